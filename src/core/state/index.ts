@@ -1,0 +1,2 @@
+export { StateNotifier } from './state-notifier';
+export { useNotifier } from './use-notifier';

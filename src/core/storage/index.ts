@@ -1,0 +1,1 @@
+export { preferences, type PreferencesStore } from './preferences';

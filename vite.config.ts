@@ -1,0 +1,34 @@
+/// <reference types="vitest/config" />
+import { fileURLToPath, URL } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import pkg from './package.json' with { type: 'json' };
+import { fakeBackendOrigin } from './mock-backend/address';
+
+// The app reaches the fake backend same-origin: "/api" is proxied, so .env.prod carries no host or port.
+const proxy = {
+  '/api': { target: fakeBackendOrigin(), changeOrigin: true },
+};
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_BUILD_NUMBER__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
+    __APP_PACKAGE_NAME__: JSON.stringify('com.kalvory.sorvan'),
+    __APP_COMMIT_SHA__: JSON.stringify(process.env.APP_COMMIT_SHA ?? ''),
+  },
+  server: { host: '127.0.0.1', proxy },
+  preview: { host: '127.0.0.1', proxy },
+  build: { target: 'es2022', sourcemap: true },
+  test: {
+    environment: 'jsdom',
+    setupFiles: ['./src/test/setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'packages/*/src/**/*.test.{ts,tsx}', 'mock-backend/**/*.test.ts'],
+    restoreMocks: true,
+    testTimeout: 15000,
+  },
+});
