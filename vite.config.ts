@@ -3,11 +3,12 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import pkg from './package.json' with { type: 'json' };
-import { fakeBackendOrigin } from './mock-backend/address';
 
 // The app reaches the fake backend same-origin: "/api" is proxied, so .env.prod carries no host or port.
+// The port must agree with mock-backend/address.ts (the config loader can't import TypeScript siblings natively).
+const fakeBackendOrigin = `http://127.0.0.1:${process.env.MOCK_BACKEND_PORT ?? '8787'}`;
 const proxy = {
-  '/api': { target: fakeBackendOrigin(), changeOrigin: true },
+  '/api': { target: fakeBackendOrigin, changeOrigin: true },
 };
 
 export default defineConfig({

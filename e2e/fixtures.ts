@@ -1,0 +1,121 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+const FAKE = 'http://127.0.0.1:8790';
+
+export interface FakeFailure {
+  method?: string;
+  path: string;
+  status: number;
+  body?: unknown;
+  times?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+  time: string;
+}
+
+/** The fake backend's control verbs, as each test uses them. */
+export class FakeBackendControl {
+  async call<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+    const response = await fetch(`${FAKE}${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`fake ${method} ${path} answered ${response.status}`);
+    const json = (await response.json()) as { data: T };
+    return json.data;
+  }
+  reset = () => this.call('POST', '/__fake/reset');
+  seed = (entities: Record<string, unknown[]>) => this.call('POST', '/__fake/seed', entities);
+  fail = (failure: FakeFailure) => this.call('POST', '/__fake/fail', failure);
+  drop = (rule: { method?: string; path: string; times?: number }) => this.call('POST', '/__fake/drop', rule);
+  delay = (path: string, ms: number) => this.call('POST', '/__fake/delay', { path, ms });
+  requests = () => this.call<LoggedRequest[]>('GET', '/__fake/requests');
+  clearRequests = () => this.call('DELETE', '/__fake/requests');
+  counters = () => this.call<Record<string, number>>('GET', '/__fake/counters');
+  expireTokens = () => this.call('POST', '/__fake/tokens/expire');
+  revokeTokens = () => this.call('POST', '/__fake/tokens/revoke');
+  soft401Tokens = () => this.call('POST', '/__fake/tokens/soft401');
+}
+
+/** Preferences that the first-run sheet and the guided tour read; agreed and done unless a test is about them. */
+export const FIRST_RUN_DONE: Record<string, string> = {
+  has_agreed_privacy_policy_v1: 'true',
+  has_shown_permission_sheet_v1: 'true',
+  has_shown_main_guidance_v1: 'true',
+  has_completed_main_guidance_v1: 'true',
+};
+
+/** The preferences store's web side keeps each key under this prefix in localStorage. */
+const PREFERENCES_PREFIX = 'CapacitorStorage.';
+
+export async function seedPreferences(page: Page, values: Record<string, string>): Promise<void> {
+  // Only keys that are still absent: what the app writes itself survives a reload.
+  await page.addInitScript(
+    ({ prefix, entries }) => {
+      for (const [key, value] of entries) {
+        if (window.localStorage.getItem(prefix + key) === null)
+          window.localStorage.setItem(prefix + key, value);
+      }
+    },
+    { prefix: PREFERENCES_PREFIX, entries: Object.entries(values) },
+  );
+}
+
+/** Serves the test's own environment file instead of the shipped one (e.g. TEST_MODE=true). */
+export async function serveEnv(page: Page, content: string | null): Promise<void> {
+  await page.route('**/.env.prod', (route) =>
+    content === null
+      ? route.fulfill({ status: 404, body: 'not found' })
+      : route.fulfill({ status: 200, contentType: 'text/plain', body: content }),
+  );
+}
+
+export const TEST_ENV = [
+  'API_BASE_URL=/api',
+  'APP_NAME=沐禾供需',
+  'ANDROID_APPLICATION_ID=com.kalvory.sorvan',
+  'BAIDU_MAP_API_KEY_ANDROID=test-map-key',
+  'DEBUG_MODE=false',
+  'TEST_MODE=true',
+  'APP_CHANNEL=official',
+  'DEFAULT_LATITUDE=31.2304',
+  'DEFAULT_LONGITUDE=121.4737',
+  'FEATURE_ENABLE_CNY_PAYMENT=true',
+  'FEATURE_ENABLE_OFFLINE_TRADE=true',
+  'FEATURE_ENABLE_BIDDING=true',
+  'FEATURE_ENABLE_DEPOSIT=false',
+  'FEATURE_DEFAULT_CURRENCY_TYPE=karma',
+  'WEBVIEW_ALLOWED_HOSTS=sorvan.kalvory.com',
+].join('\n');
+
+interface Options {
+  /** Seed the first-run preferences as done (default true). */
+  firstRunDone: boolean;
+  /** The environment file served to the app; null serves a 404. Defaults to TEST_ENV. */
+  envFile: string | null;
+}
+
+export const test = base.extend<Options & { fake: FakeBackendControl }>({
+  firstRunDone: [true, { option: true }],
+  envFile: [TEST_ENV, { option: true }],
+  fake: async ({}, use) => {
+    const fake = new FakeBackendControl();
+    await fake.reset();
+    await use(fake);
+  },
+  page: async ({ page, firstRunDone, envFile, fake }, use) => {
+    void fake;
+    if (firstRunDone) await seedPreferences(page, FIRST_RUN_DONE);
+    await serveEnv(page, envFile);
+    await use(page);
+  },
+});
+
+export { expect };

@@ -1,0 +1,102 @@
+import type { IncomingMessage } from 'node:http';
+import { Hono, type Context, type Next } from 'hono';
+import { apiPath, type FakeContext } from './context';
+import { registerControlRoutes } from './control';
+import { registerApiRoutes } from './routes';
+import { seedDemoData } from './seed';
+import { FakeState, type LoggedRequest } from './state';
+
+export interface FakeBackendOptions {
+  /** Turns the "/__fake/*" control surface on. */
+  testMode: boolean;
+  /** Absolute origin under which the fake hands out image URLs. */
+  origin: string;
+}
+
+export interface FakeBackend {
+  readonly app: Hono;
+  readonly ctx: FakeContext;
+  reset(): void;
+}
+
+function freshState(origin: string): FakeState {
+  const state = new FakeState(origin);
+  seedDemoData(state);
+  return state;
+}
+
+function matches(rule: { method?: string; path: string }, method: string, path: string): boolean {
+  return rule.path === path && (rule.method === undefined || rule.method === method);
+}
+
+async function readBody(c: Context): Promise<unknown> {
+  const type = c.req.header('content-type') ?? '';
+  if (!type.includes('application/json')) return null;
+  try {
+    return await c.req.raw.clone().json();
+  } catch {
+    return null;
+  }
+}
+
+export function createFakeBackend(options: FakeBackendOptions): FakeBackend {
+  let state = freshState(options.origin);
+  const ctx: FakeContext = {
+    get state() {
+      return state;
+    },
+    testMode: options.testMode,
+  };
+  const reset = () => {
+    state = freshState(options.origin);
+  };
+
+  const app = new Hono();
+
+  // Every API call is logged and may meet a queued failure, a dropped connection or a delay.
+  app.use('/api/*', async (c: Context, next: Next) => {
+    const method = c.req.method.toUpperCase();
+    if (method === 'OPTIONS') return next();
+    const path = apiPath(c.req.path);
+    const entry: LoggedRequest = {
+      method,
+      path,
+      query: c.req.query(),
+      headers: c.req.header(),
+      body: await readBody(c),
+      time: new Date().toISOString(),
+    };
+    state.requests.push(entry);
+
+    const delay = state.delays.get(path);
+    if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
+
+    const dropAt = state.drops.findIndex((rule) => matches(rule, method, path));
+    if (dropAt >= 0) {
+      state.drops.splice(dropAt, 1);
+      const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+      incoming?.socket.destroy();
+      return new Response(null, { status: 599 });
+    }
+
+    const failAt = state.failures.findIndex((rule) => matches(rule, method, path));
+    if (failAt >= 0) {
+      const [failure] = state.failures.splice(failAt, 1);
+      if (failure) {
+        const body = failure.body ?? { success: false, message: 'injected failure', code: failure.status };
+        return c.json(body as object, failure.status as 200);
+      }
+    }
+    return next();
+  });
+
+  const api = new Hono();
+  registerApiRoutes(api, ctx);
+  app.route('/api', api);
+
+  if (options.testMode) registerControlRoutes(app, ctx, reset);
+
+  app.notFound((c) => c.json({ success: false, message: `Not found: ${c.req.method} ${c.req.path}` }, 404));
+
+  return { app, ctx, reset };
+}
