@@ -1,1 +1,32 @@
-export {};
+export {
+  buildInfoToJson,
+  HttpTelemetryAdapter,
+  migrateLegacyPendingCrash,
+  ZelvoFeedbackKit,
+  type BuildInfo,
+  type CrashZoneAppSteps,
+  type CrashZoneConfig,
+} from './crash-zone';
+export { DiagnosticsConsent, DIAGNOSTICS_CONSENT_SUFFIX } from './diagnostics-consent';
+export {
+  BreadcrumbBuffer,
+  DiagnosticsContext,
+  recordBreadcrumb,
+  RequestCorrelation,
+  type Breadcrumb,
+} from './diagnostics-context';
+export { ErrorCaptureOutput } from './error-capture-output';
+export type { KitHttpClient, KitLogEvent, KitLogger, KitPreferences } from './kit-ports';
+export { redactDiagnosticText, redactDiagnosticValue } from './redaction';
+export {
+  CrashReporter,
+  ErrorReporter,
+  newEventId,
+  type ErrorInfo,
+  type ErrorReportResult,
+} from './reporters';
+export {
+  ScreenshotDetectionHost,
+  setScreenshotDetector,
+  type ScreenshotDetector,
+} from './screenshot-detection-host';

@@ -1,0 +1,110 @@
+// The kit's shared diagnostics pieces: consent write ordering, breadcrumbs, the context snapshot, error capture.
+import { describe, expect, it, vi } from 'vitest';
+import { DiagnosticsConsent } from './diagnostics-consent';
+import { BreadcrumbBuffer, DiagnosticsContext, recordBreadcrumb } from './diagnostics-context';
+import { ErrorCaptureOutput } from './error-capture-output';
+import type { KitPreferences } from './kit-ports';
+import type { ErrorReporter } from './reporters';
+
+function memoryPreferences() {
+  const values = new Map<string, string>();
+  const writes: Array<[string, string]> = [];
+  let release: (() => void) | null = null;
+  const prefs: KitPreferences & { hold(): void; release(): void } = {
+    getBool: async (key) => (values.has(key) ? values.get(key) === 'true' : null),
+    setBool: async (key, value) => {
+      if (release === null && held) await new Promise<void>((resolve) => (release = resolve));
+      writes.push([key, String(value)]);
+      values.set(key, String(value));
+    },
+    getString: async (key) => values.get(key) ?? null,
+    setString: async (key, value) => {
+      values.set(key, value);
+    },
+    remove: async (key) => {
+      values.delete(key);
+    },
+    hold: () => (held = true),
+    release: () => {
+      held = false;
+      release?.();
+    },
+  };
+  let held = false;
+  return { prefs, writes };
+}
+
+describe('DiagnosticsConsent', () => {
+  it('a deny during a pending grant clears the flag at once, stores both in order, and stays denied', async () => {
+    const { prefs, writes } = memoryPreferences();
+    const consent = new DiagnosticsConsent(prefs, 'sorvan_prod_');
+    prefs.hold();
+    const grant = consent.grant();
+    const deny = consent.deny();
+    expect(consent.granted).toBe(false);
+    prefs.release();
+    await Promise.all([grant, deny]);
+    expect(writes).toEqual([
+      ['sorvan_prod_diagnostics_consent_v1', 'true'],
+      ['sorvan_prod_diagnostics_consent_v1', 'false'],
+    ]);
+    expect(consent.granted).toBe(false);
+    expect(consent.loaded).toBe(true);
+  });
+
+  it('a failing grant leaves consent off and fails the caller', async () => {
+    const { prefs } = memoryPreferences();
+    prefs.setBool = async () => {
+      throw new Error('disk full');
+    };
+    const consent = new DiagnosticsConsent(prefs, 'p_');
+    await expect(consent.grant()).rejects.toThrow('disk full');
+    expect(consent.granted).toBe(false);
+  });
+});
+
+describe('breadcrumbs and context', () => {
+  it('stores unknown categories as custom and drops secret data keys', () => {
+    const buffer = new BreadcrumbBuffer(50);
+    recordBreadcrumb(buffer, 'debug', 'Bearer abc.def', { Authorization: 'x', body: 'y' });
+    const [crumb] = buffer.recent(1);
+    expect(crumb).toMatchObject({ category: 'custom', message: 'Bearer [REDACTED]' });
+    expect(crumb).not.toHaveProperty('data');
+  });
+
+  it('keeps the newest 50 and clamps the snapshot limit', () => {
+    const context = new DiagnosticsContext();
+    for (let i = 0; i < 51; i += 1) recordBreadcrumb(context.breadcrumbs, 'app', `step ${i}`);
+    expect(context.breadcrumbs.length).toBe(50);
+    expect(context.breadcrumbs.recent(80)[0]?.message).toBe('step 1');
+    expect(context.snapshot(-3).breadcrumbs).toEqual([]);
+    expect((context.snapshot(500).breadcrumbs as unknown[]).length).toBe(50);
+    expect(context.sessionId).toMatch(/^sess_[0-9a-f]{32}$/);
+  });
+
+  it('trims user and route and turns blanks into none', () => {
+    const context = new DiagnosticsContext();
+    context.setUser('  ', 'bob ');
+    context.setRoute('  ');
+    expect([context.userId, context.username, context.route]).toEqual([null, 'bob', null]);
+  });
+});
+
+describe('ErrorCaptureOutput', () => {
+  it.each([
+    ['error', '❌ [Orders] 加载失败', 'boom', true],
+    ['warning', '⚠️ [Orders] slow', undefined, false],
+    ['error', '❌ [CloudImage] Image not found: x', undefined, false],
+    ['error', '❌ [Net] failed', 'Network error', false],
+    ['error', '❌ [ErrorReporter] send failed', undefined, false],
+  ])('%s "%s" reported: %s', (level, message, error, reported) => {
+    const report = vi.fn(async () => ({ success: true }));
+    const output = new ErrorCaptureOutput(
+      { report } as unknown as ErrorReporter,
+      ['[CloudImage] Image not found', 'Network error'],
+      ['[ErrorReporter]'],
+    );
+    output.output({ level, message, error, time: new Date(), lines: [] });
+    expect(report).toHaveBeenCalledTimes(reported ? 1 : 0);
+  });
+});

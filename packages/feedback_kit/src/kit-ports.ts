@@ -1,0 +1,35 @@
+// What the kit needs of its host app, as plain shapes: the kit is a package and knows nothing of the app's modules.
+
+export interface KitLogger {
+  debug(message: string, error?: unknown, stack?: string): void;
+  info(message: string, error?: unknown, stack?: string): void;
+  warning(message: string, error?: unknown, stack?: string): void;
+  error(message: string, error?: unknown, stack?: string): void;
+}
+
+export interface KitPreferences {
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<boolean | void>;
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The shared HTTP client (an axios instance fits); kit requests always carry `skipAuth`. */
+export interface KitHttpClient {
+  post(
+    url: string,
+    data?: unknown,
+    config?: Record<string, unknown>,
+  ): Promise<{ status: number; data: unknown }>;
+}
+
+/** A log event as the app's logger hands it to its outputs. */
+export interface KitLogEvent {
+  readonly level: string;
+  readonly message: string;
+  readonly error?: unknown;
+  readonly stack?: string;
+  readonly time: Date;
+  readonly lines: readonly string[];
+}

@@ -1,0 +1,108 @@
+import { appEventTypeText, AppEventType, type AppEvent } from './app-event';
+
+export interface AppEventBusLogger {
+  debug(message: string): void;
+}
+
+type Listener = (event: AppEvent) => void;
+
+const PAYMENT_RETURN_TTL_MS = 30_000;
+const PAYOUT_RETURN_TTL_MS = 120_000;
+
+interface PendingSlot {
+  event: AppEvent | null;
+}
+
+/**
+ * The one in-process channel through which features tell each other that something changed. Delivery happens in a
+ * later microtask, never inside `publish`, so a handler that publishes never re-enters the event it is handling.
+ * The last WeChat payment and payout-binding returns are kept briefly for pages built after the app comes back.
+ */
+export class AppEventBus {
+  readonly #listeners = new Set<Listener>();
+  readonly #pendingPayment: PendingSlot = { event: null };
+  readonly #pendingPayout: PendingSlot = { event: null };
+
+  constructor(
+    private readonly logger: AppEventBusLogger,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  publish(event: AppEvent): void {
+    this.logger.debug(
+      `[AppEventBus] publish: ${appEventTypeText(event.type)} payload=${payloadText(event.payload)}`,
+    );
+    if (event.type === AppEventType.paymentReturn) {
+      this.#pendingPayment.event = event;
+      this.logger.debug('[AppEventBus] paymentReturn 已写入 pending 缓存，TTL=30s');
+    } else if (event.type === AppEventType.payoutOauthReturn) {
+      this.#pendingPayout.event = event;
+      this.logger.debug('[AppEventBus] payoutOauthReturn 已写入 pending 缓存，TTL=120s');
+    }
+    // Listeners are taken now: one that subscribes before delivery does not get an event published before it.
+    const listeners = [...this.#listeners];
+    queueMicrotask(() => {
+      for (const listener of listeners) {
+        if (!this.#listeners.has(listener)) continue;
+        try {
+          listener(event);
+        } catch (error) {
+          // One failing subscriber must not keep the event from the others.
+          queueMicrotask(() => {
+            throw error;
+          });
+        }
+      }
+    });
+  }
+
+  /** Every event; returns the unsubscribe function. */
+  stream(listener: Listener): () => void {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+
+  on(type: AppEventType, listener: Listener): () => void {
+    return this.stream((event) => {
+      if (event.type === type) listener(event);
+    });
+  }
+
+  onTypes(types: ReadonlySet<AppEventType>, listener: Listener): () => void {
+    return this.stream((event) => {
+      if (types.has(event.type)) listener(event);
+    });
+  }
+
+  consumePendingPaymentReturn(): AppEvent | null {
+    return this.#consume(this.#pendingPayment, PAYMENT_RETURN_TTL_MS, 'paymentReturn');
+  }
+
+  consumePendingPayoutOauthReturn(): AppEvent | null {
+    return this.#consume(this.#pendingPayout, PAYOUT_RETURN_TTL_MS, 'payoutOauthReturn');
+  }
+
+  #consume(slot: PendingSlot, ttlMs: number, word: string): AppEvent | null {
+    const event = slot.event;
+    if (!event) return null;
+    slot.event = null;
+    const ageMs = this.now().getTime() - event.timestamp.getTime();
+    const seconds = Math.trunc(ageMs / 1000);
+    if (ageMs <= ttlMs) {
+      this.logger.debug(`[AppEventBus] pending ${word} 被消费（age=${seconds}s）`);
+      return event;
+    }
+    this.logger.debug(`[AppEventBus] pending ${word} 已过期(${seconds}s)，丢弃`);
+    return null;
+  }
+}
+
+function payloadText(payload: Readonly<Record<string, unknown>>): string {
+  try {
+    return JSON.stringify(payload);
+  } catch {
+    return String(payload);
+  }
+}

@@ -1,0 +1,8 @@
+export {
+  AppEventType,
+  appEventTypeText,
+  createAppEvent,
+  type AppEvent,
+  type AppEventPayload,
+} from './events/app-event';
+export { AppEventBus, type AppEventBusLogger } from './events/app-event-bus';
