@@ -1,0 +1,48 @@
+import { collectDiagnosticLogs } from './collect-diagnostic-logs';
+import { ConsoleLogOutput } from './console-log-output';
+import { FileRotationOutput, type LogFileSystem } from './file-rotation-output';
+import { Logger } from './logger';
+import type { LogOutput } from './log-output';
+import { MemoryLogBuffer } from './memory-log-buffer';
+import { MultiLogOutput } from './multi-log-output';
+
+export interface AppLogging {
+  readonly logger: Logger;
+  readonly memoryLogBuffer: MemoryLogBuffer;
+  readonly fileRotationOutput: FileRotationOutput;
+  readonly multiLogOutput: MultiLogOutput;
+  /** `collectDiagnosticLogs` over this set's buffer and files. */
+  readonly collectDiagnosticLogs: () => Promise<string>;
+}
+
+export interface AppLoggingOptions {
+  readonly now?: () => Date;
+  readonly consoleOutput?: LogOutput;
+  readonly fileSystem?: LogFileSystem;
+}
+
+/**
+ * Builds the app's logging: memory buffer, file output (its initialisation started at once), the fan-out in
+ * the order console, memory, files, and the logger at level info over it.
+ */
+export function createAppLogging(options: AppLoggingOptions = {}): AppLogging {
+  const now = options.now ?? (() => new Date());
+  const memoryLogBuffer = new MemoryLogBuffer(undefined, now);
+  const fileRotationOutput = new FileRotationOutput({ now, fileSystem: options.fileSystem });
+  fileRotationOutput.init().catch((error: unknown) => {
+    console.error(`❌ [DI] Failed to initialize file log output: ${String(error)}`);
+  });
+  const multiLogOutput = new MultiLogOutput([
+    options.consoleOutput ?? new ConsoleLogOutput(),
+    memoryLogBuffer,
+    fileRotationOutput,
+  ]);
+  const logger = new Logger({ output: multiLogOutput, level: 'info', now });
+  return {
+    logger,
+    memoryLogBuffer,
+    fileRotationOutput,
+    multiLogOutput,
+    collectDiagnosticLogs: () => collectDiagnosticLogs({ memoryLogBuffer, fileRotationOutput }, now),
+  };
+}
