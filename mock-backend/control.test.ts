@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The fake's control verbs: every browser test stands on them, so their queueing and matching rules are pinned here.
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';

@@ -1,0 +1,81 @@
+// Checks that the demo data reads through the client's own readers and that its references hold together.
+import { describe, expect, it } from 'vitest';
+import {
+  BidDto,
+  ConversationDto,
+  ListingDto,
+  MarketDto,
+  MessageDto,
+  OrderDto,
+  UserProfileDto,
+} from '../../src/domain';
+import { DEMO_USER_ID, DEMO_USER_PHONE, HOME_MARKET_ID, demoNeighbourhood } from './demo-neighbourhood';
+
+const IMAGE_BASE = 'http://127.0.0.1:8787';
+const NOW = new Date(Date.UTC(2024, 4, 1, 6));
+
+describe('demo neighbourhood', () => {
+  const seed = demoNeighbourhood(IMAGE_BASE, NOW);
+  const users = seed.users.map((json) => UserProfileDto.fromJson(json).toUser());
+  const markets = seed.markets.map((json) => MarketDto.fromJson(json).toEntity());
+  const listings = seed.listings.map((json) => ListingDto.fromJson(json).toEntity());
+  const orders = seed.orders.map((json) => OrderDto.fromJson(json).toEntity());
+  const bids = seed.bids.map((json) => BidDto.fromJson(json).toEntity());
+  const conversations = seed.conversations.map((json) => ConversationDto.fromJson(json).toEntity());
+  const messages = seed.messages.map((json) => MessageDto.fromJson(json).toEntity());
+  const userIds = new Set(users.map((user) => user.id));
+
+  it('reads back through the client readers', () => {
+    expect([users.length, markets.length, listings.length, orders.length, bids.length]).toEqual([
+      3, 4, 8, 2, 3,
+    ]);
+    expect(users.find((user) => user.id === DEMO_USER_ID)?.phone).toBe(DEMO_USER_PHONE);
+    expect(markets.map((market) => market.id)).toContain(HOME_MARKET_ID);
+    expect(listings.filter((listing) => listing.type === 'demand').length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('places every market and listing in the neighbourhood', () => {
+    for (const point of [...markets, ...listings.map((listing) => listing.location)]) {
+      expect(point?.latitude).toBeCloseTo(31.23, 1);
+      expect(point?.longitude).toBeCloseTo(121.47, 1);
+    }
+  });
+
+  it('refers only to users, markets, listings and orders that exist', () => {
+    const marketIds = new Set(markets.map((market) => market.id));
+    const listingIds = new Set(listings.map((listing) => listing.id));
+    for (const listing of listings) {
+      expect(userIds).toContain(listing.publisherId);
+      for (const id of listing.marketIds) expect(marketIds).toContain(id);
+    }
+    for (const order of orders) {
+      expect(listingIds).toContain(order.listingId);
+      expect([order.buyerId, order.sellerId].every((id) => userIds.has(id))).toBe(true);
+    }
+    for (const bid of bids) expect(listingIds).toContain(bid.listingId);
+    const orderIds = new Set(orders.map((order) => order.id));
+    for (const conversation of conversations) expect(orderIds).toContain(conversation.relatedOrderId);
+    for (const message of messages) expect(userIds).toContain(message.sender.id);
+  });
+
+  it('counts each market as its listings are', () => {
+    for (const market of markets) {
+      const own = listings.filter((listing) => listing.marketId === market.id);
+      expect(market.demandCount + market.supplyCount).toBe(own.length);
+    }
+  });
+
+  it('keeps the open order payable and hands out absolute image URLs from the given origin', () => {
+    const open = orders.find((order) => order.status === 'pendingPayment');
+    expect(open?.canPay(open.createdAt.plus({ hours: 1 }))).toBe(true);
+    expect(
+      listings.flatMap((listing) => listing.images).every((url) => url.startsWith(`${IMAGE_BASE}/images/`)),
+    ).toBe(true);
+  });
+
+  it('gives fresh copies on every call', () => {
+    const again = demoNeighbourhood(IMAGE_BASE, NOW);
+    expect(again).toEqual(seed);
+    expect(again.listings[0]).not.toBe(seed.listings[0]);
+  });
+});

@@ -1,0 +1,109 @@
+// Covers the ISO-8601 reader and writer of the domain's date-time type: what counts as a date-time, which zone
+// a parsed value keeps, and that a value read and written back names the same instant to the microsecond.
+import { describe, expect, it } from 'vitest';
+import { DateTime, formatDateTime, tryParseDateTime } from './date-time';
+import { FormatError } from './errors';
+
+describe('tryParseDateTime', () => {
+  it.each([
+    ['2024-05-01T08:30:00Z', Date.UTC(2024, 4, 1, 8, 30)],
+    ['2024-05-01T08:30:00.123Z', Date.UTC(2024, 4, 1, 8, 30, 0, 123)],
+    ['2024-05-01T16:30:00+08:00', Date.UTC(2024, 4, 1, 8, 30)],
+    ['2024-05-01T16:30:00+0800', Date.UTC(2024, 4, 1, 8, 30)],
+    ['2024-05-01T03:30:00-05', Date.UTC(2024, 4, 1, 8, 30)],
+    ['2024-05-01 08:30:00z', Date.UTC(2024, 4, 1, 8, 30)],
+    ['20240501T083000Z', Date.UTC(2024, 4, 1, 8, 30)],
+    ['2024-02-29T00:00Z', Date.UTC(2024, 1, 29)],
+  ])('reads %s as that instant', (text, epoch) => {
+    expect(tryParseDateTime(text)?.epochMilliseconds).toBe(epoch);
+  });
+
+  it.each([
+    ['month 13', '2024-13-01T00:00:00Z'],
+    ['day 31 of April', '2024-04-31T00:00:00Z'],
+    ['29 February of a common year', '2023-02-29'],
+    ['hour 24', '2024-05-01T24:00:00Z'],
+    ['minute 60', '2024-05-01T08:60:00Z'],
+    ['offset hour 24', '2024-05-01T08:00:00+24:00'],
+    ['slashes', '2024/05/01'],
+    ['an English date', 'May 1, 2024'],
+    ['epoch milliseconds', '1714550400000'],
+    ['surrounding blanks', ' 2024-05-01T08:00:00Z'],
+    ['an empty text', ''],
+    ['a zone without a time', '2024-05-01Z'],
+  ])('gives none for %s', (_label, text) => {
+    expect(tryParseDateTime(text)).toBeUndefined();
+  });
+
+  it('passes a missing text on as an error instead of answering none', () => {
+    expect(() => tryParseDateTime(undefined as unknown as string)).toThrow(TypeError);
+  });
+
+  it('fails parse with a format error naming the text', () => {
+    expect(() => DateTime.parse('2024-13-01')).toThrow(new FormatError('Invalid date format: 2024-13-01'));
+  });
+});
+
+describe('DateTime zones', () => {
+  it('keeps UTC for "Z", the offset as sent, and local time for a text without a zone', () => {
+    expect(DateTime.parse('2024-05-01T08:00:00Z').isUtc).toBe(true);
+    const shanghai = DateTime.parse('2024-05-01T16:00:00+08:00');
+    expect(shanghai.zone).toEqual({ kind: 'offset', minutes: 480 });
+    expect([shanghai.hour, shanghai.offsetMinutes]).toEqual([16, 480]);
+    const local = DateTime.parse('2024-05-01T16:00:00');
+    expect(local.isLocal).toBe(true);
+    expect(local.toDate().getTime()).toBe(new Date(2024, 4, 1, 16).getTime());
+  });
+
+  it.each([
+    '2024-05-01T08:00:00.123456Z',
+    '2024-05-01T16:00:00.000+08:00',
+    '2024-05-01T03:00:00.000-05:30',
+    '2024-05-01T08:00:00.000Z',
+  ])('writes %s back unchanged', (text) => {
+    expect(DateTime.parse(text).toIso8601String()).toBe(text);
+  });
+
+  it('writes a local time with its offset, so that it names the same instant elsewhere', () => {
+    const local = DateTime.local(2024, 5, 1, 16, 0);
+    const written = local.toIso8601String();
+    expect(written).toMatch(/^2024-05-01T16:00:00\.000[+-]\d{2}:\d{2}$/);
+    expect(DateTime.parse(written).isAtSameMomentAs(local)).toBe(true);
+    expect(new Date(written).getTime()).toBe(local.epochMilliseconds);
+  });
+
+  it('cuts a fraction after the microseconds and orders values by them', () => {
+    const fine = DateTime.parse('2024-05-01T08:00:00.1234569Z');
+    expect(fine.toIso8601String()).toBe('2024-05-01T08:00:00.123456Z');
+    expect(fine.isAfter(DateTime.parse('2024-05-01T08:00:00.123455Z'))).toBe(true);
+    expect(fine.isAtSameMomentAs(DateTime.parse('2024-05-01T16:00:00.123456+08:00'))).toBe(true);
+  });
+
+  it('moves to local time without moving the instant', () => {
+    const utc = DateTime.parse('2024-05-01T23:30:00Z');
+    const local = utc.toLocal();
+    expect(local.isLocal).toBe(true);
+    expect(local.epochMilliseconds).toBe(utc.epochMilliseconds);
+    expect(local.hour).toBe(new Date(utc.epochMilliseconds).getHours());
+  });
+
+  it('adds durations in the same zone', () => {
+    const start = DateTime.parse('2024-05-31T23:00:00+08:00');
+    expect(start.plus({ hours: 24 }).toIso8601String()).toBe('2024-06-01T23:00:00.000+08:00');
+    expect(start.plus({ minutes: -90 }).toIso8601String()).toBe('2024-05-31T21:30:00.000+08:00');
+  });
+
+  it('keeps years below 100 as written', () => {
+    expect(DateTime.parse('0099-01-01T00:00:00Z').year).toBe(99);
+    expect(DateTime.local(99, 1, 1).year).toBe(99);
+  });
+});
+
+describe('formatDateTime', () => {
+  it('formats the wall clock of the value, and a JS Date in local time', () => {
+    expect(formatDateTime(DateTime.parse('2024-05-01T08:05:09.007+08:00'), 'yyyyMMdd_HH:mm:ss.SSS')).toBe(
+      '20240501_08:05:09.007',
+    );
+    expect(formatDateTime(new Date(2024, 0, 2, 3, 4), 'yyyy-M-d H:mm')).toBe('2024-1-2 3:04');
+  });
+});
