@@ -3,6 +3,7 @@ import { Hono, type Context, type Next } from 'hono';
 import { apiPath, type FakeContext } from './context';
 import { registerControlRoutes } from './control';
 import { registerApiRoutes } from './routes';
+import { registerAuthControlRoutes } from './routes/auth';
 import { seedDemoData } from './seed';
 import { FakeState, type LoggedRequest } from './state';
 
@@ -94,7 +95,10 @@ export function createFakeBackend(options: FakeBackendOptions): FakeBackend {
   registerApiRoutes(api, ctx);
   app.route('/api', api);
 
-  if (options.testMode) registerControlRoutes(app, ctx, reset);
+  if (options.testMode) {
+    registerControlRoutes(app, ctx, reset);
+    registerAuthControlRoutes(app, ctx);
+  }
 
   app.notFound((c) => c.json({ success: false, message: `Not found: ${c.req.method} ${c.req.path}` }, 404));
 

@@ -1,8 +1,23 @@
 import type { Hono } from 'hono';
 import type { FakeContext } from '../context';
+import { registerAppVersionRoutes } from './app-version';
+import { registerAuthRoutes } from './auth';
+import { registerFeedbackRoutes } from './feedback';
+import { registerMessagingRoutes } from './messaging';
+import { registerPasswordRoutes } from './password';
+import { registerPushRoutes } from './push';
+import { registerSessionRoutes } from './session';
 
 /** One line per area of the backend; each module registers its endpoints under the API base. */
-const areas: ReadonlyArray<(api: Hono, ctx: FakeContext) => void> = [];
+const areas: ReadonlyArray<(api: Hono, ctx: FakeContext) => void> = [
+  registerAuthRoutes,
+  registerPushRoutes,
+  registerFeedbackRoutes,
+  registerPasswordRoutes,
+  registerSessionRoutes,
+  registerMessagingRoutes,
+  registerAppVersionRoutes,
+];
 
 export function registerApiRoutes(api: Hono, ctx: FakeContext): void {
   for (const register of areas) register(api, ctx);

@@ -6,3 +6,4 @@ export {
   type AppEventPayload,
 } from './events/app-event';
 export { AppEventBus, type AppEventBusLogger } from './events/app-event-bus';
+export * from './push';

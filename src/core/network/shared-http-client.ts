@@ -1,0 +1,173 @@
+import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
+import { getEnvValue } from '@/core/config';
+import { AuthInterceptor, type AuthTokenStore } from './auth-interceptor';
+import {
+  HttpTelemetryInterceptor,
+  type HttpTelemetryKit,
+  type TelemetryAdapter,
+  type TelemetryConsent,
+  type TelemetryDiagnosticsContext,
+  telemetrySink,
+} from './http-telemetry-interceptor';
+import { type HttpInterceptor, type InterceptorChain, interceptorChainOf } from './interceptor-chain';
+import { HTTP_LOG_TAG, LogInterceptor } from './log-interceptor';
+import type { LogWriter } from './log-writer';
+import type { SharedTokenRefresh } from './shared-token-refresh';
+
+export const HTTP_TIMEOUT_MS = 30_000;
+
+/** Isolated end-to-end runs: a build switch that no production build sets. */
+function isolatedE2eRunsEnabled(): boolean {
+  // Absent when the module runs outside a Vite build (the Node benchmark).
+  const env = import.meta.env as Record<string, unknown> | undefined;
+  return env?.VITE_ISOLATED_E2E_RUNS === 'true';
+}
+
+/** Passes everything on; it only marks where isolated end-to-end runs hook into a client. */
+export class SyntheticRunInterceptor implements HttpInterceptor {
+  static readonly KIND = 'SyntheticRunInterceptor';
+  readonly kind = SyntheticRunInterceptor.KIND;
+
+  constructor(
+    readonly tokenGetter: (() => string | null | undefined) | null,
+    readonly tokenService: AuthTokenStore | null,
+  ) {}
+}
+
+/**
+ * Installs the pass-through interceptor of isolated end-to-end runs, when they are switched on. `position`
+ * counts as the HTTP library of the original design did, with its own content-type step at 0, so 1 is the front
+ * of our chain.
+ */
+export function attachSyntheticRunInterceptor(
+  client: AxiosInstance,
+  _logger: LogWriter,
+  tokenGetter?: () => string | null | undefined,
+  position?: number,
+  tokenService?: AuthTokenStore,
+  enabled: boolean = isolatedE2eRunsEnabled(),
+): SyntheticRunInterceptor | null {
+  const interceptor = new SyntheticRunInterceptor(tokenGetter ?? null, tokenService ?? null);
+  if (!enabled) return null;
+  const chain = interceptorChainOf(client);
+  if (position === undefined) chain.add(interceptor);
+  else chain.insert(Math.max(0, position - 1), interceptor);
+  return interceptor;
+}
+
+export interface SharedHttpClientOptions {
+  readonly logger: LogWriter;
+  readonly tokenService: AuthTokenStore;
+  /** "API_BASE_URL" of the environment file unless given. */
+  readonly baseURL?: string;
+  /** The transport of the client and its refresh client; the platform's by default. */
+  readonly adapter?: AxiosAdapter;
+  /** The process-wide refresh coordination unless a test brings its own. */
+  readonly refresh?: SharedTokenRefresh;
+  readonly isolatedE2eRuns?: boolean;
+}
+
+export interface SharedHttpClient {
+  readonly client: AxiosInstance;
+  readonly authInterceptor: AuthInterceptor;
+  readonly chain: InterceptorChain;
+}
+
+/** The one process-wide HTTP client with its ordered interceptor chain. */
+export function createSharedHttpClient(options: SharedHttpClientOptions): SharedHttpClient {
+  const baseURL = options.baseURL ?? getEnvValue('string', 'API_BASE_URL');
+  const client = axios.create({
+    baseURL,
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    timeout: HTTP_TIMEOUT_MS,
+    responseType: 'json',
+    // A timeout must be told apart from an abort: the former is a network failure, the latter is not.
+    transitional: { clarifyTimeoutError: true },
+    validateStatus: (status) => status >= 200 && status < 300,
+    ...(options.adapter ? { adapter: options.adapter } : {}),
+  });
+  const chain = interceptorChainOf(client);
+  const authInterceptor = new AuthInterceptor({
+    tokenService: options.tokenService,
+    logger: options.logger,
+    baseURL,
+    ...(options.refresh ? { refresh: options.refresh } : {}),
+    ...(options.adapter ? { adapter: options.adapter } : {}),
+  });
+  chain.add(authInterceptor);
+  const synthetic = attachSyntheticRunInterceptor(
+    client,
+    options.logger,
+    undefined,
+    1,
+    options.tokenService,
+    options.isolatedE2eRuns ?? isolatedE2eRunsEnabled(),
+  );
+  if (synthetic) options.logger.info(`🧪 ${HTTP_LOG_TAG} SyntheticRun interceptor registered (isolated E2E)`);
+  chain.add(new LogInterceptor(options.logger));
+  options.logger.info(`🔒 ${HTTP_LOG_TAG} Auth interceptor registered`);
+  return { client, authInterceptor, chain };
+}
+
+/** Puts the telemetry directly behind the authentication interceptor, once. */
+export function installHttpTelemetryInterceptor(
+  client: AxiosInstance,
+  interceptor: HttpTelemetryInterceptor,
+  logger: LogWriter,
+): void {
+  const chain = interceptorChainOf(client);
+  if (chain.has(HttpTelemetryInterceptor.KIND)) return;
+  chain.insertAfter(AuthInterceptor.KIND, interceptor);
+  logger.info('📊 [DI] HTTP telemetry interceptor attached');
+}
+
+/** The feedback kit's objects that the telemetry is built from; any of the three may not exist yet. */
+export interface HttpTelemetrySources<Reporter> {
+  readonly errorReporter: Reporter | null | undefined;
+  readonly diagnosticsContext: TelemetryDiagnosticsContext | null | undefined;
+  readonly diagnosticsConsent: TelemetryConsent | null | undefined;
+  /** The kit's `HttpTelemetryAdapter` over its reporter. */
+  readonly createAdapter: (reporter: Reporter) => TelemetryAdapter;
+  readonly kit: HttpTelemetryKit;
+}
+
+/** Attaches request telemetry when the kit's reporter, context and consent all exist; else does nothing. */
+export function attachHttpTelemetry<Reporter>(
+  client: AxiosInstance,
+  logger: LogWriter,
+  sources: HttpTelemetrySources<Reporter>,
+): HttpTelemetryInterceptor | null {
+  const { errorReporter, diagnosticsContext, diagnosticsConsent } = sources;
+  if (!errorReporter || !diagnosticsContext || !diagnosticsConsent) return null;
+  const adapter = sources.createAdapter(errorReporter);
+  const interceptor = new HttpTelemetryInterceptor({
+    context: diagnosticsContext,
+    consent: diagnosticsConsent,
+    sink: telemetrySink(adapter, logger),
+    kit: sources.kit,
+  });
+  installHttpTelemetryInterceptor(client, interceptor, logger);
+  return interceptor;
+}
+
+/** A repository with a client of its own that sets the bearer header itself. */
+export interface BearerAuthRepository {
+  readonly client: AxiosInstance;
+  readonly tokenGetter: () => string | null | undefined;
+}
+
+/** Sets or removes the client's default "Authorization" header from the repository's token; returns the client. */
+export function applyBearerAuthHeader(repository: BearerAuthRepository): AxiosInstance {
+  const { client } = repository;
+  const token = repository.tokenGetter();
+  const headers = client.defaults.headers as unknown as Record<string, unknown> & {
+    common: Record<string, unknown>;
+  };
+  if (token) {
+    headers.common.Authorization = `Bearer ${token}`;
+  } else {
+    delete headers.common.Authorization;
+    delete headers.Authorization;
+  }
+  return client;
+}

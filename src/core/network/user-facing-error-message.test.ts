@@ -1,0 +1,182 @@
+import axios, { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { scriptedAdapter, type ScriptedReply } from './scripted-transport';
+import {
+  extractApiErrorMessage,
+  hasCloudHostToken,
+  isNetworkError,
+  networkErrorText,
+  responseToJsonMap,
+  userFacingErrorMessage,
+} from './user-facing-error-message';
+
+const FALLBACK = '加载失败，请稍后重试';
+
+/** The error axios itself produces for a scripted outcome. */
+async function axiosErrorFor(reply: ScriptedReply): Promise<AxiosError> {
+  const client = axios.create({
+    baseURL: 'http://127.0.0.1/api',
+    timeout: 30_000,
+    transitional: { clarifyTimeoutError: true },
+    adapter: scriptedAdapter(() => reply),
+  });
+  try {
+    await client.get('/x');
+  } catch (error) {
+    if (error instanceof AxiosError) return error;
+  }
+  throw new Error('expected an HTTP error');
+}
+
+function errorWithCode(code: string, message: string): AxiosError {
+  return new AxiosError(message, code, { headers: new AxiosHeaders() });
+}
+
+describe('userFacingErrorMessage: HTTP errors', () => {
+  it.each<[string, () => Promise<AxiosError> | AxiosError, string]>([
+    [
+      'a trimmed Chinese body message',
+      () => axiosErrorFor({ status: 400, body: { message: '  库存不足  ' } }),
+      '库存不足',
+    ],
+    [
+      '"Exception: " before a body message',
+      () => axiosErrorFor({ status: 400, body: { message: 'Exception: 订单已关闭' } }),
+      '订单已关闭',
+    ],
+    [
+      '"error" when "message" is blank',
+      () => axiosErrorFor({ status: 409, body: { message: ' ', error: '已被抢单' } }),
+      '已被抢单',
+    ],
+    [
+      'a body message with a stack trace',
+      () => axiosErrorFor({ status: 500, body: { message: 'Error\n    at handler (/srv/app.js:1:2)' } }),
+      FALLBACK,
+    ],
+    [
+      'a body message with a URL',
+      () => axiosErrorFor({ status: 500, body: { message: 'see https://status.example.com' } }),
+      FALLBACK,
+    ],
+    ['a 500 without a body message', () => axiosErrorFor({ status: 500, body: { code: 'X' } }), FALLBACK],
+    ['a timeout', () => axiosErrorFor({ failure: 'timeout' }), networkErrorText],
+    ['a dropped connection', () => axiosErrorFor({ failure: 'network' }), networkErrorText],
+    ['a cancelled request', () => axiosErrorFor({ failure: 'cancel' }), FALLBACK],
+    [
+      'a bad certificate',
+      () => errorWithCode('CERT_HAS_EXPIRED', 'certificate has expired'),
+      networkErrorText,
+    ],
+    [
+      'a refused connection (Node)',
+      () => errorWithCode('ECONNREFUSED', 'connect ECONNREFUSED 127.0.0.1:8787'),
+      networkErrorText,
+    ],
+    [
+      'an unclassified failure about a host lookup',
+      () => errorWithCode('ERR_X', 'getaddrinfo ENOTFOUND api'),
+      networkErrorText,
+    ],
+    [
+      'an unclassified failure of another kind',
+      () => errorWithCode('ERR_BAD_OPTION', 'bad option'),
+      FALLBACK,
+    ],
+  ])('%s', async (_name, make, expected) => {
+    expect(userFacingErrorMessage(await make(), FALLBACK)).toBe(expected);
+  });
+});
+
+describe('userFacingErrorMessage: other values', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['no error', null, FALLBACK],
+    ['a plain Chinese text', '订单已取消', '订单已取消'],
+    ['"Exception: " twice', 'Exception: Exception: 请先登录', '请先登录'],
+    ['an app error speaks with its message', new Error('余额不足'), '余额不足'],
+    ['blanks', '   ', FALLBACK],
+    ['axios: "Network Error"', 'Network Error', networkErrorText],
+    ['axios: "AxiosError: Network Error"', 'AxiosError: Network Error', networkErrorText],
+    ['axios: a timeout text', 'timeout of 30000ms exceeded', networkErrorText],
+    ['axios: "canceled"', 'canceled', FALLBACK],
+    ['axios: a status text', 'Request failed with status code 502', FALLBACK],
+    ['axios: an abort', 'Request aborted', FALLBACK],
+    ['fetch: a failed fetch', new TypeError('Failed to fetch'), networkErrorText],
+    ['a host lookup that names a host', 'Failed host lookup: api.example.com', networkErrorText],
+    ['an OS error without a network marker', 'OS Error: Permission denied, errno = 13', FALLBACK],
+    ['an OS error with a refused connection', 'OS Error: Connection refused, errno = 111', networkErrorText],
+    ['a runtime error', new TypeError("Cannot read properties of undefined (reading 'id')"), FALLBACK],
+    ['an object', { some: 'thing' }, FALLBACK],
+  ])('%s', (_name, value, expected) => {
+    expect(userFacingErrorMessage(value, FALLBACK)).toBe(expected);
+  });
+
+  it('treats a host under the cloud hosting domain as technical, once the build setting names it', () => {
+    const text = '上传到 bucket-1.oss.examplecloud.com 失败';
+    expect(userFacingErrorMessage(text, FALLBACK)).toBe(text);
+    vi.stubEnv('VITE_CLOUD_HOST_DOMAIN_LABEL', 'examplecloud');
+    expect(userFacingErrorMessage(text, FALLBACK)).toBe(FALLBACK);
+    expect(hasCloudHostToken('examplecloud.cn', 'examplecloud')).toBe(false);
+    expect(hasCloudHostToken('x/examplecloud.com?y', 'examplecloud')).toBe(true);
+  });
+});
+
+describe('response helpers', () => {
+  it.each<[string, () => Promise<AxiosError> | AxiosError, string]>([
+    [
+      'a 502 with an HTML body',
+      () => axiosErrorFor({ status: 502, body: '<html>Bad Gateway</html>' }),
+      'HTTP 502',
+    ],
+    [
+      '"error" before "message"',
+      () => axiosErrorFor({ status: 400, body: { message: 'm', error: 'e' } }),
+      'e',
+    ],
+    [
+      '"message" when "error" is no text',
+      () => axiosErrorFor({ status: 400, body: { error: { code: 1 }, message: 'm' } }),
+      'm',
+    ],
+    [
+      'a timeout without an answer',
+      () => axiosErrorFor({ failure: 'timeout' }),
+      'timeout of 30000ms exceeded',
+    ],
+    ['no answer and no message', () => new AxiosError(''), 'Network error'],
+  ])('extractApiErrorMessage: %s', async (_name, make, expected) => {
+    expect(extractApiErrorMessage(await make())).toBe(expected);
+  });
+
+  it('isNetworkError tells network failures from answers', async () => {
+    expect(isNetworkError(await axiosErrorFor({ failure: 'network' }))).toBe(true);
+    expect(isNetworkError(await axiosErrorFor({ status: 500 }))).toBe(false);
+    expect(isNetworkError(new Error('Network Error'))).toBe(false);
+  });
+
+  it('responseToJsonMap takes objects and JSON texts of objects only', () => {
+    expect(responseToJsonMap('{"a":1}')).toEqual({ a: 1 });
+    expect(responseToJsonMap(new Map([[1, 'x']]))).toEqual({ '1': 'x' });
+    const body = { b: 2 };
+    expect(responseToJsonMap(body)).not.toBe(body);
+    expect(() => responseToJsonMap('[1]')).toThrow('不支持的响应类型: Array');
+    expect(() => responseToJsonMap(42)).toThrow('不支持的响应类型: Number');
+    expect(() => responseToJsonMap('not json')).toThrow();
+  });
+
+  it('never fails, even on values whose text form throws', () => {
+    const hostile = {
+      toString() {
+        throw new Error('no');
+      },
+    };
+    expect(userFacingErrorMessage(hostile, FALLBACK)).toBe(FALLBACK);
+    expect(userFacingErrorMessage({ response: { data: null } } as unknown as AxiosResponse, FALLBACK)).toBe(
+      FALLBACK,
+    );
+  });
+});

@@ -1,0 +1,238 @@
+import { type AxiosError, isAxiosError } from 'axios';
+import { httpErrorKind } from './http-error-kind';
+import { isJsonObjectValue, runtimeTypeName } from './runtime-type-name';
+
+export const networkErrorText = '网络异常，请检查网络后重试';
+
+// Markers are matched against the lower-cased text by plain containment. Besides the platform-neutral ones they
+// hold the texts that axios, the browser's fetch and Node's sockets give their failures.
+const NETWORK_FAILURE_MARKERS: readonly string[] = [
+  'failed host lookup',
+  'socketexception',
+  'axioserror: network error',
+  'network error',
+  'connection errored',
+  'connection refused',
+  'connection reset',
+  'connection closed',
+  'handshakeexception',
+  'connection terminated during handshake',
+  'tls handshake',
+  'ssl handshake',
+  'certificate verify failed',
+  'network is unreachable',
+  'no address associated with hostname',
+  'software caused connection abort',
+  'broken pipe',
+  'timeoutexception',
+  'connection timeout',
+  'receive timeout',
+  'send timeout',
+  'timed out',
+  // axios: "timeout of 30000ms exceeded"
+  'timeout of ',
+  'econnrefused',
+  'econnreset',
+  'econnaborted',
+  'enotfound',
+  'etimedout',
+  'eai_again',
+  'ehostunreach',
+  'enetunreach',
+  'socket hang up',
+  'failed to fetch',
+  'networkerror when attempting to fetch resource',
+  'load failed',
+];
+
+const TECHNICAL_MARKERS: readonly string[] = [
+  'axioserror',
+  'httpexception',
+  'clientexception',
+  'stacktrace',
+  'stack trace',
+  // stack-trace lines and the runtime's own modules
+  '\n    at ',
+  'node_modules/',
+  'node:internal',
+  'instance of ',
+  '[object ',
+  // axios's own texts for answers and cancellations that are no network failure
+  'request failed with status code',
+  'canceled',
+  'request aborted',
+  // exception names of the runtime
+  'typeerror',
+  'referenceerror',
+  'syntaxerror',
+  'rangeerror',
+  'urierror',
+  'evalerror',
+  'aggregateerror',
+  'domexception',
+  'cannot read properties of',
+  'is not a function',
+  'is not defined',
+];
+
+const BUILT_IN_ERROR_NAMES = new Set([
+  'TypeError',
+  'ReferenceError',
+  'SyntaxError',
+  'RangeError',
+  'URIError',
+  'EvalError',
+  'AggregateError',
+  'DOMException',
+]);
+
+/**
+ * The domain label of the cloud hosting service that serves the backend's default hosts: a build setting
+ * ("VITE_CLOUD_HOST_DOMAIN_LABEL"); without it no host name counts as one.
+ */
+export function cloudHostDomainLabel(): string {
+  // Absent when the module runs outside a Vite build (the Node benchmark).
+  const env = import.meta.env as Record<string, unknown> | undefined;
+  const label = env?.VITE_CLOUD_HOST_DOMAIN_LABEL;
+  return typeof label === 'string' ? label.trim().toLowerCase() : '';
+}
+
+export function looksLikeNetworkFailure(text: string): boolean {
+  const lower = text.toLowerCase();
+  return NETWORK_FAILURE_MARKERS.some((marker) => lower.includes(marker));
+}
+
+export function hasCloudHostToken(text: string, label: string = cloudHostDomainLabel()): boolean {
+  if (label === '') return false;
+  return text
+    .toLowerCase()
+    .split(/[\s/:?#]+/)
+    .some((piece) => {
+      const labels = piece.split('.');
+      return labels.length >= 2 && labels[labels.length - 1] === 'com' && labels.includes(label);
+    });
+}
+
+export function looksTechnical(text: string, label: string = cloudHostDomainLabel()): boolean {
+  const lower = text.toLowerCase();
+  if (TECHNICAL_MARKERS.some((marker) => lower.includes(marker))) return true;
+  if (lower.includes('os error:') || lower.includes('errno =')) return true;
+  if (hasCloudHostToken(lower, label)) return true;
+  return lower.includes('http://') || lower.includes('https://');
+}
+
+/** Removes leading "Exception: " (and the JavaScript "Error: ") prefixes, trimming after each. */
+export function stripExceptionPrefix(text: string): string {
+  let current = text.trim();
+  for (;;) {
+    if (current.startsWith('Exception: ')) current = current.slice('Exception: '.length).trim();
+    else if (current.startsWith('Error: ')) current = current.slice('Error: '.length).trim();
+    else return current;
+  }
+}
+
+/** The text form of a failure: an app error speaks through its message, a runtime error with its name. */
+function textForm(error: unknown): string {
+  if (error instanceof Error) {
+    return BUILT_IN_ERROR_NAMES.has(error.name) ? `${error.name}: ${error.message}` : error.message;
+  }
+  if (typeof error === 'string') return error;
+  if (typeof error === 'object' && error !== null) {
+    try {
+      return String(error);
+    } catch {
+      return '';
+    }
+  }
+  return String(error);
+}
+
+function bodyMessageOfHttpError(error: AxiosError): string | null {
+  const body: unknown = error.response?.data;
+  if (!isJsonObjectValue(body)) return null;
+  for (const key of ['message', 'error', 'errorMessage']) {
+    const value = body[key];
+    if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  }
+  return null;
+}
+
+/** Whether an HTTP error is a failure of the network rather than an answer or a cancellation. */
+export function isNetworkHttpError(error: AxiosError): boolean {
+  switch (httpErrorKind(error)) {
+    case 'timeout':
+    case 'badCertificate':
+    case 'connectionError':
+      return true;
+    case 'badResponse':
+    case 'cancel':
+      return false;
+    case 'unknown': {
+      const cause = (error as { cause?: unknown }).cause;
+      return looksLikeNetworkFailure(`${String(error)} ${cause === undefined ? '' : textForm(cause)}`);
+    }
+  }
+}
+
+/** Any value that is an HTTP error caused by the network. */
+export function isNetworkError(error: unknown): boolean {
+  return isAxiosError(error) && isNetworkHttpError(error);
+}
+
+/**
+ * The one Chinese text a user sees for a failure: the backend's own message when it is fit to show, the
+ * network text for network failures, else the caller's fallback. Technical texts never pass.
+ */
+export function userFacingErrorMessage(error: unknown, fallback: string): string {
+  try {
+    if (error === null || error === undefined) return fallback;
+    if (isAxiosError(error)) {
+      const bodyMessage = bodyMessageOfHttpError(error);
+      if (bodyMessage !== null) return userFacingErrorMessage(bodyMessage, fallback);
+      return isNetworkHttpError(error) ? networkErrorText : fallback;
+    }
+    const text = stripExceptionPrefix(textForm(error));
+    if (text === '') return fallback;
+    if (looksLikeNetworkFailure(text)) return networkErrorText;
+    if (looksTechnical(text)) return fallback;
+    return text;
+  } catch {
+    return fallback;
+  }
+}
+
+/** The backend's error text of an HTTP error, for logs and results. */
+export function extractApiErrorMessage(error: unknown): string {
+  try {
+    if (!isAxiosError(error) || !error.response) {
+      const message = error instanceof Error ? error.message : '';
+      return message !== '' ? message : 'Network error';
+    }
+    const body: unknown = error.response.data;
+    if (isJsonObjectValue(body)) {
+      if (typeof body.error === 'string') return body.error;
+      if (typeof body.message === 'string') return body.message;
+    }
+    return `HTTP ${error.response.status}`;
+  } catch {
+    return 'Network error';
+  }
+}
+
+/** An answer body as a JSON object with text keys. */
+export function responseToJsonMap(body: unknown): Record<string, unknown> {
+  if (typeof body === 'string') {
+    const decoded: unknown = JSON.parse(body);
+    if (isJsonObjectValue(decoded)) return decoded;
+    throw new Error(`不支持的响应类型: ${runtimeTypeName(decoded)}`);
+  }
+  if (body instanceof Map) {
+    return Object.fromEntries([...body.entries()].map(([key, value]) => [String(key), value as unknown]));
+  }
+  if (typeof body === 'object' && body !== null && !Array.isArray(body) && !(body instanceof Date)) {
+    const copy: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(body)) copy[String(key)] = value;
+    return copy;
+  }
+  throw new Error(`不支持的响应类型: ${runtimeTypeName(body)}`);
+}

@@ -1,0 +1,50 @@
+/** A JSON object with text keys, as the account endpoints answer. */
+export type JsonObject = Record<string, unknown>;
+
+/**
+ * An answer that does not have the shape the client reads (a field of the wrong kind, a body that is not an
+ * object). Its message is what a user may see behind a use case's prefix, so it stays a plain Chinese text.
+ */
+export class AnswerFormatError extends Error {
+  constructor(readonly field: string) {
+    super('响应格式异常');
+    this.name = 'AnswerFormatError';
+  }
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The body as an object, or a format failure. */
+export function requireJsonObject(value: unknown): JsonObject {
+  if (!isJsonObject(value)) throw new AnswerFormatError('body');
+  return value;
+}
+
+/** A text field: absent or null gives none, a value of another kind is a format failure. */
+export function readText(source: JsonObject, key: string): string | null {
+  const value = source[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new AnswerFormatError(key);
+  return value;
+}
+
+/** The text field of the "data" object, none when "data" is not an object. */
+export function readDataText(answer: JsonObject, key: string): string | null {
+  const data = answer.data;
+  return isJsonObject(data) ? readText(data, key) : null;
+}
+
+/** Only the boolean true counts as success. */
+export function isSuccess(answer: JsonObject): boolean {
+  return answer.success === true;
+}
+
+/** A value that may come as a number or a text, as its text; none when absent. */
+export function looseText(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  throw new AnswerFormatError('value');
+}

@@ -1,0 +1,248 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { SecureStore } from '@/core/storage';
+import { TokenService } from './token-service';
+
+class MemoryStore implements SecureStore {
+  readonly values = new Map<string, string>();
+  readonly failing = new Set<string>();
+  reads = 0;
+
+  async get(key: string) {
+    this.reads += 1;
+    if (this.failing.has(key)) throw new Error(`store broken: ${key}`);
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    if (this.failing.has(key)) throw new Error(`store broken: ${key}`);
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    if (this.failing.has(key)) throw new Error(`store broken: ${key}`);
+    this.values.delete(key);
+  }
+}
+
+function recordingLogger() {
+  const lines: string[] = [];
+  const write = (message: string) => lines.push(message);
+  return { lines, logger: { debug: write, info: write, warning: write, error: write } };
+}
+
+function setup(initial: Record<string, string> = {}) {
+  const store = new MemoryStore();
+  for (const [key, value] of Object.entries(initial)) store.values.set(key, value);
+  const { lines, logger } = recordingLogger();
+  return { store, lines, tokens: new TokenService(logger, store) };
+}
+
+describe('TokenService readers and the memory copy', () => {
+  it('reads the store once and then answers from memory; nothing stored is not remembered', async () => {
+    const { store, tokens, lines } = setup({ auth_access_token: 'at-1' });
+    expect(await tokens.getAccessToken()).toBe('at-1');
+    expect(await tokens.getAccessToken()).toBe('at-1');
+    expect(store.reads).toBe(1);
+    expect(lines).toEqual([
+      '🔐 [TokenService] Access token retrieved from storage',
+      '🔐 [TokenService] Access token from cache',
+    ]);
+
+    expect(await tokens.getRefreshToken()).toBeNull();
+    expect(await tokens.getRefreshToken()).toBeNull();
+    expect(store.reads).toBe(3);
+  });
+
+  it('returns a stored empty token as the empty text, from the store and then from memory', async () => {
+    const { tokens, store } = setup({ auth_access_token: '' });
+    expect(await tokens.getAccessToken()).toBe('');
+    expect(tokens.accessToken).toBe('');
+    expect(await tokens.getAccessToken()).toBe('');
+    expect(store.reads).toBe(1);
+  });
+
+  it('swallows a store failure: logged, none returned, memory untouched', async () => {
+    const { tokens, store, lines } = setup();
+    store.failing.add('auth_user_id');
+    expect(await tokens.getUserId()).toBeNull();
+    expect(lines).toContain('❌ [TokenService] Failed to get user ID: store broken: auth_user_id');
+  });
+
+  it('never writes a token value into a log line', async () => {
+    const { tokens, lines } = setup({ auth_refresh_token: 'rt-SECRET' });
+    await tokens.saveAccessToken('at-SECRET');
+    await tokens.getAccessToken();
+    await tokens.getRefreshToken();
+    await tokens.saveAuthTokens('at-SECRET-2', 'rt-SECRET-2', 'u_1');
+    expect(lines.join('\n')).not.toMatch(/SECRET/);
+  });
+});
+
+describe('TokenService writers', () => {
+  it('saveAuthTokens stores all three (an empty refresh token as the empty text) and caches them', async () => {
+    const { tokens, store, lines } = setup();
+    await tokens.saveAuthTokens('at', '', 'u_1');
+    expect(Object.fromEntries(store.values)).toEqual({
+      auth_access_token: 'at',
+      auth_refresh_token: '',
+      auth_user_id: 'u_1',
+    });
+    expect([tokens.accessToken, tokens.refreshToken, tokens.userId]).toEqual(['at', '', 'u_1']);
+    expect(lines).toContain('✅ [TokenService] All auth tokens saved successfully');
+  });
+
+  it('one failed write leaves the other two written and cached, and rethrows after all finished', async () => {
+    const { tokens, store, lines } = setup();
+    store.failing.add('auth_refresh_token');
+    await expect(tokens.saveAuthTokens('at', 'rt', 'u_1')).rejects.toThrow(
+      'store broken: auth_refresh_token',
+    );
+    expect(tokens.accessToken).toBe('at');
+    expect(tokens.userId).toBe('u_1');
+    expect(tokens.refreshToken).toBeNull();
+    expect(store.values.get('auth_user_id')).toBe('u_1');
+    expect(lines).toContain('❌ [TokenService] Failed to save auth tokens: store broken: auth_refresh_token');
+  });
+
+  it('saveProfileSnapshot trims, deletes blank values and keeps memory on failure', async () => {
+    const { tokens, store, lines } = setup({
+      auth_user_nickname: 'old',
+      auth_user_avatar: 'http://a/old.png',
+    });
+    await tokens.saveProfileSnapshot('   ', ' http://a/new.png ', true);
+    expect(store.values.has('auth_user_nickname')).toBe(false);
+    expect(store.values.get('auth_user_avatar')).toBe('http://a/new.png');
+    expect(store.values.get('auth_user_real_name_verified')).toBe('true');
+    expect([tokens.nickname, tokens.avatar, tokens.isRealNameVerified]).toEqual([
+      null,
+      'http://a/new.png',
+      true,
+    ]);
+    expect(lines).toContain(
+      '🔐 [TokenService] User profile snapshot saved (nickname=null, avatar=set, verified=true)',
+    );
+
+    store.failing.add('auth_user_real_name_verified');
+    await expect(tokens.saveProfileSnapshot('小林', null, false)).rejects.toThrow();
+    expect([tokens.nickname, tokens.isRealNameVerified]).toEqual([null, true]);
+  });
+});
+
+describe('TokenService.restoreCache', () => {
+  it.each([
+    ['TRUE', true],
+    ['yes', false],
+    [undefined, null],
+  ])(
+    'restores the real-name flag %s as %s, blank texts as none, tokens as stored',
+    async (flag, expected) => {
+      const { tokens } = setup({
+        auth_access_token: 'at',
+        auth_refresh_token: '',
+        auth_user_id: 'u_1',
+        auth_user_nickname: '  ',
+        auth_user_avatar: ' http://a/b.png ',
+        ...(flag === undefined ? {} : { auth_user_real_name_verified: flag }),
+      });
+      await tokens.restoreCache();
+      expect(tokens.cacheRestored).toBe(true);
+      expect([tokens.accessToken, tokens.refreshToken, tokens.userId]).toEqual(['at', '', 'u_1']);
+      expect([tokens.nickname, tokens.avatar, tokens.isRealNameVerified]).toEqual([
+        null,
+        'http://a/b.png',
+        expected,
+      ]);
+    },
+  );
+
+  it('a failing read changes nothing, leaves cacheRestored false and does not throw', async () => {
+    const { tokens, store, lines } = setup({ auth_access_token: 'at' });
+    store.failing.add('auth_user_avatar');
+    await tokens.restoreCache();
+    expect(tokens.cacheRestored).toBe(false);
+    expect(tokens.accessToken).toBeNull();
+    expect(lines).toContain('❌ [TokenService] Failed to restore cache: store broken: auth_user_avatar');
+  });
+});
+
+describe('TokenService.clearAll and forceLogout', () => {
+  const everything = {
+    auth_access_token: 'at',
+    auth_refresh_token: 'rt',
+    auth_user_id: 'u_1',
+    auth_user_nickname: 'n',
+    auth_user_avatar: 'a',
+    auth_user_real_name_verified: 'true',
+    vek_access_token: 'legacy-at',
+    vek_refresh_token: 'legacy-rt',
+    remembered_phone: 'kept',
+  };
+
+  it('deletes the six keys and the two legacy keys, empties memory, keeps cacheRestored, emits once', async () => {
+    const { tokens, store } = setup(everything);
+    await tokens.restoreCache();
+    const cleared = vi.fn();
+    tokens.onTokensCleared.on(cleared);
+    await tokens.clearAll();
+    expect([...store.values.keys()]).toEqual(['remembered_phone']);
+    expect([tokens.accessToken, tokens.refreshToken, tokens.userId, tokens.nickname]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(tokens.isRealNameVerified).toBeNull();
+    expect(tokens.cacheRestored).toBe(true);
+    expect(cleared).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the store again after a clear and logs that nothing is there', async () => {
+    const { tokens, lines } = setup({ auth_access_token: 'at' });
+    await tokens.getAccessToken();
+    await tokens.clearAll();
+    expect(await tokens.getAccessToken()).toBeNull();
+    expect(lines.at(-1)).toBe('🔐 [TokenService] No access token found');
+  });
+
+  it('keeps the memory copy and emits nothing when a delete fails', async () => {
+    const { tokens, store } = setup(everything);
+    await tokens.restoreCache();
+    const cleared = vi.fn();
+    const loggedOut = vi.fn();
+    tokens.onTokensCleared.on(cleared);
+    tokens.onForceLogout.on(loggedOut);
+    store.failing.add('vek_refresh_token');
+    await expect(tokens.forceLogout()).rejects.toThrow('store broken');
+    expect(tokens.accessToken).toBe('at');
+    expect(cleared).not.toHaveBeenCalled();
+    expect(loggedOut).not.toHaveBeenCalled();
+  });
+
+  it('forceLogout clears first, then tells its listeners; streams keep no history', async () => {
+    const { tokens, lines } = setup(everything);
+    const order: string[] = [];
+    tokens.onTokensCleared.on(() => order.push(`cleared token=${String(tokens.accessToken)}`));
+    const stop = tokens.onForceLogout.on(() => order.push('forceLogout'));
+    await tokens.forceLogout();
+    expect(order).toEqual(['cleared token=null', 'forceLogout']);
+    expect(lines[0]).toBe('🔐 [TokenService] Force logout triggered');
+
+    const late = vi.fn();
+    tokens.onTokensCleared.on(late);
+    expect(late).not.toHaveBeenCalled();
+    stop();
+    await tokens.forceLogout();
+    expect(order).toEqual(['cleared token=null', 'forceLogout', 'cleared token=null']);
+    expect(late).toHaveBeenCalledTimes(1);
+  });
+
+  it('a throwing listener neither fails the clear nor silences the other listeners', async () => {
+    const { tokens, lines } = setup(everything);
+    const second = vi.fn();
+    tokens.onTokensCleared.on(() => {
+      throw new Error('listener bug');
+    });
+    tokens.onTokensCleared.on(second);
+    await expect(tokens.clearAll()).resolves.toBeUndefined();
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(lines).toContain('❌ [TokenService] Event listener failed: listener bug');
+  });
+});

@@ -1,0 +1,87 @@
+// The account feature: sign-in requests and the session, the signed-in state that the app watches, and the
+// login, registration and password reset view models.
+export {
+  authProviderAtom,
+  authRepositoryAtom,
+  authUseCasesAtom,
+  loginViewModelAtom,
+  passwordResetAtom,
+  passwordStorageAtom,
+  verificationCodeSenderAtom,
+  type BootAtom,
+} from './auth-atoms';
+export {
+  createAuthFeature,
+  installAuthFeature,
+  type AuthFeature,
+  type AuthFeatureDeps,
+} from './auth-feature';
+
+export { AnswerFormatError } from './data/answer-fields';
+export { defaultNickname } from './data/auth-error-messages';
+export { describeErrorForLog, LogFlags, responseLogFlags, type LogFlagValue } from './data/auth-log';
+export { createAuthLogger } from './data/auth-logger';
+export {
+  AUTH_CLIENT_TIMEOUT_MS,
+  AuthRepository,
+  createPlainAuthClient,
+  type AuthRepositoryOptions,
+  type SessionHeartbeat,
+} from './data/auth-repository';
+export type { AuthResult, PasswordResetResult, SendCodeResult } from './data/auth-results';
+export { AuthService } from './data/auth-service';
+export {
+  PasswordStorage,
+  REMEMBER_PASSWORD_ENABLED_KEY,
+  REMEMBERED_PASSWORD_KEY,
+  REMEMBERED_PHONE_KEY,
+  type RememberedCredentials,
+  type SecureTextStore,
+} from './data/password-storage';
+export {
+  isCredentialInvalidBody,
+  isCredentialInvalidError,
+  refreshWithStoredToken,
+  REFRESH_REASONS,
+  RefreshOutcome,
+  SharedTokenRefresh,
+  sharedTokenRefresh,
+  type PendingRefresh,
+  type RefreshCredentialInvalid,
+  type RefreshSucceeded,
+  type RefreshTransientFailure,
+} from './data/token-refresh';
+export { TokenService, type SignalStream } from './data/token-service';
+
+export { AuthUseCases } from './domain/auth-use-cases';
+export type {
+  SessionPushManager,
+  SessionPushProvider,
+  SessionPushRegistration,
+  SessionPushRegistry,
+  SessionPushServices,
+} from './domain/session-push';
+export {
+  formatCooldownDuration,
+  normalizePhoneDigits,
+  VerificationCodeSender,
+} from './domain/verification-code-sender';
+
+export { AuthProvider, type AuthProviderDeps, type ClearableCache } from './presentation/auth-provider';
+export { nicknameOrNull, type AuthState } from './presentation/auth-state';
+export {
+  canSendCode,
+  initialLoginState,
+  isPhoneValid,
+  loginBlockedReason,
+  LoginMode,
+  loginStateText,
+  sendCodeBlockedReason,
+  sendCodeButtonText,
+  type LoginState,
+} from './presentation/login-state';
+export {
+  ACCOUNT_DELETED_PHONE_KEY,
+  LoginViewModel,
+  type LoginViewModelDeps,
+} from './presentation/login-view-model';
