@@ -85,3 +85,12 @@ export {
   LoginViewModel,
   type LoginViewModelDeps,
 } from './presentation/login-view-model';
+export {
+  canSendResetCode,
+  canSubmitReset,
+  initialPasswordResetState,
+  isResetPhoneValid,
+  passwordsMatch,
+  PasswordResetViewModel,
+  type PasswordResetState,
+} from './presentation/password-reset-view-model';
