@@ -1,1 +1,0 @@
-export { InAppNotificationHost, showInAppBanner, type InAppBanner } from './in-app-notification-host';

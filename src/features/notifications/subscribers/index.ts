@@ -1,6 +1,0 @@
-export {
-  EventSubscribers,
-  eventSubscribersProvider,
-  ListingEventSubscriber,
-  type AppEventSubscriber,
-} from './event-subscribers';
