@@ -4,6 +4,7 @@ import { apiPath, type FakeContext } from './context';
 import { registerControlRoutes } from './control';
 import { registerApiRoutes } from './routes';
 import { registerAuthControlRoutes } from './routes/auth';
+import { registerImageRoutes } from './routes/images';
 import { seedDemoData } from './seed';
 import { FakeState, type LoggedRequest } from './state';
 
@@ -99,6 +100,8 @@ export function createFakeBackend(options: FakeBackendOptions): FakeBackend {
     registerControlRoutes(app, ctx, reset);
     registerAuthControlRoutes(app, ctx);
   }
+
+  registerImageRoutes(app);
 
   app.notFound((c) => c.json({ success: false, message: `Not found: ${c.req.method} ${c.req.path}` }, 404));
 

@@ -30,3 +30,10 @@ export {
   setScreenshotDetector,
   type ScreenshotDetector,
 } from './screenshot-detection-host';
+export {
+  FeedbackCompressor,
+  FeedbackDraftQueue,
+  FeedbackRepository,
+  FeedbackUseCases,
+  type FeedbackLogSources,
+} from './feedback-repository';

@@ -1,1 +1,47 @@
-export {};
+export {
+  Brightness,
+  alphaBlend,
+  alphaOf,
+  argb,
+  blueOf,
+  brightnessForLuminance,
+  colorToCss,
+  computeLuminance,
+  darken,
+  estimateBrightness,
+  fromHsl,
+  greenOf,
+  lerpColor,
+  redOf,
+  toHsl,
+  withOpacity,
+  type Color,
+  type Hsl,
+} from './color';
+export { SET_COLOR_ROLES, schemeRole, type ColorRoleName, type ColorScheme } from './color-scheme';
+export { COLOR_SCHEME_TYPES, ColorSchemeType, DEFAULT_COLOR_SCHEME_TYPE } from './color-scheme-type';
+export {
+  ColorSchemePalette,
+  ElegantVioletPalette,
+  ForestGreenPalette,
+  OceanBluePalette,
+  SunsetOrangePalette,
+  WarmNaturalGreenPalette,
+  paletteForColorScheme,
+} from './palettes';
+export {
+  APP_SPACING_NAMES,
+  APP_SPACING_VALUES,
+  AppColorRole,
+  AppPalette,
+  AppSpacing,
+  AppThemeExtension,
+  AppTypography,
+  type AppPaletteFields,
+  type AppSpacingName,
+  type AppTypographyFields,
+} from './app-theme-extension';
+export { BRAND_LOGO_DARK, BRAND_LOGO_LIGHT, resolveThemeAsset, themeAssetUrl } from './theme-assets';
+export { ColorSchemeContext, useColorScheme } from './theme-context';
+export { BrandLogo, type BrandLogoProps } from './brand-logo';
+export { SheetDragHandle } from './sheet-drag-handle';

@@ -1,0 +1,106 @@
+// The theme provider's effect on the document: palette and fixed variables, dark mode attribute, system mode,
+// the text scale, and the theme screens read.
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Brightness, ColorSchemeType } from 'zelvo_theme';
+import { AppThemeProvider, ThemeMode, resolveBrightness, useAppTheme } from './app-theme-provider';
+import { clampTextScale, scaledPx } from './text-scale';
+import { TextScaleHost } from './text-scale-host';
+
+const rootVar = (name: string) => document.documentElement.style.getPropertyValue(name);
+
+function Probe() {
+  const theme = useAppTheme();
+  return (
+    <span data-testid="probe">
+      {theme.colorSchemeType}/{theme.brightness}/{theme.extension.palette.primary.color.toString(16)}
+    </span>
+  );
+}
+
+afterEach(() => {
+  document.documentElement.removeAttribute('style');
+  document.documentElement.removeAttribute('data-prefers-color-scheme');
+  vi.unstubAllGlobals();
+});
+
+describe('AppThemeProvider', () => {
+  it('writes the scheme and fixed component colours for antd-mobile and our views', () => {
+    render(
+      <AppThemeProvider colorSchemeType={ColorSchemeType.oceanBlue} themeMode={ThemeMode.light}>
+        <Probe />
+      </AppThemeProvider>,
+    );
+    expect(document.documentElement.getAttribute('data-prefers-color-scheme')).toBe('light');
+    expect(rootVar('--adm-color-primary')).toBe('#4a90e2');
+    expect(rootVar('--app-color-primary')).toBe('#4a90e2');
+    expect(rootVar('--adm-color-background')).toBe('#f5f9ff');
+    expect(rootVar('--adm-color-text')).toBe('#1c1b1f');
+    expect(rootVar('--adm-color-success')).toBe('#3e9e6a');
+    // The fixed table does not follow the scheme.
+    expect(rootVar('--app-fixed-button-background')).toBe('#7b9a8a');
+    expect(rootVar('--app-fixed-nav-selected')).toBe('#7b9a8a');
+    expect(screen.getByTestId('probe')).toHaveTextContent('oceanBlue/light/ff4a90e2');
+  });
+
+  it('switches antd-mobile and the palette to dark, primary and container swapped', () => {
+    const { rerender } = render(
+      <AppThemeProvider colorSchemeType={ColorSchemeType.sunsetOrange} themeMode={ThemeMode.light}>
+        <Probe />
+      </AppThemeProvider>,
+    );
+    rerender(
+      <AppThemeProvider colorSchemeType={ColorSchemeType.sunsetOrange} themeMode={ThemeMode.dark}>
+        <Probe />
+      </AppThemeProvider>,
+    );
+    expect(document.documentElement.getAttribute('data-prefers-color-scheme')).toBe('dark');
+    expect(rootVar('--adm-color-primary')).toBe('#ff9e80');
+    expect(rootVar('--app-color-primary-container')).toBe('#ff7043');
+    expect(rootVar('--adm-color-background-body')).toBe('#2a2a2a');
+    expect(rootVar('--app-fixed-app-bar-background')).toBe('#1c1c1e');
+    expect(screen.getByTestId('probe')).toHaveTextContent('sunsetOrange/dark/ffff9e80');
+  });
+
+  it('follows the platform in system mode, live', () => {
+    let dark = true;
+    const listeners = new Set<() => void>();
+    vi.stubGlobal('matchMedia', () => ({
+      get matches() {
+        return dark;
+      },
+      addEventListener: (_: string, l: () => void) => listeners.add(l),
+      removeEventListener: (_: string, l: () => void) => listeners.delete(l),
+    }));
+    render(
+      <AppThemeProvider colorSchemeType={ColorSchemeType.forestGreen} themeMode={ThemeMode.system}>
+        <Probe />
+      </AppThemeProvider>,
+    );
+    expect(document.documentElement.getAttribute('data-prefers-color-scheme')).toBe('dark');
+    act(() => {
+      dark = false;
+      listeners.forEach((l) => l());
+    });
+    expect(document.documentElement.getAttribute('data-prefers-color-scheme')).toBe('light');
+    expect(resolveBrightness(ThemeMode.light, Brightness.dark)).toBe(Brightness.light);
+  });
+});
+
+describe('text scale', () => {
+  it.each([
+    [1.5, 1.5],
+    [3, 2],
+    [0.5, 0.8],
+    [Number.NaN, 1],
+  ])('clamps %s to %s', (factor, expected) => {
+    expect(clampTextScale(factor)).toBe(expected);
+  });
+
+  it('scales antd-mobile’s font sizes and ours with one variable', () => {
+    render(<TextScaleHost factor={3} />);
+    expect(rootVar('--app-text-scale')).toBe('2');
+    expect(rootVar('--adm-font-size-9')).toBe('calc(17px * var(--app-text-scale, 1))');
+    expect(scaledPx(14)).toBe('calc(14px * var(--app-text-scale, 1))');
+  });
+});

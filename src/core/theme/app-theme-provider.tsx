@@ -1,0 +1,128 @@
+import {
+  type ReactNode,
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useSyncExternalStore,
+} from 'react';
+import {
+  AppThemeExtension,
+  Brightness,
+  type ColorScheme,
+  ColorSchemeContext,
+  type ColorSchemePalette,
+  ColorSchemeType,
+  colorToCss,
+  paletteForColorScheme,
+} from 'zelvo_theme';
+import { type AppTextRole, type AppTextStyle, APP_TEXT_STYLES } from './app-text-styles';
+import { type ComponentColors, componentColors } from './component-colors';
+import { componentVariables, schemeVariables } from './css-variables';
+import './theme.css';
+
+export const ThemeMode = { light: 'light', dark: 'dark', system: 'system' } as const;
+export type ThemeMode = (typeof ThemeMode)[keyof typeof ThemeMode];
+
+/** The active theme: the chosen palette, the scheme of the effective brightness and what derives from it. */
+export interface AppTheme {
+  readonly colorSchemeType: ColorSchemeType;
+  readonly themeMode: ThemeMode;
+  readonly brightness: Brightness;
+  readonly palette: ColorSchemePalette;
+  readonly colorScheme: ColorScheme;
+  readonly extension: AppThemeExtension;
+  readonly components: ComponentColors;
+  readonly textStyles: Readonly<Record<AppTextRole, AppTextStyle>>;
+}
+
+export function buildAppTheme(
+  colorSchemeType: ColorSchemeType,
+  themeMode: ThemeMode,
+  brightness: Brightness,
+): AppTheme {
+  const palette = paletteForColorScheme(colorSchemeType);
+  const colorScheme = palette.schemeFor(brightness);
+  return {
+    colorSchemeType,
+    themeMode,
+    brightness,
+    palette,
+    colorScheme,
+    extension: AppThemeExtension.fromColorScheme(colorScheme),
+    components: componentColors(brightness),
+    textStyles: APP_TEXT_STYLES,
+  };
+}
+
+const AppThemeContext = createContext<AppTheme>(
+  buildAppTheme(ColorSchemeType.warmNaturalGreen, ThemeMode.light, Brightness.light),
+);
+
+/** The active theme for a screen; the extension is derived from the active scheme. */
+export function useAppTheme(): AppTheme {
+  return useContext(AppThemeContext);
+}
+
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+function subscribePlatformBrightness(onChange: () => void): () => void {
+  if (typeof matchMedia !== 'function') return () => undefined;
+  const query = matchMedia(DARK_QUERY);
+  query.addEventListener('change', onChange);
+  return () => query.removeEventListener('change', onChange);
+}
+
+function platformBrightness(): Brightness {
+  return typeof matchMedia === 'function' && matchMedia(DARK_QUERY).matches
+    ? Brightness.dark
+    : Brightness.light;
+}
+
+/** The platform's light or dark setting, kept current. */
+export function usePlatformBrightness(): Brightness {
+  return useSyncExternalStore(subscribePlatformBrightness, platformBrightness, () => Brightness.light);
+}
+
+export function resolveBrightness(mode: ThemeMode, platform: Brightness): Brightness {
+  if (mode === ThemeMode.dark) return Brightness.dark;
+  if (mode === ThemeMode.system) return platform;
+  return Brightness.light;
+}
+
+export interface AppThemeProviderProps {
+  readonly colorSchemeType: ColorSchemeType;
+  readonly themeMode: ThemeMode;
+  readonly children?: ReactNode;
+}
+
+/**
+ * Applies the chosen colour scheme and mode to the document: the scheme's and the fixed component colours as CSS
+ * variables on the root element (read by our views and antd-mobile's), `data-prefers-color-scheme` for
+ * antd-mobile's dark mode, the browser's colour scheme and the status bar colour. Views below read the same
+ * values through `useAppTheme()`.
+ */
+export function AppThemeProvider({ colorSchemeType, themeMode, children }: AppThemeProviderProps) {
+  const platform = usePlatformBrightness();
+  const brightness = resolveBrightness(themeMode, platform);
+  const theme = useMemo(
+    () => buildAppTheme(colorSchemeType, themeMode, brightness),
+    [colorSchemeType, themeMode, brightness],
+  );
+
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    const variables = { ...schemeVariables(theme.colorScheme), ...componentVariables(theme.components) };
+    for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value);
+    root.setAttribute('data-prefers-color-scheme', theme.brightness);
+    root.style.colorScheme = theme.brightness;
+    const meta = document.querySelector('meta[name="theme-color"]');
+    meta?.setAttribute('content', colorToCss(theme.components.appBar.background));
+  }, [theme]);
+
+  return (
+    <AppThemeContext.Provider value={theme}>
+      <ColorSchemeContext.Provider value={theme.colorScheme}>{children}</ColorSchemeContext.Provider>
+    </AppThemeContext.Provider>
+  );
+}

@@ -1,0 +1,42 @@
+import './ui.css';
+
+export interface CircularProgressProps {
+  readonly size?: number;
+  readonly strokeWidth?: number;
+  /** Arc colour; the theme's primary colour when absent. */
+  readonly color?: string;
+  readonly label?: string;
+}
+
+/** An indeterminate circular progress indicator with a given size and stroke. */
+export function CircularProgress({
+  size = 36,
+  strokeWidth = 4,
+  color,
+  label = '加载中',
+}: CircularProgressProps) {
+  const radius = (size - strokeWidth) / 2;
+  const circumference = 2 * Math.PI * radius;
+  return (
+    <svg
+      className="app-circular-progress"
+      role="progressbar"
+      aria-label={label}
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      style={{ display: 'block', flexShrink: 0 }}
+    >
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={radius}
+        fill="none"
+        stroke={color ?? 'var(--app-color-primary, var(--adm-color-primary))'}
+        strokeWidth={strokeWidth}
+        strokeLinecap="round"
+        strokeDasharray={`${circumference * 0.7} ${circumference}`}
+      />
+    </svg>
+  );
+}

@@ -1,0 +1,199 @@
+// CloudImage against a scripted fetch: shown, missing (no retry), failing (1 s, 2 s, 4 s retries), refused fetch.
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordingLogger } from '../test-logger';
+import { configureSharedUi, resetSharedUi } from '../ui-dependencies';
+import { CloudImage } from './cloud-image';
+import { clearImageCache } from './image-loader';
+
+const png = () =>
+  new Response(new Uint8Array([137, 80, 78, 71]), { status: 200, headers: { 'content-type': 'image/png' } });
+const status = (code: number) =>
+  new Response('nope', { status: code, headers: { 'content-type': 'text/plain' } });
+
+let fetchMock: ReturnType<typeof vi.fn>;
+let log: ReturnType<typeof recordingLogger>;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  fetchMock = vi.fn();
+  vi.stubGlobal('fetch', fetchMock);
+  vi.stubGlobal(
+    'URL',
+    Object.assign(URL, { createObjectURL: vi.fn(() => 'blob:picture'), revokeObjectURL: vi.fn() }),
+  );
+  log = recordingLogger();
+  configureSharedUi({ logger: log.logger });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  clearImageCache();
+  resetSharedUi();
+});
+
+/** Lets the scripted fetch settle and React redraw. */
+const settle = () => act(async () => {});
+const state = () => screen.getByTestId('img').getAttribute('data-state');
+const picture = () => screen.getByTestId('img').querySelector('img');
+
+describe('CloudImage', () => {
+  it('shows the placeholder while loading, then the picture', async () => {
+    fetchMock.mockResolvedValue(png());
+    render(<CloudImage url="https://cdn.x/a.jpg" width={80} height={80} testId="img" />);
+    expect(state()).toBe('loading');
+    await settle();
+    expect(state()).toBe('shown');
+    expect(picture()).toHaveAttribute('src', 'blob:picture');
+  });
+
+  it('requests a missing picture once, warns once and stays on the error view', async () => {
+    fetchMock.mockResolvedValue(status(404));
+    render(<CloudImage url="https://cdn.x/missing.png" width={64} testId="img" />);
+    await settle();
+    expect(state()).toBe('error');
+    await act(async () => vi.advanceTimersByTime(30_000));
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(log.lines.map((l) => l.message)).toEqual([
+      '⚠️ [CloudImage] Image not found, using placeholder | Path: https://cdn.x/missing.png',
+    ]);
+    expect(
+      screen.getByTestId('cloud_image_error').querySelector('[data-icon="image_not_supported"]'),
+    ).not.toBeNull();
+  });
+
+  it('retries a failing picture after 1, 2 and 4 s, then gives up', async () => {
+    fetchMock.mockImplementation(() => Promise.resolve(status(500)));
+    render(<CloudImage url="https://cdn.x/broken.png" testId="img" />);
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    for (const [delay, calls] of [
+      [999, 1],
+      [1, 2],
+      [1999, 2],
+      [1, 3],
+      [4000, 4],
+      [60_000, 4],
+    ] as const) {
+      await act(async () => vi.advanceTimersByTime(delay));
+      await settle();
+      expect(fetchMock).toHaveBeenCalledTimes(calls);
+    }
+    expect(state()).toBe('error');
+    expect(log.messages('error')).toEqual([
+      '❌ [CloudImage] Error loading image: ImageHttpError: HttpException: Invalid statusCode: 500, uri = https://cdn.x/broken.png | Path: https://cdn.x/broken.png',
+    ]);
+    expect(log.messages('debug')).toEqual([
+      '🔄 [CloudImage] Retry 1/3 in 1s',
+      '🔄 [CloudImage] Retry 2/3 in 2s',
+      '🔄 [CloudImage] Retry 3/3 in 4s',
+    ]);
+    expect(log.messages('warning')).toEqual([
+      '⚠️ [CloudImage] Max retries reached for: https://cdn.x/broken.png',
+    ]);
+  });
+
+  it('shows the picture when a retry succeeds', async () => {
+    fetchMock.mockResolvedValueOnce(status(503)).mockResolvedValueOnce(png());
+    render(<CloudImage url="https://cdn.x/flaky.png" testId="img" />);
+    await settle();
+    expect(state()).toBe('error');
+    await act(async () => vi.advanceTimersByTime(1000));
+    await settle();
+    expect(state()).toBe('shown');
+  });
+
+  it('does nothing when removed while a retry is pending', async () => {
+    fetchMock.mockImplementation(() => Promise.resolve(status(500)));
+    const { unmount } = render(<CloudImage url="https://cdn.x/broken.png" testId="img" />);
+    await settle();
+    unmount();
+    await act(async () => vi.advanceTimersByTime(10_000));
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts over with a full retry budget for a new URL', async () => {
+    fetchMock.mockImplementation(() => Promise.resolve(status(500)));
+    const { rerender } = render(<CloudImage url="https://cdn.x/one.png" maxRetries={1} testId="img" />);
+    await settle();
+    await act(async () => vi.advanceTimersByTime(1000));
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    fetchMock.mockResolvedValue(png());
+    rerender(<CloudImage url="https://cdn.x/two.png" maxRetries={1} testId="img" />);
+    await settle();
+    expect(fetchMock).toHaveBeenLastCalledWith('https://cdn.x/two.png', expect.anything());
+    expect(state()).toBe('shown');
+  });
+
+  it('shares one request between views of the same picture and redraws a picture that fails to decode', async () => {
+    fetchMock.mockImplementation(() => Promise.resolve(png()));
+    render(
+      <>
+        <CloudImage url="https://cdn.x/same.png" testId="img" />
+        <CloudImage url="https://cdn.x/same.png" testId="other" />
+      </>,
+    );
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('other').getAttribute('data-state')).toBe('shown');
+    fireEvent.error(picture()!);
+    expect(state()).toBe('error');
+    await act(async () => vi.advanceTimersByTime(1000));
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(state()).toBe('shown');
+  });
+
+  it('asks for the thumbnail but caches under its own key', async () => {
+    fetchMock.mockImplementation(() => Promise.resolve(png()));
+    render(
+      <CloudImage
+        url="https://cdn.x/a.jpg"
+        useThumbnail
+        thumbnailWidth={144}
+        thumbnailHeight={144}
+        testId="img"
+      />,
+    );
+    await settle();
+    expect(fetchMock).toHaveBeenCalledWith(
+      'https://cdn.x/a.jpg?imageMogr2/thumbnail/144x144',
+      expect.anything(),
+    );
+  });
+
+  it('falls back to a plain image when fetch is refused, reading its failure as missing', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    render(<CloudImage url="https://other.origin/a.png" testId="img" />);
+    await settle();
+    const img = picture()!;
+    expect(img).toHaveAttribute('src', 'https://other.origin/a.png');
+    expect(state()).toBe('loading');
+    fireEvent.error(img);
+    expect(state()).toBe('error');
+    await act(async () => vi.advanceTimersByTime(10_000));
+    expect(log.messages('warning')).toHaveLength(1);
+    expect(log.messages('debug')).toEqual([]);
+  });
+
+  it('draws an empty URL as the error view and an unsupported one as the placeholder, without requests', () => {
+    render(
+      <>
+        <CloudImage url="" testId="img" />
+        <CloudImage url="content://media/1" testId="other" placeholder={<span>等待</span>} />
+      </>,
+    );
+    expect(state()).toBe('error');
+    expect(screen.getByText('等待')).toBeInTheDocument();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('draws a 68 × 68 oval with the person glyph at 27.2 in avatar mode', () => {
+    render(<CloudImage url="" circular testId="img" />);
+    expect(screen.getByTestId('img')).toHaveStyle({ width: '68px', height: '68px', borderRadius: '50%' });
+    const glyph = screen.getByTestId('cloud_image_error').querySelector<HTMLElement>('[data-icon="person"]');
+    expect(Number.parseFloat(glyph!.style.fontSize)).toBeCloseTo(27.2, 6);
+  });
+});

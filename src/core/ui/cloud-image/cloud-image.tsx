@@ -1,0 +1,287 @@
+import { Capacitor } from '@capacitor/core';
+import { type CSSProperties, type ReactNode, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { CircularProgress } from '../circular-progress';
+import { MaterialIcon, MaterialIcons } from '../material-icon';
+import { logDebug, logError, logWarning, stackOf } from '../ui-dependencies';
+import { useMountedRef } from '../use-mounted';
+import {
+  cacheKey as buildCacheKey,
+  isNotFoundError,
+  isSvgUrl,
+  resolveImageSource,
+  retryDelayMs,
+  thumbnailUrl,
+} from './cloud-image-source';
+import { ImageFetchRefusedError, forgetImage, loadNetworkImage } from './image-loader';
+
+const GREY_100 = '#F5F5F5';
+const GREY_400 = '#BDBDBD';
+const GREY_500 = '#9E9E9E';
+const DEFAULT_AVATAR_RADIUS = 34;
+
+export interface CloudImageProps {
+  /** A web URL, a "file:" URI or an absolute file path. */
+  readonly url: string;
+  readonly width?: number;
+  readonly height?: number;
+  readonly fit?: 'cover' | 'contain';
+  /** Corner radius of the clip (pixels, or any CSS radius text). */
+  readonly borderRadius?: number | string;
+  readonly placeholder?: ReactNode;
+  readonly errorView?: ReactNode;
+  readonly useThumbnail?: boolean;
+  readonly thumbnailWidth?: number;
+  readonly thumbnailHeight?: number;
+  /** Avatar mode: a circle of side 2 × `radius`, whatever the width and height say. */
+  readonly circular?: boolean;
+  readonly radius?: number;
+  readonly maxRetries?: number;
+  readonly alt?: string;
+  readonly testId?: string;
+}
+
+/** The one view for remote and local pictures. A new `url` starts it over, with a fresh retry budget. */
+export function CloudImage(props: CloudImageProps) {
+  return <CloudImageView key={props.url} {...props} />;
+}
+
+interface ViewState {
+  readonly retryCount: number;
+  readonly failed: boolean;
+  readonly reloadKey: number;
+}
+
+interface FetchedPicture {
+  readonly reloadKey: number;
+  readonly src: string;
+  /** fetch was refused, so a plain <img> loads the URL and only its load or error event tells the outcome. */
+  readonly viaElement: boolean;
+}
+
+let reloadKeys = 0;
+const freshReloadKey = () => ++reloadKeys;
+
+function CloudImageView({
+  url,
+  width,
+  height,
+  fit = 'cover',
+  borderRadius,
+  placeholder,
+  errorView,
+  useThumbnail = false,
+  thumbnailWidth,
+  thumbnailHeight,
+  circular = false,
+  radius,
+  maxRetries = 3,
+  alt = '',
+  testId,
+}: CloudImageProps) {
+  const [state, setState] = useState<ViewState>(() => ({
+    retryCount: 0,
+    failed: false,
+    reloadKey: freshReloadKey(),
+  }));
+  const [fetched, setFetched] = useState<FetchedPicture | undefined>(undefined);
+  const [elementLoadedKey, setElementLoadedKey] = useState<number | undefined>(undefined);
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const mounted = useMountedRef();
+
+  const avatarRadius = radius ?? DEFAULT_AVATAR_RADIUS;
+  const boxWidth = circular ? avatarRadius * 2 : width;
+  const boxHeight = circular ? avatarRadius * 2 : height;
+  const svg = isSvgUrl(url);
+  const request = { useThumbnail, width, height, thumbnailWidth, thumbnailHeight };
+  // Vector pictures are never given a thumbnail suffix.
+  const requestUrl = svg ? url : thumbnailUrl(url, request);
+  const key = buildCacheKey(url, request);
+  const source = url === '' ? undefined : resolveImageSource(requestUrl, key);
+  const { reloadKey, failed, retryCount } = state;
+
+  // Runs once per reported failure: logs the first one, shows the error view and plans the next attempt.
+  const handleLoadError = (error: unknown) => {
+    if (!mounted.current) return;
+    const text = String(error);
+    const notFound = isNotFoundError(text);
+    if (retryCount === 0) {
+      if (notFound) logWarning(`⚠️ [CloudImage] Image not found, using placeholder | Path: ${url}`);
+      else logError(`❌ [CloudImage] Error loading image: ${text} | Path: ${url}`, error, stackOf(error));
+    }
+    if (!failed) setState((s) => ({ ...s, failed: true }));
+    if (notFound) return;
+    if (retryCount >= maxRetries) {
+      logWarning(`⚠️ [CloudImage] Max retries reached for: ${url}`);
+      return;
+    }
+    const delay = retryDelayMs(retryCount);
+    logDebug(`🔄 [CloudImage] Retry ${retryCount + 1}/${maxRetries} in ${Math.round(delay / 1000)}s`);
+    if (retryTimer.current !== undefined) clearTimeout(retryTimer.current);
+    retryTimer.current = setTimeout(() => {
+      retryTimer.current = undefined;
+      if (!mounted.current) return;
+      setState((s) => ({ retryCount: s.retryCount + 1, reloadKey: freshReloadKey(), failed: false }));
+    }, delay);
+  };
+  const onFetchFailed = useEffectEvent(handleLoadError);
+
+  useEffect(
+    () => () => {
+      if (retryTimer.current !== undefined) clearTimeout(retryTimer.current);
+    },
+    [],
+  );
+
+  const networkUrl = source?.kind === 'network' ? source.url : undefined;
+
+  useEffect(() => {
+    if (failed || networkUrl === undefined) return;
+    const controller = new AbortController();
+    loadNetworkImage(networkUrl, key, controller.signal).then(
+      (src) => {
+        if (!controller.signal.aborted) setFetched({ reloadKey, src, viaElement: false });
+      },
+      (error: unknown) => {
+        if (controller.signal.aborted) return;
+        // Without fetch's view of the answer, a plain <img> tries; its failure can only be read as missing.
+        if (error instanceof ImageFetchRefusedError)
+          setFetched({ reloadKey, src: networkUrl, viaElement: true });
+        else onFetchFailed(error);
+      },
+    );
+    return () => controller.abort();
+  }, [networkUrl, key, reloadKey, failed]);
+
+  const clip: CSSProperties = circular
+    ? { borderRadius: '50%', overflow: 'hidden' }
+    : borderRadius !== undefined
+      ? { borderRadius, overflow: 'hidden' }
+      : {};
+  const box: CSSProperties = {
+    position: 'relative',
+    display: 'inline-block',
+    width: boxWidth,
+    height: boxHeight,
+    flexShrink: 0,
+    verticalAlign: 'top',
+    ...clip,
+  };
+
+  if (url === '' || failed) {
+    return (
+      <div style={box} data-testid={testId} data-state="error">
+        {errorView ?? (
+          <DefaultErrorView
+            width={boxWidth}
+            height={boxHeight}
+            circular={circular}
+            radius={avatarRadius}
+            borderRadius={borderRadius}
+          />
+        )}
+      </div>
+    );
+  }
+
+  let src: string | undefined;
+  let needsElementLoad = false;
+  if (source?.kind === 'file') {
+    src = Capacitor.convertFileSrc(source.path);
+    needsElementLoad = true;
+  } else if (fetched?.reloadKey === reloadKey) {
+    src = fetched.src;
+    needsElementLoad = fetched.viaElement;
+  }
+  const shown = src !== undefined && (!needsElementLoad || elementLoadedKey === reloadKey);
+  const placeholderView = placeholder ?? <DefaultPlaceholder width={boxWidth} height={boxHeight} />;
+
+  return (
+    <div style={box} data-testid={testId} data-state={shown ? 'shown' : 'loading'}>
+      {!shown && placeholderView}
+      {src !== undefined && (
+        <img
+          key={reloadKey}
+          src={src}
+          alt={alt}
+          draggable={false}
+          onLoad={() => setElementLoadedKey(reloadKey)}
+          onError={() => {
+            if (!needsElementLoad) forgetImage(key);
+            handleLoadError(
+              needsElementLoad
+                ? new Error(
+                    `Image element failed to load; status unknown, read as status code of 404: ${src}`,
+                  )
+                : new Error(`Image decode failed for ${url}`),
+            );
+          }}
+          style={{
+            display: 'block',
+            width: boxWidth ?? '100%',
+            height: boxHeight ?? 'auto',
+            objectFit: fit,
+            objectPosition: 'center',
+            ...(shown ? {} : { position: 'absolute', inset: 0, opacity: 0 }),
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+function DefaultPlaceholder({ width, height }: { readonly width?: number; readonly height?: number }) {
+  return (
+    <div
+      style={{
+        width,
+        height,
+        backgroundColor: GREY_100,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <CircularProgress size={24} strokeWidth={2} color={GREY_400} />
+    </div>
+  );
+}
+
+function DefaultErrorView({
+  width,
+  height,
+  circular,
+  radius,
+  borderRadius,
+}: {
+  readonly width?: number;
+  readonly height?: number;
+  readonly circular: boolean;
+  readonly radius: number;
+  readonly borderRadius?: number | string;
+}) {
+  return (
+    <div
+      data-testid="cloud_image_error"
+      style={{
+        width,
+        height,
+        backgroundColor: GREY_100,
+        borderRadius: circular ? '50%' : (borderRadius ?? 12),
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {circular ? (
+        <MaterialIcon codePoint={MaterialIcons.person} size={0.8 * radius} color={GREY_500} />
+      ) : (
+        <MaterialIcon
+          codePoint={MaterialIcons.imageNotSupportedOutlined}
+          size={0.4 * (width ?? 64)}
+          color={GREY_500}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,104 @@
+import type { CSSProperties } from 'react';
+import 'material-icons/iconfont/filled.css';
+import 'material-icons/iconfont/outlined.css';
+import 'material-icons/iconfont/round.css';
+
+type IconStyle = 'filled' | 'outlined' | 'round';
+
+interface Glyph {
+  readonly name: string;
+  readonly style: IconStyle;
+  /** The glyph's code point in the npm Material Icons fonts. */
+  readonly glyph: number;
+}
+
+/**
+ * The app names icons by the code points of the Material Icons font it was designed with, in which filled,
+ * outlined and rounded forms have code points of their own. Each one maps to the same icon of the npm fonts.
+ */
+const GLYPHS: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
+  [0xe043, { name: 'account_circle', style: 'filled', glyph: 0xe853 }],
+  [0xee35, { name: 'account_circle', style: 'outlined', glyph: 0xe853 }],
+  [0xe156, { name: 'check', style: 'filled', glyph: 0xe5ca }],
+  [0xe238, { name: 'error_outline', style: 'filled', glyph: 0xe001 }],
+  [0xe248, { name: 'explore', style: 'filled', glyph: 0xe87a }],
+  [0xf037, { name: 'explore', style: 'outlined', glyph: 0xe87a }],
+  [0xe2c3, { name: 'forum', style: 'filled', glyph: 0xe0bf }],
+  [0xf0b0, { name: 'forum', style: 'outlined', glyph: 0xe0bf }],
+  [0xf11f, { name: 'image_not_supported', style: 'outlined', glyph: 0xf116 }],
+  [0xf883, { name: 'location_off', style: 'round', glyph: 0xe0c7 }],
+  [0xe491, { name: 'person', style: 'filled', glyph: 0xe7fd }],
+  [0xe514, { name: 'refresh', style: 'filled', glyph: 0xe5d5 }],
+  [0xe59c, { name: 'shopping_cart', style: 'filled', glyph: 0xe8cc }],
+  [0xe60c, { name: 'storefront', style: 'filled', glyph: 0xea12 }],
+  [0xf3ef, { name: 'storefront', style: 'outlined', glyph: 0xea12 }],
+]);
+
+/** Code points the app uses, by name. */
+export const MaterialIcons = {
+  accountCircle: 0xe043,
+  accountCircleOutlined: 0xee35,
+  check: 0xe156,
+  errorOutline: 0xe238,
+  explore: 0xe248,
+  exploreOutlined: 0xf037,
+  forum: 0xe2c3,
+  forumOutlined: 0xf0b0,
+  imageNotSupportedOutlined: 0xf11f,
+  locationOffRounded: 0xf883,
+  person: 0xe491,
+  refresh: 0xe514,
+  shoppingCart: 0xe59c,
+  storefront: 0xe60c,
+  storefrontOutlined: 0xf3ef,
+} as const;
+
+const CLASS_BY_STYLE: Readonly<Record<IconStyle, string>> = {
+  filled: 'material-icons',
+  outlined: 'material-icons-outlined',
+  round: 'material-icons-round',
+};
+
+/** The icon's name for a code point, or undefined when the app has no such icon. */
+export function materialIconName(codePoint: number): string | undefined {
+  return GLYPHS.get(codePoint)?.name;
+}
+
+export interface MaterialIconProps {
+  readonly codePoint: number;
+  readonly size?: number | string;
+  readonly color?: string;
+  /** Accessible name; without one the icon is decorative. */
+  readonly label?: string;
+  readonly style?: CSSProperties;
+  readonly className?: string;
+}
+
+export function MaterialIcon({ codePoint, size = 24, color, label, style, className }: MaterialIconProps) {
+  const glyph = GLYPHS.get(codePoint);
+  const classes = [glyph ? CLASS_BY_STYLE[glyph.style] : 'material-icons', className]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <span
+      className={classes}
+      data-icon={glyph?.name ?? `0x${codePoint.toString(16)}`}
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+      style={{
+        fontSize: size,
+        width: size,
+        height: size,
+        lineHeight: 1,
+        color,
+        overflow: 'hidden',
+        flexShrink: 0,
+        userSelect: 'none',
+        ...style,
+      }}
+    >
+      {glyph ? String.fromCodePoint(glyph.glyph) : null}
+    </span>
+  );
+}

@@ -1,0 +1,50 @@
+import type { CSSProperties } from 'react';
+import { formatFixed } from '@/domain';
+import { KarmaHeartsIcon } from './karma-hearts-icon';
+
+/** A money amount in yuan: two decimals when it has a fractional part, none when it is whole. */
+export function formatMoneyAmount(amount: number): string {
+  return Number.isInteger(amount) ? formatFixed(amount, 0) : formatFixed(amount, 2);
+}
+
+export interface PriceLabelProps {
+  readonly amount?: number | null;
+  readonly isKarma: boolean;
+  readonly textStyle?: CSSProperties;
+  /** Size of the karma icon. */
+  readonly iconSize?: number;
+  /** Shown when there is no amount. */
+  readonly fallbackText?: string;
+  readonly testId?: string;
+}
+
+/** A price: "¥" and the yuan amount, or the karma hearts and whole points, or the fallback text. */
+export function PriceLabel({
+  amount,
+  isKarma,
+  textStyle,
+  iconSize = 16,
+  fallbackText = '',
+  testId,
+}: PriceLabelProps) {
+  if (amount === undefined || amount === null || !Number.isFinite(amount)) {
+    return (
+      <span style={textStyle} data-testid={testId}>
+        {fallbackText}
+      </span>
+    );
+  }
+  if (isKarma) {
+    return (
+      <span data-testid={testId} style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+        <KarmaHeartsIcon size={iconSize} />
+        <span style={textStyle}>{formatFixed(amount, 0)}</span>
+      </span>
+    );
+  }
+  return (
+    <span style={textStyle} data-testid={testId}>
+      ¥{formatMoneyAmount(amount)}
+    </span>
+  );
+}

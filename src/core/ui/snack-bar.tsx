@@ -1,0 +1,273 @@
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { colorToCss } from 'zelvo_theme';
+import { scaledPx, useAppTheme } from '@/core/theme';
+import './ui.css';
+
+/** How long a snack bar stays unless its caller says otherwise. */
+export const DEFAULT_SNACK_BAR_DURATION_MS = 4000;
+/** Material's green, the background of success snack bars. */
+const SUCCESS_GREEN = '#4CAF50';
+
+export type SnackBarTone = 'default' | 'error' | 'success';
+export type SnackBarClosedReason = 'timeout' | 'action' | 'hidden' | 'dismissed' | 'cleared';
+
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly testId?: string;
+}
+
+export interface SnackBarOptions {
+  readonly message: ReactNode;
+  /** Milliseconds on screen; 4000 unless given. */
+  readonly duration?: number;
+  /** default: the inverse surface; error: the scheme's error colours; success: green with white text. */
+  readonly tone?: SnackBarTone;
+  /** A background colour (CSS) that replaces the tone's. */
+  readonly color?: string;
+  readonly textColor?: string;
+  readonly action?: SnackBarAction;
+  /** Whether it stays until acted on or dismissed; by default exactly when it carries an action. */
+  readonly persist?: boolean;
+  readonly testId?: string;
+}
+
+export interface SnackBarHandle {
+  readonly id: number;
+  close(): void;
+  readonly closed: Promise<SnackBarClosedReason>;
+}
+
+interface Entry {
+  readonly id: number;
+  readonly options: SnackBarOptions;
+  readonly resolve: (reason: SnackBarClosedReason) => void;
+}
+
+/**
+ * The app's snack bars, one at a time: a new one waits until the one on screen has gone. Its timer starts when it
+ * is shown, which needs a mounted `SnackBarHost`.
+ */
+class SnackBarQueue {
+  private queue: Entry[] = [];
+  private listeners = new Set<() => void>();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private timedId: number | undefined;
+  private hosts = 0;
+  private nextId = 1;
+
+  show(options: SnackBarOptions): SnackBarHandle {
+    const id = this.nextId++;
+    let resolve!: (reason: SnackBarClosedReason) => void;
+    const closed = new Promise<SnackBarClosedReason>((r) => {
+      resolve = r;
+    });
+    this.queue = [...this.queue, { id, options, resolve }];
+    this.changed();
+    return { id, closed, close: () => this.close(id, 'hidden') };
+  }
+
+  current(): Entry | undefined {
+    return this.queue[0];
+  }
+
+  close(id: number, reason: SnackBarClosedReason): void {
+    const entry = this.queue.find((e) => e.id === id);
+    if (!entry) return;
+    this.queue = this.queue.filter((e) => e.id !== id);
+    if (this.timedId === id) this.stopTimer();
+    entry.resolve(reason);
+    this.changed();
+  }
+
+  hideCurrent(): void {
+    const entry = this.current();
+    if (entry) this.close(entry.id, 'hidden');
+  }
+
+  clear(): void {
+    const entries = this.queue;
+    this.queue = [];
+    this.stopTimer();
+    for (const entry of entries) entry.resolve('cleared');
+    this.changed();
+  }
+
+  attachHost(): () => void {
+    this.hosts += 1;
+    this.syncTimer();
+    return () => {
+      this.hosts -= 1;
+      if (this.hosts === 0) this.stopTimer();
+    };
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  snapshot = (): Entry | undefined => this.current();
+
+  private changed(): void {
+    this.syncTimer();
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private syncTimer(): void {
+    const entry = this.current();
+    if (!entry || this.hosts === 0 || this.timedId === entry.id) return;
+    this.stopTimer();
+    const persist = entry.options.persist ?? entry.options.action !== undefined;
+    if (persist) {
+      this.timedId = entry.id;
+      return;
+    }
+    this.timedId = entry.id;
+    this.timer = setTimeout(
+      () => this.close(entry.id, 'timeout'),
+      entry.options.duration ?? DEFAULT_SNACK_BAR_DURATION_MS,
+    );
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.timedId = undefined;
+  }
+}
+
+const queue = new SnackBarQueue();
+
+/** Shows a snack bar (after the ones already waiting). Every screen shows its snack bars through this. */
+export function showSnackBar(options: SnackBarOptions): SnackBarHandle {
+  return queue.show(options);
+}
+
+/** Removes the snack bar on screen at once; the next waiting one follows. */
+export function hideCurrentSnackBar(): void {
+  queue.hideCurrent();
+}
+
+/** Removes the one on screen and every waiting one. */
+export function clearSnackBars(): void {
+  queue.clear();
+}
+
+/** How far the keyboard (or anything the visual viewport loses at the bottom) covers the layout viewport. */
+function useBottomInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const update = () =>
+      setInset(Math.max(0, Math.round(window.innerHeight - (viewport.height + viewport.offsetTop))));
+    update();
+    viewport.addEventListener('resize', update);
+    viewport.addEventListener('scroll', update);
+    return () => {
+      viewport.removeEventListener('resize', update);
+      viewport.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}
+
+/**
+ * Draws the current snack bar floating at the bottom, 16 from the sides and 16 above the keyboard (and above
+ * `--app-snack-bar-bottom-offset`, which a layout with a bottom bar may set). Mount it once, near the root.
+ */
+export function SnackBarHost() {
+  const entry = useSyncExternalStore(queue.subscribe, queue.snapshot, queue.snapshot);
+  const { colorScheme } = useAppTheme();
+  const inset = useBottomInset();
+  const touchStartY = useRef<number | null>(null);
+
+  useEffect(() => queue.attachHost(), []);
+
+  if (!entry) return null;
+  const { options } = entry;
+  const tone = options.tone ?? 'default';
+  const background =
+    options.color ??
+    (tone === 'error'
+      ? colorToCss(colorScheme.error)
+      : tone === 'success'
+        ? SUCCESS_GREEN
+        : colorToCss(colorScheme.inverseSurface));
+  const foreground =
+    options.textColor ??
+    (tone === 'error'
+      ? colorToCss(colorScheme.onError)
+      : tone === 'success'
+        ? '#FFFFFF'
+        : colorToCss(colorScheme.onInverseSurface));
+  const actionColor =
+    tone === 'default' && !options.color ? colorToCss(colorScheme.inversePrimary) : foreground;
+
+  return (
+    <div
+      key={entry.id}
+      className="app-snack-bar"
+      role="status"
+      aria-live="polite"
+      data-testid={options.testId ?? 'snack_bar'}
+      onTouchStart={(event) => {
+        touchStartY.current = event.touches[0]?.clientY ?? null;
+      }}
+      onTouchEnd={(event) => {
+        const start = touchStartY.current;
+        const end = event.changedTouches[0]?.clientY;
+        touchStartY.current = null;
+        // A downward swipe dismisses it, as a floating snack bar does.
+        if (start !== null && end !== undefined && end - start > 32) queue.close(entry.id, 'dismissed');
+      }}
+      style={{
+        position: 'fixed',
+        left: 16,
+        right: 16,
+        bottom: `calc(16px + ${inset}px + var(--app-snack-bar-bottom-offset, 0px) + env(safe-area-inset-bottom, 0px))`,
+        zIndex: 2000,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        minHeight: 48,
+        boxSizing: 'border-box',
+        padding: '6px 8px 6px 16px',
+        borderRadius: 4,
+        backgroundColor: background,
+        color: foreground,
+        fontSize: scaledPx(14),
+        lineHeight: 1.43,
+        boxShadow: '0 3px 5px -1px rgba(0,0,0,0.2), 0 6px 10px rgba(0,0,0,0.14), 0 1px 18px rgba(0,0,0,0.12)',
+      }}
+    >
+      <div style={{ flex: 1, padding: '8px 0', wordBreak: 'break-word' }}>{options.message}</div>
+      {options.action && (
+        <button
+          type="button"
+          data-testid={options.action.testId ?? 'btn_snack_bar_action'}
+          onClick={() => {
+            const action = options.action;
+            queue.close(entry.id, 'action');
+            action?.onPress();
+          }}
+          style={{
+            border: 'none',
+            background: 'transparent',
+            color: actionColor,
+            fontSize: scaledPx(14),
+            fontWeight: 500,
+            padding: '8px 8px',
+            cursor: 'pointer',
+            flexShrink: 0,
+          }}
+        >
+          {options.action.label}
+        </button>
+      )}
+    </div>
+  );
+}
