@@ -14,10 +14,13 @@ test('prints every boot step in order and a total equal to their sum', async ({ 
   expect(positions.every((position) => position >= 0)).toBe(true);
   expect([...positions].sort((a, b) => a - b)).toEqual(positions);
 
-  const ms = (marker: string) => Number(/(\d+)ms/.exec(lines.find((line) => line.includes(marker)) ?? '')?.[1]);
+  const ms = (marker: string) =>
+    Number(/(\d+)ms/.exec(lines.find((line) => line.includes(marker)) ?? '')?.[1]);
   const steps = ['1. ', '2. ', '3. ', '4. ', '5. ', '6. '].map((marker) => ms(`[BOOT] ${marker}`));
   expect(steps.every(Number.isFinite)).toBe(true);
-  const total = Number(/累计启动时间: (\d+)ms/.exec(lines.find((line) => line.includes('累计启动时间')) ?? '')?.[1]);
+  const total = Number(
+    /累计启动时间: (\d+)ms/.exec(lines.find((line) => line.includes('累计启动时间')) ?? '')?.[1],
+  );
   expect(total).toBe(steps.reduce((sum, value) => sum + value, 0));
 });
 

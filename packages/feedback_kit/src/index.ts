@@ -37,3 +37,4 @@ export {
   FeedbackUseCases,
   type FeedbackLogSources,
 } from './feedback-repository';
+export { GlobalFeedback, type GlobalFeedbackProps } from './global-feedback';

@@ -25,6 +25,7 @@ import { VerificationCodeSender } from './domain/verification-code-sender';
 import { AuthProvider, type ClearableCache } from './presentation/auth-provider';
 import { LoginViewModel } from './presentation/login-view-model';
 import { PasswordResetViewModel } from './presentation/password-reset-view-model';
+import { installPasswordSettings, type PasswordSettingsDeps } from './presentation/password/password-atoms';
 
 type JotaiStore = ReturnType<typeof createStore>;
 
@@ -62,6 +63,8 @@ export interface AuthFeature {
   readonly authProvider: AuthProvider;
   readonly loginViewModel: LoginViewModel;
   readonly passwordReset: PasswordResetViewModel;
+  /** What the password settings' view model is made with on its first use. */
+  readonly passwordSettings: PasswordSettingsDeps;
 }
 
 /**
@@ -104,7 +107,17 @@ export function createAuthFeature(deps: AuthFeatureDeps): AuthFeature {
     authProvider,
     logger: deps.logger,
   });
-  return { repository, useCases, codeSender, passwordStorage, authProvider, loginViewModel, passwordReset };
+  const passwordSettings = { baseUrl: deps.baseUrl, tokenService: deps.tokenService, logger: deps.logger };
+  return {
+    repository,
+    useCases,
+    codeSender,
+    passwordStorage,
+    authProvider,
+    loginViewModel,
+    passwordReset,
+    passwordSettings,
+  };
 }
 
 /** Sets the feature's instances into the provider store (the boot overrides). */
@@ -116,4 +129,5 @@ export function installAuthFeature(store: JotaiStore, feature: AuthFeature): voi
   store.set(authProviderAtom, feature.authProvider);
   store.set(loginViewModelAtom, feature.loginViewModel);
   store.set(passwordResetAtom, feature.passwordReset);
+  installPasswordSettings(store, feature.passwordSettings);
 }

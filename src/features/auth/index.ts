@@ -94,3 +94,37 @@ export {
   PasswordResetViewModel,
   type PasswordResetState,
 } from './presentation/password-reset-view-model';
+
+export {
+  ACCOUNT_DELETED_NOTICE_KEY,
+  LoginScreen,
+  LoginView,
+  type LoginViewProps,
+} from './presentation/screens/login-screen';
+export {
+  ForgotPasswordScreen,
+  type ForgotPasswordScreenProps,
+} from './presentation/screens/forgot-password-screen';
+export {
+  initialPasswordState,
+  PASSWORD_HTTP_TIMEOUT_MS,
+  passwordErrorMessage,
+  PasswordViewModel,
+  type PasswordState,
+  type PasswordViewModelDeps,
+} from './presentation/password/password-view-model';
+export {
+  installPasswordSettings,
+  installPasswordViewModel,
+  passwordViewModelAtom,
+  type PasswordSettingsDeps,
+} from './presentation/password/password-atoms';
+export {
+  PasswordSettingsSheet,
+  type PasswordSettingsSheetProps,
+} from './presentation/password/password-settings-sheet';
+export {
+  openPasswordSettingsSheet,
+  usePasswordSettingsSheet,
+  type PasswordSettingsSheetHandle,
+} from './presentation/password/open-password-settings-sheet';

@@ -7,3 +7,5 @@ export {
 } from './events/app-event';
 export { AppEventBus, type AppEventBusLogger } from './events/app-event-bus';
 export * from './push';
+export * from './host';
+export * from './subscribers';

@@ -40,3 +40,42 @@ export {
   type AppearanceDependencies,
   type AppearanceStore,
 } from './appearance';
+export {
+  CheckVersionUseCase,
+  checkVersionUseCaseAtom,
+  hasSameVersionInfo,
+  initialVersionState,
+  offersUpdate,
+  packageInfoProvider,
+  readPackageInfo,
+  sameUpdatePreferences,
+  showVersionUpdateDialog,
+  UpdateDownloadOverlay,
+  VERSION_DISMISSED_KEY,
+  VersionApi,
+  VersionInstall,
+  VersionUpdateDialog,
+  VersionUpdateNotifier,
+  VersionUpdateNotifierProvider,
+  VersionRepositoryImpl,
+  type AppVersionInfo,
+  type DownloadProgress,
+  type PackageInfo,
+  type UpdateDownloadOverlayProps,
+  type UpdatePreferences,
+  type VersionRepository,
+  type VersionState,
+} from './version';
+export {
+  PERMISSION_SHEET_SHOWN_KEY,
+  PermissionSheet,
+  showPermissionSheet,
+  showPermissionSheetOnFirstRun,
+} from './permission/permission-sheet';
+export { SettingsScreen } from './screens/settings-screen';
+export {
+  AccountSecurityScreen,
+  DisplaySettingsScreen,
+  LogViewerScreen,
+  NotificationPreferencesScreen,
+} from './screens/settings-child-screens';

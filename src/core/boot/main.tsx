@@ -1,0 +1,275 @@
+import { reduceMotion } from 'antd-mobile';
+import {
+  HttpTelemetryAdapter,
+  migrateLegacyPendingCrash,
+  newEventId,
+  recordBreadcrumb,
+  redactDiagnosticText,
+  redactDiagnosticValue,
+  RequestCorrelation,
+  ScreenshotDetectionHost,
+  ZelvoFeedbackKit,
+} from 'feedback_kit';
+import { createStore, Provider } from 'jotai';
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { feedbackProjectKey, getEnvValue, loadEnvFile, storageKeyPrefix } from '@/core/config';
+import { InjectionContainer } from '@/core/container';
+import {
+  clientCommitSha,
+  ConfigService,
+  HeartbeatManager,
+  HeartbeatService,
+  ServerBuildIdentity,
+} from '@/core/heartbeat';
+import { attachHttpTelemetry, userFacingErrorMessage } from '@/core/network';
+import {
+  App,
+  appServicesAtom,
+  frameworkErrorRootOptions,
+  handleFrameworkErrorForStore,
+  installGlobalErrorHooks,
+  reconcileDiagnosticsConsent,
+  wireDiagnosticsIdentityForStore,
+} from '@/core/shell';
+import { preferences } from '@/core/storage';
+import { wireAntdMobileRender } from '@/core/ui/antd-render';
+import { configureSharedUi } from '@/core/ui';
+import { createAuthFeature, installAuthFeature } from '@/features/auth';
+import {
+  hasUsableLocation,
+  LocationViewModel,
+  locationViewModelAtom,
+  MarketViewModel,
+  marketViewModelAtom,
+} from '@/features/markets';
+import { PushDeviceRegistry, PushManager } from '@/features/notifications';
+import { PrivacyConsentService, VersionUpdateNotifierProvider } from '@/features/settings';
+import { BootStopwatch } from './boot-stopwatch';
+import { clearStaleSessionOnFirstRun } from './clear-stale-session';
+import { buildBuildInfo, buildCrashZoneConfig, readPackageInfo } from './crash-zone-config';
+import { addPostFrameCallback, FirstFrameSignal } from './first-frame';
+
+type ProviderStore = ReturnType<typeof createStore>;
+
+const RUNTIME = 'JavaScript';
+
+function localDateTimeText(time: Date): string {
+  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+  return (
+    `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())} ` +
+    `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}`
+  );
+}
+
+/** The provider container with the boot's overrides: the account feature and the two location notifiers. */
+function createProviderContainer(container: InjectionContainer): ProviderStore {
+  const store = createStore();
+  const { logger } = container;
+  const pushManager = new PushManager(logger);
+  store.set(appServicesAtom, {
+    logger,
+    appEventBus: container.appEventBus,
+    httpClient: container.sharedHttpClient,
+    listingCache: container.listingCache,
+    pushManager,
+  });
+  const pushRegistry = new PushDeviceRegistry(container.sharedHttpClient, preferences, logger);
+  installAuthFeature(
+    store,
+    createAuthFeature({
+      baseUrl: getEnvValue('string', 'API_BASE_URL'),
+      tokenService: container.tokenService,
+      logger,
+      listingCache: () => container.listingCache,
+      push: () => ({ manager: pushManager, registry: pushRegistry }),
+      hasAgreedPrivacy: () => PrivacyConsentService.hasAgreedDefault(),
+    }),
+  );
+  store.set(marketViewModelAtom, new MarketViewModel(container.marketRepository));
+  store.set(locationViewModelAtom, new LocationViewModel(container.locationRepository, logger));
+  return store;
+}
+
+function onFirstFrameServices(container: InjectionContainer, store: ProviderStore): void {
+  const { logger, sharedHttpClient: client, tokenService } = container;
+  queueMicrotask(() => {
+    void (async () => {
+      try {
+        const config = new ConfigService();
+        await config.load();
+        config.validateRequiredEnv();
+        logger.debug('✅ [Main] ConfigService 初始化完成(首帧后)');
+      } catch (error) {
+        logger.warning('⚠️ [Main] ConfigService 初始化失败', error);
+      }
+    })();
+  });
+  queueMicrotask(() => {
+    const heartbeat = new HeartbeatService({
+      client,
+      tokenService,
+      logger,
+      hasAgreed: () => PrivacyConsentService.hasAgreedDefault(),
+      readLocationState: () => {
+        const state = store.get(locationViewModelAtom)?.state;
+        return state ? { ...state, hasUsableLocation: hasUsableLocation(state) } : null;
+      },
+    });
+    new HeartbeatManager(heartbeat, logger).start();
+  });
+  queueMicrotask(() => {
+    void ServerBuildIdentity.prefetch(client, logger);
+  });
+  wireDiagnosticsIdentityForStore(store);
+}
+
+function onFirstFrameVersionCheck(container: InjectionContainer, store: ProviderStore): void {
+  queueMicrotask(() => {
+    void (async () => {
+      const { logger } = container;
+      try {
+        logger.info('🔄 [Main] 启动后检查版本更新...');
+        await store.get(VersionUpdateNotifierProvider).checkForUpdate(false);
+        logger.info('✅ [Main] 版本检查完成');
+      } catch (error) {
+        logger.error('❌ [Main] 版本检查失败', error);
+      }
+    })();
+  });
+}
+
+interface AppBody {
+  readonly root: Root;
+  readonly store: ProviderStore;
+  readonly container: InjectionContainer;
+  readonly stopwatch: BootStopwatch;
+  readonly privacyConsentGranted: boolean;
+}
+
+function runAppBody({ root, store, container, stopwatch, privacyConsentGranted }: AppBody): void {
+  const { logger } = container;
+  const capture = ZelvoFeedbackKit.errorCaptureOutput;
+  if (!capture) {
+    logger.warning('⚠️ [DI] Shared error output unavailable, skip attach');
+  } else if (container.multiLogOutput.addOutput(capture)) {
+    logger.info('📊 [DI] Shared diagnostics error pipeline attached');
+  } else {
+    logger.info('📊 [DI] Shared diagnostics error pipeline already attached');
+  }
+
+  const context = ZelvoFeedbackKit.diagnosticsContext;
+  attachHttpTelemetry(container.sharedHttpClient, logger, {
+    errorReporter: ZelvoFeedbackKit.errorReporter,
+    diagnosticsContext: context,
+    diagnosticsConsent: ZelvoFeedbackKit.diagnosticsConsent,
+    createAdapter: (reporter) => new HttpTelemetryAdapter(reporter),
+    kit: {
+      correlationFor: () => RequestCorrelation.forContext(context!),
+      recordBreadcrumb,
+      redactDiagnosticText,
+      redactDiagnosticValue,
+      newEventId,
+    },
+  });
+
+  root.render(
+    <StrictMode>
+      <Provider store={store}>
+        <ScreenshotDetectionHost>
+          <App />
+          <FirstFrameSignal />
+        </ScreenshotDetectionHost>
+      </Provider>
+    </StrictMode>,
+  );
+
+  if (privacyConsentGranted) void migrateLegacyPendingCrash(logger);
+
+  stopwatch.printStep('⏱️ [BOOT] 6. runApp 完成: ');
+  console.log(`⏱️ [BOOT] ===== 累计启动时间: ${stopwatch.total}ms =====`);
+
+  addPostFrameCallback(() => onFirstFrameServices(container, store));
+  addPostFrameCallback(() => onFirstFrameVersionCheck(container, store));
+}
+
+/** The entry point: the timed boot steps, then the app inside the feedback kit's crash zone. */
+export async function main(): Promise<void> {
+  console.log(`⏱️ [BOOT] === main() entered at ${localDateTimeText(new Date())} ===`);
+  const stopwatch = new BootStopwatch();
+  const container = InjectionContainer.instance;
+  try {
+    stopwatch.restart();
+    const host = document.getElementById('root');
+    if (!host) throw new Error('The page has no #root element');
+    const root = createRoot(host, frameworkErrorRootOptions());
+    wireAntdMobileRender();
+    stopwatch.printStep('⏱️ [BOOT] 1. React 引擎初始化: ');
+
+    stopwatch.restart();
+    await loadEnvFile();
+    stopwatch.printStep('⏱️ [BOOT] 2. loadEnvFile: ');
+    // Browser tests ask for still animations through the environment file; nothing else reads this switch here.
+    if (getEnvValue('bool', 'TEST_MODE', true)) reduceMotion();
+
+    stopwatch.restart();
+    container.init();
+    stopwatch.printStep('⏱️ [BOOT] 3. injectionContainer.init: ');
+    const { logger } = container;
+    configureSharedUi({ logger, userFacingErrorMessage });
+    const privacyConsentGranted = await PrivacyConsentService.defaultInstance().hasAgreed();
+
+    stopwatch.restart();
+    await clearStaleSessionOnFirstRun(preferences, container.tokenService, logger);
+    stopwatch.printStep('⏱️ [BOOT] 3.1 首启登录态清理: ', { counted: false });
+
+    stopwatch.restart();
+    try {
+      await container.tokenService.restoreCache();
+      logger.debug('✅ [Main] Token 缓存已恢复(同步)');
+    } catch (error) {
+      logger.warning('⚠️ [Main] Token 缓存恢复失败', error);
+    }
+    stopwatch.printStep('⏱️ [BOOT] 4. Token 恢复(同步): ');
+
+    stopwatch.restart();
+    const store = createProviderContainer(container);
+    stopwatch.printStep('⏱️ [BOOT] 5. JotaiStore 创建: ');
+    handleFrameworkErrorForStore(store);
+    stopwatch.restart();
+
+    const apiBaseUrl = getEnvValue('string', 'API_BASE_URL');
+    const packageInfo = await readPackageInfo().catch(() => null);
+    const commitSha = clientCommitSha;
+    const projectKey = feedbackProjectKey();
+    const config = buildCrashZoneConfig({
+      projectKey,
+      apiBaseUrl,
+      storageKeyPrefix: storageKeyPrefix(),
+      buildInfo: buildBuildInfo(projectKey, packageInfo, commitSha),
+      clientCommitSha: commitSha,
+      serverBuildShaProvider: () => ServerBuildIdentity.current(),
+      privacyConsentGranted,
+    });
+    ZelvoFeedbackKit.runInCrashZone(
+      () => runAppBody({ root, store, container, stopwatch, privacyConsentGranted }),
+      config,
+      container.sharedHttpClient,
+      logger,
+      {
+        preferences,
+        installGlobalErrorHooks: () => installGlobalErrorHooks(),
+        reconcileDiagnosticsConsent: (zoneConfig, generation) =>
+          reconcileDiagnosticsConsent(zoneConfig, generation),
+      },
+    );
+  } catch (error) {
+    const stack = error instanceof Error ? (error.stack ?? '') : '';
+    const logger = container.loggerIfReady;
+    if (logger) {
+      logger.error(`❌ [Bootstrap] Uncaught ${RUNTIME} Error before shared crash zone`, error, stack);
+    } else {
+      console.error(`❌ [Global] Uncaught ${RUNTIME} Error: ${String(error)}\n${stack}`);
+    }
+  }
+}

@@ -1,0 +1,213 @@
+import type { AxiosInstance } from 'axios';
+import { FeedbackRepository, FeedbackUseCases } from 'feedback_kit';
+import { getEnvValue, storageKeyPrefix } from '@/core/config';
+import {
+  createAppLogging,
+  type FileRotationOutput,
+  type Logger,
+  type MemoryLogBuffer,
+  type MultiLogOutput,
+} from '@/core/logging';
+import { createSharedHttpClient, type AuthInterceptor } from '@/core/network';
+import { preferences } from '@/core/storage';
+import type { Listing } from '@/domain';
+import { TokenService } from '@/features/auth';
+import {
+  BaiduLocation,
+  LocationRemoteDataSource,
+  LocationRepository,
+  MarketRepository,
+  ReverseGeocodingSource,
+} from '@/features/markets';
+import { AppEventBus } from '@/features/notifications';
+import { BrowserImagePicker, UploadService } from '@/features/publish';
+import { CheckVersionUseCase, VersionApi, VersionRepositoryImpl } from '@/features/settings';
+import { MemoryCache } from './memory-cache';
+
+export class LateInitializationError extends Error {
+  override name = 'LateInitializationError';
+  constructor(member: string) {
+    super(`Field '${member}' has not been initialized.`);
+  }
+}
+
+interface Members {
+  sharedHttpClient: AxiosInstance;
+  logger: Logger;
+  tokenService: TokenService;
+  authInterceptor: AuthInterceptor;
+  baiduLocation: BaiduLocation;
+  uploadService: UploadService;
+  versionApi: VersionApi;
+  locationRemoteDataSource: LocationRemoteDataSource;
+  marketRepository: MarketRepository;
+  reverseGeocodingSource: ReverseGeocodingSource;
+  locationRepository: LocationRepository;
+  feedbackRepository: FeedbackRepository;
+  feedbackUseCases: FeedbackUseCases;
+  versionRepository: VersionRepositoryImpl;
+  checkVersionUseCase: CheckVersionUseCase;
+  appEventBus: AppEventBus;
+  listingCache: MemoryCache<Listing>;
+  memoryLogBuffer: MemoryLogBuffer;
+  fileLogOutput: FileRotationOutput;
+  multiLogOutput: MultiLogOutput;
+}
+
+/**
+ * The services that exist once per run. Boot fills it once, in a fixed order; reading a member before that is a
+ * programming error and says which member.
+ */
+export class InjectionContainer {
+  static #instance: InjectionContainer | null = null;
+
+  static get instance(): InjectionContainer {
+    InjectionContainer.#instance ??= new InjectionContainer();
+    return InjectionContainer.#instance;
+  }
+
+  #initialised = false;
+  readonly #members: Partial<Members> = {};
+
+  get initialised(): boolean {
+    return this.#initialised;
+  }
+
+  #get<K extends keyof Members>(member: K): Members[K] {
+    const value = this.#members[member];
+    if (value === undefined) throw new LateInitializationError(member);
+    return value as Members[K];
+  }
+
+  get sharedHttpClient() {
+    return this.#get('sharedHttpClient');
+  }
+  get logger() {
+    return this.#get('logger');
+  }
+  get tokenService() {
+    return this.#get('tokenService');
+  }
+  get authInterceptor() {
+    return this.#get('authInterceptor');
+  }
+  get baiduLocation() {
+    return this.#get('baiduLocation');
+  }
+  get uploadService() {
+    return this.#get('uploadService');
+  }
+  get versionApi() {
+    return this.#get('versionApi');
+  }
+  get locationRemoteDataSource() {
+    return this.#get('locationRemoteDataSource');
+  }
+  get marketRepository() {
+    return this.#get('marketRepository');
+  }
+  get reverseGeocodingSource() {
+    return this.#get('reverseGeocodingSource');
+  }
+  get locationRepository() {
+    return this.#get('locationRepository');
+  }
+  get feedbackRepository() {
+    return this.#get('feedbackRepository');
+  }
+  get feedbackUseCases() {
+    return this.#get('feedbackUseCases');
+  }
+  get versionRepository() {
+    return this.#get('versionRepository');
+  }
+  get checkVersionUseCase() {
+    return this.#get('checkVersionUseCase');
+  }
+  get appEventBus() {
+    return this.#get('appEventBus');
+  }
+  get listingCache() {
+    return this.#get('listingCache');
+  }
+  get memoryLogBuffer() {
+    return this.#get('memoryLogBuffer');
+  }
+  get fileLogOutput() {
+    return this.#get('fileLogOutput');
+  }
+  get multiLogOutput() {
+    return this.#get('multiLogOutput');
+  }
+
+  /** Logger only when it exists: the boot's failure path must not fail on its own. */
+  get loggerIfReady(): Logger | null {
+    return this.#members.logger ?? null;
+  }
+
+  #set<K extends keyof Members>(member: K, value: Members[K]): void {
+    if (this.#members[member] !== undefined) return;
+    this.#members[member] = value;
+  }
+
+  /** Fills the members once; a failure propagates to the boot, which ends the start. */
+  init(): void {
+    if (this.#initialised) return;
+
+    // 1. Logging: memory buffer, hourly files (initialising in the background), the fan-out, the logger.
+    const logging = createAppLogging();
+    this.#set('memoryLogBuffer', logging.memoryLogBuffer);
+    this.#set('fileLogOutput', logging.fileRotationOutput);
+    this.#set('multiLogOutput', logging.multiLogOutput);
+    this.#set('logger', logging.logger);
+    const logger = logging.logger;
+
+    // 2. Token store.
+    this.#set('tokenService', new TokenService(logger));
+    logger.info('🔐 [DI] TokenService initialized');
+
+    // 3. The shared HTTP client with its interceptors.
+    const shared = createSharedHttpClient({ logger, tokenService: this.tokenService });
+    this.#set('sharedHttpClient', shared.client);
+    this.#set('authInterceptor', shared.authInterceptor);
+
+    // 4. Device location.
+    this.#set('baiduLocation', new BaiduLocation());
+
+    // 5. Uploads.
+    this.#set('uploadService', new UploadService(shared.client, new BrowserImagePicker(), () => undefined));
+
+    // 6. Remote sources.
+    const apiBaseUrl = getEnvValue('string', 'API_BASE_URL');
+    this.#set('locationRemoteDataSource', new LocationRemoteDataSource(shared.client, logger, apiBaseUrl));
+    this.#set('reverseGeocodingSource', new ReverseGeocodingSource(logger));
+    this.#set(
+      'feedbackRepository',
+      new FeedbackRepository(
+        apiBaseUrl,
+        shared.client,
+        { fileLogOutput: logging.fileRotationOutput, memoryLogBuffer: logging.memoryLogBuffer },
+        logger,
+        storageKeyPrefix(),
+      ),
+    );
+    this.#set('versionApi', new VersionApi(shared.client));
+    this.#set('versionRepository', new VersionRepositoryImpl(this.versionApi, async () => preferences));
+
+    // 7. Repositories and use cases.
+    this.#set('marketRepository', new MarketRepository(this.locationRemoteDataSource, logger));
+    this.#set(
+      'locationRepository',
+      new LocationRepository(this.reverseGeocodingSource, this.locationRemoteDataSource, logger),
+    );
+    this.#set('feedbackUseCases', new FeedbackUseCases(this.feedbackRepository));
+    this.#set('checkVersionUseCase', new CheckVersionUseCase(this.versionRepository));
+
+    // 8. App events and the listing cache.
+    this.#set('appEventBus', new AppEventBus(logger));
+    this.#set('listingCache', new MemoryCache<Listing>());
+
+    logger.info('📊 [DI] Shared diagnostics pipeline owned by ZelvoFeedbackKit');
+    this.#initialised = true;
+  }
+}

@@ -1,0 +1,171 @@
+import { atom } from 'jotai';
+import type { ReactNode } from 'react';
+import {
+  createBrowserRouter,
+  createMemoryRouter,
+  replace,
+  type DataRouter,
+  type RouteObject,
+} from 'react-router';
+import {
+  buildLocation,
+  navigationState,
+  onAuthStateChangedForRouter,
+  ROUTE_PATHS,
+  RouterRefreshScheduler,
+  routerRedirectGuard,
+  type AfterFrame,
+  type CurrentRouterLocation,
+  type RouteName,
+  type RouteParams,
+  type RouteQuery,
+  type RouterAuthState,
+  type RouterLogger,
+} from '@/core/routing';
+import { authProviderAtom } from '@/features/auth';
+import { isAppLinkAddress } from '@/platform';
+import { readAppServices } from './app-services';
+import { RootNavigator, RouterErrorElement } from './root-navigator';
+import { ROUTE_TABLE, type RouteDef } from './route-table';
+
+export interface AuthSource {
+  readonly state: RouterAuthState;
+  subscribe(listener: () => void): () => void;
+}
+
+export type RouterFactory = (routes: RouteObject[]) => DataRouter;
+
+/** The router's routes: one root that runs the guard on every move and shows every page, one child per route. */
+export function createRouteObjects(
+  guard: (path: string) => string | null,
+  table: readonly RouteDef[] = ROUTE_TABLE,
+  rootElement: ReactNode = <RootNavigator />,
+  errorElement: ReactNode = <RouterErrorElement />,
+): RouteObject[] {
+  return [
+    {
+      id: 'root',
+      element: rootElement,
+      errorElement,
+      HydrateFallback: () => null,
+      loader: ({ request }) => {
+        const target = guard(new URL(request.url).pathname);
+        return target === null ? null : replace(target);
+      },
+      // The guard decides every move, and every refresh, not only those that change this route's parameters.
+      shouldRevalidate: () => true,
+      children: [
+        ...table.map((def): RouteObject => ({
+          id: def.name,
+          path: ROUTE_PATHS[def.name],
+          ...(def.redirectTo ? { loader: () => replace(def.redirectTo!) } : {}),
+        })),
+        { id: 'not-found', path: '*' },
+      ],
+    },
+  ];
+}
+
+/**
+ * The browser's router. The app starts at the sign-in page, unless the page was opened at a location of its own
+ * (a reload); an app link's address is not a location, its link is handled by the link receiver.
+ */
+export const createBrowserAppRouter: RouterFactory = (routes) => {
+  const { pathname, href } = window.location;
+  if (pathname === '/' || pathname === '' || pathname === '/index.html' || isAppLinkAddress(href)) {
+    window.history.replaceState(null, '', ROUTE_PATHS.auth);
+  }
+  return createBrowserRouter(routes);
+};
+
+export function memoryRouterFactory(initialLocation: string = ROUTE_PATHS.auth): RouterFactory {
+  return (routes) => createMemoryRouter(routes, { initialEntries: [initialLocation] });
+}
+
+export interface AppRouterOptions {
+  readonly authProvider: AuthSource;
+  readonly logger: RouterLogger;
+  readonly createRouter?: RouterFactory;
+  readonly table?: readonly RouteDef[];
+  readonly afterFrame?: AfterFrame;
+}
+
+/** The router with its guard and its refresh on sign-in changes; one per store, for the whole run. */
+export class AppRouter {
+  readonly refresh: RouterRefreshScheduler;
+  #router: DataRouter | null = null;
+  readonly #stops: Array<() => void> = [];
+
+  constructor(private readonly options: AppRouterOptions) {
+    this.refresh = new RouterRefreshScheduler(options.logger, options.afterFrame);
+    let previous: RouterAuthState | null = options.authProvider.state;
+    this.#stops.push(
+      options.authProvider.subscribe(() => {
+        const next = options.authProvider.state;
+        const before = previous;
+        previous = next;
+        onAuthStateChangedForRouter(before, next, () => this.currentLocation(), this.refresh, options.logger);
+      }),
+    );
+    this.#stops.push(this.refresh.refreshTick.subscribe(() => void this.#router?.revalidate()));
+  }
+
+  get refreshTick() {
+    return this.refresh.refreshTick;
+  }
+
+  /** The router, built on first use. */
+  get router(): DataRouter {
+    if (!this.#router) {
+      const guard = (path: string) =>
+        routerRedirectGuard(path, this.options.authProvider.state, this.options.logger);
+      const routes = createRouteObjects(guard, this.options.table);
+      this.#router = (this.options.createRouter ?? createBrowserAppRouter)(routes);
+    }
+    return this.#router;
+  }
+
+  /** The router when it has been built, else null. */
+  get builtRouter(): DataRouter | null {
+    return this.#router;
+  }
+
+  currentLocation(): CurrentRouterLocation {
+    const router = this.#router;
+    if (!router) throw new Error('the router has not been built yet');
+    const { pathname, search } = router.state.location;
+    return { text: pathname + search, path: pathname };
+  }
+
+  go(location: string, extra?: unknown): void {
+    void this.router.navigate(location, { state: navigationState('go', extra) });
+  }
+
+  goNamed(name: RouteName, params?: RouteParams, query?: RouteQuery): void {
+    this.go(buildLocation(name, params, query));
+  }
+
+  push(location: string, extra?: unknown): void {
+    void this.router.navigate(location, { state: navigationState('push', extra) });
+  }
+
+  dispose(): void {
+    for (const stop of this.#stops.splice(0)) stop();
+    this.refresh.dispose();
+    this.#router?.dispose();
+  }
+}
+
+/** The router factory the app uses; tests set a memory router before the first read. */
+export const routerFactoryAtom = atom<{ readonly create: RouterFactory }>({ create: createBrowserAppRouter });
+
+export const appRouterAtom = atom(
+  (get) =>
+    new AppRouter({
+      authProvider: get(authProviderAtom),
+      logger: readAppServices(get).logger,
+      createRouter: get(routerFactoryAtom).create,
+    }),
+);
+
+export const routerAtom = atom((get) => get(appRouterAtom).router);

@@ -1,0 +1,83 @@
+// The root view: routed screens with the layers over them, the launching link applied 500 ms after start, and
+// the download card while an update downloads.
+import { act, render, screen } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { VersionUpdateNotifierProvider } from '@/features/settings';
+import type { UniversalLinkReceiver } from '@/platform';
+import { App } from './app';
+import { appRouterAtom, memoryRouterFactory, routerFactoryAtom } from './app-router';
+import { shellFixture, signedIn, signedOut } from './testing/shell-fixture';
+
+type AuthModule = Record<string, unknown>;
+
+vi.mock('@/features/auth', async (importOriginal) => ({
+  ...(await importOriginal<AuthModule>()),
+  // The sign-in page has tests of its own; here it only has to be the page at "/auth".
+  LoginScreen: () => <div data-testid="screen_login" />,
+}));
+
+function receiver(initial: string | null): UniversalLinkReceiver {
+  return { getInitialLink: async () => initial, listen: () => () => undefined };
+}
+
+function renderApp(initialLink: string | null, auth = signedIn()) {
+  const fixture = shellFixture(auth);
+  fixture.store.set(routerFactoryAtom, { create: memoryRouterFactory('/home') });
+  const view = render(
+    <Provider store={fixture.store}>
+      <App linkReceiver={receiver(initialLink)} />
+    </Provider>,
+  );
+  const appRouter = fixture.store.get(appRouterAtom);
+  return { ...fixture, view, appRouter, path: () => appRouter.router.state.location.pathname };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  localStorage.clear();
+});
+
+describe('App', () => {
+  it('shows the routed screen with the feedback entry over it', async () => {
+    localStorage.setItem('CapacitorStorage.has_completed_main_guidance_v1', 'true');
+    renderApp(null);
+    expect(await screen.findByTestId('screen_home')).toBeInTheDocument();
+    expect(screen.getByTestId('btn_global_feedback')).toBeInTheDocument();
+    expect(document.title).toBe('沐禾供需');
+  });
+
+  it('applies the launching link 500 ms after the link check', async () => {
+    localStorage.setItem('CapacitorStorage.has_completed_main_guidance_v1', 'true');
+    const app = renderApp('https://sorvan.kalvory.com/app/sorvan/order/42?code=abc');
+    await screen.findByTestId('screen_home');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(app.path()).toBe('/home');
+    expect(await screen.findByTestId('screen_order_detail_42', {}, { timeout: 2000 })).toBeInTheDocument();
+    expect(app.logger.messages('info')).toContain(
+      '🔗 [App] Universal Link cold-start: https://sorvan.kalvory.com/app/sorvan/order/42?code=<redacted>',
+    );
+  });
+
+  it('sends a signed-out link to an order to the login page', async () => {
+    const app = renderApp('https://sorvan.kalvory.com/app/sorvan/order/42', signedOut);
+    await screen.findByTestId('screen_login');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 700)));
+    expect(app.path()).toBe('/auth');
+  });
+
+  it('shows the download card while an update downloads, at 0 of 1 byte before any progress', async () => {
+    localStorage.setItem('CapacitorStorage.has_completed_main_guidance_v1', 'true');
+    const app = renderApp(null);
+    await screen.findByTestId('screen_home');
+    expect(screen.queryByTestId('overlay_update_download')).toBeNull();
+    const version = app.store.get(VersionUpdateNotifierProvider);
+    act(() =>
+      (version as unknown as { setState(state: unknown): void }).setState({
+        ...version.state,
+        isDownloading: true,
+      }),
+    );
+    expect(screen.getByTestId('overlay_update_download')).toHaveTextContent('0%');
+  });
+});

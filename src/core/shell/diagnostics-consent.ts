@@ -1,0 +1,59 @@
+import { ZelvoFeedbackKit, type CrashZoneConfig } from 'feedback_kit';
+
+/** The kit's side of the consent step. */
+export interface ConsentKit {
+  readonly diagnosticsConsent: {
+    loadStored(): Promise<boolean | null>;
+    load(): Promise<boolean>;
+    grant(): Promise<void>;
+    deny(): Promise<void>;
+  } | null;
+  readonly crashReporter: { setConsent(granted: boolean): void } | null;
+  effectiveConsent: boolean;
+  isStartCurrent(generation: number): boolean;
+}
+
+function decide(kit: ConsentKit, granted: boolean): void {
+  kit.effectiveConsent = granted;
+  kit.crashReporter?.setConsent(granted);
+}
+
+/**
+ * Turns the privacy consent read at boot into the kit's diagnostics consent for one start: no privacy consent
+ * means no diagnostics, whatever was stored; with it, a stored choice is kept and a first start grants.
+ */
+export async function reconcileDiagnosticsConsent(
+  config: Pick<CrashZoneConfig, 'privacyConsentGranted'>,
+  generation: number,
+  kit: ConsentKit = ZelvoFeedbackKit,
+): Promise<void> {
+  const consent = kit.diagnosticsConsent;
+  if (!consent) {
+    kit.effectiveConsent = config.privacyConsentGranted;
+    return;
+  }
+  let stored: boolean | null;
+  try {
+    stored = await consent.loadStored();
+    await consent.load();
+  } catch {
+    decide(kit, false);
+    return;
+  }
+  if (!kit.isStartCurrent(generation)) return;
+  if (!config.privacyConsentGranted) {
+    decide(kit, false);
+    await consent.deny().catch(() => undefined);
+    return;
+  }
+  if (stored !== null) {
+    decide(kit, stored);
+    return;
+  }
+  decide(kit, true);
+  try {
+    await consent.grant();
+  } catch {
+    decide(kit, false);
+  }
+}

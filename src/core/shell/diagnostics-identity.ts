@@ -1,0 +1,111 @@
+import {
+  redactDiagnosticText,
+  recordBreadcrumb,
+  ZelvoFeedbackKit,
+  type DiagnosticsContext,
+} from 'feedback_kit';
+import { collectRouteMetadata, type RouteMetadataSource } from '@/core/routing';
+
+type Getter = () => string | null;
+
+/** The kit's side of the identity wiring. */
+export interface IdentityKit {
+  readonly diagnosticsContext: Pick<DiagnosticsContext, 'breadcrumbs' | 'setRoute' | 'setUser'> | null;
+  setRouteProvider(getter: Getter): void;
+  setUserIdentity(idGetter: Getter, nameGetter: Getter): void;
+}
+
+/** Where the identity is read from: the router and the signed-in state, each read fresh. */
+export interface IdentitySources {
+  /** The router; null or a throw when there is none yet. */
+  router(): (RouteMetadataSource & { subscribe(listener: () => void): () => void }) | null;
+  /** The signed-in user; null when signed out. */
+  user(): { readonly id: string; readonly nickname?: string | null | undefined } | null;
+  subscribeAuth(listener: () => void): () => void;
+  readonly logger: { debug(message: string): void; warning(message: string, error?: unknown): void };
+}
+
+/** The leaf route for diagnostics, or null with a breadcrumb that says why. */
+export function collectLeafRoute(
+  router: RouteMetadataSource | null,
+  context: Pick<DiagnosticsContext, 'breadcrumbs'> | null,
+): string | null {
+  const buffer = context?.breadcrumbs ?? null;
+  if (!router) {
+    recordBreadcrumb(buffer, 'navigation', 'route unavailable: router null');
+    return null;
+  }
+  try {
+    const route = collectRouteMetadata(router).currentRoute;
+    if (typeof route === 'string' && route.trim() !== '') return route;
+    recordBreadcrumb(buffer, 'navigation', 'route unavailable: empty leaf match');
+    return null;
+  } catch (error) {
+    recordBreadcrumb(buffer, 'navigation', 'route collector failed', {
+      error: redactDiagnosticText(String(error)),
+    });
+    return null;
+  }
+}
+
+export interface DiagnosticsGetters {
+  readonly diagnosticsLeafRoute: Getter;
+  readonly diagnosticsUserId: Getter;
+  readonly diagnosticsUserName: Getter;
+}
+
+export function diagnosticsGetters(sources: IdentitySources, kit: IdentityKit): DiagnosticsGetters {
+  const readRouter = () => {
+    try {
+      return sources.router();
+    } catch {
+      return null;
+    }
+  };
+  const readUser = () => {
+    try {
+      return sources.user();
+    } catch {
+      return null;
+    }
+  };
+  return {
+    diagnosticsLeafRoute: () => collectLeafRoute(readRouter(), kit.diagnosticsContext),
+    diagnosticsUserId: () => readUser()?.id ?? null,
+    diagnosticsUserName: () => readUser()?.nickname ?? null,
+  };
+}
+
+/**
+ * Keeps the kit's diagnostics context on the current route and signed-in user: set now, then again after every
+ * navigation and every change of the signed-in state. Returns what stops the listening.
+ */
+export function wireDiagnosticsIdentity(
+  sources: IdentitySources,
+  kit: IdentityKit = ZelvoFeedbackKit,
+): () => void {
+  const stops: Array<() => void> = [];
+  try {
+    const getters = diagnosticsGetters(sources, kit);
+    kit.setRouteProvider(getters.diagnosticsLeafRoute);
+    kit.setUserIdentity(getters.diagnosticsUserId, getters.diagnosticsUserName);
+    const update = () => {
+      const context = kit.diagnosticsContext;
+      if (!context) return;
+      context.setRoute(getters.diagnosticsLeafRoute());
+      context.setUser(getters.diagnosticsUserId(), getters.diagnosticsUserName());
+    };
+    update();
+    stops.push(sources.subscribeAuth(update));
+    try {
+      const router = sources.router();
+      if (router) stops.push(router.subscribe(update));
+    } catch {
+      // Without a router now, the route stays as the next sign-in change sets it.
+    }
+    sources.logger.debug('✅ [Main] Shared diagnostics wired (leaf route + identity)');
+  } catch (error) {
+    sources.logger.warning('⚠️ [Main] Failed to configure reporters', error);
+  }
+  return () => stops.forEach((stop) => stop());
+}

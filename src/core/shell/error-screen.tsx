@@ -1,0 +1,64 @@
+import { Component, type ReactNode } from 'react';
+import { MaterialIcon } from '@/core/ui';
+
+/** What the framework hands its error handler about one failure. */
+export interface FrameworkErrorDetails {
+  readonly exception: unknown;
+  readonly stack?: string | undefined;
+  /** Which part of the framework reported it. */
+  readonly library: string;
+  /** What was going on when it failed. */
+  readonly context: string;
+  /** Extra information lines, when the framework has any. */
+  readonly informationCollector?: (() => readonly string[]) | undefined;
+  readonly silent: boolean;
+}
+
+/** The plain page shown in place of a screen whose rendering failed; the details are deliberately not shown. */
+export function buildErrorScreen(_details?: FrameworkErrorDetails): ReactNode {
+  return (
+    <div
+      data-testid="screen_render_error"
+      style={{
+        minHeight: '100%',
+        boxSizing: 'border-box',
+        background: '#FAFAFA',
+        padding:
+          'calc(24px + env(safe-area-inset-top)) calc(24px + env(safe-area-inset-right)) ' +
+          'calc(24px + env(safe-area-inset-bottom)) calc(24px + env(safe-area-inset-left))',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <MaterialIcon codePoint={0xe238} size={48} color="#FF5252" />
+      <div style={{ height: 12 }} />
+      <div style={{ fontSize: 16, fontWeight: 600, color: 'rgba(0, 0, 0, 0.87)' }}>当前页面加载异常</div>
+      <div style={{ height: 8 }} />
+      <div style={{ fontSize: 14, color: 'rgba(0, 0, 0, 0.54)', textAlign: 'center' }}>
+        请稍后重试或返回上一页继续操作。
+      </div>
+    </div>
+  );
+}
+
+interface BoundaryState {
+  readonly failed: boolean;
+}
+
+/**
+ * Catches a screen that throws while rendering and shows the error page in its place; the rest of the app keeps
+ * working. The failure itself reaches the framework error handler through the root's caught-error callback.
+ */
+export class PageErrorBoundary extends Component<{ readonly children?: ReactNode }, BoundaryState> {
+  override state: BoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): BoundaryState {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? buildErrorScreen() : this.props.children;
+  }
+}

@@ -1,0 +1,85 @@
+import { useAtomValue } from 'jotai';
+import { useCallback, useMemo, useState } from 'react';
+import { useLocation, useNavigate, useRouteError } from 'react-router';
+import { navigationState, StackNavigator, type StackEntry, type TabShellProps } from '@/core/routing';
+import { createBackButton, type BackButton } from '@/platform';
+import { appServicesAtom } from './app-services';
+import { PageErrorBoundary } from './error-screen';
+import { MainLayout } from './main-layout';
+import { RouteErrorPage, type RouteErrorLogger } from './route-error-page';
+import { BRANCH_INITIAL_LOCATIONS, buildRoutePage, placementOf } from './route-table';
+
+const consoleLogger: RouteErrorLogger = { error: (message, error) => console.error(message, error) };
+
+function useRouteLogger(): RouteErrorLogger {
+  return useAtomValue(appServicesAtom)?.logger ?? consoleLogger;
+}
+
+function useGoHome(): () => void {
+  const navigate = useNavigate();
+  return useCallback(() => void navigate('/home', { state: navigationState('go') }), [navigate]);
+}
+
+/** One page: its screen inside an error boundary, or the routing error page when it cannot be built. */
+function RoutePage({ entry }: { readonly entry: StackEntry }) {
+  const logger = useRouteLogger();
+  const goHome = useGoHome();
+  const outcome = useMemo(() => buildRoutePage(entry), [entry]);
+  if (!outcome.ok) {
+    return (
+      <RouteErrorPage
+        failure={{
+          location: entry.location,
+          name: outcome.name,
+          pathParams: outcome.pathParams,
+          query: outcome.query,
+          extra: entry.extra,
+          error: outcome.error,
+        }}
+        logger={logger}
+        goHome={goHome}
+      />
+    );
+  }
+  return <PageErrorBoundary>{outcome.element}</PageErrorBoundary>;
+}
+
+const renderPage = (entry: StackEntry) => <RoutePage entry={entry} />;
+const renderShell = (shell: TabShellProps) => <MainLayout navigationShell={shell} />;
+
+export interface RootNavigatorProps {
+  readonly backButton?: BackButton;
+}
+
+/** The element of the router's root route: every page of the app, in its navigator. */
+export function RootNavigator({ backButton }: RootNavigatorProps) {
+  const [button] = useState(() => backButton ?? createBackButton());
+  const exit = useCallback(() => button.exit(), [button]);
+  return (
+    <StackNavigator
+      branchCount={BRANCH_INITIAL_LOCATIONS.length}
+      branchInitialLocations={BRANCH_INITIAL_LOCATIONS}
+      resolve={placementOf}
+      renderPage={renderPage}
+      renderShell={renderShell}
+      backButton={button}
+      onExit={exit}
+    />
+  );
+}
+
+/** What the router shows when routing itself failed (a guard that threw). */
+export function RouterErrorElement() {
+  const error = useRouteError();
+  const logger = useRouteLogger();
+  const goHome = useGoHome();
+  const { pathname, search } = useLocation();
+  const location = pathname + search;
+  return (
+    <RouteErrorPage
+      failure={{ location, name: null, pathParams: {}, query: {}, extra: undefined, error }}
+      logger={logger}
+      goHome={goHome}
+    />
+  );
+}

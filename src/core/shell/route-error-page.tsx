@@ -1,0 +1,75 @@
+import { Button } from 'antd-mobile';
+import { useEffect, useRef } from 'react';
+import { PageScaffold, mapText } from '@/core/routing';
+import { CircularProgress, useReturnHomeOnce } from '@/core/ui';
+
+/** What went wrong with one location. */
+export interface RouteFailure {
+  readonly location: string;
+  readonly name: string | null;
+  readonly pathParams: Readonly<Record<string, string>>;
+  readonly query: Readonly<Record<string, string>>;
+  readonly extra: unknown;
+  readonly error: unknown;
+}
+
+export interface RouteErrorLogger {
+  error(message: string, error?: unknown, stack?: string): void;
+}
+
+function typeName(value: unknown): string {
+  if (value === undefined || value === null) return 'none';
+  if (Array.isArray(value)) return 'Array';
+  if (typeof value === 'object') return (value as object).constructor?.name ?? 'Object';
+  return typeof value;
+}
+
+/** The routing error log line, with every detail of the location. */
+export function logRouteFailure(failure: RouteFailure, logger: RouteErrorLogger): void {
+  logger.error(
+    `❌ [Router] 路由错误: location=${failure.location} name=${failure.name ?? 'null'} ` +
+      `pathParams=${mapText(failure.pathParams)} query=${mapText(failure.query)} ` +
+      `extraType=${typeName(failure.extra)} error=${String(failure.error)}`,
+    failure.error,
+    failure.error instanceof Error ? failure.error.stack : undefined,
+  );
+}
+
+export interface RouteErrorPageProps {
+  readonly failure: RouteFailure;
+  readonly logger: RouteErrorLogger;
+  /** Moves to "/home"; defaults to the history move the router listens to. */
+  readonly goHome: () => void;
+}
+
+/** Shown for a location that cannot be routed; it returns home by itself after its first frame. */
+export function RouteErrorPage({ failure, logger, goHome }: RouteErrorPageProps) {
+  const logged = useRef(false);
+  useEffect(() => {
+    if (logged.current) return;
+    logged.current = true;
+    logRouteFailure(failure, logger);
+  }, [failure, logger]);
+  useReturnHomeOnce(goHome);
+  return (
+    <PageScaffold testId="screen_route_error" title="页面恢复中" showBack={false}>
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 16,
+          padding: 24,
+        }}
+      >
+        <CircularProgress />
+        <div style={{ textAlign: 'center', fontSize: 14 }}>页面暂时不可用，正在返回首页…</div>
+        <Button fill="none" color="primary" data-testid="btn_route_error_home" onClick={goHome}>
+          立即返回
+        </Button>
+      </div>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,123 @@
+import { useAtomValue } from 'jotai';
+import { useEffect, useRef, useState, type AnimationEvent } from 'react';
+import { useNavigate } from 'react-router';
+import { afterNextFrame, navigationState, useRoutePage } from '@/core/routing';
+import { authProviderAtom } from '@/features/auth';
+import {
+  offersUpdate,
+  readPackageInfo,
+  showVersionUpdateDialog,
+  VersionUpdateNotifierProvider,
+  type VersionState,
+} from '@/features/settings';
+import { appServicesAtom } from './app-services';
+import './splash-screen.css';
+
+const BADGE_ASSET = '/assets/icons/splash_badge.png';
+
+/**
+ * Shown while the signed-in state is restored. A signed-out user is moved to the login page as soon as the
+ * restore has ended; a signed-in one leaves through the route guard. An update found meanwhile is offered here.
+ */
+export function SplashScreen() {
+  const authProvider = useAtomValue(authProviderAtom);
+  const version = useAtomValue(VersionUpdateNotifierProvider);
+  const services = useAtomValue(appServicesAtom);
+  const navigate = useNavigate();
+  const page = useRoutePage();
+  const [contentIn, setContentIn] = useState(false);
+  const mounted = useRef(false);
+  const navigated = useRef(false);
+  const isTop = useRef(page?.isTop ?? true);
+  useEffect(() => {
+    isTop.current = page?.isTop ?? true;
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const logger = services?.logger;
+    const onAuthChange = () => {
+      const state = authProvider.state;
+      if (navigated.current || state.isLoading || state.isAuthenticated) return;
+      logger?.info('🔀 [Splash] 初始化完成，未认证，跳转到登录页');
+      navigated.current = true;
+      afterNextFrame(() => {
+        if (!mounted.current) return;
+        try {
+          void navigate('/auth', { replace: true, state: navigationState('go') });
+          logger?.info('🔀 [Splash] 跳转完成');
+        } catch (error) {
+          logger?.error(`❌ [Splash] 跳转失败: ${String(error)}`, error);
+          navigated.current = false;
+        }
+      });
+    };
+    return authProvider.subscribe(onAuthChange);
+  }, [authProvider, navigate, services]);
+
+  useEffect(() => {
+    const onVersionChange = (next: VersionState) => {
+      if (!next.versionInfo || !offersUpdate(next)) return;
+      if (!isTop.current) return;
+      const installed = readPackageInfo();
+      afterNextFrame(() => {
+        void (async () => {
+          if (!mounted.current || version.state.promptShown) return;
+          const info = version.state.versionInfo ?? next.versionInfo;
+          if (!info) return;
+          const forced = version.state.isForceUpdate;
+          if (!forced && !(await version.shouldShowAutoDialog())) return;
+          if (!mounted.current) return;
+          version.markPromptShown();
+          await showVersionUpdateDialog({
+            versionInfo: info,
+            forced,
+            installedVersion: installed.version,
+            installedBuildNumber: installed.buildNumber,
+            onDownload: () => version.startDownload(),
+            onDismiss: () => void version.dismissUpdate(),
+          });
+        })();
+      });
+    };
+    return version.subscribe(() => onVersionChange(version.state));
+  }, [version]);
+
+  const onLogoShown = (event: AnimationEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget) return;
+    setTimeout(() => {
+      if (mounted.current) setContentIn(true);
+    }, 200);
+  };
+
+  return (
+    <div className="app-splash" data-testid="screen_splash">
+      <div className="app-splash-area">
+        <div className="app-splash-glow app-splash-glow-top" />
+        <div className="app-splash-glow app-splash-glow-bottom" />
+        <div className="app-splash-column">
+          <div className="app-splash-logo-fade">
+            <div className="app-splash-logo-scale" onAnimationEnd={onLogoShown}>
+              <div className="app-splash-breathing">
+                <div className="app-splash-badge">
+                  <img src={BADGE_ASSET} alt="" draggable={false} />
+                </div>
+              </div>
+            </div>
+          </div>
+          <div className={contentIn ? 'app-splash-content app-splash-content-in' : 'app-splash-content'}>
+            <div className="app-splash-title">沐禾供需</div>
+            <div className="app-splash-subtitle">邻里供需平台</div>
+          </div>
+        </div>
+        <div className="app-splash-footer">SORVAN SUPPLY &amp; NEEDS</div>
+      </div>
+    </div>
+  );
+}

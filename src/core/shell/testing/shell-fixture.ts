@@ -1,0 +1,138 @@
+// Test support for the frame of the app: a store with the services, the signed-in state and the environment set
+// as start-up sets them, with doubles that record what the app did. Imported by tests only.
+import { createStore } from 'jotai';
+import { vi } from 'vitest';
+import { loadEnvFromString } from '@/core/config';
+import { StateNotifier } from '@/core/state';
+import { DateTime, User } from '@/domain';
+import {
+  authProviderAtom,
+  initialPasswordState,
+  installPasswordViewModel,
+  loginViewModelAtom,
+  verificationCodeSenderAtom,
+  type AuthProvider,
+  type AuthState,
+  type LoginViewModel,
+  type PasswordState,
+  type PasswordViewModel,
+  type VerificationCodeSender,
+} from '@/features/auth';
+import { AppEventBus, type AppEvent } from '@/features/notifications';
+import { appServicesAtom } from '../app-services';
+
+export const TEST_ENV = [
+  'API_BASE_URL=/api',
+  'APP_NAME=沐禾供需',
+  'ANDROID_APPLICATION_ID=com.kalvory.sorvan',
+  'TEST_MODE=true',
+  'WEBVIEW_ALLOWED_HOSTS=sorvan.kalvory.com',
+  'WECHAT_APP_ID=wx1234abcd',
+].join('\n');
+
+export type LogLine = readonly ['debug' | 'info' | 'warning' | 'error', string];
+
+export function recordingLogger() {
+  const lines: LogLine[] = [];
+  const write = (level: LogLine[0]) => (message: string) => void lines.push([level, message]);
+  return {
+    lines,
+    debug: vi.fn(write('debug')),
+    info: vi.fn(write('info')),
+    warning: vi.fn(write('warning')),
+    error: vi.fn(write('error')),
+    messages: (level?: LogLine[0]) => lines.filter(([l]) => !level || l === level).map(([, m]) => m),
+  };
+}
+
+export const deciding: AuthState = { isAuthenticated: false, isLoading: true, user: null };
+export const signedOut: AuthState = { isAuthenticated: false, isLoading: false, user: null };
+
+export function signedIn(id = 'u1', nickname = '小禾'): AuthState {
+  return { isAuthenticated: true, isLoading: false, user: testUser(id, nickname) };
+}
+
+export function testUser(id: string, nickname: string): User {
+  const now = DateTime.now();
+  return new User({
+    id,
+    phone: '',
+    nickname,
+    isRealNameVerified: false,
+    favoriteMarketsCount: 0,
+    createdAt: now,
+    updatedAt: now,
+  });
+}
+
+/** The signed-in state's owner, driven by the test. */
+export class FakeAuthProvider extends StateNotifier<AuthState> {
+  readonly logout = vi.fn(async () => this.setState(signedOut));
+
+  constructor(initial: AuthState) {
+    super(initial);
+  }
+
+  set(state: AuthState): void {
+    this.setState(state);
+  }
+}
+
+/** The password status of the account security page, driven by the test. */
+export class FakePasswordViewModel extends StateNotifier<PasswordState> {
+  readonly loadPasswordStatus = vi.fn(async () => this.setState({ ...this.state, hasPassword: false }));
+  readonly clearMessages = vi.fn(() => this.setState({ ...this.state, errorMessage: null }));
+
+  constructor(initial: PasswordState = initialPasswordState) {
+    super(initial);
+  }
+
+  set(state: Partial<PasswordState>): void {
+    this.setState({ ...this.state, ...state });
+  }
+}
+
+/** Answers the requests of the app's first screens: an empty conversation list, no unread, no update. */
+export function fakeHttp() {
+  return {
+    get: vi.fn(async (url: string) => {
+      if (url === '/messages/conversations') {
+        return { data: { success: true, data: { items: [], total: 0, page: 1, totalPages: 0 } } };
+      }
+      if (url === '/messages/conversations/unread-count')
+        return { data: { success: true, data: { count: 0 } } };
+      if (url === '/app/version-check') {
+        return {
+          data: { success: true, data: { hasUpdate: false, forceUpdate: false, latestVersion: '1.0.0' } },
+        };
+      }
+      throw new Error(`unexpected request: GET ${url}`);
+    }),
+    post: vi.fn(async (url: string) => {
+      throw new Error(`unexpected request: POST ${url}`);
+    }),
+  };
+}
+
+export function shellFixture(initial: AuthState = signedOut) {
+  loadEnvFromString(TEST_ENV);
+  const logger = recordingLogger();
+  const bus = new AppEventBus(logger);
+  const published: AppEvent[] = [];
+  const publish = bus.publish.bind(bus);
+  bus.publish = (event: AppEvent) => {
+    published.push(event);
+    publish(event);
+  };
+  const http = fakeHttp();
+  const auth = new FakeAuthProvider(initial);
+  const loginViewModel = { reset: vi.fn() };
+  const store = createStore();
+  store.set(appServicesAtom, { logger, appEventBus: bus, httpClient: http as never });
+  store.set(authProviderAtom, auth as unknown as AuthProvider);
+  store.set(loginViewModelAtom, loginViewModel as unknown as LoginViewModel);
+  const password = new FakePasswordViewModel();
+  installPasswordViewModel(store, password as unknown as PasswordViewModel);
+  store.set(verificationCodeSenderAtom, {} as VerificationCodeSender);
+  return { store, logger, bus, published, http, auth, loginViewModel, password };
+}

@@ -1,0 +1,50 @@
+// The in-app web page loads only https pages of the configured hosts; anything else shows an error and loads
+// nothing.
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { checkWebViewAddress } from './web-view-policy';
+import { WebViewScreen } from './web-view-screen';
+
+const hosts = ['sorvan.kalvory.com'];
+
+describe('checkWebViewAddress', () => {
+  it.each([
+    ['https://sorvan.kalvory.com/privacy', null],
+    ['https://SORVAN.kalvory.com/terms?v=2', null],
+    ['http://sorvan.kalvory.com/privacy', 'insecure'],
+    ['https://evil.example.com/privacy', 'host'],
+    ['https://sorvan.kalvory.com.evil.example.com/', 'host'],
+    ['https://sorvan.kalvory.com@evil.example.com/', 'host'],
+    ['https://user:pw@sorvan.kalvory.com/', 'host'],
+    ['javascript:alert(1)', 'insecure'],
+    ['data:text/html,<script>1</script>', 'insecure'],
+    ['', 'invalid'],
+    ['sorvan.kalvory.com/privacy', 'invalid'],
+  ])('%s → %s', (address, refusal) => {
+    expect(checkWebViewAddress(address, hosts).refusal).toBe(refusal);
+  });
+});
+
+describe('WebViewScreen', () => {
+  it('shows an allowed page in a sandboxed frame once it has loaded', () => {
+    render(<WebViewScreen url="https://sorvan.kalvory.com/privacy" title="隐私政策" allowedHosts={hosts} />);
+    expect(screen.getByText('隐私政策')).toBeInTheDocument();
+    const frame = screen.getByTestId('webview_frame');
+    expect(frame).toHaveAttribute('src', 'https://sorvan.kalvory.com/privacy');
+    expect(frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
+    expect(screen.getByTestId('webview_loading')).toBeInTheDocument();
+    expect(frame).toHaveStyle({ opacity: '0' });
+    fireEvent.load(frame);
+    expect(screen.queryByTestId('webview_loading')).toBeNull();
+    expect(frame).toHaveStyle({ opacity: '1' });
+  });
+
+  it.each(['https://evil.example.com/', 'http://sorvan.kalvory.com/', ''])(
+    'refuses %j and loads nothing',
+    (url) => {
+      render(<WebViewScreen url={url} title="详情" allowedHosts={hosts} />);
+      expect(screen.getByText('无法打开此页面')).toBeInTheDocument();
+      expect(document.querySelector('iframe')).toBeNull();
+    },
+  );
+});

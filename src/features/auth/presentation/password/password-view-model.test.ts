@@ -1,0 +1,215 @@
+// PasswordViewModel against the fake backend in process (status, set, change and their failure answers), plus
+// the answers the fake does not give (HTTP errors, malformed bodies) through a scripted client.
+import type { AxiosInstance } from 'axios';
+import { describe, expect, it, vi } from 'vitest';
+import { createFakeHttp } from '../../testing/fake-backend-http';
+import { PasswordViewModel, passwordErrorMessage, type PasswordState } from './password-view-model';
+
+const logger = { debug: vi.fn(), info: vi.fn(), warning: vi.fn(), error: vi.fn() };
+
+async function signIn(http: AxiosInstance, phone: string, password: string): Promise<string> {
+  const answer = await http.post<{ data: { token: string } }>('/auth/password/login', { phone, password });
+  return answer.data.data.token;
+}
+
+async function sendCode(http: AxiosInstance, phone: string): Promise<string> {
+  const answer = await http.post<{ data: { verification_id: string } }>('/auth/phone/send-code', { phone });
+  return answer.data.data.verification_id;
+}
+
+/** One fake; the view model takes the same plain client, with the token that `token` gives it. */
+function overFake() {
+  const { http } = createFakeHttp();
+  let token: string | null = null;
+  const viewModel = (current: string | null) => {
+    token = current;
+    return new PasswordViewModel({ http, tokenService: { getAccessToken: async () => token }, logger });
+  };
+  return { http, viewModel };
+}
+
+async function settled(viewModel: PasswordViewModel): Promise<PasswordState> {
+  // The status load of the creation starts in a microtask.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await vi.waitFor(() => expect(viewModel.state.isLoading || viewModel.state.isSubmitting).toBe(false));
+  return viewModel.state;
+}
+
+function scripted(answer: () => Promise<{ data: unknown }>) {
+  const http = { get: vi.fn(answer), post: vi.fn(answer) };
+  const viewModel = new PasswordViewModel({
+    http: http as unknown as Pick<AxiosInstance, 'get' | 'post'>,
+    tokenService: { getAccessToken: async () => 'at_1' },
+    logger,
+  });
+  return { http, viewModel };
+}
+
+describe('PasswordViewModel over the fake backend', () => {
+  it('loads the status at creation with the bearer header', async () => {
+    const fake = overFake();
+    const viewModel = fake.viewModel(await signIn(fake.http, '13800138000', 'Demo1234'));
+    await vi.waitFor(() => expect(viewModel.state.hasPassword).toBe(true));
+    expect(viewModel.state).toMatchObject({ phone: '13800138000', isLoading: false, errorMessage: null });
+  });
+
+  it('sets a first password after an SMS code, then changes it by the old one', async () => {
+    const fake = overFake();
+    const loginVid = await sendCode(fake.http, '13800138001');
+    const verify = await fake.http.post<{ data: { token: string } }>('/auth/phone/verify-code', {
+      phone: '13800138001',
+      verification_id: loginVid,
+      code: '123456',
+      register_if_not_exists: false,
+    });
+    const viewModel = fake.viewModel(verify.data.data.token);
+    await vi.waitFor(() => expect(viewModel.state.hasPassword).toBe(false));
+
+    await viewModel.setPassword('123456', 'First123', loginVid);
+    expect(viewModel.state).toMatchObject({
+      isSuccess: true,
+      successMessage: '密码设置成功',
+      hasPassword: true,
+    });
+
+    viewModel.clearSuccess();
+    await viewModel.changePassword('Second123', 'wrong-old');
+    expect(viewModel.state).toMatchObject({ isSuccess: false, errorMessage: '原密码错误' });
+
+    await viewModel.changePassword('Second123', 'First123');
+    expect(viewModel.state).toMatchObject({
+      isSuccess: true,
+      successMessage: '密码修改成功',
+      errorMessage: null,
+    });
+    expect(await signIn(fake.http, '13800138001', 'Second123')).toMatch(/^at_/);
+  });
+
+  it('changes by SMS code, and refuses a wrong code or a second first password with the table texts', async () => {
+    const fake = overFake();
+    const viewModel = fake.viewModel(await signIn(fake.http, '13800138000', 'Demo1234'));
+    await settled(viewModel);
+    const vid = await sendCode(fake.http, '13800138000');
+    await viewModel.setPassword('123456', 'Another123', vid);
+    expect(viewModel.state.errorMessage).toBe('密码已设置，请使用修改密码功能');
+    await viewModel.changePasswordWithCode('654321', 'Another123', vid);
+    expect(viewModel.state.errorMessage).toBe('验证码错误或已过期');
+    await viewModel.changePasswordWithCode('123456', 'Another123', vid);
+    expect(viewModel.state).toMatchObject({ isSuccess: true, successMessage: '密码修改成功' });
+  });
+
+  it('ends every operation at once without an access token', async () => {
+    const fake = overFake();
+    const get = vi.spyOn(fake.http, 'get');
+    const post = vi.spyOn(fake.http, 'post');
+    const viewModel = fake.viewModel(null);
+    await settled(viewModel);
+    for (const run of [
+      () => viewModel.loadPasswordStatus(),
+      () => viewModel.setPassword('123456', 'Abc12345', 'v'),
+      () => viewModel.changePassword('Abc12345', 'Old12345'),
+      () => viewModel.changePasswordWithCode('123456', 'Abc12345', 'v'),
+    ]) {
+      await run();
+      expect(viewModel.state.errorMessage).toBe('未登录，请重新登录');
+      viewModel.clearMessages();
+    }
+    expect(get).not.toHaveBeenCalled();
+    expect(post).not.toHaveBeenCalled();
+  });
+});
+
+describe('PasswordViewModel answers', () => {
+  it.each([
+    [
+      'a status without phone keeps the phone known before',
+      { success: true, data: { hasPassword: false } },
+      { hasPassword: false, phone: '13800138000', errorMessage: null },
+    ],
+    [
+      'a "hasPassword" that is not a bool',
+      { success: true, data: { hasPassword: 'yes' } },
+      { errorMessage: '网络错误，请稍后重试' },
+    ],
+    [
+      'a failed status with its own text',
+      { success: false, error: '服务繁忙' },
+      { errorMessage: '服务繁忙' },
+    ],
+    ['a failed status without text', { success: 'true' }, { errorMessage: '检查密码状态失败' }],
+  ])('%s', async (_name, second, expected) => {
+    let calls = 0;
+    const { viewModel } = scripted(async () => {
+      calls += 1;
+      return {
+        data: calls === 1 ? { success: true, data: { hasPassword: true, phone: '13800138000' } } : second,
+      };
+    });
+    await settled(viewModel);
+    await viewModel.loadPasswordStatus();
+    expect(viewModel.state).toMatchObject({ isLoading: false, ...expected });
+  });
+
+  it.each([
+    [
+      'an HTTP error status',
+      () =>
+        Promise.reject(
+          Object.assign(new Error('Request failed with status code 400'), {
+            response: { status: 400, data: { success: false, code: 'WRONG_PASSWORD' } },
+          }),
+        ),
+    ],
+    ['a body that is not JSON', async () => ({ data: '<html>' })],
+    ['a "code" that is not a text', async () => ({ data: { success: false, code: 401 } })],
+  ])('%s ends a change in its fallback text', async (_name, answer) => {
+    const { viewModel, http } = scripted(async () => ({
+      data: { success: true, data: { hasPassword: true } },
+    }));
+    await settled(viewModel);
+    http.post.mockImplementation(answer);
+    await viewModel.changePassword('Abc12345', 'Old12345');
+    expect(viewModel.state).toMatchObject({
+      errorMessage: '修改密码失败，请稍后重试',
+      isSubmitting: false,
+      isSuccess: false,
+    });
+  });
+
+  it('a status that fails in transport says so, and logs no token', async () => {
+    const { viewModel } = scripted(() => Promise.reject(new Error('Network Error')));
+    await settled(viewModel);
+    expect(viewModel.state.errorMessage).toBe('网络错误，请稍后重试');
+    expect(JSON.stringify(logger.error.mock.calls)).not.toContain('at_1');
+  });
+
+  it('clears both messages on any update that names none', async () => {
+    const { viewModel } = scripted(async () => ({ data: { success: true } }));
+    await settled(viewModel);
+    await viewModel.changePassword('Abc12345', 'Old12345');
+    expect(viewModel.state.successMessage).toBe('密码修改成功');
+    viewModel.clearSuccess();
+    expect(viewModel.state).toMatchObject({ isSuccess: false, successMessage: null, errorMessage: null });
+  });
+});
+
+describe('passwordErrorMessage', () => {
+  it.each([
+    [{ code: 'WRONG_PASSWORD', error: 'x' }, '原密码错误'],
+    [{ code: 'INVALID_CODE' }, '验证码错误或已过期'],
+    [{ code: 'INVALID_PASSWORD', error: '密码太简单' }, '密码太简单'],
+    [{ code: 'INVALID_PASSWORD' }, '密码格式不正确（需6-20位）'],
+    [{ code: 'PASSWORD_ALREADY_SET' }, '密码已设置，请使用修改密码功能'],
+    [{ code: 'PASSWORD_NOT_SET' }, '尚未设置密码，请先设置密码'],
+    [{ code: 'UNAUTHORIZED' }, '登录已过期，请重新登录'],
+    [{ code: 'OTHER', error: '服务器说明' }, '服务器说明'],
+    [{}, '操作失败，请稍后重试'],
+  ])('%j → %s', (answer, text) => {
+    expect(passwordErrorMessage({ success: false, ...answer })).toBe(text);
+  });
+
+  it('fails on a code or error of another kind', () => {
+    expect(() => passwordErrorMessage({ code: 42 })).toThrow();
+    expect(() => passwordErrorMessage({ error: { text: 'x' } })).toThrow();
+  });
+});

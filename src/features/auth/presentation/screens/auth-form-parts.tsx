@@ -1,0 +1,332 @@
+import { Popup } from 'antd-mobile';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type ColorScheme, colorToCss, darken, withOpacity } from 'zelvo_theme';
+import { useModalOverlay } from '@/core/routing';
+import { useAppTheme } from '@/core/theme';
+import { CircularProgress } from '@/core/ui';
+import './auth-screens.css';
+
+/** A Material icon by its ligature name, decorative. */
+export function AuthIcon({
+  name,
+  size = 20,
+  color,
+}: {
+  readonly name: string;
+  readonly size?: number;
+  readonly color?: string;
+}) {
+  return (
+    <span
+      className="material-icons auth-icon"
+      aria-hidden="true"
+      style={{ fontSize: size, width: size, height: size, color }}
+    >
+      {name}
+    </span>
+  );
+}
+
+/** Removes the keyboard focus when a tap lands outside a text input. */
+export function blurOnOutsideTap(event: { readonly target: EventTarget | null }): void {
+  const target = event.target as HTMLElement | null;
+  if (target?.closest('input, textarea')) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active.matches('input, textarea')) active.blur();
+}
+
+export function removeKeyboardFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/** How much of the layout viewport the on-screen keyboard covers at the bottom. */
+export function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const update = () =>
+      setInset(Math.max(0, Math.round(window.innerHeight - (viewport.height + viewport.offsetTop))));
+    viewport.addEventListener('resize', update);
+    viewport.addEventListener('scroll', update);
+    return () => {
+      viewport.removeEventListener('resize', update);
+      viewport.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}
+
+export interface AuthTextFieldProps {
+  readonly testId: string;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly placeholder: string;
+  readonly maxLength: number;
+  readonly label?: string;
+  readonly leadingIcon?: string;
+  readonly inputMode?: 'tel' | 'numeric' | 'text';
+  /** A password input: hidden while `obscured`, with an eye control that calls `onToggleObscured`. */
+  readonly obscured?: boolean;
+  readonly onToggleObscured?: () => void;
+  readonly autoComplete?: string;
+  readonly trailing?: ReactNode;
+}
+
+/** A labelled one-line input in the sign-in screens' look. */
+export function AuthTextField(props: AuthTextFieldProps) {
+  const { colorScheme } = useAppTheme();
+  const isPassword = props.onToggleObscured !== undefined;
+  const field = (
+    <div
+      className="auth-field"
+      style={
+        {
+          '--auth-field-bg': colorToCss(withOpacity(colorScheme.surfaceContainerHighest, 0.55)),
+          '--auth-field-focus': colorToCss(colorScheme.primary),
+          '--auth-field-text': colorToCss(colorScheme.onSurface),
+          '--auth-field-hint': colorToCss(colorScheme.onSurfaceVariant),
+        } as CSSProperties
+      }
+    >
+      {props.leadingIcon && (
+        <AuthIcon name={props.leadingIcon} color={colorToCss(colorScheme.onSurfaceVariant)} />
+      )}
+      <input
+        data-testid={props.testId}
+        aria-label={props.label ?? props.placeholder}
+        className="auth-field-input"
+        value={props.value}
+        placeholder={props.placeholder}
+        maxLength={props.maxLength}
+        inputMode={props.inputMode}
+        type={isPassword && props.obscured ? 'password' : props.inputMode === 'tel' ? 'tel' : 'text'}
+        autoComplete={props.autoComplete ?? 'off'}
+        onChange={(event) => props.onChange(event.target.value)}
+      />
+      {isPassword && (
+        <button
+          type="button"
+          className="auth-field-eye"
+          aria-label={props.obscured ? '显示密码' : '隐藏密码'}
+          onClick={props.onToggleObscured}
+        >
+          <AuthIcon
+            name={props.obscured ? 'visibility_off' : 'visibility'}
+            color={colorToCss(colorScheme.onSurfaceVariant)}
+          />
+        </button>
+      )}
+    </div>
+  );
+  return (
+    <div className="auth-field-block">
+      {props.label !== undefined && (
+        <div className="auth-field-label" style={{ color: colorToCss(colorScheme.onSurface) }}>
+          {props.label}
+        </div>
+      )}
+      {props.trailing === undefined ? (
+        field
+      ) : (
+        <div className="auth-field-row">
+          <div style={{ flex: 1, minWidth: 0 }}>{field}</div>
+          {props.trailing}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function primaryGradient(scheme: ColorScheme): string {
+  return `linear-gradient(135deg, ${colorToCss(scheme.primary)}, ${colorToCss(darken(scheme.primary, 0.08))})`;
+}
+
+export interface GradientButtonProps {
+  readonly testId?: string;
+  readonly children: ReactNode;
+  readonly onPress: () => void;
+  /** Drawn grey; with `inert` it also ignores taps. */
+  readonly muted: boolean;
+  /** Taps do nothing (disabled or busy). */
+  readonly inert?: boolean;
+  readonly busy?: boolean;
+  /** The gradient faded and without its shadow (a disabled action that keeps its colours). */
+  readonly dimmed?: boolean;
+}
+
+/** The full-width main action: the primary gradient with a shadow while it may act, a flat grey otherwise. */
+export function GradientButton({
+  testId,
+  children,
+  onPress,
+  muted,
+  inert = false,
+  busy = false,
+  dimmed = false,
+}: GradientButtonProps) {
+  const { colorScheme } = useAppTheme();
+  const flat = muted || dimmed;
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      className="auth-gradient-button"
+      aria-disabled={inert || undefined}
+      aria-busy={busy || undefined}
+      onClick={() => {
+        if (!inert) onPress();
+      }}
+      style={{
+        background: muted
+          ? colorToCss(withOpacity(colorScheme.onSurface, 0.12))
+          : primaryGradient(colorScheme),
+        color: muted
+          ? colorToCss(withOpacity(colorScheme.onSurface, 0.45))
+          : colorToCss(colorScheme.onPrimary),
+        boxShadow: flat ? 'none' : `0 6px 16px ${colorToCss(withOpacity(colorScheme.primary, 0.3))}`,
+        opacity: dimmed && !muted ? 0.5 : 1,
+        cursor: inert ? 'default' : 'pointer',
+      }}
+    >
+      {busy ? <CircularProgress size={20} strokeWidth={2.5} color="currentColor" label="处理中" /> : children}
+    </button>
+  );
+}
+
+export interface AuthSheetProps {
+  readonly visible: boolean;
+  /** Closing by a tap outside, a swipe down or the back button. */
+  readonly onDismiss: () => void;
+  readonly afterClose?: () => void;
+  readonly testId: string;
+  readonly minHeight?: string;
+  readonly maxHeight?: string;
+  readonly children: ReactNode;
+}
+
+/** A bottom sheet with rounded top corners (20) and a 40 × 4 grip; its content scrolls. */
+export function AuthSheet({
+  visible,
+  onDismiss,
+  afterClose,
+  testId,
+  minHeight,
+  maxHeight = '92vh',
+  children,
+}: AuthSheetProps) {
+  const { colorScheme } = useAppTheme();
+  useModalOverlay(visible, onDismiss);
+  return (
+    <Popup
+      visible={visible}
+      onMaskClick={onDismiss}
+      onClose={onDismiss}
+      closeOnSwipe
+      destroyOnClose
+      afterClose={afterClose}
+      bodyStyle={{
+        borderTopLeftRadius: 20,
+        borderTopRightRadius: 20,
+        background: colorToCss(colorScheme.surface),
+        minHeight,
+        maxHeight,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div data-testid={testId} className="auth-sheet" onPointerDown={blurOnOutsideTap}>
+        <div
+          aria-hidden="true"
+          className="auth-sheet-grip"
+          style={{ background: colorToCss(colorScheme.outlineVariant) }}
+        />
+        <div className="auth-sheet-content">{children}</div>
+      </div>
+    </Popup>
+  );
+}
+
+export interface SheetHeaderProps {
+  readonly title: string;
+  readonly onClose: () => void;
+  readonly closeTestId: string;
+  readonly onBack?: () => void;
+  readonly backTestId?: string;
+}
+
+export function SheetHeader({ title, onClose, closeTestId, onBack, backTestId }: SheetHeaderProps) {
+  const { colorScheme } = useAppTheme();
+  const iconColor = colorToCss(colorScheme.onSurfaceVariant);
+  return (
+    <div className="auth-sheet-header">
+      {onBack && (
+        <button
+          type="button"
+          className="auth-icon-button"
+          data-testid={backTestId}
+          aria-label="返回"
+          onClick={onBack}
+        >
+          <AuthIcon name="arrow_back" size={22} color={iconColor} />
+        </button>
+      )}
+      <div className="auth-sheet-title" style={{ color: colorToCss(colorScheme.onSurface) }}>
+        {title}
+      </div>
+      <button
+        type="button"
+        className="auth-icon-button"
+        data-testid={closeTestId}
+        aria-label="关闭"
+        onClick={onClose}
+      >
+        <AuthIcon name="close" size={22} color={iconColor} />
+      </button>
+    </div>
+  );
+}
+
+export function MismatchLine() {
+  const { colorScheme } = useAppTheme();
+  return (
+    <div className="auth-mismatch" style={{ color: colorToCss(colorScheme.error) }}>
+      两次输入的密码不一致
+    </div>
+  );
+}
+
+/** The small button beside a code input. */
+export function CodeButton({
+  testId,
+  label,
+  enabled,
+  busy = false,
+  onPress,
+}: {
+  readonly testId?: string;
+  readonly label: string;
+  readonly enabled: boolean;
+  readonly busy?: boolean;
+  readonly onPress: () => void;
+}) {
+  const { colorScheme } = useAppTheme();
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      className="auth-code-button"
+      disabled={!enabled}
+      onClick={onPress}
+      style={{
+        color: enabled
+          ? colorToCss(colorScheme.primary)
+          : colorToCss(withOpacity(colorScheme.onSurface, 0.4)),
+        borderColor: enabled ? colorToCss(colorScheme.primary) : colorToCss(colorScheme.outlineVariant),
+      }}
+    >
+      {busy ? <CircularProgress size={16} strokeWidth={2} color="currentColor" label="发送中" /> : label}
+    </button>
+  );
+}

@@ -1,0 +1,223 @@
+import { useEffect, useRef, useState } from 'react';
+import { colorToCss, withOpacity } from 'zelvo_theme';
+import { useNotifier } from '@/core/state';
+import { useAppTheme } from '@/core/theme';
+import { showSnackBar, useMountedRef } from '@/core/ui';
+import { formatCooldownDuration } from '../../domain/verification-code-sender';
+import {
+  type PasswordResetState,
+  type PasswordResetViewModel,
+  canSendResetCode,
+  canSubmitReset,
+  passwordsMatch,
+} from '../password-reset-view-model';
+import {
+  AuthIcon,
+  AuthTextField,
+  CodeButton,
+  GradientButton,
+  MismatchLine,
+  SheetHeader,
+} from './auth-form-parts';
+
+export interface ForgotPasswordScreenProps {
+  /** The number already typed by the opener, possibly empty. */
+  readonly phone: string;
+  readonly setNewPasswordMode?: boolean;
+  readonly viewModel: PasswordResetViewModel;
+  /** Whether the app is signed in now (read when the flow succeeded). */
+  readonly isAuthenticated: () => boolean;
+  /** Closes the sheet that shows this screen. */
+  readonly onClose: () => void;
+}
+
+function countdownLabel(countdown: number, idle: string): string {
+  return countdown < 1 ? idle : `${formatCooldownDuration(countdown)}后重试`;
+}
+
+/**
+ * The content of the password reset sheet: the phone step and the code-and-password step of the flow that
+ * `PasswordResetViewModel` keeps. Dismissing the sheet leaves the flow as it is; only the close control clears it.
+ */
+export function ForgotPasswordScreen({
+  phone,
+  setNewPasswordMode = false,
+  viewModel,
+  isAuthenticated,
+  onClose,
+}: ForgotPasswordScreenProps) {
+  const { colorScheme } = useAppTheme();
+  const state = useNotifier(viewModel);
+  const mounted = useMountedRef();
+  const [bannerError, setBannerError] = useState<string | null>(null);
+  const [hideNew, setHideNew] = useState(true);
+  const [hideConfirm, setHideConfirm] = useState(true);
+  const successHandled = useRef(false);
+  const previous = useRef<PasswordResetState>(viewModel.state);
+
+  useEffect(() => {
+    if (phone !== '') viewModel.setPhone(phone);
+  }, [phone, viewModel]);
+
+  useEffect(() => {
+    previous.current = viewModel.state;
+    return viewModel.subscribe(() => {
+      const prev = previous.current;
+      const next = viewModel.state;
+      previous.current = next;
+      if (next.error !== null && next.error !== prev.error) setBannerError(next.error);
+      else if (prev.error !== null && next.error === null) setBannerError(null);
+      if (next.isSuccess && !prev.isSuccess && !successHandled.current) {
+        successHandled.current = true;
+        // After the frame that drew the success, so the sheet closes over a settled page.
+        setTimeout(() => {
+          if (!mounted.current) return;
+          const signedIn = isAuthenticated();
+          onClose();
+          showSnackBar({
+            message: signedIn ? '新密码设置成功，已登录' : '密码设置成功，请使用新密码登录',
+            tone: 'success',
+            duration: 4000,
+          });
+        }, 0);
+      }
+    });
+  }, [viewModel, isAuthenticated, onClose, mounted]);
+
+  const title = setNewPasswordMode ? '设置新密码' : '忘记密码';
+  const subtitle =
+    state.step > 0
+      ? '请输入验证码和新密码'
+      : setNewPasswordMode
+        ? '验证当前手机号后设置本地新密码'
+        : '请输入您的手机号';
+
+  return (
+    <>
+      <SheetHeader
+        title={title}
+        closeTestId="btn_forgot_close"
+        onClose={() => {
+          viewModel.clear();
+          onClose();
+        }}
+        onBack={state.step > 0 ? () => viewModel.previousStep() : undefined}
+        backTestId="btn_forgot_back"
+      />
+      <div className="auth-sheet-subtitle" style={{ color: colorToCss(colorScheme.onSurfaceVariant) }}>
+        {subtitle}
+      </div>
+      {bannerError !== null && (
+        <div
+          data-testid="text_forgot_error"
+          role="alert"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            padding: '10px 12px',
+            borderRadius: 12,
+            background: colorToCss(withOpacity(colorScheme.error, 0.1)),
+            color: colorToCss(colorScheme.error),
+            fontSize: 14,
+          }}
+        >
+          <AuthIcon name="error_outline" size={18} color={colorToCss(colorScheme.error)} />
+          <span>{bannerError}</span>
+        </div>
+      )}
+      <div
+        key={state.step}
+        className="auth-fade-in"
+        style={{ display: 'flex', flexDirection: 'column', gap: 18 }}
+      >
+        {state.step === 0 ? (
+          <div
+            data-testid="section_forgot_step0"
+            style={{ display: 'flex', flexDirection: 'column', gap: 18 }}
+          >
+            <AuthTextField
+              testId="input_forgot_phone"
+              label="手机号"
+              placeholder="请输入手机号"
+              inputMode="tel"
+              maxLength={11}
+              leadingIcon="phone_android"
+              value={state.phone}
+              onChange={(text) => viewModel.setPhone(text)}
+            />
+            <GradientButton
+              testId="btn_forgot_send_code"
+              muted={false}
+              dimmed={!canSendResetCode(state)}
+              inert={!canSendResetCode(state)}
+              busy={state.isLoading}
+              onPress={() => void viewModel.sendCode()}
+            >
+              {countdownLabel(state.countdown, '获取验证码')}
+            </GradientButton>
+          </div>
+        ) : (
+          <div
+            data-testid="section_forgot_step1"
+            style={{ display: 'flex', flexDirection: 'column', gap: 18 }}
+          >
+            <AuthTextField
+              testId="input_forgot_code"
+              label="验证码"
+              placeholder="请输入验证码"
+              inputMode="numeric"
+              maxLength={6}
+              leadingIcon="sms"
+              value={state.code}
+              onChange={(text) => viewModel.setCode(text)}
+              trailing={
+                <CodeButton
+                  testId="btn_forgot_resend_code"
+                  label={countdownLabel(state.countdown, '重新获取')}
+                  enabled={!state.isLoading && state.countdown < 1}
+                  onPress={() => void viewModel.sendCode()}
+                />
+              }
+            />
+            <AuthTextField
+              testId="input_forgot_new_password"
+              label="新密码"
+              placeholder="请输入新密码 (6-20位)"
+              maxLength={20}
+              leadingIcon="lock"
+              autoComplete="new-password"
+              value={state.newPassword}
+              onChange={(text) => viewModel.setNewPassword(text)}
+              obscured={hideNew}
+              onToggleObscured={() => setHideNew((hidden) => !hidden)}
+            />
+            <AuthTextField
+              testId="input_forgot_confirm_password"
+              label="确认密码"
+              placeholder="请再次输入新密码"
+              maxLength={20}
+              leadingIcon="lock"
+              autoComplete="new-password"
+              value={state.confirmPassword}
+              onChange={(text) => viewModel.setConfirmPassword(text)}
+              obscured={hideConfirm}
+              onToggleObscured={() => setHideConfirm((hidden) => !hidden)}
+            />
+            {state.confirmPassword !== '' && !passwordsMatch(state) && <MismatchLine />}
+            <GradientButton
+              testId="btn_forgot_submit"
+              muted={false}
+              dimmed={!canSubmitReset(state)}
+              inert={!canSubmitReset(state)}
+              busy={state.isLoading}
+              onPress={() => void viewModel.resetPassword()}
+            >
+              {setNewPasswordMode ? '设置密码并登录' : '重置密码并登录'}
+            </GradientButton>
+          </div>
+        )}
+      </div>
+    </>
+  );
+}

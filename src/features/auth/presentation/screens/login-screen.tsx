@@ -1,0 +1,605 @@
+import { useAtomValue } from 'jotai';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { colorToCss, withOpacity } from 'zelvo_theme';
+import { useNotifier } from '@/core/state';
+import { preferences as appPreferences, type PreferencesStore } from '@/core/storage';
+import { useAppTheme } from '@/core/theme';
+import { hideCurrentSnackBar, showSnackBar, useReduceAnimations } from '@/core/ui';
+import { showPermissionSheetOnFirstRun as appPermissionSheetOnFirstRun } from '@/features/settings';
+import { authProviderAtom, loginViewModelAtom, passwordResetAtom } from '../../auth-atoms';
+import {
+  type LoginState,
+  LoginMode,
+  canSendCode,
+  isPhoneValid,
+  loginBlockedReason,
+  sendCodeBlockedReason,
+  sendCodeButtonText,
+} from '../login-state';
+import type { LoginViewModel } from '../login-view-model';
+import type { PasswordResetViewModel } from '../password-reset-view-model';
+import {
+  AuthIcon,
+  AuthSheet,
+  AuthTextField,
+  GradientButton,
+  blurOnOutsideTap,
+  removeKeyboardFocus,
+  useKeyboardInset,
+} from './auth-form-parts';
+import { ForgotPasswordScreen } from './forgot-password-screen';
+import { PasswordMigrationDialog, RegisterPromptDialog } from './login-dialogs';
+import { LoginPageController, type LoginPageHost } from './login-page-controller';
+
+/** Written true by the account deletion; the page shows its notice once and removes it. */
+export const ACCOUNT_DELETED_NOTICE_KEY = 'account_deleted_notice_v1';
+/** Below this window height (logical pixels) the page uses its compact gaps. */
+export const COMPACT_HEIGHT_THRESHOLD = 800;
+
+const SPLASH_BADGE_URL = `${import.meta.env.BASE_URL}assets/icons/splash_badge.png`;
+
+interface LayoutGaps {
+  readonly top: number;
+  readonly headerToForm: number;
+  readonly headerImage: number;
+  readonly form: number;
+  readonly registerBanner: number;
+  readonly passwordExtras: number;
+  readonly underPassword: number;
+  readonly band: number;
+}
+
+const REGULAR: LayoutGaps = {
+  top: 48,
+  headerToForm: 48,
+  headerImage: 22,
+  form: 24,
+  registerBanner: 12,
+  passwordExtras: 16,
+  underPassword: 12,
+  band: 128,
+};
+const COMPACT: LayoutGaps = {
+  top: 8,
+  headerToForm: 8,
+  headerImage: 12,
+  form: 12,
+  registerBanner: 8,
+  passwordExtras: 8,
+  underPassword: 8,
+  band: 72,
+};
+
+function useWindowHeight(): number {
+  const [height, setHeight] = useState(() => window.innerHeight);
+  useEffect(() => {
+    const update = () => setHeight(window.innerHeight);
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return height;
+}
+
+/** The first 3 digits, "****" and the last 4 of an 11-digit phone; any other text unchanged. */
+export function maskLoginPhone(phone: string): string {
+  return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
+}
+
+/** The hint under the main button, or none. */
+export function visibleLoginHint(s: LoginState): string | null {
+  const reason = loginBlockedReason(s);
+  if (reason === null || s.shouldShowRegisterAction) return null;
+  const untouched = s.phone === '' && s.code === '' && s.password === '' && !s.isLoading;
+  if (untouched && !s.isSendingCode) return null;
+  return reason;
+}
+
+/** The hint under the send-code button, or none. */
+export function visibleSendCodeHint(s: LoginState): string | null {
+  const reason = sendCodeBlockedReason(s);
+  if (reason === null) return null;
+  const idle = s.phone === '' && !s.isSendingCode && !s.isLoading && s.codeCooldownSeconds < 1;
+  return idle ? null : reason;
+}
+
+interface ResetSheetRequest {
+  readonly phone: string;
+  readonly setNewPasswordMode: boolean;
+}
+
+export interface LoginViewProps {
+  readonly viewModel: LoginViewModel;
+  readonly resetViewModel: PasswordResetViewModel;
+  readonly isAuthenticated: () => boolean;
+  readonly reduceAnimations: boolean;
+  readonly preferences: Pick<PreferencesStore, 'getBool' | 'remove'>;
+  readonly showPermissionSheetOnFirstRun: (isMounted: () => boolean) => Promise<void>;
+}
+
+/** The sign-in page of the app, wired to the app's view models. */
+export function LoginScreen() {
+  const viewModel = useAtomValue(loginViewModelAtom);
+  const resetViewModel = useAtomValue(passwordResetAtom);
+  const authProvider = useAtomValue(authProviderAtom);
+  const reduceAnimations = useReduceAnimations();
+  const isAuthenticated = useCallback(() => authProvider.state.isAuthenticated, [authProvider]);
+  return (
+    <LoginView
+      viewModel={viewModel}
+      resetViewModel={resetViewModel}
+      isAuthenticated={isAuthenticated}
+      reduceAnimations={reduceAnimations}
+      preferences={appPreferences}
+      showPermissionSheetOnFirstRun={appPermissionSheetOnFirstRun}
+    />
+  );
+}
+
+/**
+ * Password login, SMS-code login, registration and the way into the password reset. It draws `LoginState` and
+ * passes input to the view model; after a sign-in it stays until the route guard replaces it.
+ */
+export function LoginView(props: LoginViewProps) {
+  const { viewModel, resetViewModel } = props;
+  const { colorScheme } = useAppTheme();
+  const state = useNotifier(viewModel);
+  const compact = useWindowHeight() < COMPACT_HEIGHT_THRESHOLD;
+  const gaps = compact ? COMPACT : REGULAR;
+  const keyboardInset = useKeyboardInset();
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [registerDialogOpen, setRegisterDialogOpen] = useState(false);
+  const [migrationDialogOpen, setMigrationDialogOpen] = useState(false);
+  const [resetSheet, setResetSheet] = useState<ResetSheetRequest | null>(null);
+  const [resetSheetVisible, setResetSheetVisible] = useState(false);
+  const registerAnswer = useRef<((confirmed: boolean) => void) | null>(null);
+  const migrationAnswer = useRef<((confirmed: boolean) => void) | null>(null);
+  const resetSheetClosed = useRef<(() => void) | null>(null);
+
+  const [host] = useState<LoginPageHost>(() => ({
+    showRegisterDialog: () =>
+      new Promise<boolean>((resolve) => {
+        registerAnswer.current = resolve;
+        setRegisterDialogOpen(true);
+      }),
+    showPasswordMigrationDialog: () =>
+      new Promise<boolean>((resolve) => {
+        migrationAnswer.current = resolve;
+        setMigrationDialogOpen(true);
+      }),
+    openPasswordResetSheet: (phone, setNewPasswordMode) =>
+      new Promise<void>((resolve) => {
+        // A sheet that is replaced counts as closed for whoever waited on it.
+        resetSheetClosed.current?.();
+        resetSheetClosed.current = resolve;
+        setResetSheet({ phone, setNewPasswordMode });
+        setResetSheetVisible(true);
+      }),
+    showErrorSnackBar: (text) => {
+      hideCurrentSnackBar();
+      showSnackBar({ message: text, tone: 'error', duration: 4000, testId: 'snack_login_error' });
+    },
+    removeKeyboardFocus,
+  }));
+  const [controller] = useState(() => new LoginPageController(viewModel, host));
+
+  useEffect(() => controller.attach(), [controller]);
+
+  // The first frame's one-time work; the guard keeps a StrictMode remount from repeating it.
+  const firstFrameDone = useRef(false);
+  const { preferences, showPermissionSheetOnFirstRun } = props;
+  useEffect(() => {
+    if (firstFrameDone.current) return;
+    firstFrameDone.current = true;
+    const isMounted = () => controller.isMounted;
+    void showPermissionSheetOnFirstRun(isMounted).catch(() => undefined);
+    void (async () => {
+      try {
+        if ((await preferences.getBool(ACCOUNT_DELETED_NOTICE_KEY)) !== true) return;
+        await preferences.remove(ACCOUNT_DELETED_NOTICE_KEY);
+        if (isMounted()) showSnackBar({ message: '账号已注销成功，我们随时欢迎您回来', duration: 4000 });
+      } catch {
+        // The notice is a courtesy; a store failure must not disturb the sign-in.
+      }
+    })();
+  }, [controller, preferences, showPermissionSheetOnFirstRun]);
+
+  const openPasswordResetSheet = (phone: string, setNewPasswordMode = false) => {
+    void host.openPasswordResetSheet(phone, setNewPasswordMode);
+  };
+  const closeResetSheet = useCallback(() => setResetSheetVisible(false), []);
+
+  const isSms = state.mode === LoginMode.smsCode;
+  const blocked = loginBlockedReason(state);
+  const hint = visibleLoginHint(state);
+  const sendHint = visibleSendCodeHint(state);
+  const muted = colorToCss(colorScheme.onSurfaceVariant);
+  const primary = colorToCss(colorScheme.primary);
+
+  const modeSwitch = (
+    <button
+      type="button"
+      className="login-chip"
+      data-testid={isSms ? 'btn_set_password' : 'btn_switch_to_sms'}
+      onClick={() => viewModel.toggleLoginMode()}
+      style={{
+        background: colorToCss(colorScheme.primaryContainer),
+        color: colorToCss(colorScheme.onPrimaryContainer),
+      }}
+    >
+      <AuthIcon name={isSms ? 'lock' : 'sms'} size={16} />
+      <span>{isSms ? '密码登录' : '验证码登录'}</span>
+    </button>
+  );
+
+  const smsSection = (
+    <div data-testid="section_sms_code" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <SectionLabel label="验证码">{modeSwitch}</SectionLabel>
+      <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <AuthTextField
+            testId="input_login_code"
+            placeholder="请输入验证码"
+            inputMode="numeric"
+            maxLength={6}
+            leadingIcon="sms"
+            autoComplete="one-time-code"
+            value={state.code}
+            onChange={(text) => viewModel.updateCode(text)}
+          />
+        </div>
+        <button
+          type="button"
+          data-testid="btn_login_send_code"
+          className="auth-code-button"
+          onClick={() => void viewModel.onSendCodePressed()}
+          style={{
+            opacity: canSendCode(state) ? 1 : 0.7,
+            color: canSendCode(state) ? primary : muted,
+            borderColor: canSendCode(state) ? primary : colorToCss(colorScheme.outlineVariant),
+          }}
+        >
+          {sendCodeButtonText(state)}
+        </button>
+      </div>
+      {sendHint !== null && (
+        <div data-testid="text_send_code_hint" style={{ fontSize: 13, color: muted }}>
+          {sendHint}
+        </div>
+      )}
+    </div>
+  );
+
+  const passwordSection = (
+    <div data-testid="section_password" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <SectionLabel label="密码">{modeSwitch}</SectionLabel>
+      <AuthTextField
+        testId="input_login_password"
+        placeholder="请输入密码 (6-20位)"
+        maxLength={20}
+        leadingIcon="lock"
+        autoComplete="current-password"
+        value={state.password}
+        onChange={(text) => viewModel.updatePassword(text)}
+        obscured={obscurePassword}
+        onToggleObscured={() => setObscurePassword((hidden) => !hidden)}
+      />
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          marginTop: gaps.underPassword - 8,
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+          <button
+            type="button"
+            role="checkbox"
+            aria-checked={state.rememberPassword}
+            aria-label="记住密码"
+            data-testid="checkbox_remember_password"
+            className="auth-icon-button"
+            onClick={() => viewModel.toggleRememberPassword()}
+          >
+            <AuthIcon
+              name={state.rememberPassword ? 'check_box' : 'check_box_outline_blank'}
+              size={20}
+              color={state.rememberPassword ? primary : muted}
+            />
+          </button>
+          <button
+            type="button"
+            className="login-link-button"
+            style={{ color: colorToCss(colorScheme.onSurface) }}
+            onClick={() => viewModel.toggleRememberPassword()}
+          >
+            记住密码
+          </button>
+        </div>
+        <button
+          type="button"
+          data-testid="btn_forgot_password"
+          className="login-link-button"
+          style={{ color: primary }}
+          onClick={() => openPasswordResetSheet(viewModel.state.phone)}
+        >
+          忘记密码？
+        </button>
+      </div>
+    </div>
+  );
+
+  return (
+    <div
+      data-testid="screen_login"
+      data-compact={compact}
+      onPointerDown={blurOnOutsideTap}
+      style={{
+        position: 'relative',
+        minHeight: '100%',
+        background: colorToCss(colorScheme.surface),
+        overflowX: 'hidden',
+      }}
+    >
+      <div
+        aria-hidden="true"
+        data-testid="login_band"
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: 0,
+          height: gaps.band,
+          background: `linear-gradient(180deg, ${colorToCss(withOpacity(colorScheme.primaryContainer, 0.9))}, ${colorToCss(withOpacity(colorScheme.primaryContainer, 0))})`,
+          pointerEvents: 'none',
+        }}
+      />
+      <div
+        style={{
+          position: 'relative',
+          padding: `0 24px ${24 + keyboardInset}px`,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <div data-testid="login_top_gap" style={{ height: gaps.top, flexShrink: 0 }} />
+        <header style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <img
+            src={SPLASH_BADGE_URL}
+            alt=""
+            data-testid="login_badge"
+            data-pulsing={!props.reduceAnimations}
+            className={props.reduceAnimations ? undefined : 'login-badge-pulsing'}
+            width={88}
+            height={88}
+            style={{
+              width: 88,
+              height: 88,
+              borderRadius: 22,
+              objectFit: 'cover',
+              boxShadow: `0 8px 24px ${colorToCss(withOpacity(colorScheme.shadow, 0.16))}`,
+            }}
+          />
+          <h1
+            style={{
+              margin: `${gaps.headerImage}px 0 0`,
+              fontSize: 26,
+              fontWeight: 700,
+              letterSpacing: 2,
+              color: colorToCss(colorScheme.onSurface),
+            }}
+          >
+            沐禾供需
+          </h1>
+          <div style={{ marginTop: 10, fontSize: 14, color: muted, letterSpacing: 1 }}>邻里供需平台</div>
+        </header>
+        <div style={{ height: gaps.headerToForm, flexShrink: 0 }} />
+        <main style={{ display: 'flex', flexDirection: 'column', gap: gaps.form }}>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+            <SectionLabel label="手机号" />
+            <AuthTextField
+              testId="input_login_phone"
+              placeholder="请输入手机号"
+              inputMode="tel"
+              maxLength={11}
+              leadingIcon="phone_android"
+              autoComplete="tel"
+              value={state.phone}
+              onChange={(text) => viewModel.updatePhone(text)}
+            />
+          </div>
+          <div key={state.mode} className="auth-step-in">
+            {isSms ? smsSection : passwordSection}
+          </div>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+            <GradientButton
+              testId="btn_login_submit"
+              muted={blocked !== null}
+              busy={state.isLoading}
+              onPress={() => void viewModel.submit()}
+            >
+              {isSms && state.isRegisterMode ? '注册' : '登录'}
+            </GradientButton>
+            {hint !== null && (
+              <div data-testid="text_login_hint" style={{ textAlign: 'center', fontSize: 13, color: muted }}>
+                {hint}
+              </div>
+            )}
+          </div>
+          {isSms && state.isRegisterMode && (
+            <div
+              data-testid="section_register_banner"
+              style={{
+                marginTop: gaps.registerBanner - gaps.form,
+                display: 'flex',
+                flexWrap: 'wrap',
+                justifyContent: 'center',
+                alignItems: 'center',
+                gap: 4,
+                fontSize: 13,
+                color: muted,
+              }}
+            >
+              <span>
+                {state.isCodeSent
+                  ? `注册需短信验证码，已发送至 ${maskLoginPhone(state.phone)}`
+                  : '注册需短信验证码，请点“获取验证码”'}
+              </span>
+              <button
+                type="button"
+                data-testid="btn_login_back_to_login"
+                className="login-link-button"
+                style={{ color: primary, fontSize: 13 }}
+                onClick={() => viewModel.exitRegisterMode()}
+              >
+                改为登录
+              </button>
+            </div>
+          )}
+          {!isSms && (
+            <div
+              style={{
+                marginTop: gaps.passwordExtras - gaps.form,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: gaps.passwordExtras,
+              }}
+            >
+              <div
+                style={{
+                  display: 'flex',
+                  justifyContent: 'center',
+                  alignItems: 'center',
+                  gap: 2,
+                  fontSize: 14,
+                  color: muted,
+                }}
+              >
+                <span>没有账号？</span>
+                <button
+                  type="button"
+                  data-testid="btn_login_register_link"
+                  className="login-link-button"
+                  style={{ color: primary, fontWeight: 600 }}
+                  onClick={() => {
+                    if (isPhoneValid(viewModel.state)) void viewModel.enterRegisterMode();
+                    else showSnackBar({ message: '请先输入正确的手机号', duration: 4000 });
+                  }}
+                >
+                  立即注册
+                </button>
+              </div>
+              <PasswordSetupCard
+                migration={state.shouldShowPasswordMigration}
+                onPress={() => openPasswordResetSheet(viewModel.state.phone, true)}
+              />
+            </div>
+          )}
+        </main>
+      </div>
+
+      <RegisterPromptDialog
+        visible={registerDialogOpen}
+        onAnswer={(confirmed) => {
+          setRegisterDialogOpen(false);
+          const answer = registerAnswer.current;
+          registerAnswer.current = null;
+          answer?.(confirmed);
+        }}
+      />
+      <PasswordMigrationDialog
+        visible={migrationDialogOpen}
+        onAnswer={(confirmed) => {
+          setMigrationDialogOpen(false);
+          const answer = migrationAnswer.current;
+          migrationAnswer.current = null;
+          answer?.(confirmed);
+        }}
+      />
+      <AuthSheet
+        testId="sheet_forgot_password"
+        visible={resetSheetVisible}
+        onDismiss={closeResetSheet}
+        afterClose={() => {
+          setResetSheet(null);
+          const closed = resetSheetClosed.current;
+          resetSheetClosed.current = null;
+          closed?.();
+        }}
+      >
+        {resetSheet !== null && (
+          <ForgotPasswordScreen
+            phone={resetSheet.phone}
+            setNewPasswordMode={resetSheet.setNewPasswordMode}
+            viewModel={resetViewModel}
+            isAuthenticated={props.isAuthenticated}
+            onClose={closeResetSheet}
+          />
+        )}
+      </AuthSheet>
+    </div>
+  );
+}
+
+function SectionLabel({ label, children }: { readonly label: string; readonly children?: ReactNode }) {
+  const { colorScheme } = useAppTheme();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 28 }}>
+      <span style={{ fontSize: 14, fontWeight: 600, color: colorToCss(colorScheme.onSurface) }}>{label}</span>
+      {children}
+    </div>
+  );
+}
+
+function PasswordSetupCard({
+  migration,
+  onPress,
+}: {
+  readonly migration: boolean;
+  readonly onPress: () => void;
+}) {
+  const { colorScheme } = useAppTheme();
+  const style: CSSProperties = {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 10,
+    padding: '14px 16px',
+    borderRadius: 16,
+    background: colorToCss(withOpacity(colorScheme.primaryContainer, migration ? 0.75 : 0.4)),
+    border: `1px solid ${colorToCss(withOpacity(colorScheme.primary, migration ? 0.35 : 0.12))}`,
+  };
+  return (
+    <div style={style}>
+      <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start' }}>
+        <AuthIcon
+          name={migration ? 'info' : 'lock_reset'}
+          size={20}
+          color={colorToCss(colorScheme.onPrimaryContainer)}
+        />
+        <span style={{ fontSize: 13, lineHeight: 1.55, color: colorToCss(colorScheme.onPrimaryContainer) }}>
+          {migration
+            ? '认证系统已升级。请验证手机号并设置新密码，账号资料和历史数据不会改变。'
+            : '尚未设置密码？可以通过短信验证设置新密码。'}
+        </span>
+      </div>
+      <button
+        type="button"
+        data-testid="btn_password_migration"
+        onClick={onPress}
+        style={{
+          alignSelf: 'flex-end',
+          border: `1px solid ${colorToCss(colorScheme.primary)}`,
+          background: 'transparent',
+          color: colorToCss(colorScheme.primary),
+          borderRadius: 999,
+          padding: '6px 14px',
+          fontSize: 13,
+          fontWeight: 600,
+          cursor: 'pointer',
+        }}
+      >
+        {migration ? '短信验证并设置密码' : '通过短信设置密码'}
+      </button>
+    </div>
+  );
+}

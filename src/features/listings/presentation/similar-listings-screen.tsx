@@ -1,0 +1,15 @@
+import { EmptyNote, PageScaffold } from '@/core/routing';
+
+export interface SimilarListingsScreenProps {
+  readonly listingId: string;
+}
+
+export function SimilarListingsScreen({ listingId }: SimilarListingsScreenProps) {
+  return (
+    <PageScaffold testId="screen_similar_listings" title="相似发布">
+      <div data-listing-id={listingId} style={{ display: 'contents' }}>
+        <EmptyNote text="暂无相似发布" />
+      </div>
+    </PageScaffold>
+  );
+}

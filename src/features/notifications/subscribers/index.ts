@@ -1,0 +1,6 @@
+export {
+  EventSubscribers,
+  eventSubscribersProvider,
+  ListingEventSubscriber,
+  type AppEventSubscriber,
+} from './event-subscribers';

@@ -1,0 +1,15 @@
+import { EmptyNote, PageScaffold } from '@/core/routing';
+
+export interface BidCreationScreenProps {
+  readonly listingId: string;
+}
+
+export function BidCreationScreen({ listingId }: BidCreationScreenProps) {
+  return (
+    <PageScaffold testId="screen_bid_create" title="出价">
+      <div data-listing-id={listingId} style={{ display: 'contents' }}>
+        <EmptyNote text="暂无内容" />
+      </div>
+    </PageScaffold>
+  );
+}

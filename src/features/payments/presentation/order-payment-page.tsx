@@ -1,0 +1,15 @@
+import { EmptyNote, PageScaffold } from '@/core/routing';
+
+export interface OrderPaymentPageProps {
+  readonly orderId: string;
+}
+
+export function OrderPaymentPage({ orderId }: OrderPaymentPageProps) {
+  return (
+    <PageScaffold testId="screen_order_payment" title="订单支付">
+      <div data-order-id={orderId} style={{ display: 'contents' }}>
+        <EmptyNote text="暂无内容" />
+      </div>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,23 @@
+import { atom, type createStore } from 'jotai';
+
+type Store = ReturnType<typeof createStore>;
+
+/** Counts the refreshes of the Me page that were asked for; the page reloads what it shows on every change. */
+export const mePageRefreshTickAtom = atom(0);
+
+interface RefresherLogger {
+  info(message: string): void;
+  warning(message: string, error?: unknown): void;
+}
+
+export const MePageRefresher = {
+  /** Reloads the Me page with its wallet and karma, as a tap on the "我的" tab asks for; never throws. */
+  refreshFromWidget(store: Store, logger: RefresherLogger): void {
+    try {
+      logger.info('🔄 [MePageRefresher] 底部导航触发个人中心刷新（含钱包与人情分）');
+      store.set(mePageRefreshTickAtom, (tick) => tick + 1);
+    } catch (error) {
+      logger.warning(`⚠️ [MePageRefresher] 刷新个人中心失败: ${String(error)}`, error);
+    }
+  },
+};

@@ -1,0 +1,51 @@
+// The account security page: the password row's text for each state of the status, a tap that first loads an
+// unknown status, and an error shown once.
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { describe, expect, it } from 'vitest';
+import { SnackBarHost } from '@/core/ui';
+import { initialPasswordState, type PasswordState } from '@/features/auth';
+import { shellFixture, signedIn } from '../../../core/shell/testing/shell-fixture';
+import { AccountSecurityScreen } from './settings-child-screens';
+
+function renderPage(state: Partial<PasswordState>) {
+  const fixture = shellFixture(signedIn());
+  fixture.password.set({ ...initialPasswordState, ...state });
+  render(
+    <Provider store={fixture.store}>
+      <AccountSecurityScreen />
+      <SnackBarHost />
+    </Provider>,
+  );
+  return fixture;
+}
+
+describe('AccountSecurityScreen', () => {
+  it.each([
+    [{ isLoading: true }, '加载中...', '检查中...'],
+    [{ hasPassword: null }, '未知', '点击查看'],
+    [{ hasPassword: true, phone: '13800138000' }, '13800138000', '已设置，点击修改'],
+    [{ hasPassword: false }, '未知', '未设置，点击设置'],
+  ])('%j shows %s and %s', (state, phone, password) => {
+    renderPage(state);
+    expect(screen.getByTestId('row_account_security_phone')).toHaveTextContent(phone);
+    expect(screen.getByTestId('btn_account_security_password')).toHaveTextContent(password);
+    expect(
+      screen.getByText('设置登录密码后，您可以使用手机号+密码的方式登录，无需每次都获取验证码。'),
+    ).toBeInTheDocument();
+  });
+
+  it('loads an unknown status before it opens the sheet', async () => {
+    const fixture = renderPage({ hasPassword: null });
+    await act(async () => fireEvent.click(screen.getByTestId('btn_account_security_password')));
+    expect(fixture.password.loadPasswordStatus).toHaveBeenCalledTimes(1);
+    expect(await screen.findByTestId('sheet_password_settings')).toBeInTheDocument();
+  });
+
+  it('shows a failure once and clears it', async () => {
+    const fixture = renderPage({ hasPassword: false });
+    act(() => fixture.password.set({ errorMessage: '网络错误，请稍后重试' }));
+    expect(await screen.findByText('网络错误，请稍后重试')).toBeInTheDocument();
+    expect(fixture.password.clearMessages).toHaveBeenCalledTimes(1);
+  });
+});

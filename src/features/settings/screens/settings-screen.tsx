@@ -1,0 +1,62 @@
+import { Button, Dialog, List } from 'antd-mobile';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { PageScaffold, buildLocation, useAppNavigator, type RouteName } from '@/core/routing';
+import { authProviderAtom, loginViewModelAtom } from '@/features/auth';
+
+const ROWS: ReadonlyArray<{ readonly label: string; readonly route: RouteName; readonly testId: string }> = [
+  { label: '显示设置', route: 'profile-settings-display', testId: 'btn_settings_display' },
+  { label: '通知设置', route: 'profile-settings-notifications', testId: 'btn_settings_notifications' },
+  { label: '账号与安全', route: 'profile-settings-security', testId: 'btn_settings_security' },
+  { label: '日志', route: 'profile-settings-logs', testId: 'btn_settings_logs' },
+];
+
+/** The settings page of the "我的" tab. */
+export function SettingsScreen() {
+  const navigator = useAppNavigator();
+  const authProvider = useAtomValue(authProviderAtom);
+  const loginViewModel = useAtomValue(loginViewModelAtom);
+  const [signingOut, setSigningOut] = useState(false);
+
+  const signOut = async () => {
+    if (signingOut) return;
+    const confirmed = await Dialog.confirm({
+      content: '确定要退出当前账号吗？',
+      confirmText: '退出登录',
+      cancelText: '取消',
+    });
+    if (!confirmed) return;
+    setSigningOut(true);
+    // The login form starts empty for whoever signs in next; the guard then moves to the login page.
+    loginViewModel.reset();
+    await authProvider.logout();
+  };
+
+  return (
+    <PageScaffold testId="screen_settings" title="设置">
+      <List>
+        {ROWS.map((row) => (
+          <List.Item
+            key={row.route}
+            data-testid={row.testId}
+            onClick={() => navigator.push(buildLocation(row.route))}
+          >
+            {row.label}
+          </List.Item>
+        ))}
+      </List>
+      <div style={{ padding: 24 }}>
+        <Button
+          block
+          color="danger"
+          fill="outline"
+          loading={signingOut}
+          data-testid="btn_logout"
+          onClick={() => void signOut()}
+        >
+          退出登录
+        </Button>
+      </div>
+    </PageScaffold>
+  );
+}
