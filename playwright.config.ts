@@ -17,8 +17,10 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
 }
 
-export const E2E_APP_PORT = 4180;
-export const E2E_FAKE_PORT = 8790;
+// Overridable so that two runs on one machine don't collide; the fixtures read the same variables.
+export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 4180);
+export const E2E_FAKE_PORT = Number(process.env.E2E_FAKE_PORT ?? 8790);
+const E2E_OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -57,7 +59,7 @@ export default defineConfig({
     },
     {
       // The production build, served as users get it; "/api" is proxied to the test fake.
-      command: `npx vite build --logLevel warn && npx vite preview --port ${E2E_APP_PORT} --strictPort`,
+      command: `npx vite build --logLevel warn --outDir ${E2E_OUT_DIR} && npx vite preview --port ${E2E_APP_PORT} --strictPort --outDir ${E2E_OUT_DIR}`,
       timeout: 240_000,
       url: `http://127.0.0.1:${E2E_APP_PORT}/`,
       env: { MOCK_BACKEND_PORT: String(E2E_FAKE_PORT) },

@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-const FAKE = 'http://127.0.0.1:8790';
+const FAKE = `http://127.0.0.1:${process.env.E2E_FAKE_PORT ?? 8790}`;
 
 export interface FakeFailure {
   method?: string;
