@@ -33,6 +33,15 @@ describe('InjectionContainer', () => {
       container.appEventBus,
     ]).toEqual(first);
     expect(container.sharedHttpClient.defaults.baseURL).toBe('/api');
+
+    // The fixed order shows in what each step logged: token store, then the HTTP client, then the closing line.
+    const logged = container.memoryLogBuffer.entries().join('\n');
+    const at = (text: string) => logged.indexOf(text);
+    expect(at('TokenService initialized')).toBeGreaterThanOrEqual(0);
+    expect(at('TokenService initialized')).toBeLessThan(at('Auth interceptor registered'));
+    expect(at('Auth interceptor registered')).toBeLessThan(
+      at('Shared diagnostics pipeline owned by ZelvoFeedbackKit'),
+    );
   });
 
   it('fails the init on a missing base URL, leaving it uninitialised', () => {
