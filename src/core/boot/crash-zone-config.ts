@@ -1,6 +1,5 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import type { BuildInfo, CrashZoneConfig } from 'feedback_kit';
+import type { PackageInfo } from '@/features/settings';
 
 export const FEEDBACK_PATH = '/feedback';
 
@@ -42,20 +41,6 @@ export const SELF_REPORT_TAGS: readonly string[] = [
   'submit-crash',
   'submit-manual',
 ];
-
-export interface PackageInfo {
-  readonly version: string;
-  readonly buildNumber: string;
-}
-
-/** The installed app's version: from the device where there is one, else from the build. */
-export async function readPackageInfo(): Promise<PackageInfo> {
-  if (Capacitor.isNativePlatform()) {
-    const info = await App.getInfo();
-    return { version: info.version, buildNumber: info.build };
-  }
-  return { version: __APP_VERSION__, buildNumber: __APP_BUILD_NUMBER__ };
-}
 
 export function buildBuildInfo(
   projectKey: string,

@@ -32,6 +32,7 @@ import {
   reconcileDiagnosticsConsent,
   wireDiagnosticsIdentityForStore,
 } from '@/core/shell';
+import { formatLineStamp } from '@/core/logging';
 import { preferences } from '@/core/storage';
 import { wireAntdMobileRender } from '@/core/ui/antd-render';
 import { configureSharedUi } from '@/core/ui';
@@ -44,23 +45,15 @@ import {
   marketViewModelAtom,
 } from '@/features/markets';
 import { PushDeviceRegistry, PushManager } from '@/features/notifications';
-import { PrivacyConsentService, VersionUpdateNotifierProvider } from '@/features/settings';
+import { loadPackageInfo, PrivacyConsentService, VersionUpdateNotifierProvider } from '@/features/settings';
 import { BootStopwatch } from './boot-stopwatch';
 import { clearStaleSessionOnFirstRun } from './clear-stale-session';
-import { buildBuildInfo, buildCrashZoneConfig, readPackageInfo } from './crash-zone-config';
+import { buildBuildInfo, buildCrashZoneConfig } from './crash-zone-config';
 import { addPostFrameCallback, FirstFrameSignal } from './first-frame';
 
 type ProviderStore = ReturnType<typeof createStore>;
 
 const RUNTIME = 'JavaScript';
-
-function localDateTimeText(time: Date): string {
-  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-  return (
-    `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())} ` +
-    `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}`
-  );
-}
 
 /** The provider container with the boot's overrides: the account feature and the two location notifiers. */
 function createProviderContainer(container: InjectionContainer): ProviderStore {
@@ -195,7 +188,7 @@ function runAppBody({ root, store, container, stopwatch, privacyConsentGranted }
 
 /** The entry point: the timed boot steps, then the app inside the feedback kit's crash zone. */
 export async function main(): Promise<void> {
-  console.log(`⏱️ [BOOT] === main() entered at ${localDateTimeText(new Date())} ===`);
+  console.log(`⏱️ [BOOT] === main() entered at ${formatLineStamp(new Date())} ===`);
   const stopwatch = new BootStopwatch();
   const container = InjectionContainer.instance;
   try {
@@ -239,7 +232,7 @@ export async function main(): Promise<void> {
     stopwatch.restart();
 
     const apiBaseUrl = getEnvValue('string', 'API_BASE_URL');
-    const packageInfo = await readPackageInfo().catch(() => null);
+    const packageInfo = await loadPackageInfo().catch(() => null);
     const commitSha = clientCommitSha;
     const projectKey = feedbackProjectKey();
     const config = buildCrashZoneConfig({

@@ -1,3 +1,4 @@
+import { formatIsoLocal } from '@/core/logging';
 import { Device } from '@capacitor/device';
 import { isJsonObjectValue, type LogWriter, userFacingErrorMessage } from '@/core/network';
 
@@ -66,13 +67,7 @@ export interface HeartbeatServiceOptions {
 }
 
 /** A local ISO-8601 date-time without a zone offset, with milliseconds. */
-export function localIsoDateTime(time: Date): string {
-  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-  return (
-    `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}T` +
-    `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}`
-  );
-}
+export const localIsoDateTime = formatIsoLocal;
 
 async function platformDeviceInfo(): Promise<HeartbeatDeviceInfo> {
   const info = await Device.getInfo();

@@ -22,3 +22,4 @@ export {
 export { sanitizeLogLine, sanitizeLogLines, stripAnsiCodes, toValidUtf8Text } from './sanitize-log-line';
 export { collectDiagnosticLogs, type DiagnosticLogSources } from './collect-diagnostic-logs';
 export { createAppLogging, type AppLogging, type AppLoggingOptions } from './create-app-logging';
+export { formatIsoLocal, formatLineStamp } from './log-time-format';

@@ -46,6 +46,7 @@ export {
   hasSameVersionInfo,
   initialVersionState,
   offersUpdate,
+  loadPackageInfo,
   packageInfoProvider,
   readPackageInfo,
   sameUpdatePreferences,

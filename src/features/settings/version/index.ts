@@ -1,4 +1,4 @@
-export { packageInfoProvider, readPackageInfo, type PackageInfo } from './package-info';
+export { loadPackageInfo, packageInfoProvider, readPackageInfo, type PackageInfo } from './package-info';
 export { VersionApi, type VersionHttp, type VersionQuery } from './version-api';
 export { VersionInstall } from './version-install';
 export { checkVersionUseCaseAtom, VersionUpdateNotifierProvider } from './version-providers';

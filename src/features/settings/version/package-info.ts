@@ -1,3 +1,5 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { atom } from 'jotai';
 
 export interface PackageInfo {
@@ -10,4 +12,11 @@ export function readPackageInfo(): PackageInfo {
   return { version: __APP_VERSION__, buildNumber: __APP_BUILD_NUMBER__ };
 }
 
-export const packageInfoProvider = atom(async (): Promise<PackageInfo> => readPackageInfo());
+/** What the device reports of the installed package, where there is a device; the build's values otherwise. */
+export async function loadPackageInfo(): Promise<PackageInfo> {
+  if (!Capacitor.isNativePlatform()) return readPackageInfo();
+  const info = await App.getInfo();
+  return { version: info.version, buildNumber: info.build };
+}
+
+export const packageInfoProvider = atom(loadPackageInfo);
