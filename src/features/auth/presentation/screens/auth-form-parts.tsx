@@ -83,7 +83,8 @@ export function AuthTextField(props: AuthTextFieldProps) {
       className="auth-field"
       style={
         {
-          '--auth-field-bg': colorToCss(withOpacity(colorScheme.surfaceContainerHighest, 0.55)),
+          '--auth-field-bg': colorToCss(withOpacity(colorScheme.surfaceContainerHighest, 0.7)),
+          '--auth-field-border': colorToCss(colorScheme.outlineVariant),
           '--auth-field-focus': colorToCss(colorScheme.primary),
           '--auth-field-text': colorToCss(colorScheme.onSurface),
           '--auth-field-hint': colorToCss(colorScheme.onSurfaceVariant),

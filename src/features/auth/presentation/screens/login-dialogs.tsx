@@ -32,7 +32,7 @@ function ConfirmDialog(props: ConfirmDialogProps) {
       closeOnMaskClick={false}
       destroyOnClose
       role="dialog"
-      style={{ '--max-width': '86vw', '--border-radius': '20px' }}
+      style={{ '--max-width': '90vw', '--min-width': 'min(86vw, 340px)', '--border-radius': '20px' }}
     >
       <div
         data-testid={props.testId}
@@ -115,6 +115,7 @@ function DialogButton({
         fontSize: 15,
         fontWeight: 600,
         padding: '0 10px',
+        whiteSpace: 'nowrap',
         cursor: 'pointer',
         boxShadow: filled ? `0 4px 12px ${colorToCss(withOpacity(colorScheme.primary, 0.25))}` : 'none',
       }}

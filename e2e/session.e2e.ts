@@ -1,0 +1,155 @@
+// The session as a signed-in user lives it: restarts with a valid, a revoked and an unconfirmable session, the
+// tabs' own stacks, the refresh when the app comes back to the foreground, a cold-start link, an unknown path,
+// and the first-run tour and permission sheet.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const DEMO_PHONE = '13800138000';
+const DEMO_PASSWORD = 'Demo1234';
+
+async function signIn(page: Page, start = '/'): Promise<void> {
+  await page.goto(start);
+  await expect(page).toHaveURL(/\/auth/);
+  await page.getByTestId('input_login_phone').fill(DEMO_PHONE);
+  await page.getByTestId('input_login_password').fill(DEMO_PASSWORD);
+  await page.getByTestId('btn_login_submit').click();
+}
+
+async function expectHome(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/home/, { timeout: 15_000 });
+  await expect(page.getByTestId('main_layout')).toBeVisible();
+}
+
+/** What a phone does when the app goes to the background and comes back. */
+async function hideAndShow(page: Page): Promise<void> {
+  for (const hidden of [true, false]) {
+    await page.evaluate((value) => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (value ? 'hidden' : 'visible'),
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+  }
+}
+
+test.describe('restarts', () => {
+  test('a reload keeps the user signed in', async ({ page }) => {
+    await signIn(page);
+    await expectHome(page);
+    await page.reload();
+    await expectHome(page);
+  });
+
+  test('a session revoked by the backend ends on the next start', async ({ page, fake }) => {
+    await signIn(page);
+    await expectHome(page);
+    await fake.revokeTokens();
+    await page.reload();
+    await expect(page).toHaveURL(/\/auth/, { timeout: 15_000 });
+    await expect(page.getByTestId('input_login_phone')).toBeVisible();
+  });
+
+  test('a start whose refresh gets no answer keeps the local session', async ({ page, fake }) => {
+    await signIn(page);
+    await expectHome(page);
+    await fake.drop({ path: '/auth/refresh-token' });
+    await page.reload();
+    await expectHome(page);
+  });
+});
+
+test('each tab keeps its own stack', async ({ page }) => {
+  await signIn(page);
+  await expectHome(page);
+  await page.getByTestId('tab_profile').click();
+  await page.getByTestId('btn_me_settings').click();
+  await expect(page.getByTestId('screen_settings')).toBeVisible();
+  await page.getByTestId('tab_home').click();
+  await expect(page).toHaveURL(/\/home/);
+  await page.getByTestId('tab_profile').click();
+  await expect(page.getByTestId('screen_settings')).toBeVisible();
+  await expect(page).toHaveURL(/\/profile\/settings/);
+});
+
+test('coming back to the foreground refreshes the conversations and the unread count', async ({
+  page,
+  fake,
+}) => {
+  await signIn(page);
+  await expectHome(page);
+  // Let the start-up loads settle so that only the resume's requests are counted.
+  await page.waitForTimeout(1000);
+  await fake.clearRequests();
+  await hideAndShow(page);
+  await expect
+    .poll(async () => (await fake.requests()).map((request) => request.path))
+    .toEqual(expect.arrayContaining(['/messages/conversations', '/messages/conversations/unread-count']));
+});
+
+test('a cold-start order link opens that order once the user is signed in', async ({ page }) => {
+  await signIn(page);
+  await expectHome(page);
+  // The app is started again by the link: the stored session is confirmed, then the link is applied.
+  await page.goto('/app/sorvan/order/o_0002');
+  await expect(page).toHaveURL(/\/order\/o_0002/, { timeout: 15_000 });
+  await expect(page.getByTestId('screen_order_detail_o_0002')).toBeVisible();
+});
+
+test('an unknown path shows "页面恢复中" and returns home', async ({ page }) => {
+  await signIn(page);
+  await expectHome(page);
+  // The recovery page stands for one frame only; a watcher in the page notes that it was drawn.
+  await page.evaluate(() => {
+    const seen = { title: false };
+    (window as unknown as { __recovery: typeof seen }).__recovery = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="screen_route_error"]')?.textContent?.includes('页面恢复中')) {
+        seen.title = true;
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+    // As a link inside the running app reaches the router: a new history entry.
+    history.pushState(null, '', '/no/such/page');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { __recovery: { title: boolean } }).__recovery.title),
+    )
+    .toBe(true);
+  await expectHome(page);
+});
+
+test.describe('first run', () => {
+  test.use({ firstRunDone: false });
+
+  test('the permission sheet and the guided tour each appear once', async ({ page }) => {
+    await page.goto('/');
+    const permission = page.getByTestId('sheet_permission');
+    await expect(permission).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId('btn_permission_agree').click();
+    await expect(permission).toBeHidden();
+
+    await page.getByTestId('input_login_phone').fill(DEMO_PHONE);
+    await page.getByTestId('input_login_password').fill(DEMO_PASSWORD);
+    await page.getByTestId('btn_login_submit').click();
+    await expectHome(page);
+
+    const popover = page.locator('.app-showcase-popover');
+    await expect(popover).toBeVisible({ timeout: 15_000 });
+    // Each tap on the dark area moves on; the last one finishes the tour.
+    for (let step = 0; step < 10 && (await popover.isVisible()); step += 1) {
+      await page.mouse.click(8, 8);
+      await page.waitForTimeout(300);
+    }
+    await expect(popover).toBeHidden();
+    await expect(permission).toBeHidden();
+
+    await page.reload();
+    await expectHome(page);
+    await page.waitForTimeout(3000);
+    await expect(popover).toBeHidden();
+    await expect(permission).toBeHidden();
+  });
+});
