@@ -53,6 +53,23 @@ describe('PasswordViewModel over the fake backend', () => {
     expect(viewModel.state).toMatchObject({ phone: '13800138000', isLoading: false, errorMessage: null });
   });
 
+  it('forgets the last account when the session is cleared', async () => {
+    const fake = overFake();
+    const token = await signIn(fake.http, '13800138000', 'Demo1234');
+    const listeners: Array<() => void> = [];
+    const viewModel = new PasswordViewModel({
+      http: fake.http,
+      tokenService: {
+        getAccessToken: async () => token,
+        onTokensCleared: { on: (listener: () => void) => (listeners.push(listener), () => undefined) },
+      },
+      logger,
+    });
+    await vi.waitFor(() => expect(viewModel.state.phone).toBe('13800138000'));
+    for (const listener of listeners) listener();
+    expect(viewModel.state).toMatchObject({ phone: null, hasPassword: null });
+  });
+
   it('sets a first password after an SMS code, then changes it by the old one', async () => {
     const fake = overFake();
     const loginVid = await sendCode(fake.http, '13800138001');

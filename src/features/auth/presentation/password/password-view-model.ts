@@ -40,7 +40,8 @@ export function createPasswordHttpClient(baseUrl: string): AxiosInstance {
 
 export interface PasswordViewModelDeps {
   readonly http: Pick<AxiosInstance, 'get' | 'post'>;
-  readonly tokenService: Pick<TokenService, 'getAccessToken'>;
+  readonly tokenService: Pick<TokenService, 'getAccessToken'> &
+    Partial<Pick<TokenService, 'onTokensCleared'>>;
   readonly logger: LogWriter;
 }
 
@@ -106,6 +107,8 @@ const NOT_SIGNED_IN = '未登录，请重新登录';
 export class PasswordViewModel extends StateNotifier<PasswordState> {
   constructor(private readonly deps: PasswordViewModelDeps) {
     super(initialPasswordState);
+    // The view model outlives a session: what it knew of the last account must not show for the next one.
+    deps.tokenService.onTokensCleared?.on(() => this.setState(initialPasswordState));
     queueMicrotask(() => void this.loadPasswordStatus());
   }
 
