@@ -6,7 +6,7 @@ import { PasswordViewModel, createPasswordHttpClient } from './password-view-mod
 /** What the password settings are made with: the API base URL, the token store and the app's logger. */
 export interface PasswordSettingsDeps {
   readonly baseUrl: string;
-  readonly tokenService: Pick<TokenService, 'getAccessToken'>;
+  readonly tokenService: Pick<TokenService, 'getAccessToken' | 'onTokensCleared'>;
   readonly logger: LogWriter;
 }
 
