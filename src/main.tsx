@@ -1,4 +1,4 @@
 import 'antd-mobile/es/global';
-import { main } from '@/core/boot/main';
+import { main } from '@/app/boot/main';
 
 void main();

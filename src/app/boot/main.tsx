@@ -14,7 +14,7 @@ import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { feedbackProjectKey, getEnvValue, loadEnvFile, storageKeyPrefix } from '@/core/config';
-import { InjectionContainer } from '@/core/container';
+import { InjectionContainer } from '@/app/container';
 import {
   clientCommitSha,
   ConfigService,
@@ -31,7 +31,7 @@ import {
   installGlobalErrorHooks,
   reconcileDiagnosticsConsent,
   wireDiagnosticsIdentityForStore,
-} from '@/core/shell';
+} from '@/app/shell';
 import { formatLineStamp } from '@/core/logging';
 import { preferences } from '@/core/storage';
 import { wireAntdMobileRender } from '@/core/ui/antd-render';

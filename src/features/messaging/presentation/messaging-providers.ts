@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { readAppServices } from '@/core/shell/app-services';
+import { readAppServices } from '@/app/shell/app-services';
 import { authProviderAtom } from '@/features/auth';
 import { MessagingRepository } from '../data/messaging-repository';
 import { ConversationsListViewModel } from './conversations-list-view-model';

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { readAppServices, type AppServices } from '@/core/shell/app-services';
+import { readAppServices, type AppServices } from '@/app/shell/app-services';
 import { Listing, ListingDto } from '@/domain';
 import { AppEventType, type AppEvent } from '../events/app-event';
 

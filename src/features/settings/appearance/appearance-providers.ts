@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { appServicesAtom } from '@/core/shell/app-services';
+import { appServicesAtom } from '@/app/shell/app-services';
 import { preferences } from '@/core/storage';
 import { sharedUiLogger } from '@/core/ui';
 import {

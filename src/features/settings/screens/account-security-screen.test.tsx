@@ -5,7 +5,7 @@ import { Provider } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { SnackBarHost } from '@/core/ui';
 import { initialPasswordState, type PasswordState } from '@/features/auth';
-import { shellFixture, signedIn } from '../../../core/shell/testing/shell-fixture';
+import { shellFixture, signedIn } from '@/app/shell/testing/shell-fixture';
 import { AccountSecurityScreen } from './settings-child-screens';
 
 function renderPage(state: Partial<PasswordState>) {

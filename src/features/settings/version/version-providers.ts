@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { buildAppConfig } from '@/core/config';
-import { readAppServices } from '@/core/shell/app-services';
+import { readAppServices } from '@/app/shell/app-services';
 import { preferences } from '@/core/storage';
 import { readPackageInfo } from './package-info';
 import { VersionApi } from './version-api';
