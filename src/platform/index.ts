@@ -13,3 +13,4 @@ export {
   type AppLifecycleState,
 } from './native/app-lifecycle';
 export { BaiduSdk, type BaiduSdkPlugin } from './baidu/baidu-sdk';
+export * from './media';

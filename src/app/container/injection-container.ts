@@ -20,7 +20,7 @@ import {
   ReverseGeocodingSource,
 } from '@/features/markets';
 import { AppEventBus } from '@/features/notifications';
-import { BrowserImagePicker, UploadService } from '@/features/publish';
+import { createUploadService, type UploadService } from '@/features/publish';
 import { CheckVersionUseCase, VersionApi, VersionRepositoryImpl } from '@/features/settings';
 import { MemoryCache } from './memory-cache';
 
@@ -175,7 +175,7 @@ export class InjectionContainer {
     this.#set('baiduLocation', new BaiduLocation());
 
     // 5. Uploads.
-    this.#set('uploadService', new UploadService(shared.client, new BrowserImagePicker(), () => undefined));
+    this.#set('uploadService', createUploadService(shared.client, logger));
 
     // 6. Remote sources.
     const apiBaseUrl = getEnvValue('string', 'API_BASE_URL');

@@ -1,2 +1,21 @@
 export { ListingFormScreen, type ListingFormScreenProps } from './presentation/listing-form-screen';
-export { BrowserImagePicker, UploadService, type ImagePicker } from './data/upload-service';
+export { createImageCompressionUtil, createUploadService } from './data/create-upload-services';
+export {
+  IMAGE_ADMISSION_LIMIT_BYTES,
+  IMAGE_OUTPUT_LIMIT_BYTES,
+  ImageCompressionUtil,
+  type ImageCompressionDeps,
+} from './data/image-compression-util';
+export {
+  authHeaders,
+  contentTypeForFileName,
+  UploadAnswerFormatError,
+  UploadService,
+  UploadServiceException,
+  type UploadImageRequest,
+  type UploadInfo,
+  type UploadInfoRequest,
+  type UploadOperation,
+  type UploadResult,
+  type UploadServiceDeps,
+} from './data/upload-service';
