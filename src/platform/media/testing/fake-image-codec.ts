@@ -34,7 +34,7 @@ export interface FakeEncode {
 }
 
 export interface FakeImageCodecOptions {
-  /** Bytes of a JPEG; by default a tenth of a byte per pixel and quality point. */
+  /** Bytes of a JPEG; by default one byte per pixel at quality 100. */
   readonly jpegSize?: (width: number, height: number, quality: number) => number;
   /** Bytes of a PNG; by default one byte per pixel. */
   readonly pngSize?: (width: number, height: number) => number;
@@ -64,7 +64,7 @@ export class FakeImageCodec implements ImageCodec {
     return fakePictureBytes(
       image.width,
       image.height,
-      size ?? Math.trunc((image.width * image.height * quality) / 10),
+      size ?? Math.trunc((image.width * image.height * quality) / 100),
     );
   }
 
