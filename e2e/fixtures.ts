@@ -19,6 +19,14 @@ export interface LoggedRequest {
   time: string;
 }
 
+/** What the fake's bucket holds under an object key; width and height only for a JPEG or PNG. */
+export interface StoredObjectInfo {
+  contentType: string;
+  size: number;
+  width: number | null;
+  height: number | null;
+}
+
 /** The fake backend's control verbs, as each test uses them. */
 export class FakeBackendControl {
   async call<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
@@ -42,6 +50,11 @@ export class FakeBackendControl {
   expireTokens = () => this.call('POST', '/__fake/tokens/expire');
   revokeTokens = () => this.call('POST', '/__fake/tokens/revoke');
   soft401Tokens = () => this.call('POST', '/__fake/tokens/soft401');
+  storedObject = (objectKey: string) =>
+    this.call<StoredObjectInfo>(
+      'GET',
+      `/__fake/storage/${objectKey.split('/').map(encodeURIComponent).join('/')}`,
+    );
 }
 
 /** Preferences that the first-run sheet and the guided tour read; agreed and done unless a test is about them. */

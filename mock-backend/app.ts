@@ -1,10 +1,11 @@
 import type { IncomingMessage } from 'node:http';
-import { Hono, type Context, type Next } from 'hono';
+import { Hono, type Context, type MiddlewareHandler, type Next } from 'hono';
 import { apiPath, type FakeContext } from './context';
 import { registerControlRoutes } from './control';
 import { registerApiRoutes } from './routes';
 import { registerAuthControlRoutes } from './routes/auth';
 import { registerImageRoutes } from './routes/images';
+import { registerBucketRoutes, registerStorageControlRoutes } from './routes/storage';
 import { seedDemoData } from './seed';
 import { FakeState, type LoggedRequest } from './state';
 
@@ -27,8 +28,19 @@ function freshState(origin: string): FakeState {
   return state;
 }
 
+/** A rule's path names one path, or with a trailing "/*" every path below it (bucket objects have made-up keys). */
+function pathMatches(rulePath: string, path: string): boolean {
+  if (rulePath.endsWith('/*')) return path.startsWith(rulePath.slice(0, -1));
+  return rulePath === path;
+}
+
 function matches(rule: { method?: string; path: string }, method: string, path: string): boolean {
-  return rule.path === path && (rule.method === undefined || rule.method === method);
+  return pathMatches(rule.path, path) && (rule.method === undefined || rule.method === method);
+}
+
+function delayFor(delays: ReadonlyMap<string, number>, path: string): number | undefined {
+  for (const [rulePath, ms] of delays) if (pathMatches(rulePath, path)) return ms;
+  return undefined;
 }
 
 async function readBody(c: Context): Promise<unknown> {
@@ -55,8 +67,8 @@ export function createFakeBackend(options: FakeBackendOptions): FakeBackend {
 
   const app = new Hono();
 
-  // Every API call is logged and may meet a queued failure, a dropped connection or a delay.
-  app.use('/api/*', async (c: Context, next: Next) => {
+  // Every API call and bucket upload is logged and may meet a queued failure, a dropped connection or a delay.
+  const recordAndDisrupt: MiddlewareHandler = async (c: Context, next: Next) => {
     const method = c.req.method.toUpperCase();
     if (method === 'OPTIONS') return next();
     const path = apiPath(c.req.path);
@@ -70,7 +82,7 @@ export function createFakeBackend(options: FakeBackendOptions): FakeBackend {
     };
     state.requests.push(entry);
 
-    const delay = state.delays.get(path);
+    const delay = delayFor(state.delays, path);
     if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
 
     const dropAt = state.drops.findIndex((rule) => matches(rule, method, path));
@@ -90,7 +102,8 @@ export function createFakeBackend(options: FakeBackendOptions): FakeBackend {
       }
     }
     return next();
-  });
+  };
+  app.use('/api/*', recordAndDisrupt);
 
   const api = new Hono();
   registerApiRoutes(api, ctx);
@@ -99,9 +112,11 @@ export function createFakeBackend(options: FakeBackendOptions): FakeBackend {
   if (options.testMode) {
     registerControlRoutes(app, ctx, reset);
     registerAuthControlRoutes(app, ctx);
+    registerStorageControlRoutes(app, ctx);
   }
 
   registerImageRoutes(app);
+  registerBucketRoutes(app, ctx, recordAndDisrupt);
 
   app.notFound((c) => c.json({ success: false, message: `Not found: ${c.req.method} ${c.req.path}` }, 404));
 

@@ -43,6 +43,12 @@ export interface DemoUser extends Entity {
   avatar: string | null;
 }
 
+/** Bytes put into the fake's bucket, by object key. */
+export interface StoredObject {
+  readonly contentType: string;
+  readonly bytes: Uint8Array<ArrayBuffer>;
+}
+
 /** Everything the fake keeps; a reset replaces it with a fresh copy. */
 export class FakeState {
   /** Generic collections keyed by entity id ("listings", "orders", "markets", "users" …). */
@@ -56,6 +62,7 @@ export class FakeState {
   readonly counters = new Map<string, number>();
   /** Free-form switches that route modules keep between requests (e.g. the next error code of an endpoint). */
   readonly switches = new Map<string, unknown>();
+  readonly storedObjects = new Map<string, StoredObject>();
 
   constructor(readonly imageBase: string) {}
 

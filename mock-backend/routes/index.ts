@@ -7,6 +7,7 @@ import { registerMessagingRoutes } from './messaging';
 import { registerPasswordRoutes } from './password';
 import { registerPushRoutes } from './push';
 import { registerSessionRoutes } from './session';
+import { registerStorageRoutes } from './storage';
 
 /** One line per area of the backend; each module registers its endpoints under the API base. */
 const areas: ReadonlyArray<(api: Hono, ctx: FakeContext) => void> = [
@@ -17,6 +18,7 @@ const areas: ReadonlyArray<(api: Hono, ctx: FakeContext) => void> = [
   registerSessionRoutes,
   registerMessagingRoutes,
   registerAppVersionRoutes,
+  registerStorageRoutes,
 ];
 
 export function registerApiRoutes(api: Hono, ctx: FakeContext): void {
