@@ -45,6 +45,7 @@ import {
   marketViewModelAtom,
 } from '@/features/markets';
 import { PushDeviceRegistry, PushManager } from '@/features/notifications';
+import { createImageUploadServices, imageUploadServicesAtom } from '@/features/publish';
 import { loadPackageInfo, PrivacyConsentService, VersionUpdateNotifierProvider } from '@/features/settings';
 import { BootStopwatch } from './boot-stopwatch';
 import { clearStaleSessionOnFirstRun } from './clear-stale-session';
@@ -77,6 +78,14 @@ function createProviderContainer(container: InjectionContainer): ProviderStore {
       listingCache: () => container.listingCache,
       push: () => ({ manager: pushManager, registry: pushRegistry }),
       hasAgreedPrivacy: () => PrivacyConsentService.hasAgreedDefault(),
+    }),
+  );
+  store.set(
+    imageUploadServicesAtom,
+    createImageUploadServices({
+      uploadService: container.uploadService,
+      accessToken: () => container.tokenService.accessToken,
+      logger,
     }),
   );
   store.set(marketViewModelAtom, new MarketViewModel(container.marketRepository));

@@ -18,6 +18,9 @@ interface Glyph {
  */
 const GLYPHS: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
   [0xe043, { name: 'account_circle', style: 'filled', glyph: 0xe853 }],
+  [0xe057, { name: 'add_photo_alternate', style: 'outlined', glyph: 0xe43e }],
+  [0xe130, { name: 'camera_alt', style: 'filled', glyph: 0xe3b0 }],
+  [0xe16a, { name: 'close', style: 'filled', glyph: 0xe5cd }],
   [0xee35, { name: 'account_circle', style: 'outlined', glyph: 0xe853 }],
   [0xe156, { name: 'check', style: 'filled', glyph: 0xe5ca }],
   [0xe238, { name: 'error_outline', style: 'filled', glyph: 0xe001 }],
@@ -28,6 +31,7 @@ const GLYPHS: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
   [0xf11f, { name: 'image_not_supported', style: 'outlined', glyph: 0xf116 }],
   [0xf883, { name: 'location_off', style: 'round', glyph: 0xe0c7 }],
   [0xe491, { name: 'person', style: 'filled', glyph: 0xe7fd }],
+  [0xe4a2, { name: 'photo_library', style: 'filled', glyph: 0xe413 }],
   [0xe514, { name: 'refresh', style: 'filled', glyph: 0xe5d5 }],
   [0xe59c, { name: 'shopping_cart', style: 'filled', glyph: 0xe8cc }],
   [0xe60c, { name: 'storefront', style: 'filled', glyph: 0xea12 }],
@@ -38,7 +42,10 @@ const GLYPHS: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
 export const MaterialIcons = {
   accountCircle: 0xe043,
   accountCircleOutlined: 0xee35,
+  addPhotoAlternateOutlined: 0xe057,
+  cameraAlt: 0xe130,
   check: 0xe156,
+  close: 0xe16a,
   errorOutline: 0xe238,
   explore: 0xe248,
   exploreOutlined: 0xf037,
@@ -47,6 +54,7 @@ export const MaterialIcons = {
   imageNotSupportedOutlined: 0xf11f,
   locationOffRounded: 0xf883,
   person: 0xe491,
+  photoLibrary: 0xe4a2,
   refresh: 0xe514,
   shoppingCart: 0xe59c,
   storefront: 0xe60c,

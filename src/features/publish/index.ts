@@ -19,3 +19,16 @@ export {
   type UploadResult,
   type UploadServiceDeps,
 } from './data/upload-service';
+export {
+  ImageUploadGrid,
+  ImageUploadWidget,
+  type ImageUploadVariant,
+  type ImageUploadWidgetProps,
+  type UploadedImage,
+} from './presentation/image-upload/image-upload-widget';
+export {
+  createImageUploadServices,
+  imageUploadServicesAtom,
+  useImageUploadServices,
+  type ImageUploadServices,
+} from './presentation/image-upload/image-upload-services';
