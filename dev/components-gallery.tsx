@@ -37,6 +37,8 @@ import {
   buildListingThumbnail,
   showSnackBar,
 } from '@/core/ui';
+import { ImageUploadGrid, type ImageUploadServices } from '@/features/publish';
+import { memoryFile } from '@/platform';
 import {
   APP_TEXT_SCALES,
   THEME_MODES,
@@ -174,6 +176,48 @@ function AppearanceControls() {
   );
 }
 
+const never = () => new Promise<never>(() => {});
+
+/** Upload services for the gallery: a pick yields a small file at once, and its upload never ends (busy state). */
+const hangingUploads: ImageUploadServices = {
+  uploadService: { getUploadInfo: never, uploadFile: never, completeUpload: never },
+  compression: {
+    validateImage: async () => true,
+    compressImage: async (file) => file,
+  },
+  imagePicker: {
+    pickImage: async () => memoryFile('gallery://IMG_0001.jpg', new Uint8Array(16)),
+    pickVideo: async () => null,
+  },
+  temporaryFolder: { remove: async () => {} },
+  accessToken: () => 'gallery-token',
+  logger: { debug: () => {}, info: () => {}, warning: () => {}, error: () => {} },
+};
+
+function UploadGridDemo({
+  title,
+  images,
+  ...props
+}: { readonly title: string; readonly images: readonly string[] } & Partial<
+  Parameters<typeof ImageUploadGrid>[0]
+>) {
+  const [shown, setShown] = useState(images);
+  return (
+    <div style={{ width: '100%' }} data-testid={`gallery_upload_${title}`}>
+      <div style={{ ...textStyle('labelMedium'), marginBottom: 6 }}>{title}</div>
+      <ImageUploadGrid
+        images={shown}
+        maxImages={3}
+        showHeader
+        onImageUploaded={() => {}}
+        onRemoveImage={(index) => setShown((list) => list.filter((_, at) => at !== index))}
+        services={hangingUploads}
+        {...props}
+      />
+    </div>
+  );
+}
+
 export interface ComponentsGalleryProps {
   /** Origin of an image host that serves "/images/:name" (the fake backend). */
   readonly imageBase: string;
@@ -307,6 +351,30 @@ export function ComponentsGallery({ imageBase }: ComponentsGalleryProps) {
           height: 80,
           imageUrl: `${imageBase}/images/listing_bike.png`,
         })}
+      </Section>
+
+      <Section title="图片上传">
+        <UploadGridDemo title="空" images={[]} testId="gallery_upload_grid_empty" />
+        <UploadGridDemo
+          title="三张"
+          images={['listing_bike.png', 'listing_lamp.png', 'listing_books.png'].map(
+            (name) => `${imageBase}/images/${name}`,
+          )}
+        />
+        <UploadGridDemo
+          title="上传中"
+          images={[`${imageBase}/images/listing_desk.png`]}
+          testId="gallery_upload_grid_busy"
+        />
+        <UploadGridDemo
+          title="紧凑四张"
+          images={['bid_1.png', 'bid_2.png', 'bid_3.png', 'bid_4.png'].map(
+            (name) => `${imageBase}/images/${name}`,
+          )}
+          maxImages={4}
+          variant="compact"
+          showHeader={false}
+        />
       </Section>
 
       <Section title="加载与错误">

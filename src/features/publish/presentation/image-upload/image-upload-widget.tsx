@@ -239,6 +239,7 @@ export function ImageUploadGrid({
         <List>
           <List.Item
             prefix={<MaterialIcon codePoint={MaterialIcons.cameraAlt} />}
+            arrowIcon={false}
             onClick={() => chooseSource('camera')}
             data-testid="btn_image_source_camera"
           >
@@ -246,6 +247,7 @@ export function ImageUploadGrid({
           </List.Item>
           <List.Item
             prefix={<MaterialIcon codePoint={MaterialIcons.photoLibrary} />}
+            arrowIcon={false}
             onClick={() => chooseSource('gallery')}
             data-testid="btn_image_source_gallery"
           >
