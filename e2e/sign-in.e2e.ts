@@ -147,7 +147,7 @@ test('remembered credentials fill the form after a sign-out and a reload', async
   await page.getByTestId('input_login_phone').fill(DEMO_PHONE);
   await page.getByTestId('input_login_password').fill(DEMO_PASSWORD);
   await page.getByText('记住密码').click();
-  await expect(page.getByRole('checkbox', { name: '记住密码' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('checkbox', { name: '记住密码' })).toBeChecked();
   await page.getByTestId('btn_login_submit').click();
   await expectHome(page);
 
@@ -156,7 +156,7 @@ test('remembered credentials fill the form after a sign-out and a reload', async
   await page.reload();
   await expect(page.getByTestId('input_login_phone')).toHaveValue(DEMO_PHONE);
   await expect(page.getByTestId('input_login_password')).toHaveValue(DEMO_PASSWORD);
-  await expect(page.getByRole('checkbox', { name: '记住密码' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('checkbox', { name: '记住密码' })).toBeChecked();
 });
 
 test('the password is set and changed from 账号与安全', async ({ page, fake }) => {

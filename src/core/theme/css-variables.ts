@@ -6,6 +6,7 @@ import {
   SET_COLOR_ROLES,
   alphaBlend,
   colorToCss,
+  darken,
   schemeRole,
   withOpacity,
 } from 'zelvo_theme';
@@ -113,6 +114,8 @@ function antdPaletteVariables(scheme: ColorScheme, palette: AppPalette): Record<
     '--adm-color-wathet': css(alphaBlend(withOpacity(scheme.primary, 0.12), scheme.surface)),
     '--adm-color-text-light-solid': css(scheme.onPrimary),
     '--app-on-success': css(palette.success.onColor),
+    // The main actions' fill: the primary colour into a slightly darker shade.
+    '--app-primary-gradient': `linear-gradient(135deg, ${css(scheme.primary)}, ${css(darken(scheme.primary, 0.08))})`,
     '--app-on-warning': css(palette.warning.onColor),
   };
 }

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import './ui.css';
 import 'material-icons/iconfont/filled.css';
 import 'material-icons/iconfont/outlined.css';
 import 'material-icons/iconfont/round.css';
@@ -84,7 +85,7 @@ export interface MaterialIconProps {
 
 export function MaterialIcon({ codePoint, size = 24, color, label, style, className }: MaterialIconProps) {
   const glyph = GLYPHS.get(codePoint);
-  const classes = [glyph ? CLASS_BY_STYLE[glyph.style] : 'material-icons', className]
+  const classes = [glyph ? CLASS_BY_STYLE[glyph.style] : 'material-icons', 'app-icon', className]
     .filter(Boolean)
     .join(' ');
   return (
@@ -94,17 +95,9 @@ export function MaterialIcon({ codePoint, size = 24, color, label, style, classN
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}
-      style={{
-        fontSize: size,
-        width: size,
-        height: size,
-        lineHeight: 1,
-        color,
-        overflow: 'hidden',
-        flexShrink: 0,
-        userSelect: 'none',
-        ...style,
-      }}
+      style={
+        { '--app-icon-size': typeof size === 'number' ? `${size}px` : size, color, ...style } as CSSProperties
+      }
     >
       {glyph ? String.fromCodePoint(glyph.glyph) : null}
     </span>

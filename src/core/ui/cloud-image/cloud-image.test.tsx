@@ -194,6 +194,6 @@ describe('CloudImage', () => {
     render(<CloudImage url="" circular testId="img" />);
     expect(screen.getByTestId('img')).toHaveStyle({ width: '68px', height: '68px', borderRadius: '50%' });
     const glyph = screen.getByTestId('cloud_image_error').querySelector<HTMLElement>('[data-icon="person"]');
-    expect(Number.parseFloat(glyph!.style.fontSize)).toBeCloseTo(27.2, 6);
+    expect(Number.parseFloat(glyph!.style.getPropertyValue('--app-icon-size'))).toBeCloseTo(27.2, 6);
   });
 });

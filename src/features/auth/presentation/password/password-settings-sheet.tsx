@@ -1,7 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { colorToCss } from 'zelvo_theme';
 import { useNotifier } from '@/core/state';
-import { useAppTheme } from '@/core/theme';
 import { showSnackBar, useMountedRef } from '@/core/ui';
 import type { VerificationCodeSender } from '../../domain/verification-code-sender';
 import {
@@ -66,7 +64,6 @@ export function PasswordSettingsSheet({
   currentPhone,
   onClose,
 }: PasswordSettingsSheetProps) {
-  const { colorScheme } = useAppTheme();
   const state = useNotifier(viewModel);
   const mounted = useMountedRef();
   const [oldPassword, setOldPassword] = useState('');
@@ -206,11 +203,9 @@ export function PasswordSettingsSheet({
         closeTestId="btn_password_sheet_close"
         onClose={onClose}
       />
-      <div className="auth-sheet-subtitle" style={{ color: colorToCss(colorScheme.onSurfaceVariant) }}>
-        {subtitle}
-      </div>
+      <div className="auth-sheet-subtitle">{subtitle}</div>
       {hasPassword && (
-        <div style={{ display: 'flex', gap: 12 }}>
+        <div className="auth-choice-row">
           <VerificationChoice
             testId="btn_verify_by_password"
             selected={!useCodeVerification}
@@ -268,29 +263,13 @@ function VerificationChoice({
   readonly onSelect: () => void;
   readonly children: ReactNode;
 }) {
-  const { colorScheme } = useAppTheme();
   return (
     <button
       type="button"
       data-testid={testId}
+      className="auth-choice"
       aria-pressed={selected}
       onClick={onSelect}
-      style={{
-        flex: 1,
-        minHeight: 44,
-        borderRadius: 12,
-        boxSizing: 'border-box',
-        border: selected
-          ? `2px solid ${colorToCss(colorScheme.primary)}`
-          : `1px solid ${colorToCss(colorScheme.outlineVariant)}`,
-        background: selected ? colorToCss(colorScheme.primaryContainer) : 'transparent',
-        color: selected
-          ? colorToCss(colorScheme.onPrimaryContainer)
-          : colorToCss(colorScheme.onSurfaceVariant),
-        fontWeight: selected ? 700 : 500,
-        fontSize: 14,
-        cursor: 'pointer',
-      }}
     >
       {children}
     </button>

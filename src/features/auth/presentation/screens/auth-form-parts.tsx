@@ -1,8 +1,6 @@
 import { Popup } from 'antd-mobile';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { type ColorScheme, colorToCss, darken, withOpacity } from 'zelvo_theme';
 import { useModalOverlay } from '@/core/routing';
-import { useAppTheme } from '@/core/theme';
 import { CircularProgress } from '@/core/ui';
 import './auth-screens.css';
 
@@ -20,7 +18,7 @@ export function AuthIcon({
     <span
       className="material-icons auth-icon"
       aria-hidden="true"
-      style={{ fontSize: size, width: size, height: size, color }}
+      style={{ '--auth-icon-size': `${size}px`, color } as CSSProperties}
     >
       {name}
     </span>
@@ -76,24 +74,10 @@ export interface AuthTextFieldProps {
 
 /** A labelled one-line input in the sign-in screens' look. */
 export function AuthTextField(props: AuthTextFieldProps) {
-  const { colorScheme } = useAppTheme();
   const isPassword = props.onToggleObscured !== undefined;
   const field = (
-    <div
-      className="auth-field"
-      style={
-        {
-          '--auth-field-bg': colorToCss(withOpacity(colorScheme.surfaceContainerHighest, 0.7)),
-          '--auth-field-border': colorToCss(colorScheme.outlineVariant),
-          '--auth-field-focus': colorToCss(colorScheme.primary),
-          '--auth-field-text': colorToCss(colorScheme.onSurface),
-          '--auth-field-hint': colorToCss(colorScheme.onSurfaceVariant),
-        } as CSSProperties
-      }
-    >
-      {props.leadingIcon && (
-        <AuthIcon name={props.leadingIcon} color={colorToCss(colorScheme.onSurfaceVariant)} />
-      )}
+    <div className="auth-field">
+      {props.leadingIcon && <AuthIcon name={props.leadingIcon} />}
       <input
         data-testid={props.testId}
         aria-label={props.label ?? props.placeholder}
@@ -113,35 +97,24 @@ export function AuthTextField(props: AuthTextFieldProps) {
           aria-label={props.obscured ? '显示密码' : '隐藏密码'}
           onClick={props.onToggleObscured}
         >
-          <AuthIcon
-            name={props.obscured ? 'visibility_off' : 'visibility'}
-            color={colorToCss(colorScheme.onSurfaceVariant)}
-          />
+          <AuthIcon name={props.obscured ? 'visibility_off' : 'visibility'} />
         </button>
       )}
     </div>
   );
   return (
     <div className="auth-field-block">
-      {props.label !== undefined && (
-        <div className="auth-field-label" style={{ color: colorToCss(colorScheme.onSurface) }}>
-          {props.label}
-        </div>
-      )}
+      {props.label !== undefined && <div className="auth-field-label">{props.label}</div>}
       {props.trailing === undefined ? (
         field
       ) : (
         <div className="auth-field-row">
-          <div style={{ flex: 1, minWidth: 0 }}>{field}</div>
+          <div className="auth-field-grow">{field}</div>
           {props.trailing}
         </div>
       )}
     </div>
   );
-}
-
-export function primaryGradient(scheme: ColorScheme): string {
-  return `linear-gradient(135deg, ${colorToCss(scheme.primary)}, ${colorToCss(darken(scheme.primary, 0.08))})`;
 }
 
 export interface GradientButtonProps {
@@ -167,28 +140,16 @@ export function GradientButton({
   busy = false,
   dimmed = false,
 }: GradientButtonProps) {
-  const { colorScheme } = useAppTheme();
-  const flat = muted || dimmed;
   return (
     <button
       type="button"
       data-testid={testId}
       className="auth-gradient-button"
+      data-look={muted ? 'muted' : dimmed ? 'dimmed' : 'active'}
       aria-disabled={inert || undefined}
       aria-busy={busy || undefined}
       onClick={() => {
         if (!inert) onPress();
-      }}
-      style={{
-        background: muted
-          ? colorToCss(withOpacity(colorScheme.onSurface, 0.12))
-          : primaryGradient(colorScheme),
-        color: muted
-          ? colorToCss(withOpacity(colorScheme.onSurface, 0.45))
-          : colorToCss(colorScheme.onPrimary),
-        boxShadow: flat ? 'none' : `0 6px 16px ${colorToCss(withOpacity(colorScheme.primary, 0.3))}`,
-        opacity: dimmed && !muted ? 0.5 : 1,
-        cursor: inert ? 'default' : 'pointer',
       }}
     >
       {busy ? <CircularProgress size={20} strokeWidth={2.5} color="currentColor" label="处理中" /> : children}
@@ -217,7 +178,6 @@ export function AuthSheet({
   maxHeight = '92vh',
   children,
 }: AuthSheetProps) {
-  const { colorScheme } = useAppTheme();
   useModalOverlay(visible, onDismiss);
   return (
     <Popup
@@ -227,22 +187,11 @@ export function AuthSheet({
       closeOnSwipe
       destroyOnClose
       afterClose={afterClose}
-      bodyStyle={{
-        borderTopLeftRadius: 20,
-        borderTopRightRadius: 20,
-        background: colorToCss(colorScheme.surface),
-        minHeight,
-        maxHeight,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+      bodyClassName="auth-sheet-body"
+      bodyStyle={{ minHeight, maxHeight }}
     >
       <div data-testid={testId} className="auth-sheet" onPointerDown={blurOnOutsideTap}>
-        <div
-          aria-hidden="true"
-          className="auth-sheet-grip"
-          style={{ background: colorToCss(colorScheme.outlineVariant) }}
-        />
+        <div aria-hidden="true" className="auth-sheet-grip" />
         <div className="auth-sheet-content">{children}</div>
       </div>
     </Popup>
@@ -258,8 +207,6 @@ export interface SheetHeaderProps {
 }
 
 export function SheetHeader({ title, onClose, closeTestId, onBack, backTestId }: SheetHeaderProps) {
-  const { colorScheme } = useAppTheme();
-  const iconColor = colorToCss(colorScheme.onSurfaceVariant);
   return (
     <div className="auth-sheet-header">
       {onBack && (
@@ -270,12 +217,10 @@ export function SheetHeader({ title, onClose, closeTestId, onBack, backTestId }:
           aria-label="返回"
           onClick={onBack}
         >
-          <AuthIcon name="arrow_back" size={22} color={iconColor} />
+          <AuthIcon name="arrow_back" size={22} />
         </button>
       )}
-      <div className="auth-sheet-title" style={{ color: colorToCss(colorScheme.onSurface) }}>
-        {title}
-      </div>
+      <div className="auth-sheet-title">{title}</div>
       <button
         type="button"
         className="auth-icon-button"
@@ -283,19 +228,14 @@ export function SheetHeader({ title, onClose, closeTestId, onBack, backTestId }:
         aria-label="关闭"
         onClick={onClose}
       >
-        <AuthIcon name="close" size={22} color={iconColor} />
+        <AuthIcon name="close" size={22} />
       </button>
     </div>
   );
 }
 
 export function MismatchLine() {
-  const { colorScheme } = useAppTheme();
-  return (
-    <div className="auth-mismatch" style={{ color: colorToCss(colorScheme.error) }}>
-      两次输入的密码不一致
-    </div>
-  );
+  return <div className="auth-mismatch">两次输入的密码不一致</div>;
 }
 
 /** The small button beside a code input. */
@@ -312,7 +252,6 @@ export function CodeButton({
   readonly busy?: boolean;
   readonly onPress: () => void;
 }) {
-  const { colorScheme } = useAppTheme();
   return (
     <button
       type="button"
@@ -320,12 +259,6 @@ export function CodeButton({
       className="auth-code-button"
       disabled={!enabled}
       onClick={onPress}
-      style={{
-        color: enabled
-          ? colorToCss(colorScheme.primary)
-          : colorToCss(withOpacity(colorScheme.onSurface, 0.4)),
-        borderColor: enabled ? colorToCss(colorScheme.primary) : colorToCss(colorScheme.outlineVariant),
-      }}
     >
       {busy ? <CircularProgress size={16} strokeWidth={2} color="currentColor" label="发送中" /> : label}
     </button>

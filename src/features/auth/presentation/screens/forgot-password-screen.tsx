@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { colorToCss, withOpacity } from 'zelvo_theme';
 import { useNotifier } from '@/core/state';
-import { useAppTheme } from '@/core/theme';
 import { showSnackBar, useMountedRef } from '@/core/ui';
 import { formatCooldownDuration } from '../../domain/verification-code-sender';
 import {
@@ -46,7 +44,6 @@ export function ForgotPasswordScreen({
   isAuthenticated,
   onClose,
 }: ForgotPasswordScreenProps) {
-  const { colorScheme } = useAppTheme();
   const state = useNotifier(viewModel);
   const mounted = useMountedRef();
   const [bannerError, setBannerError] = useState<string | null>(null);
@@ -104,38 +101,16 @@ export function ForgotPasswordScreen({
         onBack={state.step > 0 ? () => viewModel.previousStep() : undefined}
         backTestId="btn_forgot_back"
       />
-      <div className="auth-sheet-subtitle" style={{ color: colorToCss(colorScheme.onSurfaceVariant) }}>
-        {subtitle}
-      </div>
+      <div className="auth-sheet-subtitle">{subtitle}</div>
       {bannerError !== null && (
-        <div
-          data-testid="text_forgot_error"
-          role="alert"
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 8,
-            padding: '10px 12px',
-            borderRadius: 12,
-            background: colorToCss(withOpacity(colorScheme.error, 0.1)),
-            color: colorToCss(colorScheme.error),
-            fontSize: 14,
-          }}
-        >
-          <AuthIcon name="error_outline" size={18} color={colorToCss(colorScheme.error)} />
+        <div data-testid="text_forgot_error" role="alert" className="auth-error-banner">
+          <AuthIcon name="error_outline" size={18} />
           <span>{bannerError}</span>
         </div>
       )}
-      <div
-        key={state.step}
-        className="auth-fade-in"
-        style={{ display: 'flex', flexDirection: 'column', gap: 18 }}
-      >
+      <div key={state.step} className="auth-fade-in auth-sheet-stack">
         {state.step === 0 ? (
-          <div
-            data-testid="section_forgot_step0"
-            style={{ display: 'flex', flexDirection: 'column', gap: 18 }}
-          >
+          <div data-testid="section_forgot_step0" className="auth-sheet-stack">
             <AuthTextField
               testId="input_forgot_phone"
               label="手机号"
@@ -158,10 +133,7 @@ export function ForgotPasswordScreen({
             </GradientButton>
           </div>
         ) : (
-          <div
-            data-testid="section_forgot_step1"
-            style={{ display: 'flex', flexDirection: 'column', gap: 18 }}
-          >
+          <div data-testid="section_forgot_step1" className="auth-sheet-stack">
             <AuthTextField
               testId="input_forgot_code"
               label="验证码"

@@ -1,9 +1,7 @@
 import { CenterPopup } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { colorToCss, withOpacity } from 'zelvo_theme';
 import { useModalOverlay } from '@/core/routing';
-import { useAppTheme } from '@/core/theme';
-import { AuthIcon, primaryGradient } from './auth-form-parts';
+import { AuthIcon } from './auth-form-parts';
 
 export interface AnswerDialogProps {
   readonly visible: boolean;
@@ -24,7 +22,6 @@ interface ConfirmDialogProps extends AnswerDialogProps {
 
 /** A dialog that a tap outside does not close: a title, a text, a plain and a filled action. */
 function ConfirmDialog(props: ConfirmDialogProps) {
-  const { colorScheme } = useAppTheme();
   useModalOverlay(props.visible, () => props.onAnswer(false));
   return (
     <CenterPopup
@@ -32,50 +29,22 @@ function ConfirmDialog(props: ConfirmDialogProps) {
       closeOnMaskClick={false}
       destroyOnClose
       role="dialog"
-      style={{ '--max-width': '90vw', '--min-width': 'min(86vw, 340px)', '--border-radius': '20px' }}
+      className="auth-dialog"
     >
       <div
         data-testid={props.testId}
         role="alertdialog"
         aria-label={props.title}
-        style={{ padding: '24px 22px 18px', display: 'flex', flexDirection: 'column', gap: 14 }}
+        className="auth-dialog-body"
       >
         {props.icon && (
-          <div
-            style={{
-              alignSelf: 'center',
-              width: 52,
-              height: 52,
-              borderRadius: 26,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              background: colorToCss(colorScheme.primaryContainer),
-            }}
-          >
-            <AuthIcon name={props.icon} size={28} color={colorToCss(colorScheme.onPrimaryContainer)} />
+          <div className="auth-dialog-icon">
+            <AuthIcon name={props.icon} size={28} />
           </div>
         )}
-        <div
-          style={{
-            fontSize: 18,
-            fontWeight: 700,
-            textAlign: 'center',
-            color: colorToCss(colorScheme.onSurface),
-          }}
-        >
-          {props.title}
-        </div>
-        <div
-          style={{
-            fontSize: 14,
-            lineHeight: 1.6,
-            color: colorToCss(colorScheme.onSurfaceVariant),
-          }}
-        >
-          {props.text}
-        </div>
-        <div style={{ display: 'flex', gap: 12, marginTop: 6 }}>
+        <div className="auth-dialog-title">{props.title}</div>
+        <div className="auth-dialog-text">{props.text}</div>
+        <div className="auth-dialog-actions">
           <DialogButton testId={props.cancelTestId} onPress={() => props.onAnswer(false)} filled={false}>
             {props.cancelLabel}
           </DialogButton>
@@ -99,26 +68,13 @@ function DialogButton({
   readonly filled: boolean;
   readonly children: ReactNode;
 }) {
-  const { colorScheme } = useAppTheme();
   return (
     <button
       type="button"
       data-testid={testId}
+      className="auth-dialog-button"
+      data-filled={filled}
       onClick={onPress}
-      style={{
-        flex: filled ? 1.4 : 1,
-        minHeight: 44,
-        borderRadius: 12,
-        border: filled ? 'none' : `1px solid ${colorToCss(colorScheme.outlineVariant)}`,
-        background: filled ? primaryGradient(colorScheme) : 'transparent',
-        color: filled ? colorToCss(colorScheme.onPrimary) : colorToCss(colorScheme.onSurfaceVariant),
-        fontSize: 15,
-        fontWeight: 600,
-        padding: '0 10px',
-        whiteSpace: 'nowrap',
-        cursor: 'pointer',
-        boxShadow: filled ? `0 4px 12px ${colorToCss(withOpacity(colorScheme.primary, 0.25))}` : 'none',
-      }}
     >
       {children}
     </button>

@@ -214,7 +214,7 @@ describe('LoginView first frame', () => {
     await waitFor(() => expect(screen.getByTestId('input_login_phone')).toHaveValue('13800138000'));
     expect(screen.getByTestId('input_login_password')).toHaveValue('Demo1234');
     expect(screen.getByTestId('input_login_password')).toHaveAttribute('type', 'password');
-    expect(screen.getByRole('checkbox', { name: '记住密码' })).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByRole('checkbox', { name: '记住密码' })).toBeChecked();
     await userEvent.click(screen.getByRole('button', { name: '显示密码' }));
     expect(screen.getByTestId('input_login_password')).toHaveAttribute('type', 'text');
   });
@@ -229,8 +229,10 @@ describe('LoginView layout', () => {
     setWindowHeight(height);
     renderLogin(signInKit());
     expect(screen.getByTestId('screen_login')).toHaveAttribute('data-compact', compact);
-    expect(screen.getByTestId('login_top_gap')).toHaveStyle({ height: topGap });
-    expect(screen.getByTestId('login_band')).toHaveStyle({ height: band });
+    // The page hands its gaps to its style sheet, which scales them with the text.
+    const page = screen.getByTestId('screen_login');
+    expect(page.style.getPropertyValue('--login-gap-top')).toBe(topGap);
+    expect(page.style.getPropertyValue('--login-gap-band')).toBe(band);
   });
 
   it('switches when the window is resized', () => {

@@ -1,9 +1,8 @@
+import { Checkbox } from 'antd-mobile';
 import { useAtomValue } from 'jotai';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { colorToCss, withOpacity } from 'zelvo_theme';
 import { useNotifier } from '@/core/state';
 import { preferences as appPreferences, type PreferencesStore } from '@/core/storage';
-import { useAppTheme } from '@/core/theme';
 import { hideCurrentSnackBar, showSnackBar, useReduceAnimations } from '@/core/ui';
 import { showPermissionSheetOnFirstRun as appPermissionSheetOnFirstRun } from '@/features/settings';
 import { authProviderAtom, loginViewModelAtom, passwordResetAtom } from '../../auth-atoms';
@@ -30,6 +29,7 @@ import {
 import { ForgotPasswordScreen } from './forgot-password-screen';
 import { PasswordMigrationDialog, RegisterPromptDialog } from './login-dialogs';
 import { LoginPageController, type LoginPageHost } from './login-page-controller';
+import './login-screen.css';
 
 /** Written true by the account deletion; the page shows its notice once and removes it. */
 export const ACCOUNT_DELETED_NOTICE_KEY = 'account_deleted_notice_v1';
@@ -141,7 +141,6 @@ export function LoginScreen() {
  */
 export function LoginView(props: LoginViewProps) {
   const { viewModel, resetViewModel } = props;
-  const { colorScheme } = useAppTheme();
   const state = useNotifier(viewModel);
   const compact = useWindowHeight() < COMPACT_HEIGHT_THRESHOLD;
   const gaps = compact ? COMPACT : REGULAR;
@@ -212,8 +211,6 @@ export function LoginView(props: LoginViewProps) {
   const blocked = loginBlockedReason(state);
   const hint = visibleLoginHint(state);
   const sendHint = visibleSendCodeHint(state);
-  const muted = colorToCss(colorScheme.onSurfaceVariant);
-  const primary = colorToCss(colorScheme.primary);
 
   const modeSwitch = (
     <button
@@ -221,10 +218,6 @@ export function LoginView(props: LoginViewProps) {
       className="login-chip"
       data-testid={isSms ? 'btn_set_password' : 'btn_switch_to_sms'}
       onClick={() => viewModel.toggleLoginMode()}
-      style={{
-        background: colorToCss(colorScheme.primaryContainer),
-        color: colorToCss(colorScheme.onPrimaryContainer),
-      }}
     >
       <AuthIcon name={isSms ? 'lock' : 'sms'} size={16} />
       <span>{isSms ? '密码登录' : '验证码登录'}</span>
@@ -232,10 +225,10 @@ export function LoginView(props: LoginViewProps) {
   );
 
   const smsSection = (
-    <div data-testid="section_sms_code" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <div data-testid="section_sms_code" className="login-section">
       <SectionLabel label="验证码">{modeSwitch}</SectionLabel>
-      <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
+      <div className="login-code-row">
+        <div className="login-code-field">
           <AuthTextField
             testId="input_login_code"
             placeholder="请输入验证码"
@@ -250,19 +243,15 @@ export function LoginView(props: LoginViewProps) {
         <button
           type="button"
           data-testid="btn_login_send_code"
-          className="auth-code-button"
+          className="auth-code-button login-send-code"
+          data-enabled={canSendCode(state)}
           onClick={() => void viewModel.onSendCodePressed()}
-          style={{
-            opacity: canSendCode(state) ? 1 : 0.7,
-            color: canSendCode(state) ? primary : muted,
-            borderColor: canSendCode(state) ? primary : colorToCss(colorScheme.outlineVariant),
-          }}
         >
           {sendCodeButtonText(state)}
         </button>
       </div>
       {sendHint !== null && (
-        <div data-testid="text_send_code_hint" style={{ fontSize: 13, color: muted }}>
+        <div data-testid="text_send_code_hint" className="login-hint">
           {sendHint}
         </div>
       )}
@@ -270,7 +259,7 @@ export function LoginView(props: LoginViewProps) {
   );
 
   const passwordSection = (
-    <div data-testid="section_password" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <div data-testid="section_password" className="login-section">
       <SectionLabel label="密码">{modeSwitch}</SectionLabel>
       <AuthTextField
         testId="input_login_password"
@@ -283,44 +272,20 @@ export function LoginView(props: LoginViewProps) {
         obscured={obscurePassword}
         onToggleObscured={() => setObscurePassword((hidden) => !hidden)}
       />
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          marginTop: gaps.underPassword - 8,
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-          <button
-            type="button"
-            role="checkbox"
-            aria-checked={state.rememberPassword}
-            aria-label="记住密码"
-            data-testid="checkbox_remember_password"
-            className="auth-icon-button"
-            onClick={() => viewModel.toggleRememberPassword()}
-          >
-            <AuthIcon
-              name={state.rememberPassword ? 'check_box' : 'check_box_outline_blank'}
-              size={20}
-              color={state.rememberPassword ? primary : muted}
-            />
-          </button>
-          <button
-            type="button"
-            className="login-link-button"
-            style={{ color: colorToCss(colorScheme.onSurface) }}
-            onClick={() => viewModel.toggleRememberPassword()}
-          >
-            记住密码
-          </button>
-        </div>
+      <div className="login-password-row">
+        {/* The box and its label are one control: a tap on either toggles it. */}
+        <Checkbox
+          className="login-remember"
+          data-testid="checkbox_remember_password"
+          checked={state.rememberPassword}
+          onChange={() => viewModel.toggleRememberPassword()}
+        >
+          记住密码
+        </Checkbox>
         <button
           type="button"
           data-testid="btn_forgot_password"
           className="login-link-button"
-          style={{ color: primary }}
           onClick={() => openPasswordResetSheet(viewModel.state.phone)}
         >
           忘记密码？
@@ -329,73 +294,45 @@ export function LoginView(props: LoginViewProps) {
     </div>
   );
 
+  const pageVariables = {
+    '--login-gap-top': `${gaps.top}px`,
+    '--login-gap-header-to-form': `${gaps.headerToForm}px`,
+    '--login-gap-header-image': `${gaps.headerImage}px`,
+    '--login-gap-form': `${gaps.form}px`,
+    '--login-gap-register-banner': `${gaps.registerBanner}px`,
+    '--login-gap-password-extras': `${gaps.passwordExtras}px`,
+    '--login-gap-under-password': `${gaps.underPassword}px`,
+    '--login-gap-band': `${gaps.band}px`,
+    '--login-keyboard-inset': `${keyboardInset}px`,
+  } as CSSProperties;
+
   return (
     <div
       data-testid="screen_login"
       data-compact={compact}
+      className="login-page"
       onPointerDown={blurOnOutsideTap}
-      style={{
-        position: 'relative',
-        minHeight: '100%',
-        background: colorToCss(colorScheme.surface),
-        overflowX: 'hidden',
-      }}
+      style={pageVariables}
     >
-      <div
-        aria-hidden="true"
-        data-testid="login_band"
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: 0,
-          height: gaps.band,
-          background: `linear-gradient(180deg, ${colorToCss(withOpacity(colorScheme.primaryContainer, 0.9))}, ${colorToCss(withOpacity(colorScheme.primaryContainer, 0))})`,
-          pointerEvents: 'none',
-        }}
-      />
-      <div
-        style={{
-          position: 'relative',
-          padding: `0 24px ${24 + keyboardInset}px`,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <div data-testid="login_top_gap" style={{ height: gaps.top, flexShrink: 0 }} />
-        <header style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div aria-hidden="true" data-testid="login_band" className="login-band" />
+      <div className="login-body">
+        <div data-testid="login_top_gap" className="login-top-gap" />
+        <header className="login-header">
           <img
             src={SPLASH_BADGE_URL}
             alt=""
             data-testid="login_badge"
             data-pulsing={!props.reduceAnimations}
-            className={props.reduceAnimations ? undefined : 'login-badge-pulsing'}
+            className={props.reduceAnimations ? 'login-badge' : 'login-badge login-badge-pulsing'}
             width={88}
             height={88}
-            style={{
-              width: 88,
-              height: 88,
-              borderRadius: 22,
-              objectFit: 'cover',
-              boxShadow: `0 8px 24px ${colorToCss(withOpacity(colorScheme.shadow, 0.16))}`,
-            }}
           />
-          <h1
-            style={{
-              margin: `${gaps.headerImage}px 0 0`,
-              fontSize: 26,
-              fontWeight: 700,
-              letterSpacing: 2,
-              color: colorToCss(colorScheme.onSurface),
-            }}
-          >
-            沐禾供需
-          </h1>
-          <div style={{ marginTop: 10, fontSize: 14, color: muted, letterSpacing: 1 }}>邻里供需平台</div>
+          <h1 className="login-title">沐禾供需</h1>
+          <div className="login-subtitle">邻里供需平台</div>
         </header>
-        <div style={{ height: gaps.headerToForm, flexShrink: 0 }} />
-        <main style={{ display: 'flex', flexDirection: 'column', gap: gaps.form }}>
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <div className="login-header-gap" />
+        <main className="login-form">
+          <div className="login-section">
             <SectionLabel label="手机号" />
             <AuthTextField
               testId="input_login_phone"
@@ -411,7 +348,7 @@ export function LoginView(props: LoginViewProps) {
           <div key={state.mode} className="auth-step-in">
             {isSms ? smsSection : passwordSection}
           </div>
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <div className="login-section">
             <GradientButton
               testId="btn_login_submit"
               muted={blocked !== null}
@@ -421,25 +358,13 @@ export function LoginView(props: LoginViewProps) {
               {isSms && state.isRegisterMode ? '注册' : '登录'}
             </GradientButton>
             {hint !== null && (
-              <div data-testid="text_login_hint" style={{ textAlign: 'center', fontSize: 13, color: muted }}>
+              <div data-testid="text_login_hint" className="login-hint login-hint-centred">
                 {hint}
               </div>
             )}
           </div>
           {isSms && state.isRegisterMode && (
-            <div
-              data-testid="section_register_banner"
-              style={{
-                marginTop: gaps.registerBanner - gaps.form,
-                display: 'flex',
-                flexWrap: 'wrap',
-                justifyContent: 'center',
-                alignItems: 'center',
-                gap: 4,
-                fontSize: 13,
-                color: muted,
-              }}
-            >
+            <div data-testid="section_register_banner" className="login-register-banner">
               <span>
                 {state.isCodeSent
                   ? `注册需短信验证码，已发送至 ${maskLoginPhone(state.phone)}`
@@ -448,8 +373,7 @@ export function LoginView(props: LoginViewProps) {
               <button
                 type="button"
                 data-testid="btn_login_back_to_login"
-                className="login-link-button"
-                style={{ color: primary, fontSize: 13 }}
+                className="login-link-button login-link-small"
                 onClick={() => viewModel.exitRegisterMode()}
               >
                 改为登录
@@ -457,30 +381,13 @@ export function LoginView(props: LoginViewProps) {
             </div>
           )}
           {!isSms && (
-            <div
-              style={{
-                marginTop: gaps.passwordExtras - gaps.form,
-                display: 'flex',
-                flexDirection: 'column',
-                gap: gaps.passwordExtras,
-              }}
-            >
-              <div
-                style={{
-                  display: 'flex',
-                  justifyContent: 'center',
-                  alignItems: 'center',
-                  gap: 2,
-                  fontSize: 14,
-                  color: muted,
-                }}
-              >
+            <div className="login-password-extras">
+              <div className="login-register-line">
                 <span>没有账号？</span>
                 <button
                   type="button"
                   data-testid="btn_login_register_link"
-                  className="login-link-button"
-                  style={{ color: primary, fontWeight: 600 }}
+                  className="login-link-button login-link-strong"
                   onClick={() => {
                     if (isPhoneValid(viewModel.state)) void viewModel.enterRegisterMode();
                     else showSnackBar({ message: '请先输入正确的手机号', duration: 4000 });
@@ -542,10 +449,9 @@ export function LoginView(props: LoginViewProps) {
 }
 
 function SectionLabel({ label, children }: { readonly label: string; readonly children?: ReactNode }) {
-  const { colorScheme } = useAppTheme();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 28 }}>
-      <span style={{ fontSize: 14, fontWeight: 600, color: colorToCss(colorScheme.onSurface) }}>{label}</span>
+    <div className="login-section-label">
+      <span className="login-section-label-text">{label}</span>
       {children}
     </div>
   );
@@ -558,25 +464,11 @@ function PasswordSetupCard({
   readonly migration: boolean;
   readonly onPress: () => void;
 }) {
-  const { colorScheme } = useAppTheme();
-  const style: CSSProperties = {
-    display: 'flex',
-    flexDirection: 'column',
-    gap: 10,
-    padding: '14px 16px',
-    borderRadius: 16,
-    background: colorToCss(withOpacity(colorScheme.primaryContainer, migration ? 0.75 : 0.4)),
-    border: `1px solid ${colorToCss(withOpacity(colorScheme.primary, migration ? 0.35 : 0.12))}`,
-  };
   return (
-    <div style={style}>
-      <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start' }}>
-        <AuthIcon
-          name={migration ? 'info' : 'lock_reset'}
-          size={20}
-          color={colorToCss(colorScheme.onPrimaryContainer)}
-        />
-        <span style={{ fontSize: 13, lineHeight: 1.55, color: colorToCss(colorScheme.onPrimaryContainer) }}>
+    <div className="login-setup-card" data-migration={migration}>
+      <div className="login-setup-card-text">
+        <AuthIcon name={migration ? 'info' : 'lock_reset'} size={20} />
+        <span>
           {migration
             ? '认证系统已升级。请验证手机号并设置新密码，账号资料和历史数据不会改变。'
             : '尚未设置密码？可以通过短信验证设置新密码。'}
@@ -585,18 +477,8 @@ function PasswordSetupCard({
       <button
         type="button"
         data-testid="btn_password_migration"
+        className="login-setup-card-button"
         onClick={onPress}
-        style={{
-          alignSelf: 'flex-end',
-          border: `1px solid ${colorToCss(colorScheme.primary)}`,
-          background: 'transparent',
-          color: colorToCss(colorScheme.primary),
-          borderRadius: 999,
-          padding: '6px 14px',
-          fontSize: 13,
-          fontWeight: 600,
-          cursor: 'pointer',
-        }}
       >
         {migration ? '短信验证并设置密码' : '通过短信设置密码'}
       </button>
