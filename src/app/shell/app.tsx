@@ -5,7 +5,8 @@ import { RouterProvider } from 'react-router';
 import { appConfigProvider, universalLinkHost, wechatAppId } from '@/core/config';
 import { redactLinkForLog } from '@/core/routing';
 import { useNotifier } from '@/core/state';
-import { SnackBarHost } from '@/core/ui';
+import { showSnackBar, SnackBarHost } from '@/core/ui';
+import { authProviderAtom } from '@/features/auth';
 import { eventSubscribersProvider, InAppNotificationHost } from '@/features/notifications';
 import {
   AppearanceThemeHost,
@@ -39,6 +40,8 @@ export function App({ linkReceiver }: AppProps = {}) {
   const subscribers = useAtomValue(eventSubscribersProvider);
   const versionNotifier = useAtomValue(VersionUpdateNotifierProvider);
   const version = useNotifier(versionNotifier);
+  const authProvider = useAtomValue(authProviderAtom);
+  const signedIn = useNotifier(authProvider, (state) => state.isAuthenticated);
   const mounted = useRef(false);
 
   useEffect(() => {
@@ -87,7 +90,14 @@ export function App({ linkReceiver }: AppProps = {}) {
     <AppearanceThemeHost>
       <AppTextScaleScope>
         <InAppNotificationHost>
-          <GlobalFeedback onOpen={() => appRouter.push('/feedback-center')}>
+          <GlobalFeedback
+            placement={signedIn ? 'bottom' : 'top'}
+            onOpen={() => {
+              // The feedback center lists the account's records; signed out it would only bounce to the login.
+              if (authProvider.state.isAuthenticated) appRouter.push('/feedback-center');
+              else showSnackBar({ message: '登录后即可提交反馈', testId: 'snack_feedback_sign_in' });
+            }}
+          >
             <RouterProvider router={router} />
             {showDownloadCard ? (
               <UpdateDownloadOverlay

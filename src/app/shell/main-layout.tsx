@@ -151,6 +151,7 @@ export function MainLayout({ navigationShell, lifecycle }: MainLayoutProps) {
               {index === 2 ? (
                 <Badge
                   className="app-tab-bar-badge"
+                  wrapperClassName="app-tab-bar-badge-wrapper"
                   content={unreadCount >= 1 ? String(unreadCount) : null}
                   data-testid="badge_unread"
                 >
@@ -159,7 +160,7 @@ export function MainLayout({ navigationShell, lifecycle }: MainLayoutProps) {
               ) : (
                 icon
               )}
-              <span>{tab.label}</span>
+              <span className="app-tab-bar-label">{tab.label}</span>
             </button>
           );
         })}

@@ -1,6 +1,6 @@
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { colorToCss } from 'zelvo_theme';
-import { scaledPx, useAppTheme } from '@/core/theme';
+import { useAppTheme } from '@/core/theme';
 import './ui.css';
 
 /** How long a snack bar stays unless its caller says otherwise. */
@@ -178,6 +178,7 @@ function useBottomInset(): number {
 /**
  * Draws the current snack bar floating at the bottom, 16 from the sides and 16 above the keyboard (and above
  * `--app-snack-bar-bottom-offset`, which a layout with a bottom bar may set). Mount it once, near the root.
+ * Only its action takes taps: the rest lets them through to what lies under it, such as a sheet's button.
  */
 export function SnackBarHost() {
   const entry = useSyncExternalStore(queue.subscribe, queue.snapshot, queue.snapshot);
@@ -214,56 +215,39 @@ export function SnackBarHost() {
       role="status"
       aria-live="polite"
       data-testid={options.testId ?? 'snack_bar'}
-      onTouchStart={(event) => {
-        touchStartY.current = event.touches[0]?.clientY ?? null;
-      }}
-      onTouchEnd={(event) => {
-        const start = touchStartY.current;
-        const end = event.changedTouches[0]?.clientY;
-        touchStartY.current = null;
-        // A downward swipe dismisses it, as a floating snack bar does.
-        if (start !== null && end !== undefined && end - start > 32) queue.close(entry.id, 'dismissed');
-      }}
-      style={{
-        position: 'fixed',
-        left: 16,
-        right: 16,
-        bottom: `calc(16px + ${inset}px + var(--app-snack-bar-bottom-offset, 0px) + env(safe-area-inset-bottom, 0px))`,
-        zIndex: 2000,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        minHeight: 48,
-        boxSizing: 'border-box',
-        padding: '6px 8px 6px 16px',
-        borderRadius: 4,
-        backgroundColor: background,
-        color: foreground,
-        fontSize: scaledPx(14),
-        lineHeight: 1.43,
-        boxShadow: '0 3px 5px -1px rgba(0,0,0,0.2), 0 6px 10px rgba(0,0,0,0.14), 0 1px 18px rgba(0,0,0,0.12)',
-      }}
+      style={
+        {
+          '--app-snack-bar-keyboard-inset': `${inset}px`,
+          backgroundColor: background,
+          color: foreground,
+        } as CSSProperties
+      }
     >
-      <div style={{ flex: 1, padding: '8px 0', wordBreak: 'break-word' }}>{options.message}</div>
+      <div className="app-snack-bar-message">{options.message}</div>
       {options.action && (
         <button
           type="button"
+          className="app-snack-bar-action"
           data-testid={options.action.testId ?? 'btn_snack_bar_action'}
+          onTouchStart={(event) => {
+            touchStartY.current = event.touches[0]?.clientY ?? null;
+          }}
+          onTouchEnd={(event) => {
+            const start = touchStartY.current;
+            const end = event.changedTouches[0]?.clientY;
+            touchStartY.current = null;
+            // A downward swipe on the action dismisses a bar that would otherwise wait for it.
+            if (start !== null && end !== undefined && end - start > 32) {
+              event.preventDefault();
+              queue.close(entry.id, 'dismissed');
+            }
+          }}
           onClick={() => {
             const action = options.action;
             queue.close(entry.id, 'action');
             action?.onPress();
           }}
-          style={{
-            border: 'none',
-            background: 'transparent',
-            color: actionColor,
-            fontSize: scaledPx(14),
-            fontWeight: 500,
-            padding: '8px 8px',
-            cursor: 'pointer',
-            flexShrink: 0,
-          }}
+          style={{ color: actionColor }}
         >
           {options.action.label}
         </button>

@@ -1,0 +1,143 @@
+// The shell's floating layers and frame as a user meets them: the feedback entry beside dialogs and the login
+// form, the tab bar's height, a snack bar over a sheet's button, and the login page under a notch.
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const DEMO_PHONE = '13800138000';
+const DEMO_PASSWORD = 'Demo1234';
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('input_login_phone').fill(DEMO_PHONE);
+  await page.getByTestId('input_login_password').fill(DEMO_PASSWORD);
+  await page.getByTestId('btn_login_submit').click();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+}
+
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+async function box(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not on screen');
+  return found;
+}
+
+function overlap(a: Box, b: Box): Box | null {
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  const right = Math.min(a.x + a.width, b.x + b.width);
+  const bottom = Math.min(a.y + a.height, b.y + b.height);
+  return right > x && bottom > y ? { x, y, width: right - x, height: bottom - y } : null;
+}
+
+const centre = (b: Box) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+
+/** Whether a tap at the point would reach the element (nothing drawn above it there). */
+function reaches(page: Page, locator: Locator, point: { x: number; y: number }): Promise<boolean> {
+  return locator.evaluate((element, { x, y }) => {
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && element.contains(hit);
+  }, point);
+}
+
+test.describe('the floating feedback entry', () => {
+  for (const height of [640, 800]) {
+    test(`leaves the login button free on a 360 × ${height} screen`, async ({ page }) => {
+      await page.setViewportSize({ width: 360, height });
+      await page.goto('/');
+      const entry = page.locator('.adm-floating-bubble-button');
+      await expect(entry).toBeVisible();
+      await expect(page.getByTestId('btn_login_submit')).toBeVisible();
+      expect(overlap(await box(entry), await box(page.getByTestId('btn_login_submit')))).toBeNull();
+    });
+  }
+
+  test('answers a signed-out tap with a visible note', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.goto('/');
+    await page.getByTestId('btn_global_feedback').tap();
+    await expect(page.getByTestId('snack_feedback_sign_in')).toHaveText('登录后即可提交反馈');
+    await expect(page).toHaveURL(/\/auth$/);
+  });
+
+  test('lies under the masks of sheets and dialogs, which take its taps', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.goto('/');
+    const entry = page.locator('.adm-floating-bubble-button');
+    await expect(entry).toBeVisible();
+    await page.getByTestId('btn_forgot_password').click();
+    await expect(page.getByTestId('sheet_forgot_password')).toBeVisible();
+    expect(await reaches(page, entry, centre(await box(entry)))).toBe(false);
+    await page.getByTestId('btn_forgot_close').click();
+    await expect(page.getByTestId('sheet_forgot_password')).toBeHidden();
+
+    await signIn(page);
+    await page.getByTestId('tab_profile').click();
+    await page.getByText('设置', { exact: true }).click();
+    await page.getByText('退出登录').first().click();
+    const dialog = page.getByText('确定要退出当前账号吗？');
+    await expect(dialog).toBeVisible();
+    const point = centre(await box(entry));
+    expect(await reaches(page, entry, point)).toBe(false);
+    await page.mouse.click(point.x, point.y);
+    await expect(dialog).toBeVisible();
+    await expect(page).not.toHaveURL(/feedback-center/);
+    // Its stacking, not the order in which layers happen to be added, keeps it under every modal layer.
+    const [entryLayer, maskLayer] = await Promise.all([
+      entry.evaluate((element) => Number(getComputedStyle(element).zIndex)),
+      page.locator('.adm-center-popup').evaluate((element) => Number(getComputedStyle(element).zIndex)),
+    ]);
+    expect(entryLayer).toBeLessThan(maskLayer);
+  });
+});
+
+test('the tab bar keeps one height whichever tab is selected', async ({ page }) => {
+  await signIn(page);
+  const bar = page.getByRole('tablist', { name: '主导航' });
+  const heights: number[] = [];
+  for (const tab of ['tab_home', 'tab_market', 'tab_messages', 'tab_profile']) {
+    await page.getByTestId(tab).click();
+    await expect(page.getByTestId(tab)).toHaveAttribute('aria-selected', 'true');
+    heights.push((await box(bar)).height);
+  }
+  expect(new Set(heights).size, `heights ${heights.join(', ')}`).toBe(1);
+});
+
+test('a snack bar over a sheet leaves the button under it working', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.goto('/');
+  // A note that stays 4 s, then the sheet whose main button sits at the bottom, under the note.
+  await page.getByTestId('btn_login_register_link').click();
+  const snack = page.getByTestId('snack_bar');
+  await expect(snack).toHaveText('请先输入正确的手机号');
+  await page.getByTestId('btn_forgot_password').click();
+  const sheet = page.getByTestId('sheet_forgot_password');
+  await sheet.getByTestId('input_forgot_phone').fill(DEMO_PHONE);
+  const button = sheet.getByTestId('btn_forgot_send_code');
+  const shared = overlap(await box(snack), await box(button));
+  expect(shared, 'the note covers part of the button').not.toBeNull();
+  await expect(snack).toBeVisible();
+  const point = centre(shared!);
+  await page.mouse.click(point.x, point.y);
+  await expect(sheet.getByTestId('section_forgot_step1')).toBeVisible();
+});
+
+test('the login page starts below the top safe-area inset', async ({ page }) => {
+  await page.goto('/');
+  const gap = page.getByTestId('login_top_gap');
+  await expect(page.getByTestId('input_login_phone')).toBeVisible();
+  const plain = await box(gap);
+  const badge = await box(page.getByTestId('login_badge'));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { top: 40, topMax: 40, left: 0, leftMax: 0, bottom: 0, bottomMax: 0, right: 0, rightMax: 0 },
+  });
+  await expect.poll(async () => (await box(gap)).height).toBeCloseTo(plain.height + 40, 0);
+  // The badge floats by a few pixels; it moves down with the inset.
+  expect((await box(page.getByTestId('login_badge'))).y - badge.y).toBeGreaterThan(40 - 5);
+});
