@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { MaterialIcon } from '@/core/ui';
+import './error-screen.css';
 
 /** What the framework hands its error handler about one failure. */
 export interface FrameworkErrorDetails {
@@ -17,28 +18,10 @@ export interface FrameworkErrorDetails {
 /** The plain page shown in place of a screen whose rendering failed; the details are deliberately not shown. */
 export function buildErrorScreen(_details?: FrameworkErrorDetails): ReactNode {
   return (
-    <div
-      data-testid="screen_render_error"
-      style={{
-        minHeight: '100%',
-        boxSizing: 'border-box',
-        background: '#FAFAFA',
-        padding:
-          'calc(24px + env(safe-area-inset-top)) calc(24px + env(safe-area-inset-right)) ' +
-          'calc(24px + env(safe-area-inset-bottom)) calc(24px + env(safe-area-inset-left))',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div data-testid="screen_render_error" className="app-render-error">
       <MaterialIcon codePoint={0xe238} size={48} color="#FF5252" />
-      <div style={{ height: 12 }} />
-      <div style={{ fontSize: 16, fontWeight: 600, color: 'rgba(0, 0, 0, 0.87)' }}>当前页面加载异常</div>
-      <div style={{ height: 8 }} />
-      <div style={{ fontSize: 14, color: 'rgba(0, 0, 0, 0.54)', textAlign: 'center' }}>
-        请稍后重试或返回上一页继续操作。
-      </div>
+      <div className="app-render-error-title">当前页面加载异常</div>
+      <div className="app-render-error-text">请稍后重试或返回上一页继续操作。</div>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { EmptyNote, PageScaffold } from '@/core/routing';
+import './feedback-route-pages.css';
 
 /** One submitted feedback entry, as the feedback list hands it to its detail page. */
 export interface FeedbackItem {
@@ -29,9 +30,9 @@ export function FeedbackCenterScreen() {
 export function FeedbackDetailPage({ item }: { readonly item: FeedbackItem }) {
   return (
     <PageScaffold testId="screen_feedback_detail" title="反馈详情">
-      <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
-        {item.title ? <div style={{ fontSize: 16, fontWeight: 600 }}>{item.title}</div> : null}
-        {item.content ? <div style={{ fontSize: 14, whiteSpace: 'pre-line' }}>{item.content}</div> : null}
+      <div className="app-feedback-detail">
+        {item.title ? <div className="app-feedback-detail-title">{item.title}</div> : null}
+        {item.content ? <div className="app-feedback-detail-content">{item.content}</div> : null}
       </div>
     </PageScaffold>
   );

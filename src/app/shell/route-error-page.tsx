@@ -2,6 +2,7 @@ import { Button } from 'antd-mobile';
 import { useEffect, useRef } from 'react';
 import { PageScaffold, mapText } from '@/core/routing';
 import { CircularProgress, useReturnHomeOnce } from '@/core/ui';
+import './route-error-page.css';
 
 /** What went wrong with one location. */
 export interface RouteFailure {
@@ -53,19 +54,9 @@ export function RouteErrorPage({ failure, logger, goHome }: RouteErrorPageProps)
   useReturnHomeOnce(goHome);
   return (
     <PageScaffold testId="screen_route_error" title="页面恢复中" showBack={false}>
-      <div
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 16,
-          padding: 24,
-        }}
-      >
+      <div className="app-route-error">
         <CircularProgress />
-        <div style={{ textAlign: 'center', fontSize: 14 }}>页面暂时不可用，正在返回首页…</div>
+        <div className="app-route-error-text">页面暂时不可用，正在返回首页…</div>
         <Button fill="none" color="primary" data-testid="btn_route_error_home" onClick={goHome}>
           立即返回
         </Button>

@@ -2,6 +2,7 @@ import { NavBar } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { useContext } from 'react';
 import { AppNavigatorContext } from './app-navigator';
+import './page-scaffold.css';
 
 export interface PageScaffoldProps {
   /** The page's stable key. */
@@ -19,28 +20,19 @@ export function PageScaffold({ testId, title, showBack = true, right, style, chi
   const navigator = useContext(AppNavigatorContext);
   const canPop = showBack && navigator !== null && navigator.canPop();
   return (
-    <div
-      data-testid={testId}
-      style={{
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: 'var(--app-color-surface, #fdfcf8)',
-        ...style,
-      }}
-    >
-      <div style={{ position: 'sticky', top: 0, zIndex: 1 }}>
+    <div data-testid={testId} className="app-page" style={style}>
+      <div className="app-page-bar">
         <NavBar
+          className="app-page-nav-bar"
           backIcon={canPop ? undefined : null}
           back={canPop ? '' : null}
           onBack={canPop ? () => navigator.pop() : undefined}
           right={right}
-          style={{ paddingTop: 'env(safe-area-inset-top)' }}
         >
           {title}
         </NavBar>
       </div>
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{children}</div>
+      <div className="app-page-body">{children}</div>
     </div>
   );
 }
@@ -48,19 +40,7 @@ export function PageScaffold({ testId, title, showBack = true, right, style, chi
 /** The quiet centred line of a page that has nothing to show yet. */
 export function EmptyNote({ text, testId }: { readonly text: string; readonly testId?: string }) {
   return (
-    <div
-      data-testid={testId}
-      style={{
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 24,
-        color: 'var(--app-color-on-surface-variant, #49454f)',
-        fontSize: 14,
-        textAlign: 'center',
-      }}
-    >
+    <div data-testid={testId} className="app-empty-note">
       {text}
     </div>
   );

@@ -1,7 +1,7 @@
 import { Button } from 'antd-mobile';
 import { type ReactNode, useRef, useState } from 'react';
 import { colorToCss } from 'zelvo_theme';
-import { textStyle, useAppTheme } from '@/core/theme';
+import { useAppTheme } from '@/core/theme';
 import { CircularProgress } from './circular-progress';
 import { MaterialIcon, MaterialIcons } from './material-icon';
 import { logWarning, stackOf, uiDependencies } from './ui-dependencies';
@@ -40,25 +40,9 @@ export function AppErrorWidget({ error, onRetry, action }: AppErrorWidgetProps) 
   };
 
   return (
-    <div
-      data-testid="app_error_widget"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 24,
-        textAlign: 'center',
-        boxSizing: 'border-box',
-        width: '100%',
-        height: '100%',
-      }}
-    >
-      <MaterialIcon codePoint={MaterialIcons.errorOutline} size={64} color={colorToCss(colorScheme.error)} />
-      <div style={{ ...textStyle('bodyMedium'), marginTop: 16, color: colorToCss(colorScheme.onSurface) }}>
-        {message}
-      </div>
-      <div style={{ height: 24 }} />
+    <div data-testid="app_error_widget" className="app-error-widget">
+      <MaterialIcon codePoint={MaterialIcons.errorOutline} size={64} className="app-error-widget-icon" />
+      <div className="app-state-message app-error-widget-message">{message}</div>
       {action ??
         (onRetry && (
           <Button
@@ -67,7 +51,7 @@ export function AppErrorWidget({ error, onRetry, action }: AppErrorWidgetProps) 
             onClick={() => void retry()}
             data-testid="btn_error_retry"
           >
-            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+            <span className="app-error-widget-retry">
               {retrying ? (
                 <CircularProgress size={18} strokeWidth={2} color={colorToCss(colorScheme.onPrimary)} />
               ) : (

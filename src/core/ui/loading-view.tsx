@@ -1,4 +1,4 @@
-import { textStyle } from '@/core/theme';
+import './ui.css';
 import { CircularProgress } from './circular-progress';
 
 export interface LoadingViewProps {
@@ -8,24 +8,9 @@ export interface LoadingViewProps {
 /** A centred progress indicator with an optional message below it. */
 export function LoadingView({ message }: LoadingViewProps) {
   return (
-    <div
-      data-testid="loading_view"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: '100%',
-        height: '100%',
-        minHeight: 120,
-      }}
-    >
+    <div data-testid="loading_view" className="app-loading-view">
       <CircularProgress />
-      {message !== undefined && (
-        <div style={{ ...textStyle('bodyMedium'), marginTop: 16, color: 'var(--adm-color-text)' }}>
-          {message}
-        </div>
-      )}
+      {message !== undefined && <div className="app-state-message">{message}</div>}
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { useAtomValue } from 'jotai';
 import { PageScaffold, buildLocation, useAppNavigator, type RouteName } from '@/core/routing';
 import { useNotifier } from '@/core/state';
 import { authProviderAtom } from '@/features/auth';
+import './me-page-screen.css';
 
 const ENTRIES: ReadonlyArray<{ readonly label: string; readonly route: RouteName; readonly testId: string }> =
   [
@@ -21,7 +22,7 @@ export function MePageScreen() {
   const name = auth.user?.nickname?.trim() || '用户';
   return (
     <PageScaffold testId="screen_profile" title="我的" showBack={false}>
-      <div style={{ padding: '24px 16px 16px', fontSize: 18, fontWeight: 600 }}>{name}</div>
+      <div className="me-page-name">{name}</div>
       <List>
         {ENTRIES.map((entry) => (
           <List.Item

@@ -5,6 +5,7 @@ import { EmptyNote, PageScaffold } from '@/core/routing';
 import { useNotifier } from '@/core/state';
 import { showSnackBar, useMountedRef } from '@/core/ui';
 import { openPasswordSettingsSheet, passwordViewModelAtom, usePasswordSettingsSheet } from '@/features/auth';
+import './settings-screens.css';
 
 export function DisplaySettingsScreen() {
   return (
@@ -81,7 +82,7 @@ export function AccountSecurityScreen() {
             登录密码
           </List.Item>
         </List>
-        <div style={{ padding: '12px 16px', fontSize: 13, color: 'var(--app-color-on-surface-variant)' }}>
+        <div className="settings-note">
           设置登录密码后，您可以使用手机号+密码的方式登录，无需每次都获取验证码。
         </div>
       </PullToRefresh>

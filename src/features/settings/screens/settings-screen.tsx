@@ -3,6 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { PageScaffold, buildLocation, useAppNavigator, type RouteName } from '@/core/routing';
 import { authProviderAtom, loginViewModelAtom } from '@/features/auth';
+import './settings-screens.css';
 
 const ROWS: ReadonlyArray<{ readonly label: string; readonly route: RouteName; readonly testId: string }> = [
   { label: '显示设置', route: 'profile-settings-display', testId: 'btn_settings_display' },
@@ -45,7 +46,7 @@ export function SettingsScreen() {
           </List.Item>
         ))}
       </List>
-      <div style={{ padding: 24 }}>
+      <div className="settings-logout">
         <Button
           block
           color="danger"
