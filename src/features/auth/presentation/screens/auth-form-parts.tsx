@@ -16,9 +16,9 @@ export function AuthIcon({
 }) {
   return (
     <span
-      className="material-icons auth-icon"
+      className="material-icons app-icon"
       aria-hidden="true"
-      style={{ '--auth-icon-size': `${size}px`, color } as CSSProperties}
+      style={{ '--app-icon-size': `${size}px`, color } as CSSProperties}
     >
       {name}
     </span>
