@@ -12,5 +12,29 @@ export {
   type AppLifecycle,
   type AppLifecycleState,
 } from './native/app-lifecycle';
-export { BaiduSdk, type BaiduSdkPlugin } from './baidu/baidu-sdk';
+export { BaiduSdk, BD09LL_COORD_TYPE, type BaiduSdkPlugin } from './baidu/baidu-sdk';
+export {
+  BaiduLocationWeb,
+  createBaiduLocationBridge,
+  type BaiduLocationBridge,
+  type BaiduLocationOptions,
+  type BaiduLocationPlugin,
+  type BaiduLocationResult,
+} from './baidu/baidu-location-bridge';
+export {
+  BAIDU_SEARCH_NO_ERROR,
+  BaiduSearchWeb,
+  createBaiduSearchBridge,
+  type BaiduReverseGeocodeResult,
+  type BaiduSearchBridge,
+  type BaiduSearchPlugin,
+} from './baidu/baidu-search-bridge';
+export {
+  LocationPermission,
+  LocationPermissionWeb,
+  permissionStatusOfBrowser,
+  type LocationPermissionPlugin,
+  type PermissionStatus,
+} from './native/location-permission';
+export { DeviceAbi, type DeviceAbiPlugin } from './native/device-abi';
 export * from './media';

@@ -36,16 +36,11 @@ import { formatLineStamp } from '@/core/logging';
 import { preferences } from '@/core/storage';
 import { wireAntdMobileRender } from '@/core/ui/antd-render';
 import { configureSharedUi } from '@/core/ui';
-import { createAuthFeature, installAuthFeature } from '@/features/auth';
-import {
-  hasUsableLocation,
-  LocationViewModel,
-  locationViewModelAtom,
-  MarketViewModel,
-  marketViewModelAtom,
-} from '@/features/markets';
+import { authProviderAtom, createAuthFeature, installAuthFeature } from '@/features/auth';
+import { hasUsableLocation, installMarketsFeature, locationViewModelAtom } from '@/features/markets';
 import { PushDeviceRegistry, PushManager } from '@/features/notifications';
 import { createImageUploadServices, imageUploadServicesAtom } from '@/features/publish';
+import { ProfileRepository, UpdateProfileUseCase } from '@/features/profile';
 import { loadPackageInfo, PrivacyConsentService, VersionUpdateNotifierProvider } from '@/features/settings';
 import { BootStopwatch } from './boot-stopwatch';
 import { clearStaleSessionOnFirstRun } from './clear-stale-session';
@@ -56,7 +51,7 @@ type ProviderStore = ReturnType<typeof createStore>;
 
 const RUNTIME = 'JavaScript';
 
-/** The provider container with the boot's overrides: the account feature and the two location notifiers. */
+/** The provider container with the boot's overrides: the account feature and the location and market notifiers. */
 function createProviderContainer(container: InjectionContainer): ProviderStore {
   const store = createStore();
   const { logger } = container;
@@ -88,8 +83,13 @@ function createProviderContainer(container: InjectionContainer): ProviderStore {
       logger,
     }),
   );
-  store.set(marketViewModelAtom, new MarketViewModel(container.marketRepository));
-  store.set(locationViewModelAtom, new LocationViewModel(container.locationRepository, logger));
+  installMarketsFeature(store, {
+    services: container.locationServices,
+    logger,
+    appEventBus: container.appEventBus,
+    auth: store.get(authProviderAtom),
+    updateProfile: new UpdateProfileUseCase(new ProfileRepository(container.sharedHttpClient)),
+  });
   return store;
 }
 
@@ -114,8 +114,8 @@ function onFirstFrameServices(container: InjectionContainer, store: ProviderStor
       logger,
       hasAgreed: () => PrivacyConsentService.hasAgreedDefault(),
       readLocationState: () => {
-        const state = store.get(locationViewModelAtom)?.state;
-        return state ? { ...state, hasUsableLocation: hasUsableLocation(state) } : null;
+        const state = store.get(locationViewModelAtom).state;
+        return { ...state, hasUsableLocation: hasUsableLocation(state) };
       },
     });
     new HeartbeatManager(heartbeat, logger).start();

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { FeedbackRepository, FeedbackUseCases } from 'feedback_kit';
-import { getEnvValue, storageKeyPrefix } from '@/core/config';
+import { ENV_KEYS, getEnvValue, storageKeyPrefix } from '@/core/config';
 import {
   createAppLogging,
   type FileRotationOutput,
@@ -13,15 +13,21 @@ import { preferences } from '@/core/storage';
 import type { Listing } from '@/domain';
 import { TokenService } from '@/features/auth';
 import {
-  BaiduLocation,
-  LocationRemoteDataSource,
-  LocationRepository,
-  MarketRepository,
-  ReverseGeocodingSource,
+  createLocationServices,
+  type BaiduLocation,
+  type LocationRemoteDataSource,
+  type LocationRepository,
+  type LocationServices,
+  type MarketRepository,
 } from '@/features/markets';
 import { AppEventBus } from '@/features/notifications';
 import { createUploadService, type UploadService } from '@/features/publish';
-import { CheckVersionUseCase, VersionApi, VersionRepositoryImpl } from '@/features/settings';
+import {
+  CheckVersionUseCase,
+  PrivacyConsentService,
+  VersionApi,
+  VersionRepositoryImpl,
+} from '@/features/settings';
 import { MemoryCache } from './memory-cache';
 
 export class LateInitializationError extends Error {
@@ -41,7 +47,7 @@ interface Members {
   versionApi: VersionApi;
   locationRemoteDataSource: LocationRemoteDataSource;
   marketRepository: MarketRepository;
-  reverseGeocodingSource: ReverseGeocodingSource;
+  locationServices: LocationServices;
   locationRepository: LocationRepository;
   feedbackRepository: FeedbackRepository;
   feedbackUseCases: FeedbackUseCases;
@@ -106,8 +112,8 @@ export class InjectionContainer {
   get marketRepository() {
     return this.#get('marketRepository');
   }
-  get reverseGeocodingSource() {
-    return this.#get('reverseGeocodingSource');
+  get locationServices() {
+    return this.#get('locationServices');
   }
   get locationRepository() {
     return this.#get('locationRepository');
@@ -171,16 +177,24 @@ export class InjectionContainer {
     this.#set('sharedHttpClient', shared.client);
     this.#set('authInterceptor', shared.authInterceptor);
 
-    // 4. Device location.
-    this.#set('baiduLocation', new BaiduLocation());
+    // 4. Device location, the map SDKs and the market endpoints.
+    const locationServices = createLocationServices({
+      http: shared.client,
+      logger,
+      hasAgreedPrivacy: () => PrivacyConsentService.hasAgreedDefault(),
+      mapApiKey: () => getEnvValue('string', ENV_KEYS.baiduMapApiKeyAndroid, true),
+      debugEnabled: () => getEnvValue('bool', ENV_KEYS.debugMode, true),
+      currentUserId: () => this.tokenService.userId ?? null,
+    });
+    this.#set('locationServices', locationServices);
+    this.#set('baiduLocation', locationServices.baiduLocation);
 
     // 5. Uploads.
     this.#set('uploadService', createUploadService(shared.client, logger));
 
     // 6. Remote sources.
     const apiBaseUrl = getEnvValue('string', 'API_BASE_URL');
-    this.#set('locationRemoteDataSource', new LocationRemoteDataSource(shared.client, logger, apiBaseUrl));
-    this.#set('reverseGeocodingSource', new ReverseGeocodingSource(logger));
+    this.#set('locationRemoteDataSource', locationServices.remote);
     this.#set(
       'feedbackRepository',
       new FeedbackRepository(
@@ -195,11 +209,8 @@ export class InjectionContainer {
     this.#set('versionRepository', new VersionRepositoryImpl(this.versionApi, async () => preferences));
 
     // 7. Repositories and use cases.
-    this.#set('marketRepository', new MarketRepository(this.locationRemoteDataSource, logger));
-    this.#set(
-      'locationRepository',
-      new LocationRepository(this.reverseGeocodingSource, this.locationRemoteDataSource, logger),
-    );
+    this.#set('marketRepository', locationServices.marketRepository);
+    this.#set('locationRepository', locationServices.locationRepository);
     this.#set('feedbackUseCases', new FeedbackUseCases(this.feedbackRepository));
     this.#set('checkVersionUseCase', new CheckVersionUseCase(this.versionRepository));
 

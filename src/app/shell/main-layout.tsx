@@ -1,13 +1,12 @@
 import { Badge } from 'antd-mobile';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
-import { buildAppConfig } from '@/core/config';
 import { modalOverlays, type TabShellProps } from '@/core/routing';
 import { useNotifier } from '@/core/state';
 import { preferences } from '@/core/storage';
 import { MaterialIcon } from '@/core/ui';
 import { authProviderAtom } from '@/features/auth';
-import { initializeBaiduLocationSdk, initializeBaiduMapSdk } from '@/features/markets';
+import { baiduSdkSetupAtom } from '@/features/markets';
 import { conversationsListViewModelAtom, unreadCountNotifierAtom } from '@/features/messaging';
 import { MePageRefresher } from '@/features/profile';
 import {
@@ -96,8 +95,9 @@ export function MainLayout({ navigationShell, lifecycle }: MainLayoutProps) {
         showVersionDialog: (request) => showVersionUpdateDialog(request),
         showPermissionSheet,
         initializeMapSdks: async () => {
-          await initializeBaiduMapSdk(services.logger, buildAppConfig().baiduMapApiKeyAndroid);
-          await initializeBaiduLocationSdk(services.logger);
+          const setup = store.get(baiduSdkSetupAtom);
+          await setup.initializeMap();
+          await setup.initializeLocation();
         },
         initializePush: async () => {
           if (!services.pushManager) throw new Error('推送服务不可用');

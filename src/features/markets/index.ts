@@ -1,18 +1,67 @@
+// Markets and location: where the user is (device fix, cache, developer mock), the market candidates around a
+// point, the nearby radius, and the markets near the user.
 export { NearbyMarketsPage } from './presentation/nearby-markets-page';
 export { MarketDetailScreen, type MarketDetailScreenProps } from './presentation/market-detail-screen';
-export { initializeBaiduLocationSdk, initializeBaiduMapSdk } from './presentation/baidu-sdk-init';
-export { BaiduLocation, LocationRemoteDataSource, ReverseGeocodingSource } from './data/location-sources';
-export { LocationRepository, MarketRepository } from './data/market-repositories';
+
+export { BaiduLocation, BAIDU_LOCATION_OPTIONS, LocationFailure } from './data/baidu-location';
+export { BaiduMap, type ReverseGeocodeAnswer } from './data/baidu-map';
+export { BaiduSdkSetup } from './data/baidu-sdk-setup';
+export {
+  LocationCache,
+  MockLocationSettings,
+  isMockLocationActive,
+  type MockLocationValue,
+} from './data/location-cache';
+export { LocationRemoteDataSource } from './data/location-remote-data-source';
+export { LocationRepository } from './data/location-repository';
+export {
+  createLocationServices,
+  type LocationServices,
+  type LocationServicesDeps,
+} from './data/location-services';
+export { MarketRepository } from './data/market-repository';
+
+export { formatMarketDistance, haversineDistanceMeters, isWithin100Meters } from './domain/geo-distance';
 export {
   hasUsableLocation,
   initialLocationState,
+  LocationSnapshot,
   LocationSource,
+  type LocationContext,
   type LocationState,
 } from './domain/location-state';
 export {
-  LocationViewModel,
+  MarketCandidateSource,
+  type MarketCandidate,
+  type MarketCandidateRef,
+  type MarketCandidatesResult,
+} from './domain/market-candidates';
+export {
+  formatKilometres,
+  NearbyRangeChangeSource,
+  NearbyRangeClampStatus,
+  snapNearbyRadius,
+  type NearbyRangeChangedPayload,
+  type NearbyRangeConfig,
+  type NearbyUserRadiusSettings,
+} from './domain/nearby-range';
+
+export {
+  baiduSdkSetupAtom,
+  locationPermissionAtom,
+  locationRepositoryAtom,
   locationViewModelAtom,
-  MarketViewModel,
   marketViewModelAtom,
-  type MarketState,
-} from './presentation/market-view-models';
+  nearbySettingsAtom,
+  nearbyUserSettingsAtom,
+} from './markets-atoms';
+export { installMarketsFeature, type MarketsFeature, type MarketsFeatureDeps } from './markets-feature';
+export { LocationViewModel } from './presentation/location-view-model';
+export { MapEventType, MarketViewModel, type MarketState } from './presentation/market-view-model';
+export {
+  NearbySettings,
+  NearbyUserSettings,
+  readEffectiveNearbyRange,
+  type NearbySettingsState,
+  type NearbyUserSettingsState,
+} from './presentation/nearby-settings-notifiers';

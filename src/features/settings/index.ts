@@ -80,3 +80,4 @@ export {
   LogViewerScreen,
   NotificationPreferencesScreen,
 } from './screens/settings-child-screens';
+export { DeviceArchitecture, DeviceArchitectureStatus } from './device/device-architecture';

@@ -1,0 +1,20 @@
+import { Result, type User } from '@/domain';
+import type { ProfileRepository, ProfileUpdate } from '../data/profile-repository';
+
+/** Updates the nickname, avatar or location of the signed-in user; at least one must be given. */
+export class UpdateProfileUseCase {
+  constructor(private readonly repository: Pick<ProfileRepository, 'updateProfile'>) {}
+
+  async execute(update: ProfileUpdate): Promise<Result<User>> {
+    if (update.nickname === undefined && update.avatar === undefined && update.location === undefined) {
+      return Result.failure('At least one field must be provided for update');
+    }
+    try {
+      return Result.success(await this.repository.updateProfile(update));
+    } catch (error) {
+      return Result.failure(
+        `Failed to update profile: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+  }
+}

@@ -1,0 +1,97 @@
+// Scripted doubles of the platform stand-ins, for tests: each answers as the test says and records what it was asked.
+import type {
+  BaiduLocationBridge,
+  BaiduLocationOptions,
+  BaiduLocationResult,
+} from '../baidu/baidu-location-bridge';
+import type { BaiduReverseGeocodeResult, BaiduSearchBridge } from '../baidu/baidu-search-bridge';
+import type { LocationPermissionPlugin, PermissionStatus } from '../native/location-permission';
+
+/**
+ * The location bridge. `results` is the script of what each start delivers: a result, "silent" (never answers,
+ * so the caller's time-out runs) or a function that answers later through `deliver`.
+ */
+export class ScriptedBaiduLocationBridge implements BaiduLocationBridge {
+  readonly calls: string[] = [];
+  readonly options: BaiduLocationOptions[] = [];
+  results: Array<BaiduLocationResult | 'silent'> = [];
+  startAnswer = true;
+  prepareFailure: Error | null = null;
+  #callback: ((result: BaiduLocationResult) => void) | null = null;
+
+  async setAgreePrivacy(agree: boolean): Promise<void> {
+    this.calls.push(`setAgreePrivacy(${agree})`);
+  }
+  async prepareLocation(options: BaiduLocationOptions): Promise<boolean> {
+    this.calls.push('prepareLocation');
+    if (this.prepareFailure) throw this.prepareFailure;
+    this.options.push(options);
+    return true;
+  }
+  setResultCallback(callback: ((result: BaiduLocationResult) => void) | null): void {
+    this.#callback = callback;
+  }
+  async startLocation(): Promise<boolean> {
+    this.calls.push('startLocation');
+    const next = this.results.shift();
+    if (next !== undefined && next !== 'silent') queueMicrotask(() => this.deliver(next));
+    return this.startAnswer;
+  }
+  async stopLocation(): Promise<void> {
+    this.calls.push('stopLocation');
+  }
+  /** Hands a result to whoever holds the callback slot now. */
+  deliver(result: BaiduLocationResult): void {
+    this.#callback?.(result);
+  }
+}
+
+/** The search bridge: each request takes the next scripted answer ("refuse" makes the start answer false). */
+export class ScriptedBaiduSearchBridge implements BaiduSearchBridge {
+  readonly requests: Array<{ latitude: number; longitude: number }> = [];
+  answers: Array<BaiduReverseGeocodeResult | 'refuse' | 'silent'> = [];
+  #callback: ((result: BaiduReverseGeocodeResult) => void) | null = null;
+  /** Answers held back until the test releases them, in order. */
+  readonly held: BaiduReverseGeocodeResult[] = [];
+  hold = false;
+
+  setResultCallback(callback: ((result: BaiduReverseGeocodeResult) => void) | null): void {
+    this.#callback = callback;
+  }
+  async reverseGeocode(latitude: number, longitude: number): Promise<boolean> {
+    this.requests.push({ latitude, longitude });
+    const next = this.answers.shift() ?? 'refuse';
+    if (next === 'refuse') return false;
+    if (next !== 'silent') {
+      if (this.hold) this.held.push(next);
+      else queueMicrotask(() => this.#callback?.(next));
+    }
+    return true;
+  }
+  release(): void {
+    const next = this.held.shift();
+    if (next) this.#callback?.(next);
+  }
+}
+
+/** The permission service: a status now, and the status a request leads to. */
+export class ScriptedLocationPermission implements LocationPermissionPlugin {
+  requests = 0;
+  settingsOpened = 0;
+  constructor(
+    public current: PermissionStatus = 'granted',
+    public afterRequest: PermissionStatus = current,
+  ) {}
+  async status(): Promise<{ status: PermissionStatus }> {
+    return { status: this.current };
+  }
+  async request(): Promise<{ status: PermissionStatus }> {
+    this.requests += 1;
+    this.current = this.afterRequest;
+    return { status: this.current };
+  }
+  async openAppSettings(): Promise<{ value: boolean }> {
+    this.settingsOpened += 1;
+    return { value: true };
+  }
+}
