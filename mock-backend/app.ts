@@ -6,6 +6,7 @@ import { registerApiRoutes } from './routes';
 import { registerAuthControlRoutes } from './routes/auth';
 import { registerImageRoutes } from './routes/images';
 import { registerBucketRoutes, registerStorageControlRoutes } from './routes/storage';
+import { registerProfileControlRoutes } from './routes/profile';
 import { seedDemoData } from './seed';
 import { FakeState, type LoggedRequest } from './state';
 
@@ -113,6 +114,7 @@ export function createFakeBackend(options: FakeBackendOptions): FakeBackend {
     registerControlRoutes(app, ctx, reset);
     registerAuthControlRoutes(app, ctx);
     registerStorageControlRoutes(app, ctx);
+    registerProfileControlRoutes(app, ctx);
   }
 
   registerImageRoutes(app);

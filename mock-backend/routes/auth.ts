@@ -149,7 +149,7 @@ function signInData(session: SessionRecord, user: DemoUser, isNewUser: boolean):
   };
 }
 
-function profileOf(user: DemoUser): Record<string, unknown> {
+export function profileOf(user: DemoUser): Record<string, unknown> {
   return {
     id: user.id,
     phone: user.phone,

@@ -3,8 +3,10 @@ import type { FakeContext } from '../context';
 import { registerAppVersionRoutes } from './app-version';
 import { registerAuthRoutes } from './auth';
 import { registerFeedbackRoutes } from './feedback';
+import { registerMarketRoutes } from './markets';
 import { registerMessagingRoutes } from './messaging';
 import { registerPasswordRoutes } from './password';
+import { registerProfileRoutes } from './profile';
 import { registerPushRoutes } from './push';
 import { registerSessionRoutes } from './session';
 import { registerStorageRoutes } from './storage';
@@ -19,6 +21,8 @@ const areas: ReadonlyArray<(api: Hono, ctx: FakeContext) => void> = [
   registerMessagingRoutes,
   registerAppVersionRoutes,
   registerStorageRoutes,
+  registerMarketRoutes,
+  registerProfileRoutes,
 ];
 
 export function registerApiRoutes(api: Hono, ctx: FakeContext): void {

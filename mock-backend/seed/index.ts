@@ -1,6 +1,8 @@
 import type { FakeState } from '../state';
 import { seedAccounts } from './accounts';
 import { demoNeighbourhood } from './demo-neighbourhood';
+import { NEARBY_SETTINGS } from './nearby-settings';
+import { POINTS_OF_INTEREST } from './points-of-interest';
 
 /** Fills a fresh state with the demo neighbourhood that `npm start` and every test begin from. */
 export function seedDemoData(state: FakeState): void {
@@ -14,4 +16,6 @@ export function seedDemoData(state: FakeState): void {
       state.merge(collection, keyed);
     }
   }
+  for (const poi of POINTS_OF_INTEREST) state.put('pois', poi);
+  state.put('settings', NEARBY_SETTINGS);
 }

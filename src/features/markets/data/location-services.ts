@@ -59,7 +59,14 @@ export function createLocationServices(deps: LocationServicesDeps): LocationServ
   const { logger } = deps;
   const store = deps.store ?? preferences;
   const locationBridge = deps.platform?.location ?? createBaiduLocationBridge();
-  const permission = deps.platform?.permission ?? LocationPermission;
+  // A plain object over the plugin: a Capacitor proxy answers every property, `then` included, so it must never
+  // be handed where a promise might be expected (a store value, an awaited result).
+  const plugin = deps.platform?.permission ?? LocationPermission;
+  const permission: LocationPermissionPlugin = {
+    status: () => plugin.status(),
+    request: () => plugin.request(),
+    openAppSettings: () => plugin.openAppSettings(),
+  };
   const sdkSetup = new BaiduSdkSetup({
     sdk: deps.platform?.sdk ?? BaiduSdk,
     location: locationBridge,

@@ -1,0 +1,61 @@
+import type { Hono } from 'hono';
+import type { FakeContext } from '../context';
+import { fail, ok, readJson } from '../envelope';
+import { authenticate } from '../sessions';
+import { profileOf } from './auth';
+
+/** One location the app reported for its user, as "/__fake/profile/locations" hands them back. */
+export interface ProfileLocationUpdate {
+  readonly userId: string;
+  readonly location: Record<string, unknown>;
+  readonly time: string;
+}
+
+const UPDATES = 'profile.locationUpdates';
+
+function updatesOf(ctx: FakeContext): ProfileLocationUpdate[] {
+  let updates = ctx.state.switches.get(UPDATES) as ProfileLocationUpdate[] | undefined;
+  if (!updates) {
+    updates = [];
+    ctx.state.switches.set(UPDATES, updates);
+  }
+  return updates;
+}
+
+/** The signed-in user's profile update: nickname, avatar and the reported location. */
+export function registerProfileRoutes(api: Hono, ctx: FakeContext): void {
+  api.put('/users/profile', async (c) => {
+    const state = ctx.state;
+    const check = authenticate(c, state);
+    if ('response' in check) return check.response;
+    const body = await readJson(c);
+    const changes: Record<string, unknown> = {};
+    if (typeof body.nickname === 'string') changes.nickname = body.nickname;
+    if (typeof body.avatar === 'string') changes.avatar = body.avatar;
+    const location = body.location;
+    if (location !== undefined && location !== null) {
+      if (typeof location !== 'object' || Array.isArray(location)) {
+        return fail(c, { status: 400, code: 'INVALID_PARAMS', message: '位置格式不正确' });
+      }
+      changes.location = location;
+    }
+    if (Object.keys(changes).length === 0) {
+      return fail(c, { status: 400, code: 'INVALID_PARAMS', message: '没有需要更新的资料' });
+    }
+    const now = new Date().toISOString();
+    const user = state.put('users', { ...check.user, ...changes, updatedAt: now }) as typeof check.user;
+    if (changes.location) {
+      updatesOf(ctx).push({
+        userId: user.id,
+        location: changes.location as Record<string, unknown>,
+        time: now,
+      });
+    }
+    return ok(c, { user: profileOf(user) });
+  });
+}
+
+/** Test-only: the location updates in the order they came. */
+export function registerProfileControlRoutes(app: Hono, ctx: FakeContext): void {
+  app.get('/__fake/profile/locations', (c) => ok(c, updatesOf(ctx)));
+}
