@@ -24,7 +24,11 @@ async function call(
   );
   return {
     status: response.status,
-    json: (await response.json()) as { success: boolean; data: any; message?: string },
+    json: (await response.json()) as {
+      success: boolean;
+      data: ReturnType<typeof JSON.parse>;
+      message?: string;
+    },
   };
 }
 
