@@ -104,4 +104,33 @@ describe('WebSecureStore', () => {
     expect(await fresh.get('auth_user_id')).toBeNull();
     expect(localStorage.getItem('secure_store:auth_user_id')).toBeNull();
   });
+
+  it.each([
+    { name: 'a delete after a write still sealing', ops: [['set', 'snapshot'], ['remove']], expected: null },
+    { name: 'two writes', ops: [['set', 'first'], ['set', 'second']], expected: 'second' },
+    { name: 'a write after a delete', ops: [['remove'], ['set', 'kept']], expected: 'kept' },
+    { name: 'a read between a write and a delete', ops: [['set', 'v'], ['get'], ['remove']], expected: null },
+  ] as const)('runs operations on one key in call order: $name', async ({ ops, expected }) => {
+    const store = new WebSecureStore({ indexedDB });
+    await store.set('auth_user_nickname', 'old');
+    // Started without waiting, as a sign-out clearing a snapshot that was just saved does.
+    await Promise.all(
+      ops.map(([op, value]) =>
+        op === 'set'
+          ? store.set('auth_user_nickname', value ?? '')
+          : op === 'remove'
+            ? store.remove('auth_user_nickname')
+            : store.get('auth_user_nickname'),
+      ),
+    );
+    expect(await store.get('auth_user_nickname')).toBe(expected);
+    expect(await new WebSecureStore({ indexedDB }).get('auth_user_nickname')).toBe(expected);
+  });
+
+  it('answers a read started after a write with that write', async () => {
+    const store = new WebSecureStore({ indexedDB });
+    const write = store.set('auth_access_token', SECRET);
+    expect(await store.get('auth_access_token')).toBe(SECRET);
+    await write;
+  });
 });

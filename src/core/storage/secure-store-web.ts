@@ -64,6 +64,8 @@ export class WebSecureStore implements SecureStore {
   readonly #subtle: SubtleCrypto;
   readonly #databaseName: string;
   #key: Promise<CryptoKey> | null = null;
+  /** The last queued operation of each key: a write still sealing must not land after a later delete. */
+  readonly #pending = new Map<string, Promise<unknown>>();
 
   constructor(options: WebSecureStoreOptions = {}) {
     this.#storage = options.storage ?? globalThis.localStorage;
@@ -72,7 +74,32 @@ export class WebSecureStore implements SecureStore {
     this.#databaseName = options.databaseName ?? DATABASE_NAME;
   }
 
-  async get(key: string): Promise<string | null> {
+  get(key: string): Promise<string | null> {
+    return this.#inCallOrder(key, () => this.#read(key));
+  }
+
+  set(key: string, value: string): Promise<void> {
+    return this.#inCallOrder(key, () => this.#write(key, value));
+  }
+
+  remove(key: string): Promise<void> {
+    return this.#inCallOrder(key, async () => {
+      this.#storage.removeItem(VALUE_PREFIX + key);
+    });
+  }
+
+  #inCallOrder<T>(key: string, operation: () => Promise<T>): Promise<T> {
+    const previous = this.#pending.get(key) ?? Promise.resolve();
+    const result = previous.then(operation);
+    const settled = result.catch(() => undefined);
+    this.#pending.set(key, settled);
+    void settled.then(() => {
+      if (this.#pending.get(key) === settled) this.#pending.delete(key);
+    });
+    return result;
+  }
+
+  async #read(key: string): Promise<string | null> {
     const sealed = this.#storage.getItem(VALUE_PREFIX + key);
     if (sealed === null) return null;
     const cryptoKey = await this.#masterKey();
@@ -84,7 +111,7 @@ export class WebSecureStore implements SecureStore {
     return opened;
   }
 
-  async set(key: string, value: string): Promise<void> {
+  async #write(key: string, value: string): Promise<void> {
     const cryptoKey = await this.#masterKey();
     const iv = globalThis.crypto.getRandomValues(new Uint8Array(IV_BYTES));
     const cipher = new Uint8Array(
@@ -94,10 +121,6 @@ export class WebSecureStore implements SecureStore {
     packed.set(iv, 0);
     packed.set(cipher, IV_BYTES);
     this.#storage.setItem(VALUE_PREFIX + key, FORMAT_TAG + toBase64(packed));
-  }
-
-  async remove(key: string): Promise<void> {
-    this.#storage.removeItem(VALUE_PREFIX + key);
   }
 
   async #open(cryptoKey: CryptoKey, key: string, sealed: string): Promise<string | null> {
