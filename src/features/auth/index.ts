@@ -51,7 +51,12 @@ export {
   type RefreshSucceeded,
   type RefreshTransientFailure,
 } from './data/token-refresh';
-export { TokenService, type SignalStream } from './data/token-service';
+export {
+  type EventStream,
+  type ForcedLogoutEvent,
+  TokenService,
+  type SignalStream,
+} from './data/token-service';
 
 export { AuthUseCases } from './domain/auth-use-cases';
 export type {

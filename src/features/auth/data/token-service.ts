@@ -20,30 +20,38 @@ const SESSION_KEYS: readonly string[] = [
   USER_REAL_NAME_VERIFIED_KEY,
 ];
 
-/** A broadcast of payload-less events without history: a listener hears only what is emitted after it joined. */
-export interface SignalStream {
+/** A broadcast of events without history: a listener hears only what is emitted after it joined. */
+export interface EventStream<T> {
   /** Returns the function that ends the subscription. */
-  on(listener: () => void): () => void;
+  on(listener: (event: T) => void): () => void;
 }
 
-class Signal implements SignalStream {
-  readonly #emitter = createNanoEvents<{ event: () => void }>();
+/** A broadcast of payload-less events. */
+export type SignalStream = EventStream<void>;
+
+/** The session that a forced sign-out ended: its access token as it was before the store was cleared. */
+export interface ForcedLogoutEvent {
+  readonly accessToken: string | null;
+}
+
+class Signal<T = void> implements EventStream<T> {
+  readonly #emitter = createNanoEvents<{ event: (event: T) => void }>();
 
   constructor(private readonly onListenerError: (error: unknown) => void) {}
 
-  on(listener: () => void): () => void {
+  on(listener: (event: T) => void): () => void {
     // One failing listener must neither silence the others nor fail the operation that emitted.
-    return this.#emitter.on('event', () => {
+    return this.#emitter.on('event', (event) => {
       try {
-        listener();
+        listener(event);
       } catch (error) {
         this.onListenerError(error);
       }
     });
   }
 
-  emit(): void {
-    this.#emitter.emit('event');
+  emit(event: T): void {
+    this.#emitter.emit('event', event);
   }
 }
 
@@ -107,8 +115,8 @@ export class TokenService {
   #avatar: string | null = null;
   #isRealNameVerified: boolean | null = null;
   #cacheRestored = false;
-  readonly #forceLogout: Signal;
-  readonly #tokensCleared: Signal;
+  readonly #forceLogout: Signal<ForcedLogoutEvent>;
+  readonly #tokensCleared: Signal<void>;
 
   constructor(
     private readonly logger: LogWriter,
@@ -116,8 +124,8 @@ export class TokenService {
   ) {
     const onListenerError = (error: unknown) =>
       this.logger.error(`❌ [TokenService] Event listener failed: ${errorText(error)}`, error);
-    this.#forceLogout = new Signal(onListenerError);
-    this.#tokensCleared = new Signal(onListenerError);
+    this.#forceLogout = new Signal<ForcedLogoutEvent>(onListenerError);
+    this.#tokensCleared = new Signal<void>(onListenerError);
   }
 
   get accessToken(): string | null {
@@ -152,8 +160,11 @@ export class TokenService {
     return this.#cacheRestored;
   }
 
-  /** The session was judged invalid; the signed-in state signs the user out. */
-  get onForceLogout(): SignalStream {
+  /**
+   * The session was judged invalid; the signed-in state signs the user out. The event carries the ended
+   * session's access token, which the clean-up that follows needs after the store is empty.
+   */
+  get onForceLogout(): EventStream<ForcedLogoutEvent> {
     return this.#forceLogout;
   }
 
@@ -297,13 +308,14 @@ export class TokenService {
     this.#avatar = null;
     this.#isRealNameVerified = null;
     this.logger.info('✅ [TokenService] All auth tokens cleared');
-    this.#tokensCleared.emit();
+    this.#tokensCleared.emit(undefined);
   }
 
   async forceLogout(): Promise<void> {
     this.logger.warning('🔐 [TokenService] Force logout triggered');
+    const accessToken = await this.getAccessToken();
     await this.clearAll();
-    this.#forceLogout.emit();
+    this.#forceLogout.emit({ accessToken });
   }
 
   async #read(field: ReaderField): Promise<string | null> {

@@ -24,7 +24,11 @@ export interface SessionPushManager {
 
 export interface SessionPushRegistry {
   register(registration: SessionPushRegistration): Promise<boolean>;
-  unregister(): Promise<boolean>;
+  /**
+   * Ends this installation's registration with the given bearer (the session's token read before any clear), or
+   * with the client's current one when none is given.
+   */
+  unregister(accessToken?: string | null): Promise<boolean>;
 }
 
 export interface SessionPushServices {

@@ -182,6 +182,18 @@ describe('sign-out', () => {
     expect(provider.state).toEqual({ isAuthenticated: false, user: null, isLoading: false });
   });
 
+  it.each([
+    ['a sign-out', (parts: Awaited<ReturnType<typeof signedIn>>) => parts.provider.logout()],
+    ['a forced sign-out', (parts: Awaited<ReturnType<typeof signedIn>>) => parts.tokenService.forceLogout()],
+  ])('unregisters the device with the bearer read before the clear in %s', async (_name, signOut) => {
+    const parts = await signedIn();
+    await signOut(parts);
+    await settle();
+    expect(parts.registry.unregister).toHaveBeenCalledTimes(1);
+    expect(parts.registry.unregister).toHaveBeenCalledWith('at-1');
+    expect(parts.provider.state.isAuthenticated).toBe(false);
+  });
+
   it('refuses a second sign-out while the first runs', async () => {
     const { provider, repository, log } = await signedIn();
     const gate = deferred<void>();

@@ -3,7 +3,7 @@ import { StateNotifier } from '@/core/state';
 import { DateTime, trimToNull, User } from '@/domain';
 import { describeErrorForLog } from '../data/auth-log';
 import type { AuthRepository } from '../data/auth-repository';
-import type { TokenService } from '../data/token-service';
+import type { ForcedLogoutEvent, TokenService } from '../data/token-service';
 import { registerDeviceForPush, type SessionPushProvider } from '../domain/session-push';
 import {
   type AuthState,
@@ -66,7 +66,7 @@ export class AuthProvider extends StateNotifier<AuthState> {
     const tokens = deps.tokenService;
     const hasCachedSession = present(tokens.accessToken) && present(tokens.userId);
     super(tokens.cacheRestored && !hasCachedSession ? signedOutState() : decidingState());
-    this.forceLogoutSubscription = tokens.onForceLogout.on(() => this.onForceLogoutEvent());
+    this.forceLogoutSubscription = tokens.onForceLogout.on((event) => this.onForceLogoutEvent(event));
     if (!tokens.cacheRestored) {
       queueMicrotask(() => void this.restoreAuthState());
     } else if (!hasCachedSession) {
@@ -285,7 +285,12 @@ export class AuthProvider extends StateNotifier<AuthState> {
   }
 
   /** Signs out: push clean-up, server sign-out and token clear, listing cache. Always ends signed out. */
-  async logout(): Promise<void> {
+  logout(): Promise<void> {
+    return this.signOut(() => this.tokens.accessToken);
+  }
+
+  /** `endedAccessToken` tells which bearer the push clean-up uses: the token as it was before any clear. */
+  private async signOut(endedAccessToken: () => string | null): Promise<void> {
     if (this.isLoggingOut) {
       this.logger.warning('⏭️ [AuthProvider] 检测到重复登出调用，忽略本次请求');
       return;
@@ -294,7 +299,7 @@ export class AuthProvider extends StateNotifier<AuthState> {
     try {
       this.logger.info('🔐 [AuthProvider] 开始登出流程...');
       this.profileHydration = null;
-      await this.cleanUpPush();
+      await this.cleanUpPush(endedAccessToken());
       try {
         await this.deps.repository.signOut();
         this.deps.listingCache()?.clear();
@@ -313,11 +318,11 @@ export class AuthProvider extends StateNotifier<AuthState> {
     }
   }
 
-  private onForceLogoutEvent(): void {
+  private onForceLogoutEvent(event: ForcedLogoutEvent): void {
     if (!this.isLoggingOut && this.state.isAuthenticated) {
       this.logger.warning('🔐 [AuthProvider] Received auth error event, forcing logout');
       queueMicrotask(() => {
-        this.logout().catch((error: unknown) => {
+        this.signOut(() => event.accessToken).catch((error: unknown) => {
           this.logger.warning(
             `⚠️ [AuthProvider] Auth error logout failed: flags=${describeErrorForLog(error)}`,
           );
@@ -328,12 +333,12 @@ export class AuthProvider extends StateNotifier<AuthState> {
     this.logger.debug('🔐 [AuthProvider] Ignore auth error event: already logging out');
   }
 
-  private async cleanUpPush(): Promise<void> {
+  private async cleanUpPush(accessToken: string | null): Promise<void> {
     try {
       this.pushRegistrationSubscription?.();
       this.pushRegistrationSubscription = null;
       const push = this.deps.push();
-      const ok = await push.registry.unregister();
+      const ok = await push.registry.unregister(accessToken);
       if (!ok) this.logger.warning('⚠️ [AuthProvider] VEK 设备注销失败，继续登出: installationPresent=true');
     } catch (error) {
       this.logger.warning(`⚠️ [AuthProvider] 推送清理异常，继续登出: flags=${describeErrorForLog(error)}`);

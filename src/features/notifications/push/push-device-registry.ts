@@ -66,16 +66,22 @@ export class PushDeviceRegistry {
     }
   }
 
-  async unregister(): Promise<boolean> {
+  /**
+   * A forced sign-out has already emptied the token store when it gets here: it hands in the ended session's
+   * token, which is sent as the bearer so that the backend unmaps the device from that account.
+   */
+  async unregister(accessToken?: string | null): Promise<boolean> {
     try {
       const installationId = await this.preferences.getString(PUSH_INSTALLATION_ID_KEY);
       if (!installationId) {
         this.logger.info('📡 [PushDeviceRegistry] 无已登记设备，跳过注销');
         return true;
       }
-      const response = await this.http.post('/messages/push/devices/unregister', {
-        installation_id: installationId,
-      });
+      const response = await this.http.post(
+        '/messages/push/devices/unregister',
+        { installation_id: installationId },
+        accessToken ? { headers: { Authorization: `Bearer ${accessToken}` } } : undefined,
+      );
       if (answerObject(response.data).success !== true) throw new Error('设备注销未被接受');
       await this.preferences.remove(PUSH_INSTALLATION_ID_KEY);
       this.logger.info('✅ [PushDeviceRegistry] 设备注销成功');

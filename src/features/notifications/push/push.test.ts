@@ -164,6 +164,18 @@ describe('PushDeviceRegistry', () => {
     expect(fake.ctx.state.get('pushDevices', installationId)).toBeUndefined();
   });
 
+  it('unregisters with the bearer it is given, also when the client has none any more', async () => {
+    const { registry, fake, prefs, http } = registryOverFake();
+    await registry.register({ vendor: 'huawei', token: 'push-token-1', environment: null });
+    const installationId = prefs.get(PUSH_INSTALLATION_ID_KEY) ?? '';
+    const bearer = String(http.defaults.headers.common.Authorization).replace('Bearer ', '');
+    // A forced sign-out has cleared the session before the device is unregistered.
+    delete http.defaults.headers.common.Authorization;
+
+    await expect(registry.unregister(bearer)).resolves.toBe(true);
+    expect(fake.ctx.state.get('pushDevices', installationId)).toBeUndefined();
+  });
+
   it('skips the unregister when nothing was registered', async () => {
     const { registry, seen, log } = registryOverFake();
     await expect(registry.unregister()).resolves.toBe(true);
