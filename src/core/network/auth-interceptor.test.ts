@@ -286,6 +286,32 @@ describe('AuthInterceptor 401 decisions', () => {
     expect(tokens.forceLogouts).toBe(logout ? 1 : 0);
   });
 
+  it.each([
+    { name: 'a 401 with code 40102', rejection: { status: 401, body: { code: 40102 } } },
+    { name: 'a 401 with code 40101', rejection: { status: 401, body: { code: 40101, canRefresh: true } } },
+    { name: 'a soft 401 with code 40102', rejection: { status: 200, body: { success: false, code: 40102 } } },
+  ])('repeats with the current token $name for a token renewed meanwhile', async ({ rejection }) => {
+    const { client, state, tokens } = setup();
+    state.rejection = rejection;
+    const readToken = tokens.getAccessToken.bind(tokens);
+    let reads = 0;
+    tokens.getAccessToken = async () => {
+      const token = await readToken();
+      reads += 1;
+      // Once this request carries "at-1", another request's refresh renews the session.
+      if (reads === 1) {
+        tokens.access = 'at-2';
+        state.accepted = 'at-2';
+      }
+      return token;
+    };
+    const result = await outcome(client.get('/me'));
+    expect(result.status).toBe(200);
+    expect(tokens.forceLogouts).toBe(0);
+    expect(state.refreshCalls).toBe(0);
+    expect(state.seen.map((request) => request.authorization)).toEqual(['Bearer at-1', 'Bearer at-2']);
+  });
+
   it('gives the caller the first 401 when the repeated request fails', async () => {
     const { client, state } = setup();
     state.queued.push(state.rejection, { status: 500, body: { success: false } });

@@ -206,6 +206,12 @@ export class AuthInterceptor implements HttpInterceptor {
       this.#logger.info('ℹ️ [AuthInterceptor] Local session already cleared, skip refresh/force-logout');
       throw error;
     }
+    if (access && headerValue(error.config?.headers, 'authorization') !== `Bearer ${access}`) {
+      // A late answer to a token that another request has renewed meanwhile says nothing about the
+      // current session: repeat with the current token instead of refreshing or ending the session.
+      this.#logger.info('ℹ️ [AuthInterceptor] 401 for a superseded token, repeating with the current one');
+      return this.retryWithToken(error, access);
+    }
     if (code === TOKEN_INVALID_CODE || (code === TOKEN_EXPIRED_CODE && !canRefresh)) {
       this.#logger.warning('🔐 [AuthInterceptor] Token invalid or refresh not allowed, forcing logout');
       await this.triggerForceLogout();
