@@ -197,3 +197,24 @@ test('the password is set and changed from 账号与安全', async ({ page, fake
   await expect(page.getByText('密码修改成功')).toBeVisible({ timeout: 15_000 });
   await expect(sheet).toBeHidden();
 });
+
+test('账号与安全 shows the account that is signed in now, after a sign-out and another sign-in', async ({
+  page,
+}) => {
+  await openLogin(page);
+  await passwordLogin(page, DEMO_PHONE, DEMO_PASSWORD);
+  await expectHome(page);
+  await openSettings(page);
+  await page.getByTestId('btn_settings_security').click();
+  await expect(page.getByTestId('row_account_security_phone')).toContainText(DEMO_PHONE);
+  await expect(page.getByTestId('btn_account_security_password')).toContainText('已设置，点击修改');
+  await page.getByTestId('screen_account_security').locator('.adm-nav-bar-back').click();
+
+  await signOut(page);
+  await smsLogin(page, NO_PASSWORD_PHONE);
+  await expectHome(page);
+  await openSettings(page);
+  await page.getByTestId('btn_settings_security').click();
+  await expect(page.getByTestId('row_account_security_phone')).toContainText(NO_PASSWORD_PHONE);
+  await expect(page.getByTestId('btn_account_security_password')).toContainText('未设置，点击设置');
+});

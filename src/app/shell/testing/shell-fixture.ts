@@ -82,6 +82,9 @@ export class FakeAuthProvider extends StateNotifier<AuthState> {
 export class FakePasswordViewModel extends StateNotifier<PasswordState> {
   readonly loadPasswordStatus = vi.fn(async () => this.setState({ ...this.state, hasPassword: false }));
   readonly clearMessages = vi.fn(() => this.setState({ ...this.state, errorMessage: null }));
+  readonly ensurePasswordStatus = vi.fn(async () => {
+    if (this.state.hasPassword === null && !this.state.isLoading) await this.loadPasswordStatus();
+  });
 
   constructor(initial: PasswordState = initialPasswordState) {
     super(initial);

@@ -2,15 +2,17 @@
 // unknown status, and an error shown once.
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SnackBarHost } from '@/core/ui';
 import { initialPasswordState, type PasswordState } from '@/features/auth';
 import { shellFixture, signedIn } from '@/app/shell/testing/shell-fixture';
 import { AccountSecurityScreen } from './settings-child-screens';
 
-function renderPage(state: Partial<PasswordState>) {
+function renderPage(state: Partial<PasswordState>, options: { loadFails?: boolean } = {}) {
   const fixture = shellFixture(signedIn());
   fixture.password.set({ ...initialPasswordState, ...state });
+  // A failed load leaves the status unknown.
+  if (options.loadFails) fixture.password.loadPasswordStatus.mockImplementation(async () => undefined);
   render(
     <Provider store={fixture.store}>
       <AccountSecurityScreen />
@@ -27,7 +29,7 @@ describe('AccountSecurityScreen', () => {
     [{ hasPassword: true, phone: '13800138000' }, '13800138000', '已设置，点击修改'],
     [{ hasPassword: false }, '未知', '未设置，点击设置'],
   ])('%j shows %s and %s', (state, phone, password) => {
-    renderPage(state);
+    renderPage(state, { loadFails: true });
     expect(screen.getByTestId('row_account_security_phone')).toHaveTextContent(phone);
     expect(screen.getByTestId('btn_account_security_password')).toHaveTextContent(password);
     expect(
@@ -47,5 +49,25 @@ describe('AccountSecurityScreen', () => {
     act(() => fixture.password.set({ errorMessage: '网络错误，请稍后重试' }));
     expect(await screen.findByText('网络错误，请稍后重试')).toBeInTheDocument();
     expect(fixture.password.clearMessages).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads an unknown status when the page opens, and again for a new session', async () => {
+    const fixture = renderPage({ hasPassword: null });
+    await vi.waitFor(() => expect(fixture.password.loadPasswordStatus).toHaveBeenCalledTimes(1));
+    expect(screen.getByTestId('btn_account_security_password')).toHaveTextContent('未设置，点击设置');
+
+    // The session is cleared (the status with it) and another account signs in while the page stays.
+    act(() => {
+      fixture.password.set({ hasPassword: null });
+      fixture.auth.set(signedIn('u_2', '小林'));
+    });
+    await vi.waitFor(() => expect(fixture.password.loadPasswordStatus).toHaveBeenCalledTimes(2));
+  });
+
+  it('does not load again when the status is known or the load failed', async () => {
+    const fixture = renderPage({ hasPassword: true });
+    act(() => fixture.password.set({ hasPassword: null, errorMessage: '网络错误，请稍后重试' }));
+    expect(await screen.findByText('网络错误，请稍后重试')).toBeInTheDocument();
+    expect(fixture.password.loadPasswordStatus).not.toHaveBeenCalled();
   });
 });

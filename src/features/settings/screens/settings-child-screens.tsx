@@ -4,7 +4,12 @@ import { useEffect, useRef } from 'react';
 import { EmptyNote, PageScaffold } from '@/core/routing';
 import { useNotifier } from '@/core/state';
 import { showSnackBar, useMountedRef } from '@/core/ui';
-import { openPasswordSettingsSheet, passwordViewModelAtom, usePasswordSettingsSheet } from '@/features/auth';
+import {
+  authProviderAtom,
+  openPasswordSettingsSheet,
+  passwordViewModelAtom,
+  usePasswordSettingsSheet,
+} from '@/features/auth';
 import './settings-screens.css';
 
 export function DisplaySettingsScreen() {
@@ -39,6 +44,12 @@ export function AccountSecurityScreen() {
   const passwordSheet = usePasswordSettingsSheet();
   const mounted = useMountedRef();
   const lastError = useRef<string | null>(null);
+  const userId = useNotifier(useAtomValue(authProviderAtom), (auth) => auth.user?.id ?? null);
+
+  // The status is forgotten with each session: load it for whoever is signed in when the page shows.
+  useEffect(() => {
+    if (userId !== null) void viewModel.ensurePasswordStatus();
+  }, [viewModel, userId]);
 
   useEffect(() => {
     const message = state.errorMessage;

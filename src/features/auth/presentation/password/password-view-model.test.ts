@@ -17,6 +17,16 @@ async function sendCode(http: AxiosInstance, phone: string): Promise<string> {
   return answer.data.data.verification_id;
 }
 
+async function signInByCode(http: AxiosInstance, phone: string): Promise<string> {
+  const verify = await http.post<{ data: { token: string } }>('/auth/phone/verify-code', {
+    phone,
+    verification_id: await sendCode(http, phone),
+    code: '123456',
+    register_if_not_exists: false,
+  });
+  return verify.data.data.token;
+}
+
 /** One fake; the view model takes the same plain client, with the token that `token` gives it. */
 function overFake() {
   const { http } = createFakeHttp();
@@ -68,6 +78,31 @@ describe('PasswordViewModel over the fake backend', () => {
     await vi.waitFor(() => expect(viewModel.state.phone).toBe('13800138000'));
     for (const listener of listeners) listener();
     expect(viewModel.state).toMatchObject({ phone: null, hasPassword: null });
+  });
+
+  it('loads the next account once its status is asked for, dropping an answer for the cleared one', async () => {
+    const fake = overFake();
+    const first = await signIn(fake.http, '13800138000', 'Demo1234');
+    let token: string | null = first;
+    const listeners: Array<() => void> = [];
+    const viewModel = new PasswordViewModel({
+      http: fake.http,
+      tokenService: {
+        getAccessToken: async () => token,
+        onTokensCleared: { on: (listener: () => void) => (listeners.push(listener), () => undefined) },
+      },
+      logger,
+    });
+    // The status load of the creation is still under way when the first account signs out.
+    await Promise.resolve();
+    token = null;
+    for (const listener of listeners) listener();
+    await settled(viewModel);
+    expect(viewModel.state).toMatchObject({ phone: null, hasPassword: null });
+
+    token = await signInByCode(fake.http, '13800138001');
+    await viewModel.ensurePasswordStatus();
+    expect(viewModel.state).toMatchObject({ phone: '13800138001', hasPassword: false, isLoading: false });
   });
 
   it('sets a first password after an SMS code, then changes it by the old one', async () => {

@@ -105,11 +105,25 @@ const NOT_SIGNED_IN = '未登录，请重新登录';
  * it after verification by the old password or by SMS. Failures end as a Chinese text in `errorMessage`.
  */
 export class PasswordViewModel extends StateNotifier<PasswordState> {
+  /** Counts cleared sessions: an answer that comes back for an earlier one is dropped. */
+  #session = 0;
+  #statusLoad: Promise<void> | null = null;
+
   constructor(private readonly deps: PasswordViewModelDeps) {
     super(initialPasswordState);
     // The view model outlives a session: what it knew of the last account must not show for the next one.
-    deps.tokenService.onTokensCleared?.on(() => this.setState(initialPasswordState));
+    deps.tokenService.onTokensCleared?.on(() => {
+      this.#session += 1;
+      this.#statusLoad = null;
+      this.setState(initialPasswordState);
+    });
     queueMicrotask(() => void this.loadPasswordStatus());
+  }
+
+  /** Loads the status unless it is known or already being loaded (a page opening, a new session). */
+  ensurePasswordStatus(): Promise<void> {
+    if (this.state.hasPassword !== null) return Promise.resolve();
+    return this.#statusLoad ?? this.loadPasswordStatus();
   }
 
   /** Keeps the flags that the patch does not give and replaces both messages with what it gives. */
@@ -123,12 +137,24 @@ export class PasswordViewModel extends StateNotifier<PasswordState> {
     return { Authorization: `Bearer ${token}` };
   }
 
-  async loadPasswordStatus(): Promise<void> {
+  loadPasswordStatus(): Promise<void> {
+    const load = this.#loadStatus(this.#session);
+    this.#statusLoad = load;
+    void load.finally(() => {
+      if (this.#statusLoad === load) this.#statusLoad = null;
+    });
+    return load;
+  }
+
+  async #loadStatus(session: number): Promise<void> {
+    const update = (patch: Partial<PasswordState>) => {
+      if (session === this.#session) this.update(patch);
+    };
     this.update({ isLoading: true });
     try {
       const headers = await this.bearerHeaders();
       if (headers === null) {
-        this.update({ errorMessage: NOT_SIGNED_IN, isLoading: false });
+        update({ errorMessage: NOT_SIGNED_IN, isLoading: false });
         return;
       }
       const response = await this.deps.http.get('/auth/password/status', { headers });
@@ -138,14 +164,14 @@ export class PasswordViewModel extends StateNotifier<PasswordState> {
         const hasPassword = data.hasPassword;
         if (typeof hasPassword !== 'boolean') throw new PasswordAnswerError('"hasPassword" is not a bool');
         const phone = optionalText(data, 'phone');
-        this.update({ hasPassword, phone: phone ?? this.state.phone, isLoading: false });
+        update({ hasPassword, phone: phone ?? this.state.phone, isLoading: false });
         this.deps.logger.debug(`🔐 [Password] 密码状态: ${hasPassword ? '已设置' : '未设置'}`);
         return;
       }
-      this.update({ errorMessage: optionalText(answer, 'error') ?? '检查密码状态失败', isLoading: false });
+      update({ errorMessage: optionalText(answer, 'error') ?? '检查密码状态失败', isLoading: false });
     } catch (error) {
       this.deps.logger.error(`❌ [Password] 检查密码状态失败: ${describeErrorForLog(error)}`);
-      this.update({ errorMessage: '网络错误，请稍后重试', isLoading: false });
+      update({ errorMessage: '网络错误，请稍后重试', isLoading: false });
     }
   }
 
