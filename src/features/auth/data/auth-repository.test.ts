@@ -1,6 +1,6 @@
 // The sign-in repository against the in-process fake backend (and, for answers the fake does not give, against
 // recorded answers): results and texts, the stored session, the profile read and the sign-out.
-import axios from 'axios';
+import axios, { AxiosError, type AxiosAdapter } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 // eslint-disable-next-line no-restricted-imports -- tests drive the fake backend in process
 import { registerAuthControlRoutes } from '../../../../mock-backend/routes/auth';
@@ -510,6 +510,45 @@ describe('sign-out', () => {
     const { repository } = withScript(script);
     await expect(repository.signOut()).resolves.toBeUndefined();
     expect(script).not.toHaveBeenCalled();
+  });
+});
+
+describe('a backend that never answers', () => {
+  /** Accepts the request and stays silent: only the request's own time limit ends the wait. */
+  const silentBackend: AxiosAdapter = (config) =>
+    new Promise((_resolve, reject) => {
+      if (!config.timeout) return;
+      setTimeout(
+        () => reject(new AxiosError(`timeout of ${config.timeout}ms exceeded`, AxiosError.ETIMEDOUT, config)),
+        config.timeout,
+      );
+    });
+
+  it.each([
+    ['the start-up session check, which keeps the session', (r: AuthRepository) => r.refreshToken(), true],
+    [
+      'the sign-out, which still clears locally',
+      (r: AuthRepository) => r.signOut().catch(() => 'failed'),
+      false,
+    ],
+  ])('%s, waits 10 s at most', async (_name, run, sessionKept) => {
+    vi.useFakeTimers();
+    try {
+      const { repository, tokenService, store } = repositoryOver(
+        createPlainAuthClient('/api').create({ adapter: silentBackend }),
+      );
+      await tokenService.saveAuthTokens('at', 'rt', 'u1');
+      let settled = false;
+      const result = run(repository).finally(() => {
+        settled = true;
+      });
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(settled).toBe(true);
+      await result;
+      expect(store.values.size > 0).toBe(sessionKept);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

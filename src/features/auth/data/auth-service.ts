@@ -1,5 +1,5 @@
 import { type AxiosInstance, type AxiosRequestConfig, isAxiosError } from 'axios';
-import type { LogWriter } from '@/core/network';
+import { type LogWriter, REFRESH_TIMEOUT_MS } from '@/core/network';
 import { AnswerFormatError, isJsonObject, type JsonObject } from './answer-fields';
 import { describeErrorForLog, responseLogFlags } from './auth-log';
 
@@ -11,6 +11,12 @@ export interface AuthRequestTexts {
   /** Logged for any other failure, such as an answer that is not a JSON object. */
   readonly otherFailure: string;
 }
+
+/**
+ * The session check at start-up and the sign-out hold the user (the splash, the sign-out button): they give up
+ * after the refresh client's limit rather than the sign-in client's longer one.
+ */
+export const SESSION_REQUEST_TIMEOUT_MS = REFRESH_TIMEOUT_MS;
 
 /** Sends the account requests and hands back the decoded answers; failures are logged and rethrown. */
 export class AuthService {
@@ -29,6 +35,7 @@ export class AuthService {
         httpFailure: 'Failed to refresh token',
         otherFailure: 'Unexpected error while refreshing token',
       },
+      { timeout: SESSION_REQUEST_TIMEOUT_MS },
     );
   }
 
@@ -145,7 +152,7 @@ export class AuthService {
         httpFailure: 'Failed to sign out',
         otherFailure: 'Unexpected error while signing out',
       },
-      { headers: { Authorization: `Bearer ${accessToken}` } },
+      { headers: { Authorization: `Bearer ${accessToken}` }, timeout: SESSION_REQUEST_TIMEOUT_MS },
     );
   }
 
