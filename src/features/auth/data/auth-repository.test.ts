@@ -505,6 +505,15 @@ describe('sign-out', () => {
     expect(tokenService.accessToken).toBeNull();
   });
 
+  it('with no time left for the server only clears locally', async () => {
+    const script = vi.fn<Script>(() => ok(null));
+    const { repository, tokenService, store } = withScript(script);
+    await tokenService.saveAuthTokens('at', 'rt', 'u1');
+    await expect(repository.signOut(0)).resolves.toBeUndefined();
+    expect(script).not.toHaveBeenCalled();
+    expect(store.values.size).toBe(0);
+  });
+
   it('without a stored token only clears locally', async () => {
     const script = vi.fn<Script>(() => ok(null));
     const { repository } = withScript(script);

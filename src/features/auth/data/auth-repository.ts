@@ -20,7 +20,7 @@ import {
   type PasswordResetResult,
   type SendCodeResult,
 } from './auth-results';
-import { AuthService } from './auth-service';
+import { AuthService, SESSION_REQUEST_TIMEOUT_MS } from './auth-service';
 import { refreshWithStoredToken, type RefreshOutcome, type SharedTokenRefresh } from './token-refresh';
 import type { TokenService } from './token-service';
 
@@ -325,11 +325,14 @@ export class AuthRepository {
    * the bearer, so that the backend knows which session ends; the local clear runs whatever the server answers.
    * Without a stored token there is no server session to end and only the local clear runs.
    */
-  async signOut(): Promise<void> {
+  /** `timeoutMs`: how long the server sign-out may take; with no time left only the local clear runs. */
+  async signOut(timeoutMs = SESSION_REQUEST_TIMEOUT_MS): Promise<void> {
     const accessToken = await this.tokenService.getAccessToken();
-    if (accessToken) {
+    if (accessToken && timeoutMs <= 0) {
+      this.logger.warning('⚠️ [AuthRepository] 登出等待已超时，跳过服务端登出');
+    } else if (accessToken) {
       try {
-        await this.authService.signOut(accessToken);
+        await this.authService.signOut(accessToken, timeoutMs);
       } catch (error) {
         this.logFailure('登出失败', error);
         await this.clearLocalTokens();

@@ -142,7 +142,7 @@ export class AuthService {
    * Ends the session at the backend. The plain client adds no bearer of its own, so the caller hands over the
    * access token it read before the local clear; without it the backend could not tell which session to end.
    */
-  async signOut(accessToken: string): Promise<void> {
+  async signOut(accessToken: string, timeoutMs = SESSION_REQUEST_TIMEOUT_MS): Promise<void> {
     this.logger.info('👋 [AuthService] Signing out...');
     await this.post(
       '/auth/signout',
@@ -152,7 +152,7 @@ export class AuthService {
         httpFailure: 'Failed to sign out',
         otherFailure: 'Unexpected error while signing out',
       },
-      { headers: { Authorization: `Bearer ${accessToken}` }, timeout: SESSION_REQUEST_TIMEOUT_MS },
+      { headers: { Authorization: `Bearer ${accessToken}` }, timeout: timeoutMs },
     );
   }
 

@@ -26,9 +26,9 @@ export interface SessionPushRegistry {
   register(registration: SessionPushRegistration): Promise<boolean>;
   /**
    * Ends this installation's registration with the given bearer (the session's token read before any clear), or
-   * with the client's current one when none is given.
+   * with the client's current one when none is given; `timeoutMs` bounds the wait for the backend.
    */
-  unregister(accessToken?: string | null): Promise<boolean>;
+  unregister(accessToken?: string | null, timeoutMs?: number): Promise<boolean>;
 }
 
 export interface SessionPushServices {

@@ -55,12 +55,15 @@ async function setup(options: Setup = {}) {
     refreshToken: vi.fn(async () =>
       options.refresh ? options.refresh(tokenService) : RefreshOutcome.succeeded(),
     ),
-    signOut: vi.fn(async () => {
+    signOut: vi.fn(async (_timeoutMs?: number) => {
       await tokenService.clearAll();
     }),
     fetchCurrentUser: vi.fn(async (): Promise<User | null> => null),
   } satisfies AuthSessionRepository;
-  const registry = { register: vi.fn(async () => true), unregister: vi.fn(async () => true) };
+  const registry = {
+    register: vi.fn(async () => true),
+    unregister: vi.fn(async (_accessToken?: string | null, _timeoutMs?: number) => true),
+  };
   const manager = {
     logger: log.logger,
     activeServiceName: 'NativePush',
@@ -190,7 +193,36 @@ describe('sign-out', () => {
     await signOut(parts);
     await settle();
     expect(parts.registry.unregister).toHaveBeenCalledTimes(1);
-    expect(parts.registry.unregister).toHaveBeenCalledWith('at-1');
+    expect(parts.registry.unregister).toHaveBeenCalledWith('at-1', expect.any(Number));
+    expect(parts.provider.state.isAuthenticated).toBe(false);
+  });
+
+  it('waits on a silent backend 10 s at most in all, and still ends signed out with the store cleared', async () => {
+    const parts = await signedIn();
+    vi.useFakeTimers();
+    try {
+      // Each call gives up only when its time limit runs out (the clients' own ones unless the caller gives one),
+      // as over a connection that never answers.
+      const silent = (timeoutMs: number) =>
+        new Promise<never>((_resolve, reject) => setTimeout(() => reject(new Error('timeout')), timeoutMs));
+      parts.registry.unregister.mockImplementation(async (_token?: string | null, timeoutMs = 30_000) =>
+        silent(timeoutMs).catch(() => false),
+      );
+      parts.repository.signOut.mockImplementation(async (timeoutMs = 10_000) => {
+        if (timeoutMs > 0) await silent(timeoutMs).catch(() => undefined);
+        await parts.tokenService.clearAll();
+      });
+      let done = false;
+      const signOut = parts.provider.logout().finally(() => {
+        done = true;
+      });
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(done).toBe(true);
+      await signOut;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(parts.store.values.size).toBe(0);
     expect(parts.provider.state.isAuthenticated).toBe(false);
   });
 

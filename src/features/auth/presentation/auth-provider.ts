@@ -46,6 +46,9 @@ export interface AuthProviderDeps {
 
 const TEST_USER_PREFIX = 'test_user_';
 
+/** The longest a sign-out waits on the backend, the push clean-up and the server sign-out together. */
+export const SIGN_OUT_SERVER_LIMIT_MS = 10_000;
+
 function present(text: string | null | undefined): boolean {
   return text !== null && text !== undefined && text !== '';
 }
@@ -299,9 +302,10 @@ export class AuthProvider extends StateNotifier<AuthState> {
     try {
       this.logger.info('🔐 [AuthProvider] 开始登出流程...');
       this.profileHydration = null;
-      await this.cleanUpPush(endedAccessToken());
+      const deadline = Date.now() + SIGN_OUT_SERVER_LIMIT_MS;
+      await this.cleanUpPush(endedAccessToken(), SIGN_OUT_SERVER_LIMIT_MS);
       try {
-        await this.deps.repository.signOut();
+        await this.deps.repository.signOut(deadline - Date.now());
         this.deps.listingCache()?.clear();
         this.logger.debug('🧹 [AuthProvider] 已清除 Listing 缓存');
         this.setState(signedOutState());
@@ -333,12 +337,12 @@ export class AuthProvider extends StateNotifier<AuthState> {
     this.logger.debug('🔐 [AuthProvider] Ignore auth error event: already logging out');
   }
 
-  private async cleanUpPush(accessToken: string | null): Promise<void> {
+  private async cleanUpPush(accessToken: string | null, timeoutMs: number): Promise<void> {
     try {
       this.pushRegistrationSubscription?.();
       this.pushRegistrationSubscription = null;
       const push = this.deps.push();
-      const ok = await push.registry.unregister(accessToken);
+      const ok = await push.registry.unregister(accessToken, timeoutMs);
       if (!ok) this.logger.warning('⚠️ [AuthProvider] VEK 设备注销失败，继续登出: installationPresent=true');
     } catch (error) {
       this.logger.warning(`⚠️ [AuthProvider] 推送清理异常，继续登出: flags=${describeErrorForLog(error)}`);

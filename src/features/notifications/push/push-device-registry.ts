@@ -70,7 +70,7 @@ export class PushDeviceRegistry {
    * A forced sign-out has already emptied the token store when it gets here: it hands in the ended session's
    * token, which is sent as the bearer so that the backend unmaps the device from that account.
    */
-  async unregister(accessToken?: string | null): Promise<boolean> {
+  async unregister(accessToken?: string | null, timeoutMs?: number): Promise<boolean> {
     try {
       const installationId = await this.preferences.getString(PUSH_INSTALLATION_ID_KEY);
       if (!installationId) {
@@ -80,7 +80,10 @@ export class PushDeviceRegistry {
       const response = await this.http.post(
         '/messages/push/devices/unregister',
         { installation_id: installationId },
-        accessToken ? { headers: { Authorization: `Bearer ${accessToken}` } } : undefined,
+        {
+          ...(accessToken ? { headers: { Authorization: `Bearer ${accessToken}` } } : {}),
+          ...(timeoutMs !== undefined ? { timeout: timeoutMs } : {}),
+        },
       );
       if (answerObject(response.data).success !== true) throw new Error('设备注销未被接受');
       await this.preferences.remove(PUSH_INSTALLATION_ID_KEY);
