@@ -163,6 +163,53 @@ describe('TokenService.restoreCache', () => {
   });
 });
 
+describe('TokenService.restoreCache without a readable access token', () => {
+  const REST_OF_SESSION = {
+    auth_refresh_token: 'rt',
+    auth_user_id: 'u_1',
+    auth_user_nickname: '小林',
+    auth_user_avatar: 'http://a/b.png',
+    auth_user_real_name_verified: 'true',
+    vek_refresh_token: 'old-rt',
+  };
+
+  it.each([
+    ['absent (dropped by the store as unreadable)', false],
+    ['failing to read', true],
+  ])('clears the rest of the session when the access token is %s', async (_name, failing) => {
+    const { tokens, store, lines } = setup(REST_OF_SESSION);
+    if (failing) {
+      store.values.set('auth_access_token', 'sealed-under-a-lost-key');
+      const get = store.get.bind(store);
+      store.get = async (key: string) => {
+        if (key === 'auth_access_token') throw new Error('cannot decrypt');
+        return get(key);
+      };
+    }
+    await tokens.restoreCache();
+    expect([...store.values.keys()]).toEqual([]);
+    expect([tokens.accessToken, tokens.refreshToken, tokens.userId, tokens.nickname, tokens.avatar]).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(tokens.cacheRestored).toBe(true);
+    expect(lines).toContain('🔐 [TokenService] Access token unreadable, clearing the rest of the session');
+  });
+
+  it('leaves an empty store alone', async () => {
+    const { tokens, lines } = setup();
+    const cleared = vi.fn();
+    tokens.onTokensCleared.on(cleared);
+    await tokens.restoreCache();
+    expect(cleared).not.toHaveBeenCalled();
+    expect(tokens.cacheRestored).toBe(true);
+    expect(lines).toEqual(['🔐 [TokenService] Cache restored from storage']);
+  });
+});
+
 describe('TokenService.clearAll and forceLogout', () => {
   const everything = {
     auth_access_token: 'at',

@@ -269,13 +269,27 @@ export class TokenService {
 
   /** Fills the memory copy from the store in one concurrent batch; never throws. */
   async restoreCache(): Promise<void> {
-    let values: Array<string | null>;
-    try {
-      values = await Promise.all(SESSION_KEYS.map((key) => this.store.get(key)));
-    } catch (error) {
+    const reads = await Promise.allSettled(SESSION_KEYS.map((key) => this.store.get(key)));
+    const [accessRead, ...restReads] = reads;
+    const accessMissing = accessRead?.status !== 'fulfilled' || accessRead.value == null;
+    if (accessMissing && restReads.some((read) => read.status === 'rejected' || read.value != null)) {
+      // Without its access token the session can't be used; what is left of it must not stay at rest.
+      this.logger.warning('🔐 [TokenService] Access token unreadable, clearing the rest of the session');
+      try {
+        await this.clearAll();
+      } catch {
+        return;
+      }
+      this.#cacheRestored = true;
+      return;
+    }
+    const failed = reads.find((read): read is PromiseRejectedResult => read.status === 'rejected');
+    if (failed) {
+      const error: unknown = failed.reason;
       this.logger.error(`❌ [TokenService] Failed to restore cache: ${errorText(error)}`, error);
       return;
     }
+    const values = reads.map((read) => (read.status === 'fulfilled' ? read.value : null));
     const [access, refresh, userId, nickname, avatar, verified] = values;
     this.#accessToken = access ?? null;
     this.#refreshToken = refresh ?? null;
