@@ -218,3 +218,24 @@ test('账号与安全 shows the account that is signed in now, after a sign-out 
   await expect(page.getByTestId('row_account_security_phone')).toContainText(NO_PASSWORD_PHONE);
   await expect(page.getByTestId('btn_account_security_password')).toContainText('未设置，点击设置');
 });
+
+test('a phone pasted with +86 and spaces becomes its 11 digits; the code field keeps digits only', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openLogin(page);
+  const paste = async (testId: string, text: string) => {
+    await page.evaluate((value) => navigator.clipboard.writeText(value), text);
+    await page.getByTestId(testId).focus();
+    await page.keyboard.press('ControlOrMeta+V');
+  };
+  await paste('input_login_phone', '+86 138 0013 8001');
+  await expect(page.getByTestId('input_login_phone')).toHaveValue(NO_PASSWORD_PHONE);
+
+  await page.getByTestId('btn_switch_to_sms').click();
+  await paste('input_login_code', '验证码 123 456，5分钟内有效');
+  await expect(page.getByTestId('input_login_code')).toHaveValue(SMS_CODE);
+  await page.getByTestId('input_login_code').pressSequentially('7x');
+  await expect(page.getByTestId('input_login_code')).toHaveValue(SMS_CODE);
+});

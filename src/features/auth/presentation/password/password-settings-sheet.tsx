@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNotifier } from '@/core/state';
 import { showSnackBar, useMountedRef } from '@/core/ui';
 import type { VerificationCodeSender } from '../../domain/verification-code-sender';
+import { codeFieldText } from '../screens/digit-field-text';
 import {
   AuthTextField,
   CodeButton,
@@ -130,6 +131,7 @@ export function PasswordSettingsSheet({
       placeholder="请输入验证码"
       inputMode="numeric"
       maxLength={6}
+      filter={codeFieldText}
       leadingIcon="sms"
       autoComplete="one-time-code"
       value={code}

@@ -61,7 +61,13 @@ export interface AuthTextFieldProps {
   readonly value: string;
   readonly onChange: (text: string) => void;
   readonly placeholder: string;
+  /** The most characters the field takes; a field with `filter` leaves the bound to it. */
   readonly maxLength: number;
+  /**
+   * What the field keeps of each change (a phone's digits, a code's digits). The input then has no length limit
+   * of its own, which would cut pasted text before the filter could pick the digits out of it.
+   */
+  readonly filter?: (text: string) => string;
   readonly label?: string;
   readonly leadingIcon?: string;
   readonly inputMode?: 'tel' | 'numeric' | 'text';
@@ -84,11 +90,13 @@ export function AuthTextField(props: AuthTextFieldProps) {
         className="auth-field-input"
         value={props.value}
         placeholder={props.placeholder}
-        maxLength={props.maxLength}
+        maxLength={props.filter ? undefined : props.maxLength}
         inputMode={props.inputMode}
         type={isPassword && props.obscured ? 'password' : props.inputMode === 'tel' ? 'tel' : 'text'}
         autoComplete={props.autoComplete ?? 'off'}
-        onChange={(event) => props.onChange(event.target.value)}
+        onChange={(event) =>
+          props.onChange(props.filter ? props.filter(event.target.value) : event.target.value)
+        }
       />
       {isPassword && (
         <button

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useNotifier } from '@/core/state';
 import { showSnackBar, useMountedRef } from '@/core/ui';
 import { formatCooldownDuration } from '../../domain/verification-code-sender';
+import { codeFieldText, phoneFieldText } from './digit-field-text';
 import {
   type PasswordResetState,
   type PasswordResetViewModel,
@@ -117,6 +118,7 @@ export function ForgotPasswordScreen({
               placeholder="请输入手机号"
               inputMode="tel"
               maxLength={11}
+              filter={phoneFieldText}
               leadingIcon="phone_android"
               value={state.phone}
               onChange={(text) => viewModel.setPhone(text)}
@@ -140,6 +142,7 @@ export function ForgotPasswordScreen({
               placeholder="请输入验证码"
               inputMode="numeric"
               maxLength={6}
+              filter={codeFieldText}
               leadingIcon="sms"
               value={state.code}
               onChange={(text) => viewModel.setCode(text)}

@@ -70,6 +70,36 @@ describe('LoginView hints', () => {
   });
 });
 
+describe('LoginView digit fields', () => {
+  it.each([
+    ['+86 138 0013 8001', '13800138001'],
+    ['0086-138-0013-8001', '13800138001'],
+    ['138 0013 8001', '13800138001'],
+    ['１３８００１３８００１', '13800138001'],
+  ])('a pasted phone %s becomes %s', async (pasted, expected) => {
+    const kit = signInKit();
+    renderLogin(kit);
+    await userEvent.click(screen.getByTestId('input_login_phone'));
+    await userEvent.paste(pasted);
+    expect(screen.getByTestId('input_login_phone')).toHaveValue(expected);
+    expect(kit.viewModel.state.phone).toBe(expected);
+  });
+
+  it('takes digits only in the code field, also from a pasted message', async () => {
+    const kit = signInKit();
+    renderLogin(kit);
+    await userEvent.click(screen.getByTestId('btn_switch_to_sms'));
+    const code = screen.getByTestId('input_login_code');
+    await userEvent.type(code, '12a3');
+    expect(code).toHaveValue('123');
+    await userEvent.clear(code);
+    await userEvent.click(code);
+    await userEvent.paste('验证码 654 321，5分钟内有效');
+    expect(code).toHaveValue('654321');
+    expect(kit.viewModel.state.code).toBe('654321');
+  });
+});
+
 describe('LoginView failures', () => {
   it('shows a failure once in the snack bar and clears it, so the same failure shows again', async () => {
     const kit = signInKit();

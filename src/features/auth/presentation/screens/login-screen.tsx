@@ -17,6 +17,7 @@ import {
 } from '../login-state';
 import type { LoginViewModel } from '../login-view-model';
 import type { PasswordResetViewModel } from '../password-reset-view-model';
+import { codeFieldText, phoneFieldText } from './digit-field-text';
 import {
   AuthIcon,
   AuthSheet,
@@ -234,6 +235,7 @@ export function LoginView(props: LoginViewProps) {
             placeholder="请输入验证码"
             inputMode="numeric"
             maxLength={6}
+            filter={codeFieldText}
             leadingIcon="sms"
             autoComplete="one-time-code"
             value={state.code}
@@ -339,6 +341,7 @@ export function LoginView(props: LoginViewProps) {
               placeholder="请输入手机号"
               inputMode="tel"
               maxLength={11}
+              filter={phoneFieldText}
               leadingIcon="phone_android"
               autoComplete="tel"
               value={state.phone}
