@@ -30,6 +30,11 @@ export function readText(source: JsonObject, key: string): string | null {
   return value;
 }
 
+/** The backend's "code" of an answer as a text: some endpoints send it as a number (500, 40301). */
+export function readCode(source: JsonObject): string | null {
+  return looseText(source.code);
+}
+
 /** The text field of the "data" object, none when "data" is not an object. */
 export function readDataText(answer: JsonObject, key: string): string | null {
   const data = answer.data;

@@ -26,8 +26,9 @@ describe('loginErrorMessage', () => {
     expect(loginErrorMessage({ success: false, code, message: 'server text' })).toBe(text);
   });
 
-  it('treats a code of another kind as a malformed answer', () => {
-    expect(() => loginErrorMessage({ code: 401 })).toThrow(AnswerFormatError);
+  it('reads a numeric code as its text, and treats a code of another kind as a malformed answer', () => {
+    expect(loginErrorMessage({ code: 401 })).toBe('登录失败，请稍后重试');
+    expect(() => loginErrorMessage({ code: { name: 'WRONG_PASSWORD' } })).toThrow(AnswerFormatError);
   });
 });
 

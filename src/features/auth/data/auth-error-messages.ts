@@ -1,4 +1,4 @@
-import { type JsonObject, isJsonObject, looseText, readText } from './answer-fields';
+import { type JsonObject, isJsonObject, looseText, readCode } from './answer-fields';
 
 // The fixed texts per backend code of the sign-in answers. An unknown code, or none, falls back to the action's
 // generic text.
@@ -37,7 +37,7 @@ function serverLimitText(answer: JsonObject): string | null {
 
 /** Failure text of a password login, an SMS-code login or a registration answer. */
 export function loginErrorMessage(answer: JsonObject): string {
-  return lookup(LOGIN_TEXTS, readText(answer, 'code')) ?? '登录失败，请稍后重试';
+  return lookup(LOGIN_TEXTS, readCode(answer)) ?? '登录失败，请稍后重试';
 }
 
 /** Failure text of a send-code answer; the code may come as a number. */

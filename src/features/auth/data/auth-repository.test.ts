@@ -153,20 +153,27 @@ describe('password login', () => {
     });
   });
 
-  it('a field of the wrong kind is an unexpected failure; in an error body it reaches the use case', async () => {
+  it('a field of the wrong kind in a success is an unexpected failure', async () => {
     const badToken = withScript(() => ok({ user_id: 'u1', token: 42 }));
     await expect(badToken.repository.passwordLogin('13800138000', 'secret1')).resolves.toMatchObject({
       success: false,
       message: '登录失败，请稍后重试',
     });
-    const badCode = withScript(() => ({ status: 401, body: { success: false, code: 401 } }));
-    await expect(badCode.repository.passwordLogin('13800138000', 'secret1')).rejects.toThrow();
-    await expect(
-      new AuthUseCases(badCode.repository).passwordLogin('13800138000', 'secret1'),
-    ).resolves.toMatchObject({
-      success: false,
-      message: '密码登录失败: 响应格式异常',
-    });
+  });
+
+  it.each([
+    { name: 'an error status', reply: { status: 500, body: { success: false, code: 500 } }, code: '500' },
+    { name: 'an accepted answer', reply: { body: { success: false, code: 40301 } }, code: '40301' },
+  ])('reads a numeric code of a failure in $name as its text', async ({ reply, code }) => {
+    const { repository } = withScript(() => reply);
+    const expected = { success: false, message: '登录失败，请稍后重试', errorCode: code };
+    await expect(repository.passwordLogin('13800138000', 'secret1')).resolves.toMatchObject(expected);
+    await expect(new AuthUseCases(repository).passwordLogin('13800138000', 'secret1')).resolves.toMatchObject(
+      expected,
+    );
+    await expect(repository.verifyCodeAndLogin('13800138000', 'vid', '123456', false)).resolves.toMatchObject(
+      expected,
+    );
   });
 
   it('a token store that refuses the session leaves the user signed out', async () => {

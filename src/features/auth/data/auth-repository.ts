@@ -1,7 +1,15 @@
 import axios, { type AxiosInstance, isAxiosError } from 'axios';
 import type { LogWriter } from '@/core/network';
 import { DateTime, User } from '@/domain';
-import { type JsonObject, isJsonObject, isSuccess, looseText, readDataText, readText } from './answer-fields';
+import {
+  type JsonObject,
+  isJsonObject,
+  isSuccess,
+  looseText,
+  readCode,
+  readDataText,
+  readText,
+} from './answer-fields';
 import {
   defaultNickname,
   loginErrorMessage,
@@ -124,7 +132,7 @@ export class AuthRepository {
         }
       }
       this.logger.error('❌ [AuthRepository] 密码登录失败 - 响应格式异常或错误');
-      return authFailure(loginErrorMessage(answer), { errorCode: readText(answer, 'code') });
+      return authFailure(loginErrorMessage(answer), { errorCode: readCode(answer) });
     } catch (error) {
       this.logFailure('密码登录失败', error);
       return authFailure('登录失败，请稍后重试');
@@ -165,7 +173,7 @@ export class AuthRepository {
         return authSuccess(readText(answer, 'message') ?? '登录成功', user, token);
       }
       const message = loginErrorMessage(answer);
-      const errorCode = readText(answer, 'code');
+      const errorCode = readCode(answer);
       const token = readDataText(answer, 'verification_token');
       this.logger.error(
         `❌ [AuthRepository] 登录失败 - errorPresent=${message !== ''}, responseFlags=${responseLogFlags(answer)}`,
@@ -197,7 +205,7 @@ export class AuthRepository {
       this.logger.error(
         `❌ [AuthRepository] 密码注册失败 - errorPresent=${message !== ''}, responseFlags=${responseLogFlags(answer)}`,
       );
-      return authFailure(message, { errorCode: readText(answer, 'code') });
+      return authFailure(message, { errorCode: readCode(answer) });
     } catch (error) {
       this.logFailure('密码注册失败', error);
       return authFailure('注册失败，请稍后重试');
@@ -366,7 +374,7 @@ export class AuthRepository {
     const body = error.response?.data;
     if (!isJsonObject(body)) return authFailure(NETWORK_FAILURE_TEXT);
     return authFailure(loginErrorMessage(body), {
-      errorCode: readText(body, 'code'),
+      errorCode: readCode(body),
       verificationToken: codeLogin ? readDataText(body, 'verification_token') : null,
     });
   }
