@@ -75,7 +75,7 @@ describe('userFacingErrorMessage: HTTP errors', () => {
     ],
     [
       'an unclassified failure about a host lookup',
-      () => errorWithCode('ERR_X', 'getaddrinfo ENOTFOUND api'),
+      () => errorWithCode('ERR_X', 'Failed host lookup: api.example.com'),
       networkErrorText,
     ],
     [
@@ -105,7 +105,15 @@ describe('userFacingErrorMessage: other values', () => {
     ['axios: "canceled"', 'canceled', FALLBACK],
     ['axios: a status text', 'Request failed with status code 502', FALLBACK],
     ['axios: an abort', 'Request aborted', FALLBACK],
-    ['fetch: a failed fetch', new TypeError('Failed to fetch'), networkErrorText],
+    ['fetch: a failed fetch is a runtime error', new TypeError('Failed to fetch'), FALLBACK],
+    ['an ordinary text with "load failed" in it', 'Upload failed', 'Upload failed'],
+    [
+      'an ordinary text with "failed to fetch" in it',
+      '图片 failed to fetch from cache',
+      '图片 failed to fetch from cache',
+    ],
+    ['an ordinary text with a socket word in it', 'socket hang up 活动已结束', 'socket hang up 活动已结束'],
+    ['a reset connection', 'Connection reset by peer', networkErrorText],
     ['a host lookup that names a host', 'Failed host lookup: api.example.com', networkErrorText],
     ['an OS error without a network marker', 'OS Error: Permission denied, errno = 13', FALLBACK],
     ['an OS error with a refused connection', 'OS Error: Connection refused, errno = 111', networkErrorText],

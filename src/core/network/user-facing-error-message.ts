@@ -4,8 +4,9 @@ import { isJsonObjectValue, runtimeTypeName } from './runtime-type-name';
 
 export const networkErrorText = '网络异常，请检查网络后重试';
 
-// Markers are matched against the lower-cased text by plain containment. Besides the platform-neutral ones they
-// hold the texts that axios, the browser's fetch and Node's sockets give their failures.
+// Markers are matched against the lower-cased text by plain containment, so each must be specific to a network
+// failure: a looser one ("load failed") would turn ordinary texts such as "Upload failed" into the network text.
+// axios's own texts for a connection error and a timeout stand beside the platform-neutral ones.
 const NETWORK_FAILURE_MARKERS: readonly string[] = [
   'failed host lookup',
   'socketexception',
@@ -31,18 +32,6 @@ const NETWORK_FAILURE_MARKERS: readonly string[] = [
   'timed out',
   // axios: "timeout of 30000ms exceeded"
   'timeout of ',
-  'econnrefused',
-  'econnreset',
-  'econnaborted',
-  'enotfound',
-  'etimedout',
-  'eai_again',
-  'ehostunreach',
-  'enetunreach',
-  'socket hang up',
-  'failed to fetch',
-  'networkerror when attempting to fetch resource',
-  'load failed',
 ];
 
 const TECHNICAL_MARKERS: readonly string[] = [
