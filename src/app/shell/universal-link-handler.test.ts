@@ -75,6 +75,8 @@ describe('handleUniversalLink', () => {
     [`http://sorvan.kalvory.com/app/sorvan/order/1`, 'invalid scheme: http'],
     [`${base}/order/1%2F..%2F2`, 'invalid id for segment order'],
     [`${base}/wxother/pay?ret=0`, 'unknown wechat app id for segment pay'],
+    [`${base}/constructor/1`, 'unknown segment: constructor'],
+    [`${base}/__proto__/1`, 'unknown segment: __proto__'],
   ])('refuses %s and changes nothing', (link, reason) => {
     const { value, navigator, published, logger } = deps();
     handleUniversalLink(value, link, 0);
@@ -84,12 +86,18 @@ describe('handleUniversalLink', () => {
     expect(logger.messages('warning')[0]).toContain(`⚠️ [Router] Universal Link 拒绝：reason=${reason} uri=`);
   });
 
-  it('logs query values of secret keys only redacted', () => {
+  it('logs query values of secret keys and personal values only redacted', () => {
     const { value, logger } = deps();
-    handleUniversalLink(value, `${base}/order/42?access_token=t0k3n&authCode=a1&note=hi`, 0);
+    handleUniversalLink(
+      value,
+      `${base}/order/42?access_token=t0k3n&authCode=a1&ref=13800138000&note=hi#id_token=j.w.t`,
+      0,
+    );
     const text = logger.messages().join('\n');
-    expect(text).not.toMatch(/t0k3n|a1&/);
-    expect(text).toContain('query={access_token: <redacted>, authCode: <redacted>, note: hi}');
+    expect(text).not.toMatch(/t0k3n|a1&|13800138000|j\.w\.t/);
+    expect(text).toContain(
+      'query={access_token: <redacted>, authCode: <redacted>, ref: <redacted>, note: hi}',
+    );
   });
 
   it('logs a failed move with the link redacted', () => {

@@ -42,10 +42,6 @@ describe('parseUniversalLink', () => {
       `https://sorvan.kalvory.com//app//sorvan//order//42`,
       { target: 'orderDetail', routeName: 'order-detail', path: { id: '42' }, query: {} },
     ],
-    [
-      `${base}/order/42/extra/ignored`,
-      { target: 'orderDetail', routeName: 'order-detail', path: { id: '42' }, query: {} },
-    ],
     [`${base}/chat/c9`, { target: 'chat', routeName: 'chat', path: { conversationId: 'c9' }, query: {} }],
     [
       `${base}/wx1234abcd/pay?ret=0`,
@@ -84,6 +80,14 @@ describe('parseUniversalLink', () => {
     [`${base}/wxforeign/pay?ret=0`, 'unknown wechat app id for segment pay'],
     [`${base}/WX1234ABCD/oauth?code=c`, 'unknown wechat app id for segment oauth'],
     ['not a link', 'invalid uri'],
+    // The segment table holds our segments only, not what every object inherits.
+    [`${base}/constructor/1`, 'unknown segment: constructor'],
+    [`${base}/__proto__/1`, 'unknown segment: __proto__'],
+    [`${base}/toString/1`, 'unknown segment: tostring'],
+    // A link is taken as written or not at all.
+    [`${base}/order/42/extra`, 'unexpected segments after the id for segment order'],
+    [`${base}/wx1234abcd/pay/more`, 'unexpected segments after segment pay'],
+    ['https://sorvan.kalvory.com:8443/app/sorvan/order/1', 'invalid port: 8443'],
   ])('refuses %s with "%s"', (link, reason) => {
     expect(summary(parseUniversalLink(link, settings))).toEqual({ reason });
   });
@@ -116,6 +120,18 @@ describe('redactLinkForLog', () => {
     [`${base}/x?access_token=t0k&Auth=1&ret=0`, `${base}/x?access_token=<redacted>&Auth=<redacted>&ret=0`],
     [`${base}/x?authCode=1&title=${encodeURIComponent('a b')}`, `${base}/x?authCode=<redacted>&title=a%20b`],
     ['garbage?token=t0k', 'garbage?<redacted>'],
+    ['garbage#token=t0k', 'garbage#<redacted>'],
+    [`${base}/x?phone=13800138000&from=share`, `${base}/x?phone=<redacted>&from=share`],
+    [`${base}/x?q=${encodeURIComponent('+86 138-0013-8000')}&p=2`, `${base}/x?q=<redacted>&p=2`],
+    [
+      `${base}/x?new_password=p1&client_secret=s1`,
+      `${base}/x?new_password=<redacted>&client_secret=<redacted>`,
+    ],
+    [
+      'https://someone:hunter2@sorvan.kalvory.com/app/sorvan/order/1',
+      'https://<redacted>@sorvan.kalvory.com/app/sorvan/order/1',
+    ],
+    [`${base}/order/1#access_token=t0k`, `${base}/order/1#<redacted>`],
   ])('%s → %s', (link, expected) => {
     expect(redactLinkForLog(link)).toBe(expected);
   });

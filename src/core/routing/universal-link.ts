@@ -111,13 +111,18 @@ export function tryParseLink(link: string | URL): URL | null {
   }
 }
 
-const ID_SEGMENTS: Readonly<
-  Record<string, { target: UniversalLinkTarget; route: RouteName; param: string }>
-> = {
-  listing: { target: UniversalLinkTarget.listingDetail, route: 'listing-detail', param: 'id' },
-  order: { target: UniversalLinkTarget.orderDetail, route: 'order-detail', param: 'id' },
-  chat: { target: UniversalLinkTarget.chat, route: 'chat', param: 'conversationId' },
-};
+interface IdSegment {
+  readonly target: UniversalLinkTarget;
+  readonly route: RouteName;
+  readonly param: string;
+}
+
+// A map, not an object: a segment such as "constructor" or "__proto__" must find nothing here.
+const ID_SEGMENTS: ReadonlyMap<string, IdSegment> = new Map([
+  ['listing', { target: UniversalLinkTarget.listingDetail, route: 'listing-detail', param: 'id' }],
+  ['order', { target: UniversalLinkTarget.orderDetail, route: 'order-detail', param: 'id' }],
+  ['chat', { target: UniversalLinkTarget.chat, route: 'chat', param: 'conversationId' }],
+]);
 
 /** Validates and classifies an incoming app link; never throws. */
 export function parseUniversalLink(link: string | URL, settings: UniversalLinkSettings): UniversalLinkResult {
@@ -128,6 +133,7 @@ export function parseUniversalLink(link: string | URL, settings: UniversalLinkSe
   if (scheme !== 'https') return invalid(text, `invalid scheme: ${scheme}`);
   const host = url.hostname.toLowerCase();
   if (host !== settings.host.toLowerCase()) return invalid(text, `invalid host: ${host}`);
+  if (url.port !== '') return invalid(text, `invalid port: ${url.port}`);
   const segments = url.pathname
     .split('/')
     .filter((segment) => segment !== '')
@@ -148,6 +154,7 @@ export function parseUniversalLink(link: string | URL, settings: UniversalLinkSe
   if (second !== undefined && first.startsWith('wx')) {
     const action = second.toLowerCase();
     if (action === 'pay' || action === 'oauth') {
+      if (rest.length > 2) return invalid(text, `unexpected segments after segment ${action}`);
       // Only returns addressed to our own WeChat registration may publish payment or payout results.
       if (!settings.wechatAppId || firstAsWritten !== settings.wechatAppId) {
         return invalid(text, `unknown wechat app id for segment ${action}`);
@@ -163,40 +170,62 @@ export function parseUniversalLink(link: string | URL, settings: UniversalLinkSe
           );
     }
   }
-  const idSegment = ID_SEGMENTS[first];
+  const idSegment = ID_SEGMENTS.get(first);
   if (!idSegment) return invalid(text, `unknown segment: ${first}`);
   const id = second?.trim() ?? '';
   if (id === '') return invalid(text, `missing id for segment ${first}`);
   if (!isPlainLinkId(id)) return invalid(text, `invalid id for segment ${first}`);
+  if (rest.length > 2) return invalid(text, `unexpected segments after the id for segment ${first}`);
   return valid(text, idSegment.target, idSegment.route, { [idSegment.param]: id }, query);
 }
 
 const REDACTED = '<redacted>';
 
+const SECRET_KEY_WORDS = ['token', 'auth', 'code', 'password', 'secret', 'phone', 'mobile'];
+
+/** A mainland mobile number anywhere in a text, also with +86 and separators. */
+const PHONE_LIKE = /(?:\+?86[\s-]?)?1[3-9]\d(?:[\s-]?\d){8}/;
+
+/** Keys whose values never reach a log: credentials, codes and personal numbers. */
 export function isSecretQueryKey(key: string): boolean {
   const lower = key.toLowerCase();
-  return lower.includes('token') || lower.includes('auth') || lower.includes('code');
+  return SECRET_KEY_WORDS.some((word) => lower.includes(word));
+}
+
+function isSecretQueryValue(key: string, value: string): boolean {
+  return isSecretQueryKey(key) || PHONE_LIKE.test(value);
 }
 
 /** The query parameters with every secret-looking value replaced. */
 export function redactQuery(query: Readonly<Record<string, string>>): Record<string, string> {
   return Object.fromEntries(
-    Object.entries(query).map(([key, value]) => [key, isSecretQueryKey(key) ? REDACTED : value]),
+    Object.entries(query).map(([key, value]) => [key, isSecretQueryValue(key, value) ? REDACTED : value]),
   );
 }
 
-/** A link as it may appear in logs: values of keys that name a token, an authorisation or a code are replaced. */
+/**
+ * A link as it may appear in logs: a user:password part, the values of keys that name a credential, a code or
+ * a phone, values that hold a phone number, and the fragment (which may carry a token) are replaced.
+ */
 export function redactLinkForLog(link: string | URL): string {
   const url = tryParseLink(link);
   if (!url) {
     const text = String(link);
-    const cut = text.indexOf('?');
-    return cut < 0 ? text : `${text.slice(0, cut)}?${REDACTED}`;
+    const query = text.indexOf('?');
+    const fragment = text.indexOf('#');
+    if (query >= 0 && (fragment < 0 || query < fragment)) return `${text.slice(0, query)}?${REDACTED}`;
+    return fragment < 0 ? text : `${text.slice(0, fragment)}#${REDACTED}`;
   }
-  if (url.search === '') return typeof link === 'string' ? link : url.href;
+  const hasUserInfo = url.username !== '' || url.password !== '';
+  if (url.search === '' && url.hash === '' && !hasUserInfo) return typeof link === 'string' ? link : url.href;
+  const origin = hasUserInfo ? `${url.protocol}//${REDACTED}@${url.host}` : url.origin;
   const pairs: string[] = [];
   for (const [key, value] of url.searchParams) {
-    pairs.push(`${encodeURIComponent(key)}=${isSecretQueryKey(key) ? REDACTED : encodeURIComponent(value)}`);
+    pairs.push(
+      `${encodeURIComponent(key)}=${isSecretQueryValue(key, value) ? REDACTED : encodeURIComponent(value)}`,
+    );
   }
-  return `${url.origin}${url.pathname}?${pairs.join('&')}${url.hash}`;
+  const search = pairs.length > 0 ? `?${pairs.join('&')}` : '';
+  const hash = url.hash !== '' ? `#${REDACTED}` : '';
+  return `${origin}${url.pathname}${search}${hash}`;
 }

@@ -107,7 +107,14 @@ describe('WebSecureStore', () => {
 
   it.each([
     { name: 'a delete after a write still sealing', ops: [['set', 'snapshot'], ['remove']], expected: null },
-    { name: 'two writes', ops: [['set', 'first'], ['set', 'second']], expected: 'second' },
+    {
+      name: 'two writes',
+      ops: [
+        ['set', 'first'],
+        ['set', 'second'],
+      ],
+      expected: 'second',
+    },
     { name: 'a write after a delete', ops: [['remove'], ['set', 'kept']], expected: 'kept' },
     { name: 'a read between a write and a delete', ops: [['set', 'v'], ['get'], ['remove']], expected: null },
   ] as const)('runs operations on one key in call order: $name', async ({ ops, expected }) => {
