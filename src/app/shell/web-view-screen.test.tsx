@@ -20,8 +20,19 @@ describe('checkWebViewAddress', () => {
     ['data:text/html,<script>1</script>', 'insecure'],
     ['', 'invalid'],
     ['sorvan.kalvory.com/privacy', 'invalid'],
+    // The port is part of the origin: an entry without one allows the default port only.
+    ['https://sorvan.kalvory.com:8443/privacy', 'host'],
+    ['https://sorvan.kalvory.com:443/privacy', null],
   ])('%s → %s', (address, refusal) => {
     expect(checkWebViewAddress(address, hosts).refusal).toBe(refusal);
+  });
+
+  it.each([
+    ['https://docs.kalvory.com:8443/help', null],
+    ['https://docs.kalvory.com/help', 'host'],
+    ['https://docs.kalvory.com:9443/help', 'host'],
+  ])('with an entry that names a port, %s → %s', (address, refusal) => {
+    expect(checkWebViewAddress(address, ['docs.kalvory.com:8443']).refusal).toBe(refusal);
   });
 });
 
