@@ -151,3 +151,20 @@ test('a screen that cannot be loaded shows "当前页面加载异常" and the ta
   await page.goBack();
   await expect(page.getByTestId('screen_home')).toBeVisible();
 });
+
+test("the browser's back button returns to a pushed page without stacking it again", async ({ page }) => {
+  await signIn(page);
+  await page.getByTestId('tab_profile').click();
+  await page.getByTestId('btn_me_settings').click();
+  await expect(page.getByTestId('screen_settings')).toBeVisible();
+  await page.getByTestId('btn_settings_display').click();
+  await expect(page.getByTestId('screen_display_settings')).toBeVisible();
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/profile\/settings$/);
+  await expect(page.getByTestId('screen_settings')).toBeVisible();
+  await page.getByTestId('screen_settings').locator('.adm-nav-bar-back').click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(page.getByTestId('screen_display_settings')).toHaveCount(0);
+  await expect(page.getByTestId('screen_settings')).toHaveCount(0);
+});

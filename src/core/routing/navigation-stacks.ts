@@ -135,6 +135,24 @@ export function reduceNavigation(
   }
 }
 
+/**
+ * The mode of a move through the browser's history (back or forward), given the mode the entry was saved with.
+ * Going back to a page that was pushed lands on that page where it still is on its stack: it is a return, not
+ * a new push; going forward to a pushed page that is no longer on the stack pushes it again.
+ */
+export function historyMoveMode(
+  stacks: NavigationStacks,
+  entry: StackEntry,
+  placement: StackPlacement,
+  saved: NavigationMode | undefined,
+): NavigationMode {
+  if (saved !== 'push') return saved ?? 'pop';
+  let stack: readonly StackEntry[] = [];
+  if (placement.kind === 'branch') stack = stacks.branches[placement.branch] ?? [];
+  else if (placement.kind === 'fullscreen') stack = stacks.overlay;
+  return indexOfLocation(stack, entry.location) >= 0 ? 'pop' : 'push';
+}
+
 /** The page on top of everything. */
 export function topEntry(stacks: NavigationStacks): StackEntry | null {
   const overlayTop = stacks.overlay.at(-1);

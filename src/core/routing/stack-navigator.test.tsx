@@ -20,6 +20,9 @@ function Counter({ name }: { readonly name: string }) {
       <button type="button" onClick={() => navigator.push('/home/detail')}>
         open detail
       </button>
+      <button type="button" onClick={() => navigator.push('/home/more')}>
+        open more
+      </button>
       <button type="button" onClick={() => navigator.push('/order/7')}>
         open order
       </button>
@@ -131,6 +134,26 @@ describe('StackNavigator', () => {
     expect(screen.queryByTestId('page /home/detail')).toBeNull();
     back();
     expect(exits()).toBe(1);
+  });
+
+  it("takes the browser's back and forward to pushed pages as returns, not as new pushes", async () => {
+    const { back, router } = setup();
+    fireEvent.click(within(page('/home')).getByText('open detail'));
+    await screen.findByTestId('page /home/detail');
+    fireEvent.click(within(page('/home/detail')).getByText('open more'));
+    await screen.findByTestId('page /home/more');
+
+    await act(() => router.navigate(-1));
+    expect(router.state.location.pathname).toBe('/home/detail');
+    expect(screen.queryByTestId('page /home/more')).toBeNull();
+    await act(() => router.navigate(1));
+    expect(visible('/home/more')).toBe(true);
+    await act(() => router.navigate(-1));
+
+    back();
+    await act(async () => undefined);
+    expect(router.state.location.pathname).toBe('/home');
+    expect(screen.queryByTestId('page /home/detail')).toBeNull();
   });
 
   it('closes the newest dialog before any page', async () => {

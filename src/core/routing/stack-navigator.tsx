@@ -11,6 +11,7 @@ import {
 import { modalOverlays as sharedOverlays, type ModalOverlays } from './modal-overlays';
 import {
   emptyStacks,
+  historyMoveMode,
   popTarget,
   reduceNavigation,
   topEntry,
@@ -138,14 +139,19 @@ export function StackNavigator(props: StackNavigatorProps) {
 
   const [model] = useState(() => new StackModel(branchCount));
   const state = readNavigationState(location.state);
-  const mode: NavigationMode = state?.nav ?? (navigationType === 'POP' ? 'pop' : 'go');
   const stacks = model.apply(location.key, () => {
     const entry: StackEntry = {
       id: location.key,
       location: location.pathname + location.search,
       ...(state?.extra === undefined ? {} : { extra: state.extra }),
     };
-    return { entry, placement: resolve(entry), mode };
+    const placement = resolve(entry);
+    // A history entry keeps the state it was saved with: back to a pushed page must not push it again.
+    const mode: NavigationMode =
+      navigationType === 'POP'
+        ? historyMoveMode(model.stacks, entry, placement, state?.nav)
+        : (state?.nav ?? 'go');
+    return { entry, placement, mode };
   });
 
   const navigator: AppNavigator = useMemo(
