@@ -164,7 +164,7 @@ describe('CloudImage', () => {
     );
   });
 
-  it('falls back to a plain image when fetch is refused, reading its failure as missing', async () => {
+  it('falls back to a plain image when fetch is refused, and retries when that fails too', async () => {
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
     render(<CloudImage url="https://other.origin/a.png" testId="img" />);
     await settle();
@@ -173,9 +173,36 @@ describe('CloudImage', () => {
     expect(state()).toBe('loading');
     fireEvent.error(img);
     expect(state()).toBe('error');
-    await act(async () => vi.advanceTimersByTime(10_000));
-    expect(log.messages('warning')).toHaveLength(1);
-    expect(log.messages('debug')).toEqual([]);
+    expect(log.messages('warning')).toEqual([]);
+    expect(log.messages('debug')).toEqual(['🔄 [CloudImage] Retry 1/3 in 1s']);
+    await act(async () => vi.advanceTimersByTime(1000));
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(picture()).toHaveAttribute('src', 'https://other.origin/a.png');
+  });
+
+  it('retries a picture that failed while offline, without a plain image that could only fail', async () => {
+    vi.stubGlobal('navigator', { ...navigator, onLine: false });
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValueOnce(png());
+    render(<CloudImage url="https://cdn.x/a.png" testId="img" />);
+    await settle();
+    expect(state()).toBe('error');
+    expect(log.messages('debug')).toEqual(['🔄 [CloudImage] Retry 1/3 in 1s']);
+    await act(async () => vi.advanceTimersByTime(1000));
+    await settle();
+    expect(state()).toBe('shown');
+  });
+
+  it('reads only an answer of 404 as missing, not a "404" in the address', async () => {
+    fetchMock.mockImplementation(() => Promise.resolve(png()));
+    render(<CloudImage url="https://cdn.x/404-banner.png" testId="img" />);
+    await settle();
+    fireEvent.error(picture()!);
+    expect(log.messages('warning')).toEqual([]);
+    await act(async () => vi.advanceTimersByTime(1000));
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(state()).toBe('shown');
   });
 
   it('draws an empty URL as the error view and an unsupported one as the placeholder, without requests', () => {

@@ -12,7 +12,13 @@ import {
   retryDelayMs,
   thumbnailUrl,
 } from './cloud-image-source';
-import { ImageFetchRefusedError, forgetImage, loadNetworkImage } from './image-loader';
+import {
+  ImageFetchRefusedError,
+  ImageHttpError,
+  ImageUnavailableError,
+  forgetImage,
+  loadNetworkImage,
+} from './image-loader';
 
 const GREY_100 = '#F5F5F5';
 const GREY_400 = '#BDBDBD';
@@ -56,6 +62,13 @@ interface FetchedPicture {
   readonly src: string;
   /** fetch was refused, so a plain <img> loads the URL and only its load or error event tells the outcome. */
   readonly viaElement: boolean;
+}
+
+/** Only an answer of 404 says that a picture is missing; failures of our own loader never do. */
+function isMissingPicture(error: unknown, text: string): boolean {
+  if (error instanceof ImageHttpError) return error.status === 404;
+  if (error instanceof ImageUnavailableError) return false;
+  return isNotFoundError(text);
 }
 
 let reloadKeys = 0;
@@ -103,7 +116,7 @@ function CloudImageView({
   const handleLoadError = (error: unknown) => {
     if (!mounted.current) return;
     const text = String(error);
-    const notFound = isNotFoundError(text);
+    const notFound = isMissingPicture(error, text);
     if (retryCount === 0) {
       if (notFound) logWarning(`⚠️ [CloudImage] Image not found, using placeholder | Path: ${url}`);
       else logError(`❌ [CloudImage] Error loading image: ${text} | Path: ${url}`, error, stackOf(error));
@@ -208,11 +221,9 @@ function CloudImageView({
           onError={() => {
             if (!needsElementLoad) forgetImage(key);
             handleLoadError(
-              needsElementLoad
-                ? new Error(
-                    `Image element failed to load; status unknown, read as status code of 404: ${src}`,
-                  )
-                : new Error(`Image decode failed for ${url}`),
+              new ImageUnavailableError(
+                needsElementLoad ? 'Image element failed to load; status unknown' : 'Image decode failed',
+              ),
             );
           }}
           style={{

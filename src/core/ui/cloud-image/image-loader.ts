@@ -14,6 +14,17 @@ export class ImageHttpError extends Error {
   }
 }
 
+/**
+ * A picture that could not be had for a reason that says nothing about whether it exists (offline, a plain
+ * <img> that failed without a status, a picture that would not decode): worth another try later.
+ */
+export class ImageUnavailableError extends Error {
+  constructor(message: string, options?: { readonly cause?: unknown }) {
+    super(message, options);
+    this.name = 'ImageUnavailableError';
+  }
+}
+
 /** fetch refused the request (CORS, mixed content): the caller falls back to a plain <img>. */
 export class ImageFetchRefusedError extends Error {
   constructor(
@@ -95,6 +106,10 @@ async function fetchImage(url: string, key: string): Promise<string> {
   try {
     response = await fetch(url, { mode: 'cors', credentials: 'omit' });
   } catch (error) {
+    // Offline, every fetch fails the same way as a refused cross-origin read: a plain <img> would fail too.
+    if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+      throw new ImageUnavailableError('Image fetch failed while offline', { cause: error });
+    }
     throw new ImageFetchRefusedError(url, error);
   }
   if (!response.ok) throw new ImageHttpError(response.status, url);
