@@ -1,4 +1,4 @@
-import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
+import axios, { type AxiosAdapter, type AxiosInstance, type AxiosRequestTransformer } from 'axios';
 import { getEnvValue } from '@/core/config';
 import { AuthInterceptor, type AuthTokenStore } from './auth-interceptor';
 import {
@@ -73,12 +73,30 @@ export interface SharedHttpClient {
   readonly chain: InterceptorChain;
 }
 
+/**
+ * A FormData body (uploads, feedback reports) goes as multipart: axios would turn it into JSON under the client's
+ * JSON default, losing the file, so the default gives way and the platform writes the multipart boundary.
+ */
+const multipartForFormData: AxiosRequestTransformer = (data: unknown, headers) => {
+  if (typeof FormData !== 'undefined' && data instanceof FormData) {
+    headers.delete('Content-Type');
+  }
+  return data;
+};
+
+function defaultTransforms(): AxiosRequestTransformer[] {
+  const defaults = axios.defaults.transformRequest;
+  if (defaults === undefined) return [];
+  return Array.isArray(defaults) ? defaults : [defaults];
+}
+
 /** The one process-wide HTTP client with its ordered interceptor chain. */
 export function createSharedHttpClient(options: SharedHttpClientOptions): SharedHttpClient {
   const baseURL = options.baseURL ?? getEnvValue('string', 'API_BASE_URL');
   const client = axios.create({
     baseURL,
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    transformRequest: [multipartForFormData, ...defaultTransforms()],
     timeout: HTTP_TIMEOUT_MS,
     responseType: 'json',
     // A timeout must be told apart from an abort: the former is a network failure, the latter is not.
