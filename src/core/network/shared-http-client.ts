@@ -35,9 +35,9 @@ export class SyntheticRunInterceptor implements HttpInterceptor {
 }
 
 /**
- * Installs the pass-through interceptor of isolated end-to-end runs, when they are switched on. `position`
- * counts as the HTTP library of the original design did, with its own content-type step at 0, so 1 is the front
- * of our chain.
+ * Installs the pass-through interceptor of isolated end-to-end runs, when they are switched on. `position` counts
+ * from 1: 1 (or 0) puts it at the front of the chain, n before the interceptor that is n-th now; without a
+ * position it goes to the end.
  */
 export function attachSyntheticRunInterceptor(
   client: AxiosInstance,
