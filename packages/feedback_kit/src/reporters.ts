@@ -1,7 +1,7 @@
 import type { DiagnosticsConsent } from './diagnostics-consent';
 import type { DiagnosticsContext } from './diagnostics-context';
 import type { KitHttpClient, KitLogger, KitPreferences } from './kit-ports';
-import { redactDiagnosticText, redactDiagnosticValue } from './redaction';
+import { redactDiagnosticValue } from './redaction';
 
 export interface ErrorInfo {
   readonly errorMessage: string;
@@ -57,12 +57,15 @@ export class ErrorReporter {
   async report(batch: readonly ErrorInfo[]): Promise<ErrorReportResult> {
     const queue = await this.#readQueue();
     if (queue.length + batch.length > ERROR_QUEUE_LIMIT) return { success: false, error: 'error_queue_full' };
-    const enriched = batch.map((info) => ({
-      ...info,
-      errorMessage: redactDiagnosticText(info.errorMessage),
-      route: info.route ?? safeCall(this.routeProvider),
-      userId: info.userId ?? safeCall(this.userIdProvider),
-    }));
+    // Stacks and HTTP details are redacted like the message: they quote the same values.
+    const enriched = batch.map(
+      (info) =>
+        redactDiagnosticValue({
+          ...info,
+          route: info.route ?? safeCall(this.routeProvider),
+          userId: info.userId ?? safeCall(this.userIdProvider),
+        }) as ErrorInfo,
+    );
     await this.deps.preferences.setString(this.queueKey, JSON.stringify([...queue, ...enriched]));
     if (!isGranted(this.deps.consent())) return { success: false, error: 'consent_denied' };
     await this.flush();
