@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import pkg from './package.json' with { type: 'json' };
+import { buildCommitSha } from './scripts/build-commit-sha';
 
 // The app reaches the fake backend same-origin: "/api" is proxied, so .env.prod carries no host or port.
 // The port must agree with mock-backend/address.ts (the config loader can't import TypeScript siblings natively).
@@ -20,7 +21,7 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
     __APP_PACKAGE_NAME__: JSON.stringify('com.kalvory.sorvan'),
-    __APP_COMMIT_SHA__: JSON.stringify(process.env.APP_COMMIT_SHA ?? ''),
+    __APP_COMMIT_SHA__: JSON.stringify(buildCommitSha()),
   },
   server: { host: '127.0.0.1', proxy },
   preview: { host: '127.0.0.1', proxy },
@@ -28,7 +29,12 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     setupFiles: ['./src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'packages/*/src/**/*.test.{ts,tsx}', 'mock-backend/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'packages/*/src/**/*.test.{ts,tsx}',
+      'mock-backend/**/*.test.ts',
+      'scripts/**/*.test.ts',
+    ],
     restoreMocks: true,
     testTimeout: 15000,
   },
