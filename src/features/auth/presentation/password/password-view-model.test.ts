@@ -63,9 +63,10 @@ describe('PasswordViewModel over the fake backend', () => {
     expect(viewModel.state).toMatchObject({ phone: '13800138000', isLoading: false, errorMessage: null });
   });
 
-  it('forgets the last account when the session is cleared', async () => {
+  /** A view model over the fake whose session a test can clear and replace, as sign-out and sign-in do. */
+  async function withSessions() {
     const fake = overFake();
-    const token = await signIn(fake.http, '13800138000', 'Demo1234');
+    let token: string | null = await signIn(fake.http, '13800138000', 'Demo1234');
     const listeners: Array<() => void> = [];
     const viewModel = new PasswordViewModel({
       http: fake.http,
@@ -75,32 +76,32 @@ describe('PasswordViewModel over the fake backend', () => {
       },
       logger,
     });
+    const signOut = () => {
+      token = null;
+      for (const listener of listeners) listener();
+    };
+    const signInAs = async (phone: string) => {
+      token = await signInByCode(fake.http, phone);
+    };
+    return { viewModel, signOut, signInAs };
+  }
+
+  it('forgets the last account when the session is cleared', async () => {
+    const { viewModel, signOut } = await withSessions();
     await vi.waitFor(() => expect(viewModel.state.phone).toBe('13800138000'));
-    for (const listener of listeners) listener();
+    signOut();
     expect(viewModel.state).toMatchObject({ phone: null, hasPassword: null });
   });
 
   it('loads the next account once its status is asked for, dropping an answer for the cleared one', async () => {
-    const fake = overFake();
-    const first = await signIn(fake.http, '13800138000', 'Demo1234');
-    let token: string | null = first;
-    const listeners: Array<() => void> = [];
-    const viewModel = new PasswordViewModel({
-      http: fake.http,
-      tokenService: {
-        getAccessToken: async () => token,
-        onTokensCleared: { on: (listener: () => void) => (listeners.push(listener), () => undefined) },
-      },
-      logger,
-    });
+    const { viewModel, signOut, signInAs } = await withSessions();
     // The status load of the creation is still under way when the first account signs out.
     await Promise.resolve();
-    token = null;
-    for (const listener of listeners) listener();
+    signOut();
     await settled(viewModel);
     expect(viewModel.state).toMatchObject({ phone: null, hasPassword: null });
 
-    token = await signInByCode(fake.http, '13800138001');
+    await signInAs('13800138001');
     await viewModel.ensurePasswordStatus();
     expect(viewModel.state).toMatchObject({ phone: '13800138001', hasPassword: false, isLoading: false });
   });
