@@ -186,7 +186,8 @@ describe('locations that cannot be routed', () => {
   it('shows the same page when a builder lacks its parameter', async () => {
     const app = start('/listing/detail/%20', signedIn());
     await screen.findByText('页面恢复中');
-    expect(app.logger.messages('error')[0]).toContain('name=listing-detail');
+    // The page logs from its mount effect, which React runs after the text is on screen.
+    await waitFor(() => expect(app.logger.messages('error')[0]).toContain('name=listing-detail'));
     await waitFor(() => expect(app.path()).toBe('/home'));
   });
 });
