@@ -1,6 +1,7 @@
 // First-run clean-up of sign-in data a previous install left behind.
 import { describe, expect, it, vi } from 'vitest';
 import { APP_INSTALL_MARKER_KEY, clearStaleSessionOnFirstRun } from './clear-stale-session';
+import { recordingLogger } from '@/test/logger';
 
 function setup(options: {
   marker?: boolean;
@@ -23,12 +24,8 @@ function setup(options: {
     getUserId: vi.fn(async () => options.userId ?? null),
     clearAll: vi.fn(async () => undefined),
   };
-  const lines: string[] = [];
-  const logger = {
-    debug: (message: string) => lines.push(`debug ${message}`),
-    info: (message: string) => lines.push(`info ${message}`),
-    warning: (message: string) => lines.push(`warning ${message}`),
-  };
+  const logger = recordingLogger();
+  const lines = () => logger.lines.map(({ level, message }) => `${level} ${message}`);
   return { store, tokens, logger, lines, values };
 }
 
@@ -74,7 +71,7 @@ describe('clearStaleSessionOnFirstRun', () => {
     await clearStaleSessionOnFirstRun(store, tokens, logger);
     expect(tokens.clearAll).toHaveBeenCalledTimes(cleared ? 1 : 0);
     expect(tokens.getAccessToken).toHaveBeenCalledTimes(reads ? 1 : 0);
-    if (log) expect(lines).toEqual(log);
+    if (log) expect(lines()).toEqual(log);
     if (!writeRefused) expect(values.get(APP_INSTALL_MARKER_KEY)).toBe(true);
   });
 
@@ -83,6 +80,6 @@ describe('clearStaleSessionOnFirstRun', () => {
     tokens.clearAll.mockRejectedValueOnce(new Error('keystore locked'));
     await clearStaleSessionOnFirstRun(store, tokens, logger);
     expect(values.get(APP_INSTALL_MARKER_KEY)).toBe(true);
-    expect(lines.at(-1)).toBe('warning ⚠️ [Main] 首启登录态清理失败');
+    expect(lines().at(-1)).toBe('warning ⚠️ [Main] 首启登录态清理失败');
   });
 });

@@ -4,6 +4,7 @@ import { DiagnosticsContext } from 'feedback_kit';
 import { describe, expect, it, vi } from 'vitest';
 import type { RouteMetadataSource } from '@/core/routing';
 import { collectLeafRoute, wireDiagnosticsIdentity, type IdentityKit } from './diagnostics-identity';
+import { recordingLogger } from '@/test/logger';
 
 function router(
   pathname: string,
@@ -46,7 +47,7 @@ describe('wireDiagnosticsIdentity', () => {
       setRouteProvider: vi.fn(),
       setUserIdentity: vi.fn(),
     };
-    const logger = { debug: vi.fn(), warning: vi.fn() };
+    const logger = recordingLogger();
     wireDiagnosticsIdentity(
       {
         router: () => ({
@@ -72,7 +73,7 @@ describe('wireDiagnosticsIdentity', () => {
   });
 
   it('logs and stops when the kit refuses the getters', () => {
-    const logger = { debug: vi.fn(), warning: vi.fn() };
+    const logger = recordingLogger();
     const kit: IdentityKit = {
       diagnosticsContext: null,
       setRouteProvider: () => {

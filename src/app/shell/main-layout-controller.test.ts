@@ -17,7 +17,7 @@ import {
   type MainLayoutDeps,
   type VersionDialogRequest,
 } from './main-layout-controller';
-import { recordingLogger } from './testing/shell-fixture';
+import { recordingLogger } from '@/test/logger';
 
 class FakeVersion extends StateNotifier<VersionState> {
   readonly markPromptShown = vi.fn(() => this.setState({ ...this.state, promptShown: true }));

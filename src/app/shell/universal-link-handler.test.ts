@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppEvent } from '@/features/notifications';
 import type { UniversalLinkReceiver } from '@/platform';
 import { handleUniversalLink, initUniversalLinks, type UniversalLinkDeps } from './universal-link-handler';
-import { recordingLogger } from './testing/shell-fixture';
+import { recordingLogger } from '@/test/logger';
 
 const base = 'https://sorvan.kalvory.com/app/sorvan';
 

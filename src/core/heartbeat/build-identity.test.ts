@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { normaliseGitSha, ServerBuildIdentity, shortCommitSha } from './build-identity';
+import { recordingLogger } from '@/test/logger';
 
 describe('build identity', () => {
   afterEach(() => {
@@ -43,10 +44,9 @@ describe('build identity', () => {
       '⚠️ [ServerBuildIdentity] prefetch 失败，serverBuildSha 将留空: Error: Network Error',
     ],
   ])('%s', async (_name, get, cached, line) => {
-    const lines: string[] = [];
-    const write = (message: string) => lines.push(message);
-    await ServerBuildIdentity.prefetch({ get }, { debug: write, info: write, warning: write, error: write });
+    const log = recordingLogger();
+    await ServerBuildIdentity.prefetch({ get }, log);
     expect(ServerBuildIdentity.current()).toBe(cached);
-    expect(lines).toEqual([line]);
+    expect(log.messages()).toEqual([line]);
   });
 });

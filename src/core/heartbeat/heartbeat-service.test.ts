@@ -5,13 +5,13 @@ import {
   type HeartbeatLocationState,
   type HeartbeatServiceOptions,
 } from './heartbeat-service';
+import { recordingLogger } from '@/test/logger';
 
 function setup(
   overrides: Partial<HeartbeatServiceOptions> & { answer?: unknown; userId?: string | null } = {},
 ) {
   const posts: Array<{ url: string; body: Record<string, unknown>; headers: Record<string, string> }> = [];
-  const lines: string[] = [];
-  const write = (message: string) => lines.push(message);
+  const log = recordingLogger();
   const deviceReads = vi.fn(async () => ({
     model: 'Pixel 8',
     brand: 'Google',
@@ -30,13 +30,13 @@ function setup(
       getUserId: async () => (overrides.userId === undefined ? 'u_1' : overrides.userId),
       getAccessToken: async () => 'at-1',
     },
-    logger: { debug: write, info: write, warning: write, error: write },
+    logger: log,
     hasAgreed: async () => true,
     deviceInfo: deviceReads,
     packageInfo: () => ({ version: '1.0.0', buildNumber: '7' }),
     ...overrides,
   });
-  return { service, posts, lines, deviceReads };
+  return { service, posts, log, deviceReads };
 }
 
 describe('HeartbeatService.sendHeartbeat', () => {
@@ -49,7 +49,7 @@ describe('HeartbeatService.sendHeartbeat', () => {
   });
 
   it('sends the body with the bearer header and no location without the provider container', async () => {
-    const { service, posts, lines } = setup();
+    const { service, posts, log } = setup();
     await service.sendHeartbeat(true);
     expect(posts).toEqual([
       {
@@ -75,7 +75,7 @@ describe('HeartbeatService.sendHeartbeat', () => {
       'location',
       'lastActiveAt',
     ]);
-    expect(lines).toContain('✅ [Heartbeat] 已上报 appVersion=1.0.0+7');
+    expect(log.messages()).toContain('✅ [Heartbeat] 已上报 appVersion=1.0.0+7');
   });
 
   it('throttles non-forced sends for 300 s after an accepted one; forced sends always go', async () => {
@@ -92,11 +92,11 @@ describe('HeartbeatService.sendHeartbeat', () => {
   });
 
   it('does not count a refused heartbeat, so the next tick sends again', async () => {
-    const { service, posts, lines } = setup({ answer: { success: false, message: 'busy' } });
+    const { service, posts, log } = setup({ answer: { success: false, message: 'busy' } });
     await service.sendHeartbeat(false);
     await service.sendHeartbeat(false);
     expect(posts).toHaveLength(2);
-    expect(lines).toContain('⚠️ [Heartbeat] 上报失败');
+    expect(log.messages()).toContain('⚠️ [Heartbeat] 上报失败');
   });
 
   it.each([
@@ -107,15 +107,15 @@ describe('HeartbeatService.sendHeartbeat', () => {
       '⚠️ [Heartbeat] 用户未同意隐私政策，暂缓采集设备信息并略过心跳',
     ],
   ])('skips with %s, before any device data is read', async (_name, overrides, line) => {
-    const { service, posts, lines, deviceReads } = setup(overrides);
+    const { service, posts, log, deviceReads } = setup(overrides);
     await service.sendHeartbeat(true);
     expect(posts).toEqual([]);
     expect(deviceReads).not.toHaveBeenCalled();
-    expect(lines).toEqual([line]);
+    expect(log.messages()).toEqual([line]);
   });
 
   it('logs a request failure with a user text and never throws', async () => {
-    const { service, lines } = setup({
+    const { service, log } = setup({
       client: {
         post: async () => {
           throw new Error('Network Error');
@@ -123,7 +123,7 @@ describe('HeartbeatService.sendHeartbeat', () => {
       },
     });
     await expect(service.sendHeartbeat(true)).resolves.toBeUndefined();
-    expect(lines).toEqual(['⚠️ [Heartbeat] 上报失败: 网络异常，请检查网络后重试']);
+    expect(log.messages()).toEqual(['⚠️ [Heartbeat] 上报失败: 网络异常，请检查网络后重试']);
   });
 
   it.each<[string, HeartbeatLocationState, unknown, string | null]>([
@@ -176,11 +176,11 @@ describe('HeartbeatService.sendHeartbeat', () => {
       null,
     ],
   ])('reports %s', async (_name, state, location, line) => {
-    const { service, posts, lines } = setup({ readLocationState: () => state });
+    const { service, posts, log } = setup({ readLocationState: () => state });
     await service.sendHeartbeat(true);
     expect(posts[0]?.body.location).toEqual(location);
-    if (line) expect(lines).toContain(line);
-    else expect(lines.some((entry) => entry.startsWith('📍'))).toBe(false);
+    if (line) expect(log.messages()).toContain(line);
+    else expect(log.messages().some((entry) => entry.startsWith('📍'))).toBe(false);
   });
 });
 

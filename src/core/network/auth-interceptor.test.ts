@@ -1,9 +1,10 @@
 import { isAxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
 import type { AuthTokenStore } from './auth-interceptor';
-import { scriptedAdapter, type ScriptedReply, type ScriptedRequest } from './scripted-transport';
+import { scriptedAdapter, type ScriptedReply, type ScriptedRequest } from '@/test/scripted-adapter';
 import { createSharedHttpClient } from './shared-http-client';
 import { SharedTokenRefresh } from './shared-token-refresh';
+import { recordingLogger } from '@/test/logger';
 
 // A small backend: data paths accept only the current access token; the refresh rotates the pair unless a test
 // scripts its answer.
@@ -113,18 +114,17 @@ function setup(options: { access?: string | null; refresh?: string | null; now?:
     options.access === undefined ? 'at-1' : options.access,
     options.refresh === undefined ? 'rt-1' : options.refresh,
   );
-  const lines: string[] = [];
-  const write = (message: string) => lines.push(message);
+  const log = recordingLogger();
   const refresh = new SharedTokenRefresh(8000, options.now);
   const { client, authInterceptor } = createSharedHttpClient({
-    logger: { debug: write, info: write, warning: write, error: write },
+    logger: log,
     tokenService: tokens,
     baseURL: 'http://127.0.0.1/api',
     adapter: scriptedAdapter(script),
     refresh,
     isolatedE2eRuns: false,
   });
-  return { state, tokens, client, lines, refresh, authInterceptor };
+  return { state, tokens, client, log, refresh, authInterceptor };
 }
 
 async function outcome(promise: Promise<{ status: number; data: unknown }>) {
@@ -180,15 +180,15 @@ describe('AuthInterceptor request side', () => {
   });
 
   it('sends the request without a token when reading it fails', async () => {
-    const { client, state, tokens, lines } = setup();
+    const { client, state, tokens, log } = setup();
     tokens.failRead = true;
     state.rejection = { status: 200, body: { success: true } };
     await client.get('/x');
     expect(state.seen[0]?.authorization).toBeNull();
     expect(
-      lines.some((line) =>
-        line.startsWith('❌ [AuthInterceptor] Failed to add token: flags={errorType: Error'),
-      ),
+      log
+        .messages()
+        .some((line) => line.startsWith('❌ [AuthInterceptor] Failed to add token: flags={errorType: Error')),
     ).toBe(true);
   });
 });
@@ -411,12 +411,12 @@ describe('AuthInterceptor single shared refresh', () => {
   });
 
   it('forgets the fresh token when the tokens are cleared (a forced logout)', async () => {
-    const { client, state, tokens, refresh, lines } = setup();
+    const { client, state, tokens, refresh, log } = setup();
     await client.get('/me');
     expect(refresh.hasReusableFreshToken()).toBe(true);
     await tokens.forceLogout();
     expect(refresh.hasReusableFreshToken()).toBe(false);
-    expect(lines).toContain('🔐 [AuthInterceptor] Clearing fresh-token reuse cache');
+    expect(log.messages()).toContain('🔐 [AuthInterceptor] Clearing fresh-token reuse cache');
     expect(state.refreshCalls).toBe(1);
   });
 
@@ -434,7 +434,7 @@ describe('AuthInterceptor single shared refresh', () => {
   });
 
   it('never logs a token', async () => {
-    const { client, state, lines } = setup({ access: 'at-SECRET-1', refresh: 'rt-SECRET-1' });
+    const { client, state, log } = setup({ access: 'at-SECRET-1', refresh: 'rt-SECRET-1' });
     state.refreshToken = 'rt-SECRET-1';
     state.refreshReply = (s) => {
       s.accepted = 'at-SECRET-2';
@@ -450,7 +450,7 @@ describe('AuthInterceptor single shared refresh', () => {
     });
     state.accepted = null;
     await outcome(client.get('/me?token=x'));
-    expect(lines.join('\n')).not.toContain('SECRET');
-    expect(lines.some((line) => line.includes('path=/me dataType=Object'))).toBe(true);
+    expect(log.messages().join('\n')).not.toContain('SECRET');
+    expect(log.messages().some((line) => line.includes('path=/me dataType=Object'))).toBe(true);
   });
 });

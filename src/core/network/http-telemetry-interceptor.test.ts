@@ -13,7 +13,8 @@ import {
   telemetrySink,
 } from './http-telemetry-interceptor';
 import { interceptorChainOf } from './interceptor-chain';
-import { scriptedAdapter, type ScriptedReply, type ScriptedRequest } from './scripted-transport';
+import { scriptedAdapter, type ScriptedReply, type ScriptedRequest } from '@/test/scripted-adapter';
+import { recordingLogger } from '@/test/logger';
 
 const record = (fields: Partial<HttpTelemetryRecordFields>): HttpTelemetryRecordFields => ({
   method: 'GET',
@@ -212,13 +213,7 @@ describe('HttpTelemetryInterceptor', () => {
 
 describe('telemetry sink', () => {
   it('logs a refused report as durable queued and a failing one as adapter failed, without waiting', async () => {
-    const lines: string[] = [];
-    const logger = {
-      debug: () => {},
-      info: () => {},
-      error: () => {},
-      warning: (m: string) => lines.push(m),
-    };
+    const logger = recordingLogger();
     const results: Array<Promise<{ success: boolean; error?: string }>> = [
       Promise.resolve({ success: false, error: 'error_queue_full' }),
       Promise.reject(new Error('disk full')),
@@ -228,9 +223,9 @@ describe('telemetry sink', () => {
     const sample = new HttpTelemetryRecord(record({ status: 500 }));
     sink(sample);
     sink(sample);
-    expect(lines).toEqual([]);
+    expect(logger.messages('warning')).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(lines).toEqual([
+    expect(logger.messages('warning')).toEqual([
       '⚠️ [HttpTelemetry] durable queued: error_queue_full',
       '⚠️ [HttpTelemetry] adapter failed: Error: disk full',
     ]);

@@ -9,7 +9,7 @@ import {
   rejectWith,
   resolveWith,
 } from './interceptor-chain';
-import { scriptedAdapter, type ScriptedReply } from './scripted-transport';
+import { scriptedAdapter, type ScriptedReply } from '@/test/scripted-adapter';
 import {
   attachSyntheticRunInterceptor,
   createSharedHttpClient,

@@ -1,6 +1,6 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { scriptedAdapter, type ScriptedReply } from './scripted-transport';
+import { scriptedAdapter, type ScriptedReply } from '@/test/scripted-adapter';
 import {
   extractApiErrorMessage,
   hasCloudHostToken,

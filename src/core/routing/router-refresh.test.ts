@@ -1,10 +1,9 @@
 // The refresh machine: sign-in changes within one frame give one guard run after it; the listener never navigates.
 import { describe, expect, it, vi } from 'vitest';
 import { onAuthStateChangedForRouter, RouterRefreshScheduler, type RouterAuthState } from './router-refresh';
+import { recordingLogger } from '@/test/logger';
 
-function logger() {
-  return { debug: vi.fn(), info: vi.fn(), warning: vi.fn(), error: vi.fn() };
-}
+const logger = recordingLogger;
 
 function manualFrames() {
   const queue: Array<() => void> = [];

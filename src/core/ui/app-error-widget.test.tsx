@@ -3,7 +3,8 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppErrorWidget } from './app-error-widget';
-import { deferred, recordingLogger } from './test-logger';
+import { deferred } from '@/test/deferred';
+import { recordingLogger } from '@/test/logger';
 import { configureSharedUi, resetSharedUi } from './ui-dependencies';
 
 afterEach(() => resetSharedUi());
@@ -36,12 +37,12 @@ describe('AppErrorWidget', () => {
   });
 
   it('logs a failing retry once as a warning and becomes usable again', async () => {
-    const { logger, lines } = recordingLogger();
+    const logger = recordingLogger();
     configureSharedUi({ logger });
     const failure = new Error('server down');
     render(<AppErrorWidget error="出错了" onRetry={() => Promise.reject(failure)} />);
     await userEvent.setup().click(screen.getByRole('button', { name: /重试/ }));
-    expect(lines).toEqual([
+    expect(logger.lines).toEqual([
       {
         level: 'warning',
         message: '⚠️ [AppErrorWidget] onRetry 回调失败: Error: server down',
@@ -55,7 +56,7 @@ describe('AppErrorWidget', () => {
   it('falls back to the console when the logger itself fails', async () => {
     configureSharedUi({
       logger: {
-        ...recordingLogger().logger,
+        ...recordingLogger(),
         warning: () => {
           throw new Error('logger broken');
         },

@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IdempotentActionButton } from './idempotent-action-button';
 import { MaterialIcon, MaterialIcons } from './material-icon';
-import { deferred, recordingLogger } from './test-logger';
+import { deferred } from '@/test/deferred';
+import { recordingLogger } from '@/test/logger';
 import { configureSharedUi, resetSharedUi } from './ui-dependencies';
 
 afterEach(() => resetSharedUi());
@@ -52,12 +53,12 @@ describe('IdempotentActionButton', () => {
   });
 
   it('logs a failing action as a warning, does not rethrow, and is usable again', async () => {
-    const { logger, messages } = recordingLogger();
+    const logger = recordingLogger();
     configureSharedUi({ logger });
     const onPressed = vi.fn(() => Promise.reject(new Error('网络异常')));
     render(<IdempotentActionButton label="提交" onPressed={onPressed} testId="btn_submit" />);
     await act(async () => fireEvent.click(screen.getByTestId('btn_submit')));
-    expect(messages('warning')).toEqual(['⚠️ [IdempotentActionButton] 回调失败: Error: 网络异常']);
+    expect(logger.messages('warning')).toEqual(['⚠️ [IdempotentActionButton] 回调失败: Error: 网络异常']);
     expect(screen.getByTestId('btn_submit')).toBeEnabled();
   });
 });

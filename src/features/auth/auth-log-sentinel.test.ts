@@ -7,7 +7,8 @@ import { createAppLogging, type LogEvent, type LogOutput } from '@/core/logging'
 import { PushManager } from '@/features/notifications';
 import { createAuthFeature } from './auth-feature';
 import { TokenService } from './data/token-service';
-import { MemorySecureStore, scriptedAdapter, type Script } from './testing/test-doubles';
+import { scriptedAdapter, type Script } from '@/test/scripted-adapter';
+import { MemorySecureStore } from '@/test/stores';
 
 const PHONE = '13957246810';
 const PASSWORD = 'Sentinel#Pw42';

@@ -4,7 +4,6 @@ import { createStore } from 'jotai';
 import { vi } from 'vitest';
 import { loadEnvFromString } from '@/core/config';
 import { StateNotifier } from '@/core/state';
-import { DateTime, User } from '@/domain';
 import {
   authProviderAtom,
   initialPasswordState,
@@ -19,6 +18,8 @@ import {
   type VerificationCodeSender,
 } from '@/features/auth';
 import { AppEventBus, type AppEvent } from '@/features/notifications';
+import { recordingLogger } from '@/test/logger';
+import { testUser } from '@/test/users';
 import { appServicesAtom } from '../app-services';
 
 export const TEST_ENV = [
@@ -30,39 +31,11 @@ export const TEST_ENV = [
   'WECHAT_APP_ID=wx1234abcd',
 ].join('\n');
 
-export type LogLine = readonly ['debug' | 'info' | 'warning' | 'error', string];
-
-export function recordingLogger() {
-  const lines: LogLine[] = [];
-  const write = (level: LogLine[0]) => (message: string) => void lines.push([level, message]);
-  return {
-    lines,
-    debug: vi.fn(write('debug')),
-    info: vi.fn(write('info')),
-    warning: vi.fn(write('warning')),
-    error: vi.fn(write('error')),
-    messages: (level?: LogLine[0]) => lines.filter(([l]) => !level || l === level).map(([, m]) => m),
-  };
-}
-
 export const deciding: AuthState = { isAuthenticated: false, isLoading: true, user: null };
 export const signedOut: AuthState = { isAuthenticated: false, isLoading: false, user: null };
 
 export function signedIn(id = 'u1', nickname = '小禾'): AuthState {
-  return { isAuthenticated: true, isLoading: false, user: testUser(id, nickname) };
-}
-
-export function testUser(id: string, nickname: string): User {
-  const now = DateTime.now();
-  return new User({
-    id,
-    phone: '',
-    nickname,
-    isRealNameVerified: false,
-    favoriteMarketsCount: 0,
-    createdAt: now,
-    updatedAt: now,
-  });
+  return { isAuthenticated: true, isLoading: false, user: testUser({ id, phone: '', nickname }) };
 }
 
 /** The signed-in state's owner, driven by the test. */

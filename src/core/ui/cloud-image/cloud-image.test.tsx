@@ -1,7 +1,7 @@
 // CloudImage against a scripted fetch: shown, missing (no retry), failing (1 s, 2 s, 4 s retries), refused fetch.
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordingLogger } from '../test-logger';
+import { recordingLogger } from '@/test/logger';
 import { configureSharedUi, resetSharedUi } from '../ui-dependencies';
 import { CloudImage } from './cloud-image';
 import { clearImageCache } from './image-loader';
@@ -23,7 +23,7 @@ beforeEach(() => {
     Object.assign(URL, { createObjectURL: vi.fn(() => 'blob:picture'), revokeObjectURL: vi.fn() }),
   );
   log = recordingLogger();
-  configureSharedUi({ logger: log.logger });
+  configureSharedUi({ logger: log });
 });
 
 afterEach(() => {
@@ -55,7 +55,7 @@ describe('CloudImage', () => {
     expect(state()).toBe('error');
     await act(async () => vi.advanceTimersByTime(30_000));
     expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(log.lines.map((l) => l.message)).toEqual([
+    expect(log.messages()).toEqual([
       '⚠️ [CloudImage] Image not found, using placeholder | Path: https://cdn.x/missing.png',
     ]);
     expect(

@@ -2,19 +2,18 @@
 // recorded answers): results and texts, the stored session, the profile read and the sign-out.
 import axios, { AxiosError, type AxiosAdapter } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-// eslint-disable-next-line no-restricted-imports -- tests drive the fake backend in process
-import { registerAuthControlRoutes } from '../../../../mock-backend/routes/auth';
-// eslint-disable-next-line no-restricted-imports -- tests drive the fake backend in process
 import {
+  createFakeHttp,
   DEMO_PASSWORD,
   DEMO_PHONE,
   FAKE_SMS_CODE,
   NO_PASSWORD_PHONE,
   UNREGISTERED_PHONE,
-} from '../../../../mock-backend/seed/accounts';
+} from '@/test/fake-backend';
+import { captureLogger } from '@/test/logger';
+import { scriptedAdapter, type Script } from '@/test/scripted-adapter';
+import { MemorySecureStore } from '@/test/stores';
 import { AuthUseCases } from '../domain/auth-use-cases';
-import { createFakeHttp } from '../testing/fake-backend-http';
-import { captureLogger, MemorySecureStore, scriptedAdapter, type Script } from '../testing/test-doubles';
 import { AUTH_CLIENT_TIMEOUT_MS, AuthRepository, createPlainAuthClient } from './auth-repository';
 import { SharedTokenRefresh } from './token-refresh';
 import { TokenService } from './token-service';
@@ -40,10 +39,9 @@ function repositoryOver(http: ReturnType<typeof axios.create>) {
   return { repository, tokenService, store, heartbeat, log };
 }
 
-/** A repository over the fake, with its test verbs mounted as the root app would. */
+/** A repository over the fake in test mode, with its test verbs. */
 function withFake() {
   const { fake, http, seen } = createFakeHttp();
-  registerAuthControlRoutes(fake.app, fake.ctx);
   const control = async (path: string, body: unknown) => {
     const response = await fake.app.request(path, {
       method: 'POST',
@@ -124,10 +122,10 @@ describe('password login', () => {
     });
   });
 
-  it.each(['ECONNABORTED', 'ERR_NETWORK'] as const)(
+  it.each(['abortedTimeout', 'network'] as const)(
     'a failure without an answer (%s) is a network text',
     async (kind) => {
-      const { repository } = withScript(() => ({ networkError: kind }));
+      const { repository } = withScript(() => ({ failure: kind }));
       await expect(repository.passwordLogin(DEMO_PHONE, DEMO_PASSWORD)).resolves.toMatchObject({
         success: false,
         message: '网络错误，请检查网络连接',
@@ -228,7 +226,7 @@ describe('custom-token exchange', () => {
     [
       'exchange unreachable',
       { user_id: 'u1', custom_token: 'ct' },
-      { networkError: 'ERR_NETWORK' as const },
+      { failure: 'network' as const },
       { success: false, message: '登录凭据换取失败，请重新登录' },
       null,
     ],
@@ -406,7 +404,7 @@ describe('send code', () => {
     ],
     [
       'no answer',
-      { networkError: 'ECONNABORTED' as const },
+      { failure: 'abortedTimeout' as const },
       { success: false, message: '网络错误，请检查网络连接' },
     ],
     [
@@ -505,7 +503,7 @@ describe('sign-out', () => {
   });
 
   it('clears the stored tokens when the backend is unreachable, then reports the failure', async () => {
-    const { repository, tokenService, store } = withScript(() => ({ networkError: 'ERR_NETWORK' }));
+    const { repository, tokenService, store } = withScript(() => ({ failure: 'network' }));
     await tokenService.saveAuthTokens('at', 'rt', 'u1');
     await expect(repository.signOut()).rejects.toThrow();
     expect(store.values.size).toBe(0);
@@ -588,7 +586,7 @@ describe('password reset', () => {
       { status: 429, body: { success: false, code: 'SMS_RATE_LIMITED', error: '慢一点' } },
       '慢一点',
     ],
-    ['no answer', { networkError: 'ECONNABORTED' as const }, '网络错误，请检查网络连接'],
+    ['no answer', { failure: 'abortedTimeout' as const }, '网络错误，请检查网络连接'],
     ['a body that is not an object', { body: 'ok' }, '密码设置失败，请稍后重试'],
   ])('%s', async (_name, answer, message) => {
     const { repository } = withScript(() => answer);

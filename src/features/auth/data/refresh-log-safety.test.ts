@@ -2,8 +2,8 @@ import axios from 'axios';
 import { describe, expect, it } from 'vitest';
 import { FileRotationOutput, Logger, MemoryLogBuffer, MultiLogOutput } from '@/core/logging';
 import { createSharedHttpClient, SharedTokenRefresh } from '@/core/network';
-import { scriptedAdapter, type ScriptedReply } from '@/core/network/scripted-transport';
-import type { SecureStore } from '@/core/storage';
+import { scriptedAdapter, type ScriptedReply } from '@/test/scripted-adapter';
+import { MemorySecureStore } from '@/test/stores';
 import { AuthService } from './auth-service';
 import { refreshWithStoredToken } from './token-refresh';
 import { TokenService } from './token-service';
@@ -17,19 +17,6 @@ const SECRETS = {
   refresh2: 'rt_SENTINEL_88bc42',
 };
 
-class MemoryStore implements SecureStore {
-  readonly values = new Map<string, string>();
-  async get(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-}
-
 describe('refresh paths log no secret', () => {
   it('keeps tokens out of the memory buffer and the log files', async () => {
     const memory = new MemoryLogBuffer(1000);
@@ -38,7 +25,7 @@ describe('refresh paths log no secret', () => {
     // Debug lines included: none of them may carry a token either.
     const logger = new Logger({ output: new MultiLogOutput([memory, files]), level: 'debug' });
 
-    const store = new MemoryStore();
+    const store = new MemorySecureStore();
     const tokenService = new TokenService(logger, store);
     await tokenService.saveAuthTokens(SECRETS.access1, SECRETS.refresh1, 'u_sentinel');
 

@@ -1,28 +1,12 @@
 import axios from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { createSharedHttpClient, SharedTokenRefresh } from '@/core/network';
-import { scriptedAdapter, type ScriptedReply, type ScriptedRequest } from '@/core/network/scripted-transport';
-import type { SecureStore } from '@/core/storage';
+import { recordingLogger } from '@/test/logger';
+import { scriptedAdapter, type ScriptedReply, type ScriptedRequest } from '@/test/scripted-adapter';
+import { MemorySecureStore } from '@/test/stores';
 import { AuthService } from './auth-service';
 import { REFRESH_REASONS, refreshWithStoredToken } from './token-refresh';
 import { TokenService } from './token-service';
-
-class MemoryStore implements SecureStore {
-  readonly values = new Map<string, string>();
-  failWrites = false;
-  async get(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    if (this.failWrites) throw new Error('store full');
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-}
-
-const quiet = { debug: () => {}, info: () => {}, warning: () => {}, error: () => {} };
 
 function setup(
   options: {
@@ -32,11 +16,12 @@ function setup(
     now?: () => number;
   } = {},
 ) {
-  const store = new MemoryStore();
-  store.values.set('auth_access_token', 'at-old');
-  store.values.set('auth_refresh_token', options.refreshToken ?? 'rt-old');
+  const store = new MemorySecureStore({
+    auth_access_token: 'at-old',
+    auth_refresh_token: options.refreshToken ?? 'rt-old',
+  });
   if (options.userId !== null) store.values.set('auth_user_id', options.userId ?? 'u_1');
-  const tokenService = new TokenService(quiet, store);
+  const tokenService = new TokenService(recordingLogger(), store);
   let refreshCalls = 0;
   const adapter = scriptedAdapter((request) => {
     if (request.path === '/auth/refresh-token') {
@@ -54,12 +39,14 @@ function setup(
       : { status: 401, body: { code: 40101, canRefresh: true } };
   });
   const refresh = new SharedTokenRefresh(8000, options.now);
-  const lines: string[] = [];
-  const logger = { ...quiet, info: (m: string) => lines.push(m), warning: (m: string) => lines.push(m) };
+  const log = recordingLogger();
   // The repository's plain client: base URL only, the library's own status check.
-  const authService = new AuthService(axios.create({ baseURL: 'http://127.0.0.1/api', adapter }), quiet);
-  const run = () => refreshWithStoredToken({ tokenService, authService, logger, refresh });
-  return { store, tokenService, refresh, run, lines, adapter, refreshCalls: () => refreshCalls };
+  const authService = new AuthService(
+    axios.create({ baseURL: 'http://127.0.0.1/api', adapter }),
+    recordingLogger(),
+  );
+  const run = () => refreshWithStoredToken({ tokenService, authService, logger: log, refresh });
+  return { store, tokenService, refresh, run, log, adapter, refreshCalls: () => refreshCalls };
 }
 
 describe('refreshWithStoredToken outcomes', () => {
@@ -172,7 +159,7 @@ describe('refreshWithStoredToken outcomes', () => {
   it('a failed save reaches the caller but still frees the slot', async () => {
     const { run, store, refresh } = setup();
     store.failWrites = true;
-    await expect(run()).rejects.toThrow('store full');
+    await expect(run()).rejects.toThrow('secure store unavailable');
     expect(refresh.inFlightRefresh).toBeNull();
     expect(refresh.lastFreshToken).toBeNull();
   });
@@ -180,13 +167,13 @@ describe('refreshWithStoredToken outcomes', () => {
 
 describe('refreshWithStoredToken joins the shared refresh', () => {
   it('waits for a refresh in flight and succeeds with its token, sending nothing', async () => {
-    const { run, refresh, refreshCalls, lines } = setup();
+    const { run, refresh, refreshCalls, log } = setup();
     const pending = refresh.occupy();
     const outcome = run();
     pending.complete('at-interceptor');
     expect(await outcome).toEqual({ kind: 'succeeded' });
     expect(refreshCalls()).toBe(0);
-    expect(lines).toContain('✅ [AuthRepository] 复用全局刷新结果成功');
+    expect(log.messages()).toContain('✅ [AuthRepository] 复用全局刷新结果成功');
   });
 
   it.each([
@@ -217,10 +204,9 @@ describe('refreshWithStoredToken joins the shared refresh', () => {
 
   it('a 401 of the shared client right behind the repository refresh joins it: one refresh in all', async () => {
     const { tokenService, adapter, refresh, run, refreshCalls } = setup();
-    const lines: string[] = [];
-    const write = (m: string) => lines.push(m);
+    const log = recordingLogger();
     const { client } = createSharedHttpClient({
-      logger: { debug: write, info: write, warning: write, error: write },
+      logger: log,
       tokenService,
       baseURL: 'http://127.0.0.1/api',
       adapter,
@@ -232,6 +218,8 @@ describe('refreshWithStoredToken joins the shared refresh', () => {
     expect(outcome).toEqual({ kind: 'succeeded' });
     expect(answer.status).toBe(200);
     expect(refreshCalls()).toBe(1);
-    expect(lines).toContain('ℹ️ [AuthInterceptor] Refresh already in-flight, awaiting shared result');
+    expect(log.messages()).toContain(
+      'ℹ️ [AuthInterceptor] Refresh already in-flight, awaiting shared result',
+    );
   });
 });

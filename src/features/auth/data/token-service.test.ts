@@ -1,47 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { SecureStore } from '@/core/storage';
+import { recordingLogger } from '@/test/logger';
+import { MemorySecureStore } from '@/test/stores';
 import { TokenService } from './token-service';
 
-class MemoryStore implements SecureStore {
-  readonly values = new Map<string, string>();
-  readonly failing = new Set<string>();
-  reads = 0;
-
-  async get(key: string) {
-    this.reads += 1;
-    if (this.failing.has(key)) throw new Error(`store broken: ${key}`);
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    if (this.failing.has(key)) throw new Error(`store broken: ${key}`);
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    if (this.failing.has(key)) throw new Error(`store broken: ${key}`);
-    this.values.delete(key);
-  }
-}
-
-function recordingLogger() {
-  const lines: string[] = [];
-  const write = (message: string) => lines.push(message);
-  return { lines, logger: { debug: write, info: write, warning: write, error: write } };
-}
-
 function setup(initial: Record<string, string> = {}) {
-  const store = new MemoryStore();
-  for (const [key, value] of Object.entries(initial)) store.values.set(key, value);
-  const { lines, logger } = recordingLogger();
-  return { store, lines, tokens: new TokenService(logger, store) };
+  const store = new MemorySecureStore(initial);
+  const log = recordingLogger();
+  return { store, log, tokens: new TokenService(log, store) };
 }
 
 describe('TokenService readers and the memory copy', () => {
   it('reads the store once and then answers from memory; nothing stored is not remembered', async () => {
-    const { store, tokens, lines } = setup({ auth_access_token: 'at-1' });
+    const { store, tokens, log } = setup({ auth_access_token: 'at-1' });
     expect(await tokens.getAccessToken()).toBe('at-1');
     expect(await tokens.getAccessToken()).toBe('at-1');
     expect(store.reads).toBe(1);
-    expect(lines).toEqual([
+    expect(log.messages()).toEqual([
       '🔐 [TokenService] Access token retrieved from storage',
       '🔐 [TokenService] Access token from cache',
     ]);
@@ -60,25 +34,25 @@ describe('TokenService readers and the memory copy', () => {
   });
 
   it('swallows a store failure: logged, none returned, memory untouched', async () => {
-    const { tokens, store, lines } = setup();
+    const { tokens, store, log } = setup();
     store.failing.add('auth_user_id');
     expect(await tokens.getUserId()).toBeNull();
-    expect(lines).toContain('❌ [TokenService] Failed to get user ID: store broken: auth_user_id');
+    expect(log.messages()).toContain('❌ [TokenService] Failed to get user ID: store broken: auth_user_id');
   });
 
   it('never writes a token value into a log line', async () => {
-    const { tokens, lines } = setup({ auth_refresh_token: 'rt-SECRET' });
+    const { tokens, log } = setup({ auth_refresh_token: 'rt-SECRET' });
     await tokens.saveAccessToken('at-SECRET');
     await tokens.getAccessToken();
     await tokens.getRefreshToken();
     await tokens.saveAuthTokens('at-SECRET-2', 'rt-SECRET-2', 'u_1');
-    expect(lines.join('\n')).not.toMatch(/SECRET/);
+    expect(log.messages().join('\n')).not.toMatch(/SECRET/);
   });
 });
 
 describe('TokenService writers', () => {
   it('saveAuthTokens stores all three (an empty refresh token as the empty text) and caches them', async () => {
-    const { tokens, store, lines } = setup();
+    const { tokens, store, log } = setup();
     await tokens.saveAuthTokens('at', '', 'u_1');
     expect(Object.fromEntries(store.values)).toEqual({
       auth_access_token: 'at',
@@ -86,11 +60,11 @@ describe('TokenService writers', () => {
       auth_user_id: 'u_1',
     });
     expect([tokens.accessToken, tokens.refreshToken, tokens.userId]).toEqual(['at', '', 'u_1']);
-    expect(lines).toContain('✅ [TokenService] All auth tokens saved successfully');
+    expect(log.messages()).toContain('✅ [TokenService] All auth tokens saved successfully');
   });
 
   it('one failed write leaves the other two written and cached, and rethrows after all finished', async () => {
-    const { tokens, store, lines } = setup();
+    const { tokens, store, log } = setup();
     store.failing.add('auth_refresh_token');
     await expect(tokens.saveAuthTokens('at', 'rt', 'u_1')).rejects.toThrow(
       'store broken: auth_refresh_token',
@@ -99,11 +73,13 @@ describe('TokenService writers', () => {
     expect(tokens.userId).toBe('u_1');
     expect(tokens.refreshToken).toBeNull();
     expect(store.values.get('auth_user_id')).toBe('u_1');
-    expect(lines).toContain('❌ [TokenService] Failed to save auth tokens: store broken: auth_refresh_token');
+    expect(log.messages()).toContain(
+      '❌ [TokenService] Failed to save auth tokens: store broken: auth_refresh_token',
+    );
   });
 
   it('saveProfileSnapshot trims, deletes blank values and keeps memory on failure', async () => {
-    const { tokens, store, lines } = setup({
+    const { tokens, store, log } = setup({
       auth_user_nickname: 'old',
       auth_user_avatar: 'http://a/old.png',
     });
@@ -116,7 +92,7 @@ describe('TokenService writers', () => {
       'http://a/new.png',
       true,
     ]);
-    expect(lines).toContain(
+    expect(log.messages()).toContain(
       '🔐 [TokenService] User profile snapshot saved (nickname=null, avatar=set, verified=true)',
     );
 
@@ -154,12 +130,14 @@ describe('TokenService.restoreCache', () => {
   );
 
   it('a failing read changes nothing, leaves cacheRestored false and does not throw', async () => {
-    const { tokens, store, lines } = setup({ auth_access_token: 'at' });
+    const { tokens, store, log } = setup({ auth_access_token: 'at' });
     store.failing.add('auth_user_avatar');
     await tokens.restoreCache();
     expect(tokens.cacheRestored).toBe(false);
     expect(tokens.accessToken).toBeNull();
-    expect(lines).toContain('❌ [TokenService] Failed to restore cache: store broken: auth_user_avatar');
+    expect(log.messages()).toContain(
+      '❌ [TokenService] Failed to restore cache: store broken: auth_user_avatar',
+    );
   });
 });
 
@@ -242,11 +220,11 @@ describe('TokenService.clearAll and forceLogout', () => {
   });
 
   it('reads the store again after a clear and logs that nothing is there', async () => {
-    const { tokens, lines } = setup({ auth_access_token: 'at' });
+    const { tokens, log } = setup({ auth_access_token: 'at' });
     await tokens.getAccessToken();
     await tokens.clearAll();
     expect(await tokens.getAccessToken()).toBeNull();
-    expect(lines.at(-1)).toBe('🔐 [TokenService] No access token found');
+    expect(log.messages().at(-1)).toBe('🔐 [TokenService] No access token found');
   });
 
   it('keeps the memory copy and emits nothing when a delete fails', async () => {
@@ -264,13 +242,13 @@ describe('TokenService.clearAll and forceLogout', () => {
   });
 
   it('forceLogout clears first, then tells its listeners; streams keep no history', async () => {
-    const { tokens, lines } = setup(everything);
+    const { tokens, log } = setup(everything);
     const order: string[] = [];
     tokens.onTokensCleared.on(() => order.push(`cleared token=${String(tokens.accessToken)}`));
     const stop = tokens.onForceLogout.on(() => order.push('forceLogout'));
     await tokens.forceLogout();
     expect(order).toEqual(['cleared token=null', 'forceLogout']);
-    expect(lines[0]).toBe('🔐 [TokenService] Force logout triggered');
+    expect(log.messages()[0]).toBe('🔐 [TokenService] Force logout triggered');
 
     const late = vi.fn();
     tokens.onTokensCleared.on(late);
@@ -282,7 +260,7 @@ describe('TokenService.clearAll and forceLogout', () => {
   });
 
   it('a throwing listener neither fails the clear nor silences the other listeners', async () => {
-    const { tokens, lines } = setup(everything);
+    const { tokens, log } = setup(everything);
     const second = vi.fn();
     tokens.onTokensCleared.on(() => {
       throw new Error('listener bug');
@@ -290,6 +268,6 @@ describe('TokenService.clearAll and forceLogout', () => {
     tokens.onTokensCleared.on(second);
     await expect(tokens.clearAll()).resolves.toBeUndefined();
     expect(second).toHaveBeenCalledTimes(1);
-    expect(lines).toContain('❌ [TokenService] Event listener failed: listener bug');
+    expect(log.messages()).toContain('❌ [TokenService] Event listener failed: listener bug');
   });
 });

@@ -1,42 +1,21 @@
 // The signed-in state: the start-up decision from the restored token store, sign-out and forced sign-out with
 // their guards, and the profile hydration that drops answers for a user who is no longer signed in.
 import { describe, expect, it, vi } from 'vitest';
-import { DateTime, User } from '@/domain';
+import type { User } from '@/domain';
 import { RefreshOutcome } from '../data/token-refresh';
 import { TokenService } from '../data/token-service';
 import type { SessionPushServices } from '../domain/session-push';
-import { captureLogger, MemorySecureStore } from '../testing/test-doubles';
+import { captureLogger } from '@/test/logger';
+import { MemorySecureStore } from '@/test/stores';
+import { deferred } from '@/test/deferred';
+import { testUser } from '@/test/users';
 import { AuthProvider, type AuthSessionRepository } from './auth-provider';
 import type { AuthState } from './auth-state';
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Lets queued microtasks and already-settled promises run. */
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
   await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-function user(id: string, extra: Partial<{ nickname: string; avatar: string; phone: string }> = {}): User {
-  const now = DateTime.now();
-  return new User({
-    id,
-    phone: extra.phone ?? '13800138000',
-    nickname: extra.nickname,
-    avatar: extra.avatar,
-    isRealNameVerified: false,
-    favoriteMarketsCount: 0,
-    createdAt: now,
-    updatedAt: now,
-  });
 }
 
 interface Setup {
@@ -293,9 +272,9 @@ describe('profile hydration', () => {
   it('a placeholder nickname counts as missing and is hydrated; the snapshot keeps the real one', async () => {
     const { provider, repository, store } = await signedOutProvider();
     repository.fetchCurrentUser.mockResolvedValue(
-      user('u_1', { nickname: '阿青', avatar: 'https://img/b.png' }),
+      testUser({ id: 'u_1', nickname: '阿青', avatar: 'https://img/b.png' }),
     );
-    provider.loginSuccess(user('u_1', { nickname: '用户', avatar: 'https://img/a.png' }));
+    provider.loginSuccess(testUser({ id: 'u_1', nickname: '用户', avatar: 'https://img/a.png' }));
     expect(provider.state.isAuthenticated).toBe(true);
     await settle();
     expect(repository.fetchCurrentUser).toHaveBeenCalledTimes(1);
@@ -307,11 +286,11 @@ describe('profile hydration', () => {
     const { provider, repository, store } = await signedOutProvider();
     const answer = deferred<User | null>();
     repository.fetchCurrentUser.mockImplementationOnce(() => answer.promise);
-    provider.loginSuccess(user('u_1'));
+    provider.loginSuccess(testUser({ id: 'u_1' }));
     await settle();
-    provider.loginSuccess(user('u_2', { nickname: '第二位', avatar: 'https://img/2.png' }));
+    provider.loginSuccess(testUser({ id: 'u_2', nickname: '第二位', avatar: 'https://img/2.png' }));
     await settle();
-    answer.resolve(user('u_1', { nickname: '第一位', avatar: 'https://img/1.png' }));
+    answer.resolve(testUser({ id: 'u_1', nickname: '第一位', avatar: 'https://img/1.png' }));
     await settle();
     expect(provider.state.user).toMatchObject({ id: 'u_2', nickname: '第二位' });
     expect(store.values.get('auth_user_nickname')).toBe('第二位');
@@ -319,8 +298,8 @@ describe('profile hydration', () => {
 
   it('drops an answer for another user id', async () => {
     const { provider, repository } = await signedOutProvider();
-    repository.fetchCurrentUser.mockResolvedValue(user('u_other', { nickname: '别人' }));
-    provider.loginSuccess(user('u_1'));
+    repository.fetchCurrentUser.mockResolvedValue(testUser({ id: 'u_other', nickname: '别人' }));
+    provider.loginSuccess(testUser({ id: 'u_1' }));
     await settle();
     expect(provider.state.user).toMatchObject({ id: 'u_1', nickname: undefined });
   });
@@ -329,10 +308,10 @@ describe('profile hydration', () => {
     const { provider, repository } = await signedOutProvider();
     const answer = deferred<User | null>();
     repository.fetchCurrentUser.mockImplementation(() => answer.promise);
-    provider.loginSuccess(user('u_1'));
+    provider.loginSuccess(testUser({ id: 'u_1' }));
     const a = provider.ensureUserProfile(true);
     const b = provider.ensureUserProfile(true);
-    answer.resolve(user('u_1', { nickname: '阿青' }));
+    answer.resolve(testUser({ id: 'u_1', nickname: '阿青' }));
     await expect(Promise.all([a, b])).resolves.toEqual([
       expect.objectContaining({ nickname: '阿青' }),
       expect.anything(),
@@ -344,7 +323,7 @@ describe('profile hydration', () => {
   it('gives none while signed out and keeps a complete profile without a request', async () => {
     const { provider, repository } = await signedOutProvider();
     await expect(provider.ensureUserProfile(true)).resolves.toBeNull();
-    provider.loginSuccess(user('u_1', { nickname: '阿青', avatar: 'https://img/a.png' }));
+    provider.loginSuccess(testUser({ id: 'u_1', nickname: '阿青', avatar: 'https://img/a.png' }));
     await settle();
     await expect(provider.ensureUserProfile()).resolves.toMatchObject({ nickname: '阿青' });
     expect(repository.fetchCurrentUser).not.toHaveBeenCalled();
@@ -354,7 +333,7 @@ describe('profile hydration', () => {
     const { provider, store } = await signedOutProvider();
     await provider.updateUserProfile('新名字', null, true);
     expect(provider.state.isAuthenticated).toBe(false);
-    provider.loginSuccess(user('u_1', { nickname: '阿青', avatar: 'https://img/a.png' }));
+    provider.loginSuccess(testUser({ id: 'u_1', nickname: '阿青', avatar: 'https://img/a.png' }));
     await settle();
     await provider.updateUserProfile('   ', 'https://img/new.png', true);
     expect(provider.state.user).toMatchObject({

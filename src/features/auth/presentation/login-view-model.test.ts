@@ -2,7 +2,6 @@
 // send and the retry schedule (fake timers), the register prompt and the deleted-account gate, remembered
 // credentials, the push registration after a sign-in, and reset.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime, User } from '@/domain';
 import { PushManager } from '@/features/notifications';
 import {
   authFailure,
@@ -14,7 +13,9 @@ import {
 import { PasswordStorage } from '../data/password-storage';
 import type { SessionPushServices } from '../domain/session-push';
 import { VerificationCodeSender } from '../domain/verification-code-sender';
-import { captureLogger, MemorySecureStore } from '../testing/test-doubles';
+import { captureLogger } from '@/test/logger';
+import { MemorySecureStore } from '@/test/stores';
+import { testUser } from '@/test/users';
 import {
   canSendCode,
   initialLoginState,
@@ -29,19 +30,6 @@ import { ACCOUNT_DELETED_PHONE_KEY, LoginViewModel } from './login-view-model';
 
 const PHONE = '13912345678';
 
-function user(id = 'u_1'): User {
-  const now = DateTime.now();
-  return new User({
-    id,
-    phone: PHONE,
-    nickname: '阿青',
-    isRealNameVerified: false,
-    favoriteMarketsCount: 0,
-    createdAt: now,
-    updatedAt: now,
-  });
-}
-
 async function flush(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
 }
@@ -54,7 +42,9 @@ function setup(options: { secure?: Record<string, string>; prefs?: Record<string
   const sendCode = vi.fn(async (_phone: string) => sendCodeSuccess('验证码已发送', 'vid-1'));
   const codeSender = new VerificationCodeSender({ sendCode });
   const useCases = {
-    passwordLogin: vi.fn(async (): Promise<AuthResult> => authSuccess('登录成功', user())),
+    passwordLogin: vi.fn(async (): Promise<AuthResult> =>
+      authSuccess('登录成功', testUser({ phone: PHONE, nickname: '阿青' })),
+    ),
     verifyCodeAndLogin: vi.fn(
       async (
         _phone: string,
@@ -62,9 +52,11 @@ function setup(options: { secure?: Record<string, string>; prefs?: Record<string
         _code: string,
         _register: boolean,
         _token?: string | null,
-      ): Promise<AuthResult> => authSuccess('登录成功', user()),
+      ): Promise<AuthResult> => authSuccess('登录成功', testUser({ phone: PHONE, nickname: '阿青' })),
     ),
-    register: vi.fn(async (): Promise<AuthResult> => authSuccess('注册成功', user())),
+    register: vi.fn(async (): Promise<AuthResult> =>
+      authSuccess('注册成功', testUser({ phone: PHONE, nickname: '阿青' })),
+    ),
   };
   const authProvider = { loginSuccess: vi.fn() };
   const tokenService = { clearAll: vi.fn(async () => undefined) };
@@ -287,7 +279,7 @@ describe('code login', () => {
     const calls: number[] = [];
     parts.useCases.verifyCodeAndLogin.mockImplementation(async () => {
       calls.push(Date.now());
-      return authSuccess('登录成功', user());
+      return authSuccess('登录成功', testUser({ phone: PHONE, nickname: '阿青' }));
     });
     const started = Date.now();
     const done = parts.vm.submit();
@@ -321,7 +313,7 @@ describe('code login', () => {
     const parts = setup();
     await codeForm(parts);
     parts.useCases.verifyCodeAndLogin.mockResolvedValueOnce({
-      ...authSuccess('登录成功', user()),
+      ...authSuccess('登录成功', testUser({ phone: PHONE, nickname: '阿青' })),
       user: null,
     });
     await parts.vm.submit();
@@ -389,7 +381,7 @@ describe('register prompt', () => {
     const confirming = parts.vm.confirmRegistration();
     await parts.vm.submit();
     expect(parts.vm.state).toMatchObject({ registerPromptRequestId: 1, isLoading: true });
-    finish(authSuccess('注册成功', user()));
+    finish(authSuccess('注册成功', testUser({ phone: PHONE, nickname: '阿青' })));
     await confirming;
     expect(parts.useCases.verifyCodeAndLogin).toHaveBeenCalledTimes(2);
   });
@@ -400,7 +392,9 @@ describe('register prompt', () => {
   ])('the deleted-account gate for %s', async (_name, marked, gated) => {
     const parts = setup({ prefs: { [ACCOUNT_DELETED_PHONE_KEY]: marked } });
     await codeForm(parts);
-    parts.useCases.verifyCodeAndLogin.mockResolvedValueOnce(authSuccess('登录成功', user(), 'vt-g'));
+    parts.useCases.verifyCodeAndLogin.mockResolvedValueOnce(
+      authSuccess('登录成功', testUser({ phone: PHONE, nickname: '阿青' }), 'vt-g'),
+    );
     await parts.vm.submit();
     expect(parts.authProvider.loginSuccess).toHaveBeenCalledTimes(gated ? 0 : 1);
     expect(parts.tokenService.clearAll).toHaveBeenCalledTimes(gated ? 1 : 0);

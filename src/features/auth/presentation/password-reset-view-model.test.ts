@@ -1,7 +1,6 @@
 // The password reset flow without React: the order of its validation texts, the code step with its countdown,
 // and the outcomes of the reset and of the sign-in that follows it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime, User } from '@/domain';
 import {
   authFailure,
   authSuccess,
@@ -10,7 +9,8 @@ import {
   type PasswordResetResult,
 } from '../data/auth-results';
 import { VerificationCodeSender } from '../domain/verification-code-sender';
-import { captureLogger } from '../testing/test-doubles';
+import { captureLogger } from '@/test/logger';
+import { testUser } from '@/test/users';
 import {
   canSendResetCode,
   canSubmitReset,
@@ -19,18 +19,6 @@ import {
 } from './password-reset-view-model';
 
 const PHONE = '13800138000';
-
-function user(): User {
-  const now = DateTime.now();
-  return new User({
-    id: 'u_1',
-    phone: PHONE,
-    isRealNameVerified: false,
-    favoriteMarketsCount: 0,
-    createdAt: now,
-    updatedAt: now,
-  });
-}
 
 function setup() {
   const log = captureLogger();
@@ -41,7 +29,9 @@ function setup() {
       success: true,
       message: '密码重置成功',
     })),
-    passwordLogin: vi.fn(async (): Promise<AuthResult> => authSuccess('登录成功', user())),
+    passwordLogin: vi.fn(async (): Promise<AuthResult> =>
+      authSuccess('登录成功', testUser({ phone: PHONE })),
+    ),
   };
   const authProvider = { loginSuccess: vi.fn() };
   const vm = new PasswordResetViewModel({ useCases, codeSender, authProvider, logger: log.logger });
@@ -163,7 +153,7 @@ describe('reset', () => {
     [
       'a refused reset',
       { success: false, message: '验证码错误，请重新输入' },
-      authSuccess('登录成功', user()),
+      authSuccess('登录成功', testUser({ phone: PHONE })),
       '验证码错误，请重新输入',
     ],
     [
@@ -175,7 +165,7 @@ describe('reset', () => {
     [
       'a sign-in without a user',
       { success: true, message: '密码重置成功' },
-      { ...authSuccess('登录成功', user()), user: null },
+      { ...authSuccess('登录成功', testUser({ phone: PHONE })), user: null },
       '密码已设置，但自动登录失败，请使用新密码登录',
     ],
   ])('%s stays on step 1 with its text', async (_name, reset, login, text) => {

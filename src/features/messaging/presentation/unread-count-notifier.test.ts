@@ -2,9 +2,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ChatResult } from '@/domain';
 import { UnreadCountNotifier } from './unread-count-notifier';
+import { recordingLogger } from '@/test/logger';
 
 function notifier(answers: Array<ChatResult<number>>, signedIn = true) {
-  const logger = { info: vi.fn(), warning: vi.fn() };
+  const logger = recordingLogger();
   const source = { getUnreadCount: vi.fn(async () => answers.shift() ?? ChatResult.success(0)) };
   return { unread: new UnreadCountNotifier(source, () => signedIn, logger), logger, source };
 }

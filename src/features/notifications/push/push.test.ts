@@ -1,60 +1,10 @@
 // Native push as the sign-in flows use it: the manager's registration wait and updates, and the device registry
 // against the in-process fake backend.
-import axios, { AxiosError, type AxiosAdapter } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Logger, MemoryLogBuffer } from '@/core/logging';
-// eslint-disable-next-line no-restricted-imports -- tests drive the fake backend in process
-import { createFakeBackend } from '../../../../mock-backend/app';
-// eslint-disable-next-line no-restricted-imports -- tests drive the fake backend in process
-import { DEMO_PHONE } from '../../../../mock-backend/seed/accounts';
-// eslint-disable-next-line no-restricted-imports -- tests drive the fake backend in process
-import { issueSession } from '../../../../mock-backend/sessions';
+import { createFakeHttp, DEMO_PHONE, issueSession } from '@/test/fake-backend';
+import { captureLogger } from '@/test/logger';
 import { PushDeviceRegistry, PUSH_INSTALLATION_ID_KEY } from './push-device-registry';
 import { PushManager } from './push-manager';
-
-function captureLogger() {
-  const buffer = new MemoryLogBuffer(1000);
-  return { logger: new Logger({ output: buffer, level: 'trace' }), text: () => buffer.export() };
-}
-
-/** Hands axios requests to the fake backend in process. */
-function createFakeHttp() {
-  const fake = createFakeBackend({ testMode: true, origin: 'http://127.0.0.1:8787' });
-  const seen: string[] = [];
-  const adapter: AxiosAdapter = async (config) => {
-    const url = new URL(`${config.baseURL ?? ''}${config.url ?? ''}`, 'http://127.0.0.1:8787');
-    seen.push(url.pathname);
-    const headers = Object.fromEntries(
-      Object.entries(config.headers.toJSON()).filter(
-        (entry): entry is [string, string] => typeof entry[1] === 'string',
-      ),
-    );
-    const answer = await fake.app.fetch(
-      new Request(url, {
-        method: config.method?.toUpperCase(),
-        headers,
-        body: config.data as string | undefined,
-      }),
-    );
-    const response = {
-      data: await answer.text(),
-      status: answer.status,
-      statusText: '',
-      headers: {},
-      config,
-      request: {},
-    };
-    if (answer.ok) return response;
-    throw new AxiosError(
-      `Request failed with status code ${answer.status}`,
-      AxiosError.ERR_BAD_REQUEST,
-      config,
-      {},
-      response,
-    );
-  };
-  return { fake, http: axios.create({ baseURL: '/api', adapter }), seen };
-}
 
 function channelWith(answers: Array<Record<string, unknown> | Error>) {
   let listener: ((raw: Record<string, unknown>) => void) | null = null;

@@ -14,6 +14,7 @@ import {
   colorSchemeProvider,
   reduceAnimationsProvider,
 } from './appearance-providers';
+import { recordingLogger } from '@/test/logger';
 
 function memoryStore(initial: Record<string, string> = {}) {
   const values = new Map(Object.entries(initial));
@@ -30,9 +31,7 @@ function memoryStore(initial: Record<string, string> = {}) {
   return { store, values };
 }
 
-function logger() {
-  return { debug: vi.fn(), info: vi.fn(), warning: vi.fn(), error: vi.fn() };
-}
+const logger = recordingLogger;
 
 describe('ColorSchemeNotifier', () => {
   it.each([

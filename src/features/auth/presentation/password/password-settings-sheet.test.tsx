@@ -6,7 +6,8 @@ import type { AxiosInstance } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { sendCodeSuccess } from '../../data/auth-results';
 import { VerificationCodeSender } from '../../domain/verification-code-sender';
-import { renderWithSnackBars, silentLogger } from '../screens/sign-in-test-kit';
+import { recordingLogger } from '@/test/logger';
+import { renderWithSnackBars } from '../../testing/sign-in-kit';
 import { canSubmitChangeForm, canSubmitSetForm, PasswordSettingsSheet } from './password-settings-sheet';
 import { PasswordViewModel } from './password-view-model';
 
@@ -18,7 +19,7 @@ function sheetKit(options: { hasPassword: boolean; phone?: string | null; answer
   const viewModel = new PasswordViewModel({
     http: http as unknown as Pick<AxiosInstance, 'get' | 'post'>,
     tokenService: { getAccessToken: async () => 'at_sheet' },
-    logger: silentLogger,
+    logger: recordingLogger(),
   });
   const sendCode = vi.fn(async () => sendCodeSuccess('验证码已发送', 'vid_sheet'));
   const codeSender = new VerificationCodeSender({ sendCode });

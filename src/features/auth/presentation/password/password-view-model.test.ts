@@ -1,11 +1,13 @@
 // PasswordViewModel against the fake backend in process (status, set, change and their failure answers), plus
 // the answers the fake does not give (HTTP errors, malformed bodies) through a scripted client.
-import type { AxiosInstance } from 'axios';
+import axios, { type AxiosInstance } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import { createFakeHttp } from '../../testing/fake-backend-http';
+import { createFakeHttp } from '@/test/fake-backend';
+import { recordingLogger } from '@/test/logger';
+import { scriptedAdapter, type Script, type ScriptedReply } from '@/test/scripted-adapter';
 import { PasswordViewModel, passwordErrorMessage, type PasswordState } from './password-view-model';
 
-const logger = { debug: vi.fn(), info: vi.fn(), warning: vi.fn(), error: vi.fn() };
+const logger = recordingLogger();
 
 async function signIn(http: AxiosInstance, phone: string, password: string): Promise<string> {
   const answer = await http.post<{ data: { token: string } }>('/auth/password/login', { phone, password });
@@ -45,14 +47,14 @@ async function settled(viewModel: PasswordViewModel): Promise<PasswordState> {
   return viewModel.state;
 }
 
-function scripted(answer: () => Promise<{ data: unknown }>) {
-  const http = { get: vi.fn(answer), post: vi.fn(answer) };
+function scripted(script: Script) {
+  const http = axios.create({ baseURL: '/api', adapter: scriptedAdapter(script) });
   const viewModel = new PasswordViewModel({
-    http: http as unknown as Pick<AxiosInstance, 'get' | 'post'>,
+    http,
     tokenService: { getAccessToken: async () => 'at_1' },
     logger,
   });
-  return { http, viewModel };
+  return { viewModel };
 }
 
 describe('PasswordViewModel over the fake backend', () => {
@@ -192,10 +194,10 @@ describe('PasswordViewModel answers', () => {
     ['a failed status without text', { success: 'true' }, { errorMessage: '检查密码状态失败' }],
   ])('%s', async (_name, second, expected) => {
     let calls = 0;
-    const { viewModel } = scripted(async () => {
+    const { viewModel } = scripted(() => {
       calls += 1;
       return {
-        data: calls === 1 ? { success: true, data: { hasPassword: true, phone: '13800138000' } } : second,
+        body: calls === 1 ? { success: true, data: { hasPassword: true, phone: '13800138000' } } : second,
       };
     });
     await settled(viewModel);
@@ -204,23 +206,14 @@ describe('PasswordViewModel answers', () => {
   });
 
   it.each([
-    [
-      'an HTTP error status',
-      () =>
-        Promise.reject(
-          Object.assign(new Error('Request failed with status code 400'), {
-            response: { status: 400, data: { success: false, code: 'WRONG_PASSWORD' } },
-          }),
-        ),
-    ],
-    ['a body that is not JSON', async () => ({ data: '<html>' })],
-    ['a "code" that is not a text', async () => ({ data: { success: false, code: 401 } })],
-  ])('%s ends a change in its fallback text', async (_name, answer) => {
-    const { viewModel, http } = scripted(async () => ({
-      data: { success: true, data: { hasPassword: true } },
-    }));
+    ['an HTTP error status', { status: 400, body: { success: false, code: 'WRONG_PASSWORD' } }],
+    ['a body that is not JSON', { body: '<html>' }],
+    ['a "code" that is not a text', { body: { success: false, code: 401 } }],
+  ])('%s ends a change in its fallback text', async (_name, answer: ScriptedReply) => {
+    const { viewModel } = scripted(({ method }) =>
+      method === 'GET' ? { body: { success: true, data: { hasPassword: true } } } : answer,
+    );
     await settled(viewModel);
-    http.post.mockImplementation(answer);
     await viewModel.changePassword('Abc12345', 'Old12345');
     expect(viewModel.state).toMatchObject({
       errorMessage: '修改密码失败，请稍后重试',
@@ -230,14 +223,14 @@ describe('PasswordViewModel answers', () => {
   });
 
   it('a status that fails in transport says so, and logs no token', async () => {
-    const { viewModel } = scripted(() => Promise.reject(new Error('Network Error')));
+    const { viewModel } = scripted(() => ({ failure: 'network' }));
     await settled(viewModel);
     expect(viewModel.state.errorMessage).toBe('网络错误，请稍后重试');
-    expect(JSON.stringify(logger.error.mock.calls)).not.toContain('at_1');
+    expect(JSON.stringify(logger.lines)).not.toContain('at_1');
   });
 
   it('clears both messages on any update that names none', async () => {
-    const { viewModel } = scripted(async () => ({ data: { success: true } }));
+    const { viewModel } = scripted(() => ({ body: { success: true } }));
     await settled(viewModel);
     await viewModel.changePassword('Abc12345', 'Old12345');
     expect(viewModel.state.successMessage).toBe('密码修改成功');

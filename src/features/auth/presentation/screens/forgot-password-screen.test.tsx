@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { modalOverlays } from '@/core/routing';
 import { authFailure, sendCodeFailure } from '../../data/auth-results';
 import { ForgotPasswordScreen } from './forgot-password-screen';
-import { renderLogin, renderWithSnackBars, signInKit, type SignInKit } from './sign-in-test-kit';
+import { renderLogin, renderWithSnackBars, signInKit, type SignInKit } from '../../testing/sign-in-kit';
 
 const user = () => userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
 

@@ -14,7 +14,7 @@ import {
   renderWithSnackBars,
   signInKit,
   type SignInKit,
-} from './sign-in-test-kit';
+} from '../../testing/sign-in-kit';
 
 function setWindowHeight(height: number) {
   Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });

@@ -1,46 +1,24 @@
 // The session endpoints as the client's refresh road reads them, driven in process through the shared client.
-import axios, { getAdapter, isAxiosError } from 'axios';
+import axios, { isAxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { createSharedHttpClient, SharedTokenRefresh } from '@/core/network';
-import type { SecureStore } from '@/core/storage';
-import { TokenService } from '@/features/auth/data/token-service';
-import { createFakeBackend } from '../app';
-import { DEMO_PHONE } from '../seed/accounts';
-import { issueSession } from '../sessions';
+import { createFakeHttp, DEMO_PHONE, issueSession } from '@/test/fake-backend';
+import { recordingLogger } from '@/test/logger';
+import { MemorySecureStore } from '@/test/stores';
+import { TokenService } from './token-service';
 
 const BASE = 'http://127.0.0.1/api';
 
-class MemoryStore implements SecureStore {
-  readonly values = new Map<string, string>();
-  async get(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-}
-
-const quiet = { debug: () => {}, info: () => {}, warning: () => {}, error: () => {} };
-
 async function setup() {
-  const fake = createFakeBackend({ testMode: true, origin: 'http://127.0.0.1:1' });
-  const adapter = getAdapter('fetch', {
-    env: {
-      fetch: async (input: URL | Request | string, init?: RequestInit) =>
-        fake.app.fetch(new Request(input, init)),
-    },
-  });
+  const { fake, adapter } = createFakeHttp();
   const plain = axios.create({ baseURL: BASE, adapter, validateStatus: () => true });
   const user = fake.ctx.state.userByPhone(DEMO_PHONE);
   if (!user) throw new Error('demo user missing');
   const session = issueSession(fake.ctx.state, user.id);
-  const tokenService = new TokenService(quiet, new MemoryStore());
+  const tokenService = new TokenService(recordingLogger(), new MemorySecureStore());
   await tokenService.saveAuthTokens(session.accessToken, session.refreshToken, user.id);
   const { client } = createSharedHttpClient({
-    logger: quiet,
+    logger: recordingLogger(),
     tokenService,
     baseURL: BASE,
     adapter,

@@ -5,12 +5,14 @@ import { reduceMotion } from 'antd-mobile';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 import { SnackBarHost, clearSnackBars } from '@/core/ui';
-import { DateTime, User } from '@/domain';
-import { authFailure, authSuccess, sendCodeSuccess, type AuthResult } from '../../data/auth-results';
-import { VerificationCodeSender } from '../../domain/verification-code-sender';
-import { LoginViewModel } from '../login-view-model';
-import { PasswordResetViewModel } from '../password-reset-view-model';
-import { LoginView, type LoginViewProps } from './login-screen';
+import { recordingLogger } from '@/test/logger';
+import { memoryPreferences } from '@/test/stores';
+import { testUser } from '@/test/users';
+import { authFailure, authSuccess, sendCodeSuccess, type AuthResult } from '../data/auth-results';
+import { VerificationCodeSender } from '../domain/verification-code-sender';
+import { LoginViewModel } from '../presentation/login-view-model';
+import { PasswordResetViewModel } from '../presentation/password-reset-view-model';
+import { LoginView, type LoginViewProps } from '../presentation/screens/login-screen';
 
 // The sheets' swipe gesture captures the pointer, which jsdom does not implement.
 if (!Element.prototype.setPointerCapture) {
@@ -18,38 +20,9 @@ if (!Element.prototype.setPointerCapture) {
   Element.prototype.releasePointerCapture = () => undefined;
 }
 
-export const silentLogger = { debug: vi.fn(), info: vi.fn(), warning: vi.fn(), error: vi.fn() };
-
-export function demoUser(phone = '13800138000'): User {
-  const now = DateTime.now();
-  return new User({
-    id: 'u_demo_0001',
-    phone,
-    nickname: '沐禾邻居',
-    avatar: undefined,
-    isRealNameVerified: false,
-    favoriteMarketsCount: 0,
-    createdAt: now,
-    updatedAt: now,
-  });
-}
-
-export function memoryPreferences(initial: Record<string, string | boolean> = {}) {
-  const values = new Map<string, string | boolean>(Object.entries(initial));
-  return {
-    values,
-    getString: vi.fn(async (key: string) => {
-      const value = values.get(key);
-      return typeof value === 'string' ? value : null;
-    }),
-    getBool: vi.fn(async (key: string) => {
-      const value = values.get(key);
-      return typeof value === 'boolean' ? value : null;
-    }),
-    remove: vi.fn(async (key: string) => {
-      values.delete(key);
-    }),
-  };
+/** The demo account as the sign-in answers give it. */
+export function demoUser(phone = '13800138000') {
+  return testUser({ id: 'u_demo_0001', phone, nickname: '沐禾邻居' });
 }
 
 export interface SignInKitOptions {
@@ -99,13 +72,13 @@ export function signInKit(options: SignInKitOptions = {}) {
     push: () => {
       throw new Error('push is not part of these tests');
     },
-    logger: silentLogger,
+    logger: recordingLogger(),
   });
   const resetViewModel = new PasswordResetViewModel({
     useCases,
     codeSender,
     authProvider,
-    logger: silentLogger,
+    logger: recordingLogger(),
   });
   const showPermissionSheetOnFirstRun = vi.fn(async () => undefined);
   return {

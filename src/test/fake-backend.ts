@@ -1,23 +1,49 @@
-// Test support: an axios adapter that hands requests to the fake backend in process, so repository tests speak
-// the same contract as the app without a port. Imported by tests only.
-// eslint-disable-next-line no-restricted-imports -- tests drive the fake backend in process
-import { createFakeBackend, type FakeBackend } from '../../../../mock-backend/app';
-import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosInstance } from 'axios';
+// The fake backend in process: an axios adapter that hands each request to it, so that repository tests speak
+// the same contract as the app without a port. The one place of the client's code that reaches the fake.
+import axios, { AxiosHeaders, type AxiosAdapter, type AxiosInstance } from 'axios';
+/* eslint-disable no-restricted-imports -- the test kit is the client's one door to the fake */
+import { createFakeBackend, type FakeBackend } from '../../mock-backend/app';
+import { settled } from './scripted-adapter';
+
+export type { FakeBackend } from '../../mock-backend/app';
+export { issueSession } from '../../mock-backend/sessions';
+export {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  FAKE_SMS_CODE,
+  NO_PASSWORD_PHONE,
+  UNREGISTERED_PHONE,
+} from '../../mock-backend/seed/accounts';
+/* eslint-enable no-restricted-imports */
 
 export const FAKE_ORIGIN = 'http://127.0.0.1:8787';
 
 /** Requests as the fake received them, for tests that check what the client sent. */
 export interface SeenRequest {
   readonly method: string;
+  /** The path as the fake saw it, with the base URL's path. */
   readonly url: string;
   readonly headers: Record<string, string>;
   readonly body: unknown;
 }
 
+function requestUrl(base: string, path: string): URL {
+  // An absolute URL stands alone, as axios has it.
+  return /^[a-z][a-z\d+.-]*:\/\//i.test(path) ? new URL(path) : new URL(`${base}${path}`, FAKE_ORIGIN);
+}
+
+function parsedBody(body: string | undefined): unknown {
+  if (body === undefined) return undefined;
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return body;
+  }
+}
+
 export function fakeBackendAdapter(fake: FakeBackend, seen: SeenRequest[] = []): AxiosAdapter {
   return async (config) => {
-    const base = config.baseURL ?? '';
-    const url = new URL(`${base}${config.url ?? ''}`, FAKE_ORIGIN);
+    const url = requestUrl(config.baseURL ?? '', config.url ?? '');
     for (const [key, value] of Object.entries((config.params ?? {}) as Record<string, unknown>)) {
       if (value !== undefined && value !== null) url.searchParams.set(key, String(value));
     }
@@ -27,30 +53,16 @@ export function fakeBackendAdapter(fake: FakeBackend, seen: SeenRequest[] = []):
     }
     const method = (config.method ?? 'get').toUpperCase();
     const body = typeof config.data === 'string' ? config.data : undefined;
-    seen.push({
-      method,
-      url: url.pathname,
-      headers,
-      body: body === undefined ? undefined : JSON.parse(body),
-    });
+    seen.push({ method, url: url.pathname, headers, body: parsedBody(body) });
     const answer = await fake.app.fetch(new Request(url, { method, headers, body }));
-    const response = {
+    return settled({
       data: await answer.text(),
       status: answer.status,
       statusText: answer.statusText,
       headers: AxiosHeaders.from(Object.fromEntries(answer.headers.entries())),
       config,
       request: {},
-    };
-    const validate = config.validateStatus;
-    if (!validate || validate(answer.status)) return response;
-    throw new AxiosError(
-      `Request failed with status code ${answer.status}`,
-      answer.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-      config,
-      {},
-      response,
-    );
+    });
   };
 }
 
