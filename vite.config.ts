@@ -27,15 +27,28 @@ export default defineConfig({
   preview: { host: '127.0.0.1', proxy },
   build: { target: 'es2022', sourcemap: true },
   test: {
-    environment: 'jsdom',
-    setupFiles: ['./src/test/setup.ts'],
-    include: [
-      'src/**/*.test.{ts,tsx}',
-      'packages/*/src/**/*.test.{ts,tsx}',
-      'mock-backend/**/*.test.ts',
-      'scripts/**/*.test.ts',
-    ],
     restoreMocks: true,
     testTimeout: 15000,
+    projects: [
+      {
+        // The client's tests, in a browser-like page that refuses any request no test answers.
+        extends: true,
+        test: {
+          name: 'client',
+          environment: 'jsdom',
+          setupFiles: ['./src/test/setup.ts'],
+          include: ['src/**/*.test.{ts,tsx}', 'packages/*/src/**/*.test.{ts,tsx}'],
+        },
+      },
+      {
+        // The fake backend's and the scripts' own tests run where they run, in Node; some open a loopback server.
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['mock-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
+        },
+      },
+    ],
   },
 });

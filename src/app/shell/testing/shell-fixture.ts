@@ -1,5 +1,6 @@
 // Test support for the frame of the app: a store with the services, the signed-in state and the environment set
 // as start-up sets them, with doubles that record what the app did. Imported by tests only.
+import axios from 'axios';
 import { createStore } from 'jotai';
 import { vi } from 'vitest';
 import { loadEnvFromString } from '@/core/config';
@@ -19,6 +20,7 @@ import {
 } from '@/features/auth';
 import { AppEventBus, type AppEvent } from '@/features/notifications';
 import { recordingLogger } from '@/test/logger';
+import { scriptedAdapter } from '@/test/scripted-adapter';
 import { testUser } from '@/test/users';
 import { appServicesAtom } from '../app-services';
 
@@ -70,24 +72,17 @@ export class FakePasswordViewModel extends StateNotifier<PasswordState> {
 
 /** Answers the requests of the app's first screens: an empty conversation list, no unread, no update. */
 export function fakeHttp() {
-  return {
-    get: vi.fn(async (url: string) => {
-      if (url === '/messages/conversations') {
-        return { data: { success: true, data: { items: [], total: 0, page: 1, totalPages: 0 } } };
-      }
-      if (url === '/messages/conversations/unread-count')
-        return { data: { success: true, data: { count: 0 } } };
-      if (url === '/app/version-check') {
-        return {
-          data: { success: true, data: { hasUpdate: false, forceUpdate: false, latestVersion: '1.0.0' } },
-        };
-      }
-      throw new Error(`unexpected request: GET ${url}`);
-    }),
-    post: vi.fn(async (url: string) => {
-      throw new Error(`unexpected request: POST ${url}`);
-    }),
+  const answers: Record<string, unknown> = {
+    'GET /messages/conversations': { items: [], total: 0, page: 1, totalPages: 0 },
+    'GET /messages/conversations/unread-count': { count: 0 },
+    'GET /app/version-check': { hasUpdate: false, forceUpdate: false, latestVersion: '1.0.0' },
   };
+  const adapter = scriptedAdapter(({ method, path }) => {
+    const data = answers[`${method} ${path}`];
+    if (data === undefined) throw new Error(`unexpected request: ${method} ${path}`);
+    return { body: { success: true, data } };
+  });
+  return axios.create({ baseURL: '/api', adapter });
 }
 
 export function shellFixture(initial: AuthState = signedOut) {
@@ -104,7 +99,7 @@ export function shellFixture(initial: AuthState = signedOut) {
   const auth = new FakeAuthProvider(initial);
   const loginViewModel = { reset: vi.fn() };
   const store = createStore();
-  store.set(appServicesAtom, { logger, appEventBus: bus, httpClient: http as never });
+  store.set(appServicesAtom, { logger, appEventBus: bus, httpClient: http });
   store.set(authProviderAtom, auth as unknown as AuthProvider);
   store.set(loginViewModelAtom, loginViewModel as unknown as LoginViewModel);
   const password = new FakePasswordViewModel();
