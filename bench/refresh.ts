@@ -9,7 +9,7 @@ import type { SecureStore } from '@/core/storage';
 import { TokenService } from '@/features/auth/data/token-service';
 import { createFakeBackend } from '../mock-backend/app';
 import { FAKE_HOST } from '../mock-backend/address';
-import { DEMO_PHONE } from '../mock-backend/seed/accounts';
+import { DEMO_PHONE } from '../mock-backend/seed/users';
 import { issueSession } from '../mock-backend/sessions';
 
 const ROUNDS = [1, 10, 100] as const;

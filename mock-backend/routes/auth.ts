@@ -3,7 +3,7 @@ import type { Context, Hono } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { apiPath, type FakeContext } from '../context';
 import { fail, ok, readJson } from '../envelope';
-import { FAKE_SMS_CODE } from '../seed/accounts';
+import { FAKE_SMS_CODE } from '../seed/users';
 import { authenticate, bearerToken, issueSession } from '../sessions';
 import type { DemoUser, Entity, FakeState, SessionRecord } from '../state';
 

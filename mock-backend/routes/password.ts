@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import type { FakeContext } from '../context';
 import { fail, readJson } from '../envelope';
-import { FAKE_SMS_CODE } from '../seed/accounts';
+import { FAKE_SMS_CODE } from '../seed/users';
 import { authenticate } from '../sessions';
 import type { DemoUser, FakeState } from '../state';
 

@@ -1,20 +1,43 @@
 import type { FakeState } from '../state';
-import { seedAccounts } from './accounts';
-import { demoNeighbourhood } from './demo-neighbourhood';
+import { seedBids } from './bids';
+import { seedConversations } from './conversations';
+import { seedListings } from './listings';
+import { seedMarkets } from './markets';
+import { seedMessages } from './messages';
 import { NEARBY_SETTINGS } from './nearby-settings';
+import { seedOrders } from './orders';
 import { POINTS_OF_INTEREST } from './points-of-interest';
+import { seedUsers } from './users';
+import type { SeedObject } from './wire';
+
+/** The demo neighbourhood by collection, as the fake stores and serves it. */
+export interface DemoSeed {
+  readonly users: SeedObject[];
+  readonly markets: SeedObject[];
+  readonly listings: SeedObject[];
+  readonly orders: SeedObject[];
+  readonly bids: SeedObject[];
+  readonly conversations: SeedObject[];
+  readonly messages: SeedObject[];
+}
+
+/** The demo neighbourhood, fresh on every call, with times relative to `now`. */
+export function demoSeed(imageBase: string, now: Date = new Date()): DemoSeed {
+  return {
+    users: seedUsers(imageBase, now),
+    markets: seedMarkets(now),
+    listings: seedListings(imageBase, now),
+    orders: seedOrders(imageBase, now),
+    bids: seedBids(imageBase, now),
+    conversations: seedConversations(imageBase, now),
+    messages: seedMessages(imageBase, now),
+  };
+}
 
 /** Fills a fresh state with the demo neighbourhood that `npm start` and every test begin from. */
-export function seedDemoData(state: FakeState): void {
-  for (const user of seedAccounts(state.imageBase)) state.put('users', user);
-  const demo = demoNeighbourhood(state.imageBase);
-  for (const [collection, entities] of Object.entries(demo)) {
-    // Profiles merge into the sign-in accounts of the same id; everything else is stored as served.
-    for (const entity of entities as Array<Record<string, unknown>>) {
-      const keyed =
-        collection === 'users' && entity.id === undefined ? { id: entity.sub, ...entity } : entity;
-      state.merge(collection, keyed);
-    }
+export function seedDemoData(state: FakeState, now: Date = new Date()): void {
+  for (const [collection, entities] of Object.entries(demoSeed(state.imageBase, now))) {
+    for (const entity of entities) state.put(collection, entity);
   }
   for (const poi of POINTS_OF_INTEREST) state.put('pois', poi);
   state.put('settings', NEARBY_SETTINGS);

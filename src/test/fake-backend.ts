@@ -1,7 +1,6 @@
 // The fake backend in process: an axios adapter that hands each request to it, so that repository tests speak
 // the same contract as the app without a port. The one place of the client's code that reaches the fake.
 import axios, { AxiosHeaders, type AxiosAdapter, type AxiosInstance } from 'axios';
-/* eslint-disable no-restricted-imports -- the test kit is the client's one door to the fake */
 import { createFakeBackend, type FakeBackend } from '../../mock-backend/app';
 import { settled } from './scripted-adapter';
 
@@ -10,11 +9,13 @@ export { issueSession } from '../../mock-backend/sessions';
 export {
   DEMO_PASSWORD,
   DEMO_PHONE,
+  DEMO_USER_ID,
   FAKE_SMS_CODE,
   NO_PASSWORD_PHONE,
   UNREGISTERED_PHONE,
-} from '../../mock-backend/seed/accounts';
-/* eslint-enable no-restricted-imports */
+} from '../../mock-backend/seed/users';
+export { HOME_MARKET_ID } from '../../mock-backend/seed/markets';
+export { demoSeed } from '../../mock-backend/seed';
 
 export const FAKE_ORIGIN = 'http://127.0.0.1:8787';
 

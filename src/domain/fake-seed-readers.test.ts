@@ -1,4 +1,5 @@
-// Checks that the demo data reads through the client's own readers and that its references hold together.
+// The fake's demo data, written as the server sends it, reads through the client's own readers (a wrong key in a
+// reader or in the seed fails here), and its references hold together.
 import { describe, expect, it } from 'vitest';
 import {
   BidDto,
@@ -8,15 +9,17 @@ import {
   MessageDto,
   OrderDto,
   UserProfileDto,
-} from '../../src/domain';
-import { DEMO_USER_ID, DEMO_USER_PHONE, HOME_MARKET_ID, demoNeighbourhood } from './demo-neighbourhood';
+} from '@/domain';
+import { DEMO_PHONE, DEMO_USER_ID, HOME_MARKET_ID, demoSeed } from '@/test/fake-backend';
 
 const IMAGE_BASE = 'http://127.0.0.1:8787';
 const NOW = new Date(Date.UTC(2024, 4, 1, 6));
 
 describe('demo neighbourhood', () => {
-  const seed = demoNeighbourhood(IMAGE_BASE, NOW);
-  const users = seed.users.map((json) => UserProfileDto.fromJson(json).toUser());
+  const seed = demoSeed(IMAGE_BASE, NOW);
+  // Profiles carry the server's "sub"; the SMS-only account has none yet.
+  const profiles = seed.users.filter((json) => json.sub !== undefined);
+  const users = profiles.map((json) => UserProfileDto.fromJson(json).toUser());
   const markets = seed.markets.map((json) => MarketDto.fromJson(json).toEntity());
   const listings = seed.listings.map((json) => ListingDto.fromJson(json).toEntity());
   const orders = seed.orders.map((json) => OrderDto.fromJson(json).toEntity());
@@ -29,7 +32,7 @@ describe('demo neighbourhood', () => {
     expect([users.length, markets.length, listings.length, orders.length, bids.length]).toEqual([
       3, 4, 8, 2, 3,
     ]);
-    expect(users.find((user) => user.id === DEMO_USER_ID)?.phone).toBe(DEMO_USER_PHONE);
+    expect(users.find((user) => user.id === DEMO_USER_ID)?.phone).toBe(DEMO_PHONE);
     expect(markets.map((market) => market.id)).toContain(HOME_MARKET_ID);
     expect(listings.filter((listing) => listing.type === 'demand').length).toBeGreaterThanOrEqual(3);
   });
@@ -74,7 +77,7 @@ describe('demo neighbourhood', () => {
   });
 
   it('gives fresh copies on every call', () => {
-    const again = demoNeighbourhood(IMAGE_BASE, NOW);
+    const again = demoSeed(IMAGE_BASE, NOW);
     expect(again).toEqual(seed);
     expect(again.listings[0]).not.toBe(seed.listings[0]);
   });

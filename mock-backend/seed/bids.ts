@@ -1,0 +1,68 @@
+// Bids on the air fryer auction and the accepted offer to walk the dog, as the bid endpoints send them.
+import { imageAt, seedClock, type SeedObject } from './wire';
+
+export function seedBids(imageBase: string, now: Date): SeedObject[] {
+  const { ago } = seedClock(now);
+  const image = imageAt(imageBase);
+  return [
+    {
+      id: 'b_0001',
+      listingId: 'l_0004',
+      listingType: 'supply',
+      listingTitle: '闲置空气炸锅 4.5L，送一包烘焙纸',
+      bidderId: 'u_demo_0001',
+      bidderName: '沐禾邻居',
+      bidderAvatar: image('avatar_demo.png'),
+      bidderKarmaScore: 86,
+      currencyType: 'cny',
+      tradeMode: 'platform',
+      amount: 85,
+      message: '今晚可以来拿，谢谢师傅～',
+      images: [],
+      depositPaid: false,
+      status: 'pending',
+      createdAt: ago({ hours: 6 }),
+      updatedAt: ago({ hours: 6 }),
+    },
+    {
+      id: 'b_0003',
+      listingId: 'l_0004',
+      listingType: 'supply',
+      listingTitle: '闲置空气炸锅 4.5L，送一包烘焙纸',
+      bidderId: 'u_wang_0003',
+      bidderName: '王阿姨',
+      bidderAvatar: image('avatar_wang.png'),
+      bidderKarmaScore: 132,
+      currencyType: 'cny',
+      tradeMode: 'platform',
+      amount: 90,
+      message: '想给女儿家用，90 元可以吗？',
+      images: [],
+      depositPaid: false,
+      status: 'pending',
+      createdAt: ago({ hours: 2 }),
+      updatedAt: ago({ hours: 2 }),
+    },
+    {
+      id: 'b_0002',
+      listingId: 'l_0006',
+      listingType: 'demand',
+      listingTitle: '求周末帮忙遛狗两次',
+      bidderId: 'u_chen_0004',
+      bidderName: '陈师傅',
+      bidderAvatar: image('avatar_chen.png'),
+      bidderKarmaScore: 64,
+      currencyType: 'karma',
+      tradeMode: 'platform',
+      amount: 30,
+      message: '我家也养过柯基，周末下午都在，放心交给我。',
+      images: [image('bid_dog_walk.png')],
+      estimatedTime: '每次 30 分钟',
+      depositPaid: false,
+      status: 'accepted',
+      acceptedAt: ago({ hours: 20 }),
+      createdAt: ago({ hours: 26 }),
+      updatedAt: ago({ hours: 20 }),
+    },
+  ];
+}
