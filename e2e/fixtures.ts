@@ -108,6 +108,33 @@ export const TEST_ENV = [
   'WEBVIEW_ALLOWED_HOSTS=sorvan.kalvory.com',
 ].join('\n');
 
+/** The fake's demo accounts (see mock-backend/seed/users.ts). */
+export const DEMO_PHONE = '13800138000';
+export const DEMO_PASSWORD = 'Demo1234';
+export const NO_PASSWORD_PHONE = '13800138001';
+export const UNREGISTERED_PHONE = '13800138009';
+export const SMS_CODE = '123456';
+
+export interface SignInOptions {
+  /** Where the app is opened first (default "/"); null signs in on the login page already shown. */
+  start?: string | null;
+  phone?: string;
+  password?: string;
+}
+
+/** Signs in through the login page as a user does, and waits until the home tab is shown. */
+export async function signInThroughLoginPage(page: Page, options: SignInOptions = {}): Promise<void> {
+  const start = options.start === undefined ? '/' : options.start;
+  if (start !== null) await page.goto(start);
+  await expect(page).toHaveURL(/\/auth/, { timeout: 15_000 });
+  await page.getByTestId('input_login_phone').fill(options.phone ?? DEMO_PHONE);
+  await page.getByTestId('input_login_password').fill(options.password ?? DEMO_PASSWORD);
+  await page.getByTestId('btn_login_submit').click();
+  await expect(page).toHaveURL(/\/home/, { timeout: 15_000 });
+  await expect(page.getByTestId('main_layout')).toBeVisible();
+  await expect(page.getByTestId('screen_home')).toBeVisible();
+}
+
 interface Options {
   /** Seed the first-run preferences as done (default true). */
   firstRunDone: boolean;
@@ -115,7 +142,15 @@ interface Options {
   envFile: string | null;
 }
 
-export const test = base.extend<Options & { fake: FakeBackendControl }>({
+interface Fixtures {
+  fake: FakeBackendControl;
+  /** Signs the page in through the login page (for tests that prepare something first, such as the clock). */
+  signIn: (options?: SignInOptions) => Promise<void>;
+  /** The page, signed in as the demo user and on the home tab. */
+  signedIn: Page;
+}
+
+export const test = base.extend<Options & Fixtures>({
   firstRunDone: [true, { option: true }],
   envFile: [TEST_ENV, { option: true }],
   fake: async ({}, use) => {
@@ -127,6 +162,13 @@ export const test = base.extend<Options & { fake: FakeBackendControl }>({
     void fake;
     if (firstRunDone) await seedPreferences(page, FIRST_RUN_DONE);
     await serveEnv(page, envFile);
+    await use(page);
+  },
+  signIn: async ({ page }, use) => {
+    await use((options) => signInThroughLoginPage(page, options));
+  },
+  signedIn: async ({ page }, use) => {
+    await signInThroughLoginPage(page);
     await use(page);
   },
 });

@@ -4,22 +4,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
-const DEMO_PHONE = '13800138000';
-const DEMO_PASSWORD = 'Demo1234';
 const SHOTS = 'screenshots/navigation';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('input_login_phone')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('input_login_phone').fill(DEMO_PHONE);
-  await page.getByTestId('input_login_password').fill(DEMO_PASSWORD);
-  await page.getByTestId('btn_login_submit').click();
-  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
-  await expect(page.getByTestId('screen_home')).toBeVisible();
 }
 
 /** A move in the browser's history, as its back and forward buttons make them. */
@@ -37,10 +25,9 @@ test('a first start without a session opens the login page at once', async ({ pa
 });
 
 test('a cold start goes /splash → /auth when the stored session turns out to be over', async ({
-  page,
+  signedIn: page,
   fake,
 }) => {
-  await signIn(page);
   await fake.revokeTokens();
   // The check of the stored session takes a while: long enough to see the splash.
   await fake.delay('/auth/refresh-token', 2500);
@@ -109,8 +96,7 @@ test.describe('the in-app web page', () => {
   });
 });
 
-test('each tab shows its screen', async ({ page }) => {
-  await signIn(page);
+test('each tab shows its screen', async ({ signedIn: page }) => {
   const tabs: Array<[string, string, string]> = [
     ['tab_home', 'screen_home', '02-tab-home'],
     ['tab_market', 'screen_market', '03-tab-market'],
@@ -126,9 +112,9 @@ test('each tab shows its screen', async ({ page }) => {
   }
 });
 
-test('a location no route knows shows "页面恢复中" and returns home', async ({ page }) => {
+test('a location no route knows shows "页面恢复中" and returns home', async ({ page, signIn }) => {
   await page.clock.install();
-  await signIn(page);
+  await signIn();
   // Hold the frames so that the page can be seen before it moves on by itself.
   await page.clock.pauseAt(new Date(Date.now() + 60_000));
   await historyMove(page, '/no/such/page');
@@ -140,8 +126,9 @@ test('a location no route knows shows "页面恢复中" and returns home', async
   await expect(page.getByTestId('screen_home')).toBeVisible();
 });
 
-test('a screen that cannot be loaded shows "当前页面加载异常" and the tabs stay usable', async ({ page }) => {
-  await signIn(page);
+test('a screen that cannot be loaded shows "当前页面加载异常" and the tabs stay usable', async ({
+  signedIn: page,
+}) => {
   // The order pages come with their own script; a dropped connection keeps it from arriving.
   await page.route('**/assets/*.js', (route) => route.abort('connectionreset'));
   await historyMove(page, '/order/o_0002');

@@ -4,17 +4,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
-const DEMO_PHONE = '13800138000';
-const DEMO_PASSWORD = 'Demo1234';
-
-async function signIn(page: Page, start = '/'): Promise<void> {
-  await page.goto(start);
-  await expect(page).toHaveURL(/\/auth/);
-  await page.getByTestId('input_login_phone').fill(DEMO_PHONE);
-  await page.getByTestId('input_login_password').fill(DEMO_PASSWORD);
-  await page.getByTestId('btn_login_submit').click();
-}
-
 async function expectHome(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/home/, { timeout: 15_000 });
   await expect(page.getByTestId('main_layout')).toBeVisible();
@@ -35,34 +24,26 @@ async function hideAndShow(page: Page): Promise<void> {
 }
 
 test.describe('restarts', () => {
-  test('a reload keeps the user signed in', async ({ page }) => {
-    await signIn(page);
-    await expectHome(page);
+  test('a reload keeps the user signed in', async ({ signedIn: page }) => {
     await page.reload();
     await expectHome(page);
   });
 
-  test('a session revoked by the backend ends on the next start', async ({ page, fake }) => {
-    await signIn(page);
-    await expectHome(page);
+  test('a session revoked by the backend ends on the next start', async ({ signedIn: page, fake }) => {
     await fake.revokeTokens();
     await page.reload();
     await expect(page).toHaveURL(/\/auth/, { timeout: 15_000 });
     await expect(page.getByTestId('input_login_phone')).toBeVisible();
   });
 
-  test('a start whose refresh gets no answer keeps the local session', async ({ page, fake }) => {
-    await signIn(page);
-    await expectHome(page);
+  test('a start whose refresh gets no answer keeps the local session', async ({ signedIn: page, fake }) => {
     await fake.drop({ path: '/auth/refresh-token' });
     await page.reload();
     await expectHome(page);
   });
 });
 
-test('each tab keeps its own stack', async ({ page }) => {
-  await signIn(page);
-  await expectHome(page);
+test('each tab keeps its own stack', async ({ signedIn: page }) => {
   await page.getByTestId('tab_profile').click();
   await page.getByTestId('btn_me_settings').click();
   await expect(page.getByTestId('screen_settings')).toBeVisible();
@@ -74,32 +55,29 @@ test('each tab keeps its own stack', async ({ page }) => {
 });
 
 test('coming back to the foreground refreshes the conversations and the unread count', async ({
-  page,
+  signedIn: page,
   fake,
 }) => {
-  await signIn(page);
-  await expectHome(page);
-  // Let the start-up loads settle so that only the resume's requests are counted.
-  await page.waitForTimeout(1000);
+  // The start-up loads are done before the log is cleared, so that only the resume's requests are counted.
+  const resumeLoads = ['/messages/conversations', '/messages/conversations/unread-count'];
+  await expect
+    .poll(async () => (await fake.requests()).map((request) => request.path))
+    .toEqual(expect.arrayContaining(resumeLoads));
   await fake.clearRequests();
   await hideAndShow(page);
   await expect
     .poll(async () => (await fake.requests()).map((request) => request.path))
-    .toEqual(expect.arrayContaining(['/messages/conversations', '/messages/conversations/unread-count']));
+    .toEqual(expect.arrayContaining(resumeLoads));
 });
 
-test('a cold-start order link opens that order once the user is signed in', async ({ page }) => {
-  await signIn(page);
-  await expectHome(page);
+test('a cold-start order link opens that order once the user is signed in', async ({ signedIn: page }) => {
   // The app is started again by the link: the stored session is confirmed, then the link is applied.
   await page.goto('/app/sorvan/order/o_0002');
   await expect(page).toHaveURL(/\/order\/o_0002/, { timeout: 15_000 });
   await expect(page.getByTestId('screen_order_detail_o_0002')).toBeVisible();
 });
 
-test('an unknown path shows "页面恢复中" and returns home', async ({ page }) => {
-  await signIn(page);
-  await expectHome(page);
+test('an unknown path shows "页面恢复中" and returns home', async ({ signedIn: page }) => {
   // The recovery page stands for one frame only; a watcher in the page notes that it was drawn.
   await page.evaluate(() => {
     const seen = { title: false };
@@ -124,31 +102,34 @@ test('an unknown path shows "页面恢复中" and returns home', async ({ page }
 test.describe('first run', () => {
   test.use({ firstRunDone: false });
 
-  test('the permission sheet and the guided tour each appear once', async ({ page }) => {
+  test('the permission sheet and the guided tour each appear once', async ({ page, signIn }) => {
     await page.goto('/');
     const permission = page.getByTestId('sheet_permission');
     await expect(permission).toBeVisible({ timeout: 15_000 });
     await page.getByTestId('btn_permission_agree').click();
     await expect(permission).toBeHidden();
-
-    await page.getByTestId('input_login_phone').fill(DEMO_PHONE);
-    await page.getByTestId('input_login_password').fill(DEMO_PASSWORD);
-    await page.getByTestId('btn_login_submit').click();
-    await expectHome(page);
+    await signIn({ start: null });
 
     const popover = page.locator('.app-showcase-popover');
+    const stepTitle = () =>
+      page.evaluate(
+        () => document.querySelector('.app-showcase-popover .driver-popover-title')?.textContent ?? null,
+      );
     await expect(popover).toBeVisible({ timeout: 15_000 });
-    // Each tap on the dark area moves on; the last one finishes the tour.
+    // Each tap on the dark area moves on to the next step; the last one finishes the tour.
     for (let step = 0; step < 10 && (await popover.isVisible()); step += 1) {
+      const shown = await stepTitle();
       await page.mouse.click(8, 8);
-      await page.waitForTimeout(300);
+      await expect.poll(stepTitle).not.toBe(shown);
     }
     await expect(popover).toBeHidden();
     await expect(permission).toBeHidden();
 
+    // After a restart the tour would start 1.5 s after the home tab shows: the page's clock is moved past that.
+    await page.clock.install();
     await page.reload();
     await expectHome(page);
-    await page.waitForTimeout(3000);
+    await page.clock.runFor(5_000);
     await expect(popover).toBeHidden();
     await expect(permission).toBeHidden();
   });

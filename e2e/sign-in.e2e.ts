@@ -2,13 +2,15 @@
 // prompt, the password migration of an account without a password, the password reset, remembered credentials,
 // and setting and changing the password from the account security page.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-
-const DEMO_PHONE = '13800138000';
-const DEMO_PASSWORD = 'Demo1234';
-const NO_PASSWORD_PHONE = '13800138001';
-const UNREGISTERED_PHONE = '13800138009';
-const SMS_CODE = '123456';
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  expect,
+  NO_PASSWORD_PHONE,
+  SMS_CODE,
+  test,
+  UNREGISTERED_PHONE,
+} from './fixtures';
 
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
@@ -159,10 +161,7 @@ test('remembered credentials fill the form after a sign-out and a reload', async
   await expect(page.getByRole('checkbox', { name: '记住密码' })).toBeChecked();
 });
 
-test('the password is set and changed from 账号与安全', async ({ page, fake }) => {
-  await openLogin(page);
-  await passwordLogin(page, DEMO_PHONE, DEMO_PASSWORD);
-  await expectHome(page);
+test('the password is set and changed from 账号与安全', async ({ signedIn: page, fake }) => {
   // The signed-in account loses its password on the backend: a code login first would put the number into its
   // 60 s SMS cooldown, which the sheet's own code request then meets.
   await fake.seed({ users: [{ id: 'u_demo_0001', password: null }] });
