@@ -1,12 +1,15 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import 'antd-mobile/es/global';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, expect } from 'vitest';
 import { wireAntdMobileRender } from '@/core/ui/antd-render';
 import { refuseNetwork, takeRefusedRequests } from './network-guard';
 
 wireAntdMobileRender();
+// Screens load lazily: their first import is transformed on demand, which takes over a second on a busy machine.
+// Queries wait for what they look for up to this bound (each test still has its own, longer time limit).
+configure({ asyncUtilTimeout: 5000 });
 refuseNetwork();
 
 afterEach(() => {
