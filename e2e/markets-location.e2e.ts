@@ -4,8 +4,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test, type FakeBackendControl, type LoggedRequest } from './fixtures';
 
-const DEMO_PHONE = '13800138000';
-const DEMO_PASSWORD = 'Demo1234';
 // A neighbour of the demo neighbourhood; the test gives the account a password.
 const WANG_ID = 'u_wang_0003';
 const WANG_PHONE = '13800138003';
@@ -18,15 +16,6 @@ const HOME_MARKET = 'item_nearby_market_rong-chuang-chen-yue-he-ming';
 interface LocationUpdate {
   userId: string;
   location: Record<string, unknown>;
-}
-
-async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('input_login_phone')).toBeVisible();
-  await page.getByTestId('input_login_phone').fill(phone);
-  await page.getByTestId('input_login_password').fill(password);
-  await page.getByTestId('btn_login_submit').click();
-  await expect(page).toHaveURL(/\/home/, { timeout: 15_000 });
 }
 
 async function signOut(page: Page): Promise<void> {
@@ -59,9 +48,10 @@ test('a granted fix asks for candidates, reports the profile location and loads 
   page,
   context,
   fake,
+  signIn,
 }) => {
   await grantLocation(context);
-  await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  await signIn();
   await openMarkets(page);
 
   await expect(page.getByTestId(HOME_MARKET)).toBeVisible();
@@ -87,9 +77,14 @@ test('a granted fix asks for candidates, reports the profile location and loads 
   });
 });
 
-test('a reload with the permission withdrawn still uses the cached fix', async ({ page, context, fake }) => {
+test('a reload with the permission withdrawn still uses the cached fix', async ({
+  page,
+  context,
+  fake,
+  signIn,
+}) => {
   await grantLocation(context);
-  await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  await signIn();
   await openMarkets(page);
   await expect(page.getByTestId(HOME_MARKET)).toBeVisible();
   await expect.poll(async () => (await locationUpdates(fake)).length).toBeGreaterThan(0);
@@ -109,9 +104,14 @@ test('a reload with the permission withdrawn still uses the cached fix', async (
     .toContain('cache');
 });
 
-test('a failing nearby load keeps the shown markets and says why', async ({ page, context, fake }) => {
+test('a failing nearby load keeps the shown markets and says why', async ({
+  page,
+  context,
+  fake,
+  signIn,
+}) => {
   await grantLocation(context);
-  await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  await signIn();
   await openMarkets(page);
   await expect(page.getByTestId(HOME_MARKET)).toBeVisible();
 
@@ -132,10 +132,11 @@ test("another user signing in on the same browser sees none of the first user's 
   page,
   context,
   fake,
+  signIn,
 }) => {
   await fake.seed({ users: [{ id: WANG_ID, phone: WANG_PHONE, password: WANG_PASSWORD }] });
   await grantLocation(context);
-  await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  await signIn();
   await openMarkets(page);
   await expect(page.getByTestId(HOME_MARKET)).toBeVisible();
 
@@ -143,7 +144,7 @@ test("another user signing in on the same browser sees none of the first user's 
   // The second user gives no device fix: whatever shows must be theirs, and they have none.
   await context.clearPermissions();
   await fake.clearRequests();
-  await signIn(page, WANG_PHONE, WANG_PASSWORD);
+  await signIn({ phone: WANG_PHONE, password: WANG_PASSWORD });
   await openMarkets(page);
 
   // The second user's own load has run: around no position of theirs, so around the default centre.

@@ -1,18 +1,7 @@
 // The shell's floating layers and frame as a user meets them: the feedback entry beside dialogs and the login
 // form, the tab bar's height, a snack bar over a sheet's button, and the login page under a notch.
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-
-const DEMO_PHONE = '13800138000';
-const DEMO_PASSWORD = 'Demo1234';
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('input_login_phone').fill(DEMO_PHONE);
-  await page.getByTestId('input_login_password').fill(DEMO_PASSWORD);
-  await page.getByTestId('btn_login_submit').click();
-  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
-}
+import { DEMO_PHONE, expect, test } from './fixtures';
 
 interface Box {
   readonly x: number;
@@ -65,7 +54,7 @@ test.describe('the floating feedback entry', () => {
     await expect(page).toHaveURL(/\/auth$/);
   });
 
-  test('lies under the masks of sheets and dialogs, which take its taps', async ({ page }) => {
+  test('lies under the masks of sheets and dialogs, which take its taps', async ({ page, signIn }) => {
     await page.setViewportSize({ width: 360, height: 640 });
     await page.goto('/');
     const entry = page.locator('.adm-floating-bubble-button');
@@ -76,7 +65,7 @@ test.describe('the floating feedback entry', () => {
     await page.getByTestId('btn_forgot_close').click();
     await expect(page.getByTestId('sheet_forgot_password')).toBeHidden();
 
-    await signIn(page);
+    await signIn();
     await page.getByTestId('tab_profile').click();
     await page.getByText('设置', { exact: true }).click();
     await page.getByText('退出登录').first().click();
@@ -96,8 +85,7 @@ test.describe('the floating feedback entry', () => {
   });
 });
 
-test('the tab bar keeps one height whichever tab is selected', async ({ page }) => {
-  await signIn(page);
+test('the tab bar keeps one height whichever tab is selected', async ({ signedIn: page }) => {
   const bar = page.getByRole('tablist', { name: '主导航' });
   const heights: number[] = [];
   for (const tab of ['tab_home', 'tab_market', 'tab_messages', 'tab_profile']) {

@@ -33,8 +33,7 @@ function requestUrl(base: string, path: string): URL {
   return /^[a-z][a-z\d+.-]*:\/\//i.test(path) ? new URL(path) : new URL(`${base}${path}`, FAKE_ORIGIN);
 }
 
-function parsedBody(body: string | undefined): unknown {
-  if (body === undefined) return undefined;
+function parsedBody(body: string): unknown {
   try {
     return JSON.parse(body) as unknown;
   } catch {
@@ -53,8 +52,21 @@ export function fakeBackendAdapter(fake: FakeBackend, seen: SeenRequest[] = []):
       if (typeof value === 'string') headers[key.toLowerCase()] = value;
     }
     const method = (config.method ?? 'get').toUpperCase();
-    const body = typeof config.data === 'string' ? config.data : undefined;
-    seen.push({ method, url: url.pathname, headers, body: parsedBody(body) });
+    // JSON bodies arrive as text, file bytes as they are.
+    const data: unknown = config.data;
+    const body =
+      typeof data === 'string' ||
+      data instanceof ArrayBuffer ||
+      ArrayBuffer.isView(data) ||
+      data instanceof Blob
+        ? (data as BodyInit)
+        : undefined;
+    seen.push({
+      method,
+      url: url.pathname,
+      headers,
+      body: typeof body === 'string' ? parsedBody(body) : body,
+    });
     const answer = await fake.app.fetch(new Request(url, { method, headers, body }));
     return settled({
       data: await answer.text(),

@@ -1,7 +1,7 @@
 // The SDK services over scripted bridges: set-up only after the privacy consent, the permission texts, the 10 s
 // time-outs, the (0, 0) rule and the reverse-geocoding answer with its cache.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordingLogger } from '@/core/ui/test-logger';
+import { recordingLogger } from '@/test/logger';
 import type { BaiduSdkPlugin, PermissionStatus } from '@/platform';
 import {
   ScriptedBaiduLocationBridge,
@@ -30,7 +30,8 @@ function world(
     afterRequest?: PermissionStatus;
   } = {},
 ) {
-  const { logger, messages } = recordingLogger();
+  const logger = recordingLogger();
+  const { messages } = logger;
   const { sdk, calls } = sdkDouble();
   const bridge = new ScriptedBaiduLocationBridge();
   const search = new ScriptedBaiduSearchBridge();

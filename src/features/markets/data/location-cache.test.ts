@@ -1,6 +1,6 @@
 // The stored fix and the developer mock position: 7 days and no longer, the owner of a fix, the mock's switch.
 import { describe, expect, it } from 'vitest';
-import { recordingLogger } from '@/core/ui/test-logger';
+import { recordingLogger } from '@/test/logger';
 import {
   CACHED_LOCATION_LONGITUDE_KEY,
   CACHED_LOCATION_TIMESTAMP_KEY,
@@ -17,7 +17,7 @@ function cacheAt(store = memoryStore(), user: string | null = 'u1') {
   let current = user;
   const cache = new LocationCache({
     store,
-    logger: recordingLogger().logger,
+    logger: recordingLogger(),
     currentUserId: () => current,
     now: () => now,
   });
@@ -63,7 +63,7 @@ describe('LocationCache', () => {
 describe('MockLocationSettings', () => {
   it('is active only when switched on with both coordinates, and keeps them while off', async () => {
     const store = memoryStore();
-    const settings = new MockLocationSettings(store, recordingLogger().logger);
+    const settings = new MockLocationSettings(store, recordingLogger());
     store.values.set('dev_mock_location_enabled', 'true');
     store.values.set(DEV_MOCK_LOCATION_LATITUDE_KEY, '31.2');
     expect(isMockLocationActive(await settings.load())).toBe(false);

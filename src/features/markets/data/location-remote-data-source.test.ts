@@ -2,8 +2,8 @@
 // caller (a failed nearby load or search must not read as "no markets").
 import axios from 'axios';
 import { describe, expect, it } from 'vitest';
-import { scriptedAdapter, type Script, type ScriptedRequest } from '@/core/network/scripted-transport';
-import { recordingLogger } from '@/core/ui/test-logger';
+import { scriptedAdapter, type Script, type ScriptedRequest } from '@/test/scripted-adapter';
+import { recordingLogger } from '@/test/logger';
 import { LocationRemoteDataSource } from './location-remote-data-source';
 
 function source(script: Script) {
@@ -16,7 +16,7 @@ function source(script: Script) {
       return script(request);
     }),
   });
-  return { remote: new LocationRemoteDataSource(http, recordingLogger().logger), seen };
+  return { remote: new LocationRemoteDataSource(http, recordingLogger()), seen };
 }
 
 const market = (id: string, extra: Record<string, unknown> = {}) => ({

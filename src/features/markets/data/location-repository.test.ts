@@ -1,7 +1,7 @@
 // Where a fix comes from (mock with the debug switch, device, a cache of at most 7 days, else none) and how a fix
 // is named: candidates' address, reverse geocoding, then the coordinates.
 import { describe, expect, it, vi } from 'vitest';
-import { recordingLogger } from '@/core/ui/test-logger';
+import { recordingLogger } from '@/test/logger';
 import { LocationSource } from '../domain/location-state';
 import type { MarketCandidatesResult } from '../domain/market-candidates';
 import { LOCATION_CACHE_MAX_AGE_MS, type CachedFix } from './location-cache';
@@ -53,7 +53,7 @@ function repository(setup: Setup = {}) {
     },
     mockSettings: { load: async () => setup.mock ?? { enabled: false, latitude: null, longitude: null } },
     debugEnabled: () => setup.debug ?? false,
-    logger: recordingLogger().logger,
+    logger: recordingLogger(),
   });
   return { repo, device, saved, candidates };
 }

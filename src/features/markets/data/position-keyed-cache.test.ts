@@ -1,6 +1,6 @@
 // The one-answer cache of position-keyed requests: reuse within 100 m and 5 minutes, shared running requests.
 import { describe, expect, it, vi } from 'vitest';
-import { deferred } from '@/core/ui/test-logger';
+import { deferred } from '@/test/deferred';
 import { PositionKeyedCache } from './position-keyed-cache';
 
 // 0.00054° of latitude is about 60 m, 0.00135° about 150 m.

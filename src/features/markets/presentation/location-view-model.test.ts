@@ -1,7 +1,8 @@
 // The position owner over a scripted repository: the first acquisition and its follow-up refresh, the guards,
 // exploring and returning, what is reported to the profile, and forgetting the position for another user.
 import { describe, expect, it, vi } from 'vitest';
-import { deferred, recordingLogger } from '@/core/ui/test-logger';
+import { deferred } from '@/test/deferred';
+import { recordingLogger } from '@/test/logger';
 import { Result } from '@/domain';
 import { LocationSnapshot, LocationSource, type LocationContext } from '../domain/location-state';
 import { LocationViewModel } from './location-view-model';
@@ -26,7 +27,7 @@ function viewModel(options: { signedIn?: boolean } = {}) {
   const synced: Array<Record<string, unknown>> = [];
   const vm = new LocationViewModel({
     repository,
-    logger: recordingLogger().logger,
+    logger: recordingLogger(),
     signedIn: () => ({
       isAuthenticated: options.signedIn ?? true,
       userId: options.signedIn === false ? null : 'u1',

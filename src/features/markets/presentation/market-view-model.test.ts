@@ -3,7 +3,8 @@
 // search's camera request and the mirrored position. Timers are fake.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateNotifier } from '@/core/state';
-import { deferred, recordingLogger } from '@/core/ui/test-logger';
+import { deferred } from '@/test/deferred';
+import { recordingLogger } from '@/test/logger';
 import { DateTime, MarketLocation } from '@/domain';
 import { AppEventBus, AppEventType, createAppEvent } from '@/features/notifications';
 import { copyLocationState, initialLocationState, type LocationState } from '../domain/location-state';
@@ -33,7 +34,8 @@ const market = (id: string) =>
   });
 
 function setup() {
-  const { logger, messages } = recordingLogger();
+  const logger = recordingLogger();
+  const { messages } = logger;
   const bus = new AppEventBus(logger);
   const location = new FakeLocation();
   const repository = {

@@ -1,7 +1,7 @@
 // The two nearby scales: the server's answer read with its defaults, loaded at once and every 600 s with the last
 // good one kept, and the user's own settings with the chosen radius.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { recordingLogger } from '@/core/ui/test-logger';
+import { recordingLogger } from '@/test/logger';
 import {
   NearbySettingsApi,
   NearbyUserSettingsStore,
@@ -45,7 +45,7 @@ describe('NearbySettings', () => {
         maxRadiusMeters: 9000,
       })
       .mockRejectedValueOnce(new Error('timeout of 30000ms exceeded'));
-    const settings = new NearbySettings({ fetch }, recordingLogger().logger);
+    const settings = new NearbySettings({ fetch }, recordingLogger());
     await vi.advanceTimersByTimeAsync(0);
     expect(settings.state.config?.initialRadiusMeters).toBe(3000);
     await vi.advanceTimersByTimeAsync(600_000);
@@ -63,7 +63,7 @@ describe('NearbyUserSettings', () => {
     const store = memoryStore();
     store.values.set('nearby_user_initial_radius_meters', '0');
     store.values.set('nearby_user_max_radius_meters', '30000');
-    const user = new NearbyUserSettings(new NearbyUserSettingsStore(store), recordingLogger().logger);
+    const user = new NearbyUserSettings(new NearbyUserSettingsStore(store), recordingLogger());
     await vi.waitFor(() => expect(user.state.isLoading).toBe(false));
     expect(user.state.settings).toEqual({
       initialRadiusMeters: 5000,
@@ -84,8 +84,8 @@ describe('NearbyUserSettings', () => {
       expandStepMeters: 1,
       maxRadiusMeters: 1,
     }));
-    const server = new NearbySettings({ fetch }, recordingLogger().logger);
-    const user = new NearbyUserSettings(new NearbyUserSettingsStore(memoryStore()), recordingLogger().logger);
+    const server = new NearbySettings({ fetch }, recordingLogger());
+    const user = new NearbyUserSettings(new NearbyUserSettingsStore(memoryStore()), recordingLogger());
     await vi.waitFor(() => expect(server.state.config).not.toBeNull());
     expect(readEffectiveNearbyRange(server, user)).toEqual({
       useAdminConfig: false,

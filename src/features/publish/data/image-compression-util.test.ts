@@ -1,7 +1,7 @@
 // Photo compression with a fake codec (jsdom has no canvas): the box it scales into, the format it writes, the
 // admission and output limits, and the exact ladder of attempts when the result stays over 5 MiB.
 import { describe, expect, it } from 'vitest';
-import { recordingLogger } from '@/core/ui/test-logger';
+import { recordingLogger } from '@/test/logger';
 import { memoryFile, MemoryTemporaryFolder } from '@/platform';
 import {
   FakeImageCodec,
@@ -17,7 +17,7 @@ function util(options: FakeImageCodecOptions = {}) {
   const compression = new ImageCompressionUtil({
     codec,
     temporaryFolder: folder,
-    logger: log.logger,
+    logger: log,
     now: () => 1700,
   });
   return { compression, codec, folder, log };

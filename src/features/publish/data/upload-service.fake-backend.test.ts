@@ -1,13 +1,9 @@
 // The upload service against the fake backend in process: the three steps store an object that its public URL
 // serves, and the signed-in user's token reaches the API but never the bucket.
-import { AxiosHeaders, type AxiosAdapter } from 'axios';
 import { describe, expect, it } from 'vitest';
-// eslint-disable-next-line no-restricted-imports -- tests drive the fake backend in process
-import { createFakeBackend } from '../../../../mock-backend/app';
-// eslint-disable-next-line no-restricted-imports -- tests drive the fake backend in process
-import { issueSession } from '../../../../mock-backend/sessions';
 import { createSharedHttpClient, SharedTokenRefresh } from '@/core/network';
-import { recordingLogger } from '@/core/ui/test-logger';
+import { createFakeHttp, issueSession } from '@/test/fake-backend';
+import { recordingLogger } from '@/test/logger';
 import {
   CodecImageCompressor,
   memoryFile,
@@ -21,48 +17,15 @@ import {
 } from '@/platform/media/testing/fake-image-codec';
 import { UploadService } from './upload-service';
 
-const ORIGIN = 'http://127.0.0.1:8787';
-
-/** Hands each request to the fake's fetch handler: JSON bodies as text, file bytes as they are. */
-function fakeAdapter(fetchOf: (request: Request) => Response | Promise<Response>): AxiosAdapter {
-  return async (config) => {
-    const url = new URL(`${config.baseURL ?? ''}${config.url ?? ''}`, ORIGIN);
-    const headers = new Headers();
-    for (const [key, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
-      if (typeof value === 'string') headers.set(key, value);
-    }
-    const data: unknown = config.data;
-    const body = typeof data === 'string' || data instanceof ArrayBuffer ? data : undefined;
-    const answer = await fetchOf(
-      new Request(url, { method: (config.method ?? 'get').toUpperCase(), headers, body }),
-    );
-    const text = await answer.text();
-    let parsed: unknown = text;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      // Not JSON: keep the text.
-    }
-    return {
-      data: parsed,
-      status: answer.status,
-      statusText: answer.statusText,
-      headers: AxiosHeaders.from(Object.fromEntries(answer.headers.entries())),
-      config,
-      request: {},
-    };
-  };
-}
-
 describe('uploads against the fake backend', () => {
   it('stores an object that its public URL serves, with no Authorization on the PUT', async () => {
-    const fake = createFakeBackend({ testMode: true, origin: ORIGIN });
+    const { fake, adapter } = createFakeHttp();
     const user = fake.ctx.state.users()[0];
     if (!user) throw new Error('the demo seed has no user');
     const session = issueSession(fake.ctx.state, user.id);
     const log = recordingLogger();
     const { client } = createSharedHttpClient({
-      logger: log.logger,
+      logger: log,
       tokenService: {
         getAccessToken: async () => session.accessToken,
         getRefreshToken: async () => session.refreshToken,
@@ -72,7 +35,7 @@ describe('uploads against the fake backend', () => {
         onTokensCleared: { on: () => () => {} },
       },
       baseURL: '/api',
-      adapter: fakeAdapter((request) => fake.app.fetch(request)),
+      adapter,
       refresh: new SharedTokenRefresh(),
       isolatedE2eRuns: false,
     });
@@ -83,7 +46,7 @@ describe('uploads against the fake backend', () => {
       imageCompressor: new CodecImageCompressor(new FakeImageCodec()),
       videoCompressor: new PassThroughVideoCompressor(folder),
       temporaryFolder: folder,
-      logger: log.logger,
+      logger: log,
     });
     const bytes = fakePictureBytes(64, 48, 2048);
     const file = memoryFile('memory://tmp/compressed_1_IMG_main.jpg', bytes);

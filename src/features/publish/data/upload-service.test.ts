@@ -2,8 +2,8 @@
 // failure reads, what the PUT carries (and what it must not), and the chat-image size gate.
 import { describe, expect, it } from 'vitest';
 import { createSharedHttpClient, SharedTokenRefresh } from '@/core/network';
-import { type ScriptedReply, type ScriptedRequest, scriptedAdapter } from '@/core/network/scripted-transport';
-import { recordingLogger } from '@/core/ui/test-logger';
+import { type ScriptedReply, type ScriptedRequest, scriptedAdapter } from '@/test/scripted-adapter';
+import { recordingLogger } from '@/test/logger';
 import {
   CodecImageCompressor,
   type ImageCompressor,
@@ -52,7 +52,7 @@ function harness(replies: Replies = {}, options: { compressor?: ImageCompressor 
   });
   const log = recordingLogger();
   const { client } = createSharedHttpClient({
-    logger: log.logger,
+    logger: log,
     tokenService: {
       getAccessToken: async () => SESSION_TOKEN,
       getRefreshToken: async () => null,
@@ -75,7 +75,7 @@ function harness(replies: Replies = {}, options: { compressor?: ImageCompressor 
     imageCompressor: options.compressor ?? new CodecImageCompressor(codec),
     videoCompressor: new PassThroughVideoCompressor(folder, () => 42),
     temporaryFolder: folder,
-    logger: log.logger,
+    logger: log,
     now: () => NOW,
   });
   const allLogText = () => log.lines.map((line) => `${line.message} ${String(line.error ?? '')}`).join('\n');

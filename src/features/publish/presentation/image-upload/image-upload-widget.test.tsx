@@ -5,10 +5,11 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { reduceMotion, restoreMotion } from 'antd-mobile';
 import axios from 'axios';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type ScriptedReply, type ScriptedRequest, scriptedAdapter } from '@/core/network/scripted-transport';
-import { clearSnackBars, SnackBarHost } from '@/core/ui';
-import { deferred, recordingLogger } from '@/core/ui/test-logger';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type ScriptedReply, type ScriptedRequest, scriptedAdapter } from '@/test/scripted-adapter';
+import { clearImageCache, clearSnackBars, SnackBarHost } from '@/core/ui';
+import { deferred } from '@/test/deferred';
+import { recordingLogger } from '@/test/logger';
 import {
   CodecImageCompressor,
   memoryFile,
@@ -35,8 +36,24 @@ if (!Element.prototype.setPointerCapture) {
 // The source sheet slides in; without motion it is at once where a user taps it.
 beforeAll(() => reduceMotion());
 afterAll(() => restoreMotion());
+// The tiles draw their pictures through the image loader, which fetches them: every address serves a tiny PNG.
+beforeEach(() => {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(
+      async () =>
+        new Response(new Uint8Array([137, 80, 78, 71]), { headers: { 'content-type': 'image/png' } }),
+    ),
+  );
+  vi.stubGlobal(
+    'URL',
+    Object.assign(URL, { createObjectURL: vi.fn(() => 'blob:picture'), revokeObjectURL: vi.fn() }),
+  );
+});
 afterEach(() => {
   act(() => clearSnackBars());
+  vi.unstubAllGlobals();
+  clearImageCache();
 });
 
 interface Options {
@@ -86,12 +103,12 @@ function setup(props: Partial<ImageUploadWidgetProps> = {}, options: Options = {
     imageCompressor: new CodecImageCompressor(codec),
     videoCompressor: new PassThroughVideoCompressor(folder),
     temporaryFolder: folder,
-    logger: log.logger,
+    logger: log,
   });
   const compression = new ImageCompressionUtil({
     codec,
     temporaryFolder: folder,
-    logger: log.logger,
+    logger: log,
     now: () => 7,
   });
   const host = {
@@ -104,7 +121,7 @@ function setup(props: Partial<ImageUploadWidgetProps> = {}, options: Options = {
     imagePicker: picker,
     temporaryFolder: folder,
     accessToken: () => (options.token === undefined ? 'grid-token' : options.token),
-    logger: log.logger,
+    logger: log,
   };
   const element = (overrides: Partial<ImageUploadWidgetProps> = {}) => (
     <>
