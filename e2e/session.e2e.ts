@@ -103,6 +103,8 @@ test.describe('first run', () => {
   test.use({ firstRunDone: false });
 
   test('the permission sheet and the guided tour each appear once', async ({ page, signIn }) => {
+    // The tour's moves between steps take their time; the page's clock lets each one finish for sure.
+    await page.clock.install();
     await page.goto('/');
     const permission = page.getByTestId('sheet_permission');
     await expect(permission).toBeVisible({ timeout: 15_000 });
@@ -116,17 +118,19 @@ test.describe('first run', () => {
         () => document.querySelector('.app-showcase-popover .driver-popover-title')?.textContent ?? null,
       );
     await expect(popover).toBeVisible({ timeout: 15_000 });
-    // Each tap on the dark area moves on to the next step; the last one finishes the tour.
+    // Each tap on the dark area moves on to the next step; the last one finishes the tour. A tap while the tour
+    // still moves to a step is ignored, so the clock runs past each move before the next tap.
+    await page.clock.runFor(1_000);
     for (let step = 0; step < 10 && (await popover.isVisible()); step += 1) {
       const shown = await stepTitle();
       await page.mouse.click(8, 8);
+      await page.clock.runFor(1_000);
       await expect.poll(stepTitle).not.toBe(shown);
     }
     await expect(popover).toBeHidden();
     await expect(permission).toBeHidden();
 
     // After a restart the tour would start 1.5 s after the home tab shows: the page's clock is moved past that.
-    await page.clock.install();
     await page.reload();
     await expectHome(page);
     await page.clock.runFor(5_000);
