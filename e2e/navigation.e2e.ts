@@ -139,8 +139,9 @@ test('a screen that cannot be loaded shows "当前页面加载异常" and the ta
   await expect(page.getByTestId('screen_home')).toBeVisible();
 });
 
-test("the browser's back button returns to a pushed page without stacking it again", async ({ page }) => {
-  await signIn(page);
+test("the browser's back button returns to a pushed page without stacking it again", async ({
+  signedIn: page,
+}) => {
   await page.getByTestId('tab_profile').click();
   await page.getByTestId('btn_me_settings').click();
   await expect(page.getByTestId('screen_settings')).toBeVisible();

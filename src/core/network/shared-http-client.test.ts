@@ -1,13 +1,13 @@
 // The shared client's bodies: objects go as JSON, a FormData body as multipart with its file intact.
 import { describe, expect, it } from 'vitest';
-import { scriptedAdapter, type ScriptedRequest } from './scripted-transport';
+import { recordingLogger } from '@/test/logger';
+import { scriptedAdapter, type ScriptedRequest } from '@/test/scripted-adapter';
 import { createSharedHttpClient } from './shared-http-client';
 
 function client() {
   const seen: ScriptedRequest[] = [];
-  const write = () => undefined;
   const { client: http } = createSharedHttpClient({
-    logger: { debug: write, info: write, warning: write, error: write },
+    logger: recordingLogger(),
     tokenService: {
       getAccessToken: async () => null,
       getRefreshToken: async () => null,

@@ -155,7 +155,7 @@ describe('TokenService.restoreCache without a readable access token', () => {
     ['absent (dropped by the store as unreadable)', false],
     ['failing to read', true],
   ])('clears the rest of the session when the access token is %s', async (_name, failing) => {
-    const { tokens, store, lines } = setup(REST_OF_SESSION);
+    const { tokens, store, log } = setup(REST_OF_SESSION);
     if (failing) {
       store.values.set('auth_access_token', 'sealed-under-a-lost-key');
       const get = store.get.bind(store);
@@ -174,17 +174,19 @@ describe('TokenService.restoreCache without a readable access token', () => {
       null,
     ]);
     expect(tokens.cacheRestored).toBe(true);
-    expect(lines).toContain('🔐 [TokenService] Access token unreadable, clearing the rest of the session');
+    expect(log.messages()).toContain(
+      '🔐 [TokenService] Access token unreadable, clearing the rest of the session',
+    );
   });
 
   it('leaves an empty store alone', async () => {
-    const { tokens, lines } = setup();
+    const { tokens, log } = setup();
     const cleared = vi.fn();
     tokens.onTokensCleared.on(cleared);
     await tokens.restoreCache();
     expect(cleared).not.toHaveBeenCalled();
     expect(tokens.cacheRestored).toBe(true);
-    expect(lines).toEqual(['🔐 [TokenService] Cache restored from storage']);
+    expect(log.messages()).toEqual(['🔐 [TokenService] Cache restored from storage']);
   });
 });
 
