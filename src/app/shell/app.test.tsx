@@ -47,12 +47,12 @@ describe('App', () => {
     expect(document.title).toBe('沐禾供需');
   });
 
-  it('applies the launching link 500 ms after the link check', async () => {
+  // The 500 ms delay itself is timed with a scripted timer in the handler's own test: measured here in real
+  // time it depended on how busy the machine was.
+  it('opens the launching link over the home tab once the first screens are up', async () => {
     localStorage.setItem('CapacitorStorage.has_completed_main_guidance_v1', 'true');
     const app = renderApp('https://sorvan.kalvory.com/app/sorvan/order/42?code=abc');
     await screen.findByTestId('screen_home');
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
-    expect(app.path()).toBe('/home');
     expect(await screen.findByTestId('screen_order_detail_42', {}, { timeout: 2000 })).toBeInTheDocument();
     expect(app.logger.messages('info')).toContain(
       '🔗 [App] Universal Link cold-start: https://sorvan.kalvory.com/app/sorvan/order/42?code=<redacted>',
