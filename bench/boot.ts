@@ -1,68 +1,129 @@
-// Boot benchmark: the app's first contentful paint against a React + antd-mobile baseline page, both built by the
-// same Vite config, on a throttled phone-sized headless Chromium. Prints medians, their ratio and JS gzip sizes.
+// Boot benchmark: how long a returning user waits, from navigation until the login form's phone input is visible
+// and enabled, against a page of React and antd-mobile alone that ends on the same input. Both are built by the
+// app's own Vite config and served by vite preview on loopback; a phone-sized Chromium with a 4× CPU throttle
+// opens them in turn. Prints both medians, their ratio and the gzipped JS the login route loads.
 import { serve } from '@hono/node-server';
 import { chromium, devices, type Browser } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build, preview } from 'vite';
+import { build, preview, type PreviewServer } from 'vite';
 import { createFakeBackend } from '../mock-backend/app';
+import { FAKE_HOST } from '../mock-backend/address';
 
-const RUNS = 10;
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const WARMUP_RUNS = 2;
+const CPU_THROTTLE = 4;
+const RUN_TIMEOUT_MS = 30_000;
 const APP_OUT = 'dist-bench-app';
 const BASE_OUT = 'dist-bench-empty';
+const PHONE_INPUT = 'input_login_phone';
+
+// A returning user: the first-run sheets and the tour are behind them and the install marker is written. The
+// preferences store keeps each key under this prefix in localStorage on the web.
+const RETURNING_USER_PREFERENCES: Record<string, string> = {
+  has_agreed_privacy_policy_v1: 'true',
+  has_shown_permission_sheet_v1: 'true',
+  has_shown_main_guidance_v1: 'true',
+  has_completed_main_guidance_v1: 'true',
+  app_install_marker_v1: 'true',
+};
+const PREFERENCES_PREFIX = 'CapacitorStorage.';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
-function median(values: number[]): number {
+function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
-async function measure(browser: Browser, url: string): Promise<{ fcp: number; jsGzip: number }> {
+interface Sample {
+  /** Milliseconds from the start of navigation until the phone input was usable. */
+  readonly readyMs: number;
+  /** Paths of the scripts fetched before that moment, and of those fetched after it until the network settled. */
+  readonly scriptsBefore: readonly string[];
+  readonly scriptsAfter: readonly string[];
+}
+
+/** Runs in the page on every frame: the time since navigation once the phone input can take a tap, else 0. */
+function phoneInputReadyAt(testId: string): number {
+  const marked = document.querySelector(`[data-testid="${testId}"]`);
+  const input = marked instanceof HTMLInputElement ? marked : marked?.querySelector('input');
+  if (!input || input.disabled) return 0;
+  const box = input.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0) return 0;
+  if (getComputedStyle(input).visibility !== 'visible') return 0;
+  // Visible means on top: a splash or an overlay above the input still keeps the user waiting.
+  const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  if (!top || !(top === input || input.contains(top) || top.contains(input))) return 0;
+  return performance.now();
+}
+
+function scriptPaths(readyMs: number): { before: string[]; after: string[] } {
+  const before: string[] = [];
+  const after: string[] = [];
+  for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+    const path = new URL(entry.name).pathname;
+    if (!path.endsWith('.js')) continue;
+    (entry.startTime <= readyMs ? before : after).push(path);
+  }
+  return { before, after };
+}
+
+async function measure(browser: Browser, url: string): Promise<Sample> {
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  let jsGzip = 0;
-  const pending: Promise<void>[] = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() !== 'script') return;
-    pending.push(
-      response
-        .body()
-        .then((body) => {
-          jsGzip += gzipSync(body).length;
-        })
-        .catch(() => undefined),
+  try {
+    await context.addInitScript(
+      ({ prefix, entries }) => {
+        for (const [key, value] of entries) window.localStorage.setItem(prefix + key, value);
+      },
+      { prefix: PREFERENCES_PREFIX, entries: Object.entries(RETURNING_USER_PREFERENCES) },
     );
-  });
-  await page.goto(url, { waitUntil: 'load' });
-  const fcp = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const found = performance.getEntriesByName('first-contentful-paint')[0];
-        if (found) return resolve(found.startTime);
-        new PerformanceObserver((list) => {
-          const entry = list.getEntriesByName('first-contentful-paint')[0];
-          if (entry) resolve(entry.startTime);
-        }).observe({ type: 'paint', buffered: true });
-      }),
-  );
-  await Promise.all(pending);
-  await context.close();
-  return { fcp, jsGzip };
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+    await page.goto(url, { waitUntil: 'commit', timeout: RUN_TIMEOUT_MS });
+    const handle = await page.waitForFunction(phoneInputReadyAt, PHONE_INPUT, {
+      polling: 'raf',
+      timeout: RUN_TIMEOUT_MS,
+    });
+    const readyMs = (await handle.jsonValue()) as number;
+    // What the route goes on to fetch once the form is usable (work the boot moved past the first frame).
+    await page.waitForLoadState('networkidle', { timeout: RUN_TIMEOUT_MS });
+    const { before, after } = await page.evaluate(scriptPaths, readyMs);
+    return { readyMs, scriptsBefore: before, scriptsAfter: after };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Gzipped size of the built files at these paths, each counted once. */
+function gzippedBytes(outDir: string, paths: Iterable<string>): number {
+  let total = 0;
+  for (const path of new Set(paths)) total += gzipSync(readFileSync(join(outDir, path))).length;
+  return total;
+}
+
+// Kilobytes of 1000 bytes, as Vite reports its gzip sizes.
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+
+async function closePreview(server: PreviewServer): Promise<void> {
+  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
 }
 
 async function main(): Promise<void> {
-  const fake = createFakeBackend({ testMode: false, origin: 'http://127.0.0.1:0' });
-  const fakeServer = serve({ fetch: fake.app.fetch, hostname: '127.0.0.1', port: 0 });
+  const fake = createFakeBackend({ testMode: false, origin: `http://${FAKE_HOST}:0` });
+  const fakeServer = serve({ fetch: fake.app.fetch, hostname: FAKE_HOST, port: 0 });
   await new Promise((resolve) => fakeServer.once('listening', resolve));
+  // vite.config.ts reads it to proxy "/api" to this fake.
   process.env.MOCK_BACKEND_PORT = String((fakeServer.address() as AddressInfo).port);
 
   await build({ logLevel: 'warn', build: { outDir: APP_OUT, emptyOutDir: true } });
@@ -75,31 +136,48 @@ async function main(): Promise<void> {
   const appUrl = appServer.resolvedUrls?.local[0] ?? '';
   const baseUrl = `${baseServer.resolvedUrls?.local[0] ?? ''}bench/boot/empty.html`;
 
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
   try {
-    const results: Record<string, { fcp: number[]; jsGzip: number }> = {};
-    for (const [name, url] of [
-      ['app', appUrl],
-      ['baseline', baseUrl],
-    ] as const) {
-      const fcp: number[] = [];
-      let jsGzip = 0;
-      for (let run = 0; run < RUNS; run += 1) {
-        const sample = await measure(browser, url);
-        fcp.push(sample.fcp);
-        jsGzip = sample.jsGzip;
+    const app: Sample[] = [];
+    const baseline: Sample[] = [];
+    for (let run = 0; run < WARMUP_RUNS + RUNS; run += 1) {
+      // Interleaved, and the order swapped every run, so that a slow patch of the machine hits both alike.
+      const order = run % 2 === 0 ? (['app', 'baseline'] as const) : (['baseline', 'app'] as const);
+      for (const name of order) {
+        const sample = await measure(browser, name === 'app' ? appUrl : baseUrl);
+        if (run >= WARMUP_RUNS) (name === 'app' ? app : baseline).push(sample);
       }
-      results[name] = { fcp, jsGzip };
-      console.log(
-        `${name}: median FCP ${median(fcp).toFixed(1)} ms, JS ${(jsGzip / 1024).toFixed(1)} KiB gzip`,
-      );
     }
-    const ratio = median(results.app?.fcp ?? [0]) / median(results.baseline?.fcp ?? [1]);
-    console.log(`ratio: ${ratio.toFixed(2)}`);
+    const appMedian = median(app.map((sample) => sample.readyMs));
+    const baseMedian = median(baseline.map((sample) => sample.readyMs));
+    const last = app.at(-1);
+    const loginJs = gzippedBytes(APP_OUT, last?.scriptsBefore ?? []);
+    const laterJs = gzippedBytes(
+      APP_OUT,
+      (last?.scriptsAfter ?? []).filter((path) => !last?.scriptsBefore.includes(path)),
+    );
+    const baseJs = gzippedBytes(BASE_OUT, baseline.at(-1)?.scriptsBefore ?? []);
+    console.log(`runs: ${RUNS} each, interleaved, CPU throttle ${CPU_THROTTLE}×, Pixel 7 viewport`);
+    console.log(`app: median ${appMedian.toFixed(0)} ms to a usable phone input`);
+    console.log(`baseline: median ${baseMedian.toFixed(0)} ms to a usable phone input`);
+    console.log(`ratio: ${(appMedian / baseMedian).toFixed(2)}`);
+    console.log(
+      `login route JS: ${kb(loginJs)} gzipped in ${last?.scriptsBefore.length ?? 0} chunks ` +
+        `(baseline ${kb(baseJs)}); fetched after the form is usable: ${kb(laterJs)}`,
+    );
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => appServer.httpServer.close(() => resolve()));
-    await new Promise<void>((resolve) => baseServer.httpServer.close(() => resolve()));
+    await closePreview(appServer);
+    await closePreview(baseServer);
     fakeServer.close();
   }
 }
