@@ -30,6 +30,7 @@ import {
   handleFrameworkErrorForStore,
   installGlobalErrorHooks,
   reconcileDiagnosticsConsent,
+  routerAtom,
   wireDiagnosticsIdentityForStore,
 } from '@/app/shell';
 import { formatLineStamp } from '@/core/logging';
@@ -175,6 +176,9 @@ function runAppBody({ root, store, container, stopwatch, privacyConsentGranted }
     },
   });
 
+  // Built before the first render, so that its first routing (the guard on the start location) settles in this
+  // task's microtasks and the first frame shows the start page rather than an empty router.
+  store.get(routerAtom);
   root.render(
     <StrictMode>
       <Provider store={store}>
