@@ -1,5 +1,4 @@
-import { driver, type Driver } from 'driver.js';
-import 'driver.js/dist/driver.css';
+import type { Driver, driver as createDriver } from 'driver.js';
 import type { TourOverlay, TourTarget } from './main-layout-controller';
 
 export interface TourStepText {
@@ -12,6 +11,14 @@ export function showcaseKey(tabIndex: number, active: boolean): string {
   return `showcase_tab_${tabIndex}_${active ? 'active' : 'inactive'}`;
 }
 
+type DriverFactory = typeof createDriver;
+
+// Most starts find the tour done: its library and styles load only when a tour is about to show.
+async function loadDriver(): Promise<DriverFactory> {
+  const [library] = await Promise.all([import('driver.js'), import('driver.js/dist/driver.css')]);
+  return library.driver;
+}
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }
@@ -19,20 +26,24 @@ function escapeHtml(text: string): string {
 /**
  * The tour overlay over the tab bar: each step darkens the screen around one tab icon, a tap on the dark area
  * moves on, and only the last tap finishes the tour. Closing it any other way (the layout going away) does not
- * count as finished, so the tour comes back on the next start.
+ * count as finished, so the tour comes back on the next start. The targets are checked at once; the overlay
+ * shows once its library has loaded, unless it was destroyed or lost its tab bar meanwhile.
  */
 export function createTourOverlay(
   texts: (tabIndex: number) => TourStepText | null,
+  load: () => Promise<DriverFactory> = loadDriver,
 ): TourOverlay & { attach(element: HTMLElement | null): void; destroy(): void } {
   let current: Driver | null = null;
   let root: HTMLElement | null = null;
+  // Bumped by destroy: a start still waiting for the library is then dropped.
+  let generation = 0;
   return {
     /** The tab bar the targets live in (a callback ref). */
     attach: (element) => {
       root = element;
     },
     hasContext: () => root !== null && root.isConnected,
-    start(targets: readonly TourTarget[], onFinish: () => void) {
+    start(targets: readonly TourTarget[], onFinish: () => void): Promise<void> {
       const container = root;
       if (!container) throw new Error('tour overlay has no tab bar to attach to');
       let finished = false;
@@ -50,31 +61,36 @@ export function createTourOverlay(
           },
         };
       });
-      const tour = driver({
-        steps,
-        allowClose: false,
-        allowKeyboardControl: false,
-        disableActiveInteraction: true,
-        showButtons: [],
-        stageRadius: 8,
-        popoverClass: 'app-showcase-popover',
-        overlayClickBehavior: (_element, _step, { driver: active }) => {
-          if (active.isLastStep()) {
-            finished = true;
-            active.destroy();
-          } else {
-            active.moveNext();
-          }
-        },
-        onDestroyed: () => {
-          current = null;
-          if (finished) onFinish();
-        },
+      const startedIn = generation;
+      return load().then((driver) => {
+        if (startedIn !== generation || !container.isConnected) return;
+        const tour = driver({
+          steps,
+          allowClose: false,
+          allowKeyboardControl: false,
+          disableActiveInteraction: true,
+          showButtons: [],
+          stageRadius: 8,
+          popoverClass: 'app-showcase-popover',
+          overlayClickBehavior: (_element, _step, { driver: active }) => {
+            if (active.isLastStep()) {
+              finished = true;
+              active.destroy();
+            } else {
+              active.moveNext();
+            }
+          },
+          onDestroyed: () => {
+            current = null;
+            if (finished) onFinish();
+          },
+        });
+        current = tour;
+        tour.drive();
       });
-      current = tour;
-      tour.drive();
     },
     destroy() {
+      generation += 1;
       current?.destroy();
       current = null;
     },

@@ -87,7 +87,7 @@ function harness(options: { prefs?: Record<string, boolean>; lifecycle?: AppLife
   let closeDialog: () => void = () => undefined;
   const version = new FakeVersion();
   let overlayOpen = false;
-  const tourStart = vi.fn<(targets: unknown, onFinish: () => void) => void>();
+  const tourStart = vi.fn<(targets: unknown, onFinish: () => void) => void | Promise<void>>();
   const deps: MainLayoutDeps = {
     logger: recordingLogger(),
     publish: (event) => void published.push(event),
@@ -332,5 +332,18 @@ describe('guided tour', () => {
     h.resume();
     await h.advance(1500);
     expect(h.tourStart).toHaveBeenCalledTimes(1);
+  });
+
+  it('retries a tour whose overlay could not come up, without marking it done', async () => {
+    const h = harness({ prefs: {} });
+    h.tourStart.mockRejectedValueOnce(new Error('chunk failed to load'));
+    h.controller.start();
+    await h.advance(1500);
+    await h.flush();
+    expect(h.logs('error')).toContain('❌ [Showcase] startShowCase 异常: Error: chunk failed to load');
+    expect(h.prefs.get(GUIDANCE_COMPLETED_KEY)).toBeUndefined();
+    h.resume();
+    await h.advance(1500);
+    expect(h.tourStart).toHaveBeenCalledTimes(2);
   });
 });

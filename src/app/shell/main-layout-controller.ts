@@ -61,8 +61,11 @@ export interface VersionDialogRequest {
 export interface TourOverlay {
   /** False while the overlay has nothing to attach to (the tab bar is not on screen). */
   hasContext(): boolean;
-  /** Starts the overlay on the given targets; `onFinish` runs after its last step. */
-  start(targets: readonly TourTarget[], onFinish: () => void): void;
+  /**
+   * Starts the overlay on the given targets; `onFinish` runs after its last step. A returned promise settles once
+   * the overlay is up, and rejects when it could not come up.
+   */
+  start(targets: readonly TourTarget[], onFinish: () => void): void | Promise<void>;
 }
 
 export interface TourTarget {
@@ -333,14 +336,23 @@ export class MainLayoutController {
       this.gate.markFailed();
       return;
     }
-    try {
-      this.deps.tour.start(targets, () => this.finishTour());
-    } catch (error) {
+    const failed = (error: unknown) => {
       logger.error(`❌ [Showcase] startShowCase 异常: ${String(error)}`, error);
       this.gate.markFailed();
+    };
+    let started: void | Promise<void>;
+    try {
+      started = this.deps.tour.start(targets, () => this.finishTour());
+    } catch (error) {
+      failed(error);
       return;
     }
-    this.gate.markStarted();
+    if (started) {
+      // The overlay's library loads first; a tour that cannot come up is retried like one that failed at once.
+      started.then(() => this.gate.markStarted(), failed);
+    } else {
+      this.gate.markStarted();
+    }
   }
 
   /** The overlay's finish action: the tour counts as done, and the permission sheet may follow. */

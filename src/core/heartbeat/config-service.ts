@@ -1,4 +1,3 @@
-import { parse } from 'yaml';
 import { getEnvValue, readEnvStore } from '@/core/config';
 
 export const CONFIG_ASSET = 'config/base.yaml';
@@ -76,7 +75,9 @@ export class ConfigService {
         this.#assetText = null;
         throw error;
       });
-      const converted = convertYamlValue(parse(await this.#assetText));
+      // The parser is large and read once, after the first frame: it loads with its first use.
+      const [text, { parse }] = await Promise.all([this.#assetText, import('yaml')]);
+      const converted = convertYamlValue(parse(text));
       if (!isConfigMap(converted)) throw new Error('not a YAML map');
       return converted;
     } catch (error) {
