@@ -1,8 +1,6 @@
 import type { CSSProperties } from 'react';
 import './ui.css';
-import 'material-icons/iconfont/filled.css';
-import 'material-icons/iconfont/outlined.css';
-import 'material-icons/iconfont/round.css';
+import './material-icons-font.css';
 
 type IconStyle = 'filled' | 'outlined' | 'round';
 
