@@ -1,7 +1,9 @@
 /// <reference types="vitest/config" />
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 import { buildCommitSha } from './scripts/build-commit-sha';
 
@@ -12,10 +14,119 @@ const proxy = {
   '/api': { target: fakeBackendOrigin, changeOrigin: true },
 };
 
-export default defineConfig({
-  plugins: [react()],
+// The browser fetches, while the main script is still evaluating, what the boot would otherwise ask for one after
+// another once it runs: the environment file, the lazily loaded chunks it awaits before the first frame, and the
+// font of the first screen.
+interface StartAssets {
+  /** Files of the app's public folder the boot fetches, as paths below the base URL. */
+  readonly publicFiles: readonly string[];
+  /** Lazily imported modules the boot awaits before its first frame, as the end of their module id. */
+  readonly modules: readonly string[];
+  /** Fonts the first screen draws with, as the end of their source path. */
+  readonly fonts: readonly string[];
+}
+
+interface BundleEntry {
+  readonly type: 'chunk' | 'asset';
+  readonly fileName: string;
+  readonly facadeModuleId?: string | null;
+  readonly originalFileNames?: readonly string[];
+}
+
+function findOne(
+  bundle: Record<string, BundleEntry>,
+  what: string,
+  matches: (entry: BundleEntry) => boolean,
+): string {
+  const found = Object.values(bundle).filter(matches);
+  // A hint that silently matches nothing after a dependency update would cost the start its head start.
+  if (found.length !== 1) throw new Error(`preload-start-assets: ${found.length} outputs for ${what}`);
+  return found[0]!.fileName;
+}
+
+function preloadStartAssets(assets: StartAssets): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-start-assets',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base.endsWith('/') ? config.base : `${config.base}/`;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle as Record<string, BundleEntry> | undefined;
+        // Only the app's page: other pages of a build (the boot benchmark's baseline) boot nothing of this.
+        if (!bundle || context.path !== '/index.html') return html;
+        const tags: HtmlTagDescriptor[] = [];
+        for (const file of assets.publicFiles) {
+          // Same mode and credentials as the boot's fetch, so that the fetch takes over this response.
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'preload', href: `${base}${file}`, as: 'fetch', crossorigin: 'anonymous' },
+            injectTo: 'head-prepend',
+          });
+        }
+        for (const module of assets.modules) {
+          const file = findOne(
+            bundle,
+            module,
+            (entry) => entry.type === 'chunk' && (entry.facadeModuleId ?? '').endsWith(module),
+          );
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', href: `${base}${file}`, crossorigin: true },
+          });
+        }
+        for (const font of assets.fonts) {
+          const file = findOne(
+            bundle,
+            font,
+            (entry) =>
+              entry.type === 'asset' && (entry.originalFileNames ?? []).some((name) => name.endsWith(font)),
+          );
+          tags.push({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              href: `${base}${file}`,
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: true,
+            },
+          });
+        }
+        return { html, tags };
+      },
+    },
+  };
+}
+
+// The router package exports only its development build, whose warnings print (with a stack each) on every
+// routing; it ships the production build beside it, the same code without them.
+const routerProductionBuild = join(
+  dirname(createRequire(import.meta.url).resolve('react-router/package.json')),
+  'dist/production/index.mjs',
+);
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    preloadStartAssets({
+      // The name must agree with ENV_FILE_NAME of src/core/config/env-file-loader.ts.
+      publicFiles: ['.env.prod'],
+      // The web stand-ins of the preferences store and the file system: the privacy consent and the log files
+      // are read before the first frame.
+      modules: ['@capacitor/preferences/dist/esm/web.js', '@capacitor/filesystem/dist/esm/web.js'],
+      // The filled style draws the sign-in page's icons.
+      fonts: ['material-icons/iconfont/material-icons.woff2'],
+    }),
+  ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      ...(mode === 'production' ? [{ find: /^react-router$/, replacement: routerProductionBuild }] : []),
+    ],
   },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -51,4 +162,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));
