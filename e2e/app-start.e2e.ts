@@ -13,3 +13,26 @@ test('the fake records what the app sends through the proxy', async ({ page, fak
   const requests = await fake.requests();
   expect(requests.some((request) => request.path === '/__probe')).toBe(true);
 });
+
+test('the first frame with content shows the sign-in page, not an empty page with the feedback button', async ({
+  page,
+}) => {
+  // What each frame is about to paint, recorded from the page's first frame on.
+  await page.addInitScript(() => {
+    const frames: string[] = [];
+    (window as unknown as { __frames: string[] }).__frames = frames;
+    const record = () => {
+      const root = document.getElementById('root');
+      if (root && root.childElementCount > 0) {
+        const screen = root.querySelector('[data-testid="screen_login"], [data-testid="screen_splash"]');
+        frames.push(screen?.getAttribute('data-testid') ?? 'no screen');
+      }
+      if (frames.length < 5) requestAnimationFrame(record);
+    };
+    requestAnimationFrame(record);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('input_login_phone')).toBeVisible();
+  const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
+  expect(frames[0]).toBe('screen_login');
+});
