@@ -20,6 +20,8 @@ const RUN_TIMEOUT_MS = 30_000;
 const APP_OUT = 'dist-bench-app';
 const BASE_OUT = 'dist-bench-empty';
 const PHONE_INPUT = 'input_login_phone';
+const READY_MARK = '[bench] phone input ready at';
+const READY_PROBE = readFileSync(new URL('./boot/ready-probe.js', import.meta.url), 'utf8');
 
 // A returning user: the first-run sheets and the tour are behind them and the install marker is written. The
 // preferences store keeps each key under this prefix in localStorage on the web.
@@ -51,20 +53,6 @@ interface Sample {
   readonly scriptsAfter: readonly string[];
 }
 
-/** Runs in the page on every frame: the time since navigation once the phone input can take a tap, else 0. */
-function phoneInputReadyAt(testId: string): number {
-  const marked = document.querySelector(`[data-testid="${testId}"]`);
-  const input = marked instanceof HTMLInputElement ? marked : marked?.querySelector('input');
-  if (!input || input.disabled) return 0;
-  const box = input.getBoundingClientRect();
-  if (box.width === 0 || box.height === 0) return 0;
-  if (getComputedStyle(input).visibility !== 'visible') return 0;
-  // Visible means on top: a splash or an overlay above the input still keeps the user waiting.
-  const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-  if (!top || !(top === input || input.contains(top) || top.contains(input))) return 0;
-  return performance.now();
-}
-
 function scriptPaths(readyMs: number): { before: string[]; after: string[] } {
   const before: string[] = [];
   const after: string[] = [];
@@ -76,6 +64,18 @@ function scriptPaths(readyMs: number): { before: string[]; after: string[] } {
   return { before, after };
 }
 
+async function withTimeout<T>(promise: Promise<T>, failure: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(failure)), RUN_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([promise, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function measure(browser: Browser, url: string): Promise<Sample> {
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' });
   try {
@@ -85,17 +85,22 @@ async function measure(browser: Browser, url: string): Promise<Sample> {
       },
       { prefix: PREFERENCES_PREFIX, entries: Object.entries(RETURNING_USER_PREFERENCES) },
     );
+    await context.addInitScript({
+      content: `${READY_PROBE}\ninstallReadyProbe(${JSON.stringify(PHONE_INPUT)}, ${JSON.stringify(READY_MARK)});`,
+    });
     const page = await context.newPage();
+    const readyAt = new Promise<number>((resolve) => {
+      page.on('console', (message) => {
+        const text = message.text();
+        if (text.startsWith(`${READY_MARK} `)) resolve(Number(text.slice(READY_MARK.length + 1)));
+      });
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
     await page.goto(url, { waitUntil: 'commit', timeout: RUN_TIMEOUT_MS });
-    const handle = await page.waitForFunction(phoneInputReadyAt, PHONE_INPUT, {
-      polling: 'raf',
-      timeout: RUN_TIMEOUT_MS,
-    });
-    const readyMs = (await handle.jsonValue()) as number;
+    const readyMs = await withTimeout(readyAt, `no usable phone input on ${url}`);
     // What the route goes on to fetch once the form is usable (work the boot moved past the first frame).
     await page.waitForLoadState('networkidle', { timeout: RUN_TIMEOUT_MS });
     const { before, after } = await page.evaluate(scriptPaths, readyMs);
