@@ -3,7 +3,7 @@
 // app's own Vite config and served by vite preview on loopback; a phone-sized Chromium with a 4× CPU throttle
 // opens them in turn. Prints both medians, their ratio and the gzipped JS the login route loads.
 import { serve } from '@hono/node-server';
-import { chromium, devices, type Browser } from '@playwright/test';
+import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -13,7 +13,7 @@ import { build, preview, type PreviewServer } from 'vite';
 import { createFakeBackend } from '../mock-backend/app';
 import { FAKE_HOST } from '../mock-backend/address';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 const WARMUP_RUNS = 2;
 const CPU_THROTTLE = 4;
 const RUN_TIMEOUT_MS = 30_000;
@@ -48,7 +48,7 @@ function median(values: readonly number[]): number {
 interface Sample {
   /** Milliseconds from the start of navigation until the phone input was usable. */
   readonly readyMs: number;
-  /** Paths of the scripts fetched before that moment, and of those fetched after it until the network settled. */
+  /** Paths of the scripts fetched before that moment, and (on a follow-up run) of those fetched after it. */
   readonly scriptsBefore: readonly string[];
   readonly scriptsAfter: readonly string[];
 }
@@ -76,7 +76,25 @@ async function withTimeout<T>(promise: Promise<T>, failure: string): Promise<T> 
   }
 }
 
-async function measure(browser: Browser, url: string): Promise<Sample> {
+/** Waits until the page has started no new fetch for a while (the work after the first frame is done). */
+async function settled(page: Page): Promise<void> {
+  const quietMs = 2000;
+  const deadline = Date.now() + RUN_TIMEOUT_MS;
+  let count = -1;
+  let quietSince = Date.now();
+  while (Date.now() < deadline) {
+    const now = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    if (now !== count) {
+      count = now;
+      quietSince = Date.now();
+    } else if (Date.now() - quietSince >= quietMs) {
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+async function measure(browser: Browser, url: string, followUp = false): Promise<Sample> {
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' });
   try {
     await context.addInitScript(
@@ -102,7 +120,7 @@ async function measure(browser: Browser, url: string): Promise<Sample> {
     await page.goto(url, { waitUntil: 'commit', timeout: RUN_TIMEOUT_MS });
     const readyMs = await withTimeout(readyAt, `no usable phone input on ${url}`);
     // What the route goes on to fetch once the form is usable (work the boot moved past the first frame).
-    await page.waitForLoadState('networkidle', { timeout: RUN_TIMEOUT_MS });
+    if (followUp) await settled(page);
     const { before, after } = await page.evaluate(scriptPaths, readyMs);
     return { readyMs, scriptsBefore: before, scriptsAfter: after };
   } finally {
@@ -164,11 +182,12 @@ async function main(): Promise<void> {
     }
     const appMedian = median(app.map((sample) => sample.readyMs));
     const baseMedian = median(baseline.map((sample) => sample.readyMs));
-    const last = app.at(-1);
-    const loginJs = gzippedBytes(APP_OUT, last?.scriptsBefore ?? []);
+    // One more, untimed run that also waits for the work after the first frame, for the JS the route loads.
+    const last = await measure(browser, appUrl, true);
+    const loginJs = gzippedBytes(APP_OUT, last.scriptsBefore);
     const laterJs = gzippedBytes(
       APP_OUT,
-      (last?.scriptsAfter ?? []).filter((path) => !last?.scriptsBefore.includes(path)),
+      last.scriptsAfter.filter((path) => !last.scriptsBefore.includes(path)),
     );
     const baseJs = gzippedBytes(BASE_OUT, baseline.at(-1)?.scriptsBefore ?? []);
     console.log(`runs: ${RUNS} each, interleaved, CPU throttle ${CPU_THROTTLE}×, Pixel 7 viewport`);
@@ -176,8 +195,8 @@ async function main(): Promise<void> {
     console.log(`baseline: median ${baseMedian.toFixed(0)} ms to a usable phone input`);
     console.log(`ratio: ${(appMedian / baseMedian).toFixed(2)}`);
     console.log(
-      `login route JS: ${kb(loginJs)} gzipped in ${last?.scriptsBefore.length ?? 0} chunks ` +
-        `(baseline ${kb(baseJs)}); fetched after the form is usable: ${kb(laterJs)}`,
+      `login route JS: ${kb(loginJs)} gzipped in ${last.scriptsBefore.length} chunks until the form is ` +
+        `usable (baseline ${kb(baseJs)}), ${kb(loginJs + laterJs)} once the work after the first frame is done`,
     );
   } finally {
     await browser.close();
