@@ -12,7 +12,7 @@ import {
   colorToCss,
   paletteForColorScheme,
 } from 'zelvo_theme';
-import { APP_TEXT_STYLES, type AppTextRole, textStyle, useAppTheme } from '@/core/theme';
+import { useAppTheme } from '@/core/theme';
 import {
   AmountInputFormatter,
   AnimatedGradientContainer,
@@ -54,6 +54,10 @@ import {
   useThemeMode,
 } from '@/features/settings';
 
+// The theme's text role classes (app-text-<role>, theme.css).
+const TEXT_ROLES = ['display', 'headline', 'title', 'body', 'label'].flatMap((group) =>
+  ['large', 'medium', 'small'].map((size) => `${group}-${size}`),
+);
 const MODE_LABELS = { light: '浅色', dark: '深色', system: '跟随系统' } as const;
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const snack = (options: Parameters<typeof showSnackBar>[0]) => () => {
@@ -65,7 +69,8 @@ function Section({ title, children }: { readonly title: string; readonly childre
   return (
     <section style={{ padding: '12px 16px' }}>
       <h2
-        style={{ ...textStyle('titleLarge'), margin: '0 0 10px', color: colorToCss(colorScheme.onSurface) }}
+        className="app-text-title-large"
+        style={{ margin: '0 0 10px', color: colorToCss(colorScheme.onSurface) }}
       >
         {title}
       </h2>
@@ -204,7 +209,9 @@ function UploadGridDemo({
   const [shown, setShown] = useState(images);
   return (
     <div style={{ width: '100%' }} data-testid={`gallery_upload_${title}`}>
-      <div style={{ ...textStyle('labelMedium'), marginBottom: 6 }}>{title}</div>
+      <div className="app-text-label-medium" style={{ marginBottom: 6 }}>
+        {title}
+      </div>
       <ImageUploadGrid
         images={shown}
         maxImages={3}
@@ -306,23 +313,18 @@ export function ComponentsGallery({ imageBase }: ComponentsGalleryProps) {
         <CurrencySymbol isKarma={false} size={18} />
         <CurrencySymbol isKarma size={18} />
         <KarmaHeartsIcon size={24} color={colorToCss(colorScheme.primary)} />
-        <PriceLabel amount={12.5} isKarma={false} textStyle={{ ...textStyle('titleLarge') }} />
-        <PriceLabel amount={10} isKarma iconSize={18} textStyle={{ ...textStyle('titleLarge') }} />
-        <PriceLabel
-          amount={null}
-          isKarma={false}
-          fallbackText="面议"
-          textStyle={{ ...textStyle('titleLarge') }}
-        />
+        <PriceLabel amount={12.5} isKarma={false} className="app-text-title-large" />
+        <PriceLabel amount={10} isKarma iconSize={18} className="app-text-title-large" />
+        <PriceLabel amount={null} isKarma={false} fallbackText="面议" className="app-text-title-large" />
         <OfflineTradeBadge />
-        <label style={{ ...textStyle('bodyMedium'), display: 'flex', gap: 8, alignItems: 'center' }}>
+        <label className="app-text-body-medium" style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
           金额
           <input
             className="app-text-field"
             inputMode="decimal"
             value={amount}
             onChange={(event) => setAmount(formatter.format(amount, event.target.value))}
-            style={{ width: 120, color: 'inherit' }}
+            style={{ width: 120, color: 'inherit', font: 'inherit' }}
           />
         </label>
         <NumberedStepRow number={1} text="买家付款后，平台托管资金，确认收货后打款给卖家。" />
@@ -395,16 +397,19 @@ export function ComponentsGallery({ imageBase }: ComponentsGalleryProps) {
           <StepDot step={2} active done={false} />
           <StepDot step={3} active={false} done={false} />
         </div>
-        <AnimatedGradientContainer
-          colors={meHeader}
-          borderRadius={24}
-          inset={16}
-          width="100%"
-          height={96}
-          testId="gallery_gradient"
-        >
-          <span style={{ ...textStyle('titleLarge'), color: '#fff' }}>我的</span>
-        </AnimatedGradientContainer>
+        <div style={{ width: '100%' }}>
+          <AnimatedGradientContainer
+            colors={meHeader}
+            borderRadius={24}
+            inset={16}
+            height={96}
+            testId="gallery_gradient"
+          >
+            <span className="app-text-title-large" style={{ color: '#fff' }}>
+              我的
+            </span>
+          </AnimatedGradientContainer>
+        </div>
         <div style={{ width: '100%', height: 360, overflow: 'hidden', borderRadius: 16 }}>
           <SkeletonLoadingView onRefresh={() => wait(800)} />
         </div>
@@ -425,10 +430,11 @@ export function ComponentsGallery({ imageBase }: ComponentsGalleryProps) {
       </Section>
 
       <Section title="文字样式">
-        {(Object.keys(APP_TEXT_STYLES) as AppTextRole[]).map((role) => (
+        {TEXT_ROLES.map((role) => (
           <div
             key={role}
-            style={{ ...textStyle(role), width: '100%', color: colorToCss(colorScheme.onSurface) }}
+            className={`app-text-${role}`}
+            style={{ width: '100%', color: colorToCss(colorScheme.onSurface) }}
           >
             {role} 邻里供需
           </div>

@@ -1,6 +1,7 @@
 // Entry of the development gallery (dev-gallery.html). Query parameters preset the appearance, as a user's
 // stored choice would: scheme, mode (light|dark|system), scale (system|standard|large|extraLarge), reduce (1),
-// still (1: antd-mobile's reduceMotion, for screenshots), images (origin of an image host).
+// still (1: antd-mobile's reduceMotion, for screenshots), images (origin of an image host), platform (the
+// platform's text scale, e.g. 2 for a phone set to the largest text; the "system" scale follows it).
 import 'antd-mobile/es/global';
 import { reduceMotion } from 'antd-mobile';
 import { Provider, createStore } from 'jotai';
@@ -23,6 +24,9 @@ import {
 wireAntdMobileRenderForGallery();
 
 const params = new URLSearchParams(window.location.search);
+// As a web view does for the phone's text size: the root font size, read once when the text scale starts.
+const platformScale = Number(params.get('platform'));
+if (platformScale > 0) document.documentElement.style.fontSize = `${16 * platformScale}px`;
 const store = createStore();
 const pick = <T extends string>(values: readonly T[], raw: string | null): T | undefined =>
   values.find((value) => value === raw);

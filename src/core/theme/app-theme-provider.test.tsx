@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Brightness, ColorSchemeType } from 'zelvo_theme';
 import { AppThemeProvider, ThemeMode, resolveBrightness, useAppTheme } from './app-theme-provider';
-import { clampTextScale, scaledPx } from './text-scale';
+import { clampTextScale } from './text-scale';
 import { TextScaleHost } from './text-scale-host';
 
 const rootVar = (name: string) => document.documentElement.style.getPropertyValue(name);
@@ -97,10 +97,8 @@ describe('text scale', () => {
     expect(clampTextScale(factor)).toBe(expected);
   });
 
-  it('scales antd-mobile’s font sizes and ours with one variable', () => {
+  it('writes the clamped factor on the root element', () => {
     render(<TextScaleHost factor={3} />);
     expect(rootVar('--app-text-scale')).toBe('2');
-    expect(rootVar('--adm-font-size-9')).toBe('calc(17px * var(--app-text-scale, 1))');
-    expect(scaledPx(14)).toBe('calc(14px * var(--app-text-scale, 1))');
   });
 });

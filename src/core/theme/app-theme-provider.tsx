@@ -16,7 +16,6 @@ import {
   colorToCss,
   paletteForColorScheme,
 } from 'zelvo_theme';
-import { type AppTextRole, type AppTextStyle, APP_TEXT_STYLES } from './app-text-styles';
 import { type ComponentColors, componentColors } from './component-colors';
 import { componentVariables, schemeVariables } from './css-variables';
 import './theme.css';
@@ -33,7 +32,6 @@ export interface AppTheme {
   readonly colorScheme: ColorScheme;
   readonly extension: AppThemeExtension;
   readonly components: ComponentColors;
-  readonly textStyles: Readonly<Record<AppTextRole, AppTextStyle>>;
 }
 
 export function buildAppTheme(
@@ -51,7 +49,6 @@ export function buildAppTheme(
     colorScheme,
     extension: AppThemeExtension.fromColorScheme(colorScheme),
     components: componentColors(brightness),
-    textStyles: APP_TEXT_STYLES,
   };
 }
 

@@ -8,16 +8,13 @@ export {
   type AppTheme,
   type AppThemeProviderProps,
 } from './app-theme-provider';
-export { APP_TEXT_STYLES, textStyle, type AppTextRole, type AppTextStyle } from './app-text-styles';
 export { componentColors, type ComponentColors } from './component-colors';
 export { componentVariables, schemeVariables } from './css-variables';
 export {
   MAX_TEXT_SCALE,
   MIN_TEXT_SCALE,
   TEXT_SCALE_VARIABLE,
-  antdFontSizeVariables,
   clampTextScale,
   platformTextScale,
-  scaledPx,
 } from './text-scale';
 export { TextScaleHost, useTextScale, type TextScaleHostProps } from './text-scale-host';

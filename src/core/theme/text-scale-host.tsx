@@ -1,5 +1,5 @@
 import { type ReactNode, createContext, useContext, useLayoutEffect } from 'react';
-import { TEXT_SCALE_VARIABLE, antdFontSizeVariables, clampTextScale } from './text-scale';
+import { TEXT_SCALE_VARIABLE, clampTextScale } from './text-scale';
 
 const TextScaleContext = createContext(1);
 
@@ -14,14 +14,12 @@ export interface TextScaleHostProps {
   readonly children?: ReactNode;
 }
 
-/** Applies one text scale factor to antd-mobile's font sizes and to ours (`scaledPx`), document-wide. */
+/**
+ * Applies one text scale factor document-wide: theme.css writes antd-mobile's font sizes and every size of ours as
+ * multiples of it.
+ */
 export function TextScaleHost({ factor, children }: TextScaleHostProps) {
   const effective = clampTextScale(factor);
-
-  useLayoutEffect(() => {
-    const root = document.documentElement;
-    for (const [name, value] of Object.entries(antdFontSizeVariables())) root.style.setProperty(name, value);
-  }, []);
 
   useLayoutEffect(() => {
     document.documentElement.style.setProperty(TEXT_SCALE_VARIABLE, String(effective));

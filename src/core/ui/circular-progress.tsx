@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import './ui.css';
 
 export interface CircularProgressProps {
@@ -8,7 +9,7 @@ export interface CircularProgressProps {
   readonly label?: string;
 }
 
-/** An indeterminate circular progress indicator with a given size and stroke. */
+/** An indeterminate circular progress indicator with a given size and stroke; it grows with the text scale. */
 export function CircularProgress({
   size = 36,
   strokeWidth = 4,
@@ -22,17 +23,19 @@ export function CircularProgress({
       className="app-circular-progress"
       role="progressbar"
       aria-label={label}
-      width={size}
-      height={size}
       viewBox={`0 0 ${size} ${size}`}
-      style={{ display: 'block', flexShrink: 0 }}
+      style={
+        {
+          '--app-progress-size': `${size}px`,
+          ...(color !== undefined ? { '--app-progress-color': color } : {}),
+        } as CSSProperties
+      }
     >
       <circle
         cx={size / 2}
         cy={size / 2}
         r={radius}
         fill="none"
-        stroke={color ?? 'var(--app-color-primary, var(--adm-color-primary))'}
         strokeWidth={strokeWidth}
         strokeLinecap="round"
         strokeDasharray={`${circumference * 0.7} ${circumference}`}

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { scaledPx } from '@/core/theme';
 import { KarmaHeartsIcon } from './karma-hearts-icon';
+import './currency-symbol.css';
 
 export interface CurrencySymbolProps {
   readonly isKarma: boolean;
@@ -12,5 +12,18 @@ export interface CurrencySymbolProps {
 /** The currency mark: the karma hearts, or "¥" (black unless a colour is given). */
 export function CurrencySymbol({ isKarma, size, color, fontWeight }: CurrencySymbolProps) {
   if (isKarma) return <KarmaHeartsIcon size={size} {...(color !== undefined ? { color } : {})} />;
-  return <span style={{ fontSize: scaledPx(size), fontWeight, color: color ?? '#000000' }}>¥</span>;
+  return (
+    <span
+      className="app-currency-symbol"
+      style={
+        {
+          '--app-currency-size': `${size}px`,
+          ...(color !== undefined ? { '--app-currency-color': color } : {}),
+          ...(fontWeight !== undefined ? { '--app-currency-weight': fontWeight } : {}),
+        } as CSSProperties
+      }
+    >
+      ¥
+    </span>
+  );
 }

@@ -1,10 +1,9 @@
 import { Button, type ButtonProps } from 'antd-mobile';
-import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
-import { colorToCss } from 'zelvo_theme';
-import { useAppTheme } from '@/core/theme';
+import { type ReactNode, useRef, useState } from 'react';
 import { CircularProgress } from './circular-progress';
 import { logWarning, stackOf } from './ui-dependencies';
 import { useMountedRef } from './use-mounted';
+import './idempotent-action-button.css';
 
 export const IdempotentActionVariant = {
   elevated: 'elevated',
@@ -20,7 +19,7 @@ export interface IdempotentActionButtonProps {
   readonly icon?: ReactNode;
   readonly label: string;
   readonly busyLabel?: string;
-  readonly style?: CSSProperties;
+  readonly className?: string;
   readonly testId?: string;
   readonly block?: boolean;
 }
@@ -35,11 +34,10 @@ export function IdempotentActionButton({
   icon,
   label,
   busyLabel = '加载中...',
-  style,
+  className,
   testId,
   block,
 }: IdempotentActionButtonProps) {
-  const { colorScheme } = useAppTheme();
   const [busy, setBusy] = useState(false);
   // The ref closes the gap between a tap and the redraw that disables the button.
   const running = useRef(false);
@@ -65,20 +63,7 @@ export function IdempotentActionButton({
       : variant === 'text'
         ? { color: 'primary', fill: 'none' }
         : { color: 'primary', fill: 'solid' };
-  // A filled button takes the scheme's primary colours; an elevated one keeps the theme's fixed button colours.
-  const variantStyle =
-    variant === 'filled'
-      ? ({
-          '--background-color': colorToCss(colorScheme.primary),
-          '--text-color': colorToCss(colorScheme.onPrimary),
-          '--border-color': colorToCss(colorScheme.primary),
-        } as CSSProperties)
-      : undefined;
-  const shownIcon = busy ? (
-    <CircularProgress size={16} strokeWidth={2} color={colorToCss(colorScheme.primary)} label={busyLabel} />
-  ) : (
-    icon
-  );
+  const shownIcon = busy ? <CircularProgress size={16} strokeWidth={2} label={busyLabel} /> : icon;
 
   return (
     <Button
@@ -87,11 +72,12 @@ export function IdempotentActionButton({
       disabled={busy}
       aria-busy={busy}
       onClick={() => void press()}
-      style={{ ...variantStyle, ...style }}
+      className={['app-idempotent-button', className].filter(Boolean).join(' ')}
+      data-variant={variant}
       data-testid={testId}
     >
       {shownIcon ? (
-        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+        <span className="app-idempotent-button-content">
           {shownIcon}
           {busy ? busyLabel : label}
         </span>

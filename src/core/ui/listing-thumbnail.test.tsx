@@ -23,9 +23,9 @@ describe('ListingThumbnailPlaceholder', () => {
         cornerRadius={8}
       />,
     );
-    const label = screen.getByTestId('listing_thumbnail_placeholder').lastElementChild as HTMLElement;
-    expect(label.textContent).toBe(text);
-    expect(label).toHaveStyle({ color: isDemand ? '#f4a989' : '#7b9a8a' });
+    const placeholder = screen.getByTestId('listing_thumbnail_placeholder');
+    expect(placeholder.lastElementChild?.textContent).toBe(text);
+    expect(placeholder.style.getPropertyValue('--app-listing-color')).toBe(isDemand ? '#f4a989' : '#7b9a8a');
   });
 });
 

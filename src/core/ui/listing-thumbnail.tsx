@@ -1,8 +1,10 @@
-import { colorToCss, type Color, withOpacity } from 'zelvo_theme';
-import { scaledPx, useAppTheme } from '@/core/theme';
+import type { CSSProperties } from 'react';
+import { colorToCss, type Color } from 'zelvo_theme';
+import { useAppTheme } from '@/core/theme';
 import { ListingType } from '@/domain';
 import { CloudImage } from './cloud-image/cloud-image';
 import { MaterialIcon, MaterialIcons } from './material-icon';
+import './listing-thumbnail.css';
 
 function typeIcon(isDemand: boolean): number {
   return isDemand ? MaterialIcons.shoppingCart : MaterialIcons.storefront;
@@ -42,41 +44,17 @@ export function ListingThumbnailPlaceholder({
   return (
     <div
       data-testid="listing_thumbnail_placeholder"
-      style={{
-        position: 'relative',
-        width: size,
-        height: size,
-        borderRadius: cornerRadius,
-        overflow: 'hidden',
-        flexShrink: 0,
-        background: `linear-gradient(to bottom right, ${colorToCss(withOpacity(color, 0.2))}, ${colorToCss(withOpacity(color, 0.05))})`,
-      }}
+      className="app-listing-placeholder"
+      style={
+        {
+          '--app-listing-color': colorToCss(color),
+          '--app-listing-size': `${size}px`,
+          '--app-listing-radius': `${cornerRadius}px`,
+        } as CSSProperties
+      }
     >
-      <MaterialIcon
-        codePoint={typeIcon(isDemand)}
-        size={iconSize}
-        color={colorToCss(withOpacity(color, 0.15))}
-        style={{
-          position: 'absolute',
-          right: -12,
-          bottom: -12,
-          transform: 'rotate(-0.2rad)',
-        }}
-      />
-      <span
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: size * 0.35,
-          fontWeight: 600,
-          color: colorToCss(color),
-        }}
-      >
-        {text}
-      </span>
+      <MaterialIcon codePoint={typeIcon(isDemand)} size={iconSize} className="app-listing-placeholder-icon" />
+      <span className="app-listing-placeholder-text">{text}</span>
     </div>
   );
 }
@@ -94,21 +72,10 @@ export function ListingTypeBadge({ type, demandColor, supplyColor }: ListingType
   return (
     <span
       data-testid="listing_type_badge"
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 2,
-        padding: '2px 6px',
-        borderRadius: 999,
-        backgroundColor: colorToCss(withOpacity(color, 0.9)),
-        color: '#FFFFFF',
-        fontSize: scaledPx(10),
-        fontWeight: 600,
-        lineHeight: 1.2,
-        whiteSpace: 'nowrap',
-      }}
+      className="app-listing-type-badge"
+      style={{ '--app-listing-color': colorToCss(color) } as CSSProperties}
     >
-      <MaterialIcon codePoint={typeIcon(isDemand)} size={10} color="#FFFFFF" />
+      <MaterialIcon codePoint={typeIcon(isDemand)} size={10} />
       {isDemand ? '需求' : '供应'}
     </span>
   );
@@ -146,7 +113,11 @@ export function ListingThumbnail({
     />
   );
   return (
-    <div style={{ position: 'relative', width, height, flexShrink: 0 }} data-testid="listing_thumbnail">
+    <div
+      className="app-listing-thumbnail"
+      style={{ '--app-listing-width': `${width}px`, '--app-listing-height': `${height}px` } as CSSProperties}
+      data-testid="listing_thumbnail"
+    >
       {imageUrl ? (
         <CloudImage
           url={imageUrl}
@@ -163,7 +134,7 @@ export function ListingThumbnail({
       ) : (
         placeholder
       )}
-      <span style={{ position: 'absolute', left: 4, top: 4 }}>
+      <span className="app-listing-thumbnail-badge">
         <ListingTypeBadge
           type={isDemand ? ListingType.demand : ListingType.supply}
           demandColor={colorScheme.secondary}

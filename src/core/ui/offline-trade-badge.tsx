@@ -1,25 +1,9 @@
-import { colorToCss, withOpacity } from 'zelvo_theme';
-import { scaledPx, useAppTheme } from '@/core/theme';
+import './offline-trade-badge.css';
 
 /** The "线下交易" pill: tertiary tint with a tertiary outline. */
 export function OfflineTradeBadge() {
-  const { colorScheme } = useAppTheme();
   return (
-    <span
-      data-testid="badge_offline_trade"
-      style={{
-        display: 'inline-block',
-        padding: '3px 7px',
-        borderRadius: 999,
-        fontSize: scaledPx(11),
-        fontWeight: 700,
-        lineHeight: 1.2,
-        color: colorToCss(colorScheme.onSurface),
-        backgroundColor: colorToCss(withOpacity(colorScheme.tertiary, 0.12)),
-        border: `1px solid ${colorToCss(withOpacity(colorScheme.tertiary, 0.32))}`,
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <span data-testid="badge_offline_trade" className="app-offline-trade-badge">
       线下交易
     </span>
   );

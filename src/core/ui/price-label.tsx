@@ -1,6 +1,6 @@
-import type { CSSProperties } from 'react';
 import { formatFixed } from '@/domain';
 import { KarmaHeartsIcon } from './karma-hearts-icon';
+import './price-label.css';
 
 /** A money amount in yuan: two decimals when it has a fractional part, none when it is whole. */
 export function formatMoneyAmount(amount: number): string {
@@ -10,7 +10,8 @@ export function formatMoneyAmount(amount: number): string {
 export interface PriceLabelProps {
   readonly amount?: number | null;
   readonly isKarma: boolean;
-  readonly textStyle?: CSSProperties;
+  /** The text's class (its size, weight and colour). */
+  readonly className?: string;
   /** Size of the karma icon. */
   readonly iconSize?: number;
   /** Shown when there is no amount. */
@@ -22,28 +23,28 @@ export interface PriceLabelProps {
 export function PriceLabel({
   amount,
   isKarma,
-  textStyle,
+  className,
   iconSize = 16,
   fallbackText = '',
   testId,
 }: PriceLabelProps) {
   if (amount === undefined || amount === null || !Number.isFinite(amount)) {
     return (
-      <span style={textStyle} data-testid={testId}>
+      <span className={className} data-testid={testId}>
         {fallbackText}
       </span>
     );
   }
   if (isKarma) {
     return (
-      <span data-testid={testId} style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+      <span data-testid={testId} className="app-price-label-karma">
         <KarmaHeartsIcon size={iconSize} />
-        <span style={textStyle}>{formatFixed(amount, 0)}</span>
+        <span className={className}>{formatFixed(amount, 0)}</span>
       </span>
     );
   }
   return (
-    <span style={textStyle} data-testid={testId}>
+    <span className={className} data-testid={testId}>
       ¥{formatMoneyAmount(amount)}
     </span>
   );

@@ -1,9 +1,8 @@
-import type { KeyboardEvent } from 'react';
-import { colorToCss, withOpacity } from 'zelvo_theme';
-import { useAppTheme } from '@/core/theme';
+import type { CSSProperties, KeyboardEvent } from 'react';
 import { CloudImage } from './cloud-image/cloud-image';
 import { MaterialIcon, MaterialIcons } from './material-icon';
 import { logDebug, uiDependencies } from './ui-dependencies';
+import './user-avatar.css';
 
 export const SEND_MESSAGE_LABEL = '发送消息';
 
@@ -51,26 +50,10 @@ export interface UserAvatarProps {
 /** A round avatar; tapping it opens that user's profile card when a user id is known. */
 export function UserAvatar({ imageUrl, size, userId, testId }: UserAvatarProps) {
   const model = createUserAvatar(imageUrl, size, userId);
-  const { colorScheme } = useAppTheme();
+  const sizeVariable = { '--app-avatar-size': `${size}px` } as CSSProperties;
   const fallback = (
-    <div
-      data-testid="user_avatar_fallback"
-      style={{
-        width: size,
-        height: size,
-        borderRadius: model.cornerRadius,
-        overflow: 'hidden',
-        backgroundColor: colorToCss(withOpacity(colorScheme.primary, 0.1)),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <MaterialIcon
-        codePoint={MaterialIcons.person}
-        size={model.fallbackIconSize}
-        color={colorToCss(withOpacity(colorScheme.primary, 0.5))}
-      />
+    <div data-testid="user_avatar_fallback" className="app-user-avatar-fallback">
+      <MaterialIcon codePoint={MaterialIcons.person} size={model.fallbackIconSize} />
     </div>
   );
   const picture =
@@ -92,10 +75,7 @@ export function UserAvatar({ imageUrl, size, userId, testId }: UserAvatarProps) 
   const tappable = !model.disableTap && model.userId !== undefined && model.userId !== '';
   if (!tappable) {
     return (
-      <span
-        data-testid={testId}
-        style={{ display: 'inline-block', width: size, height: size, flexShrink: 0 }}
-      >
+      <span data-testid={testId} className="app-user-avatar" style={sizeVariable}>
         {picture}
       </span>
     );
@@ -121,7 +101,8 @@ export function UserAvatar({ imageUrl, size, userId, testId }: UserAvatarProps) 
       onKeyDown={(event: KeyboardEvent) => {
         if (event.key === 'Enter' || event.key === ' ') open();
       }}
-      style={{ display: 'inline-block', width: size, height: size, flexShrink: 0, cursor: 'pointer' }}
+      className="app-user-avatar app-user-avatar-tappable"
+      style={sizeVariable}
     >
       {picture}
     </span>

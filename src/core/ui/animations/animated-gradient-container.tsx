@@ -4,21 +4,25 @@ import { cssGradientGeometry, gradientAngle, gradientStops, repeatValue } from '
 import { easeInOut } from './curves';
 import { useReduceAnimations } from './reduce-animations';
 import { useFrameClock } from './use-frame-clock';
+import './animated-gradient-container.css';
 
 export interface AnimatedGradientContainerProps {
   readonly children?: ReactNode;
   /** Milliseconds per cycle (12 s wherever the app uses it). */
   readonly duration?: number;
   readonly enabled?: boolean;
-  readonly borderRadius?: CSSProperties['borderRadius'];
-  /** Inner inset around the child (CSS padding). */
-  readonly inset?: CSSProperties['padding'];
-  readonly width?: number | string;
-  readonly height?: number | string;
+  /** Corner radius in pixels before the text scale. */
+  readonly borderRadius?: number;
+  /** Inner inset around the child in pixels before the text scale. */
+  readonly inset?: number;
+  /** Width in pixels before the text scale; without one the box fills its row. */
+  readonly width?: number;
+  /** Height in pixels before the text scale; without one the child sets it. */
+  readonly height?: number;
   /** At least three colours; the first three are used. */
   readonly colors: readonly Color[];
   readonly testId?: string;
-  readonly style?: CSSProperties;
+  readonly className?: string;
 }
 
 /** The CSS background of the gradient at eased value v in a box of the given size. */
@@ -34,6 +38,8 @@ export function animatedGradientBackground(
   return `linear-gradient(${angleDeg.toFixed(3)}deg, ${parts.join(', ')})`;
 }
 
+const px = (value: number | undefined) => (value === undefined ? undefined : `${value}px`);
+
 /** A box whose three-colour gradient slowly sways and rotates its colours. */
 export function AnimatedGradientContainer({
   children,
@@ -45,7 +51,7 @@ export function AnimatedGradientContainer({
   height,
   colors,
   testId,
-  style,
+  className,
 }: AnimatedGradientContainerProps) {
   const reduce = useReduceAnimations();
   const elapsed = useFrameClock(enabled && !reduce);
@@ -75,15 +81,16 @@ export function AnimatedGradientContainer({
     <div
       ref={ref}
       data-testid={testId}
-      style={{
-        boxSizing: 'border-box',
-        width,
-        height,
-        borderRadius,
-        padding: inset,
-        background: animatedGradientBackground(v, colors, box.width, box.height),
-        ...style,
-      }}
+      className={className ? `app-animated-gradient ${className}` : 'app-animated-gradient'}
+      style={
+        {
+          '--app-gradient-width': px(width),
+          '--app-gradient-height': px(height),
+          '--app-gradient-radius': px(borderRadius),
+          '--app-gradient-inset': px(inset),
+          '--app-gradient-background': animatedGradientBackground(v, colors, box.width, box.height),
+        } as CSSProperties
+      }
     >
       {children}
     </div>

@@ -69,11 +69,6 @@ export function skeletonFactor(t: number): number {
   return (0.5 + 0.5 * Math.sin(2 * Math.PI * t)) * 0.7;
 }
 
-/** A skeleton block's colour: the soft base colour pulled towards the primary tint. */
-export function skeletonColor(base: Color, tint: Color, t: number): Color {
-  return lerpColor(base, tint, skeletonFactor(t));
-}
-
 /** Direction of the gradient, swaying between π/4 and 3π/4. */
 export function gradientAngle(v: number): number {
   return Math.sin(2 * Math.PI * v) * (Math.PI / 4) + Math.PI / 2;

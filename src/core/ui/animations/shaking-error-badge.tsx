@@ -1,9 +1,9 @@
-import { colorToCss, schemeRole, withOpacity } from 'zelvo_theme';
-import { useAppTheme } from '@/core/theme';
+import type { CSSProperties } from 'react';
 import { MaterialIcon, MaterialIcons } from '../material-icon';
 import { shakeOffset, shakeValue } from './animation-formulas';
 import { useReduceAnimations } from './reduce-animations';
 import { useFrameClock } from './use-frame-clock';
+import './shaking-error-badge.css';
 
 const SHAKE_END_MS = 1500;
 
@@ -13,53 +13,18 @@ export interface ShakingErrorBadgeProps {
 
 /** A red disc with a crossed-out pin that shakes once: shown when the location cannot be obtained. */
 export function ShakingErrorBadge({ size = 120 }: ShakingErrorBadgeProps) {
-  const { colorScheme } = useAppTheme();
   const reduce = useReduceAnimations();
   const elapsed = useFrameClock(!reduce, SHAKE_END_MS);
   const offset = shakeOffset(shakeValue(elapsed));
-  const error = colorScheme.error;
   return (
     <div
       data-testid="shaking_error_badge"
-      style={{
-        position: 'relative',
-        width: size,
-        height: size,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
-      }}
+      className="app-shaking-error-badge"
+      style={{ '--app-badge-size': `${size}px`, '--app-badge-shake': `${offset}px` } as CSSProperties}
     >
-      <div
-        style={{
-          position: 'absolute',
-          width: 96,
-          height: 96,
-          borderRadius: '50%',
-          backgroundColor: colorToCss(withOpacity(schemeRole(colorScheme, 'errorContainer'), 0.3)),
-        }}
-      />
-      <div
-        data-testid="shaking_error_disc"
-        style={{
-          position: 'relative',
-          width: 60,
-          height: 60,
-          borderRadius: '50%',
-          background: `linear-gradient(to bottom right, ${colorToCss(error)}, ${colorToCss(withOpacity(error, 0.8))})`,
-          boxShadow: `0 5px 20px ${colorToCss(withOpacity(error, 0.3))}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          transform: `translateX(${offset}px)`,
-        }}
-      >
-        <MaterialIcon
-          codePoint={MaterialIcons.locationOffRounded}
-          size={30}
-          color={colorToCss(colorScheme.onError)}
-        />
+      <div className="app-shaking-error-badge-halo" />
+      <div data-testid="shaking_error_disc" className="app-shaking-error-badge-disc">
+        <MaterialIcon codePoint={MaterialIcons.locationOffRounded} size={30} />
       </div>
     </div>
   );

@@ -1,9 +1,9 @@
-import { colorToCss, schemeRole, withOpacity } from 'zelvo_theme';
-import { scaledPx, useAppTheme } from '@/core/theme';
+import type { CSSProperties } from 'react';
 import { MaterialIcon, MaterialIcons } from '../material-icon';
 import { repeatReverseValue, stepDotPulse } from './animation-formulas';
 import { useReduceAnimations } from './reduce-animations';
 import { useFrameClock } from './use-frame-clock';
+import './step-dot.css';
 
 export interface StepDotProps {
   readonly step: number;
@@ -13,39 +13,25 @@ export interface StepDotProps {
 
 /** One numbered step of a progress row; the current step glows and pulses, a completed one shows a check. */
 export function StepDot({ step, active, done }: StepDotProps) {
-  const { colorScheme } = useAppTheme();
   const reduce = useReduceAnimations();
   const v = repeatReverseValue(useFrameClock(active && !reduce), 1500);
   const pulse = stepDotPulse(v);
-  const filled = done || active;
-  const fill = filled ? colorScheme.primary : schemeRole(colorScheme, 'surfaceContainerHighest');
-  const content = filled ? colorScheme.onPrimary : colorScheme.onSurfaceVariant;
+  const state = done ? 'done' : active ? 'active' : 'pending';
   return (
     <div
       data-testid={`step_dot_${step}`}
-      data-state={done ? 'done' : active ? 'active' : 'pending'}
-      style={{
-        width: 32,
-        height: 32,
-        borderRadius: '50%',
-        flexShrink: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: colorToCss(fill),
-        color: colorToCss(content),
-        boxShadow:
-          active && !done
-            ? `0 0 15px 2px ${colorToCss(withOpacity(colorScheme.primary, pulse.glowAlpha))}`
-            : 'none',
-        transform: active ? `scale(${pulse.scale})` : undefined,
-        transition: 'background-color 200ms, box-shadow 200ms, color 200ms',
-      }}
+      data-state={state}
+      className="app-step-dot"
+      style={
+        active
+          ? ({ '--app-step-glow-alpha': pulse.glowAlpha, '--app-step-scale': pulse.scale } as CSSProperties)
+          : undefined
+      }
     >
       {done ? (
         <MaterialIcon codePoint={MaterialIcons.check} size={16} />
       ) : (
-        <span style={{ fontSize: scaledPx(14.4), fontWeight: 600 }}>{step}</span>
+        <span className="app-step-dot-number">{step}</span>
       )}
     </div>
   );

@@ -1,8 +1,8 @@
-import { colorToCss, withOpacity } from 'zelvo_theme';
-import { useAppTheme } from '@/core/theme';
+import type { CSSProperties } from 'react';
 import { loaderDot, repeatValue } from './animation-formulas';
 import { useReduceAnimations } from './reduce-animations';
 import { useFrameClock } from './use-frame-clock';
+import './three-dot-loader.css';
 
 export interface ThreeDotLoaderProps {
   readonly dotSize?: number;
@@ -11,7 +11,6 @@ export interface ThreeDotLoaderProps {
 
 /** Three pulsing dots in the primary colour: shown while data loads. */
 export function ThreeDotLoader({ dotSize = 14, spacing = 10 }: ThreeDotLoaderProps) {
-  const { colorScheme } = useAppTheme();
   const reduce = useReduceAnimations();
   const v = repeatValue(useFrameClock(!reduce), 1400);
   return (
@@ -19,21 +18,16 @@ export function ThreeDotLoader({ dotSize = 14, spacing = 10 }: ThreeDotLoaderPro
       data-testid="three_dot_loader"
       role="progressbar"
       aria-label="加载中"
-      style={{ display: 'inline-flex', alignItems: 'center' }}
+      className="app-three-dot-loader"
+      style={{ '--app-dot-size': `${dotSize}px`, '--app-dot-spacing': `${spacing}px` } as CSSProperties}
     >
       {[0, 1, 2].map((j) => {
         const dot = loaderDot(v, j);
         return (
           <span
             key={j}
-            style={{
-              width: dotSize,
-              height: dotSize,
-              margin: `0 ${spacing / 2}px`,
-              borderRadius: '50%',
-              backgroundColor: colorToCss(withOpacity(colorScheme.primary, dot.alpha)),
-              transform: `scale(${dot.scale})`,
-            }}
+            className="app-three-dot-loader-dot"
+            style={{ '--app-dot-alpha': dot.alpha, '--app-dot-scale': dot.scale } as CSSProperties}
           />
         );
       })}

@@ -219,7 +219,10 @@ describe('CloudImage', () => {
 
   it('draws a 68 × 68 oval with the person glyph at 27.2 in avatar mode', () => {
     render(<CloudImage url="" circular testId="img" />);
-    expect(screen.getByTestId('img')).toHaveStyle({ width: '68px', height: '68px', borderRadius: '50%' });
+    const box = screen.getByTestId('img');
+    expect(box.dataset.clip).toBe('circle');
+    expect(box.style.getPropertyValue('--app-image-width')).toBe('68px');
+    expect(box.style.getPropertyValue('--app-image-height')).toBe('68px');
     const glyph = screen.getByTestId('cloud_image_error').querySelector<HTMLElement>('[data-icon="person"]');
     expect(Number.parseFloat(glyph!.style.getPropertyValue('--app-icon-size'))).toBeCloseTo(27.2, 6);
   });

@@ -19,8 +19,8 @@ import {
   forgetImage,
   loadNetworkImage,
 } from './image-loader';
+import './cloud-image.css';
 
-const GREY_100 = '#F5F5F5';
 const GREY_400 = '#BDBDBD';
 const GREY_500 = '#9E9E9E';
 const DEFAULT_AVATAR_RADIUS = 34;
@@ -31,8 +31,8 @@ export interface CloudImageProps {
   readonly width?: number;
   readonly height?: number;
   readonly fit?: 'cover' | 'contain';
-  /** Corner radius of the clip (pixels, or any CSS radius text). */
-  readonly borderRadius?: number | string;
+  /** Corner radius of the clip in pixels (before the text scale, like the width and height). */
+  readonly borderRadius?: number;
   readonly placeholder?: ReactNode;
   readonly errorView?: ReactNode;
   readonly useThumbnail?: boolean;
@@ -165,33 +165,22 @@ function CloudImageView({
     return () => controller.abort();
   }, [networkUrl, key, reloadKey, failed]);
 
-  const clip: CSSProperties = circular
-    ? { borderRadius: '50%', overflow: 'hidden' }
-    : borderRadius !== undefined
-      ? { borderRadius, overflow: 'hidden' }
-      : {};
-  const box: CSSProperties = {
-    position: 'relative',
-    display: 'inline-block',
-    width: boxWidth,
-    height: boxHeight,
-    flexShrink: 0,
-    verticalAlign: 'top',
-    ...clip,
+  const px = (value: number | undefined) => (value === undefined ? undefined : `${value}px`);
+  const box = {
+    className: 'app-cloud-image',
+    'data-clip': circular ? 'circle' : borderRadius !== undefined ? 'rounded' : undefined,
+    'data-testid': testId,
+    style: {
+      '--app-image-width': px(boxWidth),
+      '--app-image-height': px(boxHeight),
+      '--app-image-radius': circular ? undefined : px(borderRadius),
+    } as CSSProperties,
   };
 
   if (url === '' || failed) {
     return (
-      <div style={box} data-testid={testId} data-state="error">
-        {errorView ?? (
-          <DefaultErrorView
-            width={boxWidth}
-            height={boxHeight}
-            circular={circular}
-            radius={avatarRadius}
-            borderRadius={borderRadius}
-          />
-        )}
+      <div {...box} data-state="error">
+        {errorView ?? <DefaultErrorView width={boxWidth} circular={circular} radius={avatarRadius} />}
       </div>
     );
   }
@@ -206,16 +195,19 @@ function CloudImageView({
     needsElementLoad = fetched.viaElement;
   }
   const shown = src !== undefined && (!needsElementLoad || elementLoadedKey === reloadKey);
-  const placeholderView = placeholder ?? <DefaultPlaceholder width={boxWidth} height={boxHeight} />;
+  const placeholderView = placeholder ?? <DefaultPlaceholder />;
 
   return (
-    <div style={box} data-testid={testId} data-state={shown ? 'shown' : 'loading'}>
+    <div {...box} data-state={shown ? 'shown' : 'loading'}>
       {!shown && placeholderView}
       {src !== undefined && (
         <img
           key={reloadKey}
           src={src}
           alt={alt}
+          className="app-cloud-image-picture"
+          data-fit={fit}
+          data-shown={shown}
           draggable={false}
           onLoad={() => setElementLoadedKey(reloadKey)}
           onError={() => {
@@ -226,32 +218,15 @@ function CloudImageView({
               ),
             );
           }}
-          style={{
-            display: 'block',
-            width: boxWidth ?? '100%',
-            height: boxHeight ?? 'auto',
-            objectFit: fit,
-            objectPosition: 'center',
-            ...(shown ? {} : { position: 'absolute', inset: 0, opacity: 0 }),
-          }}
         />
       )}
     </div>
   );
 }
 
-function DefaultPlaceholder({ width, height }: { readonly width?: number; readonly height?: number }) {
+function DefaultPlaceholder() {
   return (
-    <div
-      style={{
-        width,
-        height,
-        backgroundColor: GREY_100,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div className="app-cloud-image-placeholder">
       <CircularProgress size={24} strokeWidth={2} color={GREY_400} />
     </div>
   );
@@ -259,31 +234,15 @@ function DefaultPlaceholder({ width, height }: { readonly width?: number; readon
 
 function DefaultErrorView({
   width,
-  height,
   circular,
   radius,
-  borderRadius,
 }: {
   readonly width?: number;
-  readonly height?: number;
   readonly circular: boolean;
   readonly radius: number;
-  readonly borderRadius?: number | string;
 }) {
   return (
-    <div
-      data-testid="cloud_image_error"
-      style={{
-        width,
-        height,
-        backgroundColor: GREY_100,
-        borderRadius: circular ? '50%' : (borderRadius ?? 12),
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div data-testid="cloud_image_error" className="app-cloud-image-error">
       {circular ? (
         <MaterialIcon codePoint={MaterialIcons.person} size={0.8 * radius} color={GREY_500} />
       ) : (
