@@ -1,9 +1,11 @@
+import type { CSSProperties } from 'react';
 import { Brightness } from './color';
 import { BRAND_LOGO_DARK, BRAND_LOGO_LIGHT, resolveThemeAsset, themeAssetUrl } from './theme-assets';
 import { useColorScheme } from './theme-context';
+import './brand-logo.css';
 
 export interface BrandLogoProps {
-  /** Box height; the box keeps the logo's 81:37 proportions. */
+  /** Box height in pixels before the host's text scale; the box keeps the logo's 81:37 proportions. */
   readonly height?: number;
   readonly semanticLabel?: string;
 }
@@ -23,7 +25,8 @@ export function BrandLogo({ height = LOGO_HEIGHT, semanticLabel = 'Kalvory' }: B
       alt={semanticLabel}
       width={width}
       height={height}
-      style={{ width, height, objectFit: 'contain', display: 'block' }}
+      className="zelvo-brand-logo"
+      style={{ '--zelvo-brand-logo-height': `${height}px` } as CSSProperties}
       draggable={false}
     />
   );

@@ -1,5 +1,7 @@
+import type { CSSProperties } from 'react';
 import { colorToCss } from './color';
 import { useColorScheme } from './theme-context';
+import './sheet-drag-handle.css';
 
 /** The grip at the top of a bottom sheet: a 40 × 5 bar with a 14 gap below it; it takes no input. */
 export function SheetDragHandle() {
@@ -8,17 +10,8 @@ export function SheetDragHandle() {
     <div
       aria-hidden="true"
       data-testid="sheet_drag_handle"
-      style={{
-        width: 40,
-        height: 5,
-        borderRadius: 3,
-        marginBottom: 14,
-        marginLeft: 'auto',
-        marginRight: 'auto',
-        backgroundColor: colorToCss(scheme.outlineVariant),
-        pointerEvents: 'none',
-        flexShrink: 0,
-      }}
+      className="zelvo-sheet-drag-handle"
+      style={{ '--zelvo-sheet-handle-color': colorToCss(scheme.outlineVariant) } as CSSProperties}
     />
   );
 }

@@ -127,7 +127,7 @@ describe('what each route hands its screen', () => {
   ])('%s', async (location, testId, attributes) => {
     start(location, signedIn());
     const screenElement = await screen.findByTestId(testId);
-    const carrier = screenElement.querySelector('[style*="contents"]') ?? screenElement;
+    const carrier = screenElement.querySelector('.app-page-contents') ?? screenElement;
     for (const [name, value] of Object.entries(attributes)) expect(carrier.getAttribute(name)).toBe(value);
   });
 

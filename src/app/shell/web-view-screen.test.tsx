@@ -44,10 +44,10 @@ describe('WebViewScreen', () => {
     expect(frame).toHaveAttribute('src', 'https://sorvan.kalvory.com/privacy');
     expect(frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
     expect(screen.getByTestId('webview_loading')).toBeInTheDocument();
-    expect(frame).toHaveStyle({ opacity: '0' });
+    expect(frame).toHaveAttribute('data-loading', 'true');
     fireEvent.load(frame);
     expect(screen.queryByTestId('webview_loading')).toBeNull();
-    expect(frame).toHaveStyle({ opacity: '1' });
+    expect(frame).toHaveAttribute('data-loading', 'false');
   });
 
   it.each(['https://evil.example.com/', 'http://sorvan.kalvory.com/', ''])(

@@ -3,6 +3,7 @@ import { webviewAllowedHosts } from '@/core/config';
 import { PageScaffold } from '@/core/routing';
 import { CircularProgress, MaterialIcon } from '@/core/ui';
 import { checkWebViewAddress } from './web-view-policy';
+import './web-view-screen.css';
 
 export interface WebViewScreenProps {
   readonly url: string;
@@ -32,57 +33,27 @@ export function WebViewScreen({ url, title, allowedHosts }: WebViewScreenProps) 
   return (
     <PageScaffold testId="screen_webview" title={title}>
       {address.refusal !== null || !address.url ? (
-        <div
-          data-testid="webview_refused"
-          style={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            padding: 24,
-            gap: 16,
-            textAlign: 'center',
-          }}
-        >
-          <MaterialIcon codePoint={0xe238} size={64} color="var(--app-color-error, #b3261e)" />
-          <div style={{ fontSize: 16, fontWeight: 600 }}>无法打开此页面</div>
-          <div style={{ fontSize: 14, color: 'var(--app-color-on-surface-variant, #49454f)' }}>
+        <div data-testid="webview_refused" className="app-webview-refused">
+          <MaterialIcon codePoint={0xe238} size={64} className="app-webview-refused-icon" />
+          <div className="app-webview-refused-title">无法打开此页面</div>
+          <div className="app-webview-refused-text">
             {address.refusal === 'invalid' ? '页面地址无效' : '该页面不在可信任的范围内，已为您拦截'}
           </div>
         </div>
       ) : (
-        <div style={{ position: 'relative', flex: 1, background: 'var(--app-color-surface, #fdfcf8)' }}>
+        <div className="app-webview">
           <iframe
             data-testid="webview_frame"
+            className="app-webview-frame"
+            data-loading={isLoading}
             title={title}
             src={address.url.href}
             sandbox={SANDBOX}
             referrerPolicy="no-referrer"
             onLoad={() => setLoading(false)}
-            style={{
-              position: 'absolute',
-              inset: 0,
-              width: '100%',
-              height: '100%',
-              border: 0,
-              background: 'transparent',
-              opacity: isLoading ? 0 : 1,
-              transition: 'opacity 120ms linear',
-            }}
           />
           {isLoading ? (
-            <div
-              data-testid="webview_loading"
-              style={{
-                position: 'absolute',
-                inset: 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                background: 'var(--app-color-surface, #fdfcf8)',
-              }}
-            >
+            <div data-testid="webview_loading" className="app-webview-loading">
               <CircularProgress />
             </div>
           ) : null}

@@ -1,5 +1,5 @@
 import { NavBar } from 'antd-mobile';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useContext } from 'react';
 import { AppNavigatorContext } from './app-navigator';
 import './page-scaffold.css';
@@ -11,16 +11,24 @@ export interface PageScaffoldProps {
   /** Shows the back arrow when there is a page to go back to (default true). */
   readonly showBack?: boolean;
   readonly right?: ReactNode;
-  readonly style?: CSSProperties;
+  /** Added to the page's own class. */
+  readonly className?: string;
   readonly children?: ReactNode;
 }
 
 /** A page with an app bar: the title centred, a back arrow when there is a page to return to. */
-export function PageScaffold({ testId, title, showBack = true, right, style, children }: PageScaffoldProps) {
+export function PageScaffold({
+  testId,
+  title,
+  showBack = true,
+  right,
+  className,
+  children,
+}: PageScaffoldProps) {
   const navigator = useContext(AppNavigatorContext);
   const canPop = showBack && navigator !== null && navigator.canPop();
   return (
-    <div data-testid={testId} className="app-page" style={style}>
+    <div data-testid={testId} className={className ? `app-page ${className}` : 'app-page'}>
       <div className="app-page-bar">
         <NavBar
           className="app-page-nav-bar"

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate, useNavigationType } from 'react-router';
 import {
   AppNavigatorContext,
@@ -20,6 +20,7 @@ import {
   type StackEntry,
   type StackPlacement,
 } from './navigation-stacks';
+import './stack-navigator.css';
 
 /** What the tab layout gets: the current tab, the switch, and the tab pages to show as its body. */
 export interface TabShellProps {
@@ -49,16 +50,6 @@ export interface StackNavigatorProps {
   onExit?(): void;
 }
 
-const layerStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  overflowX: 'hidden',
-  overflowY: 'auto',
-  WebkitOverflowScrolling: 'touch',
-};
-
-const hiddenStyle: CSSProperties = { ...layerStyle, visibility: 'hidden', pointerEvents: 'none' };
-
 interface LayerProps {
   readonly hidden: boolean;
   readonly entry?: StackEntry;
@@ -75,7 +66,8 @@ function Layer({ hidden, entry, isTop = false, testId, children }: LayerProps) {
   const info = useMemo(() => (entry ? { entry, isTop } : null), [entry, isTop]);
   const content = (
     <div
-      style={hidden ? hiddenStyle : layerStyle}
+      className="app-stack-layer"
+      data-hidden={hidden || undefined}
       aria-hidden={hidden || undefined}
       inert={hidden}
       data-testid={testId}
@@ -200,7 +192,8 @@ export function StackNavigator(props: StackNavigatorProps) {
       stack.length === 0 ? null : (
         <div
           key={branch}
-          style={branch === stacks.currentBranch ? layerStyle : hiddenStyle}
+          className="app-stack-layer"
+          data-hidden={branch !== stacks.currentBranch || undefined}
           aria-hidden={branch !== stacks.currentBranch || undefined}
           inert={branch !== stacks.currentBranch}
           data-testid={`tab_branch_${branch}`}
@@ -229,7 +222,7 @@ export function StackNavigator(props: StackNavigatorProps) {
 
   return (
     <AppNavigatorContext.Provider value={navigator}>
-      <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>{layers}</div>
+      <div className="app-stack">{layers}</div>
     </AppNavigatorContext.Provider>
   );
 }

@@ -77,11 +77,10 @@ export interface MaterialIconProps {
   readonly color?: string;
   /** Accessible name; without one the icon is decorative. */
   readonly label?: string;
-  readonly style?: CSSProperties;
   readonly className?: string;
 }
 
-export function MaterialIcon({ codePoint, size = 24, color, label, style, className }: MaterialIconProps) {
+export function MaterialIcon({ codePoint, size = 24, color, label, className }: MaterialIconProps) {
   const glyph = GLYPHS.get(codePoint);
   const classes = [glyph ? CLASS_BY_STYLE[glyph.style] : 'material-icons', 'app-icon', className]
     .filter(Boolean)
@@ -93,9 +92,7 @@ export function MaterialIcon({ codePoint, size = 24, color, label, style, classN
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}
-      style={
-        { '--app-icon-size': typeof size === 'number' ? `${size}px` : size, color, ...style } as CSSProperties
-      }
+      style={{ '--app-icon-size': typeof size === 'number' ? `${size}px` : size, color } as CSSProperties}
     >
       {glyph ? String.fromCodePoint(glyph.glyph) : null}
     </span>

@@ -89,15 +89,18 @@ describe('SnackBarHost', () => {
   });
 
   it.each([
-    ['error', { tone: 'error' as const }, 'rgb(179, 38, 30)', 'rgb(255, 255, 255)'],
-    ['success', { tone: 'success' as const }, 'rgb(76, 175, 80)', 'rgb(255, 255, 255)'],
-    ['default', {}, 'rgb(49, 48, 51)', 'rgb(244, 239, 244)'],
-    ['custom', { color: '#123456' }, 'rgb(18, 52, 86)', 'rgb(244, 239, 244)'],
-  ])('draws the %s colours', (_name, options, background, text) => {
+    ['error', { tone: 'error' as const }, 'error', '', ''],
+    ['success', { tone: 'success' as const }, 'success', '', ''],
+    ['default', {}, 'default', '', ''],
+    ['custom', { color: '#123456', textColor: '#fefefe' }, 'default', '#123456', '#fefefe'],
+  ])('draws the %s colours', (_name, options, tone, background, text) => {
     render(<SnackBarHost />);
     act(() => {
       showSnackBar({ message: '颜色', ...options });
     });
-    expect(screen.getByTestId('snack_bar')).toHaveStyle({ backgroundColor: background, color: text });
+    const bar = screen.getByTestId('snack_bar');
+    expect(bar.dataset.tone).toBe(tone);
+    expect(bar.style.getPropertyValue('--app-snack-bar-background')).toBe(background);
+    expect(bar.style.getPropertyValue('--app-snack-bar-foreground')).toBe(text);
   });
 });

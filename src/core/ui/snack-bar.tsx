@@ -1,13 +1,8 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { colorToCss } from 'zelvo_theme';
-import { useAppTheme } from '@/core/theme';
 import './ui.css';
 
 /** How long a snack bar stays unless its caller says otherwise. */
 export const DEFAULT_SNACK_BAR_DURATION_MS = 4000;
-/** Material's green, the background of success snack bars. */
-const SUCCESS_GREEN = '#4CAF50';
-
 export type SnackBarTone = 'default' | 'error' | 'success';
 export type SnackBarClosedReason = 'timeout' | 'action' | 'hidden' | 'dismissed' | 'cleared';
 
@@ -182,7 +177,6 @@ function useBottomInset(): number {
  */
 export function SnackBarHost() {
   const entry = useSyncExternalStore(queue.subscribe, queue.snapshot, queue.snapshot);
-  const { colorScheme } = useAppTheme();
   const inset = useBottomInset();
   const touchStartY = useRef<number | null>(null);
 
@@ -191,23 +185,6 @@ export function SnackBarHost() {
   if (!entry) return null;
   const { options } = entry;
   const tone = options.tone ?? 'default';
-  const background =
-    options.color ??
-    (tone === 'error'
-      ? colorToCss(colorScheme.error)
-      : tone === 'success'
-        ? SUCCESS_GREEN
-        : colorToCss(colorScheme.inverseSurface));
-  const foreground =
-    options.textColor ??
-    (tone === 'error'
-      ? colorToCss(colorScheme.onError)
-      : tone === 'success'
-        ? '#FFFFFF'
-        : colorToCss(colorScheme.onInverseSurface));
-  const actionColor =
-    tone === 'default' && !options.color ? colorToCss(colorScheme.inversePrimary) : foreground;
-
   return (
     <div
       key={entry.id}
@@ -215,11 +192,13 @@ export function SnackBarHost() {
       role="status"
       aria-live="polite"
       data-testid={options.testId ?? 'snack_bar'}
+      data-tone={tone}
+      data-custom-color={options.color !== undefined || undefined}
       style={
         {
           '--app-snack-bar-keyboard-inset': `${inset}px`,
-          backgroundColor: background,
-          color: foreground,
+          ...(options.color !== undefined ? { '--app-snack-bar-background': options.color } : {}),
+          ...(options.textColor !== undefined ? { '--app-snack-bar-foreground': options.textColor } : {}),
         } as CSSProperties
       }
     >
@@ -247,7 +226,6 @@ export function SnackBarHost() {
             queue.close(entry.id, 'action');
             action?.onPress();
           }}
-          style={{ color: actionColor }}
         >
           {options.action.label}
         </button>

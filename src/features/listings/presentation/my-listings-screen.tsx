@@ -8,7 +8,7 @@ export interface MyListingsScreenProps {
 export function MyListingsScreen({ type }: MyListingsScreenProps) {
   return (
     <PageScaffold testId="screen_my_listings" title="我的发布">
-      <div data-listing-type={type ?? undefined} style={{ display: 'contents' }}>
+      <div data-listing-type={type ?? undefined} className="app-page-contents">
         <EmptyNote text="暂无发布" />
       </div>
     </PageScaffold>

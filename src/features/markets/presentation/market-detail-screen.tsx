@@ -16,7 +16,7 @@ export function MarketDetailScreen({ marketId, initialListingType }: MarketDetai
       <div
         data-market-id={marketId}
         data-listing-type={initialListingType ?? undefined}
-        style={{ display: 'contents' }}
+        className="app-page-contents"
       >
         <EmptyNote text="暂无市场发布" />
       </div>

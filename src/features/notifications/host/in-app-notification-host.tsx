@@ -1,5 +1,6 @@
 import { createNanoEvents } from 'nanoevents';
 import { useEffect, useState, type ReactNode } from 'react';
+import './in-app-notification-host.css';
 
 /** One foreground notification. */
 export interface InAppBanner {
@@ -39,24 +40,10 @@ export function InAppNotificationHost({ children }: { readonly children?: ReactN
             setBanner(null);
             banner.onTap?.();
           }}
-          style={{
-            position: 'fixed',
-            top: 'calc(8px + env(safe-area-inset-top))',
-            left: 12,
-            right: 12,
-            zIndex: 1200,
-            padding: '12px 16px',
-            border: 'none',
-            borderRadius: 12,
-            textAlign: 'left',
-            background: 'var(--app-color-surface, #fdfcf8)',
-            color: 'var(--app-color-on-surface, #1c1b1f)',
-            boxShadow: '0 4px 16px rgba(0, 0, 0, 0.18)',
-            fontFamily: 'inherit',
-          }}
+          className="app-in-app-banner"
         >
-          <div style={{ fontSize: 15, fontWeight: 600 }}>{banner.title}</div>
-          {banner.body ? <div style={{ fontSize: 13, marginTop: 4 }}>{banner.body}</div> : null}
+          <div className="app-in-app-banner-title">{banner.title}</div>
+          {banner.body ? <div className="app-in-app-banner-body">{banner.body}</div> : null}
         </button>
       ) : null}
     </>

@@ -8,7 +8,7 @@ export interface RoleOrdersScreenProps {
 export function RoleOrdersScreen({ roleValue }: RoleOrdersScreenProps) {
   return (
     <PageScaffold testId="screen_role_orders" title="订单">
-      <div data-role={roleValue} style={{ display: 'contents' }}>
+      <div data-role={roleValue} className="app-page-contents">
         <EmptyNote text="暂无订单" />
       </div>
     </PageScaffold>

@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { useModalOverlay } from '@/core/routing';
 import { preferences } from '@/core/storage';
 import { PrivacyConsentService } from '../privacy/privacy-consent-service';
+import './permission-sheet.css';
 
 export const PERMISSION_SHEET_SHOWN_KEY = 'has_shown_permission_sheet_v1';
 
@@ -20,20 +21,15 @@ export interface PermissionSheetProps {
 /** The first-run sheet that explains the permissions and the privacy policy. */
 export function PermissionSheet({ onAgree }: PermissionSheetProps) {
   return (
-    <div
-      data-testid="sheet_permission"
-      style={{ padding: '20px 20px calc(20px + env(safe-area-inset-bottom))' }}
-    >
-      <div style={{ fontSize: 18, fontWeight: 600, textAlign: 'center', marginBottom: 16 }}>
-        权限与隐私说明
-      </div>
+    <div data-testid="sheet_permission" className="app-permission-sheet">
+      <div className="app-permission-sheet-title">权限与隐私说明</div>
       {PERMISSIONS.map((item) => (
-        <div key={item.title} style={{ marginBottom: 12 }}>
-          <div style={{ fontSize: 15, fontWeight: 500 }}>{item.title}</div>
-          <div style={{ fontSize: 13, color: 'var(--app-color-on-surface-variant)' }}>{item.text}</div>
+        <div key={item.title} className="app-permission-sheet-item">
+          <div className="app-permission-sheet-item-title">{item.title}</div>
+          <div className="app-permission-sheet-item-text">{item.text}</div>
         </div>
       ))}
-      <div style={{ fontSize: 12, color: 'var(--app-color-on-surface-variant)', margin: '8px 0 16px' }}>
+      <div className="app-permission-sheet-note">
         继续使用即表示您同意《用户协议》和《隐私政策》，您可以随时在系统设置中调整权限。
       </div>
       <Button block color="primary" data-testid="btn_permission_agree" onClick={onAgree}>
@@ -52,7 +48,7 @@ function SheetHost({ onClosed }: { readonly onClosed: () => void }) {
       visible={visible}
       closeOnMaskClick={false}
       afterClose={onClosed}
-      bodyStyle={{ borderTopLeftRadius: 16, borderTopRightRadius: 16 }}
+      bodyClassName="app-permission-sheet-body"
     >
       <PermissionSheet
         onAgree={() => {

@@ -1,6 +1,7 @@
 import { Button, Dialog } from 'antd-mobile';
 import { modalOverlays, type ModalOverlays } from '@/core/routing';
 import type { AppVersionInfo } from './version-state';
+import './version-update-dialog.css';
 
 export interface VersionUpdateDialogProps {
   readonly versionInfo: AppVersionInfo;
@@ -15,26 +16,18 @@ export interface VersionUpdateDialogProps {
 export function VersionUpdateDialog(props: VersionUpdateDialogProps) {
   const { versionInfo, forced, installedVersion, installedBuildNumber, onDownload, onDismiss } = props;
   return (
-    <div data-testid="dialog_version_update" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <div style={{ fontSize: 18, fontWeight: 600, textAlign: 'center' }}>
-        发现新版本 v{versionInfo.latestVersion}
-      </div>
+    <div data-testid="dialog_version_update" className="app-version-dialog">
+      <div className="app-version-dialog-title">发现新版本 v{versionInfo.latestVersion}</div>
       {installedVersion ? (
-        <div style={{ fontSize: 13, color: 'var(--app-color-on-surface-variant)', textAlign: 'center' }}>
+        <div className="app-version-dialog-installed">
           当前版本 v{installedVersion}
           {installedBuildNumber ? ` (${installedBuildNumber})` : ''}
         </div>
       ) : null}
       {versionInfo.releaseNotes ? (
-        <div style={{ fontSize: 14, whiteSpace: 'pre-line', maxHeight: 240, overflowY: 'auto' }}>
-          {versionInfo.releaseNotes}
-        </div>
+        <div className="app-version-dialog-notes">{versionInfo.releaseNotes}</div>
       ) : null}
-      {forced ? (
-        <div style={{ fontSize: 13, color: 'var(--app-color-error)' }}>
-          此版本为必要更新，请更新后继续使用
-        </div>
-      ) : null}
+      {forced ? <div className="app-version-dialog-forced">此版本为必要更新，请更新后继续使用</div> : null}
       <Button block color="primary" data-testid="btn_version_update_download" onClick={onDownload}>
         立即更新
       </Button>
