@@ -80,7 +80,7 @@ export function AccountSecurityScreen() {
   return (
     <PageScaffold testId="screen_account_security" title="账号与安全">
       <PullToRefresh onRefresh={() => viewModel.loadPasswordStatus()}>
-        <List>
+        <List className="settings-value-rows">
           <List.Item extra={phoneText} data-testid="row_account_security_phone">
             绑定手机
           </List.Item>
