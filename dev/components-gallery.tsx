@@ -43,11 +43,11 @@ import {
   APP_TEXT_SCALES,
   THEME_MODES,
   appTextScaleInfo,
-  appTextScaleProvider,
-  colorSchemeProvider,
+  appTextScaleAtom,
+  colorSchemeAtom,
   colorSchemeTypeLabel,
-  reduceAnimationsProvider,
-  themeModeProvider,
+  reduceAnimationsAtom,
+  themeModeAtom,
   useAppTextScale,
   useColorSchemeType,
   useReduceAnimationsPreference,
@@ -104,10 +104,10 @@ function Swatch({ color, label }: { readonly color: Color; readonly label: strin
 }
 
 function AppearanceControls() {
-  const schemeNotifier = useAtomValue(colorSchemeProvider);
-  const modeNotifier = useAtomValue(themeModeProvider);
-  const scaleNotifier = useAtomValue(appTextScaleProvider);
-  const reduceNotifier = useAtomValue(reduceAnimationsProvider);
+  const schemeNotifier = useAtomValue(colorSchemeAtom);
+  const modeNotifier = useAtomValue(themeModeAtom);
+  const scaleNotifier = useAtomValue(appTextScaleAtom);
+  const reduceNotifier = useAtomValue(reduceAnimationsAtom);
   const scheme = useColorSchemeType();
   const mode = useThemeMode();
   const scale = useAppTextScale();

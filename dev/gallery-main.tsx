@@ -15,10 +15,10 @@ import {
   AppTextScaleScope,
   AppearanceThemeHost,
   THEME_MODES,
-  appTextScaleProvider,
-  colorSchemeProvider,
-  reduceAnimationsProvider,
-  themeModeProvider,
+  appTextScaleAtom,
+  colorSchemeAtom,
+  reduceAnimationsAtom,
+  themeModeAtom,
 } from '@/features/settings';
 
 wireAntdMobileRenderForGallery();
@@ -34,11 +34,11 @@ const pick = <T extends string>(values: readonly T[], raw: string | null): T | u
 const scheme = pick(COLOR_SCHEME_TYPES, params.get('scheme'));
 const mode = pick(THEME_MODES, params.get('mode'));
 const scale = pick(APP_TEXT_SCALES, params.get('scale'));
-if (scheme) void store.get(colorSchemeProvider).setColorScheme(scheme);
-if (mode) void store.get(themeModeProvider).setThemeMode(mode);
-if (scale) void store.get(appTextScaleProvider).setTextScale(scale);
+if (scheme) void store.get(colorSchemeAtom).setColorScheme(scheme);
+if (mode) void store.get(themeModeAtom).setThemeMode(mode);
+if (scale) void store.get(appTextScaleAtom).setTextScale(scale);
 if (params.has('reduce'))
-  void store.get(reduceAnimationsProvider).setReduceAnimations(params.get('reduce') === '1');
+  void store.get(reduceAnimationsAtom).setReduceAnimations(params.get('reduce') === '1');
 if (params.get('still') === '1') reduceMotion();
 
 document.documentElement.style.setProperty('--app-snack-bar-bottom-offset', '56px');

@@ -14,7 +14,7 @@ import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { feedbackProjectKey, getEnvValue, loadEnvFile, storageKeyPrefix } from '@/core/config';
-import { InjectionContainer } from '@/app/container';
+import { bindContainerServices, InjectionContainer } from '@/app/container';
 import {
   clientCommitSha,
   ConfigService,
@@ -25,7 +25,6 @@ import {
 import { attachHttpTelemetry, userFacingErrorMessage } from '@/core/network';
 import {
   App,
-  appServicesAtom,
   frameworkErrorRootOptions,
   handleFrameworkErrorForStore,
   installGlobalErrorHooks,
@@ -37,12 +36,10 @@ import { formatLineStamp } from '@/core/logging';
 import { preferences } from '@/core/storage';
 import { wireAntdMobileRender } from '@/core/ui/antd-render';
 import { configureSharedUi } from '@/core/ui';
-import { authProviderAtom, createAuthFeature, installAuthFeature } from '@/features/auth';
-import { hasUsableLocation, installMarketsFeature, locationViewModelAtom } from '@/features/markets';
-import { PushDeviceRegistry, PushManager } from '@/features/notifications';
-import { createImageUploadServices, imageUploadServicesAtom } from '@/features/publish';
-import { ProfileRepository, UpdateProfileUseCase } from '@/features/profile';
-import { loadPackageInfo, PrivacyConsentService, VersionUpdateNotifierProvider } from '@/features/settings';
+import { hasUsableLocation, locationViewModelAtom } from '@/features/markets';
+import { loadPackageInfo, PrivacyConsentService, versionUpdateNotifierAtom } from '@/features/settings';
+import { FEATURES } from '../features';
+import { provideFeatureHandOffs, registerFeatures } from '../register-features';
 import { BootStopwatch } from './boot-stopwatch';
 import { clearStaleSessionOnFirstRun } from './clear-stale-session';
 import { buildBuildInfo, buildCrashZoneConfig } from './crash-zone-config';
@@ -52,45 +49,15 @@ type ProviderStore = ReturnType<typeof createStore>;
 
 const RUNTIME = 'JavaScript';
 
-/** The provider container with the boot's overrides: the account feature and the location and market notifiers. */
+/**
+ * The provider container with the boot's overrides: the container's members, the hand-offs between features and
+ * every feature's services, each through its service atom.
+ */
 function createProviderContainer(container: InjectionContainer): ProviderStore {
   const store = createStore();
-  const { logger } = container;
-  const pushManager = new PushManager(logger);
-  store.set(appServicesAtom, {
-    logger,
-    appEventBus: container.appEventBus,
-    httpClient: container.sharedHttpClient,
-    listingCache: container.listingCache,
-    pushManager,
-  });
-  const pushRegistry = new PushDeviceRegistry(container.sharedHttpClient, preferences, logger);
-  installAuthFeature(
-    store,
-    createAuthFeature({
-      baseUrl: getEnvValue('string', 'API_BASE_URL'),
-      tokenService: container.tokenService,
-      logger,
-      listingCache: () => container.listingCache,
-      push: () => ({ manager: pushManager, registry: pushRegistry }),
-      hasAgreedPrivacy: () => PrivacyConsentService.hasAgreedDefault(),
-    }),
-  );
-  store.set(
-    imageUploadServicesAtom,
-    createImageUploadServices({
-      uploadService: container.uploadService,
-      accessToken: () => container.tokenService.accessToken,
-      logger,
-    }),
-  );
-  installMarketsFeature(store, {
-    services: container.locationServices,
-    logger,
-    appEventBus: container.appEventBus,
-    auth: store.get(authProviderAtom),
-    updateProfile: new UpdateProfileUseCase(new ProfileRepository(container.sharedHttpClient)),
-  });
+  bindContainerServices(store, container);
+  provideFeatureHandOffs(store);
+  registerFeatures(store, FEATURES);
   return store;
 }
 
@@ -133,7 +100,7 @@ function onFirstFrameVersionCheck(container: InjectionContainer, store: Provider
       const { logger } = container;
       try {
         logger.info('🔄 [Main] 启动后检查版本更新...');
-        await store.get(VersionUpdateNotifierProvider).checkForUpdate(false);
+        await store.get(versionUpdateNotifierAtom).checkForUpdate(false);
         logger.info('✅ [Main] 版本检查完成');
       } catch (error) {
         logger.error('❌ [Main] 版本检查失败', error);

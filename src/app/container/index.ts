@@ -1,8 +1,2 @@
 export { InjectionContainer, LateInitializationError } from './injection-container';
-export {
-  CachePolicyStrategy,
-  MemoryCache,
-  type CacheClearedEvent,
-  type CacheEntry,
-  type CachePolicy,
-} from './memory-cache';
+export { bindContainerServices } from './bind-container-services';

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { loadEnvFromString, resetEnvStore } from '@/core/config';
 import { InjectionContainer, LateInitializationError } from './injection-container';
-import { MemoryCache } from './memory-cache';
+import { MemoryCache } from '@/core/cache';
 
 describe('InjectionContainer', () => {
   it('raises a late-initialisation error naming the member before init', () => {

@@ -22,13 +22,13 @@ import {
 } from '@/features/markets';
 import { AppEventBus } from '@/features/notifications';
 import { createUploadService, type UploadService } from '@/features/publish';
+import { MemoryCache } from '@/core/cache';
 import {
   CheckVersionUseCase,
   PrivacyConsentService,
   VersionApi,
   VersionRepositoryImpl,
 } from '@/features/settings';
-import { MemoryCache } from './memory-cache';
 
 export class LateInitializationError extends Error {
   override name = 'LateInitializationError';

@@ -18,15 +18,17 @@ import {
   type CurrentRouterLocation,
   type RouteName,
   type RouteParams,
+  type RouteDef,
   type RouteQuery,
   type RouterAuthState,
   type RouterLogger,
 } from '@/core/routing';
+import { loggerAtom } from '@/core/logging';
+import { readService } from '@/core/services';
 import { authProviderAtom } from '@/features/auth';
 import { isAppLinkAddress } from '@/platform';
-import { readAppServices } from './app-services';
 import { RootNavigator, RouterErrorElement } from './root-navigator';
-import { ROUTE_TABLE, type RouteDef } from './route-table';
+import { ROUTE_TABLE } from './route-table';
 
 export interface AuthSource {
   readonly state: RouterAuthState;
@@ -162,8 +164,8 @@ export const routerFactoryAtom = atom<{ readonly create: RouterFactory }>({ crea
 export const appRouterAtom = atom(
   (get) =>
     new AppRouter({
-      authProvider: get(authProviderAtom),
-      logger: readAppServices(get).logger,
+      authProvider: readService(get, authProviderAtom),
+      logger: readService(get, loggerAtom),
       createRouter: get(routerFactoryAtom).create,
     }),
 );

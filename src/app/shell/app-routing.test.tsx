@@ -9,11 +9,8 @@ import type { AuthState } from '@/features/auth';
 import { AppRouter, memoryRouterFactory } from './app-router';
 import { deciding, shellFixture, signedIn, signedOut, TEST_ENV } from './testing/shell-fixture';
 
-type AuthModule = Record<string, unknown>;
-
-vi.mock('@/features/auth', async (importOriginal) => ({
-  ...(await importOriginal<AuthModule>()),
-  // The sign-in page has tests of its own; here it only has to be the page at "/auth".
+// The sign-in page has tests of its own; here it only has to be the page at "/auth".
+vi.mock('@/features/auth/presentation/screens/login-screen', () => ({
   LoginScreen: () => <div data-testid="screen_login" />,
 }));
 

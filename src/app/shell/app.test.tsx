@@ -3,17 +3,14 @@
 import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { VersionUpdateNotifierProvider } from '@/features/settings';
+import { versionUpdateNotifierAtom } from '@/features/settings';
 import type { UniversalLinkReceiver } from '@/platform';
 import { App } from './app';
 import { appRouterAtom, memoryRouterFactory, routerFactoryAtom } from './app-router';
 import { shellFixture, signedIn, signedOut } from './testing/shell-fixture';
 
-type AuthModule = Record<string, unknown>;
-
-vi.mock('@/features/auth', async (importOriginal) => ({
-  ...(await importOriginal<AuthModule>()),
-  // The sign-in page has tests of its own; here it only has to be the page at "/auth".
+// The sign-in page has tests of its own; here it only has to be the page at "/auth".
+vi.mock('@/features/auth/presentation/screens/login-screen', () => ({
   LoginScreen: () => <div data-testid="screen_login" />,
 }));
 
@@ -71,7 +68,7 @@ describe('App', () => {
     const app = renderApp(null);
     await screen.findByTestId('screen_home');
     expect(screen.queryByTestId('overlay_update_download')).toBeNull();
-    const version = app.store.get(VersionUpdateNotifierProvider);
+    const version = app.store.get(versionUpdateNotifierAtom);
     act(() =>
       (version as unknown as { setState(state: unknown): void }).setState({
         ...version.state,

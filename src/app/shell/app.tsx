@@ -2,22 +2,23 @@ import { GlobalFeedback } from 'feedback_kit';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { RouterProvider } from 'react-router';
-import { appConfigProvider, universalLinkHost, wechatAppId } from '@/core/config';
+import { appConfigAtom, universalLinkHost, wechatAppId } from '@/core/config';
+import { loggerAtom } from '@/core/logging';
 import { redactLinkForLog } from '@/core/routing';
+import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
 import { showSnackBar, SnackBarHost } from '@/core/ui';
 import { authProviderAtom } from '@/features/auth';
-import { eventSubscribersProvider, InAppNotificationHost } from '@/features/notifications';
+import { appEventBusAtom, eventSubscribersAtom, InAppNotificationHost } from '@/features/notifications';
 import {
   AppearanceThemeHost,
   AppTextScaleScope,
   UpdateDownloadOverlay,
   VersionInstall,
-  VersionUpdateNotifierProvider,
+  versionUpdateNotifierAtom,
 } from '@/features/settings';
 import { createUniversalLinkReceiver, type UniversalLinkReceiver } from '@/platform';
 import { appRouterAtom, routerAtom } from './app-router';
-import { AppServicesMissingError, appServicesAtom } from './app-services';
 import { handleUniversalLink, initUniversalLinks } from './universal-link-handler';
 
 const EMPTY_PROGRESS = { receivedBytes: 0, totalBytes: 1, bytesPerSecond: 0, averageBytesPerSecond: 0 };
@@ -32,15 +33,15 @@ export interface AppProps {
  * the feedback entry and the in-app banners over every screen. It also receives the app links.
  */
 export function App({ linkReceiver }: AppProps = {}) {
-  const services = useAtomValue(appServicesAtom);
-  if (!services) throw new AppServicesMissingError();
+  const logger = useService(loggerAtom);
+  const appEventBus = useService(appEventBusAtom);
   const appRouter = useAtomValue(appRouterAtom);
   const router = useAtomValue(routerAtom);
-  const config = useAtomValue(appConfigProvider);
-  const subscribers = useAtomValue(eventSubscribersProvider);
-  const versionNotifier = useAtomValue(VersionUpdateNotifierProvider);
+  const config = useAtomValue(appConfigAtom);
+  const subscribers = useAtomValue(eventSubscribersAtom);
+  const versionNotifier = useAtomValue(versionUpdateNotifierAtom);
   const version = useNotifier(versionNotifier);
-  const authProvider = useAtomValue(authProviderAtom);
+  const authProvider = useService(authProviderAtom);
   const signedIn = useNotifier(authProvider, (state) => state.isAuthenticated);
   const mounted = useRef(false);
 
@@ -55,11 +56,9 @@ export function App({ linkReceiver }: AppProps = {}) {
 
   useEffect(() => {
     mounted.current = true;
-    const { logger } = services;
     const deps = {
       navigator: appRouter,
-      publish: (event: Parameters<typeof services.appEventBus.publish>[0]) =>
-        services.appEventBus.publish(event),
+      publish: (event: Parameters<typeof appEventBus.publish>[0]) => appEventBus.publish(event),
       logger,
       settings: () => ({ host: universalLinkHost(), wechatAppId: wechatAppId() || null }),
     };
@@ -81,7 +80,7 @@ export function App({ linkReceiver }: AppProps = {}) {
       mounted.current = false;
       stop();
     };
-  }, [appRouter, linkReceiver, services]);
+  }, [appEventBus, appRouter, linkReceiver, logger]);
 
   const showDownloadCard =
     version.isDownloading || (version.downloadedFilePath !== null && version.downloadProgress !== null);
@@ -106,7 +105,7 @@ export function App({ linkReceiver }: AppProps = {}) {
                 isDownloading={version.isDownloading}
                 downloadedFilePath={version.downloadedFilePath}
                 onCancel={() => versionNotifier.cancelDownload()}
-                onInstall={() => VersionInstall(versionNotifier.state.downloadedFilePath, services.logger)}
+                onInstall={() => VersionInstall(versionNotifier.state.downloadedFilePath, logger)}
               />
             ) : null}
           </GlobalFeedback>

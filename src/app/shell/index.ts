@@ -11,7 +11,6 @@ export {
   type AuthSource,
   type RouterFactory,
 } from './app-router';
-export { AppServicesMissingError, appServicesAtom, readAppServices, type AppServices } from './app-services';
 export { reconcileDiagnosticsConsent, type ConsentKit } from './diagnostics-consent';
 export {
   collectLeafRoute,
@@ -43,7 +42,6 @@ export {
   buildRoutePage,
   matchRouteDef,
   placementOf,
-  type RouteDef,
 } from './route-table';
 export { ShowcaseGate, type ShowcaseGateDecision } from './showcase-gate';
 export { SplashScreen } from './splash-screen';

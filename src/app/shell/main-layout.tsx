@@ -1,22 +1,24 @@
 import { Badge } from 'antd-mobile';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
+import { loggerAtom } from '@/core/logging';
 import { modalOverlays, type TabShellProps } from '@/core/routing';
 import { useNotifier } from '@/core/state';
 import { preferences } from '@/core/storage';
+import { readServiceOrNull, useService } from '@/core/services';
 import { MaterialIcon } from '@/core/ui';
 import { authProviderAtom } from '@/features/auth';
 import { baiduSdkSetupAtom } from '@/features/markets';
+import { appEventBusAtom, pushManagerAtom } from '@/features/notifications';
 import { conversationsListViewModelAtom, unreadCountNotifierAtom } from '@/features/messaging';
 import { MePageRefresher } from '@/features/profile';
 import {
   readPackageInfo,
   showPermissionSheet,
   showVersionUpdateDialog,
-  VersionUpdateNotifierProvider,
+  versionUpdateNotifierAtom,
 } from '@/features/settings';
 import { appLifecycle, type AppLifecycle } from '@/platform';
-import { AppServicesMissingError, appServicesAtom } from './app-services';
 import { createTourOverlay, showcaseKey } from './guided-tour';
 import { MainLayoutController } from './main-layout-controller';
 import './main-layout.css';
@@ -70,21 +72,21 @@ export interface MainLayoutProps {
 /** The frame of the signed-in area: the current tab's pages and the tab bar with the unread badge. */
 export function MainLayout({ navigationShell, lifecycle }: MainLayoutProps) {
   const store = useStore();
-  const services = useAtomValue(appServicesAtom);
-  if (!services) throw new AppServicesMissingError();
-  const authProvider = useAtomValue(authProviderAtom);
+  const logger = useService(loggerAtom);
+  const appEventBus = useService(appEventBusAtom);
+  const authProvider = useService(authProviderAtom);
   const auth = useNotifier(authProvider);
   const unread = useAtomValue(unreadCountNotifierAtom);
   const unreadCount = useNotifier(unread);
   const conversations = useAtomValue(conversationsListViewModelAtom);
-  const version = useAtomValue(VersionUpdateNotifierProvider);
+  const version = useAtomValue(versionUpdateNotifierAtom);
   const [tour] = useState(() => createTourOverlay((index) => MAIN_TABS[index]?.tour ?? null));
   const attachTabBar = useCallback((element: HTMLDivElement | null) => tour.attach(element), [tour]);
   const [controller] = useState(
     () =>
       new MainLayoutController({
-        logger: services.logger,
-        publish: (event) => services.appEventBus.publish(event),
+        logger,
+        publish: (event) => appEventBus.publish(event),
         auth: authProvider,
         unread,
         conversations,
@@ -100,10 +102,11 @@ export function MainLayout({ navigationShell, lifecycle }: MainLayoutProps) {
           await setup.initializeLocation();
         },
         initializePush: async () => {
-          if (!services.pushManager) throw new Error('推送服务不可用');
-          await services.pushManager.initialize();
+          const pushManager = readServiceOrNull(store.get, pushManagerAtom);
+          if (!pushManager) throw new Error('推送服务不可用');
+          await pushManager.initialize();
         },
-        refreshMePage: () => MePageRefresher.refreshFromWidget(store, services.logger),
+        refreshMePage: () => MePageRefresher.refreshFromWidget(store, logger),
         tour,
         noOverlayOpen: () => modalOverlays.count === 0 && !antdOverlayOpen(),
       }),

@@ -1,9 +1,10 @@
-import { useAtomValue } from 'jotai';
+import { atom, useAtomValue } from 'jotai';
+import { loggerAtom } from '@/core/logging';
+import { readServiceOrNull } from '@/core/services';
 import { useCallback, useMemo, useState } from 'react';
 import { useLocation, useNavigate, useRouteError } from 'react-router';
 import { navigationState, StackNavigator, type StackEntry, type TabShellProps } from '@/core/routing';
 import { createBackButton, type BackButton } from '@/platform';
-import { appServicesAtom } from './app-services';
 import { PageErrorBoundary } from './error-screen';
 import { MainLayout } from './main-layout';
 import { RouteErrorPage, type RouteErrorLogger } from './route-error-page';
@@ -11,8 +12,11 @@ import { BRANCH_INITIAL_LOCATIONS, buildRoutePage, placementOf } from './route-t
 
 const consoleLogger: RouteErrorLogger = { error: (message, error) => console.error(message, error) };
 
+// The routing error page must show even when start-up failed before it provided the logger.
+const routeLoggerAtom = atom((get) => readServiceOrNull(get, loggerAtom));
+
 function useRouteLogger(): RouteErrorLogger {
-  return useAtomValue(appServicesAtom)?.logger ?? consoleLogger;
+  return useAtomValue(routeLoggerAtom) ?? consoleLogger;
 }
 
 function useGoHome(): () => void {

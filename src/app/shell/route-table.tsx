@@ -1,254 +1,34 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { matchPath } from 'react-router';
-import { isFeatureEnabled } from '@/core/config';
-import { ROUTE_PATHS, type RouteName, type StackEntry, type StackPlacement } from '@/core/routing';
-import { LoadingView } from '@/core/ui';
-import type { ListingType } from '@/domain';
-import { LoginScreen } from '@/features/auth';
+import type { FeatureModule } from '@/core/features';
 import {
-  HomeTabScreen,
-  ListingDetailScreen,
-  MyListingsScreen,
-  SimilarListingsScreen,
-} from '@/features/listings';
-import { MarketDetailScreen, NearbyMarketsPage } from '@/features/markets';
-import { ListingFormScreen } from '@/features/publish';
-import { ChatScreen, ConversationsScreen } from '@/features/messaging';
-import { FavoritesScreen, MePageScreen } from '@/features/profile';
-import {
-  AccountSecurityScreen,
-  DisplaySettingsScreen,
-  LogViewerScreen,
-  NotificationPreferencesScreen,
-  SettingsScreen,
-} from '@/features/settings';
-import { FeedbackCenterScreen, FeedbackDetailPage, isFeedbackItem } from './feedback-route-pages';
-import { SplashScreen } from './splash-screen';
-import { WebViewScreen } from './web-view-screen';
+  lazyScreen,
+  ROUTE_PATHS,
+  RouteBuildError,
+  type RouteBuildContext,
+  type RouteDef,
+  type StackEntry,
+  type StackPlacement,
+} from '@/core/routing';
+import { FEATURES } from '../features';
+import { isFeedbackItem } from './feedback-item';
 
-/** Raised by a builder whose location lacks what its screen needs. */
-export class RouteBuildError extends Error {
-  override name = 'RouteBuildError';
-}
+const SplashScreen = lazyScreen(async () => (await import('./splash-screen')).SplashScreen);
+const WebViewScreen = lazyScreen(async () => (await import('./web-view-screen')).WebViewScreen);
+const FeedbackCenterScreen = lazyScreen(
+  async () => (await import('./feedback-route-pages')).FeedbackCenterScreen,
+);
+const FeedbackDetailPage = lazyScreen(
+  async () => (await import('./feedback-route-pages')).FeedbackDetailPage,
+);
 
-export interface RouteBuildContext {
-  readonly location: string;
-  readonly params: Readonly<Record<string, string | undefined>>;
-  readonly query: URLSearchParams;
-  /** The value pushed with the navigation. */
-  readonly extra: unknown;
-  /** A path parameter that the screen cannot do without; a missing or blank one fails the builder. */
-  requireParam(name: string): string;
-  /** A query value, or null when absent. */
-  queryValue(name: string): string | null;
-}
-
-export type RouteKind = 'standalone' | 'branch' | 'fullscreen';
-
-export interface RouteDef {
-  readonly name: RouteName;
-  readonly kind: RouteKind;
-  /** The tab of a tab page, or of the tab page under a full-screen child. */
-  readonly branch?: number;
-  /** The page beneath this one on its tab's stack. */
-  readonly parent?: RouteName;
-  /** Locations that always move on to another. */
-  readonly redirectTo?: string;
-  build(context: RouteBuildContext): ReactNode;
-}
-
-// Screens of features that are not needed at start load with their first use.
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={<LoadingView />}>
-        <Screen {...props} />
-      </Suspense>
-    );
-  };
-}
-
-const BidCreationScreen = lazyScreen(async () => (await import('@/features/orders')).BidCreationScreen);
-const OrderDetailScreen = lazyScreen(async () => (await import('@/features/orders')).OrderDetailScreen);
-const MyOrdersScreen = lazyScreen(async () => (await import('@/features/orders')).MyOrdersScreen);
-const RoleOrdersScreen = lazyScreen(async () => (await import('@/features/orders')).RoleOrdersScreen);
-const OrderPaymentPage = lazyScreen(async () => (await import('@/features/payments')).OrderPaymentPage);
-const KarmaLedgerPage = lazyScreen(async () => (await import('@/features/payments')).KarmaLedgerPage);
-const CnyWalletPage = lazyScreen(async () => (await import('@/features/payments')).CnyWalletPage);
-const WalletLedgerPage = lazyScreen(async () => (await import('@/features/payments')).WalletLedgerPage);
-const PayoutAccountsPage = lazyScreen(async () => (await import('@/features/payments')).PayoutAccountsPage);
-
-/** The market id that the home tab's market page shows. */
-export const FEATURED_MARKET_ID = 'rong-chuang-chen-yue-he-ming';
-
-function listingSide(segment: string | null): ListingType | null {
-  if (segment === 'supply') return 'supply';
-  if (segment === 'demand') return 'demand';
-  return null;
-}
-
-function chatExtra(extra: unknown): { name: string; avatar: string | null } {
-  if (typeof extra !== 'object' || extra === null || Array.isArray(extra)) return { name: '', avatar: null };
-  const map = extra as Record<string, unknown>;
-  const name = map.conversationName;
-  const avatar = map.conversationAvatar;
-  return {
-    name: typeof name === 'string' ? name : '',
-    avatar: typeof avatar === 'string' ? avatar : null,
-  };
-}
-
-/** Every route of the app, in declaration order; the first match wins. */
-export const ROUTE_TABLE: readonly RouteDef[] = [
+/** The app's own routes before the features' routes. */
+const APP_ROUTES_FIRST: readonly RouteDef[] = [
   { name: 'splash', kind: 'standalone', build: () => <SplashScreen /> },
-  { name: 'auth', kind: 'standalone', build: () => <LoginScreen /> },
-  { name: 'phone-login', kind: 'standalone', build: () => <LoginScreen /> },
-  { name: 'home', kind: 'branch', branch: 0, build: () => <HomeTabScreen /> },
-  {
-    name: 'market-detail',
-    kind: 'branch',
-    branch: 0,
-    build: () => <MarketDetailScreen marketId={FEATURED_MARKET_ID} />,
-  },
-  { name: 'nearby-markets', kind: 'branch', branch: 1, build: () => <NearbyMarketsPage /> },
-  { name: 'messages', kind: 'branch', branch: 2, build: () => <ConversationsScreen /> },
-  { name: 'profile', kind: 'branch', branch: 3, build: () => <MePageScreen /> },
-  {
-    name: 'profile-favorites',
-    kind: 'branch',
-    branch: 3,
-    parent: 'profile',
-    build: () => <FavoritesScreen />,
-  },
-  {
-    name: 'profile-role-detail',
-    kind: 'branch',
-    branch: 3,
-    parent: 'profile',
-    build: (context) => <RoleOrdersScreen roleValue={context.requireParam('roleValue')} />,
-  },
-  { name: 'profile-karma', kind: 'branch', branch: 3, parent: 'profile', build: () => <KarmaLedgerPage /> },
-  {
-    name: 'profile-wallet',
-    kind: 'branch',
-    branch: 3,
-    parent: 'profile',
-    build: () =>
-      isFeatureEnabled('FEATURE_ENABLE_CNY_PAYMENT', false) ? <CnyWalletPage /> : <WalletLedgerPage />,
-  },
-  {
-    name: 'profile-payout-accounts',
-    kind: 'fullscreen',
-    branch: 3,
-    parent: 'profile',
-    build: () => <PayoutAccountsPage />,
-  },
-  {
-    name: 'profile-listings',
-    kind: 'branch',
-    branch: 3,
-    parent: 'profile',
-    build: (context) => <MyListingsScreen type={context.queryValue('type')} />,
-  },
-  { name: 'profile-orders', kind: 'branch', branch: 3, parent: 'profile', build: () => <MyOrdersScreen /> },
-  { name: 'profile-settings', kind: 'branch', branch: 3, parent: 'profile', build: () => <SettingsScreen /> },
-  {
-    name: 'profile-settings-display',
-    kind: 'branch',
-    branch: 3,
-    parent: 'profile-settings',
-    build: () => <DisplaySettingsScreen />,
-  },
-  {
-    name: 'profile-settings-notifications',
-    kind: 'branch',
-    branch: 3,
-    parent: 'profile-settings',
-    build: () => <NotificationPreferencesScreen />,
-  },
-  {
-    name: 'profile-settings-logs',
-    kind: 'branch',
-    branch: 3,
-    parent: 'profile-settings',
-    build: () => <LogViewerScreen />,
-  },
-  {
-    name: 'profile-settings-security',
-    kind: 'branch',
-    branch: 3,
-    parent: 'profile-settings',
-    build: () => <AccountSecurityScreen />,
-  },
-  {
-    name: 'listing-create',
-    kind: 'fullscreen',
-    build: (context) => (
-      <ListingFormScreen
-        marketId={context.queryValue('marketId')}
-        returnRoute={context.queryValue('returnRoute')}
-        type={context.queryValue('type')}
-      />
-    ),
-  },
-  {
-    name: 'listing-detail',
-    kind: 'fullscreen',
-    build: (context) => (
-      <ListingDetailScreen
-        listingId={context.requireParam('id')}
-        highlightBidId={context.queryValue('highlightBidId')}
-      />
-    ),
-  },
-  {
-    name: 'listing-similar',
-    kind: 'fullscreen',
-    build: (context) => <SimilarListingsScreen listingId={context.requireParam('id')} />,
-  },
-  {
-    name: 'bid-create',
-    kind: 'fullscreen',
-    build: (context) => <BidCreationScreen listingId={context.requireParam('listingId')} />,
-  },
-  {
-    name: 'payment',
-    kind: 'fullscreen',
-    build: (context) => <OrderPaymentPage orderId={context.requireParam('orderId')} />,
-  },
-  {
-    name: 'market-detail-param',
-    kind: 'fullscreen',
-    build: (context) => (
-      <MarketDetailScreen
-        marketId={context.requireParam('id')}
-        highlight={context.queryValue('highlight')}
-        initialListingType={listingSide(context.queryValue('segment'))}
-      />
-    ),
-  },
-  {
-    name: 'order-detail',
-    kind: 'fullscreen',
-    build: (context) => <OrderDetailScreen orderId={context.requireParam('id')} />,
-  },
-  {
-    name: 'chat',
-    kind: 'fullscreen',
-    build: (context) => {
-      const extra = chatExtra(context.extra);
-      return (
-        <ChatScreen
-          conversationId={context.params.conversationId ?? ''}
-          conversationName={extra.name}
-          conversationAvatar={extra.avatar}
-        />
-      );
-    },
-  },
-  { name: 'friends', kind: 'fullscreen', redirectTo: '/messages', build: () => null },
-  { name: 'groups', kind: 'fullscreen', redirectTo: '/messages', build: () => null },
+];
+
+/** The app's own routes after the features' routes. */
+const APP_ROUTES_LAST: readonly RouteDef[] = [
   {
     name: 'webview',
     kind: 'fullscreen',
@@ -264,6 +44,14 @@ export const ROUTE_TABLE: readonly RouteDef[] = [
       isFeedbackItem(context.extra) ? <FeedbackDetailPage item={context.extra} /> : <FeedbackCenterScreen />,
   },
 ];
+
+/** The route table: the app's own routes around those of the features, in the features' order. */
+export function assembleRouteTable(features: readonly FeatureModule[]): readonly RouteDef[] {
+  return [...APP_ROUTES_FIRST, ...features.flatMap((feature) => feature.routes ?? []), ...APP_ROUTES_LAST];
+}
+
+/** Every route of the app; the first match wins. */
+export const ROUTE_TABLE: readonly RouteDef[] = assembleRouteTable(FEATURES);
 
 export const BRANCH_INITIAL_LOCATIONS: readonly string[] = [
   '/home',

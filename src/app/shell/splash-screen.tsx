@@ -1,16 +1,17 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState, type AnimationEvent } from 'react';
 import { useNavigate } from 'react-router';
+import { loggerAtom } from '@/core/logging';
 import { afterNextFrame, navigationState, useRoutePage } from '@/core/routing';
+import { useService } from '@/core/services';
 import { authProviderAtom } from '@/features/auth';
 import {
   offersUpdate,
   readPackageInfo,
   showVersionUpdateDialog,
-  VersionUpdateNotifierProvider,
+  versionUpdateNotifierAtom,
   type VersionState,
 } from '@/features/settings';
-import { appServicesAtom } from './app-services';
 import './splash-screen.css';
 
 const BADGE_ASSET = '/assets/icons/splash_badge.png';
@@ -20,9 +21,9 @@ const BADGE_ASSET = '/assets/icons/splash_badge.png';
  * restore has ended; a signed-in one leaves through the route guard. An update found meanwhile is offered here.
  */
 export function SplashScreen() {
-  const authProvider = useAtomValue(authProviderAtom);
-  const version = useAtomValue(VersionUpdateNotifierProvider);
-  const services = useAtomValue(appServicesAtom);
+  const authProvider = useService(authProviderAtom);
+  const version = useAtomValue(versionUpdateNotifierAtom);
+  const logger = useService(loggerAtom);
   const navigate = useNavigate();
   const page = useRoutePage();
   const [contentIn, setContentIn] = useState(false);
@@ -41,25 +42,24 @@ export function SplashScreen() {
   }, []);
 
   useEffect(() => {
-    const logger = services?.logger;
     const onAuthChange = () => {
       const state = authProvider.state;
       if (navigated.current || state.isLoading || state.isAuthenticated) return;
-      logger?.info('🔀 [Splash] 初始化完成，未认证，跳转到登录页');
+      logger.info('🔀 [Splash] 初始化完成，未认证，跳转到登录页');
       navigated.current = true;
       afterNextFrame(() => {
         if (!mounted.current) return;
         try {
           void navigate('/auth', { replace: true, state: navigationState('go') });
-          logger?.info('🔀 [Splash] 跳转完成');
+          logger.info('🔀 [Splash] 跳转完成');
         } catch (error) {
-          logger?.error(`❌ [Splash] 跳转失败: ${String(error)}`, error);
+          logger.error(`❌ [Splash] 跳转失败: ${String(error)}`, error);
           navigated.current = false;
         }
       });
     };
     return authProvider.subscribe(onAuthChange);
-  }, [authProvider, navigate, services]);
+  }, [authProvider, logger, navigate]);
 
   useEffect(() => {
     const onVersionChange = (next: VersionState) => {

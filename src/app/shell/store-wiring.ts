@@ -1,7 +1,7 @@
 import type { createStore } from 'jotai';
+import { loggerAtom } from '@/core/logging';
 import { authProviderAtom } from '@/features/auth';
 import { appRouterAtom } from './app-router';
-import { readAppServices } from './app-services';
 import { wireDiagnosticsIdentity, type IdentityKit } from './diagnostics-identity';
 import {
   createFrameworkErrorHandler,
@@ -28,14 +28,14 @@ export function handleFrameworkErrorForStore(store: Store, slot: FrameworkErrorS
       return { isAuthenticated, userId: user?.id ?? null };
     },
     logger: {
-      warning: (message, error, stack) => readAppServices(store.get).logger.warning(message, error, stack),
+      warning: (message, error, stack) => store.get(loggerAtom).warning(message, error, stack),
     },
   });
 }
 
 /** Keeps the feedback kit's diagnostics on the store's current route and signed-in user. */
 export function wireDiagnosticsIdentityForStore(store: Store, kit?: IdentityKit): () => void {
-  const logger = readAppServices(store.get).logger;
+  const logger = store.get(loggerAtom);
   return wireDiagnosticsIdentity(
     {
       router: () => store.get(appRouterAtom).router,

@@ -52,4 +52,4 @@ export function appConfigToString(config: AppConfig): string {
 }
 
 /** The configuration as a provider: built once per store, on first read. */
-export const appConfigProvider = atom<AppConfig>(() => buildAppConfig());
+export const appConfigAtom = atom<AppConfig>(() => buildAppConfig());

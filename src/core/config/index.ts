@@ -24,7 +24,7 @@ export {
 export {
   DEFAULT_APP_CHANNEL,
   ENV_KEYS,
-  appConfigProvider,
+  appConfigAtom,
   appConfigToString,
   buildAppConfig,
   type AppConfig,

@@ -23,3 +23,4 @@ export { sanitizeLogLine, sanitizeLogLines, stripAnsiCodes, toValidUtf8Text } fr
 export { collectDiagnosticLogs, type DiagnosticLogSources } from './collect-diagnostic-logs';
 export { createAppLogging, type AppLogging, type AppLoggingOptions } from './create-app-logging';
 export { formatIsoLocal, formatLineStamp } from './log-time-format';
+export { loggerAtom, type AppLogger } from './logger-atom';

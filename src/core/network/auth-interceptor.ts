@@ -1,4 +1,4 @@
-import axios, {
+import {
   AxiosError,
   AxiosHeaders,
   type AxiosAdapter,
@@ -27,6 +27,7 @@ import {
 import { describeErrorForLog, responseLogFlags } from './log-flags';
 import type { LogWriter } from './log-writer';
 import { headerValue, requestPath } from './request-extras';
+import { createPlainHttpClient } from './plain-http-client';
 import { isJsonObjectValue, runtimeTypeName } from './runtime-type-name';
 import { type SharedTokenRefresh, sharedTokenRefresh } from './shared-token-refresh';
 
@@ -80,14 +81,14 @@ export class AuthInterceptor implements HttpInterceptor {
     this.#tokenService = options.tokenService;
     this.#logger = options.logger;
     this.#refresh = options.refresh ?? sharedTokenRefresh;
-    this.refreshClient = axios.create({
-      baseURL: options.baseURL,
+    this.refreshClient = createPlainHttpClient({
+      baseUrl: options.baseURL,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      timeout: REFRESH_TIMEOUT_MS,
-      transitional: { clarifyTimeoutError: true },
+      timeoutMs: REFRESH_TIMEOUT_MS,
+      clarifyTimeoutError: true,
       ...(options.adapter ? { adapter: options.adapter } : {}),
     });
-    this.#retryClient = axios.create();
+    this.#retryClient = createPlainHttpClient();
     this.#refresh.reset();
     this.#tokenService.onTokensCleared.on(() => {
       try {

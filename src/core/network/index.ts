@@ -93,3 +93,5 @@ export {
   stripExceptionPrefix,
   userFacingErrorMessage,
 } from './user-facing-error-message';
+export { sharedHttpClientAtom } from './http-client-atom';
+export { createPlainHttpClient, type PlainHttpClientOptions } from './plain-http-client';

@@ -73,3 +73,5 @@ export {
   type UniversalLinkSettings,
 } from './universal-link';
 export { EmptyNote, PageScaffold, type PageScaffoldProps } from './page-scaffold';
+export { RouteBuildError, type RouteBuildContext, type RouteDef, type RouteKind } from './route-def';
+export { lazyScreen } from './lazy-screen';

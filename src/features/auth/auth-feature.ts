@@ -1,5 +1,4 @@
 import type { AxiosInstance } from 'axios';
-import type { createStore } from 'jotai';
 import { HeartbeatService } from '@/core/heartbeat';
 import type { LogWriter } from '@/core/network';
 import {
@@ -7,15 +6,6 @@ import {
   secureStore as appSecureStore,
   type PreferencesStore,
 } from '@/core/storage';
-import {
-  authProviderAtom,
-  authRepositoryAtom,
-  authUseCasesAtom,
-  loginViewModelAtom,
-  passwordResetAtom,
-  passwordStorageAtom,
-  verificationCodeSenderAtom,
-} from './auth-atoms';
 import { AuthRepository, type SessionHeartbeat } from './data/auth-repository';
 import { PasswordStorage, type SecureTextStore } from './data/password-storage';
 import type { TokenService } from './data/token-service';
@@ -25,9 +15,8 @@ import { VerificationCodeSender } from './domain/verification-code-sender';
 import { AuthProvider, type ClearableCache } from './presentation/auth-provider';
 import { LoginViewModel } from './presentation/login-view-model';
 import { PasswordResetViewModel } from './presentation/password-reset-view-model';
-import { installPasswordSettings, type PasswordSettingsDeps } from './presentation/password/password-atoms';
-
-type JotaiStore = ReturnType<typeof createStore>;
+import { PasswordRepository } from './data/password-repository';
+import { PasswordViewModel } from './presentation/password/password-view-model';
 
 export interface AuthFeatureDeps {
   /** `getEnvValue('API_BASE_URL')`. */
@@ -48,7 +37,7 @@ export interface AuthFeatureDeps {
     tokenService: TokenService,
     logger: LogWriter,
   ) => SessionHeartbeat;
-  /** The repository's HTTP client; by default a plain client of its own (`createPlainAuthClient`). */
+  /** The repository's HTTP client; by default a plain client of its own (`createPlainHttpClient`). */
   readonly httpClient?: AxiosInstance;
   readonly preferences?: Pick<PreferencesStore, 'getString' | 'remove'>;
   readonly secureStore?: SecureTextStore;
@@ -63,8 +52,8 @@ export interface AuthFeature {
   readonly authProvider: AuthProvider;
   readonly loginViewModel: LoginViewModel;
   readonly passwordReset: PasswordResetViewModel;
-  /** What the password settings' view model is made with on its first use. */
-  readonly passwordSettings: PasswordSettingsDeps;
+  /** Makes the password settings' view model; the app calls it on the model's first use. */
+  readonly createPasswordViewModel: () => PasswordViewModel;
 }
 
 /**
@@ -107,7 +96,12 @@ export function createAuthFeature(deps: AuthFeatureDeps): AuthFeature {
     authProvider,
     logger: deps.logger,
   });
-  const passwordSettings = { baseUrl: deps.baseUrl, tokenService: deps.tokenService, logger: deps.logger };
+  const createPasswordViewModel = () =>
+    new PasswordViewModel({
+      repository: PasswordRepository.withPlainClient(deps.baseUrl, deps.tokenService),
+      tokenService: deps.tokenService,
+      logger: deps.logger,
+    });
   return {
     repository,
     useCases,
@@ -116,18 +110,6 @@ export function createAuthFeature(deps: AuthFeatureDeps): AuthFeature {
     authProvider,
     loginViewModel,
     passwordReset,
-    passwordSettings,
+    createPasswordViewModel,
   };
-}
-
-/** Sets the feature's instances into the provider store (the boot overrides). */
-export function installAuthFeature(store: JotaiStore, feature: AuthFeature): void {
-  store.set(authRepositoryAtom, feature.repository);
-  store.set(authUseCasesAtom, feature.useCases);
-  store.set(verificationCodeSenderAtom, feature.codeSender);
-  store.set(passwordStorageAtom, feature.passwordStorage);
-  store.set(authProviderAtom, feature.authProvider);
-  store.set(loginViewModelAtom, feature.loginViewModel);
-  store.set(passwordResetAtom, feature.passwordReset);
-  installPasswordSettings(store, feature.passwordSettings);
 }

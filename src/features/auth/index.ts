@@ -1,21 +1,20 @@
 // The account feature: sign-in requests and the session, the signed-in state that the app watches, and the
 // login, registration and password reset view models.
+export { authModule } from './auth-module';
 export {
   authProviderAtom,
   authRepositoryAtom,
   authUseCasesAtom,
+  firstRunPermissionSheetAtom,
   loginViewModelAtom,
   passwordResetAtom,
   passwordStorageAtom,
+  passwordViewModelAtom,
+  privacyAgreementAtom,
+  tokenServiceAtom,
   verificationCodeSenderAtom,
-  type BootAtom,
-} from './auth-atoms';
-export {
-  createAuthFeature,
-  installAuthFeature,
-  type AuthFeature,
-  type AuthFeatureDeps,
-} from './auth-feature';
+} from './auth-services';
+export { createAuthFeature, type AuthFeature, type AuthFeatureDeps } from './auth-feature';
 
 export { AnswerFormatError } from './data/answer-fields';
 export { defaultNickname } from './data/auth-error-messages';
@@ -24,7 +23,6 @@ export { createAuthLogger } from './data/auth-logger';
 export {
   AUTH_CLIENT_TIMEOUT_MS,
   AuthRepository,
-  createPlainAuthClient,
   type AuthRepositoryOptions,
   type SessionHeartbeat,
 } from './data/auth-repository';
@@ -101,29 +99,17 @@ export {
 } from './presentation/password-reset-view-model';
 
 export {
-  ACCOUNT_DELETED_NOTICE_KEY,
-  LoginScreen,
-  LoginView,
-  type LoginViewProps,
-} from './presentation/screens/login-screen';
-export {
-  ForgotPasswordScreen,
-  type ForgotPasswordScreenProps,
-} from './presentation/screens/forgot-password-screen';
-export {
   initialPasswordState,
-  PASSWORD_HTTP_TIMEOUT_MS,
   passwordErrorMessage,
   PasswordViewModel,
   type PasswordState,
   type PasswordViewModelDeps,
 } from './presentation/password/password-view-model';
 export {
-  installPasswordSettings,
-  installPasswordViewModel,
-  passwordViewModelAtom,
-  type PasswordSettingsDeps,
-} from './presentation/password/password-atoms';
+  PASSWORD_HTTP_TIMEOUT_MS,
+  PasswordRepository,
+  type PasswordAnswer,
+} from './data/password-repository';
 export {
   PasswordSettingsSheet,
   type PasswordSettingsSheetProps,

@@ -1,7 +1,1 @@
-export { HomeTabScreen } from './presentation/home-tab-screen';
-export { ListingDetailScreen, type ListingDetailScreenProps } from './presentation/listing-detail-screen';
-export {
-  SimilarListingsScreen,
-  type SimilarListingsScreenProps,
-} from './presentation/similar-listings-screen';
-export { MyListingsScreen, type MyListingsScreenProps } from './presentation/my-listings-screen';
+export { listingsModule } from './listings-module';

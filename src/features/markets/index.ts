@@ -1,7 +1,6 @@
 // Markets and location: where the user is (device fix, cache, developer mock), the market candidates around a
 // point, the nearby radius, and the markets near the user.
-export { NearbyMarketsPage } from './presentation/nearby-markets-page';
-export { MarketDetailScreen, type MarketDetailScreenProps } from './presentation/market-detail-screen';
+export { FEATURED_MARKET_ID, marketsModule } from './markets-module';
 
 export { BaiduLocation, BAIDU_LOCATION_OPTIONS, LocationFailure } from './data/baidu-location';
 export { BaiduMap, type ReverseGeocodeAnswer } from './data/baidu-map';
@@ -50,12 +49,13 @@ export {
   baiduSdkSetupAtom,
   locationPermissionAtom,
   locationRepositoryAtom,
+  locationServicesAtom,
   locationViewModelAtom,
   marketViewModelAtom,
   nearbySettingsAtom,
   nearbyUserSettingsAtom,
-} from './markets-atoms';
-export { installMarketsFeature, type MarketsFeature, type MarketsFeatureDeps } from './markets-feature';
+} from './markets-services';
+export { createMarketsFeature, type MarketsFeature, type MarketsFeatureDeps } from './markets-feature';
 export { LocationViewModel } from './presentation/location-view-model';
 export { MapEventType, MarketViewModel, type MarketState } from './presentation/market-view-model';
 export {

@@ -1,19 +1,9 @@
-import type { createStore } from 'jotai';
 import type { LogWriter } from '@/core/network';
 import type { StateNotifier } from '@/core/state';
 import type { AuthState } from '@/features/auth';
 import { AppEventType, type AppEventBus } from '@/features/notifications';
 import type { UpdateProfileUseCase } from '@/features/profile';
 import type { LocationServices } from './data/location-services';
-import {
-  baiduSdkSetupAtom,
-  locationPermissionAtom,
-  locationRepositoryAtom,
-  locationViewModelAtom,
-  marketViewModelAtom,
-  nearbySettingsAtom,
-  nearbyUserSettingsAtom,
-} from './markets-atoms';
 import { LocationViewModel } from './presentation/location-view-model';
 import { MarketViewModel } from './presentation/market-view-model';
 import {
@@ -22,7 +12,6 @@ import {
   readEffectiveNearbyRange,
 } from './presentation/nearby-settings-notifiers';
 
-type Store = ReturnType<typeof createStore>;
 type AuthSource = Pick<StateNotifier<AuthState>, 'state' | 'subscribe'>;
 
 /** The signed-in user's id once the start-up decision is made: none when signed out, undefined while deciding. */
@@ -61,8 +50,8 @@ export interface MarketsFeature {
   dispose(): void;
 }
 
-/** Builds the position and market notifiers over the run's services and sets them into the store. */
-export function installMarketsFeature(store: Store, deps: MarketsFeatureDeps): MarketsFeature {
+/** Builds the position and market notifiers over the run's services. */
+export function createMarketsFeature(deps: MarketsFeatureDeps): MarketsFeature {
   const { services, logger, auth } = deps;
   const locationViewModel = new LocationViewModel({
     repository: services.locationRepository,
@@ -90,13 +79,6 @@ export function installMarketsFeature(store: Store, deps: MarketsFeatureDeps): M
     services.baiduMap.clearCache();
     void services.locationCache.clear();
   });
-  store.set(locationViewModelAtom, locationViewModel);
-  store.set(marketViewModelAtom, marketViewModel);
-  store.set(locationRepositoryAtom, services.locationRepository);
-  store.set(nearbySettingsAtom, nearbySettings);
-  store.set(nearbyUserSettingsAtom, nearbyUserSettings);
-  store.set(baiduSdkSetupAtom, services.sdkSetup);
-  store.set(locationPermissionAtom, services.permission);
   return {
     locationViewModel,
     marketViewModel,

@@ -1,3 +1,5 @@
+export { notificationsModule } from './notifications-module';
+export { appEventBusAtom, pushDeviceRegistryAtom, pushManagerAtom } from './notifications-services';
 export {
   AppEventType,
   appEventTypeText,

@@ -1,3 +1,5 @@
+export { publishModule } from './publish-module';
+export { uploadServiceAtom } from './publish-services';
 export { ListingFormScreen, type ListingFormScreenProps } from './presentation/listing-form-screen';
 export { createImageCompressionUtil, createUploadService } from './data/create-upload-services';
 export {

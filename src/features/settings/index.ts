@@ -1,3 +1,4 @@
+export { settingsModule } from './settings-module';
 export {
   PRIVACY_CONSENT_KEY,
   PrivacyConsentService,
@@ -25,14 +26,14 @@ export {
   ThemeModeNotifier,
   appTextScaleFromName,
   appTextScaleInfo,
-  appTextScaleProvider,
+  appTextScaleAtom,
   appearanceDependenciesAtom,
-  colorSchemeProvider,
+  colorSchemeAtom,
   colorSchemeTypeFromName,
   colorSchemeTypeLabel,
   effectiveTextScale,
-  reduceAnimationsProvider,
-  themeModeProvider,
+  reduceAnimationsAtom,
+  themeModeAtom,
   useAppTextScale,
   useColorSchemeType,
   useReduceAnimationsPreference,
@@ -47,7 +48,7 @@ export {
   initialVersionState,
   offersUpdate,
   loadPackageInfo,
-  packageInfoProvider,
+  packageInfoAtom,
   readPackageInfo,
   sameUpdatePreferences,
   showVersionUpdateDialog,
@@ -57,7 +58,7 @@ export {
   VersionInstall,
   VersionUpdateDialog,
   VersionUpdateNotifier,
-  VersionUpdateNotifierProvider,
+  versionUpdateNotifierAtom,
   VersionRepositoryImpl,
   type AppVersionInfo,
   type DownloadProgress,
@@ -73,11 +74,4 @@ export {
   showPermissionSheet,
   showPermissionSheetOnFirstRun,
 } from './permission/permission-sheet';
-export { SettingsScreen } from './screens/settings-screen';
-export {
-  AccountSecurityScreen,
-  DisplaySettingsScreen,
-  LogViewerScreen,
-  NotificationPreferencesScreen,
-} from './screens/settings-child-screens';
 export { DeviceArchitecture, DeviceArchitectureStatus } from './device/device-architecture';

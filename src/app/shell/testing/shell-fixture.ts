@@ -5,11 +5,17 @@ import { createStore } from 'jotai';
 import { vi } from 'vitest';
 import { loadEnvFromString } from '@/core/config';
 import { StateNotifier } from '@/core/state';
+import { listingCacheAtom, MemoryCache } from '@/core/cache';
+import { loggerAtom } from '@/core/logging';
+import { sharedHttpClientAtom } from '@/core/network';
+import { provideService } from '@/core/services';
+import { preferences } from '@/core/storage';
 import {
   authProviderAtom,
+  firstRunPermissionSheetAtom,
   initialPasswordState,
-  installPasswordViewModel,
   loginViewModelAtom,
+  passwordViewModelAtom,
   verificationCodeSenderAtom,
   type AuthProvider,
   type AuthState,
@@ -18,11 +24,17 @@ import {
   type PasswordViewModel,
   type VerificationCodeSender,
 } from '@/features/auth';
-import { AppEventBus, type AppEvent } from '@/features/notifications';
+import { MessagingRepository, messagingRepositoryAtom } from '@/features/messaging';
+import { AppEventBus, appEventBusAtom, type AppEvent } from '@/features/notifications';
+import {
+  CheckVersionUseCase,
+  checkVersionUseCaseAtom,
+  VersionApi,
+  VersionRepositoryImpl,
+} from '@/features/settings';
 import { recordingLogger } from '@/test/logger';
 import { scriptedAdapter } from '@/test/scripted-adapter';
 import { testUser } from '@/test/users';
-import { appServicesAtom } from '../app-services';
 
 export const TEST_ENV = [
   'API_BASE_URL=/api',
@@ -99,11 +111,32 @@ export function shellFixture(initial: AuthState = signedOut) {
   const auth = new FakeAuthProvider(initial);
   const loginViewModel = { reset: vi.fn() };
   const store = createStore();
-  store.set(appServicesAtom, { logger, appEventBus: bus, httpClient: http });
-  store.set(authProviderAtom, auth as unknown as AuthProvider);
-  store.set(loginViewModelAtom, loginViewModel as unknown as LoginViewModel);
+  provideService(store, loggerAtom, logger);
+  provideService(store, appEventBusAtom, bus);
+  provideService(store, sharedHttpClientAtom, http);
+  provideService(store, listingCacheAtom, new MemoryCache());
+  provideService(store, messagingRepositoryAtom, new MessagingRepository(http));
+  provideService(
+    store,
+    checkVersionUseCaseAtom,
+    new CheckVersionUseCase(new VersionRepositoryImpl(new VersionApi(http), async () => preferences)),
+  );
+  provideService(store, authProviderAtom, auth as unknown as AuthProvider);
+  provideService(store, loginViewModelAtom, loginViewModel as unknown as LoginViewModel);
   const password = new FakePasswordViewModel();
-  installPasswordViewModel(store, password as unknown as PasswordViewModel);
-  store.set(verificationCodeSenderAtom, {} as VerificationCodeSender);
-  return { store, logger, bus, published, http, auth, loginViewModel, password };
+  provideService(store, passwordViewModelAtom, password as unknown as PasswordViewModel);
+  provideService(store, verificationCodeSenderAtom, {} as VerificationCodeSender);
+  const showPermissionSheetOnFirstRun = vi.fn(async () => undefined);
+  provideService(store, firstRunPermissionSheetAtom, showPermissionSheetOnFirstRun);
+  return {
+    store,
+    logger,
+    bus,
+    published,
+    http,
+    auth,
+    loginViewModel,
+    password,
+    showPermissionSheetOnFirstRun,
+  };
 }

@@ -2,6 +2,7 @@
 // recorded answers): results and texts, the stored session, the profile read and the sign-out.
 import axios, { AxiosError, type AxiosAdapter } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
+import { createPlainHttpClient } from '@/core/network';
 import {
   createFakeHttp,
   DEMO_PASSWORD,
@@ -14,7 +15,7 @@ import { captureLogger } from '@/test/logger';
 import { scriptedAdapter, type Script } from '@/test/scripted-adapter';
 import { MemorySecureStore } from '@/test/stores';
 import { AuthUseCases } from '../domain/auth-use-cases';
-import { AUTH_CLIENT_TIMEOUT_MS, AuthRepository, createPlainAuthClient } from './auth-repository';
+import { AUTH_CLIENT_TIMEOUT_MS, AuthRepository } from './auth-repository';
 import { SharedTokenRefresh } from './token-refresh';
 import { TokenService } from './token-service';
 
@@ -69,7 +70,11 @@ const ok = (data: unknown, extra: Record<string, unknown> = {}) => ({
 
 describe('plain client', () => {
   it('has the base URL, a finite time limit and no interceptors', () => {
-    const client = createPlainAuthClient('/api');
+    const client = new AuthRepository({
+      baseUrl: '/api',
+      tokenService: new TokenService(captureLogger().logger),
+      createHeartbeat: () => ({ sendHeartbeat: async () => undefined }),
+    }).apiClient;
     expect(client.defaults.baseURL).toBe('/api');
     expect(client.defaults.timeout).toBe(AUTH_CLIENT_TIMEOUT_MS);
     expect(AUTH_CLIENT_TIMEOUT_MS).toBe(30_000);
@@ -549,7 +554,7 @@ describe('a backend that never answers', () => {
     vi.useFakeTimers();
     try {
       const { repository, tokenService, store } = repositoryOver(
-        createPlainAuthClient('/api').create({ adapter: silentBackend }),
+        createPlainHttpClient({ baseUrl: '/api', timeoutMs: AUTH_CLIENT_TIMEOUT_MS, adapter: silentBackend }),
       );
       await tokenService.saveAuthTokens('at', 'rt', 'u1');
       let settled = false;

@@ -1,5 +1,5 @@
-import axios, { type AxiosInstance, isAxiosError } from 'axios';
-import type { LogWriter } from '@/core/network';
+import { type AxiosInstance, isAxiosError } from 'axios';
+import { createPlainHttpClient, type LogWriter } from '@/core/network';
 import { DateTime, User } from '@/domain';
 import {
   type JsonObject,
@@ -37,14 +37,6 @@ export const AUTH_CLIENT_TIMEOUT_MS = 30_000;
 
 const NETWORK_FAILURE_TEXT = '网络错误，请检查网络连接';
 
-/**
- * The sign-in requests' own client: only the base URL and a finite time limit. No interceptors, so no bearer
- * token, no telemetry headers and no request log; a failed status raises an HTTP error.
- */
-export function createPlainAuthClient(baseUrl: string): AxiosInstance {
-  return axios.create({ baseURL: baseUrl, timeout: AUTH_CLIENT_TIMEOUT_MS });
-}
-
 /** What the repository needs of a heartbeat: one forced beat after each sign-in, never awaited. */
 export interface SessionHeartbeat {
   sendHeartbeat(force?: boolean): Promise<void>;
@@ -53,7 +45,10 @@ export interface SessionHeartbeat {
 export interface AuthRepositoryOptions {
   readonly baseUrl: string;
   readonly tokenService: TokenService;
-  /** Given: used as is. Absent: a plain client of its own (`createPlainAuthClient`). */
+  /**
+   * Given: used as is. Absent: a plain client of its own with only the base URL and a finite time limit, so no
+   * bearer token, no telemetry headers and no request log; a failed status raises an HTTP error.
+   */
   readonly httpClient?: AxiosInstance;
   /** Absent: a logger of its own, apart from the app's memory buffer and log files. */
   readonly logger?: LogWriter;
@@ -83,7 +78,9 @@ export class AuthRepository {
 
   constructor(options: AuthRepositoryOptions) {
     this.refresh = options.refresh;
-    this.apiClient = options.httpClient ?? createPlainAuthClient(options.baseUrl);
+    this.apiClient =
+      options.httpClient ??
+      createPlainHttpClient({ baseUrl: options.baseUrl, timeoutMs: AUTH_CLIENT_TIMEOUT_MS });
     this.logger = options.logger ?? createAuthLogger();
     this.tokenService = options.tokenService;
     this.authService = new AuthService(this.apiClient, this.logger);

@@ -5,7 +5,7 @@ import { EmptyNote, PageScaffold } from '@/core/routing';
 import { useNotifier } from '@/core/state';
 import { buildItemKey, IdempotentActionButton } from '@/core/ui';
 import { formatMarketDistance } from '../domain/geo-distance';
-import { locationPermissionAtom, locationViewModelAtom, marketViewModelAtom } from '../markets-atoms';
+import { locationPermissionAtom, locationViewModelAtom, marketViewModelAtom } from '../markets-services';
 import { loadAfterPermission, openNearbyMarkets } from './open-nearby-markets';
 import './nearby-markets-page.css';
 

@@ -1,23 +1,21 @@
 import { atom } from 'jotai';
-import { readAppServices } from '@/app/shell/app-services';
+import { loggerAtom } from '@/core/logging';
+import { readService } from '@/core/services';
 import { authProviderAtom } from '@/features/auth';
-import { MessagingRepository } from '../data/messaging-repository';
+import { messagingRepositoryAtom } from '../messaging-services';
 import { ConversationsListViewModel } from './conversations-list-view-model';
 import { UnreadCountNotifier } from './unread-count-notifier';
 
-export const messagingRepositoryAtom = atom(
-  (get) => new MessagingRepository(readAppServices(get).httpClient),
-);
-
 export const unreadCountNotifierAtom = atom((get) => {
-  const auth = get(authProviderAtom);
+  const auth = readService(get, authProviderAtom);
   return new UnreadCountNotifier(
-    get(messagingRepositoryAtom),
+    readService(get, messagingRepositoryAtom),
     () => auth.state.isAuthenticated,
-    readAppServices(get).logger,
+    readService(get, loggerAtom),
   );
 });
 
 export const conversationsListViewModelAtom = atom(
-  (get) => new ConversationsListViewModel(get(messagingRepositoryAtom), readAppServices(get).logger),
+  (get) =>
+    new ConversationsListViewModel(readService(get, messagingRepositoryAtom), readService(get, loggerAtom)),
 );

@@ -1,7 +1,11 @@
 import { atom } from 'jotai';
-import { readAppServices, type AppServices } from '@/app/shell/app-services';
+import { listingCacheAtom, type ListingCacheWriter } from '@/core/cache';
+import { loggerAtom } from '@/core/logging';
+import { readService } from '@/core/services';
 import { Listing, ListingDto } from '@/domain';
 import { AppEventType, type AppEvent } from '../events/app-event';
+import type { AppEventBus } from '../events/app-event-bus';
+import { appEventBusAtom } from '../notifications-services';
 
 interface SubscriberLogger {
   debug(message: string): void;
@@ -15,7 +19,7 @@ export interface AppEventSubscriber {
   stop(): void;
 }
 
-type EventSource = Pick<AppServices['appEventBus'], 'stream'>;
+type EventSource = Pick<AppEventBus, 'stream'>;
 
 abstract class StreamSubscriber implements AppEventSubscriber {
   abstract readonly name: string;
@@ -94,7 +98,11 @@ class NotingSubscriber extends StreamSubscriber {
 export class EventSubscribers {
   readonly subscribers: readonly AppEventSubscriber[];
 
-  constructor(services: Pick<AppServices, 'appEventBus' | 'logger' | 'listingCache'>) {
+  constructor(services: {
+    readonly appEventBus: EventSource;
+    readonly logger: SubscriberLogger;
+    readonly listingCache: Pick<ListingCacheWriter, 'set'> | undefined;
+  }) {
     const { appEventBus: bus, logger } = services;
     this.subscribers = [
       new NotingSubscriber('PushDomainEventSubscriber', new Set(), bus, logger),
@@ -126,4 +134,11 @@ export class EventSubscribers {
 }
 
 /** The subscribers of the run; the root view starts them when it appears and stops them when it goes. */
-export const eventSubscribersProvider = atom((get) => new EventSubscribers(readAppServices(get)));
+export const eventSubscribersAtom = atom(
+  (get) =>
+    new EventSubscribers({
+      appEventBus: readService(get, appEventBusAtom),
+      logger: readService(get, loggerAtom),
+      listingCache: readService(get, listingCacheAtom),
+    }),
+);

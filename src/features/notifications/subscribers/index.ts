@@ -1,6 +1,6 @@
 export {
   EventSubscribers,
-  eventSubscribersProvider,
+  eventSubscribersAtom,
   ListingEventSubscriber,
   type AppEventSubscriber,
 } from './event-subscribers';

@@ -9,11 +9,7 @@ import {
   ReduceAnimationsNotifier,
   ThemeModeNotifier,
 } from './appearance-notifiers';
-import {
-  appearanceDependenciesAtom,
-  colorSchemeProvider,
-  reduceAnimationsProvider,
-} from './appearance-providers';
+import { appearanceDependenciesAtom, colorSchemeAtom, reduceAnimationsAtom } from './appearance-providers';
 import { recordingLogger } from '@/test/logger';
 
 function memoryStore(initial: Record<string, string> = {}) {
@@ -150,10 +146,10 @@ describe('providers', () => {
     const { store } = memoryStore({ color_scheme_type: 'sunsetOrange', reduce_animations: 'true' });
     const jotai = createStore();
     jotai.set(appearanceDependenciesAtom, { store, logger: logger() });
-    const notifier = jotai.get(colorSchemeProvider);
-    expect(jotai.get(colorSchemeProvider)).toBe(notifier);
+    const notifier = jotai.get(colorSchemeAtom);
+    expect(jotai.get(colorSchemeAtom)).toBe(notifier);
     expect(notifier.state).toBe('warmNaturalGreen');
     await vi.waitFor(() => expect(notifier.state).toBe('sunsetOrange'));
-    await vi.waitFor(() => expect(jotai.get(reduceAnimationsProvider).state).toBe(true));
+    await vi.waitFor(() => expect(jotai.get(reduceAnimationsAtom).state).toBe(true));
   });
 });

@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
-import { appServicesAtom } from '@/app/shell/app-services';
+import { loggerAtom } from '@/core/logging';
+import { readServiceOrNull } from '@/core/services';
 import { preferences } from '@/core/storage';
 import { sharedUiLogger } from '@/core/ui';
 import {
@@ -20,29 +21,29 @@ export const appearanceDependenciesAtom = atom<AppearanceDependencies | null>(nu
 const resolvedDependencies = atom<AppearanceDependencies>((get) => {
   const explicit = get(appearanceDependenciesAtom);
   if (explicit) return explicit;
-  return { store: preferences, logger: get(appServicesAtom)?.logger ?? sharedUiLogger };
+  return { store: preferences, logger: readServiceOrNull(get, loggerAtom) ?? sharedUiLogger };
 });
 
 // Each notifier is made on first read, starts at its default and loads the stored value without being awaited.
-export const colorSchemeProvider = atom((get) => {
+export const colorSchemeAtom = atom((get) => {
   const notifier = new ColorSchemeNotifier(get(resolvedDependencies));
   void notifier.load();
   return notifier;
 });
 
-export const themeModeProvider = atom((get) => {
+export const themeModeAtom = atom((get) => {
   const notifier = new ThemeModeNotifier(get(resolvedDependencies));
   void notifier.load();
   return notifier;
 });
 
-export const appTextScaleProvider = atom((get) => {
+export const appTextScaleAtom = atom((get) => {
   const notifier = new AppTextScaleNotifier(get(resolvedDependencies));
   void notifier.load();
   return notifier;
 });
 
-export const reduceAnimationsProvider = atom((get) => {
+export const reduceAnimationsAtom = atom((get) => {
   const notifier = new ReduceAnimationsNotifier(get(resolvedDependencies));
   void notifier.load();
   return notifier;

@@ -12,11 +12,11 @@ export {
   type AppearanceStore,
 } from './appearance-notifiers';
 export {
-  appTextScaleProvider,
+  appTextScaleAtom,
   appearanceDependenciesAtom,
-  colorSchemeProvider,
-  reduceAnimationsProvider,
-  themeModeProvider,
+  colorSchemeAtom,
+  reduceAnimationsAtom,
+  themeModeAtom,
 } from './appearance-providers';
 export { AppearanceThemeHost } from './appearance-theme-host';
 export {

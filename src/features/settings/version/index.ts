@@ -1,7 +1,7 @@
-export { loadPackageInfo, packageInfoProvider, readPackageInfo, type PackageInfo } from './package-info';
+export { loadPackageInfo, packageInfoAtom, readPackageInfo, type PackageInfo } from './package-info';
 export { VersionApi, type VersionHttp, type VersionQuery } from './version-api';
 export { VersionInstall } from './version-install';
-export { checkVersionUseCaseAtom, VersionUpdateNotifierProvider } from './version-providers';
+export { checkVersionUseCaseAtom, versionUpdateNotifierAtom } from './version-providers';
 export {
   CheckVersionUseCase,
   LAST_VERSION_CHECK_KEY,

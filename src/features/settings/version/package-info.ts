@@ -19,4 +19,4 @@ export async function loadPackageInfo(): Promise<PackageInfo> {
   return { version: info.version, buildNumber: info.build };
 }
 
-export const packageInfoProvider = atom(loadPackageInfo);
+export const packageInfoAtom = atom(loadPackageInfo);

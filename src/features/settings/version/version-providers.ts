@@ -1,26 +1,22 @@
 import { atom } from 'jotai';
 import { buildAppConfig } from '@/core/config';
-import { readAppServices } from '@/app/shell/app-services';
+import { loggerAtom } from '@/core/logging';
+import { readService, serviceAtom } from '@/core/services';
 import { preferences } from '@/core/storage';
 import { readPackageInfo } from './package-info';
-import { VersionApi } from './version-api';
-import { CheckVersionUseCase, VersionRepositoryImpl } from './version-repository';
+import type { CheckVersionUseCase } from './version-repository';
 import { VersionUpdateNotifier } from './version-update-notifier';
 
-export const checkVersionUseCaseAtom = atom(
-  (get) =>
-    new CheckVersionUseCase(
-      new VersionRepositoryImpl(new VersionApi(readAppServices(get).httpClient), async () => preferences),
-    ),
-);
+/** The container's version check. */
+export const checkVersionUseCaseAtom = serviceAtom<CheckVersionUseCase>('checkVersionUseCaseAtom');
 
-export const VersionUpdateNotifierProvider = atom(
+export const versionUpdateNotifierAtom = atom(
   (get) =>
     new VersionUpdateNotifier({
-      checker: get(checkVersionUseCaseAtom),
+      checker: readService(get, checkVersionUseCaseAtom),
       preferences,
       channel: () => buildAppConfig().appChannel,
       installed: readPackageInfo,
-      logger: readAppServices(get).logger,
+      logger: readService(get, loggerAtom),
     }),
 );

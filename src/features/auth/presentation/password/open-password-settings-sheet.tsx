@@ -1,8 +1,8 @@
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
-import { authProviderAtom, verificationCodeSenderAtom } from '../../auth-atoms';
+import { authProviderAtom, verificationCodeSenderAtom } from '../../auth-services';
 import { AuthSheet } from '../screens/auth-form-parts';
-import { passwordViewModelAtom } from './password-atoms';
+import { passwordViewModelAtom } from '../../auth-services';
 import { PasswordSettingsSheet } from './password-settings-sheet';
 
 /** A page's handle to the password settings sheet: render `sheet` once in the page, open it with `open`. */

@@ -9,6 +9,7 @@ import { VerificationCodeSender } from '../../domain/verification-code-sender';
 import { recordingLogger } from '@/test/logger';
 import { renderWithSnackBars } from '../../testing/sign-in-kit';
 import { canSubmitChangeForm, canSubmitSetForm, PasswordSettingsSheet } from './password-settings-sheet';
+import { PasswordRepository } from '../../data/password-repository';
 import { PasswordViewModel } from './password-view-model';
 
 function sheetKit(options: { hasPassword: boolean; phone?: string | null; answer?: unknown }) {
@@ -17,8 +18,11 @@ function sheetKit(options: { hasPassword: boolean; phone?: string | null; answer
     post: vi.fn(async () => ({ data: options.answer ?? { success: true } })),
   };
   const viewModel = new PasswordViewModel({
-    http: http as unknown as Pick<AxiosInstance, 'get' | 'post'>,
-    tokenService: { getAccessToken: async () => 'at_sheet' },
+    repository: new PasswordRepository(
+      { getAccessToken: async () => 'at_sheet' },
+      http as unknown as Pick<AxiosInstance, 'get' | 'post'>,
+    ),
+    tokenService: {},
     logger: recordingLogger(),
   });
   const sendCode = vi.fn(async () => sendCodeSuccess('验证码已发送', 'vid_sheet'));

@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createFakeHttp } from '@/test/fake-backend';
 import { recordingLogger } from '@/test/logger';
 import { scriptedAdapter, type Script, type ScriptedReply } from '@/test/scripted-adapter';
+import { PasswordRepository } from '../../data/password-repository';
 import { PasswordViewModel, passwordErrorMessage, type PasswordState } from './password-view-model';
 
 const logger = recordingLogger();
@@ -35,7 +36,8 @@ function overFake() {
   let token: string | null = null;
   const viewModel = (current: string | null) => {
     token = current;
-    return new PasswordViewModel({ http, tokenService: { getAccessToken: async () => token }, logger });
+    const repository = new PasswordRepository({ getAccessToken: async () => token }, http);
+    return new PasswordViewModel({ repository, tokenService: {}, logger });
   };
   return { http, viewModel };
 }
@@ -49,11 +51,8 @@ async function settled(viewModel: PasswordViewModel): Promise<PasswordState> {
 
 function scripted(script: Script) {
   const http = axios.create({ baseURL: '/api', adapter: scriptedAdapter(script) });
-  const viewModel = new PasswordViewModel({
-    http,
-    tokenService: { getAccessToken: async () => 'at_1' },
-    logger,
-  });
+  const repository = new PasswordRepository({ getAccessToken: async () => 'at_1' }, http);
+  const viewModel = new PasswordViewModel({ repository, tokenService: {}, logger });
   return { viewModel };
 }
 
@@ -71,9 +70,8 @@ describe('PasswordViewModel over the fake backend', () => {
     let token: string | null = await signIn(fake.http, '13800138000', 'Demo1234');
     const listeners: Array<() => void> = [];
     const viewModel = new PasswordViewModel({
-      http: fake.http,
+      repository: new PasswordRepository({ getAccessToken: async () => token }, fake.http),
       tokenService: {
-        getAccessToken: async () => token,
         onTokensCleared: { on: (listener: () => void) => (listeners.push(listener), () => undefined) },
       },
       logger,

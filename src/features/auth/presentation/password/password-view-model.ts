@@ -1,7 +1,7 @@
-import axios, { type AxiosInstance } from 'axios';
 import type { LogWriter } from '@/core/network';
 import { StateNotifier } from '@/core/state';
 import { describeErrorForLog } from '../../data/auth-log';
+import type { PasswordRepository } from '../../data/password-repository';
 import type { TokenService } from '../../data/token-service';
 
 /** Whether the account has a login password, and the progress of setting or changing it. */
@@ -27,21 +27,9 @@ export const initialPasswordState: PasswordState = Object.freeze({
   successMessage: null,
 });
 
-/** The client's requests get an answer or fail within this time, so that a busy flag never stays on. */
-export const PASSWORD_HTTP_TIMEOUT_MS = 30_000;
-
-/**
- * The view model's own client: the API base URL and a time-out, nothing else — no interceptors, no token
- * refresh, no telemetry. Every call adds the bearer header itself.
- */
-export function createPasswordHttpClient(baseUrl: string): AxiosInstance {
-  return axios.create({ baseURL: baseUrl, timeout: PASSWORD_HTTP_TIMEOUT_MS });
-}
-
 export interface PasswordViewModelDeps {
-  readonly http: Pick<AxiosInstance, 'get' | 'post'>;
-  readonly tokenService: Pick<TokenService, 'getAccessToken'> &
-    Partial<Pick<TokenService, 'onTokensCleared'>>;
+  readonly repository: Pick<PasswordRepository, 'status' | 'submit'>;
+  readonly tokenService: Partial<Pick<TokenService, 'onTokensCleared'>>;
   readonly logger: LogWriter;
 }
 
@@ -131,12 +119,6 @@ export class PasswordViewModel extends StateNotifier<PasswordState> {
     this.setState({ ...this.state, errorMessage: null, successMessage: null, ...patch });
   }
 
-  private async bearerHeaders(): Promise<Record<string, string> | null> {
-    const token = await this.deps.tokenService.getAccessToken();
-    if (token === null || token === '') return null;
-    return { Authorization: `Bearer ${token}` };
-  }
-
   loadPasswordStatus(): Promise<void> {
     const load = this.#loadStatus(this.#session);
     this.#statusLoad = load;
@@ -152,13 +134,12 @@ export class PasswordViewModel extends StateNotifier<PasswordState> {
     };
     this.update({ isLoading: true });
     try {
-      const headers = await this.bearerHeaders();
-      if (headers === null) {
+      const reply = await this.deps.repository.status();
+      if (!reply.signedIn) {
         update({ errorMessage: NOT_SIGNED_IN, isLoading: false });
         return;
       }
-      const response = await this.deps.http.get('/auth/password/status', { headers });
-      const answer = asAnswer(response.data);
+      const answer = asAnswer(reply.body);
       if (answer.success === true) {
         const data = asAnswer(answer.data);
         const hasPassword = data.hasPassword;
@@ -222,13 +203,12 @@ export class PasswordViewModel extends StateNotifier<PasswordState> {
   private async submit(operation: SubmitOperation): Promise<void> {
     this.update({ isSuccess: false, isSubmitting: true });
     try {
-      const headers = await this.bearerHeaders();
-      if (headers === null) {
+      const reply = await this.deps.repository.submit(operation.path, operation.body);
+      if (!reply.signedIn) {
         this.update({ errorMessage: NOT_SIGNED_IN, isSubmitting: false });
         return;
       }
-      const response = await this.deps.http.post(operation.path, operation.body, { headers });
-      const answer = asAnswer(response.data);
+      const answer = asAnswer(reply.body);
       if (answer.success === true) {
         this.update({
           successMessage: operation.successText,

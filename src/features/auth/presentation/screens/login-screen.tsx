@@ -1,11 +1,15 @@
 import { Checkbox } from 'antd-mobile';
-import { useAtomValue } from 'jotai';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
 import { preferences as appPreferences, type PreferencesStore } from '@/core/storage';
 import { hideCurrentSnackBar, showSnackBar, useReduceAnimations } from '@/core/ui';
-import { showPermissionSheetOnFirstRun as appPermissionSheetOnFirstRun } from '@/features/settings';
-import { authProviderAtom, loginViewModelAtom, passwordResetAtom } from '../../auth-atoms';
+import {
+  authProviderAtom,
+  firstRunPermissionSheetAtom,
+  loginViewModelAtom,
+  passwordResetAtom,
+} from '../../auth-services';
 import {
   type LoginState,
   LoginMode,
@@ -119,9 +123,11 @@ export interface LoginViewProps {
 
 /** The sign-in page of the app, wired to the app's view models. */
 export function LoginScreen() {
-  const viewModel = useAtomValue(loginViewModelAtom);
-  const resetViewModel = useAtomValue(passwordResetAtom);
-  const authProvider = useAtomValue(authProviderAtom);
+  const viewModel = useService(loginViewModelAtom);
+  const resetViewModel = useService(passwordResetAtom);
+  const authProvider = useService(authProviderAtom);
+  // The app hands over the settings' first-run permission sheet: this feature does not reach into settings.
+  const showPermissionSheetOnFirstRun = useService(firstRunPermissionSheetAtom);
   const reduceAnimations = useReduceAnimations();
   const isAuthenticated = useCallback(() => authProvider.state.isAuthenticated, [authProvider]);
   return (
@@ -131,7 +137,7 @@ export function LoginScreen() {
       isAuthenticated={isAuthenticated}
       reduceAnimations={reduceAnimations}
       preferences={appPreferences}
-      showPermissionSheetOnFirstRun={appPermissionSheetOnFirstRun}
+      showPermissionSheetOnFirstRun={showPermissionSheetOnFirstRun}
     />
   );
 }

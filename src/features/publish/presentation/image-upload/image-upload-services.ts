@@ -1,5 +1,5 @@
-import { atom, useAtomValue } from 'jotai';
 import type { LogWriter } from '@/core/network';
+import { serviceAtom, useService } from '@/core/services';
 import { type ImagePicker, type TemporaryFolder, temporaryFolder } from '@/platform';
 import { createImageCompressionUtil } from '../../data/create-upload-services';
 import type { ImageCompressionUtil } from '../../data/image-compression-util';
@@ -17,20 +17,10 @@ export interface ImageUploadServices {
   readonly logger: LogWriter;
 }
 
-const slot = atom<ImageUploadServices | null>(null);
-
-export const imageUploadServicesAtom = atom(
-  (get) => {
-    const services = get(slot);
-    if (!services) throw new Error('imageUploadServicesAtom is not provided');
-    return services;
-  },
-  (_get, set, services: ImageUploadServices) => set(slot, services),
-);
-imageUploadServicesAtom.debugLabel = 'imageUploadServicesAtom';
+export const imageUploadServicesAtom = serviceAtom<ImageUploadServices>('imageUploadServicesAtom');
 
 export function useImageUploadServices(): ImageUploadServices {
-  return useAtomValue(imageUploadServicesAtom);
+  return useService(imageUploadServicesAtom);
 }
 
 /** The grid's services of a run: the container's upload service, the token store's cached token. */

@@ -1,0 +1,26 @@
+import type { createStore } from 'jotai';
+import { listingCacheAtom } from '@/core/cache';
+import { loggerAtom } from '@/core/logging';
+import { sharedHttpClientAtom } from '@/core/network';
+import { provideService } from '@/core/services';
+import { tokenServiceAtom } from '@/features/auth';
+import { locationServicesAtom } from '@/features/markets';
+import { appEventBusAtom } from '@/features/notifications';
+import { uploadServiceAtom } from '@/features/publish';
+import { checkVersionUseCaseAtom } from '@/features/settings';
+import type { InjectionContainer } from './injection-container';
+
+/** Hands the container's members that screens and features read to the store, each through its service atom. */
+export function bindContainerServices(
+  store: ReturnType<typeof createStore>,
+  container: InjectionContainer,
+): void {
+  provideService(store, loggerAtom, container.logger);
+  provideService(store, sharedHttpClientAtom, container.sharedHttpClient);
+  provideService(store, tokenServiceAtom, container.tokenService);
+  provideService(store, appEventBusAtom, container.appEventBus);
+  provideService(store, listingCacheAtom, container.listingCache);
+  provideService(store, locationServicesAtom, container.locationServices);
+  provideService(store, checkVersionUseCaseAtom, container.checkVersionUseCase);
+  provideService(store, uploadServiceAtom, container.uploadService);
+}

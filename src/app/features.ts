@@ -1,0 +1,28 @@
+import type { FeatureModule } from '@/core/features';
+import { authModule } from '@/features/auth';
+import { listingsModule } from '@/features/listings';
+import { marketsModule } from '@/features/markets';
+import { messagingModule } from '@/features/messaging';
+import { notificationsModule } from '@/features/notifications';
+import { ordersModule } from '@/features/orders';
+import { paymentsModule } from '@/features/payments';
+import { profileModule } from '@/features/profile';
+import { publishModule } from '@/features/publish';
+import { settingsModule } from '@/features/settings';
+
+/**
+ * The features the app mounts: their routes join the route table and their services are registered at start-up,
+ * both in this order (a feature registers after those whose services it reads).
+ */
+export const FEATURES: readonly FeatureModule[] = [
+  notificationsModule,
+  authModule,
+  profileModule,
+  listingsModule,
+  marketsModule,
+  messagingModule,
+  ordersModule,
+  paymentsModule,
+  settingsModule,
+  publishModule,
+];

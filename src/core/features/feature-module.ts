@@ -1,0 +1,19 @@
+import type { RouteDef } from '@/core/routing';
+import type { ServiceAtom } from '@/core/services';
+
+/** What a feature's registration reads and sets: the services of the store being started. */
+export interface FeatureContext {
+  /** A service that the container or an earlier feature provided. */
+  read<T>(service: ServiceAtom<T>): T;
+  provide<T>(service: ServiceAtom<T>, value: T): void;
+  /** Provides a service that is built on its first read (its creation already does work). */
+  provideLazily<T>(service: ServiceAtom<T>, make: () => T): void;
+}
+
+/** What the app mounts of a feature: its routes (screens loaded lazily) and the services it builds. */
+export interface FeatureModule {
+  readonly name: string;
+  readonly routes?: readonly RouteDef[];
+  /** Builds the feature's services once, at start-up before the first render, and provides them. */
+  register?(context: FeatureContext): void;
+}

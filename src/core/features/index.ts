@@ -1,0 +1,1 @@
+export type { FeatureContext, FeatureModule } from './feature-module';

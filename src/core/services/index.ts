@@ -1,0 +1,10 @@
+export {
+  provideService,
+  provideServiceLazily,
+  readService,
+  readServiceOrNull,
+  serviceAtom,
+  ServiceMissingError,
+  useService,
+  type ServiceAtom,
+} from './service-atom';

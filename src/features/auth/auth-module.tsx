@@ -1,0 +1,48 @@
+import { listingCacheAtom } from '@/core/cache';
+import { getEnvValue } from '@/core/config';
+import type { FeatureModule } from '@/core/features';
+import { loggerAtom } from '@/core/logging';
+import { lazyScreen } from '@/core/routing';
+import { pushDeviceRegistryAtom, pushManagerAtom } from '@/features/notifications';
+import { createAuthFeature } from './auth-feature';
+import {
+  authProviderAtom,
+  authRepositoryAtom,
+  authUseCasesAtom,
+  loginViewModelAtom,
+  passwordResetAtom,
+  passwordStorageAtom,
+  passwordViewModelAtom,
+  privacyAgreementAtom,
+  tokenServiceAtom,
+  verificationCodeSenderAtom,
+} from './auth-services';
+
+const LoginScreen = lazyScreen(async () => (await import('./presentation/screens/login-screen')).LoginScreen);
+
+export const authModule: FeatureModule = {
+  name: 'auth',
+  routes: [
+    { name: 'auth', kind: 'standalone', build: () => <LoginScreen /> },
+    { name: 'phone-login', kind: 'standalone', build: () => <LoginScreen /> },
+  ],
+  // After the token store restored its cache: the signed-in state decides at once from that copy.
+  register({ read, provide, provideLazily }) {
+    const feature = createAuthFeature({
+      baseUrl: getEnvValue('string', 'API_BASE_URL'),
+      tokenService: read(tokenServiceAtom),
+      logger: read(loggerAtom),
+      listingCache: () => read(listingCacheAtom),
+      push: () => ({ manager: read(pushManagerAtom), registry: read(pushDeviceRegistryAtom) }),
+      hasAgreedPrivacy: () => read(privacyAgreementAtom)(),
+    });
+    provide(authRepositoryAtom, feature.repository);
+    provide(authUseCasesAtom, feature.useCases);
+    provide(verificationCodeSenderAtom, feature.codeSender);
+    provide(passwordStorageAtom, feature.passwordStorage);
+    provide(authProviderAtom, feature.authProvider);
+    provide(loginViewModelAtom, feature.loginViewModel);
+    provide(passwordResetAtom, feature.passwordReset);
+    provideLazily(passwordViewModelAtom, feature.createPasswordViewModel);
+  },
+};

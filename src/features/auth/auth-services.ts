@@ -1,0 +1,35 @@
+import { serviceAtom } from '@/core/services';
+import type { AuthRepository } from './data/auth-repository';
+import type { PasswordStorage } from './data/password-storage';
+import type { TokenService } from './data/token-service';
+import type { AuthUseCases } from './domain/auth-use-cases';
+import type { VerificationCodeSender } from './domain/verification-code-sender';
+import type { AuthProvider } from './presentation/auth-provider';
+import type { LoginViewModel } from './presentation/login-view-model';
+import type { PasswordResetViewModel } from './presentation/password-reset-view-model';
+import type { PasswordViewModel } from './presentation/password/password-view-model';
+
+/** The container's token store. */
+export const tokenServiceAtom = serviceAtom<TokenService>('tokenServiceAtom');
+
+// One instance of each for the whole run; none of them is released while the app runs.
+export const authRepositoryAtom = serviceAtom<AuthRepository>('authRepositoryAtom');
+export const authUseCasesAtom = serviceAtom<AuthUseCases>('authUseCasesAtom');
+export const verificationCodeSenderAtom = serviceAtom<VerificationCodeSender>('verificationCodeSenderAtom');
+export const passwordStorageAtom = serviceAtom<PasswordStorage>('passwordStorageAtom');
+/** The signed-in state's owner; the router and the shell watch its `AuthState` through `useNotifier`. */
+export const authProviderAtom = serviceAtom<AuthProvider>('authProviderAtom');
+export const loginViewModelAtom = serviceAtom<LoginViewModel>('loginViewModelAtom');
+export const passwordResetAtom = serviceAtom<PasswordResetViewModel>('passwordResetAtom');
+
+/**
+ * What the account feature needs from others, handed over by the app: the first-run permission sheet that the
+ * login page shows, and the stored privacy consent that gates the heartbeat after a sign-in.
+ */
+export const firstRunPermissionSheetAtom = serviceAtom<(isMounted: () => boolean) => Promise<void>>(
+  'firstRunPermissionSheetAtom',
+);
+export const privacyAgreementAtom = serviceAtom<() => Promise<boolean>>('privacyAgreementAtom');
+
+/** The password settings' view model: built on its first use (the account security page or the sheet), then kept. */
+export const passwordViewModelAtom = serviceAtom<PasswordViewModel>('passwordViewModelAtom');

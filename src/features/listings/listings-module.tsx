@@ -1,0 +1,42 @@
+import type { FeatureModule } from '@/core/features';
+import { lazyScreen } from '@/core/routing';
+
+const HomeTabScreen = lazyScreen(async () => (await import('./presentation/home-tab-screen')).HomeTabScreen);
+const MyListingsScreen = lazyScreen(
+  async () => (await import('./presentation/my-listings-screen')).MyListingsScreen,
+);
+const ListingDetailScreen = lazyScreen(
+  async () => (await import('./presentation/listing-detail-screen')).ListingDetailScreen,
+);
+const SimilarListingsScreen = lazyScreen(
+  async () => (await import('./presentation/similar-listings-screen')).SimilarListingsScreen,
+);
+
+export const listingsModule: FeatureModule = {
+  name: 'listings',
+  routes: [
+    { name: 'home', kind: 'branch', branch: 0, build: () => <HomeTabScreen /> },
+    {
+      name: 'profile-listings',
+      kind: 'branch',
+      branch: 3,
+      parent: 'profile',
+      build: (context) => <MyListingsScreen type={context.queryValue('type')} />,
+    },
+    {
+      name: 'listing-detail',
+      kind: 'fullscreen',
+      build: (context) => (
+        <ListingDetailScreen
+          listingId={context.requireParam('id')}
+          highlightBidId={context.queryValue('highlightBidId')}
+        />
+      ),
+    },
+    {
+      name: 'listing-similar',
+      kind: 'fullscreen',
+      build: (context) => <SimilarListingsScreen listingId={context.requireParam('id')} />,
+    },
+  ],
+};

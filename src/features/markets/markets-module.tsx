@@ -1,0 +1,76 @@
+import type { FeatureModule } from '@/core/features';
+import { loggerAtom } from '@/core/logging';
+import { lazyScreen } from '@/core/routing';
+import type { ListingType } from '@/domain';
+import { authProviderAtom } from '@/features/auth';
+import { appEventBusAtom } from '@/features/notifications';
+import { updateProfileUseCaseAtom } from '@/features/profile';
+import { createMarketsFeature } from './markets-feature';
+import {
+  baiduSdkSetupAtom,
+  locationPermissionAtom,
+  locationRepositoryAtom,
+  locationServicesAtom,
+  locationViewModelAtom,
+  marketViewModelAtom,
+  nearbySettingsAtom,
+  nearbyUserSettingsAtom,
+} from './markets-services';
+
+const MarketDetailScreen = lazyScreen(
+  async () => (await import('./presentation/market-detail-screen')).MarketDetailScreen,
+);
+const NearbyMarketsPage = lazyScreen(
+  async () => (await import('./presentation/nearby-markets-page')).NearbyMarketsPage,
+);
+
+/** The market id that the home tab's market page shows. */
+export const FEATURED_MARKET_ID = 'rong-chuang-chen-yue-he-ming';
+
+function listingSide(segment: string | null): ListingType | null {
+  if (segment === 'supply') return 'supply';
+  if (segment === 'demand') return 'demand';
+  return null;
+}
+
+export const marketsModule: FeatureModule = {
+  name: 'markets',
+  routes: [
+    {
+      name: 'market-detail',
+      kind: 'branch',
+      branch: 0,
+      build: () => <MarketDetailScreen marketId={FEATURED_MARKET_ID} />,
+    },
+    { name: 'nearby-markets', kind: 'branch', branch: 1, build: () => <NearbyMarketsPage /> },
+    {
+      name: 'market-detail-param',
+      kind: 'fullscreen',
+      build: (context) => (
+        <MarketDetailScreen
+          marketId={context.requireParam('id')}
+          highlight={context.queryValue('highlight')}
+          initialListingType={listingSide(context.queryValue('segment'))}
+        />
+      ),
+    },
+  ],
+  // After the account feature: the position and markets of one user are dropped when another signs in.
+  register({ read, provide }) {
+    const services = read(locationServicesAtom);
+    const feature = createMarketsFeature({
+      services,
+      logger: read(loggerAtom),
+      appEventBus: read(appEventBusAtom),
+      auth: read(authProviderAtom),
+      updateProfile: read(updateProfileUseCaseAtom),
+    });
+    provide(locationViewModelAtom, feature.locationViewModel);
+    provide(marketViewModelAtom, feature.marketViewModel);
+    provide(locationRepositoryAtom, services.locationRepository);
+    provide(nearbySettingsAtom, feature.nearbySettings);
+    provide(nearbyUserSettingsAtom, feature.nearbyUserSettings);
+    provide(baiduSdkSetupAtom, services.sdkSetup);
+    provide(locationPermissionAtom, services.permission);
+  },
+};

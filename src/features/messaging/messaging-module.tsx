@@ -1,0 +1,47 @@
+import type { FeatureModule } from '@/core/features';
+import { sharedHttpClientAtom } from '@/core/network';
+import { lazyScreen } from '@/core/routing';
+import { MessagingRepository } from './data/messaging-repository';
+import { messagingRepositoryAtom } from './messaging-services';
+
+const ConversationsScreen = lazyScreen(
+  async () => (await import('./presentation/conversations-screen')).ConversationsScreen,
+);
+const ChatScreen = lazyScreen(async () => (await import('./presentation/chat-screen')).ChatScreen);
+
+function chatExtra(extra: unknown): { name: string; avatar: string | null } {
+  if (typeof extra !== 'object' || extra === null || Array.isArray(extra)) return { name: '', avatar: null };
+  const map = extra as Record<string, unknown>;
+  const name = map.conversationName;
+  const avatar = map.conversationAvatar;
+  return {
+    name: typeof name === 'string' ? name : '',
+    avatar: typeof avatar === 'string' ? avatar : null,
+  };
+}
+
+export const messagingModule: FeatureModule = {
+  name: 'messaging',
+  routes: [
+    { name: 'messages', kind: 'branch', branch: 2, build: () => <ConversationsScreen /> },
+    {
+      name: 'chat',
+      kind: 'fullscreen',
+      build: (context) => {
+        const extra = chatExtra(context.extra);
+        return (
+          <ChatScreen
+            conversationId={context.params.conversationId ?? ''}
+            conversationName={extra.name}
+            conversationAvatar={extra.avatar}
+          />
+        );
+      },
+    },
+    { name: 'friends', kind: 'fullscreen', redirectTo: '/messages', build: () => null },
+    { name: 'groups', kind: 'fullscreen', redirectTo: '/messages', build: () => null },
+  ],
+  register({ read, provide }) {
+    provide(messagingRepositoryAtom, new MessagingRepository(read(sharedHttpClientAtom)));
+  },
+};

@@ -1,0 +1,4 @@
+import { serviceAtom } from '@/core/services';
+import type { MessagingRepository } from './data/messaging-repository';
+
+export const messagingRepositoryAtom = serviceAtom<MessagingRepository>('messagingRepositoryAtom');

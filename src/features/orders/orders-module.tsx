@@ -1,0 +1,39 @@
+import type { FeatureModule } from '@/core/features';
+import { lazyScreen } from '@/core/routing';
+
+const RoleOrdersScreen = lazyScreen(
+  async () => (await import('./presentation/role-orders-screen')).RoleOrdersScreen,
+);
+const MyOrdersScreen = lazyScreen(
+  async () => (await import('./presentation/my-orders-screen')).MyOrdersScreen,
+);
+const BidCreationScreen = lazyScreen(
+  async () => (await import('./presentation/bid-creation-screen')).BidCreationScreen,
+);
+const OrderDetailScreen = lazyScreen(
+  async () => (await import('./presentation/order-detail-screen')).OrderDetailScreen,
+);
+
+export const ordersModule: FeatureModule = {
+  name: 'orders',
+  routes: [
+    {
+      name: 'profile-role-detail',
+      kind: 'branch',
+      branch: 3,
+      parent: 'profile',
+      build: (context) => <RoleOrdersScreen roleValue={context.requireParam('roleValue')} />,
+    },
+    { name: 'profile-orders', kind: 'branch', branch: 3, parent: 'profile', build: () => <MyOrdersScreen /> },
+    {
+      name: 'bid-create',
+      kind: 'fullscreen',
+      build: (context) => <BidCreationScreen listingId={context.requireParam('listingId')} />,
+    },
+    {
+      name: 'order-detail',
+      kind: 'fullscreen',
+      build: (context) => <OrderDetailScreen orderId={context.requireParam('id')} />,
+    },
+  ],
+};

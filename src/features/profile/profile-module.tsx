@@ -1,0 +1,31 @@
+import type { FeatureModule } from '@/core/features';
+import { sharedHttpClientAtom } from '@/core/network';
+import { lazyScreen } from '@/core/routing';
+import { ProfileRepository } from './data/profile-repository';
+import { UpdateProfileUseCase } from './domain/update-profile-use-case';
+import { updateProfileUseCaseAtom } from './profile-services';
+
+const MePageScreen = lazyScreen(async () => (await import('./presentation/me-page-screen')).MePageScreen);
+const FavoritesScreen = lazyScreen(
+  async () => (await import('./presentation/favorites-screen')).FavoritesScreen,
+);
+
+export const profileModule: FeatureModule = {
+  name: 'profile',
+  routes: [
+    { name: 'profile', kind: 'branch', branch: 3, build: () => <MePageScreen /> },
+    {
+      name: 'profile-favorites',
+      kind: 'branch',
+      branch: 3,
+      parent: 'profile',
+      build: () => <FavoritesScreen />,
+    },
+  ],
+  register({ read, provide }) {
+    provide(
+      updateProfileUseCaseAtom,
+      new UpdateProfileUseCase(new ProfileRepository(read(sharedHttpClientAtom))),
+    );
+  },
+};

@@ -1,0 +1,57 @@
+import type { FeatureModule } from '@/core/features';
+import { lazyScreen } from '@/core/routing';
+
+const SettingsScreen = lazyScreen(async () => (await import('./screens/settings-screen')).SettingsScreen);
+const DisplaySettingsScreen = lazyScreen(
+  async () => (await import('./screens/settings-child-screens')).DisplaySettingsScreen,
+);
+const NotificationPreferencesScreen = lazyScreen(
+  async () => (await import('./screens/settings-child-screens')).NotificationPreferencesScreen,
+);
+const LogViewerScreen = lazyScreen(
+  async () => (await import('./screens/settings-child-screens')).LogViewerScreen,
+);
+const AccountSecurityScreen = lazyScreen(
+  async () => (await import('./screens/settings-child-screens')).AccountSecurityScreen,
+);
+
+export const settingsModule: FeatureModule = {
+  name: 'settings',
+  routes: [
+    {
+      name: 'profile-settings',
+      kind: 'branch',
+      branch: 3,
+      parent: 'profile',
+      build: () => <SettingsScreen />,
+    },
+    {
+      name: 'profile-settings-display',
+      kind: 'branch',
+      branch: 3,
+      parent: 'profile-settings',
+      build: () => <DisplaySettingsScreen />,
+    },
+    {
+      name: 'profile-settings-notifications',
+      kind: 'branch',
+      branch: 3,
+      parent: 'profile-settings',
+      build: () => <NotificationPreferencesScreen />,
+    },
+    {
+      name: 'profile-settings-logs',
+      kind: 'branch',
+      branch: 3,
+      parent: 'profile-settings',
+      build: () => <LogViewerScreen />,
+    },
+    {
+      name: 'profile-settings-security',
+      kind: 'branch',
+      branch: 3,
+      parent: 'profile-settings',
+      build: () => <AccountSecurityScreen />,
+    },
+  ],
+};
