@@ -1,4 +1,6 @@
 import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import { importX } from 'eslint-plugin-import-x';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
@@ -77,6 +79,51 @@ export default tseslint.config(
           patterns: [
             { regex: '^@/', message: 'The fake backend imports nothing of the client.' },
             { regex: '^(\\.\\./)+src(/|$)', message: 'The fake backend imports nothing of the client.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The layers: app → features → core, domain, platform, packages; nothing imports upwards, and no module
+    // reaches itself again through its imports.
+    files: ['src/**/*.{ts,tsx}', 'packages/*/src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      // The cycle check reads the imported modules themselves, with the TypeScript parser.
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/core',
+              from: ['./src/app', './src/features'],
+              message: 'core is shared infrastructure: it never imports a feature or the app.',
+            },
+            {
+              target: './src/features',
+              from: './src/app',
+              // The shell's test support serves the features' screen tests too.
+              except: ['./shell/testing'],
+              message:
+                'A feature never imports the app: the app hands it what it needs through service atoms.',
+            },
+            {
+              target: ['./src/domain', './src/platform'],
+              from: ['./src/app', './src/features', './src/core'],
+              message: 'domain and platform sit below everything else of the app.',
+            },
+            {
+              target: './packages',
+              from: './src',
+              message: 'A package stands on its own: it never imports the app.',
+            },
           ],
         },
       ],
