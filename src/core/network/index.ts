@@ -95,3 +95,11 @@ export {
 } from './user-facing-error-message';
 export { sharedHttpClientAtom } from './http-client-atom';
 export { createPlainHttpClient, type PlainHttpClientOptions } from './plain-http-client';
+export {
+  ApiError,
+  envelopeFailureText,
+  readEnvelope,
+  requireEnvelopeData,
+  type ApiEnvelope,
+  type ApiErrorDetails,
+} from './api-envelope';

@@ -1,3 +1,4 @@
+import { requireEnvelopeData } from '@/core/network';
 import type { AppVersionInfo } from './version-state';
 
 export interface VersionHttp {
@@ -21,18 +22,16 @@ function whole(value: unknown): number {
   return 0;
 }
 
+const VERSION_CHECK_PATH = '/app/version-check';
+
 /** The version check endpoint. */
 export class VersionApi {
   constructor(private readonly http: VersionHttp) {}
 
   /** The backend's answer for this installation; throws on a failed request or an unusable answer. */
   async check(query: VersionQuery): Promise<AppVersionInfo> {
-    const response = await this.http.get('/app/version-check', { params: { ...query } });
-    const envelope = (response.data ?? {}) as Record<string, unknown>;
-    const data = envelope.data as Record<string, unknown> | null | undefined;
-    if (envelope.success !== true || typeof data !== 'object' || data === null) {
-      throw new Error(text(envelope.message) ?? text(envelope.error) ?? '版本检查失败');
-    }
+    const response = await this.http.get(VERSION_CHECK_PATH, { params: { ...query } });
+    const data = requireEnvelopeData(response, VERSION_CHECK_PATH, '版本检查失败');
     const forceUpdate = data.forceUpdate === true;
     return {
       platform: text(data.platform) ?? query.platform,
