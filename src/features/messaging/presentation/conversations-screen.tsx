@@ -2,6 +2,7 @@ import { List } from 'antd-mobile';
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { EmptyNote, PageScaffold, buildLocation, useAppNavigator } from '@/core/routing';
+import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
 import { AppErrorWidget, LoadingView, buildItemKey } from '@/core/ui';
 import { authProviderAtom } from '@/features/auth';
@@ -11,7 +12,7 @@ import { conversationsListViewModelAtom } from './messaging-providers';
 export function ConversationsScreen() {
   const viewModel = useAtomValue(conversationsListViewModelAtom);
   const state = useNotifier(viewModel);
-  const auth = useNotifier(useAtomValue(authProviderAtom));
+  const auth = useNotifier(useService(authProviderAtom));
   const navigator = useAppNavigator();
   const userId = auth.user?.id ?? '';
 

@@ -1,6 +1,6 @@
 import { List } from 'antd-mobile';
-import { useAtomValue } from 'jotai';
 import { PageScaffold, buildLocation, useAppNavigator, type RouteName } from '@/core/routing';
+import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
 import { authProviderAtom } from '@/features/auth';
 import './me-page-screen.css';
@@ -17,7 +17,7 @@ const ENTRIES: ReadonlyArray<{ readonly label: string; readonly route: RouteName
 
 /** The "我的" tab. */
 export function MePageScreen() {
-  const auth = useNotifier(useAtomValue(authProviderAtom));
+  const auth = useNotifier(useService(authProviderAtom));
   const navigator = useAppNavigator();
   const name = auth.user?.nickname?.trim() || '用户';
   return (

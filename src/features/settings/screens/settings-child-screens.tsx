@@ -1,7 +1,7 @@
 import { List, PullToRefresh } from 'antd-mobile';
-import { useAtomValue } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { EmptyNote, PageScaffold } from '@/core/routing';
+import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
 import { showSnackBar, useMountedRef } from '@/core/ui';
 import {
@@ -39,7 +39,7 @@ export function NotificationPreferencesScreen() {
 
 /** The account's bound phone and its login password, which can be set or changed from here. */
 export function AccountSecurityScreen() {
-  const viewModel = useAtomValue(passwordViewModelAtom);
+  const viewModel = useService(passwordViewModelAtom);
   const state = useNotifier(viewModel);
   const passwordSheet = usePasswordSettingsSheet();
   const mounted = useMountedRef();

@@ -1,7 +1,7 @@
 import { Button, Dialog, List } from 'antd-mobile';
-import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { PageScaffold, buildLocation, useAppNavigator, type RouteName } from '@/core/routing';
+import { useService } from '@/core/services';
 import { authProviderAtom, loginViewModelAtom } from '@/features/auth';
 import './settings-screens.css';
 
@@ -15,8 +15,8 @@ const ROWS: ReadonlyArray<{ readonly label: string; readonly route: RouteName; r
 /** The settings page of the "我的" tab. */
 export function SettingsScreen() {
   const navigator = useAppNavigator();
-  const authProvider = useAtomValue(authProviderAtom);
-  const loginViewModel = useAtomValue(loginViewModelAtom);
+  const authProvider = useService(authProviderAtom);
+  const loginViewModel = useService(loginViewModelAtom);
   const [signingOut, setSigningOut] = useState(false);
 
   const signOut = async () => {

@@ -1,8 +1,7 @@
-import { useAtomValue } from 'jotai';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
-import { authProviderAtom, verificationCodeSenderAtom } from '../../auth-services';
+import { useService } from '@/core/services';
+import { authProviderAtom, passwordViewModelAtom, verificationCodeSenderAtom } from '../../auth-services';
 import { AuthSheet } from '../screens/auth-form-parts';
-import { passwordViewModelAtom } from '../../auth-services';
 import { PasswordSettingsSheet } from './password-settings-sheet';
 
 /** A page's handle to the password settings sheet: render `sheet` once in the page, open it with `open`. */
@@ -25,9 +24,9 @@ export function openPasswordSettingsSheet(
  * empty inputs and no code sent.
  */
 export function usePasswordSettingsSheet(): PasswordSettingsSheetHandle {
-  const viewModel = useAtomValue(passwordViewModelAtom);
-  const authProvider = useAtomValue(authProviderAtom);
-  const codeSender = useAtomValue(verificationCodeSenderAtom);
+  const viewModel = useService(passwordViewModelAtom);
+  const authProvider = useService(authProviderAtom);
+  const codeSender = useService(verificationCodeSenderAtom);
   const [request, setRequest] = useState<{ readonly hasPassword: boolean; readonly opening: number } | null>(
     null,
   );
