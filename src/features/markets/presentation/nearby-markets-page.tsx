@@ -1,7 +1,7 @@
 import { List } from 'antd-mobile';
-import { useAtomValue } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { EmptyNote, PageScaffold } from '@/core/routing';
+import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
 import { buildItemKey, IdempotentActionButton } from '@/core/ui';
 import { formatMarketDistance } from '../domain/geo-distance';
@@ -11,9 +11,9 @@ import './nearby-markets-page.css';
 
 /** The tab page of the nearby markets: the position, the markets around it and a refresh. */
 export function NearbyMarketsPage() {
-  const location = useAtomValue(locationViewModelAtom);
-  const market = useAtomValue(marketViewModelAtom);
-  const permission = useAtomValue(locationPermissionAtom);
+  const location = useService(locationViewModelAtom);
+  const market = useService(marketViewModelAtom);
+  const permission = useService(locationPermissionAtom);
   const locationState = useNotifier(location);
   const state = useNotifier(market);
   // Once per page, also under StrictMode's double mount.
