@@ -16,7 +16,7 @@ import { optBool, optInt, optString, optStringList, type JsonObject } from './js
 import { formatFixed, numberOrDecimalText } from './number-text';
 import { doubleText } from './text-form';
 
-export interface BidDtoData {
+interface BidDtoData {
   readonly id?: string | undefined;
   readonly listingId: string;
   readonly listingType: string;
@@ -41,7 +41,7 @@ export interface BidDtoData {
   readonly updatedAt: DateTime;
 }
 
-export interface BidData {
+interface BidData {
   readonly id: string;
   readonly listingId: string;
   readonly bidderId: string;

@@ -53,14 +53,14 @@ interface ConversationCommonData {
   readonly conversationType?: string | undefined;
 }
 
-export interface ConversationDtoData extends ConversationCommonData {
+interface ConversationDtoData extends ConversationCommonData {
   readonly type: string;
   readonly lastMessageAt?: string | undefined;
   readonly createdAt: string;
   readonly updatedAt: string;
 }
 
-export interface ConversationData extends ConversationCommonData {
+interface ConversationData extends ConversationCommonData {
   readonly type: ConversationType;
   readonly lastMessageAt?: DateTime | undefined;
   readonly createdAt: DateTime;

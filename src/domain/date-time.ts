@@ -7,7 +7,7 @@ import { FormatError } from './errors';
  * time, and it drops microseconds. The backend's ISO-8601 texts carry both, and a value that is read and
  * written back must not move, so the domain keeps its times in this type.
  */
-export type DateTimeZone =
+type DateTimeZone =
   | { readonly kind: 'utc' }
   | { readonly kind: 'local' }
   | { readonly kind: 'offset'; readonly minutes: number };
@@ -17,7 +17,7 @@ const LOCAL_ZONE: DateTimeZone = Object.freeze({ kind: 'local' });
 
 const MS_PER_MINUTE = 60_000;
 
-export interface DateTimeDuration {
+interface DateTimeDuration {
   readonly days?: number;
   readonly hours?: number;
   readonly minutes?: number;

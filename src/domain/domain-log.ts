@@ -2,7 +2,7 @@
  * The domain model writes a few debug lines of its own. It knows no logger, so the app core hands it one
  * at start-up; until then (and in tests) the lines go nowhere.
  */
-export type DomainDebugSink = (line: string) => void;
+type DomainDebugSink = (line: string) => void;
 
 let sink: DomainDebugSink | undefined;
 

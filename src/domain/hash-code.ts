@@ -17,11 +17,6 @@ export function hashNumber(value: number): number {
   return hashText(String(value));
 }
 
-/** The hash of a flag. */
-export function hashBool(value: boolean): number {
-  return value ? 1231 : 1237;
-}
-
 /** Combines hashes in order, so that (a, b) and (b, a) usually differ. */
 export function combineHashes(...hashes: readonly number[]): number {
   let result = 17;

@@ -62,7 +62,7 @@ export class GeoPoint {
 // ---- The wire object ----
 
 /** The listing as the backend sends it: enums as texts, the bidding deadline as text, dates parsed. */
-export interface ListingDtoData {
+interface ListingDtoData {
   readonly id?: string | undefined;
   readonly type: string;
   readonly title: string;
@@ -469,7 +469,7 @@ type ListingReplaceableKey =
   | 'marketId';
 
 /** The fields a copy may replace; an omitted or null value keeps the old one. */
-export type ListingChanges = {
+type ListingChanges = {
   readonly [K in ListingReplaceableKey]?: ListingData[K] | null;
 } & {
   /** Makes `marketId` absent, whatever else is given. */

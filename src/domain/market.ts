@@ -37,12 +37,12 @@ export function normalizeGeoJsonPoint(raw: unknown): JsonObject | undefined {
   return undefined;
 }
 
-export interface MarketCoordinates {
+interface MarketCoordinates {
   readonly longitude: number;
   readonly latitude: number;
 }
 
-export interface MarketDtoData {
+interface MarketDtoData {
   readonly id?: string | undefined;
   readonly name: string;
   readonly type: string;
@@ -179,7 +179,7 @@ export class MarketDto extends DataClass<MarketDtoData>() {
   }
 }
 
-export interface MarketLocationData {
+interface MarketLocationData {
   readonly id: string;
   readonly latitude: number;
   readonly longitude: number;

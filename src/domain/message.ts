@@ -68,7 +68,7 @@ interface MessageCommonData {
   readonly failureReason?: string | undefined;
 }
 
-export interface MessageDtoData extends MessageCommonData {
+interface MessageDtoData extends MessageCommonData {
   readonly recipientType: string;
   readonly sentAt: string;
   readonly deliveredAt: string;
@@ -77,7 +77,7 @@ export interface MessageDtoData extends MessageCommonData {
   readonly updatedAt: string;
 }
 
-export interface MessageData extends MessageCommonData {
+interface MessageData extends MessageCommonData {
   readonly recipientType: MessageRecipientType;
   readonly sentAt: DateTime;
   readonly deliveredAt: DateTime;

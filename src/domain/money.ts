@@ -12,7 +12,7 @@ export function toCents(yuan: number): number {
 }
 
 /** Whole fen as yuan (the nearest double, for display and JSON). */
-export function centsToYuan(cents: number): number {
+function centsToYuan(cents: number): number {
   return Number(formatFixed(Math.round(cents) / 100, 2));
 }
 

@@ -1,7 +1,7 @@
 import { userRoleLabel, type UserRole } from './enums';
 import { hashNumber, hashText } from './hash-code';
 
-export interface RoleOrderStatsData {
+interface RoleOrderStatsData {
   readonly role: UserRole;
   readonly total: number;
   readonly pending: number;

@@ -69,7 +69,7 @@ interface OrderCommonData {
   readonly updatedAt: DateTime;
 }
 
-export interface OrderDtoData extends OrderCommonData {
+interface OrderDtoData extends OrderCommonData {
   readonly id?: string | undefined;
   readonly currencyType: string;
   /** Always the normalised text "platform" or "offline". */
@@ -78,7 +78,7 @@ export interface OrderDtoData extends OrderCommonData {
   readonly paymentMethod?: string | undefined;
 }
 
-export interface OrderData extends OrderCommonData {
+interface OrderData extends OrderCommonData {
   readonly id: string;
   readonly currencyType: CurrencyType;
   readonly tradeMode: TradeMode;

@@ -8,11 +8,11 @@ import { textOf } from './text-form';
 export const NETWORK_ERROR_TEXT = '网络异常，请检查网络后重试';
 
 /** Turns any error into a Chinese user text, with the caller's fallback (the app core's error mapping). */
-export type UserFacingErrorMessage = (error: unknown, fallbackMessage: string) => string;
+type UserFacingErrorMessage = (error: unknown, fallbackMessage: string) => string;
 
 // ---- Result ----
 
-export interface ResultFailureOptions {
+interface ResultFailureOptions {
   readonly errorCode?: string;
   readonly fieldErrors?: Readonly<Record<string, string>>;
   readonly details?: Readonly<Record<string, unknown>>;
@@ -137,7 +137,7 @@ export class ChatResult<T> {
 
 // ---- Pages ----
 
-export interface PaginatedResultInit<T> {
+interface PaginatedResultInit<T> {
   readonly items: readonly T[];
   readonly total: number;
   readonly page: number;
@@ -185,7 +185,7 @@ export class PaginatedResult<T> {
   }
 }
 
-export interface CursorPageInit {
+interface CursorPageInit {
   readonly items: readonly Listing[];
   readonly nextCursor?: string | undefined;
   readonly total: number;

@@ -37,7 +37,7 @@ export function maskPhone(phone: string): string {
   return `${phone.slice(0, 3)}****${phone.slice(-4)}`;
 }
 
-export interface UserProfileDtoData {
+interface UserProfileDtoData {
   readonly sub: string;
   readonly phone: string;
   readonly username?: string | undefined;

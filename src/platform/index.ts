@@ -2,7 +2,6 @@ export {
   browserLaunchLink,
   createUniversalLinkReceiver,
   isAppLinkAddress,
-  pageLaunchAddress,
   type UniversalLinkReceiver,
 } from './native/universal-link-receiver';
 export { createBackButton, type BackButton } from './native/back-button';

@@ -1,18 +1,18 @@
 export const APP_INSTALL_MARKER_KEY = 'app_install_marker_v1';
 
-export interface InstallMarkerStore {
+interface InstallMarkerStore {
   getBool(key: string): Promise<boolean | null>;
   /** Resolves false when the store reports that the value was not persisted. */
   setBool(key: string, value: boolean): Promise<boolean | void>;
 }
 
-export interface StaleSessionTokens {
+interface StaleSessionTokens {
   getAccessToken(): Promise<string | null>;
   getUserId(): Promise<string | null>;
   clearAll(): Promise<void>;
 }
 
-export interface BootLogger {
+interface BootLogger {
   debug(message: string, error?: unknown): void;
   info(message: string, error?: unknown): void;
   warning(message: string, error?: unknown): void;

@@ -1,10 +1,10 @@
 import type { BuildInfo, CrashZoneConfig } from 'feedback_kit';
 import type { PackageInfo } from '@/features/settings';
 
-export const FEEDBACK_PATH = '/feedback';
+const FEEDBACK_PATH = '/feedback';
 
 /** Failures that are expected on a phone (network, auth, missing pictures) and must not become error reports. */
-export const IGNORED_ERROR_PATTERNS: readonly string[] = [
+const IGNORED_ERROR_PATTERNS: readonly string[] = [
   'SocketException',
   'TimeoutException',
   'HandshakeException',
@@ -33,7 +33,7 @@ export const IGNORED_ERROR_PATTERNS: readonly string[] = [
 ];
 
 /** The reporting code's own lines: reporting them would feed the reporter with itself. */
-export const SELF_REPORT_TAGS: readonly string[] = [
+const SELF_REPORT_TAGS: readonly string[] = [
   '[CrashReporter]',
   '[ErrorReporter]',
   '[ErrorReporting]',
@@ -57,7 +57,7 @@ export function buildBuildInfo(
   };
 }
 
-export interface CrashZoneInputs {
+interface CrashZoneInputs {
   readonly projectKey: string;
   readonly apiBaseUrl: string;
   readonly storageKeyPrefix: string;

@@ -1,2 +1,2 @@
-export { InjectionContainer, LateInitializationError } from './injection-container';
+export { InjectionContainer } from './injection-container';
 export { bindContainerServices } from './bind-container-services';

@@ -30,15 +30,15 @@ import { isAppLinkAddress } from '@/platform';
 import { RootNavigator, RouterErrorElement } from './root-navigator';
 import { ROUTE_TABLE } from './route-table';
 
-export interface AuthSource {
+interface AuthSource {
   readonly state: RouterAuthState;
   subscribe(listener: () => void): () => void;
 }
 
-export type RouterFactory = (routes: RouteObject[]) => DataRouter;
+type RouterFactory = (routes: RouteObject[]) => DataRouter;
 
 /** The router's routes: one root that runs the guard on every move and shows every page, one child per route. */
-export function createRouteObjects(
+function createRouteObjects(
   guard: (path: string) => string | null,
   table: readonly RouteDef[] = ROUTE_TABLE,
   rootElement: ReactNode = <RootNavigator />,
@@ -72,7 +72,7 @@ export function createRouteObjects(
  * The browser's router. The app starts at the sign-in page, unless the page was opened at a location of its own
  * (a reload); an app link's address is not a location, its link is handled by the link receiver.
  */
-export const createBrowserAppRouter: RouterFactory = (routes) => {
+const createBrowserAppRouter: RouterFactory = (routes) => {
   const { pathname, href } = window.location;
   if (pathname === '/' || pathname === '' || pathname === '/index.html' || isAppLinkAddress(href)) {
     window.history.replaceState(null, '', ROUTE_PATHS.auth);
@@ -84,7 +84,7 @@ export function memoryRouterFactory(initialLocation: string = ROUTE_PATHS.auth):
   return (routes) => createMemoryRouter(routes, { initialEntries: [initialLocation] });
 }
 
-export interface AppRouterOptions {
+interface AppRouterOptions {
   readonly authProvider: AuthSource;
   readonly logger: RouterLogger;
   readonly createRouter?: RouterFactory;

@@ -23,7 +23,7 @@ import { handleUniversalLink, initUniversalLinks } from './universal-link-handle
 
 const EMPTY_PROGRESS = { receivedBytes: 0, totalBytes: 1, bytesPerSecond: 0, averageBytesPerSecond: 0 };
 
-export interface AppProps {
+interface AppProps {
   /** The platform's link receiver; the device's (or the browser's stand-in) by default. */
   readonly linkReceiver?: UniversalLinkReceiver;
 }

@@ -16,7 +16,7 @@ export interface IdentityKit {
 }
 
 /** Where the identity is read from: the router and the signed-in state, each read fresh. */
-export interface IdentitySources {
+interface IdentitySources {
   /** The router; null or a throw when there is none yet. */
   router(): (RouteMetadataSource & { subscribe(listener: () => void): () => void }) | null;
   /** The signed-in user; null when signed out. */
@@ -48,13 +48,13 @@ export function collectLeafRoute(
   }
 }
 
-export interface DiagnosticsGetters {
+interface DiagnosticsGetters {
   readonly diagnosticsLeafRoute: Getter;
   readonly diagnosticsUserId: Getter;
   readonly diagnosticsUserName: Getter;
 }
 
-export function diagnosticsGetters(sources: IdentitySources, kit: IdentityKit): DiagnosticsGetters {
+function diagnosticsGetters(sources: IdentitySources, kit: IdentityKit): DiagnosticsGetters {
   const readRouter = () => {
     try {
       return sources.router();

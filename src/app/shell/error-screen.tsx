@@ -16,7 +16,7 @@ export interface FrameworkErrorDetails {
 }
 
 /** The plain page shown in place of a screen whose rendering failed; the details are deliberately not shown. */
-export function buildErrorScreen(_details?: FrameworkErrorDetails): ReactNode {
+function buildErrorScreen(_details?: FrameworkErrorDetails): ReactNode {
   return (
     <div data-testid="screen_render_error" className="app-render-error">
       <MaterialIcon codePoint={0xe238} size={48} color="#FF5252" />

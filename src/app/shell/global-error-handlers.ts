@@ -2,12 +2,12 @@ import type { ErrorInfo } from 'react';
 import { ZelvoFeedbackKit } from 'feedback_kit';
 import type { FrameworkErrorDetails } from './error-screen';
 
-export type FrameworkErrorHandler = (details: FrameworkErrorDetails) => void;
+type FrameworkErrorHandler = (details: FrameworkErrorDetails) => void;
 
 const FRAMEWORK_NAME = 'React';
 /** The crash kind under which framework errors are reported. */
-export const FRAMEWORK_ERROR_KIND = 'FrameworkError';
-export const PLATFORM_ERROR_KIND = 'PlatformDispatcher';
+const FRAMEWORK_ERROR_KIND = 'FrameworkError';
+const PLATFORM_ERROR_KIND = 'PlatformDispatcher';
 
 function describe(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
@@ -15,7 +15,7 @@ function describe(error: unknown): string {
 }
 
 /** The framework's own reaction to an error: the console dump. */
-export function presentFrameworkError(details: FrameworkErrorDetails): void {
+function presentFrameworkError(details: FrameworkErrorDetails): void {
   console.error(`${FRAMEWORK_NAME} error ${details.context} (${details.library}):`, details.exception);
 }
 
@@ -61,7 +61,7 @@ export function frameworkErrorRootOptions(slot: FrameworkErrorSlot = frameworkEr
   };
 }
 
-export interface FrameworkErrorContext {
+interface FrameworkErrorContext {
   /** The current location; throws when there is no router. */
   readRoute(): string;
   /** The signed-in flag and the user id; throws when the signed-in state cannot be read. */
@@ -118,7 +118,7 @@ export function createFrameworkErrorHandler(context: FrameworkErrorContext): Fra
 }
 
 /** The kit's side as the hooks see it. */
-export interface ErrorHookKit {
+interface ErrorHookKit {
   readonly isCollectionEnabled: boolean;
   readonly crashReporter: { reportError(error: unknown, kind: string, stack?: string): Promise<void> } | null;
 }

@@ -1,7 +1,7 @@
 import type { Driver, driver as createDriver } from 'driver.js';
 import type { TourOverlay, TourTarget } from './main-layout-controller';
 
-export interface TourStepText {
+interface TourStepText {
   readonly title: string;
   readonly text: string;
 }

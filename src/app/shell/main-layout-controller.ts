@@ -98,7 +98,7 @@ export interface MainLayoutDeps {
 }
 
 /** The tabs that the tour walks through, in order. */
-export const TOUR_TABS: readonly number[] = [0, 1, 3];
+const TOUR_TABS: readonly number[] = [0, 1, 3];
 
 /**
  * The behaviour of the signed-in area's frame, apart from drawing it: the unread badge and conversation list

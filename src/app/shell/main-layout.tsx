@@ -31,7 +31,7 @@ interface TabSpec {
   readonly tour: { readonly title: string; readonly text: string } | null;
 }
 
-export const MAIN_TABS: readonly TabSpec[] = [
+const MAIN_TABS: readonly TabSpec[] = [
   {
     label: '附近供需',
     testId: 'tab_home',
@@ -63,7 +63,7 @@ function antdOverlayOpen(): boolean {
   );
 }
 
-export interface MainLayoutProps {
+interface MainLayoutProps {
   readonly navigationShell: TabShellProps;
   /** The app's foreground signal; the platform's by default. */
   readonly lifecycle?: AppLifecycle;

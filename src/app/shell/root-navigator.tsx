@@ -51,7 +51,7 @@ function RoutePage({ entry }: { readonly entry: StackEntry }) {
 const renderPage = (entry: StackEntry) => <RoutePage entry={entry} />;
 const renderShell = (shell: TabShellProps) => <MainLayout navigationShell={shell} />;
 
-export interface RootNavigatorProps {
+interface RootNavigatorProps {
   readonly backButton?: BackButton;
 }
 

@@ -5,7 +5,7 @@ import { CircularProgress, useReturnHomeOnce } from '@/core/ui';
 import './route-error-page.css';
 
 /** What went wrong with one location. */
-export interface RouteFailure {
+interface RouteFailure {
   readonly location: string;
   readonly name: string | null;
   readonly pathParams: Readonly<Record<string, string>>;
@@ -26,7 +26,7 @@ function typeName(value: unknown): string {
 }
 
 /** The routing error log line, with every detail of the location. */
-export function logRouteFailure(failure: RouteFailure, logger: RouteErrorLogger): void {
+function logRouteFailure(failure: RouteFailure, logger: RouteErrorLogger): void {
   logger.error(
     `❌ [Router] 路由错误: location=${failure.location} name=${failure.name ?? 'null'} ` +
       `pathParams=${mapText(failure.pathParams)} query=${mapText(failure.query)} ` +
@@ -36,7 +36,7 @@ export function logRouteFailure(failure: RouteFailure, logger: RouteErrorLogger)
   );
 }
 
-export interface RouteErrorPageProps {
+interface RouteErrorPageProps {
   readonly failure: RouteFailure;
   readonly logger: RouteErrorLogger;
   /** Moves to "/home"; defaults to the history move the router listens to. */

@@ -46,7 +46,7 @@ const APP_ROUTES_LAST: readonly RouteDef[] = [
 ];
 
 /** The route table: the app's own routes around those of the features, in the features' order. */
-export function assembleRouteTable(features: readonly FeatureModule[]): readonly RouteDef[] {
+function assembleRouteTable(features: readonly FeatureModule[]): readonly RouteDef[] {
   return [...APP_ROUTES_FIRST, ...features.flatMap((feature) => feature.routes ?? []), ...APP_ROUTES_LAST];
 }
 
@@ -60,7 +60,7 @@ export const BRANCH_INITIAL_LOCATIONS: readonly string[] = [
   '/profile',
 ];
 
-export interface RouteMatch {
+interface RouteMatch {
   readonly def: RouteDef;
   readonly params: Readonly<Record<string, string | undefined>>;
 }
@@ -82,7 +82,7 @@ function decodeParam(value: string | undefined): string | undefined {
 }
 
 /** The route of a path, with its parameters decoded (each was encoded as one segment). */
-export function matchRouteDef(pathname: string, table: readonly RouteDef[] = ROUTE_TABLE): RouteMatch | null {
+function matchRouteDef(pathname: string, table: readonly RouteDef[] = ROUTE_TABLE): RouteMatch | null {
   for (const def of table) {
     const match = matchPath({ path: ROUTE_PATHS[def.name], end: true }, pathname);
     if (match) {
@@ -121,7 +121,7 @@ export function placementOf(entry: StackEntry, table: readonly RouteDef[] = ROUT
   return { kind: 'fullscreen' };
 }
 
-export type RouteBuildOutcome =
+type RouteBuildOutcome =
   | { readonly ok: true; readonly element: ReactNode }
   | {
       readonly ok: false;

@@ -1,4 +1,4 @@
-export type ShowcaseGateDecision = 'start' | 'defer' | 'suspend';
+type ShowcaseGateDecision = 'start' | 'defer' | 'suspend';
 
 /**
  * Decides when the guided tour may start: never twice in one run, never while something covers the layout, at

@@ -41,11 +41,7 @@ function keysText(query: Readonly<Record<string, string>>): string {
 }
 
 /** What a valid link does: a move through the router, or an app event for the page that waits for it. */
-export function applyUniversalLink(
-  deps: UniversalLinkDeps,
-  result: UniversalLinkResult,
-  redacted: string,
-): void {
+function applyUniversalLink(deps: UniversalLinkDeps, result: UniversalLinkResult, redacted: string): void {
   if (!result.isValid) return;
   const { navigator, logger } = deps;
   const query = result.queryParameters;

@@ -1,7 +1,7 @@
 /** Why a web page address is refused, or null when it may be loaded. */
-export type WebViewRefusal = 'invalid' | 'insecure' | 'host';
+type WebViewRefusal = 'invalid' | 'insecure' | 'host';
 
-export interface WebViewAddress {
+interface WebViewAddress {
   readonly url: URL | null;
   readonly refusal: WebViewRefusal | null;
 }

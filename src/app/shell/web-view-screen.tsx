@@ -5,7 +5,7 @@ import { CircularProgress, MaterialIcon } from '@/core/ui';
 import { checkWebViewAddress } from './web-view-policy';
 import './web-view-screen.css';
 
-export interface WebViewScreenProps {
+interface WebViewScreenProps {
   readonly url: string;
   readonly title: string;
   /** The hosts the page may open; the configured ones by default. */

@@ -1,8 +1,2 @@
-export {
-  CachePolicyStrategy,
-  MemoryCache,
-  type CacheClearedEvent,
-  type CacheEntry,
-  type CachePolicy,
-} from './memory-cache';
+export { MemoryCache } from './memory-cache';
 export { listingCacheAtom, type ListingCacheWriter } from './listing-cache-atom';

@@ -1,19 +1,19 @@
 import { createNanoEvents } from 'nanoevents';
 
-export const CachePolicyStrategy = { cacheFirst: 'cacheFirst', networkFirst: 'networkFirst' } as const;
+const CachePolicyStrategy = { cacheFirst: 'cacheFirst', networkFirst: 'networkFirst' } as const;
 export type CachePolicyStrategy = (typeof CachePolicyStrategy)[keyof typeof CachePolicyStrategy];
 
-export interface CachePolicy {
+interface CachePolicy {
   readonly strategy: CachePolicyStrategy;
 }
 
-export interface CacheEntry<T> {
+interface CacheEntry<T> {
   readonly value: T;
   readonly storedAt: Date;
 }
 
 /** Emitted after every change of the cache, a store or a clearing. */
-export interface CacheClearedEvent {
+interface CacheClearedEvent {
   readonly time: Date;
 }
 

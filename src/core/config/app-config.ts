@@ -18,9 +18,9 @@ export const ENV_KEYS = {
   wechatAppId: 'WECHAT_APP_ID',
 } as const;
 
-export const DEFAULT_APP_CHANNEL = 'official';
+const DEFAULT_APP_CHANNEL = 'official';
 
-export interface AppConfig {
+interface AppConfig {
   readonly appName: string;
   readonly apiBaseUrl: string;
   readonly baiduMapApiKeyAndroid: string;

@@ -1,8 +1,8 @@
 import { ENV_KEYS } from './app-config';
 import { getEnvValue } from './get-env-value';
 
-export const DEFAULT_FEEDBACK_PROJECT_KEY = 'sorvan';
-export const DEFAULT_UNIVERSAL_LINK_HOST = 'sorvan.kalvory.com';
+const DEFAULT_FEEDBACK_PROJECT_KEY = 'sorvan';
+const DEFAULT_UNIVERSAL_LINK_HOST = 'sorvan.kalvory.com';
 
 function optionalText(name: string): string {
   return getEnvValue('string', name, true).trim();

@@ -3,7 +3,7 @@
  * fetched at boot rather than bundled, so a deployment can replace it without a rebuild.
  */
 
-export const ENV_FILE_NAME = '.env.prod';
+const ENV_FILE_NAME = '.env.prod';
 
 export class EnvNotInitializedError extends Error {
   constructor() {
@@ -38,19 +38,10 @@ let store: ReadonlyMap<string, string> | null = null;
  */
 export const envOverrides = new Map<string, string | null | undefined>();
 
-export function isEnvLoaded(): boolean {
-  return store !== null;
-}
-
 /** The loaded store; raises `EnvNotInitializedError` before the file was loaded. */
 export function readEnvStore(): ReadonlyMap<string, string> {
   if (store === null) throw new EnvNotInitializedError();
   return store;
-}
-
-/** The store's text for `name`, undefined when the file has no such key. */
-export function readEnvStoreValue(name: string): string | undefined {
-  return readEnvStore().get(name);
 }
 
 /** Forgets the loaded file (the next read raises the not-initialised error). */
@@ -130,7 +121,7 @@ export function loadEnvFromString(text: string, fileName: string = ENV_FILE_NAME
   store = parseEnvText(text);
 }
 
-export interface LoadEnvFileOptions {
+interface LoadEnvFileOptions {
   readonly fileName?: string;
   /** Where the app's assets are served from; Vite's base URL by default. */
   readonly baseUrl?: string;

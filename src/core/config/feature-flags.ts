@@ -1,6 +1,6 @@
 import { readEnvStore } from './env-file-loader';
 
-export const FEATURE_FLAGS = {
+const FEATURE_FLAGS = {
   enableCnyPayment: 'FEATURE_ENABLE_CNY_PAYMENT',
   enableOfflineTrade: 'FEATURE_ENABLE_OFFLINE_TRADE',
   enableBidding: 'FEATURE_ENABLE_BIDDING',
@@ -10,10 +10,10 @@ export const FEATURE_FLAGS = {
 } as const;
 
 /** The currency texts a listing or order can carry. */
-export type CurrencyTypeText = 'karma' | 'cny';
+type CurrencyTypeText = 'karma' | 'cny';
 
 /** The file's value of a switch, or "" when the key is absent or empty. Overrides do not apply. */
-export function readFeatureValue(name: string): string {
+function readFeatureValue(name: string): string {
   return readEnvStore().get(name) ?? '';
 }
 

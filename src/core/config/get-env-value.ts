@@ -4,7 +4,7 @@ import { envOverrides, readEnvStore } from './env-file-loader';
 export type EnvKind = 'string' | 'int' | 'double' | 'bool';
 
 /** A setting that is missing or cannot be read as its kind; the message is the user-visible Chinese text. */
-export class EnvValueError extends Error {
+class EnvValueError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'EnvValueError';

@@ -1,5 +1,5 @@
 /** The build's app environment, "prod" unless the build sets VITE_APP_ENV. */
-export function appEnvironment(): string {
+function appEnvironment(): string {
   const value = (import.meta.env as Record<string, unknown>).VITE_APP_ENV;
   return typeof value === 'string' ? value : 'prod';
 }

@@ -15,7 +15,7 @@ export function shortCommitSha(raw: string | null | undefined): string | null {
 /** The client's own build commit, a build-time text. */
 export const clientCommitSha: string | null = shortCommitSha(buildTimeCommitSha());
 
-export interface BuildIdentity {
+interface BuildIdentity {
   readonly commitSha: string | null;
 }
 
@@ -29,7 +29,7 @@ export function normaliseGitSha(raw: string | null): string | null {
   return trimmed.length > 8 ? trimmed.slice(0, 8) : trimmed;
 }
 
-export function extractBackendGitSha(body: unknown): string | null {
+function extractBackendGitSha(body: unknown): string | null {
   if (!isJsonObjectValue(body)) return null;
   const data = body.data;
   if (!isJsonObjectValue(data)) return null;
@@ -39,7 +39,7 @@ export function extractBackendGitSha(body: unknown): string | null {
 }
 
 /** What the prefetch needs of the shared HTTP client. */
-export interface HealthClient {
+interface HealthClient {
   get(url: string): Promise<{ data: unknown }>;
 }
 

@@ -1,22 +1,22 @@
 import { getEnvValue, readEnvStore } from '@/core/config';
 
-export const CONFIG_ASSET = 'config/base.yaml';
+const CONFIG_ASSET = 'config/base.yaml';
 const REQUIRED_ENV_KEYS: readonly string[] = ['API_BASE_URL'];
 const LOCATION_OVERRIDES: ReadonlyArray<readonly [envKey: string, target: string]> = [
   ['DEFAULT_LATITUDE', 'default_latitude'],
   ['DEFAULT_LONGITUDE', 'default_longitude'],
 ];
 
-export type ConfigMap = Record<string, unknown>;
+type ConfigMap = Record<string, unknown>;
 
-export interface ConfigAssetSource {
+interface ConfigAssetSource {
   /** The app's base path, under which the asset is served. */
   readonly baseUrl?: string;
   readonly fetch?: typeof fetch;
 }
 
 /** Maps become plain objects with text keys, lists plain arrays; everything else is kept. */
-export function convertYamlValue(value: unknown): unknown {
+function convertYamlValue(value: unknown): unknown {
   if (value instanceof Map) {
     const converted: ConfigMap = {};
     for (const [key, item] of value.entries()) converted[String(key)] = convertYamlValue(item);

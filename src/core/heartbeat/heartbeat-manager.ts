@@ -7,15 +7,15 @@ export const HEARTBEAT_INTERVAL_MS = 900_000;
 export type AppLifecycleState = 'resumed' | 'paused';
 
 /** Tells the listener when the app comes to the foreground or leaves it; returns the function that stops it. */
-export type AppLifecycleSource = (listener: (state: AppLifecycleState) => void) => () => void;
+type AppLifecycleSource = (listener: (state: AppLifecycleState) => void) => () => void;
 
 /** What the manager needs of the heartbeat service. */
-export interface HeartbeatSender {
+interface HeartbeatSender {
   sendHeartbeat(force?: boolean): Promise<void>;
 }
 
 /** The page's visibility in a browser, the app state inside the native shell. */
-export const platformLifecycle: AppLifecycleSource = (listener) => {
+const platformLifecycle: AppLifecycleSource = (listener) => {
   if (Capacitor.isNativePlatform()) {
     const handle = App.addListener('appStateChange', ({ isActive }) =>
       listener(isActive ? 'resumed' : 'paused'),

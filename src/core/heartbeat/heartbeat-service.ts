@@ -2,9 +2,9 @@ import { formatIsoLocal } from '@/core/logging';
 import { Device } from '@capacitor/device';
 import { isJsonObjectValue, type LogWriter, userFacingErrorMessage } from '@/core/network';
 
-export const HEARTBEAT_PATH = '/auth/heartbeat';
+const HEARTBEAT_PATH = '/auth/heartbeat';
 /** A non-forced heartbeat waits this long after the last accepted one. */
-export const HEARTBEAT_THROTTLE_MS = 300_000;
+const HEARTBEAT_THROTTLE_MS = 300_000;
 
 /** What a heartbeat needs of the token store. */
 export interface HeartbeatTokenSource {
@@ -29,7 +29,7 @@ export interface HeartbeatLocationState {
   readonly capturedAt: Date | null;
 }
 
-export interface HeartbeatLocation {
+interface HeartbeatLocation {
   readonly latitude: number;
   readonly longitude: number;
   /** Never filled. */
@@ -67,7 +67,7 @@ export interface HeartbeatServiceOptions {
 }
 
 /** A local ISO-8601 date-time without a zone offset, with milliseconds. */
-export const localIsoDateTime = formatIsoLocal;
+const localIsoDateTime = formatIsoLocal;
 
 async function platformDeviceInfo(): Promise<HeartbeatDeviceInfo> {
   const info = await Device.getInfo();

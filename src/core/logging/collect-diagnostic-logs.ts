@@ -1,7 +1,7 @@
 import type { FileRotationOutput } from './file-rotation-output';
 import type { MemoryLogBuffer } from './memory-log-buffer';
 
-export interface DiagnosticLogSources {
+interface DiagnosticLogSources {
   readonly memoryLogBuffer: MemoryLogBuffer;
   readonly fileRotationOutput: FileRotationOutput;
 }

@@ -2,7 +2,7 @@ import type { LogEvent, LogOutput } from './log-output';
 import { describeLogError } from './pretty-printer';
 
 /** The part of `console` this output writes to. */
-export type ConsoleSink = Pick<Console, 'log' | 'warn' | 'error'>;
+type ConsoleSink = Pick<Console, 'log' | 'warn' | 'error'>;
 
 /**
  * How events reach the console: as the printer's boxed, coloured lines with their stack frames, or as the message

@@ -6,7 +6,7 @@ import type { LogOutput } from './log-output';
 import { MemoryLogBuffer } from './memory-log-buffer';
 import { MultiLogOutput } from './multi-log-output';
 
-export interface AppLogging {
+interface AppLogging {
   readonly logger: Logger;
   readonly memoryLogBuffer: MemoryLogBuffer;
   readonly fileRotationOutput: FileRotationOutput;
@@ -15,7 +15,7 @@ export interface AppLogging {
   readonly collectDiagnosticLogs: () => Promise<string>;
 }
 
-export interface AppLoggingOptions {
+interface AppLoggingOptions {
   readonly now?: () => Date;
   readonly consoleOutput?: LogOutput;
   readonly fileSystem?: LogFileSystem;

@@ -15,7 +15,7 @@ export type LogFileSystem = Pick<
   'stat' | 'mkdir' | 'readdir' | 'deleteFile' | 'appendFile' | 'readFile'
 >;
 
-export interface FileRotationOutputOptions {
+interface FileRotationOutputOptions {
   readonly fileSystem?: LogFileSystem;
   readonly directory?: Directory;
   /** The folder under `directory`. */
@@ -24,7 +24,7 @@ export interface FileRotationOutputOptions {
   readonly now?: () => Date;
 }
 
-export const LOG_FILE_RETENTION_DAYS = 3;
+const LOG_FILE_RETENTION_DAYS = 3;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const FILE_NAME_PATTERN = /^log_(\d{8}_\d{2})\.txt$/;
 
@@ -33,7 +33,7 @@ interface PendingChunk {
   readonly text: string;
 }
 
-export function logFileName(time: Date): string {
+function logFileName(time: Date): string {
   return `log_${formatFileHour(time)}.txt`;
 }
 
@@ -251,7 +251,7 @@ export class FileRotationOutput implements LogOutput {
 }
 
 /** The stamp of a log file line ("[yyyy-MM-dd HH:mm:ss.SSS] …"), or null when it has none. */
-export function lineTime(line: string): Date | null {
+function lineTime(line: string): Date | null {
   if (!line.startsWith('[')) return null;
   const close = line.indexOf(']');
   if (close < 2) return null;

@@ -2,7 +2,7 @@
 export type LogLevel = 'trace' | 'debug' | 'info' | 'warning' | 'error' | 'fatal';
 
 /** Numeric weight of each level; a filter passes an event whose weight reaches the threshold's. */
-export const LOG_LEVEL_VALUES: Readonly<Record<LogLevel, number>> = {
+const LOG_LEVEL_VALUES: Readonly<Record<LogLevel, number>> = {
   trace: 1000,
   debug: 2000,
   info: 3000,

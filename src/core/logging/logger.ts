@@ -2,7 +2,7 @@ import { type LogLevel, logLevelValue } from './log-level';
 import type { LogEvent, LogOutput } from './log-output';
 import { PrettyPrinter, stackFrames } from './pretty-printer';
 
-export interface LoggerOptions {
+interface LoggerOptions {
   readonly output: LogOutput;
   readonly printer?: PrettyPrinter;
   /** Threshold: events below it reach no output. */

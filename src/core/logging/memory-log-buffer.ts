@@ -3,13 +3,13 @@ import type { LogEvent, LogOutput } from './log-output';
 import { formatIsoLocal } from './log-time-format';
 import { sanitizeLogLines } from './sanitize-log-line';
 
-export interface MemoryLogEntry {
+interface MemoryLogEntry {
   readonly time: Date;
   readonly level: LogLevel;
   readonly lines: readonly string[];
 }
 
-export const MEMORY_LOG_CAPACITY = 200;
+const MEMORY_LOG_CAPACITY = 200;
 
 /** The last events in memory, as cleaned lines, for crash reports and feedback. Oldest is dropped first. */
 export class MemoryLogBuffer implements LogOutput {

@@ -2,7 +2,7 @@ import type { LogLevel } from './log-level';
 import { formatElapsed, formatTimeOfDay } from './log-time-format';
 
 /** The printer's knobs. The box layout is ours; these values are what the app runs with. */
-export interface PrettyPrinterSettings {
+interface PrettyPrinterSettings {
   /** Frames skipped at the start of a stack before any is printed. */
   readonly stackTraceBeginIndex: number;
   /** Frames of the caller's stack printed for an event without an error stack. */
@@ -25,7 +25,7 @@ export interface PrettyPrinterSettings {
   readonly excludePaths: readonly string[];
 }
 
-export const APP_PRINTER_SETTINGS: PrettyPrinterSettings = {
+const APP_PRINTER_SETTINGS: PrettyPrinterSettings = {
   stackTraceBeginIndex: 0,
   methodCount: 2,
   errorMethodCount: 8,
@@ -39,7 +39,7 @@ export const APP_PRINTER_SETTINGS: PrettyPrinterSettings = {
 };
 
 /** What the printer needs of an event; `callerFrames` are the writer's stack frames, taken by the logger. */
-export interface PrintInput {
+interface PrintInput {
   readonly level: LogLevel;
   readonly message: string;
   readonly error?: unknown;

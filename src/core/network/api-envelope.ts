@@ -3,7 +3,7 @@
  * `code` or `errorCode`. Every repository reads answers through `readEnvelope`; which of the two texts or codes
  * comes first is the caller's rule.
  */
-export interface ApiEnvelope {
+interface ApiEnvelope {
   /** Only the boolean true counts as success. */
   readonly success: boolean;
   readonly data: unknown;
@@ -53,7 +53,7 @@ export function envelopeFailureText(envelope: ApiEnvelope, fallback: string): st
   return envelope.message ?? envelope.error ?? fallback;
 }
 
-export interface ApiErrorDetails {
+interface ApiErrorDetails {
   /** The HTTP status, when an answer came. */
   readonly status?: number | null;
   /** The server's code (`code`, else `errorCode`). */

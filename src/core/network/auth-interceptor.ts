@@ -41,7 +41,7 @@ export interface AuthTokenStore {
   readonly onTokensCleared: { on(listener: () => void): () => void };
 }
 
-export interface AuthInterceptorOptions {
+interface AuthInterceptorOptions {
   readonly tokenService: AuthTokenStore;
   readonly logger: LogWriter;
   /** The API base URL of the refresh client. */
@@ -52,7 +52,7 @@ export interface AuthInterceptorOptions {
   readonly adapter?: AxiosAdapter;
 }
 
-export const REFRESH_TOKEN_PATH = '/auth/refresh-token';
+const REFRESH_TOKEN_PATH = '/auth/refresh-token';
 export const REFRESH_TIMEOUT_MS = 10_000;
 const CRASH_REPORT_PATH = '/feedback/submit-crash';
 

@@ -1,11 +1,10 @@
-import { AxiosError, isAxiosError, isCancel } from 'axios';
+import { AxiosError, isCancel } from 'axios';
 
 /**
  * The failure kinds of an HTTP call. axios can't tell a connect timeout from a receive timeout, so both are
  * "timeout"; a closed or refused connection is "connectionError"; what fits nowhere is "unknown".
  */
-export type HttpErrorKind =
-  'timeout' | 'badCertificate' | 'badResponse' | 'cancel' | 'connectionError' | 'unknown';
+type HttpErrorKind = 'timeout' | 'badCertificate' | 'badResponse' | 'cancel' | 'connectionError' | 'unknown';
 
 const CERTIFICATE_CODES = new Set([
   'CERT_HAS_EXPIRED',
@@ -51,9 +50,4 @@ export function httpErrorKind(error: AxiosError): HttpErrorKind {
   if (error.response) return 'badResponse';
   if (CONNECTION_CODES.has(code)) return 'connectionError';
   return 'unknown';
-}
-
-/** An HTTP error of the client, as opposed to any other failure. */
-export function isHttpError(error: unknown): error is AxiosError {
-  return isAxiosError(error);
 }

@@ -39,7 +39,7 @@ export interface TelemetryCorrelation {
 }
 
 /** The error report that stands for one reported sample (the kit's `ErrorInfo`). */
-export interface TelemetryErrorInfo {
+interface TelemetryErrorInfo {
   readonly errorMessage: string;
   readonly errorType: string;
   readonly source: string;
@@ -153,11 +153,11 @@ export function routeTemplateOf(url: string | undefined, redact: (text: string) 
 }
 
 /** Microseconds since the epoch (millisecond resolution is what the clock offers). */
-export function nowMicros(): number {
+function nowMicros(): number {
   return Date.now() * 1000;
 }
 
-export function requestLatencyMs(config: RequestConfig | undefined, nowUs: number = nowMicros()): number {
+function requestLatencyMs(config: RequestConfig | undefined, nowUs: number = nowMicros()): number {
   const started = config?.extra?.[REQUEST_STARTED_AT_EXTRA];
   if (typeof started !== 'number' || !Number.isInteger(started)) return 0;
   const latency = Math.round((nowUs - started) / 1000);
@@ -214,7 +214,7 @@ export function telemetrySink(
   };
 }
 
-export interface HttpTelemetryInterceptorOptions {
+interface HttpTelemetryInterceptorOptions {
   readonly context: TelemetryDiagnosticsContext;
   readonly consent: TelemetryConsent;
   readonly sink: (record: HttpTelemetryRecord) => void;

@@ -2,13 +2,13 @@ import { isAxiosError } from 'axios';
 import { isJsonObjectValue as isPlainObject, runtimeTypeName } from './runtime-type-name';
 
 /** One value of a log-safe summary: flags, counts, type names and nested summaries, never a payload text. */
-export type LogFlagValue = string | number | boolean | null | LogFlags;
+type LogFlagValue = string | number | boolean | null | LogFlags;
 
 /**
  * A log-safe summary of an answer or an error, kept in insertion order. It prints as `{key: value, ...}`, so log
  * lines can simply concatenate it.
  */
-export class LogFlags {
+class LogFlags {
   readonly #entries: ReadonlyArray<readonly [string, LogFlagValue]>;
 
   constructor(entries: ReadonlyArray<readonly [string, LogFlagValue]>) {

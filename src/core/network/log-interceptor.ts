@@ -11,7 +11,7 @@ import type { LogWriter } from './log-writer';
 export const HTTP_LOG_TAG = '[HTTP]';
 
 /** The base URL joined with the path, followed by the query. */
-export function fullRequestUrl(config: RequestConfig | undefined): string {
+function fullRequestUrl(config: RequestConfig | undefined): string {
   if (!config) return '';
   const base = config.baseURL ?? '';
   const url = config.url ?? '';

@@ -1,6 +1,6 @@
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
 
-export interface PlainHttpClientOptions {
+interface PlainHttpClientOptions {
   /** Relative paths resolve against it; none leaves every path as given. */
   readonly baseUrl?: string;
   /** An answer comes or the request fails within this time; none waits for ever. */

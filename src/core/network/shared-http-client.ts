@@ -14,7 +14,7 @@ import { HTTP_LOG_TAG, LogInterceptor } from './log-interceptor';
 import type { LogWriter } from './log-writer';
 import type { SharedTokenRefresh } from './shared-token-refresh';
 
-export const HTTP_TIMEOUT_MS = 30_000;
+const HTTP_TIMEOUT_MS = 30_000;
 
 /** Isolated end-to-end runs: a build switch that no production build sets. */
 function isolatedE2eRunsEnabled(): boolean {
@@ -24,7 +24,7 @@ function isolatedE2eRunsEnabled(): boolean {
 }
 
 /** Passes everything on; it only marks where isolated end-to-end runs hook into a client. */
-export class SyntheticRunInterceptor implements HttpInterceptor {
+class SyntheticRunInterceptor implements HttpInterceptor {
   static readonly KIND = 'SyntheticRunInterceptor';
   readonly kind = SyntheticRunInterceptor.KIND;
 
@@ -55,7 +55,7 @@ export function attachSyntheticRunInterceptor(
   return interceptor;
 }
 
-export interface SharedHttpClientOptions {
+interface SharedHttpClientOptions {
   readonly logger: LogWriter;
   readonly tokenService: AuthTokenStore;
   /** "API_BASE_URL" of the environment file unless given. */
@@ -67,7 +67,7 @@ export interface SharedHttpClientOptions {
   readonly isolatedE2eRuns?: boolean;
 }
 
-export interface SharedHttpClient {
+interface SharedHttpClient {
   readonly client: AxiosInstance;
   readonly authInterceptor: AuthInterceptor;
   readonly chain: InterceptorChain;
@@ -140,7 +140,7 @@ export function installHttpTelemetryInterceptor(
 }
 
 /** The feedback kit's objects that the telemetry is built from; any of the three may not exist yet. */
-export interface HttpTelemetrySources<Reporter> {
+interface HttpTelemetrySources<Reporter> {
   readonly errorReporter: Reporter | null | undefined;
   readonly diagnosticsContext: TelemetryDiagnosticsContext | null | undefined;
   readonly diagnosticsConsent: TelemetryConsent | null | undefined;
@@ -169,7 +169,7 @@ export function attachHttpTelemetry<Reporter>(
 }
 
 /** A repository with a client of its own that sets the bearer header itself. */
-export interface BearerAuthRepository {
+interface BearerAuthRepository {
   readonly client: AxiosInstance;
   readonly tokenGetter: () => string | null | undefined;
 }

@@ -1,5 +1,5 @@
 /** The pending result of one refresh: the new access token, or none when the refresh produced none. */
-export interface PendingRefresh {
+interface PendingRefresh {
   readonly result: Promise<string | null>;
   readonly completed: boolean;
   /** Completes the result once; later calls are ignored. */
@@ -25,9 +25,9 @@ function pendingRefresh(): PendingRefresh {
   };
 }
 
-export const FRESH_TOKEN_REUSE_WINDOW_MS = 8000;
+const FRESH_TOKEN_REUSE_WINDOW_MS = 8000;
 /** How long a successful refresh of the repository keeps its slot, so that a 401 right behind it joins it. */
-export const REFRESH_SLOT_LINGER_MS = 100;
+const REFRESH_SLOT_LINGER_MS = 100;
 
 /**
  * The one token refresh of the process, shared by the authentication interceptor and the auth repository: the

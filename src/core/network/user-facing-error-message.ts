@@ -79,14 +79,14 @@ const BUILT_IN_ERROR_NAMES = new Set([
  * The domain label of the cloud hosting service that serves the backend's default hosts: a build setting
  * ("VITE_CLOUD_HOST_DOMAIN_LABEL"); without it no host name counts as one.
  */
-export function cloudHostDomainLabel(): string {
+function cloudHostDomainLabel(): string {
   // Absent when the module runs outside a Vite build (the Node benchmark).
   const env = import.meta.env as Record<string, unknown> | undefined;
   const label = env?.VITE_CLOUD_HOST_DOMAIN_LABEL;
   return typeof label === 'string' ? label.trim().toLowerCase() : '';
 }
 
-export function looksLikeNetworkFailure(text: string): boolean {
+function looksLikeNetworkFailure(text: string): boolean {
   const lower = text.toLowerCase();
   return NETWORK_FAILURE_MARKERS.some((marker) => lower.includes(marker));
 }
@@ -102,7 +102,7 @@ export function hasCloudHostToken(text: string, label: string = cloudHostDomainL
     });
 }
 
-export function looksTechnical(text: string, label: string = cloudHostDomainLabel()): boolean {
+function looksTechnical(text: string, label: string = cloudHostDomainLabel()): boolean {
   const lower = text.toLowerCase();
   if (TECHNICAL_MARKERS.some((marker) => lower.includes(marker))) return true;
   if (lower.includes('os error:') || lower.includes('errno =')) return true;
@@ -111,7 +111,7 @@ export function looksTechnical(text: string, label: string = cloudHostDomainLabe
 }
 
 /** Removes leading "Exception: " (and the JavaScript "Error: ") prefixes, trimming after each. */
-export function stripExceptionPrefix(text: string): string {
+function stripExceptionPrefix(text: string): string {
   let current = text.trim();
   for (;;) {
     if (current.startsWith('Exception: ')) current = current.slice('Exception: '.length).trim();
@@ -147,7 +147,7 @@ function bodyMessageOfHttpError(error: AxiosError): string | null {
 }
 
 /** Whether an HTTP error is a failure of the network rather than an answer or a cancellation. */
-export function isNetworkHttpError(error: AxiosError): boolean {
+function isNetworkHttpError(error: AxiosError): boolean {
   switch (httpErrorKind(error)) {
     case 'timeout':
     case 'badCertificate':

@@ -15,7 +15,7 @@ export interface AppNavigator {
 }
 
 /** What a move carries in the history entry: how it was asked for and the pushed extra value. */
-export interface NavigationState {
+interface NavigationState {
   readonly nav: NavigationMode;
   readonly extra?: unknown;
 }
@@ -32,7 +32,7 @@ export function readNavigationState(state: unknown): NavigationState | null {
   return extra === undefined ? { nav } : { nav, extra };
 }
 
-export type NavigateFunction = (
+type NavigateFunction = (
   to: string,
   options: { readonly replace?: boolean; readonly state: NavigationState },
 ) => unknown;
@@ -68,7 +68,7 @@ export function useAppNavigator(): AppNavigator {
   return navigator;
 }
 
-export interface RoutePageInfo {
+interface RoutePageInfo {
   readonly entry: StackEntry;
   /** True while this page is the top-most page of the app. */
   readonly isTop: boolean;

@@ -4,7 +4,7 @@ import { useContext } from 'react';
 import { AppNavigatorContext } from './app-navigator';
 import './page-scaffold.css';
 
-export interface PageScaffoldProps {
+interface PageScaffoldProps {
   /** The page's stable key. */
   readonly testId: string;
   readonly title: ReactNode;

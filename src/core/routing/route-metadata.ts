@@ -10,7 +10,7 @@ export interface RouteMetadataSource {
   };
 }
 
-export interface RouteMetadata {
+interface RouteMetadata {
   readonly currentRoute: string;
   readonly routeMatchedLocation: string;
   readonly routeFullPath: string;

@@ -54,17 +54,6 @@ export class MissingRouteParamError extends Error {
   }
 }
 
-export function isRouteName(name: string): name is RouteName {
-  return Object.hasOwn(ROUTE_PATHS, name);
-}
-
-export function routeParamNames(name: RouteName): string[] {
-  return ROUTE_PATHS[name]
-    .split('/')
-    .filter((segment) => segment.startsWith(':'))
-    .map((segment) => segment.slice(1));
-}
-
 /**
  * The location of a named route: each path parameter percent-encoded as one segment (a blank id or a dot segment
  * is refused), then the query with its absent values left out, in the order given.
@@ -83,7 +72,7 @@ export function buildLocation(name: RouteName, params: RouteParams = {}, query: 
   return path + queryText(query);
 }
 
-export function queryText(query: RouteQuery): string {
+function queryText(query: RouteQuery): string {
   const pairs = Object.entries(query).filter(
     (entry): entry is [string, string] => typeof entry[1] === 'string',
   );

@@ -1,10 +1,10 @@
 /** The two flags of the signed-in state that decide where a navigation may go. */
-export interface GuardAuthFlags {
+interface GuardAuthFlags {
   readonly isAuthenticated: boolean;
   readonly isLoading: boolean;
 }
 
-export interface GuardLogger {
+interface GuardLogger {
   info(message: string): void;
 }
 

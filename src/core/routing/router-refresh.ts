@@ -28,7 +28,7 @@ export const afterNextFrame: AfterFrame = (callback) => {
 };
 
 /** An integer that counts refreshes; each increment makes the router decide the current location again. */
-export class RefreshTick extends StateNotifier<number> {
+class RefreshTick extends StateNotifier<number> {
   constructor() {
     super(0);
   }

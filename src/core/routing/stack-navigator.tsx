@@ -36,7 +36,7 @@ export interface BackButtonSource {
   onBack(listener: () => void): () => void;
 }
 
-export interface StackNavigatorProps {
+interface StackNavigatorProps {
   readonly branchCount: number;
   /** The first location of each tab. */
   readonly branchInitialLocations: readonly string[];

@@ -4,7 +4,6 @@ export {
   readService,
   readServiceOrNull,
   serviceAtom,
-  ServiceMissingError,
   useService,
   type ServiceAtom,
 } from './service-atom';

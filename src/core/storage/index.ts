@@ -1,2 +1,2 @@
 export { preferences, type PreferencesStore } from './preferences';
-export { createSecureStore, secureStore, secureStoreOptions, type SecureStore } from './secure-store';
+export { secureStore, type SecureStore } from './secure-store';

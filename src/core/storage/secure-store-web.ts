@@ -11,7 +11,7 @@ const VALUE_PREFIX = 'secure_store:';
 const FORMAT_TAG = 'v1:';
 const IV_BYTES = 12;
 
-export interface WebSecureStoreOptions {
+interface WebSecureStoreOptions {
   /** Where the sealed values live; the browser's localStorage unless a test gives another. */
   readonly storage?: Storage;
   readonly indexedDB?: IDBFactory;

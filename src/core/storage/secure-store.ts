@@ -13,7 +13,7 @@ export interface SecureStore {
  * The one option set of every secure-store access. On iOS the keychain items are readable after the first unlock
  * and never synchronised to iCloud; Android keeps the values in the plugin's Keystore-backed encrypted store.
  */
-export const secureStoreOptions = Object.freeze({
+const secureStoreOptions = Object.freeze({
   keychainAccess: KeychainAccess.afterFirstUnlock,
   synchronize: false,
 });
@@ -52,7 +52,7 @@ class NativeSecureStore implements SecureStore {
 }
 
 /** The platform's secure store: the plugin's encrypted store on a device, the sealed web store in a browser. */
-export function createSecureStore(): SecureStore {
+function createSecureStore(): SecureStore {
   return Capacitor.isNativePlatform() ? new NativeSecureStore() : new WebSecureStore();
 }
 

@@ -7,9 +7,9 @@ import { MaterialIcon, MaterialIcons } from './material-icon';
 import { logWarning, stackOf, uiDependencies } from './ui-dependencies';
 import { useMountedRef } from './use-mounted';
 
-export const APP_ERROR_FALLBACK_TEXT = '加载失败，请稍后重试';
+const APP_ERROR_FALLBACK_TEXT = '加载失败，请稍后重试';
 
-export interface AppErrorWidgetProps {
+interface AppErrorWidgetProps {
   /** Any error value or message; shown as the app's user text for it. */
   readonly error: unknown;
   readonly onRetry?: () => Promise<void> | void;

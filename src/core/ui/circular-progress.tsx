@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import './ui.css';
 
-export interface CircularProgressProps {
+interface CircularProgressProps {
   readonly size?: number;
   readonly strokeWidth?: number;
   /** Arc colour; the theme's primary colour when absent. */

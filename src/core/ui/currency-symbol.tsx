@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { KarmaHeartsIcon } from './karma-hearts-icon';
 import './currency-symbol.css';
 
-export interface CurrencySymbolProps {
+interface CurrencySymbolProps {
   readonly isKarma: boolean;
   readonly size: number;
   readonly color?: string;

@@ -5,7 +5,7 @@ import { logWarning, stackOf } from './ui-dependencies';
 import { useMountedRef } from './use-mounted';
 import './idempotent-action-button.css';
 
-export const IdempotentActionVariant = {
+const IdempotentActionVariant = {
   elevated: 'elevated',
   filled: 'filled',
   outlined: 'outlined',
@@ -13,7 +13,7 @@ export const IdempotentActionVariant = {
 } as const;
 export type IdempotentActionVariant = (typeof IdempotentActionVariant)[keyof typeof IdempotentActionVariant];
 
-export interface IdempotentActionButtonProps {
+interface IdempotentActionButtonProps {
   readonly variant?: IdempotentActionVariant;
   readonly onPressed: () => Promise<void> | void;
   readonly icon?: ReactNode;

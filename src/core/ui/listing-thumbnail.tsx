@@ -20,7 +20,7 @@ function firstGrapheme(text: string): string {
   return Array.from(text)[0] ?? '';
 }
 
-export interface ListingThumbnailPlaceholderProps {
+interface ListingThumbnailPlaceholderProps {
   readonly title?: string | null;
   readonly isDemand: boolean;
   readonly size: number;
@@ -59,14 +59,14 @@ export function ListingThumbnailPlaceholder({
   );
 }
 
-export interface ListingTypeBadgeProps {
+interface ListingTypeBadgeProps {
   readonly type: ListingType;
   readonly demandColor: Color;
   readonly supplyColor: Color;
 }
 
 /** The small "供应" / "需求" pill over a listing picture. */
-export function ListingTypeBadge({ type, demandColor, supplyColor }: ListingTypeBadgeProps) {
+function ListingTypeBadge({ type, demandColor, supplyColor }: ListingTypeBadgeProps) {
   const isDemand = type === ListingType.demand;
   const color = isDemand ? demandColor : supplyColor;
   return (
@@ -81,7 +81,7 @@ export function ListingTypeBadge({ type, demandColor, supplyColor }: ListingType
   );
 }
 
-export interface ListingThumbnailOptions {
+interface ListingThumbnailOptions {
   readonly cornerRadius: number;
   readonly isDemand: boolean;
   readonly title?: string | null;

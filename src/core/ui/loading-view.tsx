@@ -1,7 +1,7 @@
 import './ui.css';
 import { CircularProgress } from './circular-progress';
 
-export interface LoadingViewProps {
+interface LoadingViewProps {
   readonly message?: string;
 }
 

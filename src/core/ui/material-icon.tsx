@@ -66,12 +66,7 @@ const CLASS_BY_STYLE: Readonly<Record<IconStyle, string>> = {
   round: 'material-icons-round',
 };
 
-/** The icon's name for a code point, or undefined when the app has no such icon. */
-export function materialIconName(codePoint: number): string | undefined {
-  return GLYPHS.get(codePoint)?.name;
-}
-
-export interface MaterialIconProps {
+interface MaterialIconProps {
   readonly codePoint: number;
   readonly size?: number | string;
   readonly color?: string;

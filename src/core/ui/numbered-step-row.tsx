@@ -1,6 +1,6 @@
 import './numbered-step-row.css';
 
-export interface NumberedStepRowProps {
+interface NumberedStepRowProps {
   readonly number: number;
   readonly text: string;
 }

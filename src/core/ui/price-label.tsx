@@ -7,7 +7,7 @@ export function formatMoneyAmount(amount: number): string {
   return Number.isInteger(amount) ? formatFixed(amount, 0) : formatFixed(amount, 2);
 }
 
-export interface PriceLabelProps {
+interface PriceLabelProps {
   readonly amount?: number | null;
   readonly isKarma: boolean;
   /** The text's class (its size, weight and colour). */

@@ -2,7 +2,7 @@ import { Button } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import './primary-button.css';
 
-export interface PrimaryButtonProps {
+interface PrimaryButtonProps {
   /** Without an action the button is disabled. */
   readonly onPressed?: () => void;
   readonly children?: ReactNode;

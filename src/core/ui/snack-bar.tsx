@@ -6,13 +6,13 @@ export const DEFAULT_SNACK_BAR_DURATION_MS = 4000;
 export type SnackBarTone = 'default' | 'error' | 'success';
 export type SnackBarClosedReason = 'timeout' | 'action' | 'hidden' | 'dismissed' | 'cleared';
 
-export interface SnackBarAction {
+interface SnackBarAction {
   readonly label: string;
   readonly onPress: () => void;
   readonly testId?: string;
 }
 
-export interface SnackBarOptions {
+interface SnackBarOptions {
   readonly message: ReactNode;
   /** Milliseconds on screen; 4000 unless given. */
   readonly duration?: number;
@@ -27,7 +27,7 @@ export interface SnackBarOptions {
   readonly testId?: string;
 }
 
-export interface SnackBarHandle {
+interface SnackBarHandle {
   readonly id: number;
   close(): void;
   readonly closed: Promise<SnackBarClosedReason>;

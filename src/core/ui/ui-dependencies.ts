@@ -11,22 +11,22 @@ export interface UiLogger {
   error(message: string, error?: unknown, stack?: string): void;
 }
 
-export const consoleUiLogger: UiLogger = {
+const consoleUiLogger: UiLogger = {
   debug: (message, error) => console.debug(message, ...(error === undefined ? [] : [error])),
   info: (message, error) => console.info(message, ...(error === undefined ? [] : [error])),
   warning: (message, error) => console.warn(message, ...(error === undefined ? [] : [error])),
   error: (message, error) => console.error(message, ...(error === undefined ? [] : [error])),
 };
 
-export type UserFacingErrorMessage = (error: unknown, fallback: string) => string;
+type UserFacingErrorMessage = (error: unknown, fallback: string) => string;
 
 /** Opens the profile card of a user (the messaging feature supplies it). */
-export type ShowUserProfilePopup = (
+type ShowUserProfilePopup = (
   userId: string,
   options: { readonly showMessageAction: boolean; readonly actionLabel: string },
 ) => void | Promise<void>;
 
-export interface UiDependencies {
+interface UiDependencies {
   readonly logger: UiLogger;
   readonly userFacingErrorMessage: UserFacingErrorMessage;
   readonly showUserProfilePopup: ShowUserProfilePopup | undefined;
@@ -46,10 +46,6 @@ let current: UiDependencies = defaults;
 
 export function configureSharedUi(overrides: Partial<UiDependencies>): void {
   current = { ...current, ...overrides };
-}
-
-export function setUiLogger(logger: UiLogger): void {
-  configureSharedUi({ logger });
 }
 
 /** Back to the defaults (tests). */
@@ -94,14 +90,6 @@ export function logDebug(message: string): void {
     current.logger.debug(message);
   } catch {
     console.debug(message);
-  }
-}
-
-export function logInfo(message: string): void {
-  try {
-    current.logger.info(message);
-  } catch {
-    console.info(message);
   }
 }
 

@@ -4,9 +4,9 @@ import { MaterialIcon, MaterialIcons } from './material-icon';
 import { logDebug, uiDependencies } from './ui-dependencies';
 import './user-avatar.css';
 
-export const SEND_MESSAGE_LABEL = '发送消息';
+const SEND_MESSAGE_LABEL = '发送消息';
 
-export interface UserAvatarModel {
+interface UserAvatarModel {
   readonly userId: string | undefined;
   readonly imageUrl: string | undefined;
   readonly size: number;
@@ -40,7 +40,7 @@ export function createUserAvatar(
   };
 }
 
-export interface UserAvatarProps {
+interface UserAvatarProps {
   readonly imageUrl?: string | null;
   readonly size: number;
   readonly userId?: string | null;

@@ -18,7 +18,7 @@ import { PasswordResetViewModel } from './presentation/password-reset-view-model
 import { PasswordRepository } from './data/password-repository';
 import { PasswordViewModel } from './presentation/password/password-view-model';
 
-export interface AuthFeatureDeps {
+interface AuthFeatureDeps {
   /** `getEnvValue('API_BASE_URL')`. */
   readonly baseUrl: string;
   /** The container's token store, its cache already restored. */
@@ -44,7 +44,7 @@ export interface AuthFeatureDeps {
 }
 
 /** The account feature's one instance of each part, for the whole run. */
-export interface AuthFeature {
+interface AuthFeature {
   readonly repository: AuthRepository;
   readonly useCases: AuthUseCases;
   readonly codeSender: VerificationCodeSender;

@@ -75,8 +75,3 @@ export function createUniversalLinkReceiver(linkHost: string): UniversalLinkRece
     ? new NativeUniversalLinkReceiver()
     : new BrowserUniversalLinkReceiver(launchAddress, linkHost);
 }
-
-/** The address the page was loaded with. */
-export function pageLaunchAddress(): string | null {
-  return launchAddress;
-}

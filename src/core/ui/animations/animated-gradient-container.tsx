@@ -6,7 +6,7 @@ import { useReduceAnimations } from './reduce-animations';
 import { useFrameClock } from './use-frame-clock';
 import './animated-gradient-container.css';
 
-export interface AnimatedGradientContainerProps {
+interface AnimatedGradientContainerProps {
   readonly children?: ReactNode;
   /** Milliseconds per cycle (12 s wherever the app uses it). */
   readonly duration?: number;
@@ -26,7 +26,7 @@ export interface AnimatedGradientContainerProps {
 }
 
 /** The CSS background of the gradient at eased value v in a box of the given size. */
-export function animatedGradientBackground(
+function animatedGradientBackground(
   v: number,
   colors: readonly Color[],
   width: number,

@@ -15,7 +15,7 @@ export function repeatReverseValue(elapsedMs: number, durationMs: number): numbe
   return phase <= 1 ? phase : 2 - phase;
 }
 
-export interface RingState {
+interface RingState {
   readonly t: number;
   readonly alpha: number;
   readonly scale: number;
@@ -33,7 +33,7 @@ export function radarPin(v: number): { readonly offset: number; readonly shadowS
   return { offset: -15 * eased, shadowScale: 1 - 0.3 * eased };
 }
 
-export interface DotState {
+interface DotState {
   readonly alpha: number;
   readonly scale: number;
 }
@@ -101,7 +101,7 @@ export function gradientStops(v: number, colors: readonly Color[]): Color[] {
   return [x, ...between(x, y), y, ...between(y, z), z];
 }
 
-export const GRADIENT_STOP_POSITIONS: readonly number[] = [0, 0.125, 0.25, 0.375, 0.5, 0.625, 0.75, 0.875, 1];
+const GRADIENT_STOP_POSITIONS: readonly number[] = [0, 0.125, 0.25, 0.375, 0.5, 0.625, 0.75, 0.875, 1];
 
 /**
  * The CSS angle (degrees) and stop positions (percent) that draw a gradient running from the alignment

@@ -1,5 +1,5 @@
 /** A cubic Bézier timing curve from (0, 0) to (1, 1) through two control points, as CSS and Material use them. */
-export function cubicCurve(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+function cubicCurve(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
   const coordinate = (a: number, b: number, m: number) =>
     3 * a * (1 - m) * (1 - m) * m + 3 * b * (1 - m) * m * m + m * m * m;
   return (t: number) => {

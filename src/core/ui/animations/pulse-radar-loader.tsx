@@ -4,7 +4,7 @@ import { useReduceAnimations } from './reduce-animations';
 import { useFrameClock } from './use-frame-clock';
 import './pulse-radar-loader.css';
 
-export interface PulseRadarLoaderProps {
+interface PulseRadarLoaderProps {
   readonly size?: number;
 }
 

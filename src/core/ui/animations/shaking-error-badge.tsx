@@ -7,7 +7,7 @@ import './shaking-error-badge.css';
 
 const SHAKE_END_MS = 1500;
 
-export interface ShakingErrorBadgeProps {
+interface ShakingErrorBadgeProps {
   readonly size?: number;
 }
 

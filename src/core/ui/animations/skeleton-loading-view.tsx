@@ -40,7 +40,7 @@ function Circle({ size }: { readonly size: number }) {
   return <Block width={size} height={size} shape="circle" />;
 }
 
-export interface SkeletonLoadingViewProps {
+interface SkeletonLoadingViewProps {
   /** Resolves when the refresh has finished. */
   readonly onRefresh: () => Promise<void>;
 }

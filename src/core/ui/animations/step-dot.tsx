@@ -5,7 +5,7 @@ import { useReduceAnimations } from './reduce-animations';
 import { useFrameClock } from './use-frame-clock';
 import './step-dot.css';
 
-export interface StepDotProps {
+interface StepDotProps {
   readonly step: number;
   readonly active: boolean;
   readonly done: boolean;

@@ -4,7 +4,7 @@ import { useReduceAnimations } from './reduce-animations';
 import { useFrameClock } from './use-frame-clock';
 import './three-dot-loader.css';
 
-export interface ThreeDotLoaderProps {
+interface ThreeDotLoaderProps {
   readonly dotSize?: number;
   readonly spacing?: number;
 }

@@ -1,6 +1,6 @@
 /** The pure rules of the cloud image: thumbnail URLs, cache keys, sources, and how a failure is read. */
 
-export interface ThumbnailRequest {
+interface ThumbnailRequest {
   readonly useThumbnail: boolean;
   readonly width?: number;
   readonly height?: number;
@@ -50,7 +50,7 @@ export function cacheKey(
   return `${url}|thumb:${request.thumbnailWidth ?? 'auto'}x${request.thumbnailHeight ?? 'auto'}`;
 }
 
-export type ImageSource =
+type ImageSource =
   | { readonly kind: 'network'; readonly url: string; readonly cacheKey: string }
   | { readonly kind: 'file'; readonly path: string };
 

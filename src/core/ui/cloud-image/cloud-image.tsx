@@ -25,7 +25,7 @@ const GREY_400 = '#BDBDBD';
 const GREY_500 = '#9E9E9E';
 const DEFAULT_AVATAR_RADIUS = 34;
 
-export interface CloudImageProps {
+interface CloudImageProps {
   /** A web URL, a "file:" URI or an absolute file path. */
   readonly url: string;
   readonly width?: number;

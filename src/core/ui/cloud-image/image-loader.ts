@@ -53,7 +53,7 @@ function remember(key: string, objectUrl: string): void {
   }
 }
 
-export function cachedImage(key: string): string | undefined {
+function cachedImage(key: string): string | undefined {
   const hit = cache.get(key);
   if (hit !== undefined) {
     // Most recently used last.

@@ -16,12 +16,6 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The body as an object, or a format failure. */
-export function requireJsonObject(value: unknown): JsonObject {
-  if (!isJsonObject(value)) throw new AnswerFormatError('body');
-  return value;
-}
-
 /** A text field: absent or null gives none, a value of another kind is a format failure. */
 export function readText(source: JsonObject, key: string): string | null {
   const value = source[key];

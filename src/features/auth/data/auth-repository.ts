@@ -42,7 +42,7 @@ export interface SessionHeartbeat {
   sendHeartbeat(force?: boolean): Promise<void>;
 }
 
-export interface AuthRepositoryOptions {
+interface AuthRepositoryOptions {
   readonly baseUrl: string;
   readonly tokenService: TokenService;
   /**
@@ -447,7 +447,7 @@ function isZeroCode(code: unknown): boolean {
 }
 
 /** A time of the profile; a missing or unreadable one is now. */
-export function parseProfileTime(value: unknown): DateTime {
+function parseProfileTime(value: unknown): DateTime {
   if (value === undefined || value === null) return DateTime.now();
   return DateTime.tryParse(String(value)) ?? DateTime.now();
 }
@@ -465,7 +465,7 @@ function marketCount(value: unknown): number {
 }
 
 /** The `User` of a profile answer's "user" object; the stored id stands in for a missing one. */
-export function userFromProfile(user: JsonObject, storedUserId: string): User {
+function userFromProfile(user: JsonObject, storedUserId: string): User {
   const id = looseText(user.id);
   return new User({
     id: id !== null && id !== '' ? id : storedUserId,

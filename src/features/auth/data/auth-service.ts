@@ -4,7 +4,7 @@ import { AnswerFormatError, isJsonObject, type JsonObject } from './answer-field
 import { describeErrorForLog, responseLogFlags } from './auth-log';
 
 /** The texts one account request logs: the line for its answer and its two failure texts. */
-export interface AuthRequestTexts {
+interface AuthRequestTexts {
   readonly answerLine: (answer: JsonObject) => string;
   /** Logged when the HTTP call failed (an error status, a timeout, no connection). */
   readonly httpFailure: string;

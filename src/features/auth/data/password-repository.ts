@@ -3,11 +3,10 @@ import { createPlainHttpClient } from '@/core/network';
 import type { TokenService } from './token-service';
 
 /** The password requests get an answer or fail within this time, so that a busy flag never stays on. */
-export const PASSWORD_HTTP_TIMEOUT_MS = 30_000;
+const PASSWORD_HTTP_TIMEOUT_MS = 30_000;
 
 /** The answer's body, or that no one is signed in (no request was sent). */
-export type PasswordAnswer =
-  { readonly signedIn: false } | { readonly signedIn: true; readonly body: unknown };
+type PasswordAnswer = { readonly signedIn: false } | { readonly signedIn: true; readonly body: unknown };
 
 /**
  * The login password's requests, over a client of its own: the API base URL and a time-out, nothing else — no

@@ -7,13 +7,13 @@ export interface SecureTextStore {
   remove(key: string): Promise<void>;
 }
 
-export type LogWriter = Pick<Logger, 'debug' | 'info' | 'warning' | 'error'>;
+type LogWriter = Pick<Logger, 'debug' | 'info' | 'warning' | 'error'>;
 
-export const REMEMBERED_PHONE_KEY = 'remembered_phone';
-export const REMEMBERED_PASSWORD_KEY = 'remembered_password';
-export const REMEMBER_PASSWORD_ENABLED_KEY = 'remember_password_enabled';
+const REMEMBERED_PHONE_KEY = 'remembered_phone';
+const REMEMBERED_PASSWORD_KEY = 'remembered_password';
+const REMEMBER_PASSWORD_ENABLED_KEY = 'remember_password_enabled';
 
-export interface RememberedCredentials {
+interface RememberedCredentials {
   readonly phone: string | null;
   readonly password: string | null;
 }

@@ -10,13 +10,7 @@ import {
   sharedTokenRefresh,
 } from '@/core/network';
 
-export {
-  isCredentialInvalidBody,
-  isCredentialInvalidError,
-  SharedTokenRefresh,
-  sharedTokenRefresh,
-  type PendingRefresh,
-} from '@/core/network';
+export { SharedTokenRefresh } from '@/core/network';
 
 /** New tokens are stored, or a token renewed moments ago by the other path stands for them. */
 export interface RefreshSucceeded {
@@ -60,7 +54,7 @@ export const REFRESH_REASONS = {
 } as const;
 
 /** What the repository's refresh needs of the token store. */
-export interface RefreshTokenStore {
+interface RefreshTokenStore {
   getRefreshToken(): Promise<string | null>;
   getAccessToken(): Promise<string | null>;
   getUserId(): Promise<string | null>;
@@ -68,11 +62,11 @@ export interface RefreshTokenStore {
 }
 
 /** What it needs of the auth service: POST "/auth/refresh-token", the decoded answer or a thrown failure. */
-export interface RefreshRequester {
+interface RefreshRequester {
   refreshToken(refreshToken: string): Promise<Record<string, unknown>>;
 }
 
-export interface RepositoryRefreshDeps {
+interface RepositoryRefreshDeps {
   readonly tokenService: RefreshTokenStore;
   readonly authService: RefreshRequester;
   readonly logger: LogWriter;

@@ -8,7 +8,7 @@ import {
 import type { AuthRepository } from '../data/auth-repository';
 
 /** The repository operations that the use cases forward to. */
-export type AuthUseCaseRepository = Pick<
+type AuthUseCaseRepository = Pick<
   AuthRepository,
   'passwordLogin' | 'verifyCodeAndLogin' | 'registerWithPassword' | 'sendVerificationCode' | 'resetPassword'
 >;

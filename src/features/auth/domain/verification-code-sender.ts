@@ -18,7 +18,7 @@ export function formatCooldownDuration(seconds: number): string {
 }
 
 /** What the sender needs of the account use cases. */
-export interface SendCodeUseCase {
+interface SendCodeUseCase {
   sendCode(phone: string): Promise<SendCodeResult>;
 }
 

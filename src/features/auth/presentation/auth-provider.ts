@@ -15,7 +15,7 @@ import {
 } from './auth-state';
 
 /** What the signed-in state reads and writes of the token store. */
-export type AuthTokenStore = Pick<
+type AuthTokenStore = Pick<
   TokenService,
   | 'accessToken'
   | 'userId'
@@ -35,7 +35,7 @@ export interface ClearableCache {
   clear(): void;
 }
 
-export interface AuthProviderDeps {
+interface AuthProviderDeps {
   readonly tokenService: AuthTokenStore;
   readonly repository: AuthSessionRepository;
   readonly logger: LogWriter;

@@ -43,7 +43,7 @@ export function registrationErrorText(code: string | null, message: string): str
   return lookup(REGISTRATION_TEXTS, code) ?? (message !== '' ? message : '注册失败，请稍后重试');
 }
 
-export function isTransientRateLimit(code: string | null, message: string): boolean {
+function isTransientRateLimit(code: string | null, message: string): boolean {
   const upper = (code ?? '').toUpperCase();
   if (upper === 'TOO_MANY_REQUESTS' || upper === 'RESOURCE_EXHAUSTED') return true;
   const lower = message.toLowerCase();

@@ -7,7 +7,7 @@ export const LoginMode = {
 export type LoginMode = (typeof LoginMode)[keyof typeof LoginMode];
 
 /** The text form of a mode, as the log lines write it. */
-export function loginModeText(mode: LoginMode): string {
+function loginModeText(mode: LoginMode): string {
   return `LoginMode.${mode}`;
 }
 

@@ -40,7 +40,7 @@ const WAIT_AFTER_CODE_SENT_MS = 2200;
 const MAX_CODE_LOGIN_RETRIES = 6;
 const RETRY_STEP_MS = 1200;
 
-export interface LoginViewModelDeps {
+interface LoginViewModelDeps {
   readonly useCases: Pick<AuthUseCases, 'passwordLogin' | 'verifyCodeAndLogin' | 'register'>;
   readonly authProvider: Pick<AuthProvider, 'loginSuccess'>;
   readonly codeSender: Pick<VerificationCodeSender, 'sendCode' | 'remainingCooldown' | 'clearAll'>;

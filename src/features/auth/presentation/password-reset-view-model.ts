@@ -35,7 +35,7 @@ export const initialPasswordResetState: PasswordResetState = Object.freeze({
   countdown: 0,
 });
 
-export function isResetPhoneValid(s: PasswordResetState): boolean {
+function isResetPhoneValid(s: PasswordResetState): boolean {
   return s.phone.length === 11 && s.phone.startsWith('1');
 }
 
@@ -61,7 +61,7 @@ export function canSubmitReset(s: PasswordResetState): boolean {
   );
 }
 
-export interface PasswordResetViewModelDeps {
+interface PasswordResetViewModelDeps {
   readonly useCases: Pick<AuthUseCases, 'resetPassword' | 'passwordLogin'>;
   readonly codeSender: Pick<VerificationCodeSender, 'sendCode' | 'remainingCooldown'>;
   readonly authProvider: Pick<AuthProvider, 'loginSuccess'>;

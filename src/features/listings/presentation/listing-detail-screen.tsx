@@ -1,7 +1,7 @@
 import { EmptyNote, PageScaffold } from '@/core/routing';
 import { buildItemKey } from '@/core/ui';
 
-export interface ListingDetailScreenProps {
+interface ListingDetailScreenProps {
   readonly listingId: string;
   readonly highlightBidId?: string | null;
 }

@@ -1,6 +1,6 @@
 import { EmptyNote, PageScaffold } from '@/core/routing';
 
-export interface MyListingsScreenProps {
+interface MyListingsScreenProps {
   /** The listing type to open on, from the location's "type". */
   readonly type?: string | null;
 }

@@ -1,6 +1,6 @@
 import { EmptyNote, PageScaffold } from '@/core/routing';
 
-export interface SimilarListingsScreenProps {
+interface SimilarListingsScreenProps {
   readonly listingId: string;
 }
 

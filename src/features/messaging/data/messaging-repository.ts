@@ -1,7 +1,7 @@
 import { envelopeFailureText, readEnvelope, userFacingErrorMessage } from '@/core/network';
 import { ChatResult, ConversationDto, PaginatedResult, type Conversation } from '@/domain';
 
-export interface MessagingHttp {
+interface MessagingHttp {
   get(url: string, config?: { params?: Record<string, unknown> }): Promise<{ data: unknown }>;
 }
 

@@ -1,7 +1,7 @@
 import { EmptyNote, PageScaffold } from '@/core/routing';
 import { buildItemKey } from '@/core/ui';
 
-export interface ChatScreenProps {
+interface ChatScreenProps {
   readonly conversationId: string;
   /** The name to show before the conversation has loaded; empty when the opener had none. */
   readonly conversationName: string;

@@ -1,11 +1,11 @@
 import { StateNotifier } from '@/core/state';
 import type { ChatResult, Conversation, PaginatedResult } from '@/domain';
 
-export interface ConversationsSource {
+interface ConversationsSource {
   getConversations(page: number, limit: number): Promise<ChatResult<PaginatedResult<Conversation>>>;
 }
 
-export interface ConversationsListState {
+interface ConversationsListState {
   readonly conversations: readonly Conversation[];
   readonly hasMore: boolean;
   readonly errorMessage: string | null;
@@ -17,7 +17,7 @@ export interface ConversationsListState {
 const PAGE_SIZE = 20;
 const LOAD_FAILED = '会话列表加载失败，请稍后重试';
 
-export const initialConversationsListState: ConversationsListState = {
+const initialConversationsListState: ConversationsListState = {
   conversations: [],
   hasMore: false,
   errorMessage: null,

@@ -1,7 +1,7 @@
 import { StateNotifier } from '@/core/state';
 import type { ChatResult } from '@/domain';
 
-export interface UnreadCountSource {
+interface UnreadCountSource {
   getUnreadCount(): Promise<ChatResult<number>>;
 }
 

@@ -1,6 +1,6 @@
 import { appEventTypeText, AppEventType, type AppEvent } from './app-event';
 
-export interface AppEventBusLogger {
+interface AppEventBusLogger {
   debug(message: string): void;
 }
 

@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import './in-app-notification-host.css';
 
 /** One foreground notification. */
-export interface InAppBanner {
+interface InAppBanner {
   readonly title: string;
   readonly body?: string;
   readonly onTap?: () => void;

@@ -1,1 +1,1 @@
-export { InAppNotificationHost, showInAppBanner, type InAppBanner } from './in-app-notification-host';
+export { InAppNotificationHost } from './in-app-notification-host';

@@ -5,7 +5,7 @@ import type { PushLogWriter } from './push-manager';
 
 export const PUSH_INSTALLATION_ID_KEY = 'push_installation_id';
 
-export interface PushDeviceRegistryOptions {
+interface PushDeviceRegistryOptions {
   /** The environment of the app's push credentials, used when a registration names none. */
   readonly appEnvironment?: 'production' | 'sandbox';
   readonly platform?: string;

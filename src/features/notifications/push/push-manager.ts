@@ -5,7 +5,7 @@ import { nativePushRegistrationFromMap, type NativePushRegistration } from './na
 
 export type PushLogWriter = Pick<Logger, 'debug' | 'info' | 'warning' | 'error'>;
 
-export interface PushManagerOptions {
+interface PushManagerOptions {
   readonly channel?: NativePushPlugin;
   /** How often and how far apart `awaitRegistration` asks the native side. */
   readonly registrationAttempts?: number;

@@ -13,7 +13,7 @@ interface SubscriberLogger {
 }
 
 /** One app-wide reaction to app events, alive from `start` to `stop`. */
-export interface AppEventSubscriber {
+interface AppEventSubscriber {
   readonly name: string;
   start(): void;
   stop(): void;
@@ -52,7 +52,7 @@ function toListing(value: unknown): Listing | null {
 }
 
 /** Keeps the listing that an event carries in the listing cache, keyed by its id. */
-export class ListingEventSubscriber extends StreamSubscriber {
+class ListingEventSubscriber extends StreamSubscriber {
   readonly name = 'ListingEventSubscriber';
   protected readonly types = new Set<AppEventType>([
     AppEventType.listingChanged,
@@ -95,7 +95,7 @@ class NotingSubscriber extends StreamSubscriber {
 }
 
 /** The app's six event subscribers, started and stopped together. */
-export class EventSubscribers {
+class EventSubscribers {
   readonly subscribers: readonly AppEventSubscriber[];
 
   constructor(services: {

@@ -1,6 +1,1 @@
-export {
-  EventSubscribers,
-  eventSubscribersAtom,
-  ListingEventSubscriber,
-  type AppEventSubscriber,
-} from './event-subscribers';
+export { eventSubscribersAtom } from './event-subscribers';

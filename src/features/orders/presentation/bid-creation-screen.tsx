@@ -1,6 +1,6 @@
 import { EmptyNote, PageScaffold } from '@/core/routing';
 
-export interface BidCreationScreenProps {
+interface BidCreationScreenProps {
   readonly listingId: string;
 }
 

@@ -1,7 +1,7 @@
 import { EmptyNote, PageScaffold } from '@/core/routing';
 import { buildItemKey } from '@/core/ui';
 
-export interface OrderDetailScreenProps {
+interface OrderDetailScreenProps {
   readonly orderId: string;
 }
 

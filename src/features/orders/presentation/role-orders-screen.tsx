@@ -1,6 +1,6 @@
 import { EmptyNote, PageScaffold } from '@/core/routing';
 
-export interface RoleOrdersScreenProps {
+interface RoleOrdersScreenProps {
   /** The trade role whose orders are listed, as the location names it. */
   readonly roleValue: string;
 }

@@ -1,6 +1,6 @@
 import { EmptyNote, PageScaffold } from '@/core/routing';
 
-export interface OrderPaymentPageProps {
+interface OrderPaymentPageProps {
   readonly orderId: string;
 }
 

@@ -3,7 +3,7 @@ import { atom, type createStore } from 'jotai';
 type Store = ReturnType<typeof createStore>;
 
 /** Counts the refreshes of the Me page that were asked for; the page reloads what it shows on every change. */
-export const mePageRefreshTickAtom = atom(0);
+const mePageRefreshTickAtom = atom(0);
 
 interface RefresherLogger {
   info(message: string): void;

@@ -11,10 +11,10 @@ import {
   colorSchemeTypeLabel,
 } from './appearance-types';
 
-export const COLOR_SCHEME_TYPE_KEY = 'color_scheme_type';
-export const THEME_MODE_KEY = 'theme_mode';
-export const APP_TEXT_SCALE_KEY = 'app_text_scale';
-export const REDUCE_ANIMATIONS_KEY = 'reduce_animations';
+const COLOR_SCHEME_TYPE_KEY = 'color_scheme_type';
+const THEME_MODE_KEY = 'theme_mode';
+const APP_TEXT_SCALE_KEY = 'app_text_scale';
+const REDUCE_ANIMATIONS_KEY = 'reduce_animations';
 
 export type AppearanceStore = Pick<PreferencesStore, 'getString' | 'setString' | 'getBool' | 'setBool'>;
 

@@ -21,9 +21,6 @@ export function colorSchemeTypeFromName(name: string): ColorSchemeType {
   return COLOR_SCHEME_TYPES.find((type) => type === name) ?? DEFAULT_COLOR_SCHEME_TYPE;
 }
 
-/** The scheme the picker marks as recommended. */
-export const RECOMMENDED_COLOR_SCHEME = DEFAULT_COLOR_SCHEME_TYPE;
-
 export const THEME_MODES: readonly ThemeMode[] = [ThemeMode.light, ThemeMode.dark, ThemeMode.system];
 
 /** The app-wide text size choice, stored by member name. */
@@ -64,7 +61,3 @@ export function appTextScaleInfo(scale: AppTextScale): TextScaleInfo {
 export function appTextScaleFromName(name: string | null | undefined): AppTextScale {
   return APP_TEXT_SCALES.find((scale) => scale === name) ?? AppTextScale.system;
 }
-
-/** The app's one language. */
-export const AppLanguage = { zh: { code: 'zh', label: '中文' } } as const;
-export type AppLanguage = keyof typeof AppLanguage;

@@ -1,38 +1,13 @@
-export { AppTextScaleScope, effectiveTextScale } from './app-text-scale-scope';
-export {
-  APP_TEXT_SCALE_KEY,
-  AppTextScaleNotifier,
-  COLOR_SCHEME_TYPE_KEY,
-  ColorSchemeNotifier,
-  REDUCE_ANIMATIONS_KEY,
-  ReduceAnimationsNotifier,
-  THEME_MODE_KEY,
-  ThemeModeNotifier,
-  type AppearanceDependencies,
-  type AppearanceStore,
-} from './appearance-notifiers';
+export { AppTextScaleScope } from './app-text-scale-scope';
+
 export {
   appTextScaleAtom,
-  appearanceDependenciesAtom,
   colorSchemeAtom,
   reduceAnimationsAtom,
   themeModeAtom,
 } from './appearance-providers';
 export { AppearanceThemeHost } from './appearance-theme-host';
-export {
-  APP_TEXT_SCALES,
-  AppLanguage,
-  AppTextScale,
-  COLOR_SCHEME_TYPES,
-  ColorSchemeType,
-  RECOMMENDED_COLOR_SCHEME,
-  THEME_MODES,
-  ThemeMode,
-  appTextScaleFromName,
-  appTextScaleInfo,
-  colorSchemeTypeFromName,
-  colorSchemeTypeLabel,
-} from './appearance-types';
+export { APP_TEXT_SCALES, THEME_MODES, appTextScaleInfo, colorSchemeTypeLabel } from './appearance-types';
 export {
   useAppTextScale,
   useColorSchemeType,

@@ -14,12 +14,12 @@ const PERMISSIONS: ReadonlyArray<{ readonly title: string; readonly text: string
   { title: '相机与相册', text: '用于发布物品照片和发送图片消息' },
 ];
 
-export interface PermissionSheetProps {
+interface PermissionSheetProps {
   readonly onAgree: () => void;
 }
 
 /** The first-run sheet that explains the permissions and the privacy policy. */
-export function PermissionSheet({ onAgree }: PermissionSheetProps) {
+function PermissionSheet({ onAgree }: PermissionSheetProps) {
   return (
     <div data-testid="sheet_permission" className="app-permission-sheet">
       <div className="app-permission-sheet-title">权限与隐私说明</div>

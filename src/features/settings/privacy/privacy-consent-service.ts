@@ -9,7 +9,7 @@ export interface ConsentPreferences {
   setBool(key: string, value: boolean): Promise<boolean | void>;
 }
 
-export type DiagnosticsConsentSetter = (granted: boolean) => Promise<void>;
+type DiagnosticsConsentSetter = (granted: boolean) => Promise<void>;
 
 class StateError extends Error {
   override name = 'StateError';

@@ -44,7 +44,7 @@ export function AccountSecurityScreen() {
   const passwordSheet = usePasswordSettingsSheet();
   const mounted = useMountedRef();
   const lastError = useRef<string | null>(null);
-  const userId = useNotifier(useAtomValue(authProviderAtom), (auth) => auth.user?.id ?? null);
+  const userId = useNotifier(useService(authProviderAtom), (auth) => auth.user?.id ?? null);
 
   // The status is forgotten with each session: load it for whoever is signed in when the page shows.
   useEffect(() => {

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { DownloadProgress } from './version-state';
 import './update-download-overlay.css';
 
-export interface UpdateDownloadOverlayProps {
+interface UpdateDownloadOverlayProps {
   readonly progress: DownloadProgress;
   readonly versionText: string;
   readonly isDownloading: boolean;

@@ -1,7 +1,7 @@
 import { requireEnvelopeData } from '@/core/network';
 import type { AppVersionInfo } from './version-state';
 
-export interface VersionHttp {
+interface VersionHttp {
   get(url: string, config?: { params?: Record<string, unknown> }): Promise<{ data: unknown }>;
 }
 

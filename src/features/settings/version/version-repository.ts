@@ -3,16 +3,16 @@ import { Result } from '@/domain';
 import type { VersionApi, VersionQuery } from './version-api';
 import type { AppVersionInfo } from './version-state';
 
-export interface VersionRepositoryPreferences {
+interface VersionRepositoryPreferences {
   setString(key: string, value: string): Promise<void>;
 }
 
 /** The version check behind the use case. */
-export interface VersionRepository {
+interface VersionRepository {
   checkVersion(query: VersionQuery): Promise<Result<AppVersionInfo>>;
 }
 
-export const LAST_VERSION_CHECK_KEY = 'version_last_check_at';
+const LAST_VERSION_CHECK_KEY = 'version_last_check_at';
 const CHECK_FAILED = '检查更新失败，请稍后重试';
 
 export class VersionRepositoryImpl implements VersionRepository {

@@ -3,7 +3,7 @@ import { modalOverlays, type ModalOverlays } from '@/core/routing';
 import type { AppVersionInfo } from './version-state';
 import './version-update-dialog.css';
 
-export interface VersionUpdateDialogProps {
+interface VersionUpdateDialogProps {
   readonly versionInfo: AppVersionInfo;
   readonly forced: boolean;
   readonly installedVersion?: string | null;
@@ -13,7 +13,7 @@ export interface VersionUpdateDialogProps {
 }
 
 /** The update dialog's content. */
-export function VersionUpdateDialog(props: VersionUpdateDialogProps) {
+function VersionUpdateDialog(props: VersionUpdateDialogProps) {
   const { versionInfo, forced, installedVersion, installedBuildNumber, onDownload, onDismiss } = props;
   return (
     <div data-testid="dialog_version_update" className="app-version-dialog">

@@ -3,13 +3,13 @@ import type { Result } from '@/domain';
 import type { VersionQuery } from './version-api';
 import { initialVersionState, type AppVersionInfo, type VersionState } from './version-state';
 
-export const VERSION_DISMISSED_KEY = 'version_dismissed_version';
+const VERSION_DISMISSED_KEY = 'version_dismissed_version';
 
-export interface VersionChecker {
+interface VersionChecker {
   execute(query: VersionQuery): Promise<Result<AppVersionInfo>>;
 }
 
-export interface VersionPreferences {
+interface VersionPreferences {
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
 }
@@ -19,7 +19,7 @@ interface VersionLogger {
   warning(message: string, error?: unknown): void;
 }
 
-export interface VersionUpdateNotifierOptions {
+interface VersionUpdateNotifierOptions {
   readonly checker: VersionChecker;
   readonly preferences: VersionPreferences;
   readonly channel: () => string;

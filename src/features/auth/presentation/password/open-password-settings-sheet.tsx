@@ -5,7 +5,7 @@ import { AuthSheet } from '../screens/auth-form-parts';
 import { PasswordSettingsSheet } from './password-settings-sheet';
 
 /** A page's handle to the password settings sheet: render `sheet` once in the page, open it with `open`. */
-export interface PasswordSettingsSheetHandle {
+interface PasswordSettingsSheetHandle {
   /** Shows the sheet with the set form (false) or the change form (true); resolves when it has closed. */
   open(hasPassword: boolean): Promise<void>;
   readonly sheet: ReactNode;

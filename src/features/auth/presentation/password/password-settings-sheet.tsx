@@ -12,7 +12,7 @@ import {
 } from '../screens/auth-form-parts';
 import type { PasswordState, PasswordViewModel } from './password-view-model';
 
-export interface PasswordSettingsSheetProps {
+interface PasswordSettingsSheetProps {
   /** false: the set form; true: the change form. */
   readonly hasPassword: boolean;
   readonly viewModel: PasswordViewModel;

@@ -27,7 +27,7 @@ export const initialPasswordState: PasswordState = Object.freeze({
   successMessage: null,
 });
 
-export interface PasswordViewModelDeps {
+interface PasswordViewModelDeps {
   readonly repository: Pick<PasswordRepository, 'status' | 'submit'>;
   readonly tokenService: Partial<Pick<TokenService, 'onTokensCleared'>>;
   readonly logger: LogWriter;

@@ -56,7 +56,7 @@ export function useKeyboardInset(): number {
   return inset;
 }
 
-export interface AuthTextFieldProps {
+interface AuthTextFieldProps {
   readonly testId: string;
   readonly value: string;
   readonly onChange: (text: string) => void;
@@ -125,7 +125,7 @@ export function AuthTextField(props: AuthTextFieldProps) {
   );
 }
 
-export interface GradientButtonProps {
+interface GradientButtonProps {
   readonly testId?: string;
   readonly children: ReactNode;
   readonly onPress: () => void;
@@ -165,7 +165,7 @@ export function GradientButton({
   );
 }
 
-export interface AuthSheetProps {
+interface AuthSheetProps {
   readonly visible: boolean;
   /** Closing by a tap outside, a swipe down or the back button. */
   readonly onDismiss: () => void;
@@ -206,7 +206,7 @@ export function AuthSheet({
   );
 }
 
-export interface SheetHeaderProps {
+interface SheetHeaderProps {
   readonly title: string;
   readonly onClose: () => void;
   readonly closeTestId: string;

@@ -19,7 +19,7 @@ import {
   SheetHeader,
 } from './auth-form-parts';
 
-export interface ForgotPasswordScreenProps {
+interface ForgotPasswordScreenProps {
   /** The number already typed by the opener, possibly empty. */
   readonly phone: string;
   readonly setNewPasswordMode?: boolean;

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useModalOverlay } from '@/core/routing';
 import { AuthIcon } from './auth-form-parts';
 
-export interface AnswerDialogProps {
+interface AnswerDialogProps {
   readonly visible: boolean;
   /** true for the filled action, false for the other one and for the back button. */
   readonly onAnswer: (confirmed: boolean) => void;

@@ -12,7 +12,7 @@ export interface LoginPageHost {
   removeKeyboardFocus(): void;
 }
 
-export type LoginPageViewModel = Pick<
+type LoginPageViewModel = Pick<
   LoginViewModel,
   | 'state'
   | 'subscribe'

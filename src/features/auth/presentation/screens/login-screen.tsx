@@ -37,9 +37,9 @@ import { LoginPageController, type LoginPageHost } from './login-page-controller
 import './login-screen.css';
 
 /** Written true by the account deletion; the page shows its notice once and removes it. */
-export const ACCOUNT_DELETED_NOTICE_KEY = 'account_deleted_notice_v1';
+const ACCOUNT_DELETED_NOTICE_KEY = 'account_deleted_notice_v1';
 /** Below this window height (logical pixels) the page uses its compact gaps. */
-export const COMPACT_HEIGHT_THRESHOLD = 800;
+const COMPACT_HEIGHT_THRESHOLD = 800;
 
 const SPLASH_BADGE_URL = `${import.meta.env.BASE_URL}assets/icons/splash_badge.png`;
 
@@ -86,12 +86,12 @@ function useWindowHeight(): number {
 }
 
 /** The first 3 digits, "****" and the last 4 of an 11-digit phone; any other text unchanged. */
-export function maskLoginPhone(phone: string): string {
+function maskLoginPhone(phone: string): string {
   return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
 }
 
 /** The hint under the main button, or none. */
-export function visibleLoginHint(s: LoginState): string | null {
+function visibleLoginHint(s: LoginState): string | null {
   const reason = loginBlockedReason(s);
   if (reason === null || s.shouldShowRegisterAction) return null;
   const untouched = s.phone === '' && s.code === '' && s.password === '' && !s.isLoading;
@@ -100,7 +100,7 @@ export function visibleLoginHint(s: LoginState): string | null {
 }
 
 /** The hint under the send-code button, or none. */
-export function visibleSendCodeHint(s: LoginState): string | null {
+function visibleSendCodeHint(s: LoginState): string | null {
   const reason = sendCodeBlockedReason(s);
   if (reason === null) return null;
   const idle = s.phone === '' && !s.isSendingCode && !s.isLoading && s.codeCooldownSeconds < 1;
