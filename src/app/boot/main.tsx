@@ -29,6 +29,7 @@ import {
   handleFrameworkErrorForStore,
   installGlobalErrorHooks,
   reconcileDiagnosticsConsent,
+  preloadStartPages,
   routerAtom,
   wireDiagnosticsIdentityForStore,
 } from '@/app/shell';
@@ -171,6 +172,8 @@ export async function main(): Promise<void> {
   console.log(`⏱️ [BOOT] === main() entered at ${formatLineStamp(new Date())} ===`);
   const stopwatch = new BootStopwatch();
   const container = InjectionContainer.instance;
+  // The first page's code is fetched while the boot goes on; the app is drawn once it is there.
+  const startPages = preloadStartPages();
   try {
     stopwatch.restart();
     const host = document.getElementById('root');
@@ -213,6 +216,7 @@ export async function main(): Promise<void> {
 
     const apiBaseUrl = getEnvValue('string', 'API_BASE_URL');
     const packageInfo = await loadPackageInfo().catch(() => null);
+    await startPages;
     const commitSha = clientCommitSha;
     const projectKey = feedbackProjectKey();
     const config = buildCrashZoneConfig({

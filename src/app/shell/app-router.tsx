@@ -28,7 +28,7 @@ import { readService } from '@/core/services';
 import { authProviderAtom } from '@/features/auth';
 import { isAppLinkAddress } from '@/platform';
 import { RootNavigator, RouterErrorElement } from './root-navigator';
-import { ROUTE_TABLE } from './route-table';
+import { matchRouteDef, ROUTE_TABLE } from './route-table';
 
 interface AuthSource {
   readonly state: RouterAuthState;
@@ -72,13 +72,28 @@ function createRouteObjects(
  * The browser's router. The app starts at the sign-in page, unless the page was opened at a location of its own
  * (a reload); an app link's address is not a location, its link is handled by the link receiver.
  */
-const createBrowserAppRouter: RouterFactory = (routes) => {
+function opensAtSignIn(): boolean {
   const { pathname, href } = window.location;
-  if (pathname === '/' || pathname === '' || pathname === '/index.html' || isAppLinkAddress(href)) {
-    window.history.replaceState(null, '', ROUTE_PATHS.auth);
-  }
+  return pathname === '/' || pathname === '' || pathname === '/index.html' || isAppLinkAddress(href);
+}
+
+const createBrowserAppRouter: RouterFactory = (routes) => {
+  if (opensAtSignIn()) window.history.replaceState(null, '', ROUTE_PATHS.auth);
   return createBrowserRouter(routes);
 };
+
+/**
+ * Fetches the code of the pages the browser's router may show first: the start location's, and the splash that
+ * the guard shows while the session is decided. A failed fetch is left to the page's own loading.
+ */
+export function preloadStartPages(table: readonly RouteDef[] = ROUTE_TABLE): Promise<void> {
+  const start = opensAtSignIn() ? ROUTE_PATHS.auth : window.location.pathname;
+  const pages = [start, ROUTE_PATHS.splash].map((path) => matchRouteDef(path, table)?.def.preload?.());
+  return Promise.all(pages).then(
+    () => undefined,
+    () => undefined,
+  );
+}
 
 export function memoryRouterFactory(initialLocation: string = ROUTE_PATHS.auth): RouterFactory {
   return (routes) => createMemoryRouter(routes, { initialEntries: [initialLocation] });

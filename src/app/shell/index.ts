@@ -1,5 +1,5 @@
 export { App } from './app';
-export { routerAtom } from './app-router';
+export { preloadStartPages, routerAtom } from './app-router';
 
 export { reconcileDiagnosticsConsent } from './diagnostics-consent';
 

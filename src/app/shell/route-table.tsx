@@ -24,7 +24,7 @@ const FeedbackDetailPage = lazyScreen(
 
 /** The app's own routes before the features' routes. */
 const APP_ROUTES_FIRST: readonly RouteDef[] = [
-  { name: 'splash', kind: 'standalone', build: () => <SplashScreen /> },
+  { name: 'splash', kind: 'standalone', preload: SplashScreen.preload, build: () => <SplashScreen /> },
 ];
 
 /** The app's own routes after the features' routes. */
@@ -32,14 +32,21 @@ const APP_ROUTES_LAST: readonly RouteDef[] = [
   {
     name: 'webview',
     kind: 'fullscreen',
+    preload: WebViewScreen.preload,
     build: (context) => (
       <WebViewScreen url={context.queryValue('url') ?? ''} title={context.queryValue('title') ?? '详情'} />
     ),
   },
-  { name: 'feedback-center', kind: 'fullscreen', build: () => <FeedbackCenterScreen /> },
+  {
+    name: 'feedback-center',
+    kind: 'fullscreen',
+    preload: FeedbackCenterScreen.preload,
+    build: () => <FeedbackCenterScreen />,
+  },
   {
     name: 'feedback-detail',
     kind: 'fullscreen',
+    preload: FeedbackDetailPage.preload,
     build: (context) =>
       isFeedbackItem(context.extra) ? <FeedbackDetailPage item={context.extra} /> : <FeedbackCenterScreen />,
   },
@@ -82,7 +89,7 @@ function decodeParam(value: string | undefined): string | undefined {
 }
 
 /** The route of a path, with its parameters decoded (each was encoded as one segment). */
-function matchRouteDef(pathname: string, table: readonly RouteDef[] = ROUTE_TABLE): RouteMatch | null {
+export function matchRouteDef(pathname: string, table: readonly RouteDef[] = ROUTE_TABLE): RouteMatch | null {
   for (const def of table) {
     const match = matchPath({ path: ROUTE_PATHS[def.name], end: true }, pathname);
     if (match) {

@@ -26,4 +26,4 @@ export {
 } from './universal-link';
 export { EmptyNote, PageScaffold } from './page-scaffold';
 export { RouteBuildError, type RouteBuildContext, type RouteDef } from './route-def';
-export { lazyScreen } from './lazy-screen';
+export { lazyScreen, type LazyScreen } from './lazy-screen';

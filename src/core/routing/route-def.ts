@@ -31,4 +31,6 @@ export interface RouteDef {
   /** Locations that always move on to another. */
   readonly redirectTo?: string;
   build(context: RouteBuildContext): ReactNode;
+  /** Fetches the code of the route's screen ahead of its first build (the start page's, before the first frame). */
+  readonly preload?: () => Promise<unknown>;
 }

@@ -23,8 +23,8 @@ const LoginScreen = lazyScreen(async () => (await import('./presentation/screens
 export const authModule: FeatureModule = {
   name: 'auth',
   routes: [
-    { name: 'auth', kind: 'standalone', build: () => <LoginScreen /> },
-    { name: 'phone-login', kind: 'standalone', build: () => <LoginScreen /> },
+    { name: 'auth', kind: 'standalone', preload: LoginScreen.preload, build: () => <LoginScreen /> },
+    { name: 'phone-login', kind: 'standalone', preload: LoginScreen.preload, build: () => <LoginScreen /> },
   ],
   // After the token store restored its cache: the signed-in state decides at once from that copy.
   register({ read, provide, provideLazily }) {

@@ -15,17 +15,25 @@ const SimilarListingsScreen = lazyScreen(
 export const listingsModule: FeatureModule = {
   name: 'listings',
   routes: [
-    { name: 'home', kind: 'branch', branch: 0, build: () => <HomeTabScreen /> },
+    {
+      name: 'home',
+      kind: 'branch',
+      branch: 0,
+      preload: HomeTabScreen.preload,
+      build: () => <HomeTabScreen />,
+    },
     {
       name: 'profile-listings',
       kind: 'branch',
       branch: 3,
       parent: 'profile',
+      preload: MyListingsScreen.preload,
       build: (context) => <MyListingsScreen type={context.queryValue('type')} />,
     },
     {
       name: 'listing-detail',
       kind: 'fullscreen',
+      preload: ListingDetailScreen.preload,
       build: (context) => (
         <ListingDetailScreen
           listingId={context.requireParam('id')}
@@ -36,6 +44,7 @@ export const listingsModule: FeatureModule = {
     {
       name: 'listing-similar',
       kind: 'fullscreen',
+      preload: SimilarListingsScreen.preload,
       build: (context) => <SimilarListingsScreen listingId={context.requireParam('id')} />,
     },
   ],

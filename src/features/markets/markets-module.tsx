@@ -40,12 +40,20 @@ export const marketsModule: FeatureModule = {
       name: 'market-detail',
       kind: 'branch',
       branch: 0,
+      preload: MarketDetailScreen.preload,
       build: () => <MarketDetailScreen marketId={FEATURED_MARKET_ID} />,
     },
-    { name: 'nearby-markets', kind: 'branch', branch: 1, build: () => <NearbyMarketsPage /> },
+    {
+      name: 'nearby-markets',
+      kind: 'branch',
+      branch: 1,
+      preload: NearbyMarketsPage.preload,
+      build: () => <NearbyMarketsPage />,
+    },
     {
       name: 'market-detail-param',
       kind: 'fullscreen',
+      preload: MarketDetailScreen.preload,
       build: (context) => (
         <MarketDetailScreen
           marketId={context.requireParam('id')}

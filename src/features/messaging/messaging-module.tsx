@@ -23,10 +23,17 @@ function chatExtra(extra: unknown): { name: string; avatar: string | null } {
 export const messagingModule: FeatureModule = {
   name: 'messaging',
   routes: [
-    { name: 'messages', kind: 'branch', branch: 2, build: () => <ConversationsScreen /> },
+    {
+      name: 'messages',
+      kind: 'branch',
+      branch: 2,
+      preload: ConversationsScreen.preload,
+      build: () => <ConversationsScreen />,
+    },
     {
       name: 'chat',
       kind: 'fullscreen',
+      preload: ChatScreen.preload,
       build: (context) => {
         const extra = chatExtra(context.extra);
         return (

@@ -17,12 +17,20 @@ const OrderPaymentPage = lazyScreen(
 export const paymentsModule: FeatureModule = {
   name: 'payments',
   routes: [
-    { name: 'profile-karma', kind: 'branch', branch: 3, parent: 'profile', build: () => <KarmaLedgerPage /> },
+    {
+      name: 'profile-karma',
+      kind: 'branch',
+      branch: 3,
+      parent: 'profile',
+      preload: KarmaLedgerPage.preload,
+      build: () => <KarmaLedgerPage />,
+    },
     {
       name: 'profile-wallet',
       kind: 'branch',
       branch: 3,
       parent: 'profile',
+      preload: CnyWalletPage.preload,
       build: () =>
         isFeatureEnabled('FEATURE_ENABLE_CNY_PAYMENT', false) ? <CnyWalletPage /> : <WalletLedgerPage />,
     },
@@ -31,11 +39,13 @@ export const paymentsModule: FeatureModule = {
       kind: 'fullscreen',
       branch: 3,
       parent: 'profile',
+      preload: PayoutAccountsPage.preload,
       build: () => <PayoutAccountsPage />,
     },
     {
       name: 'payment',
       kind: 'fullscreen',
+      preload: OrderPaymentPage.preload,
       build: (context) => <OrderPaymentPage orderId={context.requireParam('orderId')} />,
     },
   ],

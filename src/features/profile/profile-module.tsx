@@ -13,12 +13,19 @@ const FavoritesScreen = lazyScreen(
 export const profileModule: FeatureModule = {
   name: 'profile',
   routes: [
-    { name: 'profile', kind: 'branch', branch: 3, build: () => <MePageScreen /> },
+    {
+      name: 'profile',
+      kind: 'branch',
+      branch: 3,
+      preload: MePageScreen.preload,
+      build: () => <MePageScreen />,
+    },
     {
       name: 'profile-favorites',
       kind: 'branch',
       branch: 3,
       parent: 'profile',
+      preload: FavoritesScreen.preload,
       build: () => <FavoritesScreen />,
     },
   ],

@@ -18,6 +18,7 @@ export const publishModule: FeatureModule = {
     {
       name: 'listing-create',
       kind: 'fullscreen',
+      preload: ListingFormScreen.preload,
       build: (context) => (
         <ListingFormScreen
           marketId={context.queryValue('marketId')}

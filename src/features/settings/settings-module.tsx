@@ -23,6 +23,7 @@ export const settingsModule: FeatureModule = {
       kind: 'branch',
       branch: 3,
       parent: 'profile',
+      preload: SettingsScreen.preload,
       build: () => <SettingsScreen />,
     },
     {
@@ -30,6 +31,7 @@ export const settingsModule: FeatureModule = {
       kind: 'branch',
       branch: 3,
       parent: 'profile-settings',
+      preload: DisplaySettingsScreen.preload,
       build: () => <DisplaySettingsScreen />,
     },
     {
@@ -37,6 +39,7 @@ export const settingsModule: FeatureModule = {
       kind: 'branch',
       branch: 3,
       parent: 'profile-settings',
+      preload: NotificationPreferencesScreen.preload,
       build: () => <NotificationPreferencesScreen />,
     },
     {
@@ -44,6 +47,7 @@ export const settingsModule: FeatureModule = {
       kind: 'branch',
       branch: 3,
       parent: 'profile-settings',
+      preload: LogViewerScreen.preload,
       build: () => <LogViewerScreen />,
     },
     {
@@ -51,6 +55,7 @@ export const settingsModule: FeatureModule = {
       kind: 'branch',
       branch: 3,
       parent: 'profile-settings',
+      preload: AccountSecurityScreen.preload,
       build: () => <AccountSecurityScreen />,
     },
   ],
