@@ -49,6 +49,13 @@ export default tseslint.config(
     },
   },
   {
+    // A routes file adds its table to the app's route names by extending the shared interface, and nothing more.
+    files: ['src/**/*-routes.ts'],
+    rules: {
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
+    },
+  },
+  {
     // A feature is a sealed module: others reach it only through its index.ts.
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [...featurePatterns, fakeBackendPattern] }] },

@@ -5,12 +5,14 @@ import { cleanup, configure } from '@testing-library/react';
 import { afterEach, expect } from 'vitest';
 import { wireAntdMobileRender } from '@/core/ui/antd-render';
 import { refuseNetwork, takeRefusedRequests } from './network-guard';
+import { registerEveryRoutePath } from './route-paths';
 
 wireAntdMobileRender();
 // Screens load lazily: their first import is transformed on demand, which takes over a second on a busy machine.
 // Queries wait for what they look for up to this bound (each test still has its own, longer time limit).
 configure({ asyncUtilTimeout: 5000 });
 refuseNetwork();
+registerEveryRoutePath();
 
 afterEach(() => {
   cleanup();

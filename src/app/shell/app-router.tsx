@@ -11,7 +11,7 @@ import {
   buildLocation,
   navigationState,
   onAuthStateChangedForRouter,
-  ROUTE_PATHS,
+  routePath,
   RouterRefreshScheduler,
   routerRedirectGuard,
   type AfterFrame,
@@ -59,7 +59,7 @@ function createRouteObjects(
       children: [
         ...table.map((def): RouteObject => ({
           id: def.name,
-          path: ROUTE_PATHS[def.name],
+          path: routePath(def.name),
           ...(def.redirectTo ? { loader: () => replace(def.redirectTo!) } : {}),
         })),
         { id: 'not-found', path: '*' },
@@ -78,7 +78,7 @@ function opensAtSignIn(): boolean {
 }
 
 const createBrowserAppRouter: RouterFactory = (routes) => {
-  if (opensAtSignIn()) window.history.replaceState(null, '', ROUTE_PATHS.auth);
+  if (opensAtSignIn()) window.history.replaceState(null, '', routePath('auth'));
   return createBrowserRouter(routes);
 };
 
@@ -87,15 +87,15 @@ const createBrowserAppRouter: RouterFactory = (routes) => {
  * the guard shows while the session is decided. A failed fetch is left to the page's own loading.
  */
 export function preloadStartPages(table: readonly RouteDef[] = ROUTE_TABLE): Promise<void> {
-  const start = opensAtSignIn() ? ROUTE_PATHS.auth : window.location.pathname;
-  const pages = [start, ROUTE_PATHS.splash].map((path) => matchRouteDef(path, table)?.def.preload?.());
+  const start = opensAtSignIn() ? routePath('auth') : window.location.pathname;
+  const pages = [start, routePath('splash')].map((path) => matchRouteDef(path, table)?.def.preload?.());
   return Promise.all(pages).then(
     () => undefined,
     () => undefined,
   );
 }
 
-export function memoryRouterFactory(initialLocation: string = ROUTE_PATHS.auth): RouterFactory {
+export function memoryRouterFactory(initialLocation: string = routePath('auth')): RouterFactory {
   return (routes) => createMemoryRouter(routes, { initialEntries: [initialLocation] });
 }
 

@@ -4,7 +4,6 @@ import { useEffect, useRef } from 'react';
 import { RouterProvider } from 'react-router';
 import { appConfigAtom, universalLinkHost, wechatAppId } from '@/core/config';
 import { loggerAtom } from '@/core/logging';
-import { redactLinkForLog } from '@/core/routing';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
 import { showSnackBar, SnackBarHost } from '@/core/ui';
@@ -19,6 +18,7 @@ import {
 } from '@/features/settings';
 import { createUniversalLinkReceiver, type UniversalLinkReceiver } from '@/platform';
 import { appRouterAtom, routerAtom } from './app-router';
+import { redactLinkForLog } from './universal-link';
 import { handleUniversalLink, initUniversalLinks } from './universal-link-handler';
 
 const EMPTY_PROGRESS = { receivedBytes: 0, totalBytes: 1, bytesPerSecond: 0, averageBytesPerSecond: 0 };

@@ -1,7 +1,8 @@
 import { Button } from 'antd-mobile';
 import { useEffect, useRef } from 'react';
-import { PageScaffold, mapText } from '@/core/routing';
+import { PageScaffold } from '@/core/routing';
 import { CircularProgress, useReturnHomeOnce } from '@/core/ui';
+import { mapText } from './universal-link';
 import './route-error-page.css';
 
 /** What went wrong with one location. */

@@ -3,14 +3,16 @@ import { matchPath } from 'react-router';
 import type { FeatureModule } from '@/core/features';
 import {
   lazyScreen,
-  ROUTE_PATHS,
+  registerRoutePaths,
   RouteBuildError,
+  routePath,
   type RouteBuildContext,
   type RouteDef,
   type StackEntry,
   type StackPlacement,
 } from '@/core/routing';
 import { FEATURES } from '../features';
+import { APP_ROUTES } from './app-routes';
 import { isFeedbackItem } from './feedback-item';
 
 const SplashScreen = lazyScreen(async () => (await import('./splash-screen')).SplashScreen);
@@ -52,8 +54,13 @@ const APP_ROUTES_LAST: readonly RouteDef[] = [
   },
 ];
 
-/** The route table: the app's own routes around those of the features, in the features' order. */
+/**
+ * The route table: the app's own routes around those of the features, in the features' order. The names and
+ * paths of all of them join the registry first, which matching and named locations read.
+ */
 function assembleRouteTable(features: readonly FeatureModule[]): readonly RouteDef[] {
+  registerRoutePaths(APP_ROUTES);
+  for (const feature of features) if (feature.routePaths) registerRoutePaths(feature.routePaths);
   return [...APP_ROUTES_FIRST, ...features.flatMap((feature) => feature.routes ?? []), ...APP_ROUTES_LAST];
 }
 
@@ -91,7 +98,7 @@ function decodeParam(value: string | undefined): string | undefined {
 /** The route of a path, with its parameters decoded (each was encoded as one segment). */
 export function matchRouteDef(pathname: string, table: readonly RouteDef[] = ROUTE_TABLE): RouteMatch | null {
   for (const def of table) {
-    const match = matchPath({ path: ROUTE_PATHS[def.name], end: true }, pathname);
+    const match = matchPath({ path: routePath(def.name), end: true }, pathname);
     if (match) {
       const params = Object.fromEntries(
         Object.entries(match.params).map(([key, value]) => [key, decodeParam(value)]),
@@ -106,7 +113,7 @@ function chainOf(def: RouteDef, table: readonly RouteDef[]): StackEntry[] {
   const chain: StackEntry[] = [];
   let parent = def.parent;
   while (parent) {
-    const location = ROUTE_PATHS[parent];
+    const location = routePath(parent);
     chain.unshift({ id: `chain:${location}`, location });
     parent = table.find((candidate) => candidate.name === parent)?.parent;
   }

@@ -1,17 +1,15 @@
+import type { RouteName, RouteParams, RouteQuery } from '@/core/routing';
+import { AppEventType, createAppEvent, type AppEvent } from '@/features/notifications';
+import type { UniversalLinkReceiver } from '@/platform';
 import {
   mapText,
   parseUniversalLink,
   redactLinkForLog,
   redactQuery,
   universalLinkTargetText,
-  type RouteName,
-  type RouteParams,
-  type RouteQuery,
   type UniversalLinkResult,
   type UniversalLinkSettings,
-} from '@/core/routing';
-import { AppEventType, createAppEvent, type AppEvent } from '@/features/notifications';
-import type { UniversalLinkReceiver } from '@/platform';
+} from './universal-link';
 
 export interface LinkNavigator {
   go(location: string): void;

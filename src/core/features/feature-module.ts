@@ -1,4 +1,4 @@
-import type { RouteDef } from '@/core/routing';
+import type { RouteDef, RoutePaths } from '@/core/routing';
 import type { ServiceAtom } from '@/core/services';
 
 /** What a feature's registration reads and sets: the services of the store being started. */
@@ -10,9 +10,14 @@ export interface FeatureContext {
   provideLazily<T>(service: ServiceAtom<T>, make: () => T): void;
 }
 
-/** What the app mounts of a feature: its routes (screens loaded lazily) and the services it builds. */
+/**
+ * What the app mounts of a feature: the names and paths of its routes (from its routes file), the routes
+ * themselves (screens loaded lazily) and the services it builds.
+ */
 export interface FeatureModule {
   readonly name: string;
+  /** Registered at start-up, before the first route is matched or named. */
+  readonly routePaths?: RoutePaths;
   readonly routes?: readonly RouteDef[];
   /** Builds the feature's services once, at start-up before the first render, and provides them. */
   register?(context: FeatureContext): void;

@@ -1,5 +1,14 @@
 export { encodePathId } from './encode-path-id';
-export { buildLocation, ROUTE_PATHS, type RouteName, type RouteParams, type RouteQuery } from './route-paths';
+export {
+  buildLocation,
+  registerRoutePaths,
+  routePath,
+  type RouteName,
+  type RouteParams,
+  type RoutePaths,
+  type RoutePathTable,
+  type RouteQuery,
+} from './route-paths';
 export { routerRedirectGuard } from './router-redirect-guard';
 export {
   afterNextFrame,
@@ -15,15 +24,6 @@ export { navigationState, useAppNavigator, useRoutePage } from './app-navigator'
 export { ModalOverlays, modalOverlays, useModalOverlay } from './modal-overlays';
 export { StackNavigator, type TabShellProps } from './stack-navigator';
 export { collectRouteMetadata, type RouteMetadataSource } from './route-metadata';
-export {
-  mapText,
-  parseUniversalLink,
-  redactLinkForLog,
-  redactQuery,
-  universalLinkTargetText,
-  type UniversalLinkResult,
-  type UniversalLinkSettings,
-} from './universal-link';
 export { EmptyNote, PageScaffold } from './page-scaffold';
 export { RouteBuildError, type RouteBuildContext, type RouteDef } from './route-def';
 export { lazyScreen, type LazyScreen } from './lazy-screen';

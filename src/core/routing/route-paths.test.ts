@@ -1,7 +1,15 @@
-// Named locations: parameters become exactly one encoded segment, absent query values are left out.
+// Named locations: parameters become exactly one encoded segment, absent query values are left out. The test kit
+// registers the app's route tables as start-up does.
 import { describe, expect, it } from 'vitest';
 import { encodePathId, PathIdError } from './encode-path-id';
-import { buildLocation, MissingRouteParamError } from './route-paths';
+import {
+  buildLocation,
+  MissingRouteParamError,
+  registerRoutePaths,
+  routePath,
+  RouteRegistryError,
+  type RouteName,
+} from './route-paths';
 
 describe('encodePathId', () => {
   it.each([
@@ -42,5 +50,21 @@ describe('buildLocation', () => {
   it('fails for a missing parameter and for a dot segment', () => {
     expect(() => buildLocation('chat')).toThrow(MissingRouteParamError);
     expect(() => buildLocation('listing-detail', { id: '..' })).toThrow(PathIdError);
+  });
+});
+
+describe('the route registry', () => {
+  it('takes a table again as it is, and refuses one that gives a known name another path', () => {
+    registerRoutePaths({ 'order-detail': '/order/:id', home: '/home' });
+    expect(() => registerRoutePaths({ 'new-page': '/new-page', home: '/start' })).toThrow(
+      'route "home" is registered as "/home", not "/start"',
+    );
+    expect(routePath('home')).toBe('/home');
+    // A refused table adds nothing, not even its other names.
+    expect(() => routePath('new-page' as RouteName)).toThrow(RouteRegistryError);
+  });
+
+  it('fails for a name that no table registered', () => {
+    expect(() => buildLocation('nowhere' as RouteName)).toThrow('route "nowhere" is not registered');
   });
 });

@@ -1,43 +1,22 @@
 import { encodePathId } from './encode-path-id';
 
-/** Every named route of the app and its path pattern; a pattern's ":name" segments are path parameters. */
-export const ROUTE_PATHS = {
-  splash: '/splash',
-  auth: '/auth',
-  'phone-login': '/auth/phone-login',
-  home: '/home',
-  'market-detail': '/market-detail',
-  'nearby-markets': '/nearby-markets',
-  messages: '/messages',
-  profile: '/profile',
-  'profile-favorites': '/profile/favorites',
-  'profile-role-detail': '/profile/role/:roleValue',
-  'profile-karma': '/profile/karma',
-  'profile-wallet': '/profile/wallet',
-  'profile-payout-accounts': '/profile/payout-accounts',
-  'profile-listings': '/profile/listings',
-  'profile-orders': '/profile/orders',
-  'profile-settings': '/profile/settings',
-  'profile-settings-display': '/profile/settings/display',
-  'profile-settings-notifications': '/profile/settings/notifications',
-  'profile-settings-logs': '/profile/settings/logs',
-  'profile-settings-security': '/profile/settings/security',
-  'listing-create': '/listing/create',
-  'listing-detail': '/listing/detail/:id',
-  'listing-similar': '/listing/similar/:id',
-  'bid-create': '/bid/create/:listingId',
-  payment: '/order/:orderId/pay',
-  'market-detail-param': '/market/:id',
-  'order-detail': '/order/:id',
-  chat: '/chat/:conversationId',
-  friends: '/friends',
-  groups: '/groups',
-  webview: '/webview',
-  'feedback-center': '/feedback-center',
-  'feedback-detail': '/feedback/:id',
-} as const;
+/**
+ * Every named route of the app and its path pattern; a pattern's ":name" segments are path parameters. Empty
+ * here: whoever owns a route declares it in its own routes file and adds the table by declaration merging,
+ *
+ *     declare module '@/core/routing' {
+ *       interface RoutePathTable extends MyRoutePaths {}
+ *     }
+ *
+ * so that a route is named, checked, from anywhere without importing its owner.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the route owners' declarations
+export interface RoutePathTable {}
 
-export type RouteName = keyof typeof ROUTE_PATHS;
+export type RouteName = keyof RoutePathTable;
+
+/** A table of route names and their path patterns, as a routes file declares it. */
+export type RoutePaths = Readonly<Record<string, string>>;
 
 export type RouteParams = Readonly<Record<string, string>>;
 export type RouteQuery = Readonly<Record<string, string | null | undefined>>;
@@ -54,12 +33,40 @@ export class MissingRouteParamError extends Error {
   }
 }
 
+/** Raised for a route name that no registered table holds, or that two tables give different paths. */
+export class RouteRegistryError extends Error {
+  override name = 'RouteRegistryError';
+}
+
+const registered = new Map<string, string>();
+
+/**
+ * Adds a table to the app's registry of named routes. Registering a name again with the same path changes
+ * nothing; a name that another table already gives another path is refused, and nothing of the table is added.
+ */
+export function registerRoutePaths(paths: RoutePaths): void {
+  for (const [name, path] of Object.entries(paths)) {
+    const known = registered.get(name);
+    if (known !== undefined && known !== path) {
+      throw new RouteRegistryError(`route "${name}" is registered as "${known}", not "${path}"`);
+    }
+  }
+  for (const [name, path] of Object.entries(paths)) registered.set(name, path);
+}
+
+/** The path pattern of a named route. */
+export function routePath(name: RouteName): string {
+  const path = registered.get(name);
+  if (path === undefined) throw new RouteRegistryError(`route "${name}" is not registered`);
+  return path;
+}
+
 /**
  * The location of a named route: each path parameter percent-encoded as one segment (a blank id or a dot segment
  * is refused), then the query with its absent values left out, in the order given.
  */
 export function buildLocation(name: RouteName, params: RouteParams = {}, query: RouteQuery = {}): string {
-  const path = ROUTE_PATHS[name]
+  const path = routePath(name)
     .split('/')
     .map((segment) => {
       if (!segment.startsWith(':')) return segment;

@@ -17,11 +17,13 @@ import {
   tokenServiceAtom,
   verificationCodeSenderAtom,
 } from './auth-services';
+import { AUTH_ROUTES } from './auth-routes';
 
 const LoginScreen = lazyScreen(async () => (await import('./presentation/screens/login-screen')).LoginScreen);
 
 export const authModule: FeatureModule = {
   name: 'auth',
+  routePaths: AUTH_ROUTES,
   routes: [
     { name: 'auth', kind: 'standalone', preload: LoginScreen.preload, build: () => <LoginScreen /> },
     { name: 'phone-login', kind: 'standalone', preload: LoginScreen.preload, build: () => <LoginScreen /> },

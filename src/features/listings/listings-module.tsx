@@ -1,5 +1,6 @@
 import type { FeatureModule } from '@/core/features';
 import { lazyScreen } from '@/core/routing';
+import { LISTINGS_ROUTES } from './listings-routes';
 
 const HomeTabScreen = lazyScreen(async () => (await import('./presentation/home-tab-screen')).HomeTabScreen);
 const MyListingsScreen = lazyScreen(
@@ -14,6 +15,7 @@ const SimilarListingsScreen = lazyScreen(
 
 export const listingsModule: FeatureModule = {
   name: 'listings',
+  routePaths: LISTINGS_ROUTES,
   routes: [
     {
       name: 'home',

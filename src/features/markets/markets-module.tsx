@@ -16,6 +16,7 @@ import {
   nearbySettingsAtom,
   nearbyUserSettingsAtom,
 } from './markets-services';
+import { MARKETS_ROUTES } from './markets-routes';
 
 const MarketDetailScreen = lazyScreen(
   async () => (await import('./presentation/market-detail-screen')).MarketDetailScreen,
@@ -35,6 +36,7 @@ function listingSide(segment: string | null): ListingType | null {
 
 export const marketsModule: FeatureModule = {
   name: 'markets',
+  routePaths: MARKETS_ROUTES,
   routes: [
     {
       name: 'market-detail',

@@ -3,6 +3,7 @@ import { sharedHttpClientAtom } from '@/core/network';
 import { lazyScreen } from '@/core/routing';
 import { MessagingRepository } from './data/messaging-repository';
 import { messagingRepositoryAtom } from './messaging-services';
+import { MESSAGING_ROUTES } from './messaging-routes';
 
 const ConversationsScreen = lazyScreen(
   async () => (await import('./presentation/conversations-screen')).ConversationsScreen,
@@ -22,6 +23,7 @@ function chatExtra(extra: unknown): { name: string; avatar: string | null } {
 
 export const messagingModule: FeatureModule = {
   name: 'messaging',
+  routePaths: MESSAGING_ROUTES,
   routes: [
     {
       name: 'messages',

@@ -1,5 +1,6 @@
 import type { FeatureModule } from '@/core/features';
 import { lazyScreen } from '@/core/routing';
+import { ORDERS_ROUTES } from './orders-routes';
 
 const RoleOrdersScreen = lazyScreen(
   async () => (await import('./presentation/role-orders-screen')).RoleOrdersScreen,
@@ -16,6 +17,7 @@ const OrderDetailScreen = lazyScreen(
 
 export const ordersModule: FeatureModule = {
   name: 'orders',
+  routePaths: ORDERS_ROUTES,
   routes: [
     {
       name: 'profile-role-detail',

@@ -1,6 +1,7 @@
 import { isFeatureEnabled } from '@/core/config';
 import type { FeatureModule } from '@/core/features';
 import { lazyScreen } from '@/core/routing';
+import { PAYMENTS_ROUTES } from './payments-routes';
 
 const KarmaLedgerPage = lazyScreen(async () => (await import('./presentation/ledger-pages')).KarmaLedgerPage);
 const CnyWalletPage = lazyScreen(async () => (await import('./presentation/ledger-pages')).CnyWalletPage);
@@ -16,6 +17,7 @@ const OrderPaymentPage = lazyScreen(
 
 export const paymentsModule: FeatureModule = {
   name: 'payments',
+  routePaths: PAYMENTS_ROUTES,
   routes: [
     {
       name: 'profile-karma',

@@ -4,6 +4,7 @@ import { lazyScreen } from '@/core/routing';
 import { ProfileRepository } from './data/profile-repository';
 import { UpdateProfileUseCase } from './domain/update-profile-use-case';
 import { updateProfileUseCaseAtom } from './profile-services';
+import { PROFILE_ROUTES } from './profile-routes';
 
 const MePageScreen = lazyScreen(async () => (await import('./presentation/me-page-screen')).MePageScreen);
 const FavoritesScreen = lazyScreen(
@@ -12,6 +13,7 @@ const FavoritesScreen = lazyScreen(
 
 export const profileModule: FeatureModule = {
   name: 'profile',
+  routePaths: PROFILE_ROUTES,
   routes: [
     {
       name: 'profile',

@@ -7,6 +7,7 @@ import {
   imageUploadServicesAtom,
 } from './presentation/image-upload/image-upload-services';
 import { uploadServiceAtom } from './publish-services';
+import { PUBLISH_ROUTES } from './publish-routes';
 
 const ListingFormScreen = lazyScreen(
   async () => (await import('./presentation/listing-form-screen')).ListingFormScreen,
@@ -14,6 +15,7 @@ const ListingFormScreen = lazyScreen(
 
 export const publishModule: FeatureModule = {
   name: 'publish',
+  routePaths: PUBLISH_ROUTES,
   routes: [
     {
       name: 'listing-create',

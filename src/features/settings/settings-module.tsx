@@ -1,5 +1,6 @@
 import type { FeatureModule } from '@/core/features';
 import { lazyScreen } from '@/core/routing';
+import { SETTINGS_ROUTES } from './settings-routes';
 
 const SettingsScreen = lazyScreen(async () => (await import('./screens/settings-screen')).SettingsScreen);
 const DisplaySettingsScreen = lazyScreen(
@@ -17,6 +18,7 @@ const AccountSecurityScreen = lazyScreen(
 
 export const settingsModule: FeatureModule = {
   name: 'settings',
+  routePaths: SETTINGS_ROUTES,
   routes: [
     {
       name: 'profile-settings',

@@ -1,4 +1,4 @@
-import type { RouteName } from './route-paths';
+import type { RouteName } from '@/core/routing';
 
 export const UniversalLinkTarget = {
   home: 'home',
