@@ -5,3 +5,19 @@ export { AppEventBus } from './events/app-event-bus';
 export * from './push';
 export * from './host';
 export * from './subscribers';
+export {
+  NotificationAck,
+  NotificationAckRepository,
+  reportPageViewAck,
+  type NotificationAckLogger,
+  type NotificationAckRequest,
+  type NotificationAckSource,
+} from './ack/notification-ack';
+export { notificationAckAtom } from './ack/notification-ack-atoms';
+export {
+  initialPushHealthState,
+  PushHealth,
+  type PushHealthState,
+  type PushHealthStatus,
+} from './push-health/push-health';
+export { pushHealthAtom } from './push-health/push-health-atoms';

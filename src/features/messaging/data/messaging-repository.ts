@@ -3,6 +3,7 @@ import { ChatResult, ConversationDto, PaginatedResult, type Conversation } from 
 
 interface MessagingHttp {
   get(url: string, config?: { params?: Record<string, unknown> }): Promise<{ data: unknown }>;
+  post(url: string, data?: unknown): Promise<{ data: unknown }>;
 }
 
 function wholeNumber(value: unknown): number | null {
@@ -13,6 +14,7 @@ function wholeNumber(value: unknown): number | null {
 
 const CONVERSATIONS_FAILED = '获取会话列表失败，请稍后重试';
 const UNREAD_FAILED = '获取未读数失败，请稍后重试';
+const CREATE_FAILED = '创建会话失败，请稍后重试';
 
 /** The conversation list and the unread total, as the tab bar and the messages tab need them. */
 export class MessagingRepository {
@@ -43,6 +45,27 @@ export class MessagingRepository {
       return ChatResult.success(Math.max(0, count));
     } catch (error) {
       return ChatResult.fromError(error, UNREAD_FAILED, userFacingErrorMessage);
+    }
+  }
+
+  /** Creates the direct conversation with a user, or gets the one that exists. */
+  async createConversation(
+    targetUserId: string,
+    counterpartyName: string,
+    counterpartyAvatar: string | null,
+  ): Promise<ChatResult<Conversation>> {
+    try {
+      const response = await this.http.post('/messages/conversations', {
+        targetUserId,
+        counterpartyName,
+        counterpartyAvatar,
+      });
+      const envelope = (asObject(response.data) ?? {}) as Envelope;
+      const data = asObject(envelope.data);
+      if (envelope.success !== true || !data) return ChatResult.failure(failureText(envelope, CREATE_FAILED));
+      return ChatResult.success(ConversationDto.fromJson(data).toEntity());
+    } catch (error) {
+      return ChatResult.fromError(error, CREATE_FAILED, userFacingErrorMessage);
     }
   }
 }

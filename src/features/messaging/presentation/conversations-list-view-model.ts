@@ -1,14 +1,19 @@
 import { StateNotifier } from '@/core/state';
-import type { ChatResult, Conversation, PaginatedResult } from '@/domain';
+import { ChatResult, type Conversation, type PaginatedResult } from '@/domain';
 
 interface ConversationsSource {
   getConversations(page: number, limit: number): Promise<ChatResult<PaginatedResult<Conversation>>>;
+  createConversation(
+    targetUserId: string,
+    counterpartyName: string,
+    counterpartyAvatar: string | null,
+  ): Promise<ChatResult<Conversation>>;
 }
 
 interface ConversationsListState {
   readonly conversations: readonly Conversation[];
   readonly hasMore: boolean;
-  readonly errorMessage: string | null;
+  readonly error: string | null;
   readonly isLoading: boolean;
   /** True once a first load has ended, whatever its outcome. */
   readonly loaded: boolean;
@@ -16,11 +21,13 @@ interface ConversationsListState {
 
 const PAGE_SIZE = 20;
 const LOAD_FAILED = '会话列表加载失败，请稍后重试';
+const CREATE_FAILED = '创建会话失败，请稍后重试';
+const MISSING_COUNTERPARTY = '对方用户ID不能为空';
 
 const initialConversationsListState: ConversationsListState = {
   conversations: [],
   hasMore: false,
-  errorMessage: null,
+  error: null,
   isLoading: false,
   loaded: false,
 };
@@ -29,7 +36,7 @@ const initialConversationsListState: ConversationsListState = {
 export class ConversationsListViewModel extends StateNotifier<ConversationsListState> {
   constructor(
     private readonly source: ConversationsSource,
-    private readonly logger: { info(message: string): void },
+    private readonly logger: { info(message: string): void; warning(message: string): void },
   ) {
     super(initialConversationsListState);
   }
@@ -37,7 +44,7 @@ export class ConversationsListViewModel extends StateNotifier<ConversationsListS
   /** Loads page 1 unless a load is running; never throws. */
   async loadConversations(): Promise<void> {
     if (this.state.isLoading) return;
-    this.setState({ ...this.state, isLoading: true, errorMessage: null });
+    this.setState({ ...this.state, isLoading: true, error: null });
     const result: ChatResult<PaginatedResult<Conversation>> | null = await this.source
       .getConversations(1, PAGE_SIZE)
       .catch(() => null);
@@ -47,13 +54,13 @@ export class ConversationsListViewModel extends StateNotifier<ConversationsListS
       this.setState({
         conversations: page.items,
         hasMore: page.page < page.totalPages,
-        errorMessage: null,
+        error: null,
         isLoading: false,
         loaded: true,
       });
     } else {
       const message = result && result.message.trim() !== '' ? result.message : LOAD_FAILED;
-      this.setState({ ...this.state, errorMessage: message, isLoading: false, loaded: true });
+      this.setState({ ...this.state, error: message, isLoading: false, loaded: true });
     }
   }
 
@@ -61,5 +68,37 @@ export class ConversationsListViewModel extends StateNotifier<ConversationsListS
   async refresh(): Promise<void> {
     this.logger.info('🔄 [ConversationsListViewModel] 刷新会话列表');
     await this.loadConversations();
+  }
+
+  /**
+   * Creates, or gets, the direct conversation with a user and puts it at the top of the list. A failure leaves
+   * its user text in the state's error and gives none.
+   */
+  async createConversation(
+    counterpartyId: string,
+    counterpartyName: string,
+    avatar: string | null = null,
+  ): Promise<Conversation | null> {
+    this.logger.info(`💬 [ConversationsListViewModel] 创建会话: counterpartyId=${counterpartyId}`);
+    const result: ChatResult<Conversation> =
+      counterpartyId.trim() === ''
+        ? ChatResult.failure(MISSING_COUNTERPARTY, 'MISSING_FIELD')
+        : await this.source
+            .createConversation(counterpartyId, counterpartyName, avatar)
+            .catch(() => ChatResult.failure<Conversation>(CREATE_FAILED));
+    if (result.success && result.data) {
+      const created = result.data;
+      this.logger.info(`✅ [ConversationsListViewModel] 会话已就绪: ${created.id}`);
+      this.setState({
+        ...this.state,
+        error: null,
+        conversations: [created, ...this.state.conversations.filter((item) => item.id !== created.id)],
+      });
+      return created;
+    }
+    const message = result.message.trim() === '' ? CREATE_FAILED : result.message;
+    this.logger.warning(`⚠️ [ConversationsListViewModel] 创建会话失败: ${message}`);
+    this.setState({ ...this.state, error: message });
+    return null;
   }
 }

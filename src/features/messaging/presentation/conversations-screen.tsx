@@ -44,8 +44,8 @@ export function ConversationsScreen() {
         })}
       </List>
     );
-  } else if (state.errorMessage) {
-    body = <AppErrorWidget error={state.errorMessage} onRetry={() => viewModel.refresh()} />;
+  } else if (state.error) {
+    body = <AppErrorWidget error={state.error} onRetry={() => viewModel.refresh()} />;
   } else if (!state.loaded || state.isLoading) {
     body = <LoadingView />;
   } else {

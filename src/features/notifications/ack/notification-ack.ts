@@ -1,0 +1,116 @@
+import type { AxiosInstance } from 'axios';
+import { isJsonObjectValue } from '@/core/network';
+import { hashText } from '@/domain';
+
+export type NotificationAckSource = 'pushReceived' | 'pushOpened' | 'pageView';
+
+const SOURCE_TEXTS: Readonly<Record<NotificationAckSource, string>> = {
+  pushReceived: 'push_received',
+  pushOpened: 'push_opened',
+  pageView: 'page_view',
+};
+
+/** One acknowledgement as the backend receives it. */
+export interface NotificationAckRequest {
+  readonly eventId: string;
+  readonly source: NotificationAckSource;
+  readonly messageId?: string;
+  readonly entityType?: string;
+  readonly entityId?: string;
+}
+
+export interface NotificationAckLogger {
+  warning(message: string, error?: unknown, stack?: string): void;
+}
+
+const ACK_PATH = '/messages/notifications/ack';
+/** A key is reported at most once in this window, also when its report failed. */
+const ACK_WINDOW_MS = 600_000;
+
+/** Sends acknowledgements to the backend; a `success` false answer is a failure. */
+export class NotificationAckRepository {
+  constructor(private readonly http: Pick<AxiosInstance, 'post'>) {}
+
+  async send(request: NotificationAckRequest): Promise<void> {
+    const body: Record<string, unknown> = {
+      eventId: request.eventId,
+      ackSource: SOURCE_TEXTS[request.source],
+    };
+    if (request.messageId !== undefined) body.messageId = request.messageId;
+    if (request.entityType !== undefined) body.entityType = request.entityType;
+    if (request.entityId !== undefined) body.entityId = request.entityId;
+    const response = await this.http.post(ACK_PATH, body);
+    const answer: unknown = response.data;
+    if (isJsonObjectValue(answer) && answer.success === false) {
+      const message = typeof answer.message === 'string' && answer.message !== '' ? answer.message : null;
+      throw new Error(message ?? '通知 ack 上报失败');
+    }
+  }
+}
+
+/** The key as logs may show it: a hash, never the key itself (it names users and entities). */
+function keyLabel(key: string): string {
+  if (key === '') return 'eventId=empty';
+  return `eventIdHash=${(hashText(key) >>> 0).toString(16).padStart(8, '0')}`;
+}
+
+/** Reports each acknowledgement key at most once per ten minutes and never lets a failure reach the caller. */
+export class NotificationAck {
+  readonly #reported = new Set<string>();
+  readonly #timers = new Map<string, ReturnType<typeof setTimeout>>();
+
+  constructor(
+    private readonly repository: Pick<NotificationAckRepository, 'send'>,
+    private readonly logger: NotificationAckLogger,
+  ) {}
+
+  /** The once-per-key guard around one send; the key counts as reported from the moment of sending. */
+  async report(key: string, source: NotificationAckSource, send: () => Promise<void>): Promise<void> {
+    if (key === '') return;
+    const sourceText = SOURCE_TEXTS[source];
+    const guardKey = `${key}::${sourceText}`;
+    if (this.#reported.has(guardKey)) return;
+    this.#reported.add(guardKey);
+    this.#timers.set(
+      guardKey,
+      setTimeout(() => {
+        this.#reported.delete(guardKey);
+        this.#timers.delete(guardKey);
+      }, ACK_WINDOW_MS),
+    );
+    try {
+      await send();
+    } catch (error) {
+      this.logger.warning(
+        `⚠️ [NotificationAck] 上报失败 ${keyLabel(key)} source=${sourceText}: ${String(error)}`,
+        error,
+        error instanceof Error ? error.stack : undefined,
+      );
+    }
+  }
+
+  ackPageView(entityId: string, entityType: string, key: string): Promise<void> {
+    return this.report(key, 'pageView', () =>
+      this.repository.send({ eventId: key, source: 'pageView', entityType, entityId }),
+    );
+  }
+
+  /** Cancels every pending expiry and forgets the reported keys. */
+  dispose(): void {
+    for (const timer of this.#timers.values()) clearTimeout(timer);
+    this.#timers.clear();
+    this.#reported.clear();
+  }
+}
+
+/** Tells the backend that a user viewed an entity's page; nothing for an empty entity or viewer id. */
+export function reportPageViewAck(
+  ack: Pick<NotificationAck, 'ackPageView'>,
+  entityId: string,
+  entityType: string,
+  viewerId: string | null | undefined,
+): Promise<void> {
+  if (entityId === '' || viewerId === null || viewerId === undefined || viewerId === '')
+    return Promise.resolve();
+  return ack.ackPageView(entityId, entityType, `page_view:${entityType}:${entityId}:${viewerId}`);
+}
