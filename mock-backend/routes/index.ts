@@ -5,6 +5,7 @@ import { registerAuthRoutes } from './auth';
 import { registerFeedbackRoutes } from './feedback';
 import { registerMarketRoutes } from './markets';
 import { registerMessagingRoutes } from './messaging';
+import { registerOrderRoutes } from './orders';
 import { registerPasswordRoutes } from './password';
 import { registerProfileRoutes } from './profile';
 import { registerPushRoutes } from './push';
@@ -23,6 +24,7 @@ const areas: ReadonlyArray<(api: Hono, ctx: FakeContext) => void> = [
   registerStorageRoutes,
   registerMarketRoutes,
   registerProfileRoutes,
+  registerOrderRoutes,
 ];
 
 export function registerApiRoutes(api: Hono, ctx: FakeContext): void {

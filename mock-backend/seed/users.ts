@@ -1,6 +1,6 @@
 // The demo neighbours: each record holds what the fake's sign-in needs (phone, password, the flags it answers
-// with) and the profile keys that "/users/me/profile" sends. Only the demo user and the SMS-only account can
-// sign in.
+// with) and the profile keys that "/users/me/profile" sends. The demo user, the SMS-only account and 王阿姨 (by
+// SMS) can sign in.
 import { imageAt, seedClock, type SeedObject } from './wire';
 
 /** The SMS code the fake accepts for every number. */
@@ -11,6 +11,8 @@ export const DEMO_PHONE = '13800138000';
 export const DEMO_PASSWORD = 'Demo1234';
 /** Registered by SMS only: a password login answers PASSWORD_NOT_SET. */
 export const NO_PASSWORD_PHONE = '13800138001';
+/** 王阿姨, the demo user's neighbour on the other side of its orders: registered by SMS only. */
+export const NEIGHBOUR_PHONE = '13800138003';
 /** Not registered at all. */
 export const UNREGISTERED_PHONE = '13800138009';
 export const WANG_USER_ID = 'u_wang_0003';
@@ -44,8 +46,10 @@ export function seedUsers(imageBase: string, now: Date): SeedObject[] {
     },
     {
       id: 'u_wang_0003',
+      phone: NEIGHBOUR_PHONE,
+      password: null,
       sub: 'u_wang_0003',
-      phone_number: '13800138003',
+      phone_number: NEIGHBOUR_PHONE,
       nickname: '王阿姨',
       avatar: image('avatar_wang.png'),
       isRealNameVerified: true,

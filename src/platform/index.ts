@@ -37,3 +37,4 @@ export {
 } from './native/location-permission';
 export { DeviceAbi, type DeviceAbiPlugin } from './native/device-abi';
 export * from './media';
+export { writeClipboardText } from './clipboard';

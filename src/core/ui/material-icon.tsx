@@ -17,6 +17,18 @@ interface Glyph {
  */
 const GLYPHS: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
   [0xe043, { name: 'account_circle', style: 'filled', glyph: 0xe853 }],
+  [0xe092, { name: 'arrow_back', style: 'filled', glyph: 0xe5c4 }],
+  // Icons whose design code point was never fixed are keyed by the npm font's own code point.
+  [0xe14d, { name: 'content_copy', style: 'filled', glyph: 0xe14d }],
+  [0xe425, { name: 'timer', style: 'filled', glyph: 0xe425 }],
+  [0xe8a1, { name: 'payment', style: 'filled', glyph: 0xe8a1 }],
+  [0xea5b, { name: 'hourglass_top', style: 'filled', glyph: 0xea5b }],
+  [0xe558, { name: 'local_shipping', style: 'filled', glyph: 0xe558 }],
+  [0xe850, { name: 'account_balance_wallet', style: 'filled', glyph: 0xe850 }],
+  [0xe86c, { name: 'check_circle', style: 'filled', glyph: 0xe86c }],
+  [0xe5c9, { name: 'cancel', style: 'filled', glyph: 0xe5c9 }],
+  [0xe897, { name: 'lock', style: 'filled', glyph: 0xe897 }],
+  [0xe0cb, { name: 'chat_bubble_outline', style: 'filled', glyph: 0xe0cb }],
   [0xe057, { name: 'add_photo_alternate', style: 'outlined', glyph: 0xe43e }],
   [0xe130, { name: 'camera_alt', style: 'filled', glyph: 0xe3b0 }],
   [0xe16a, { name: 'close', style: 'filled', glyph: 0xe5cd }],
@@ -39,9 +51,20 @@ const GLYPHS: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
 
 /** Code points the app uses, by name. */
 export const MaterialIcons = {
+  accountBalanceWallet: 0xe850,
   accountCircle: 0xe043,
   accountCircleOutlined: 0xee35,
   addPhotoAlternateOutlined: 0xe057,
+  arrowBack: 0xe092,
+  cancel: 0xe5c9,
+  chatBubbleOutline: 0xe0cb,
+  checkCircle: 0xe86c,
+  contentCopy: 0xe14d,
+  hourglassTop: 0xea5b,
+  localShipping: 0xe558,
+  lock: 0xe897,
+  payment: 0xe8a1,
+  timer: 0xe425,
   cameraAlt: 0xe130,
   check: 0xe156,
   close: 0xe16a,
