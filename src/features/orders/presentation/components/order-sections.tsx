@@ -62,7 +62,9 @@ export function OrderStatusCard({
   );
   return (
     <section className="order-status-card" data-tone={orderStatusTone(order)} data-testid={statusKey}>
-      <MaterialIcon codePoint={STATUS_ICONS[order.status]} size="1em" className="order-status-card__icon" />
+      <span className="order-status-card__icon">
+        <MaterialIcon codePoint={STATUS_ICONS[order.status]} size="1em" />
+      </span>
       <div className="order-status-card__title" data-testid="order_status_title">
         {orderStatusTitle(order, viewerId)}
       </div>

@@ -1,0 +1,127 @@
+// The order detail page as the demo user meets it: a karma order that turns paid while the page is open (the
+// polling fallback, on the page's clock), an escrow order's funds card, copying the order number, contacting
+// the seller, and an order of other neighbours that never shows. Screenshots of each kind go to
+// screenshots/orders/ for review.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const DEMO_PHONE = '13800138000';
+const DEMO_PASSWORD = 'Demo1234';
+const DEMO_USER_ID = 'u_demo_0001';
+const KARMA_PENDING = 'o_karma_pending_0101';
+const ESCROW_PAID = 'o_escrow_frozen_0102';
+const OFFLINE = 'o_offline_0103';
+const EXPIRED = 'o_expired_0104';
+const COMPLETED = 'o_completed_0105';
+const OTHERS = 'o_others_0106';
+const SHOTS = 'screenshots/orders';
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('input_login_phone')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('input_login_phone').fill(DEMO_PHONE);
+  await page.getByTestId('input_login_password').fill(DEMO_PASSWORD);
+  await page.getByTestId('btn_login_submit').click();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+}
+
+/** Opens an order's page inside the running app, as a link from a list or a notification does. */
+async function openOrder(page: Page, orderId: string): Promise<void> {
+  await page.evaluate((target) => {
+    window.history.pushState(null, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, `/order/${orderId}`);
+  await expect(page.getByTestId(`screen_order_detail_${orderId}`)).toBeVisible({ timeout: 15_000 });
+}
+
+async function backHome(page: Page): Promise<void> {
+  await page.getByTestId('btn_app_bar_back').click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+test('a karma order turns paid on the open page within one poll, acknowledged once', async ({ page, fake }) => {
+  await page.clock.install();
+  await signIn(page);
+  await openOrder(page, KARMA_PENDING);
+  await expect(page.getByTestId('order_status_title')).toHaveText('待支付');
+  await expect(page.getByTestId('payment_countdown_text')).toHaveText(/^剩余 \d{2}:\d{2}:\d{2}$/);
+  await page.screenshot({ path: `${SHOTS}/01-karma-pending.png` });
+
+  await fake.seed({ orders: [{ id: KARMA_PENDING, status: 'paid_frozen', paidAt: new Date().toISOString() }] });
+  await page.clock.fastForward(10_000);
+  await expect(page.getByTestId(`order_status_${KARMA_PENDING}_paid_frozen`)).toBeVisible();
+  await expect(page.getByTestId('order_status_title')).toHaveText('已支付（待交付）');
+
+  const acks = (await fake.requests()).filter((request) => request.path === '/messages/notifications/ack');
+  expect(acks.map((request) => request.body)).toEqual([
+    {
+      eventId: `page_view:order:${KARMA_PENDING}:${DEMO_USER_ID}`,
+      ackSource: 'page_view',
+      entityType: 'order',
+      entityId: KARMA_PENDING,
+    },
+  ]);
+});
+
+test('an escrow order in paid_frozen tells its buyer the money is held', async ({ page }) => {
+  await signIn(page);
+  await openOrder(page, ESCROW_PAID);
+  await expect(page.getByText('资金已护管')).toBeVisible();
+  await expect(page.getByTestId('cny_card_funds_status')).toContainText('护管中');
+  await page.getByTestId('cny_order_timeline').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/02-escrow-paid-frozen.png`, fullPage: true });
+});
+
+test('the copy icon puts the full order id on the clipboard', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await signIn(page);
+  await openOrder(page, ESCROW_PAID);
+  const orderNumber = page.getByTestId(`order_detail_order_id_${ESCROW_PAID}`);
+  await expect(orderNumber).toContainText('订单-');
+  await orderNumber.getByRole('button', { name: '复制' }).click();
+  await expect(page.getByText('已复制')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(ESCROW_PAID);
+});
+
+test('联系对方 opens the chat with the seller', async ({ page, fake }) => {
+  await signIn(page);
+  await openOrder(page, KARMA_PENDING);
+  await page.getByTestId('btn_order_contact').click();
+  await expect(page).toHaveURL(/\/chat\/[^/]+$/);
+  await expect(page.locator('[data-testid^="screen_chat_"]').getByText('王阿姨')).toBeVisible();
+  const created = (await fake.requests()).filter(
+    (request) => request.method === 'POST' && request.path === '/messages/conversations',
+  );
+  expect(created.map((request) => (request.body as { targetUserId: string }).targetUserId)).toEqual([
+    'u_wang_0003',
+  ]);
+});
+
+test('an order of other neighbours shows the error view, never its content', async ({ page }) => {
+  await signIn(page);
+  await openOrder(page, OTHERS);
+  await expect(page.getByTestId('app_error_widget')).toBeVisible();
+  await expect(page.getByTestId('app_error_widget')).toContainText('获取订单详情失败');
+  await expect(page.locator('[data-testid^="order_status_"]')).toHaveCount(0);
+  await expect(page.getByTestId('btn_order_contact')).toHaveCount(0);
+});
+
+test('offline, expired and completed orders', async ({ page }) => {
+  await signIn(page);
+  await openOrder(page, OFFLINE);
+  await expect(page.getByTestId('order_status_title')).toHaveText('进行中');
+  await expect(page.getByTestId('offline_trade_badge')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/03-offline.png`, fullPage: true });
+
+  await backHome(page);
+  await openOrder(page, EXPIRED);
+  await expect(page.getByTestId('order_status_title')).toHaveText('支付已过期');
+  await expect(page.getByTestId('payment_countdown_expired')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/04-expired.png`, fullPage: true });
+
+  await backHome(page);
+  await openOrder(page, COMPLETED);
+  await expect(page.getByTestId('order_status_title')).toHaveText('已完成');
+  await expect(page.getByTestId('btn_order_contact')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/05-completed.png`, fullPage: true });
+});
