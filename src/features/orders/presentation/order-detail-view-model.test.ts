@@ -1,0 +1,263 @@
+// The app-wide order detail view model with scripted use cases: its polling fallback on fake timers, the guards
+// against duplicate and stale answers, the reset on a change of user, one action at a time, the settled receipt
+// confirmations and the events the actions publish.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StateNotifier } from '@/core/state';
+import { Order, OrderDto, Result } from '@/domain';
+import {
+  initialPushHealthState,
+  PushHealth,
+  type AppEvent,
+  type PushHealthState,
+} from '@/features/notifications';
+import { OrderDetailViewModel, type OrderAuthState } from './order-detail-view-model';
+
+function order(id: string, status = 'pending_payment', extra: Record<string, unknown> = {}): Order {
+  return OrderDto.fromJson({
+    id,
+    listingId: 'l_1',
+    listingType: 'supply',
+    buyerId: 'u_buyer',
+    sellerId: 'u_seller',
+    amount: 20,
+    currencyType: 'karma',
+    tradeMode: 'platform',
+    status,
+    ...extra,
+  }).toEntity();
+}
+
+class TestAuth extends StateNotifier<OrderAuthState> {
+  constructor(userId: string | null) {
+    super({ isAuthenticated: userId !== null, user: userId === null ? null : { id: userId } });
+  }
+  signIn(userId: string | null): void {
+    this.setState({ isAuthenticated: userId !== null, user: userId === null ? null : { id: userId } });
+  }
+}
+
+class TestPushHealth extends PushHealth {
+  report(state: Partial<PushHealthState>): void {
+    this.setState({ ...initialPushHealthState, ...state });
+  }
+}
+
+interface Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve(value: T): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+function harness(userId: string | null = 'u_buyer') {
+  const auth = new TestAuth(userId);
+  const pushHealth = new TestPushHealth();
+  const events: AppEvent[] = [];
+  const useCases = {
+    getOrderDetail: vi.fn(async (id: string) => Result.success(order(id))),
+    confirmReceipt: vi.fn(async (id: string) => Result.success(order(id, 'awaiting_payout'))),
+    deliverOrder: vi.fn(async (id: string) => Result.success(order(id, 'awaiting_receipt'))),
+    completeOrder: vi.fn(async (id: string) => Result.success(order(id, 'completed'))),
+    cancelOrder: vi.fn(async (id: string) => Result.success(order(id, 'cancelled'))),
+  };
+  const viewModel = new OrderDetailViewModel({
+    useCases: () => useCases,
+    auth,
+    pushHealth,
+    eventBus: { publish: (event) => events.push(event) },
+    logger: { debug: vi.fn(), info: vi.fn(), warning: vi.fn(), error: vi.fn() },
+  });
+  return { viewModel, auth, pushHealth, useCases, events };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('polling fallback', () => {
+  it('polls at 10 s until push health is healthy, then 60 s, keeping the timer for an unchanged verdict', async () => {
+    const { viewModel, pushHealth, useCases } = harness();
+    viewModel.setScreenAttached(true, ' o_1 ');
+    expect(viewModel.pollingInterval).toBe(10_000);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(useCases.getOrderDetail).toHaveBeenLastCalledWith('o_1');
+    expect(useCases.getOrderDetail).toHaveBeenCalledTimes(1);
+
+    pushHealth.report({ status: null, isLoading: true });
+    expect(viewModel.pollingInterval).toBe(60_000);
+    await vi.advanceTimersByTimeAsync(30_000);
+    pushHealth.report({ status: { healthy: true } });
+    await vi.advanceTimersByTimeAsync(30_000);
+    // The same interval kept its phase: one tick 60 s after the first healthy verdict.
+    expect(useCases.getOrderDetail).toHaveBeenCalledTimes(2);
+
+    pushHealth.report({ status: { healthy: false } });
+    expect(viewModel.pollingInterval).toBe(10_000);
+  });
+
+  it.each([
+    ['a blank id attaches nothing', (vm: OrderDetailViewModel) => vm.setScreenAttached(true, '   ')],
+    ['detaching stops', (vm: OrderDetailViewModel) => vm.setScreenAttached(false)],
+  ])('%s', async (_case, act) => {
+    const { viewModel, useCases } = harness();
+    if (_case.startsWith('detaching')) viewModel.setScreenAttached(true, 'o_1');
+    act(viewModel);
+    expect(viewModel.pollingInterval).toBeNull();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(useCases.getOrderDetail).not.toHaveBeenCalled();
+  });
+
+  it('stops on a push-health change seen signed out, and when the user signs out', async () => {
+    const { viewModel, auth, pushHealth } = harness();
+    viewModel.setScreenAttached(true, 'o_1');
+    auth.signIn(null);
+    expect(viewModel.pollingInterval).toBeNull();
+    viewModel.setScreenAttached(true, 'o_1');
+    expect(viewModel.pollingInterval).toBeNull();
+    pushHealth.report({ status: { healthy: true } });
+    expect(viewModel.pollingInterval).toBeNull();
+  });
+});
+
+describe('loads', () => {
+  it('sends one request for two loads of the same id, two for different ids', async () => {
+    const { viewModel, useCases } = harness();
+    void viewModel.loadOrder('o_1');
+    void viewModel.loadOrder('o_1');
+    void viewModel.loadOrder('o_2');
+    await vi.runAllTimersAsync();
+    expect(useCases.getOrderDetail.mock.calls).toEqual([['o_1'], ['o_2']]);
+  });
+
+  it('drops the answer of an earlier order that comes back last', async () => {
+    const { viewModel, useCases } = harness();
+    const slow = deferred<Result<Order>>();
+    useCases.getOrderDetail.mockImplementationOnce(() => slow.promise);
+    const first = viewModel.loadOrder('o_A');
+    await viewModel.loadOrder('o_B');
+    slow.resolve(Result.success(order('o_A')));
+    await first;
+    expect(viewModel.state).toMatchObject({ order: { id: 'o_B' }, isLoading: false });
+  });
+
+  it('drops a reconcile of an order that is no longer attached', async () => {
+    const { viewModel, useCases } = harness();
+    const slow = deferred<Result<Order>>();
+    useCases.getOrderDetail.mockImplementationOnce(() => slow.promise);
+    viewModel.setScreenAttached(true, 'o_A');
+    const reconcile = viewModel.reconcile('o_A');
+    viewModel.setScreenAttached(true, 'o_B');
+    await viewModel.loadOrder('o_B');
+    slow.resolve(Result.success(order('o_A')));
+    await reconcile;
+    expect(viewModel.state.order?.id).toBe('o_B');
+  });
+
+  it('keeps order and errors when a reconcile fails', async () => {
+    const { viewModel, useCases } = harness();
+    await viewModel.loadOrder('o_1');
+    useCases.getOrderDetail.mockResolvedValueOnce(Result.failure('获取订单详情失败'));
+    await viewModel.reconcile('o_1');
+    expect(viewModel.state).toMatchObject({ order: { id: 'o_1' }, error: null, actionError: null });
+  });
+
+  it('forgets the order and every answer in flight when another user signs in', async () => {
+    const { viewModel, auth, useCases } = harness();
+    await viewModel.loadOrder('o_1');
+    const slow = deferred<Result<Order>>();
+    useCases.getOrderDetail.mockImplementationOnce(() => slow.promise);
+    const load = viewModel.loadOrder('o_1');
+    auth.signIn('u_other');
+    slow.resolve(Result.success(order('o_1')));
+    await load;
+    expect(viewModel.state).toEqual({ order: null, isLoading: false, error: null, actionError: null });
+  });
+});
+
+describe('actions', () => {
+  it('refuses a new action while one runs', async () => {
+    const { viewModel, useCases } = harness();
+    const slow = deferred<Result<Order>>();
+    useCases.deliverOrder.mockImplementationOnce(() => slow.promise);
+    const first = viewModel.deliverOrder('o_1');
+    expect(await viewModel.cancelOrder('o_1')).toBe(false);
+    expect(useCases.cancelOrder).not.toHaveBeenCalled();
+    slow.resolve(Result.success(order('o_1', 'awaiting_receipt')));
+    expect(await first).toBe(true);
+  });
+
+  it.each([
+    ['INVALID_STATE on a completed order', 'INVALID_STATE', 'completed', null],
+    ['any code on an order awaiting payout', 'X', 'awaiting_payout', null],
+    [
+      'INVALID_STATE while still awaiting receipt',
+      'INVALID_STATE',
+      'awaiting_receipt',
+      '当前订单状态不支持确认收货',
+    ],
+  ])('a failed confirm receipt with %s', async (_case, code, status, actionError) => {
+    const { viewModel, useCases } = harness();
+    await viewModel.loadOrder('o_1');
+    useCases.confirmReceipt.mockResolvedValueOnce(
+      Result.failure('当前订单状态不支持确认收货', { errorCode: code }),
+    );
+    useCases.getOrderDetail.mockResolvedValueOnce(Result.success(order('o_1', status)));
+    expect(await viewModel.confirmReceipt('o_1')).toBe(false);
+    expect(viewModel.state).toMatchObject({ isLoading: false, actionError, error: null });
+    expect(viewModel.state.order?.status).toBe(status.replace(/_(\w)/g, (_m, c: string) => c.toUpperCase()));
+  });
+
+  it('refuses to complete the displayed offline order without a request', async () => {
+    const { viewModel, useCases } = harness();
+    useCases.getOrderDetail.mockResolvedValueOnce(
+      Result.success(order('o_1', 'in_progress', { tradeMode: 'offline' })),
+    );
+    await viewModel.loadOrder('o_1');
+    expect(await viewModel.completeOrder('o_1')).toBe(false);
+    expect(viewModel.state.error).toBe('线下交易必须通过交付和确认流程完成');
+    expect(useCases.completeOrder).not.toHaveBeenCalled();
+    expect(await viewModel.completeOrder('o_2')).toBe(true);
+  });
+
+  it.each([
+    ['confirmReceipt', ['orderChanged', 'walletChanged']],
+    ['deliverOrder', ['orderChanged']],
+    ['completeOrder', ['orderChanged', 'walletChanged']],
+    ['cancelOrder', []],
+  ] as const)('%s publishes %j after reloading', async (action, types) => {
+    const { viewModel, events, useCases } = harness();
+    expect(await viewModel[action]('o_1')).toBe(true);
+    expect(useCases.getOrderDetail).toHaveBeenCalledWith('o_1');
+    expect(events.map((event) => event.type)).toEqual(types);
+    for (const event of events) expect(event.source).toBe('orderViewModel');
+  });
+
+  it('names listing, type and status in the order event; only the order id without a listing', async () => {
+    const { viewModel, events, useCases } = harness();
+    await viewModel.deliverOrder('o_1');
+    useCases.deliverOrder.mockResolvedValueOnce(
+      Result.success(order('o_2', 'awaiting_receipt', { listingId: '', listingType: '' })),
+    );
+    await viewModel.deliverOrder('o_2');
+    expect(events.map((event) => event.payload)).toEqual([
+      { orderId: 'o_1', listingId: 'l_1', listingType: 'supply', status: 'awaiting_receipt' },
+      { orderId: 'o_2', status: 'awaiting_receipt' },
+    ]);
+  });
+
+  it('shows a user text when an action throws', async () => {
+    const { viewModel, useCases } = harness();
+    useCases.cancelOrder.mockRejectedValueOnce(new TypeError('Cannot read properties of undefined'));
+    expect(await viewModel.cancelOrder('o_1')).toBe(false);
+    expect(viewModel.state.error).toBe('取消订单失败: 请稍后重试');
+  });
+});
