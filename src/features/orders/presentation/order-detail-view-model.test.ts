@@ -3,7 +3,7 @@
 // confirmations and the events the actions publish.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateNotifier } from '@/core/state';
-import { Order, OrderDto, Result } from '@/domain';
+import { type Order, OrderDto, Result } from '@/domain';
 import {
   initialPushHealthState,
   PushHealth,
