@@ -39,7 +39,10 @@ async function backHome(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/home$/);
 }
 
-test('a karma order turns paid on the open page within one poll, acknowledged once', async ({ page, fake }) => {
+test('a karma order turns paid on the open page within one poll, acknowledged once', async ({
+  page,
+  fake,
+}) => {
   await page.clock.install();
   await signIn(page);
   await openOrder(page, KARMA_PENDING);
@@ -47,7 +50,9 @@ test('a karma order turns paid on the open page within one poll, acknowledged on
   await expect(page.getByTestId('payment_countdown_text')).toHaveText(/^剩余 \d{2}:\d{2}:\d{2}$/);
   await page.screenshot({ path: `${SHOTS}/01-karma-pending.png` });
 
-  await fake.seed({ orders: [{ id: KARMA_PENDING, status: 'paid_frozen', paidAt: new Date().toISOString() }] });
+  await fake.seed({
+    orders: [{ id: KARMA_PENDING, status: 'paid_frozen', paidAt: new Date().toISOString() }],
+  });
   await page.clock.fastForward(10_000);
   await expect(page.getByTestId(`order_status_${KARMA_PENDING}_paid_frozen`)).toBeVisible();
   await expect(page.getByTestId('order_status_title')).toHaveText('已支付（待交付）');

@@ -1,0 +1,66 @@
+// Page-view acknowledgements: the key and body the backend gets, once per key in ten minutes also after a
+// failure, nothing for an empty viewer, and failures logged without the key itself.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NotificationAck, NotificationAckRepository, reportPageViewAck } from './notification-ack';
+
+function harness(answer: unknown = { success: true }) {
+  const post = vi.fn(async (_url: string, _body: unknown) => ({ data: answer }));
+  const logger = { warning: vi.fn() };
+  const ack = new NotificationAck(new NotificationAckRepository({ post } as never), logger);
+  return { ack, post, logger };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('reportPageViewAck', () => {
+  it('sends the page-view key with the entity, once within 600 s, again after', async () => {
+    const { ack, post } = harness();
+    await reportPageViewAck(ack, 'O1', 'order', 'U1');
+    await reportPageViewAck(ack, 'O1', 'order', 'U1');
+    expect(post.mock.calls).toEqual([
+      [
+        '/messages/notifications/ack',
+        { eventId: 'page_view:order:O1:U1', ackSource: 'page_view', entityType: 'order', entityId: 'O1' },
+      ],
+    ]);
+    await vi.advanceTimersByTimeAsync(600_000);
+    await reportPageViewAck(ack, 'O1', 'order', 'U1');
+    expect(post).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['an empty viewer', 'O1', ''],
+    ['no viewer', 'O1', null],
+    ['an empty entity', '', 'U1'],
+  ])('sends nothing for %s', async (_case, entityId, viewerId) => {
+    const { ack, post } = harness();
+    await reportPageViewAck(ack, entityId, 'order', viewerId);
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('logs a success-false answer with its fallback text and the key only as a hash, and does not repeat', async () => {
+    const { ack, post, logger } = harness({ success: false });
+    await reportPageViewAck(ack, 'O1', 'order', 'U1');
+    await reportPageViewAck(ack, 'O1', 'order', 'U1');
+    expect(post).toHaveBeenCalledTimes(1);
+    const line = String(logger.warning.mock.calls[0]?.[0]);
+    expect(line).toMatch(
+      /^⚠️ \[NotificationAck\] 上报失败 eventIdHash=[0-9a-f]{8} source=page_view: .*通知 ack 上报失败/,
+    );
+    expect(line).not.toContain('U1');
+  });
+
+  it('forgets every key when disposed', async () => {
+    const { ack, post } = harness();
+    await reportPageViewAck(ack, 'O1', 'order', 'U1');
+    ack.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    await reportPageViewAck(ack, 'O1', 'order', 'U1');
+    expect(post).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,115 @@
+// The order page in a store of its own over a scripted backend: the page of order A never draws order B, which
+// the shared view model holds while a page above it shows B; uncovered again, it reloads and draws A. Signed
+// out, it sends nothing.
+import { act, render, screen } from '@testing-library/react';
+import axios from 'axios';
+import { createStore, Provider } from 'jotai';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appServicesAtom } from '@/app/shell/app-services';
+import { loadEnvFromString, resetEnvStore } from '@/core/config/env-file-loader';
+import { scriptedAdapter, type ScriptedRequest } from '@/core/network/scripted-transport';
+import { StateNotifier } from '@/core/state';
+import { AppNavigatorContext, RoutePageContext, type AppNavigator, type RoutePageInfo } from '@/core/routing';
+import { authProviderAtom, type AuthState } from '@/features/auth';
+import { AppEventBus } from '@/features/notifications';
+import { orderDetailViewModelAtom } from '../orders-services';
+import { OrderDetailScreen } from './order-detail-screen';
+
+const TITLES: Record<string, string> = { o_A: '订单甲的商品', o_B: '订单乙的商品' };
+
+function wireOrder(id: string): Record<string, unknown> {
+  return {
+    id,
+    listingId: 'l_1',
+    listingType: 'supply',
+    listingTitle: TITLES[id],
+    buyerId: 'u_buyer',
+    sellerId: 'u_seller',
+    amount: 20,
+    currencyType: 'karma',
+    tradeMode: 'platform',
+    status: 'paid_frozen',
+  };
+}
+
+class TestAuth extends StateNotifier<AuthState> {
+  constructor(signedIn: boolean) {
+    super({
+      isAuthenticated: signedIn,
+      isLoading: false,
+      user: signedIn ? ({ id: 'u_buyer' } as AuthState['user']) : null,
+    });
+  }
+}
+
+function setup(signedIn = true) {
+  const requests: ScriptedRequest[] = [];
+  const http = axios.create({
+    adapter: scriptedAdapter((request) => {
+      requests.push(request);
+      const id = /^\/orders\/([^/]+)$/.exec(request.path)?.[1];
+      if (request.method === 'GET' && id)
+        return { status: 200, body: { success: true, data: wireOrder(id) } };
+      if (request.path === '/messages/notifications/ack') return { status: 200, body: { success: true } };
+      throw new Error(`unexpected request ${request.method} ${request.path}`);
+    }),
+  });
+  const logger = { debug: vi.fn(), info: vi.fn(), warning: vi.fn(), error: vi.fn() };
+  const store = createStore();
+  store.set(appServicesAtom, { logger, appEventBus: new AppEventBus(logger), httpClient: http });
+  store.set(authProviderAtom, new TestAuth(signedIn) as never);
+  const navigator = {
+    canPop: () => true,
+    pop: vi.fn(),
+    go: vi.fn(),
+    push: vi.fn(),
+  } as unknown as AppNavigator;
+  const page = (isTop: boolean, children: ReactNode) => (
+    <Provider store={store}>
+      <AppNavigatorContext.Provider value={navigator}>
+        <RoutePageContext.Provider value={{ entry: {}, isTop } as unknown as RoutePageInfo}>
+          {children}
+        </RoutePageContext.Provider>
+      </AppNavigatorContext.Provider>
+    </Provider>
+  );
+  return { store, requests, page };
+}
+
+beforeEach(() => {
+  loadEnvFromString('FEATURE_ENABLE_CNY_PAYMENT=true');
+});
+afterEach(() => {
+  resetEnvStore();
+});
+
+describe('OrderDetailScreen', () => {
+  it('never shows another order than its own', async () => {
+    const { store, page } = setup();
+    const view = render(page(true, <OrderDetailScreen orderId="o_A" />));
+    expect(await screen.findByText(TITLES.o_A!)).toBeInTheDocument();
+
+    // A page opened on top loads order B into the shared view model.
+    view.rerender(page(false, <OrderDetailScreen orderId="o_A" />));
+    await act(() => store.get(orderDetailViewModelAtom).loadOrder('o_B'));
+    expect(store.get(orderDetailViewModelAtom).state.order?.id).toBe('o_B');
+    expect(screen.queryByText(TITLES.o_B!)).not.toBeInTheDocument();
+    expect(screen.queryByText(TITLES.o_A!)).not.toBeInTheDocument();
+    expect(screen.getByTestId('loading_view')).toBeInTheDocument();
+    expect(screen.queryByTestId('btn_order_contact')).not.toBeInTheDocument();
+
+    // Uncovered again, the page takes its own order back.
+    view.rerender(page(true, <OrderDetailScreen orderId="o_A" />));
+    expect(await screen.findByText(TITLES.o_A!)).toBeInTheDocument();
+    expect(screen.queryByText(TITLES.o_B!)).not.toBeInTheDocument();
+  });
+
+  it('signed out asks to sign in and sends nothing', async () => {
+    const { requests, page } = setup(false);
+    render(page(true, <OrderDetailScreen orderId="o_A" />));
+    expect(screen.getByText('请先登录后查看订单')).toBeInTheDocument();
+    await act(async () => undefined);
+    expect(requests).toEqual([]);
+  });
+});
