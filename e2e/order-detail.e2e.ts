@@ -5,8 +5,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
-const DEMO_PHONE = '13800138000';
-const DEMO_PASSWORD = 'Demo1234';
 const DEMO_USER_ID = 'u_demo_0001';
 const KARMA_PENDING = 'o_karma_pending_0101';
 const ESCROW_PAID = 'o_escrow_frozen_0102';
@@ -15,15 +13,6 @@ const EXPIRED = 'o_expired_0104';
 const COMPLETED = 'o_completed_0105';
 const OTHERS = 'o_others_0106';
 const SHOTS = 'screenshots/orders';
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('input_login_phone')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('input_login_phone').fill(DEMO_PHONE);
-  await page.getByTestId('input_login_password').fill(DEMO_PASSWORD);
-  await page.getByTestId('btn_login_submit').click();
-  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
-}
 
 /** Opens an order's page inside the running app, as a link from a list or a notification does. */
 async function openOrder(page: Page, orderId: string): Promise<void> {
@@ -42,9 +31,10 @@ async function backHome(page: Page): Promise<void> {
 test('a karma order turns paid on the open page within one poll, acknowledged once', async ({
   page,
   fake,
+  signIn,
 }) => {
   await page.clock.install();
-  await signIn(page);
+  await signIn();
   await openOrder(page, KARMA_PENDING);
   await expect(page.getByTestId('order_status_title')).toHaveText('待支付');
   await expect(page.getByTestId('payment_countdown_text')).toHaveText(/^剩余 \d{2}:\d{2}:\d{2}$/);
@@ -68,8 +58,7 @@ test('a karma order turns paid on the open page within one poll, acknowledged on
   ]);
 });
 
-test('an escrow order in paid_frozen tells its buyer the money is held', async ({ page }) => {
-  await signIn(page);
+test('an escrow order in paid_frozen tells its buyer the money is held', async ({ signedIn: page }) => {
   await openOrder(page, ESCROW_PAID);
   await expect(page.getByText('资金已护管')).toBeVisible();
   await expect(page.getByTestId('cny_card_funds_status')).toContainText('护管中');
@@ -77,9 +66,8 @@ test('an escrow order in paid_frozen tells its buyer the money is held', async (
   await page.screenshot({ path: `${SHOTS}/02-escrow-paid-frozen.png`, fullPage: true });
 });
 
-test('the copy icon puts the full order id on the clipboard', async ({ page, context }) => {
+test('the copy icon puts the full order id on the clipboard', async ({ signedIn: page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await signIn(page);
   await openOrder(page, ESCROW_PAID);
   const orderNumber = page.getByTestId(`order_detail_order_id_${ESCROW_PAID}`);
   await expect(orderNumber).toContainText('订单-');
@@ -88,8 +76,7 @@ test('the copy icon puts the full order id on the clipboard', async ({ page, con
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(ESCROW_PAID);
 });
 
-test('联系对方 opens the chat with the seller', async ({ page, fake }) => {
-  await signIn(page);
+test('联系对方 opens the chat with the seller', async ({ signedIn: page, fake }) => {
   await openOrder(page, KARMA_PENDING);
   await page.getByTestId('btn_order_contact').click();
   await expect(page).toHaveURL(/\/chat\/[^/]+$/);
@@ -102,8 +89,7 @@ test('联系对方 opens the chat with the seller', async ({ page, fake }) => {
   ]);
 });
 
-test('an order of other neighbours shows the error view, never its content', async ({ page }) => {
-  await signIn(page);
+test('an order of other neighbours shows the error view, never its content', async ({ signedIn: page }) => {
   await openOrder(page, OTHERS);
   await expect(page.getByTestId('app_error_widget')).toBeVisible();
   await expect(page.getByTestId('app_error_widget')).toContainText('获取订单详情失败');
@@ -111,8 +97,7 @@ test('an order of other neighbours shows the error view, never its content', asy
   await expect(page.getByTestId('btn_order_contact')).toHaveCount(0);
 });
 
-test('offline, expired and completed orders', async ({ page }) => {
-  await signIn(page);
+test('offline, expired and completed orders', async ({ signedIn: page }) => {
   await openOrder(page, OFFLINE);
   await expect(page.getByTestId('order_status_title')).toHaveText('进行中');
   await expect(page.getByTestId('offline_trade_badge')).toBeVisible();

@@ -2,8 +2,9 @@
 // payment that re-reads the order before it repeats anything (and then only under the first key), the texts
 // of a failed receipt confirmation, and the bodies of the action requests.
 import axios from 'axios';
+import { recordingLogger } from '@/test/logger';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { scriptedAdapter, type ScriptedReply, type ScriptedRequest } from '@/core/network/scripted-transport';
+import { scriptedAdapter, type ScriptedReply, type ScriptedRequest } from '@/test/scripted-adapter';
 import { OrderUseCases } from '../domain/order-use-cases';
 import { OrderRepository } from './order-repository';
 
@@ -39,7 +40,7 @@ function harness(replies: Array<ScriptedReply | ((request: ScriptedRequest) => S
       return typeof next === 'function' ? next(request) : next;
     }),
   });
-  const logger = { debug: vi.fn(), info: vi.fn(), warning: vi.fn(), error: vi.fn() };
+  const logger = recordingLogger();
   let keys = 0;
   const repository = new OrderRepository(http, logger, { newIdempotencyKey: () => `key-${++keys}` });
   return { repository, requests, logger };

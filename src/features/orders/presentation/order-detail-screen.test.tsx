@@ -5,10 +5,11 @@ import { act, render, screen } from '@testing-library/react';
 import axios from 'axios';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
+import { recordingLogger } from '@/test/logger';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appServicesAtom } from '@/app/shell/app-services';
 import { loadEnvFromString, resetEnvStore } from '@/core/config/env-file-loader';
-import { scriptedAdapter, type ScriptedRequest } from '@/core/network/scripted-transport';
+import { scriptedAdapter, type ScriptedRequest } from '@/test/scripted-adapter';
 import { StateNotifier } from '@/core/state';
 import { AppNavigatorContext, RoutePageContext, type AppNavigator, type RoutePageInfo } from '@/core/routing';
 import { authProviderAtom, type AuthState } from '@/features/auth';
@@ -55,7 +56,7 @@ function setup(signedIn = true) {
       throw new Error(`unexpected request ${request.method} ${request.path}`);
     }),
   });
-  const logger = { debug: vi.fn(), info: vi.fn(), warning: vi.fn(), error: vi.fn() };
+  const logger = recordingLogger();
   const store = createStore();
   store.set(appServicesAtom, { logger, appEventBus: new AppEventBus(logger), httpClient: http });
   store.set(authProviderAtom, new TestAuth(signedIn) as never);

@@ -3,6 +3,8 @@
 // confirmations and the events the actions publish.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateNotifier } from '@/core/state';
+import { deferred } from '@/test/deferred';
+import { recordingLogger } from '@/test/logger';
 import { type Order, OrderDto, Result } from '@/domain';
 import {
   initialPushHealthState,
@@ -42,19 +44,6 @@ class TestPushHealth extends PushHealth {
   }
 }
 
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
 function harness(userId: string | null = 'u_buyer') {
   const auth = new TestAuth(userId);
   const pushHealth = new TestPushHealth();
@@ -71,7 +60,7 @@ function harness(userId: string | null = 'u_buyer') {
     auth,
     pushHealth,
     eventBus: { publish: (event) => events.push(event) },
-    logger: { debug: vi.fn(), info: vi.fn(), warning: vi.fn(), error: vi.fn() },
+    logger: recordingLogger(),
   });
   return { viewModel, auth, pushHealth, useCases, events };
 }
