@@ -1,17 +1,6 @@
 // The status pill and the next step of an order as its card shows them.
-import { DateTime, formatFixed, type Order, type OrderStatus } from '@/domain';
-
-const OFFLINE_CHIP: Readonly<Record<OrderStatus, string>> = {
-  created: '线下待履约',
-  pendingPayment: '线下待履约',
-  inProgress: '进行中',
-  paid: '待交付',
-  paidFrozen: '待交付',
-  awaitingReceipt: '待确认完成',
-  awaitingPayout: '已完成',
-  completed: '已完成',
-  cancelled: '已取消',
-};
+import { DateTime, formatFixed, type Order } from '@/domain';
+import { offlineStatusText } from './order-texts';
 
 export function orderStatusChipText(
   order: Order,
@@ -19,7 +8,7 @@ export function orderStatusChipText(
   cnyPaymentEnabled: boolean,
   now: DateTime = DateTime.now(),
 ): string {
-  if (order.tradeMode === 'offline') return OFFLINE_CHIP[order.status];
+  if (order.tradeMode === 'offline') return offlineStatusText(order.status);
   if (order.isPaymentExpired(now)) return '支付已过期';
   switch (order.status) {
     case 'created':

@@ -71,6 +71,11 @@ function isAwaitingPaymentStatus(status: OrderStatus): boolean {
   return status === 'created' || status === 'pendingPayment';
 }
 
+/** What an offline order's status is called, on its page and on its card alike. */
+export function offlineStatusText(status: OrderStatus): string {
+  return OFFLINE_TITLES[status];
+}
+
 export function orderStatusTitle(
   order: Order,
   userId: string | null,
