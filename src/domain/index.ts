@@ -2,14 +2,15 @@ export { DateTime, formatLocalIso } from './date-time';
 
 export * from './enums';
 export { trimToNull } from './formatting';
+export { hashText } from './hash-code';
 
-export { isJsonObject, type JsonObject } from './json-read';
+export { asJsonObject, isJsonObject, type JsonObject } from './json-read';
 
 export { formatFixed } from './number-text';
 export { ChatResult, PaginatedResult, Result } from './result';
 
 export { GeoPoint, Listing, ListingDto, type ListingInit } from './listing';
-export { OrderDto } from './order';
+export { Order, OrderDto } from './order';
 
 export { BidDto } from './bid';
 export { MarketDto, MarketLocation } from './market';

@@ -3,6 +3,7 @@ import './request-extras';
 export { AuthInterceptor, REFRESH_TIMEOUT_MS } from './auth-interceptor';
 export { isCredentialInvalidBody, isCredentialInvalidError } from './credential-rules';
 
+export { httpErrorKind } from './http-error-kind';
 export { describeErrorForLog, responseLogFlags } from './log-flags';
 
 export type { LogWriter } from './log-writer';
@@ -13,4 +14,4 @@ export { SharedTokenRefresh, sharedTokenRefresh } from './shared-token-refresh';
 export { responseToJsonMap, userFacingErrorMessage } from './user-facing-error-message';
 export { sharedHttpClientAtom } from './http-client-atom';
 export { createPlainHttpClient } from './plain-http-client';
-export { envelopeFailureText, readEnvelope, requireEnvelopeData } from './api-envelope';
+export { ApiError, envelopeFailureText, readEnvelope, requireEnvelopeData } from './api-envelope';

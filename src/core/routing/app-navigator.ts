@@ -68,7 +68,7 @@ export function useAppNavigator(): AppNavigator {
   return navigator;
 }
 
-interface RoutePageInfo {
+export interface RoutePageInfo {
   readonly entry: StackEntry;
   /** True while this page is the top-most page of the app. */
   readonly isTop: boolean;

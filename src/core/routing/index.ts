@@ -1,4 +1,4 @@
-export { encodePathId } from './encode-path-id';
+export { encodePathId, PathIdError } from './encode-path-id';
 export {
   buildLocation,
   registerRoutePaths,
@@ -20,7 +20,15 @@ export {
   type RouterLogger,
 } from './router-refresh';
 export { type StackEntry, type StackPlacement } from './navigation-stacks';
-export { navigationState, useAppNavigator, useRoutePage } from './app-navigator';
+export {
+  AppNavigatorContext,
+  navigationState,
+  RoutePageContext,
+  useAppNavigator,
+  useRoutePage,
+  type AppNavigator,
+  type RoutePageInfo,
+} from './app-navigator';
 export { ModalOverlays, modalOverlays, useModalOverlay } from './modal-overlays';
 export { StackNavigator, type TabShellProps } from './stack-navigator';
 export { collectRouteMetadata, type RouteMetadataSource } from './route-metadata';

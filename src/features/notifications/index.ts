@@ -1,5 +1,11 @@
 export { notificationsModule } from './notifications-module';
-export { appEventBusAtom, pushDeviceRegistryAtom, pushManagerAtom } from './notifications-services';
+export {
+  appEventBusAtom,
+  notificationAckAtom,
+  pushDeviceRegistryAtom,
+  pushHealthAtom,
+  pushManagerAtom,
+} from './notifications-services';
 export { AppEventType, createAppEvent, type AppEvent } from './events/app-event';
 export { AppEventBus } from './events/app-event-bus';
 export * from './push';
@@ -13,11 +19,9 @@ export {
   type NotificationAckRequest,
   type NotificationAckSource,
 } from './ack/notification-ack';
-export { notificationAckAtom } from './ack/notification-ack-atoms';
 export {
   initialPushHealthState,
   PushHealth,
   type PushHealthState,
   type PushHealthStatus,
 } from './push-health/push-health';
-export { pushHealthAtom } from './push-health/push-health-atoms';

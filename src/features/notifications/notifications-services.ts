@@ -1,5 +1,7 @@
 import { serviceAtom } from '@/core/services';
+import type { NotificationAck } from './ack/notification-ack';
 import type { AppEventBus } from './events/app-event-bus';
+import type { PushHealth } from './push-health/push-health';
 import type { PushDeviceRegistry } from './push/push-device-registry';
 import type { PushManager } from './push/push-manager';
 
@@ -8,3 +10,7 @@ export const appEventBusAtom = serviceAtom<Pick<AppEventBus, 'publish' | 'stream
 /** The native push manager, initialised after the first-run permission sheet. */
 export const pushManagerAtom = serviceAtom<PushManager>('pushManagerAtom');
 export const pushDeviceRegistryAtom = serviceAtom<PushDeviceRegistry>('pushDeviceRegistryAtom');
+/** One acknowledgement guard for the whole run, over the shared HTTP client. */
+export const notificationAckAtom = serviceAtom<NotificationAck>('notificationAckAtom');
+/** The one push-health notifier; the order detail's polling listens to it. */
+export const pushHealthAtom = serviceAtom<PushHealth>('pushHealthAtom');

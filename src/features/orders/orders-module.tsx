@@ -1,6 +1,14 @@
 import type { FeatureModule } from '@/core/features';
+import { loggerAtom } from '@/core/logging';
+import { sharedHttpClientAtom } from '@/core/network';
 import { lazyScreen } from '@/core/routing';
+import { authProviderAtom } from '@/features/auth';
+import { appEventBusAtom, pushHealthAtom } from '@/features/notifications';
+import { OrderRepository } from './data/order-repository';
+import { OrderUseCases } from './domain/order-use-cases';
 import { ORDERS_ROUTES } from './orders-routes';
+import { orderDetailViewModelAtom, orderRepositoryAtom, orderUseCasesAtom } from './orders-services';
+import { OrderDetailViewModel } from './presentation/order-detail-view-model';
 
 const RoleOrdersScreen = lazyScreen(
   async () => (await import('./presentation/role-orders-screen')).RoleOrdersScreen,
@@ -48,4 +56,24 @@ export const ordersModule: FeatureModule = {
       build: (context) => <OrderDetailScreen orderId={context.requireParam('id')} />,
     },
   ],
+  // After the account and notification features: the detail view model follows the signed-in state and the push
+  // health.
+  register({ read, provide, provideLazily }) {
+    const logger = read(loggerAtom);
+    const repository = new OrderRepository(read(sharedHttpClientAtom), logger);
+    const useCases = new OrderUseCases(repository, logger);
+    provide(orderRepositoryAtom, repository);
+    provide(orderUseCasesAtom, useCases);
+    provideLazily(
+      orderDetailViewModelAtom,
+      () =>
+        new OrderDetailViewModel({
+          useCases: () => useCases,
+          auth: read(authProviderAtom),
+          pushHealth: read(pushHealthAtom),
+          eventBus: read(appEventBusAtom),
+          logger,
+        }),
+    );
+  },
 };

@@ -25,7 +25,8 @@ import {
   type VerificationCodeSender,
 } from '@/features/auth';
 import { MessagingRepository, messagingRepositoryAtom } from '@/features/messaging';
-import { AppEventBus, appEventBusAtom, type AppEvent } from '@/features/notifications';
+import { AppEventBus, appEventBusAtom, notificationsModule, type AppEvent } from '@/features/notifications';
+import { ordersModule } from '@/features/orders';
 import {
   CheckVersionUseCase,
   checkVersionUseCaseAtom,
@@ -35,6 +36,7 @@ import {
 import { recordingLogger } from '@/test/logger';
 import { scriptedAdapter } from '@/test/scripted-adapter';
 import { testUser } from '@/test/users';
+import { registerFeatures } from '../../register-features';
 
 export const TEST_ENV = [
   'API_BASE_URL=/api',
@@ -128,6 +130,8 @@ export function shellFixture(initial: AuthState = signedOut) {
   provideService(store, verificationCodeSenderAtom, {} as VerificationCodeSender);
   const showPermissionSheetOnFirstRun = vi.fn(async () => undefined);
   provideService(store, firstRunPermissionSheetAtom, showPermissionSheetOnFirstRun);
+  // The features whose services have no double here build theirs over the fixture's client, as start-up does.
+  registerFeatures(store, [notificationsModule, ordersModule]);
   return {
     store,
     logger,

@@ -60,9 +60,9 @@ export class MessagingRepository {
         counterpartyName,
         counterpartyAvatar,
       });
-      const envelope = (asObject(response.data) ?? {}) as Envelope;
-      const data = asObject(envelope.data);
-      if (envelope.success !== true || !data) return ChatResult.failure(failureText(envelope, CREATE_FAILED));
+      const envelope = readEnvelope(response.data);
+      const data = envelope.dataObject;
+      if (!envelope.success || !data) return ChatResult.failure(envelopeFailureText(envelope, CREATE_FAILED));
       return ChatResult.success(ConversationDto.fromJson(data).toEntity());
     } catch (error) {
       return ChatResult.fromError(error, CREATE_FAILED, userFacingErrorMessage);

@@ -1,6 +1,7 @@
 // Page-view acknowledgements: the key and body the backend gets, once per key in ten minutes also after a
 // failure, nothing for an empty viewer, and failures logged without the key itself.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '@/core/network';
 import { NotificationAck, NotificationAckRepository, reportPageViewAck } from './notification-ack';
 
 function harness(answer: unknown = { success: true }) {
@@ -62,5 +63,33 @@ describe('reportPageViewAck', () => {
     expect(vi.getTimerCount()).toBe(0);
     await reportPageViewAck(ack, 'O1', 'order', 'U1');
     expect(post).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('NotificationAckRepository.send', () => {
+  const request = { eventId: 'page_view:order:O1:U1', source: 'pageView' } as const;
+
+  it.each([
+    ['a success answer', { success: true }],
+    ['an answer without success', { acknowledged: true }],
+    ['no body', ''],
+  ])('counts %s as done', async (_case, answer) => {
+    const post = vi.fn(async () => ({ status: 200, data: answer }));
+    await expect(new NotificationAckRepository({ post } as never).send(request)).resolves.toBeUndefined();
+  });
+
+  it.each([
+    [
+      'with its message and code',
+      { success: false, message: ' 事件不存在 ', code: 'NOT_FOUND' },
+      '事件不存在',
+      'NOT_FOUND',
+    ],
+    ['without a message', { success: false }, '通知 ack 上报失败', null],
+  ])('fails a success-false answer %s', async (_case, answer, message, serverCode) => {
+    const post = vi.fn(async () => ({ status: 200, data: answer }));
+    const failure = new NotificationAckRepository({ post } as never).send(request);
+    await expect(failure).rejects.toBeInstanceOf(ApiError);
+    await expect(failure).rejects.toMatchObject({ message, serverCode, path: '/messages/notifications/ack' });
   });
 });

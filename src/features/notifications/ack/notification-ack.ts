@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { isJsonObjectValue } from '@/core/network';
+import { ApiError, readEnvelope } from '@/core/network';
 import { hashText } from '@/domain';
 
 export type NotificationAckSource = 'pushReceived' | 'pushOpened' | 'pageView';
@@ -24,6 +24,7 @@ export interface NotificationAckLogger {
 }
 
 const ACK_PATH = '/messages/notifications/ack';
+const ACK_FAILED = '通知 ack 上报失败';
 /** A key is reported at most once in this window, also when its report failed. */
 const ACK_WINDOW_MS = 600_000;
 
@@ -40,10 +41,14 @@ export class NotificationAckRepository {
     if (request.entityType !== undefined) body.entityType = request.entityType;
     if (request.entityId !== undefined) body.entityId = request.entityId;
     const response = await this.http.post(ACK_PATH, body);
-    const answer: unknown = response.data;
-    if (isJsonObjectValue(answer) && answer.success === false) {
-      const message = typeof answer.message === 'string' && answer.message !== '' ? answer.message : null;
-      throw new Error(message ?? '通知 ack 上报失败');
+    // Only an explicit false fails: any other answer that arrived counts as done.
+    const envelope = readEnvelope(response.data);
+    if (envelope.body.success === false) {
+      throw new ApiError(envelope.message ?? ACK_FAILED, {
+        status: response.status,
+        serverCode: envelope.code ?? envelope.errorCode,
+        path: ACK_PATH,
+      });
     }
   }
 }

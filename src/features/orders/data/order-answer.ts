@@ -1,4 +1,4 @@
-import { responseToJsonMap } from '@/core/network';
+import { readEnvelope, responseToJsonMap } from '@/core/network';
 
 /** An answer body read as an object with text keys. */
 export type AnswerMap = Record<string, unknown>;
@@ -51,5 +51,6 @@ export function errorDetailsOf(body: AnswerMap | null): Record<string, unknown> 
 
 /** Whether the envelope says success and carries data. */
 export function isSuccessWithData(body: AnswerMap): boolean {
-  return body.success === true && body.data !== null && body.data !== undefined;
+  const envelope = readEnvelope(body);
+  return envelope.success && envelope.data !== null && envelope.data !== undefined;
 }

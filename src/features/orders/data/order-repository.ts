@@ -1,5 +1,5 @@
-import type { AxiosError, AxiosInstance } from 'axios';
-import { httpErrorKind, isHttpError, userFacingErrorMessage } from '@/core/network';
+import { isAxiosError, type AxiosError, type AxiosInstance } from 'axios';
+import { httpErrorKind, userFacingErrorMessage } from '@/core/network';
 import { encodePathId, PathIdError } from '@/core/routing';
 import { asJsonObject, type Order, OrderDto, Result } from '@/domain';
 import {
@@ -76,7 +76,7 @@ export function isTransientOrderError(error: AxiosError): boolean {
  * was lost (a time-out, a dropped connection) or failed (a server error).
  */
 function isUnknownPaymentOutcome(error: unknown): boolean {
-  if (!isHttpError(error)) return false;
+  if (!isAxiosError(error)) return false;
   const status = error.response?.status;
   if (status !== undefined) return status >= 500;
   const kind = httpErrorKind(error);
@@ -102,11 +102,11 @@ function failureOf<T>(body: AnswerMap | null, fallback: string): Result<T> {
 }
 
 function statusOf(error: unknown): number | undefined {
-  return isHttpError(error) ? error.response?.status : undefined;
+  return isAxiosError(error) ? error.response?.status : undefined;
 }
 
 function kindOf(error: unknown): string {
-  return isHttpError(error) ? httpErrorKind(error) : 'unknown';
+  return isAxiosError(error) ? httpErrorKind(error) : 'unknown';
 }
 
 /** Ids travel as one path segment each; a blank or dot id never reaches the backend. */
@@ -202,7 +202,7 @@ export class OrderRepository {
         }
         return Result.failure(`获取订单详情失败 (HTTP ${response.status})`);
       } catch (error) {
-        if (!isHttpError(error)) {
+        if (!isAxiosError(error)) {
           this.logger.error(`❌ [OrderRepository] 获取订单详情解析失败: orderId=${orderId}`, error);
           return Result.failure(withCause('获取订单详情失败', error));
         }
@@ -266,7 +266,7 @@ export class OrderRepository {
       }
       return failureOf(answer, '创建订单失败');
     } catch (error) {
-      if (!isHttpError(error)) return Result.failure('创建订单失败，请稍后重试');
+      if (!isAxiosError(error)) return Result.failure('创建订单失败，请稍后重试');
       const answer = responseToMapOrNone(error.response?.data);
       return failureOf(answer, createOrderFallback(error.response?.status));
     }
@@ -342,7 +342,7 @@ export class OrderRepository {
       if (isSuccessWithData(body)) return Result.success(readOrder(body.data));
       return this.#confirmReceiptFailure(body);
     } catch (error) {
-      if (!isHttpError(error)) {
+      if (!isAxiosError(error)) {
         this.logger.error(`❌ [OrderRepository] 确认收货失败: ${String(error)}`, error);
         return Result.failure(CONFIRM_RECEIPT_FAILED);
       }

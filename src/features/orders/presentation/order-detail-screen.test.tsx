@@ -3,19 +3,25 @@
 // out, it sends nothing.
 import { act, render, screen } from '@testing-library/react';
 import axios from 'axios';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
-import { recordingLogger } from '@/test/logger';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appServicesAtom } from '@/app/shell/app-services';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { shellFixture, signedIn, signedOut, TEST_ENV } from '@/app/shell/testing/shell-fixture';
 import { loadEnvFromString, resetEnvStore } from '@/core/config/env-file-loader';
-import { scriptedAdapter, type ScriptedRequest } from '@/test/scripted-adapter';
-import { StateNotifier } from '@/core/state';
 import { AppNavigatorContext, RoutePageContext, type AppNavigator, type RoutePageInfo } from '@/core/routing';
-import { authProviderAtom, type AuthState } from '@/features/auth';
-import { AppEventBus } from '@/features/notifications';
+import { provideService } from '@/core/services';
+import {
+  NotificationAck,
+  notificationAckAtom,
+  NotificationAckRepository,
+  PushHealth,
+} from '@/features/notifications';
+import { scriptedAdapter, type ScriptedRequest } from '@/test/scripted-adapter';
+import { OrderRepository } from '../data/order-repository';
+import { OrderUseCases } from '../domain/order-use-cases';
 import { orderDetailViewModelAtom } from '../orders-services';
 import { OrderDetailScreen } from './order-detail-screen';
+import { OrderDetailViewModel } from './order-detail-view-model';
 
 const TITLES: Record<string, string> = { o_A: '订单甲的商品', o_B: '订单乙的商品' };
 
@@ -34,17 +40,7 @@ function wireOrder(id: string): Record<string, unknown> {
   };
 }
 
-class TestAuth extends StateNotifier<AuthState> {
-  constructor(signedIn: boolean) {
-    super({
-      isAuthenticated: signedIn,
-      isLoading: false,
-      user: signedIn ? ({ id: 'u_buyer' } as AuthState['user']) : null,
-    });
-  }
-}
-
-function setup(signedIn = true) {
+function setup(isSignedIn = true) {
   const requests: ScriptedRequest[] = [];
   const http = axios.create({
     adapter: scriptedAdapter((request) => {
@@ -56,10 +52,22 @@ function setup(signedIn = true) {
       throw new Error(`unexpected request ${request.method} ${request.path}`);
     }),
   });
-  const logger = recordingLogger();
-  const store = createStore();
-  store.set(appServicesAtom, { logger, appEventBus: new AppEventBus(logger), httpClient: http });
-  store.set(authProviderAtom, new TestAuth(signedIn) as never);
+  const { store, auth, bus, logger } = shellFixture(isSignedIn ? signedIn('u_buyer') : signedOut);
+  loadEnvFromString(`${TEST_ENV}\nFEATURE_ENABLE_CNY_PAYMENT=true`);
+  const useCases = new OrderUseCases(new OrderRepository(http, logger), logger);
+  const viewModel = new OrderDetailViewModel({
+    useCases: () => useCases,
+    auth,
+    pushHealth: new PushHealth(),
+    eventBus: bus,
+    logger,
+  });
+  provideService(store, orderDetailViewModelAtom, viewModel);
+  provideService(
+    store,
+    notificationAckAtom,
+    new NotificationAck(new NotificationAckRepository(http), logger),
+  );
   const navigator = {
     canPop: () => true,
     pop: vi.fn(),
@@ -78,9 +86,6 @@ function setup(signedIn = true) {
   return { store, requests, page };
 }
 
-beforeEach(() => {
-  loadEnvFromString('FEATURE_ENABLE_CNY_PAYMENT=true');
-});
 afterEach(() => {
   resetEnvStore();
 });

@@ -1,8 +1,8 @@
 import { Button, NavBar, PullToRefresh } from 'antd-mobile';
 import { useAtomValue } from 'jotai';
 import { useEffect, useEffectEvent, useReducer, useState } from 'react';
-import { appServicesAtom } from '@/app/shell/app-services';
 import { isFeatureEnabled } from '@/core/config';
+import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
 import { useAppNavigator, useRoutePage } from '@/core/routing';
 import {
@@ -17,7 +17,12 @@ import {
 import type { Order } from '@/domain';
 import { authProviderAtom } from '@/features/auth';
 import { conversationsListViewModelAtom } from '@/features/messaging';
-import { AppEventType, notificationAckAtom, reportPageViewAck } from '@/features/notifications';
+import {
+  AppEventType,
+  appEventBusAtom,
+  notificationAckAtom,
+  reportPageViewAck,
+} from '@/features/notifications';
 import { appLifecycle } from '@/platform';
 import { orderDetailViewModelAtom } from '../orders-services';
 import {
@@ -43,12 +48,12 @@ const CONTACT_FAILED_COLOR = '#F44336';
  * a page uncovered again reloads its own order, and it draws an order only when it is the one it was opened for.
  */
 export function OrderDetailScreen({ orderId }: OrderDetailScreenProps) {
-  const viewModel = useAtomValue(orderDetailViewModelAtom);
-  const auth = useAtomValue(authProviderAtom);
+  const viewModel = useService(orderDetailViewModelAtom);
+  const auth = useService(authProviderAtom);
   const authState = useNotifier(auth);
   const state = useNotifier(viewModel);
-  const services = useAtomValue(appServicesAtom);
-  const ack = useAtomValue(notificationAckAtom);
+  const eventBus = useService(appEventBusAtom);
+  const ack = useService(notificationAckAtom);
   const conversations = useAtomValue(conversationsListViewModelAtom);
   const navigator = useAppNavigator();
   const isTop = useRoutePage()?.isTop ?? true;
@@ -89,12 +94,10 @@ export function OrderDetailScreen({ orderId }: OrderDetailScreenProps) {
     [viewModel],
   );
 
-  useEffect(() => {
-    if (!services) return;
-    return services.appEventBus.on(AppEventType.orderChanged, (event) =>
-      onOrderChanged(event.payload.orderId),
-    );
-  }, [services]);
+  useEffect(
+    () => eventBus.on(AppEventType.orderChanged, (event) => onOrderChanged(event.payload.orderId)),
+    [eventBus],
+  );
 
   useEffect(
     () =>
