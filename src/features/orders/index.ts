@@ -5,7 +5,5 @@ export { OrderUseCases } from './domain/order-use-cases';
 export { OrderDetailViewModel, type OrderDetailState } from './presentation/order-detail-view-model';
 export { publishOrderEvents, type OrderEventValues } from './presentation/order-events';
 export { shortOrderNumber, formatOrderTime } from './presentation/order-texts';
-export { CopyableText, CopyIconButton, type CopyableTextMode } from './presentation/components/copyable-text';
-export { PaymentCountdown } from './presentation/components/payment-countdown';
 export { orderDetailRoute } from './presentation/order-detail-route';
 export { orderDetailViewModelAtom, orderRepositoryAtom, orderUseCasesAtom } from './orders-services';
