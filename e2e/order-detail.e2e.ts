@@ -78,7 +78,7 @@ test('the copy icon puts the full order id on the clipboard', async ({ signedIn:
 
 test('联系对方 opens the chat with the seller', async ({ signedIn: page, fake }) => {
   await openOrder(page, KARMA_PENDING);
-  await page.getByTestId('btn_order_contact').click();
+  await page.getByTestId('btn_contact_counterparty').click();
   await expect(page).toHaveURL(/\/chat\/[^/]+$/);
   await expect(page.locator('[data-testid^="screen_chat_"]').getByText('王阿姨')).toBeVisible();
   const created = (await fake.requests()).filter(
@@ -94,7 +94,7 @@ test('an order of other neighbours shows the error view, never its content', asy
   await expect(page.getByTestId('app_error_widget')).toBeVisible();
   await expect(page.getByTestId('app_error_widget')).toContainText('获取订单详情失败');
   await expect(page.locator('[data-testid^="order_status_"]')).toHaveCount(0);
-  await expect(page.getByTestId('btn_order_contact')).toHaveCount(0);
+  await expect(page.getByTestId('btn_contact_counterparty')).toHaveCount(0);
 });
 
 test('offline, expired and completed orders', async ({ signedIn: page }) => {
@@ -112,6 +112,6 @@ test('offline, expired and completed orders', async ({ signedIn: page }) => {
   await backHome(page);
   await openOrder(page, COMPLETED);
   await expect(page.getByTestId('order_status_title')).toHaveText('已完成');
-  await expect(page.getByTestId('btn_order_contact')).toHaveCount(0);
+  await expect(page.getByTestId('btn_contact_counterparty')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/05-completed.png`, fullPage: true });
 });

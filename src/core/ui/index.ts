@@ -20,5 +20,6 @@ export { PrimaryButton } from './primary-button';
 export { SnackBarHost, clearSnackBars, hideCurrentSnackBar, showSnackBar } from './snack-bar';
 export { configureSharedUi, sharedUiLogger, type UiLogger } from './ui-dependencies';
 export { UserAvatar } from './user-avatar';
+export { useKeyboardInset } from './use-keyboard-inset';
 export { useMountedRef } from './use-mounted';
 export { useReturnHomeOnce } from './use-return-home-once';

@@ -1,5 +1,6 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import './ui.css';
+import { useKeyboardInset } from './use-keyboard-inset';
 
 /** How long a snack bar stays unless its caller says otherwise. */
 export const DEFAULT_SNACK_BAR_DURATION_MS = 4000;
@@ -151,25 +152,6 @@ export function clearSnackBars(): void {
   queue.clear();
 }
 
-/** How far the keyboard (or anything the visual viewport loses at the bottom) covers the layout viewport. */
-function useBottomInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () =>
-      setInset(Math.max(0, Math.round(window.innerHeight - (viewport.height + viewport.offsetTop))));
-    update();
-    viewport.addEventListener('resize', update);
-    viewport.addEventListener('scroll', update);
-    return () => {
-      viewport.removeEventListener('resize', update);
-      viewport.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
-}
-
 /**
  * Draws the current snack bar floating at the bottom, 16 from the sides and 16 above the keyboard (and above
  * `--app-snack-bar-bottom-offset`, which a layout with a bottom bar may set). Mount it once, near the root.
@@ -177,7 +159,7 @@ function useBottomInset(): number {
  */
 export function SnackBarHost() {
   const entry = useSyncExternalStore(queue.subscribe, queue.snapshot, queue.snapshot);
-  const inset = useBottomInset();
+  const inset = useKeyboardInset();
   const touchStartY = useRef<number | null>(null);
 
   useEffect(() => queue.attachHost(), []);

@@ -103,7 +103,7 @@ describe('OrderDetailScreen', () => {
     expect(screen.queryByText(TITLES.o_B!)).not.toBeInTheDocument();
     expect(screen.queryByText(TITLES.o_A!)).not.toBeInTheDocument();
     expect(screen.getByTestId('loading_view')).toBeInTheDocument();
-    expect(screen.queryByTestId('btn_order_contact')).not.toBeInTheDocument();
+    expect(screen.queryByTestId('btn_contact_counterparty')).not.toBeInTheDocument();
 
     // Uncovered again, the page takes its own order back.
     view.rerender(page(true, <OrderDetailScreen orderId="o_A" />));

@@ -1,4 +1,4 @@
-import { Button, NavBar, PullToRefresh } from 'antd-mobile';
+import { NavBar, PullToRefresh } from 'antd-mobile';
 import { useAtomValue } from 'jotai';
 import { useEffect, useEffectEvent, useReducer, useState } from 'react';
 import { isFeatureEnabled } from '@/core/config';
@@ -34,7 +34,10 @@ import {
   ShippingInfoSection,
   TradePartiesSection,
 } from './components/order-sections';
+import { OrderBottomArea } from './components/order-bottom-area';
+import { orderActionSlot } from './order-action-slot';
 import type { OrderDetailState } from './order-detail-view-model';
+import { useOrderActions, type OrderActions } from './use-order-actions';
 import './order-detail-screen.css';
 
 interface OrderDetailScreenProps {
@@ -60,6 +63,8 @@ export function OrderDetailScreen({ orderId }: OrderDetailScreenProps) {
   const mounted = useMountedRef();
   const [, rebuild] = useReducer((tick: number) => tick + 1, 0);
   const [contacting, setContacting] = useState(false);
+  const cnyPaymentEnabled = isFeatureEnabled('FEATURE_ENABLE_CNY_PAYMENT');
+  const actions = useOrderActions(viewModel, navigator, cnyPaymentEnabled);
 
   const userId = authState.isAuthenticated && authState.user ? authState.user.id : null;
   // Events compare with the page's current id, whatever id the page was opened with.
@@ -156,13 +161,15 @@ export function OrderDetailScreen({ orderId }: OrderDetailScreenProps) {
           orderId={orderId}
           state={state}
           userId={userId}
-          cnyPaymentEnabled={isFeatureEnabled('FEATURE_ENABLE_CNY_PAYMENT')}
+          cnyPaymentEnabled={cnyPaymentEnabled}
           onRefresh={() => viewModel.loadOrder(orderId)}
           onPaymentExpired={rebuild}
           onContact={(order) => void contact(order)}
           contacting={contacting}
+          actions={actions}
         />
       </div>
+      {actions.overlay}
     </div>
   );
 }
@@ -177,6 +184,7 @@ export interface OrderDetailBodyProps {
   readonly onPaymentExpired: () => void;
   readonly onContact: (order: Order) => void;
   readonly contacting: boolean;
+  readonly actions: Omit<OrderActions, 'overlay'>;
 }
 
 /** The page's body and bottom bar for a state: what is drawn depends on nothing else. */
@@ -189,6 +197,7 @@ export function OrderDetailBody({
   onPaymentExpired,
   onContact,
   contacting,
+  actions,
 }: OrderDetailBodyProps) {
   // Only the order this page was opened for is drawn; another one (loaded by another page) waits for our load.
   const order = state.order !== null && state.order.id === orderId ? state.order : null;
@@ -215,7 +224,14 @@ export function OrderDetailBody({
           <div className="order-detail__gap" />
           <TradePartiesSection order={order} />
           <div className="order-detail__gap" />
-          <OrderProgressSection order={order} viewerId={userId} cnyPaymentEnabled={cnyPaymentEnabled} />
+          <OrderProgressSection
+            order={order}
+            viewerId={userId}
+            cnyPaymentEnabled={cnyPaymentEnabled}
+            onConfirmReceipt={() => actions.fundsConfirmReceipt(order)}
+            onCancelAndRefund={() => actions.fundsCancelAndRefund(order)}
+            actionsDisabled={actions.running}
+          />
           <div className="order-detail__tail" />
         </div>
       </PullToRefresh>
@@ -228,21 +244,13 @@ export function OrderDetailBody({
     <>
       <div className="order-detail__body">{body}</div>
       {showBottom && (
-        <div className="order-detail__bottom">
-          <Button
-            block
-            fill="outline"
-            color="primary"
-            data-testid="btn_order_contact"
-            loading={contacting}
-            onClick={() => onContact(bottomOrder)}
-          >
-            <span className="order-detail__contact">
-              <MaterialIcon codePoint={MaterialIcons.chatBubbleOutline} size="1em" />
-              联系对方
-            </span>
-          </Button>
-        </div>
+        <OrderBottomArea
+          order={bottomOrder}
+          slot={orderActionSlot(bottomOrder, userId, cnyPaymentEnabled)}
+          actions={actions}
+          contacting={contacting}
+          onContact={onContact}
+        />
       )}
     </>
   );

@@ -16,6 +16,8 @@ export interface OrderFundsProgressCardProps {
   readonly onConfirmReceipt?: (() => void) | undefined;
   /** Given only at stage escrowed to the buyer. */
   readonly onCancelAndRefund?: (() => void) | undefined;
+  /** While an order action runs, the card's buttons take no taps. */
+  readonly actionsDisabled?: boolean;
 }
 
 const BANNER_ICONS: Readonly<Record<CnyOrderEscrowStatus, number>> = {
@@ -33,6 +35,7 @@ export function OrderFundsProgressCard({
   view,
   onConfirmReceipt,
   onCancelAndRefund,
+  actionsDisabled = false,
 }: OrderFundsProgressCardProps) {
   const banner = escrowBanner(view);
   const funds = escrowFundsBox(view);
@@ -89,13 +92,20 @@ export function OrderFundsProgressCard({
           fill="outline"
           color="danger"
           data-testid="cny_btn_cancel_order"
+          disabled={actionsDisabled}
           onClick={onCancelAndRefund}
         >
           取消订单并全额退款
         </Button>
       )}
       {!view.isDemand && view.stage === 'shipped' && onConfirmReceipt && (
-        <Button block color="primary" data-testid="cny_btn_confirm_receipt" onClick={onConfirmReceipt}>
+        <Button
+          block
+          color="primary"
+          data-testid="cny_btn_confirm_receipt"
+          disabled={actionsDisabled}
+          onClick={onConfirmReceipt}
+        >
           确认收货
         </Button>
       )}

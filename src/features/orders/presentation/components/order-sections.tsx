@@ -227,6 +227,8 @@ export interface OrderProgressSectionProps extends OrderSectionProps {
   /** The escrow card's actions, carried out by the page's action area. */
   readonly onConfirmReceipt?: () => void;
   readonly onCancelAndRefund?: () => void;
+  /** While an order action runs, the card's buttons take no taps. */
+  readonly actionsDisabled?: boolean;
 }
 
 export function OrderProgressSection({
@@ -235,6 +237,7 @@ export function OrderProgressSection({
   cnyPaymentEnabled,
   onConfirmReceipt,
   onCancelAndRefund,
+  actionsDisabled = false,
 }: OrderProgressSectionProps) {
   if (order.tradeMode === 'offline') {
     return (
@@ -263,6 +266,7 @@ export function OrderProgressSection({
           }}
           onConfirmReceipt={stage === 'shipped' && audience === 'buyer' ? onConfirmReceipt : undefined}
           onCancelAndRefund={stage === 'escrowed' && audience === 'buyer' ? onCancelAndRefund : undefined}
+          actionsDisabled={actionsDisabled}
         />
       </section>
     );
