@@ -98,6 +98,10 @@ export const EXPIRED_ORDER_ID = 'o_expired_0104';
 export const COMPLETED_ORDER_ID = 'o_completed_0105';
 /** Between 王阿姨 and 陈师傅: the demo user is no party to it. */
 export const OTHERS_ORDER_ID = 'o_others_0106';
+/** Paid with karma, waiting for 王阿姨 to hand it over. */
+export const KARMA_PAID_ORDER_ID = 'o_karma_frozen_0107';
+/** Received by the demo user; the platform is paying 王阿姨 out. */
+export const ESCROW_PAYOUT_ORDER_ID = 'o_escrow_payout_0108';
 
 function parties(imageBase: string, buyer: 'demo' | 'chen'): SeedObject {
   const demo = { id: 'u_demo_0001', name: '沐禾邻居', avatar: `${imageBase}/images/avatar_demo.png` };
@@ -218,6 +222,43 @@ function ordersOfEachKind(imageBase: string, now: Date): SeedObject[] {
       paymentDeadline: at(now, -2 * 24 * 60),
       createdAt: at(now, -3 * 24 * 60 - 10),
       updatedAt: at(now, -2 * 24 * 60 + 30),
+    },
+    {
+      id: KARMA_PAID_ORDER_ID,
+      ...dumplings,
+      ...parties(imageBase, 'demo'),
+      amount: 20,
+      finalAmount: 20,
+      karmaAmount: 20,
+      currencyType: 'karma',
+      tradeMode: 'platform',
+      status: 'paid_frozen',
+      paymentMethod: 'karma',
+      paymentStatus: 'paid',
+      paidAt: at(now, -40),
+      paymentDeadline: at(now, 23 * 60),
+      createdAt: at(now, -45),
+      updatedAt: at(now, -40),
+    },
+    {
+      id: ESCROW_PAYOUT_ORDER_ID,
+      ...greens,
+      ...parties(imageBase, 'demo'),
+      amount: 7,
+      totalAmount: 7,
+      currencyType: 'cny',
+      tradeMode: 'platform',
+      status: 'awaiting_payout',
+      paymentMethod: 'wechat',
+      paymentStatus: 'paid',
+      escrowStatus: 'released',
+      payoutStatus: 'processing',
+      paidAt: at(now, -26 * 60),
+      deliveryMethod: 'on_site',
+      deliveryAddress: { method: 'on_site' },
+      paymentDeadline: at(now, -2 * 60),
+      createdAt: at(now, -26 * 60 - 10),
+      updatedAt: at(now, -30),
     },
     {
       id: OTHERS_ORDER_ID,

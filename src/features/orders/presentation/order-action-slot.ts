@@ -6,12 +6,7 @@ import { isCnyEscrowOrder, isDemandOrder } from './order-texts';
 
 /** What a slot button starts; the page's action handlers carry each out. */
 export type OrderSlotAction =
-  | 'pay'
-  | 'ship'
-  | 'confirmReceipt'
-  | 'completeService'
-  | 'offlineDeliver'
-  | 'offlineConfirmReceipt';
+  'pay' | 'ship' | 'confirmReceipt' | 'completeService' | 'offlineDeliver' | 'offlineConfirmReceipt';
 
 export type OrderActionSlot =
   | { readonly kind: 'empty' }

@@ -7,7 +7,10 @@ import './order-bottom-area.css';
 export interface OrderBottomAreaProps {
   readonly order: Order;
   readonly slot: OrderActionSlot;
-  readonly actions: Pick<OrderActions, 'running' | 'run' | 'cancelExpired' | 'reorder' | 'openPayoutAccounts'>;
+  readonly actions: Pick<
+    OrderActions,
+    'running' | 'run' | 'cancelExpired' | 'reorder' | 'openPayoutAccounts'
+  >;
   readonly contacting: boolean;
   readonly onContact: (order: Order) => void;
 }

@@ -1,11 +1,6 @@
 import { Button, Input, TextArea } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
-import {
-  buildListingThumbnail,
-  MaterialIcon,
-  MaterialIcons,
-  useKeyboardInset,
-} from '@/core/ui';
+import { buildListingThumbnail, MaterialIcon, MaterialIcons, useKeyboardInset } from '@/core/ui';
 import type { OrderDeliveryMethod } from '@/domain';
 import type { OrderDeliveryInfo } from '../../data/order-delivery-info';
 import { CopyableText } from './copyable-text';
