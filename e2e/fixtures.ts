@@ -112,6 +112,8 @@ export const TEST_ENV = [
 export const DEMO_PHONE = '13800138000';
 export const DEMO_PASSWORD = 'Demo1234';
 export const NO_PASSWORD_PHONE = '13800138001';
+/** 王阿姨, the other side of the demo user's orders; she signs in by SMS. */
+export const NEIGHBOUR_PHONE = '13800138003';
 export const UNREGISTERED_PHONE = '13800138009';
 export const SMS_CODE = '123456';
 
@@ -120,6 +122,8 @@ export interface SignInOptions {
   start?: string | null;
   phone?: string;
   password?: string;
+  /** Signs in with an SMS code instead of the password (for accounts that have none). */
+  smsCode?: string;
 }
 
 /** Signs in through the login page as a user does, and waits until the home tab is shown. */
@@ -127,8 +131,16 @@ export async function signInThroughLoginPage(page: Page, options: SignInOptions 
   const start = options.start === undefined ? '/' : options.start;
   if (start !== null) await page.goto(start);
   await expect(page).toHaveURL(/\/auth/, { timeout: 15_000 });
-  await page.getByTestId('input_login_phone').fill(options.phone ?? DEMO_PHONE);
-  await page.getByTestId('input_login_password').fill(options.password ?? DEMO_PASSWORD);
+  if (options.smsCode === undefined) {
+    await page.getByTestId('input_login_phone').fill(options.phone ?? DEMO_PHONE);
+    await page.getByTestId('input_login_password').fill(options.password ?? DEMO_PASSWORD);
+  } else {
+    await page.getByTestId('btn_switch_to_sms').click();
+    await page.getByTestId('input_login_phone').fill(options.phone ?? DEMO_PHONE);
+    await page.getByTestId('btn_login_send_code').click();
+    await expect(page.getByTestId('btn_login_send_code')).toHaveText(/后重发$/);
+    await page.getByTestId('input_login_code').fill(options.smsCode);
+  }
   await page.getByTestId('btn_login_submit').click();
   await expect(page).toHaveURL(/\/home/, { timeout: 15_000 });
   await expect(page.getByTestId('main_layout')).toBeVisible();
@@ -148,6 +160,13 @@ interface Fixtures {
   signIn: (options?: SignInOptions) => Promise<void>;
   /** The page, signed in as the demo user and on the home tab. */
   signedIn: Page;
+  /** A page in a browser context of its own (another user on another phone), prepared like `page`. */
+  secondPage: Page;
+}
+
+async function preparePage(page: Page, firstRunDone: boolean, envFile: string | null): Promise<void> {
+  if (firstRunDone) await seedPreferences(page, FIRST_RUN_DONE);
+  await serveEnv(page, envFile);
 }
 
 export const test = base.extend<Options & Fixtures>({
@@ -160,9 +179,16 @@ export const test = base.extend<Options & Fixtures>({
   },
   page: async ({ page, firstRunDone, envFile, fake }, use) => {
     void fake;
-    if (firstRunDone) await seedPreferences(page, FIRST_RUN_DONE);
-    await serveEnv(page, envFile);
+    await preparePage(page, firstRunDone, envFile);
     await use(page);
+  },
+  secondPage: async ({ browser, firstRunDone, envFile, fake }, use) => {
+    void fake;
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await preparePage(page, firstRunDone, envFile);
+    await use(page);
+    await context.close();
   },
   signIn: async ({ page }, use) => {
     await use((options) => signInThroughLoginPage(page, options));

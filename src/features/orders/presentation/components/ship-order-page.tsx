@@ -129,7 +129,7 @@ export function ShipOrderPage({
                 className="ship-sheet__method"
                 onClick={() => setMethod(choice.method)}
               >
-                <MaterialIcon codePoint={choice.icon} size="1em" className="ship-sheet__method-icon" />
+                <MaterialIcon codePoint={choice.icon} size={24} />
                 <span>{choice.label}</span>
               </button>
             ))}
