@@ -11,29 +11,19 @@ import {
   test,
   type FakeBackendControl,
 } from './fixtures';
+import {
+  backHome,
+  openOrder,
+  DEMAND_IN_PROGRESS,
+  ESCROW_PAID,
+  ESCROW_PAYOUT,
+  EXPIRED,
+  KARMA_PAID,
+  KARMA_PENDING,
+  OFFLINE,
+} from './order-pages';
 
-const KARMA_PAID = 'o_karma_frozen_0107';
-const KARMA_PENDING = 'o_karma_pending_0101';
-const ESCROW_PAID = 'o_escrow_frozen_0102';
-const ESCROW_PAYOUT = 'o_escrow_payout_0108';
-const OFFLINE = 'o_offline_0103';
-const EXPIRED = 'o_expired_0104';
-const DEMAND_IN_PROGRESS = 'o_0002';
 const SHOTS = 'screenshots/order-actions';
-
-/** Opens an order's page inside the running app, as a link from a list or a notification does. */
-async function openOrder(page: Page, orderId: string): Promise<void> {
-  await page.evaluate((target) => {
-    window.history.pushState(null, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, `/order/${orderId}`);
-  await expect(page.getByTestId(`screen_order_detail_${orderId}`)).toBeVisible({ timeout: 15_000 });
-}
-
-async function backHome(page: Page): Promise<void> {
-  await page.getByTestId('btn_app_bar_back').click();
-  await expect(page).toHaveURL(/\/home$/);
-}
 
 const slotOf = (page: Page): Locator => page.getByTestId('order_action_slot');
 const statusTitle = (page: Page): Locator => page.getByTestId('order_status_title');
@@ -47,10 +37,6 @@ async function actionRequests(fake: FakeBackendControl, orderId: string, action:
   return (await fake.requests()).filter(
     (request) => request.method === 'POST' && request.path === `/orders/${orderId}/${action}`,
   );
-}
-
-async function signInAsSeller(page: Page): Promise<void> {
-  await signInThroughLoginPage(page, { phone: NEIGHBOUR_PHONE, smsCode: SMS_CODE });
 }
 
 test('a karma order shipped by express on one phone and received on the other, with one confirm request', async ({

@@ -2,31 +2,20 @@
 // polling fallback, on the page's clock), an escrow order's funds card, copying the order number, contacting
 // the seller, and an order of other neighbours that never shows. Screenshots of each kind go to
 // screenshots/orders/ for review.
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import {
+  backHome,
+  openOrder,
+  COMPLETED,
+  ESCROW_PAID,
+  EXPIRED,
+  KARMA_PENDING,
+  OFFLINE,
+  OTHERS,
+} from './order-pages';
 
 const DEMO_USER_ID = 'u_demo_0001';
-const KARMA_PENDING = 'o_karma_pending_0101';
-const ESCROW_PAID = 'o_escrow_frozen_0102';
-const OFFLINE = 'o_offline_0103';
-const EXPIRED = 'o_expired_0104';
-const COMPLETED = 'o_completed_0105';
-const OTHERS = 'o_others_0106';
 const SHOTS = 'screenshots/orders';
-
-/** Opens an order's page inside the running app, as a link from a list or a notification does. */
-async function openOrder(page: Page, orderId: string): Promise<void> {
-  await page.evaluate((target) => {
-    window.history.pushState(null, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, `/order/${orderId}`);
-  await expect(page.getByTestId(`screen_order_detail_${orderId}`)).toBeVisible({ timeout: 15_000 });
-}
-
-async function backHome(page: Page): Promise<void> {
-  await page.getByTestId('btn_app_bar_back').click();
-  await expect(page).toHaveURL(/\/home$/);
-}
 
 test('a karma order turns paid on the open page within one poll, acknowledged once', async ({
   page,
