@@ -1,5 +1,5 @@
 import { Popup } from 'antd-mobile';
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode } from 'react';
 import { useModalOverlay } from '@/core/routing';
 import { CircularProgress } from '@/core/ui';
 import './auth-screens.css';
@@ -36,24 +36,6 @@ export function blurOnOutsideTap(event: { readonly target: EventTarget | null })
 export function removeKeyboardFocus(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
-}
-
-/** How much of the layout viewport the on-screen keyboard covers at the bottom. */
-export function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () =>
-      setInset(Math.max(0, Math.round(window.innerHeight - (viewport.height + viewport.offsetTop))));
-    viewport.addEventListener('resize', update);
-    viewport.addEventListener('scroll', update);
-    return () => {
-      viewport.removeEventListener('resize', update);
-      viewport.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
 }
 
 interface AuthTextFieldProps {

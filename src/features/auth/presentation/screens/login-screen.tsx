@@ -3,7 +3,7 @@ import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, use
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
 import { preferences as appPreferences, type PreferencesStore } from '@/core/storage';
-import { hideCurrentSnackBar, showSnackBar, useReduceAnimations } from '@/core/ui';
+import { hideCurrentSnackBar, showSnackBar, useKeyboardInset, useReduceAnimations } from '@/core/ui';
 import {
   authProviderAtom,
   firstRunPermissionSheetAtom,
@@ -29,7 +29,6 @@ import {
   GradientButton,
   blurOnOutsideTap,
   removeKeyboardFocus,
-  useKeyboardInset,
 } from './auth-form-parts';
 import { ForgotPasswordScreen } from './forgot-password-screen';
 import { PasswordMigrationDialog, RegisterPromptDialog } from './login-dialogs';
