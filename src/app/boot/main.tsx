@@ -1,4 +1,3 @@
-import { reduceMotion } from 'antd-mobile';
 import {
   HttpTelemetryAdapter,
   migrateLegacyPendingCrash,
@@ -29,6 +28,7 @@ import {
   handleFrameworkErrorForStore,
   installGlobalErrorHooks,
   reconcileDiagnosticsConsent,
+  preloadSignedInPages,
   preloadStartPages,
   routerAtom,
   wireDiagnosticsIdentityForStore,
@@ -165,6 +165,8 @@ function runAppBody({ root, store, container, stopwatch, privacyConsentGranted }
 
   addPostFrameCallback(() => onFirstFrameServices(container, store));
   addPostFrameCallback(() => onFirstFrameVersionCheck(container, store));
+  // Code only: what a sign-in goes on to, fetched once the first frame is on screen rather than before it.
+  addPostFrameCallback(() => setTimeout(preloadSignedInPages, 0));
 }
 
 /** The entry point: the timed boot steps, then the app inside the feedback kit's crash zone. */
@@ -186,7 +188,8 @@ export async function main(): Promise<void> {
     await loadEnvFile();
     stopwatch.printStep('⏱️ [BOOT] 2. loadEnvFile: ');
     // Browser tests ask for still animations through the environment file; nothing else reads this switch here.
-    if (getEnvValue('bool', 'TEST_MODE', true)) reduceMotion();
+    // The switch lives in the toolkit's animation library, which a production start does not load.
+    if (getEnvValue('bool', 'TEST_MODE', true)) (await import('@/core/ui/still-motion')).stillMotion();
 
     stopwatch.restart();
     container.init();

@@ -40,7 +40,8 @@ describe('App', () => {
     localStorage.setItem('CapacitorStorage.has_completed_main_guidance_v1', 'true');
     renderApp(null);
     expect(await screen.findByTestId('screen_home')).toBeInTheDocument();
-    expect(screen.getByTestId('btn_global_feedback')).toBeInTheDocument();
+    // The entry joins the page in the frame after the first.
+    expect(await screen.findByTestId('btn_global_feedback')).toBeInTheDocument();
     expect(document.title).toBe('沐禾供需');
   });
 

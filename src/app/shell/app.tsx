@@ -1,4 +1,3 @@
-import { GlobalFeedback } from 'feedback_kit';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { RouterProvider } from 'react-router';
@@ -18,6 +17,7 @@ import {
 } from '@/features/settings';
 import { createUniversalLinkReceiver, type UniversalLinkReceiver } from '@/platform';
 import { appRouterAtom, routerAtom } from './app-router';
+import { FeedbackEntry } from './feedback-entry';
 import { redactLinkForLog } from './universal-link';
 import { handleUniversalLink, initUniversalLinks } from './universal-link-handler';
 
@@ -89,26 +89,25 @@ export function App({ linkReceiver }: AppProps = {}) {
     <AppearanceThemeHost>
       <AppTextScaleScope>
         <InAppNotificationHost>
-          <GlobalFeedback
+          <RouterProvider router={router} />
+          {showDownloadCard ? (
+            <UpdateDownloadOverlay
+              progress={version.downloadProgress ?? EMPTY_PROGRESS}
+              versionText={version.versionInfo?.latestVersion ?? ''}
+              isDownloading={version.isDownloading}
+              downloadedFilePath={version.downloadedFilePath}
+              onCancel={() => versionNotifier.cancelDownload()}
+              onInstall={() => VersionInstall(versionNotifier.state.downloadedFilePath, logger)}
+            />
+          ) : null}
+          <FeedbackEntry
             placement={signedIn ? 'bottom' : 'top'}
             onOpen={() => {
               // The feedback center lists the account's records; signed out it would only bounce to the login.
               if (authProvider.state.isAuthenticated) appRouter.push('/feedback-center');
               else showSnackBar({ message: '登录后即可提交反馈', testId: 'snack_feedback_sign_in' });
             }}
-          >
-            <RouterProvider router={router} />
-            {showDownloadCard ? (
-              <UpdateDownloadOverlay
-                progress={version.downloadProgress ?? EMPTY_PROGRESS}
-                versionText={version.versionInfo?.latestVersion ?? ''}
-                isDownloading={version.isDownloading}
-                downloadedFilePath={version.downloadedFilePath}
-                onCancel={() => versionNotifier.cancelDownload()}
-                onInstall={() => VersionInstall(versionNotifier.state.downloadedFilePath, logger)}
-              />
-            ) : null}
-          </GlobalFeedback>
+          />
         </InAppNotificationHost>
       </AppTextScaleScope>
       <SnackBarHost />

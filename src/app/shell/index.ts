@@ -1,5 +1,5 @@
 export { App } from './app';
-export { preloadStartPages, routerAtom } from './app-router';
+export { preloadSignedInPages, preloadStartPages, routerAtom } from './app-router';
 
 export { reconcileDiagnosticsConsent } from './diagnostics-consent';
 

@@ -3,10 +3,15 @@ import { loggerAtom } from '@/core/logging';
 import { readServiceOrNull } from '@/core/services';
 import { useCallback, useMemo, useState } from 'react';
 import { useLocation, useNavigate, useRouteError } from 'react-router';
-import { navigationState, StackNavigator, type StackEntry, type TabShellProps } from '@/core/routing';
+import {
+  lazyScreen,
+  navigationState,
+  StackNavigator,
+  type StackEntry,
+  type TabShellProps,
+} from '@/core/routing';
 import { createBackButton, type BackButton } from '@/platform';
 import { PageErrorBoundary } from './error-screen';
-import { MainLayout } from './main-layout';
 import { RouteErrorPage, type RouteErrorLogger } from './route-error-page';
 import { BRANCH_INITIAL_LOCATIONS, buildRoutePage, placementOf } from './route-table';
 
@@ -47,6 +52,12 @@ function RoutePage({ entry }: { readonly entry: StackEntry }) {
   }
   return <PageErrorBoundary>{outcome.element}</PageErrorBoundary>;
 }
+
+/**
+ * The four-tab frame of the signed-in area, a chunk of its own: the sign-in pages never show it, so the start does
+ * not wait for its code (fetched once the first frame is on screen, or with the first signed-in page).
+ */
+export const MainLayout = lazyScreen(async () => (await import('./main-layout')).MainLayout);
 
 const renderPage = (entry: StackEntry) => <RoutePage entry={entry} />;
 const renderShell = (shell: TabShellProps) => <MainLayout navigationShell={shell} />;

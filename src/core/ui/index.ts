@@ -7,6 +7,7 @@ export { CloudImage } from './cloud-image/cloud-image';
 export { clearImageCache } from './cloud-image/image-loader';
 
 export { CurrencySymbol } from './currency-symbol';
+export { deferredView, type DeferredView } from './deferred-view';
 export { IdempotentActionButton } from './idempotent-action-button';
 export { KarmaHeartsIcon } from './karma-hearts-icon';
 export { buildListingThumbnail } from './listing-thumbnail';

@@ -39,4 +39,4 @@ export {
   PERMISSION_SHEET_SHOWN_KEY,
   showPermissionSheet,
   showPermissionSheetOnFirstRun,
-} from './permission/permission-sheet';
+} from './permission/first-run-permission';

@@ -2,11 +2,8 @@ import { Button, Popup } from 'antd-mobile';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { useModalOverlay } from '@/core/routing';
-import { preferences } from '@/core/storage';
 import { PrivacyConsentService } from '../privacy/privacy-consent-service';
 import './permission-sheet.css';
-
-export const PERMISSION_SHEET_SHOWN_KEY = 'has_shown_permission_sheet_v1';
 
 const PERMISSIONS: ReadonlyArray<{ readonly title: string; readonly text: string }> = [
   { title: '位置信息', text: '用于查找附近的供需发布和小区市场' },
@@ -81,12 +78,4 @@ export function showPermissionSheet(): Promise<void> {
       />,
     );
   });
-}
-
-/** Opens the sheet when the privacy policy has not been agreed to yet, and remembers that it was shown. */
-export async function showPermissionSheetOnFirstRun(isMounted: () => boolean): Promise<void> {
-  if (await PrivacyConsentService.hasAgreedDefault()) return;
-  if (!isMounted()) return;
-  await showPermissionSheet();
-  await preferences.setBool(PERMISSION_SHEET_SHOWN_KEY, true);
 }

@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { useService } from '@/core/services';
 import { authProviderAtom, passwordViewModelAtom, verificationCodeSenderAtom } from '../../auth-services';
-import { AuthSheet } from '../screens/auth-form-parts';
+import { AuthSheet } from '../screens/auth-sheet';
 import { PasswordSettingsSheet } from './password-settings-sheet';
 
 /** A page's handle to the password settings sheet: render `sheet` once in the page, open it with `open`. */

@@ -1,6 +1,4 @@
-import { Popup } from 'antd-mobile';
 import { type CSSProperties, type ReactNode } from 'react';
-import { useModalOverlay } from '@/core/routing';
 import { CircularProgress } from '@/core/ui';
 import './auth-screens.css';
 
@@ -144,47 +142,6 @@ export function GradientButton({
     >
       {busy ? <CircularProgress size={20} strokeWidth={2.5} color="currentColor" label="处理中" /> : children}
     </button>
-  );
-}
-
-interface AuthSheetProps {
-  readonly visible: boolean;
-  /** Closing by a tap outside, a swipe down or the back button. */
-  readonly onDismiss: () => void;
-  readonly afterClose?: () => void;
-  readonly testId: string;
-  readonly minHeight?: string;
-  readonly maxHeight?: string;
-  readonly children: ReactNode;
-}
-
-/** A bottom sheet with rounded top corners (20) and a 40 × 4 grip; its content scrolls. */
-export function AuthSheet({
-  visible,
-  onDismiss,
-  afterClose,
-  testId,
-  minHeight,
-  maxHeight = '92vh',
-  children,
-}: AuthSheetProps) {
-  useModalOverlay(visible, onDismiss);
-  return (
-    <Popup
-      visible={visible}
-      onMaskClick={onDismiss}
-      onClose={onDismiss}
-      closeOnSwipe
-      destroyOnClose
-      afterClose={afterClose}
-      bodyClassName="auth-sheet-body"
-      bodyStyle={{ minHeight, maxHeight }}
-    >
-      <div data-testid={testId} className="auth-sheet" onPointerDown={blurOnOutsideTap}>
-        <div aria-hidden="true" className="auth-sheet-grip" />
-        <div className="auth-sheet-content">{children}</div>
-      </div>
-    </Popup>
   );
 }
 

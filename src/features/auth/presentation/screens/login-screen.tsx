@@ -3,7 +3,13 @@ import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, use
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
 import { preferences as appPreferences, type PreferencesStore } from '@/core/storage';
-import { hideCurrentSnackBar, showSnackBar, useKeyboardInset, useReduceAnimations } from '@/core/ui';
+import {
+  deferredView,
+  hideCurrentSnackBar,
+  showSnackBar,
+  useKeyboardInset,
+  useReduceAnimations,
+} from '@/core/ui';
 import {
   authProviderAtom,
   firstRunPermissionSheetAtom,
@@ -24,21 +30,34 @@ import type { PasswordResetViewModel } from '../password-reset-view-model';
 import { codeFieldText, phoneFieldText } from './digit-field-text';
 import {
   AuthIcon,
-  AuthSheet,
   AuthTextField,
   GradientButton,
   blurOnOutsideTap,
   removeKeyboardFocus,
 } from './auth-form-parts';
-import { ForgotPasswordScreen } from './forgot-password-screen';
-import { PasswordMigrationDialog, RegisterPromptDialog } from './login-dialogs';
 import { LoginPageController, type LoginPageHost } from './login-page-controller';
+import type { PasswordResetRequest } from './password-reset-sheet';
 import './login-screen.css';
 
 /** Written true by the account deletion; the page shows its notice once and removes it. */
 const ACCOUNT_DELETED_NOTICE_KEY = 'account_deleted_notice_v1';
 /** Below this window height (logical pixels) the page uses its compact gaps. */
 const COMPACT_HEIGHT_THRESHOLD = 800;
+
+// The page's dialogs and its sheet are closed when it first shows: their code, with the toolkit's animated popups,
+// is fetched once the form is on screen.
+const RegisterPromptDialog = deferredView(
+  async () => (await import('./login-dialogs')).RegisterPromptDialog,
+  (props: { readonly visible: boolean }) => props.visible,
+);
+const PasswordMigrationDialog = deferredView(
+  async () => (await import('./login-dialogs')).PasswordMigrationDialog,
+  (props: { readonly visible: boolean }) => props.visible,
+);
+const PasswordResetSheet = deferredView(
+  async () => (await import('./password-reset-sheet')).PasswordResetSheet,
+  (props: { readonly visible: boolean }) => props.visible,
+);
 
 const SPLASH_BADGE_URL = `${import.meta.env.BASE_URL}assets/icons/splash_badge.png`;
 
@@ -106,11 +125,6 @@ function visibleSendCodeHint(s: LoginState): string | null {
   return idle ? null : reason;
 }
 
-interface ResetSheetRequest {
-  readonly phone: string;
-  readonly setNewPasswordMode: boolean;
-}
-
 export interface LoginViewProps {
   readonly viewModel: LoginViewModel;
   readonly resetViewModel: PasswordResetViewModel;
@@ -154,7 +168,7 @@ export function LoginView(props: LoginViewProps) {
   const [obscurePassword, setObscurePassword] = useState(true);
   const [registerDialogOpen, setRegisterDialogOpen] = useState(false);
   const [migrationDialogOpen, setMigrationDialogOpen] = useState(false);
-  const [resetSheet, setResetSheet] = useState<ResetSheetRequest | null>(null);
+  const [resetSheet, setResetSheet] = useState<PasswordResetRequest | null>(null);
   const [resetSheetVisible, setResetSheetVisible] = useState(false);
   const registerAnswer = useRef<((confirmed: boolean) => void) | null>(null);
   const migrationAnswer = useRef<((confirmed: boolean) => void) | null>(null);
@@ -431,27 +445,19 @@ export function LoginView(props: LoginViewProps) {
           answer?.(confirmed);
         }}
       />
-      <AuthSheet
-        testId="sheet_forgot_password"
+      <PasswordResetSheet
         visible={resetSheetVisible}
-        onDismiss={closeResetSheet}
+        request={resetSheet}
+        viewModel={resetViewModel}
+        isAuthenticated={props.isAuthenticated}
+        onClose={closeResetSheet}
         afterClose={() => {
           setResetSheet(null);
           const closed = resetSheetClosed.current;
           resetSheetClosed.current = null;
           closed?.();
         }}
-      >
-        {resetSheet !== null && (
-          <ForgotPasswordScreen
-            phone={resetSheet.phone}
-            setNewPasswordMode={resetSheet.setNewPasswordMode}
-            viewModel={resetViewModel}
-            isAuthenticated={props.isAuthenticated}
-            onClose={closeResetSheet}
-          />
-        )}
-      </AuthSheet>
+      />
     </div>
   );
 }

@@ -1,0 +1,62 @@
+import { useEffect, useState, type ComponentType } from 'react';
+
+/** A view whose code loads apart from the page that shows it; `preload` fetches it ahead. */
+export type DeferredView<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
+
+/**
+ * A view that is not part of the page's first frame (a closed dialog or sheet, a floating entry): it draws nothing
+ * until its code is there. The code is fetched once the frame that mounted it is painted, or at once when
+ * `neededNow` says the view must show (a dialog opened before that).
+ */
+export function deferredView<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  neededNow: (props: P) => boolean = () => false,
+): DeferredView<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const preload = () =>
+    (pending ??= load().then(
+      (view) => (loaded = view),
+      (error: unknown) => {
+        // A failed fetch may be retried by the next mount or opening.
+        pending = null;
+        throw error;
+      },
+    ));
+
+  function View(props: P) {
+    const [ready, setReady] = useState<ComponentType<P> | null>(() => loaded);
+    const needed = neededNow(props);
+    useEffect(() => {
+      if (ready) return;
+      let live = true;
+      const show = () =>
+        preload().then(
+          (view) => {
+            if (live) setReady(() => view);
+          },
+          () => undefined,
+        );
+      if (needed) {
+        void show();
+        return () => {
+          live = false;
+        };
+      }
+      // After the paint: the frame after this one, then a task, so the fetch does not compete with it.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => void show(), 0);
+      });
+      return () => {
+        live = false;
+        cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      };
+    }, [ready, needed]);
+    if (!ready) return null;
+    const Ready = ready;
+    return <Ready {...props} />;
+  }
+  return Object.assign(View, { preload });
+}

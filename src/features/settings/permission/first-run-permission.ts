@@ -1,0 +1,21 @@
+import { preferences } from '@/core/storage';
+import { PrivacyConsentService } from '../privacy/privacy-consent-service';
+
+export const PERMISSION_SHEET_SHOWN_KEY = 'has_shown_permission_sheet_v1';
+
+// The sheet's code (and the toolkit's animated popup under it) loads when a sheet is shown: a returning user's
+// start never needs it.
+
+/** Shows the first-run permission and privacy sheet; resolves once it has closed. */
+export async function showPermissionSheet(): Promise<void> {
+  const { showPermissionSheet: show } = await import('./permission-sheet');
+  await show();
+}
+
+/** Opens the sheet when the privacy policy has not been agreed to yet, and remembers that it was shown. */
+export async function showPermissionSheetOnFirstRun(isMounted: () => boolean): Promise<void> {
+  if (await PrivacyConsentService.hasAgreedDefault()) return;
+  if (!isMounted()) return;
+  await showPermissionSheet();
+  await preferences.setBool(PERMISSION_SHEET_SHOWN_KEY, true);
+}
