@@ -37,7 +37,12 @@ import { formatLineStamp } from '@/core/logging';
 import { preferences } from '@/core/storage';
 import { wireAntdMobileRender } from '@/core/ui/antd-render';
 import { configureSharedUi } from '@/core/ui';
-import { hasUsableLocation, locationViewModelAtom } from '@/features/markets';
+import {
+  hasUsableLocation,
+  initialLocationState,
+  locationViewModelAtom,
+  marketsImplementation,
+} from '@/features/markets';
 import { loadPackageInfo, PrivacyConsentService, versionUpdateNotifierAtom } from '@/features/settings';
 import { FEATURES } from '../features';
 import { provideFeatureHandOffs, registerFeatures } from '../register-features';
@@ -83,7 +88,10 @@ function onFirstFrameServices(container: InjectionContainer, store: ProviderStor
       logger,
       hasAgreed: () => PrivacyConsentService.hasAgreedDefault(),
       readLocationState: () => {
-        const state = store.get(locationViewModelAtom).state;
+        // Until the markets code is there nothing has asked for a position: the state is the initial one.
+        const state = marketsImplementation.loaded
+          ? store.get(locationViewModelAtom).state
+          : initialLocationState;
         return { ...state, hasUsableLocation: hasUsableLocation(state) };
       },
     });

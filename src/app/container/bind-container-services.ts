@@ -2,7 +2,7 @@ import type { createStore } from 'jotai';
 import { listingCacheAtom } from '@/core/cache';
 import { loggerAtom } from '@/core/logging';
 import { sharedHttpClientAtom } from '@/core/network';
-import { provideService } from '@/core/services';
+import { provideService, provideServiceLazily } from '@/core/services';
 import { tokenServiceAtom } from '@/features/auth';
 import { locationServicesAtom } from '@/features/markets';
 import { appEventBusAtom } from '@/features/notifications';
@@ -20,7 +20,8 @@ export function bindContainerServices(
   provideService(store, tokenServiceAtom, container.tokenService);
   provideService(store, appEventBusAtom, container.appEventBus);
   provideService(store, listingCacheAtom, container.listingCache);
-  provideService(store, locationServicesAtom, container.locationServices);
+  // Built on first read: their code arrives after the first frame.
+  provideServiceLazily(store, locationServicesAtom, () => container.locationServices);
   provideService(store, checkVersionUseCaseAtom, container.checkVersionUseCase);
-  provideService(store, uploadServiceAtom, container.uploadService);
+  provideServiceLazily(store, uploadServiceAtom, () => container.uploadService);
 }

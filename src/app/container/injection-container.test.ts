@@ -3,6 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { loadEnvFromString, resetEnvStore } from '@/core/config';
 import { InjectionContainer, LateInitializationError } from './injection-container';
 import { MemoryCache } from '@/core/cache';
+import { marketsImplementation } from '@/features/markets';
+import { publishImplementation } from '@/features/publish';
 
 describe('InjectionContainer', () => {
   it('raises a late-initialisation error naming the member before init', () => {
@@ -42,6 +44,20 @@ describe('InjectionContainer', () => {
     expect(at('Auth interceptor registered')).toBeLessThan(
       at('Shared diagnostics pipeline owned by ZelvoFeedbackKit'),
     );
+  });
+
+  it('builds the members of the signed-in area on their first read, from code fetched after the start', async () => {
+    resetEnvStore();
+    loadEnvFromString('API_BASE_URL=/api\nAPP_NAME=沐禾供需\nANDROID_APPLICATION_ID=com.kalvory.sorvan\n');
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const container = new InjectionContainer();
+    container.init();
+    await Promise.all([marketsImplementation.load(), publishImplementation.load()]);
+    const services = container.locationServices;
+    expect(container.locationServices).toBe(services);
+    expect(container.marketRepository).toBe(services.marketRepository);
+    expect(container.locationRepository).toBe(services.locationRepository);
+    expect(container.uploadService).toBe(container.uploadService);
   });
 
   it('fails the init on a missing base URL, leaving it uninitialised', () => {

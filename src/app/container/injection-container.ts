@@ -13,7 +13,7 @@ import { preferences } from '@/core/storage';
 import type { Listing } from '@/domain';
 import { TokenService } from '@/features/auth';
 import {
-  createLocationServices,
+  marketsImplementation,
   type BaiduLocation,
   type LocationRemoteDataSource,
   type LocationRepository,
@@ -21,8 +21,9 @@ import {
   type MarketRepository,
 } from '@/features/markets';
 import { AppEventBus } from '@/features/notifications';
-import { createUploadService, type UploadService } from '@/features/publish';
+import { publishImplementation, type UploadService } from '@/features/publish';
 import { MemoryCache } from '@/core/cache';
+import { madeOnce } from '@/core/services';
 import {
   CheckVersionUseCase,
   PrivacyConsentService,
@@ -74,6 +75,8 @@ export class InjectionContainer {
 
   #initialised = false;
   readonly #members: Partial<Members> = {};
+  /** Members set by init whose code arrives after the first frame: each is built on its first read. */
+  readonly #makers: Partial<Record<keyof Members, () => unknown>> = {};
 
   get initialised(): boolean {
     return this.#initialised;
@@ -81,8 +84,13 @@ export class InjectionContainer {
 
   #get<K extends keyof Members>(member: K): Members[K] {
     const value = this.#members[member];
-    if (value === undefined) throw new LateInitializationError(member);
-    return value as Members[K];
+    if (value !== undefined) return value as Members[K];
+    const make = this.#makers[member];
+    if (!make) throw new LateInitializationError(member);
+    const made = make() as Members[K];
+    this.#members[member] = made;
+    delete this.#makers[member];
+    return made;
   }
 
   get sharedHttpClient() {
@@ -152,8 +160,17 @@ export class InjectionContainer {
   }
 
   #set<K extends keyof Members>(member: K, value: Members[K]): void {
-    if (this.#members[member] !== undefined) return;
+    if (this.#members[member] !== undefined || this.#makers[member]) return;
     this.#members[member] = value;
+  }
+
+  /**
+   * Sets a member whose code is fetched apart from the start (the signed-in area's services): it is built on its
+   * first read, which the app makes only once that code has loaded.
+   */
+  #setLazily<K extends keyof Members>(member: K, make: () => Members[K]): void {
+    if (this.#members[member] !== undefined || this.#makers[member]) return;
+    this.#makers[member] = make;
   }
 
   /** Fills the members once; a failure propagates to the boot, which ends the start. */
@@ -178,23 +195,27 @@ export class InjectionContainer {
     this.#set('authInterceptor', shared.authInterceptor);
 
     // 4. Device location, the map SDKs and the market endpoints.
-    const locationServices = createLocationServices({
-      http: shared.client,
-      logger,
-      hasAgreedPrivacy: () => PrivacyConsentService.hasAgreedDefault(),
-      mapApiKey: () => getEnvValue('string', ENV_KEYS.baiduMapApiKeyAndroid, true),
-      debugEnabled: () => getEnvValue('bool', ENV_KEYS.debugMode, true),
-      currentUserId: () => this.tokenService.userId ?? null,
-    });
-    this.#set('locationServices', locationServices);
-    this.#set('baiduLocation', locationServices.baiduLocation);
+    const locationServices = madeOnce(() =>
+      marketsImplementation.get().createLocationServices({
+        http: shared.client,
+        logger,
+        hasAgreedPrivacy: () => PrivacyConsentService.hasAgreedDefault(),
+        mapApiKey: () => getEnvValue('string', ENV_KEYS.baiduMapApiKeyAndroid, true),
+        debugEnabled: () => getEnvValue('bool', ENV_KEYS.debugMode, true),
+        currentUserId: () => this.tokenService.userId ?? null,
+      }),
+    );
+    this.#setLazily('locationServices', locationServices);
+    this.#setLazily('baiduLocation', () => locationServices().baiduLocation);
 
     // 5. Uploads.
-    this.#set('uploadService', createUploadService(shared.client, logger));
+    this.#setLazily('uploadService', () =>
+      publishImplementation.get().createUploadService(shared.client, logger),
+    );
 
     // 6. Remote sources.
     const apiBaseUrl = getEnvValue('string', 'API_BASE_URL');
-    this.#set('locationRemoteDataSource', locationServices.remote);
+    this.#setLazily('locationRemoteDataSource', () => locationServices().remote);
     this.#set(
       'feedbackRepository',
       new FeedbackRepository(
@@ -209,8 +230,8 @@ export class InjectionContainer {
     this.#set('versionRepository', new VersionRepositoryImpl(this.versionApi, async () => preferences));
 
     // 7. Repositories and use cases.
-    this.#set('marketRepository', locationServices.marketRepository);
-    this.#set('locationRepository', locationServices.locationRepository);
+    this.#setLazily('marketRepository', () => locationServices().marketRepository);
+    this.#setLazily('locationRepository', () => locationServices().locationRepository);
     this.#set('feedbackUseCases', new FeedbackUseCases(this.feedbackRepository));
     this.#set('checkVersionUseCase', new CheckVersionUseCase(this.versionRepository));
 

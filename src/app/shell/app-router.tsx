@@ -27,6 +27,7 @@ import { loggerAtom } from '@/core/logging';
 import { readService } from '@/core/services';
 import { authProviderAtom } from '@/features/auth';
 import { isAppLinkAddress } from '@/platform';
+import { loadFeatureCode } from '../feature-code';
 import { MainLayout, RootNavigator, RouterErrorElement } from './root-navigator';
 import { matchRouteDef, placementOf, ROUTE_TABLE } from './route-table';
 
@@ -83,27 +84,33 @@ const createBrowserAppRouter: RouterFactory = (routes) => {
 };
 
 /**
- * Fetches the code of the pages the browser's router may show first: the start location's (with the tab frame when
- * it lies in the signed-in area), and the splash that the guard shows while the session is decided. A failed fetch
- * is left to the page's own loading.
+ * Fetches the code of the pages the browser's router may show first: the start location's (with the tab frame and
+ * the features' signed-in code when it is not a sign-in page), and the splash that the guard shows while the
+ * session is decided. A failed fetch is left to the page's own loading.
  */
 export function preloadStartPages(table: readonly RouteDef[] = ROUTE_TABLE): Promise<void> {
   const start = opensAtSignIn() ? routePath('auth') : window.location.pathname;
   const placement = placementOf({ id: 'start', location: start }, table);
   const inShell = placement.kind === 'branch' || (placement.kind === 'fullscreen' && placement.beneath);
   const pages = [start, routePath('splash')].map((path) => matchRouteDef(path, table)?.def.preload?.());
-  return Promise.all([...pages, inShell ? MainLayout.preload() : undefined]).then(
+  const signedInCode = placement.kind === 'standalone' ? [] : [loadFeatureCode()];
+  return Promise.all([...pages, ...signedInCode, inShell ? MainLayout.preload() : undefined]).then(
     () => undefined,
     () => undefined,
   );
 }
 
 /**
- * Fetches, once the sign-in page is usable, the code a sign-in goes on to: the tab frame and the first tab's page,
- * so that entering the signed-in area waits for no fetch. A failed fetch is left to the page's own loading.
+ * Fetches, once the sign-in page is usable, the code a sign-in goes on to: the features' signed-in code, the tab
+ * frame and the first tab's page, so that entering the signed-in area waits for no fetch. A failed fetch is left
+ * to the page's own loading.
  */
 export function preloadSignedInPages(table: readonly RouteDef[] = ROUTE_TABLE): void {
-  const pages = [MainLayout.preload(), matchRouteDef(routePath('home'), table)?.def.preload?.()];
+  const pages = [
+    loadFeatureCode(),
+    MainLayout.preload(),
+    matchRouteDef(routePath('home'), table)?.def.preload?.(),
+  ];
   void Promise.all(pages).catch(() => undefined);
 }
 

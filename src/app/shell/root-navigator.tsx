@@ -1,7 +1,7 @@
 import { atom, useAtomValue } from 'jotai';
 import { loggerAtom } from '@/core/logging';
 import { readServiceOrNull } from '@/core/services';
-import { useCallback, useMemo, useState } from 'react';
+import { Suspense, use, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate, useRouteError } from 'react-router';
 import {
   lazyScreen,
@@ -10,7 +10,9 @@ import {
   type StackEntry,
   type TabShellProps,
 } from '@/core/routing';
+import { LoadingView } from '@/core/ui';
 import { createBackButton, type BackButton } from '@/platform';
+import { featureCodeLoaded, loadFeatureCode } from '../feature-code';
 import { PageErrorBoundary } from './error-screen';
 import { RouteErrorPage, type RouteErrorLogger } from './route-error-page';
 import { BRANCH_INITIAL_LOCATIONS, buildRoutePage, placementOf } from './route-table';
@@ -27,6 +29,25 @@ function useRouteLogger(): RouteErrorLogger {
 function useGoHome(): () => void {
   const navigate = useNavigate();
   return useCallback(() => void navigate('/home', { state: navigationState('go') }), [navigate]);
+}
+
+function AwaitFeatureCode({ children }: { readonly children: ReactNode }) {
+  use(loadFeatureCode());
+  return children;
+}
+
+/**
+ * A page that may read the services the features build from code fetched after the first frame: it shows once that
+ * code is there (at once, but for a page opened before it arrived).
+ */
+function WithFeatureCode({ children }: { readonly children: ReactNode }) {
+  const [ready] = useState(featureCodeLoaded);
+  if (ready) return children;
+  return (
+    <Suspense fallback={<LoadingView />}>
+      <AwaitFeatureCode>{children}</AwaitFeatureCode>
+    </Suspense>
+  );
 }
 
 /** One page: its screen inside an error boundary, or the routing error page when it cannot be built. */
@@ -50,14 +71,23 @@ function RoutePage({ entry }: { readonly entry: StackEntry }) {
       />
     );
   }
-  return <PageErrorBoundary>{outcome.element}</PageErrorBoundary>;
+  // The sign-in pages and the splash read only what the start builds.
+  if (outcome.standalone) return <PageErrorBoundary>{outcome.element}</PageErrorBoundary>;
+  return (
+    <PageErrorBoundary>
+      <WithFeatureCode>{outcome.element}</WithFeatureCode>
+    </PageErrorBoundary>
+  );
 }
 
 /**
  * The four-tab frame of the signed-in area, a chunk of its own: the sign-in pages never show it, so the start does
  * not wait for its code (fetched once the first frame is on screen, or with the first signed-in page).
  */
-export const MainLayout = lazyScreen(async () => (await import('./main-layout')).MainLayout);
+export const MainLayout = lazyScreen(async () => {
+  const [layout] = await Promise.all([import('./main-layout'), loadFeatureCode()]);
+  return layout.MainLayout;
+});
 
 const renderPage = (entry: StackEntry) => <RoutePage entry={entry} />;
 const renderShell = (shell: TabShellProps) => <MainLayout navigationShell={shell} />;

@@ -136,7 +136,7 @@ export function placementOf(entry: StackEntry, table: readonly RouteDef[] = ROUT
 }
 
 type RouteBuildOutcome =
-  | { readonly ok: true; readonly element: ReactNode }
+  | { readonly ok: true; readonly element: ReactNode; readonly standalone: boolean }
   | {
       readonly ok: false;
       readonly name: string | null;
@@ -184,7 +184,7 @@ export function buildRoutePage(
     queryValue: (name) => query.get(name),
   };
   try {
-    return { ok: true, element: match.def.build(context) };
+    return { ok: true, element: match.def.build(context), standalone: match.def.kind === 'standalone' };
   } catch (error) {
     return {
       ok: false,

@@ -1,5 +1,5 @@
 import type { RouteDef, RoutePaths } from '@/core/routing';
-import type { ServiceAtom } from '@/core/services';
+import type { DeferredCode, ServiceAtom } from '@/core/services';
 
 /** What a feature's registration reads and sets: the services of the store being started. */
 export interface FeatureContext {
@@ -19,6 +19,11 @@ export interface FeatureModule {
   /** Registered at start-up, before the first route is matched or named. */
   readonly routePaths?: RoutePaths;
   readonly routes?: readonly RouteDef[];
+  /**
+   * The code its services are built from when the signed-in area is not part of the start: fetched once the
+   * first frame is painted, and awaited before a page that may read one of them is shown.
+   */
+  readonly deferred?: readonly DeferredCode<unknown>[];
   /** Builds the feature's services once, at start-up before the first render, and provides them. */
   register?(context: FeatureContext): void;
 }

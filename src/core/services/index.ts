@@ -7,3 +7,4 @@ export {
   useService,
   type ServiceAtom,
 } from './service-atom';
+export { CodeNotLoadedError, deferredCode, madeOnce, type DeferredCode } from './deferred-code';

@@ -1,6 +1,6 @@
 // Markets and location: where the user is (device fix, cache, developer mock), the market candidates around a
 // point, the nearby radius, and the markets near the user.
-export { FEATURED_MARKET_ID, marketsModule } from './markets-module';
+export { FEATURED_MARKET_ID, marketsImplementation, marketsModule } from './markets-module';
 
 export { BaiduLocation, BAIDU_LOCATION_OPTIONS, LocationFailure } from './data/baidu-location';
 export { BaiduMap, type ReverseGeocodeAnswer } from './data/baidu-map';

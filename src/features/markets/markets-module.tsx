@@ -1,11 +1,11 @@
 import type { FeatureModule } from '@/core/features';
 import { loggerAtom } from '@/core/logging';
 import { lazyScreen } from '@/core/routing';
+import { deferredCode, madeOnce } from '@/core/services';
 import type { ListingType } from '@/domain';
 import { authProviderAtom } from '@/features/auth';
 import { appEventBusAtom } from '@/features/notifications';
 import { updateProfileUseCaseAtom } from '@/features/profile';
-import { createMarketsFeature } from './markets-feature';
 import {
   baiduSdkSetupAtom,
   locationPermissionAtom,
@@ -24,6 +24,12 @@ const MarketDetailScreen = lazyScreen(
 const NearbyMarketsPage = lazyScreen(
   async () => (await import('./presentation/nearby-markets-page')).NearbyMarketsPage,
 );
+
+/**
+ * The code of the position and the markets, which only the signed-in area uses; the container builds its
+ * location services from it.
+ */
+export const marketsImplementation = deferredCode('markets', async () => import('./markets-implementation'));
 
 /** The market id that the home tab's market page shows. */
 export const FEATURED_MARKET_ID = 'rong-chuang-chen-yue-he-ming';
@@ -66,21 +72,24 @@ export const marketsModule: FeatureModule = {
     },
   ],
   // After the account feature: the position and markets of one user are dropped when another signs in.
-  register({ read, provide }) {
-    const services = read(locationServicesAtom);
-    const feature = createMarketsFeature({
-      services,
-      logger: read(loggerAtom),
-      appEventBus: read(appEventBusAtom),
-      auth: read(authProviderAtom),
-      updateProfile: read(updateProfileUseCaseAtom),
-    });
-    provide(locationViewModelAtom, feature.locationViewModel);
-    provide(marketViewModelAtom, feature.marketViewModel);
-    provide(locationRepositoryAtom, services.locationRepository);
-    provide(nearbySettingsAtom, feature.nearbySettings);
-    provide(nearbyUserSettingsAtom, feature.nearbyUserSettings);
-    provide(baiduSdkSetupAtom, services.sdkSetup);
-    provide(locationPermissionAtom, services.permission);
+  deferred: [marketsImplementation],
+  register({ read, provideLazily }) {
+    const services = () => read(locationServicesAtom);
+    const feature = madeOnce(() =>
+      marketsImplementation.get().createMarketsFeature({
+        services: services(),
+        logger: read(loggerAtom),
+        appEventBus: read(appEventBusAtom),
+        auth: read(authProviderAtom),
+        updateProfile: read(updateProfileUseCaseAtom),
+      }),
+    );
+    provideLazily(locationViewModelAtom, () => feature().locationViewModel);
+    provideLazily(marketViewModelAtom, () => feature().marketViewModel);
+    provideLazily(locationRepositoryAtom, () => services().locationRepository);
+    provideLazily(nearbySettingsAtom, () => feature().nearbySettings);
+    provideLazily(nearbyUserSettingsAtom, () => feature().nearbyUserSettings);
+    provideLazily(baiduSdkSetupAtom, () => services().sdkSetup);
+    provideLazily(locationPermissionAtom, () => services().permission);
   },
 };

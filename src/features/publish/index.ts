@@ -1,5 +1,5 @@
-export { publishModule } from './publish-module';
-export { uploadServiceAtom } from './publish-services';
+export { publishImplementation, publishModule } from './publish-module';
+export { imageUploadServicesAtom, uploadServiceAtom } from './publish-services';
 export { ListingFormScreen, type ListingFormScreenProps } from './presentation/listing-form-screen';
 export { createImageCompressionUtil, createUploadService } from './data/create-upload-services';
 export {
@@ -30,7 +30,6 @@ export {
 } from './presentation/image-upload/image-upload-widget';
 export {
   createImageUploadServices,
-  imageUploadServicesAtom,
   useImageUploadServices,
   type ImageUploadServices,
 } from './presentation/image-upload/image-upload-services';

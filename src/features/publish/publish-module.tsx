@@ -2,12 +2,12 @@ import type { FeatureModule } from '@/core/features';
 import { loggerAtom } from '@/core/logging';
 import { lazyScreen } from '@/core/routing';
 import { tokenServiceAtom } from '@/features/auth';
-import {
-  createImageUploadServices,
-  imageUploadServicesAtom,
-} from './presentation/image-upload/image-upload-services';
-import { uploadServiceAtom } from './publish-services';
+import { deferredCode } from '@/core/services';
 import { PUBLISH_ROUTES } from './publish-routes';
+import { imageUploadServicesAtom, uploadServiceAtom } from './publish-services';
+
+/** The code of the uploads, which only the signed-in area uses; the container builds its upload service from it. */
+export const publishImplementation = deferredCode('publish', async () => import('./publish-implementation'));
 
 const ListingFormScreen = lazyScreen(
   async () => (await import('./presentation/listing-form-screen')).ListingFormScreen,
@@ -30,11 +30,11 @@ export const publishModule: FeatureModule = {
       ),
     },
   ],
-  register({ read, provide }) {
+  deferred: [publishImplementation],
+  register({ read, provideLazily }) {
     const tokenService = read(tokenServiceAtom);
-    provide(
-      imageUploadServicesAtom,
-      createImageUploadServices({
+    provideLazily(imageUploadServicesAtom, () =>
+      publishImplementation.get().createImageUploadServices({
         uploadService: read(uploadServiceAtom),
         accessToken: () => tokenService.accessToken,
         logger: read(loggerAtom),

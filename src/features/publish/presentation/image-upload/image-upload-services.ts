@@ -1,9 +1,12 @@
 import type { LogWriter } from '@/core/network';
-import { serviceAtom, useService } from '@/core/services';
+import { useService } from '@/core/services';
 import { type ImagePicker, type TemporaryFolder, temporaryFolder } from '@/platform';
 import { createImageCompressionUtil } from '../../data/create-upload-services';
 import type { ImageCompressionUtil } from '../../data/image-compression-util';
 import type { UploadService } from '../../data/upload-service';
+import { imageUploadServicesAtom } from '../../publish-services';
+
+export { imageUploadServicesAtom };
 
 /** What the upload grid works with; start-up sets it into the store, a test or the gallery sets doubles. */
 export interface ImageUploadServices {
@@ -16,8 +19,6 @@ export interface ImageUploadServices {
   readonly accessToken: () => string | null;
   readonly logger: LogWriter;
 }
-
-export const imageUploadServicesAtom = serviceAtom<ImageUploadServices>('imageUploadServicesAtom');
 
 export function useImageUploadServices(): ImageUploadServices {
   return useService(imageUploadServicesAtom);

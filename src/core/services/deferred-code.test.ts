@@ -1,0 +1,46 @@
+import { describe, expect, it, vi } from 'vitest';
+import { CodeNotLoadedError, deferredCode, madeOnce } from './deferred-code';
+
+describe('deferredCode', () => {
+  it('names the code when a service is built from it before it loaded', () => {
+    const code = deferredCode('markets', async () => ({ build: () => 1 }));
+    expect(code.loaded).toBe(false);
+    expect(() => code.get()).toThrow(CodeNotLoadedError);
+    expect(() => code.get()).toThrow('markets code is not loaded');
+  });
+
+  it('fetches once for every caller, then hands the module out at once', async () => {
+    const module = { build: () => 1 };
+    const fetch = vi.fn(async () => module);
+    const code = deferredCode('publish', fetch);
+    const [first, second] = await Promise.all([code.load(), code.load()]);
+    expect(first).toBe(module);
+    expect(second).toBe(module);
+    await code.load();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(code.loaded).toBe(true);
+    expect(code.get()).toBe(module);
+  });
+
+  it('tries a failed fetch again on the next load', async () => {
+    const fetch = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce('module');
+    const code = deferredCode('settings', fetch);
+    await expect(code.load()).rejects.toThrow('offline');
+    expect(code.loaded).toBe(false);
+    await expect(code.load()).resolves.toBe('module');
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('madeOnce', () => {
+  it('makes the value on its first read only', () => {
+    const make = vi.fn(() => ({ id: 1 }));
+    const read = madeOnce(make);
+    expect(make).not.toHaveBeenCalled();
+    expect(read()).toBe(read());
+    expect(make).toHaveBeenCalledTimes(1);
+  });
+});
