@@ -37,13 +37,9 @@ import { formatLineStamp } from '@/core/logging';
 import { preferences } from '@/core/storage';
 import { wireAntdMobileRender } from '@/core/ui/antd-render';
 import { configureSharedUi } from '@/core/ui';
-import {
-  hasUsableLocation,
-  initialLocationState,
-  locationViewModelAtom,
-  marketsImplementation,
-} from '@/features/markets';
+import { hasUsableLocation, initialLocationState, locationViewModelAtom } from '@/features/markets';
 import { loadPackageInfo, PrivacyConsentService, versionUpdateNotifierAtom } from '@/features/settings';
+import { featureCodeLoaded } from '../feature-code';
 import { FEATURES } from '../features';
 import { provideFeatureHandOffs, registerFeatures } from '../register-features';
 import { BootStopwatch } from './boot-stopwatch';
@@ -88,10 +84,8 @@ function onFirstFrameServices(container: InjectionContainer, store: ProviderStor
       logger,
       hasAgreed: () => PrivacyConsentService.hasAgreedDefault(),
       readLocationState: () => {
-        // Until the markets code is there nothing has asked for a position: the state is the initial one.
-        const state = marketsImplementation.loaded
-          ? store.get(locationViewModelAtom).state
-          : initialLocationState;
+        // Until the signed-in code is there nothing has asked for a position: the state is the initial one.
+        const state = featureCodeLoaded() ? store.get(locationViewModelAtom).state : initialLocationState;
         return { ...state, hasUsableLocation: hasUsableLocation(state) };
       },
     });

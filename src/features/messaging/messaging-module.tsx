@@ -1,9 +1,12 @@
 import type { FeatureModule } from '@/core/features';
 import { sharedHttpClientAtom } from '@/core/network';
 import { lazyScreen } from '@/core/routing';
-import { MessagingRepository } from './data/messaging-repository';
+import { deferredCode } from '@/core/services';
 import { messagingRepositoryAtom } from './messaging-services';
 import { MESSAGING_ROUTES } from './messaging-routes';
+
+/** The code of the conversations, which only the signed-in area uses. */
+const messagingImplementation = deferredCode('messaging', async () => import('./messaging-implementation'));
 
 const ConversationsScreen = lazyScreen(
   async () => (await import('./presentation/conversations-screen')).ConversationsScreen,
@@ -50,7 +53,10 @@ export const messagingModule: FeatureModule = {
     { name: 'friends', kind: 'fullscreen', redirectTo: '/messages', build: () => null },
     { name: 'groups', kind: 'fullscreen', redirectTo: '/messages', build: () => null },
   ],
-  register({ read, provide }) {
-    provide(messagingRepositoryAtom, new MessagingRepository(read(sharedHttpClientAtom)));
+  deferred: [messagingImplementation],
+  register({ read, provideLazily }) {
+    provideLazily(messagingRepositoryAtom, () =>
+      messagingImplementation.get().createMessagingRepository(read(sharedHttpClientAtom)),
+    );
   },
 };

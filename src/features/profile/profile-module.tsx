@@ -1,10 +1,12 @@
 import type { FeatureModule } from '@/core/features';
 import { sharedHttpClientAtom } from '@/core/network';
 import { lazyScreen } from '@/core/routing';
-import { ProfileRepository } from './data/profile-repository';
-import { UpdateProfileUseCase } from './domain/update-profile-use-case';
+import { deferredCode } from '@/core/services';
 import { updateProfileUseCaseAtom } from './profile-services';
 import { PROFILE_ROUTES } from './profile-routes';
+
+/** The code of the profile's services, which only the signed-in area uses. */
+const profileImplementation = deferredCode('profile', async () => import('./profile-implementation'));
 
 const MePageScreen = lazyScreen(async () => (await import('./presentation/me-page-screen')).MePageScreen);
 const FavoritesScreen = lazyScreen(
@@ -31,10 +33,10 @@ export const profileModule: FeatureModule = {
       build: () => <FavoritesScreen />,
     },
   ],
-  register({ read, provide }) {
-    provide(
-      updateProfileUseCaseAtom,
-      new UpdateProfileUseCase(new ProfileRepository(read(sharedHttpClientAtom))),
+  deferred: [profileImplementation],
+  register({ read, provideLazily }) {
+    provideLazily(updateProfileUseCaseAtom, () =>
+      profileImplementation.get().createUpdateProfileUseCase(read(sharedHttpClientAtom)),
     );
   },
 };
