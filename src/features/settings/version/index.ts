@@ -11,6 +11,6 @@ export {
   type AppVersionInfo,
   type VersionState,
 } from './version-state';
-export { showVersionUpdateDialog } from './version-update-dialog';
+export { showVersionUpdateDialog } from './version-dialog-entry';
 
 export { UpdateDownloadOverlay } from './update-download-overlay';
