@@ -2,13 +2,14 @@ import type { FeatureModule } from '@/core/features';
 import { loggerAtom } from '@/core/logging';
 import { sharedHttpClientAtom } from '@/core/network';
 import { lazyScreen } from '@/core/routing';
+import { deferredCode, madeOnce } from '@/core/services';
 import { authProviderAtom } from '@/features/auth';
 import { appEventBusAtom, pushHealthAtom } from '@/features/notifications';
-import { OrderRepository } from './data/order-repository';
-import { OrderUseCases } from './domain/order-use-cases';
 import { ORDERS_ROUTES } from './orders-routes';
 import { orderDetailViewModelAtom, orderRepositoryAtom, orderUseCasesAtom } from './orders-services';
-import { OrderDetailViewModel } from './presentation/order-detail-view-model';
+
+/** The code of the orders' services, which only the signed-in area uses. */
+const ordersImplementation = deferredCode('orders', async () => import('./orders-implementation'));
 
 const RoleOrdersScreen = lazyScreen(
   async () => (await import('./presentation/role-orders-screen')).RoleOrdersScreen,
@@ -58,17 +59,20 @@ export const ordersModule: FeatureModule = {
   ],
   // After the account and notification features: the detail view model follows the signed-in state and the push
   // health.
-  register({ read, provide, provideLazily }) {
+  deferred: [ordersImplementation],
+  register({ read, provideLazily }) {
     const logger = read(loggerAtom);
-    const repository = new OrderRepository(read(sharedHttpClientAtom), logger);
-    const useCases = new OrderUseCases(repository, logger);
-    provide(orderRepositoryAtom, repository);
-    provide(orderUseCasesAtom, useCases);
+    const repository = madeOnce(
+      () => new (ordersImplementation.get().OrderRepository)(read(sharedHttpClientAtom), logger),
+    );
+    const useCases = madeOnce(() => new (ordersImplementation.get().OrderUseCases)(repository(), logger));
+    provideLazily(orderRepositoryAtom, repository);
+    provideLazily(orderUseCasesAtom, useCases);
     provideLazily(
       orderDetailViewModelAtom,
       () =>
-        new OrderDetailViewModel({
-          useCases: () => useCases,
+        new (ordersImplementation.get().OrderDetailViewModel)({
+          useCases,
           auth: read(authProviderAtom),
           pushHealth: read(pushHealthAtom),
           eventBus: read(appEventBusAtom),

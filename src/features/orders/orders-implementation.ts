@@ -1,0 +1,4 @@
+// What the orders feature's services are built from, fetched after the first frame (see orders-module.tsx).
+export { OrderRepository } from './data/order-repository';
+export { OrderUseCases } from './domain/order-use-cases';
+export { OrderDetailViewModel } from './presentation/order-detail-view-model';
