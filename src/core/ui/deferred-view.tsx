@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import { deferredCode } from '@/core/services';
 
 /** A view whose code loads apart from the page that shows it; `preload` fetches it ahead. */
 export type DeferredView<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
@@ -12,20 +13,12 @@ export function deferredView<P extends object>(
   load: () => Promise<ComponentType<P>>,
   neededNow: (props: P) => boolean = () => false,
 ): DeferredView<P> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const preload = () =>
-    (pending ??= load().then(
-      (view) => (loaded = view),
-      (error: unknown) => {
-        // A failed fetch may be retried by the next mount or opening.
-        pending = null;
-        throw error;
-      },
-    ));
+  // A failed fetch is tried again by the next mount or opening.
+  const code = deferredCode('view', load);
+  const preload = () => code.load();
 
   function View(props: P) {
-    const [ready, setReady] = useState<ComponentType<P> | null>(() => loaded);
+    const [ready, setReady] = useState<ComponentType<P> | null>(() => (code.loaded ? code.get() : null));
     const needed = neededNow(props);
     useEffect(() => {
       if (ready) return;
