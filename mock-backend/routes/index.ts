@@ -3,6 +3,7 @@ import type { FakeContext } from '../context';
 import { registerAppVersionRoutes } from './app-version';
 import { registerAuthRoutes } from './auth';
 import { registerFeedbackRoutes } from './feedback';
+import { registerListingRoutes } from './listings';
 import { registerMarketRoutes } from './markets';
 import { registerMessagingRoutes } from './messaging';
 import { registerOrderRoutes } from './orders';
@@ -23,6 +24,7 @@ const areas: ReadonlyArray<(api: Hono, ctx: FakeContext) => void> = [
   registerAppVersionRoutes,
   registerStorageRoutes,
   registerMarketRoutes,
+  registerListingRoutes,
   registerProfileRoutes,
   registerOrderRoutes,
 ];

@@ -1,6 +1,7 @@
 import type { FakeState } from '../state';
 import { seedBids } from './bids';
 import { seedConversations } from './conversations';
+import { seedFeedListings } from './feed-listings';
 import { seedListings } from './listings';
 import { seedMarkets } from './markets';
 import { seedMessages } from './messages';
@@ -21,12 +22,29 @@ export interface DemoSeed {
   readonly messages: SeedObject[];
 }
 
+/** The markets with the feed's posts counted in, as the backend counts every post of a market. */
+function withFeedCounts(markets: SeedObject[], feed: SeedObject[]): SeedObject[] {
+  return markets.map((market) => {
+    const own = feed.filter((listing) => listing.marketId === market.id);
+    const demand = own.filter((listing) => listing.type === 'demand').length;
+    const add = (key: string, count: number) => (typeof market[key] === 'number' ? market[key] : 0) + count;
+    return {
+      ...market,
+      activeListings: add('activeListings', own.length),
+      listingCount: add('listingCount', own.length),
+      demandCount: add('demandCount', demand),
+      supplyCount: add('supplyCount', own.length - demand),
+    };
+  });
+}
+
 /** The demo neighbourhood, fresh on every call, with times relative to `now`. */
 export function demoSeed(imageBase: string, now: Date = new Date()): DemoSeed {
+  const feed = seedFeedListings(imageBase, now);
   return {
     users: seedUsers(imageBase, now),
-    markets: seedMarkets(now),
-    listings: seedListings(imageBase, now),
+    markets: withFeedCounts(seedMarkets(now), feed),
+    listings: [...seedListings(imageBase, now), ...feed],
     orders: seedOrders(imageBase, now),
     bids: seedBids(imageBase, now),
     conversations: seedConversations(imageBase, now),

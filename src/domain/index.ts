@@ -1,4 +1,4 @@
-export { DateTime, formatLocalIso } from './date-time';
+export { DateTime, formatLocalIso, tryParseDateTime } from './date-time';
 
 export * from './enums';
 export { trimToNull } from './formatting';
@@ -6,8 +6,9 @@ export { hashText } from './hash-code';
 
 export { asJsonObject, isJsonObject, type JsonObject } from './json-read';
 
-export { formatFixed } from './number-text';
-export { ChatResult, PaginatedResult, Result } from './result';
+export { formatFixed, parseWholeNumberText } from './number-text';
+export { ChatResult, CursorPage, PaginatedResult, Result } from './result';
+export { textOf } from './text-form';
 
 export { GeoPoint, Listing, ListingDto, type ListingInit } from './listing';
 export { Order, OrderDto } from './order';

@@ -9,6 +9,11 @@ import { App } from './app';
 import { appRouterAtom, memoryRouterFactory, routerFactoryAtom } from './app-router';
 import { shellFixture, signedIn, signedOut } from './testing/shell-fixture';
 
+// The home tab's feed has tests of its own and needs the position and feed services; here it only has to be there.
+vi.mock('@/features/listings/presentation/home-tab-screen', () => ({
+  HomeTabScreen: () => <div data-testid="screen_home" />,
+}));
+
 // The sign-in page has tests of its own; here it only has to be the page at "/auth".
 vi.mock('@/features/auth/presentation/screens/login-screen', () => ({
   LoginScreen: () => <div data-testid="screen_login" />,

@@ -10,7 +10,7 @@ export { CurrencySymbol } from './currency-symbol';
 export { deferredView, type DeferredView } from './deferred-view';
 export { IdempotentActionButton } from './idempotent-action-button';
 export { KarmaHeartsIcon } from './karma-hearts-icon';
-export { buildListingThumbnail } from './listing-thumbnail';
+export { buildListingThumbnail, ListingThumbnailPlaceholder, ListingTypeBadge } from './listing-thumbnail';
 export { LoadingView } from './loading-view';
 export { MaterialIcon, MaterialIcons } from './material-icon';
 export { NumberedStepRow } from './numbered-step-row';

@@ -66,7 +66,7 @@ interface ListingTypeBadgeProps {
 }
 
 /** The small "供应" / "需求" pill over a listing picture. */
-function ListingTypeBadge({ type, demandColor, supplyColor }: ListingTypeBadgeProps) {
+export function ListingTypeBadge({ type, demandColor, supplyColor }: ListingTypeBadgeProps) {
   const isDemand = type === ListingType.demand;
   const color = isDemand ? demandColor : supplyColor;
   return (

@@ -50,6 +50,13 @@ const GLYPHS: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
   [0xe514, { name: 'refresh', style: 'filled', glyph: 0xe5d5 }],
   [0xe59c, { name: 'shopping_cart', style: 'filled', glyph: 0xe8cc }],
   [0xe60c, { name: 'storefront', style: 'filled', glyph: 0xea12 }],
+  [0xe047, { name: 'add', style: 'filled', glyph: 0xe145 }],
+  [0xe15f, { name: 'chevron_right', style: 'filled', glyph: 0xe5cc }],
+  [0xe2d9, { name: 'gavel', style: 'filled', glyph: 0xe90e }],
+  [0xe3ab, { name: 'location_on', style: 'filled', glyph: 0xe0c8 }],
+  [0xe3dc, { name: 'my_location', style: 'filled', glyph: 0xe55c }],
+  [0xe44f, { name: 'notifications_active', style: 'filled', glyph: 0xe7f7 }],
+  [0xe6bd, { name: 'visibility', style: 'filled', glyph: 0xe8f4 }],
   [0xf3ef, { name: 'storefront', style: 'outlined', glyph: 0xea12 }],
 ]);
 
@@ -57,6 +64,13 @@ const GLYPHS: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
 export const MaterialIcons = {
   accountBalanceWallet: 0xe850,
   accountCircle: 0xe043,
+  add: 0xe047,
+  chevronRight: 0xe15f,
+  gavel: 0xe2d9,
+  locationOn: 0xe3ab,
+  myLocation: 0xe3dc,
+  notificationsActive: 0xe44f,
+  visibility: 0xe6bd,
   accountCircleOutlined: 0xee35,
   addPhotoAlternateOutlined: 0xe057,
   arrowBack: 0xe092,

@@ -1,6 +1,28 @@
 import type { FeatureModule } from '@/core/features';
+import { loggerAtom } from '@/core/logging';
+import { sharedHttpClientAtom } from '@/core/network';
 import { lazyScreen } from '@/core/routing';
+import { preferences } from '@/core/storage';
+import { authProviderAtom } from '@/features/auth';
+import {
+  locationViewModelAtom,
+  marketViewModelAtom,
+  nearbySettingsAtom,
+  nearbyUserSettingsAtom,
+} from '@/features/markets';
+import {
+  appEventBusAtom,
+  listingRefreshSignalsAtom,
+  notificationConfigAtom,
+  notificationPreferencesAtom,
+} from '@/features/notifications';
+import { createListingsFeature } from './listings-feature';
 import { LISTINGS_ROUTES } from './listings-routes';
+import {
+  listingUseCasesAtom,
+  nearbyPostsViewModelAtom,
+  newPostsIndicatorViewModelAtom,
+} from './listings-services';
 
 const HomeTabScreen = lazyScreen(async () => (await import('./presentation/home-tab-screen')).HomeTabScreen);
 const MyListingsScreen = lazyScreen(
@@ -50,4 +72,24 @@ export const listingsModule: FeatureModule = {
       build: (context) => <SimilarListingsScreen listingId={context.requireParam('id')} />,
     },
   ],
+  // After the markets feature: the feed follows its position, markets and nearby radius.
+  register({ read, provide }) {
+    const feature = createListingsFeature({
+      http: read(sharedHttpClientAtom),
+      logger: read(loggerAtom),
+      events: read(appEventBusAtom),
+      auth: read(authProviderAtom),
+      location: read(locationViewModelAtom),
+      markets: read(marketViewModelAtom),
+      nearbySettings: read(nearbySettingsAtom),
+      nearbyUserSettings: read(nearbyUserSettingsAtom),
+      refreshSignals: read(listingRefreshSignalsAtom),
+      notificationConfig: read(notificationConfigAtom),
+      notificationPreferences: read(notificationPreferencesAtom),
+      preferences: () => preferences,
+    });
+    provide(listingUseCasesAtom, feature.useCases);
+    provide(nearbyPostsViewModelAtom, feature.nearbyPosts);
+    provide(newPostsIndicatorViewModelAtom, feature.newPostsIndicator);
+  },
 };

@@ -26,6 +26,7 @@ export {
   initialLocationState,
   LocationSnapshot,
   LocationSource,
+  locationStateText,
   type LocationContext,
   type LocationState,
 } from './domain/location-state';

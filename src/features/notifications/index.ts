@@ -25,3 +25,17 @@ export {
   type PushHealthState,
   type PushHealthStatus,
 } from './push-health/push-health';
+export {
+  listingRefreshSignalsAtom,
+  notificationConfigAtom,
+  notificationPreferencesAtom,
+} from './notifications-services';
+export { ListingRefreshSignals, type ListingRefreshSignal } from './policy/listing-refresh-signal';
+export {
+  allNotificationsOn,
+  NotificationConfig,
+  type ChannelDefaults,
+  type NotificationChannelConfig,
+  type NotificationPreferenceKey,
+  type NotificationPreferences,
+} from './policy/notification-policy';

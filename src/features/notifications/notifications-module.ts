@@ -3,8 +3,13 @@ import { loggerAtom } from '@/core/logging';
 import { sharedHttpClientAtom } from '@/core/network';
 import { preferences } from '@/core/storage';
 import { NotificationAck, NotificationAckRepository } from './ack/notification-ack';
+import { ListingRefreshSignals } from './policy/listing-refresh-signal';
+import { allNotificationsOn, NotificationConfig } from './policy/notification-policy';
 import {
+  listingRefreshSignalsAtom,
   notificationAckAtom,
+  notificationConfigAtom,
+  notificationPreferencesAtom,
   pushDeviceRegistryAtom,
   pushHealthAtom,
   pushManagerAtom,
@@ -24,5 +29,9 @@ export const notificationsModule: FeatureModule = {
       new NotificationAck(new NotificationAckRepository(read(sharedHttpClientAtom)), logger),
     );
     provide(pushHealthAtom, new PushHealth());
+    provide(listingRefreshSignalsAtom, new ListingRefreshSignals());
+    provide(notificationConfigAtom, new NotificationConfig());
+    // No switches page keeps the user's choices yet: every channel is on.
+    provide(notificationPreferencesAtom, allNotificationsOn);
   },
 };

@@ -1,6 +1,8 @@
 import { serviceAtom } from '@/core/services';
 import type { NotificationAck } from './ack/notification-ack';
 import type { AppEventBus } from './events/app-event-bus';
+import type { ListingRefreshSignals } from './policy/listing-refresh-signal';
+import type { NotificationConfig, NotificationPreferences } from './policy/notification-policy';
 import type { PushHealth } from './push-health/push-health';
 import type { PushDeviceRegistry } from './push/push-device-registry';
 import type { PushManager } from './push/push-manager';
@@ -14,3 +16,11 @@ export const pushDeviceRegistryAtom = serviceAtom<PushDeviceRegistry>('pushDevic
 export const notificationAckAtom = serviceAtom<NotificationAck>('notificationAckAtom');
 /** The one push-health notifier; the order detail's polling listens to it. */
 export const pushHealthAtom = serviceAtom<PushHealth>('pushHealthAtom');
+/** The latest request to reload the nearby feed, published by whoever changed a listing's world. */
+export const listingRefreshSignalsAtom = serviceAtom<ListingRefreshSignals>('listingRefreshSignalsAtom');
+/** The server's channel policies (frequency, quiet hours) by channel key. */
+export const notificationConfigAtom = serviceAtom<NotificationConfig>('notificationConfigAtom');
+/** The user's notification switches. */
+export const notificationPreferencesAtom = serviceAtom<NotificationPreferences>(
+  'notificationPreferencesAtom',
+);

@@ -1,0 +1,91 @@
+import type { LogWriter } from '@/core/network';
+import type { StateNotifier } from '@/core/state';
+import type { AuthState } from '@/features/auth';
+import {
+  readEffectiveNearbyRange,
+  type LocationViewModel,
+  type MarketViewModel,
+  type NearbySettings,
+  type NearbyUserSettings,
+} from '@/features/markets';
+import type {
+  AppEventBus,
+  ListingRefreshSignals,
+  NotificationConfig,
+  NotificationPreferences,
+} from '@/features/notifications';
+import { ListingRepository, type ListingHttp } from './data/listing-repository';
+import { NewPostsIndicatorRepository, type SeenAtStore } from './data/new-posts-indicator-repository';
+import { ListingUseCases } from './domain/listing-use-cases';
+import { NearbyPostsViewModel } from './presentation/feed/nearby-posts-view-model';
+import { NewPostsIndicatorViewModel } from './presentation/feed/new-posts-indicator-view-model';
+
+export interface ListingsFeatureDeps {
+  readonly http: ListingHttp;
+  readonly logger: LogWriter;
+  readonly events: Pick<AppEventBus, 'on'>;
+  readonly auth: Pick<StateNotifier<AuthState>, 'state' | 'subscribe'>;
+  readonly location: LocationViewModel;
+  readonly markets: MarketViewModel;
+  readonly nearbySettings: NearbySettings;
+  readonly nearbyUserSettings: NearbyUserSettings;
+  readonly refreshSignals: ListingRefreshSignals;
+  readonly notificationConfig: Pick<NotificationConfig, 'configFor'>;
+  readonly notificationPreferences: NotificationPreferences;
+  readonly preferences: () => SeenAtStore;
+}
+
+export interface ListingsFeature {
+  readonly useCases: ListingUseCases;
+  readonly nearbyPosts: NearbyPostsViewModel;
+  readonly newPostsIndicator: NewPostsIndicatorViewModel;
+  dispose(): void;
+}
+
+/** Builds the listing data, the feed and the new-posts indicator over the run's services. */
+export function createListingsFeature(deps: ListingsFeatureDeps): ListingsFeature {
+  const useCases = new ListingUseCases(new ListingRepository(deps.http), deps.logger);
+  const { nearbySettings, nearbyUserSettings } = deps;
+  const nearbyPosts = new NearbyPostsViewModel({
+    useCases,
+    logger: deps.logger,
+    location: deps.location,
+    markets: deps.markets,
+    rangeConfig: {
+      read: () => readEffectiveNearbyRange(nearbySettings, nearbyUserSettings),
+      subscribe: (listener) => {
+        const stops = [nearbySettings.subscribe(listener), nearbyUserSettings.subscribe(listener)];
+        return () => stops.forEach((stop) => stop());
+      },
+    },
+    userRadius: nearbyUserSettings,
+    events: deps.events,
+    refreshSignals: deps.refreshSignals,
+    notificationConfig: deps.notificationConfig,
+    notificationPreferences: deps.notificationPreferences,
+  });
+  const newPostsIndicator = new NewPostsIndicatorViewModel({
+    repository: new NewPostsIndicatorRepository(deps.http, deps.preferences),
+    location: deps.location,
+    notificationConfig: deps.notificationConfig,
+    notificationPreferences: deps.notificationPreferences,
+    logger: deps.logger,
+  });
+  // Another account must not see the previous one's feed.
+  let userId = deps.auth.state.user?.id ?? null;
+  const stopAuth = deps.auth.subscribe(() => {
+    const next = deps.auth.state.isLoading ? userId : (deps.auth.state.user?.id ?? null);
+    if (userId !== null && next !== userId) nearbyPosts.reset();
+    userId = next;
+  });
+  return {
+    useCases,
+    nearbyPosts,
+    newPostsIndicator,
+    dispose() {
+      stopAuth();
+      nearbyPosts.dispose();
+      newPostsIndicator.dispose();
+    },
+  };
+}

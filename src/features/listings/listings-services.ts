@@ -1,0 +1,11 @@
+import { serviceAtom } from '@/core/services';
+import type { ListingUseCases } from './domain/listing-use-cases';
+import type { NearbyPostsViewModel } from './presentation/feed/nearby-posts-view-model';
+import type { NewPostsIndicatorViewModel } from './presentation/feed/new-posts-indicator-view-model';
+
+export const listingUseCasesAtom = serviceAtom<ListingUseCases>('listingUseCasesAtom');
+/** The home tab's nearby feed, one for the whole run. */
+export const nearbyPostsViewModelAtom = serviceAtom<NearbyPostsViewModel>('nearbyPostsViewModelAtom');
+export const newPostsIndicatorViewModelAtom = serviceAtom<NewPostsIndicatorViewModel>(
+  'newPostsIndicatorViewModelAtom',
+);

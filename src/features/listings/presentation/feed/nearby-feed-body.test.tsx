@@ -1,0 +1,150 @@
+// The body's stages: the location placeholder with its steps, the error, loading and empty views, and the list's
+// last row (spinner, retry of a failed page, end line); a failure with posts on screen keeps the posts.
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadEnvFromString } from '@/core/config';
+import { initialLocationState, type LocationState } from '@/features/markets';
+import type { PermissionStatus } from '@/platform';
+import { listingAt } from '../../testing/listing-fixtures';
+import { NearbyFeedBody } from './nearby-feed-body';
+import { buildNearbyFeedRows } from './nearby-feed-rows';
+import { copyFeed, initialNearbyFeed, initialNearbyPostsState, type FeedPatch } from './nearby-posts-state';
+
+function renderBody(options: {
+  feed?: FeedPatch;
+  permission?: PermissionStatus;
+  location?: Partial<LocationState>;
+  anchored?: boolean;
+  isDefault?: boolean;
+}) {
+  const feed = copyFeed(initialNearbyFeed, { ...options.feed, error: options.feed?.error ?? null });
+  const state = {
+    ...initialNearbyPostsState,
+    supplyFeed: feed,
+    latitude: options.anchored === false ? null : 31.23,
+    longitude: options.anchored === false ? null : 121.47,
+    isDefaultLocation: options.isDefault ?? false,
+  };
+  const scroller = document.createElement('div');
+  const handlers = {
+    onReload: vi.fn(async () => undefined),
+    onEnableLocation: vi.fn(),
+    onRetryPage: vi.fn(),
+  };
+  render(
+    <NearbyFeedBody
+      state={state}
+      feed={feed}
+      location={{ ...initialLocationState, ...options.location }}
+      market={{ isLocating: false }}
+      permission={options.permission ?? 'granted'}
+      scroller={scroller}
+      currentUserId={null}
+      onOpen={vi.fn()}
+      {...handlers}
+    />,
+  );
+  return handlers;
+}
+
+beforeEach(() => {
+  loadEnvFromString('API_BASE_URL=/api');
+  // jsdom measures nothing; the windowed list only needs the observer to exist.
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    },
+  );
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe('NearbyFeedBody', () => {
+  it('asks for the location while the permission is not granted and nothing is shown', async () => {
+    const { onEnableLocation } = renderBody({ permission: 'denied' });
+    expect(screen.getByText('无法获取当前位置')).toBeInTheDocument();
+    await userEvent.click(screen.getByTestId('btn_enable_location'));
+    expect(onEnableLocation).toHaveBeenCalled();
+  });
+
+  it('shows the located step while the first page loads: dot 1 done, dot 2 active', () => {
+    renderBody({ feed: { isLoading: true, isRefreshing: true } });
+    expect(screen.getByText('已获取到位置 ✓')).toBeInTheDocument();
+    expect(screen.getByTestId('step_dot_1')).toHaveAttribute('data-state', 'done');
+    expect(screen.getByTestId('step_dot_2')).toHaveAttribute('data-state', 'active');
+  });
+
+  it('shows the plain loading view for the configured default position', () => {
+    renderBody({ feed: { isLoading: true }, isDefault: true });
+    expect(screen.getByTestId('nearby_feed_loading')).toBeInTheDocument();
+  });
+
+  it('shows an error with a retry while nothing is shown', async () => {
+    const { onReload } = renderBody({ feed: { error: '网络异常，请检查网络后重试' } });
+    expect(screen.getByText('网络异常，请检查网络后重试')).toBeInTheDocument();
+    await userEvent.click(screen.getByText('重试'));
+    expect(onReload).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [12000, '当前 12km 范围内暂无内容，'],
+    [5000, '当前 5.0km 范围内暂无内容，'],
+    [0, '当前范围内暂无内容，'],
+  ])('says what radius %s m found nothing in', (radiusMeters, text) => {
+    renderBody({ feed: { radiusMeters } });
+    expect(screen.getByTestId('nearby_feed_empty')).toHaveTextContent(text);
+    expect(screen.getByText('重新定位并刷新')).toBeInTheDocument();
+  });
+
+  it('keeps the posts when a failure comes with posts on screen', () => {
+    renderBody({ feed: { items: [listingAt('a', 0)], error: '获取附近发布失败，请稍后重试' } });
+    expect(screen.queryByTestId('nearby_feed_error')).toBeNull();
+    expect(screen.getByTestId('list_nearby_posts')).toBeInTheDocument();
+  });
+});
+
+describe('buildNearbyFeedRows', () => {
+  const items = Array.from({ length: 20 }, (_, i) => listingAt(`l${i}`, i));
+  const last = (input: Partial<Parameters<typeof buildNearbyFeedRows>[0]>) =>
+    buildNearbyFeedRows({
+      hasMore: true,
+      loadingMore: false,
+      refreshing: false,
+      items,
+      byDistance: false,
+      ...input,
+    }).at(-1)?.kind;
+
+  it.each([
+    [{ loadingMore: true }, 'loading'],
+    [{ hasMore: false }, 'end'],
+    [{ failedPage: '获取附近发布失败，请稍后重试' }, 'retry'],
+    [{ loadingMore: true, failedPage: 'x' }, 'loading'],
+    [{}, 'listing'],
+  ])('ends with %j as a %s row', (input, kind) => {
+    expect(last(input)).toBe(kind);
+  });
+
+  it('has no rows without posts and sorts newest first', () => {
+    expect(
+      buildNearbyFeedRows({
+        hasMore: false,
+        loadingMore: false,
+        refreshing: false,
+        items: [],
+        byDistance: false,
+      }),
+    ).toEqual([]);
+    const rows = buildNearbyFeedRows({
+      hasMore: true,
+      loadingMore: false,
+      refreshing: false,
+      items: [items[3]!, items[0]!],
+      byDistance: false,
+    });
+    expect(rows.map((row) => (row.kind === 'listing' ? row.listing.id : row.kind))).toEqual(['l0', 'l3']);
+  });
+});

@@ -1,0 +1,266 @@
+import { Button, SpinLoading } from 'antd-mobile';
+import { Fragment, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import {
+  IdempotentActionButton,
+  MaterialIcon,
+  MaterialIcons,
+  PulseRadarLoader,
+  StepDot,
+  ThreeDotLoader,
+} from '@/core/ui';
+import type { Listing } from '@/domain';
+import { formatKilometres, type LocationState, type MarketState } from '@/features/markets';
+import type { PermissionStatus } from '@/platform';
+import { NearbyPostCard } from './nearby-post-card';
+import {
+  nearbyFeedRows,
+  resolveNearbyPlaceholderStage,
+  type NearbyFeedRow,
+  type PlaceholderStage,
+} from './nearby-feed-rows';
+import type { NearbyPostsFeed, NearbyPostsState } from './nearby-posts-state';
+import './nearby-feed-body.css';
+
+/** Three numbered dots joined by bars: where getting a position stands. */
+export function StepProgressIndicator({ currentStep }: { readonly currentStep: number }) {
+  return (
+    <div className="nearby-steps" data-testid="step_progress_indicator">
+      {[1, 2, 3].map((n) => (
+        <Fragment key={n}>
+          <StepDot step={n} active={n === currentStep} done={n < currentStep} />
+          {n < 3 ? (
+            <span className={`nearby-steps-bar${n < currentStep ? ' nearby-steps-bar--done' : ''}`} />
+          ) : null}
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
+interface PromptContent {
+  readonly visual: ReactNode;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly step: number;
+  readonly action: ReactNode;
+}
+
+function promptFor(stage: PlaceholderStage, onEnableLocation: () => void): PromptContent {
+  switch (stage) {
+    case 'loading':
+      return {
+        visual: <ThreeDotLoader dotSize={14} spacing={10} />,
+        title: '已获取到位置 ✓',
+        subtitle: '正在为您加载附近的供需信息...',
+        step: 2,
+        action: null,
+      };
+    case 'locating':
+      return {
+        visual: <PulseRadarLoader size={140} />,
+        title: '正在获取您的位置',
+        subtitle: '已授权定位，正在锁定当前位置...',
+        step: 1,
+        action: null,
+      };
+    case 'locationUnavailable':
+      return {
+        visual: <span className="nearby-pulsing-circle" aria-hidden />,
+        title: '无法获取当前位置',
+        subtitle: '开启系统定位服务和沐禾供需定位权限后，即可查看附近供需。',
+        step: 0,
+        action: (
+          <Button color="primary" data-testid="btn_enable_location" onClick={onEnableLocation}>
+            <span className="nearby-button-content">
+              <MaterialIcon codePoint={MaterialIcons.myLocation} size={18} />
+              开启定位
+            </span>
+          </Button>
+        ),
+      };
+  }
+}
+
+/** The feed's placeholder while it has no position or no first page. */
+export function LocationPromptContent({
+  stage,
+  onEnableLocation,
+}: {
+  readonly stage: PlaceholderStage;
+  readonly onEnableLocation: () => void;
+}) {
+  const content = promptFor(stage, onEnableLocation);
+  return (
+    <div className="nearby-feed-fill nearby-feed-centre" data-testid={`nearby_placeholder_${stage}`}>
+      {content.visual}
+      <div className="nearby-feed-title">{content.title}</div>
+      <div className="nearby-feed-subtitle">{content.subtitle}</div>
+      {content.step > 0 ? <StepProgressIndicator currentStep={content.step} /> : null}
+      {content.action}
+    </div>
+  );
+}
+
+export function NearbyFeedErrorView({
+  message,
+  onRetry,
+}: {
+  readonly message: string;
+  readonly onRetry: () => Promise<void>;
+}) {
+  return (
+    <div className="nearby-feed-fill nearby-feed-centre" data-testid="nearby_feed_error">
+      <MaterialIcon codePoint={MaterialIcons.errorOutline} size={56} className="nearby-feed-error-icon" />
+      <div className="nearby-feed-subtitle">{message}</div>
+      <IdempotentActionButton
+        variant="elevated"
+        label="重试"
+        busyLabel="重试中..."
+        onPressed={onRetry}
+        testId="btn_nearby_retry"
+      />
+    </div>
+  );
+}
+
+export function NearbyFeedEmptyView({
+  feed,
+  onRelocate,
+}: {
+  readonly feed: NearbyPostsFeed;
+  readonly onRelocate: () => Promise<void>;
+}) {
+  const first =
+    feed.radiusMeters < 1
+      ? '当前范围内暂无内容，'
+      : `当前 ${formatKilometres(feed.radiusMeters)}km 范围内暂无内容，`;
+  return (
+    <div className="nearby-feed-fill nearby-feed-centre" data-testid="nearby_feed_empty">
+      <div className="nearby-feed-radar">
+        <PulseRadarLoader size={180} />
+      </div>
+      <div className="nearby-feed-title">当前范围内暂无内容</div>
+      <div className="nearby-feed-subtitle">
+        {first}
+        <br />
+        可调整范围后再试
+      </div>
+      {feed.isLoading ? null : (
+        <IdempotentActionButton
+          variant="outlined"
+          label="重新定位并刷新"
+          busyLabel="定位中..."
+          onPressed={onRelocate}
+          testId="btn_nearby_relocate"
+        />
+      )}
+    </div>
+  );
+}
+
+function FeedRow({
+  row,
+  onOpen,
+  onRetryPage,
+  currentUserId,
+}: {
+  readonly row: NearbyFeedRow;
+  readonly onOpen: (listing: Listing) => void;
+  readonly onRetryPage: () => void;
+  readonly currentUserId: string | null;
+}) {
+  switch (row.kind) {
+    case 'listing':
+      return <NearbyPostCard listing={row.listing} onTap={onOpen} currentUserId={currentUserId} />;
+    case 'loading':
+      return (
+        <div className="nearby-feed-row-note" data-testid="nearby_feed_loading_more">
+          <SpinLoading color="primary" />
+        </div>
+      );
+    case 'retry':
+      return (
+        <button
+          type="button"
+          className="nearby-feed-row-retry"
+          data-testid="btn_nearby_load_more_retry"
+          onClick={onRetryPage}
+        >
+          <span>{row.message}</span>
+          <span className="nearby-feed-row-retry-action">点击重试</span>
+        </button>
+      );
+    case 'end':
+      return (
+        <div className="nearby-feed-row-note" data-testid="nearby_feed_end">
+          — 到底啦 —
+        </div>
+      );
+  }
+}
+
+function rowKey(row: NearbyFeedRow): string {
+  return row.kind === 'listing' ? `listing:${row.listing.id}` : row.kind;
+}
+
+const listComponents = {
+  Footer: () => <div className="nearby-feed-list-footer" />,
+};
+
+export interface NearbyFeedBodyProps {
+  readonly state: NearbyPostsState;
+  readonly feed: NearbyPostsFeed;
+  readonly location: LocationState;
+  readonly market: Pick<MarketState, 'isLocating'>;
+  readonly permission: PermissionStatus;
+  /** The element that scrolls the feed; the list is windowed against it. */
+  readonly scroller: HTMLElement | null;
+  readonly currentUserId: string | null;
+  readonly onEnableLocation: () => void;
+  readonly onReload: () => Promise<void>;
+  readonly onOpen: (listing: Listing) => void;
+  readonly onRetryPage: () => void;
+}
+
+/** The part below the header: the location placeholder, an error, loading, empty, or the list of posts. */
+export function NearbyFeedBody(props: NearbyFeedBodyProps) {
+  const { state, feed } = props;
+  const stage = resolveNearbyPlaceholderStage(props.location, props.market, props.permission, feed, state);
+  if (stage !== null)
+    return <LocationPromptContent stage={stage} onEnableLocation={props.onEnableLocation} />;
+  const empty = feed.items.length === 0;
+  if (feed.error !== null && empty)
+    return <NearbyFeedErrorView message={feed.error} onRetry={props.onReload} />;
+  if (empty && feed.isLoading) {
+    return (
+      <div className="nearby-feed-fill nearby-feed-centre" data-testid="nearby_feed_loading">
+        <SpinLoading color="primary" />
+      </div>
+    );
+  }
+  if (empty) return <NearbyFeedEmptyView feed={feed} onRelocate={props.onReload} />;
+  if (props.scroller === null) return null;
+  const rows = nearbyFeedRows(state, feed);
+  return (
+    <div data-testid="list_nearby_posts" className="nearby-feed-list">
+      <Virtuoso
+        customScrollParent={props.scroller}
+        data={rows}
+        computeItemKey={(_index, row) => rowKey(row)}
+        increaseViewportBy={{ top: 400, bottom: 600 }}
+        components={listComponents}
+        itemContent={(_index, row) => (
+          <div className="nearby-feed-list-item">
+            <FeedRow
+              row={row}
+              onOpen={props.onOpen}
+              onRetryPage={props.onRetryPage}
+              currentUserId={props.currentUserId}
+            />
+          </div>
+        )}
+      />
+    </div>
+  );
+}

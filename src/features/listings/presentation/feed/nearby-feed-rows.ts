@@ -1,0 +1,73 @@
+import type { Listing } from '@/domain';
+import type { LocationState, MarketState } from '@/features/markets';
+import type { PermissionStatus } from '@/platform';
+import { sortNearbyListings, type NearbyPostsFeed, type NearbyPostsState } from './nearby-posts-state';
+
+/** One row of the feed list: a post, the spinner of the next page, the end line, or the retry of a failed page. */
+export type NearbyFeedRow =
+  | { readonly kind: 'listing'; readonly listing: Listing }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'retry'; readonly message: string }
+  | { readonly kind: 'end' };
+
+export interface FeedRowsInput {
+  readonly hasMore: boolean;
+  readonly loadingMore: boolean;
+  readonly refreshing: boolean;
+  readonly items: readonly Listing[];
+  readonly byDistance: boolean;
+  /** The failure of the last page, shown as a row to tap instead of asking again by itself. */
+  readonly failedPage?: string | null;
+}
+
+export function buildNearbyFeedRows(input: FeedRowsInput): NearbyFeedRow[] {
+  if (input.items.length === 0) return [];
+  const rows: NearbyFeedRow[] = sortNearbyListings(input.items, input.byDistance).map((listing) => ({
+    kind: 'listing',
+    listing,
+  }));
+  if (input.loadingMore && !input.refreshing) rows.push({ kind: 'loading' });
+  else if (input.failedPage) rows.push({ kind: 'retry', message: input.failedPage });
+  else if (!input.hasMore) rows.push({ kind: 'end' });
+  return rows;
+}
+
+/** The rows of the segment on screen. */
+export function nearbyFeedRows(state: NearbyPostsState, feed: NearbyPostsFeed): NearbyFeedRow[] {
+  return buildNearbyFeedRows({
+    hasMore: feed.hasMore,
+    loadingMore: feed.isLoading && !feed.isRefreshing,
+    refreshing: feed.isRefreshing,
+    items: feed.items,
+    byDistance: state.sort === 'distance',
+    failedPage: feed.isLoading ? null : feed.error,
+  });
+}
+
+export type PlaceholderStage = 'locationUnavailable' | 'locating' | 'loading';
+
+export function resolveNearbyPlaceholderStage(
+  location: LocationState,
+  market: Pick<MarketState, 'isLocating'>,
+  permission: PermissionStatus,
+  feed: NearbyPostsFeed,
+  state: NearbyPostsState,
+): PlaceholderStage | null {
+  const empty = feed.items.length === 0;
+  const blocked =
+    permission === 'denied' || permission === 'restricted' || permission === 'permanentlyDenied';
+  const locationFailed =
+    location.error !== null && (location.latitude === null || location.longitude === null);
+  if ((blocked || locationFailed) && empty) return 'locationUnavailable';
+  if (market.isLocating && state.latitude === null && empty) return 'locating';
+  if (
+    permission === 'granted' &&
+    state.latitude !== null &&
+    !state.isDefaultLocation &&
+    empty &&
+    feed.isLoading
+  ) {
+    return 'loading';
+  }
+  return null;
+}

@@ -1,0 +1,336 @@
+import { PullToRefresh } from 'antd-mobile';
+import { useCallback, useEffect, useEffectEvent, useRef, useState, type UIEvent } from 'react';
+import { isFeatureEnabled } from '@/core/config';
+import { useAppNavigator } from '@/core/routing';
+import { loggerAtom } from '@/core/logging';
+import { useService } from '@/core/services';
+import { useNotifier } from '@/core/state';
+import {
+  AnimatedGradientContainer,
+  MaterialIcon,
+  MaterialIcons,
+  showSnackBar,
+  useMountedRef,
+} from '@/core/ui';
+import { useAppTheme } from '@/core/theme';
+import type { Listing } from '@/domain';
+import { authProviderAtom } from '@/features/auth';
+import {
+  formatKilometres,
+  locationPermissionAtom,
+  locationViewModelAtom,
+  marketViewModelAtom,
+} from '@/features/markets';
+import { AppEventType, appEventBusAtom } from '@/features/notifications';
+import type { PermissionStatus } from '@/platform';
+import { nearbyPostsViewModelAtom, newPostsIndicatorViewModelAtom } from '../../listings-services';
+import { runLocationPermissionFlow } from './location-permission-flow';
+import { NearbyFeedBody } from './nearby-feed-body';
+import {
+  feedOf,
+  NearbyPostsSegment,
+  type NearbyBidBanner,
+  type NearbyPostsState,
+} from './nearby-posts-state';
+import './nearby-posts-screen.css';
+
+const COMPACT_AFTER_PX = 44;
+const LOAD_MORE_WITHIN_PX = 120;
+const RELOCATE_COOLDOWN_S = 5;
+const RELOCATE_MIN_MS = 900;
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function typeOf(segment: NearbyPostsSegment): string {
+  return segment === NearbyPostsSegment.demand ? 'demand' : 'supply';
+}
+
+function bannerLine(banner: NearbyBidBanner): string {
+  const parts: string[] = [];
+  if (banner.bidderName) parts.push(`来自 ${banner.bidderName}`);
+  if (banner.amount !== null) parts.push(`¥${banner.amount.toFixed(2)}`);
+  if (banner.count >= 2) parts.push(`（${banner.count} 条报价）`);
+  return parts.join(' · ');
+}
+
+/** The home tab: the supply and demand posts around the user, one segment at a time. */
+export function NearbyPostsScreen() {
+  const viewModel = useService(nearbyPostsViewModelAtom);
+  const indicator = useService(newPostsIndicatorViewModelAtom);
+  const locationViewModel = useService(locationViewModelAtom);
+  const marketViewModel = useService(marketViewModelAtom);
+  const permission = useService(locationPermissionAtom);
+  const logger = useService(loggerAtom);
+  const events = useService(appEventBusAtom);
+  const auth = useNotifier(useService(authProviderAtom));
+  const state = useNotifier(viewModel);
+  const location = useNotifier(locationViewModel);
+  const marketIsLocating = useNotifier(marketViewModel, (market) => market.isLocating);
+  const navigator = useAppNavigator();
+  const { colorScheme } = useAppTheme();
+  const mounted = useMountedRef();
+
+  const [permissionStatus, setPermissionStatus] = useState<PermissionStatus>('denied');
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [headerCompact, setHeaderCompact] = useState(false);
+  const [relocating, setRelocating] = useState(false);
+  const lastRelocateAt = useRef<number | null>(null);
+
+  const recordStatus = (status: PermissionStatus) => {
+    if (mounted.current) setPermissionStatus(status);
+  };
+
+  const loadLocation = () =>
+    runLocationPermissionFlow({
+      permission,
+      location: locationViewModel,
+      logger,
+      recordStatus,
+      mounted: () => mounted.current,
+    });
+
+  const startFlow = useEffectEvent(() => void loadLocation());
+  const onStatus = useEffectEvent((status: PermissionStatus) => recordStatus(status));
+  const onPermissionChanged = useEffectEvent(() => {
+    if (!mounted.current) return;
+    logger.debug('🔑 [NearbyPosts] 收到权限变更事件，重新加载定位');
+    void loadLocation();
+  });
+
+  // Start: the flow after the first frame, the status as soon as it is known, and the permission events.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => startFlow());
+    void permission.status().then(({ status }) => onStatus(status));
+    const stop = events.on(AppEventType.permissionChanged, () => onPermissionChanged());
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
+    };
+  }, [permission, events]);
+
+  // The indicator follows the segment and the market filter, and the position while no market is chosen.
+  const indicatorKey = `${state.segment}|${state.query.marketId ?? ''}`;
+  useEffect(() => {
+    const [segment, marketId] = indicatorKey.split('|') as [NearbyPostsSegment, string];
+    void indicator.fetch({ marketId: marketId === '' ? null : marketId, type: typeOf(segment) });
+  }, [indicator, indicatorKey]);
+
+  const positionKey =
+    location.latitude === null || location.longitude === null
+      ? null
+      : `${location.latitude},${location.longitude}`;
+  const noMarket = state.query.marketId === null;
+  useEffect(() => {
+    if (positionKey === null || !noMarket) return;
+    void indicator.fetch({ type: typeOf(viewModel.state.segment) });
+  }, [indicator, viewModel, positionKey, noMarket]);
+
+  useEffect(() => {
+    if (state.message === null) return;
+    showSnackBar({ message: state.message, duration: 2000 });
+    viewModel.clearMessage();
+  }, [state.message, viewModel]);
+
+  useEffect(() => {
+    if (location.candidatesError !== null)
+      showSnackBar({ message: location.candidatesError, duration: 2000 });
+  }, [location.candidatesError]);
+
+  const feed = feedOf(state, state.segment);
+
+  const fetchIndicator = (snapshot: NearbyPostsState) =>
+    indicator.fetch({ marketId: snapshot.query.marketId, type: typeOf(snapshot.segment) });
+
+  const reloadAll = async () => {
+    const snapshot = viewModel.state;
+    await locationViewModel.refreshLocation();
+    await viewModel.refresh();
+    await fetchIndicator(snapshot);
+  };
+
+  const pullToRefresh = async () => {
+    const snapshot = viewModel.state;
+    await viewModel.refresh();
+    await fetchIndicator(snapshot);
+  };
+
+  const relocate = async () => {
+    const now = Date.now();
+    if (lastRelocateAt.current !== null) {
+      const elapsed = Math.trunc((now - lastRelocateAt.current) / 1000);
+      if (elapsed < RELOCATE_COOLDOWN_S) {
+        showSnackBar({ message: `请稍候 ${RELOCATE_COOLDOWN_S - elapsed} 秒后再试`, duration: 2000 });
+        return;
+      }
+    }
+    setRelocating(true);
+    lastRelocateAt.current = now;
+    try {
+      await loadLocation();
+    } finally {
+      const spent = Date.now() - now;
+      if (spent < RELOCATE_MIN_MS) await wait(RELOCATE_MIN_MS - spent);
+      if (mounted.current) setRelocating(false);
+    }
+  };
+
+  const requestLocationAccess = async () => {
+    let { status } = await permission.status();
+    if (status === 'denied') {
+      status = (await permission.request()).status;
+    } else if (status === 'restricted' || status === 'permanentlyDenied') {
+      await permission.openAppSettings();
+      await wait(300);
+      status = (await permission.status()).status;
+    }
+    recordStatus(status);
+    if (status === 'granted') {
+      await locationViewModel.initialize(true);
+      if (mounted.current) await reloadAll();
+    } else {
+      await locationViewModel.initialize(false);
+    }
+  };
+
+  const openListing = useCallback(
+    (listing: Listing) => navigator.pushNamed('listing-detail', { id: listing.id }),
+    [navigator],
+  );
+
+  const openPublishPage = () =>
+    navigator.pushNamed('listing-create', {}, { returnRoute: 'nearby-posts', type: typeOf(state.segment) });
+
+  const onBidBannerTap = (banner: NearbyBidBanner) => {
+    viewModel.dismissBidBanner();
+    if (banner.listingId === '') return;
+    navigator.pushNamed('listing-detail', { id: banner.listingId }, { highlightBidId: banner.bidId });
+  };
+
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const element = event.currentTarget;
+    const offset = element.scrollTop;
+    const compact = offset > COMPACT_AFTER_PX;
+    if (compact !== headerCompact) setHeaderCompact(compact);
+    const current = feedOf(viewModel.state, viewModel.state.segment);
+    // A failed page waits for the user's tap on its retry row: scrolling never asks again by itself.
+    if (current.error !== null) return;
+    if (element.scrollHeight - element.clientHeight - offset <= LOAD_MORE_WITHIN_PX)
+      void viewModel.loadMore();
+  };
+
+  const locating = relocating || location.isLocating || location.isLoadingCandidates;
+  const chipLabel = relocating
+    ? '重新定位中…'
+    : locating
+      ? '定位中...'
+      : location.error === null || (location.latitude !== null && location.longitude !== null)
+        ? (state.locationLabel ?? '点击定位')
+        : '无法定位';
+  const radiusMeters = feed.radiusMeters >= 1 ? feed.radiusMeters : state.query.radiusMeters;
+  const banner = isFeatureEnabled('FEATURE_ENABLE_BIDDING', false) ? state.bidBanner : null;
+
+  return (
+    <div className="nearby-posts" data-testid="screen_nearby_posts">
+      <header
+        className={`nearby-posts-header${headerCompact ? ' nearby-posts-header--compact' : ''}`}
+        data-testid="nearby_posts_header_surface"
+      >
+        <div className="nearby-posts-header-row">
+          <div className="nearby-posts-title">
+            <span>附近供需</span>
+            <span className="nearby-posts-range" data-testid="nearby_posts_range_toggle">
+              ({formatKilometres(radiusMeters)}km内)
+            </span>
+          </div>
+          <button
+            type="button"
+            className={`nearby-posts-chip${relocating ? ' nearby-posts-chip--busy' : ''}`}
+            data-testid="nearby_posts_location_chip"
+            disabled={locating}
+            onClick={() => void relocate()}
+          >
+            <MaterialIcon codePoint={MaterialIcons.locationOn} size={16} />
+            <span className="nearby-posts-chip-label" data-testid="nearby_posts_location_chip_label">
+              {chipLabel}
+            </span>
+          </button>
+        </div>
+      </header>
+      <div className="nearby-posts-segments" role="tablist">
+        {([NearbyPostsSegment.supply, NearbyPostsSegment.demand] as const).map((segment) => (
+          <button
+            key={segment}
+            type="button"
+            role="tab"
+            aria-selected={state.segment === segment}
+            className="nearby-posts-segment"
+            data-testid={`nearby_posts_segment_${segment}`}
+            onClick={() => void viewModel.switchSegment(segment)}
+          >
+            {segment === NearbyPostsSegment.supply ? '附近供应' : '附近需求'}
+          </button>
+        ))}
+      </div>
+      {banner !== null ? (
+        <button
+          type="button"
+          className="nearby-bid-banner"
+          data-testid="nearby_bid_banner"
+          onClick={() => onBidBannerTap(banner)}
+        >
+          <span className="nearby-bid-banner-icon">
+            <MaterialIcon codePoint={MaterialIcons.notificationsActive} size={18} />
+          </span>
+          <span className="nearby-bid-banner-text">
+            <span className="nearby-bid-banner-title">{banner.listingTitle || '你的发布收到新报价'}</span>
+            <span className="nearby-bid-banner-line">{bannerLine(banner)}</span>
+          </span>
+          <MaterialIcon codePoint={MaterialIcons.chevronRight} size={20} />
+        </button>
+      ) : null}
+      <div
+        className="nearby-posts-scroller"
+        ref={setScroller}
+        onScroll={onScroll}
+        data-testid="nearby_posts_scroller"
+      >
+        <PullToRefresh onRefresh={pullToRefresh}>
+          <NearbyFeedBody
+            state={state}
+            feed={feed}
+            location={location}
+            market={{ isLocating: marketIsLocating }}
+            permission={permissionStatus}
+            scroller={scroller}
+            currentUserId={auth.user?.id ?? null}
+            onEnableLocation={() => void requestLocationAccess()}
+            onReload={reloadAll}
+            onOpen={openListing}
+            onRetryPage={() => void viewModel.loadMore()}
+          />
+        </PullToRefresh>
+      </div>
+      <button
+        type="button"
+        className="nearby-publish-button"
+        data-testid="btn_create_listing"
+        aria-label="发布新供需"
+        title="打开发布页面"
+        onClick={openPublishPage}
+      >
+        <AnimatedGradientContainer
+          colors={[colorScheme.primary, colorScheme.tertiary ?? colorScheme.secondary, colorScheme.secondary]}
+          borderRadius={28}
+          width={56}
+          height={56}
+        >
+          <span className="nearby-publish-icon">
+            <MaterialIcon codePoint={MaterialIcons.add} size={28} />
+          </span>
+        </AnimatedGradientContainer>
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,594 @@
+import { userFacingErrorMessage, type LogWriter } from '@/core/network';
+import { StateNotifier } from '@/core/state';
+import {
+  formatKilometres,
+  haversineDistanceMeters,
+  LocationSource,
+  NearbyRangeChangeSource,
+  snapNearbyRadius,
+  type LocationState,
+  type MarketState,
+  type NearbyRangeConfig,
+  type NearbyUserRadiusSettings,
+} from '@/features/markets';
+import {
+  AppEventType,
+  type AppEvent,
+  type ListingRefreshSignal,
+  type NotificationConfig,
+  type NotificationPreferences,
+} from '@/features/notifications';
+import type { ListingUseCases } from '../../domain/listing-use-cases';
+import {
+  copyFeed,
+  DEFAULT_NEARBY_RADIUS_METERS,
+  feedOf,
+  initialNearbyPostsState,
+  mergeById,
+  NearbyPostsSegment,
+  NearbyPostsSort,
+  otherSegment,
+  segmentText,
+  sortNearbyListings,
+  withSegmentFeed,
+  type NearbyBidBanner,
+  type NearbyPostsFeed,
+  type NearbyPostsQuery,
+  type NearbyPostsState,
+} from './nearby-posts-state';
+
+export const NO_POSITION_TEXT = '未获取到位置，请检查定位权限';
+export const NEARBY_FAILURE_FALLBACK = '获取附近发布失败，请稍后重试';
+const RADIUS_DEBOUNCE_MS = 300;
+const LOCATION_MOVE_THRESHOLD_METERS = 100;
+
+interface Watched<S> {
+  readonly state: S;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface NearbyPostsViewModelDeps {
+  readonly useCases: Pick<ListingUseCases, 'getNearbyListings'>;
+  readonly logger: LogWriter;
+  readonly location: Watched<LocationState>;
+  readonly markets: Pick<Watched<MarketState>, 'state'>;
+  /** The radius configuration in force and a way to hear it change. */
+  readonly rangeConfig: { read(): NearbyRangeConfig; subscribe(listener: () => void): () => void };
+  /** The user's remembered radius settings, and where a chosen radius is saved. */
+  readonly userRadius: Watched<{ readonly settings: NearbyUserRadiusSettings }> & {
+    updateRadius(radius: number): Promise<void>;
+  };
+  readonly events: { on(type: AppEventType, listener: (event: AppEvent) => void): () => void };
+  readonly refreshSignals: Watched<ListingRefreshSignal | null>;
+  readonly notificationConfig: Pick<NotificationConfig, 'configFor'>;
+  readonly notificationPreferences: NotificationPreferences;
+  readonly now?: () => Date;
+}
+
+function fixed5(value: number | null): string {
+  return value === null ? '-' : value.toFixed(5);
+}
+
+function sameConfig(a: NearbyRangeConfig, b: NearbyRangeConfig): boolean {
+  return (
+    a.useAdminConfig === b.useAdminConfig &&
+    a.initialRadiusMeters === b.initialRadiusMeters &&
+    a.expandStepMeters === b.expandStepMeters &&
+    a.maxRadiusMeters === b.maxRadiusMeters
+  );
+}
+
+function isQuiet(hour: number, start: number, end: number): boolean {
+  return end < start ? hour >= start || hour < end : start <= hour && hour < end;
+}
+
+/**
+ * The home tab's nearby feed: two cursor-paged segments under one query, the search, the sort, the position the
+ * feed is anchored to and the new-bid banner. It follows the position, the radius configuration and events, bid
+ * counts and refresh signals by itself; the screen renders the state and calls the operations.
+ */
+export class NearbyPostsViewModel extends StateNotifier<NearbyPostsState> {
+  #lastAppliedRadius: number | null = null;
+  #rememberedRadius: number | null = null;
+  #userRadiusSettled = false;
+  #lastRefreshToken: number | null = null;
+  #banner: NearbyBidBanner | null = null;
+  #bannerAt: Date | null = null;
+  #pendingRadius: number | null = null;
+  #debounce: ReturnType<typeof setTimeout> | undefined;
+  readonly #stops: Array<() => void> = [];
+  readonly #now: () => Date;
+
+  constructor(private readonly deps: NearbyPostsViewModelDeps) {
+    super(initialNearbyPostsState);
+    this.#now = deps.now ?? (() => new Date());
+    this.#wire();
+  }
+
+  // ---- Wiring to the world around the feed ----
+
+  #wire(): void {
+    const { deps } = this;
+    const signals = deps.refreshSignals;
+    const atBuild = signals.state;
+    this.#stops.push(signals.subscribe(() => this.#handleRefreshSignal(signals.state)));
+    if (atBuild !== null) queueMicrotask(() => this.#handleRefreshSignal(atBuild));
+
+    let previousLocation = deps.location.state;
+    this.#stops.push(
+      deps.location.subscribe(() => {
+        const next = deps.location.state;
+        const previous = previousLocation;
+        previousLocation = next;
+        if (next !== previous) this.#onLocationChanged(previous, next);
+      }),
+    );
+
+    let previousSelected = deps.userRadius.state.settings.selectedRadiusMeters;
+    this.#onUserRadiusSettings(previousSelected);
+    this.#stops.push(
+      deps.userRadius.subscribe(() => {
+        const selected = deps.userRadius.state.settings.selectedRadiusMeters;
+        if (selected === previousSelected) return;
+        previousSelected = selected;
+        this.#onUserRadiusSettings(selected);
+      }),
+    );
+
+    let previousConfig = deps.rangeConfig.read();
+    this.#stops.push(
+      deps.rangeConfig.subscribe(() => {
+        const next = deps.rangeConfig.read();
+        if (sameConfig(previousConfig, next)) return;
+        const previous = previousConfig;
+        previousConfig = next;
+        this.#applyConfiguredRadius(previous, next);
+      }),
+    );
+
+    this.#stops.push(
+      deps.events.on(AppEventType.nearbyRangeChanged, (event) =>
+        this.#guarded('nearbyRangeChanged', () => this.#onNearbyRangeChanged(event)),
+      ),
+    );
+    this.#stops.push(
+      deps.events.on(AppEventType.bidChanged, (event) =>
+        this.#guarded('bidChanged', () => this.#onBidChanged(event)),
+      ),
+    );
+  }
+
+  #guarded(name: string, run: () => void): void {
+    try {
+      run();
+    } catch (error) {
+      this.deps.logger.error(`[NearbyPosts] ${name} 订阅异常: ${String(error)}`, error);
+    }
+  }
+
+  #later(run: () => void | Promise<void>): void {
+    queueMicrotask(() => {
+      if (this.mounted) void run();
+    });
+  }
+
+  override dispose(): void {
+    for (const stop of this.#stops.splice(0)) stop();
+    clearTimeout(this.#debounce);
+    this.#debounce = undefined;
+    super.dispose();
+  }
+
+  /** Back to the first state: the signed-in user changed. Remembered radius and subscriptions stay. */
+  reset(): void {
+    this.#banner = null;
+    this.#bannerAt = null;
+    this.setState({
+      ...initialNearbyPostsState,
+      query: { ...initialNearbyPostsState.query, radiusMeters: this.state.query.radiusMeters },
+    });
+  }
+
+  // ---- Page loading ----
+
+  async fetch(segment: NearbyPostsSegment, refresh: boolean): Promise<void> {
+    const { logger } = this.deps;
+    try {
+      const { query } = this.state;
+      const marketId = query.marketId !== null && query.marketId !== '' ? query.marketId : null;
+      const market =
+        marketId === null
+          ? undefined
+          : this.deps.markets.state.markets.find((entry) => entry.id === marketId);
+      const location = this.deps.location.state;
+      let latitude = this.state.latitude ?? location.latitude;
+      let longitude = this.state.longitude ?? location.longitude;
+      if ((latitude === null || longitude === null) && market !== undefined) {
+        latitude = market.latitude;
+        longitude = market.longitude;
+      }
+      const age =
+        location.capturedAt === null
+          ? 'unknown'
+          : `${Math.trunc((this.#now().getTime() - location.capturedAt.getTime()) / 60_000)}m`;
+      logger.debug(
+        `[NearbyPosts] 请求附近供需 - segment: ${segmentText(segment)}, marketId: ${marketId ?? '-'}, ` +
+          `lat: ${fixed5(latitude)}, lng: ${fixed5(longitude)}, radius: ${query.radiusMeters}, ` +
+          `source: ${location.source ?? '-'}, age: ${age}, refresh: ${refresh}`,
+      );
+      if (latitude === null || longitude === null) {
+        logger.warning('[NearbyPosts] 未获取到经纬度，停止附近供需请求');
+        this.#setFeed(
+          segment,
+          copyFeed(feedOf(this.state, segment), {
+            items: [],
+            hasMore: false,
+            isLoading: false,
+            isRefreshing: false,
+            nextCursor: null,
+            total: null,
+            error: NO_POSITION_TEXT,
+          }),
+        );
+        return;
+      }
+
+      const started = feedOf(this.state, segment);
+      const cursor = refresh ? null : started.nextCursor;
+      const loading = copyFeed(started, {
+        isLoading: true,
+        isRefreshing: refresh,
+        radiusMeters: query.radiusMeters,
+        ...(refresh ? { nextCursor: null, total: null } : {}),
+      });
+      this.#setFeed(segment, loading);
+
+      const result = await this.deps.useCases.getNearbyListings({
+        type: segment,
+        latitude,
+        longitude,
+        radius: query.radiusMeters,
+        categoryId: query.subCategoryId ?? query.categoryId ?? undefined,
+        marketId: marketId ?? undefined,
+        keyword: this.state.keyword ?? undefined,
+        cursor: cursor ?? undefined,
+      });
+      if (!this.mounted) return;
+      if (!result.success) {
+        this.#setSegmentError(segment, userFacingErrorMessage(result.error, NEARBY_FAILURE_FALLBACK));
+        return;
+      }
+      const incoming = result.data.items;
+      const merged = refresh ? [...incoming] : mergeById(started.items, incoming);
+      const sorted = sortNearbyListings(merged, this.state.sort === NearbyPostsSort.distance);
+      const nextCursor = result.data.nextCursor ?? null;
+      const hasMore = nextCursor !== null && nextCursor !== '';
+      logger.info(
+        `[NearbyPosts] fetch success. Fetched: ${incoming.length}, Merged: ${merged.length}, ` +
+          `hasMore: ${hasMore}, nextCursor: ${nextCursor ?? 'null'}`,
+      );
+      this.#setFeed(
+        segment,
+        copyFeed(loading, {
+          items: sorted,
+          hasMore,
+          nextCursor,
+          total: result.data.total,
+          isLoading: false,
+          isRefreshing: false,
+          radiusMeters: query.radiusMeters,
+        }),
+      );
+    } catch (error) {
+      if (this.mounted)
+        this.#setSegmentError(segment, userFacingErrorMessage(error, NEARBY_FAILURE_FALLBACK));
+    }
+  }
+
+  #setFeed(segment: NearbyPostsSegment, feed: NearbyPostsFeed): void {
+    this.setState(withSegmentFeed(this.state, segment, feed));
+  }
+
+  #setSegmentError(segment: NearbyPostsSegment, text: string): void {
+    const feed = feedOf(this.state, segment);
+    this.#setFeed(segment, copyFeed(feed, { error: text, isLoading: false, isRefreshing: false }));
+  }
+
+  refresh(segment: NearbyPostsSegment = this.state.segment): Promise<void> {
+    return this.fetch(segment, true);
+  }
+
+  async loadMore(): Promise<void> {
+    const feed = feedOf(this.state, this.state.segment);
+    if (feed.isLoading || !feed.hasMore) return;
+    await this.fetch(this.state.segment, false);
+  }
+
+  async reloadBoth(): Promise<void> {
+    await Promise.all([
+      this.fetch(NearbyPostsSegment.demand, true),
+      this.fetch(NearbyPostsSegment.supply, true),
+    ]);
+  }
+
+  async switchSegment(segment: NearbyPostsSegment): Promise<void> {
+    this.setState({ ...this.state, segment });
+    if (feedOf(this.state, segment).items.length === 0) await this.refresh(segment);
+  }
+
+  async updateQuery(query: NearbyPostsQuery): Promise<void> {
+    this.setState({ ...this.state, query });
+    await this.refresh();
+  }
+
+  async setCategory(subCategoryId: string | null, categoryId: string | null): Promise<void> {
+    this.setState({ ...this.state, query: { ...this.state.query, subCategoryId, categoryId } });
+    await this.reloadBoth();
+  }
+
+  async setRadius(radiusMeters: number): Promise<void> {
+    this.#userRadiusSettled = true;
+    this.setState({ ...this.state, query: { ...this.state.query, radiusMeters } });
+    await this.refresh();
+    await this.deps.userRadius.updateRadius(radiusMeters);
+  }
+
+  setSort(sort: NearbyPostsSort): void {
+    if (sort === this.state.sort) return;
+    const byDistance = sort === NearbyPostsSort.distance;
+    const { demandFeed, supplyFeed } = this.state;
+    this.setState({
+      ...this.state,
+      sort,
+      demandFeed: copyFeed(demandFeed, { items: sortNearbyListings(demandFeed.items, byDistance) }),
+      supplyFeed: copyFeed(supplyFeed, { items: sortNearbyListings(supplyFeed.items, byDistance) }),
+    });
+  }
+
+  async search(keyword: string): Promise<void> {
+    const trimmed = keyword.trim();
+    const k = trimmed === '' ? null : trimmed;
+    this.setState({ ...this.state, keyword: k, message: null });
+    if (k === null) {
+      await this.refresh();
+      return;
+    }
+    const current = this.state.segment;
+    const other = otherSegment(current);
+    await Promise.all([this.fetch(current, true), this.fetch(other, true)]);
+    this.#autoSwitchSegment(current, k, other);
+  }
+
+  #autoSwitchSegment(current: NearbyPostsSegment, keyword: string, other: NearbyPostsSegment): void {
+    if (!this.mounted) return;
+    if (this.state.keyword !== keyword) {
+      this.deps.logger.debug('[NearbyPosts] 搜索关键词已更新，跳过自动切换');
+      return;
+    }
+    const currentFeed = feedOf(this.state, current);
+    const otherFeed = feedOf(this.state, other);
+    if (
+      currentFeed.isLoading ||
+      otherFeed.isLoading ||
+      currentFeed.error !== null ||
+      otherFeed.error !== null
+    ) {
+      return;
+    }
+    const count = (feed: NearbyPostsFeed) => feed.total ?? feed.items.length;
+    if (count(currentFeed) !== 0 || count(otherFeed) < 1) return;
+    const label = other === NearbyPostsSegment.supply ? '附近供应' : '附近需求';
+    const km = formatKilometres(
+      otherFeed.radiusMeters > 0 ? otherFeed.radiusMeters : this.state.query.radiusMeters,
+    );
+    this.setState({
+      ...this.state,
+      segment: other,
+      message: `已为你切换到${label}（${count(otherFeed)}条结果，范围${km}km）`,
+    });
+    this.deps.logger.info(`[NearbyPosts] 搜索 "${keyword}" 结果仅在 ${label}，已自动切换，范围${km}km`);
+  }
+
+  async clearSearch(): Promise<void> {
+    this.setState({ ...this.state, keyword: null });
+    await this.refresh();
+  }
+
+  dismissBidBanner(): void {
+    this.#banner = null;
+    this.#bannerAt = null;
+    this.setState({ ...this.state, bidBanner: null });
+  }
+
+  clearMessage(): void {
+    if (this.state.message !== null) this.setState({ ...this.state, message: null });
+  }
+
+  // ---- Reactions ----
+
+  #onLocationChanged(previous: LocationState, next: LocationState): void {
+    const { logger } = this.deps;
+    if (next.latitude !== null && next.longitude !== null) {
+      const label =
+        next.label ?? next.address ?? (next.source === LocationSource.cache ? '缓存位置' : '当前位置');
+      this.setState({
+        ...this.state,
+        latitude: next.latitude,
+        longitude: next.longitude,
+        locationLabel: label,
+        isDefaultLocation: next.isDefaultLocation,
+      });
+      if (previous.latitude !== null && previous.longitude !== null) {
+        const samePoint = previous.latitude === next.latitude && previous.longitude === next.longitude;
+        if (!next.isExploring || (previous.isExploring && samePoint)) {
+          const distance = haversineDistanceMeters(
+            previous.latitude,
+            previous.longitude,
+            next.latitude,
+            next.longitude,
+          );
+          if (distance <= LOCATION_MOVE_THRESHOLD_METERS) return;
+          logger.info(`[NearbyPosts] Location moved ${distance.toFixed(1)}m, refreshing...`);
+        } else {
+          logger.info(`[NearbyPosts] 用户在地图上选择了新位置 (${next.label ?? '未知'}), 强制刷新列表`);
+        }
+      }
+      this.#later(() => this.refresh(this.state.segment));
+      return;
+    }
+    if (next.error !== null) {
+      this.setState({ ...this.state, locationLabel: '无法定位', isDefaultLocation: false });
+    }
+  }
+
+  #applyConfiguredRadius(previous: NearbyRangeConfig | null, next: NearbyRangeConfig): void {
+    if (this.#rememberedRadius !== null && !this.#userRadiusSettled) {
+      this.#restoreUserRadius();
+      return;
+    }
+    const a = next.initialRadiusMeters;
+    const last = this.#lastAppliedRadius ?? DEFAULT_NEARBY_RADIUS_METERS;
+    const current = this.state.query.radiusMeters;
+    const modeChanged = previous === null || previous.useAdminConfig !== next.useAdminConfig;
+    if (current === last || modeChanged) {
+      const { demandFeed, supplyFeed } = this.state;
+      if (a !== current || a !== demandFeed.radiusMeters || a !== supplyFeed.radiusMeters) {
+        this.setState({
+          ...this.state,
+          query: { ...this.state.query, radiusMeters: a },
+          demandFeed: copyFeed(demandFeed, { radiusMeters: a, error: demandFeed.error }),
+          supplyFeed: copyFeed(supplyFeed, { radiusMeters: a, error: supplyFeed.error }),
+        });
+        this.deps.logger.debug(`[NearbyPosts] 应用默认半径配置: ${a} (useAdmin=${next.useAdminConfig})`);
+        this.#later(() => this.refresh(this.state.segment));
+      }
+    } else {
+      this.deps.logger.debug(`[NearbyPosts] 跳过默认半径应用: 已手动调整(${current})`);
+    }
+    this.#lastAppliedRadius = a;
+  }
+
+  #onUserRadiusSettings(selected: number | null): void {
+    if (selected === null) return;
+    this.#rememberedRadius = selected;
+    this.#later(() => this.#restoreUserRadius());
+  }
+
+  #restoreUserRadius(): void {
+    if (!this.mounted || this.#rememberedRadius === null || this.#userRadiusSettled) return;
+    const r = snapNearbyRadius(this.#rememberedRadius, this.deps.rangeConfig.read());
+    this.#userRadiusSettled = true;
+    this.#lastAppliedRadius = r;
+    const { query, demandFeed, supplyFeed } = this.state;
+    if (r === query.radiusMeters && r === demandFeed.radiusMeters && r === supplyFeed.radiusMeters) return;
+    this.setState({
+      ...this.state,
+      query: { ...query, radiusMeters: r },
+      demandFeed: copyFeed(demandFeed, { radiusMeters: r }),
+      supplyFeed: copyFeed(supplyFeed, { radiusMeters: r }),
+    });
+    this.deps.logger.debug(`[NearbyPosts] 恢复用户上次确认范围: ${r}`);
+    const location = this.deps.location.state;
+    if (this.state.latitude !== null || (location.latitude !== null && location.longitude !== null)) {
+      this.#later(() => this.refresh(this.state.segment));
+    }
+  }
+
+  #onNearbyRangeChanged(event: AppEvent): void {
+    const clamped = event.payload.clampedMeters;
+    if (typeof clamped !== 'number' || !Number.isInteger(clamped)) return;
+    if (this.state.query.radiusMeters === clamped) return;
+    if (event.payload.source === NearbyRangeChangeSource.slider) {
+      this.setState({ ...this.state, query: { ...this.state.query, radiusMeters: clamped } });
+      return;
+    }
+    this.#pendingRadius = clamped;
+    clearTimeout(this.#debounce);
+    this.#debounce = setTimeout(() => {
+      this.#debounce = undefined;
+      const pending = this.#pendingRadius;
+      this.#pendingRadius = null;
+      if (pending === null || !this.mounted) return;
+      this.setState({ ...this.state, query: { ...this.state.query, radiusMeters: pending } });
+      void this.refresh(this.state.segment);
+    }, RADIUS_DEBOUNCE_MS);
+  }
+
+  #onBidChanged(event: AppEvent): void {
+    const rawId = event.payload.listingId;
+    const listingId = rawId === undefined || rawId === null ? '' : String(rawId as string | number).trim();
+    const count = event.payload.bidCount;
+    if (listingId === '' || typeof count !== 'number' || !Number.isInteger(count)) return;
+    let changed = false;
+    const update = (feed: NearbyPostsFeed) =>
+      feed.items.map((listing) => {
+        if (listing.id !== listingId || listing.bidCount === count) return listing;
+        changed = true;
+        return listing.copyWith({ bidCount: count });
+      });
+    const demandItems = update(this.state.demandFeed);
+    const supplyItems = update(this.state.supplyFeed);
+    if (!changed) return;
+    this.setState({
+      ...this.state,
+      demandFeed: copyFeed(this.state.demandFeed, { items: demandItems }),
+      supplyFeed: copyFeed(this.state.supplyFeed, { items: supplyItems }),
+    });
+  }
+
+  #handleRefreshSignal(signal: ListingRefreshSignal | null): void {
+    if (signal === null || signal.timestamp === this.#lastRefreshToken) return;
+    this.#lastRefreshToken = signal.timestamp;
+    const segment = signal.segment ?? this.state.segment;
+    this.deps.logger.info(
+      `[NearbyPosts] 收到刷新信号: token=${signal.timestamp}, segment=${segmentText(segment)}, reason=${signal.reason}`,
+    );
+    if (signal.reason !== 'current_market_changed') this.#later(() => this.refresh(segment));
+  }
+
+  /** A bid on one of the user's posts while the app is in front: counts bids on one post into one banner. */
+  async onBidReceived(bid: {
+    readonly bidId: string;
+    readonly bidderName: string | null;
+    readonly listingId: string;
+    readonly listingTitle: string | null;
+    readonly amount: number | null;
+  }): Promise<void> {
+    // A failure while reading the switch counts as switched on.
+    const enabled = await this.deps.notificationPreferences.isEnabled('bid').catch(() => true);
+    if (!enabled || !this.mounted) return;
+    const policy = this.deps.notificationConfig.configFor('bid-received', {
+      aggregateWindowMinutes: 5,
+      minIntervalSeconds: 300,
+      priority: 'high',
+    });
+    if (!policy.enabled) return;
+    const now = this.#now();
+    if (isQuiet(now.getHours(), policy.dndStartHour, policy.dndEndHour) && policy.priority !== 'high') return;
+    const elapsedSeconds =
+      this.#bannerAt === null ? null : Math.trunc((now.getTime() - this.#bannerAt.getTime()) / 1000);
+    if (
+      elapsedSeconds === null ||
+      elapsedSeconds >= policy.minIntervalSeconds ||
+      this.#banner === null ||
+      this.#banner.listingId !== bid.listingId
+    ) {
+      this.#banner = null;
+    }
+    const fresh: NearbyBidBanner = { ...bid, count: 1 };
+    const old = this.#banner;
+    this.#banner =
+      old === null
+        ? fresh
+        : {
+            listingId: bid.listingId,
+            bidId: bid.bidId,
+            listingTitle: bid.listingTitle ?? old.listingTitle,
+            bidderName: bid.bidderName ?? old.bidderName,
+            amount: bid.amount ?? old.amount,
+            count: old.count + 1,
+          };
+    this.setState({ ...this.state, bidBanner: this.#banner });
+    this.#bannerAt = now;
+  }
+}
