@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
 const FAKE = `http://127.0.0.1:${process.env.E2E_FAKE_PORT ?? 8790}`;
 
@@ -152,6 +152,19 @@ interface Options {
   firstRunDone: boolean;
   /** The environment file served to the app; null serves a 404. Defaults to TEST_ENV. */
   envFile: string | null;
+  /**
+   * The device's location permission is granted, at People's Square beside the demo markets (default true);
+   * false leaves it to be asked, as on a first start, so the home feed explains why and asks.
+   */
+  locationGranted: boolean;
+}
+
+/** People's Square, in the middle of the demo neighbourhood. */
+export const PEOPLES_SQUARE = { latitude: 31.2304, longitude: 121.4737 };
+
+async function grantLocation(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(PEOPLES_SQUARE);
 }
 
 interface Fixtures {
@@ -172,19 +185,22 @@ async function preparePage(page: Page, firstRunDone: boolean, envFile: string | 
 export const test = base.extend<Options & Fixtures>({
   firstRunDone: [true, { option: true }],
   envFile: [TEST_ENV, { option: true }],
+  locationGranted: [true, { option: true }],
   fake: async ({}, use) => {
     const fake = new FakeBackendControl();
     await fake.reset();
     await use(fake);
   },
-  page: async ({ page, firstRunDone, envFile, fake }, use) => {
+  page: async ({ page, context, firstRunDone, envFile, locationGranted, fake }, use) => {
     void fake;
+    if (locationGranted) await grantLocation(context);
     await preparePage(page, firstRunDone, envFile);
     await use(page);
   },
-  secondPage: async ({ browser, firstRunDone, envFile, fake }, use) => {
+  secondPage: async ({ browser, firstRunDone, envFile, locationGranted, fake }, use) => {
     void fake;
     const context = await browser.newContext();
+    if (locationGranted) await grantLocation(context);
     const page = await context.newPage();
     await preparePage(page, firstRunDone, envFile);
     await use(page);

@@ -31,6 +31,17 @@ async function openMarkets(page: Page): Promise<void> {
   await expect(page.getByTestId('screen_market')).toBeVisible();
 }
 
+// These flows grant and withdraw the permission themselves.
+test.use({ locationGranted: false });
+
+/** The home feed explains why it asks for the location before the browser is asked; the user goes on. */
+async function answerLocationRationale(page: Page): Promise<void> {
+  const dialog = page.locator('.adm-dialog');
+  await expect(dialog.getByText('需要定位权限')).toBeVisible();
+  await dialog.getByText('继续').click();
+  await expect(dialog).toBeHidden();
+}
+
 async function grantLocation(context: BrowserContext, at = SQUARE): Promise<void> {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(at);
@@ -92,6 +103,7 @@ test('a reload with the permission withdrawn still uses the cached fix', async (
   await context.clearPermissions();
   await fake.clearRequests();
   await page.reload();
+  await answerLocationRationale(page);
   await openMarkets(page);
 
   await expect(page.getByTestId(HOME_MARKET)).toBeVisible();
@@ -145,6 +157,7 @@ test("another user signing in on the same browser sees none of the first user's 
   await context.clearPermissions();
   await fake.clearRequests();
   await signIn({ phone: WANG_PHONE, password: WANG_PASSWORD });
+  await answerLocationRationale(page);
   await openMarkets(page);
 
   // The second user's own load has run: around no position of theirs, so around the default centre.

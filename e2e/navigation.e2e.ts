@@ -28,10 +28,13 @@ test('a cold start goes /splash → /auth when the stored session turns out to b
   signedIn: page,
   fake,
 }) => {
+  // The app is closed before the session ends: a request of the running app would meet the revoked session
+  // first and sign out before the cold start.
+  await page.goto('about:blank');
   await fake.revokeTokens();
   // The check of the stored session takes a while: long enough to see the splash.
   await fake.delay('/auth/refresh-token', 2500);
-  await page.reload();
+  await page.goto('/');
   await expect(page).toHaveURL(/\/splash$/);
   await expect(page.getByTestId('screen_splash')).toBeVisible();
   // The title fades in once the logo has arrived.

@@ -1,0 +1,198 @@
+// The home tab's nearby feed in the browser: the permission rationale and the location placeholder, supply posts
+// paged by cursor to the end line, pull to refresh, a failed next page that waits for a tap, a sold-out post that
+// refuses to open, the scroll position kept across a detail page, and one token refresh for the feed's parallel
+// calls after the access token expired.
+import type { BrowserContext, Page } from '@playwright/test';
+import {
+  expect,
+  signInThroughLoginPage,
+  test,
+  type FakeBackendControl,
+  type LoggedRequest,
+} from './fixtures';
+
+const SQUARE = { latitude: 31.2304, longitude: 121.4737 };
+const FIRST_SUPPLY = 'item_nearby_post_lf_supply_001';
+const SOLD_OUT = 'item_nearby_post_lf_supply_003';
+
+async function grantLocation(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(SQUARE);
+}
+
+async function openFeed(page: Page, context: BrowserContext): Promise<void> {
+  await grantLocation(context);
+  await signInThroughLoginPage(page);
+  await expect(page.getByTestId(FIRST_SUPPLY)).toBeVisible();
+}
+
+function nearbyCalls(requests: LoggedRequest[]): LoggedRequest[] {
+  return requests.filter((request) => request.method === 'GET' && request.path === '/listings/nearby');
+}
+
+async function nearbyCount(fake: FakeBackendControl): Promise<number> {
+  return nearbyCalls(await fake.requests()).length;
+}
+
+const scroller = (page: Page) => page.getByTestId('nearby_posts_scroller');
+
+async function scrollToBottom(page: Page): Promise<void> {
+  await scroller(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+}
+
+/** Two frames: enough for a scroll listener and a render to have run. */
+async function frames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+/** The feed's offset once the windowed list has measured the rows it scrolled to and stopped moving. */
+async function settledScrollTop(page: Page): Promise<number> {
+  return scroller(page).evaluate(async (element) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    let last = -1;
+    let still = 0;
+    while (still < 5) {
+      await frame();
+      still = element.scrollTop === last ? still + 1 : 0;
+      last = element.scrollTop;
+    }
+    return last;
+  });
+}
+
+test.describe('on a first start without the location permission', () => {
+  test.use({ locationGranted: false });
+
+  test('the feed explains, asks, then offers to turn location on', async ({ page }) => {
+    await signInThroughLoginPage(page);
+    const dialog = page.locator('.adm-dialog');
+    await expect(dialog.getByText('需要定位权限')).toBeVisible();
+    await dialog.getByText('继续').click();
+    await expect(page.getByText('无法获取当前位置')).toBeVisible();
+    await expect(page.getByTestId('btn_enable_location')).toContainText('开启定位');
+  });
+});
+
+test('supply posts page by cursor while scrolling and end with the end line', async ({
+  page,
+  context,
+  fake,
+}) => {
+  await openFeed(page, context);
+  await expect(page.getByTestId('nearby_posts_segment_supply')).toHaveAttribute('aria-selected', 'true');
+  await expect(async () => {
+    await scrollToBottom(page);
+    await expect(page.getByTestId('nearby_feed_end')).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 30_000 });
+  await expect(page.getByTestId('nearby_feed_end')).toHaveText('— 到底啦 —');
+  const calls = nearbyCalls(await fake.requests());
+  expect(calls.every((call) => call.query.type === 'supply')).toBe(true);
+  expect(calls[0]?.query.cursor).toBeUndefined();
+  expect(calls.filter((call) => call.query.cursor).length).toBeGreaterThanOrEqual(2);
+  expect(Number(calls[0]?.query.latitude)).toBeCloseTo(SQUARE.latitude, 4);
+});
+
+test('pulling the list down loads the first page again', async ({ page, context, fake }) => {
+  await openFeed(page, context);
+  await fake.clearRequests();
+  const box = await scroller(page).boundingBox();
+  if (!box) throw new Error('the feed has no box');
+  const cdp = await context.newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect
+    .poll(async () => nearbyCalls(await fake.requests()).map((call) => call.query.cursor ?? null))
+    .toEqual([null]);
+  await expect(page.getByTestId(FIRST_SUPPLY)).toBeVisible();
+});
+
+test('a failed next page shows a retry row, asks nothing by itself, and a tap loads it', async ({
+  page,
+  context,
+  fake,
+}) => {
+  await openFeed(page, context);
+  await fake.fail({ method: 'GET', path: '/listings/nearby', status: 500 });
+  await expect(async () => {
+    await scrollToBottom(page);
+    await expect(page.getByTestId('btn_nearby_load_more_retry')).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+  await expect(page.getByTestId('btn_nearby_load_more_retry')).toContainText('点击重试');
+  const afterFailure = await nearbyCount(fake);
+  await scroller(page).evaluate((element) => element.scrollBy(0, -300));
+  await frames(page);
+  await scrollToBottom(page);
+  await frames(page);
+  expect(await nearbyCount(fake)).toBe(afterFailure);
+
+  await page.getByTestId('btn_nearby_load_more_retry').click();
+  await expect(page.getByTestId('btn_nearby_load_more_retry')).toBeHidden();
+  const retried = nearbyCalls(await fake.requests()).at(-1);
+  expect(retried?.query.cursor).toBeTruthy();
+  expect(await nearbyCount(fake)).toBe(afterFailure + 1);
+});
+
+test('a sold-out post refuses to open and says why', async ({ page, context }) => {
+  await openFeed(page, context);
+  await page.getByTestId(SOLD_OUT).click();
+  await expect(page.getByText('该发布已被购买，无法查看详情')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('coming back from a post keeps the scroll position of the feed', async ({ page, context }) => {
+  await openFeed(page, context);
+  await scroller(page).evaluate((element) => element.scrollTo(0, 1500));
+  const before = await settledScrollTop(page);
+  expect(before).toBeGreaterThan(1000);
+  // A card wholly in view: clicking one outside would scroll the list to it first.
+  const testId = await scroller(page).evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const cards = [
+      ...element.querySelectorAll<HTMLElement>('[data-testid^="item_nearby_post_"]:not([data-blocked])'),
+    ];
+    const inView = cards.find((card) => {
+      const rect = card.getBoundingClientRect();
+      return rect.top >= box.top && rect.bottom <= box.bottom;
+    });
+    return inView?.dataset.testid ?? '';
+  });
+  const id = testId.replace('item_nearby_post_', '');
+  expect(id).not.toBe('');
+  const card = page.getByTestId(testId);
+  await card.click();
+  await expect(page).toHaveURL(new RegExp(`/listing/detail/${id}$`));
+  await expect(page.getByTestId(`screen_listing_detail_${id}`)).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId(`item_nearby_post_${id}`)).toBeVisible();
+  expect(
+    Math.abs((await scroller(page).evaluate((element) => element.scrollTop)) - before),
+  ).toBeLessThanOrEqual(2);
+});
+
+test('after the access token expired the feed refreshes it once and stays signed in', async ({
+  page,
+  context,
+  fake,
+}) => {
+  await openFeed(page, context);
+  const before = (await fake.counters()).refresh ?? 0;
+  await fake.expireTokens();
+  await fake.clearRequests();
+  await page.getByTestId('nearby_posts_segment_demand').click();
+  await expect(page.getByTestId('item_nearby_post_lf_demand_001')).toBeVisible();
+  const requests = await fake.requests();
+  const paths = requests.map((request) => request.path);
+  expect(paths).toContain('/listings/nearby');
+  expect(paths).toContain('/listings/new-indicator');
+  expect(((await fake.counters()).refresh ?? 0) - before).toBe(1);
+  expect(paths.filter((path) => path === '/auth/refresh-token')).toHaveLength(1);
+  await expect(page).toHaveURL(/\/home$/);
+});
