@@ -2,6 +2,7 @@ import type { FeatureModule } from '@/core/features';
 import { loggerAtom } from '@/core/logging';
 import { sharedHttpClientAtom } from '@/core/network';
 import { lazyScreen } from '@/core/routing';
+import { deferredCode, madeOnce } from '@/core/services';
 import { preferences } from '@/core/storage';
 import { authProviderAtom } from '@/features/auth';
 import {
@@ -16,13 +17,15 @@ import {
   notificationConfigAtom,
   notificationPreferencesAtom,
 } from '@/features/notifications';
-import { createListingsFeature } from './listings-feature';
 import { LISTINGS_ROUTES } from './listings-routes';
 import {
   listingUseCasesAtom,
   nearbyPostsViewModelAtom,
   newPostsIndicatorViewModelAtom,
 } from './listings-services';
+
+/** The code of the feed's services, which only the signed-in area uses. */
+const listingsImplementation = deferredCode('listings', async () => import('./listings-implementation'));
 
 const HomeTabScreen = lazyScreen(async () => (await import('./presentation/home-tab-screen')).HomeTabScreen);
 const MyListingsScreen = lazyScreen(
@@ -72,24 +75,28 @@ export const listingsModule: FeatureModule = {
       build: (context) => <SimilarListingsScreen listingId={context.requireParam('id')} />,
     },
   ],
-  // After the markets feature: the feed follows its position, markets and nearby radius.
-  register({ read, provide }) {
-    const feature = createListingsFeature({
-      http: read(sharedHttpClientAtom),
-      logger: read(loggerAtom),
-      events: read(appEventBusAtom),
-      auth: read(authProviderAtom),
-      location: read(locationViewModelAtom),
-      markets: read(marketViewModelAtom),
-      nearbySettings: read(nearbySettingsAtom),
-      nearbyUserSettings: read(nearbyUserSettingsAtom),
-      refreshSignals: read(listingRefreshSignalsAtom),
-      notificationConfig: read(notificationConfigAtom),
-      notificationPreferences: read(notificationPreferencesAtom),
-      preferences: () => preferences,
-    });
-    provide(listingUseCasesAtom, feature.useCases);
-    provide(nearbyPostsViewModelAtom, feature.nearbyPosts);
-    provide(newPostsIndicatorViewModelAtom, feature.newPostsIndicator);
+  // After the markets feature: the feed follows its position, markets and nearby radius. Those are built from
+  // deferred code too, so everything is read when the feed is first used, never at registration.
+  deferred: [listingsImplementation],
+  register({ read, provideLazily }) {
+    const feature = madeOnce(() =>
+      listingsImplementation.get().createListingsFeature({
+        http: read(sharedHttpClientAtom),
+        logger: read(loggerAtom),
+        events: read(appEventBusAtom),
+        auth: read(authProviderAtom),
+        location: read(locationViewModelAtom),
+        markets: read(marketViewModelAtom),
+        nearbySettings: read(nearbySettingsAtom),
+        nearbyUserSettings: read(nearbyUserSettingsAtom),
+        refreshSignals: read(listingRefreshSignalsAtom),
+        notificationConfig: read(notificationConfigAtom),
+        notificationPreferences: read(notificationPreferencesAtom),
+        preferences: () => preferences,
+      }),
+    );
+    provideLazily(listingUseCasesAtom, () => feature().useCases);
+    provideLazily(nearbyPostsViewModelAtom, () => feature().nearbyPosts);
+    provideLazily(newPostsIndicatorViewModelAtom, () => feature().newPostsIndicator);
   },
 };

@@ -23,7 +23,9 @@ export async function loadAfterPermission({
 
 /**
  * The markets tab's road: a position (a device fix when the permission is or may be granted, else a cached one),
- * then the markets around it. A permission that cannot be asked for any more leaves the permission text.
+ * then the markets around it. A permission that cannot be asked for any more leaves the permission text, over
+ * the markets around the cached fix (or the default centre): a refusal elsewhere in the app (the feed asks first)
+ * must not hide what can still be shown.
  */
 export async function openNearbyMarkets(opening: NearbyMarketsOpening): Promise<void> {
   const { status } = await opening.permission.status();
@@ -33,5 +35,6 @@ export async function openNearbyMarkets(opening: NearbyMarketsOpening): Promise<
     return;
   }
   await opening.location.initialize(false);
+  await loadAfterPermission(opening);
   opening.market.setLocationPermissionError();
 }
