@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import type { FakeContext } from '../context';
 import { registerAppVersionRoutes } from './app-version';
 import { registerAuthRoutes } from './auth';
+import { registerBidRoutes } from './bids';
 import { registerFeedbackRoutes } from './feedback';
 import { registerListingRoutes } from './listings';
 import { registerMarketRoutes } from './markets';
@@ -27,6 +28,7 @@ const areas: ReadonlyArray<(api: Hono, ctx: FakeContext) => void> = [
   registerListingRoutes,
   registerProfileRoutes,
   registerOrderRoutes,
+  registerBidRoutes,
 ];
 
 export function registerApiRoutes(api: Hono, ctx: FakeContext): void {

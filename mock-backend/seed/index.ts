@@ -1,4 +1,5 @@
 import type { FakeState } from '../state';
+import { seedBidPostBids, seedBidPosts } from './bid-posts';
 import { seedBids } from './bids';
 import { seedConversations } from './conversations';
 import { seedFeedListings } from './feed-listings';
@@ -44,9 +45,9 @@ export function demoSeed(imageBase: string, now: Date = new Date()): DemoSeed {
   return {
     users: seedUsers(imageBase, now),
     markets: withFeedCounts(seedMarkets(now), feed),
-    listings: [...seedListings(imageBase, now), ...feed],
+    listings: [...seedListings(imageBase, now), ...feed, ...seedBidPosts(imageBase, now)],
     orders: seedOrders(imageBase, now),
-    bids: seedBids(imageBase, now),
+    bids: [...seedBids(imageBase, now), ...seedBidPostBids(imageBase, now)],
     conversations: seedConversations(imageBase, now),
     messages: seedMessages(imageBase, now),
   };

@@ -13,7 +13,7 @@ export { textOf } from './text-form';
 export { GeoPoint, Listing, ListingDto, type ListingInit } from './listing';
 export { Order, OrderDto } from './order';
 
-export { BidDto } from './bid';
+export { Bid, BidDto } from './bid';
 export { MarketDto, MarketLocation } from './market';
 export { Conversation, ConversationDto } from './conversation';
 export { Message, MessageDto, MessageSender } from './message';

@@ -2,3 +2,7 @@
 export { OrderRepository } from './data/order-repository';
 export { OrderUseCases } from './domain/order-use-cases';
 export { OrderDetailViewModel } from './presentation/order-detail-view-model';
+export { BidRepository } from './data/bid-repository';
+export { BidUseCases } from './domain/bid-use-cases';
+export { BidCreationViewModel } from './presentation/bids/bid-creation-view-model';
+export { BidListViewModel } from './presentation/bids/bid-list-view-model';

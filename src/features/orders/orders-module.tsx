@@ -6,7 +6,15 @@ import { deferredCode, madeOnce } from '@/core/services';
 import { authProviderAtom } from '@/features/auth';
 import { appEventBusAtom, pushHealthAtom } from '@/features/notifications';
 import { ORDERS_ROUTES } from './orders-routes';
-import { orderDetailViewModelAtom, orderRepositoryAtom, orderUseCasesAtom } from './orders-services';
+import {
+  bidCreationViewModelAtom,
+  bidListViewModelAtom,
+  bidRepositoryAtom,
+  bidUseCasesAtom,
+  orderDetailViewModelAtom,
+  orderRepositoryAtom,
+  orderUseCasesAtom,
+} from './orders-services';
 
 /** The code of the orders' services, which only the signed-in area uses. */
 const ordersImplementation = deferredCode('orders', async () => import('./orders-implementation'));
@@ -76,6 +84,31 @@ export const ordersModule: FeatureModule = {
           auth: read(authProviderAtom),
           pushHealth: read(pushHealthAtom),
           eventBus: read(appEventBusAtom),
+          logger,
+        }),
+    );
+    const bidRepository = madeOnce(
+      () => new (ordersImplementation.get().BidRepository)(read(sharedHttpClientAtom)),
+    );
+    const bidUseCases = madeOnce(() => new (ordersImplementation.get().BidUseCases)(bidRepository(), logger));
+    provideLazily(bidRepositoryAtom, bidRepository);
+    provideLazily(bidUseCasesAtom, bidUseCases);
+    provideLazily(
+      bidListViewModelAtom,
+      () =>
+        new (ordersImplementation.get().BidListViewModel)({
+          useCases: bidUseCases,
+          auth: read(authProviderAtom),
+          eventBus: read(appEventBusAtom),
+          logger,
+        }),
+    );
+    provideLazily(
+      bidCreationViewModelAtom,
+      () =>
+        new (ordersImplementation.get().BidCreationViewModel)({
+          useCases: bidUseCases,
+          auth: read(authProviderAtom),
           logger,
         }),
     );

@@ -1,6 +1,10 @@
 import { serviceAtom } from '@/core/services';
+import type { BidRepository } from './data/bid-repository';
 import type { OrderRepository } from './data/order-repository';
+import type { BidUseCases } from './domain/bid-use-cases';
 import type { OrderUseCases } from './domain/order-use-cases';
+import type { BidCreationViewModel } from './presentation/bids/bid-creation-view-model';
+import type { BidListViewModel } from './presentation/bids/bid-list-view-model';
 import type { OrderDetailViewModel } from './presentation/order-detail-view-model';
 
 // One instance of each for the whole run, over the container's HTTP client and logger.
@@ -11,3 +15,9 @@ export const orderUseCasesAtom = serviceAtom<OrderUseCases>('orderUseCasesAtom')
  * first use: it starts listening to the signed-in state and the push health when it is made.
  */
 export const orderDetailViewModelAtom = serviceAtom<OrderDetailViewModel>('orderDetailViewModelAtom');
+export const bidRepositoryAtom = serviceAtom<BidRepository>('bidRepositoryAtom');
+export const bidUseCasesAtom = serviceAtom<BidUseCases>('bidUseCasesAtom');
+/** The bids of the one listing on screen, app-wide; the listing detail, its bid section and panel share it. */
+export const bidListViewModelAtom = serviceAtom<BidListViewModel>('bidListViewModelAtom');
+/** The outcome of the last bid action, app-wide. */
+export const bidCreationViewModelAtom = serviceAtom<BidCreationViewModel>('bidCreationViewModelAtom');
