@@ -45,11 +45,17 @@ interface UserAvatarProps {
   readonly size: number;
   readonly userId?: string | null;
   readonly testId?: string;
+  /** The profile card always offers a message action with this label, whatever the friendship. */
+  readonly forcedMessageLabel?: string;
 }
 
 /** A round avatar; tapping it opens that user's profile card when a user id is known. */
-export function UserAvatar({ imageUrl, size, userId, testId }: UserAvatarProps) {
-  const model = createUserAvatar(imageUrl, size, userId);
+export function UserAvatar({ imageUrl, size, userId, testId, forcedMessageLabel }: UserAvatarProps) {
+  const base = createUserAvatar(imageUrl, size, userId);
+  const model =
+    forcedMessageLabel === undefined
+      ? base
+      : { ...base, showMessageAction: true, sendMessageLabel: forcedMessageLabel };
   const sizeVariable = { '--app-avatar-size': `${size}px` } as CSSProperties;
   const fallback = (
     <div data-testid="user_avatar_fallback" className="app-user-avatar-fallback">

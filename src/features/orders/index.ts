@@ -7,3 +7,34 @@ export { publishOrderEvents, type OrderEventValues } from './presentation/order-
 export { shortOrderNumber, formatOrderTime } from './presentation/order-texts';
 export { orderDetailRoute } from './presentation/order-detail-route';
 export { orderDetailViewModelAtom, orderRepositoryAtom, orderUseCasesAtom } from './orders-services';
+export {
+  bidCreationViewModelAtom,
+  bidListingSourceAtom,
+  bidListViewModelAtom,
+  bidRepositoryAtom,
+  bidUseCasesAtom,
+  type BidListingSource,
+} from './orders-services';
+export { BidRepository } from './data/bid-repository';
+export { BidUseCases } from './domain/bid-use-cases';
+export { BidListViewModel, type BidListState } from './presentation/bids/bid-list-view-model';
+export { BidCreationViewModel, type BidCreationState } from './presentation/bids/bid-creation-view-model';
+export { BidFormSheet, BidFormPage } from './presentation/bids/bid-form';
+export {
+  ListingBidListSection,
+  type ListingBidListSectionProps,
+} from './presentation/bids/listing-bid-list-section';
+export {
+  ListingBidsPanel,
+  ListingBidsPanelSection,
+  type ListingBidsPanelProps,
+  type ListingBidsPanelSectionProps,
+} from './presentation/bids/listing-bids-panel';
+export { ListingOrderBanner, type ListingOrderBannerProps } from './presentation/bids/listing-order-banner';
+export {
+  showPayoutRequiredNotice,
+  useBidFormSheet,
+  useListingBidsPanelActions,
+  type BidHost,
+} from './presentation/bids/bid-actions';
+export { findMyBid, toCnyBidItem, usesBidsPanel, type CnyBidItem } from './presentation/bids/bid-texts';

@@ -1,4 +1,6 @@
-import { serviceAtom } from '@/core/services';
+import { atom } from 'jotai';
+import { readServiceOrNull, serviceAtom } from '@/core/services';
+import type { Listing, Result } from '@/domain';
 import type { BidRepository } from './data/bid-repository';
 import type { OrderRepository } from './data/order-repository';
 import type { BidUseCases } from './domain/bid-use-cases';
@@ -21,3 +23,11 @@ export const bidUseCasesAtom = serviceAtom<BidUseCases>('bidUseCasesAtom');
 export const bidListViewModelAtom = serviceAtom<BidListViewModel>('bidListViewModelAtom');
 /** The outcome of the last bid action, app-wide. */
 export const bidCreationViewModelAtom = serviceAtom<BidCreationViewModel>('bidCreationViewModelAtom');
+
+/** What the bid pages need of the listings: one listing by id. The listings feature hands it over at start-up. */
+export interface BidListingSource {
+  getListingDetail(listingId: string): Promise<Result<Listing>>;
+}
+export const bidListingSourceAtom = serviceAtom<BidListingSource>('bidListingSourceAtom');
+/** The same, or none while no listings feature provides it. */
+export const bidListingSourceOrNullAtom = atom((get) => readServiceOrNull(get, bidListingSourceAtom));

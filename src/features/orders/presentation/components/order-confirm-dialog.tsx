@@ -6,6 +6,8 @@ export interface OrderConfirmDialogProps {
   readonly content: string;
   readonly confirmLabel: string;
   readonly confirmTestId?: string | undefined;
+  /** The confirm action's colour; the theme's error colour for a destructive step. */
+  readonly confirmColor?: 'primary' | 'danger';
   /** true for the filled action, false for "取消". */
   readonly onAnswer: (confirmed: boolean) => void;
 }
@@ -17,6 +19,7 @@ export function OrderConfirmDialog({
   content,
   confirmLabel,
   confirmTestId,
+  confirmColor = 'primary',
   onAnswer,
 }: OrderConfirmDialogProps) {
   return (
@@ -27,7 +30,7 @@ export function OrderConfirmDialog({
         <Button fill="none" className="order-dialog__cancel" onClick={() => onAnswer(false)}>
           取消
         </Button>
-        <Button color="primary" data-testid={confirmTestId} onClick={() => onAnswer(true)}>
+        <Button color={confirmColor} data-testid={confirmTestId} onClick={() => onAnswer(true)}>
           {confirmLabel}
         </Button>
       </div>
