@@ -1,0 +1,269 @@
+// The bid views over a store with scripted bid use cases: the section's paging and empty texts, the money panel's
+// states and its one accept per run however fast it is tapped, the payout notice's way to the payout accounts,
+// and the sheet's update banner and own-post block.
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createStore, Provider } from 'jotai';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loggerAtom } from '@/core/logging';
+import { AppNavigatorContext, type AppNavigator } from '@/core/routing';
+import { provideService } from '@/core/services';
+import { StateNotifier } from '@/core/state';
+import { clearSnackBars, SnackBarHost } from '@/core/ui';
+import { Bid, DateTime, ListingDto, Result, type Listing } from '@/domain';
+import { authProviderAtom, type AuthProvider } from '@/features/auth';
+import { messagingRepositoryAtom, type MessagingRepository } from '@/features/messaging';
+import { AppEventBus, appEventBusAtom } from '@/features/notifications';
+import { imageUploadServicesAtom, type ImageUploadServices } from '@/features/publish';
+import { deferred } from '@/test/deferred';
+import { recordingLogger } from '@/test/logger';
+import { bidCreationViewModelAtom, bidListViewModelAtom } from '../../orders-services';
+import { BidFormSheet } from './bid-form';
+import { BidCreationViewModel } from './bid-creation-view-model';
+import { BidListViewModel } from './bid-list-view-model';
+import { ListingBidListSection } from './listing-bid-list-section';
+import { ListingBidsPanelSection } from './listing-bids-panel';
+
+const PUBLISHER = 'u_pub';
+
+function listing(fields: Record<string, unknown> = {}): Listing {
+  return ListingDto.fromJson({
+    id: 'l1',
+    type: 'demand',
+    title: '求帮忙组装书柜',
+    description: '周六上午',
+    category: '生活服务',
+    publisherId: PUBLISHER,
+    publisherName: '王阿姨',
+    pricingMode: 'negotiable',
+    currencyType: 'karma',
+    tradeMode: 'platform',
+    createdAt: '2026-01-01T00:00:00.000Z',
+    updatedAt: '2026-01-01T00:00:00.000Z',
+    ...fields,
+  }).toEntity();
+}
+
+function bid(index: number, fields: Partial<{ bidderId: string; currencyType: 'cny' | 'karma' }> = {}): Bid {
+  return new Bid({
+    id: `b${index}`,
+    listingId: 'l1',
+    bidderId: fields.bidderId ?? `u_${index}`,
+    bidderName: `邻居${index}`,
+    currencyType: fields.currencyType ?? 'karma',
+    tradeMode: 'platform',
+    amount: 10 + index,
+    images: [],
+    status: 'pending',
+    createdAt: DateTime.now(),
+    updatedAt: DateTime.now(),
+  });
+}
+
+class Auth extends StateNotifier<{
+  isAuthenticated: boolean;
+  isLoading: boolean;
+  user: { id: string } | null;
+}> {
+  constructor(userId: string | null) {
+    super({
+      isAuthenticated: userId !== null,
+      isLoading: false,
+      user: userId === null ? null : { id: userId },
+    });
+  }
+}
+
+function harness(userId: string | null, bids: Bid[]) {
+  const useCases = {
+    getBids: vi.fn(async () => Result.success(bids)),
+    createBid: vi.fn(async () => Result.success(bids[0] as Bid)),
+    withdrawBid: vi.fn(async () => Result.success(bids[0] as Bid)),
+    acceptBid: vi.fn(async () => Result.success(bids[0] as Bid)),
+    rejectBid: vi.fn(async () => Result.success(bids[0] as Bid)),
+  };
+  const logger = recordingLogger();
+  const auth = new Auth(userId);
+  const store = createStore();
+  provideService(store, loggerAtom, logger as never);
+  provideService(store, appEventBusAtom, new AppEventBus(logger));
+  provideService(store, authProviderAtom, auth as unknown as AuthProvider);
+  provideService(store, messagingRepositoryAtom, {} as MessagingRepository);
+  provideService(store, imageUploadServicesAtom, {} as ImageUploadServices);
+  const deps = { useCases: () => useCases, auth, logger };
+  provideService(
+    store,
+    bidListViewModelAtom,
+    new BidListViewModel({ ...deps, eventBus: { publish: vi.fn() } }),
+  );
+  provideService(store, bidCreationViewModelAtom, new BidCreationViewModel(deps));
+  const navigator = {
+    go: vi.fn(),
+    goNamed: vi.fn(),
+    push: vi.fn(),
+    pushNamed: vi.fn(),
+    pop: vi.fn(),
+    canPop: () => true,
+  } satisfies AppNavigator;
+  const wrap = (node: ReactNode) => (
+    <Provider store={store}>
+      <AppNavigatorContext.Provider value={navigator}>
+        {node}
+        <SnackBarHost />
+      </AppNavigatorContext.Provider>
+    </Provider>
+  );
+  return { useCases, navigator, wrap };
+}
+
+afterEach(() => clearSnackBars());
+
+describe('ListingBidListSection', () => {
+  it('shows 3 cards, then 6, then all 7, with the links gone at the end', async () => {
+    const { wrap } = harness(
+      PUBLISHER,
+      Array.from({ length: 7 }, (_, i) => bid(i + 1)),
+    );
+    const user = userEvent.setup();
+    render(
+      wrap(
+        <ListingBidListSection
+          listing={listing()}
+          viewerId={PUBLISHER}
+          onBidAccepted={vi.fn()}
+          reloadListing={async () => null}
+        />,
+      ),
+    );
+    expect(await screen.findByText('报价列表 (7人报价)')).toBeInTheDocument();
+    expect(screen.getAllByTestId(/^item_bid_/)).toHaveLength(3);
+    expect(screen.getAllByText('查看全部')).toHaveLength(2);
+    await user.click(screen.getByText('查看更多'));
+    expect(screen.getAllByTestId(/^item_bid_/)).toHaveLength(6);
+    await user.click(screen.getByText('查看更多'));
+    expect(screen.getAllByTestId(/^item_bid_/)).toHaveLength(7);
+    expect(screen.queryByText('查看全部')).toBeNull();
+    expect(screen.queryByText('查看更多')).toBeNull();
+    expect(screen.getAllByTestId('btn_accept_bid')).toHaveLength(7);
+  });
+
+  it.each([
+    ['the publisher', PUBLISHER, '还没有报价', '收到报价后可在这里处理'],
+    ['another viewer', 'u_other', '暂无其他报价', '有新报价时会在这里显示'],
+    ['a signed-out viewer', null, '暂无其他报价', '有新报价时会在这里显示'],
+  ])('tells %s that there are no bids', async (_case, viewerId, title, subtitle) => {
+    const { wrap } = harness(viewerId, []);
+    render(
+      wrap(
+        <ListingBidListSection
+          listing={listing()}
+          viewerId={viewerId}
+          onBidAccepted={vi.fn()}
+          reloadListing={async () => null}
+        />,
+      ),
+    );
+    expect(await screen.findByText(title)).toBeInTheDocument();
+    expect(screen.getByText(subtitle)).toBeInTheDocument();
+  });
+});
+
+const moneyListing = () => listing({ type: 'supply', currencyType: 'cny', price: 180 });
+
+describe('ListingBidsPanelSection', () => {
+  it('sends one accept however often it is tapped, then shows the banner that opens the order', async () => {
+    const { wrap, useCases, navigator } = harness(PUBLISHER, [
+      bid(1, { currencyType: 'cny' }),
+      bid(2, { currencyType: 'cny' }),
+    ]);
+    const running = deferred<Result<Bid>>();
+    useCases.acceptBid.mockReturnValueOnce(running.promise);
+    const user = userEvent.setup();
+    const reloadListing = vi.fn(async () =>
+      listing({ type: 'supply', currencyType: 'cny', price: 180, orderId: 'o_9' }),
+    );
+    render(
+      wrap(
+        <ListingBidsPanelSection
+          listing={moneyListing()}
+          viewerId={PUBLISHER}
+          reloadListing={reloadListing}
+        />,
+      ),
+    );
+    const [accept] = await screen.findAllByTestId('btn_accept_bid');
+    await user.click(accept as HTMLElement);
+    await user.click(accept as HTMLElement);
+    expect(useCases.acceptBid).toHaveBeenCalledTimes(1);
+    expect(useCases.acceptBid).toHaveBeenCalledWith('l1', 'b1', 'platform');
+    for (const button of screen.getAllByRole('button', { name: /接受|拒绝/ })) expect(button).toBeDisabled();
+    await act(async () => running.resolve(Result.success(bid(1, { currencyType: 'cny' }))));
+    expect(await screen.findByText('报价已接受！')).toBeInTheDocument();
+    expect(screen.getAllByText('¥11.00')).not.toHaveLength(0);
+    await user.click(screen.getByTestId('btn_banner_done'));
+    expect(navigator.goNamed).toHaveBeenCalledWith('order-detail', { id: 'o_9' });
+  });
+
+  it('offers the payout binding to a seller without a payout account', async () => {
+    const { wrap, useCases, navigator } = harness(PUBLISHER, [bid(1, { currencyType: 'cny' })]);
+    useCases.acceptBid.mockResolvedValueOnce(
+      Result.failure('请先绑定微信收款方式', {
+        errorCode: 'SELLER_PAYOUT_ACCOUNT_REQUIRED',
+        details: { sellerIsCurrentUser: true },
+      }),
+    );
+    const user = userEvent.setup();
+    render(
+      wrap(
+        <ListingBidsPanelSection
+          listing={moneyListing()}
+          viewerId={PUBLISHER}
+          reloadListing={async () => null}
+        />,
+      ),
+    );
+    await user.click(await screen.findByTestId('btn_accept_bid'));
+    expect(await screen.findByText('请先绑定微信收款方式')).toBeInTheDocument();
+    await user.click(screen.getByText('去绑定'));
+    expect(navigator.pushNamed).toHaveBeenCalledWith('profile-payout-accounts');
+  });
+
+  it.each([
+    ['negotiable', '接受议价'],
+    ['bidding', '还没有报价'],
+  ])('shows an empty %s listing as %s, without buttons for other viewers', async (pricingMode, title) => {
+    const { wrap } = harness('u_other', []);
+    render(
+      wrap(
+        <ListingBidsPanelSection
+          listing={listing({ currencyType: 'cny', pricingMode })}
+          viewerId="u_other"
+          reloadListing={async () => null}
+        />,
+      ),
+    );
+    expect(await screen.findByText(title)).toBeInTheDocument();
+    expect(screen.queryByTestId('btn_accept_bid')).toBeNull();
+  });
+});
+
+describe('BidFormSheet', () => {
+  it('names the earlier bid in the update banner and fills the field', async () => {
+    const { wrap } = harness('u_me', []);
+    render(wrap(<BidFormSheet listing={listing()} existingBid={bid(2)} onSuccess={vi.fn()} />));
+    expect(screen.getByText('修改报价')).toBeInTheDocument();
+    expect(screen.getByText('你已提交过报价（原报价 人情分12），本次提交将更新原报价')).toBeInTheDocument();
+    expect(screen.getByTestId('cny_input_bid_amount')).toHaveValue('12');
+    expect(screen.getByTestId('cny_btn_submit_bid')).toHaveTextContent('更新报价');
+  });
+
+  it('blocks the publisher’s own post', async () => {
+    const { wrap, useCases } = harness(PUBLISHER, []);
+    render(wrap(<BidFormSheet listing={listing()} existingBid={null} onSuccess={vi.fn()} />));
+    expect(screen.getByText('这是您自己发布的需求，无法提交报价。')).toBeInTheDocument();
+    expect(screen.getByTestId('cny_btn_submit_bid')).toBeDisabled();
+    expect(screen.getByTestId('cny_btn_submit_bid')).toHaveTextContent('无法提交');
+    await waitFor(() => expect(useCases.createBid).not.toHaveBeenCalled());
+  });
+});
