@@ -74,7 +74,9 @@ export function BidCreationScreen({ listingId }: BidCreationScreenProps) {
   }
   return (
     <PageScaffold testId="screen_bid_create" title="提交报价">
-      <div data-listing-id={listingId} className="app-page-contents bid-creation">{body}</div>
+      <div data-listing-id={listingId} className="app-page-contents bid-creation">
+        {body}
+      </div>
     </PageScaffold>
   );
 }
