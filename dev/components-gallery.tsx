@@ -39,6 +39,7 @@ import {
 } from '@/core/ui';
 import { ImageUploadGrid, type ImageUploadServices } from '@/features/publish';
 import { memoryFile } from '@/platform';
+import { BidsGallery } from './bids-gallery';
 import {
   APP_TEXT_SCALES,
   THEME_MODES,
@@ -184,7 +185,7 @@ function AppearanceControls() {
 const never = () => new Promise<never>(() => {});
 
 /** Upload services for the gallery: a pick yields a small file at once, and its upload never ends (busy state). */
-const hangingUploads: ImageUploadServices = {
+export const hangingUploads: ImageUploadServices = {
   uploadService: { getUploadInfo: never, uploadFile: never, completeUpload: never },
   compression: {
     validateImage: async () => true,
@@ -377,6 +378,10 @@ export function ComponentsGallery({ imageBase }: ComponentsGalleryProps) {
           variant="compact"
           showHeader={false}
         />
+      </Section>
+
+      <Section title="报价">
+        <BidsGallery imageBase={imageBase} uploads={hangingUploads} />
       </Section>
 
       <Section title="加载与错误">
