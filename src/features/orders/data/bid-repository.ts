@@ -3,7 +3,7 @@ import { userFacingErrorMessage } from '@/core/network';
 import { encodePathId, PathIdError } from '@/core/routing';
 import { asJsonObject, type Bid, BidDto, Result, TradeModeEnum, type TradeMode } from '@/domain';
 import { isSuccessWithData, responseToMap, responseToMapOrNone, type AnswerMap } from './order-answer';
-import type { OrderHttp } from './order-repository';
+import { startsWithHanCharacter, type OrderHttp } from './order-repository';
 
 /** What follows a failure prefix when an error has no text fit for a user. */
 const RETRY_LATER = '请稍后重试';
@@ -43,12 +43,6 @@ function textOfKey(body: AnswerMap | null, key: string): string | undefined {
 /** "details" when it is an object. */
 export function bidErrorDetailsOf(body: AnswerMap | null): Record<string, unknown> | undefined {
   return body && isObject(body.details) ? body.details : undefined;
-}
-
-/** Whether the trimmed text begins with a CJK unified ideograph. */
-export function startsWithHanCharacter(text: string): boolean {
-  const first = text.trim().codePointAt(0);
-  return first !== undefined && first >= 0x4e00 && first <= 0x9fff;
 }
 
 const ACTION_CODE_TEXTS: Readonly<Record<string, string>> = {
