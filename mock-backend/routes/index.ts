@@ -7,6 +7,7 @@ import { registerFeedbackRoutes } from './feedback';
 import { registerListingRoutes } from './listings';
 import { registerMarketRoutes } from './markets';
 import { registerMessagingRoutes } from './messaging';
+import { registerOrderListRoutes } from './order-lists';
 import { registerOrderRoutes } from './orders';
 import { registerPasswordRoutes } from './password';
 import { registerProfileRoutes } from './profile';
@@ -27,6 +28,7 @@ const areas: ReadonlyArray<(api: Hono, ctx: FakeContext) => void> = [
   registerMarketRoutes,
   registerListingRoutes,
   registerProfileRoutes,
+  registerOrderListRoutes,
   registerOrderRoutes,
   registerBidRoutes,
 ];

@@ -1,6 +1,7 @@
 // The demo user's deals: greens awaiting payment and a dog walk in progress, as the order endpoints send them; and
 // orders between the demo user and 王阿姨 (13800138003), one of each kind the order page shows, plus one between two
 // other neighbours that the demo user may not see.
+import { seedOrderHistory } from './order-history';
 import { imageAt, seedClock, type SeedObject } from './wire';
 
 function demoDeals(imageBase: string, now: Date): SeedObject[] {
@@ -278,5 +279,9 @@ function ordersOfEachKind(imageBase: string, now: Date): SeedObject[] {
 }
 
 export function seedOrders(imageBase: string, now: Date): SeedObject[] {
-  return [...demoDeals(imageBase, now), ...ordersOfEachKind(imageBase, now)];
+  return [
+    ...demoDeals(imageBase, now),
+    ...ordersOfEachKind(imageBase, now),
+    ...seedOrderHistory(imageBase, now),
+  ];
 }

@@ -12,6 +12,7 @@ export { textOf } from './text-form';
 
 export { GeoPoint, Listing, ListingDto, type ListingInit } from './listing';
 export { Order, OrderDto } from './order';
+export { OrdersSummary, RoleOrderStats } from './order-stats';
 
 export { Bid, BidDto } from './bid';
 export { MarketDto, MarketLocation } from './market';

@@ -38,3 +38,26 @@ export {
   type BidHost,
 } from './presentation/bids/bid-actions';
 export { findMyBid, toCnyBidItem, usesBidsPanel, type CnyBidItem } from './presentation/bids/bid-texts';
+export {
+  getRoleOrdersUseCaseAtom,
+  myOrdersViewModelAtom,
+  orderCreationViewModelAtom,
+  orderDetailViewModelAtom,
+  orderRemoteDataSourceAtom,
+  orderRepositoryAtom,
+  orderUseCasesAtom,
+  orderViewModeNotifierAtom,
+  roleOrdersViewModelAtom,
+} from './orders-services';
+export {
+  OrderCreationViewModel,
+  orderCreationErrorMessage,
+  type OrderCreationState,
+} from './presentation/order-creation-view-model';
+export {
+  OrderViewModeNotifier,
+  ORDER_VIEW_MODES,
+  type OrderViewMode,
+  type OrderViewModeState,
+} from './presentation/order-view-mode-notifier';
+export type { OrderPage } from './data/order-page';

@@ -5,6 +5,7 @@ import { lazyScreen } from '@/core/routing';
 import { deferredCode, madeOnce } from '@/core/services';
 import { authProviderAtom } from '@/features/auth';
 import { appEventBusAtom, pushHealthAtom } from '@/features/notifications';
+import { preferences } from '@/core/storage';
 import { ORDERS_ROUTES } from './orders-routes';
 import {
   bidCreationViewModelAtom,
@@ -14,6 +15,12 @@ import {
   orderDetailViewModelAtom,
   orderRepositoryAtom,
   orderUseCasesAtom,
+  getRoleOrdersUseCaseAtom,
+  myOrdersViewModelAtom,
+  orderCreationViewModelAtom,
+  orderRemoteDataSourceAtom,
+  orderViewModeNotifierAtom,
+  roleOrdersViewModelAtom,
 } from './orders-services';
 
 /** The code of the orders' services, which only the signed-in area uses. */
@@ -111,6 +118,44 @@ export const ordersModule: FeatureModule = {
           auth: read(authProviderAtom),
           logger,
         }),
+    );
+    const dataSource = madeOnce(
+      () => new (ordersImplementation.get().OrderRemoteDataSource)(read(sharedHttpClientAtom)),
+    );
+    const getRoleOrders = madeOnce(() => new (ordersImplementation.get().GetRoleOrdersUseCase)(dataSource()));
+    provideLazily(orderRemoteDataSourceAtom, dataSource);
+    provideLazily(getRoleOrdersUseCaseAtom, getRoleOrders);
+    provideLazily(
+      orderCreationViewModelAtom,
+      () =>
+        new (ordersImplementation.get().OrderCreationViewModel)({
+          useCases,
+          auth: read(authProviderAtom),
+          eventBus: read(appEventBusAtom),
+          logger,
+        }),
+    );
+    provideLazily(
+      myOrdersViewModelAtom,
+      () =>
+        new (ordersImplementation.get().MyOrdersViewModel)({
+          useCases,
+          auth: read(authProviderAtom),
+          logger,
+        }),
+    );
+    provideLazily(
+      roleOrdersViewModelAtom,
+      () =>
+        new (ordersImplementation.get().RoleOrdersViewModel)({
+          getRoleOrders,
+          auth: read(authProviderAtom),
+          logger,
+        }),
+    );
+    provideLazily(
+      orderViewModeNotifierAtom,
+      () => new (ordersImplementation.get().OrderViewModeNotifier)(preferences, logger),
     );
   },
 };

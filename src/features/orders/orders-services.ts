@@ -7,7 +7,16 @@ import type { BidUseCases } from './domain/bid-use-cases';
 import type { OrderUseCases } from './domain/order-use-cases';
 import type { BidCreationViewModel } from './presentation/bids/bid-creation-view-model';
 import type { BidListViewModel } from './presentation/bids/bid-list-view-model';
+import { serviceAtom } from '@/core/services';
+import type { OrderRemoteDataSource } from './data/order-remote-data-source';
+import type { OrderRepository } from './data/order-repository';
+import type { GetRoleOrdersUseCase } from './domain/get-role-orders-use-case';
+import type { OrderUseCases } from './domain/order-use-cases';
+import type { MyOrdersViewModel } from './presentation/my-orders-view-model';
+import type { OrderCreationViewModel } from './presentation/order-creation-view-model';
 import type { OrderDetailViewModel } from './presentation/order-detail-view-model';
+import type { OrderViewModeNotifier } from './presentation/order-view-mode-notifier';
+import type { RoleOrdersViewModel } from './presentation/role-orders-view-model';
 
 // One instance of each for the whole run, over the container's HTTP client and logger.
 export const orderRepositoryAtom = serviceAtom<OrderRepository>('orderRepositoryAtom');
@@ -31,3 +40,13 @@ export interface BidListingSource {
 export const bidListingSourceAtom = serviceAtom<BidListingSource>('bidListingSourceAtom');
 /** The same, or none while no listings feature provides it. */
 export const bidListingSourceOrNullAtom = atom((get) => readServiceOrNull(get, bidListingSourceAtom));
+export const orderRemoteDataSourceAtom = serviceAtom<OrderRemoteDataSource>('orderRemoteDataSourceAtom');
+export const getRoleOrdersUseCaseAtom = serviceAtom<GetRoleOrdersUseCase>('getRoleOrdersUseCaseAtom');
+/** The one creation and karma payment view model: the listing page's buy button and the payment page. */
+export const orderCreationViewModelAtom = serviceAtom<OrderCreationViewModel>('orderCreationViewModelAtom');
+/** The my-orders list; it follows the signed-in state from its first use on. */
+export const myOrdersViewModelAtom = serviceAtom<MyOrdersViewModel>('myOrdersViewModelAtom');
+/** The orders-by-role list; its status filter outlives a visit of the page. */
+export const roleOrdersViewModelAtom = serviceAtom<RoleOrdersViewModel>('roleOrdersViewModelAtom');
+/** How the Me page groups its order counters. */
+export const orderViewModeNotifierAtom = serviceAtom<OrderViewModeNotifier>('orderViewModeNotifierAtom');

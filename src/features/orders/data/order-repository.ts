@@ -12,6 +12,7 @@ import {
   type AnswerMap,
 } from './order-answer';
 import { orderDeliveryInfoJson, type OrderDeliveryInfo } from './order-delivery-info';
+import { ORDER_PAGE_SIZE, readOrderPage, type OrderPage } from './order-page';
 
 export interface OrderLogger {
   debug(message: string, error?: unknown): void;
@@ -226,19 +227,21 @@ export class OrderRepository {
     }
   }
 
-  /** The signed-in user's first page of orders, optionally of one status. */
-  async getOrders(status?: string | null): Promise<Result<Order[]>> {
+  /** One page of the signed-in user's orders (20 a page), optionally of one status. */
+  async getOrders(status?: string | null, page = 1): Promise<Result<OrderPage>> {
     try {
-      const params: Record<string, unknown> = { page: 1, limit: 20 };
+      const params: Record<string, unknown> = { page, limit: ORDER_PAGE_SIZE };
       if (status !== null && status !== undefined) params.status = status;
       const response = await this.http.get('/orders', { params });
       const body = response.status === 200 ? responseToMap(response.data) : null;
-      if (!body || !isSuccessWithData(body)) return Result.failure('获取订单列表失败');
-      const items = asJsonObject(body.data, 'data').items;
-      const list = items === undefined || items === null ? [] : (items as unknown[]);
-      if (!Array.isArray(list)) throw new TypeError('items is not a list');
-      return Result.success(list.map(readOrder));
+      if (!body || !isSuccessWithData(body)) return failureOf(body, '获取订单列表失败');
+      return Result.success(readOrderPage(body.data, page, ORDER_PAGE_SIZE));
     } catch (error) {
+      if (isAxiosError(error)) {
+        const answer = responseToMapOrNone(error.response?.data);
+        const message = errorMessageOf(answer, '');
+        if (message !== '') return failureOf(answer, '获取订单列表失败');
+      }
       return Result.failure(withCause('获取订单列表失败', error));
     }
   }

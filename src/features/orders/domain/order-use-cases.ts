@@ -1,5 +1,6 @@
 import { parseTradeMode, Result, type Order } from '@/domain';
 import type { OrderDeliveryInfo } from '../data/order-delivery-info';
+import type { OrderPage } from '../data/order-page';
 import type { CreateOrderValues, OrderLogger, OrderRepository } from '../data/order-repository';
 
 /** The order operations the view models call: one debug line each, the creation checks, then the repository. */
@@ -14,9 +15,9 @@ export class OrderUseCases {
     return this.repository.getOrderDetail(orderId);
   }
 
-  getOrders(status?: string | null): Promise<Result<Order[]>> {
+  getOrders(status?: string | null, page = 1): Promise<Result<OrderPage>> {
     this.logger.debug('🎯 [OrderUseCases] 获取订单列表业务逻辑');
-    return this.repository.getOrders(status);
+    return this.repository.getOrders(status, page);
   }
 
   /** Refuses an amount of 0 or less, an unknown listing type and an offline trade that is not in cny. */

@@ -1,9 +1,140 @@
-import { EmptyNote, PageScaffold } from '@/core/routing';
+import { PullToRefresh } from 'antd-mobile';
+import { useAtomValue } from 'jotai';
+import { useEffect, useRef } from 'react';
+import { loggerAtom } from '@/core/logging';
+import { useAppNavigator } from '@/core/routing';
+import { useService } from '@/core/services';
+import { useNotifier } from '@/core/state';
+import { AppErrorWidget, LoadingView, showSnackBar, useMountedRef } from '@/core/ui';
+import type { Order } from '@/domain';
+import { authProviderAtom } from '@/features/auth';
+import { conversationsListViewModelAtom } from '@/features/messaging';
+import { AppEventType, appEventBusAtom } from '@/features/notifications';
+import { myOrdersViewModelAtom } from '../orders-services';
+import { OrderCard } from './components/order-card';
+import { myOrdersContactPlan } from './order-card-party';
+import { MY_ORDER_CHIPS } from './order-list-filters';
+import {
+  LIST_SNACK_MS,
+  OrderListBar,
+  OrderListEmpty,
+  OrderListEnd,
+  orderItemKey,
+  StatusChipRow,
+  useOpenOrderCallbacks,
+} from './order-list-parts';
 
+function chipKey(value: string): string {
+  return value === 'pending_payment' ? 'chip_pending_payment' : `chip_order_status_${value}`;
+}
+
+/** The signed-in user's orders, filtered by status on the backend and paged on as the end comes into view. */
 export function MyOrdersScreen() {
+  const viewModel = useService(myOrdersViewModelAtom);
+  const state = useNotifier(viewModel);
+  const auth = useService(authProviderAtom);
+  const authState = useNotifier(auth);
+  const eventBus = useService(appEventBusAtom);
+  const logger = useService(loggerAtom);
+  const conversations = useAtomValue(conversationsListViewModelAtom);
+  const navigator = useAppNavigator();
+  const mounted = useMountedRef();
+  const callbacksOf = useOpenOrderCallbacks();
+  const cancelling = useRef(new Set<string>());
+  const userId = authState.isAuthenticated && authState.user ? authState.user.id : null;
+
+  useEffect(() => {
+    let shown = true;
+    queueMicrotask(() => {
+      if (shown) void viewModel.loadOrders({ refresh: true });
+    });
+    const off = eventBus.on(AppEventType.orderChanged, (event) => {
+      if (!shown) return;
+      logger.info(
+        `🔄 [MyOrdersScreen] 收到 orderChanged 事件，刷新订单列表 (source=${event.source ?? 'null'}, ` +
+          `orderId=${String(event.payload.orderId ?? 'null')})`,
+      );
+      void viewModel.loadOrders({ refresh: true });
+    });
+    return () => {
+      shown = false;
+      off();
+    };
+  }, [viewModel, eventBus, logger]);
+
+  const cancelExpired = async (order: Order) => {
+    if (cancelling.current.has(order.id)) return;
+    cancelling.current.add(order.id);
+    try {
+      await viewModel.cancelExpiredOrder(order.id);
+    } finally {
+      cancelling.current.delete(order.id);
+    }
+    if (!mounted.current) return;
+    const error = viewModel.state.error;
+    showSnackBar({
+      message: error ?? '已取消过期订单',
+      duration: LIST_SNACK_MS,
+      tone: error ? 'error' : 'default',
+    });
+  };
+
+  const contact = async (order: Order) => {
+    const plan = myOrdersContactPlan(order, userId);
+    if (plan.kind === 'none') return;
+    if (plan.kind === 'notice') {
+      showSnackBar({ message: plan.text, duration: LIST_SNACK_MS });
+      return;
+    }
+    const conversation = await conversations.createConversation(plan.userId, plan.name);
+    if (!conversation || !mounted.current) return;
+    navigator.pushNamed('chat', { conversationId: conversation.id }, undefined, {
+      conversationName: plan.name.trim() === '' ? '聊天' : plan.name,
+    });
+  };
+
+  let body;
+  if (state.isLoading) body = <LoadingView />;
+  else if (state.error !== null) body = <AppErrorWidget error={state.error} />;
+  else if (state.orders.length === 0) body = <OrderListEmpty text="暂无订单" />;
+  else {
+    body = (
+      <PullToRefresh onRefresh={() => viewModel.loadOrders({ refresh: true })}>
+        <div className="order-list__items" data-testid="list_orders">
+          {state.orders.map((order, index) => (
+            <OrderCard
+              key={orderItemKey(order, index)}
+              testId={orderItemKey(order, index)}
+              order={order}
+              userId={userId}
+              {...callbacksOf(order)}
+              onContact={() => void contact(order)}
+              onCancelExpired={() => void cancelExpired(order)}
+            />
+          ))}
+          <OrderListEnd
+            paging={state}
+            count={state.orders.length}
+            onEndVisible={() => void viewModel.loadMore()}
+            onRetry={() => void viewModel.retryLoadMore()}
+          />
+        </div>
+      </PullToRefresh>
+    );
+  }
+
   return (
-    <PageScaffold testId="screen_my_orders" title="我的订单">
-      <EmptyNote text="暂无订单" />
-    </PageScaffold>
+    <div className="order-list" data-testid="screen_my_orders">
+      <OrderListBar title="我的订单" />
+      <StatusChipRow
+        chips={MY_ORDER_CHIPS.map((chip) => ({
+          ...chip,
+          selected: chip.value === state.statusFilter,
+          testId: chipKey(chip.value),
+        }))}
+        onChoose={(value) => viewModel.setStatusFilter(value)}
+      />
+      <div className="order-list__body">{body}</div>
+    </div>
   );
 }

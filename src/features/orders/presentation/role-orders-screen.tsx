@@ -1,16 +1,134 @@
-import { EmptyNote, PageScaffold } from '@/core/routing';
+import { PullToRefresh } from 'antd-mobile';
+import { useAtomValue } from 'jotai';
+import { useEffect } from 'react';
+import { useAppNavigator } from '@/core/routing';
+import { useService } from '@/core/services';
+import { useNotifier } from '@/core/state';
+import {
+  AppErrorWidget,
+  LoadingView,
+  MaterialIcon,
+  MaterialIcons,
+  showSnackBar,
+  useMountedRef,
+} from '@/core/ui';
+import type { Order } from '@/domain';
+import { authProviderAtom } from '@/features/auth';
+import { conversationsListViewModelAtom } from '@/features/messaging';
+import { roleOrdersViewModelAtom } from '../orders-services';
+import { OrderCard } from './components/order-card';
+import { roleOrdersContactPlan } from './order-card-party';
+import { ROLE_ORDER_CHIPS, roleChipLabel, roleFromRouteValue, roleTitle } from './order-list-filters';
+import {
+  LIST_SNACK_MS,
+  OrderListBar,
+  OrderListEmpty,
+  OrderListEnd,
+  orderItemKey,
+  StatusChipRow,
+  useOpenOrderCallbacks,
+} from './order-list-parts';
 
 interface RoleOrdersScreenProps {
   /** The trade role whose orders are listed, as the location names it. */
   readonly roleValue: string;
 }
 
+/** The orders of one trade role, with status chips that count and filter what has been loaded. */
 export function RoleOrdersScreen({ roleValue }: RoleOrdersScreenProps) {
+  const viewModel = useService(roleOrdersViewModelAtom);
+  const state = useNotifier(viewModel);
+  const auth = useService(authProviderAtom);
+  const authState = useNotifier(auth);
+  const conversations = useAtomValue(conversationsListViewModelAtom);
+  const navigator = useAppNavigator();
+  const mounted = useMountedRef();
+  const callbacksOf = useOpenOrderCallbacks();
+  const role = roleFromRouteValue(roleValue);
+  const userId = authState.isAuthenticated && authState.user ? authState.user.id : null;
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void viewModel.loadOrders(role));
+    return () => cancelAnimationFrame(frame);
+  }, [viewModel, role]);
+
+  const contact = async (order: Order) => {
+    const plan = roleOrdersContactPlan(order, userId);
+    if (plan.kind === 'none') return;
+    if (plan.kind === 'notice') {
+      showSnackBar({ message: plan.text, duration: LIST_SNACK_MS });
+      return;
+    }
+    const conversation = await conversations.createConversation(plan.userId, plan.name);
+    if (!conversation || !mounted.current) return;
+    navigator.pushNamed('chat', { conversationId: conversation.id }, undefined, {
+      conversationName: plan.name.trim() === '' ? '聊天' : plan.name,
+    });
+  };
+
+  // Another role's orders never show under this role's title.
+  const current = state.role === role;
+  let items;
+  if (state.isLoading || !current) items = <LoadingView />;
+  else if (state.error !== null) items = <AppErrorWidget error={state.error} />;
+  else if (state.orders.length === 0) items = <OrderListEmpty text="暂无相关订单" />;
+  else {
+    items = (
+      <>
+        {state.orders.map((order, index) => (
+          <OrderCard
+            key={orderItemKey(order, index)}
+            testId={orderItemKey(order, index)}
+            order={order}
+            userId={userId}
+            {...callbacksOf(order)}
+            onContact={() => void contact(order)}
+          />
+        ))}
+      </>
+    );
+  }
+
   return (
-    <PageScaffold testId="screen_role_orders" title="订单">
-      <div data-role={roleValue} className="app-page-contents">
-        <EmptyNote text="暂无订单" />
+    <div className="order-list" data-testid="screen_role_detail">
+      <OrderListBar
+        title={roleTitle(role)}
+        right={
+          <button
+            type="button"
+            className="order-list__search"
+            data-testid="btn_role_detail_search"
+            aria-label="搜索"
+          >
+            <MaterialIcon codePoint={MaterialIcons.search} size="1.2em" />
+          </button>
+        }
+      />
+      <div className="order-list__body">
+        <PullToRefresh onRefresh={() => viewModel.loadOrders(role)}>
+          <div className="order-list__items" data-testid="list_orders">
+            <StatusChipRow
+              bordered
+              chips={ROLE_ORDER_CHIPS.map((chip) => ({
+                value: chip.value,
+                label: roleChipLabel(chip, current ? state.allOrders : [], current && state.hasMore),
+                selected: chip.value === (state.statusFilter ?? 'all'),
+                testId: `chip_role_status_${chip.value}`,
+              }))}
+              onChoose={(value) => viewModel.applyStatusFilter(value === 'all' ? null : value)}
+            />
+            {items}
+            {current && !state.isLoading && state.error === null && (
+              <OrderListEnd
+                paging={state}
+                count={state.orders.length}
+                onEndVisible={() => void viewModel.loadMore()}
+                onRetry={() => void viewModel.retryLoadMore()}
+              />
+            )}
+          </div>
+        </PullToRefresh>
       </div>
-    </PageScaffold>
+    </div>
   );
 }

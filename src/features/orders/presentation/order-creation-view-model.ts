@@ -1,0 +1,188 @@
+import { StateNotifier } from '@/core/state';
+import type { Listing, Order } from '@/domain';
+import type { AppEventBus } from '@/features/notifications';
+import type { CreateOrderValues, OrderLogger } from '../data/order-repository';
+import type { OrderUseCases } from '../domain/order-use-cases';
+import type { OrderAuthState } from './order-detail-view-model';
+import { publishOrderEvents } from './order-events';
+
+export interface OrderCreationState {
+  /** A creation or a payment runs. */
+  readonly isCreating: boolean;
+  /** The last finished call succeeded. */
+  readonly success: boolean;
+  readonly error: string | null;
+  readonly errorCode: string | null;
+  readonly errorDetails: Readonly<Record<string, unknown>> | null;
+  /** The order of the last successful creation; a later payment or failure keeps it. */
+  readonly order: Order | null;
+}
+
+export const initialOrderCreationState: OrderCreationState = {
+  isCreating: false,
+  success: false,
+  error: null,
+  errorCode: null,
+  errorDetails: null,
+  order: null,
+};
+
+interface Observable<S> {
+  readonly state: S;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface OrderCreationViewModelDeps {
+  readonly useCases: () => Pick<OrderUseCases, 'createOrder' | 'payOrder'>;
+  readonly auth: Observable<OrderAuthState>;
+  readonly eventBus: Pick<AppEventBus, 'publish'>;
+  readonly logger: OrderLogger;
+}
+
+interface Finished {
+  readonly success: boolean;
+  readonly error?: string | undefined;
+  readonly errorCode?: string | undefined;
+  readonly errorDetails?: Readonly<Record<string, unknown>> | undefined;
+  readonly order?: Order;
+}
+
+function userIdOf(auth: OrderAuthState): string | null {
+  return auth.isAuthenticated && auth.user ? auth.user.id : null;
+}
+
+/**
+ * Turns a listing into an order and pays an order in karma, one call at a time: while one runs a second call
+ * sends nothing and answers false, so a double tap makes one order and one payment. A change of the signed-in
+ * user clears the state, and a call that began before it leaves the new user's state alone.
+ */
+export class OrderCreationViewModel extends StateNotifier<OrderCreationState> {
+  #generation = 0;
+  #running = false;
+  #userId: string | null;
+  readonly #unsubscribe: () => void;
+
+  constructor(private readonly deps: OrderCreationViewModelDeps) {
+    super(initialOrderCreationState);
+    deps.logger.debug('🏗️ [OrderCreationViewModel] build方法被调用');
+    this.#userId = userIdOf(deps.auth.state);
+    this.#unsubscribe = deps.auth.subscribe(() => {
+      const userId = userIdOf(deps.auth.state);
+      if (userId === this.#userId) return;
+      this.#userId = userId;
+      this.#generation += 1;
+      this.#running = false;
+      this.setState(initialOrderCreationState);
+    });
+  }
+
+  override dispose(): void {
+    this.#unsubscribe();
+    super.dispose();
+  }
+
+  createOrder(values: CreateOrderValues): Promise<boolean> {
+    return this.#run(async () => {
+      const result = await this.deps.useCases().createOrder(values);
+      if (!result.success) {
+        return {
+          success: false,
+          error: result.error,
+          errorCode: result.errorCode,
+          errorDetails: result.details,
+        };
+      }
+      const order = result.data;
+      publishOrderEvents(this.deps.eventBus, {
+        orderId: order.id,
+        listingId: order.listingId,
+        listingType: order.listingType,
+        status: order.status,
+        wallet: true,
+      });
+      return { success: true, order };
+    }, '创建订单失败');
+  }
+
+  payOrder(orderId: string): Promise<boolean> {
+    return this.#run(async () => {
+      const result = await this.deps.useCases().payOrder(orderId);
+      if (!result.success) return { success: false, error: result.error, errorCode: result.errorCode };
+      const paid = result.data;
+      publishOrderEvents(this.deps.eventBus, {
+        orderId,
+        listingId: paid.listingId,
+        listingType: paid.listingType,
+        status: paid.status,
+        wallet: true,
+      });
+      return { success: true };
+    }, '支付订单失败');
+  }
+
+  async #run(call: () => Promise<Finished>, failed: string): Promise<boolean> {
+    if (this.#running) return false;
+    this.#running = true;
+    const generation = this.#generation;
+    this.setState({
+      ...this.state,
+      isCreating: true,
+      success: false,
+      error: null,
+      errorCode: null,
+      errorDetails: null,
+    });
+    let finished: Finished;
+    try {
+      finished = await call();
+    } catch (error) {
+      this.deps.logger.error(`❌ [OrderCreationViewModel] ${failed}: ${String(error)}`, error);
+      finished = {
+        success: false,
+        error: `${failed}: ${error instanceof Error ? error.message : String(error)}`,
+      };
+    }
+    if (generation !== this.#generation) return false;
+    this.#running = false;
+    this.setState({
+      isCreating: false,
+      success: finished.success,
+      error: finished.error ?? null,
+      errorCode: finished.errorCode ?? null,
+      errorDetails: finished.errorDetails ?? null,
+      order: finished.order ?? this.state.order,
+    });
+    return finished.success;
+  }
+}
+
+const CREATE_FAILED_PREFIX = '创建订单失败: ';
+/** What the HTTP client puts before the status of a refused request. */
+const CLIENT_BAD_RESPONSE_PREFIX = /^Request failed with status code \d+\s*/;
+
+/** The short text the listing page shows for a failed order creation of that listing. */
+export function orderCreationErrorMessage(
+  error: string | null | undefined,
+  listing: Pick<Listing, 'type'>,
+): string {
+  const text = (error ?? '').trim();
+  const demand = listing.type === 'demand';
+  if (text === '') return demand ? '接单失败，请稍后重试' : '创建订单失败，请稍后重试';
+  const lower = text.toLowerCase();
+  if (
+    lower.includes('sold_out') ||
+    lower.includes('soldout') ||
+    ['已被他人下单', '已被他人接单', '已售罄', '库存不足'].some((word) => text.includes(word))
+  ) {
+    return demand ? '该需求已被接单' : '该供应已被下单，暂不能重复购买';
+  }
+  if (lower.includes('already') || text.includes('已有订单')) return '该发布已有订单，请勿重复下单';
+  let rest = text;
+  const at = rest.indexOf(CREATE_FAILED_PREFIX);
+  if (at >= 0) {
+    const after = rest.slice(at + CREATE_FAILED_PREFIX.length);
+    const stripped = after.replace(CLIENT_BAD_RESPONSE_PREFIX, '');
+    if (stripped !== after) rest = rest.slice(0, at) + stripped;
+  }
+  return rest.replace(CREATE_FAILED_PREFIX, '');
+}

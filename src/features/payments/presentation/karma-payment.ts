@@ -1,0 +1,49 @@
+// The karma payment's texts: the fixed refusals of risk control, and whom the buyer may message afterwards.
+import type { Order } from '@/domain';
+
+const RISK_TEXTS: Readonly<Record<string, string>> = {
+  RISK_SELF_TRADE_BLOCKED: '支付被风控拦截：不能购买自己发布的商品',
+  RISK_PAIR_FREQUENCY_BLOCKED: '支付被风控拦截：与该卖家交易过于频繁，请稍后再试',
+  RISK_MUTUAL_BRUSHING_BLOCKED: '支付被风控拦截：检测到互刷行为，交易已被拦截',
+};
+
+/** The text of a refused payment: the risk-control text of its code, else the backend's reason, else "支付失败". */
+export function karmaPaymentFailureText(error: string | null, errorCode: string | null): string {
+  const risk = errorCode === null ? undefined : RISK_TEXTS[errorCode];
+  if (risk !== undefined) return risk;
+  return error !== null && error.trim() !== '' ? error : '支付失败';
+}
+
+export interface SellerContact {
+  readonly id: string;
+  readonly name: string;
+  readonly avatar: string | null;
+}
+
+/** The seller to message after paying; none when the order has no seller or the buyer is the seller. */
+export function sellerInfoUnlessSelf(order: Order, userId: string | null): SellerContact | null {
+  const id = order.sellerId.trim();
+  if (id === '' || id === userId) return null;
+  return { id, name: order.sellerName, avatar: order.sellerAvatar?.trim() || null };
+}
+
+/** What stops a payment on this page, in the order it is checked; none when the form may be shown. */
+export type PaymentBlock =
+  | { readonly kind: 'offline' }
+  | { readonly kind: 'text'; readonly text: string }
+  | { readonly kind: 'expired' };
+
+export function paymentBlock(order: Order, userId: string | null): PaymentBlock | null {
+  if (order.isOffline) return { kind: 'offline' };
+  if (!order.isAwaitingPayment) return { kind: 'text', text: '该订单不需要支付或已支付' };
+  if (order.isPaymentExpired()) return { kind: 'expired' };
+  if (userId === null) return { kind: 'text', text: '请先登录后再支付' };
+  if (!order.isBuyer(userId)) return { kind: 'text', text: '只有买家可以支付该订单' };
+  if (order.currencyType !== 'karma') return { kind: 'text', text: '当前仅支持人情分交易' };
+  return null;
+}
+
+/** An amount as the karma card writes it: a whole amount keeps ".0". */
+export function plainAmount(amount: number): string {
+  return Number.isInteger(amount) ? `${amount}.0` : String(amount);
+}
