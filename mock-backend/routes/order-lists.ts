@@ -63,12 +63,11 @@ function stats(orders: Entity[], role: Role): Record<string, unknown> {
 
 /**
  * The order lists (the caller's own, by trade role, and the counts per role) and order creation from a listing.
- * Registered before the routes of one order, whose path would otherwise take "summary" and "role" for an id.
+ * Every request reads the fake's state afresh: a reset replaces it. Registered before the routes of one order, whose path would otherwise take "summary" and "role" for an id.
  */
 export function registerOrderListRoutes(api: Hono, ctx: FakeContext): void {
-  const state = ctx.state;
-
   api.get('/orders', (c) => {
+    const state = ctx.state;
     const check = authenticate(c, state);
     if ('response' in check) return check.response;
     const userId = check.user.id;
@@ -82,6 +81,7 @@ export function registerOrderListRoutes(api: Hono, ctx: FakeContext): void {
   });
 
   api.get('/orders/summary', (c) => {
+    const state = ctx.state;
     const check = authenticate(c, state);
     if ('response' in check) return check.response;
     const userId = check.user.id;
@@ -99,6 +99,7 @@ export function registerOrderListRoutes(api: Hono, ctx: FakeContext): void {
   });
 
   api.get('/orders/role/:role', (c) => {
+    const state = ctx.state;
     const check = authenticate(c, state);
     if ('response' in check) return check.response;
     const role = c.req.param('role') as Role;
@@ -112,6 +113,7 @@ export function registerOrderListRoutes(api: Hono, ctx: FakeContext): void {
   });
 
   api.post('/orders', async (c) => {
+    const state = ctx.state;
     const check = authenticate(c, state);
     if ('response' in check) return check.response;
     const user = check.user;

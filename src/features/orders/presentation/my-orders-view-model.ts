@@ -64,9 +64,12 @@ export class MyOrdersViewModel extends StateNotifier<MyOrdersState> {
 
   constructor(private readonly deps: MyOrdersViewModelDeps) {
     super(initialMyOrdersState);
-    this.#userId = null;
-    this.#unsubscribe = deps.auth.subscribe(() => this.#onAuth());
-    queueMicrotask(() => this.#onAuth());
+    this.#userId = userIdOf(deps.auth.state);
+    this.#unsubscribe = deps.auth.subscribe(() => queueMicrotask(() => this.#onAuth()));
+    // The first call: a user signed in already gets the list without any page asking for it.
+    queueMicrotask(() => {
+      if (this.mounted && this.#userId !== null) void this.loadOrders({ refresh: true });
+    });
   }
 
   override dispose(): void {
