@@ -10,7 +10,7 @@ const LISTINGS = 'listings';
 const ROLES = ['demandPublisher', 'demandProvider', 'supplySeller', 'supplyBuyer'] as const;
 type Role = (typeof ROLES)[number];
 const IN_PROGRESS = new Set(['in_progress', 'paid', 'paid_frozen', 'awaiting_receipt', 'awaiting_payout']);
-const CLOSED = new Set(['completed', 'cancelled']);
+const AWAITING_PAYMENT = new Set(['created', 'pending_payment']);
 
 function inRole(order: Entity, userId: string, role: Role): boolean {
   const demand = order.listingType === 'demand';
@@ -123,13 +123,14 @@ export function registerOrderListRoutes(api: Hono, ctx: FakeContext): void {
     if (listing.publisherId === user.id) {
       return fail(c, { status: 400, code: 'RISK_SELF_TRADE_BLOCKED', message: '不能对自己的发布下单' });
     }
+    // A second order of the same user while the first still waits for its payment.
     const open = state
       .all(ORDERS)
       .some(
         (order) =>
           order.listingId === listing.id &&
           (order.buyerId === user.id || order.sellerId === user.id) &&
-          !CLOSED.has(String(order.status)),
+          AWAITING_PAYMENT.has(String(order.status)),
       );
     if (open) return fail(c, { status: 409, code: 'ORDER_EXISTS', message: '该发布已有订单，请勿重复下单' });
     const available = typeof listing.availableQuantity === 'number' ? listing.availableQuantity : 1;

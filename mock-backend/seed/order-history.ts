@@ -89,7 +89,7 @@ const ROWS: readonly Row[] = [
   ['stroller', 'wang', 'cancelled', 'cny', 'platform', 180],
   ['greens', 'wang', 'cancelled', 'cny', 'platform', 7],
   ['bike', 'wang', 'completed', 'cny', 'platform', 110],
-  ['courier', 'chen', 'created', 'karma', 'platform', 10],
+  ['dogWalk', 'chen', 'created', 'karma', 'platform', 30],
   ['fryer', 'chen', 'awaiting_receipt', 'cny', 'platform', 75],
   ['wonton', 'wang', 'cancelled', 'karma', 'platform', 20],
   ['dogWalk', 'chen', 'in_progress', 'karma', 'platform', 30],

@@ -14,7 +14,7 @@ export function orderNetworkError(error: unknown): Error {
     if (isJsonObject(body) && typeof body.message === 'string' && body.message.trim() !== '') {
       return new Error(body.message.trim());
     }
-    return new Error(`HTTP ${response.status}: ${response.statusText}`);
+    return new Error(`服务器响应错误 (HTTP ${response.status})`);
   }
   switch (httpErrorKind(error)) {
     case 'timeout':
@@ -88,7 +88,7 @@ export class OrderRemoteDataSource {
     } catch (error) {
       throw orderNetworkError(error);
     }
-    if (response.status !== 200) throw new Error(`HTTP ${response.status}: ${response.statusText}`);
+    if (response.status !== 200) throw new Error(`服务器响应错误 (HTTP ${response.status})`);
     const body = responseToMap(response.data);
     if (body.success !== true || body.data === null || body.data === undefined) {
       throw new Error(typeof body.message === 'string' && body.message.trim() !== '' ? body.message : failed);
