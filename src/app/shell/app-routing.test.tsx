@@ -121,9 +121,9 @@ describe('what each route hands its screen', () => {
       { 'data-market-id': 'm1', 'data-listing-type': null },
     ],
     ['/market-detail', 'screen_market_detail', { 'data-market-id': 'rong-chuang-chen-yue-he-ming' }],
-    ['/profile/role/seller', 'screen_role_orders', { 'data-role': 'seller' }],
+    ['/profile/role/seller', 'screen_role_detail', { 'data-role': 'seller' }],
     ['/profile/listings?type=supply', 'screen_my_listings', { 'data-listing-type': 'supply' }],
-    ['/order/o%201/pay', 'screen_order_payment', { 'data-order-id': 'o 1' }],
+    ['/order/o%201/pay', 'screen_payment', { 'data-order-id': 'o 1' }],
     ['/bid/create/L9', 'screen_bid_create', { 'data-listing-id': 'L9' }],
     ['/listing/similar/L3', 'screen_similar_listings', { 'data-listing-id': 'L3' }],
   ])('%s', async (location, testId, attributes) => {

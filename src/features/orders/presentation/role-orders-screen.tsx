@@ -90,7 +90,7 @@ export function RoleOrdersScreen({ roleValue }: RoleOrdersScreenProps) {
   }
 
   return (
-    <div className="order-list" data-testid="screen_role_detail">
+    <div className="order-list" data-testid="screen_role_detail" data-role={roleValue}>
       <OrderListBar
         title={roleTitle(role)}
         right={

@@ -127,7 +127,7 @@ export function OrderPaymentPage({ orderId }: OrderPaymentPageProps) {
   }
 
   return (
-    <div className="order-payment" data-testid="screen_payment">
+    <div className="order-payment" data-testid="screen_payment" data-order-id={orderId}>
       <NavBar
         className="order-payment__bar"
         backIcon={
