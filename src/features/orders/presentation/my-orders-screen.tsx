@@ -1,14 +1,11 @@
 import { PullToRefresh } from 'antd-mobile';
-import { useAtomValue } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { loggerAtom } from '@/core/logging';
-import { useAppNavigator } from '@/core/routing';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
 import { AppErrorWidget, LoadingView, showSnackBar, useMountedRef } from '@/core/ui';
 import type { Order } from '@/domain';
 import { authProviderAtom } from '@/features/auth';
-import { conversationsListViewModelAtom } from '@/features/messaging';
 import { AppEventType, appEventBusAtom } from '@/features/notifications';
 import { myOrdersViewModelAtom } from '../orders-services';
 import { OrderCard } from './components/order-card';
@@ -21,6 +18,7 @@ import {
   OrderListEnd,
   orderItemKey,
   StatusChipRow,
+  useContactCounterpart,
   useOpenOrderCallbacks,
 } from './order-list-parts';
 
@@ -36,8 +34,6 @@ export function MyOrdersScreen() {
   const authState = useNotifier(auth);
   const eventBus = useService(appEventBusAtom);
   const logger = useService(loggerAtom);
-  const conversations = useAtomValue(conversationsListViewModelAtom);
-  const navigator = useAppNavigator();
   const mounted = useMountedRef();
   const callbacksOf = useOpenOrderCallbacks();
   const cancelling = useRef(new Set<string>());
@@ -79,19 +75,7 @@ export function MyOrdersScreen() {
     });
   };
 
-  const contact = async (order: Order) => {
-    const plan = myOrdersContactPlan(order, userId);
-    if (plan.kind === 'none') return;
-    if (plan.kind === 'notice') {
-      showSnackBar({ message: plan.text, duration: LIST_SNACK_MS });
-      return;
-    }
-    const conversation = await conversations.createConversation(plan.userId, plan.name);
-    if (!conversation || !mounted.current) return;
-    navigator.pushNamed('chat', { conversationId: conversation.id }, undefined, {
-      conversationName: plan.name.trim() === '' ? '聊天' : plan.name,
-    });
-  };
+  const contact = useContactCounterpart(myOrdersContactPlan, userId);
 
   let body;
   if (state.isLoading) body = <LoadingView />;

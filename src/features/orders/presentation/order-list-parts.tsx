@@ -1,11 +1,14 @@
 // What the my-orders page and the role page share: the app bar, the chip row, the end of a paged list, and the
 // card callbacks that open pages.
 import { Button, NavBar } from 'antd-mobile';
+import { useAtomValue } from 'jotai';
 import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
 import { useAppNavigator } from '@/core/routing';
-import { CircularProgress, MaterialIcon, MaterialIcons, showSnackBar } from '@/core/ui';
+import { CircularProgress, MaterialIcon, MaterialIcons, showSnackBar, useMountedRef } from '@/core/ui';
+import { conversationsListViewModelAtom } from '@/features/messaging';
 import type { Order } from '@/domain';
 import type { OrderCardCallbacks } from './components/order-card';
+import type { ContactPlan } from './order-card-party';
 import type { OrderListPaging } from './order-list-paging';
 import './order-lists.css';
 
@@ -182,4 +185,27 @@ export function useOpenOrderCallbacks(): (order: Order) => Omit<
 export function orderItemKey(order: Order, index: number): string {
   const id = order.id.trim();
   return id === '' ? `item_order_blank_${index}` : `item_order_${id}`;
+}
+
+/** "联系对方" on a list: the page's plan for the order, then a snack bar or the chat with the other side. */
+export function useContactCounterpart(
+  planOf: (order: Order, userId: string | null) => ContactPlan,
+  userId: string | null,
+): (order: Order) => Promise<void> {
+  const conversations = useAtomValue(conversationsListViewModelAtom);
+  const navigator = useAppNavigator();
+  const mounted = useMountedRef();
+  return async (order) => {
+    const plan = planOf(order, userId);
+    if (plan.kind === 'none') return;
+    if (plan.kind === 'notice') {
+      showSnackBar({ message: plan.text, duration: LIST_SNACK_MS });
+      return;
+    }
+    const conversation = await conversations.createConversation(plan.userId, plan.name);
+    if (!conversation || !mounted.current) return;
+    navigator.pushNamed('chat', { conversationId: conversation.id }, undefined, {
+      conversationName: plan.name.trim() === '' ? '聊天' : plan.name,
+    });
+  };
 }

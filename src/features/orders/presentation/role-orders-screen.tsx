@@ -1,31 +1,20 @@
 import { PullToRefresh } from 'antd-mobile';
-import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
-import { useAppNavigator } from '@/core/routing';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
-import {
-  AppErrorWidget,
-  LoadingView,
-  MaterialIcon,
-  MaterialIcons,
-  showSnackBar,
-  useMountedRef,
-} from '@/core/ui';
-import type { Order } from '@/domain';
+import { AppErrorWidget, LoadingView, MaterialIcon, MaterialIcons } from '@/core/ui';
 import { authProviderAtom } from '@/features/auth';
-import { conversationsListViewModelAtom } from '@/features/messaging';
 import { roleOrdersViewModelAtom } from '../orders-services';
 import { OrderCard } from './components/order-card';
 import { roleOrdersContactPlan } from './order-card-party';
 import { ROLE_ORDER_CHIPS, roleChipLabel, roleFromRouteValue, roleTitle } from './order-list-filters';
 import {
-  LIST_SNACK_MS,
   OrderListBar,
   OrderListEmpty,
   OrderListEnd,
   orderItemKey,
   StatusChipRow,
+  useContactCounterpart,
   useOpenOrderCallbacks,
 } from './order-list-parts';
 
@@ -40,9 +29,6 @@ export function RoleOrdersScreen({ roleValue }: RoleOrdersScreenProps) {
   const state = useNotifier(viewModel);
   const auth = useService(authProviderAtom);
   const authState = useNotifier(auth);
-  const conversations = useAtomValue(conversationsListViewModelAtom);
-  const navigator = useAppNavigator();
-  const mounted = useMountedRef();
   const callbacksOf = useOpenOrderCallbacks();
   const role = roleFromRouteValue(roleValue);
   const userId = authState.isAuthenticated && authState.user ? authState.user.id : null;
@@ -52,19 +38,7 @@ export function RoleOrdersScreen({ roleValue }: RoleOrdersScreenProps) {
     return () => cancelAnimationFrame(frame);
   }, [viewModel, role]);
 
-  const contact = async (order: Order) => {
-    const plan = roleOrdersContactPlan(order, userId);
-    if (plan.kind === 'none') return;
-    if (plan.kind === 'notice') {
-      showSnackBar({ message: plan.text, duration: LIST_SNACK_MS });
-      return;
-    }
-    const conversation = await conversations.createConversation(plan.userId, plan.name);
-    if (!conversation || !mounted.current) return;
-    navigator.pushNamed('chat', { conversationId: conversation.id }, undefined, {
-      conversationName: plan.name.trim() === '' ? '聊天' : plan.name,
-    });
-  };
+  const contact = useContactCounterpart(roleOrdersContactPlan, userId);
 
   // Another role's orders never show under this role's title.
   const current = state.role === role;
