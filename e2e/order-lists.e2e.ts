@@ -82,10 +82,15 @@ test('my orders: chips filter on the backend, the list pages on to the oldest or
   await page.getByTestId('chip_order_status_all').click();
   await expect(page.getByTestId('item_order_o_0001')).toBeVisible();
   // The second page fails once: the retry row waits for a tap, and the tap loads it.
-  await fake.fail({ method: 'GET', path: '/orders', status: 500 });
+  await fake.fail({
+    method: 'GET',
+    path: '/orders',
+    status: 500,
+    body: { success: false, message: '服务器繁忙，请稍后重试' },
+  });
   await page.getByTestId('list_orders_more').scrollIntoViewIfNeeded();
   const retry = page.getByTestId('list_orders_retry');
-  await expect(retry).toBeVisible();
+  await expect(retry).toContainText('服务器繁忙，请稍后重试');
   await expect(page.locator('[data-testid^="item_order_"]')).toHaveCount(20);
   await retry.scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/03-my-orders-retry-row.png` });
