@@ -60,7 +60,6 @@ const GLYPHS: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
   [0xf3ef, { name: 'storefront', style: 'outlined', glyph: 0xea12 }],
   [0xe8b6, { name: 'search', style: 'filled', glyph: 0xe8b6 }],
   [0xef6e, { name: 'receipt_long', style: 'outlined', glyph: 0xef6e }],
-  [0xe88f, { name: 'info_outline', style: 'filled', glyph: 0xe88f }],
 ]);
 
 /** Code points the app uses, by name. */
@@ -110,7 +109,6 @@ export const MaterialIcons = {
   storefrontOutlined: 0xf3ef,
   search: 0xe8b6,
   receiptLongOutlined: 0xef6e,
-  infoOutline: 0xe88f,
 } as const;
 
 const CLASS_BY_STYLE: Readonly<Record<IconStyle, string>> = {

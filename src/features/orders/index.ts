@@ -42,10 +42,7 @@ export {
   getRoleOrdersUseCaseAtom,
   myOrdersViewModelAtom,
   orderCreationViewModelAtom,
-  orderDetailViewModelAtom,
   orderRemoteDataSourceAtom,
-  orderRepositoryAtom,
-  orderUseCasesAtom,
   orderViewModeNotifierAtom,
   roleOrdersViewModelAtom,
 } from './orders-services';
