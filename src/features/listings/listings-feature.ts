@@ -17,6 +17,7 @@ import type {
 import { ListingRepository, type ListingHttp } from './data/listing-repository';
 import { NewPostsIndicatorRepository, type SeenAtStore } from './data/new-posts-indicator-repository';
 import { ListingUseCases } from './domain/listing-use-cases';
+import { ListingDetailViewModel } from './presentation/detail/listing-detail-view-model';
 import { NearbyPostsViewModel } from './presentation/feed/nearby-posts-view-model';
 import { NewPostsIndicatorViewModel } from './presentation/feed/new-posts-indicator-view-model';
 
@@ -38,6 +39,7 @@ export interface ListingsFeatureDeps {
 export interface ListingsFeature {
   readonly useCases: ListingUseCases;
   readonly nearbyPosts: NearbyPostsViewModel;
+  readonly listingDetail: ListingDetailViewModel;
   readonly newPostsIndicator: NewPostsIndicatorViewModel;
   dispose(): void;
 }
@@ -81,6 +83,7 @@ export function createListingsFeature(deps: ListingsFeatureDeps): ListingsFeatur
   return {
     useCases,
     nearbyPosts,
+    listingDetail: new ListingDetailViewModel(useCases, deps.logger),
     newPostsIndicator,
     dispose() {
       stopAuth();

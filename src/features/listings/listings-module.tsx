@@ -19,6 +19,7 @@ import {
 } from '@/features/notifications';
 import { LISTINGS_ROUTES } from './listings-routes';
 import {
+  listingDetailViewModelAtom,
   listingUseCasesAtom,
   nearbyPostsViewModelAtom,
   newPostsIndicatorViewModelAtom,
@@ -97,6 +98,7 @@ export const listingsModule: FeatureModule = {
     );
     provideLazily(listingUseCasesAtom, () => feature().useCases);
     provideLazily(nearbyPostsViewModelAtom, () => feature().nearbyPosts);
+    provideLazily(listingDetailViewModelAtom, () => feature().listingDetail);
     provideLazily(newPostsIndicatorViewModelAtom, () => feature().newPostsIndicator);
   },
 };

@@ -1,5 +1,6 @@
 import { serviceAtom } from '@/core/services';
 import type { ListingUseCases } from './domain/listing-use-cases';
+import type { ListingDetailViewModel } from './presentation/detail/listing-detail-view-model';
 import type { NearbyPostsViewModel } from './presentation/feed/nearby-posts-view-model';
 import type { NewPostsIndicatorViewModel } from './presentation/feed/new-posts-indicator-view-model';
 
@@ -9,3 +10,5 @@ export const nearbyPostsViewModelAtom = serviceAtom<NearbyPostsViewModel>('nearb
 export const newPostsIndicatorViewModelAtom = serviceAtom<NewPostsIndicatorViewModel>(
   'newPostsIndicatorViewModelAtom',
 );
+/** The one listing detail state of the app, shared by every detail page. */
+export const listingDetailViewModelAtom = serviceAtom<ListingDetailViewModel>('listingDetailViewModelAtom');

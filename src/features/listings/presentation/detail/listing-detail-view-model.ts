@@ -1,0 +1,143 @@
+import type { LogWriter } from '@/core/network';
+import { StateNotifier } from '@/core/state';
+import type { Listing, Result } from '@/domain';
+import type { ListingUseCases } from '../../domain/listing-use-cases';
+
+export interface ListingDetailState {
+  readonly listingId: string | null;
+  readonly listing: Listing | null;
+  readonly isLoading: boolean;
+  readonly error: string | null;
+  readonly isFavorite: boolean;
+  readonly similarListings: readonly Listing[];
+  readonly isLoadingSimilar: boolean;
+  readonly similarError: string | null;
+  readonly similarPage: number;
+  readonly hasMoreSimilar: boolean;
+  readonly notFound: boolean;
+}
+
+export const INITIAL_LISTING_DETAIL_STATE: ListingDetailState = {
+  listingId: null,
+  listing: null,
+  isLoading: false,
+  error: null,
+  isFavorite: false,
+  similarListings: [],
+  isLoadingSimilar: false,
+  similarError: null,
+  similarPage: 1,
+  hasMoreSimilar: true,
+  notFound: false,
+};
+
+const SIMILAR_PAGE_SIZE = 10;
+
+type Deps = Pick<
+  ListingUseCases,
+  'getListingDetail' | 'getSimilarListings' | 'reportListing' | 'toggleFavorite'
+>;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The one listing detail state of the app. Every load claims the state for its listing id; an answer that comes
+ * back after another id claimed it is dropped.
+ */
+export class ListingDetailViewModel extends StateNotifier<ListingDetailState> {
+  constructor(
+    private readonly useCases: Deps,
+    private readonly logger: LogWriter,
+  ) {
+    super(INITIAL_LISTING_DETAIL_STATE);
+    logger.debug('🏗️ [ListingDetailViewModel] build方法被调用');
+  }
+
+  #patch(changes: Partial<ListingDetailState>): void {
+    this.setState({ ...this.state, ...changes });
+  }
+
+  async loadDetail(id: string, trackView = false): Promise<void> {
+    this.logger.debug(`📖 [ListingDetailViewModel] 获取发布详情 - ID: ${id}`);
+    this.setState({ ...INITIAL_LISTING_DETAIL_STATE, listingId: id, isLoading: true });
+    try {
+      const result = await this.useCases.getListingDetail(id, trackView);
+      if (this.state.listingId !== id) return;
+      if (!result.success) {
+        this.logger.warning(`⚠️ [ListingDetailViewModel] 获取发布详情失败: ${result.error}`);
+        if (result.errorCode === 'NOT_FOUND') {
+          this.setState({ ...INITIAL_LISTING_DETAIL_STATE, listingId: id, notFound: true });
+        } else {
+          this.#patch({ error: result.error, listing: null, isLoading: false });
+        }
+        return;
+      }
+      const listing = result.data;
+      this.logger.debug(`✅ [ListingDetailViewModel] 获取发布详情成功 - 标题: ${listing.title}`);
+      this.#patch({ listing, isFavorite: listing.isFavorited, isLoading: false });
+      await this.loadSimilar(listing, true);
+    } catch (error) {
+      if (this.state.listingId !== id) return;
+      this.logger.error('❌ [ListingDetailViewModel] 获取发布详情异常', error);
+      this.#patch({ error: `获取发布详情失败: ${errorText(error)}`, isLoading: false });
+    }
+  }
+
+  async loadSimilar(listing: Listing, reset: boolean): Promise<void> {
+    const claimed = this.state.listingId;
+    if (claimed !== null && claimed !== listing.id) return;
+    if (this.state.isLoadingSimilar && !reset) return;
+    const page = reset ? 1 : this.state.similarPage;
+    const kept = reset ? [] : this.state.similarListings;
+    this.#patch({ similarListings: kept, similarPage: page, similarError: null, isLoadingSimilar: true });
+    const stale = () => this.state.listingId !== null && this.state.listingId !== listing.id;
+    try {
+      const result = await this.useCases.getSimilarListings(listing, page);
+      if (stale()) return;
+      if (!result.success) {
+        this.#patch({ similarError: result.error || '获取相似发布失败', isLoadingSimilar: false });
+        return;
+      }
+      const items = result.data;
+      this.#patch({
+        similarListings: reset ? items : [...this.state.similarListings, ...items],
+        hasMoreSimilar: items.length === SIMILAR_PAGE_SIZE,
+        similarPage: page + 1,
+        isLoadingSimilar: false,
+      });
+    } catch (error) {
+      if (stale()) return;
+      this.logger.error('❌ [ListingDetailViewModel] 获取相似发布异常', error);
+      this.#patch({ similarError: `获取相似发布失败: ${errorText(error)}`, isLoadingSimilar: false });
+    }
+  }
+
+  async loadMoreSimilar(): Promise<void> {
+    const { listing, hasMoreSimilar } = this.state;
+    if (listing === null || !hasMoreSimilar) return;
+    await this.loadSimilar(listing, false);
+  }
+
+  /**
+   * The report's own result decides its outcome: an error that an earlier failure left in the state must not turn
+   * a successful report into a failure.
+   */
+  async reportListing(listingId: string, reason: string): Promise<Result<void>> {
+    const result = await this.useCases.reportListing(listingId, reason);
+    if (!result.success) this.#patch({ error: result.error });
+    return result;
+  }
+
+  /** A success reloads the listing, without counting a view, so the heart follows what the server says. */
+  async toggleFavorite(listingId: string): Promise<Result<void>> {
+    const result = await this.useCases.toggleFavorite(listingId);
+    if (!result.success) {
+      this.#patch({ error: result.error });
+      return result;
+    }
+    await this.loadDetail(listingId);
+    return result;
+  }
+}
