@@ -33,7 +33,7 @@ const MyListingsScreen = lazyScreen(
   async () => (await import('./presentation/my-listings-screen')).MyListingsScreen,
 );
 const ListingDetailScreen = lazyScreen(
-  async () => (await import('./presentation/listing-detail-screen')).ListingDetailScreen,
+  async () => (await import('./presentation/detail/listing-detail-screen')).ListingDetailScreen,
 );
 const SimilarListingsScreen = lazyScreen(
   async () => (await import('./presentation/similar-listings-screen')).SimilarListingsScreen,

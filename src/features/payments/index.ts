@@ -1,1 +1,2 @@
 export { paymentsModule } from './payments-module';
+export { KarmaInfoSheet } from './presentation/karma-info-sheet';

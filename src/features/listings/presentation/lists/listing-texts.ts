@@ -75,3 +75,13 @@ export function marketAndAgeLine(listing: Listing, now: Date = new Date()): stri
   const market = listing.marketNames[0] ?? '未选择市场';
   return `${market} · ${formatListingAge((listing.publishedAt ?? listing.createdAt).toDate(), now)}`;
 }
+
+/** The detail page's publish time: whole minutes under an hour ("0分钟前" at once), hours under a day, else the time. */
+export function formatListingRelativeTime(time: Date, now: Date = new Date()): string {
+  const ms = now.getTime() - time.getTime();
+  const minutes = Math.max(0, Math.trunc(ms / 60_000));
+  if (minutes < 60) return `${minutes}分钟前`;
+  const hours = Math.trunc(ms / 3_600_000);
+  if (hours < 24) return `${hours}小时前`;
+  return `${pad2(time.getMonth() + 1)}-${pad2(time.getDate())} ${pad2(time.getHours())}:${pad2(time.getMinutes())}`;
+}

@@ -1,0 +1,347 @@
+import { Button, CenterPopup, SpinLoading } from 'antd-mobile';
+import { useAtomValue } from 'jotai';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { LogWriter } from '@/core/network';
+import type { AppNavigator } from '@/core/routing';
+import { MaterialIcon, MaterialIcons, showSnackBar, useMountedRef } from '@/core/ui';
+import type { Listing } from '@/domain';
+import type { AuthProvider } from '@/features/auth';
+import { conversationsListViewModelAtom } from '@/features/messaging';
+import {
+  isSellerCurrentUser,
+  orderCreationErrorMessage,
+  type OrderCreationViewModel,
+} from '@/features/orders';
+import type { ListingDetailViewModel } from './listing-detail-view-model';
+import {
+  actionBarOf,
+  hasPrice,
+  isCnyPlatform,
+  isKarmaTrade,
+  isSoldOut,
+  orderAmountOf,
+  orderConfirmTexts,
+  orderSuccessRoute,
+  orderSuccessText,
+  payoutNoticeOf,
+  soldOutDialogTexts,
+  type TradeFlags,
+  type ViewerRelations,
+} from './listing-trade-rules';
+
+const SNACK_MS = 4000;
+
+type Overlay =
+  | { readonly kind: 'confirm'; readonly listing: Listing }
+  | { readonly kind: 'progress' }
+  | { readonly kind: 'soldOut'; readonly listing: Listing };
+
+export interface ListingTradeActions {
+  /** The main button of the action bar. */
+  main(listing: Listing): void;
+  /** A trade flow runs: the bar's buttons are disabled meanwhile. */
+  readonly running: boolean;
+  readonly overlay: ReactNode;
+}
+
+interface Deps {
+  readonly detail: Pick<ListingDetailViewModel, 'loadDetail'>;
+  readonly creation: Pick<OrderCreationViewModel, 'createOrder' | 'state'>;
+  readonly auth: Pick<AuthProvider, 'state' | 'ensureUserProfile'>;
+  readonly navigator: Pick<AppNavigator, 'push' | 'go' | 'pop' | 'canPop'>;
+  readonly logger: Pick<LogWriter, 'debug'>;
+  readonly flags: TradeFlags;
+  readonly relations: ViewerRelations;
+  readonly userId: string | null;
+}
+
+function isPlaceholderDisplayName(name: string | null | undefined): boolean {
+  const text = (name ?? '').trim();
+  return text === '' || text === '用户' || text === '匿名用户';
+}
+
+const trimmedOrNull = (text: string | null | undefined) => {
+  const value = (text ?? '').trim();
+  return value === '' ? null : value;
+};
+
+/** The payout precondition of money trades: only the one who must bind is offered "去绑定". */
+export function showPayoutNotice(
+  navigator: Pick<AppNavigator, 'push'>,
+  message: string,
+  details: Readonly<Record<string, unknown>> | null | undefined,
+  userId: string | null,
+): void {
+  const notice = payoutNoticeOf(message, isSellerCurrentUser(details, userId), details ?? undefined);
+  showSnackBar({
+    message: notice.text,
+    tone: 'error',
+    testId: 'snack_payout_required',
+    ...(notice.bindAction
+      ? {
+          action: {
+            label: '去绑定',
+            testId: 'btn_payout_bind',
+            onPress: () => navigator.push('/profile/payout-accounts'),
+          },
+        }
+      : { duration: SNACK_MS }),
+  });
+}
+
+/**
+ * The detail page's trade flow. One flow at a time: from the first tap to its end further taps start nothing, and
+ * the confirmation answers once, so a trade sends one request however fast it is tapped.
+ */
+export function useListingTradeActions(deps: Deps): ListingTradeActions {
+  const { detail, creation, auth, navigator, logger, flags, relations, userId } = deps;
+  const conversations = useAtomValue(conversationsListViewModelAtom);
+  const mounted = useMountedRef();
+  const engaged = useRef(false);
+  const [running, setRunning] = useState(false);
+  const [overlay, setOverlay] = useState<Overlay | null>(null);
+  const pending = useRef<((yes: boolean) => void) | null>(null);
+
+  useEffect(
+    () => () => {
+      pending.current?.(false);
+      pending.current = null;
+    },
+    [],
+  );
+
+  const ask = (shown: Overlay) =>
+    new Promise<boolean>((resolve) => {
+      pending.current = resolve;
+      setOverlay(shown);
+    });
+  const answer = (yes: boolean) => {
+    const resolve = pending.current;
+    if (resolve === null) return;
+    pending.current = null;
+    setOverlay(null);
+    resolve(yes);
+  };
+
+  const reload = (listing: Listing) => detail.loadDetail(listing.id);
+
+  const openOrder = async (listing: Listing) => {
+    const orderId = (listing.orderId ?? '').trim();
+    if (orderId === '') {
+      showSnackBar({ message: '订单信息同步中，请稍后重试', duration: SNACK_MS });
+      await reload(listing);
+      return;
+    }
+    navigator.push(`/order/${orderId}`);
+  };
+
+  const afterFailure = async (listing: Listing) => {
+    const { error, errorCode, errorDetails } = creation.state;
+    await reload(listing);
+    if (!mounted.current) return;
+    if (errorCode === 'LISTING_SOLD_OUT') {
+      await ask({ kind: 'soldOut', listing });
+      return;
+    }
+    const message = orderCreationErrorMessage(error, listing);
+    if (errorCode === 'SELLER_PAYOUT_ACCOUNT_REQUIRED' && isCnyPlatform(listing)) {
+      showPayoutNotice(navigator, message, errorDetails, userId);
+      return;
+    }
+    showSnackBar({ message, duration: SNACK_MS, tone: 'error' });
+  };
+
+  const placeOrder = async (listing: Listing) => {
+    if (!hasPrice(listing)) {
+      showSnackBar({ message: '该发布未设置价格，暂无法直接下单', duration: SNACK_MS });
+      return;
+    }
+    if (!(await ask({ kind: 'confirm', listing })) || !mounted.current) return;
+    setOverlay({ kind: 'progress' });
+    const closeProgress = () => setOverlay((shown) => (shown?.kind === 'progress' ? null : shown));
+    try {
+      let user = auth.state.user;
+      if (isPlaceholderDisplayName(user?.nickname) || trimmedOrNull(user?.avatar) === null) {
+        await auth.ensureUserProfile(true);
+        if (!mounted.current) return;
+        user = auth.state.user;
+      }
+      const nickname = trimmedOrNull(user?.nickname);
+      const avatar = trimmedOrNull(user?.avatar);
+      if (isPlaceholderDisplayName(nickname)) {
+        closeProgress();
+        showSnackBar({ message: '用户信息加载中，请稍后重试', duration: SNACK_MS });
+        return;
+      }
+      logger.debug(
+        `👤 [ListingDetail] 下单使用的authProvider水合信息: nickname=${nickname}, avatar=${avatar}`,
+      );
+      const demand = listing.type === 'demand';
+      const amount = orderAmountOf(listing);
+      const created = await creation.createOrder({
+        listingId: listing.id,
+        listingType: demand ? 'demand' : 'supply',
+        currencyType: listing.currencyType === 'karma' ? 'karma' : 'cny',
+        tradeMode: listing.tradeMode === 'offline' ? 'offline' : 'platform',
+        amount,
+        karmaAmount: isKarmaTrade(listing) ? amount : null,
+        ...(demand
+          ? { sellerName: nickname, sellerAvatar: avatar }
+          : { buyerName: nickname, buyerAvatar: avatar }),
+      });
+      if (!mounted.current) return;
+      closeProgress();
+      if (!created) {
+        await afterFailure(listing);
+        return;
+      }
+      const order = creation.state.createdOrder;
+      if (order === null) {
+        showSnackBar({ message: '订单创建成功，但未获取到订单号', duration: SNACK_MS });
+        return;
+      }
+      await reload(listing);
+      if (!mounted.current) return;
+      showSnackBar({
+        message: orderSuccessText(listing, order.tradeMode),
+        duration: SNACK_MS,
+        tone: 'success',
+      });
+      if ((listing.publisherId ?? '') !== '') {
+        void conversations
+          .createConversation(
+            listing.publisherId,
+            listing.publisherName ?? '',
+            listing.publisherAvatar ?? null,
+          )
+          .catch(() => undefined);
+      }
+      navigator.go(orderSuccessRoute(listing, order.id, order.tradeMode));
+    } catch (error) {
+      if (!mounted.current) return;
+      closeProgress();
+      showSnackBar({
+        message: orderCreationErrorMessage(error instanceof Error ? error.message : String(error), listing),
+        duration: SNACK_MS,
+        tone: 'error',
+      });
+      await reload(listing);
+    }
+  };
+
+  const mainFlow = async (listing: Listing) => {
+    if (userId !== null && userId === listing.publisherId) return;
+    if (isSoldOut(listing)) {
+      showSnackBar({ message: '该供应已被下单，暂不能重复购买', duration: SNACK_MS });
+      await reload(listing);
+      return;
+    }
+    if (isCnyPlatform(listing) && !flags.cnyPayment) {
+      showSnackBar({ message: '当前人民币平台交易暂未开放', duration: SNACK_MS });
+      return;
+    }
+    if (relations.isParty) {
+      await openOrder(listing);
+      return;
+    }
+    const bar = actionBarOf(listing, relations, flags, false);
+    if (bar.action === 'placeOrder') await placeOrder(listing);
+    // The bid sheet belongs to the bids feature, which this page does not host yet.
+  };
+
+  const main = (listing: Listing) => {
+    if (engaged.current) return;
+    engaged.current = true;
+    setRunning(true);
+    const flow = relations.isParty ? openOrder(listing) : mainFlow(listing);
+    void flow.finally(() => {
+      engaged.current = false;
+      if (mounted.current) setRunning(false);
+    });
+  };
+
+  return {
+    main,
+    running,
+    overlay:
+      overlay === null ? null : <TradeOverlay overlay={overlay} onAnswer={answer} navigator={navigator} />,
+  };
+}
+
+interface TradeOverlayProps {
+  readonly overlay: Overlay;
+  readonly onAnswer: (yes: boolean) => void;
+  readonly navigator: Pick<AppNavigator, 'pop' | 'canPop'>;
+}
+
+/** The open dialog of a trade flow. */
+function TradeOverlay({ overlay, onAnswer: answer, navigator }: TradeOverlayProps) {
+  if (overlay.kind === 'progress') {
+    return (
+      <CenterPopup visible closeOnMaskClick={false}>
+        <div className="listing-dialog listing-dialog--progress" data-testid="dialog_order_progress">
+          <SpinLoading color="primary" />
+          <span>正在创建订单...</span>
+        </div>
+      </CenterPopup>
+    );
+  }
+  if (overlay.kind === 'soldOut') {
+    const texts = soldOutDialogTexts(overlay.listing);
+    return (
+      <CenterPopup visible onMaskClick={() => answer(false)}>
+        <div
+          className="listing-dialog"
+          role="alertdialog"
+          aria-label={texts.title}
+          data-testid="dialog_sold_out"
+        >
+          <div className="listing-dialog__title">{texts.title}</div>
+          <span className="listing-dialog__notice">
+            <MaterialIcon codePoint={MaterialIcons.infoOutline} size="1em" />
+          </span>
+          <div className="listing-dialog__message">{texts.message}</div>
+          <div className="listing-dialog__actions">
+            <Button fill="none" onClick={() => answer(false)}>
+              我知道了
+            </Button>
+            <Button
+              color="primary"
+              onClick={() => {
+                answer(false);
+                if (navigator.canPop()) navigator.pop();
+              }}
+            >
+              看看其他
+            </Button>
+          </div>
+        </div>
+      </CenterPopup>
+    );
+  }
+  const texts = orderConfirmTexts(overlay.listing);
+  return (
+    <CenterPopup visible onMaskClick={() => answer(false)}>
+      <div
+        className="listing-dialog"
+        role="alertdialog"
+        aria-label={texts.title}
+        data-testid="dialog_confirm_order"
+      >
+        <div className="listing-dialog__title">{texts.title}</div>
+        <div className="listing-dialog__message">{texts.message}</div>
+        <div className="listing-dialog__amount" data-testid="text_order_amount">
+          {texts.amountLine}
+        </div>
+        <div className="listing-dialog__actions">
+          <Button fill="none" onClick={() => answer(false)}>
+            取消
+          </Button>
+          <Button color="primary" data-testid="btn_confirm_order" onClick={() => answer(true)}>
+            {texts.confirm}
+          </Button>
+        </div>
+      </div>
+    </CenterPopup>
+  );
+}

@@ -1,0 +1,71 @@
+import { useEffect, useRef, useState } from 'react';
+import { CloudImage, MaterialIcon, MaterialIcons } from '@/core/ui';
+import './image-preview-page.css';
+
+export interface ImagePreviewPageProps {
+  readonly images: readonly string[];
+  readonly listingId: string;
+  readonly initialIndex: number;
+  readonly onClose: () => void;
+}
+
+function PreviewImageError() {
+  return (
+    <div className="image-preview__error" data-testid="preview_image_error">
+      <MaterialIcon codePoint={MaterialIcons.imageNotSupportedOutlined} size="1em" />
+    </div>
+  );
+}
+
+/** The full-screen, swipeable preview of a listing's images, with a counter and a close button. */
+export function ImagePreviewPage({ images, listingId, initialIndex, onClose }: ImagePreviewPageProps) {
+  const [index, setIndex] = useState(initialIndex);
+  const pager = useRef<HTMLDivElement>(null);
+
+  // The pager starts on the tapped image.
+  useEffect(() => {
+    const element = pager.current;
+    if (element !== null) element.scrollLeft = initialIndex * element.clientWidth;
+  }, [initialIndex]);
+
+  const onScroll = () => {
+    const element = pager.current;
+    if (element === null || element.clientWidth === 0) return;
+    const page = Math.round(element.scrollLeft / element.clientWidth);
+    setIndex(Math.min(Math.max(page, 0), images.length - 1));
+  };
+
+  return (
+    <div className="image-preview" role="dialog" aria-label="image-preview" data-testid="image_preview_page">
+      <div className="image-preview__pager" ref={pager} onScroll={onScroll} data-testid="image_preview_pager">
+        {images.map((url, i) => (
+          <div
+            className="image-preview__page"
+            key={`${i}-${url}`}
+            data-hero={`listing-${listingId}-image-${i}`}
+          >
+            <CloudImage
+              url={url}
+              fit="contain"
+              maxRetries={3}
+              placeholder={<span className="image-preview__loading" />}
+              errorView={<PreviewImageError />}
+            />
+          </div>
+        ))}
+      </div>
+      <button
+        type="button"
+        className="image-preview__close"
+        title="关闭预览"
+        aria-label="关闭预览"
+        onClick={onClose}
+      >
+        <MaterialIcon codePoint={MaterialIcons.close} size="1em" />
+      </button>
+      <span className="image-preview__counter" data-testid="image_preview_counter">
+        {index + 1}/{images.length}
+      </span>
+    </div>
+  );
+}
