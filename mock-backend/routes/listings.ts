@@ -3,10 +3,26 @@ import type { Context, Hono } from 'hono';
 import type { FakeContext } from '../context';
 import { distanceMeters } from '../geo';
 import { fail, ok, readJson } from '../envelope';
-import { authenticate } from '../sessions';
+import { authenticate, bearerToken } from '../sessions';
 import type { Entity } from '../state';
 
 const OPEN_STATUSES = new Set(['active', 'published']);
+const FAVOURITES = 'listingFavourites';
+
+/** The listings a user keeps as favourites; each user has their own. */
+function favouritesOf(ctx: FakeContext, userId: string): Set<string> {
+  let byUser = ctx.state.switches.get(FAVOURITES) as Map<string, Set<string>> | undefined;
+  if (!byUser) {
+    byUser = new Map();
+    ctx.state.switches.set(FAVOURITES, byUser);
+  }
+  let mine = byUser.get(userId);
+  if (!mine) {
+    mine = new Set();
+    byUser.set(userId, mine);
+  }
+  return mine;
+}
 
 function finite(value: string | undefined): number | null {
   if (value === undefined || value.trim() === '') return null;
@@ -242,7 +258,25 @@ export function registerListingRoutes(api: Hono, ctx: FakeContext): void {
       return fail(c, { status: 404, code: 'NOT_FOUND', message: '该发布不存在' });
     }
     if (c.req.query('trackView') === 'true') listing.viewCount = Number(listing.viewCount ?? 0) + 1;
-    return ok(c, listing);
+    // What only this viewer may know: their own favourite and their own order on the listing (always sent).
+    const viewer = bearerToken(c) === null ? null : authenticate(c, ctx.state);
+    const viewerId = viewer !== null && 'user' in viewer ? viewer.user.id : null;
+    const viewerOrder =
+      viewerId === null
+        ? undefined
+        : ctx.state
+            .all('orders')
+            .find(
+              (order) =>
+                order.listingId === listing.id &&
+                order.status !== 'cancelled' &&
+                (order.buyerId === viewerId || order.sellerId === viewerId),
+            );
+    return ok(c, {
+      ...listing,
+      isFavorited: viewerId !== null && favouritesOf(ctx, viewerId).has(String(listing.id)),
+      viewerOrderId: viewerOrder === undefined ? null : viewerOrder.id,
+    });
   });
 
   api.post('/listings', async (c) => {
@@ -341,8 +375,12 @@ export function registerListingRoutes(api: Hono, ctx: FakeContext): void {
     const body = await readJson(c);
     const listing = ctx.state.get('listings', typeof body.listingId === 'string' ? body.listingId : '');
     if (!listing) return fail(c, { code: 'NOT_FOUND', message: '该发布不存在' });
-    listing.isFavorited = listing.isFavorited !== true;
-    listing.favoriteCount = Math.max(0, Number(listing.favoriteCount ?? 0) + (listing.isFavorited ? 1 : -1));
-    return ok(c, null);
+    const favourites = favouritesOf(ctx, check.user.id);
+    const id = String(listing.id);
+    const added = !favourites.has(id);
+    if (added) favourites.add(id);
+    else favourites.delete(id);
+    listing.favoriteCount = Math.max(0, Number(listing.favoriteCount ?? 0) + (added ? 1 : -1));
+    return ok(c, { isFavorited: added });
   });
 }
