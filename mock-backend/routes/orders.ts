@@ -154,7 +154,11 @@ export function registerOrderRoutes(api: Hono, ctx: FakeContext): void {
     const now = new Date();
     const offline = listing.tradeMode === 'offline';
     const viewer = { id: user.id, name: user.nickname, avatar: user.avatar };
-    const publisher = { id: listing.publisherId, name: listing.publisherName, avatar: listing.publisherAvatar };
+    const publisher = {
+      id: listing.publisherId,
+      name: listing.publisherName,
+      avatar: listing.publisherAvatar,
+    };
     const [buyer, seller] = demand ? [publisher, viewer] : [viewer, publisher];
     const images = Array.isArray(listing.images) ? listing.images : [];
     const order = ctx.state.put(ORDERS, {
