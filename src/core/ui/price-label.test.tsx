@@ -28,9 +28,9 @@ describe('PriceLabel', () => {
     expect(screen.getByTestId('price')).toHaveTextContent(text);
   });
 
-  it('rounds karma points to whole numbers', () => {
+  it('cuts karma points to whole numbers, as an order on them is sent', () => {
     render(<PriceLabel amount={10.6} isKarma testId="price" />);
-    expect(screen.getByTestId('price')).toHaveTextContent(/^11$/);
+    expect(screen.getByTestId('price')).toHaveTextContent(/^10$/);
     expect(formatMoneyAmount(3)).toBe('3');
   });
 });

@@ -39,7 +39,8 @@ export function PriceLabel({
     return (
       <span data-testid={testId} className="app-price-label-karma">
         <KarmaHeartsIcon size={iconSize} />
-        <span className={className}>{formatFixed(amount, 0)}</span>
+        {/* Whole points, cut and never rounded up: the same number the order confirms and sends. */}
+        <span className={className}>{formatFixed(Math.trunc(amount), 0)}</span>
       </span>
     );
   }

@@ -321,7 +321,8 @@ function TradeOverlay({ overlay, onAnswer: answer, navigator }: TradeOverlayProp
   }
   const texts = orderConfirmTexts(overlay.listing);
   return (
-    <CenterPopup visible onMaskClick={() => answer(false)}>
+    // Only its buttons answer: the second tap of a double tap on the buy button must not dismiss it unseen.
+    <CenterPopup visible closeOnMaskClick={false}>
       <div
         className="listing-dialog"
         role="alertdialog"
