@@ -22,7 +22,6 @@ async function calls(fake: FakeBackendControl, method: string, path: string) {
   return (await fake.requests()).filter((request) => request.method === method && request.path === path);
 }
 
-
 test('a post opened from the feed counts one view', async ({ signedIn: page, fake }) => {
   await page.getByTestId('item_nearby_post_lf_supply_001').click();
   await expect(page.getByTestId('screen_listing_detail_lf_supply_001')).toBeVisible();
@@ -51,7 +50,9 @@ test('a report is sent trimmed and confirmed', async ({ signedIn: page, fake }) 
   await page.getByTestId('btn_report_submit').click();
   await expect(page.getByText('已提交举报')).toBeVisible();
   const reports = await calls(fake, 'POST', '/interactions/report');
-  expect(reports.map((request) => request.body)).toEqual([{ listingId: DUMPLINGS, reason: '图片与描述不符' }]);
+  expect(reports.map((request) => request.body)).toEqual([
+    { listingId: DUMPLINGS, reason: '图片与描述不符' },
+  ]);
 });
 
 test('buying a karma post for whole points reaches its payment with one order for double taps', async ({
@@ -82,7 +83,9 @@ test('the owner sees their own post without a trade', async ({ signedIn: page })
   await openListing(page, OWN_BIKE);
   await expect(page.getByTestId('btn_place_order')).toHaveText('这是您发布的内容');
   await expect(page.getByTestId('btn_place_order')).toBeDisabled();
-  await expect(page.getByTestId('listing_detail_content_card').getByText('我的', { exact: true })).toBeVisible();
+  await expect(
+    page.getByTestId('listing_detail_content_card').getByText('我的', { exact: true }),
+  ).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/listing-detail-owner.png` });
 });
 
@@ -97,7 +100,7 @@ test('the preview pages through the pictures', async ({ signedIn: page }) => {
   await openListing(page, DUMPLINGS);
   await page.getByTestId('listing_detail_main_image').click();
   await expect(page.getByTestId('image_preview_counter')).toHaveText('1/3');
-  await page.screenshot({ path: `${SHOTS}/listing-image-preview.png` });
+  await page.screenshot({ path: `${SHOTS}/listing-image-preview.png`, animations: 'disabled' });
   await page
     .getByTestId('image_preview_pager')
     .evaluate((element) => element.scrollTo({ left: element.clientWidth, behavior: 'instant' }));

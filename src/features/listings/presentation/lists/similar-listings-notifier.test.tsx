@@ -1,0 +1,115 @@
+// SimilarListings: the listing for the title, pages of 20, a failed page asked for again only on request; the page's
+// footer waits for a tap after a failure instead of asking again by itself.
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { ListingDto, Result, type Listing } from '@/domain';
+import { recordingLogger } from '@/test/logger';
+import { SimilarListingsBody } from '../similar-listings-screen';
+import { SimilarListings } from './similar-listings-notifier';
+
+const listing = (id: string): Listing =>
+  ListingDto.fromJson({
+    id,
+    type: 'supply',
+    title: `标题 ${id}`,
+    description: '',
+    category: '家常美食',
+    publisherId: 'u_wang',
+    publisherName: '王阿姨',
+    pricingMode: 'fixed',
+    currencyType: 'cny',
+    createdAt: '2024-05-01T08:00:00Z',
+    updatedAt: '2024-05-01T08:00:00Z',
+  }).toEntity();
+const page = (count: number, from = 0) => Array.from({ length: count }, (_, i) => listing(`s${from + i}`));
+
+function setup() {
+  const useCases = {
+    getListingDetail: vi.fn(async (id: string) => Result.success(listing(id))),
+    getSimilarNearbyListings: vi.fn(async () => Result.success(page(20))),
+  };
+  return { useCases, notifier: new SimilarListings('L1', useCases, recordingLogger()) };
+}
+
+describe('SimilarListings', () => {
+  it('loads the listing, then pages until a short page', async () => {
+    const { useCases, notifier } = setup();
+    await notifier.start();
+    expect(useCases.getListingDetail).toHaveBeenCalledWith('L1', false);
+    expect(notifier.state).toMatchObject({ currentPage: 2, hasMore: true });
+    useCases.getSimilarNearbyListings.mockResolvedValueOnce(Result.success(page(7, 20)));
+    await notifier.loadMore();
+    expect(notifier.state.items).toHaveLength(27);
+    expect(notifier.state.hasMore).toBe(false);
+    await notifier.loadMore();
+    expect(useCases.getSimilarNearbyListings.mock.calls).toEqual([
+      ['L1', 1],
+      ['L1', 2],
+    ]);
+  });
+
+  it('asks for a failed page again, keeping what was loaded', async () => {
+    const { useCases, notifier } = setup();
+    await notifier.start();
+    useCases.getSimilarNearbyListings.mockResolvedValueOnce(Result.failure('网络异常'));
+    await notifier.loadMore();
+    expect(notifier.state).toMatchObject({ error: '网络异常', currentPage: 2, isLoading: false });
+    expect(notifier.state.items).toHaveLength(20);
+    await notifier.loadMore();
+    expect(useCases.getSimilarNearbyListings).toHaveBeenLastCalledWith('L1', 2);
+    expect(notifier.state.items).toHaveLength(40);
+  });
+
+  it('empties the list on a refresh', async () => {
+    const { useCases, notifier } = setup();
+    await notifier.start();
+    await notifier.loadMore();
+    useCases.getSimilarNearbyListings.mockResolvedValueOnce(Result.success(page(3)));
+    await notifier.refresh();
+    expect(notifier.state.items).toHaveLength(3);
+  });
+});
+
+describe('the similar listings footer', () => {
+  it('waits for a tap after a failed page', async () => {
+    const { useCases, notifier } = setup();
+    await notifier.start();
+    useCases.getSimilarNearbyListings.mockResolvedValueOnce(Result.failure('网络异常'));
+    await notifier.loadMore();
+    const onLoadMore = vi.fn();
+    const { rerender } = render(
+      <SimilarListingsBody
+        state={notifier.state}
+        onRetry={vi.fn()}
+        onLoadMore={onLoadMore}
+        onOpen={vi.fn()}
+      />,
+    );
+    rerender(
+      <SimilarListingsBody
+        state={notifier.state}
+        onRetry={vi.fn()}
+        onLoadMore={onLoadMore}
+        onOpen={vi.fn()}
+      />,
+    );
+    expect(onLoadMore).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByTestId('btn_similar_page_retry'));
+    expect(onLoadMore).toHaveBeenCalledOnce();
+  });
+
+  it('asks for the next page when its row is drawn', () => {
+    const onLoadMore = vi.fn();
+    const { notifier } = setup();
+    render(
+      <SimilarListingsBody
+        state={{ ...notifier.state, isLoadingSource: false, items: page(20) }}
+        onRetry={vi.fn()}
+        onLoadMore={onLoadMore}
+        onOpen={vi.fn()}
+      />,
+    );
+    expect(onLoadMore).toHaveBeenCalledOnce();
+  });
+});
