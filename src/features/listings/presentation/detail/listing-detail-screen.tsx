@@ -1,6 +1,6 @@
 import { Button, CenterPopup, NavBar, PullToRefresh, SpinLoading, TextArea } from 'antd-mobile';
 import { useAtomValue } from 'jotai';
-import { useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useReducer, useState } from 'react';
 import { isFeatureEnabled } from '@/core/config';
 import { loggerAtom } from '@/core/logging';
 import { useAppNavigator } from '@/core/routing';
@@ -16,6 +16,7 @@ import { KarmaInfoSheet } from '@/features/payments';
 import { listingDetailViewModelAtom } from '../../listings-services';
 import { ImagePreviewPage } from '../lists/image-preview-page';
 import { SimilarListingsSection } from '../lists/similar-listings-section';
+import { FavoriteToggle } from './favorite-toggle';
 import { ListingContentCard } from './listing-content-card';
 import { detailEventReaction } from './listing-detail-events';
 import type { ListingDetailState } from './listing-detail-view-model';
@@ -65,8 +66,6 @@ export function ListingDetailScreen({ listingId, highlightBidId = null }: Listin
   const [reporting, setReporting] = useState(false);
   const [karmaInfo, setKarmaInfo] = useState(false);
   const [contacting, setContacting] = useState(false);
-  const favoriteBusy = useRef(false);
-  const [favoriteRunning, setFavoriteRunning] = useState(false);
 
   const userId = authState.isAuthenticated ? (authState.user?.id ?? null) : null;
   const listing = shownListingOf(state, listingId);
@@ -85,6 +84,7 @@ export function ListingDetailScreen({ listingId, highlightBidId = null }: Listin
     flags,
     relations,
     userId,
+    conversations,
   });
 
   const onEvent = useEffectEvent((reaction: ReturnType<typeof detailEventReaction>) => {
@@ -129,9 +129,7 @@ export function ListingDetailScreen({ listingId, highlightBidId = null }: Listin
   };
 
   const toggleFavorite = async () => {
-    if (listing === null || favoriteBusy.current) return;
-    favoriteBusy.current = true;
-    setFavoriteRunning(true);
+    if (listing === null) return;
     try {
       const result = await viewModel.toggleFavorite(listing.id);
       if (mounted.current && !result.success) {
@@ -145,9 +143,6 @@ export function ListingDetailScreen({ listingId, highlightBidId = null }: Listin
           duration: SNACK_MS,
         });
       }
-    } finally {
-      favoriteBusy.current = false;
-      if (mounted.current) setFavoriteRunning(false);
     }
   };
 
@@ -186,31 +181,14 @@ export function ListingDetailScreen({ listingId, highlightBidId = null }: Listin
   };
 
   const isFavorite = listing !== null && state.isFavorite;
-  const favoriteKey = buildItemKey(
-    isFavorite ? 'favorite_toggle_on_' : 'favorite_toggle_off_',
-    listingId,
-    'listingId',
-  );
   const appBarActions = (
     <div className="listing-detail__actions">
-      <span data-testid={favoriteKey}>
-        <span data-testid={buildItemKey('btn_favorite_toggle_', listingId, 'listingId')}>
-          <button
-            type="button"
-            className={isFavorite ? 'listing-detail__icon listing-detail__icon--on' : 'listing-detail__icon'}
-            data-testid="btn_favorite_toggle"
-            aria-label={isFavorite ? '取消收藏' : '收藏'}
-            aria-pressed={isFavorite}
-            disabled={listing === null || favoriteRunning}
-            onClick={() => void toggleFavorite()}
-          >
-            <MaterialIcon
-              codePoint={isFavorite ? MaterialIcons.favorite : MaterialIcons.favoriteBorder}
-              size="1em"
-            />
-          </button>
-        </span>
-      </span>
+      <FavoriteToggle
+        listingId={listingId}
+        isFavorite={isFavorite}
+        enabled={listing !== null}
+        onToggle={toggleFavorite}
+      />
       <button
         type="button"
         className="listing-detail__icon"

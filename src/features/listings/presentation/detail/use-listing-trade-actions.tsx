@@ -1,12 +1,10 @@
 import { Button, CenterPopup, SpinLoading } from 'antd-mobile';
-import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { LogWriter } from '@/core/network';
 import type { AppNavigator } from '@/core/routing';
 import { MaterialIcon, MaterialIcons, showSnackBar, useMountedRef } from '@/core/ui';
 import type { Listing } from '@/domain';
 import type { AuthProvider } from '@/features/auth';
-import { conversationsListViewModelAtom } from '@/features/messaging';
 import {
   isSellerCurrentUser,
   orderCreationErrorMessage,
@@ -53,6 +51,10 @@ interface Deps {
   readonly flags: TradeFlags;
   readonly relations: ViewerRelations;
   readonly userId: string | null;
+  /** Opens the chat with the publisher once an order is placed. */
+  readonly conversations: {
+    createConversation(userId: string, name: string, avatar: string | null): Promise<unknown>;
+  };
 }
 
 function isPlaceholderDisplayName(name: string | null | undefined): boolean {
@@ -94,8 +96,7 @@ export function showPayoutNotice(
  * the confirmation answers once, so a trade sends one request however fast it is tapped.
  */
 export function useListingTradeActions(deps: Deps): ListingTradeActions {
-  const { detail, creation, auth, navigator, logger, flags, relations, userId } = deps;
-  const conversations = useAtomValue(conversationsListViewModelAtom);
+  const { detail, creation, auth, navigator, logger, flags, relations, userId, conversations } = deps;
   const mounted = useMountedRef();
   const engaged = useRef(false);
   const [running, setRunning] = useState(false);

@@ -1,0 +1,159 @@
+// The detail page's trade flow over doubles: the confirmation, one order for a double-tapped confirm, where a
+// created order leads, the sold-out dialog and the payout notice with and without "去绑定".
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { clearSnackBars, SnackBarHost } from '@/core/ui';
+import { ListingDto, type Listing, type Order } from '@/domain';
+import type { OrderCreationState } from '@/features/orders';
+import { recordingLogger } from '@/test/logger';
+import { testUser } from '@/test/users';
+import { useListingTradeActions } from './use-listing-trade-actions';
+
+const ME = 'u_me';
+
+const listing = (extra: Record<string, unknown> = {}): Listing =>
+  ListingDto.fromJson({
+    id: 'l1',
+    type: 'supply',
+    title: '三鲜水饺',
+    description: '',
+    category: '家常美食',
+    publisherId: 'u_wang',
+    publisherName: '王阿姨',
+    pricingMode: 'fixed',
+    currencyType: 'karma',
+    tradeMode: 'platform',
+    price: 12.9,
+    quantity: 1,
+    createdAt: '2024-05-01T08:00:00Z',
+    updatedAt: '2024-05-01T08:00:00Z',
+    ...extra,
+  }).toEntity();
+
+const IDLE: OrderCreationState = {
+  isCreating: false,
+  createdOrder: null,
+  error: null,
+  errorCode: null,
+  errorDetails: null,
+};
+
+function setup(shown: Listing, outcome: Partial<OrderCreationState>, succeeds: boolean) {
+  const creation = {
+    state: IDLE,
+    createOrder: vi.fn(async () => {
+      creation.state = { ...IDLE, ...outcome };
+      return succeeds;
+    }),
+  };
+  const navigator = { push: vi.fn(), go: vi.fn(), pop: vi.fn(), canPop: vi.fn(() => true) };
+  const detail = { loadDetail: vi.fn(async () => undefined) };
+  const auth = {
+    state: {
+      isAuthenticated: true,
+      isLoading: false,
+      user: testUser({ id: ME, nickname: '小禾', avatar: 'me.png' }),
+    },
+    ensureUserProfile: vi.fn(async () => null),
+  };
+  const conversations = { createConversation: vi.fn(async () => null) };
+  function Page() {
+    const trade = useListingTradeActions({
+      detail,
+      creation,
+      auth,
+      navigator,
+      logger: recordingLogger(),
+      flags: { bidding: true, cnyPayment: true },
+      relations: { isOwner: false, isParty: false },
+      userId: ME,
+      conversations,
+    });
+    return (
+      <>
+        <button type="button" onClick={() => trade.main(shown)}>
+          buy
+        </button>
+        {trade.overlay}
+        <SnackBarHost />
+      </>
+    );
+  }
+  render(<Page />);
+  return { creation, navigator, detail, conversations, user: userEvent.setup() };
+}
+
+const order = (tradeMode = 'platform') => ({ id: 'o9', tradeMode }) as unknown as Order;
+
+afterEach(() => clearSnackBars());
+
+describe('placing an order', () => {
+  it('confirms whole karma points, sends one order for a double tap and goes to its payment', async () => {
+    const { creation, navigator, conversations, user } = setup(listing(), { createdOrder: order() }, true);
+    await user.dblClick(screen.getByRole('button', { name: 'buy' }));
+    expect(await screen.findByText('将扣除 12 人情分')).toBeInTheDocument();
+    await user.dblClick(screen.getByTestId('btn_confirm_order'));
+    await vi.waitFor(() => expect(navigator.go).toHaveBeenCalledWith('/order/o9/pay'));
+    expect(creation.createOrder).toHaveBeenCalledOnce();
+    expect(creation.createOrder).toHaveBeenCalledWith(
+      expect.objectContaining({ amount: 12, karmaAmount: 12, buyerName: '小禾', buyerAvatar: 'me.png' }),
+    );
+    expect(conversations.createConversation).toHaveBeenCalledWith('u_wang', '王阿姨', null);
+    expect(await screen.findByText('已创建订单，去支付吧')).toBeInTheDocument();
+  });
+
+  it('sends nothing when the confirmation is cancelled', async () => {
+    const { creation, user } = setup(listing(), {}, true);
+    await user.click(screen.getByRole('button', { name: 'buy' }));
+    await user.click(await screen.findByRole('button', { name: '取消' }));
+    expect(creation.createOrder).not.toHaveBeenCalled();
+  });
+
+  it('takes a request to its order, not to a payment', async () => {
+    const { navigator, user } = setup(listing({ type: 'demand' }), { createdOrder: order() }, true);
+    await user.click(screen.getByRole('button', { name: 'buy' }));
+    await user.click(await screen.findByTestId('btn_confirm_order'));
+    await vi.waitFor(() => expect(navigator.go).toHaveBeenCalledWith('/order/o9'));
+  });
+});
+
+describe('a refused order', () => {
+  it('shows the sold-out dialog after a reload, and 看看其他 leaves the page', async () => {
+    const { detail, navigator, user } = setup(
+      listing(),
+      { errorCode: 'LISTING_SOLD_OUT', error: 'sold' },
+      false,
+    );
+    await user.click(screen.getByRole('button', { name: 'buy' }));
+    await user.click(await screen.findByTestId('btn_confirm_order'));
+    expect(await screen.findByText('刚被其他人下单了')).toBeInTheDocument();
+    expect(detail.loadDetail).toHaveBeenCalledWith('l1');
+    await user.click(screen.getByRole('button', { name: '看看其他' }));
+    expect(navigator.pop).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [true, '请先绑定微信收款账户', true],
+    [false, '发布方需要先绑定微信收款方式后，才能继续人民币交易', false],
+  ])('asks for a payout account (the viewer must bind: %s)', async (mine, text, bind) => {
+    const { navigator, user } = setup(
+      listing({ currencyType: 'cny', price: 50 }),
+      {
+        errorCode: 'SELLER_PAYOUT_ACCOUNT_REQUIRED',
+        error: '请先绑定微信收款账户',
+        errorDetails: { sellerIsCurrentUser: mine, listingType: 'supply' },
+      },
+      false,
+    );
+    await user.click(screen.getByRole('button', { name: 'buy' }));
+    await user.click(await screen.findByTestId('btn_confirm_order'));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    const action = screen.queryByRole('button', { name: '去绑定' });
+    expect(action !== null).toBe(bind);
+    if (action) {
+      await user.click(action);
+      expect(navigator.push).toHaveBeenCalledWith('/profile/payout-accounts');
+    }
+  });
+});
