@@ -1,1 +1,4 @@
 export { listingsModule } from './listings-module';
+export { listingDetailViewModelAtom, listingUseCasesAtom } from './listings-services';
+export type { ListingDetailViewModel } from './presentation/detail/listing-detail-view-model';
+export type { ListingUseCases } from './domain/listing-use-cases';

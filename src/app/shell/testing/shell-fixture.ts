@@ -24,6 +24,12 @@ import {
   type PasswordViewModel,
   type VerificationCodeSender,
 } from '@/features/auth';
+import {
+  listingDetailViewModelAtom,
+  listingUseCasesAtom,
+  type ListingDetailViewModel,
+  type ListingUseCases,
+} from '@/features/listings';
 import { MessagingRepository, messagingRepositoryAtom } from '@/features/messaging';
 import { AppEventBus, appEventBusAtom, notificationsModule, type AppEvent } from '@/features/notifications';
 import { ordersModule } from '@/features/orders';
@@ -33,6 +39,7 @@ import {
   VersionApi,
   VersionRepositoryImpl,
 } from '@/features/settings';
+import { Result } from '@/domain';
 import { recordingLogger } from '@/test/logger';
 import { scriptedAdapter } from '@/test/scripted-adapter';
 import { testUser } from '@/test/users';
@@ -99,6 +106,31 @@ export function fakeHttp() {
   return axios.create({ baseURL: '/api', adapter });
 }
 
+/** A listing detail that never loads: the detail page draws its frame. */
+class IdleListingDetail extends StateNotifier<Record<string, unknown>> {
+  constructor() {
+    super({
+      listingId: null,
+      listing: null,
+      isLoading: false,
+      error: null,
+      isFavorite: false,
+      similarListings: [],
+      isLoadingSimilar: false,
+      similarError: null,
+      similarPage: 1,
+      hasMoreSimilar: true,
+      notFound: false,
+    });
+  }
+  loadDetail = vi.fn(async () => undefined);
+}
+
+const idleListingUseCases = {
+  getListingDetail: vi.fn(async () => Result.failure('获取发布详情失败')),
+  getSimilarNearbyListings: vi.fn(async () => Result.success([])),
+};
+
 export function shellFixture(initial: AuthState = signedOut) {
   loadEnvFromString(TEST_ENV);
   const logger = recordingLogger();
@@ -130,6 +162,12 @@ export function shellFixture(initial: AuthState = signedOut) {
   provideService(store, verificationCodeSenderAtom, {} as VerificationCodeSender);
   const showPermissionSheetOnFirstRun = vi.fn(async () => undefined);
   provideService(store, firstRunPermissionSheetAtom, showPermissionSheetOnFirstRun);
+  provideService(
+    store,
+    listingDetailViewModelAtom,
+    new IdleListingDetail() as unknown as ListingDetailViewModel,
+  );
+  provideService(store, listingUseCasesAtom, idleListingUseCases as unknown as ListingUseCases);
   // The features whose services have no double here build theirs over the fixture's client, as start-up does.
   registerFeatures(store, [notificationsModule, ordersModule]);
   return {

@@ -37,12 +37,14 @@ export function SimilarListingsScreen({ listingId }: SimilarListingsScreenProps)
   return (
     <PageScaffold testId="screen_similar_listings" title={title}>
       <PullToRefresh onRefresh={() => notifier.refresh()}>
-        <SimilarListingsBody
-          state={state}
-          onRetry={() => void notifier.refresh()}
-          onLoadMore={() => void notifier.loadMore()}
-          onOpen={(id) => navigator.pushNamed('listing-detail', { id })}
-        />
+        <div className="app-page-contents" data-listing-id={listingId}>
+          <SimilarListingsBody
+            state={state}
+            onRetry={() => void notifier.refresh()}
+            onLoadMore={() => void notifier.loadMore()}
+            onOpen={(id) => navigator.pushNamed('listing-detail', { id })}
+          />
+        </div>
       </PullToRefresh>
     </PageScaffold>
   );
