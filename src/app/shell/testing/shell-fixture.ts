@@ -25,8 +25,10 @@ import {
   type VerificationCodeSender,
 } from '@/features/auth';
 import {
+  INITIAL_LISTING_DETAIL_STATE,
   listingDetailViewModelAtom,
   listingUseCasesAtom,
+  type ListingDetailState,
   type ListingDetailViewModel,
   type ListingUseCases,
 } from '@/features/listings';
@@ -107,21 +109,9 @@ export function fakeHttp() {
 }
 
 /** A listing detail that never loads: the detail page draws its frame. */
-class IdleListingDetail extends StateNotifier<Record<string, unknown>> {
+class IdleListingDetail extends StateNotifier<ListingDetailState> {
   constructor() {
-    super({
-      listingId: null,
-      listing: null,
-      isLoading: false,
-      error: null,
-      isFavorite: false,
-      similarListings: [],
-      isLoadingSimilar: false,
-      similarError: null,
-      similarPage: 1,
-      hasMoreSimilar: true,
-      notFound: false,
-    });
+    super(INITIAL_LISTING_DETAIL_STATE);
   }
   loadDetail = vi.fn(async () => undefined);
 }

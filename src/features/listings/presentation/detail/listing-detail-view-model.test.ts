@@ -1,27 +1,14 @@
 // ListingDetailViewModel: one state for every detail page, answers for another id dropped, the removed view, the
 // similar posts ten at a time, and report and favourite outcomes decided by their own results.
 import { describe, expect, it, vi } from 'vitest';
-import { ListingDto, Result, type Listing } from '@/domain';
+import { Result, type Listing } from '@/domain';
 import { deferred } from '@/test/deferred';
 import { recordingLogger } from '@/test/logger';
 import { ListingDetailViewModel } from './listing-detail-view-model';
+import { testListing } from '../../testing/test-listing';
 
 const listing = (id: string, extra: Record<string, unknown> = {}): Listing =>
-  ListingDto.fromJson({
-    id,
-    type: 'supply',
-    title: `标题 ${id}`,
-    description: '',
-    category: '家常美食',
-    publisherId: 'u_wang',
-    publisherName: '王阿姨',
-    pricingMode: 'fixed',
-    currencyType: 'cny',
-    marketIds: ['m1'],
-    createdAt: '2024-05-01T08:00:00Z',
-    updatedAt: '2024-05-01T08:00:00Z',
-    ...extra,
-  }).toEntity();
+  testListing({ id, title: `标题 ${id}`, marketIds: ['m1'], ...extra });
 
 const page = (count: number, from = 0) => Array.from({ length: count }, (_, i) => listing(`s${from + i}`));
 

@@ -1,7 +1,8 @@
 // The detail page's rules: who the viewer is, the sold-out banner, the action bar's table, the confirmation texts
 // per trade, where a created order leads and the payout notice.
 import { describe, expect, it } from 'vitest';
-import { ListingDto, type Listing } from '@/domain';
+import type { Listing } from '@/domain';
+import { testListing } from '../../testing/test-listing';
 import {
   actionBarOf,
   isUnavailable,
@@ -13,24 +14,7 @@ import {
 } from './listing-trade-rules';
 
 const listing = (extra: Record<string, unknown> = {}): Listing =>
-  ListingDto.fromJson({
-    id: 'l1',
-    type: 'supply',
-    title: '三鲜水饺',
-    description: '',
-    category: '家常美食',
-    publisherId: 'u_wang',
-    publisherName: '王阿姨',
-    pricingMode: 'fixed',
-    currencyType: 'cny',
-    tradeMode: 'platform',
-    price: 50,
-    quantity: 1,
-    availableQuantity: 1,
-    createdAt: '2024-05-01T08:00:00Z',
-    updatedAt: '2024-05-01T08:00:00Z',
-    ...extra,
-  }).toEntity();
+  testListing({ price: 50, quantity: 1, availableQuantity: 1, ...extra });
 
 const ON = { bidding: true, cnyPayment: true };
 

@@ -4,32 +4,17 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clearSnackBars, SnackBarHost } from '@/core/ui';
-import { ListingDto, type Listing, type Order } from '@/domain';
+import type { Listing, Order } from '@/domain';
 import type { OrderCreationState } from '@/features/orders';
 import { recordingLogger } from '@/test/logger';
 import { testUser } from '@/test/users';
 import { useListingTradeActions } from './use-listing-trade-actions';
+import { testListing } from '../../testing/test-listing';
 
 const ME = 'u_me';
 
 const listing = (extra: Record<string, unknown> = {}): Listing =>
-  ListingDto.fromJson({
-    id: 'l1',
-    type: 'supply',
-    title: '三鲜水饺',
-    description: '',
-    category: '家常美食',
-    publisherId: 'u_wang',
-    publisherName: '王阿姨',
-    pricingMode: 'fixed',
-    currencyType: 'karma',
-    tradeMode: 'platform',
-    price: 12.9,
-    quantity: 1,
-    createdAt: '2024-05-01T08:00:00Z',
-    updatedAt: '2024-05-01T08:00:00Z',
-    ...extra,
-  }).toEntity();
+  testListing({ currencyType: 'karma', price: 12.9, quantity: 1, ...extra });
 
 const IDLE: OrderCreationState = {
   isCreating: false,

@@ -3,25 +3,13 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { ListingDto, Result, type Listing } from '@/domain';
+import { Result, type Listing } from '@/domain';
 import { recordingLogger } from '@/test/logger';
 import { SimilarListingsBody } from '../similar-listings-screen';
 import { SimilarListings } from './similar-listings-notifier';
+import { testListing } from '../../testing/test-listing';
 
-const listing = (id: string): Listing =>
-  ListingDto.fromJson({
-    id,
-    type: 'supply',
-    title: `标题 ${id}`,
-    description: '',
-    category: '家常美食',
-    publisherId: 'u_wang',
-    publisherName: '王阿姨',
-    pricingMode: 'fixed',
-    currencyType: 'cny',
-    createdAt: '2024-05-01T08:00:00Z',
-    updatedAt: '2024-05-01T08:00:00Z',
-  }).toEntity();
+const listing = (id: string): Listing => testListing({ id, title: `标题 ${id}` });
 const page = (count: number, from = 0) => Array.from({ length: count }, (_, i) => listing(`s${from + i}`));
 
 function setup() {
