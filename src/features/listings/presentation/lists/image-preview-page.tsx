@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { CloudImage, MaterialIcon, MaterialIcons } from '@/core/ui';
 import './image-preview-page.css';
 
@@ -35,7 +36,8 @@ export function ImagePreviewPage({ images, listingId, initialIndex, onClose }: I
     setIndex(Math.min(Math.max(page, 0), images.length - 1));
   };
 
-  return (
+  // Over everything of the app, as a route pushed on the root navigator would be.
+  return createPortal(
     <div className="image-preview" role="dialog" aria-label="image-preview" data-testid="image_preview_page">
       <div className="image-preview__pager" ref={pager} onScroll={onScroll} data-testid="image_preview_pager">
         {images.map((url, i) => (
@@ -66,6 +68,7 @@ export function ImagePreviewPage({ images, listingId, initialIndex, onClose }: I
       <span className="image-preview__counter" data-testid="image_preview_counter">
         {index + 1}/{images.length}
       </span>
-    </div>
+    </div>,
+    document.body,
   );
 }
