@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import type { FakeContext } from '../context';
 import { fail, ok, readJson } from '../envelope';
@@ -123,86 +122,6 @@ function deliveryOf(body: Record<string, unknown>): Entity {
  * Idempotency-Key answers the order it paid instead of charging again.
  */
 export function registerOrderRoutes(api: Hono, ctx: FakeContext): void {
-  // Placing an order on a listing: the buyer of an offer, or the one who takes on a request. An offer that is
-  // already taken answers LISTING_SOLD_OUT, as when someone else was quicker.
-  api.post('/orders', async (c) => {
-    const check = authenticate(c, ctx.state);
-    if ('response' in check) return check.response;
-    const body = await readJson(c);
-    const listing = ctx.state.get('listings', typeof body.listingId === 'string' ? body.listingId : '');
-    if (!listing || listing.status === 'deleted') {
-      return fail(c, { status: 404, code: 'NOT_FOUND', message: '该发布不存在' });
-    }
-    const user = check.user;
-    if (listing.publisherId === user.id) {
-      return fail(c, { status: 403, code: 'FORBIDDEN', message: '不能对自己的发布下单' });
-    }
-    const demand = listing.type === 'demand';
-    const taken =
-      listing.isSoldOut === true ||
-      Number(listing.availableQuantity ?? 1) < 1 ||
-      (typeof listing.orderId === 'string' && listing.orderId !== '');
-    if (taken) {
-      return fail(c, {
-        status: 409,
-        code: 'LISTING_SOLD_OUT',
-        message: demand ? '该需求已被他人接单' : '该供应已被他人下单',
-      });
-    }
-    const amount = Number(body.amount);
-    if (!(amount > 0)) return fail(c, { code: 'VALIDATION_ERROR', message: '订单金额必须大于0' });
-    const now = new Date();
-    const offline = listing.tradeMode === 'offline';
-    const viewer = { id: user.id, name: user.nickname, avatar: user.avatar };
-    const publisher = {
-      id: listing.publisherId,
-      name: listing.publisherName,
-      avatar: listing.publisherAvatar,
-    };
-    const [buyer, seller] = demand ? [publisher, viewer] : [viewer, publisher];
-    const images = Array.isArray(listing.images) ? listing.images : [];
-    const order = ctx.state.put(ORDERS, {
-      id: `o_${randomUUID().slice(0, 8)}`,
-      listingId: listing.id,
-      listingType: listing.type,
-      listingTitle: listing.title,
-      listingImage: images[0] ?? null,
-      listingDescription: listing.description,
-      marketNames: listing.marketNames ?? [],
-      publisherId: publisher.id,
-      publisherName: publisher.name,
-      publisherAvatar: publisher.avatar,
-      counterpartyId: viewer.id,
-      counterpartyName: viewer.name,
-      counterpartyAvatar: viewer.avatar,
-      buyerId: buyer.id,
-      buyerName: buyer.name,
-      buyerAvatar: buyer.avatar,
-      sellerId: seller.id,
-      sellerName: seller.name,
-      sellerAvatar: seller.avatar,
-      amount,
-      totalAmount: amount,
-      currencyType: listing.currencyType,
-      tradeMode: listing.tradeMode,
-      quantity: 1,
-      status: demand || offline ? 'in_progress' : 'pending_payment',
-      paymentDeadline: new Date(now.getTime() + 24 * 3_600_000).toISOString(),
-      createdAt: now.toISOString(),
-      updatedAt: now.toISOString(),
-    });
-    const available = Math.max(0, Number(listing.availableQuantity ?? 1) - 1);
-    Object.assign(listing, {
-      orderId: order.id,
-      availableQuantity: available,
-      reservedQuantity: Number(listing.reservedQuantity ?? 0) + 1,
-      isSoldOut: !demand && available < 1,
-      soldOut: !demand && available < 1,
-      updatedAt: now.toISOString(),
-    });
-    return c.json({ success: true, data: order, message: 'ok' }, 201);
-  });
-
   api.get('/orders/:id', (c) => {
     const check = partyOrder(c, ctx.state);
     if ('response' in check) return check.response;

@@ -60,6 +60,13 @@ const GLYPHS: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
   [0xf3ef, { name: 'storefront', style: 'outlined', glyph: 0xea12 }],
   [0xe8b6, { name: 'search', style: 'filled', glyph: 0xe8b6 }],
   [0xef6e, { name: 'receipt_long', style: 'outlined', glyph: 0xef6e }],
+  [0xe87d, { name: 'favorite', style: 'filled', glyph: 0xe87d }],
+  [0xe87e, { name: 'favorite_border', style: 'filled', glyph: 0xe87e }],
+  [0xe153, { name: 'flag', style: 'outlined', glyph: 0xe153 }],
+  [0xe8fd, { name: 'help_outline', style: 'filled', glyph: 0xe8fd }],
+  [0xe88f, { name: 'info', style: 'outlined', glyph: 0xe88e }],
+  [0xe8b5, { name: 'schedule', style: 'outlined', glyph: 0xe8b5 }],
+  [0xe574, { name: 'category', style: 'outlined', glyph: 0xe574 }],
 ]);
 
 /** Code points the app uses, by name. */
@@ -100,7 +107,6 @@ export const MaterialIcons = {
   favoriteBorder: 0xe87e,
   flag: 0xe153,
   helpOutline: 0xe8fd,
-  infoOutline: 0xe88f,
   schedule: 0xe8b5,
   category: 0xe574,
   exploreOutlined: 0xf037,

@@ -1,5 +1,5 @@
 // The detail page's rules: who the viewer is, the sold-out banner, the action bar's table, the confirmation texts
-// per trade, where a created order leads and the payout notice.
+// per trade, and where a created order leads.
 import { describe, expect, it } from 'vitest';
 import type { Listing } from '@/domain';
 import { testListing } from '../../testing/test-listing';
@@ -9,7 +9,6 @@ import {
   orderConfirmTexts,
   orderSuccessRoute,
   orderSuccessText,
-  payoutNoticeOf,
   relationsOf,
 } from './listing-trade-rules';
 
@@ -111,24 +110,5 @@ describe('a created order', () => {
   ])('%o leads to its page', (extra, tradeMode, route, text) => {
     expect(orderSuccessRoute(listing(extra), 'o9', tradeMode)).toBe(route);
     expect(orderSuccessText(listing(extra), tradeMode)).toBe(text);
-  });
-});
-
-describe('the payout notice', () => {
-  it.each([
-    [true, { listingType: 'supply' }, { text: '请先绑定', bindAction: true }],
-    [
-      false,
-      { listingType: 'supply' },
-      { text: '发布方需要先绑定微信收款方式后，才能继续人民币交易', bindAction: false },
-    ],
-    [
-      false,
-      { listingType: ' demand ' },
-      { text: '接单方需要先绑定微信收款方式后，才能承接人民币交易', bindAction: false },
-    ],
-    [false, {}, { text: '对方需要先绑定微信收款方式后，才能继续人民币交易', bindAction: false }],
-  ])('must bind %s, %o', (mustBind, details, expected) => {
-    expect(payoutNoticeOf('请先绑定', mustBind, details)).toEqual(expected);
   });
 });

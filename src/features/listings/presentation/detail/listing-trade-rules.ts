@@ -174,26 +174,6 @@ export function orderSuccessText(listing: Listing, orderTradeMode: string): stri
   return listing.type === 'demand' ? '已接单，联系发布方并完成服务后提醒对方付款' : '已创建订单，去支付吧';
 }
 
-export interface PayoutNotice {
-  readonly text: string;
-  /** Whether "去绑定" is offered: only the one who must bind is sent to bind. */
-  readonly bindAction: boolean;
-}
-
-export function payoutNoticeOf(
-  message: string,
-  mustBind: boolean,
-  details: Readonly<Record<string, unknown>> | undefined,
-): PayoutNotice {
-  if (mustBind) return { text: message, bindAction: true };
-  const type = String(details?.listingType ?? '').trim();
-  if (type === 'demand')
-    return { text: '接单方需要先绑定微信收款方式后，才能承接人民币交易', bindAction: false };
-  if (type === 'supply')
-    return { text: '发布方需要先绑定微信收款方式后，才能继续人民币交易', bindAction: false };
-  return { text: '对方需要先绑定微信收款方式后，才能继续人民币交易', bindAction: false };
-}
-
 export function soldOutDialogTexts(listing: Listing): { title: string; message: string } {
   return listing.type === 'demand'
     ? {

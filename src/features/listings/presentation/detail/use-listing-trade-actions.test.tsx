@@ -18,7 +18,8 @@ const listing = (extra: Record<string, unknown> = {}): Listing =>
 
 const IDLE: OrderCreationState = {
   isCreating: false,
-  createdOrder: null,
+  success: false,
+  order: null,
   error: null,
   errorCode: null,
   errorDetails: null,
@@ -75,7 +76,7 @@ afterEach(() => clearSnackBars());
 
 describe('placing an order', () => {
   it('confirms whole karma points, sends one order for a double tap and goes to its payment', async () => {
-    const { creation, navigator, conversations, user } = setup(listing(), { createdOrder: order() }, true);
+    const { creation, navigator, conversations, user } = setup(listing(), { order: order() }, true);
     await user.dblClick(screen.getByRole('button', { name: 'buy' }));
     expect(await screen.findByText('将扣除 12 人情分')).toBeInTheDocument();
     await user.dblClick(screen.getByTestId('btn_confirm_order'));
@@ -96,7 +97,7 @@ describe('placing an order', () => {
   });
 
   it('takes a request to its order, not to a payment', async () => {
-    const { navigator, user } = setup(listing({ type: 'demand' }), { createdOrder: order() }, true);
+    const { navigator, user } = setup(listing({ type: 'demand' }), { order: order() }, true);
     await user.click(screen.getByRole('button', { name: 'buy' }));
     await user.click(await screen.findByTestId('btn_confirm_order'));
     await vi.waitFor(() => expect(navigator.go).toHaveBeenCalledWith('/order/o9'));

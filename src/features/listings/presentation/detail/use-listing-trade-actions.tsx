@@ -6,8 +6,8 @@ import { MaterialIcon, MaterialIcons, showSnackBar, useMountedRef } from '@/core
 import type { Listing } from '@/domain';
 import type { AuthProvider } from '@/features/auth';
 import {
-  isSellerCurrentUser,
   orderCreationErrorMessage,
+  showPayoutRequiredNotice,
   type OrderCreationViewModel,
 } from '@/features/orders';
 import type { ListingDetailViewModel } from './listing-detail-view-model';
@@ -21,7 +21,6 @@ import {
   orderConfirmTexts,
   orderSuccessRoute,
   orderSuccessText,
-  payoutNoticeOf,
   soldOutDialogTexts,
   type TradeFlags,
   type ViewerRelations,
@@ -66,30 +65,6 @@ const trimmedOrNull = (text: string | null | undefined) => {
   const value = (text ?? '').trim();
   return value === '' ? null : value;
 };
-
-/** The payout precondition of money trades: only the one who must bind is offered "去绑定". */
-export function showPayoutNotice(
-  navigator: Pick<AppNavigator, 'push'>,
-  message: string,
-  details: Readonly<Record<string, unknown>> | null | undefined,
-  userId: string | null,
-): void {
-  const notice = payoutNoticeOf(message, isSellerCurrentUser(details, userId), details ?? undefined);
-  showSnackBar({
-    message: notice.text,
-    tone: 'error',
-    testId: 'snack_payout_required',
-    ...(notice.bindAction
-      ? {
-          action: {
-            label: '去绑定',
-            testId: 'btn_payout_bind',
-            onPress: () => navigator.push('/profile/payout-accounts'),
-          },
-        }
-      : { duration: SNACK_MS }),
-  });
-}
 
 /**
  * The detail page's trade flow. One flow at a time: from the first tap to its end further taps start nothing, and
@@ -146,7 +121,9 @@ export function useListingTradeActions(deps: Deps): ListingTradeActions {
     }
     const message = orderCreationErrorMessage(error, listing);
     if (errorCode === 'SELLER_PAYOUT_ACCOUNT_REQUIRED' && isCnyPlatform(listing)) {
-      showPayoutNotice(navigator, message, errorDetails, userId);
+      showPayoutRequiredNotice(message, errorDetails, userId, () =>
+        navigator.push('/profile/payout-accounts'),
+      );
       return;
     }
     showSnackBar({ message, duration: SNACK_MS, tone: 'error' });
@@ -196,7 +173,7 @@ export function useListingTradeActions(deps: Deps): ListingTradeActions {
         await afterFailure(listing);
         return;
       }
-      const order = creation.state.createdOrder;
+      const order = creation.state.order;
       if (order === null) {
         showSnackBar({ message: '订单创建成功，但未获取到订单号', duration: SNACK_MS });
         return;
