@@ -11,7 +11,12 @@ import type { Listing } from '@/domain';
 import { authProviderAtom } from '@/features/auth';
 import { conversationsListViewModelAtom } from '@/features/messaging';
 import { appEventBusAtom, notificationAckAtom, reportPageViewAck } from '@/features/notifications';
-import { orderCreationViewModelAtom } from '@/features/orders';
+import {
+  ListingBidListSection,
+  ListingBidsPanelSection,
+  orderCreationViewModelAtom,
+  usesBidsPanel,
+} from '@/features/orders';
 import { KarmaInfoSheet } from '@/features/payments';
 import { listingDetailViewModelAtom } from '../../listings-services';
 import { ImagePreviewPage } from '../lists/image-preview-page';
@@ -122,6 +127,12 @@ export function ListingDetailScreen({ listingId, highlightBidId = null }: Listin
     const timer = setInterval(rerender, RERENDER_MS);
     return () => clearInterval(timer);
   }, []);
+
+  // The bids sections reload the page's listing after an accept and show the order of the reloaded one.
+  const reloadListing = async () => {
+    await viewModel.loadDetail(listingId);
+    return shownListingOf(viewModel.state, listingId);
+  };
 
   const leave = () => {
     if (navigator.canPop()) navigator.pop();
@@ -266,6 +277,24 @@ export function ListingDetailScreen({ listingId, highlightBidId = null }: Listin
             onContact={() => void contact(listing)}
             onKarmaInfo={() => setKarmaInfo(true)}
           />
+          {flags.bidding &&
+            listing.pricingMode !== 'fixed' &&
+            (usesBidsPanel(listing, flags.cnyPayment) ? (
+              <ListingBidsPanelSection
+                listing={listing}
+                viewerId={userId}
+                highlightBidId={highlightBidId}
+                reloadListing={reloadListing}
+              />
+            ) : (
+              <ListingBidListSection
+                listing={listing}
+                viewerId={userId}
+                highlightBidId={highlightBidId}
+                onBidAccepted={() => void viewModel.loadDetail(listingId)}
+                reloadListing={reloadListing}
+              />
+            ))}
           <SimilarListingsSection
             listings={state.similarListings}
             isLoading={state.isLoadingSimilar}
