@@ -7,6 +7,7 @@ import { registerFeedbackRoutes } from './feedback';
 import { registerListingRoutes } from './listings';
 import { registerMarketRoutes } from './markets';
 import { registerMessagingRoutes } from './messaging';
+import { registerMyMarketRoutes } from './my-markets';
 import { registerOrderListRoutes } from './order-lists';
 import { registerOrderRoutes } from './orders';
 import { registerPasswordRoutes } from './password';
@@ -26,6 +27,7 @@ const areas: ReadonlyArray<(api: Hono, ctx: FakeContext) => void> = [
   registerAppVersionRoutes,
   registerStorageRoutes,
   registerMarketRoutes,
+  registerMyMarketRoutes,
   registerListingRoutes,
   registerProfileRoutes,
   registerOrderListRoutes,

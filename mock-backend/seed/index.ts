@@ -4,6 +4,7 @@ import { seedBids } from './bids';
 import { seedConversations } from './conversations';
 import { seedFeedListings } from './feed-listings';
 import { seedListings } from './listings';
+import { seedFavoriteMarkets, seedMarketPreferences } from './market-preferences';
 import { seedMarkets } from './markets';
 import { seedMessages } from './messages';
 import { NEARBY_SETTINGS } from './nearby-settings';
@@ -21,6 +22,9 @@ export interface DemoSeed {
   readonly bids: SeedObject[];
   readonly conversations: SeedObject[];
   readonly messages: SeedObject[];
+  /** Each user's market preferences, keyed by the user's id. */
+  readonly marketPreferences: SeedObject[];
+  readonly favoriteMarkets: SeedObject[];
 }
 
 /** The markets with the feed's posts counted in, as the backend counts every post of a market. */
@@ -50,6 +54,8 @@ export function demoSeed(imageBase: string, now: Date = new Date()): DemoSeed {
     bids: [...seedBids(imageBase, now), ...seedBidPostBids(imageBase, now)],
     conversations: seedConversations(imageBase, now),
     messages: seedMessages(imageBase, now),
+    marketPreferences: seedMarketPreferences(now),
+    favoriteMarkets: seedFavoriteMarkets(now),
   };
 }
 

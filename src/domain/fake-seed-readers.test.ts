@@ -59,6 +59,17 @@ describe('demo neighbourhood', () => {
     const orderIds = new Set(orders.map((order) => order.id));
     for (const conversation of conversations) expect(orderIds).toContain(conversation.relatedOrderId);
     for (const message of messages) expect(userIds).toContain(message.sender.id);
+    for (const preferences of seed.marketPreferences) {
+      expect(userIds).toContain(preferences.id);
+      const saved = preferences.savedMarkets as Array<{ marketId: string }>;
+      for (const id of [preferences.currentMarketId, ...saved.map((market) => market.marketId)]) {
+        expect(marketIds).toContain(id);
+      }
+    }
+    for (const favourite of seed.favoriteMarkets) {
+      expect(userIds).toContain(favourite.userId);
+      expect(marketIds).toContain(favourite.marketId);
+    }
   });
 
   it('counts each market as its listings are', () => {

@@ -31,6 +31,14 @@ export {
   type LocationState,
 } from './domain/location-state';
 export {
+  MarketPreferencesException,
+  MarketPreferencesFailureKind,
+  resolveCurrentMarketName,
+  type MarketPreferencesSnapshot,
+  type MarketPreferencesState,
+  type SavedMarket,
+} from './domain/market-preferences';
+export {
   MarketCandidateSource,
   type MarketCandidate,
   type MarketCandidateRef,
@@ -52,12 +60,14 @@ export {
   locationRepositoryAtom,
   locationServicesAtom,
   locationViewModelAtom,
+  marketPreferencesAtom,
   marketViewModelAtom,
   nearbySettingsAtom,
   nearbyUserSettingsAtom,
 } from './markets-services';
 export { createMarketsFeature, type MarketsFeature, type MarketsFeatureDeps } from './markets-feature';
 export { LocationViewModel } from './presentation/location-view-model';
+export { MarketPreferences, selectCurrentMarketId } from './presentation/market-preferences';
 export { MapEventType, MarketViewModel, type MarketState } from './presentation/market-view-model';
 export {
   NearbySettings,

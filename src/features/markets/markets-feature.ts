@@ -3,8 +3,15 @@ import type { StateNotifier } from '@/core/state';
 import type { AuthState } from '@/features/auth';
 import { AppEventType, type AppEventBus } from '@/features/notifications';
 import type { UpdateProfileUseCase } from '@/features/profile';
+import { preferences, type PreferencesStore } from '@/core/storage';
 import type { LocationServices } from './data/location-services';
+import { MarketPreferencesLocalStore } from './data/market-preferences-local-store';
+import {
+  MarketPreferencesRepository,
+  type MarketPreferencesHttp,
+} from './data/market-preferences-repository';
 import { LocationViewModel } from './presentation/location-view-model';
+import { MarketPreferences } from './presentation/market-preferences';
 import { MarketViewModel } from './presentation/market-view-model';
 import {
   NearbySettings,
@@ -40,6 +47,10 @@ export interface MarketsFeatureDeps {
   readonly appEventBus: Pick<AppEventBus, 'on'>;
   readonly auth: AuthSource;
   readonly updateProfile: Pick<UpdateProfileUseCase, 'execute'>;
+  /** The shared HTTP client, for the user's market preferences. */
+  readonly http: MarketPreferencesHttp;
+  /** The preferences store; the app's own unless a test gives one. */
+  readonly store?: Pick<PreferencesStore, 'getString' | 'setString'>;
 }
 
 export interface MarketsFeature {
@@ -47,6 +58,7 @@ export interface MarketsFeature {
   readonly marketViewModel: MarketViewModel;
   readonly nearbySettings: NearbySettings;
   readonly nearbyUserSettings: NearbyUserSettings;
+  readonly marketPreferences: MarketPreferences;
   dispose(): void;
 }
 
@@ -71,10 +83,17 @@ export function createMarketsFeature(deps: MarketsFeatureDeps): MarketsFeature {
     onNearbyRangeChanged: (listener) => deps.appEventBus.on(AppEventType.nearbyRangeChanged, listener),
     rangeConfig: () => readEffectiveNearbyRange(nearbySettings, nearbyUserSettings),
   });
+  const marketPreferences = new MarketPreferences({
+    repository: new MarketPreferencesRepository(deps.http),
+    localStore: new MarketPreferencesLocalStore(deps.store ?? preferences, logger),
+    logger,
+    currentUserId: () => (auth.state.isAuthenticated ? (auth.state.user?.id ?? null) : null),
+  });
   const stopWatching = watchUserChanges(auth, () => {
     logger.info('👤 [Markets] 登录用户已变更，清除位置与市场状态');
     locationViewModel.reset();
     marketViewModel.reset();
+    marketPreferences.reset();
     services.candidatesCache.clear();
     services.baiduMap.clearCache();
     void services.locationCache.clear();
@@ -84,8 +103,10 @@ export function createMarketsFeature(deps: MarketsFeatureDeps): MarketsFeature {
     marketViewModel,
     nearbySettings,
     nearbyUserSettings,
+    marketPreferences,
     dispose() {
       stopWatching();
+      marketPreferences.dispose();
       marketViewModel.dispose();
       nearbySettings.dispose();
       nearbyUserSettings.dispose();

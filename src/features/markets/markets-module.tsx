@@ -1,5 +1,6 @@
 import type { FeatureModule } from '@/core/features';
 import { loggerAtom } from '@/core/logging';
+import { sharedHttpClientAtom } from '@/core/network';
 import { lazyScreen } from '@/core/routing';
 import { deferredCode, madeOnce } from '@/core/services';
 import type { ListingType } from '@/domain';
@@ -12,6 +13,7 @@ import {
   locationRepositoryAtom,
   locationServicesAtom,
   locationViewModelAtom,
+  marketPreferencesAtom,
   marketViewModelAtom,
   nearbySettingsAtom,
   nearbyUserSettingsAtom,
@@ -82,6 +84,7 @@ export const marketsModule: FeatureModule = {
         appEventBus: read(appEventBusAtom),
         auth: read(authProviderAtom),
         updateProfile: read(updateProfileUseCaseAtom),
+        http: read(sharedHttpClientAtom),
       }),
     );
     provideLazily(locationViewModelAtom, () => feature().locationViewModel);
@@ -89,6 +92,7 @@ export const marketsModule: FeatureModule = {
     provideLazily(locationRepositoryAtom, () => services().locationRepository);
     provideLazily(nearbySettingsAtom, () => feature().nearbySettings);
     provideLazily(nearbyUserSettingsAtom, () => feature().nearbyUserSettings);
+    provideLazily(marketPreferencesAtom, () => feature().marketPreferences);
     provideLazily(baiduSdkSetupAtom, () => services().sdkSetup);
     provideLazily(locationPermissionAtom, () => services().permission);
   },
