@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import type { FakeContext } from '../context';
 import { registerAppVersionRoutes } from './app-version';
 import { registerAuthRoutes } from './auth';
+import { registerCategoryRoutes } from './categories';
 import { registerBidRoutes } from './bids';
 import { registerFeedbackRoutes } from './feedback';
 import { registerListingRoutes } from './listings';
@@ -28,6 +29,7 @@ const areas: ReadonlyArray<(api: Hono, ctx: FakeContext) => void> = [
   registerStorageRoutes,
   registerMarketRoutes,
   registerMyMarketRoutes,
+  registerCategoryRoutes,
   registerListingRoutes,
   registerProfileRoutes,
   registerOrderListRoutes,

@@ -17,52 +17,68 @@ const PUBLISHERS = [
   { id: 'u_chen_0004', name: '陈师傅', avatar: 'avatar_chen.png' },
 ] as const;
 
-const CATEGORIES = [
-  { id: 'cat_fresh_food', name: '生鲜果蔬' },
-  { id: 'cat_home_food', name: '家常美食' },
-  { id: 'cat_second_hand', name: '二手闲置' },
-  { id: 'cat_skill_service', name: '技能服务' },
-  { id: 'cat_pet_care', name: '宠物照顾' },
-  { id: 'cat_errands', name: '跑腿代购' },
-] as const;
+// Each post's category: the leaf of the two-level tree (see categories.ts) with its path from the top.
+const CATEGORIES = {
+  cat_vegetables: ['蔬菜水果', 'cat_fresh_food', '生鲜果蔬'],
+  cat_homegrown: ['自种自养', 'cat_fresh_food', '生鲜果蔬'],
+  cat_dumplings: ['面点小吃', 'cat_home_food', '家常美食'],
+  cat_home_dishes: ['家常菜', 'cat_home_food', '家常美食'],
+  cat_drinks: ['自制饮品', 'cat_home_food', '家常美食'],
+  cat_household: ['家居日用', 'cat_second_hand', '二手闲置'],
+  cat_kids_goods: ['母婴童书', 'cat_second_hand', '二手闲置'],
+  cat_sports: ['运动健身', 'cat_second_hand', '二手闲置'],
+  cat_repair: ['维修安装', 'cat_skill_service', '技能服务'],
+  cat_tutoring: ['学习辅导', 'cat_skill_service', '技能服务'],
+  cat_cleaning: ['保洁', 'cat_life_service', '生活服务'],
+  cat_moving: ['搬运', 'cat_life_service', '生活服务'],
+  cat_companion: ['陪伴照看', 'cat_life_service', '生活服务'],
+  cat_dog_walking: ['遛狗', 'cat_pet_care', '宠物照顾'],
+  cat_pet_feeding: ['上门喂养', 'cat_pet_care', '宠物照顾'],
+  cat_delivery: ['代收代送', 'cat_errands', '跑腿代购'],
+  cat_group_buy: ['代买拼单', 'cat_errands', '跑腿代购'],
+  // "其他" is a top-level leaf: its path is itself.
+  b4498fc86940e37b07f2360f7d052266: ['其他', null, null],
+} as const;
+type CategoryId = keyof typeof CATEGORIES;
 
-const OFFERS = [
-  ['自家包的荠菜馄饨，一份二十只', '早上现包，冷冻保存，下午可以来取。'],
-  ['闲置电饭煲，九成新', '搬家多出来一个，功能都正常，配件齐全。'],
-  ['可以帮忙修自行车', '补胎、调刹车、换链条都行，工具自带。'],
-  ['阳台种的小番茄', '自然成熟，不打药，一盒大约一斤。'],
-  ['儿童绘本二十本打包', '孩子看完了，书页干净没有破损。'],
-  ['周末可以帮忙遛狗', '家里也养狗，有经验，一次一小时。'],
-  ['手工红烧肉，周六开火', '老上海做法，一份一斤，提前一天预订。'],
-  ['九成新瑜伽垫', '买来只用过几次，加厚款，送收纳带。'],
-  ['帮忙代收快递', '白天在家，可以帮邻居代收大件快递。'],
-  ['家里多的花盆和营养土', '大小都有，土是新开的袋子。'],
-  ['初中数学辅导', '退休数学老师，周末上午有空。'],
-  ['自制酸奶，每天一瓶', '用的是鲜奶和老菌种，口味偏酸。'],
-  ['二手婴儿推车', '可坐可躺，轮子刚换过，带雨罩。'],
-  ['会修电脑和路由器', '重装系统、清灰、网络问题都可以看看。'],
-  ['早市帮带新鲜蔬菜', '每天六点去早市，可以顺路帮带。'],
-  ['多肉植物分盆', '自己繁殖的小苗，品种挺多，可以来挑。'],
-] as const;
+const OFFERS: ReadonlyArray<readonly [string, string, CategoryId]> = [
+  ['自家包的荠菜馄饨，一份二十只', '早上现包，冷冻保存，下午可以来取。', 'cat_dumplings'],
+  ['闲置电饭煲，九成新', '搬家多出来一个，功能都正常，配件齐全。', 'cat_household'],
+  ['可以帮忙修自行车', '补胎、调刹车、换链条都行，工具自带。', 'cat_repair'],
+  ['阳台种的小番茄', '自然成熟，不打药，一盒大约一斤。', 'cat_homegrown'],
+  ['儿童绘本二十本打包', '孩子看完了，书页干净没有破损。', 'cat_kids_goods'],
+  ['周末可以帮忙遛狗', '家里也养狗，有经验，一次一小时。', 'cat_dog_walking'],
+  ['手工红烧肉，周六开火', '老上海做法，一份一斤，提前一天预订。', 'cat_home_dishes'],
+  ['九成新瑜伽垫', '买来只用过几次，加厚款，送收纳带。', 'cat_sports'],
+  ['帮忙代收快递', '白天在家，可以帮邻居代收大件快递。', 'cat_delivery'],
+  ['家里多的花盆和营养土', '大小都有，土是新开的袋子。', 'cat_household'],
+  ['初中数学辅导', '退休数学老师，周末上午有空。', 'cat_tutoring'],
+  ['自制酸奶，每天一瓶', '用的是鲜奶和老菌种，口味偏酸。', 'cat_drinks'],
+  ['二手婴儿推车', '可坐可躺，轮子刚换过，带雨罩。', 'cat_kids_goods'],
+  ['会修电脑和路由器', '重装系统、清灰、网络问题都可以看看。', 'cat_repair'],
+  ['早市帮带新鲜蔬菜', '每天六点去早市，可以顺路帮带。', 'cat_vegetables'],
+  ['多肉植物分盆', '自己繁殖的小苗，品种挺多，可以来挑。', 'cat_homegrown'],
+];
 
-const REQUESTS = [
-  ['求一位钟点阿姨，每周两次', '主要是打扫和做一顿晚饭，时间可以商量。'],
-  ['想借一个梯子用一下午', '换灯泡用，两米左右就够，用完马上还。'],
-  ['找人帮忙搬一个衣柜', '从三楼搬到一楼，没有电梯，大概半小时。'],
-  ['求购二手儿童书桌', '小学生用，能调高度的最好。'],
-  ['找人周末陪老人聊聊天', '老人家喜欢下象棋，一次两小时左右。'],
-  ['求代买一份大境路的生煎', '早上八点前送到小区门口，跑腿费另算。'],
-  ['家里空调需要清洗', '两台挂机，希望这周内能上门。'],
-  ['想学做上海本帮菜', '想跟邻居学几道家常菜，可以付学费。'],
-  ['找人帮忙喂猫三天', '国庆出门，每天上门一次加粮换水。'],
-  ['求一台能用的缝纫机', '偶尔改改裤脚，旧一点也没关系。'],
-  ['找英语口语陪练', '上班族，晚上八点后有空，线上线下都行。'],
-  ['求推荐靠谱的开锁师傅', '钥匙锁在家里了，最好今天能来。'],
-  ['想找人拼单买大米', '东北大米，二十斤一袋，两家分。'],
-  ['需要人帮忙装窗帘轨道', '两个房间，轨道已经买好了。'],
-  ['求借一台电钻', '打两个孔挂画，用完就还。'],
-  ['找人帮忙接孩子放学', '每周三和周五下午四点，学校在隔壁街。'],
-] as const;
+// Only requests ask for cleaning ("保洁"): a search for it finds demand posts and no offers.
+const REQUESTS: ReadonlyArray<readonly [string, string, CategoryId]> = [
+  ['求一位保洁阿姨，每周两次', '主要是打扫和做一顿晚饭，时间可以商量。', 'cat_cleaning'],
+  ['想借一个梯子用一下午', '换灯泡用，两米左右就够，用完马上还。', 'b4498fc86940e37b07f2360f7d052266'],
+  ['找人帮忙搬一个衣柜', '从三楼搬到一楼，没有电梯，大概半小时。', 'cat_moving'],
+  ['求购二手儿童书桌', '小学生用，能调高度的最好。', 'cat_kids_goods'],
+  ['找人周末陪老人聊聊天', '老人家喜欢下象棋，一次两小时左右。', 'cat_companion'],
+  ['求代买一份大境路的生煎', '早上八点前送到小区门口，跑腿费另算。', 'cat_group_buy'],
+  ['家里空调需要清洗', '两台挂机，希望这周内能上门。', 'cat_cleaning'],
+  ['想学做上海本帮菜', '想跟邻居学几道家常菜，可以付学费。', 'cat_tutoring'],
+  ['找人帮忙喂猫三天', '国庆出门，每天上门一次加粮换水。', 'cat_pet_feeding'],
+  ['求一台能用的缝纫机', '偶尔改改裤脚，旧一点也没关系。', 'cat_household'],
+  ['找英语口语陪练', '上班族，晚上八点后有空，线上线下都行。', 'cat_tutoring'],
+  ['求推荐靠谱的开锁师傅', '钥匙锁在家里了，最好今天能来。', 'cat_repair'],
+  ['想找人拼单买大米', '东北大米，二十斤一袋，两家分。', 'cat_group_buy'],
+  ['需要人帮忙装窗帘轨道', '两个房间，轨道已经买好了。', 'cat_repair'],
+  ['求借一台电钻', '打两个孔挂画，用完就还。', 'b4498fc86940e37b07f2360f7d052266'],
+  ['找人帮忙接孩子放学', '每周三和周五下午四点，学校在隔壁街。', 'cat_companion'],
+];
 
 const PRICINGS = ['fixed', 'negotiable', 'bidding'] as const;
 const MINUTES_APART = 35;
@@ -89,11 +105,15 @@ function post(type: 'supply' | 'demand', index: number, imageBase: string, now: 
   const serial = type === 'supply' ? index * 2 : index * 2 + 1;
   const id = `lf_${type}_${String(index + 1).padStart(3, '0')}`;
   const texts = type === 'supply' ? OFFERS : REQUESTS;
-  const [title, description] = texts[index % texts.length] ?? ['', ''];
+  const [title, description, categoryId] = texts[index % texts.length] ?? [
+    '',
+    '',
+    'b4498fc86940e37b07f2360f7d052266',
+  ];
   const market = MARKETS[serial % MARKETS.length] ?? MARKETS[0];
   const publisher =
     PUBLISHERS[(index * 5 + (type === 'demand' ? 1 : 0)) % PUBLISHERS.length] ?? PUBLISHERS[0];
-  const category = CATEGORIES[(index + (type === 'demand' ? 3 : 0)) % CATEGORIES.length] ?? CATEGORIES[0];
+  const [categoryName, parentId, parentName] = CATEGORIES[categoryId];
   const pricingMode = PRICINGS[index % PRICINGS.length] ?? 'fixed';
   const karma = index % 4 === 1;
   const offline = !karma && index % 5 === 3;
@@ -114,10 +134,10 @@ function post(type: 'supply' | 'demand', index: number, imageBase: string, now: 
     type,
     title,
     description,
-    category: category.name,
-    categoryId: category.id,
-    categoryPathIds: [category.id],
-    categoryPathNames: [category.name],
+    category: categoryName,
+    categoryId,
+    categoryPathIds: parentId === null ? [categoryId] : [parentId, categoryId],
+    categoryPathNames: parentName === null ? [categoryName] : [parentName, categoryName],
     images,
     thumbnailImages: images,
     publisherId: publisher.id,

@@ -1,6 +1,7 @@
 import type { FakeState } from '../state';
 import { seedBidPostBids, seedBidPosts } from './bid-posts';
 import { seedBids } from './bids';
+import { seedCategories } from './categories';
 import { seedConversations } from './conversations';
 import { seedFeedListings } from './feed-listings';
 import { seedListings } from './listings';
@@ -65,5 +66,6 @@ export function seedDemoData(state: FakeState, now: Date = new Date()): void {
     for (const entity of entities) state.put(collection, entity);
   }
   for (const poi of POINTS_OF_INTEREST) state.put('pois', poi);
+  for (const category of seedCategories()) state.put('categories', category);
   state.put('settings', NEARBY_SETTINGS);
 }

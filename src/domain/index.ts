@@ -5,6 +5,8 @@ export { trimToNull } from './formatting';
 export { hashText } from './hash-code';
 
 export { asJsonObject, isJsonObject, type JsonObject } from './json-read';
+export { optBool, optNumber, optString, reqString } from './json-read';
+export { JsonTypeError } from './errors';
 
 export { formatFixed, parseWholeNumberText } from './number-text';
 export { ChatResult, CursorPage, PaginatedResult, Result } from './result';

@@ -67,6 +67,12 @@ const GLYPHS: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
   [0xe88f, { name: 'info', style: 'outlined', glyph: 0xe88e }],
   [0xe8b5, { name: 'schedule', style: 'outlined', glyph: 0xe8b5 }],
   [0xe574, { name: 'category', style: 'outlined', glyph: 0xe574 }],
+  [0xe152, { name: 'filter_list', style: 'filled', glyph: 0xe152 }],
+  [0xe5ce, { name: 'expand_less', style: 'filled', glyph: 0xe5ce }],
+  [0xe55f, { name: 'place', style: 'filled', glyph: 0xe55f }],
+  [0xe569, { name: 'near_me', style: 'filled', glyph: 0xe569 }],
+  [0xe5d3, { name: 'more_horiz', style: 'filled', glyph: 0xe5d3 }],
+  [0xe429, { name: 'tune', style: 'filled', glyph: 0xe429 }],
 ]);
 
 /** Code points the app uses, by name. */
@@ -122,6 +128,12 @@ export const MaterialIcons = {
   storefrontOutlined: 0xf3ef,
   search: 0xe8b6,
   receiptLongOutlined: 0xef6e,
+  filterList: 0xe152,
+  expandLess: 0xe5ce,
+  place: 0xe55f,
+  nearMe: 0xe569,
+  moreHoriz: 0xe5d3,
+  tune: 0xe429,
 } as const;
 
 const CLASS_BY_STYLE: Readonly<Record<IconStyle, string>> = {

@@ -1,8 +1,33 @@
 export { listingsModule } from './listings-module';
-export { listingDetailViewModelAtom, listingUseCasesAtom } from './listings-services';
+export {
+  listingCategoryViewModelAtom,
+  listingDetailViewModelAtom,
+  listingUseCasesAtom,
+} from './listings-services';
 export {
   INITIAL_LISTING_DETAIL_STATE,
   type ListingDetailState,
   type ListingDetailViewModel,
 } from './presentation/detail/listing-detail-view-model';
 export type { ListingUseCases } from './domain/listing-use-cases';
+
+// The category tree and the category suggestion, shared app-wide (the feed's filters and the listing form).
+export {
+  CategorySelectionSource,
+  CategorySuggestion,
+  categoryNameOf,
+  categorySuggestionCacheKey,
+  type ListingCategory,
+} from './domain/listing-category';
+export {
+  copyListingCategoryState,
+  INITIAL_LISTING_CATEGORY_STATE,
+  ListingCategoryViewModel,
+  type ListingCategoryChanges,
+  type ListingCategoryState,
+} from './presentation/categories/listing-category-view-model';
+export {
+  CategoryPickerSheet,
+  type CategoryPickerSheetProps,
+} from './presentation/categories/category-picker-sheet';
+export type { CategoryPickerSelection } from './presentation/categories/category-picker';

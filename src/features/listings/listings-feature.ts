@@ -14,9 +14,12 @@ import type {
   NotificationConfig,
   NotificationPreferences,
 } from '@/features/notifications';
+import { ListingCategoryRepository } from './data/listing-category-repository';
 import { ListingRepository, type ListingHttp } from './data/listing-repository';
 import { NewPostsIndicatorRepository, type SeenAtStore } from './data/new-posts-indicator-repository';
+import { ListingCategoryUseCases } from './domain/listing-category-use-cases';
 import { ListingUseCases } from './domain/listing-use-cases';
+import { ListingCategoryViewModel } from './presentation/categories/listing-category-view-model';
 import { ListingDetailViewModel } from './presentation/detail/listing-detail-view-model';
 import { NearbyPostsViewModel } from './presentation/feed/nearby-posts-view-model';
 import { NewPostsIndicatorViewModel } from './presentation/feed/new-posts-indicator-view-model';
@@ -41,6 +44,7 @@ export interface ListingsFeature {
   readonly nearbyPosts: NearbyPostsViewModel;
   readonly listingDetail: ListingDetailViewModel;
   readonly newPostsIndicator: NewPostsIndicatorViewModel;
+  readonly listingCategories: ListingCategoryViewModel;
   dispose(): void;
 }
 
@@ -73,6 +77,10 @@ export function createListingsFeature(deps: ListingsFeatureDeps): ListingsFeatur
     notificationPreferences: deps.notificationPreferences,
     logger: deps.logger,
   });
+  const listingCategories = new ListingCategoryViewModel(
+    new ListingCategoryUseCases(new ListingCategoryRepository(deps.http), deps.logger),
+    deps.logger,
+  );
   // Another account must not see the previous one's feed.
   let userId = deps.auth.state.user?.id ?? null;
   const stopAuth = deps.auth.subscribe(() => {
@@ -85,8 +93,10 @@ export function createListingsFeature(deps: ListingsFeatureDeps): ListingsFeatur
     nearbyPosts,
     listingDetail: new ListingDetailViewModel(useCases, deps.logger),
     newPostsIndicator,
+    listingCategories,
     dispose() {
       stopAuth();
+      listingCategories.dispose();
       nearbyPosts.dispose();
       newPostsIndicator.dispose();
     },

@@ -19,6 +19,7 @@ import {
 } from '@/features/notifications';
 import { LISTINGS_ROUTES } from './listings-routes';
 import {
+  listingCategoryViewModelAtom,
   listingDetailViewModelAtom,
   listingUseCasesAtom,
   nearbyPostsViewModelAtom,
@@ -100,5 +101,6 @@ export const listingsModule: FeatureModule = {
     provideLazily(nearbyPostsViewModelAtom, () => feature().nearbyPosts);
     provideLazily(listingDetailViewModelAtom, () => feature().listingDetail);
     provideLazily(newPostsIndicatorViewModelAtom, () => feature().newPostsIndicator);
+    provideLazily(listingCategoryViewModelAtom, () => feature().listingCategories);
   },
 };

@@ -1,6 +1,7 @@
 import { serviceAtom } from '@/core/services';
 import type { ListingUseCases } from './domain/listing-use-cases';
 import type { ListingDetailViewModel } from './presentation/detail/listing-detail-view-model';
+import type { ListingCategoryViewModel } from './presentation/categories/listing-category-view-model';
 import type { NearbyPostsViewModel } from './presentation/feed/nearby-posts-view-model';
 import type { NewPostsIndicatorViewModel } from './presentation/feed/new-posts-indicator-view-model';
 
@@ -12,3 +13,7 @@ export const newPostsIndicatorViewModelAtom = serviceAtom<NewPostsIndicatorViewM
 );
 /** The one listing detail state of the app, shared by every detail page. */
 export const listingDetailViewModelAtom = serviceAtom<ListingDetailViewModel>('listingDetailViewModelAtom');
+/** The category tree of the whole app, shared by the feed's filters and the listing form. */
+export const listingCategoryViewModelAtom = serviceAtom<ListingCategoryViewModel>(
+  'listingCategoryViewModelAtom',
+);
