@@ -59,6 +59,65 @@ describe('loading a listing', () => {
   });
 });
 
+describe('reloading the listing on screen', () => {
+  it('keeps the listing, its heart and its similar posts until the answer replaces them', async () => {
+    const { useCases, viewModel } = setup();
+    useCases.getListingDetail.mockResolvedValueOnce(Result.success(listing('A', { isFavorited: true })));
+    await viewModel.loadDetail('A', true);
+    const gate = deferred();
+    useCases.getListingDetail.mockImplementationOnce(async (id: string) => {
+      await gate.promise;
+      return Result.success(listing(id, { title: '新标题', isFavorited: true }));
+    });
+    const similar = deferred();
+    const reload = viewModel.loadDetail('A');
+    expect(viewModel.state).toMatchObject({ isLoading: true, isFavorite: true });
+    expect(viewModel.state.listing?.title).toBe('标题 A');
+    expect(viewModel.state.similarListings).toHaveLength(10);
+    useCases.getSimilarListings.mockImplementationOnce(async () => {
+      await similar.promise;
+      return Result.success(page(3, 20));
+    });
+    gate.resolve();
+    await vi.waitFor(() => expect(viewModel.state.listing?.title).toBe('新标题'));
+    expect(viewModel.state.similarListings).toHaveLength(10);
+    similar.resolve();
+    await reload;
+    expect(viewModel.state.similarListings.map((item) => item.id)).toEqual(['s20', 's21', 's22']);
+  });
+
+  it.each([
+    ['a failure', Result.failure<Listing>('网络异常'), { error: '网络异常', notFound: false }, '标题 A'],
+    [
+      'a removal',
+      Result.failure<Listing>('该发布不存在或已不可购买', { errorCode: 'NOT_FOUND' }),
+      { error: null, notFound: true },
+      undefined,
+    ],
+  ])('after %s shows %o', async (_case, answer, fields, title) => {
+    const { useCases, viewModel } = setup();
+    await viewModel.loadDetail('A');
+    useCases.getListingDetail.mockResolvedValueOnce(answer);
+    await viewModel.loadDetail('A');
+    expect(viewModel.state).toMatchObject({ ...fields, isLoading: false });
+    expect(viewModel.state.listing?.title).toBe(title);
+  });
+
+  it('never carries one listing into the load of another', async () => {
+    const { useCases, viewModel } = setup();
+    await viewModel.loadDetail('A');
+    const gate = deferred();
+    useCases.getListingDetail.mockImplementationOnce(async (id: string) => {
+      await gate.promise;
+      return Result.success(listing(id));
+    });
+    const loading = viewModel.loadDetail('B');
+    expect(viewModel.state).toMatchObject({ listingId: 'B', listing: null, similarListings: [] });
+    gate.resolve();
+    await loading;
+  });
+});
+
 describe('similar posts', () => {
   it('pages ten at a time and stops after a short page', async () => {
     const { useCases, viewModel } = setup();

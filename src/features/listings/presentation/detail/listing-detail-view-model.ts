@@ -59,9 +59,19 @@ export class ListingDetailViewModel extends StateNotifier<ListingDetailState> {
     this.setState({ ...this.state, ...changes });
   }
 
+  /**
+   * Loads a listing into the state. A reload of the listing already shown keeps it, its heart and its similar posts
+   * on screen until the answer replaces them (a failed reload leaves them with the error), so what the page shows
+   * on top of them, such as the order banner after an accepted bid, stays where it is.
+   */
   async loadDetail(id: string, trackView = false): Promise<void> {
     this.logger.debug(`📖 [ListingDetailViewModel] 获取发布详情 - ID: ${id}`);
-    this.setState({ ...INITIAL_LISTING_DETAIL_STATE, listingId: id, isLoading: true });
+    const shown = this.state.listingId === id && this.state.listing !== null ? this.state : null;
+    this.setState(
+      shown === null
+        ? { ...INITIAL_LISTING_DETAIL_STATE, listingId: id, isLoading: true }
+        : { ...shown, isLoading: true, error: null },
+    );
     try {
       const result = await this.useCases.getListingDetail(id, trackView);
       if (this.state.listingId !== id) return;
@@ -70,14 +80,14 @@ export class ListingDetailViewModel extends StateNotifier<ListingDetailState> {
         if (result.errorCode === 'NOT_FOUND') {
           this.setState({ ...INITIAL_LISTING_DETAIL_STATE, listingId: id, notFound: true });
         } else {
-          this.#patch({ error: result.error, listing: null, isLoading: false });
+          this.#patch({ error: result.error, listing: shown?.listing ?? null, isLoading: false });
         }
         return;
       }
       const listing = result.data;
       this.logger.debug(`✅ [ListingDetailViewModel] 获取发布详情成功 - 标题: ${listing.title}`);
       this.#patch({ listing, isFavorite: listing.isFavorited, isLoading: false });
-      await this.loadSimilar(listing, true);
+      await this.#loadSimilar(listing, true, shown === null ? [] : this.state.similarListings);
     } catch (error) {
       if (this.state.listingId !== id) return;
       this.logger.error('❌ [ListingDetailViewModel] 获取发布详情异常', error);
@@ -86,11 +96,15 @@ export class ListingDetailViewModel extends StateNotifier<ListingDetailState> {
   }
 
   async loadSimilar(listing: Listing, reset: boolean): Promise<void> {
+    await this.#loadSimilar(listing, reset, reset ? [] : this.state.similarListings);
+  }
+
+  /** `kept` is what the list shows while the page loads; a reset replaces it with the answer. */
+  async #loadSimilar(listing: Listing, reset: boolean, kept: readonly Listing[]): Promise<void> {
     const claimed = this.state.listingId;
     if (claimed !== null && claimed !== listing.id) return;
     if (this.state.isLoadingSimilar && !reset) return;
     const page = reset ? 1 : this.state.similarPage;
-    const kept = reset ? [] : this.state.similarListings;
     this.#patch({ similarListings: kept, similarPage: page, similarError: null, isLoadingSimilar: true });
     const stale = () => this.state.listingId !== null && this.state.listingId !== listing.id;
     try {
