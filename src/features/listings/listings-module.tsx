@@ -17,6 +17,7 @@ import {
   notificationConfigAtom,
   notificationPreferencesAtom,
 } from '@/features/notifications';
+import { bidListingSourceAtom } from '@/features/orders';
 import { LISTINGS_ROUTES } from './listings-routes';
 import {
   listingCategoryViewModelAtom,
@@ -98,6 +99,8 @@ export const listingsModule: FeatureModule = {
       }),
     );
     provideLazily(listingUseCasesAtom, () => feature().useCases);
+    // The bid page of the orders feature reads its listing through the listing use cases.
+    provideLazily(bidListingSourceAtom, () => feature().useCases);
     provideLazily(nearbyPostsViewModelAtom, () => feature().nearbyPosts);
     provideLazily(listingDetailViewModelAtom, () => feature().listingDetail);
     provideLazily(newPostsIndicatorViewModelAtom, () => feature().newPostsIndicator);

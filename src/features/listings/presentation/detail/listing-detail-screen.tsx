@@ -12,9 +12,12 @@ import { authProviderAtom } from '@/features/auth';
 import { conversationsListViewModelAtom } from '@/features/messaging';
 import { appEventBusAtom, notificationAckAtom, reportPageViewAck } from '@/features/notifications';
 import {
+  bidListViewModelAtom,
+  findMyBid,
   ListingBidListSection,
   ListingBidsPanelSection,
   orderCreationViewModelAtom,
+  useBidFormSheet,
   usesBidsPanel,
 } from '@/features/orders';
 import { KarmaInfoSheet } from '@/features/payments';
@@ -56,6 +59,8 @@ export function ListingDetailScreen({ listingId, highlightBidId = null }: Listin
   const auth = useService(authProviderAtom);
   const authState = useNotifier(auth);
   const creation = useService(orderCreationViewModelAtom);
+  const bidList = useService(bidListViewModelAtom);
+  const bidState = useNotifier(bidList);
   const eventBus = useService(appEventBusAtom);
   const ack = useService(notificationAckAtom);
   const logger = useService(loggerAtom);
@@ -71,6 +76,19 @@ export function ListingDetailScreen({ listingId, highlightBidId = null }: Listin
   const [reporting, setReporting] = useState(false);
   const [karmaInfo, setKarmaInfo] = useState(false);
   const [contacting, setContacting] = useState(false);
+  // A bid event names the bid to highlight; it holds for this listing until the route names another one.
+  const [eventHighlight, setEventHighlight] = useState<{
+    readonly listingId: string;
+    readonly routeHighlight: string | null;
+    readonly bidId: string;
+  } | null>(null);
+  const shownHighlight =
+    eventHighlight !== null &&
+    eventHighlight.listingId === listingId &&
+    eventHighlight.routeHighlight === highlightBidId
+      ? eventHighlight.bidId
+      : highlightBidId;
+  const bidSheet = useBidFormSheet();
 
   const userId = authState.isAuthenticated ? (authState.user?.id ?? null) : null;
   const listing = shownListingOf(state, listingId);
@@ -90,11 +108,17 @@ export function ListingDetailScreen({ listingId, highlightBidId = null }: Listin
     relations,
     userId,
     conversations,
+    openBidSheet: (shown) => bidSheet.show({ listing: shown, viewerId: userId, reloadListing }),
   });
 
   const onEvent = useEffectEvent((reaction: ReturnType<typeof detailEventReaction>) => {
     if (reaction === null || !mounted.current) return;
     void viewModel.loadDetail(listingId);
+    if (!reaction.bids) return;
+    if (reaction.highlightBidId !== null) {
+      setEventHighlight({ listingId, routeHighlight: highlightBidId, bidId: reaction.highlightBidId });
+    }
+    void bidList.loadBids(listingId, true);
   });
 
   // After the first frame, and again for another listing: count one view, acknowledge the page.
@@ -129,9 +153,16 @@ export function ListingDetailScreen({ listingId, highlightBidId = null }: Listin
   }, []);
 
   // The bids sections reload the page's listing after an accept and show the order of the reloaded one.
-  const reloadListing = async () => {
+  async function reloadListing() {
     await viewModel.loadDetail(listingId);
     return shownListingOf(viewModel.state, listingId);
+  }
+
+  const showsBids = (shown: Listing) => flags.bidding && shown.pricingMode !== 'fixed';
+
+  const refresh = async (shown: Listing) => {
+    await viewModel.loadDetail(listingId);
+    if (showsBids(shown)) await bidList.loadBids(listingId, true);
   };
 
   const leave = () => {
@@ -250,7 +281,7 @@ export function ListingDetailScreen({ listingId, highlightBidId = null }: Listin
   } else {
     const banner = isUnavailable(listing) ? unavailableBannerTexts(listing, relations) : null;
     body = (
-      <PullToRefresh onRefresh={() => viewModel.loadDetail(listingId)} headHeight={40} threshold={40}>
+      <PullToRefresh onRefresh={() => refresh(listing)} headHeight={40} threshold={40}>
         <div className="listing-detail__sections">
           {banner !== null && (
             <div
@@ -277,20 +308,19 @@ export function ListingDetailScreen({ listingId, highlightBidId = null }: Listin
             onContact={() => void contact(listing)}
             onKarmaInfo={() => setKarmaInfo(true)}
           />
-          {flags.bidding &&
-            listing.pricingMode !== 'fixed' &&
+          {showsBids(listing) &&
             (usesBidsPanel(listing, flags.cnyPayment) ? (
               <ListingBidsPanelSection
                 listing={listing}
                 viewerId={userId}
-                highlightBidId={highlightBidId}
+                highlightBidId={shownHighlight}
                 reloadListing={reloadListing}
               />
             ) : (
               <ListingBidListSection
                 listing={listing}
                 viewerId={userId}
-                highlightBidId={highlightBidId}
+                highlightBidId={shownHighlight}
                 onBidAccepted={() => void viewModel.loadDetail(listingId)}
                 reloadListing={reloadListing}
               />
@@ -312,7 +342,8 @@ export function ListingDetailScreen({ listingId, highlightBidId = null }: Listin
     );
   }
 
-  const bar = listing === null ? null : actionBarOf(listing, relations, flags, false);
+  const hasMyBid = findMyBid(bidState.bids, bidState.listingId, listingId, userId) !== null;
+  const bar = listing === null ? null : actionBarOf(listing, relations, flags, hasMyBid);
   return (
     <div
       className="listing-detail"
@@ -333,6 +364,18 @@ export function ListingDetailScreen({ listingId, highlightBidId = null }: Listin
       <div className="listing-detail__body">{body}</div>
       {listing !== null && bar !== null && (
         <div className="listing-detail__action-bar">
+          {bar.showBidButton && bar.enabled && (
+            <Button
+              fill="outline"
+              color="primary"
+              className="listing-detail__bid"
+              data-testid="btn_open_bid_sheet"
+              disabled={trade.running}
+              onClick={() => bidSheet.show({ listing, viewerId: userId, reloadListing })}
+            >
+              报价
+            </Button>
+          )}
           <Button
             block
             color="primary"
@@ -348,6 +391,7 @@ export function ListingDetailScreen({ listingId, highlightBidId = null }: Listin
         </div>
       )}
       {trade.overlay}
+      {bidSheet.element}
       {listing !== null && previewIndex !== null && (
         <ImagePreviewPage
           images={listing.images ?? []}

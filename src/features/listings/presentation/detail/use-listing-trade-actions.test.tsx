@@ -44,6 +44,7 @@ function setup(shown: Listing, outcome: Partial<OrderCreationState>, succeeds: b
     ensureUserProfile: vi.fn(async () => null),
   };
   const conversations = { createConversation: vi.fn(async () => null) };
+  const openBidSheet = vi.fn();
   function Page() {
     const trade = useListingTradeActions({
       detail,
@@ -55,6 +56,7 @@ function setup(shown: Listing, outcome: Partial<OrderCreationState>, succeeds: b
       relations: { isOwner: false, isParty: false },
       userId: ME,
       conversations,
+      openBidSheet,
     });
     return (
       <>
@@ -67,7 +69,7 @@ function setup(shown: Listing, outcome: Partial<OrderCreationState>, succeeds: b
     );
   }
   render(<Page />);
-  return { creation, navigator, detail, conversations, user: userEvent.setup() };
+  return { creation, navigator, detail, conversations, openBidSheet, user: userEvent.setup() };
 }
 
 const order = (tradeMode = 'platform') => ({ id: 'o9', tradeMode }) as unknown as Order;
@@ -101,6 +103,20 @@ describe('placing an order', () => {
     await user.click(screen.getByRole('button', { name: 'buy' }));
     await user.click(await screen.findByTestId('btn_confirm_order'));
     await vi.waitFor(() => expect(navigator.go).toHaveBeenCalledWith('/order/o9'));
+  });
+});
+
+describe('the bid sheet', () => {
+  it.each([
+    ['a bidding post', { pricingMode: 'bidding' }],
+    ['a negotiable post without a price', { pricingMode: 'negotiable', price: 0 }],
+  ])('opens for %s instead of an order', async (_case, fields) => {
+    const shown = listing(fields);
+    const { creation, openBidSheet, user } = setup(shown, {}, true);
+    await user.click(screen.getByRole('button', { name: 'buy' }));
+    expect(openBidSheet).toHaveBeenCalledExactlyOnceWith(shown);
+    expect(creation.createOrder).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('dialog_confirm_order')).toBeNull();
   });
 });
 

@@ -54,6 +54,8 @@ interface Deps {
   readonly conversations: {
     createConversation(userId: string, name: string, avatar: string | null): Promise<unknown>;
   };
+  /** Opens the bid sheet for the listing (bidding posts and negotiable posts without a price). */
+  readonly openBidSheet: (listing: Listing) => void;
 }
 
 function isPlaceholderDisplayName(name: string | null | undefined): boolean {
@@ -71,7 +73,8 @@ const trimmedOrNull = (text: string | null | undefined) => {
  * the confirmation answers once, so a trade sends one request however fast it is tapped.
  */
 export function useListingTradeActions(deps: Deps): ListingTradeActions {
-  const { detail, creation, auth, navigator, logger, flags, relations, userId, conversations } = deps;
+  const { detail, creation, auth, navigator, logger, flags, relations, userId, conversations, openBidSheet } =
+    deps;
   const mounted = useMountedRef();
   const engaged = useRef(false);
   const [running, setRunning] = useState(false);
@@ -224,7 +227,7 @@ export function useListingTradeActions(deps: Deps): ListingTradeActions {
     }
     const bar = actionBarOf(listing, relations, flags, false);
     if (bar.action === 'placeOrder') await placeOrder(listing);
-    // The bid sheet belongs to the bids feature, which this page does not host yet.
+    else if (bar.action === 'bidSheet') openBidSheet(listing);
   };
 
   const main = (listing: Listing) => {

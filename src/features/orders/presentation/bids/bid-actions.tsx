@@ -317,11 +317,14 @@ export function useBidCardActions(
   return { busy, accept, reject, withdraw, edit, contact, overlay: overlay.element };
 }
 
-/** The listing detail's bid button: the form for the viewer's own pending bid, or a new one. */
-export function useBidFormSheet(host: BidHost) {
+/**
+ * The listing detail's bid buttons: the form for the viewer's own pending bid on the listing, or a new one; after a
+ * success the listing and its bids are reloaded.
+ */
+export function useBidFormSheet() {
   const bidList = useService(bidListViewModelAtom);
   const overlay = useBidOverlay();
-  const show = () => {
+  const show = (host: BidHost) => {
     const { bids, listingId } = bidList.state;
     overlay.show({
       kind: 'sheet',
