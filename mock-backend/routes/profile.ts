@@ -22,8 +22,23 @@ function updatesOf(ctx: FakeContext): ProfileLocationUpdate[] {
   return updates;
 }
 
-/** The signed-in user's profile update: nickname, avatar and the reported location. */
+/** The signed-in user's profile update: nickname, avatar and the reported location; other users' public cards. */
 export function registerProfileRoutes(api: Hono, ctx: FakeContext): void {
+  api.get('/users/profile/:id', (c) => {
+    const check = authenticate(c, ctx.state);
+    if ('response' in check) return check.response;
+    const user = ctx.state.userById(c.req.param('id'));
+    if (!user) return fail(c, { status: 404, code: 'NOT_FOUND', message: '用户不存在' });
+    return ok(c, {
+      id: user.id,
+      nickname: user.nickname,
+      avatar: user.avatar,
+      createdAt: typeof user.created_at === 'string' ? user.created_at : null,
+      karmaBalance: typeof user.karmaBalance === 'number' ? user.karmaBalance : 0,
+      friendStatus: 'none',
+    });
+  });
+
   api.put('/users/profile', async (c) => {
     const state = ctx.state;
     const check = authenticate(c, state);

@@ -8,6 +8,7 @@ import { useNotifier } from '@/core/state';
 import { showSnackBar, SnackBarHost } from '@/core/ui';
 import { authProviderAtom } from '@/features/auth';
 import { appEventBusAtom, eventSubscribersAtom, InAppNotificationHost } from '@/features/notifications';
+import { UserProfilePopupHost } from '@/features/profile';
 import {
   AppearanceThemeHost,
   AppTextScaleScope,
@@ -108,6 +109,7 @@ export function App({ linkReceiver }: AppProps = {}) {
               else showSnackBar({ message: '登录后即可提交反馈', testId: 'snack_feedback_sign_in' });
             }}
           />
+          <UserProfilePopupHost onNavigate={(location, extra) => appRouter.push(location, extra)} />
         </InAppNotificationHost>
       </AppTextScaleScope>
       <SnackBarHost />

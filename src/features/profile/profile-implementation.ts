@@ -6,3 +6,7 @@ import { UpdateProfileUseCase } from './domain/update-profile-use-case';
 export function createUpdateProfileUseCase(http: AxiosInstance): UpdateProfileUseCase {
   return new UpdateProfileUseCase(new ProfileRepository(http));
 }
+
+export function createProfileRepository(http: AxiosInstance): ProfileRepository {
+  return new ProfileRepository(http);
+}

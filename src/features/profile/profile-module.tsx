@@ -2,7 +2,7 @@ import type { FeatureModule } from '@/core/features';
 import { sharedHttpClientAtom } from '@/core/network';
 import { lazyScreen } from '@/core/routing';
 import { deferredCode } from '@/core/services';
-import { updateProfileUseCaseAtom } from './profile-services';
+import { profileRepositoryAtom, updateProfileUseCaseAtom } from './profile-services';
 import { PROFILE_ROUTES } from './profile-routes';
 
 /** The code of the profile's services, which only the signed-in area uses. */
@@ -37,6 +37,9 @@ export const profileModule: FeatureModule = {
   register({ read, provideLazily }) {
     provideLazily(updateProfileUseCaseAtom, () =>
       profileImplementation.get().createUpdateProfileUseCase(read(sharedHttpClientAtom)),
+    );
+    provideLazily(profileRepositoryAtom, () =>
+      profileImplementation.get().createProfileRepository(read(sharedHttpClientAtom)),
     );
   },
 };

@@ -1,4 +1,7 @@
 import { serviceAtom } from '@/core/services';
+import type { ProfileRepository } from './data/profile-repository';
 import type { UpdateProfileUseCase } from './domain/update-profile-use-case';
 
 export const updateProfileUseCaseAtom = serviceAtom<UpdateProfileUseCase>('updateProfileUseCaseAtom');
+/** The profiles on the backend: the profile card reads other users' public profiles through it. */
+export const profileRepositoryAtom = serviceAtom<ProfileRepository>('profileRepositoryAtom');

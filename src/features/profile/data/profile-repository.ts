@@ -1,6 +1,8 @@
 import type { AxiosResponse } from 'axios';
-import { responseToJsonMap } from '@/core/network';
-import { isJsonObject, UserProfileDto, type JsonObject, type User } from '@/domain';
+import { responseToJsonMap, userFacingErrorMessage } from '@/core/network';
+import { encodePathId } from '@/core/routing';
+import { isJsonObject, Result, UserProfileDto, type JsonObject, type User } from '@/domain';
+import { userPublicProfileFromJson, type UserPublicProfile } from './user-public-profile';
 
 export interface ProfileUpdate {
   readonly nickname?: string;
@@ -8,9 +10,32 @@ export interface ProfileUpdate {
   readonly location?: Readonly<Record<string, unknown>>;
 }
 
-/** The signed-in user's profile on the backend. */
+const PUBLIC_PROFILE_FAILED = 'Failed to get user profile';
+
+interface ProfileHttp {
+  put(url: string, body?: unknown): Promise<AxiosResponse>;
+  get(url: string): Promise<AxiosResponse>;
+}
+
+/** The signed-in user's profile on the backend, and other users' public profiles. */
 export class ProfileRepository {
-  constructor(private readonly http: { put(url: string, body?: unknown): Promise<AxiosResponse> }) {}
+  constructor(private readonly http: ProfileHttp) {}
+
+  /** Another user's public profile; never throws. */
+  async getUserPublicProfile(userId: string): Promise<Result<UserPublicProfile>> {
+    try {
+      const response = await this.http.get(`/users/profile/${encodePathId(userId, 'userId')}`);
+      const body = responseToJsonMap(response.data);
+      if (response.status !== 200 || body.success !== true || !isJsonObject(body.data)) {
+        const error =
+          typeof body.error === 'string' && body.error !== '' ? body.error : PUBLIC_PROFILE_FAILED;
+        return Result.failure(error);
+      }
+      return Result.success(userPublicProfileFromJson(body.data));
+    } catch (error) {
+      return Result.failure(userFacingErrorMessage(error, PUBLIC_PROFILE_FAILED));
+    }
+  }
 
   /** Sends only the fields given; answers the updated user, or throws the backend's reason. */
   async updateProfile(update: ProfileUpdate): Promise<User> {

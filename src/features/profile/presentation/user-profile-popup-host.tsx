@@ -1,0 +1,49 @@
+import { useEffect, useState } from 'react';
+import { configureSharedUi, deferredView } from '@/core/ui';
+
+// The card's code is fetched after the first frame, or at once when a card is opened before that.
+const UserProfilePopup = deferredView(
+  async () => (await import('./user-profile-popup')).UserProfilePopup,
+  () => true,
+);
+
+interface Opened {
+  readonly key: number;
+  readonly userId: string;
+  readonly showMessageAction: boolean;
+  readonly actionLabel: string;
+}
+
+interface UserProfilePopupHostProps {
+  /** Opens a location of the app on top of the current page (the card's conversation). */
+  readonly onNavigate: (location: string, extra?: unknown) => void;
+}
+
+/**
+ * Opens the profile card of a user whose avatar was tapped anywhere in the app; one card at a time, and every
+ * opening loads the profile afresh.
+ */
+export function UserProfilePopupHost({ onNavigate }: UserProfilePopupHostProps) {
+  const [opened, setOpened] = useState<Opened | null>(null);
+  useEffect(() => {
+    let next = 0;
+    configureSharedUi({
+      showUserProfilePopup: (userId, options) => {
+        next += 1;
+        setOpened({ key: next, userId, ...options });
+      },
+    });
+    return () => configureSharedUi({ showUserProfilePopup: undefined });
+  }, []);
+  if (opened === null) return null;
+  return (
+    <UserProfilePopup
+      key={opened.key}
+      userId={opened.userId}
+      showMessageAction={opened.showMessageAction}
+      actionLabel={opened.actionLabel}
+      onClose={() => setOpened(null)}
+      onNavigate={onNavigate}
+    />
+  );
+}
