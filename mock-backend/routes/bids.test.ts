@@ -64,6 +64,15 @@ describe('bids of a listing', () => {
     expect(fake.ctx.state.get('listings', KARMA_BID_POST_ID)?.bidCount).toBe(8);
   });
 
+  it('serves the state of a reset fake: its sessions and its listings', async () => {
+    const fake = newFake();
+    fake.reset();
+    const call = caller(fake, DEMO);
+    const answer = await call('POST', `/listings/${KARMA_BID_POST_ID}/bids`, bid(88));
+    expect(answer.status).toBe(201);
+    expect(fake.ctx.state.get('listings', KARMA_BID_POST_ID)?.bidCount).toBe(8);
+  });
+
   it.each([
     ['on one’s own listing', WANG, bid(10), 403, 'FORBIDDEN'],
     ['an amount of 0', DEMO, bid(0), 400, 'VALIDATION_ERROR'],

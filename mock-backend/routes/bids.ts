@@ -85,8 +85,10 @@ function orderFor(state: FakeState, listing: Entity, bid: Entity, tradeMode: str
  * The bids of a listing: anybody may read them; a neighbour bids on someone else's listing (a second bid replaces
  * their pending one), withdraws their own; the publisher rejects or accepts one, and accepting makes the order.
  */
-export function registerBidRoutes(api: Hono, { state }: FakeContext): void {
+export function registerBidRoutes(api: Hono, ctx: FakeContext): void {
+  // Read per request: a reset of the fake replaces its state.
   api.get('/listings/:id/bids', (c) => {
+    const state = ctx.state;
     const listingId = c.req.param('id');
     if (!state.get(LISTINGS, listingId)) {
       return fail(c, { status: 404, code: 'NOT_FOUND', message: '发布不存在' });
@@ -95,6 +97,7 @@ export function registerBidRoutes(api: Hono, { state }: FakeContext): void {
   });
 
   api.post('/listings/:id/bids', async (c) => {
+    const state = ctx.state;
     const check = authenticate(c, state);
     if ('response' in check) return check.response;
     const listing = state.get(LISTINGS, c.req.param('id'));
@@ -140,6 +143,7 @@ export function registerBidRoutes(api: Hono, { state }: FakeContext): void {
   });
 
   api.post('/listings/:id/bids/:bidId/cancel', (c) => {
+    const state = ctx.state;
     const found = findBid(c, state);
     if ('response' in found) return found.response;
     if (found.bid.bidderId !== found.user.id) return forbidden(c, '只能撤回自己的报价');
@@ -150,6 +154,7 @@ export function registerBidRoutes(api: Hono, { state }: FakeContext): void {
   });
 
   api.post('/listings/:id/bids/:bidId/reject', (c) => {
+    const state = ctx.state;
     const found = findBid(c, state);
     if ('response' in found) return found.response;
     if (found.listing.publisherId !== found.user.id) return forbidden(c, '只有发布者可以处理报价');
@@ -159,6 +164,7 @@ export function registerBidRoutes(api: Hono, { state }: FakeContext): void {
   });
 
   api.post('/listings/:id/bids/:bidId/accept', async (c) => {
+    const state = ctx.state;
     const found = findBid(c, state);
     if ('response' in found) return found.response;
     const { listing, bid, user } = found;
