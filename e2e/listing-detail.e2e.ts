@@ -1,22 +1,14 @@
 // The listing detail page in the browser: a post opened from the feed counts one view; a favourite that survives a
 // reload; a report; buying a karma post for whole points up to its payment page, one order however fast the
 // buttons are tapped; a removed post; the image preview; the similar listings.
-import type { Page } from '@playwright/test';
 import { expect, test, type FakeBackendControl } from './fixtures';
+import { openListing } from './listing-pages';
 
 /** Three pictures, 12.9 karma points: shown, confirmed and sent as 12. */
 const DUMPLINGS = 'l_0009';
 /** The demo user's own bike. */
 const OWN_BIKE = 'l_0002';
 const SHOTS = 'test-results/screenshots';
-
-async function openListing(page: Page, listingId: string): Promise<void> {
-  await page.evaluate((target) => {
-    window.history.pushState(null, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, `/listing/detail/${listingId}`);
-  await expect(page.getByTestId(`screen_listing_detail_${listingId}`)).toBeVisible({ timeout: 15_000 });
-}
 
 async function calls(fake: FakeBackendControl, method: string, path: string) {
   return (await fake.requests()).filter((request) => request.method === method && request.path === path);

@@ -359,7 +359,7 @@ export function ListingDetailScreen({ listingId, highlightBidId = null }: Listin
         onBack={leave}
         right={appBarActions}
       >
-        发布详情
+        {listing === null ? '发布详情' : listing.type === 'demand' ? '需求详情' : '供应详情'}
       </NavBar>
       <div className="listing-detail__body">{body}</div>
       {listing !== null && bar !== null && (
