@@ -1,0 +1,182 @@
+// The detail page with its bids over doubles of the use cases: the bar's bid button opens the sheet with the
+// viewer's own pending bid, and a bid event for the shown listing refreshes the money panel's bids (which has no
+// subscription of its own) and highlights the named bid, while one for another listing changes nothing.
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createStore, Provider } from 'jotai';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadEnvFromString, resetEnvStore } from '@/core/config';
+import { loggerAtom } from '@/core/logging';
+import { AppNavigatorContext, type AppNavigator } from '@/core/routing';
+import { provideService } from '@/core/services';
+import { StateNotifier } from '@/core/state';
+import { clearSnackBars, SnackBarHost } from '@/core/ui';
+import { Bid, DateTime, Result } from '@/domain';
+import { authProviderAtom, type AuthProvider } from '@/features/auth';
+import { messagingRepositoryAtom, type MessagingRepository } from '@/features/messaging';
+import {
+  AppEventBus,
+  appEventBusAtom,
+  AppEventType,
+  createAppEvent,
+  notificationAckAtom,
+  type NotificationAck,
+} from '@/features/notifications';
+import {
+  BidCreationViewModel,
+  bidCreationViewModelAtom,
+  BidListViewModel,
+  bidListViewModelAtom,
+  orderCreationViewModelAtom,
+  type OrderCreationViewModel,
+} from '@/features/orders';
+import { imageUploadServicesAtom, type ImageUploadServices } from '@/features/publish';
+import { recordingLogger } from '@/test/logger';
+import { listingDetailViewModelAtom } from '../../listings-services';
+import { testListing } from '../../testing/test-listing';
+import { ListingDetailScreen } from './listing-detail-screen';
+import { ListingDetailViewModel } from './listing-detail-view-model';
+
+const ME = 'u_me';
+
+function bid(id: string, bidderId: string, currencyType: 'cny' | 'karma'): Bid {
+  return new Bid({
+    id,
+    listingId: 'l1',
+    bidderId,
+    bidderName: `邻居${id}`,
+    currencyType,
+    tradeMode: 'platform',
+    amount: 20,
+    images: [],
+    status: 'pending',
+    createdAt: DateTime.now(),
+    updatedAt: DateTime.now(),
+  });
+}
+
+class Auth extends StateNotifier<{
+  isAuthenticated: boolean;
+  isLoading: boolean;
+  user: { id: string } | null;
+}> {
+  constructor(userId: string) {
+    super({ isAuthenticated: true, isLoading: false, user: { id: userId } });
+  }
+}
+
+function harness(listingFields: Record<string, unknown>, bids: Bid[], viewer = ME) {
+  const listing = testListing({ id: 'l1', publisherId: 'u_wang', ...listingFields });
+  const listingUseCases = {
+    getListingDetail: vi.fn(async () => Result.success(listing)),
+    getSimilarListings: vi.fn(async () => Result.success([])),
+    reportListing: vi.fn(async () => Result.success<void>(undefined)),
+    toggleFavorite: vi.fn(async () => Result.success<void>(undefined)),
+  };
+  const bidUseCases = {
+    getBids: vi.fn(async () => Result.success(bids)),
+    createBid: vi.fn(),
+    withdrawBid: vi.fn(),
+    acceptBid: vi.fn(),
+    rejectBid: vi.fn(),
+  };
+  const logger = recordingLogger();
+  const auth = new Auth(viewer);
+  const eventBus = new AppEventBus(logger);
+  const store = createStore();
+  provideService(store, loggerAtom, logger as never);
+  provideService(store, appEventBusAtom, eventBus);
+  provideService(store, authProviderAtom, auth as unknown as AuthProvider);
+  provideService(store, messagingRepositoryAtom, {} as MessagingRepository);
+  provideService(store, imageUploadServicesAtom, {} as ImageUploadServices);
+  provideService(store, notificationAckAtom, {
+    ackPageView: vi.fn(async () => undefined),
+  } as unknown as NotificationAck);
+  provideService(store, listingDetailViewModelAtom, new ListingDetailViewModel(listingUseCases, logger));
+  provideService(store, orderCreationViewModelAtom, {} as OrderCreationViewModel);
+  const deps = { useCases: () => bidUseCases as never, auth, logger };
+  provideService(store, bidListViewModelAtom, new BidListViewModel({ ...deps, eventBus }));
+  provideService(store, bidCreationViewModelAtom, new BidCreationViewModel(deps));
+  const navigator = {
+    go: vi.fn(),
+    goNamed: vi.fn(),
+    push: vi.fn(),
+    pushNamed: vi.fn(),
+    pop: vi.fn(),
+    canPop: () => true,
+  } satisfies AppNavigator;
+  render(
+    <Provider store={store}>
+      <AppNavigatorContext.Provider value={navigator}>
+        <ListingDetailScreen listingId="l1" />
+        <SnackBarHost />
+      </AppNavigatorContext.Provider>
+    </Provider>,
+  );
+  return { listingUseCases, bidUseCases, eventBus, user: userEvent.setup() };
+}
+
+beforeEach(() => loadEnvFromString('FEATURE_ENABLE_BIDDING=true\nFEATURE_ENABLE_CNY_PAYMENT=true'));
+afterEach(() => {
+  clearSnackBars();
+  resetEnvStore();
+});
+
+describe('the bid button', () => {
+  it('names and opens the viewer’s own pending bid', async () => {
+    const { user } = harness({ type: 'demand', pricingMode: 'bidding', currencyType: 'karma' }, [
+      bid('b1', 'u_other', 'karma'),
+      bid('b2', ME, 'karma'),
+    ]);
+    const main = await screen.findByTestId('btn_place_order');
+    await waitFor(() => expect(main).toHaveTextContent('修改我的报价'));
+    await user.click(main);
+    expect(await screen.findByText('修改报价')).toBeInTheDocument();
+    expect(screen.getByTestId('cny_input_bid_amount')).toHaveValue('20');
+  });
+
+  it('offers a new bid beside the purchase of a negotiable post with a price', async () => {
+    const { user } = harness(
+      { type: 'supply', pricingMode: 'negotiable', currencyType: 'karma', price: 50 },
+      [bid('b1', 'u_other', 'karma')],
+    );
+    await user.click(await screen.findByTestId('btn_open_bid_sheet'));
+    expect(await screen.findByTestId('cny_modal_bid')).toHaveTextContent('报价');
+    expect(screen.queryByText('修改报价')).toBeNull();
+    expect(screen.getByTestId('btn_place_order')).toHaveTextContent('立即购买');
+  });
+});
+
+describe('a bid event', () => {
+  it('refreshes the money panel’s bids and highlights the named one, only for the shown listing', async () => {
+    const { bidUseCases, listingUseCases, eventBus } = harness(
+      { type: 'supply', pricingMode: 'negotiable', currencyType: 'cny', price: 180, publisherId: ME },
+      [bid('b1', 'u_a', 'cny'), bid('b2', 'u_b', 'cny')],
+    );
+    await screen.findByTestId('item_bid_b2');
+    // The first load announces the count; the page answers it once, then everything is still.
+    await waitFor(() => expect(bidUseCases.getBids).toHaveBeenCalledTimes(2));
+    const loads = listingUseCases.getListingDetail.mock.calls.length;
+
+    await act(async () =>
+      eventBus.publish(
+        createAppEvent(AppEventType.bidChanged, { payload: { listingId: 'l2', bidId: 'b2' } }),
+      ),
+    );
+    expect(bidUseCases.getBids).toHaveBeenCalledTimes(2);
+    expect(listingUseCases.getListingDetail).toHaveBeenCalledTimes(loads);
+
+    await act(async () =>
+      eventBus.publish(
+        createAppEvent(AppEventType.bidChanged, { payload: { listingId: ' l1 ', bidId: 'b2' } }),
+      ),
+    );
+    expect(bidUseCases.getBids).toHaveBeenCalledTimes(3);
+    expect(listingUseCases.getListingDetail).toHaveBeenCalledTimes(loads + 1);
+    await waitFor(() =>
+      expect(screen.getByTestId('item_bid_b2')).toHaveClass('bids-panel__card--highlighted'),
+    );
+    // The refresh kept the panel on screen.
+    expect(screen.getByTestId('listing_bids_panel')).toBeInTheDocument();
+  });
+});
