@@ -7,11 +7,11 @@ import { createStore, Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loggerAtom } from '@/core/logging';
 import { provideService } from '@/core/services';
-import { StateNotifier } from '@/core/state';
 import { clearSnackBars, SnackBarHost, UserAvatar } from '@/core/ui';
 import { ChatResult, ConversationDto, Result, type Conversation } from '@/domain';
-import { authProviderAtom, type AuthProvider } from '@/features/auth';
+import { authProviderAtom } from '@/features/auth';
 import { messagingRepositoryAtom, type MessagingRepository } from '@/features/messaging';
+import { signedInAs } from '@/test/auth-double';
 import { deferred } from '@/test/deferred';
 import { createFakeHttp, DEMO_USER_ID, issueSession } from '@/test/fake-backend';
 import { recordingLogger } from '@/test/logger';
@@ -41,16 +41,6 @@ const chat = (id: string) =>
     user2Avatar: 'w.png',
   }).toEntity();
 
-class Auth extends StateNotifier<{
-  isAuthenticated: boolean;
-  isLoading: boolean;
-  user: { id: string } | null;
-}> {
-  constructor() {
-    super({ isAuthenticated: true, isLoading: false, user: { id: ME } });
-  }
-}
-
 function harness(profile: Result<UserPublicProfile> = Result.success(card())) {
   const repository = { getUserPublicProfile: vi.fn(async () => profile) };
   const messaging = {
@@ -59,7 +49,7 @@ function harness(profile: Result<UserPublicProfile> = Result.success(card())) {
   };
   const store = createStore();
   provideService(store, loggerAtom, recordingLogger() as never);
-  provideService(store, authProviderAtom, new Auth() as unknown as AuthProvider);
+  provideService(store, authProviderAtom, signedInAs(ME));
   provideService(store, profileRepositoryAtom, repository as unknown as ProfileRepository);
   provideService(store, messagingRepositoryAtom, messaging as unknown as MessagingRepository);
   const navigate = vi.fn();

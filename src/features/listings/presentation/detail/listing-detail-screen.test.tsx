@@ -7,12 +7,11 @@ import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadEnvFromString, resetEnvStore } from '@/core/config';
 import { loggerAtom } from '@/core/logging';
-import { AppNavigatorContext, type AppNavigator } from '@/core/routing';
+import { AppNavigatorContext } from '@/core/routing';
 import { provideService } from '@/core/services';
-import { StateNotifier } from '@/core/state';
 import { clearSnackBars, SnackBarHost } from '@/core/ui';
-import { Bid, DateTime, Result } from '@/domain';
-import { authProviderAtom, type AuthProvider } from '@/features/auth';
+import { Result, type Bid } from '@/domain';
+import { authProviderAtom } from '@/features/auth';
 import { messagingRepositoryAtom, type MessagingRepository } from '@/features/messaging';
 import {
   AppEventBus,
@@ -31,7 +30,10 @@ import {
   type OrderCreationViewModel,
 } from '@/features/orders';
 import { imageUploadServicesAtom, type ImageUploadServices } from '@/features/publish';
+import { signedInAs } from '@/test/auth-double';
+import { testBid } from '@/test/bids';
 import { recordingLogger } from '@/test/logger';
+import { recordingNavigator } from '@/test/navigator';
 import { listingDetailViewModelAtom } from '../../listings-services';
 import { testListing } from '../../testing/test-listing';
 import { ListingDetailScreen } from './listing-detail-screen';
@@ -39,31 +41,8 @@ import { ListingDetailViewModel } from './listing-detail-view-model';
 
 const ME = 'u_me';
 
-function bid(id: string, bidderId: string, currencyType: 'cny' | 'karma'): Bid {
-  return new Bid({
-    id,
-    listingId: 'l1',
-    bidderId,
-    bidderName: `邻居${id}`,
-    currencyType,
-    tradeMode: 'platform',
-    amount: 20,
-    images: [],
-    status: 'pending',
-    createdAt: DateTime.now(),
-    updatedAt: DateTime.now(),
-  });
-}
-
-class Auth extends StateNotifier<{
-  isAuthenticated: boolean;
-  isLoading: boolean;
-  user: { id: string } | null;
-}> {
-  constructor(userId: string) {
-    super({ isAuthenticated: true, isLoading: false, user: { id: userId } });
-  }
-}
+const bid = (id: string, bidderId: string, currencyType: 'cny' | 'karma') =>
+  testBid({ id, bidderId, currencyType });
 
 function harness(listingFields: Record<string, unknown>, bids: Bid[], viewer = ME) {
   const listing = testListing({ id: 'l1', publisherId: 'u_wang', ...listingFields });
@@ -81,12 +60,12 @@ function harness(listingFields: Record<string, unknown>, bids: Bid[], viewer = M
     rejectBid: vi.fn(),
   };
   const logger = recordingLogger();
-  const auth = new Auth(viewer);
+  const auth = signedInAs(viewer);
   const eventBus = new AppEventBus(logger);
   const store = createStore();
   provideService(store, loggerAtom, logger as never);
   provideService(store, appEventBusAtom, eventBus);
-  provideService(store, authProviderAtom, auth as unknown as AuthProvider);
+  provideService(store, authProviderAtom, auth);
   provideService(store, messagingRepositoryAtom, {} as MessagingRepository);
   provideService(store, imageUploadServicesAtom, {} as ImageUploadServices);
   provideService(store, notificationAckAtom, {
@@ -97,14 +76,7 @@ function harness(listingFields: Record<string, unknown>, bids: Bid[], viewer = M
   const deps = { useCases: () => bidUseCases as never, auth, logger };
   provideService(store, bidListViewModelAtom, new BidListViewModel({ ...deps, eventBus }));
   provideService(store, bidCreationViewModelAtom, new BidCreationViewModel(deps));
-  const navigator = {
-    go: vi.fn(),
-    goNamed: vi.fn(),
-    push: vi.fn(),
-    pushNamed: vi.fn(),
-    pop: vi.fn(),
-    canPop: () => true,
-  } satisfies AppNavigator;
+  const navigator = recordingNavigator();
   render(
     <Provider store={store}>
       <AppNavigatorContext.Provider value={navigator}>

@@ -7,17 +7,19 @@ import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loggerAtom } from '@/core/logging';
-import { AppNavigatorContext, type AppNavigator } from '@/core/routing';
+import { AppNavigatorContext } from '@/core/routing';
 import { provideService } from '@/core/services';
-import { StateNotifier } from '@/core/state';
 import { clearSnackBars, SnackBarHost } from '@/core/ui';
-import { Bid, DateTime, ListingDto, Result, type Listing } from '@/domain';
-import { authProviderAtom, type AuthProvider } from '@/features/auth';
+import { ListingDto, Result, type Bid, type Listing } from '@/domain';
+import { authProviderAtom } from '@/features/auth';
 import { messagingRepositoryAtom, type MessagingRepository } from '@/features/messaging';
 import { AppEventBus, appEventBusAtom } from '@/features/notifications';
 import { imageUploadServicesAtom, type ImageUploadServices } from '@/features/publish';
+import { signedInAs } from '@/test/auth-double';
+import { testBid } from '@/test/bids';
 import { deferred } from '@/test/deferred';
 import { recordingLogger } from '@/test/logger';
+import { recordingNavigator } from '@/test/navigator';
 import { bidCreationViewModelAtom, bidListViewModelAtom } from '../../orders-services';
 import { BidFormSheet } from './bid-form';
 import { BidCreationViewModel } from './bid-creation-view-model';
@@ -46,33 +48,7 @@ function listing(fields: Record<string, unknown> = {}): Listing {
 }
 
 function bid(index: number, fields: Partial<{ bidderId: string; currencyType: 'cny' | 'karma' }> = {}): Bid {
-  return new Bid({
-    id: `b${index}`,
-    listingId: 'l1',
-    bidderId: fields.bidderId ?? `u_${index}`,
-    bidderName: `邻居${index}`,
-    currencyType: fields.currencyType ?? 'karma',
-    tradeMode: 'platform',
-    amount: 10 + index,
-    images: [],
-    status: 'pending',
-    createdAt: DateTime.now(),
-    updatedAt: DateTime.now(),
-  });
-}
-
-class Auth extends StateNotifier<{
-  isAuthenticated: boolean;
-  isLoading: boolean;
-  user: { id: string } | null;
-}> {
-  constructor(userId: string | null) {
-    super({
-      isAuthenticated: userId !== null,
-      isLoading: false,
-      user: userId === null ? null : { id: userId },
-    });
-  }
+  return testBid({ id: `b${index}`, bidderId: `u_${index}`, amount: 10 + index, ...fields });
 }
 
 function harness(userId: string | null, bids: Bid[]) {
@@ -84,11 +60,11 @@ function harness(userId: string | null, bids: Bid[]) {
     rejectBid: vi.fn(async () => Result.success(bids[0] as Bid)),
   };
   const logger = recordingLogger();
-  const auth = new Auth(userId);
+  const auth = signedInAs(userId);
   const store = createStore();
   provideService(store, loggerAtom, logger as never);
   provideService(store, appEventBusAtom, new AppEventBus(logger));
-  provideService(store, authProviderAtom, auth as unknown as AuthProvider);
+  provideService(store, authProviderAtom, auth);
   provideService(store, messagingRepositoryAtom, {} as MessagingRepository);
   provideService(store, imageUploadServicesAtom, {} as ImageUploadServices);
   const deps = { useCases: () => useCases, auth, logger };
@@ -98,14 +74,7 @@ function harness(userId: string | null, bids: Bid[]) {
     new BidListViewModel({ ...deps, eventBus: { publish: vi.fn() } }),
   );
   provideService(store, bidCreationViewModelAtom, new BidCreationViewModel(deps));
-  const navigator = {
-    go: vi.fn(),
-    goNamed: vi.fn(),
-    push: vi.fn(),
-    pushNamed: vi.fn(),
-    pop: vi.fn(),
-    canPop: () => true,
-  } satisfies AppNavigator;
+  const navigator = recordingNavigator();
   const wrap = (node: ReactNode) => (
     <Provider store={store}>
       <AppNavigatorContext.Provider value={navigator}>
