@@ -41,6 +41,9 @@ export class FakeBackendControl {
   }
   reset = () => this.call('POST', '/__fake/reset');
   seed = (entities: Record<string, unknown[]>) => this.call('POST', '/__fake/seed', entities);
+  /** What "/listings/settings/nearby" answers from now on (for example the platform's imposed scale). */
+  nearbySettings = (settings: Record<string, unknown>) =>
+    this.seed({ settings: [{ id: 'nearby', ...settings }] });
   fail = (failure: FakeFailure) => this.call('POST', '/__fake/fail', failure);
   drop = (rule: { method?: string; path: string; times?: number }) => this.call('POST', '/__fake/drop', rule);
   delay = (path: string, ms: number) => this.call('POST', '/__fake/delay', { path, ms });

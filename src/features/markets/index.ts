@@ -45,7 +45,9 @@ export {
   type MarketCandidatesResult,
 } from './domain/market-candidates';
 export {
+  buildRadiusScale,
   formatKilometres,
+  nearestScaleIndex,
   NearbyRangeChangeSource,
   NearbyRangeClampStatus,
   snapNearbyRadius,
@@ -76,3 +78,13 @@ export {
   type NearbySettingsState,
   type NearbyUserSettingsState,
 } from './presentation/nearby-settings-notifiers';
+export {
+  NearbyRangeSettingsPage,
+  type NearbyRangeSettingsPageProps,
+} from './presentation/nearby-range/nearby-range-settings-page';
+export {
+  NEARBY_RANGE_SAVE_FAILED,
+  NearbyRangeSettingsSheet,
+  useNearbyRangeSheet,
+  type NearbyRangeSheetOptions,
+} from './presentation/nearby-range/nearby-range-settings-sheet';

@@ -1,11 +1,16 @@
-// The radius scale: snapping onto initial + k·step, the kilometre text, the market distance text and which scale
-// is in force.
+// The radius scale: snapping onto initial + k·step, the slider's marks, the kilometre texts, the market distance
+// text, which scale is in force, and the settings sheet's reading of its fields.
 import { describe, expect, it } from 'vitest';
 import { formatMarketDistance, isWithin100Meters } from './geo-distance';
 import {
+  buildRadiusScale,
   DEFAULT_USER_RADIUS_SETTINGS,
   effectiveNearbyRangeConfig,
   formatKilometres,
+  kilometreFieldText,
+  nearestScaleIndex,
+  radiusScaleOf,
+  readNearbyRangeFields,
   snapNearbyRadius,
   type NearbyRangeConfig,
 } from './nearby-range';
@@ -82,5 +87,72 @@ describe('effectiveNearbyRangeConfig', () => {
     expect(effectiveNearbyRangeConfig({ ...scale(1000, 1000, 9000), useAdminConfig: false }, user)).toEqual(
       own,
     );
+  });
+});
+
+describe('the slider marks', () => {
+  it.each([
+    ['5 / 5 / 50 km', scale(5000, 5000, 50000), [5, 10, 15, 20, 25, 30, 35, 40, 45, 50]],
+    ['8 / 10 / 50 km, the maximum off the grid', scale(8000, 10000, 50000), [8, 18, 28, 38, 48, 50]],
+    ['a maximum below the default', scale(8000, 10000, 3000), [8]],
+    ['a maximum equal to the default', scale(8000, 10000, 8000), [8]],
+    ['bounds and step below 1, the user defaults', scale(0, 0, 0), [5, 10, 15, 20, 25, 30, 35, 40, 45, 50]],
+  ])('over %s', (_name, config, km) => {
+    expect(radiusScaleOf(config)).toEqual(km.map((value) => value * 1000));
+  });
+
+  it('jumps straight to the maximum with a step below 1', () => {
+    expect(buildRadiusScale(20000, 5000, 0)).toEqual([5000, 20000]);
+  });
+
+  it.each([
+    [18000, 1],
+    [23000, 1],
+    [23001, 2],
+    [0, 0],
+    [99000, 5],
+  ])('puts %d at mark %d, the lower one on a tie', (radius, index) => {
+    expect(nearestScaleIndex(radius, [8000, 18000, 28000, 38000, 48000, 50000])).toBe(index);
+  });
+});
+
+describe('the settings sheet', () => {
+  it.each([
+    [5000, '5'],
+    [7500, '7.5'],
+    [12000, '12'],
+  ])('shows %d m as %s km', (meters, text) => {
+    expect(kilometreFieldText(meters)).toBe(text);
+  });
+
+  it.each([
+    [
+      '3.2 / 5 / 50',
+      ['3.2', '5', '50'],
+      { ok: true, initialRadiusMeters: 3200, expandStepMeters: 5000, maxRadiusMeters: 50000 },
+    ],
+    [
+      'blanks around the numbers',
+      [' 8 ', '10', ' 50'],
+      { ok: true, initialRadiusMeters: 8000, expandStepMeters: 10000, maxRadiusMeters: 50000 },
+    ],
+    [
+      'half a metre rounded up',
+      ['0.0005', '1', '1'],
+      { ok: true, initialRadiusMeters: 1, expandStepMeters: 1000, maxRadiusMeters: 1000 },
+    ],
+    ['an empty default', ['', '5', '50'], { ok: false, message: '请输入有效的默认半径' }],
+    ['a step of 0 after a valid default', ['2.5', '0', '10'], { ok: false, message: '请输入有效的扩展步长' }],
+    ['an unreadable maximum', ['5', '5', '五十'], { ok: false, message: '请输入有效的最大半径' }],
+    ['a negative default', ['-5', '5', '50'], { ok: false, message: '请输入有效的默认半径' }],
+    ['a sliver that is no metre', ['0.0004', '5', '50'], { ok: false, message: '请输入有效的默认半径' }],
+    [
+      'two failing fields, the first one told',
+      ['0', 'x', '50'],
+      { ok: false, message: '请输入有效的默认半径' },
+    ],
+    ['a maximum below the default', ['8', '5', '6'], { ok: false, message: '最大半径不能小于默认半径' }],
+  ])('reads %s', (_name, [initial = '', step = '', max = ''], reading) => {
+    expect(readNearbyRangeFields({ initial, step, max })).toEqual(reading);
   });
 });

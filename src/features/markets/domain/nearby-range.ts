@@ -85,3 +85,85 @@ export function effectiveNearbyRangeConfig(
     maxRadiusMeters: user.maxRadiusMeters,
   };
 }
+
+/**
+ * The slider's marks: initial, initial + step, … up to the maximum, with the maximum itself last when it lies off
+ * the grid; a single mark when the maximum is not above the initial radius. A step below 1 jumps straight to the
+ * maximum.
+ */
+export function buildRadiusScale(maximum: number, initial: number, step: number): number[] {
+  if (initial >= maximum) return [initial];
+  const stride = step < 1 ? maximum - initial : step;
+  const marks: number[] = [];
+  for (let mark = initial; mark <= maximum; mark += stride) marks.push(mark);
+  if (marks[marks.length - 1] !== maximum) marks.push(maximum);
+  return marks;
+}
+
+/** The index of the mark closest to the radius; the lower one on a tie. */
+export function nearestScaleIndex(radius: number, scale: readonly number[]): number {
+  let best = 0;
+  scale.forEach((mark, index) => {
+    if (Math.abs(mark - radius) < Math.abs((scale[best] ?? mark) - radius)) best = index;
+  });
+  return best;
+}
+
+/** The marks of the slider over a scale, with a bound or step below 1 replaced by the user defaults. */
+export function radiusScaleOf(config: NearbyRangeConfig): number[] {
+  const initial = config.initialRadiusMeters < 1 ? 5000 : config.initialRadiusMeters;
+  const step = config.expandStepMeters < 1 ? 5000 : config.expandStepMeters;
+  const max = config.maxRadiusMeters < 1 ? 50000 : config.maxRadiusMeters;
+  return buildRadiusScale(Math.max(max, initial), initial, step);
+}
+
+/** A radius as the settings sheet shows it in km: one decimal when it is no whole km (7500 → "7.5", 5000 → "5"). */
+export function kilometreFieldText(meters: number): string {
+  const km = meters / 1000;
+  return Number.isInteger(km) ? String(km) : km.toFixed(1);
+}
+
+/** The three fields of the settings sheet, in km as typed. */
+export interface NearbyRangeFields {
+  readonly initial: string;
+  readonly step: string;
+  readonly max: string;
+}
+
+export type NearbyRangeFieldsReading =
+  | {
+      readonly ok: true;
+      readonly initialRadiusMeters: number;
+      readonly expandStepMeters: number;
+      readonly maxRadiusMeters: number;
+    }
+  | { readonly ok: false; readonly message: string };
+
+function kilometres(text: string): number | null {
+  const trimmed = text.trim();
+  if (trimmed === '' || !/^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return null;
+  return Number(trimmed);
+}
+
+/**
+ * The sheet's fields as metres (km × 1000, rounded half away from zero), or the notice of the first field that
+ * is empty, unreadable or not above 0, or of a maximum below the default radius.
+ */
+export function readNearbyRangeFields(fields: NearbyRangeFields): NearbyRangeFieldsReading {
+  const checks: ReadonlyArray<readonly [string, string]> = [
+    [fields.initial, '请输入有效的默认半径'],
+    [fields.step, '请输入有效的扩展步长'],
+    [fields.max, '请输入有效的最大半径'],
+  ];
+  const metres: number[] = [];
+  for (const [text, message] of checks) {
+    const km = kilometres(text);
+    const m = km === null ? 0 : roundHalfAwayFromZero(km * 1000);
+    // A sliver of a kilometre that rounds to no metre at all is no radius either.
+    if (km === null || km <= 0 || m < 1) return { ok: false, message };
+    metres.push(m);
+  }
+  const [initialRadiusMeters = 0, expandStepMeters = 0, maxRadiusMeters = 0] = metres;
+  if (maxRadiusMeters < initialRadiusMeters) return { ok: false, message: '最大半径不能小于默认半径' };
+  return { ok: true, initialRadiusMeters, expandStepMeters, maxRadiusMeters };
+}

@@ -77,6 +77,19 @@ describe('NearbyUserSettings', () => {
     expect(store.values.has(NEARBY_USER_SELECTED_RADIUS_KEY)).toBe(false);
   });
 
+  it('keeps the previous scale in force when writing a new one fails, and reports the error', async () => {
+    const store = memoryStore();
+    const user = new NearbyUserSettings(new NearbyUserSettingsStore(store), recordingLogger());
+    await vi.waitFor(() => expect(user.state.isLoading).toBe(false));
+    const before = user.state.settings;
+    const seen: number[] = [];
+    user.subscribe(() => seen.push(user.state.settings.initialRadiusMeters));
+    vi.spyOn(store, 'setNumber').mockRejectedValueOnce(new Error('quota exceeded'));
+    await user.save({ ...before, initialRadiusMeters: 3200 });
+    expect(user.state).toEqual({ isLoading: false, settings: before, error: 'quota exceeded' });
+    expect(seen).not.toContain(3200);
+  });
+
   it("puts the user's scale in force while the server leaves it to the user", async () => {
     const fetch = vi.fn(async () => ({
       useAdminConfig: false,

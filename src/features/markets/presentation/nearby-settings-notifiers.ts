@@ -89,13 +89,16 @@ export class NearbyUserSettings extends StateNotifier<NearbyUserSettingsState> {
     }
   }
 
-  /** The new settings stay in force even when writing them fails. */
+  /**
+   * New settings come into force once they are stored: a failed write keeps the previous ones and reports the
+   * error, so that nothing searches with a scale the next start would not know.
+   */
   async save(settings: NearbyUserRadiusSettings): Promise<void> {
-    this.setState({ isLoading: true, settings, error: null });
+    this.setState({ ...this.state, isLoading: true, error: null });
     try {
       await this.store.save(settings);
       this.logger.debug(`[NearbyUserSettings] 保存成功: ${scaleText(settings)}`);
-      this.setState({ ...this.state, isLoading: false });
+      this.setState({ isLoading: false, settings, error: null });
     } catch (error) {
       this.logger.warning(`⚠️ [NearbyUserSettings] 保存失败: ${String(error)}`);
       this.setState({ ...this.state, isLoading: false, error: errorText(error) });

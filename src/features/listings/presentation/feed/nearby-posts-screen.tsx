@@ -16,20 +16,35 @@ import { useAppTheme } from '@/core/theme';
 import type { Listing } from '@/domain';
 import { authProviderAtom } from '@/features/auth';
 import {
-  formatKilometres,
   locationPermissionAtom,
   locationViewModelAtom,
   marketViewModelAtom,
+  NearbyRangeChangeSource,
+  NearbyRangeClampStatus,
+  nearbySettingsAtom,
+  nearbyUserSettingsAtom,
+  readEffectiveNearbyRange,
+  useNearbyRangeSheet,
 } from '@/features/markets';
-import { AppEventType, appEventBusAtom } from '@/features/notifications';
+import { AppEventType, appEventBusAtom, createAppEvent } from '@/features/notifications';
 import type { PermissionStatus } from '@/platform';
-import { nearbyPostsViewModelAtom, newPostsIndicatorViewModelAtom } from '../../listings-services';
+import {
+  listingCategoryViewModelAtom,
+  nearbyPostsViewModelAtom,
+  newPostsIndicatorViewModelAtom,
+} from '../../listings-services';
+import type { CategoryPickerSelection } from '../categories/category-picker';
+import { CategoryPickerSheet } from '../categories/category-picker-sheet';
 import { runLocationPermissionFlow } from './location-permission-flow';
 import { NearbyFeedBody } from './nearby-feed-body';
+import { NearbyFilterSheet, NearbyMarketPickerSheet } from './nearby-feed-filters';
+import { NearbyFeedHeader, NearbySegmentBar } from './nearby-feed-header';
+import { categoryLabel as labelOfCategory } from './nearby-feed-rules';
 import {
   feedOf,
   NearbyPostsSegment,
   type NearbyBidBanner,
+  type NearbyPostsQuery,
   type NearbyPostsState,
 } from './nearby-posts-state';
 import './nearby-posts-screen.css';
@@ -67,7 +82,14 @@ export function NearbyPostsScreen() {
   const auth = useNotifier(useService(authProviderAtom));
   const state = useNotifier(viewModel);
   const location = useNotifier(locationViewModel);
-  const marketIsLocating = useNotifier(marketViewModel, (market) => market.isLocating);
+  const market = useNotifier(marketViewModel);
+  const categoryViewModel = useService(listingCategoryViewModelAtom);
+  const categories = useNotifier(categoryViewModel, (categoryState) => categoryState.categories);
+  const nearbySettings = useService(nearbySettingsAtom);
+  const nearbyUserSettings = useService(nearbyUserSettingsAtom);
+  useNotifier(nearbySettings);
+  useNotifier(nearbyUserSettings);
+  const rangeConfig = readEffectiveNearbyRange(nearbySettings, nearbyUserSettings);
   const navigator = useAppNavigator();
   const { colorScheme } = useAppTheme();
   const mounted = useMountedRef();
@@ -77,6 +99,14 @@ export function NearbyPostsScreen() {
   const [headerCompact, setHeaderCompact] = useState(false);
   const [relocating, setRelocating] = useState(false);
   const lastRelocateAt = useRef<number | null>(null);
+  const searchInput = useRef<HTMLInputElement>(null);
+  const [rangePanelExpanded, setRangePanelExpanded] = useState(false);
+  const [filterSheetOpen, setFilterSheetOpen] = useState(false);
+  const [categoryPickerOpen, setCategoryPickerOpen] = useState(false);
+  // The query as the market sheet opened: its check marks and the copies it makes start from it.
+  const [marketPickerQuery, setMarketPickerQuery] = useState<NearbyPostsQuery | null>(null);
+  const [selectedCategoryName, setSelectedCategoryName] = useState<string | null>(null);
+  const [selectedSubCategoryName, setSelectedSubCategoryName] = useState<string | null>(null);
 
   const recordStatus = (status: PermissionStatus) => {
     if (mounted.current) setPermissionStatus(status);
@@ -91,7 +121,10 @@ export function NearbyPostsScreen() {
       mounted: () => mounted.current,
     });
 
-  const startFlow = useEffectEvent(() => void loadLocation());
+  const startFlow = useEffectEvent(() => {
+    void loadLocation();
+    void categoryViewModel.loadCategories();
+  });
   const onStatus = useEffectEvent((status: PermissionStatus) => recordStatus(status));
   const onPermissionChanged = useEffectEvent(() => {
     if (!mounted.current) return;
@@ -208,6 +241,69 @@ export function NearbyPostsScreen() {
     navigator.pushNamed('listing-detail', { id: banner.listingId }, { highlightBidId: banner.bidId });
   };
 
+  const expandSearch = () => {
+    setHeaderCompact(false);
+    setRangePanelExpanded(false);
+    requestAnimationFrame(() => {
+      if (mounted.current) searchInput.current?.focus();
+    });
+  };
+
+  // The radius goes through the feed, which stores it as the user's choice; the markets follow the event.
+  const applyRadius = async (radiusMeters: number) => {
+    await viewModel.setRadius(radiusMeters);
+    events.publish(
+      createAppEvent(AppEventType.nearbyRangeChanged, {
+        payload: {
+          radiusMeters,
+          clampedMeters: radiusMeters,
+          source: NearbyRangeChangeSource.slider,
+          status: NearbyRangeClampStatus.within,
+        },
+        source: 'NearbyPostsScreen',
+      }),
+    );
+  };
+
+  const rangeSheet = useNearbyRangeSheet({
+    config: rangeConfig,
+    userSettings: nearbyUserSettings,
+    logger,
+    onSaved: (initialRadiusMeters) =>
+      void viewModel.updateQuery({ ...viewModel.state.query, radiusMeters: initialRadiusMeters }),
+  });
+
+  const openFilterSheet = () => {
+    if (filterSheetOpen) return;
+    setFilterSheetOpen(true);
+    // The market tiles come from the markets around the user; before the markets tab was ever opened none are
+    // known, and the sheet would offer no market to choose.
+    const current = marketViewModel.state;
+    if (current.markets.length === 0 && !current.isLoading && !current.hasRequested)
+      void marketViewModel.loadNearbyMarkets();
+  };
+
+  const openMarketPicker = () => {
+    const current = marketViewModel.state;
+    if (current.markets.length === 0 && !current.isLoading) void marketViewModel.loadNearbyMarkets();
+    setMarketPickerQuery(viewModel.state.query);
+  };
+
+  const openCategoryPicker = async () => {
+    if (categoryViewModel.state.categories.length === 0 && !categoryViewModel.state.isLoading) {
+      await categoryViewModel.loadCategories();
+    }
+    if (!mounted.current) return;
+    if (categoryViewModel.state.categories.length > 0) setCategoryPickerOpen(true);
+    else showSnackBar({ message: '分类数据加载中，请稍后再试' });
+  };
+
+  const onCategoryPicked = (selection: CategoryPickerSelection) => {
+    setSelectedCategoryName(selection.primaryCategoryName);
+    setSelectedSubCategoryName(selection.secondaryCategoryName);
+    void viewModel.setCategory(selection.secondaryCategoryId, selection.primaryCategoryId);
+  };
+
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const element = event.currentTarget;
     const offset = element.scrollTop;
@@ -221,58 +317,36 @@ export function NearbyPostsScreen() {
   };
 
   const locating = relocating || location.isLocating || location.isLoadingCandidates;
-  const chipLabel = relocating
-    ? '重新定位中…'
-    : locating
-      ? '定位中...'
-      : location.error === null || (location.latitude !== null && location.longitude !== null)
-        ? (state.locationLabel ?? '点击定位')
-        : '无法定位';
-  const radiusMeters = feed.radiusMeters >= 1 ? feed.radiusMeters : state.query.radiusMeters;
   const banner = isFeatureEnabled('FEATURE_ENABLE_BIDDING', false) ? state.bidBanner : null;
+  const currentCategoryLabel = labelOfCategory({
+    selectedCategoryName,
+    selectedSubCategoryName,
+    query: state.query,
+    categories,
+  });
 
   return (
     <div className="nearby-posts" data-testid="screen_nearby_posts">
-      <header
-        className={`nearby-posts-header${headerCompact ? ' nearby-posts-header--compact' : ''}`}
-        data-testid="nearby_posts_header_surface"
-      >
-        <div className="nearby-posts-header-row">
-          <div className="nearby-posts-title">
-            <span>附近供需</span>
-            <span className="nearby-posts-range" data-testid="nearby_posts_range_toggle">
-              ({formatKilometres(radiusMeters)}km内)
-            </span>
-          </div>
-          <button
-            type="button"
-            className={`nearby-posts-chip${relocating ? ' nearby-posts-chip--busy' : ''}`}
-            data-testid="nearby_posts_location_chip"
-            disabled={locating}
-            onClick={() => void relocate()}
-          >
-            <MaterialIcon codePoint={MaterialIcons.locationOn} size={16} />
-            <span className="nearby-posts-chip-label" data-testid="nearby_posts_location_chip_label">
-              {chipLabel}
-            </span>
-          </button>
-        </div>
-      </header>
-      <div className="nearby-posts-segments" role="tablist">
-        {([NearbyPostsSegment.supply, NearbyPostsSegment.demand] as const).map((segment) => (
-          <button
-            key={segment}
-            type="button"
-            role="tab"
-            aria-selected={state.segment === segment}
-            className="nearby-posts-segment"
-            data-testid={`nearby_posts_segment_${segment}`}
-            onClick={() => void viewModel.switchSegment(segment)}
-          >
-            {segment === NearbyPostsSegment.supply ? '附近供应' : '附近需求'}
-          </button>
-        ))}
-      </div>
+      <NearbyFeedHeader
+        state={state}
+        config={rangeConfig}
+        location={location}
+        locating={locating}
+        relocating={relocating}
+        headerCompact={headerCompact}
+        rangePanelExpanded={rangePanelExpanded}
+        filterSheetOpen={filterSheetOpen}
+        searchInputRef={searchInput}
+        onToggleRangePanel={() => setRangePanelExpanded((open) => !open)}
+        onExpandSearch={expandSearch}
+        onRelocate={() => void relocate()}
+        onSearch={(keyword) => void viewModel.search(keyword)}
+        onClearSearch={() => void viewModel.clearSearch()}
+        onRadiusChanged={applyRadius}
+        onEditRange={rangeSheet.open}
+        onOpenFilters={openFilterSheet}
+      />
+      <NearbySegmentBar state={state} onSwitch={(segment) => void viewModel.switchSegment(segment)} />
       {banner !== null ? (
         <button
           type="button"
@@ -301,7 +375,7 @@ export function NearbyPostsScreen() {
             state={state}
             feed={feed}
             location={location}
-            market={{ isLocating: marketIsLocating }}
+            market={{ isLocating: market.isLocating }}
             permission={permissionStatus}
             scroller={scroller}
             currentUserId={auth.user?.id ?? null}
@@ -331,6 +405,37 @@ export function NearbyPostsScreen() {
           </span>
         </AnimatedGradientContainer>
       </button>
+      <NearbyFilterSheet
+        visible={filterSheetOpen}
+        onClose={() => setFilterSheetOpen(false)}
+        state={state}
+        markets={market.markets}
+        categoryLabel={currentCategoryLabel}
+        onSort={(sort) => viewModel.setSort(sort)}
+        onQuery={(query) => void viewModel.updateQuery(query)}
+        onCategoryTap={() => {
+          setFilterSheetOpen(false);
+          requestAnimationFrame(() => {
+            if (mounted.current) void openCategoryPicker();
+          });
+        }}
+        onMoreMarkets={openMarketPicker}
+      />
+      <NearbyMarketPickerSheet
+        visible={marketPickerQuery !== null}
+        market={market}
+        query={marketPickerQuery ?? state.query}
+        onQuery={(query) => void viewModel.updateQuery(query)}
+        onRetry={() => void marketViewModel.loadNearbyMarkets({ force: true })}
+        onClose={() => setMarketPickerQuery(null)}
+      />
+      <CategoryPickerSheet
+        visible={categoryPickerOpen}
+        categories={categories}
+        onPicked={onCategoryPicked}
+        onClose={() => setCategoryPickerOpen(false)}
+      />
+      {rangeSheet.sheet}
     </div>
   );
 }

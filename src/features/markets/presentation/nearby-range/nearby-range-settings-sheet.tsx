@@ -1,0 +1,191 @@
+import { Button, Input, Popup } from 'antd-mobile';
+import { useState, type ReactNode } from 'react';
+import type { LogWriter } from '@/core/network';
+import { showSnackBar, useKeyboardInset, useMountedRef } from '@/core/ui';
+import {
+  kilometreFieldText,
+  readNearbyRangeFields,
+  type NearbyRangeConfig,
+  type NearbyRangeFields,
+  type NearbyUserRadiusSettings,
+} from '../../domain/nearby-range';
+import type { NearbyUserSettings } from '../nearby-settings-notifiers';
+import './nearby-range.css';
+
+/** What a failed write of the user's scale tells the user; the storage's own text is for the log. */
+export const NEARBY_RANGE_SAVE_FAILED = '附近范围保存失败，请稍后重试';
+
+export interface NearbyRangeSettingsSheetProps {
+  /** The user's scale when the sheet opened. */
+  readonly settings: NearbyUserRadiusSettings;
+  readonly userSettings: Pick<NearbyUserSettings, 'save' | 'state'>;
+  /** Puts the new default radius into the host's search once the scale is stored. */
+  readonly onSaved: (initialRadiusMeters: number) => void;
+  readonly onClose: () => void;
+  readonly logger?: Pick<LogWriter, 'warning'>;
+}
+
+interface FieldProps {
+  readonly label: string;
+  readonly testId: string;
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+}
+
+function KilometreField({ label, testId, value, onChange }: FieldProps) {
+  return (
+    <label className="nearby-range-sheet__field">
+      <span className="nearby-range-sheet__label">{label}</span>
+      <Input
+        data-testid={testId}
+        aria-label={label}
+        inputMode="decimal"
+        value={value}
+        onChange={onChange}
+        clearable
+      />
+    </label>
+  );
+}
+
+/** The sheet in which the user edits their own scale (default radius, step, maximum) in kilometres. */
+export function NearbyRangeSettingsSheet({
+  settings,
+  userSettings,
+  onSaved,
+  onClose,
+  logger,
+}: NearbyRangeSettingsSheetProps) {
+  const mounted = useMountedRef();
+  const keyboardInset = useKeyboardInset();
+  const [fields, setFields] = useState<NearbyRangeFields>({
+    initial: kilometreFieldText(settings.initialRadiusMeters),
+    step: kilometreFieldText(settings.expandStepMeters),
+    max: kilometreFieldText(settings.maxRadiusMeters),
+  });
+  const [saving, setSaving] = useState(false);
+  const set = (key: keyof NearbyRangeFields) => (value: string) =>
+    setFields((current) => ({ ...current, [key]: value }));
+
+  const save = async () => {
+    if (saving) return;
+    const reading = readNearbyRangeFields(fields);
+    if (!reading.ok) {
+      showSnackBar({ message: reading.message });
+      return;
+    }
+    setSaving(true);
+    await userSettings.save({
+      initialRadiusMeters: reading.initialRadiusMeters,
+      expandStepMeters: reading.expandStepMeters,
+      maxRadiusMeters: reading.maxRadiusMeters,
+      selectedRadiusMeters: null,
+    });
+    if (!mounted.current) return;
+    setSaving(false);
+    // A scale that was not stored is not applied: the sheet stays open with the user's input for another try.
+    const failure = userSettings.state.error;
+    if (failure !== null) {
+      logger?.warning(`⚠️ [NearbyRangeSettingsSheet] 保存失败: ${failure}`);
+      showSnackBar({
+        message: NEARBY_RANGE_SAVE_FAILED,
+        tone: 'error',
+        testId: 'snack_nearby_range_save_failed',
+      });
+      return;
+    }
+    onSaved(reading.initialRadiusMeters);
+    onClose();
+  };
+
+  return (
+    <div
+      className="nearby-range-sheet"
+      data-testid="sheet_nearby_range_settings"
+      style={{ paddingBottom: `calc(${keyboardInset}px + env(safe-area-inset-bottom, 0px))` }}
+    >
+      <div className="nearby-range-sheet__handle" aria-hidden />
+      <h2 className="nearby-range-sheet__title">附近范围设置</h2>
+      <p className="nearby-range-sheet__note">单位:km</p>
+      <KilometreField
+        label="默认半径"
+        testId="input_nearby_initial_radius"
+        value={fields.initial}
+        onChange={set('initial')}
+      />
+      <KilometreField
+        label="扩展步长"
+        testId="input_nearby_step_radius"
+        value={fields.step}
+        onChange={set('step')}
+      />
+      <KilometreField
+        label="最大半径"
+        testId="input_nearby_max_radius"
+        value={fields.max}
+        onChange={set('max')}
+      />
+      <div className="nearby-range-sheet__actions">
+        <Button fill="outline" onClick={onClose}>
+          取消
+        </Button>
+        <Button
+          color="primary"
+          data-testid="btn_nearby_save_settings"
+          loading={saving}
+          disabled={saving}
+          onClick={() => void save()}
+        >
+          保存
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+export interface NearbyRangeSheetOptions {
+  /** The scale in force: the platform's imposed scale cannot be edited. */
+  readonly config: NearbyRangeConfig;
+  readonly userSettings: Pick<NearbyUserSettings, 'save' | 'state'>;
+  readonly onSaved: (initialRadiusMeters: number) => void;
+  readonly logger?: Pick<LogWriter, 'warning'>;
+}
+
+/**
+ * The hosts' opener of the settings sheet: `open` refuses with a notice while the platform's scale is imposed,
+ * else shows the sheet over the user's current scale; `sheet` is the element the host renders.
+ */
+export function useNearbyRangeSheet(options: NearbyRangeSheetOptions): {
+  open: () => void;
+  sheet: ReactNode;
+} {
+  const [openedWith, setOpenedWith] = useState<NearbyUserRadiusSettings | null>(null);
+  const close = () => setOpenedWith(null);
+  const open = () => {
+    if (options.config.useAdminConfig) {
+      showSnackBar({ message: '由平台统一配置,暂不可编辑' });
+      return;
+    }
+    setOpenedWith(options.userSettings.state.settings);
+  };
+  const sheet = (
+    <Popup
+      visible={openedWith !== null}
+      onMaskClick={close}
+      onClose={close}
+      destroyOnClose
+      bodyClassName="nearby-range-sheet-popup"
+    >
+      {openedWith !== null ? (
+        <NearbyRangeSettingsSheet
+          settings={openedWith}
+          userSettings={options.userSettings}
+          onSaved={options.onSaved}
+          onClose={close}
+          {...(options.logger === undefined ? {} : { logger: options.logger })}
+        />
+      ) : null}
+    </Popup>
+  );
+  return { open, sheet };
+}
