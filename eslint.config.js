@@ -72,6 +72,34 @@ export default tseslint.config(
     },
   },
   {
+    // What the start evaluates takes no value from the HTTP library, which loads after the first frame
+    // (src/core/network/http-runtime.ts); its types are free. Code fetched after the first frame may import it.
+    files: [
+      'src/app/**/*.{ts,tsx}',
+      'src/core/**/*.{ts,tsx}',
+      'src/domain/**/*.{ts,tsx}',
+      'src/platform/**/*.{ts,tsx}',
+      'src/features/auth/**/*.{ts,tsx}',
+    ],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [...featurePatterns, fakeBackendPattern, ...testSupportPatterns],
+          paths: [
+            {
+              name: 'axios',
+              allowTypeImports: true,
+              message:
+                'The start does not load the HTTP library: use createPlainHttpClient, isHttpError or loadHttpRuntime of "@/core/network".',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The test kit's adapter onto the in-process fake is the client's one door to it.
     files: ['src/test/fake-backend.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: featurePatterns }] },

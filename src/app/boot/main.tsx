@@ -21,7 +21,7 @@ import {
   HeartbeatService,
   ServerBuildIdentity,
 } from '@/core/heartbeat';
-import { attachHttpTelemetry, userFacingErrorMessage } from '@/core/network';
+import { attachHttpTelemetry, loadHttpRuntime, userFacingErrorMessage } from '@/core/network';
 import {
   App,
   frameworkErrorRootOptions,
@@ -165,6 +165,11 @@ function runAppBody({ root, store, container, stopwatch, privacyConsentGranted }
   stopwatch.printStep('⏱️ [BOOT] 6. runApp 完成: ');
   console.log(`⏱️ [BOOT] ===== 累计启动时间: ${stopwatch.total}ms =====`);
 
+  // The HTTP library: the clients made so far are stand-ins that send once it is there (the first request
+  // after the frame would fetch it too).
+  addPostFrameCallback(() => {
+    loadHttpRuntime().catch((error: unknown) => logger.warning('⚠️ [Main] HTTP 组件加载失败', error));
+  });
   addPostFrameCallback(() => onFirstFrameServices(container, store));
   addPostFrameCallback(() => onFirstFrameVersionCheck(container, store));
   // Code only: what a sign-in goes on to, fetched once the first frame is on screen rather than before it.

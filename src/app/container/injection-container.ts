@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import { FeedbackRepository, FeedbackUseCases } from 'feedback_kit';
 import { ENV_KEYS, getEnvValue, storageKeyPrefix } from '@/core/config';
 import {
@@ -8,7 +7,7 @@ import {
   type MemoryLogBuffer,
   type MultiLogOutput,
 } from '@/core/logging';
-import { createSharedHttpClient, type AuthInterceptor } from '@/core/network';
+import { createSharedHttpClient, type AuthInterceptor, type HttpClient } from '@/core/network';
 import { preferences } from '@/core/storage';
 import type { Listing } from '@/domain';
 import { TokenService } from '@/features/auth';
@@ -39,7 +38,7 @@ export class LateInitializationError extends Error {
 }
 
 interface Members {
-  sharedHttpClient: AxiosInstance;
+  sharedHttpClient: HttpClient;
   logger: Logger;
   tokenService: TokenService;
   authInterceptor: AuthInterceptor;

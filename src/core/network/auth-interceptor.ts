@@ -1,11 +1,4 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosResponse,
-  isAxiosError,
-} from 'axios';
+import type { AxiosAdapter, AxiosError, AxiosResponse } from 'axios';
 import {
   hasSoft401Text,
   isAuthErrorCode,
@@ -24,6 +17,9 @@ import {
   resolveWith,
   type ResponseStep,
 } from './interceptor-chain';
+import { type HttpClient } from './deferred-http-client';
+import { HttpErrorCode, isHttpError } from './http-error-guards';
+import { loadHttpRuntime } from './http-runtime';
 import { describeErrorForLog, responseLogFlags } from './log-flags';
 import type { LogWriter } from './log-writer';
 import { headerValue, requestPath } from './request-extras';
@@ -70,12 +66,12 @@ export class AuthInterceptor implements HttpInterceptor {
   static readonly KIND = 'AuthInterceptor';
   readonly kind = AuthInterceptor.KIND;
   readonly queued = true;
-  readonly refreshClient: AxiosInstance;
+  readonly refreshClient: HttpClient;
   readonly #tokenService: AuthTokenStore;
   readonly #logger: LogWriter;
   readonly #refresh: SharedTokenRefresh;
   /** Repeats a request without any interceptor. */
-  readonly #retryClient: AxiosInstance;
+  readonly #retryClient: HttpClient;
 
   constructor(options: AuthInterceptorOptions) {
     this.#tokenService = options.tokenService;
@@ -124,6 +120,8 @@ export class AuthInterceptor implements HttpInterceptor {
     try {
       const token = await this.#tokenService.getAccessToken();
       if (token) {
+        // Inside one of the library's requests: the library has loaded, this only picks it up.
+        const { AxiosHeaders } = await loadHttpRuntime();
         request.headers = AxiosHeaders.from(request.headers);
         request.headers.set('Authorization', `Bearer ${token}`);
       }
@@ -155,9 +153,10 @@ export class AuthInterceptor implements HttpInterceptor {
       status: 401,
       statusText: 'Unauthorized (Soft 401)',
     };
+    const { AxiosError } = await loadHttpRuntime();
     const converted = new AxiosError(
       errorText ?? 'Invalid or expired token',
-      AxiosError.ERR_BAD_RESPONSE,
+      HttpErrorCode.badResponse,
       response.config,
       response.request,
       unauthorized,
@@ -165,12 +164,12 @@ export class AuthInterceptor implements HttpInterceptor {
     try {
       return resolveWith(await this.handleUnauthorized(converted));
     } catch (failure) {
-      return rejectWith(isAxiosError(failure) ? failure : converted);
+      return rejectWith(isHttpError(failure) ? failure : converted);
     }
   }
 
   async onError(error: unknown): Promise<ErrorStep> {
-    if (!isAxiosError(error)) return passOn(error);
+    if (!isHttpError(error)) return passOn(error);
     if (this.shouldSkipAuth(error.config)) return passOn(error);
     const response = error.response;
     const path = requestPath(error.config);
@@ -272,7 +271,7 @@ export class AuthInterceptor implements HttpInterceptor {
     try {
       response = await this.refreshClient.post(REFRESH_TOKEN_PATH, { refresh_token: refreshToken });
     } catch (error) {
-      if (!isAxiosError(error)) throw error;
+      if (!isHttpError(error)) throw error;
       this.logRefreshStage('refresh-axios-error', error.response, error);
       if (isCredentialInvalidError(error)) {
         this.#logger.warning('🔐 [AuthInterceptor] Refresh failed: credential invalidation, forcing logout');
@@ -319,9 +318,10 @@ export class AuthInterceptor implements HttpInterceptor {
   }
 
   /** Sends the failed request again with the new bearer token, past every interceptor. */
-  retryWithToken(error: AxiosError, token: string): Promise<AxiosResponse> {
+  async retryWithToken(error: AxiosError, token: string): Promise<AxiosResponse> {
     const config = error.config;
-    if (!config) return Promise.reject(error);
+    if (!config) throw error;
+    const { AxiosHeaders } = await loadHttpRuntime();
     const headers = AxiosHeaders.from(config.headers);
     headers.set('Authorization', `Bearer ${token}`);
     config.headers = headers;

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isHttpError } from './http-error-guards';
 import { isJsonObjectValue } from './runtime-type-name';
 
 // The one rule by which an answer says that the session is over, and the codes by which an answer says that
@@ -50,7 +50,7 @@ export function isCredentialInvalidBody(body: unknown): boolean {
  * a timeout, a failed connection, a cancellation — never is.
  */
 export function isCredentialInvalidError(error: unknown): boolean {
-  if (!isAxiosError(error) || !error.response) return false;
+  if (!isHttpError(error) || !error.response) return false;
   const status = typeof error.response.status === 'number' ? error.response.status : 0;
   return status < 500 && isCredentialInvalidBody(error.response.data);
 }

@@ -1,4 +1,5 @@
-import { AxiosError, isCancel } from 'axios';
+import type { AxiosError } from 'axios';
+import { HttpErrorCode, isCanceledRequest } from './http-error-guards';
 
 /**
  * The failure kinds of an HTTP call. axios can't tell a connect timeout from a receive timeout, so both are
@@ -21,7 +22,7 @@ const CERTIFICATE_CODES = new Set([
 ]);
 
 const CONNECTION_CODES = new Set([
-  AxiosError.ERR_NETWORK,
+  HttpErrorCode.network,
   'ECONNREFUSED',
   'ECONNRESET',
   'ENOTFOUND',
@@ -39,10 +40,10 @@ function causeCode(error: AxiosError): string | undefined {
 }
 
 export function httpErrorKind(error: AxiosError): HttpErrorKind {
-  if (isCancel(error) || error.code === AxiosError.ERR_CANCELED) return 'cancel';
+  if (isCanceledRequest(error) || error.code === HttpErrorCode.canceled) return 'cancel';
   const code = error.code ?? causeCode(error) ?? '';
-  if (code === AxiosError.ETIMEDOUT || code === 'ERR_SOCKET_CONNECTION_TIMEOUT') return 'timeout';
-  if (code === AxiosError.ECONNABORTED) {
+  if (code === HttpErrorCode.timedOut || code === 'ERR_SOCKET_CONNECTION_TIMEOUT') return 'timeout';
+  if (code === HttpErrorCode.aborted) {
     // axios answers a timeout with this code unless its timeouts are clarified; otherwise it is an abort.
     return /timeout/i.test(error.message) ? 'timeout' : 'cancel';
   }

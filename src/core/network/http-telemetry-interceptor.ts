@@ -1,4 +1,5 @@
-import { type AxiosResponse, isAxiosError } from 'axios';
+import type { AxiosResponse } from 'axios';
+import { isHttpError } from './http-error-guards';
 import { httpErrorKind } from './http-error-kind';
 import {
   type ErrorStep,
@@ -269,7 +270,7 @@ export class HttpTelemetryInterceptor implements HttpInterceptor {
   }
 
   onError(error: unknown): ErrorStep {
-    if (!this.#active || !isAxiosError(error)) return passOn(error);
+    if (!this.#active || !isHttpError(error)) return passOn(error);
     const kind = httpErrorKind(error);
     const answered = error.response !== undefined;
     this.#finish(

@@ -14,4 +14,7 @@ export { SharedTokenRefresh, sharedTokenRefresh } from './shared-token-refresh';
 export { responseToJsonMap, userFacingErrorMessage } from './user-facing-error-message';
 export { sharedHttpClientAtom } from './http-client-atom';
 export { createPlainHttpClient } from './plain-http-client';
+export { type HttpClient } from './deferred-http-client';
+export { HttpClientLoadError, loadHttpRuntime } from './http-runtime';
+export { isHttpError } from './http-error-guards';
 export { ApiError, envelopeFailureText, readEnvelope, requireEnvelopeData } from './api-envelope';

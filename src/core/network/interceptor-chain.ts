@@ -1,4 +1,5 @@
-import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { HttpClient } from './deferred-http-client';
 
 // axios runs request interceptors in reverse order of registration, can't insert one behind another, lets a
 // handler's answer flow on to the next and has no queued handlers. The client therefore registers a single
@@ -134,7 +135,7 @@ export class InterceptorChain {
   }
 
   /** Registers the one axios interceptor pair that runs this chain. */
-  attachTo(instance: AxiosInstance): void {
+  attachTo(instance: HttpClient): void {
     instance.interceptors.request.use(async (config) => {
       const step = await this.runRequest(config);
       if (step.type === 'next') return step.value;
@@ -182,10 +183,10 @@ export class InterceptorChain {
   }
 }
 
-const chains = new WeakMap<AxiosInstance, InterceptorChain>();
+const chains = new WeakMap<HttpClient, InterceptorChain>();
 
 /** The ordered chain of a client, attached on first use. */
-export function interceptorChainOf(instance: AxiosInstance): InterceptorChain {
+export function interceptorChainOf(instance: HttpClient): InterceptorChain {
   let chain = chains.get(instance);
   if (!chain) {
     chain = new InterceptorChain();

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isHttpError } from './http-error-guards';
 import { isJsonObjectValue as isPlainObject, runtimeTypeName } from './runtime-type-name';
 
 /** One value of a log-safe summary: flags, counts, type names and nested summaries, never a payload text. */
@@ -61,7 +61,7 @@ export function responseLogFlags(body: unknown): LogFlags {
 /** The log-safe summary of a failure: its type and, for an HTTP error, the status and the answer's flags. */
 export function describeErrorForLog(error: unknown): LogFlags {
   const entries: Array<readonly [string, LogFlagValue]> = [['errorType', runtimeTypeName(error)]];
-  if (isAxiosError(error)) {
+  if (isHttpError(error)) {
     const response = error.response;
     entries.push(['statusCode', typeof response?.status === 'number' ? response.status : null]);
     entries.push(['responseFlags', responseLogFlags(response?.data)]);

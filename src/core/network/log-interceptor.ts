@@ -1,4 +1,5 @@
-import { type AxiosResponse, isAxiosError } from 'axios';
+import type { AxiosResponse } from 'axios';
+import { isHttpError } from './http-error-guards';
 import {
   type ErrorStep,
   type HttpInterceptor,
@@ -51,8 +52,8 @@ export class LogInterceptor implements HttpInterceptor {
   }
 
   onError(error: unknown): ErrorStep {
-    const status = isAxiosError(error) ? (error.response?.status ?? 'null') : 'null';
-    const config = isAxiosError(error) ? error.config : undefined;
+    const status = isHttpError(error) ? (error.response?.status ?? 'null') : 'null';
+    const config = isHttpError(error) ? error.config : undefined;
     this.logger.warning(`⚠️ ${HTTP_LOG_TAG} Error: ${status} ${fullRequestUrl(config)}`);
     return passOn(error);
   }

@@ -1,4 +1,5 @@
-import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
+import type { AxiosAdapter } from 'axios';
+import { deferredHttpClient, type HttpClient } from './deferred-http-client';
 
 interface PlainHttpClientOptions {
   /** Relative paths resolve against it; none leaves every path as given. */
@@ -15,12 +16,14 @@ interface PlainHttpClientOptions {
  * A client kept apart from the shared interceptors: no token header, no refresh, no log or telemetry interceptor.
  * Its user adds what it needs (a bearer header) to each request itself.
  */
-export function createPlainHttpClient(options: PlainHttpClientOptions = {}): AxiosInstance {
-  return axios.create({
-    ...(options.baseUrl !== undefined ? { baseURL: options.baseUrl } : {}),
-    ...(options.timeoutMs !== undefined ? { timeout: options.timeoutMs } : {}),
-    ...(options.headers ? { headers: { ...options.headers } } : {}),
-    ...(options.clarifyTimeoutError ? { transitional: { clarifyTimeoutError: true } } : {}),
-    ...(options.adapter ? { adapter: options.adapter } : {}),
+export function createPlainHttpClient(options: PlainHttpClientOptions = {}): HttpClient {
+  return deferredHttpClient({
+    config: {
+      ...(options.baseUrl !== undefined ? { baseURL: options.baseUrl } : {}),
+      ...(options.timeoutMs !== undefined ? { timeout: options.timeoutMs } : {}),
+      ...(options.headers ? { headers: { ...options.headers } } : {}),
+      ...(options.clarifyTimeoutError ? { transitional: { clarifyTimeoutError: true } } : {}),
+      ...(options.adapter ? { adapter: options.adapter } : {}),
+    },
   });
 }

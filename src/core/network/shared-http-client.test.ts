@@ -1,7 +1,11 @@
-// The shared client's bodies: objects go as JSON, a FormData body as multipart with its file intact.
+// The shared client's bodies: objects go as JSON, a FormData body as multipart with its file intact; requests made
+// before the HTTP library has loaded go through the whole chain once it has.
+import axios from 'axios';
 import { describe, expect, it } from 'vitest';
 import { recordingLogger } from '@/test/logger';
 import { scriptedAdapter, type ScriptedRequest } from '@/test/scripted-adapter';
+import type { HttpRuntime, HttpRuntimeSource } from './http-runtime';
+import { passOn } from './interceptor-chain';
 import { createSharedHttpClient } from './shared-http-client';
 
 function client() {
@@ -47,5 +51,52 @@ describe('createSharedHttpClient bodies', () => {
     await http.post('/orders', { amount: '12.50' });
     expect(seen[0]?.body).toEqual({ amount: '12.50' });
     expect(String(seen[0]?.headers.getContentType())).toContain('application/json');
+  });
+});
+
+describe('createSharedHttpClient before the HTTP library has loaded', () => {
+  it('sends the held requests in order with the bearer token, and logs each', async () => {
+    let loaded: HttpRuntime | null = null;
+    const runtime: HttpRuntimeSource = { loaded: () => loaded, load: async () => (loaded = axios) };
+    const logger = recordingLogger();
+    const seen: ScriptedRequest[] = [];
+    const { client, chain } = createSharedHttpClient({
+      logger,
+      tokenService: {
+        getAccessToken: async () => 'access-1',
+        getRefreshToken: async () => 'refresh-1',
+        saveAccessToken: async () => undefined,
+        saveRefreshToken: async () => undefined,
+        forceLogout: async () => undefined,
+        onTokensCleared: { on: () => () => undefined },
+      },
+      baseURL: 'http://127.0.0.1/api',
+      adapter: scriptedAdapter((request) => {
+        seen.push(request);
+        return { status: 200, body: { success: true } };
+      }),
+      isolatedE2eRuns: false,
+      runtime,
+    });
+    // Put in while the client is still a stand-in, as the boot puts in the telemetry before its first frame.
+    const behindAuth: string[] = [];
+    chain.insertAfter('AuthInterceptor', {
+      kind: 'Telemetry',
+      onRequest: (request) => {
+        behindAuth.push(`${request.url} ${String(request.headers.get('Authorization'))}`);
+        return passOn(request);
+      },
+    });
+
+    await Promise.all([client.get('/a'), client.post('/b', { n: 1 })]);
+    expect(seen.map((request) => [request.path, request.headers.get('Authorization')])).toEqual([
+      ['/a', 'Bearer access-1'],
+      ['/b', 'Bearer access-1'],
+    ]);
+    expect(behindAuth).toEqual(['/a Bearer access-1', '/b Bearer access-1']);
+    expect(logger.messages('debug').filter((line) => line.includes('Request:'))).toEqual([
+      '🌐 [HTTP] Request: GET http://127.0.0.1/api/a',
+      '🌐 [HTTP] Request: POST http://127.0.0.1/api/b',
+    ]);
   });
 });

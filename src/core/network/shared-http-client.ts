@@ -1,6 +1,7 @@
-import axios, { type AxiosAdapter, type AxiosInstance, type AxiosRequestTransformer } from 'axios';
+import type { AxiosAdapter, AxiosInstance, AxiosRequestTransformer } from 'axios';
 import { getEnvValue } from '@/core/config';
 import { AuthInterceptor, type AuthTokenStore } from './auth-interceptor';
+import { deferredHttpClient, type HttpClient } from './deferred-http-client';
 import {
   HttpTelemetryInterceptor,
   type HttpTelemetryKit,
@@ -12,6 +13,7 @@ import {
 import { type HttpInterceptor, type InterceptorChain, interceptorChainOf } from './interceptor-chain';
 import { HTTP_LOG_TAG, LogInterceptor } from './log-interceptor';
 import type { LogWriter } from './log-writer';
+import type { HttpRuntime, HttpRuntimeSource } from './http-runtime';
 import type { SharedTokenRefresh } from './shared-token-refresh';
 
 const HTTP_TIMEOUT_MS = 30_000;
@@ -40,7 +42,7 @@ class SyntheticRunInterceptor implements HttpInterceptor {
  * position it goes to the end.
  */
 export function attachSyntheticRunInterceptor(
-  client: AxiosInstance,
+  client: HttpClient,
   _logger: LogWriter,
   tokenGetter?: () => string | null | undefined,
   position?: number,
@@ -65,10 +67,12 @@ interface SharedHttpClientOptions {
   /** The process-wide refresh coordination unless a test brings its own. */
   readonly refresh?: SharedTokenRefresh;
   readonly isolatedE2eRuns?: boolean;
+  /** Where the HTTP library comes from; the app's loader unless a test brings its own. */
+  readonly runtime?: HttpRuntimeSource;
 }
 
 interface SharedHttpClient {
-  readonly client: AxiosInstance;
+  readonly client: HttpClient;
   readonly authInterceptor: AuthInterceptor;
   readonly chain: InterceptorChain;
 }
@@ -84,7 +88,7 @@ const multipartForFormData: AxiosRequestTransformer = (data: unknown, headers) =
   return data;
 };
 
-function defaultTransforms(): AxiosRequestTransformer[] {
+function defaultTransforms(axios: HttpRuntime): AxiosRequestTransformer[] {
   const defaults = axios.defaults.transformRequest;
   if (defaults === undefined) return [];
   return Array.isArray(defaults) ? defaults : [defaults];
@@ -93,16 +97,19 @@ function defaultTransforms(): AxiosRequestTransformer[] {
 /** The one process-wide HTTP client with its ordered interceptor chain. */
 export function createSharedHttpClient(options: SharedHttpClientOptions): SharedHttpClient {
   const baseURL = options.baseURL ?? getEnvValue('string', 'API_BASE_URL');
-  const client = axios.create({
-    baseURL,
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    transformRequest: [multipartForFormData, ...defaultTransforms()],
-    timeout: HTTP_TIMEOUT_MS,
-    responseType: 'json',
-    // A timeout must be told apart from an abort: the former is a network failure, the latter is not.
-    transitional: { clarifyTimeoutError: true },
-    validateStatus: (status) => status >= 200 && status < 300,
-    ...(options.adapter ? { adapter: options.adapter } : {}),
+  const client = deferredHttpClient({
+    config: {
+      baseURL,
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      timeout: HTTP_TIMEOUT_MS,
+      responseType: 'json',
+      // A timeout must be told apart from an abort: the former is a network failure, the latter is not.
+      transitional: { clarifyTimeoutError: true },
+      validateStatus: (status) => status >= 200 && status < 300,
+      ...(options.adapter ? { adapter: options.adapter } : {}),
+    },
+    fromRuntime: (axios) => ({ transformRequest: [multipartForFormData, ...defaultTransforms(axios)] }),
+    ...(options.runtime ? { runtime: options.runtime } : {}),
   });
   const chain = interceptorChainOf(client);
   const authInterceptor = new AuthInterceptor({
@@ -129,7 +136,7 @@ export function createSharedHttpClient(options: SharedHttpClientOptions): Shared
 
 /** Puts the telemetry directly behind the authentication interceptor, once. */
 export function installHttpTelemetryInterceptor(
-  client: AxiosInstance,
+  client: HttpClient,
   interceptor: HttpTelemetryInterceptor,
   logger: LogWriter,
 ): void {
@@ -151,7 +158,7 @@ interface HttpTelemetrySources<Reporter> {
 
 /** Attaches request telemetry when the kit's reporter, context and consent all exist; else does nothing. */
 export function attachHttpTelemetry<Reporter>(
-  client: AxiosInstance,
+  client: HttpClient,
   logger: LogWriter,
   sources: HttpTelemetrySources<Reporter>,
 ): HttpTelemetryInterceptor | null {

@@ -1,4 +1,5 @@
-import { type AxiosError, isAxiosError } from 'axios';
+import type { AxiosError } from 'axios';
+import { isHttpError } from './http-error-guards';
 import { httpErrorKind } from './http-error-kind';
 import { isJsonObjectValue, runtimeTypeName } from './runtime-type-name';
 
@@ -165,7 +166,7 @@ function isNetworkHttpError(error: AxiosError): boolean {
 
 /** Any value that is an HTTP error caused by the network. */
 export function isNetworkError(error: unknown): boolean {
-  return isAxiosError(error) && isNetworkHttpError(error);
+  return isHttpError(error) && isNetworkHttpError(error);
 }
 
 /**
@@ -175,7 +176,7 @@ export function isNetworkError(error: unknown): boolean {
 export function userFacingErrorMessage(error: unknown, fallback: string): string {
   try {
     if (error === null || error === undefined) return fallback;
-    if (isAxiosError(error)) {
+    if (isHttpError(error)) {
       const bodyMessage = bodyMessageOfHttpError(error);
       if (bodyMessage !== null) return userFacingErrorMessage(bodyMessage, fallback);
       return isNetworkHttpError(error) ? networkErrorText : fallback;
@@ -193,7 +194,7 @@ export function userFacingErrorMessage(error: unknown, fallback: string): string
 /** The backend's error text of an HTTP error, for logs and results. */
 export function extractApiErrorMessage(error: unknown): string {
   try {
-    if (!isAxiosError(error) || !error.response) {
+    if (!isHttpError(error) || !error.response) {
       const message = error instanceof Error ? error.message : '';
       return message !== '' ? message : 'Network error';
     }

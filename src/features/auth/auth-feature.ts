@@ -1,6 +1,5 @@
-import type { AxiosInstance } from 'axios';
 import { HeartbeatService } from '@/core/heartbeat';
-import type { LogWriter } from '@/core/network';
+import type { LogWriter, HttpClient } from '@/core/network';
 import {
   preferences as appPreferences,
   secureStore as appSecureStore,
@@ -33,12 +32,12 @@ interface AuthFeatureDeps {
   readonly hasAgreedPrivacy: () => Promise<boolean>;
   /** Replaces the repository's own heartbeat (by default a `HeartbeatService` over its plain client). */
   readonly createHeartbeat?: (
-    client: AxiosInstance,
+    client: HttpClient,
     tokenService: TokenService,
     logger: LogWriter,
   ) => SessionHeartbeat;
   /** The repository's HTTP client; by default a plain client of its own (`createPlainHttpClient`). */
-  readonly httpClient?: AxiosInstance;
+  readonly httpClient?: HttpClient;
   readonly preferences?: Pick<PreferencesStore, 'getString' | 'remove'>;
   readonly secureStore?: SecureTextStore;
 }

@@ -2,7 +2,7 @@
 // recorded answers): results and texts, the stored session, the profile read and the sign-out.
 import axios, { AxiosError, type AxiosAdapter } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import { createPlainHttpClient } from '@/core/network';
+import { createPlainHttpClient, type HttpClient, loadHttpRuntime } from '@/core/network';
 import {
   createFakeHttp,
   DEMO_PASSWORD,
@@ -25,7 +25,7 @@ function tokenStore() {
   return { store, tokenService: new TokenService(logger, store) };
 }
 
-function repositoryOver(http: ReturnType<typeof axios.create>) {
+function repositoryOver(http: HttpClient) {
   const { store, tokenService } = tokenStore();
   const heartbeat = { sendHeartbeat: vi.fn(async (_force?: boolean) => undefined) };
   const log = captureLogger();
@@ -69,7 +69,9 @@ const ok = (data: unknown, extra: Record<string, unknown> = {}) => ({
 });
 
 describe('plain client', () => {
-  it('has the base URL, a finite time limit and no interceptors', () => {
+  it('has the base URL, a finite time limit and no interceptors', async () => {
+    // The library's own client, whose registrations can be read: made once the library is there.
+    await loadHttpRuntime();
     const client = new AuthRepository({
       baseUrl: '/api',
       tokenService: new TokenService(captureLogger().logger),

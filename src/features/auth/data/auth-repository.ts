@@ -1,5 +1,4 @@
-import { type AxiosInstance, isAxiosError } from 'axios';
-import { createPlainHttpClient, type LogWriter } from '@/core/network';
+import { createPlainHttpClient, type HttpClient, isHttpError, type LogWriter } from '@/core/network';
 import { DateTime, User } from '@/domain';
 import {
   type JsonObject,
@@ -49,12 +48,12 @@ interface AuthRepositoryOptions {
    * Given: used as is. Absent: a plain client of its own with only the base URL and a finite time limit, so no
    * bearer token, no telemetry headers and no request log; a failed status raises an HTTP error.
    */
-  readonly httpClient?: AxiosInstance;
+  readonly httpClient?: HttpClient;
   /** Absent: a logger of its own, apart from the app's memory buffer and log files. */
   readonly logger?: LogWriter;
   /** The repository's own heartbeat, built over its client, token store and logger. */
   readonly createHeartbeat: (
-    client: AxiosInstance,
+    client: HttpClient,
     tokenService: TokenService,
     logger: LogWriter,
   ) => SessionHeartbeat;
@@ -71,7 +70,7 @@ type SessionAnswerData = { userId: string; token: string; refreshToken: string |
 export class AuthRepository {
   readonly authService: AuthService;
   readonly tokenService: TokenService;
-  readonly apiClient: AxiosInstance;
+  readonly apiClient: HttpClient;
   readonly logger: LogWriter;
   readonly heartbeatService: SessionHeartbeat;
   private readonly refresh: SharedTokenRefresh | undefined;
@@ -98,7 +97,7 @@ export class AuthRepository {
       answer = await this.authService.passwordLogin(phone, password);
     } catch (error) {
       this.logFailure('密码登录失败', error);
-      return isAxiosError(error)
+      return isHttpError(error)
         ? this.loginFailureFromHttpError(error, false)
         : authFailure('登录失败，请稍后重试');
     }
@@ -157,7 +156,7 @@ export class AuthRepository {
       );
     } catch (error) {
       this.logFailure('登录失败', error);
-      return isAxiosError(error)
+      return isHttpError(error)
         ? this.loginFailureFromHttpError(error, true)
         : authFailure('登录失败，请稍后重试');
     }
@@ -229,7 +228,7 @@ export class AuthRepository {
       try {
         answer = await this.authService.sendVerificationCode(phone);
       } catch (error) {
-        if (!isAxiosError(error)) throw error;
+        if (!isHttpError(error)) throw error;
         this.logFailure('发送验证码失败', error);
         const body: unknown = error.response?.data;
         return isJsonObject(body) ? this.sendCodeFailureOf(body) : sendCodeFailure(NETWORK_FAILURE_TEXT);
@@ -267,7 +266,7 @@ export class AuthRepository {
       return { success: false, message: resetErrorMessage(answer) };
     } catch (error) {
       this.logFailure('密码重置失败', error);
-      if (!isAxiosError(error)) return { success: false, message: '密码设置失败，请稍后重试' };
+      if (!isHttpError(error)) return { success: false, message: '密码设置失败，请稍后重试' };
       const body: unknown = error.response?.data;
       try {
         return {

@@ -1,5 +1,5 @@
-import { type AxiosInstance, type AxiosRequestConfig, isAxiosError } from 'axios';
-import { type LogWriter, REFRESH_TIMEOUT_MS } from '@/core/network';
+import type { AxiosRequestConfig } from 'axios';
+import { type HttpClient, isHttpError, type LogWriter, REFRESH_TIMEOUT_MS } from '@/core/network';
 import { AnswerFormatError, isJsonObject, type JsonObject } from './answer-fields';
 import { describeErrorForLog, responseLogFlags } from './auth-log';
 
@@ -21,7 +21,7 @@ export const SESSION_REQUEST_TIMEOUT_MS = REFRESH_TIMEOUT_MS;
 /** Sends the account requests and hands back the decoded answers; failures are logged and rethrown. */
 export class AuthService {
   constructor(
-    readonly apiClient: AxiosInstance,
+    readonly apiClient: HttpClient,
     readonly logger: LogWriter,
   ) {}
 
@@ -167,7 +167,7 @@ export class AuthService {
     try {
       data = (await this.apiClient.post<unknown>(path, body, config)).data;
     } catch (error) {
-      this.logFailure(isAxiosError(error) ? texts.httpFailure : texts.otherFailure, error);
+      this.logFailure(isHttpError(error) ? texts.httpFailure : texts.otherFailure, error);
       throw error;
     }
     if (!isJsonObject(data)) {

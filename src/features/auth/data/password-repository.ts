@@ -1,5 +1,4 @@
-import type { AxiosInstance } from 'axios';
-import { createPlainHttpClient } from '@/core/network';
+import { createPlainHttpClient, type HttpClient } from '@/core/network';
 import type { TokenService } from './token-service';
 
 /** The password requests get an answer or fail within this time, so that a busy flag never stays on. */
@@ -15,7 +14,7 @@ type PasswordAnswer = { readonly signedIn: false } | { readonly signedIn: true; 
 export class PasswordRepository {
   constructor(
     private readonly tokenService: Pick<TokenService, 'getAccessToken'>,
-    private readonly http: Pick<AxiosInstance, 'get' | 'post'>,
+    private readonly http: Pick<HttpClient, 'get' | 'post'>,
   ) {}
 
   static withPlainClient(

@@ -1,8 +1,8 @@
-import { isAxiosError } from 'axios';
 import {
   describeErrorForLog,
   isCredentialInvalidBody,
   isCredentialInvalidError,
+  isHttpError,
   isJsonObjectValue,
   type LogWriter,
   responseLogFlags,
@@ -130,7 +130,7 @@ export async function refreshWithStoredToken(deps: RepositoryRefreshDeps): Promi
     answer = await authService.refreshToken(refreshToken);
   } catch (error) {
     slot.releaseFailed(pending);
-    if (isAxiosError(error)) {
+    if (isHttpError(error)) {
       if (isCredentialInvalidError(error)) {
         logger.warning(
           `🔐 [AuthRepository] Refresh 失败: credential invalidation flags=${describeErrorForLog(error)}`,

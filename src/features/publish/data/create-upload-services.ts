@@ -1,5 +1,4 @@
-import type { AxiosInstance } from 'axios';
-import type { LogWriter } from '@/core/network';
+import type { LogWriter, HttpClient } from '@/core/network';
 import {
   CanvasImageCodec,
   CodecImageCompressor,
@@ -11,7 +10,7 @@ import { ImageCompressionUtil } from './image-compression-util';
 import { UploadService } from './upload-service';
 
 /** The upload service over the platform's picker, compressors and temporary folder. */
-export function createUploadService(http: AxiosInstance, logger: LogWriter): UploadService {
+export function createUploadService(http: HttpClient, logger: LogWriter): UploadService {
   const folder = temporaryFolder();
   return new UploadService({
     http,

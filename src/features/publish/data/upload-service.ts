@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
-import { isJsonObjectValue, type LogWriter } from '@/core/network';
+import { type HttpClient, isJsonObjectValue, type LogWriter } from '@/core/network';
 import type { ImageCompressor, ImagePicker, LocalFile, TemporaryFolder, VideoCompressor } from '@/platform';
 
 const TAG = '[UploadService]';
@@ -72,7 +72,7 @@ export interface UploadImageRequest {
 
 export interface UploadServiceDeps {
   /** The shared HTTP client: base URL, interceptors, time-outs. */
-  readonly http: AxiosInstance;
+  readonly http: HttpClient;
   readonly imagePicker: ImagePicker;
   readonly imageCompressor: ImageCompressor;
   readonly videoCompressor: VideoCompressor;
@@ -177,7 +177,7 @@ function extensionOf(file: LocalFile): string {
 /** Moves files to the backend's object storage: upload request, PUT of the bytes, completion. */
 export class UploadService {
   readonly imagePicker: ImagePicker;
-  readonly #http: AxiosInstance;
+  readonly #http: HttpClient;
   readonly #put: AxiosInstance;
   readonly #deps: UploadServiceDeps;
   readonly #now: () => number;
