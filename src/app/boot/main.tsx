@@ -14,13 +14,7 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { feedbackProjectKey, getEnvValue, loadEnvFile, storageKeyPrefix } from '@/core/config';
 import { bindContainerServices, InjectionContainer } from '@/app/container';
-import {
-  clientCommitSha,
-  ConfigService,
-  HeartbeatManager,
-  HeartbeatService,
-  ServerBuildIdentity,
-} from '@/core/heartbeat';
+import { clientCommitSha, ServerBuildIdentity } from '@/core/heartbeat';
 import { attachHttpTelemetry, loadHttpRuntime, userFacingErrorMessage } from '@/core/network';
 import {
   App,
@@ -31,15 +25,12 @@ import {
   preloadSignedInPages,
   preloadStartPages,
   routerAtom,
-  wireDiagnosticsIdentityForStore,
 } from '@/app/shell';
 import { formatLineStamp } from '@/core/logging';
 import { preferences } from '@/core/storage';
 import { wireAntdMobileRender } from '@/core/ui/antd-render';
 import { configureSharedUi } from '@/core/ui';
-import { hasUsableLocation, initialLocationState, locationViewModelAtom } from '@/features/markets';
-import { loadPackageInfo, PrivacyConsentService, versionUpdateNotifierAtom } from '@/features/settings';
-import { featureCodeLoaded } from '../feature-code';
+import { loadPackageInfo, PrivacyConsentService } from '@/features/settings';
 import { FEATURES } from '../features';
 import { provideFeatureHandOffs, registerFeatures } from '../register-features';
 import { BootStopwatch } from './boot-stopwatch';
@@ -61,55 +52,6 @@ function createProviderContainer(container: InjectionContainer): ProviderStore {
   provideFeatureHandOffs(store);
   registerFeatures(store, FEATURES);
   return store;
-}
-
-function onFirstFrameServices(container: InjectionContainer, store: ProviderStore): void {
-  const { logger, sharedHttpClient: client, tokenService } = container;
-  queueMicrotask(() => {
-    void (async () => {
-      try {
-        const config = new ConfigService();
-        await config.load();
-        config.validateRequiredEnv();
-        logger.debug('✅ [Main] ConfigService 初始化完成(首帧后)');
-      } catch (error) {
-        logger.warning('⚠️ [Main] ConfigService 初始化失败', error);
-      }
-    })();
-  });
-  queueMicrotask(() => {
-    const heartbeat = new HeartbeatService({
-      client,
-      tokenService,
-      logger,
-      hasAgreed: () => PrivacyConsentService.hasAgreedDefault(),
-      readLocationState: () => {
-        // Until the signed-in code is there nothing has asked for a position: the state is the initial one.
-        const state = featureCodeLoaded() ? store.get(locationViewModelAtom).state : initialLocationState;
-        return { ...state, hasUsableLocation: hasUsableLocation(state) };
-      },
-    });
-    new HeartbeatManager(heartbeat, logger).start();
-  });
-  queueMicrotask(() => {
-    void ServerBuildIdentity.prefetch(client, logger);
-  });
-  wireDiagnosticsIdentityForStore(store);
-}
-
-function onFirstFrameVersionCheck(container: InjectionContainer, store: ProviderStore): void {
-  queueMicrotask(() => {
-    void (async () => {
-      const { logger } = container;
-      try {
-        logger.info('🔄 [Main] 启动后检查版本更新...');
-        await store.get(versionUpdateNotifierAtom).checkForUpdate(false);
-        logger.info('✅ [Main] 版本检查完成');
-      } catch (error) {
-        logger.error('❌ [Main] 版本检查失败', error);
-      }
-    })();
-  });
 }
 
 interface AppBody {
@@ -170,8 +112,13 @@ function runAppBody({ root, store, container, stopwatch, privacyConsentGranted }
   addPostFrameCallback(() => {
     loadHttpRuntime().catch((error: unknown) => logger.warning('⚠️ [Main] HTTP 组件加载失败', error));
   });
-  addPostFrameCallback(() => onFirstFrameServices(container, store));
-  addPostFrameCallback(() => onFirstFrameVersionCheck(container, store));
+  // The heartbeat, the configuration check and the version check: code fetched once the frame is there.
+  addPostFrameCallback(() => {
+    import('./after-first-frame').then(
+      (work) => work.startAfterFirstFrame(container, store),
+      (error: unknown) => logger.warning('⚠️ [Main] 首帧后服务加载失败', error),
+    );
+  });
   // Code only: what a sign-in goes on to, fetched once the first frame is on screen rather than before it.
   addPostFrameCallback(() => setTimeout(preloadSignedInPages, 0));
 }
