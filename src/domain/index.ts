@@ -9,7 +9,8 @@ export { optBool, optNumber, optString, reqString } from './json-read';
 export { JsonTypeError } from './errors';
 
 export { formatFixed, parseWholeNumberText } from './number-text';
-export { ChatResult, CursorPage, PaginatedResult, Result } from './result';
+export { ChatResult, PaginatedResult, Result } from './result';
+export { CursorPage } from './cursor-page';
 export { textOf } from './text-form';
 
 export { GeoPoint, Listing, ListingDto, type ListingInit } from './listing';

@@ -1,22 +1,8 @@
 // Covers the result and page shapes: the two forms of Result and ChatResult with their text forms and fold,
-// the strict page reader, the nearby feed's tolerant total, and the id predicate.
+// the strict page reader and the id predicate.
 import { describe, expect, it } from 'vitest';
 import { JsonTypeError } from './errors';
-import { ChatResult, CursorPage, hasIdEqualTo, NETWORK_ERROR_TEXT, PaginatedResult, Result } from './result';
-
-const listingJson = (id: string) => ({
-  id,
-  type: 'supply',
-  title: '自家种的小青菜',
-  description: '早上刚摘的',
-  category: '生鲜',
-  publisherId: 'u1',
-  publisherName: '王阿姨',
-  pricingMode: 'fixed',
-  currencyType: 'cny',
-  createdAt: '2024-05-01T08:00:00Z',
-  updatedAt: '2024-05-01T08:00:00Z',
-});
+import { ChatResult, hasIdEqualTo, NETWORK_ERROR_TEXT, PaginatedResult, Result } from './result';
 
 describe('Result', () => {
   it('prints and folds both forms', () => {
@@ -115,34 +101,6 @@ describe('PaginatedResult.fromJson', () => {
     ['an item that is no object', { items: ['a'] }],
   ])('fails with a type error on %s', (_label, json) => {
     expect(() => PaginatedResult.fromJson(json, parseId)).toThrow(JsonTypeError);
-  });
-});
-
-describe('CursorPage.fromJson', () => {
-  it.each([
-    ['a whole number', 7, 7],
-    ['its text', '12', 12],
-    ['a text that is no number', 'many', 2],
-    ['a fraction', 3.5, 2],
-    ['nothing', undefined, 2],
-  ])('takes the total from %s', (_label, total, expected) => {
-    const page = CursorPage.fromJson({
-      items: [listingJson('l1'), listingJson('l2')],
-      total,
-      nextCursor: 'c2',
-    });
-    expect(page.total).toBe(expected);
-  });
-
-  it('has more pages only while the cursor is present and not empty', () => {
-    expect(CursorPage.fromJson({ nextCursor: 'abc' }).hasMore).toBe(true);
-    expect(CursorPage.fromJson({ nextCursor: '' }).hasMore).toBe(false);
-    expect(CursorPage.fromJson({}).hasMore).toBe(false);
-  });
-
-  it('fails the whole page for one malformed listing', () => {
-    const broken = { ...listingJson('l2'), quantity: 2.5 };
-    expect(() => CursorPage.fromJson({ items: [listingJson('l1'), broken] })).toThrow(JsonTypeError);
   });
 });
 
