@@ -4,16 +4,19 @@ import axios from 'axios';
 import { describe, expect, it } from 'vitest';
 import { recordingLogger } from '@/test/logger';
 import { scriptedAdapter, type ScriptedRequest } from '@/test/scripted-adapter';
+import { DeferredHttpClient } from './deferred-http-client';
 import type { HttpRuntime, HttpRuntimeSource } from './http-runtime';
 import { passOn } from './interceptor-chain';
 import { createSharedHttpClient } from './shared-http-client';
 
-function client() {
+function client(options: { accessToken?: string; runtime?: HttpRuntimeSource } = {}) {
   const seen: ScriptedRequest[] = [];
-  const { client: http } = createSharedHttpClient({
-    logger: recordingLogger(),
+  const logger = recordingLogger();
+  const token = options.accessToken ?? null;
+  const { client: http, chain } = createSharedHttpClient({
+    logger,
     tokenService: {
-      getAccessToken: async () => null,
+      getAccessToken: async () => token,
       getRefreshToken: async () => null,
       saveAccessToken: async () => undefined,
       saveRefreshToken: async () => undefined,
@@ -26,8 +29,9 @@ function client() {
       return { status: 200, body: { success: true } };
     }),
     isolatedE2eRuns: false,
+    ...(options.runtime ? { runtime: options.runtime } : {}),
   });
-  return { http, seen };
+  return { http, seen, chain, logger };
 }
 
 describe('createSharedHttpClient bodies', () => {
@@ -58,26 +62,8 @@ describe('createSharedHttpClient before the HTTP library has loaded', () => {
   it('sends the held requests in order with the bearer token, and logs each', async () => {
     let loaded: HttpRuntime | null = null;
     const runtime: HttpRuntimeSource = { loaded: () => loaded, load: async () => (loaded = axios) };
-    const logger = recordingLogger();
-    const seen: ScriptedRequest[] = [];
-    const { client, chain } = createSharedHttpClient({
-      logger,
-      tokenService: {
-        getAccessToken: async () => 'access-1',
-        getRefreshToken: async () => 'refresh-1',
-        saveAccessToken: async () => undefined,
-        saveRefreshToken: async () => undefined,
-        forceLogout: async () => undefined,
-        onTokensCleared: { on: () => () => undefined },
-      },
-      baseURL: 'http://127.0.0.1/api',
-      adapter: scriptedAdapter((request) => {
-        seen.push(request);
-        return { status: 200, body: { success: true } };
-      }),
-      isolatedE2eRuns: false,
-      runtime,
-    });
+    const { http, seen, chain, logger } = client({ accessToken: 'access-1', runtime });
+    expect(http).toBeInstanceOf(DeferredHttpClient);
     // Put in while the client is still a stand-in, as the boot puts in the telemetry before its first frame.
     const behindAuth: string[] = [];
     chain.insertAfter('AuthInterceptor', {
@@ -88,7 +74,7 @@ describe('createSharedHttpClient before the HTTP library has loaded', () => {
       },
     });
 
-    await Promise.all([client.get('/a'), client.post('/b', { n: 1 })]);
+    await Promise.all([http.get('/a'), http.post('/b', { n: 1 })]);
     expect(seen.map((request) => [request.path, request.headers.get('Authorization')])).toEqual([
       ['/a', 'Bearer access-1'],
       ['/b', 'Bearer access-1'],
