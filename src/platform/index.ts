@@ -38,3 +38,13 @@ export {
 export { DeviceAbi, type DeviceAbiPlugin } from './native/device-abi';
 export * from './media';
 export { writeClipboardText } from './clipboard';
+export {
+  BaiduMapView,
+  type BaiduMapOptions,
+  type BaiduMapStatus,
+  type BaiduMapViewPlugin,
+  type BaiduMarkerSpec,
+  type MapCreateOptions,
+  type MapPoint,
+  type MapRegionChangeReason,
+} from './baidu/baidu-map-view';

@@ -1,4 +1,6 @@
+import type { ComponentType } from 'react';
 import { serviceAtom } from '@/core/services';
+import type { Listing, Result } from '@/domain';
 import type { LocationPermissionPlugin } from '@/platform';
 import type { BaiduSdkSetup } from './data/baidu-sdk-setup';
 import type { LocationRepository } from './data/location-repository';
@@ -19,3 +21,45 @@ export const locationPermissionAtom = serviceAtom<LocationPermissionPlugin>('loc
 export const locationServicesAtom = serviceAtom<LocationServices>('locationServicesAtom');
 /** The signed-in user's current, default and saved markets. */
 export const marketPreferencesAtom = serviceAtom<MarketPreferences>('marketPreferencesAtom');
+
+/** The posts of one market as the market detail shows them. */
+export interface MarketListingListState {
+  readonly listings: readonly Listing[];
+  readonly isLoading: boolean;
+  readonly error: string | null;
+}
+
+export interface MarketListingList {
+  readonly state: MarketListingListState;
+  subscribe(listener: () => void): () => void;
+  /** Points the list at a market, side and category (none for all) and loads its first page. */
+  updateFilters(category: string | null, marketIds: readonly string[], type: 'supply' | 'demand'): void;
+}
+
+export interface MarketPostCardProps {
+  readonly listing: Listing;
+  readonly onTap: (listing: Listing) => void;
+  readonly highlighted?: boolean;
+  readonly currentUserId?: string | null;
+}
+
+/**
+ * What the market pages use of the listings, which build on the markets and so hand it over at start-up: the
+ * nearby feed's radius, the post list of one market, post counts and the feed's post card.
+ */
+export interface MarketListingsKit {
+  readonly nearbyRadius: {
+    current(): number;
+    subscribe(listener: () => void): () => void;
+    setRadius(radiusMeters: number): Promise<void>;
+  };
+  listingList(): MarketListingList;
+  countListings(
+    category: string | null,
+    marketIds: readonly string[],
+    type: 'supply' | 'demand',
+  ): Promise<Result<number>>;
+  readonly PostCard: ComponentType<MarketPostCardProps>;
+}
+
+export const marketListingsKitAtom = serviceAtom<MarketListingsKit>('marketListingsKitAtom');
