@@ -6,6 +6,7 @@ import { registerCategoryRoutes } from './categories';
 import { registerBidRoutes } from './bids';
 import { registerFeedbackRoutes } from './feedback';
 import { registerListingRoutes } from './listings';
+import { registerMarketFavoriteRoutes } from './market-favorites';
 import { registerMarketRoutes } from './markets';
 import { registerMessagingRoutes } from './messaging';
 import { registerMyMarketRoutes } from './my-markets';
@@ -30,6 +31,7 @@ const areas: ReadonlyArray<(api: Hono, ctx: FakeContext) => void> = [
   registerMarketRoutes,
   registerMyMarketRoutes,
   registerCategoryRoutes,
+  registerMarketFavoriteRoutes,
   registerListingRoutes,
   registerProfileRoutes,
   registerOrderListRoutes,

@@ -8,6 +8,7 @@ import { seedListings } from './listings';
 import { seedFavoriteMarkets, seedMarketPreferences } from './market-preferences';
 import { seedMarkets } from './markets';
 import { seedMessages } from './messages';
+import { seedNeighbourhoodMarkets } from './neighbourhood-markets';
 import { NEARBY_SETTINGS } from './nearby-settings';
 import { seedOrders } from './orders';
 import { POINTS_OF_INTEREST } from './points-of-interest';
@@ -49,7 +50,7 @@ export function demoSeed(imageBase: string, now: Date = new Date()): DemoSeed {
   const feed = seedFeedListings(imageBase, now);
   return {
     users: seedUsers(imageBase, now),
-    markets: withFeedCounts(seedMarkets(now), feed),
+    markets: [...withFeedCounts(seedMarkets(now), feed), ...seedNeighbourhoodMarkets(now)],
     listings: [...seedListings(imageBase, now), ...feed, ...seedBidPosts(imageBase, now)],
     orders: seedOrders(imageBase, now),
     bids: [...seedBids(imageBase, now), ...seedBidPostBids(imageBase, now)],

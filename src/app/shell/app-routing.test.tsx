@@ -14,6 +14,17 @@ vi.mock('@/features/listings/presentation/home-tab-screen', () => ({
   HomeTabScreen: () => <div data-testid="screen_home" />,
 }));
 
+// The market page has tests of its own and needs the market and listing services; here it shows what it was given.
+vi.mock('@/features/markets/presentation/market-detail-screen', () => ({
+  MarketDetailScreen: (props: { marketId: string; initialListingType?: string | null }) => (
+    <div
+      data-testid="screen_market_detail"
+      data-market-id={props.marketId}
+      data-listing-type={props.initialListingType ?? undefined}
+    />
+  ),
+}));
+
 // The sign-in page has tests of its own; here it only has to be the page at "/auth".
 vi.mock('@/features/auth/presentation/screens/login-screen', () => ({
   LoginScreen: () => <div data-testid="screen_login" />,

@@ -7,6 +7,7 @@ import { preferences } from '@/core/storage';
 import { authProviderAtom } from '@/features/auth';
 import {
   locationViewModelAtom,
+  marketListingsKitAtom,
   marketViewModelAtom,
   nearbySettingsAtom,
   nearbyUserSettingsAtom,
@@ -105,5 +106,8 @@ export const listingsModule: FeatureModule = {
     provideLazily(listingDetailViewModelAtom, () => feature().listingDetail);
     provideLazily(newPostsIndicatorViewModelAtom, () => feature().newPostsIndicator);
     provideLazily(listingCategoryViewModelAtom, () => feature().listingCategories);
+    provideLazily(marketListingsKitAtom, () =>
+      listingsImplementation.get().createMarketListingsKit({ ...feature(), logger: read(loggerAtom) }),
+    );
   },
 };

@@ -63,9 +63,15 @@ export {
   locationServicesAtom,
   locationViewModelAtom,
   marketPreferencesAtom,
+  marketListingsKitAtom,
   marketViewModelAtom,
   nearbySettingsAtom,
   nearbyUserSettingsAtom,
+  type MarketListingList,
+  type MarketListingListState,
+  type MarketListingsKit,
+  type MarketPostCardProps,
+  type MarketRangePanelProps,
 } from './markets-services';
 export { createMarketsFeature, type MarketsFeature, type MarketsFeatureDeps } from './markets-feature';
 export { LocationViewModel } from './presentation/location-view-model';

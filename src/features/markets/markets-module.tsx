@@ -7,8 +7,10 @@ import type { ListingType } from '@/domain';
 import { authProviderAtom } from '@/features/auth';
 import { appEventBusAtom } from '@/features/notifications';
 import { updateProfileUseCaseAtom } from '@/features/profile';
+import { DeviceArchitecture } from '@/features/settings';
 import {
   baiduSdkSetupAtom,
+  deviceArchitectureAtom,
   locationPermissionAtom,
   locationRepositoryAtom,
   locationServicesAtom,
@@ -75,7 +77,7 @@ export const marketsModule: FeatureModule = {
   ],
   // After the account feature: the position and markets of one user are dropped when another signs in.
   deferred: [marketsImplementation],
-  register({ read, provideLazily }) {
+  register({ read, provide, provideLazily }) {
     const services = () => read(locationServicesAtom);
     const feature = madeOnce(() =>
       marketsImplementation.get().createMarketsFeature({
@@ -95,5 +97,6 @@ export const marketsModule: FeatureModule = {
     provideLazily(marketPreferencesAtom, () => feature().marketPreferences);
     provideLazily(baiduSdkSetupAtom, () => services().sdkSetup);
     provideLazily(locationPermissionAtom, () => services().permission);
+    provide(deviceArchitectureAtom, new DeviceArchitecture(read(loggerAtom)));
   },
 };

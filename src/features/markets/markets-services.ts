@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { serviceAtom } from '@/core/services';
 import type { Listing, Result } from '@/domain';
+import type { DeviceArchitecture } from '@/features/settings';
 import type { LocationPermissionPlugin } from '@/platform';
 import type { BaiduSdkSetup } from './data/baidu-sdk-setup';
 import type { LocationRepository } from './data/location-repository';
@@ -17,6 +18,8 @@ export const nearbySettingsAtom = serviceAtom<NearbySettings>('nearbySettingsAto
 export const nearbyUserSettingsAtom = serviceAtom<NearbyUserSettings>('nearbyUserSettingsAtom');
 export const baiduSdkSetupAtom = serviceAtom<BaiduSdkSetup>('baiduSdkSetupAtom');
 export const locationPermissionAtom = serviceAtom<LocationPermissionPlugin>('locationPermissionAtom');
+/** Whether this device may run the map SDK, detected once per run. */
+export const deviceArchitectureAtom = serviceAtom<DeviceArchitecture>('deviceArchitectureAtom');
 /** The container's location services: device fix, caches, the remote sources and the market repository. */
 export const locationServicesAtom = serviceAtom<LocationServices>('locationServicesAtom');
 /** The signed-in user's current, default and saved markets. */
@@ -60,6 +63,15 @@ export interface MarketListingsKit {
     type: 'supply' | 'demand',
   ): Promise<Result<number>>;
   readonly PostCard: ComponentType<MarketPostCardProps>;
+  /** The nearby range panel, embedded under the header while its toggle is open. */
+  readonly RangePanel?: ComponentType<MarketRangePanelProps>;
+}
+
+export interface MarketRangePanelProps {
+  readonly isBusy: boolean;
+  readonly onRadiusChanged: (radiusMeters: number) => Promise<void>;
+  readonly applyingText: string;
+  readonly appliedText: string;
 }
 
 export const marketListingsKitAtom = serviceAtom<MarketListingsKit>('marketListingsKitAtom');

@@ -40,3 +40,4 @@ export {
   showPermissionSheet,
   showPermissionSheetOnFirstRun,
 } from './permission/first-run-permission';
+export { DeviceArchitecture, DeviceArchitectureStatus } from './device/device-architecture';

@@ -193,6 +193,28 @@ export class AuthProvider extends StateNotifier<AuthState> {
     });
   }
 
+  /** The signed-in user's count of favourite markets, as the server reported it after a toggle. */
+  updateFavoriteMarketsCount(count: number): void {
+    const state = this.state;
+    if (!state.isAuthenticated || state.user === null) return;
+    const user = state.user;
+    this.setState(
+      copyWithUser(
+        state,
+        new User({
+          id: user.id,
+          phone: user.phone,
+          nickname: user.nickname,
+          avatar: user.avatar,
+          isRealNameVerified: user.isRealNameVerified,
+          favoriteMarketsCount: count,
+          createdAt: user.createdAt,
+          updatedAt: DateTime.now(),
+        }),
+      ),
+    );
+  }
+
   /** The signed-in user with nickname and avatar, fetching the profile when they are missing or when forced. */
   ensureUserProfile(force = false): Promise<User | null> {
     const state = this.state;

@@ -8,6 +8,8 @@ export interface BaiduSdkSetupDeps {
   readonly hasAgreedPrivacy: () => Promise<boolean>;
   /** The Android map key of the app configuration; empty when unset. */
   readonly mapApiKey: () => string;
+  /** The native map SDK needs its key; the browser's own map has none to give. */
+  readonly mapApiKeyRequired?: boolean;
   readonly logger: LogWriter;
 }
 
@@ -61,7 +63,7 @@ export class BaiduSdkSetup {
     if (this.#mapReady) return;
     const { sdk, logger } = this.deps;
     const apiKey = this.deps.mapApiKey();
-    if (apiKey.trim() === '') {
+    if (apiKey.trim() === '' && (this.deps.mapApiKeyRequired ?? true)) {
       logger.warning('⚠️ [BaiduMap] API Key未配置，跳过初始化');
       return;
     }

@@ -14,11 +14,21 @@ export interface LocationHttp {
   post(url: string, body?: unknown): Promise<AxiosResponse>;
 }
 
+/** The favourite flag the server now holds for a market, and how many markets the user has as favourites. */
+export interface FavoriteMarketAnswer {
+  readonly favoriteMarketCount: number;
+  readonly favorited: boolean;
+}
+
 /** The radius of every market search, metres. */
 export const MARKET_SEARCH_RADIUS_METERS = 50000;
 
-function envelopeFailureText(envelope: JsonObject, fallback: string): string {
-  for (const key of ['message', 'error']) {
+function envelopeFailureText(
+  envelope: JsonObject,
+  fallback: string,
+  keys: readonly string[] = ['message', 'error'],
+): string {
+  for (const key of keys) {
     const value = envelope[key];
     if (typeof value === 'string' && value.trim() !== '') return value;
   }
@@ -134,6 +144,26 @@ export class LocationRemoteDataSource {
       return markets;
     } catch (error) {
       this.logger.error(`${texts.failure}: ${String(error)}`, error);
+      throw error;
+    }
+  }
+
+  /** Flips the signed-in user's favourite on a market; the answer is the new flag and the favourite count. */
+  async toggleFavoriteMarket(marketId: string): Promise<FavoriteMarketAnswer> {
+    try {
+      const response = await this.http.post('/interactions/favorite-market', { marketId });
+      const envelope = checkedEnvelope(response);
+      if (envelope.success === true && isJsonObject(envelope.data)) {
+        const data = envelope.data;
+        const count = data.favoriteMarketCount ?? data.favorite_market_count;
+        return {
+          favorited: data.favorited === true,
+          favoriteMarketCount: typeof count === 'number' && Number.isFinite(count) ? Math.trunc(count) : 0,
+        };
+      }
+      throw new Error(envelopeFailureText(envelope, '收藏市场失败', ['error', 'message']));
+    } catch (error) {
+      this.logger.error(`收藏市场失败: ${String(error)}`, error);
       throw error;
     }
   }

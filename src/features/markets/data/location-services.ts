@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { preferences } from '@/core/storage';
 import type { LogWriter } from '@/core/network';
 import {
@@ -26,6 +27,8 @@ export interface LocationServicesDeps {
   readonly logger: LogWriter;
   readonly hasAgreedPrivacy: () => Promise<boolean>;
   readonly mapApiKey: () => string;
+  /** Whether the map SDK must be given a key: on a phone, not in a browser. */
+  readonly mapApiKeyRequired?: boolean;
   readonly debugEnabled: () => boolean;
   /** The signed-in user's id (the token store's), none when nobody is signed in. */
   readonly currentUserId: () => string | null;
@@ -72,6 +75,7 @@ export function createLocationServices(deps: LocationServicesDeps): LocationServ
     location: locationBridge,
     hasAgreedPrivacy: deps.hasAgreedPrivacy,
     mapApiKey: deps.mapApiKey,
+    mapApiKeyRequired: deps.mapApiKeyRequired ?? Capacitor.isNativePlatform(),
     logger,
   });
   const baiduLocation = new BaiduLocation({ bridge: locationBridge, permission, setup: sdkSetup, logger });
@@ -107,7 +111,7 @@ export function createLocationServices(deps: LocationServicesDeps): LocationServ
     locationCache,
     mockSettings,
     locationRepository,
-    marketRepository: new MarketRepository(remote),
+    marketRepository: new MarketRepository(remote, logger),
     nearbySettingsApi: new NearbySettingsApi(deps.http),
     nearbyUserSettingsStore: new NearbyUserSettingsStore(store),
   };

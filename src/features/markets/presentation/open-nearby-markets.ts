@@ -6,6 +6,11 @@ export interface NearbyMarketsOpening {
   readonly permission: Pick<LocationPermissionPlugin, 'status'>;
   readonly location: Pick<LocationViewModel, 'initialize' | 'state'>;
   readonly market: Pick<MarketViewModel, 'loadNearbyMarkets' | 'setLocationPermissionError'>;
+  /**
+   * Explains why the position is asked for before the system asks; false when the page went away meanwhile.
+   * Without it the system is asked straight away.
+   */
+  readonly explainPermission?: () => Promise<boolean>;
 }
 
 /** A forced load around the position the location state holds (or the market state's centre without one). */
@@ -29,6 +34,9 @@ export async function loadAfterPermission({
  */
 export async function openNearbyMarkets(opening: NearbyMarketsOpening): Promise<void> {
   const { status } = await opening.permission.status();
+  if (status === 'denied' && opening.explainPermission !== undefined) {
+    if (!(await opening.explainPermission())) return;
+  }
   if (status === 'granted' || status === 'denied') {
     await opening.location.initialize(true);
     await loadAfterPermission(opening);

@@ -1,0 +1,68 @@
+// The wider neighbourhood's markets, from 1.4 km to 14 km around People's Square, so that the map has markers at
+// every zoom from the street to the city. Each row: id, name, longitude, latitude, demand posts, supply posts.
+import { seedClock, type SeedObject } from './wire';
+
+const ROWS: ReadonlyArray<readonly [string, string, number, number, number, number]> = [
+  ['m_nb_0001', '南京东路共享集市', 121.4737, 31.243, 0, 0],
+  ['m_nb_0002', '人民广场周末市集', 121.4863, 31.2186, 7, 11],
+  ['m_nb_0003', '黄浦滨江邻里站', 121.4511, 31.2321, 1, 5],
+  ['m_nb_0004', '外滩源二手角', 121.4948, 31.2443, 8, 16],
+  ['m_nb_0005', '老码头手作市集', 121.4684, 31.2046, 2, 10],
+  ['m_nb_0006', '豫园便民点', 121.4551, 31.2554, 9, 4],
+  ['m_nb_0007', '打浦桥社区菜场', 121.511, 31.2219, 3, 15],
+  ['m_nb_0008', '田子坊跳蚤市场', 121.4359, 31.2136, 10, 9],
+  ['m_nb_0009', '徐家汇邻里中心', 121.4896, 31.2678, 4, 3],
+  ['m_nb_0010', '静安寺街坊集市', 121.493, 31.1905, 0, 0],
+  ['m_nb_0011', '曹家渡便民市场', 121.4243, 31.2501, 5, 8],
+  ['m_nb_0012', '长寿路社区站', 121.5295, 31.2454, 12, 2],
+  ['m_nb_0013', '苏河湾邻里市集', 121.4425, 31.1841, 6, 13],
+  ['m_nb_0014', '北外滩闲置角', 121.4593, 31.2859, 0, 7],
+  ['m_nb_0015', '提篮桥街坊站', 121.5314, 31.1958, 7, 1],
+  ['m_nb_0016', '四川北路菜场', 121.3999, 31.2221, 1, 12],
+  ['m_nb_0017', '鲁迅公园早市', 121.5241, 31.2818, 8, 6],
+  ['m_nb_0018', '虹口足球场集市', 121.4773, 31.16, 2, 0],
+  ['m_nb_0019', '陆家嘴邻里站', 121.4126, 31.2826, 0, 0],
+  ['m_nb_0020', '世纪大道共享角', 121.564, 31.227, 3, 5],
+  ['m_nb_0021', '塘桥社区菜场', 121.4014, 31.1785, 10, 16],
+  ['m_nb_0022', '世博园周末市集', 121.4865, 31.3138, 4, 10],
+  ['m_nb_0023', '龙华邻里中心', 121.5324, 31.1587, 11, 4],
+  ['m_nb_0024', '徐汇滨江集市', 121.3699, 31.2501, 5, 15],
+  ['m_nb_0025', '中山公园街坊站', 121.5692, 31.2775, 12, 9],
+  ['m_nb_0026', '天山路便民点', 121.4393, 31.1372, 6, 3],
+  ['m_nb_0027', '法华镇路邻里角', 121.4237, 31.322, 0, 14],
+  ['m_nb_0028', '复兴公园早市', 121.5866, 31.1904, 0, 0],
+  ['m_nb_0029', '新天地手作集', 121.3551, 31.1935, 1, 2],
+  ['m_nb_0030', '五角场大学城集市', 121.5338, 31.3291, 8, 13],
+  ['m_nb_0031', '控江路社区站', 121.5084, 31.1196, 2, 7],
+  ['m_nb_0032', '杨浦滨江闲置角', 121.3572, 31.2939, 9, 1],
+  ['m_nb_0033', '普陀长风邻里站', 121.6137, 31.2515, 3, 12],
+  ['m_nb_0034', '金沙江路便民点', 121.3848, 31.1313, 10, 6],
+  ['m_nb_0035', '张江科创邻里站', 121.4722, 31.2455, 4, 0],
+  ['m_nb_0036', '花木社区菜场', 121.4897, 31.2179, 11, 11],
+];
+
+export function seedNeighbourhoodMarkets(now: Date): SeedObject[] {
+  const { ago } = seedClock(now);
+  return ROWS.map(([id, name, longitude, latitude, demandCount, supplyCount], index) => ({
+    id,
+    name,
+    type: index % 3 === 0 ? 'street_market' : 'community',
+    location: { type: 'Point', coordinates: [longitude, latitude] },
+    address: `上海市${name}`,
+    province: '上海市',
+    city: '上海市',
+    district: '',
+    status: 'active',
+    activeListings: 0,
+    listingCount: demandCount + supplyCount,
+    demandCount,
+    supplyCount,
+    activityScore: 40 + (index % 50),
+    rating: 4.5,
+    reviewCount: index,
+    aggregationLevel: 'community',
+    isFavorited: false,
+    createdAt: ago({ days: 60 + index }),
+    updatedAt: ago({ days: 1 }),
+  }));
+}

@@ -1,0 +1,26 @@
+import type { LogWriter } from '@/core/network';
+import type { MarketListingsKit } from '@/features/markets';
+import type { ListingUseCases } from '../../domain/listing-use-cases';
+import { NearbyPostCard } from '../feed/nearby-post-card';
+import type { NearbyPostsViewModel } from '../feed/nearby-posts-view-model';
+import { ListingViewModel } from './listing-view-model';
+
+/** What the market pages use of the listings: the feed's radius, one market's post list, counts and the card. */
+export function createMarketListingsKit(deps: {
+  readonly useCases: ListingUseCases;
+  readonly nearbyPosts: NearbyPostsViewModel;
+  readonly logger: LogWriter;
+}): MarketListingsKit {
+  const { useCases, nearbyPosts } = deps;
+  const list = new ListingViewModel({ useCases, logger: deps.logger });
+  return {
+    nearbyRadius: {
+      current: () => nearbyPosts.state.query.radiusMeters,
+      subscribe: (listener) => nearbyPosts.subscribe(listener),
+      setRadius: (radiusMeters) => nearbyPosts.setRadius(radiusMeters),
+    },
+    listingList: () => list,
+    countListings: (category, marketIds, type) => useCases.countListings(category ?? undefined, marketIds, type),
+    PostCard: NearbyPostCard,
+  };
+}
