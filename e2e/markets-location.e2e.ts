@@ -133,7 +133,8 @@ test('a failing nearby load keeps the shown markets and says why', async ({
     status: 503,
     body: { success: false, message: '服务繁忙，请稍后再试' },
   });
-  await page.getByTestId('btn_refresh').click();
+  // A blank search reloads the markets around the position.
+  await page.getByPlaceholder('搜索市场名称或地址').press('Enter');
 
   await expect(page.getByTestId('text_market_error')).toHaveText('加载附近市场失败: 服务繁忙，请稍后再试');
   await expect(page.getByTestId(HOME_MARKET)).toBeVisible();
@@ -164,7 +165,8 @@ test("another user signing in on the same browser sees none of the first user's 
   await expect
     .poll(async () => calls(await fake.requests(), 'POST', '/markets/nearby').length)
     .toBeGreaterThan(0);
-  await expect(page.getByText('继续探索附近市场')).toBeVisible();
+  // Without a position of theirs and no way to ask for one, the list says why it has nothing.
+  await expect(page.getByTestId('market_list_error')).toContainText('无法获取当前位置，请开启定位权限后重试');
   await expect(page.getByTestId('text_market_location')).toHaveText('尚未获取位置');
   await expect(page.locator('[data-testid^="item_nearby_market_"]')).toHaveCount(0);
   const stored = await page.evaluate(() =>

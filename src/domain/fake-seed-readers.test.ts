@@ -30,7 +30,7 @@ describe('demo neighbourhood', () => {
 
   it('reads back through the client readers', () => {
     expect([users.length, markets.length, listings.length, orders.length, bids.length]).toEqual([
-      3, 4, 139, 46, 12,
+      3, 40, 139, 46, 12,
     ]);
     expect(users.find((user) => user.id === DEMO_USER_ID)?.phone).toBe(DEMO_PHONE);
     expect(markets.map((market) => market.id)).toContain(HOME_MARKET_ID);

@@ -73,6 +73,10 @@ const GLYPHS: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
   [0xe569, { name: 'near_me', style: 'filled', glyph: 0xe569 }],
   [0xe5d3, { name: 'more_horiz', style: 'filled', glyph: 0xe5d3 }],
   [0xe429, { name: 'tune', style: 'filled', glyph: 0xe429 }],
+  [0xe896, { name: 'list', style: 'filled', glyph: 0xe896 }],
+  [0xe55b, { name: 'map', style: 'filled', glyph: 0xe55b }],
+  [0xe7fb, { name: 'people', style: 'filled', glyph: 0xe7fb }],
+  [0xe8e5, { name: 'trending_up', style: 'filled', glyph: 0xe8e5 }],
 ]);
 
 /** Code points the app uses, by name. */
@@ -95,10 +99,8 @@ export const MaterialIcons = {
   contentCopy: 0xe14d,
   directionsWalk: 0xe536,
   expandMore: 0xe5cf,
-  expandLess: 0xe5ce,
   list: 0xe896,
   map: 0xe55b,
-  place: 0xe55f,
   people: 0xe7fb,
   trendingUp: 0xe8e5,
   image: 0xe3f4,

@@ -108,14 +108,21 @@ export class BaiduMapViewWeb extends WebPlugin implements BaiduMapViewPlugin {
     container.addEventListener('wheel', onWheel, { passive: true });
     const report = () => {
       const reason = view.gesture ? 'gesture' : 'api';
-      if (view.pointersDown === 0) view.gesture = false;
       void this.notifyListeners('regionChanged', { viewId, status: statusOf(map), reason });
     };
     map.on('move', () => {
       // While the hands move the map, each step is a change of its own; the app's moves report when they end.
       if (view.gesture) report();
     });
-    map.on('moveend', report);
+    map.on('moveend', () => {
+      report();
+      // A fling goes on after the hands let go: the gesture ends with the movement it started.
+      if (view.pointersDown === 0) view.gesture = false;
+    });
+    // The settled zoom level, readable on the element like the map's other state.
+    map.on('zoomend', () => {
+      container.dataset.zoom = String(map.getZoom());
+    });
     map.on('click', (event: L.LeafletMouseEvent) => {
       const target = event.originalEvent.target;
       if (target instanceof HTMLElement && target.dataset.markerId !== undefined) return;
@@ -123,6 +130,7 @@ export class BaiduMapViewWeb extends WebPlugin implements BaiduMapViewPlugin {
     });
     this.#views.set(viewId, view);
     map.setView([center.latitude, center.longitude], zoom, { animate: false });
+    container.dataset.zoom = String(map.getZoom());
     // The first move above was the app's: the next ones start clean.
     view.gesture = false;
     void this.notifyListeners('mapCreated', { viewId });
@@ -179,14 +187,26 @@ export class BaiduMapViewWeb extends WebPlugin implements BaiduMapViewPlugin {
     return { value: true };
   }
 
-  async setCustomMapStyleEnable({ viewId, enable }: { viewId: string; enable: boolean }): Promise<{ value: boolean }> {
+  async setCustomMapStyleEnable({
+    viewId,
+    enable,
+  }: {
+    viewId: string;
+    enable: boolean;
+  }): Promise<{ value: boolean }> {
     const view = this.#views.get(viewId);
     if (!view) return { value: false };
     view.container.classList.toggle('baidu-map-dark', enable);
     return { value: true };
   }
 
-  async addMarkers({ viewId, markers }: { viewId: string; markers: readonly BaiduMarkerSpec[] }): Promise<void> {
+  async addMarkers({
+    viewId,
+    markers,
+  }: {
+    viewId: string;
+    markers: readonly BaiduMarkerSpec[];
+  }): Promise<void> {
     const view = this.#view(viewId);
     for (const spec of markers) {
       view.markers.get(spec.identifier)?.remove();
@@ -207,7 +227,13 @@ export class BaiduMapViewWeb extends WebPlugin implements BaiduMapViewPlugin {
     }
   }
 
-  async removeMarkers({ viewId, identifiers }: { viewId: string; identifiers: readonly string[] }): Promise<void> {
+  async removeMarkers({
+    viewId,
+    identifiers,
+  }: {
+    viewId: string;
+    identifiers: readonly string[];
+  }): Promise<void> {
     const view = this.#view(viewId);
     for (const identifier of identifiers) {
       view.markers.get(identifier)?.remove();

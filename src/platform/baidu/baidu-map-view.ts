@@ -99,7 +99,12 @@ export interface BaiduMapViewPlugin {
   ): Promise<PluginListenerHandle>;
 }
 
+// The browser's side draws the map itself (markers on a plain background); it is loaded only when a map opens.
+// One instance for all callers: the plugin loader runs again for calls that overlap its first load, and
+// listeners on one instance would never hear the events of another.
+let webSide: Promise<BaiduMapViewPlugin> | null = null;
+
 export const BaiduMapView = registerPlugin<BaiduMapViewPlugin>('BaiduMapView', {
-  // The browser's side draws the map itself (markers on a plain background); it is loaded only when a map opens.
-  web: async () => new (await import('./baidu-map-view-web')).BaiduMapViewWeb(),
+  web: () =>
+    (webSide ??= import('./baidu-map-view-web').then(({ BaiduMapViewWeb }) => new BaiduMapViewWeb())),
 });

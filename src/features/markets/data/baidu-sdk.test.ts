@@ -26,6 +26,7 @@ function world(
   options: {
     agreed?: boolean;
     key?: string;
+    keyRequired?: boolean;
     permission?: PermissionStatus;
     afterRequest?: PermissionStatus;
   } = {},
@@ -41,6 +42,7 @@ function world(
     location: bridge,
     hasAgreedPrivacy: async () => agreed,
     mapApiKey: () => options.key ?? 'map-key',
+    ...(options.keyRequired === undefined ? {} : { mapApiKeyRequired: options.keyRequired }),
     logger,
   });
   const permission = new ScriptedLocationPermission(options.permission ?? 'granted', options.afterRequest);
@@ -84,6 +86,16 @@ describe('BaiduSdkSetup', () => {
     await expect(w.map.reverseGeocode(31.2, 121.4)).resolves.toBeNull();
     expect(w.messages('warning').filter((m) => m.includes('API Key未配置'))).toHaveLength(2);
     expect(w.search.requests).toEqual([]);
+  });
+
+  it("sets the browser's own map up without a key, still only after the privacy agreement", async () => {
+    const w = world({ key: '', keyRequired: false, agreed: false });
+    await w.setup.initializeMap();
+    expect(w.setup.mapReady).toBe(false);
+    w.agree();
+    await w.setup.initializeMap();
+    expect(w.setup.mapReady).toBe(true);
+    expect(w.calls).toEqual(['base privacy', 'map ']);
   });
 });
 

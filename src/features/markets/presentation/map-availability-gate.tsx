@@ -2,7 +2,10 @@ import type { ReactNode } from 'react';
 import { DeviceArchitectureStatus } from '@/features/settings';
 
 /** Why the map cannot be shown on this device, as the map area says it. */
-export function mapSdkUnavailableReason(status: DeviceArchitectureStatus, detectionError: string | null): string {
+export function mapSdkUnavailableReason(
+  status: DeviceArchitectureStatus,
+  detectionError: string | null,
+): string {
   switch (status) {
     case DeviceArchitectureStatus.uninitialized:
       return 'MAP_SDK_CAPABILITY_NOT_READY：设备地图支持能力尚未完成检测';
@@ -29,7 +32,12 @@ export interface MapAvailabilityGateProps {
 }
 
 /** Builds the map only on a supported device whose map SDK is set up, else the fallback. */
-export function MapAvailabilityGate({ status, sdkInitialised, mapBuilder, fallbackBuilder }: MapAvailabilityGateProps) {
+export function MapAvailabilityGate({
+  status,
+  sdkInitialised,
+  mapBuilder,
+  fallbackBuilder,
+}: MapAvailabilityGateProps) {
   const available = sdkInitialised && status === DeviceArchitectureStatus.supported;
   return (
     <div className="map-availability-gate" data-testid="market_map_view">

@@ -29,15 +29,30 @@ const marketState = { centerLatitude: 31.23, centerLongitude: 121.47, isDefaultL
 describe('distanceToMarketMeters', () => {
   it.each([
     ['the own fix', { latitude: 31.23, longitude: 121.47, isDefaultLocation: false }, marketState, 1112],
-    ['the mirrored centre without a fix', { latitude: null, longitude: null, isDefaultLocation: false }, marketState, 1112],
-    ['no distance from the default position', { latitude: 39.9, longitude: 116.4, isDefaultLocation: true }, marketState, null],
+    [
+      'the mirrored centre without a fix',
+      { latitude: null, longitude: null, isDefaultLocation: false },
+      marketState,
+      1112,
+    ],
+    [
+      'no distance from the default position',
+      { latitude: 39.9, longitude: 116.4, isDefaultLocation: true },
+      marketState,
+      null,
+    ],
     [
       'no distance from a default centre',
       { latitude: null, longitude: null, isDefaultLocation: false },
       { ...marketState, isDefaultLocation: true },
       null,
     ],
-    ['no distance for a broken centre', { latitude: null, longitude: null, isDefaultLocation: false }, { ...marketState, centerLatitude: Number.NaN }, null],
+    [
+      'no distance for a broken centre',
+      { latitude: null, longitude: null, isDefaultLocation: false },
+      { ...marketState, centerLatitude: Number.NaN },
+      null,
+    ],
   ] as const)('%s', (_case, location, state, expected) => {
     const distance = distanceToMarketMeters(location, market, state);
     if (expected === null) expect(distance).toBeNull();
@@ -69,10 +84,23 @@ describe('header texts and chips', () => {
 describe('TabCountLoader', () => {
   function setup() {
     const logger = recordingLogger();
-    const count = vi.fn<(category: string | null, ids: readonly string[], type: 'supply' | 'demand') => Promise<Result<number>>>();
+    const count =
+      vi.fn<
+        (
+          category: string | null,
+          ids: readonly string[],
+          type: 'supply' | 'demand',
+        ) => Promise<Result<number>>
+      >();
     const shown: TabCounts[] = [];
     const loader = new TabCountLoader(count, logger);
-    const load = (category: string) => loader.load('m1', category, (counts) => shown.push(counts), () => true);
+    const load = (category: string) =>
+      loader.load(
+        'm1',
+        category,
+        (counts) => shown.push(counts),
+        () => true,
+      );
     return { count, shown, load, logger };
   }
 
@@ -84,7 +112,10 @@ describe('TabCountLoader', () => {
       [null, ['m1'], 'supply'],
       [null, ['m1'], 'demand'],
     ]);
-    expect(shown).toEqual([{ supply: null, demand: null }, { supply: 5, demand: 2 }]);
+    expect(shown).toEqual([
+      { supply: null, demand: null },
+      { supply: 5, demand: 2 },
+    ]);
   });
 
   it('shows only the counts of the second of two quick category changes', async () => {

@@ -8,7 +8,11 @@ import type { LocationState } from '../domain/location-state';
 export function distanceToMarketMeters(
   location: Pick<LocationState, 'latitude' | 'longitude' | 'isDefaultLocation'>,
   market: Pick<MarketLocation, 'distanceTo'>,
-  marketState: { readonly centerLatitude: number; readonly centerLongitude: number; readonly isDefaultLocation: boolean },
+  marketState: {
+    readonly centerLatitude: number;
+    readonly centerLongitude: number;
+    readonly isDefaultLocation: boolean;
+  },
 ): number | null {
   const ownFix = location.latitude !== null && location.longitude !== null;
   if (ownFix ? location.isDefaultLocation : marketState.isDefaultLocation) return null;

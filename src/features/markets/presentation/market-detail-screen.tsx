@@ -5,7 +5,14 @@ import { userFacingErrorMessage } from '@/core/network';
 import { buildLocation, PageScaffold, useAppNavigator } from '@/core/routing';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
-import { AppErrorWidget, LoadingView, MaterialIcon, MaterialIcons, showSnackBar, useMountedRef } from '@/core/ui';
+import {
+  AppErrorWidget,
+  LoadingView,
+  MaterialIcon,
+  MaterialIcons,
+  showSnackBar,
+  useMountedRef,
+} from '@/core/ui';
 import type { ListingType, MarketLocation } from '@/domain';
 import { authProviderAtom } from '@/features/auth';
 import { formatMarketDistance } from '../domain/geo-distance';
@@ -36,7 +43,11 @@ export interface MarketDetailScreenProps {
 export const PULSE_MS = 2000;
 
 /** One market: its facts, its posts by side and category, a favourite heart and a new post in it. */
-export function MarketDetailScreen({ marketId, highlight = null, initialListingType = null }: MarketDetailScreenProps) {
+export function MarketDetailScreen({
+  marketId,
+  highlight = null,
+  initialListingType = null,
+}: MarketDetailScreenProps) {
   const marketViewModel = useService(marketViewModelAtom);
   const locationViewModel = useService(locationViewModelAtom);
   const services = useService(locationServicesAtom);
@@ -68,7 +79,11 @@ export function MarketDetailScreen({ marketId, highlight = null, initialListingT
   const countLoader = useMemo(() => new TabCountLoader(kit.countListings, logger), [kit, logger]);
 
   const applyListingFilters = (side: number, category: string) => {
-    list.updateFilters(category === ALL_CATEGORIES ? null : category, [marketId], side !== 0 ? 'demand' : 'supply');
+    list.updateFilters(
+      category === ALL_CATEGORIES ? null : category,
+      [marketId],
+      side !== 0 ? 'demand' : 'supply',
+    );
   };
 
   const loadTabCounts = (category: string) =>
@@ -132,7 +147,9 @@ export function MarketDetailScreen({ marketId, highlight = null, initialListingT
   useEffect(() => {
     if (highlightListingId === null || highlightScrolled.current || highlightedIndex < 0) return;
     const frame = requestAnimationFrame(() => {
-      const card = document.querySelector<HTMLElement>(`[data-highlight-key="${CSS.escape(highlightListingId)}"]`);
+      const card = document.querySelector<HTMLElement>(
+        `[data-highlight-key="${CSS.escape(highlightListingId)}"]`,
+      );
       if (card === null || !mounted.current) return;
       highlightScrolled.current = true;
       card.scrollIntoView({ behavior: 'smooth', block: 'center' });
@@ -159,7 +176,10 @@ export function MarketDetailScreen({ marketId, highlight = null, initialListingT
     } catch (caught) {
       logger.error('❌ [MarketDetail] 收藏市场失败', caught);
       if (mounted.current) {
-        showSnackBar({ message: `收藏失败: ${userFacingErrorMessage(caught, '请稍后重试')}`, duration: 4000 });
+        showSnackBar({
+          message: `收藏失败: ${userFacingErrorMessage(caught, '请稍后重试')}`,
+          duration: 4000,
+        });
       }
     } finally {
       favoriteBusy.current = false;
@@ -229,7 +249,9 @@ export function MarketDetailScreen({ marketId, highlight = null, initialListingT
               <div
                 key={listing.id}
                 className={highlighted && pulsing ? 'market-detail-post is-pulsing' : 'market-detail-post'}
-                data-testid={highlighted ? `listing-highlight-${listing.id}` : `listing-${listing.id}-${index}`}
+                data-testid={
+                  highlighted ? `listing-highlight-${listing.id}` : `listing-${listing.id}-${index}`
+                }
                 data-highlight-key={highlighted ? listing.id : undefined}
                 data-pulsing={highlighted && pulsing ? 'true' : undefined}
               >
@@ -250,7 +272,13 @@ export function MarketDetailScreen({ marketId, highlight = null, initialListingT
   return root(
     <>
       <div className="market-detail-header">
-        <button type="button" className="market-detail-back" data-testid="btn_app_bar_back" aria-label="返回" onClick={goBack}>
+        <button
+          type="button"
+          className="market-detail-back"
+          data-testid="btn_app_bar_back"
+          aria-label="返回"
+          onClick={goBack}
+        >
           <MaterialIcon codePoint={MaterialIcons.arrowBack} size={22} />
         </button>
         <div className="market-detail-card">
@@ -264,13 +292,18 @@ export function MarketDetailScreen({ marketId, highlight = null, initialListingT
               aria-label={market.isFavorited ? '取消收藏市场' : '收藏市场'}
               onClick={() => void toggleFavorite()}
             >
-              <MaterialIcon codePoint={market.isFavorited ? MaterialIcons.favorite : MaterialIcons.favoriteBorder} size={24} />
+              <MaterialIcon
+                codePoint={market.isFavorited ? MaterialIcons.favorite : MaterialIcons.favoriteBorder}
+                size={24}
+              />
             </button>
           </div>
           <div className="market-detail-facts">
             <span>
               <MaterialIcon codePoint={MaterialIcons.place} size={16} />
-              <span data-testid="text_market_detail_distance">{distance === null ? '--' : formatMarketDistance(distance)}</span>
+              <span data-testid="text_market_detail_distance">
+                {distance === null ? '--' : formatMarketDistance(distance)}
+              </span>
             </span>
             <span>
               <MaterialIcon codePoint={MaterialIcons.people} size={16} />
@@ -318,7 +351,11 @@ export function MarketDetailScreen({ marketId, highlight = null, initialListingT
         aria-label="在此市场发布"
         onClick={() =>
           navigator.push(
-            buildLocation('listing-create', {}, { marketId: market.id, type: sideIndex !== 0 ? 'demand' : 'supply' }),
+            buildLocation(
+              'listing-create',
+              {},
+              { marketId: market.id, type: sideIndex !== 0 ? 'demand' : 'supply' },
+            ),
           )
         }
       >

@@ -37,7 +37,12 @@ export interface NearbyMarketsMapModeProps {
 }
 
 /** The map side of the markets tab: the map behind its gate and the overlays that tell what is going on. */
-export function NearbyMarketsMapMode({ mapMode, capability, onRetry, registerClearHint }: NearbyMarketsMapModeProps) {
+export function NearbyMarketsMapMode({
+  mapMode,
+  capability,
+  onRetry,
+  registerClearHint,
+}: NearbyMarketsMapModeProps) {
   const location = useService(locationViewModelAtom);
   const market = useService(marketViewModelAtom);
   const repository = useService(locationRepositoryAtom);
@@ -303,7 +308,11 @@ export function NearbyMarketsMapMode({ mapMode, capability, onRetry, registerCle
           aria-label="回到我的位置"
           onClick={() => void locateMe()}
         >
-          {locating ? <CircularProgress size={20} strokeWidth={2} /> : <MaterialIcon codePoint={MaterialIcons.myLocation} size={22} />}
+          {locating ? (
+            <CircularProgress size={20} strokeWidth={2} />
+          ) : (
+            <MaterialIcon codePoint={MaterialIcons.myLocation} size={22} />
+          )}
         </button>
       )}
     </div>

@@ -36,7 +36,11 @@ function explainLocationPermission(): Promise<void> {
 /** A market's distance from the mirrored position; none while that is only the built-in default. */
 export function marketDistanceText(
   market: Pick<MarketLocation, 'distanceTo'>,
-  state: { readonly centerLatitude: number; readonly centerLongitude: number; readonly isDefaultLocation: boolean },
+  state: {
+    readonly centerLatitude: number;
+    readonly centerLongitude: number;
+    readonly isDefaultLocation: boolean;
+  },
 ): string {
   if (state.isDefaultLocation) return '--';
   return formatMarketDistance(market.distanceTo(state.centerLatitude, state.centerLongitude));
@@ -64,7 +68,10 @@ function MarketItem({
         onClick={() => onOpen(market)}
       >
         <span className={demandLeads ? 'nearby-market-icon is-demand' : 'nearby-market-icon is-supply'}>
-          <MaterialIcon codePoint={demandLeads ? MaterialIcons.shoppingCart : MaterialIcons.storefront} size={26} />
+          <MaterialIcon
+            codePoint={demandLeads ? MaterialIcons.shoppingCart : MaterialIcons.storefront}
+            size={26}
+          />
         </span>
         <span className="nearby-market-texts">
           <span className="nearby-market-name-row">
@@ -83,7 +90,13 @@ function MarketItem({
   );
 }
 
-function ModeSwitchBar({ mapMode, onChange }: { readonly mapMode: boolean; readonly onChange: (map: boolean) => void }) {
+function ModeSwitchBar({
+  mapMode,
+  onChange,
+}: {
+  readonly mapMode: boolean;
+  readonly onChange: (map: boolean) => void;
+}) {
   return (
     <div className="nearby-markets-switch" role="tablist">
       <span className={mapMode ? 'nearby-markets-switch-thumb is-map' : 'nearby-markets-switch-thumb'} />
@@ -223,7 +236,10 @@ export function NearbyMarketsPage() {
             onClick={() => setRangePanelOpen((open) => !open)}
           >
             ({formatKilometres(radius)}km内)
-            <MaterialIcon codePoint={rangePanelOpen ? MaterialIcons.expandLess : MaterialIcons.expandMore} size={18} />
+            <MaterialIcon
+              codePoint={rangePanelOpen ? MaterialIcons.expandLess : MaterialIcons.expandMore}
+              size={18}
+            />
           </button>
         </div>
         {rangePanelOpen && RangePanel !== undefined && (
@@ -250,12 +266,14 @@ export function NearbyMarketsPage() {
             value={searchText}
             onChange={setSearchText}
             enterKeyHint="search"
-            onEnterPress={() => submitSearch(searchText)}
           />
         </form>
       </header>
       <div className="nearby-markets-body">
-        <div className={mapMode ? 'nearby-markets-layer is-front' : 'nearby-markets-layer'} aria-hidden={!mapMode}>
+        <div
+          className={mapMode ? 'nearby-markets-layer is-front' : 'nearby-markets-layer'}
+          aria-hidden={!mapMode}
+        >
           <NearbyMarketsMapMode
             mapMode={mapMode}
             capability={capability}
@@ -265,7 +283,10 @@ export function NearbyMarketsPage() {
             }}
           />
         </div>
-        <div className={mapMode ? 'nearby-markets-layer' : 'nearby-markets-layer is-front'} aria-hidden={mapMode}>
+        <div
+          className={mapMode ? 'nearby-markets-layer' : 'nearby-markets-layer is-front'}
+          aria-hidden={mapMode}
+        >
           <div className="nearby-markets-status" data-testid="text_market_location">
             {statusText}
           </div>
@@ -281,7 +302,7 @@ export function NearbyMarketsPage() {
               <span>请稍候，正在按当前位置搜索可用市场</span>
             </div>
           ) : failed ? (
-            <div className="nearby-markets-state" role="alert">
+            <div className="nearby-markets-state" role="alert" data-testid="market_list_error">
               <MaterialIcon codePoint={MaterialIcons.errorOutline} size={40} />
               <strong>加载失败</strong>
               <span data-testid="text_market_error">{state.error}</span>
@@ -293,7 +314,9 @@ export function NearbyMarketsPage() {
                 {noMarkets ? (
                   <div className="nearby-markets-state">
                     <MaterialIcon codePoint={MaterialIcons.exploreOutlined} size={40} />
-                    <strong>{state.emptyMessage ?? '继续探索附近市场'}</strong>
+                    <strong data-testid="text_market_empty">
+                      {state.emptyMessage ?? '继续探索附近市场'}
+                    </strong>
                     <span className="nearby-markets-hint">
                       {'你仍可浏览附近供需，也可以切到地图\n或调整范围发现更多社区入口。'}
                     </span>

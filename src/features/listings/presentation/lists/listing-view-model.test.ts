@@ -10,15 +10,19 @@ import { ListingViewModel } from './listing-view-model';
 function setup() {
   const logger = recordingLogger();
   const getListings = vi.fn<
-    (query: { category?: string; marketIds?: readonly string[]; page: number; type?: string }) => Promise<
-      Result<Listing[]>
-    >
+    (query: {
+      category?: string;
+      marketIds?: readonly string[];
+      page: number;
+      type?: string;
+    }) => Promise<Result<Listing[]>>
   >(async () => Result.success([]));
   const viewModel = new ListingViewModel({ useCases: { getListings }, logger });
   return { viewModel, getListings, logger };
 }
 
-const posts = (count: number) => Array.from({ length: count }, (_, index) => testListing({ id: `L${index}` }));
+const posts = (count: number) =>
+  Array.from({ length: count }, (_, index) => testListing({ id: `L${index}` }));
 
 describe('ListingViewModel', () => {
   it('shows only the answer of the latest filter when answers arrive in reverse order', async () => {
@@ -35,7 +39,9 @@ describe('ListingViewModel', () => {
     await Promise.resolve();
     expect(viewModel.state.listings.map((listing) => listing.id)).toEqual(['D1']);
     expect(viewModel.state.type).toBe('demand');
-    expect(logger.messages('debug')).toContain('⏭️ [ListingViewModel] 丢弃过期筛选响应 - requestId: 1, 最新: 2');
+    expect(logger.messages('debug')).toContain(
+      '⏭️ [ListingViewModel] 丢弃过期筛选响应 - requestId: 1, 最新: 2',
+    );
   });
 
   it('keeps loading when a superseded request throws, until the newer one ends', async () => {
@@ -70,7 +76,12 @@ describe('ListingViewModel', () => {
     getListings.mockResolvedValueOnce(Result.failure('获取发布列表失败'));
     viewModel.updateFilters(null, ['m1', 'm2'], 'demand');
     await vi.waitFor(() => expect(viewModel.state.isLoading).toBe(false));
-    expect(getListings).toHaveBeenCalledWith({ category: undefined, marketIds: ['m1'], page: 1, type: 'demand' });
+    expect(getListings).toHaveBeenCalledWith({
+      category: undefined,
+      marketIds: ['m1'],
+      page: 1,
+      type: 'demand',
+    });
     expect(viewModel.state).toMatchObject({ listings: [], error: '获取发布列表失败' });
     getListings.mockRejectedValueOnce(new Error('boom'));
     await viewModel.fetch();

@@ -78,12 +78,16 @@ export class ListingViewModel extends StateNotifier<ListingListState> {
         type: type ?? undefined,
       });
       if (requestId !== this.#requestCounter) {
-        logger.debug(`⏭️ [ListingViewModel] 丢弃过期筛选响应 - requestId: ${requestId}, 最新: ${this.#requestCounter}`);
+        logger.debug(
+          `⏭️ [ListingViewModel] 丢弃过期筛选响应 - requestId: ${requestId}, 最新: ${this.#requestCounter}`,
+        );
         return;
       }
       if (result.success) {
         const listings = result.data ?? [];
-        logger.debug(`✅ [ListingViewModel] 获取发布列表成功 - 新增${listings.length}条, 总计${listings.length}条`);
+        logger.debug(
+          `✅ [ListingViewModel] 获取发布列表成功 - 新增${listings.length}条, 总计${listings.length}条`,
+        );
         this.setState({
           ...this.state,
           listings,
@@ -98,7 +102,9 @@ export class ListingViewModel extends StateNotifier<ListingListState> {
       this.setState({ ...this.state, error: result.error, isLoading: false });
     } catch (error) {
       if (requestId !== this.#requestCounter) {
-        logger.debug(`⏭️ [ListingViewModel] 丢弃过期筛选异常 - requestId: ${requestId}, 最新: ${this.#requestCounter}`);
+        logger.debug(
+          `⏭️ [ListingViewModel] 丢弃过期筛选异常 - requestId: ${requestId}, 最新: ${this.#requestCounter}`,
+        );
         return;
       }
       logger.error('❌ [ListingViewModel] 获取发布列表异常', error);

@@ -20,7 +20,8 @@ export function createMarketListingsKit(deps: {
       setRadius: (radiusMeters) => nearbyPosts.setRadius(radiusMeters),
     },
     listingList: () => list,
-    countListings: (category, marketIds, type) => useCases.countListings(category ?? undefined, marketIds, type),
+    countListings: (category, marketIds, type) =>
+      useCases.countListings(category ?? undefined, marketIds, type),
     PostCard: NearbyPostCard,
   };
 }

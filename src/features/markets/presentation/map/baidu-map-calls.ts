@@ -67,7 +67,11 @@ export async function moveCamera(
 }
 
 /** Switches between the shipped dark style and the SDK's own light one; never fails to its caller. */
-export async function applyMapStyle(logger: LogWriter, isDark: boolean, controller: MapController): Promise<void> {
+export async function applyMapStyle(
+  logger: LogWriter,
+  isDark: boolean,
+  controller: MapController,
+): Promise<void> {
   try {
     if (isDark) {
       logger.debug(`[BaiduMap] Setting static dark theme: ${DARK_MAP_STYLE_ASSET}`);

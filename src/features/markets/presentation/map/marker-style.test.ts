@@ -154,11 +154,14 @@ describe('MarkerGenerator', () => {
 
   it('hands on an empty map for no targets and lets a painting failure pass up', async () => {
     const onBitmaps = vi.fn();
-    const failing: MarkerPainter = { ...fakeMeasurer(), paint: async () => Promise.reject(new Error('boom')) };
+    const failing: MarkerPainter = {
+      ...fakeMeasurer(),
+      paint: async () => Promise.reject(new Error('boom')),
+    };
     await new MarkerGenerator(failing, onBitmaps).generate([], theme);
     expect(onBitmaps).toHaveBeenCalledWith(new Map());
-    await expect(new MarkerGenerator(failing, onBitmaps).generate([market('a', '甲')], theme)).rejects.toThrow(
-      'boom',
-    );
+    await expect(
+      new MarkerGenerator(failing, onBitmaps).generate([market('a', '甲')], theme),
+    ).rejects.toThrow('boom');
   });
 });

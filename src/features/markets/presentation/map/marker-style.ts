@@ -165,7 +165,10 @@ export function buildMarkerStyle(
   const subtitle = markerSubtitle(market);
   const titleRow = measurer.measure(title, TITLE_TEXT) + GLYPH_WIDTH + GLYPH_GAP;
   const subtitleWidth = measurer.measure(subtitle, SUBTITLE_TEXT);
-  const width = Math.min(MARKER_MAX_WIDTH, Math.max(MARKER_MIN_WIDTH, Math.max(titleRow, subtitleWidth) + 24));
+  const width = Math.min(
+    MARKER_MAX_WIDTH,
+    Math.max(MARKER_MIN_WIDTH, Math.max(titleRow, subtitleWidth) + 24),
+  );
   return {
     title,
     subtitle,

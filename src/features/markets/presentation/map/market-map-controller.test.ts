@@ -48,7 +48,14 @@ const painter: MarkerPainter = {
 };
 
 function input(patch: Partial<MarketMapInput> = {}): MarketMapInput {
-  return { markets: [], latitude: 31.23, longitude: 121.47, mapEventSeq: 0, mapEvent: MapEventType.none, ...patch };
+  return {
+    markets: [],
+    latitude: 31.23,
+    longitude: 121.47,
+    mapEventSeq: 0,
+    mapEvent: MapEventType.none,
+    ...patch,
+  };
 }
 
 function setup(start: MarketMapInput = input()) {
@@ -216,7 +223,9 @@ describe('markers', () => {
       ]),
     );
     expect(sdk.added.flat().map((marker) => marker.identifier)).toEqual(['a', 'b']);
-    expect(map.mapErrorText).toBe('MAP_MARKER_MARKET_NOT_FOUND：标记数据与当前市场数据不一致（markerId=gone）');
+    expect(map.mapErrorText).toBe(
+      'MAP_MARKER_MARKET_NOT_FOUND：标记数据与当前市场数据不一致（markerId=gone）',
+    );
     expect([...map.markerById.keys()]).toEqual(['a', 'b']);
   });
 
@@ -316,7 +325,9 @@ describe('camera', () => {
     const status = sdk.controller.setMapStatus;
     map.update(input({ markets: spread, mapEventSeq: 1, mapEvent: MapEventType.fitBounds }));
     expect(status).toHaveBeenLastCalledWith({ latitude: 31.299999999999997, longitude: 121.45 }, 12, 640);
-    map.update(input({ markets: [market('a', 31.2, 121.4)], mapEventSeq: 2, mapEvent: MapEventType.fitBounds }));
+    map.update(
+      input({ markets: [market('a', 31.2, 121.4)], mapEventSeq: 2, mapEvent: MapEventType.fitBounds }),
+    );
     expect(status).toHaveBeenLastCalledWith({ latitude: 31.2, longitude: 121.4 }, 15, 640);
     status.mockClear();
     map.update(input({ markets: [market('a', 31.2, 121.4)], mapEventSeq: 3, mapEvent: MapEventType.none }));

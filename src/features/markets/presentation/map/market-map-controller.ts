@@ -18,7 +18,14 @@ import {
 } from './baidu-map-calls';
 import { MarkerGenerator, type MarkerPainter } from './marker-generator';
 import type { MarkerTheme } from './marker-style';
-import { boundingBox, differsEnough, statusCenter, visibleRadiusMeters, zoomForRadius, zoomForSpan } from './map-geometry';
+import {
+  boundingBox,
+  differsEnough,
+  statusCenter,
+  visibleRadiusMeters,
+  zoomForRadius,
+  zoomForSpan,
+} from './map-geometry';
 
 export const MAP_INIT_TIMEOUT_SECONDS = 20;
 export const MARKER_FLUSH_MS = 250;
@@ -65,8 +72,13 @@ export interface MarketMapControllerDeps {
   readonly callbacks: () => MarketMapCallbacks;
   readonly view: MarketMapView;
   readonly rangeConfig: () => NearbyRangeConfig;
-  readonly describePoint: (latitude: number, longitude: number) => Promise<{ address: string; label: string }>;
-  readonly onNearbyRangeChanged: (listener: (payload: Readonly<Record<string, unknown>>) => void) => () => void;
+  readonly describePoint: (
+    latitude: number,
+    longitude: number,
+  ) => Promise<{ address: string; label: string }>;
+  readonly onNearbyRangeChanged: (
+    listener: (payload: Readonly<Record<string, unknown>>) => void,
+  ) => () => void;
   readonly screenSide: () => number;
   readonly platformName: string;
   readonly markerTheme: () => MarkerTheme;
@@ -200,7 +212,8 @@ export class MarketMapController {
       if (controller !== null) {
         applyMapStyle(this.logger, isDark, controller).then(
           () => this.logger.debug('[MarketScreen] Map style updated for theme change'),
-          (error: unknown) => this.reportMapError('MAP_STYLE_UPDATE_FAILED', '主题切换时百度地图样式更新失败', error),
+          (error: unknown) =>
+            this.reportMapError('MAP_STYLE_UPDATE_FAILED', '主题切换时百度地图样式更新失败', error),
         );
       }
       this.#lastIsDark = isDark;
@@ -215,7 +228,9 @@ export class MarketMapController {
       this.#mapErrorText = null;
       this.#panelChanged();
     }
-    this.logger.debug(`[MarketScreen] Applying dynamic map style. DarkMode: ${isDark}, Primary: ${this.#lastPrimary}`);
+    this.logger.debug(
+      `[MarketScreen] Applying dynamic map style. DarkMode: ${isDark}, Primary: ${this.#lastPrimary}`,
+    );
     try {
       await applyMapStyle(this.logger, isDark, controller);
       this.logger.debug('[MarketScreen] Map theme applied successfully');
@@ -255,7 +270,9 @@ export class MarketMapController {
     this.#later(500, () => {
       if (!this.#mounted) return;
       if (this.markerById.size === 0 && this.#input.markets.length > 0) {
-        this.logger.debug('[MarketScreen] Safety net: Markers not added after 500ms, triggering manual render');
+        this.logger.debug(
+          '[MarketScreen] Safety net: Markers not added after 500ms, triggering manual render',
+        );
         this.renderMarkers(MarkerUpdateReason.initialRender);
       }
     });
@@ -281,7 +298,8 @@ export class MarketMapController {
     const changed = next.markets.filter((market) => {
       const before = oldById.get(market.id);
       if (before === undefined) return false;
-      if (before.demandCount === market.demandCount && before.supplyCount === market.supplyCount) return false;
+      if (before.demandCount === market.demandCount && before.supplyCount === market.supplyCount)
+        return false;
       this.logger.debug(
         `[MarketScreen] Stats changed for ${market.name}: Demand ${before.demandCount}->${market.demandCount}, ` +
           `Supply ${before.supplyCount}->${market.supplyCount}`,
@@ -338,7 +356,11 @@ export class MarketMapController {
     }
   }
 
-  scheduleMarkerUpdate(force: boolean, removedIds: readonly string[], targets: readonly MarketLocation[]): void {
+  scheduleMarkerUpdate(
+    force: boolean,
+    removedIds: readonly string[],
+    targets: readonly MarketLocation[],
+  ): void {
     for (const market of targets) this.#pendingTargetIds.add(market.id);
     for (const id of removedIds) this.#pendingRemovalIds.add(id);
     if (!this.#gestureActive || force) {
@@ -417,7 +439,9 @@ export class MarketMapController {
       return;
     }
     if (this.#isApplyingMarkers) {
-      this.logger.warning(`[MarketScreen] Already updating markers, queuing next update (Count: ${bitmaps.size})`);
+      this.logger.warning(
+        `[MarketScreen] Already updating markers, queuing next update (Count: ${bitmaps.size})`,
+      );
       this.#queue(bitmaps);
       return;
     }
@@ -429,7 +453,10 @@ export class MarketMapController {
         const market = this.#input.markets.find((entry) => entry.id === id);
         if (market === undefined) {
           // A stale bitmap stands for a market that left the list: it alone is skipped.
-          this.reportMapError('MAP_MARKER_MARKET_NOT_FOUND', `标记数据与当前市场数据不一致（markerId=${id}）`);
+          this.reportMapError(
+            'MAP_MARKER_MARKET_NOT_FOUND',
+            `标记数据与当前市场数据不一致（markerId=${id}）`,
+          );
           continue;
         }
         const placed = this.markerById.get(id);
@@ -568,7 +595,10 @@ export class MarketMapController {
             center: { latitude: this.#input.latitude, longitude: this.#input.longitude },
             radius: config.initialRadiusMeters,
           }
-        : { center: { latitude: last.centerLatitude, longitude: last.centerLongitude }, radius: last.clampedMeters };
+        : {
+            center: { latitude: last.centerLatitude, longitude: last.centerLongitude },
+            radius: last.clampedMeters,
+          };
     if (!differsEnough(previous, { center: centre, radius: clamped })) return;
     this.#lastEmittedRange = range;
     this.logger.debug(

@@ -8,11 +8,7 @@ import { CircularProgress, MaterialIcon, MaterialIcons, useReduceAnimations } fr
 import { appEventBusAtom, AppEventType } from '@/features/notifications';
 import { BaiduMapView, type BaiduMapViewPlugin } from '@/platform';
 import { Brightness } from 'zelvo_theme';
-import {
-  locationRepositoryAtom,
-  nearbySettingsAtom,
-  nearbyUserSettingsAtom,
-} from '../../markets-services';
+import { locationRepositoryAtom, nearbySettingsAtom, nearbyUserSettingsAtom } from '../../markets-services';
 import { readEffectiveNearbyRange } from '../nearby-settings-notifiers';
 import { STANDARD_MAP_OPTIONS, type MapController } from './baidu-map-calls';
 import { CanvasMarkerPainter } from './canvas-marker-painter';
@@ -34,7 +30,8 @@ function controllerOf(plugin: BaiduMapViewPlugin, viewId: string): MapController
     updateMapOptions: (options) => plugin.updateMapOptions({ viewId, options }),
     setCustomMapStylePath: async (path, mode) =>
       (await plugin.setCustomMapStylePath({ viewId, path, mode })).value,
-    setCustomMapStyleEnable: async (enable) => (await plugin.setCustomMapStyleEnable({ viewId, enable })).value,
+    setCustomMapStyleEnable: async (enable) =>
+      (await plugin.setCustomMapStyleEnable({ viewId, enable })).value,
     addMarkers: (markers) => plugin.addMarkers({ viewId, markers }),
     removeMarkers: (identifiers) => plugin.removeMarkers({ viewId, identifiers }),
   };
@@ -91,7 +88,8 @@ export function MarketScreen(props: MarketScreenProps) {
     map.start();
     const handles = [
       plugin.addListener('mapCreated', (event) => {
-        if (event.viewId === viewId) void map.onMapCreated(controllerOf(plugin, viewId), latest.current.isDark);
+        if (event.viewId === viewId)
+          void map.onMapCreated(controllerOf(plugin, viewId), latest.current.isDark);
       }),
       plugin.addListener('markerTapped', (event) => {
         if (event.viewId === viewId) map.onMarkerTapped(event.customMap);

@@ -1,0 +1,190 @@
+// The markets tab in the browser: the nearby list and a search; the map with its markers, a marker opening its
+// market; a drag, then the range button reloading the markets around the map's centre; a market page opened for a
+// published post scrolling to it and pulsing it once; the market favourite surviving a reload; and the publish
+// button opening the listing form for that market and side.
+import type { Page } from '@playwright/test';
+import { expect, test, type FakeBackendControl } from './fixtures';
+
+const HOME_MARKET_ID = 'rong-chuang-chen-yue-he-ming';
+const XINZHA_MARKET_ID = 'm_xinzha_0002';
+const SHOTS = 'test-results/screenshots';
+
+async function openMarkets(page: Page): Promise<void> {
+  await page.getByTestId('tab_market').click();
+  await expect(page.getByTestId('screen_market')).toBeVisible();
+  await expect(page.getByTestId(`item_nearby_market_${HOME_MARKET_ID}`)).toBeVisible();
+}
+
+async function openLocation(page: Page, location: string): Promise<void> {
+  await page.evaluate((target) => {
+    window.history.pushState(null, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, location);
+}
+
+async function calls(fake: FakeBackendControl, method: string, path: string) {
+  return (await fake.requests()).filter((request) => request.method === method && request.path === path);
+}
+
+const markers = (page: Page) => page.locator('img[data-marker-id]');
+
+async function showMap(page: Page): Promise<void> {
+  await page.getByTestId('screen_market').getByTestId('nearby_posts_segment_supply').click();
+  await expect(page.getByTestId('market_map_loading_panel')).toHaveAttribute('aria-hidden', 'true');
+  await expect(markers(page).first()).toBeVisible();
+}
+
+/** Zooms by the map's own buttons, one settled level at a time. */
+async function zoomBy(page: Page, steps: number): Promise<void> {
+  const map = page.getByTestId('market_map');
+  const button = page.locator(steps < 0 ? '.leaflet-control-zoom-out' : '.leaflet-control-zoom-in');
+  for (let step = 0; step < Math.abs(steps); step += 1) {
+    const zoom = Number(await map.getAttribute('data-zoom'));
+    await button.click();
+    await expect(map).toHaveAttribute('data-zoom', String(zoom + Math.sign(steps)));
+  }
+}
+
+test('the nearby list shows the markets nearest first with their distances, and a search narrows it', async ({
+  signedIn: page,
+  fake,
+}) => {
+  await openMarkets(page);
+  const first = page.getByTestId('item_market');
+  await expect(first).toHaveCount(1);
+  await expect(first).toContainText('融创宸悦和鸣');
+  await expect(first.getByTestId('text_market_distance')).toHaveText(/^\d+m$/);
+  await expect(
+    page.getByTestId('list_market').locator('[data-testid^="item_nearby_market_"]'),
+  ).not.toHaveCount(4);
+  await page.screenshot({ path: `${SHOTS}/markets-01-list.png` });
+
+  const search = page.getByPlaceholder('搜索市场名称或地址');
+  await search.fill('  菜场  ');
+  await search.press('Enter');
+  await expect(page.getByTestId('item_nearby_market_m_dajing_0003')).toBeVisible();
+  await expect(page.getByTestId(`item_nearby_market_${HOME_MARKET_ID}`)).toHaveCount(0);
+  const searches = await calls(fake, 'POST', '/markets/search');
+  expect(searches.at(-1)?.body).toMatchObject({ query: '菜场' });
+
+  await search.fill('没有这样的市场');
+  await search.press('Enter');
+  await expect(page.getByTestId('text_market_empty')).toHaveText('未找到匹配的市场，试试其他关键词吧');
+});
+
+test('the map shows the markets as markers and a tapped marker opens its market', async ({
+  signedIn: page,
+}) => {
+  await openMarkets(page);
+  await showMap(page);
+  await expect(page.getByTestId('market_map')).toHaveAttribute('data-zoom', '18');
+  await expect(markers(page)).not.toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/markets-02-map-street.png` });
+  await zoomBy(page, -4);
+  // Zoomed out, the neighbouring markets come into view.
+  await expect(page.locator('img[data-marker-id="m_xinzha_0002"]')).toBeInViewport();
+  await expect(page.locator('img[data-marker-id="m_dajing_0003"]')).toBeInViewport();
+  await page.screenshot({ path: `${SHOTS}/markets-03-map-district.png` });
+
+  const home = page.locator(`img[data-marker-id="${HOME_MARKET_ID}"]`);
+  await zoomBy(page, 4);
+  await home.click();
+  await expect(page.getByTestId('screen_market_detail')).toHaveAttribute('data-market-id', HOME_MARKET_ID);
+  await expect(page.getByRole('heading', { name: '融创宸悦和鸣' })).toBeVisible();
+});
+
+test('after a drag the range button reloads the markets around the map centre and says what it found', async ({
+  signedIn: page,
+  fake,
+}) => {
+  await openMarkets(page);
+  await showMap(page);
+  await zoomBy(page, -3);
+  await fake.clearRequests();
+
+  const map = page.getByTestId('market_map');
+  const box = await map.boundingBox();
+  if (box === null) throw new Error('the map has no box');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x - 120, y + 60, { steps: 8 });
+  await page.mouse.move(x - 240, y + 120, { steps: 8 });
+  await page.mouse.up();
+
+  // The user moved the map: the locate-me button offers the way back, the range button the shown area.
+  await expect(page.getByTestId('btn_map_locate_me')).toBeVisible();
+  const range = page.getByTestId('btn_map_range');
+  await expect(range).toHaveCSS('opacity', '1');
+  await expect(range).toHaveText(/^查看地图中心 \d+\.\dkm 市场$/);
+  await range.click();
+
+  await expect(page.getByTestId('text_market_result_notice')).toHaveText(
+    /^在 .+ 附近 \d+\.\dkm 找到 \d+ 个市场$/,
+  );
+  const nearby = await calls(fake, 'POST', '/markets/nearby');
+  expect(nearby).toHaveLength(1);
+  const body = nearby[0]?.body as { latitude: number; longitude: number };
+  expect(body.latitude).not.toBeCloseTo(31.2304, 3);
+  // The notice goes after 3 s, the offer has gone with the tap.
+  await expect(page.getByTestId('text_market_result_notice')).toHaveCSS('opacity', '0', { timeout: 6000 });
+  await expect(range).toHaveCSS('opacity', '0');
+});
+
+test('a market page opened for a post shows its side, scrolls to the post and pulses it once', async ({
+  signedIn: page,
+  fake,
+}) => {
+  const answer = await fake.call<{ items: { id: string }[] }>(
+    'GET',
+    `/api/listings?marketId=${XINZHA_MARKET_ID}&type=demand&page=1&limit=20`,
+  );
+  const target = answer.items.at(-1)?.id;
+  if (target === undefined) throw new Error('the market has no demand posts');
+  expect(answer.items.length).toBeGreaterThan(6);
+
+  await openLocation(page, `/market/${XINZHA_MARKET_ID}?segment=demand&highlight=${target}`);
+  await expect(page.getByRole('heading', { name: '新闸路邻里市集' })).toBeVisible();
+  await expect(page.getByTestId('segment_market_detail_demand')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('segment_market_detail_demand')).toHaveText(/^需求 \(\d+\)$/);
+
+  const card = page.getByTestId(`listing-highlight-${target}`);
+  await expect(card).toHaveAttribute('data-pulsing', 'true');
+  await expect(card).toBeInViewport();
+  await page.screenshot({ path: `${SHOTS}/markets-04-detail-highlight.png` });
+  // Two seconds later the pulse ends and the highlight is gone for good.
+  await expect(page.getByTestId(`listing-highlight-${target}`)).toHaveCount(0, { timeout: 5000 });
+  await page.getByTestId('segment_market_detail_supply').click();
+  await page.getByTestId('segment_market_detail_demand').click();
+  await expect(page.getByTestId('list_market_detail_listings')).toBeVisible();
+  await expect(page.locator('[data-pulsing]')).toHaveCount(0);
+});
+
+test('the heart keeps the market as a favourite after a reload, one request however fast the taps', async ({
+  signedIn: page,
+  fake,
+}) => {
+  await openLocation(page, `/market/${XINZHA_MARKET_ID}`);
+  const heart = page.getByTestId('btn_favorite_toggle');
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
+  await fake.delay('/interactions/favorite-market', 400);
+  await heart.click();
+  await heart.click();
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
+  expect(await calls(fake, 'POST', '/interactions/favorite-market')).toHaveLength(1);
+
+  await page.reload();
+  await expect(page.getByTestId('screen_home')).toBeVisible({ timeout: 15_000 });
+  await openLocation(page, `/market/${XINZHA_MARKET_ID}`);
+  await expect(page.getByTestId('btn_favorite_toggle')).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('the publish button opens the listing form for the market and the side shown', async ({
+  signedIn: page,
+}) => {
+  await openLocation(page, `/market/${HOME_MARKET_ID}?segment=demand`);
+  await expect(page.getByRole('heading', { name: '融创宸悦和鸣' })).toBeVisible();
+  await page.getByTestId('btn_market_create_listing').click();
+  await expect(page).toHaveURL(new RegExp(`/listing/create\\?marketId=${HOME_MARKET_ID}&type=demand$`));
+});
