@@ -109,4 +109,31 @@ describe('market endpoints', () => {
       { userId: 'u_demo_0001', location: { latitude: 31.23, source: 'gps' } },
     ]);
   });
+
+  it('toggles a market favourite per user and shows each viewer their own flag', async () => {
+    const { app } = fake();
+    const login = await call(app, 'POST', '/api/auth/password/login', {
+      phone: '13800138000',
+      password: 'Demo1234',
+    });
+    const token = login.json.data.token as string;
+    const market = 'm_xinzha_0002';
+    expect((await call(app, 'POST', '/api/interactions/favorite-market', { marketId: market })).status).toBe(
+      401,
+    );
+    const on = await call(app, 'POST', '/api/interactions/favorite-market', { marketId: market }, token);
+    expect(on.json.data).toEqual({ favorited: true, favoriteMarketCount: 3 });
+    expect((await call(app, 'GET', `/api/markets/${market}`, undefined, token)).json.data.isFavorited).toBe(
+      true,
+    );
+    const listed = await call(app, 'GET', '/api/interactions/favorite-markets', undefined, token);
+    expect(listed.json.data.items.map((entry: { id: string }) => entry.id)).toContain(market);
+    const off = await call(app, 'POST', '/api/interactions/favorite-market', { marketId: market }, token);
+    expect(off.json.data).toEqual({ favorited: false, favoriteMarketCount: 2 });
+    expect((await call(app, 'GET', `/api/markets/${market}`, undefined, token)).json.data.isFavorited).toBe(
+      false,
+    );
+    const missing = await call(app, 'POST', '/api/interactions/favorite-market', { marketId: 'none' }, token);
+    expect(missing.status).toBe(404);
+  });
 });

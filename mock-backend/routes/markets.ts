@@ -4,6 +4,7 @@ import type { FakeContext } from '../context';
 import { distanceMeters } from '../geo';
 import { fail, ok, readJson } from '../envelope';
 import type { Entity } from '../state';
+import { isFavoriteMarketOf, viewerIdOf } from './market-favorites';
 
 function finite(value: unknown): number | null {
   const parsed = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
@@ -151,6 +152,13 @@ export function registerMarketRoutes(api: Hono, ctx: FakeContext): void {
   api.get('/markets/:id', (c) => {
     const market = ctx.state.get('markets', c.req.param('id'));
     if (!market) return fail(c, { status: 404, code: 'MARKET_NOT_FOUND', message: '市场不存在' });
-    return ok(c, market);
+    // The favourite flag is the viewer's own.
+    const viewerId = viewerIdOf(c, ctx);
+    return ok(
+      c,
+      viewerId === null
+        ? market
+        : { ...market, isFavorited: isFavoriteMarketOf(ctx, viewerId, market.id as string) },
+    );
   });
 }

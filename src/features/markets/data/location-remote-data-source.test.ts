@@ -52,6 +52,41 @@ describe('LocationRemoteDataSource', () => {
     await expect(remote.searchMarkets('菜场', 31.23, 121.47)).rejects.toBeDefined();
   });
 
+  it.each([
+    [
+      'the camel-case count',
+      { favorited: true, favoriteMarketCount: 4 },
+      { favorited: true, favoriteMarketCount: 4 },
+    ],
+    [
+      'the snake-case count, truncated',
+      { favorited: false, favorite_market_count: 2.7 },
+      { favorited: false, favoriteMarketCount: 2 },
+    ],
+    [
+      'a count given as text',
+      { favorited: true, favoriteMarketCount: '4' },
+      { favorited: true, favoriteMarketCount: 0 },
+    ],
+  ])('reads the favourite answer with %s', async (_case, data, answer) => {
+    const { remote, seen } = source(() => ({ status: 200, body: { success: true, data } }));
+    await expect(remote.toggleFavoriteMarket('m 1')).resolves.toEqual(answer);
+    expect(seen[0]).toMatchObject({
+      method: 'POST',
+      path: '/interactions/favorite-market',
+      body: { marketId: 'm 1' },
+    });
+  });
+
+  it.each([
+    ['its error', { success: false, error: '市场已下线', message: '失败' }, '市场已下线'],
+    ['its message', { success: false, message: '请先登录' }, '请先登录'],
+    ['the fallback', { success: true, data: null }, '收藏市场失败'],
+  ])('fails a refused favourite with %s', async (_case, body, text) => {
+    const { remote } = source(() => ({ status: 200, body }));
+    await expect(remote.toggleFavoriteMarket('m1')).rejects.toThrow(text);
+  });
+
   it('searches within 50 km', async () => {
     const { remote, seen } = source(() => ({ status: 200, body: { success: true, data: { items: [] } } }));
     await expect(remote.searchMarkets('菜场', 31.23, 121.47)).resolves.toEqual([]);
