@@ -1,9 +1,10 @@
 // The market detail's rules: the distance only from a real position, the header's people and activity words,
 // the category chips, and the tab counts where a quick second category wins and a failure leaves "…".
 import { describe, expect, it, vi } from 'vitest';
-import { DateTime, MarketLocation, Result } from '@/domain';
+import { Result } from '@/domain';
 import { deferred } from '@/test/deferred';
 import { recordingLogger } from '@/test/logger';
+import { testMarket } from '../testing/test-market';
 import {
   categoryChips,
   distanceToMarketMeters,
@@ -12,17 +13,7 @@ import {
   type TabCounts,
 } from './market-detail-rules';
 
-const market = new MarketLocation({
-  id: 'm1',
-  latitude: 31.24,
-  longitude: 121.47,
-  name: '融创宸悦和鸣',
-  address: '',
-  demandCount: 3,
-  supplyCount: 4,
-  isFavorited: false,
-  createdAt: DateTime.now(),
-});
+const market = testMarket('m1', { latitude: 31.24, longitude: 121.47, demandCount: 3, supplyCount: 4 });
 
 const marketState = { centerLatitude: 31.23, centerLongitude: 121.47, isDefaultLocation: false };
 

@@ -5,11 +5,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loggerAtom } from '@/core/logging';
-import { AppNavigatorContext, type AppNavigator } from '@/core/routing';
+import { AppNavigatorContext } from '@/core/routing';
 import { provideService } from '@/core/services';
-import { StateNotifier } from '@/core/state';
 import { clearSnackBars, SnackBarHost } from '@/core/ui';
-import { DateTime, ListingDto, MarketLocation, Result } from '@/domain';
+import { ListingDto, type MarketLocation, Result } from '@/domain';
 import { authProviderAtom, type AuthProvider, type AuthState } from '@/features/auth';
 import { deferred } from '@/test/deferred';
 import { recordingLogger } from '@/test/logger';
@@ -24,6 +23,8 @@ import {
   type MarketListingListState,
   type MarketListingsKit,
 } from '../markets-services';
+import { recordingNavigator, ScriptedNotifier } from '../testing/screen-doubles';
+import { testMarket } from '../testing/test-market';
 import type { LocationViewModel } from './location-view-model';
 import { MarketDetailScreen } from './market-detail-screen';
 import { initialMarketState, type MarketState, type MarketViewModel } from './market-view-model';
@@ -45,37 +46,22 @@ const supplyPost = (id: string, category: string) =>
     updatedAt: '2024-05-01T08:00:00Z',
   }).toEntity();
 
-class Scripted<S> extends StateNotifier<S> {
-  constructor(initial: S) {
-    super(initial);
-  }
-
-  set(patch: Partial<S>): void {
-    this.setState({ ...this.state, ...patch });
-  }
-}
-
-const theMarket = new MarketLocation({
-  id: 'm1',
+const theMarket = testMarket('m1', {
   latitude: 31.2394,
-  longitude: 121.4737,
   name: '新闸路邻里市集',
-  address: '',
   demandCount: 3,
   supplyCount: 4,
-  isFavorited: false,
-  createdAt: DateTime.now(),
 });
 
 function renderScreen(options: { market?: MarketLocation | null; location?: Partial<LocationState> } = {}) {
   const store = createStore();
   const logger = recordingLogger();
-  const markets = Object.assign(new Scripted<MarketState>(initialMarketState), {
+  const markets = Object.assign(new ScriptedNotifier<MarketState>(initialMarketState), {
     loadMarketDetail: vi.fn(async () => (options.market === undefined ? theMarket : options.market)),
   });
-  const location = new Scripted<LocationState>({ ...initialLocationState, ...options.location });
+  const location = new ScriptedNotifier<LocationState>({ ...initialLocationState, ...options.location });
   const list = Object.assign(
-    new Scripted<MarketListingListState>({ listings: [], isLoading: false, error: null }),
+    new ScriptedNotifier<MarketListingListState>({ listings: [], isLoading: false, error: null }),
     { updateFilters: vi.fn() },
   );
   const countListings = vi.fn(async (_category: string | null, _ids: readonly string[], type: string) =>
@@ -89,17 +75,14 @@ function renderScreen(options: { market?: MarketLocation | null; location?: Part
   };
   const toggleFavoriteMarket = vi.fn<(id: string) => Promise<FavoriteMarketAnswer>>();
   const auth = Object.assign(
-    new Scripted<AuthState>({ isAuthenticated: true, isLoading: false, user: null } as unknown as AuthState),
+    new ScriptedNotifier<AuthState>({
+      isAuthenticated: true,
+      isLoading: false,
+      user: null,
+    } as unknown as AuthState),
     { updateFavoriteMarketsCount: vi.fn() },
   );
-  const navigator: AppNavigator = {
-    go: vi.fn(),
-    goNamed: vi.fn(),
-    push: vi.fn(),
-    pushNamed: vi.fn(),
-    pop: vi.fn(),
-    canPop: () => false,
-  };
+  const navigator = recordingNavigator();
   provideService(store, loggerAtom, logger);
   provideService(store, marketViewModelAtom, markets as unknown as MarketViewModel);
   provideService(store, locationViewModelAtom, location as unknown as LocationViewModel);

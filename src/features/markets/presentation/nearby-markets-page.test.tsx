@@ -5,10 +5,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { loggerAtom } from '@/core/logging';
-import { AppNavigatorContext, type AppNavigator } from '@/core/routing';
+import { AppNavigatorContext } from '@/core/routing';
 import { provideService } from '@/core/services';
-import { StateNotifier } from '@/core/state';
-import { DateTime, MarketLocation } from '@/domain';
 import { AppEventBus, appEventBusAtom } from '@/features/notifications';
 import { DeviceArchitectureStatus, type DeviceArchitecture } from '@/features/settings';
 import type { LocationPermissionPlugin } from '@/platform';
@@ -26,54 +24,32 @@ import {
   marketViewModelAtom,
   type MarketListingsKit,
 } from '../markets-services';
+import { recordingNavigator, ScriptedNotifier } from '../testing/screen-doubles';
+import { testMarket } from '../testing/test-market';
 import type { LocationViewModel } from './location-view-model';
 import { initialMarketState, type MarketState, type MarketViewModel } from './market-view-model';
 import { NearbyMarketsPage } from './nearby-markets-page';
 
-class Scripted<S> extends StateNotifier<S> {
-  constructor(initial: S) {
-    super(initial);
-  }
-
-  set(patch: Partial<S>): void {
-    this.setState({ ...this.state, ...patch });
-  }
-}
-
 const market = (id: string, latitude: number, demandCount = 0, supplyCount = 0) =>
-  new MarketLocation({
-    id,
-    latitude,
-    longitude: 121.4737,
-    name: `市场${id}`,
-    address: '',
-    demandCount,
-    supplyCount,
-    isFavorited: false,
-    createdAt: DateTime.now(),
-  });
+  testMarket(id, { latitude, demandCount, supplyCount });
 
 function renderPage(marketPatch: Partial<MarketState>) {
   const store = createStore();
   const logger = recordingLogger();
-  const markets = Object.assign(new Scripted<MarketState>({ ...initialMarketState, ...marketPatch }), {
-    loadNearbyMarkets: vi.fn(async () => undefined),
-    searchMarkets: vi.fn(async () => undefined),
-    setLocationPermissionError: vi.fn(),
-    setLocationSyncEnabled: vi.fn(),
-    requestCenterOnUser: vi.fn(),
-  });
-  const location = Object.assign(new Scripted<LocationState>(initialLocationState), {
+  const markets = Object.assign(
+    new ScriptedNotifier<MarketState>({ ...initialMarketState, ...marketPatch }),
+    {
+      loadNearbyMarkets: vi.fn(async () => undefined),
+      searchMarkets: vi.fn(async () => undefined),
+      setLocationPermissionError: vi.fn(),
+      setLocationSyncEnabled: vi.fn(),
+      requestCenterOnUser: vi.fn(),
+    },
+  );
+  const location = Object.assign(new ScriptedNotifier<LocationState>(initialLocationState), {
     initialize: vi.fn(async () => undefined),
   });
-  const navigator: AppNavigator = {
-    go: vi.fn(),
-    goNamed: vi.fn(),
-    push: vi.fn(),
-    pushNamed: vi.fn(),
-    pop: vi.fn(),
-    canPop: () => false,
-  };
+  const navigator = recordingNavigator();
   const kit: MarketListingsKit = {
     nearbyRadius: {
       current: () => 5000,

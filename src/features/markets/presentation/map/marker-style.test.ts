@@ -1,7 +1,7 @@
 // Marker pictures: titles cut by code points, the activity tiers and their accents, the card's width from the
 // measured texts, the palette by the surface, and a cache that paints each market once per name, counts and theme.
 import { describe, expect, it, vi } from 'vitest';
-import { DateTime, MarketLocation } from '@/domain';
+import { testMarket } from '../../testing/test-market';
 import { LruCache, MarkerGenerator, type MarkerPainter } from './marker-generator';
 import {
   buildMarkerStyle,
@@ -35,17 +35,7 @@ function fakeMeasurer(perPoint = 10) {
 }
 
 const market = (id: string, name: string, demandCount = 0, supplyCount = 0) =>
-  new MarketLocation({
-    id,
-    latitude: 31.23,
-    longitude: 121.47,
-    name,
-    address: '',
-    demandCount,
-    supplyCount,
-    isFavorited: false,
-    createdAt: DateTime.now(),
-  });
+  testMarket(id, { name, demandCount, supplyCount });
 
 describe('marker texts and tiers', () => {
   it.each([

@@ -2,9 +2,9 @@
 // time-out, markers written in batches of 20 and held back while the user's hands move the map, a stale bitmap
 // skipped alone, the camera's zoom tables, the visible-range offers after the map settled, and marker taps.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime, MarketLocation } from '@/domain';
 import type { BaiduMapStatus, BaiduMarkerSpec } from '@/platform';
 import { recordingLogger } from '@/test/logger';
+import { testMarket } from '../../testing/test-market';
 import { MapEventType } from '../market-view-model';
 import { addMarkersInBatches, type MapController } from './baidu-map-calls';
 import { MarketMapController, type MarketMapInput, type MapVisibleRange } from './market-map-controller';
@@ -12,17 +12,7 @@ import type { MarkerPainter } from './marker-generator';
 import { differsEnough, zoomForRadius, zoomForSpan } from './map-geometry';
 
 const market = (id: string, latitude = 31.23, longitude = 121.47, demandCount = 1, supplyCount = 1) =>
-  new MarketLocation({
-    id,
-    latitude,
-    longitude,
-    name: `市场${id}`,
-    address: '',
-    demandCount,
-    supplyCount,
-    isFavorited: false,
-    createdAt: DateTime.now(),
-  });
+  testMarket(id, { latitude, longitude, demandCount, supplyCount });
 
 function scriptedMap() {
   const added: BaiduMarkerSpec[][] = [];
