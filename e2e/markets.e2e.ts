@@ -59,6 +59,12 @@ test('the nearby list shows the markets nearest first with their distances, and 
   ).not.toHaveCount(4);
   await page.screenshot({ path: `${SHOTS}/markets-01-list.png` });
 
+  // The radius pill opens the range panel of the nearby radius under the header.
+  await page.getByTestId('nearby_markets_range_toggle').click();
+  await expect(page.getByTestId('nearby_markets_range_slider')).toBeVisible();
+  await page.getByTestId('nearby_markets_range_toggle').click();
+  await expect(page.getByTestId('nearby_markets_range_slider')).toHaveCount(0);
+
   const search = page.getByPlaceholder('搜索市场名称或地址');
   await search.fill('  菜场  ');
   await search.press('Enter');

@@ -71,7 +71,6 @@ export {
   type MarketListingListState,
   type MarketListingsKit,
   type MarketPostCardProps,
-  type MarketRangePanelProps,
 } from './markets-services';
 export { createMarketsFeature, type MarketsFeature, type MarketsFeatureDeps } from './markets-feature';
 export { LocationViewModel } from './presentation/location-view-model';

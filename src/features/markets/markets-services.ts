@@ -55,6 +55,8 @@ export interface MarketListingsKit {
     current(): number;
     subscribe(listener: () => void): () => void;
     setRadius(radiusMeters: number): Promise<void>;
+    /** The feed follows a new scale's first radius, as after the user saved their own scale. */
+    followScale(radiusMeters: number): Promise<void>;
   };
   listingList(): MarketListingList;
   countListings(
@@ -63,15 +65,6 @@ export interface MarketListingsKit {
     type: 'supply' | 'demand',
   ): Promise<Result<number>>;
   readonly PostCard: ComponentType<MarketPostCardProps>;
-  /** The nearby range panel, embedded under the header while its toggle is open. */
-  readonly RangePanel?: ComponentType<MarketRangePanelProps>;
-}
-
-export interface MarketRangePanelProps {
-  readonly isBusy: boolean;
-  readonly onRadiusChanged: (radiusMeters: number) => Promise<void>;
-  readonly applyingText: string;
-  readonly appliedText: string;
 }
 
 export const marketListingsKitAtom = serviceAtom<MarketListingsKit>('marketListingsKitAtom');

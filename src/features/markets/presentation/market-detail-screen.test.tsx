@@ -68,7 +68,12 @@ function renderScreen(options: { market?: MarketLocation | null; location?: Part
     Result.success(type === 'supply' ? 4 : 3),
   );
   const kit: MarketListingsKit = {
-    nearbyRadius: { current: () => 5000, subscribe: () => () => undefined, setRadius: vi.fn() },
+    nearbyRadius: {
+      current: () => 5000,
+      subscribe: () => () => undefined,
+      setRadius: vi.fn(),
+      followScale: vi.fn(),
+    },
     listingList: () => list,
     countListings,
     PostCard: ({ listing }) => <div data-testid={`card_${listing.id}`}>{listing.title}</div>,

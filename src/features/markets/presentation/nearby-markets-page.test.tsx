@@ -22,6 +22,8 @@ import {
   locationViewModelAtom,
   marketListingsKitAtom,
   marketViewModelAtom,
+  nearbySettingsAtom,
+  nearbyUserSettingsAtom,
   type MarketListingsKit,
 } from '../markets-services';
 import { recordingNavigator, ScriptedNotifier } from '../testing/screen-doubles';
@@ -29,6 +31,12 @@ import { testMarket } from '../testing/test-market';
 import type { LocationViewModel } from './location-view-model';
 import { initialMarketState, type MarketState, type MarketViewModel } from './market-view-model';
 import { NearbyMarketsPage } from './nearby-markets-page';
+import type {
+  NearbySettings,
+  NearbySettingsState,
+  NearbyUserSettings,
+  NearbyUserSettingsState,
+} from './nearby-settings-notifiers';
 
 const market = (id: string, latitude: number, demandCount = 0, supplyCount = 0) =>
   testMarket(id, { latitude, demandCount, supplyCount });
@@ -55,6 +63,7 @@ function renderPage(marketPatch: Partial<MarketState>) {
       current: () => 5000,
       subscribe: () => () => undefined,
       setRadius: vi.fn(async () => undefined),
+      followScale: vi.fn(async () => undefined),
     },
     listingList: () => {
       throw new Error('not used by the list');
@@ -63,13 +72,37 @@ function renderPage(marketPatch: Partial<MarketState>) {
     PostCard: () => null,
   };
   provideService(store, loggerAtom, logger);
-  provideService(store, appEventBusAtom, new AppEventBus(logger));
+  const events = new AppEventBus(logger);
+  provideService(store, appEventBusAtom, events);
   provideService(store, marketViewModelAtom, markets as unknown as MarketViewModel);
   provideService(store, locationViewModelAtom, location as unknown as LocationViewModel);
   provideService(store, locationPermissionAtom, {
     status: async () => ({ status: 'granted' }),
   } as unknown as LocationPermissionPlugin);
   provideService(store, marketListingsKitAtom, kit);
+  provideService(
+    store,
+    nearbySettingsAtom,
+    new ScriptedNotifier<NearbySettingsState>({
+      isLoading: false,
+      config: null,
+      error: null,
+    }) as unknown as NearbySettings,
+  );
+  provideService(
+    store,
+    nearbyUserSettingsAtom,
+    new ScriptedNotifier<NearbyUserSettingsState>({
+      isLoading: false,
+      settings: {
+        initialRadiusMeters: 5000,
+        expandStepMeters: 5000,
+        maxRadiusMeters: 50000,
+        selectedRadiusMeters: null,
+      },
+      error: null,
+    }) as unknown as NearbyUserSettings,
+  );
   provideService(store, locationRepositoryAtom, {} as LocationRepository);
   provideService(store, deviceArchitectureAtom, {
     status: DeviceArchitectureStatus.unsupportedPlatform,
@@ -87,7 +120,7 @@ function renderPage(marketPatch: Partial<MarketState>) {
       </AppNavigatorContext.Provider>
     </Provider>,
   );
-  return { markets, location, navigator };
+  return { markets, location, navigator, kit, events };
 }
 
 const switchBar = () => screen.queryByTestId('nearby_posts_segment_supply');
@@ -170,5 +203,16 @@ describe('NearbyMarketsPage list', () => {
     expect(
       screen.getByText('MAP_SDK_PLATFORM_UNSUPPORTED：当前平台不支持百度地图原生 SDK'),
     ).toBeInTheDocument();
+  });
+
+  it('opens the range panel under the header with the feed radius in force', async () => {
+    renderPage({ hasRequested: true, markets: [market('a', 31.2304)] });
+    const toggle = await screen.findByTestId('nearby_markets_range_toggle');
+    expect(toggle).toHaveTextContent('(5.0km内)');
+    expect(screen.queryByTestId('nearby_markets_range_slider')).toBeNull();
+    fireEvent.click(toggle);
+    expect(screen.getByTestId('nearby_markets_range_slider')).toBeInTheDocument();
+    fireEvent.click(toggle);
+    expect(screen.queryByTestId('nearby_markets_range_slider')).toBeNull();
   });
 });

@@ -14,7 +14,12 @@ import {
   locationViewModelAtom,
   marketListingsKitAtom,
   marketViewModelAtom,
+  nearbySettingsAtom,
+  nearbyUserSettingsAtom,
 } from '../markets-services';
+import { NearbyRangeSettingsPage } from './nearby-range/nearby-range-settings-page';
+import { useNearbyRangeSheet } from './nearby-range/nearby-range-settings-sheet';
+import { readEffectiveNearbyRange } from './nearby-settings-notifiers';
 import { NearbyMarketsMapMode } from './nearby-markets-map-mode';
 import { openNearbyMarkets } from './open-nearby-markets';
 import { useMapCapability } from './use-map-capability';
@@ -136,6 +141,18 @@ export function NearbyMarketsPage() {
   const locationState = useNotifier(location);
   const state = useNotifier(market);
   const radius = useSyncExternalStore(kit.nearbyRadius.subscribe, kit.nearbyRadius.current);
+  const nearbySettings = useService(nearbySettingsAtom);
+  const nearbyUserSettings = useService(nearbyUserSettingsAtom);
+  // The header follows the scale in force: the server's or the user's own.
+  useNotifier(nearbySettings);
+  useNotifier(nearbyUserSettings);
+  const rangeConfig = readEffectiveNearbyRange(nearbySettings, nearbyUserSettings);
+  const rangeSheet = useNearbyRangeSheet({
+    config: rangeConfig,
+    userSettings: nearbyUserSettings,
+    logger,
+    onSaved: (initialRadiusMeters) => void kit.nearbyRadius.followScale(initialRadiusMeters),
+  });
   const capability = useMapCapability();
   const [mapMode, setMapModeState] = useState(false);
   const [rangePanelOpen, setRangePanelOpen] = useState(false);
@@ -222,7 +239,6 @@ export function NearbyMarketsPage() {
   const failed = state.error !== null && noMarkets;
   const place = locationState.label ?? locationState.address;
   const statusText = locationState.isLocating ? '正在定位...' : (place ?? '尚未获取位置');
-  const RangePanel = kit.RangePanel;
 
   return (
     <div className="nearby-markets-page" data-testid="screen_market">
@@ -242,15 +258,17 @@ export function NearbyMarketsPage() {
             />
           </button>
         </div>
-        {rangePanelOpen && RangePanel !== undefined && (
-          <div data-testid="nearby_markets_range_slider">
-            <RangePanel
-              isBusy={state.isLoading}
-              onRadiusChanged={applyPanelRadius}
-              applyingText="正在获取新范围的市场"
-              appliedText="已获取新范围内的市场"
-            />
-          </div>
+        {rangePanelOpen && (
+          <NearbyRangeSettingsPage
+            testId="nearby_markets_range_slider"
+            radiusMeters={radius}
+            config={rangeConfig}
+            isBusy={state.isLoading}
+            onEdit={rangeSheet.open}
+            onRadiusChanged={applyPanelRadius}
+            applyingText="正在获取新范围的市场"
+            appliedText={() => '已获取新范围内的市场'}
+          />
         )}
         <form
           className="nearby-markets-search"
@@ -343,6 +361,7 @@ export function NearbyMarketsPage() {
         </div>
         {(mapMode || !(firstLoad || failed)) && <ModeSwitchBar mapMode={mapMode} onChange={setMapMode} />}
       </div>
+      {rangeSheet.sheet}
     </div>
   );
 }

@@ -18,6 +18,7 @@ export function createMarketListingsKit(deps: {
       current: () => nearbyPosts.state.query.radiusMeters,
       subscribe: (listener) => nearbyPosts.subscribe(listener),
       setRadius: (radiusMeters) => nearbyPosts.setRadius(radiusMeters),
+      followScale: (radiusMeters) => nearbyPosts.updateQuery({ ...nearbyPosts.state.query, radiusMeters }),
     },
     listingList: () => list,
     countListings: (category, marketIds, type) =>
