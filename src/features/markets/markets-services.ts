@@ -58,7 +58,11 @@ export interface MarketListingsKit {
     /** The feed follows a new scale's first radius, as after the user saved their own scale. */
     followScale(radiusMeters: number): Promise<void>;
   };
-  listingList(): MarketListingList;
+  /**
+   * A post list of its own for one market page: a page below on the stack keeps its market's posts while
+   * another market's page loads its own.
+   */
+  createListingList(): MarketListingList;
   countListings(
     category: string | null,
     marketIds: readonly string[],

@@ -74,7 +74,7 @@ function renderScreen(options: { market?: MarketLocation | null; location?: Part
       setRadius: vi.fn(),
       followScale: vi.fn(),
     },
-    listingList: () => list,
+    createListingList: () => list,
     countListings,
     PostCard: ({ listing }) => <div data-testid={`card_${listing.id}`}>{listing.title}</div>,
   };

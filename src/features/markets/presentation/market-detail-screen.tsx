@@ -59,7 +59,7 @@ export function MarketDetailScreen({
   const marketState = useNotifier(marketViewModel);
   const locationState = useNotifier(locationViewModel);
   const authState = useNotifier(auth);
-  const list = kit.listingList();
+  const [list] = useState(() => kit.createListingList());
   const listState = useSyncExternalStore(
     (listener) => list.subscribe(listener),
     () => list.state,

@@ -65,7 +65,7 @@ function renderPage(marketPatch: Partial<MarketState>) {
       setRadius: vi.fn(async () => undefined),
       followScale: vi.fn(async () => undefined),
     },
-    listingList: () => {
+    createListingList: () => {
       throw new Error('not used by the list');
     },
     countListings: vi.fn(),

@@ -12,7 +12,6 @@ export function createMarketListingsKit(deps: {
   readonly logger: LogWriter;
 }): MarketListingsKit {
   const { useCases, nearbyPosts } = deps;
-  const list = new ListingViewModel({ useCases, logger: deps.logger });
   return {
     nearbyRadius: {
       current: () => nearbyPosts.state.query.radiusMeters,
@@ -20,7 +19,7 @@ export function createMarketListingsKit(deps: {
       setRadius: (radiusMeters) => nearbyPosts.setRadius(radiusMeters),
       followScale: (radiusMeters) => nearbyPosts.updateQuery({ ...nearbyPosts.state.query, radiusMeters }),
     },
-    listingList: () => list,
+    createListingList: () => new ListingViewModel({ useCases, logger: deps.logger }),
     countListings: (category, marketIds, type) =>
       useCases.countListings(category ?? undefined, marketIds, type),
     PostCard: NearbyPostCard,
