@@ -2,17 +2,23 @@ import type { createStore } from 'jotai';
 import type { FeatureContext, FeatureModule } from '@/core/features';
 import { provideService, provideServiceLazily } from '@/core/services';
 import { firstRunPermissionSheetAtom, privacyAgreementAtom } from '@/features/auth';
+import { karmaInfoSheetAtom } from '@/features/publish';
 import { PrivacyConsentService, showPermissionSheetOnFirstRun } from '@/features/settings';
 
 type Store = ReturnType<typeof createStore>;
 
 /**
  * What one feature needs of another without importing it: the login page shows the settings' first-run
- * permission sheet, and the account feature reads the privacy consent that the settings keep.
+ * permission sheet, the account feature reads the privacy consent that the settings keep, and the listing form
+ * opens the payments' karma explanation (the payments reach the form's uploads through the orders).
  */
 export function provideFeatureHandOffs(store: Store): void {
   provideService(store, firstRunPermissionSheetAtom, showPermissionSheetOnFirstRun);
   provideService(store, privacyAgreementAtom, () => PrivacyConsentService.hasAgreedDefault());
+  // Fetched when first opened: the start needs none of the sheet.
+  provideService(store, karmaInfoSheetAtom, async () =>
+    (await import('@/features/payments')).showKarmaInfoSheet(),
+  );
 }
 
 /** Lets every feature build and provide its services, in the list's order. */

@@ -19,8 +19,13 @@ export class AmountInputFormatter {
     return new AmountInputFormatter(0, 999999);
   }
 
-  format(oldValue: string, newValue: string): string {
+  /** The text an edit leaves in the field: the new one when accepted, else the old one. */
+  filterEdit(oldValue: string, newValue: string): string {
     return this.accepts(newValue) ? newValue : oldValue;
+  }
+
+  format(oldValue: string, newValue: string): string {
+    return this.filterEdit(oldValue, newValue);
   }
 
   accepts(text: string): boolean {

@@ -77,6 +77,8 @@ const GLYPHS: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
   [0xe55b, { name: 'map', style: 'filled', glyph: 0xe55b }],
   [0xe7fb, { name: 'people', style: 'filled', glyph: 0xe7fb }],
   [0xe8e5, { name: 'trending_up', style: 'filled', glyph: 0xe8e5 }],
+  [0xe3c9, { name: 'edit', style: 'filled', glyph: 0xe3c9 }],
+  [0xef3a, { name: 'add_location_alt', style: 'outlined', glyph: 0xef3a }],
 ]);
 
 /** Code points the app uses, by name. */
@@ -123,6 +125,8 @@ export const MaterialIcons = {
   helpOutline: 0xe8fd,
   schedule: 0xe8b5,
   category: 0xe574,
+  edit: 0xe3c9,
+  addLocationAltOutlined: 0xef3a,
   exploreOutlined: 0xf037,
   forum: 0xe2c3,
   forumOutlined: 0xf0b0,

@@ -1,2 +1,2 @@
 export { paymentsModule } from './payments-module';
-export { KarmaInfoSheet } from './presentation/karma-info-sheet';
+export { KarmaInfoSheet, openKarmaInfoSheet, showKarmaInfoSheet } from './presentation/karma-info-sheet';

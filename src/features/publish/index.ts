@@ -1,5 +1,10 @@
 export { publishImplementation, publishModule } from './publish-module';
-export { imageUploadServicesAtom, uploadServiceAtom } from './publish-services';
+export {
+  imageUploadServicesAtom,
+  karmaInfoSheetAtom,
+  listingFormViewModelAtom,
+  uploadServiceAtom,
+} from './publish-services';
 export { ListingFormScreen, type ListingFormScreenProps } from './presentation/listing-form-screen';
 export { createImageCompressionUtil, createUploadService } from './data/create-upload-services';
 export {

@@ -1,10 +1,11 @@
 import type { FeatureModule } from '@/core/features';
 import { loggerAtom } from '@/core/logging';
 import { lazyScreen } from '@/core/routing';
-import { tokenServiceAtom } from '@/features/auth';
+import { authProviderAtom, tokenServiceAtom } from '@/features/auth';
+import { locationServicesAtom } from '@/features/markets';
 import { deferredCode } from '@/core/services';
 import { PUBLISH_ROUTES } from './publish-routes';
-import { imageUploadServicesAtom, uploadServiceAtom } from './publish-services';
+import { imageUploadServicesAtom, listingFormViewModelAtom, uploadServiceAtom } from './publish-services';
 
 /** The code of the uploads, which only the signed-in area uses; the container builds its upload service from it. */
 export const publishImplementation = deferredCode('publish', async () => import('./publish-implementation'));
@@ -37,6 +38,13 @@ export const publishModule: FeatureModule = {
       publishImplementation.get().createImageUploadServices({
         uploadService: read(uploadServiceAtom),
         accessToken: () => tokenService.accessToken,
+        logger: read(loggerAtom),
+      }),
+    );
+    provideLazily(listingFormViewModelAtom, () =>
+      publishImplementation.get().createListingFormViewModel({
+        markets: read(locationServicesAtom).marketRepository,
+        auth: read(authProviderAtom),
         logger: read(loggerAtom),
       }),
     );

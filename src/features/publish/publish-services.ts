@@ -1,9 +1,16 @@
 import { serviceAtom } from '@/core/services';
 import type { UploadService } from './data/upload-service';
 import type { ImageUploadServices } from './presentation/image-upload/image-upload-services';
+import type { ListingFormViewModel } from './presentation/form/listing-form-view-model';
 
 /** The container's upload service. */
 export const uploadServiceAtom = serviceAtom<UploadService>('uploadServiceAtom');
 
 /** What the upload grid works with; start-up sets it into the store, a test or the gallery sets doubles. */
 export const imageUploadServicesAtom = serviceAtom<ImageUploadServices>('imageUploadServicesAtom');
+
+/** The listing form's state, one for the whole run; each new form starts it over. */
+export const listingFormViewModelAtom = serviceAtom<ListingFormViewModel>('listingFormViewModelAtom');
+
+/** Opens the karma explanation sheet; resolves once it has closed. */
+export const karmaInfoSheetAtom = serviceAtom<() => Promise<void>>('karmaInfoSheetAtom');

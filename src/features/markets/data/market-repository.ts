@@ -1,13 +1,19 @@
 import type { MarketLocation } from '@/domain';
 import type { LogWriter } from '@/core/network';
+import type { MarketCandidate, MarketCandidatesResult } from '../domain/market-candidates';
 import type { FavoriteMarketAnswer, LocationRemoteDataSource } from './location-remote-data-source';
 
-/** The market calls of the remote source, as the market view model uses them. */
+/** The market calls of the remote source, as the market view model and the listing form use them. */
 export class MarketRepository {
   constructor(
     private readonly remote: Pick<
       LocationRemoteDataSource,
-      'fetchNearbyMarkets' | 'searchMarkets' | 'fetchMarketDetail' | 'toggleFavoriteMarket'
+      | 'fetchNearbyMarkets'
+      | 'searchMarkets'
+      | 'fetchMarketDetail'
+      | 'toggleFavoriteMarket'
+      | 'fetchMarketCandidates'
+      | 'createMarketFromPoi'
     >,
     private readonly logger?: Pick<LogWriter, 'debug'>,
   ) {}
@@ -27,5 +33,14 @@ export class MarketRepository {
 
   getMarketDetail(id: string): Promise<MarketLocation> {
     return this.remote.fetchMarketDetail(id);
+  }
+
+  /** Existing markets and points of interest around a point; failures are thrown. */
+  getMarketCandidates(latitude: number, longitude: number, radiusMeters: number): Promise<MarketCandidatesResult> {
+    return this.remote.fetchMarketCandidates(latitude, longitude, radiusMeters);
+  }
+
+  createMarketFromPoi(candidate: MarketCandidate): Promise<{ isNew: boolean; market: MarketLocation }> {
+    return this.remote.createMarketFromPoi(candidate);
   }
 }

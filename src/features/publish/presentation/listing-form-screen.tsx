@@ -1,4 +1,39 @@
-import { EmptyNote, PageScaffold } from '@/core/routing';
+import { Popup, SpinLoading, TextArea } from 'antd-mobile';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { getEnvValue, isFeatureEnabled } from '@/core/config';
+import { loggerAtom } from '@/core/logging';
+import { afterNextFrame, useAppNavigator, useModalOverlay } from '@/core/routing';
+import { useService } from '@/core/services';
+import { useNotifier } from '@/core/state';
+import { CloudImage, MaterialIcon, MaterialIcons, useMountedRef } from '@/core/ui';
+import { locationPermissionAtom, locationViewModelAtom } from '@/features/markets';
+import { karmaInfoSheetAtom, listingFormViewModelAtom } from '../publish-services';
+import { ImageUploadWidget } from './image-upload/image-upload-widget';
+import {
+  preloadCurrentMarket,
+  refreshCandidatesFromLocation,
+  relocateAndRefreshCandidates,
+  type FormMarketPreferences,
+  type FormMarketsDeps,
+} from './form/listing-form-markets';
+import {
+  choiceName,
+  ListingPublishStage,
+  PUBLISH_STAGE_TEXT,
+  type ListingFormState,
+} from './form/listing-form-state';
+import { ListingFormTopBar, ListingTypeSwitch } from './form/listing-form-top-bar';
+import {
+  initialFormValues,
+  routeListingType,
+  withTradeMode,
+  type FormPricingMode,
+  type FormTradeMode,
+  type ListingFormValues,
+} from './form/listing-form-values';
+import { ListingMarketSelectionSheet } from './form/listing-market-selection-sheet';
+import { ErrorLine, isPositiveAmount, ListingPriceCard, OfflineInfoSheet } from './form/listing-price-card';
+import './form/listing-form-screen.css';
 
 export interface ListingFormScreenProps {
   readonly marketId?: string | null;
@@ -7,11 +42,446 @@ export interface ListingFormScreenProps {
   readonly type?: string | null;
 }
 
-/** The form that creates or edits a supply or demand post. */
-export function ListingFormScreen({ type }: ListingFormScreenProps) {
+const MAX_IMAGES = 3;
+const TITLE_MAX = 100;
+const TITLE_COUNTER_FROM = 81;
+const DESCRIPTION_MAX = 1000;
+const TITLE_SECTION_KEYS = ['title', 'description', 'category'] as const;
+
+// Until the user's market preferences are wired in, the form knows no current market of its own.
+const NO_MARKET_PREFERENCES: FormMarketPreferences = {
+  refresh: async () => undefined,
+  currentMarketId: () => null,
+};
+
+function withoutKey(errors: Readonly<Record<string, string>>, key: string): Record<string, string> {
+  const next = { ...errors };
+  delete next[key];
+  return next;
+}
+
+/** The form on which a user composes one new supply or demand post. */
+export function ListingFormScreen({ marketId = null, type = null }: ListingFormScreenProps) {
+  const viewModel = useService(listingFormViewModelAtom);
+  // Every form starts over, for whoever is signed in now: nothing of the last form or its user is carried.
+  useState(() => viewModel.reset());
+  const state = useNotifier(viewModel);
+  const location = useService(locationViewModelAtom);
+  const fromMapCentre = useNotifier(location, (s) => s.isExploring);
+  const permission = useService(locationPermissionAtom);
+  const logger = useService(loggerAtom);
+  const openKarmaInfoSheet = useService(karmaInfoSheetAtom);
+  const navigator = useAppNavigator();
+  const mounted = useMountedRef();
+
+  const offlineTradeEnabled = isFeatureEnabled('FEATURE_ENABLE_OFFLINE_TRADE', true);
+  const [values, setValues] = useState<ListingFormValues>(() =>
+    initialFormValues(type, {
+      offlineTradeEnabled,
+      defaultCurrencySetting: getEnvValue('string', 'FEATURE_DEFAULT_CURRENCY_TYPE', true),
+    }),
+  );
+  const [shownFieldErrors, setShownFieldErrors] = useState<Readonly<Record<string, string>>>({});
+  const [descriptionExpanded, setDescriptionExpanded] = useState(false);
+  const [uploadSheetOpen, setUploadSheetOpen] = useState(false);
+  const [marketSheetOpen, setMarketSheetOpen] = useState(false);
+  const [offlineInfoOpen, setOfflineInfoOpen] = useState(false);
+  const titleSection = useRef<HTMLDivElement>(null);
+  const priceSection = useRef<HTMLDivElement>(null);
+  const marketSection = useRef<HTMLDivElement>(null);
+
+  const update = (patch: Partial<ListingFormValues>) => setValues((current) => ({ ...current, ...patch }));
+  const clearShownFieldError = (key: string) =>
+    setShownFieldErrors((current) => (key in current ? withoutKey(current, key) : current));
+
+  const marketsDeps = (): FormMarketsDeps => ({
+    location,
+    permission,
+    preferences: NO_MARKET_PREFERENCES,
+    form: viewModel,
+    logger,
+    mounted: () => mounted.current,
+  });
+
+  // After the first frame: the route's type, then the market around the user.
+  useEffect(() => {
+    let cancelled = false;
+    afterNextFrame(() => {
+      if (cancelled) return;
+      const routeType = routeListingType(type);
+      if (routeType !== null) viewModel.updateType(routeType);
+      void preloadCurrentMarket({ ...marketsDeps(), mounted: () => !cancelled && mounted.current }, marketId);
+    });
+    return () => {
+      cancelled = true;
+    };
+    // Once per form.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const close = () => {
+    if (navigator.canPop()) navigator.pop();
+    else navigator.goNamed('home');
+  };
+
+  const submitListing = () => undefined;
+
+  const onTitleChange = (text: string) => {
+    update({ title: text });
+    if (text.trim() !== '') clearShownFieldError('title');
+  };
+
+  const onDescriptionChange = (text: string) => {
+    update({ description: text });
+    if (text.length <= DESCRIPTION_MAX) clearShownFieldError('description');
+  };
+
+  const onPriceTextChange = (text: string) => {
+    update({ priceText: text });
+    if (isPositiveAmount(text)) clearShownFieldError('price');
+  };
+
+  const selectPricingMode = (mode: FormPricingMode) => {
+    update({ pricingMode: mode });
+    if (mode === 'bid') clearShownFieldError('price');
+    viewModel.updatePricingMode(mode);
+  };
+
+  const setAllowNegotiation = (flag: boolean) => {
+    update({ allowNegotiation: flag });
+    selectPricingMode(flag ? 'negotiable' : 'fixed');
+  };
+
+  const selectTradeMode = (mode: FormTradeMode) => {
+    const next = withTradeMode(values, mode, offlineTradeEnabled);
+    if (next === null) return;
+    setValues(next);
+    viewModel.updateTradeMode(mode);
+    viewModel.setOfflineRiskAcknowledged(next.offlineRiskAccepted);
+  };
+
+  const titleError = TITLE_SECTION_KEYS.map((key) => shownFieldErrors[key]).find(
+    (text) => text !== undefined,
+  );
+
   return (
-    <PageScaffold testId="screen_listing_form" title={type === 'supply' ? '发布供应' : '发布需求'}>
-      <EmptyNote text="暂无内容" />
-    </PageScaffold>
+    <div className="listing-form" data-testid="screen_listing_form">
+      <ListingFormTopBar stage={state.publishStage} onClose={close} onSubmit={submitListing} />
+      {/* A tap that no control takes only ends the typing. */}
+      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
+      <div
+        className="listing-form__body"
+        onClick={(event) => {
+          if (event.target === event.currentTarget) (document.activeElement as HTMLElement | null)?.blur();
+        }}
+      >
+        <ListingTypeSwitch type={values.type} onTap={(next) => update({ type: next })} />
+        <div ref={marketSection}>
+          <MarketRow
+            state={state}
+            shownError={shownFieldErrors.markets ?? null}
+            onOpen={() => setMarketSheetOpen(true)}
+          />
+        </div>
+        <div
+          ref={titleSection}
+          className={`listing-form__card listing-form__title-card${titleError ? ' listing-form__card--error' : ''}`}
+        >
+          <div className="listing-form__title-row">
+            <TitleInput
+              value={values.title}
+              placeholder={values.type === 'demand' ? '输入您需要什么' : '输入您提供什么'}
+              onChange={onTitleChange}
+            />
+            <CategoryButton name={values.categoryName} suggesting={false} onTap={() => undefined} />
+          </div>
+          {titleError ? <ErrorLine text={titleError} /> : null}
+          <button
+            type="button"
+            className="listing-form__description-toggle"
+            onClick={() => setDescriptionExpanded((open) => !open)}
+          >
+            {descriptionExpanded ? (
+              '− 收起描述'
+            ) : values.description !== '' ? (
+              <>
+                <MaterialIcon codePoint={MaterialIcons.edit} size="1em" /> 编辑描述
+              </>
+            ) : (
+              '+ 添加描述'
+            )}
+          </button>
+          <div className="listing-form__description">
+            {descriptionExpanded ? (
+              <TextArea
+                data-testid="input_listing_description"
+                className="listing-form__description-input"
+                placeholder="补充规格、数量、质量等详细要求..."
+                autoSize={{ minRows: 1, maxRows: 3 }}
+                value={values.description}
+                onChange={onDescriptionChange}
+              />
+            ) : values.description !== '' ? (
+              <div className="listing-form__description-text">{values.description}</div>
+            ) : null}
+          </div>
+        </div>
+        <ImagesCard state={state} onOpen={() => setUploadSheetOpen(true)} />
+        <div ref={priceSection}>
+          <ListingPriceCard
+            type={values.type}
+            pricingMode={values.pricingMode}
+            allowNegotiation={values.allowNegotiation}
+            tradeMode={values.tradeMode}
+            currency={values.currency}
+            priceText={values.priceText}
+            priceError={shownFieldErrors.price ?? null}
+            offlineTradeEnabled={offlineTradeEnabled}
+            onPriceTextChange={onPriceTextChange}
+            onSelectTradeMode={selectTradeMode}
+            onSelectPricingMode={selectPricingMode}
+            onAllowNegotiation={setAllowNegotiation}
+            onKarmaHelp={() => void openKarmaInfoSheet()}
+            onOfflineHelp={() => setOfflineInfoOpen(true)}
+          />
+        </div>
+        <div className="listing-form__end-space" />
+      </div>
+      <UploadSheet
+        visible={uploadSheetOpen}
+        state={state}
+        onClose={() => setUploadSheetOpen(false)}
+        onUploaded={(url, thumbnailUrl) => {
+          viewModel.addImage(url, thumbnailUrl);
+          setUploadSheetOpen(false);
+        }}
+        onRemove={(index) => viewModel.removeImageAt(index)}
+      />
+      <ListingMarketSelectionSheet
+        visible={marketSheetOpen}
+        state={state}
+        fromMapCentre={fromMapCentre}
+        onClose={() => setMarketSheetOpen(false)}
+        onRefresh={() => void refreshCandidatesFromLocation(marketsDeps())}
+        onUseCurrentLocation={() => void relocateAndRefreshCandidates(marketsDeps())}
+        onChoose={(choice) => {
+          viewModel.selectMarketChoice(choice);
+          setMarketSheetOpen(false);
+        }}
+      />
+      <OfflineInfoSheet visible={offlineInfoOpen} onClose={() => setOfflineInfoOpen(false)} />
+      {state.publishStage !== ListingPublishStage.idle ? (
+        <ProgressOverlay stage={state.publishStage} />
+      ) : null}
+    </div>
+  );
+}
+
+function TitleInput({
+  value,
+  placeholder,
+  onChange,
+}: {
+  readonly value: string;
+  readonly placeholder: string;
+  readonly onChange: (text: string) => void;
+}) {
+  const count = value.length;
+  return (
+    <div className="listing-form__title-field">
+      <input
+        data-testid="input_listing_title"
+        className="listing-form__title-input"
+        aria-label="标题"
+        placeholder={placeholder}
+        enterKeyHint="done"
+        maxLength={TITLE_MAX}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+      />
+      {count >= TITLE_COUNTER_FROM ? (
+        <span className={`listing-form__counter${count >= TITLE_MAX ? ' is-full' : ''}`}>
+          {count}/{TITLE_MAX}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+function CategoryButton({
+  name,
+  suggesting,
+  onTap,
+}: {
+  readonly name: string;
+  readonly suggesting: boolean;
+  readonly onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="listing-form__category"
+      data-testid="dropdown_listing_category"
+      onClick={onTap}
+    >
+      {suggesting ? (
+        <>
+          <SpinLoading style={{ '--size': '14px' }} />
+          <span className="listing-form__category-name">正在识别分类</span>
+        </>
+      ) : (
+        <>
+          <MaterialIcon codePoint={MaterialIcons.category} size="1.1em" />
+          <span className="listing-form__category-name">{name === '' ? '分类' : name}</span>
+        </>
+      )}
+      <MaterialIcon codePoint={MaterialIcons.expandMore} size="1.1em" />
+    </button>
+  );
+}
+
+function MarketRow({
+  state,
+  shownError,
+  onOpen,
+}: {
+  readonly state: ListingFormState;
+  readonly shownError: string | null;
+  readonly onOpen: () => void;
+}) {
+  const chosen = state.selectedMarket;
+  const loading = state.candidatesLoading && chosen === null;
+  const failed = state.candidatesMessage !== null && chosen === null && !loading;
+  const marked = failed || state.fieldErrors.markets !== undefined;
+  let text: string;
+  if (loading) text = '正在获取附近市场…';
+  else if (failed) text = '市场获取失败，点此重试';
+  else if (chosen !== null) text = choiceName(chosen);
+  else text = (state.listing.marketId ?? '').trim() || '请先选择当前市场';
+  let icon: ReactNode;
+  if (loading) icon = <SpinLoading style={{ '--size': '16px' }} />;
+  else
+    icon = (
+      <MaterialIcon codePoint={failed ? MaterialIcons.errorOutline : MaterialIcons.locationOn} size="1.2em" />
+    );
+  const tone = marked ? 'is-marked' : chosen !== null || loading ? 'is-accent' : '';
+  return (
+    <div data-testid="input_listing_market">
+      <div
+        className={`listing-form__market-row ${tone}`}
+        data-testid="current_publish_market_row"
+        aria-busy={loading}
+      >
+        <div
+          className="listing-form__market-switch"
+          data-testid="current_publish_market_switch"
+          role="button"
+          tabIndex={0}
+          aria-disabled={loading}
+          onClick={() => {
+            if (!loading) onOpen();
+          }}
+          onKeyDown={(event) => {
+            if (!loading && (event.key === 'Enter' || event.key === ' ')) onOpen();
+          }}
+        >
+          <span className="listing-form__market-icon">{icon}</span>
+          <span className="listing-form__market-label">发布到：</span>
+          <span className="listing-form__market-name" data-testid="current_publish_market_name">
+            {text}
+          </span>
+          {chosen !== null ? <span className="listing-form__market-auto">自动定位</span> : null}
+          {loading ? null : <MaterialIcon codePoint={MaterialIcons.chevronRight} size="1.2em" />}
+        </div>
+      </div>
+      {shownError !== null && chosen === null && !state.candidatesLoading ? (
+        <ErrorLine text={shownError} />
+      ) : null}
+    </div>
+  );
+}
+
+function ImagesCard({ state, onOpen }: { readonly state: ListingFormState; readonly onOpen: () => void }) {
+  const { images, thumbnailImages } = state.listing;
+  return (
+    <div className="listing-form__card listing-form__images-card">
+      <button type="button" className="listing-form__images-header" onClick={onOpen}>
+        <MaterialIcon codePoint={MaterialIcons.addPhotoAlternateOutlined} size="1.3em" color="#4CAF50" />
+        <span className={images.length === 0 ? 'listing-form__hint' : ''}>
+          {images.length === 0 ? '添加图片（最多3张）' : `已添加 ${images.length} 张图片`}
+        </span>
+        <MaterialIcon codePoint={MaterialIcons.chevronRight} size="1.2em" />
+      </button>
+      {images.length > 0 ? (
+        <div className="listing-form__image-strip">
+          {images.map((url, index) => (
+            <button
+              type="button"
+              key={`${index}:${url}`}
+              className="listing-form__image"
+              aria-label={`图片${index + 1}`}
+              onClick={onOpen}
+            >
+              <CloudImage url={thumbnailImages[index] ?? url} fit="cover" alt={`图片${index + 1}`} />
+            </button>
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function UploadSheet({
+  visible,
+  state,
+  onClose,
+  onUploaded,
+  onRemove,
+}: {
+  readonly visible: boolean;
+  readonly state: ListingFormState;
+  readonly onClose: () => void;
+  readonly onUploaded: (url: string, thumbnailUrl: string | null) => void;
+  readonly onRemove: (index: number) => void;
+}) {
+  useModalOverlay(visible, onClose);
+  const [countAtOpen, setCountAtOpen] = useState(state.listing.images.length);
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setCountAtOpen(state.listing.images.length);
+  }
+  return (
+    <Popup visible={visible} onMaskClick={onClose} onClose={onClose} bodyClassName="listing-form__sheet">
+      <div className="upload-sheet" data-testid="sheet_listing_images">
+        <div className="upload-sheet__header">
+          <span className="upload-sheet__title">图片上传</span>
+          <span className="listing-form__hint">
+            {countAtOpen}/{MAX_IMAGES}
+          </span>
+        </div>
+        <ImageUploadWidget
+          images={state.listing.images}
+          maxImages={MAX_IMAGES}
+          variant="standard"
+          showHeader
+          generateThumbnail
+          onImageUploaded={() => undefined}
+          onImageUploadedWithThumbnail={(image) => onUploaded(image.url, image.thumbnailUrl)}
+          onRemoveImage={onRemove}
+        />
+      </div>
+    </Popup>
+  );
+}
+
+function ProgressOverlay({ stage }: { readonly stage: ListingPublishStage }) {
+  return (
+    <div className="listing-form__overlay" data-testid="listing_publish_overlay" role="status">
+      <div className="listing-form__overlay-card">
+        <SpinLoading color="primary" />
+        <span>{PUBLISH_STAGE_TEXT[stage]}</span>
+      </div>
+    </div>
   );
 }
