@@ -2,6 +2,7 @@ import type { createStore } from 'jotai';
 import type { FeatureContext, FeatureModule } from '@/core/features';
 import { provideService, provideServiceLazily } from '@/core/services';
 import { firstRunPermissionSheetAtom, privacyAgreementAtom } from '@/features/auth';
+import { showKarmaInfoSheet } from '@/features/payments';
 import { karmaInfoSheetAtom } from '@/features/publish';
 import { PrivacyConsentService, showPermissionSheetOnFirstRun } from '@/features/settings';
 
@@ -15,10 +16,7 @@ type Store = ReturnType<typeof createStore>;
 export function provideFeatureHandOffs(store: Store): void {
   provideService(store, firstRunPermissionSheetAtom, showPermissionSheetOnFirstRun);
   provideService(store, privacyAgreementAtom, () => PrivacyConsentService.hasAgreedDefault());
-  // Fetched when first opened: the start needs none of the sheet.
-  provideService(store, karmaInfoSheetAtom, async () =>
-    (await import('@/features/payments')).showKarmaInfoSheet(),
-  );
+  provideService(store, karmaInfoSheetAtom, showKarmaInfoSheet);
 }
 
 /** Lets every feature build and provide its services, in the list's order. */

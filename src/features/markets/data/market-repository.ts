@@ -36,7 +36,11 @@ export class MarketRepository {
   }
 
   /** Existing markets and points of interest around a point; failures are thrown. */
-  getMarketCandidates(latitude: number, longitude: number, radiusMeters: number): Promise<MarketCandidatesResult> {
+  getMarketCandidates(
+    latitude: number,
+    longitude: number,
+    radiusMeters: number,
+  ): Promise<MarketCandidatesResult> {
     return this.remote.fetchMarketCandidates(latitude, longitude, radiusMeters);
   }
 

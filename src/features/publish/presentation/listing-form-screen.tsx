@@ -6,7 +6,12 @@ import { afterNextFrame, useAppNavigator, useModalOverlay } from '@/core/routing
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
 import { CloudImage, MaterialIcon, MaterialIcons, useMountedRef } from '@/core/ui';
-import { locationPermissionAtom, locationViewModelAtom } from '@/features/markets';
+import {
+  locationPermissionAtom,
+  locationViewModelAtom,
+  marketPreferencesAtom,
+  type MarketPreferences,
+} from '@/features/markets';
 import { karmaInfoSheetAtom, listingFormViewModelAtom } from '../publish-services';
 import { ImageUploadWidget } from './image-upload/image-upload-widget';
 import {
@@ -48,11 +53,17 @@ const TITLE_COUNTER_FROM = 81;
 const DESCRIPTION_MAX = 1000;
 const TITLE_SECTION_KEYS = ['title', 'description', 'category'] as const;
 
-// Until the user's market preferences are wired in, the form knows no current market of its own.
-const NO_MARKET_PREFERENCES: FormMarketPreferences = {
-  refresh: async () => undefined,
-  currentMarketId: () => null,
-};
+/** The preferences as the form reads them: a reload whose failure is reported, and the current market. */
+function formPreferences(preferences: MarketPreferences): FormMarketPreferences {
+  return {
+    refresh: async () => {
+      await preferences.refresh();
+      const { error } = preferences.state;
+      if (error !== null) throw new Error(error);
+    },
+    currentMarketId: () => preferences.state.currentMarketId,
+  };
+}
 
 function withoutKey(errors: Readonly<Record<string, string>>, key: string): Record<string, string> {
   const next = { ...errors };
@@ -69,6 +80,7 @@ export function ListingFormScreen({ marketId = null, type = null }: ListingFormS
   const location = useService(locationViewModelAtom);
   const fromMapCentre = useNotifier(location, (s) => s.isExploring);
   const permission = useService(locationPermissionAtom);
+  const marketPreferences = useService(marketPreferencesAtom);
   const logger = useService(loggerAtom);
   const openKarmaInfoSheet = useService(karmaInfoSheetAtom);
   const navigator = useAppNavigator();
@@ -97,7 +109,7 @@ export function ListingFormScreen({ marketId = null, type = null }: ListingFormS
   const marketsDeps = (): FormMarketsDeps => ({
     location,
     permission,
-    preferences: NO_MARKET_PREFERENCES,
+    preferences: formPreferences(marketPreferences),
     form: viewModel,
     logger,
     mounted: () => mounted.current,
