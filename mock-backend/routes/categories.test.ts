@@ -51,6 +51,20 @@ describe('category endpoints', () => {
     );
   });
 
+  it('answers a catalogue rule with its own source, reason and confidence', async () => {
+    const { call } = setup();
+    expect(
+      (await call('POST', '/listings/categories/suggest', { title: '出一台九成新冰箱' })).data,
+    ).toMatchObject({
+      categoryId: 'cat_household',
+      categoryName: '家居日用',
+      categoryPathNames: ['二手闲置', '家居日用'],
+      source: 'catalog_rule',
+      reason: '目录规则匹配',
+      confidence: 0.9,
+    });
+  });
+
   it.each([
     ['the leaf', 'cat_cleaning'],
     ['its top-level category', 'cat_life_service'],

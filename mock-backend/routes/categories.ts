@@ -19,6 +19,11 @@ function bestLeaf(categories: Entity[], text: string): { leaf: Entity; hits: num
   return best;
 }
 
+/** The catalogue's own rules: a keyword that files a post under one leaf with a high confidence. */
+const CATALOG_RULES: ReadonlyArray<{ keyword: string; categoryId: string; confidence: number }> = [
+  { keyword: '冰箱', categoryId: 'cat_household', confidence: 0.9 },
+];
+
 /**
  * The category tree of the posts and the category suggestion for a post's title and description (by the
  * keywords of the leaves). Registered before the listing routes, whose "/listings/:id" would take these paths.
@@ -33,7 +38,21 @@ export function registerCategoryRoutes(api: Hono, ctx: FakeContext): void {
     const title = typeof body.title === 'string' ? body.title.trim() : '';
     if (title === '') return fail(c, { status: 400, code: 'INVALID_PARAMS', message: '标题不能为空' });
     const description = typeof body.description === 'string' ? body.description : '';
-    const found = bestLeaf(ctx.state.all('categories'), `${title} ${description}`);
+    const text = `${title} ${description}`;
+    const rule = CATALOG_RULES.find((entry) => text.includes(entry.keyword));
+    const ruled = rule === undefined ? undefined : ctx.state.get('categories', rule.categoryId);
+    if (rule !== undefined && ruled !== undefined) {
+      return ok(c, {
+        categoryId: ruled.id,
+        categoryName: ruled.name,
+        categoryPathNames: texts(ruled.pathNames),
+        confidence: rule.confidence,
+        source: 'catalog_rule',
+        reason: '目录规则匹配',
+        degraded: false,
+      });
+    }
+    const found = bestLeaf(ctx.state.all('categories'), text);
     if (found === null) return ok(c, { degraded: false, categoryId: null });
     return ok(c, {
       categoryId: found.leaf.id,

@@ -3,7 +3,13 @@ import type { FeatureContext, FeatureModule } from '@/core/features';
 import { provideService, provideServiceLazily } from '@/core/services';
 import { firstRunPermissionSheetAtom, privacyAgreementAtom } from '@/features/auth';
 import { showKarmaInfoSheet } from '@/features/payments';
-import { karmaInfoSheetAtom } from '@/features/publish';
+import {
+  groupCategories,
+  listingCategoryViewModelAtom,
+  searchCategories,
+  selectableCategories,
+} from '@/features/listings';
+import { formCategoryKitAtom, karmaInfoSheetAtom } from '@/features/publish';
 import { PrivacyConsentService, showPermissionSheetOnFirstRun } from '@/features/settings';
 
 type Store = ReturnType<typeof createStore>;
@@ -11,12 +17,20 @@ type Store = ReturnType<typeof createStore>;
 /**
  * What one feature needs of another without importing it: the login page shows the settings' first-run
  * permission sheet, the account feature reads the privacy consent that the settings keep, and the listing form
- * opens the payments' karma explanation (the payments reach the form's uploads through the orders).
+ * opens the payments' karma explanation and works with the listings' categories (both reach the form's uploads
+ * through the orders).
  */
 export function provideFeatureHandOffs(store: Store): void {
   provideService(store, firstRunPermissionSheetAtom, showPermissionSheetOnFirstRun);
   provideService(store, privacyAgreementAtom, () => PrivacyConsentService.hasAgreedDefault());
   provideService(store, karmaInfoSheetAtom, showKarmaInfoSheet);
+  // The category view model is built from deferred code: read when the form first asks.
+  provideServiceLazily(store, formCategoryKitAtom, () => ({
+    viewModel: store.get(listingCategoryViewModelAtom),
+    selectableCategories,
+    searchCategories,
+    groupCategories,
+  }));
 }
 
 /** Lets every feature build and provide its services, in the list's order. */

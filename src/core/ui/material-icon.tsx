@@ -78,6 +78,7 @@ const GLYPHS: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
   [0xe7fb, { name: 'people', style: 'filled', glyph: 0xe7fb }],
   [0xe8e5, { name: 'trending_up', style: 'filled', glyph: 0xe8e5 }],
   [0xe3c9, { name: 'edit', style: 'filled', glyph: 0xe3c9 }],
+  [0xe65f, { name: 'auto_awesome', style: 'filled', glyph: 0xe65f }],
   [0xef3a, { name: 'add_location_alt', style: 'outlined', glyph: 0xef3a }],
 ]);
 
@@ -126,6 +127,7 @@ export const MaterialIcons = {
   schedule: 0xe8b5,
   category: 0xe574,
   edit: 0xe3c9,
+  autoAwesome: 0xe65f,
   addLocationAltOutlined: 0xef3a,
   exploreOutlined: 0xf037,
   forum: 0xe2c3,

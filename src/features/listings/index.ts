@@ -20,6 +20,13 @@ export {
   type ListingCategory,
 } from './domain/listing-category';
 export {
+  categoryPathText,
+  groupCategories,
+  searchCategories,
+  selectableCategories,
+  type CategoryGroup,
+} from './domain/category-selection';
+export {
   copyListingCategoryState,
   INITIAL_LISTING_CATEGORY_STATE,
   ListingCategoryViewModel,

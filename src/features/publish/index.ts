@@ -1,9 +1,11 @@
 export { publishImplementation, publishModule } from './publish-module';
 export {
+  formCategoryKitAtom,
   imageUploadServicesAtom,
   karmaInfoSheetAtom,
   listingFormViewModelAtom,
   uploadServiceAtom,
+  type FormCategoryKit,
 } from './publish-services';
 export { ListingFormScreen, type ListingFormScreenProps } from './presentation/listing-form-screen';
 export { createImageCompressionUtil, createUploadService } from './data/create-upload-services';
@@ -38,3 +40,8 @@ export {
   useImageUploadServices,
   type ImageUploadServices,
 } from './presentation/image-upload/image-upload-services';
+export {
+  ListingFormViewModel,
+  type ListingFormViewModelDeps,
+} from './presentation/form/listing-form-view-model';
+export type { ListingFormState } from './presentation/form/listing-form-state';

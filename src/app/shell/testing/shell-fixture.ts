@@ -46,6 +46,7 @@ import { recordingLogger } from '@/test/logger';
 import { scriptedAdapter } from '@/test/scripted-adapter';
 import { testUser } from '@/test/users';
 import { registerFeatures } from '../../register-features';
+import { provideListingFormServices } from './listing-form-services';
 
 export const TEST_ENV = [
   'API_BASE_URL=/api',
@@ -158,6 +159,7 @@ export function shellFixture(initial: AuthState = signedOut) {
     new IdleListingDetail() as unknown as ListingDetailViewModel,
   );
   provideService(store, listingUseCasesAtom, idleListingUseCases as unknown as ListingUseCases);
+  provideListingFormServices(store, logger);
   // The features whose services have no double here build theirs over the fixture's client, as start-up does.
   registerFeatures(store, [notificationsModule, ordersModule]);
   return {

@@ -12,8 +12,19 @@ import {
   marketPreferencesAtom,
   type MarketPreferences,
 } from '@/features/markets';
-import { karmaInfoSheetAtom, listingFormViewModelAtom } from '../publish-services';
+import type { ListingCategoryState } from '@/features/listings';
+import { formCategoryKitAtom, karmaInfoSheetAtom, listingFormViewModelAtom } from '../publish-services';
 import { ImageUploadWidget } from './image-upload/image-upload-widget';
+import { ListingCategoryPickerSheet } from './form/listing-category-picker-sheet';
+import {
+  applySuggestion,
+  onTitleChanged,
+  reactToCategoryState,
+  selectCategory,
+  submitTitleForSuggestion,
+  type FormCategory,
+  type FormCategoryDeps,
+} from './form/listing-form-category';
 import {
   preloadCurrentMarket,
   refreshCandidatesFromLocation,
@@ -74,9 +85,17 @@ function withoutKey(errors: Readonly<Record<string, string>>, key: string): Reco
 /** The form on which a user composes one new supply or demand post. */
 export function ListingFormScreen({ marketId = null, type = null }: ListingFormScreenProps) {
   const viewModel = useService(listingFormViewModelAtom);
-  // Every form starts over, for whoever is signed in now: nothing of the last form or its user is carried.
-  useState(() => viewModel.reset());
+  const categoryKit = useService(formCategoryKitAtom);
+  const category = categoryKit.viewModel;
+  // Every form starts over, for whoever is signed in now: nothing of the last form, its user or its category
+  // choice is carried (the tree itself stays loaded).
+  useState(() => {
+    viewModel.reset();
+    category.resetSuggestion();
+    category.clearSelectionSource();
+  });
   const state = useNotifier(viewModel);
+  const categoryState = useNotifier(category);
   const location = useService(locationViewModelAtom);
   const fromMapCentre = useNotifier(location, (s) => s.isExploring);
   const permission = useService(locationPermissionAtom);
@@ -93,16 +112,22 @@ export function ListingFormScreen({ marketId = null, type = null }: ListingFormS
       defaultCurrencySetting: getEnvValue('string', 'FEATURE_DEFAULT_CURRENCY_TYPE', true),
     }),
   );
+  // The values as of the last change, for handlers that run before the page redraws.
+  const latest = useRef(values);
   const [shownFieldErrors, setShownFieldErrors] = useState<Readonly<Record<string, string>>>({});
   const [descriptionExpanded, setDescriptionExpanded] = useState(false);
   const [uploadSheetOpen, setUploadSheetOpen] = useState(false);
   const [marketSheetOpen, setMarketSheetOpen] = useState(false);
   const [offlineInfoOpen, setOfflineInfoOpen] = useState(false);
+  const [categorySheetOpen, setCategorySheetOpen] = useState(false);
   const titleSection = useRef<HTMLDivElement>(null);
   const priceSection = useRef<HTMLDivElement>(null);
   const marketSection = useRef<HTMLDivElement>(null);
 
-  const update = (patch: Partial<ListingFormValues>) => setValues((current) => ({ ...current, ...patch }));
+  const update = (patch: Partial<ListingFormValues>) => {
+    latest.current = { ...latest.current, ...patch };
+    setValues(latest.current);
+  };
   const clearShownFieldError = (key: string) =>
     setShownFieldErrors((current) => (key in current ? withoutKey(current, key) : current));
 
@@ -115,13 +140,41 @@ export function ListingFormScreen({ marketId = null, type = null }: ListingFormS
     mounted: () => mounted.current,
   });
 
-  // After the first frame: the route's type, then the market around the user.
+  const categoryDeps = (): FormCategoryDeps => ({
+    category,
+    form: viewModel,
+    selectable: categoryKit.selectableCategories,
+    screenCategory: () => latest.current,
+    setScreenCategory: (next: FormCategory) => update({ ...next }),
+    clearShownCategoryError: () => clearShownFieldError('category'),
+    title: () => latest.current.title,
+    description: () => latest.current.description,
+    afterFrame: afterNextFrame,
+    mounted: () => mounted.current,
+  });
+
+  // The category state's changes: the tree's own default, and a new suggestion applied or left to confirm.
+  useEffect(() => {
+    let previous: ListingCategoryState | null = null;
+    const react = () => {
+      const before = previous;
+      previous = category.state;
+      reactToCategoryState(categoryDeps(), before, category.state);
+    };
+    react();
+    return category.subscribe(react);
+    // One listener per form.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [category]);
+
+  // After the first frame: the route's type, then the category tree and the market around the user.
   useEffect(() => {
     let cancelled = false;
     afterNextFrame(() => {
       if (cancelled) return;
       const routeType = routeListingType(type);
       if (routeType !== null) viewModel.updateType(routeType);
+      void category.loadCategories();
       void preloadCurrentMarket({ ...marketsDeps(), mounted: () => !cancelled && mounted.current }, marketId);
     });
     return () => {
@@ -141,6 +194,12 @@ export function ListingFormScreen({ marketId = null, type = null }: ListingFormS
   const onTitleChange = (text: string) => {
     update({ title: text });
     if (text.trim() !== '') clearShownFieldError('title');
+    onTitleChanged(categoryDeps());
+  };
+
+  const openCategoryPicker = () => {
+    if (categoryKit.selectableCategories(category.state).length === 0) void category.loadCategories();
+    setCategorySheetOpen(true);
   };
 
   const onDescriptionChange = (text: string) => {
@@ -165,8 +224,9 @@ export function ListingFormScreen({ marketId = null, type = null }: ListingFormS
   };
 
   const selectTradeMode = (mode: FormTradeMode) => {
-    const next = withTradeMode(values, mode, offlineTradeEnabled);
+    const next = withTradeMode(latest.current, mode, offlineTradeEnabled);
     if (next === null) return;
+    latest.current = next;
     setValues(next);
     viewModel.updateTradeMode(mode);
     viewModel.setOfflineRiskAcknowledged(next.offlineRiskAccepted);
@@ -204,8 +264,16 @@ export function ListingFormScreen({ marketId = null, type = null }: ListingFormS
               value={values.title}
               placeholder={values.type === 'demand' ? '输入您需要什么' : '输入您提供什么'}
               onChange={onTitleChange}
+              onSubmit={() => submitTitleForSuggestion(categoryDeps())}
+              onBlur={() => {
+                if (latest.current.title.trim() !== '') submitTitleForSuggestion(categoryDeps());
+              }}
             />
-            <CategoryButton name={values.categoryName} suggesting={false} onTap={() => undefined} />
+            <CategoryButton
+              name={values.categoryName}
+              suggesting={categoryState.isSuggesting}
+              onTap={openCategoryPicker}
+            />
           </div>
           {titleError ? <ErrorLine text={titleError} /> : null}
           <button
@@ -281,6 +349,27 @@ export function ListingFormScreen({ marketId = null, type = null }: ListingFormS
           setMarketSheetOpen(false);
         }}
       />
+      <ListingCategoryPickerSheet
+        visible={categorySheetOpen}
+        kit={categoryKit}
+        state={categoryState}
+        categoryId={values.categoryId}
+        title={values.title}
+        onClose={() => setCategorySheetOpen(false)}
+        onPick={(chosen) => {
+          selectCategory(categoryDeps(), chosen, 'manual');
+          setCategorySheetOpen(false);
+        }}
+        onApplySuggestion={(suggestion) => {
+          applySuggestion(categoryDeps(), suggestion, false);
+          setCategorySheetOpen(false);
+        }}
+        onRedetect={() => {
+          category.clearSelectionSource();
+          category.requestSuggestion(latest.current.description, latest.current.title);
+        }}
+        onRetry={() => void category.loadCategories()}
+      />
       <OfflineInfoSheet visible={offlineInfoOpen} onClose={() => setOfflineInfoOpen(false)} />
       {state.publishStage !== ListingPublishStage.idle ? (
         <ProgressOverlay stage={state.publishStage} />
@@ -293,10 +382,14 @@ function TitleInput({
   value,
   placeholder,
   onChange,
+  onSubmit,
+  onBlur,
 }: {
   readonly value: string;
   readonly placeholder: string;
   readonly onChange: (text: string) => void;
+  readonly onSubmit: () => void;
+  readonly onBlur: () => void;
 }) {
   const count = value.length;
   return (
@@ -310,6 +403,12 @@ function TitleInput({
         maxLength={TITLE_MAX}
         value={value}
         onChange={(event) => onChange(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter') return;
+          event.currentTarget.blur();
+          onSubmit();
+        }}
+        onBlur={onBlur}
       />
       {count >= TITLE_COUNTER_FROM ? (
         <span className={`listing-form__counter${count >= TITLE_MAX ? ' is-full' : ''}`}>

@@ -93,12 +93,12 @@ describe('ListingCategoryViewModel.suggestCategory', () => {
   it('keeps a user text of a failure and frees its key for a new request at once', async () => {
     const { vm, useCases } = viewModel();
     const key = categorySuggestionCacheKey(' 每周两次', '求保洁阿姨');
-    vm.recentRequests.set(key, 1);
-    vm.recentRequests.set('other', 2);
+    vm.requestTimes.set(key, 1);
+    vm.requestTimes.set('other', 2);
     useCases.suggestCategory.mockResolvedValueOnce(Result.failure('分类建议失败: Network Error'));
     await vm.suggestCategory(' 每周两次', '求保洁阿姨');
     expect(vm.state).toMatchObject({ isSuggesting: false, suggestionError: '网络异常，请检查网络后重试' });
-    expect([...vm.recentRequests.keys()]).toEqual(['other']);
+    expect([...vm.requestTimes.keys()]).toEqual(['other']);
   });
 
   it.each([
@@ -110,7 +110,7 @@ describe('ListingCategoryViewModel.suggestCategory', () => {
     const second = deferred<SuggestAnswer>();
     useCases.suggestCategory.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     const keyA = categorySuggestionCacheKey(null, 'A');
-    vm.recentRequests.set(keyA, 1);
+    vm.requestTimes.set(keyA, 1);
     const a = vm.suggestCategory(null, 'A');
     const b = vm.suggestCategory(null, 'B');
     second.resolve(Result.success(suggestion('B')));
@@ -119,7 +119,7 @@ describe('ListingCategoryViewModel.suggestCategory', () => {
     await a;
     expect(vm.state.suggestion?.categoryName).toBe('B');
     expect(vm.state.suggestionError).toBeNull();
-    expect(vm.recentRequests.has(keyA)).toBe(true);
+    expect(vm.requestTimes.has(keyA)).toBe(true);
   });
 
   it('starting a suggestion drops a shown suggestion and a tree error, but keeps the tree', async () => {

@@ -19,10 +19,10 @@ export interface ListingCategoryState {
   readonly suggestion: CategorySuggestion | null;
   /** How the listing form's category was chosen; the form sets it. */
   readonly selectionSource: CategorySelectionSource;
-  /** The trimmed title for which the last suggestion was scheduled; the form sets it. */
-  readonly suggestedTitle: string | null;
-  /** The title changed after the user chose or confirmed a category; the form sets it. */
-  readonly titleChangedAfterChoice: boolean;
+  /** The trimmed title that the current source or the scheduled request belongs to. */
+  readonly sourceTitle: string | null;
+  /** The title changed after the user chose or confirmed the category. */
+  readonly categoryStale: boolean;
 }
 
 export const INITIAL_LISTING_CATEGORY_STATE: ListingCategoryState = {
@@ -33,8 +33,8 @@ export const INITIAL_LISTING_CATEGORY_STATE: ListingCategoryState = {
   suggestionError: null,
   suggestion: null,
   selectionSource: CategorySelectionSource.none,
-  suggestedTitle: null,
-  titleChangedAfterChoice: false,
+  sourceTitle: null,
+  categoryStale: false,
 };
 
 type KeptFields = Omit<ListingCategoryState, 'error' | 'suggestionError' | 'suggestion'>;
@@ -64,15 +64,24 @@ export function copyListingCategoryState(
   };
 }
 
+const MIN_SUGGESTION_TITLE = 2;
+const SUGGESTION_DEBOUNCE_MS = 1500;
+/** The same text is asked at most once in this window (a failed request frees its key at once). */
+const SUGGESTION_DEDUPE_MS = 30_000;
+const MAX_REQUEST_KEYS = 32;
+
 /**
  * The category tree, loaded once for the whole app by whoever needs it first, and the category suggestion for a
  * post's text, of which only the latest request is applied.
  */
 export class ListingCategoryViewModel extends StateNotifier<ListingCategoryState> {
   /** Numbers the suggestion requests; an answer whose number is no longer the latest is dropped. */
-  protected suggestionRequest = 0;
+  protected requestCounter = 0;
   /** The time of the last request by `categorySuggestionCacheKey`: the form's window against asking twice. */
-  readonly recentRequests = new Map<string, number>();
+  readonly requestTimes = new Map<string, number>();
+  #timer: ReturnType<typeof setTimeout> | null = null;
+  #pendingTitle: string | null = null;
+  #pendingDescription: string | null = null;
 
   constructor(
     private readonly useCases: Pick<ListingCategoryUseCases, 'getCategories' | 'suggestCategory'>,
@@ -86,7 +95,8 @@ export class ListingCategoryViewModel extends StateNotifier<ListingCategoryState
   }
 
   override dispose(): void {
-    this.recentRequests.clear();
+    this.#cancelPending();
+    this.requestTimes.clear();
     super.dispose();
   }
 
@@ -109,11 +119,11 @@ export class ListingCategoryViewModel extends StateNotifier<ListingCategoryState
 
   /** Asks for one suggestion; a newer request or a cleared suggestion makes this one's answer change nothing. */
   async suggestCategory(description: string | null | undefined, title: string): Promise<void> {
-    this.suggestionRequest += 1;
-    const request = this.suggestionRequest;
+    this.requestCounter += 1;
+    const request = this.requestCounter;
     this.copy({ isSuggesting: true });
     const result = await this.useCases.suggestCategory(description, title);
-    if (this.suggestionRequest !== request || !this.mounted) return;
+    if (this.requestCounter !== request || !this.mounted) return;
     if (result.success && result.data !== null) {
       this.copy({ suggestion: result.data, isSuggesting: false });
       this.logger.info(`🤖 [ListingCategoryViewModel] 分类建议: ${result.data.displayPath}`);
@@ -121,11 +131,135 @@ export class ListingCategoryViewModel extends StateNotifier<ListingCategoryState
       const error = userFacingErrorMessage(result.error, '分类建议失败');
       this.copy({ suggestionError: error, isSuggesting: false });
       // The same text may be asked about again at once.
-      this.recentRequests.delete(categorySuggestionCacheKey(description, title));
+      this.requestTimes.delete(categorySuggestionCacheKey(description, title));
       this.logger.warning(`🤖 [ListingCategoryViewModel] 分类建议失败: ${result.error || error}`);
     } else {
       this.copy({ isSuggesting: false });
       this.logger.warning('🤖 [ListingCategoryViewModel] AI 分类建议暂不可用（degraded），用户需手动选择');
     }
+  }
+
+  // ---- The listing form's side: when to ask, how often, and how the form's category came about ----
+
+  /** Asks for a suggestion 1.5 s after the last call, once the tree is loaded and unless chosen by hand. */
+  requestSuggestion(description: string | null | undefined, title: string): void {
+    const trimmed = title.trim();
+    if (trimmed.length < MIN_SUGGESTION_TITLE) {
+      this.resetSuggestion();
+      return;
+    }
+    if (this.state.categories.length === 0) return;
+    if (this.isManualChoiceForTitle(trimmed)) return;
+    this.copy({ sourceTitle: trimmed, categoryStale: false });
+    this.#pendingTitle = trimmed;
+    this.#pendingDescription = description ?? null;
+    this.#clearTimer();
+    this.#timer = setTimeout(() => {
+      this.#timer = null;
+      void this.runPendingSuggestion();
+    }, SUGGESTION_DEBOUNCE_MS);
+  }
+
+  /** Sends the scheduled request, unless the same text was asked within the last 30 s. */
+  async runPendingSuggestion(): Promise<void> {
+    const title = this.#pendingTitle;
+    if (title === null) return;
+    const description = this.#pendingDescription;
+    this.#forgetPending();
+    if (this.isManualChoiceForTitle(title)) return;
+    const key = categorySuggestionCacheKey(description, title);
+    const now = Date.now();
+    const last = this.requestTimes.get(key);
+    if (last !== undefined && now - last < SUGGESTION_DEDUPE_MS) {
+      this.logger.debug(`🤖 [ListingCategoryViewModel] dedupe hit: "${title}" within window, skip backend`);
+      return;
+    }
+    this.requestTimes.delete(key);
+    this.requestTimes.set(key, now);
+    if (this.requestTimes.size > MAX_REQUEST_KEYS) {
+      let oldest: [string, number] | null = null;
+      for (const entry of this.requestTimes) if (oldest === null || entry[1] < oldest[1]) oldest = entry;
+      if (oldest !== null) this.requestTimes.delete(oldest[0]);
+    }
+    await this.suggestCategory(description, title);
+  }
+
+  /** Sends a scheduled request at once. */
+  async flushPendingSuggestion(): Promise<void> {
+    if (this.#pendingTitle === null) return;
+    this.#clearTimer();
+    await this.runPendingSuggestion();
+  }
+
+  /** Forgets everything of the suggestion: a request in flight, the scheduled one and the one held. */
+  resetSuggestion(): void {
+    this.requestCounter += 1;
+    this.#cancelPending();
+    this.copy({ categoryStale: false, isSuggesting: false });
+  }
+
+  isManualChoiceForTitle(title: string): boolean {
+    return (
+      this.state.selectionSource === CategorySelectionSource.manual &&
+      (this.state.sourceTitle ?? '').trim() === title
+    );
+  }
+
+  isUserChoiceForOtherTitle(title: string): boolean {
+    const { selectionSource, sourceTitle } = this.state;
+    const trimmed = title.trim();
+    return (
+      (selectionSource === CategorySelectionSource.manual ||
+        selectionSource === CategorySelectionSource.confirmed) &&
+      trimmed !== '' &&
+      (sourceTitle ?? '') !== trimmed
+    );
+  }
+
+  clearSelectionSource(): void {
+    this.copy({ selectionSource: CategorySelectionSource.none, categoryStale: false });
+  }
+
+  markCategoryStale(): void {
+    this.copy({ categoryStale: true, suggestion: this.state.suggestion });
+  }
+
+  markSuggestionPending(): void {
+    this.copy({ selectionSource: CategorySelectionSource.pendingConfirm, suggestion: this.state.suggestion });
+  }
+
+  setSuggestionApplied(auto: boolean): void {
+    this.copy({
+      selectionSource: auto ? CategorySelectionSource.autoApplied : CategorySelectionSource.confirmed,
+      categoryStale: false,
+      suggestion: this.state.suggestion,
+    });
+  }
+
+  /** A category chosen by hand for this title; an answer in flight is still held but never applied. */
+  setManualSelection(title: string): void {
+    this.#cancelPending();
+    const trimmed = title.trim();
+    this.copy({
+      selectionSource: CategorySelectionSource.manual,
+      sourceTitle: trimmed === '' ? this.state.sourceTitle : trimmed,
+      categoryStale: false,
+      suggestion: this.state.suggestion,
+    });
+  }
+
+  #clearTimer(): void {
+    if (this.#timer !== null) clearTimeout(this.#timer);
+    this.#timer = null;
+  }
+
+  #forgetPending(): void {
+    this.#pendingTitle = null;
+    this.#pendingDescription = null;
+  }
+
+  #cancelPending(): void {
+    this.#clearTimer();
+    this.#forgetPending();
   }
 }
