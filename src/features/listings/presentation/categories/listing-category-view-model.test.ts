@@ -1,6 +1,6 @@
 // The app-wide category state: one tree load at a time and its failure texts, and the suggestion requests of
 // which only the latest is applied.
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Result } from '@/domain';
 import { deferred } from '@/test/deferred';
 import { recordingLogger } from '@/test/logger';
@@ -133,5 +133,121 @@ describe('ListingCategoryViewModel.suggestCategory', () => {
     expect(vm.state).toMatchObject({ isSuggesting: true, suggestion: null, categories: [node('a')] });
     pending.resolve(Result.success(null));
     await running;
+  });
+});
+
+describe("the listing form's suggestion requests", () => {
+  async function loaded() {
+    const made = viewModel();
+    await made.vm.loadCategories();
+    return made;
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('asks 1.5 s after the last change, with the latest text', async () => {
+    vi.useFakeTimers();
+    const { vm, useCases } = await loaded();
+    vm.requestSuggestion(null, '冰');
+    vm.requestSuggestion('九成新', ' 冰箱 ');
+    await vi.advanceTimersByTimeAsync(1000);
+    vm.requestSuggestion('九成新', '冰箱一台');
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(useCases.suggestCategory).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(useCases.suggestCategory.mock.calls).toEqual([['九成新', '冰箱一台']]);
+    expect(vm.state.sourceTitle).toBe('冰箱一台');
+  });
+
+  it('asks nothing for a one-character title, before the tree is loaded, or for a title chosen by hand', async () => {
+    vi.useFakeTimers();
+    const fresh = viewModel();
+    fresh.vm.requestSuggestion(null, '冰箱');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(fresh.useCases.suggestCategory).not.toHaveBeenCalled();
+
+    const { vm, useCases } = await loaded();
+    vm.requestSuggestion(null, ' 冰 ');
+    vm.setManualSelection(' 冰箱 ');
+    vm.requestSuggestion(null, '冰箱');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(useCases.suggestCategory).not.toHaveBeenCalled();
+    expect(vm.state).toMatchObject({ selectionSource: 'manual', sourceTitle: '冰箱' });
+  });
+
+  it.each([
+    [29_999, 1],
+    [30_000, 2],
+  ])('asks the same text again %s ms later: %s requests in all', async (gap, requests) => {
+    vi.useFakeTimers();
+    const { vm, useCases, log } = await loaded();
+    vm.requestSuggestion(null, '冰箱');
+    await vm.flushPendingSuggestion();
+    await vi.advanceTimersByTimeAsync(gap);
+    vm.requestSuggestion('', ' 冰箱 ');
+    await vm.flushPendingSuggestion();
+    expect(useCases.suggestCategory).toHaveBeenCalledTimes(requests);
+    if (requests === 1) {
+      expect(log.messages('debug')).toContain(
+        '🤖 [ListingCategoryViewModel] dedupe hit: "冰箱" within window, skip backend',
+      );
+    }
+  });
+
+  it('asks again at once after a failed request', async () => {
+    const { vm, useCases } = await loaded();
+    useCases.suggestCategory.mockResolvedValueOnce(Result.failure('分类建议失败'));
+    vm.requestSuggestion(null, '冰箱');
+    await vm.flushPendingSuggestion();
+    vm.requestSuggestion(null, '冰箱');
+    await vm.flushPendingSuggestion();
+    expect(useCases.suggestCategory).toHaveBeenCalledTimes(2);
+  });
+
+  it('remembers at most 32 texts, forgetting the oldest', async () => {
+    vi.useFakeTimers();
+    const { vm } = await loaded();
+    for (let i = 0; i < 33; i += 1) {
+      vm.requestSuggestion(null, `标题${i}`);
+      await vm.flushPendingSuggestion();
+      await vi.advanceTimersByTimeAsync(10);
+    }
+    expect(vm.requestTimes.size).toBe(32);
+    expect(vm.requestTimes.has(categorySuggestionCacheKey(null, '标题0'))).toBe(false);
+    expect(vm.requestTimes.has(categorySuggestionCacheKey(null, '标题32'))).toBe(true);
+  });
+
+  it('a reset drops the answer in flight and the scheduled request', async () => {
+    vi.useFakeTimers();
+    const { vm, useCases } = await loaded();
+    const pending = deferred<SuggestAnswer>();
+    useCases.suggestCategory.mockReturnValueOnce(pending.promise);
+    vm.requestSuggestion(null, '冰箱');
+    const running = vm.flushPendingSuggestion();
+    vm.requestSuggestion(null, '洗衣机');
+    vm.resetSuggestion();
+    pending.resolve(Result.success(suggestion('家居日用')));
+    await running;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(useCases.suggestCategory).toHaveBeenCalledTimes(1);
+    expect(vm.state).toMatchObject({ suggestion: null, isSuggesting: false });
+  });
+
+  it('a choice by hand keeps the answer in flight but marks where the category came from', async () => {
+    const { vm, useCases } = await loaded();
+    const pending = deferred<SuggestAnswer>();
+    useCases.suggestCategory.mockReturnValueOnce(pending.promise);
+    vm.requestSuggestion(null, '冰箱');
+    const running = vm.flushPendingSuggestion();
+    vm.setManualSelection('冰箱');
+    pending.resolve(Result.success(suggestion('家居日用')));
+    await running;
+    expect(vm.state.suggestion?.categoryName).toBe('家居日用');
+    expect(vm.state.selectionSource).toBe('manual');
+    expect(vm.isManualChoiceForTitle('冰箱')).toBe(true);
+    expect(vm.isUserChoiceForOtherTitle('冰箱')).toBe(false);
+    expect(vm.isUserChoiceForOtherTitle('冰箱一台')).toBe(true);
   });
 });
