@@ -6,10 +6,11 @@ import { showKarmaInfoSheet } from '@/features/payments';
 import {
   groupCategories,
   listingCategoryViewModelAtom,
+  listingUseCasesAtom,
   searchCategories,
   selectableCategories,
 } from '@/features/listings';
-import { formCategoryKitAtom, karmaInfoSheetAtom } from '@/features/publish';
+import { formCategoryKitAtom, karmaInfoSheetAtom, listingPublishingAtom } from '@/features/publish';
 import { PrivacyConsentService, showPermissionSheetOnFirstRun } from '@/features/settings';
 
 type Store = ReturnType<typeof createStore>;
@@ -31,6 +32,7 @@ export function provideFeatureHandOffs(store: Store): void {
     searchCategories,
     groupCategories,
   }));
+  provideServiceLazily(store, listingPublishingAtom, () => store.get(listingUseCasesAtom));
 }
 
 /** Lets every feature build and provide its services, in the list's order. */

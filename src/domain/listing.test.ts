@@ -287,8 +287,11 @@ describe('Listing', () => {
     expect(listing.title).toBe('自家种的小青菜');
   });
 
-  it('clears the market id only through its flag, whatever else is given', () => {
+  it('clears the market id and the price only through their flags, whatever else is given', () => {
     expect(listing.copyWith({ clearMarketId: true, marketId: 'm9' }).marketId).toBeUndefined();
+    const priced = listing.copyWith({ price: 12 });
+    expect(priced.copyWith({ price: null }).price).toBe(12);
+    expect(priced.copyWith({ clearPrice: true, price: 5 }).price).toBeUndefined();
   });
 
   it('is equal to a copy with another title, price or bid count, and not to one with another trade mode', () => {

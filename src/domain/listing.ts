@@ -474,6 +474,8 @@ type ListingChanges = {
 } & {
   /** Makes `marketId` absent, whatever else is given. */
   readonly clearMarketId?: boolean;
+  /** Makes `price` absent, whatever else is given (a price field emptied by the user). */
+  readonly clearPrice?: boolean;
 };
 
 const LISTING_REPLACEABLE_KEYS: readonly ListingReplaceableKey[] = [
@@ -571,7 +573,7 @@ export class Listing extends DataClass<ListingData>() {
     super(listingDefaults(init));
   }
 
-  /** A copy with the given fields replaced; only `marketId` can be cleared, through `clearMarketId`. */
+  /** A copy with the given fields replaced; only `marketId` and `price` can be cleared, by their switches. */
   copyWith(changes: ListingChanges): Listing {
     const next: Record<string, unknown> = { ...(this as ListingData) };
     for (const key of LISTING_REPLACEABLE_KEYS) {
@@ -579,6 +581,7 @@ export class Listing extends DataClass<ListingData>() {
       if (value !== undefined && value !== null) next[key] = value;
     }
     if (changes.clearMarketId === true) next.marketId = undefined;
+    if (changes.clearPrice === true) next.price = undefined;
     return new Listing(next as unknown as ListingInit);
   }
 

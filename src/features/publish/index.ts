@@ -3,6 +3,7 @@ export {
   formCategoryKitAtom,
   imageUploadServicesAtom,
   karmaInfoSheetAtom,
+  listingPublishingAtom,
   listingFormViewModelAtom,
   uploadServiceAtom,
   type FormCategoryKit,

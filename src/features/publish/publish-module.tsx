@@ -2,10 +2,16 @@ import type { FeatureModule } from '@/core/features';
 import { loggerAtom } from '@/core/logging';
 import { lazyScreen } from '@/core/routing';
 import { authProviderAtom, tokenServiceAtom } from '@/features/auth';
-import { locationServicesAtom } from '@/features/markets';
+import { locationServicesAtom, locationViewModelAtom } from '@/features/markets';
+import { appEventBusAtom } from '@/features/notifications';
 import { deferredCode } from '@/core/services';
 import { PUBLISH_ROUTES } from './publish-routes';
-import { imageUploadServicesAtom, listingFormViewModelAtom, uploadServiceAtom } from './publish-services';
+import {
+  imageUploadServicesAtom,
+  listingFormViewModelAtom,
+  listingPublishingAtom,
+  uploadServiceAtom,
+} from './publish-services';
 
 /** The code of the uploads, which only the signed-in area uses; the container builds its upload service from it. */
 export const publishImplementation = deferredCode('publish', async () => import('./publish-implementation'));
@@ -44,6 +50,9 @@ export const publishModule: FeatureModule = {
     provideLazily(listingFormViewModelAtom, () =>
       publishImplementation.get().createListingFormViewModel({
         markets: read(locationServicesAtom).marketRepository,
+        listings: read(listingPublishingAtom),
+        events: read(appEventBusAtom),
+        location: read(locationViewModelAtom),
         auth: read(authProviderAtom),
         logger: read(loggerAtom),
       }),

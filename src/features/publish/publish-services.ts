@@ -4,6 +4,7 @@ import type {
   ListingCategory,
   ListingCategoryState,
   ListingCategoryViewModel,
+  ListingUseCases,
 } from '@/features/listings';
 import type { UploadService } from './data/upload-service';
 import type { ImageUploadServices } from './presentation/image-upload/image-upload-services';
@@ -34,3 +35,7 @@ export interface FormCategoryKit {
  * their category code from outside instead of importing it.
  */
 export const formCategoryKitAtom = serviceAtom<FormCategoryKit>('formCategoryKitAtom');
+
+/** The listings' create and deposit calls, handed to the form by the app like the categories. */
+export const listingPublishingAtom =
+  serviceAtom<Pick<ListingUseCases, 'createListing' | 'payPublisherDeposit'>>('listingPublishingAtom');

@@ -3,7 +3,7 @@
 import type { createStore } from 'jotai';
 import { vi } from 'vitest';
 import { provideService } from '@/core/services';
-import { Result, type User } from '@/domain';
+import { Result, type Listing, type MarketLocation, type User } from '@/domain';
 import {
   CategorySuggestion,
   groupCategories,
@@ -112,9 +112,27 @@ export function provideListingFormServices(
     getMarketCandidates: vi.fn(async (): Promise<MarketCandidatesResult> => {
       throw new Error('no candidates scripted');
     }),
+    createMarketFromPoi: vi.fn(async (): Promise<{ isNew: boolean; market: MarketLocation }> => {
+      throw new Error('no market creation scripted');
+    }),
   };
+  const listings = {
+    createListing: vi.fn(async (): Promise<Result<Listing>> => Result.failure('创建发布失败')),
+    payPublisherDeposit: vi.fn(async (): Promise<Result<Listing>> => Result.failure('支付定金失败')),
+  };
+  const events = { publish: vi.fn() };
+  // Made below; the form reads its position only when it publishes.
+  let location: LocationViewModel | null = null;
   const form = new ListingFormViewModel({
     markets,
+    listings,
+    events,
+    position: () => {
+      const state = location?.state;
+      return state?.latitude == null || state.longitude == null
+        ? null
+        : { latitude: state.latitude, longitude: state.longitude };
+    },
     logger,
     currentUser: options.user ?? (() => null),
     settings: { offlineTradeEnabled: () => true, defaultCurrencySetting: () => '' },
@@ -142,12 +160,13 @@ export function provideListingFormServices(
       return contextOf(position);
     }),
   };
-  const location = new LocationViewModel({
+  const made = new LocationViewModel({
     repository: locationRepository,
     logger,
     signedIn: () => ({ isAuthenticated: false, userId: null }),
     updateProfileLocation: async () => Result.success(null),
   });
+  location = made;
   const permission = {
     status: vi.fn(async () => ({ status: 'granted' as const })),
     request: vi.fn(async () => ({ status: 'granted' as const })),
@@ -172,7 +191,7 @@ export function provideListingFormServices(
   const categories = new ListingCategoryViewModel(categoryUseCases, logger);
   const karmaInfoSheet = vi.fn(async () => undefined);
   provideService(store, listingFormViewModelAtom, form);
-  provideService(store, locationViewModelAtom, location);
+  provideService(store, locationViewModelAtom, made);
   provideService(store, locationPermissionAtom, permission);
   provideService(store, marketPreferencesAtom, preferences);
   provideService(store, formCategoryKitAtom, {
@@ -182,7 +201,18 @@ export function provideListingFormServices(
     groupCategories,
   });
   provideService(store, karmaInfoSheetAtom, karmaInfoSheet);
-  return { form, markets, location, permission, preferences, categories, categoryUseCases, karmaInfoSheet };
+  return {
+    form,
+    markets,
+    listings,
+    events,
+    location,
+    permission,
+    preferences,
+    categories,
+    categoryUseCases,
+    karmaInfoSheet,
+  };
 }
 
 export function suggestionOf(

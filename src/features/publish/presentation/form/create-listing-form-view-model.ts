@@ -2,17 +2,28 @@ import { getEnvValue, isFeatureEnabled } from '@/core/config';
 import type { LogWriter } from '@/core/network';
 import type { StateNotifier } from '@/core/state';
 import type { AuthState } from '@/features/auth';
-import type { MarketRepository } from '@/features/markets';
+import type { ListingUseCases } from '@/features/listings';
+import type { LocationViewModel, MarketRepository } from '@/features/markets';
+import type { AppEventBus } from '@/features/notifications';
 import { ListingFormViewModel } from './listing-form-view-model';
 
 /** The run's one listing form view model, over the container's market repository and the signed-in state. */
 export function createListingFormViewModel(deps: {
-  readonly markets: Pick<MarketRepository, 'getMarketCandidates'>;
+  readonly markets: Pick<MarketRepository, 'getMarketCandidates' | 'createMarketFromPoi'>;
+  readonly listings: Pick<ListingUseCases, 'createListing' | 'payPublisherDeposit'>;
+  readonly events: Pick<AppEventBus, 'publish'>;
+  readonly location: Pick<LocationViewModel, 'state'>;
   readonly auth: Pick<StateNotifier<AuthState>, 'state'>;
   readonly logger: LogWriter;
 }): ListingFormViewModel {
   return new ListingFormViewModel({
     markets: deps.markets,
+    listings: deps.listings,
+    events: deps.events,
+    position: () => {
+      const { latitude, longitude } = deps.location.state;
+      return latitude === null || longitude === null ? null : { latitude, longitude };
+    },
     logger: deps.logger,
     currentUser: () => (deps.auth.state.isAuthenticated ? deps.auth.state.user : null),
     settings: {

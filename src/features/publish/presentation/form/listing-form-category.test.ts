@@ -25,7 +25,10 @@ async function setup(title = '') {
   };
   const category = new ListingCategoryViewModel(useCases, logger);
   const form = new ListingFormViewModel({
-    markets: { getMarketCandidates: vi.fn() },
+    markets: { getMarketCandidates: vi.fn(), createMarketFromPoi: vi.fn() },
+    listings: { createListing: vi.fn(), payPublisherDeposit: vi.fn() },
+    events: { publish: vi.fn() },
+    position: () => null,
     logger,
     currentUser: () => null,
     settings: { offlineTradeEnabled: () => true, defaultCurrencySetting: () => '' },

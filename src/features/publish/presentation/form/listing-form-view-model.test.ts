@@ -28,10 +28,16 @@ interface Options {
 function setup(options: Options = {}) {
   let user =
     options.user === undefined ? testUser({ id: 'u_1', nickname: '小李', avatar: 'a.png' }) : options.user;
-  const markets = { getMarketCandidates: vi.fn(async () => answer()) };
+  const markets = {
+    getMarketCandidates: vi.fn(async () => answer()),
+    createMarketFromPoi: vi.fn(),
+  };
   const logger = recordingLogger();
   const vm = new ListingFormViewModel({
     markets,
+    listings: { createListing: vi.fn(), payPublisherDeposit: vi.fn() },
+    events: { publish: vi.fn() },
+    position: () => null,
     logger,
     currentUser: () => user,
     settings: {
