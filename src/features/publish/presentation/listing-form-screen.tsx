@@ -5,7 +5,8 @@ import { loggerAtom } from '@/core/logging';
 import { afterNextFrame, useAppNavigator, useModalOverlay } from '@/core/routing';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
-import { CloudImage, MaterialIcon, MaterialIcons, useMountedRef } from '@/core/ui';
+import { CloudImage, MaterialIcon, MaterialIcons, showSnackBar, useMountedRef } from '@/core/ui';
+import type { Listing } from '@/domain';
 import {
   locationPermissionAtom,
   locationViewModelAtom,
@@ -33,11 +34,25 @@ import {
   type FormMarketsDeps,
 } from './form/listing-form-markets';
 import {
+  choiceId,
   choiceName,
+  isFormValid,
   ListingPublishStage,
   PUBLISH_STAGE_TEXT,
   type ListingFormState,
 } from './form/listing-form-state';
+import {
+  MARKED_FIELD_ORDER,
+  needsPublisherDeposit,
+  publishSuccessText,
+  validationFeedback,
+} from './form/publish-feedback';
+import {
+  PublishConfirmSheet,
+  RemotePublishDialog,
+  type ConfirmKind,
+  type PublishConfirmSheetProps,
+} from './form/publish-dialogs';
 import { ListingFormTopBar, ListingTypeSwitch } from './form/listing-form-top-bar';
 import {
   initialFormValues,
@@ -83,7 +98,21 @@ function withoutKey(errors: Readonly<Record<string, string>>, key: string): Reco
 }
 
 /** The form on which a user composes one new supply or demand post. */
-export function ListingFormScreen({ marketId = null, type = null }: ListingFormScreenProps) {
+const SNACK_MS = 4000;
+const VALIDATION_SNACK_MS = 3000;
+
+function parsedPrice(text: string): number | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+export function ListingFormScreen({
+  marketId = null,
+  returnRoute = null,
+  type = null,
+}: ListingFormScreenProps) {
   const viewModel = useService(listingFormViewModelAtom);
   const categoryKit = useService(formCategoryKitAtom);
   const category = categoryKit.viewModel;
@@ -120,6 +149,10 @@ export function ListingFormScreen({ marketId = null, type = null }: ListingFormS
   const [marketSheetOpen, setMarketSheetOpen] = useState(false);
   const [offlineInfoOpen, setOfflineInfoOpen] = useState(false);
   const [categorySheetOpen, setCategorySheetOpen] = useState(false);
+  const [confirmRequest, setConfirmRequest] = useState<PublishConfirmSheetProps['request']>(null);
+  const [remoteOpen, setRemoteOpen] = useState(false);
+  // A post created whose deposit is still to be paid: another "发布" only retries the payment.
+  const created = useRef<Listing | null>(null);
   const titleSection = useRef<HTMLDivElement>(null);
   const priceSection = useRef<HTMLDivElement>(null);
   const marketSection = useRef<HTMLDivElement>(null);
@@ -189,7 +222,199 @@ export function ListingFormScreen({ marketId = null, type = null }: ListingFormS
     else navigator.goNamed('home');
   };
 
-  const submitListing = () => undefined;
+  const snack = (message: string) => {
+    if (mounted.current) showSnackBar({ message, duration: SNACK_MS });
+  };
+
+  const scrollToFirstMarked = (marked: Readonly<Record<string, string>>) => {
+    const key = MARKED_FIELD_ORDER.find((field) => marked[field] !== undefined);
+    const anchor =
+      key === 'price'
+        ? priceSection
+        : key === 'markets'
+          ? marketSection
+          : key === undefined
+            ? null
+            : titleSection;
+    afterNextFrame(() => anchor?.current?.scrollIntoView({ behavior: 'smooth', block: 'start' }));
+  };
+
+  const showValidationFeedback = () => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    const feedback = validationFeedback(viewModel.state, latest.current.currency);
+    if (!mounted.current) return;
+    setShownFieldErrors(feedback.marked);
+    scrollToFirstMarked(feedback.marked);
+    showSnackBar({
+      duration: VALIDATION_SNACK_MS,
+      tone: 'error',
+      testId: 'snack_listing_validation',
+      message: (
+        <div>
+          <div className="listing-form__snack-headline">{feedback.headline}</div>
+          {feedback.extraLines.map((line) => (
+            <div key={line} className="listing-form__snack-line">
+              {line}
+            </div>
+          ))}
+        </div>
+      ),
+    });
+  };
+
+  const askConfirm = (kind: ConfirmKind) =>
+    new Promise<boolean>((resolve) => {
+      const current = latest.current;
+      setConfirmRequest({
+        kind,
+        type: current.type,
+        pricingMode: current.pricingMode,
+        priceText: current.priceText,
+        allowNegotiation: current.allowNegotiation,
+        answer: (accepted) => {
+          setConfirmRequest(null);
+          resolve(accepted);
+        },
+      });
+    });
+
+  /** The end of a publish once the post exists: its deposit, the message, a new form and the way out. */
+  const finishCreated = async (listing: Listing) => {
+    created.current = listing;
+    let depositPaid = false;
+    if (needsPublisherDeposit(listing)) {
+      viewModel.setPublishStage(ListingPublishStage.payingDeposit);
+      const result = await viewModel.payPublisherDeposit(listing.id);
+      if (!result.success) {
+        viewModel.resetPublishStage();
+        snack(result.error || '发布后处理失败，请稍后重试或在订单中继续处理');
+        return;
+      }
+      depositPaid = true;
+    }
+    viewModel.resetPublishStage();
+    created.current = null;
+    const shown = viewModel.state.listing;
+    const selected = viewModel.state.selectedMarket;
+    const targetMarket = shown.marketIds[0] ?? (selected === null ? null : choiceId(selected));
+    const segment = shown.type === 'supply' ? 'supply' : 'demand';
+    snack(publishSuccessText(shown, depositPaid));
+    // A new form for the next post, also when this page is gone already.
+    viewModel.reset();
+    if (!mounted.current) return;
+    if (returnRoute === 'nearby-posts') navigator.pop();
+    else if ((targetMarket ?? '') !== '') {
+      navigator.goNamed('market-detail-param', { id: targetMarket ?? '' }, { highlight: shown.id, segment });
+    } else close();
+  };
+
+  const submitListing = async () => {
+    const pending = created.current;
+    if (pending !== null) {
+      await finishCreated(pending);
+      return;
+    }
+    const values = latest.current;
+    category.resetSuggestion();
+    viewModel.setPublishStage(ListingPublishStage.preparing);
+    viewModel.updateType(values.type);
+    viewModel.updateTitle(values.title);
+    viewModel.updateDescription(values.description);
+    viewModel.updateCategory(
+      values.categoryName,
+      values.categoryId,
+      values.categoryPathNames,
+      values.categoryPathIds,
+    );
+    viewModel.updatePricingMode(values.pricingMode);
+    viewModel.updateTradeMode(values.tradeMode);
+    viewModel.setOfflineRiskAcknowledged(values.offlineRiskAccepted);
+    if (!isFeatureEnabled('FEATURE_ENABLE_BIDDING') && values.pricingMode === 'bid') {
+      viewModel.updatePricingMode(values.allowNegotiation ? 'negotiable' : 'fixed');
+    }
+    viewModel.setDepositRequired(false);
+    viewModel.setPublisherDepositEnabled(false);
+    viewModel.clearBiddingDeadline();
+    if (values.pricingMode !== 'bid') {
+      // An emptied field means no price: the last one typed is never published by mistake.
+      const price = parsedPrice(values.priceText);
+      if (price === null) viewModel.clearPrice();
+      else viewModel.updatePrice(price);
+    }
+    const { latitude, longitude } = location.state;
+    if (latitude === null || longitude === null) {
+      viewModel.resetPublishStage();
+      snack('无法获取当前位置，请开启定位后再发布');
+      return;
+    }
+    if (!isFormValid(viewModel.state)) {
+      showValidationFeedback();
+      viewModel.resetPublishStage();
+      return;
+    }
+    if (values.tradeMode === 'offline' && !values.offlineRiskAccepted) {
+      viewModel.resetPublishStage();
+      if (!(await askConfirm('offline')) || !mounted.current) return;
+      update({ offlineRiskAccepted: true });
+      viewModel.setOfflineRiskAcknowledged(true);
+      viewModel.setPublishStage(ListingPublishStage.preparing);
+    }
+    if (values.tradeMode === 'platform' && !values.publishConfirmed) {
+      viewModel.resetPublishStage();
+      if (!(await askConfirm('karma')) || !mounted.current) return;
+      update({ publishConfirmed: true });
+      viewModel.setPublishStage(ListingPublishStage.preparing);
+    }
+    if (mounted.current) setShownFieldErrors({});
+    const markets = await viewModel.prepareMarkets();
+    if (markets !== 'ready') {
+      viewModel.resetPublishStage();
+      if (markets === 'noMarket') {
+        const marked = { markets: '请至少选择一个市场' };
+        if (mounted.current) setShownFieldErrors(marked);
+        scrollToFirstMarked(marked);
+        snack('请至少选择一个市场');
+      } else {
+        snack(viewModel.state.error ?? '市场创建失败，请稍后重试');
+      }
+      return;
+    }
+    const saved = await viewModel.saveListing();
+    if (!saved || !mounted.current) {
+      if (mounted.current) {
+        viewModel.resetPublishStage();
+        // The far-from-market question follows on its own; a failure text would contradict it.
+        if (!viewModel.state.remotePublishConfirmationRequired) {
+          snack(viewModel.state.error ?? '发布失败，请稍后重试');
+        }
+      }
+      return;
+    }
+    await finishCreated(viewModel.state.listing);
+  };
+
+  const confirmRemote = async () => {
+    viewModel.confirmRemotePublish();
+    setRemoteOpen(false);
+    const saved = await viewModel.resubmitRemotePublish();
+    if (!saved || !mounted.current) {
+      if (mounted.current) {
+        viewModel.resetPublishStage();
+        snack(viewModel.state.error ?? '发布失败，请稍后重试');
+      }
+      return;
+    }
+    await finishCreated(viewModel.state.listing);
+  };
+
+  // The backend asked to confirm a publish far from the market: the question follows after the frame.
+  const remoteRequired = state.remotePublishConfirmationRequired;
+  useEffect(() => {
+    if (!remoteRequired) return;
+    afterNextFrame(() => {
+      if (mounted.current && viewModel.state.remotePublishConfirmationRequired) setRemoteOpen(true);
+    });
+  }, [remoteRequired, viewModel, mounted]);
 
   const onTitleChange = (text: string) => {
     update({ title: text });
@@ -238,7 +463,7 @@ export function ListingFormScreen({ marketId = null, type = null }: ListingFormS
 
   return (
     <div className="listing-form" data-testid="screen_listing_form">
-      <ListingFormTopBar stage={state.publishStage} onClose={close} onSubmit={submitListing} />
+      <ListingFormTopBar stage={state.publishStage} onClose={close} onSubmit={() => void submitListing()} />
       {/* A tap that no control takes only ends the typing. */}
       {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
       <div
@@ -369,6 +594,17 @@ export function ListingFormScreen({ marketId = null, type = null }: ListingFormS
           category.requestSuggestion(latest.current.description, latest.current.title);
         }}
         onRetry={() => void category.loadCategories()}
+      />
+      <PublishConfirmSheet request={confirmRequest} />
+      <RemotePublishDialog
+        visible={remoteOpen}
+        distance={state.publisherDistanceMeters}
+        threshold={state.remotePublishThresholdMeters}
+        onCancel={() => {
+          viewModel.cancelRemotePublish();
+          setRemoteOpen(false);
+        }}
+        onConfirm={() => void confirmRemote()}
       />
       <OfflineInfoSheet visible={offlineInfoOpen} onClose={() => setOfflineInfoOpen(false)} />
       {state.publishStage !== ListingPublishStage.idle ? (
