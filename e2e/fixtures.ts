@@ -47,6 +47,8 @@ export class FakeBackendControl {
   fail = (failure: FakeFailure) => this.call('POST', '/__fake/fail', failure);
   drop = (rule: { method?: string; path: string; times?: number }) => this.call('POST', '/__fake/drop', rule);
   delay = (path: string, ms: number) => this.call('POST', '/__fake/delay', { path, ms });
+  /** Sets named switches the routes read, e.g. {"listings.nextStatus": "pendingReview"}; null removes one. */
+  switches = (values: Record<string, unknown>) => this.call('POST', '/__fake/switches', values);
   requests = () => this.call<LoggedRequest[]>('GET', '/__fake/requests');
   clearRequests = () => this.call('DELETE', '/__fake/requests');
   counters = () => this.call<Record<string, number>>('GET', '/__fake/counters');

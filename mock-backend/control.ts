@@ -71,6 +71,16 @@ export function registerControlRoutes(app: Hono, ctx: FakeContext, reset: () => 
     return ok(c, { path: apiPath(body.path), ms: body.ms });
   });
 
+  // Named switches the routes read (e.g. "listings.nextStatus"); a null value removes one.
+  app.post('/__fake/switches', async (c) => {
+    const body = await readJson(c);
+    for (const [name, value] of Object.entries(body)) {
+      if (value === null) ctx.state.switches.delete(name);
+      else ctx.state.switches.set(name, value);
+    }
+    return ok(c, Object.fromEntries(ctx.state.switches));
+  });
+
   app.get('/__fake/requests', (c) => ok(c, ctx.state.requests));
   app.delete('/__fake/requests', (c) => {
     ctx.state.requests.length = 0;

@@ -75,4 +75,57 @@ describe('listing endpoints', () => {
     expect([status, json.errorCode]).toEqual([400, 'VALIDATION_ERROR']);
     expect(json.details).toContainEqual({ field: 'title', message: 'title 不能为空' });
   });
+
+  const post = (fields: Record<string, unknown> = {}) => ({
+    type: 'demand',
+    title: '求一台冰箱',
+    description: '',
+    category: '其他',
+    pricingMode: 'fixed',
+    currencyType: 'karma',
+    price: 10,
+    marketIds: ['rong-chuang-chen-yue-he-ming'],
+    location: { latitude: 31.2304, longitude: 121.4737 },
+    ...fields,
+  });
+
+  it.each([
+    ['beside the market', { latitude: 31.2304, longitude: 121.4737 }, false, 201],
+    ['far from the market', { latitude: 31.2304, longitude: 121.4827 }, false, 409],
+    ['far from the market, confirmed', { latitude: 31.2304, longitude: 121.4827 }, true, 201],
+  ])('creates a post %s', async (_name, location, confirmed, expected) => {
+    const { call } = setup();
+    const body = post({ location, ...(confirmed ? { remotePublishConfirmed: true } : {}) });
+    const { status, json } = await call('POST', '/listings', { body });
+    expect(status).toBe(expected);
+    if (expected === 409) {
+      expect(json.errorCode).toBe('REMOTE_PUBLISH_CONFIRMATION_REQUIRED');
+      expect(json.details).toMatchObject({
+        marketId: 'rong-chuang-chen-yue-he-ming',
+        remotePublishThresholdMeters: 500,
+      });
+    } else {
+      expect(json.data.remotePublishConfirmed).toBeUndefined();
+    }
+  });
+
+  it('reads the switches once: the next deposit, the next status and the failing payments', async () => {
+    const { backend, call } = setup();
+    backend.ctx.state.switches.set('listings.nextPublisherDeposit', 5);
+    backend.ctx.state.switches.set('listings.nextStatus', 'pendingReview');
+    backend.ctx.state.switches.set('listings.depositPayFailures', 1);
+    const first = (await call('POST', '/listings', { body: post() })).json.data;
+    expect(first).toMatchObject({
+      publisherDepositEnabled: true,
+      publisherDepositAmount: 5,
+      status: 'pending_review',
+    });
+    const second = (await call('POST', '/listings', { body: post() })).json.data;
+    expect(second).toMatchObject({ status: 'active' });
+    expect(second.publisherDepositEnabled).toBeUndefined();
+    const pay = `/listings/${first.id}/publisher-deposit/pay`;
+    expect((await call('POST', pay)).status).toBe(402);
+    const paid = await call('POST', pay);
+    expect([paid.status, paid.json.data.publisherDepositPaid]).toEqual([200, true]);
+  });
 });

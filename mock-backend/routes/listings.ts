@@ -94,7 +94,40 @@ function page(c: Context, items: Entity[]) {
   return { items: slice, total: items.length, page: pageNumber, totalPages: Math.ceil(items.length / limit) };
 }
 
-const REQUIRED_TEXTS = ['type', 'title', 'description', 'category', 'pricingMode', 'currencyType'];
+const REQUIRED_TEXTS = ['type', 'title', 'category', 'pricingMode', 'currencyType'];
+/** Farther than this from the market, a publish needs the publisher's confirmation. */
+const REMOTE_PUBLISH_THRESHOLD_METERS = 500;
+
+function coordinate(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** The publisher's distance to the listing's market, when both positions are known. */
+function publisherDistance(
+  ctx: FakeContext,
+  body: Record<string, unknown>,
+): { marketId: string; meters: number } | null {
+  const ids = Array.isArray(body.marketIds) ? body.marketIds : [];
+  const marketId = typeof body.marketId === 'string' && body.marketId !== '' ? body.marketId : ids[0];
+  if (typeof marketId !== 'string') return null;
+  const market = ctx.state.get('markets', marketId);
+  const location = body.location as { latitude?: unknown; longitude?: unknown } | null | undefined;
+  const latitude = coordinate(location?.latitude);
+  const longitude = coordinate(location?.longitude);
+  const coordinates = (market?.location as { coordinates?: unknown[] } | undefined)?.coordinates;
+  const marketLongitude = coordinate(coordinates?.[0]);
+  const marketLatitude = coordinate(coordinates?.[1]);
+  if (latitude === null || longitude === null || marketLatitude === null || marketLongitude === null)
+    return null;
+  return { marketId, meters: distanceMeters(latitude, longitude, marketLatitude, marketLongitude) };
+}
+
+/** Takes a switch once: the next request of its kind reads it, later ones do not. */
+function takeSwitch(ctx: FakeContext, name: string): unknown {
+  const value = ctx.state.switches.get(name);
+  ctx.state.switches.delete(name);
+  return value;
+}
 
 /**
  * The listing endpoints: lists and counts, the nearby feed with its cursor, the new-posts count, one listing, the
@@ -286,6 +319,9 @@ export function registerListingRoutes(api: Hono, ctx: FakeContext): void {
     const details = REQUIRED_TEXTS.filter(
       (key) => typeof body[key] !== 'string' || String(body[key]).trim() === '',
     ).map((field) => ({ field, message: `${field} 不能为空` }));
+    // The description is optional, but it is always a text.
+    if (typeof body.description !== 'string')
+      details.push({ field: 'description', message: 'description 必须是文本' });
     if (details.length > 0) {
       return fail(c, {
         status: 400,
@@ -294,14 +330,39 @@ export function registerListingRoutes(api: Hono, ctx: FakeContext): void {
         extra: { details },
       });
     }
+    const distance = publisherDistance(ctx, body);
+    if (
+      distance !== null &&
+      distance.meters > REMOTE_PUBLISH_THRESHOLD_METERS &&
+      body.remotePublishConfirmed !== true
+    ) {
+      return fail(c, {
+        status: 409,
+        code: 'REMOTE_PUBLISH_CONFIRMATION_REQUIRED',
+        message: '当前位置距离所选市场较远，请确认是否仍要发布',
+        extra: {
+          details: {
+            marketId: distance.marketId,
+            publisherDistanceMeters: distance.meters,
+            remotePublishThresholdMeters: REMOTE_PUBLISH_THRESHOLD_METERS,
+          },
+        },
+      });
+    }
+    const { remotePublishConfirmed: _confirmed, ...fields } = body;
+    const deposit = body.type === 'demand' ? takeSwitch(ctx, 'listings.nextPublisherDeposit') : undefined;
+    const status = takeSwitch(ctx, 'listings.nextStatus');
     const now = new Date().toISOString();
     const stored = ctx.state.put('listings', {
-      ...body,
+      ...fields,
+      ...(typeof deposit === 'number' && deposit > 0
+        ? { publisherDepositEnabled: true, publisherDepositAmount: deposit, publisherDepositPaid: false }
+        : {}),
       id: `l_${randomUUID().slice(0, 8)}`,
       publisherId: check.user.id,
       publisherName: check.user.nickname,
       publisherAvatar: check.user.avatar,
-      status: 'active',
+      status: status === 'pendingReview' ? 'pending_review' : 'active',
       viewCount: 0,
       favoriteCount: 0,
       bidCount: 0,
@@ -334,10 +395,15 @@ export function registerListingRoutes(api: Hono, ctx: FakeContext): void {
     };
   };
 
-  api.post(
-    '/listings/:id/publisher-deposit/pay',
-    changeStatus('active', () => ({ publisherDepositPaid: true })),
-  );
+  const payDeposit = changeStatus('active', () => ({ publisherDepositPaid: true }));
+  api.post('/listings/:id/publisher-deposit/pay', async (c) => {
+    const failures = ctx.state.switches.get('listings.depositPayFailures');
+    if (typeof failures === 'number' && failures > 0) {
+      ctx.state.switches.set('listings.depositPayFailures', failures - 1);
+      return fail(c, { status: 402, code: 'DEPOSIT_PAYMENT_FAILED', message: '定金支付失败，请稍后重试' });
+    }
+    return payDeposit(c);
+  });
   api.post(
     '/listings/:id/restore',
     changeStatus('active', () => ({ disabledReason: null, disabledAt: null })),
