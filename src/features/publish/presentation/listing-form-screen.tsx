@@ -2,6 +2,7 @@ import { Popup, SpinLoading, TextArea } from 'antd-mobile';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { getEnvValue, isFeatureEnabled } from '@/core/config';
 import { loggerAtom } from '@/core/logging';
+import { userFacingErrorMessage } from '@/core/network';
 import { afterNextFrame, useAppNavigator, useModalOverlay } from '@/core/routing';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
@@ -225,6 +226,15 @@ export function ListingFormScreen({
   const snack = (message: string) => {
     if (mounted.current) showSnackBar({ message, duration: SNACK_MS });
   };
+  const failureSnack = (error: string | null | undefined, fallback: string) => {
+    if (!mounted.current) return;
+    showSnackBar({
+      message: userFacingErrorMessage(error, fallback),
+      duration: SNACK_MS,
+      tone: 'error',
+      testId: 'snack_listing_publish_failed',
+    });
+  };
 
   const scrollToFirstMarked = (marked: Readonly<Record<string, string>>) => {
     const key = MARKED_FIELD_ORDER.find((field) => marked[field] !== undefined);
@@ -287,7 +297,7 @@ export function ListingFormScreen({
       const result = await viewModel.payPublisherDeposit(listing.id);
       if (!result.success) {
         viewModel.resetPublishStage();
-        snack(result.error || '发布后处理失败，请稍后重试或在订单中继续处理');
+        failureSnack(result.error, '发布后处理失败，请稍后重试或在订单中继续处理');
         return;
       }
       depositPaid = true;
@@ -375,7 +385,7 @@ export function ListingFormScreen({
         scrollToFirstMarked(marked);
         snack('请至少选择一个市场');
       } else {
-        snack(viewModel.state.error ?? '市场创建失败，请稍后重试');
+        failureSnack(viewModel.state.error, '市场创建失败，请稍后重试');
       }
       return;
     }
@@ -385,7 +395,7 @@ export function ListingFormScreen({
         viewModel.resetPublishStage();
         // The far-from-market question follows on its own; a failure text would contradict it.
         if (!viewModel.state.remotePublishConfirmationRequired) {
-          snack(viewModel.state.error ?? '发布失败，请稍后重试');
+          failureSnack(viewModel.state.error, '发布失败，请稍后重试');
         }
       }
       return;
@@ -400,7 +410,7 @@ export function ListingFormScreen({
     if (!saved || !mounted.current) {
       if (mounted.current) {
         viewModel.resetPublishStage();
-        snack(viewModel.state.error ?? '发布失败，请稍后重试');
+        failureSnack(viewModel.state.error, '发布失败，请稍后重试');
       }
       return;
     }
