@@ -1,10 +1,11 @@
 import { Popup, SpinLoading, TextArea } from 'antd-mobile';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { getEnvValue, isFeatureEnabled } from '@/core/config';
 import { loggerAtom } from '@/core/logging';
 import { userFacingErrorMessage } from '@/core/network';
 import { afterNextFrame, useAppNavigator, useModalOverlay } from '@/core/routing';
 import { useService } from '@/core/services';
+import { preferences } from '@/core/storage';
 import { useNotifier } from '@/core/state';
 import { CloudImage, MaterialIcon, MaterialIcons, showSnackBar, useMountedRef } from '@/core/ui';
 import type { Listing } from '@/domain';
@@ -48,6 +49,8 @@ import {
   publishSuccessText,
   validationFeedback,
 } from './form/publish-feedback';
+import { draftResumeMessage, isDraftEmpty, ListingDraftStore, type ListingDraft } from './form/listing-draft';
+import { DraftResumeDialog, LeaveSheet, type LeaveAnswer } from './form/draft-dialogs';
 import {
   PublishConfirmSheet,
   RemotePublishDialog,
@@ -56,6 +59,7 @@ import {
 } from './form/publish-dialogs';
 import { ListingFormTopBar, ListingTypeSwitch } from './form/listing-form-top-bar';
 import {
+  hasTypedContent,
   initialFormValues,
   routeListingType,
   withTradeMode,
@@ -100,6 +104,7 @@ function withoutKey(errors: Readonly<Record<string, string>>, key: string): Reco
 
 /** The form on which a user composes one new supply or demand post. */
 const SNACK_MS = 4000;
+const AUTOSAVE_MS = 2000;
 const VALIDATION_SNACK_MS = 3000;
 
 function parsedPrice(text: string): number | null {
@@ -154,6 +159,12 @@ export function ListingFormScreen({
   const [remoteOpen, setRemoteOpen] = useState(false);
   // A post created whose deposit is still to be paid: another "发布" only retries the payment.
   const created = useRef<Listing | null>(null);
+  const [draftStore] = useState(() => new ListingDraftStore(preferences, logger));
+  const applyingDraft = useRef(false);
+  const draftPromptShown = useRef(false);
+  const autosave = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [draftOffer, setDraftOffer] = useState<{ draft: ListingDraft; message: string } | null>(null);
+  const [leaveAnswer, setLeaveAnswer] = useState<((answer: LeaveAnswer) => void) | null>(null);
   const titleSection = useRef<HTMLDivElement>(null);
   const priceSection = useRef<HTMLDivElement>(null);
   const marketSection = useRef<HTMLDivElement>(null);
@@ -162,6 +173,61 @@ export function ListingFormScreen({
     latest.current = { ...latest.current, ...patch };
     setValues(latest.current);
   };
+
+  const currentUserId = () => viewModel.state.listing.publisherId;
+
+  const buildDraft = (): ListingDraft => {
+    const current = latest.current;
+    const selected = viewModel.state.selectedMarket;
+    const existing = selected?.kind === 'existing' ? selected.market : null;
+    return {
+      type: current.type,
+      title: current.title,
+      description: current.description,
+      categoryId: current.categoryId,
+      categoryName: current.categoryName,
+      categoryPathIds: current.categoryPathIds,
+      categoryPathNames: current.categoryPathNames,
+      priceText: current.priceText,
+      tradeMode: current.tradeMode,
+      pricingMode: current.pricingMode,
+      allowNegotiation: current.allowNegotiation,
+      marketId: existing?.id ?? null,
+      marketName: existing?.name ?? null,
+      hadImages: viewModel.state.listing.images.length > 0,
+      savedAtMs: Date.now(),
+      ownerId: currentUserId(),
+    };
+  };
+
+  const cancelAutosave = () => {
+    if (autosave.current !== null) clearTimeout(autosave.current);
+    autosave.current = null;
+  };
+
+  const saveDraftNow = async () => {
+    if (!mounted.current || applyingDraft.current) return;
+    const draft = buildDraft();
+    if (!isDraftEmpty(draft)) await draftStore.saveDraft(draft);
+  };
+
+  const scheduleDraftSave = () => {
+    if (applyingDraft.current) return;
+    cancelAutosave();
+    autosave.current = setTimeout(() => {
+      autosave.current = null;
+      void saveDraftNow();
+    }, AUTOSAVE_MS);
+  };
+
+  const clearStoredDraftForPublish = async () => {
+    applyingDraft.current = true;
+    cancelAutosave();
+    await draftStore.clearDraft();
+  };
+
+  const hasUnsavedContent = () =>
+    hasTypedContent(latest.current) || viewModel.state.listing.images.length > 0;
   const clearShownFieldError = (key: string) =>
     setShownFieldErrors((current) => (key in current ? withoutKey(current, key) : current));
 
@@ -201,26 +267,99 @@ export function ListingFormScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [category]);
 
-  // After the first frame: the route's type, then the category tree and the market around the user.
-  useEffect(() => {
-    let cancelled = false;
-    afterNextFrame(() => {
-      if (cancelled) return;
-      const routeType = routeListingType(type);
-      if (routeType !== null) viewModel.updateType(routeType);
-      void category.loadCategories();
-      void preloadCurrentMarket({ ...marketsDeps(), mounted: () => !cancelled && mounted.current }, marketId);
-    });
-    return () => {
-      cancelled = true;
-    };
-    // Once per form.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const close = () => {
+  const leaveForm = () => {
     if (navigator.canPop()) navigator.pop();
     else navigator.goNamed('home');
+  };
+
+  const askLeave = () =>
+    new Promise<LeaveAnswer>((resolve) => {
+      setLeaveAnswer(() => (answer: LeaveAnswer) => {
+        setLeaveAnswer(null);
+        resolve(answer);
+      });
+    });
+
+  /** Leaving with content asks first: keep editing, leave with a draft, or give the post up. */
+  const close = async () => {
+    if (!hasUnsavedContent()) {
+      leaveForm();
+      return;
+    }
+    const answer = await askLeave();
+    if (!mounted.current) return;
+    if (answer === 'save-draft') {
+      cancelAutosave();
+      await saveDraftNow();
+      applyingDraft.current = true;
+    } else if (answer === 'discard') {
+      await clearStoredDraftForPublish();
+    } else {
+      return;
+    }
+    if (!mounted.current) return;
+    viewModel.reset();
+    leaveForm();
+  };
+
+  const applyDraft = (draft: ListingDraft) => {
+    applyingDraft.current = true;
+    const tradeMode =
+      draft.tradeMode === 'offline' && isFeatureEnabled('FEATURE_ENABLE_OFFLINE_TRADE', true)
+        ? 'offline'
+        : 'platform';
+    const pricingMode =
+      draft.pricingMode === 'bid' && !isFeatureEnabled('FEATURE_ENABLE_BIDDING')
+        ? 'fixed'
+        : draft.pricingMode === 'negotiable' || draft.pricingMode === 'bid'
+          ? draft.pricingMode
+          : 'fixed';
+    const withCategory = (draft.categoryId ?? '') !== '';
+    update({
+      type: draft.type === 'demand' ? 'demand' : 'supply',
+      title: draft.title,
+      description: draft.description,
+      priceText: draft.priceText,
+      ...(withCategory
+        ? {
+            categoryId: draft.categoryId ?? '',
+            categoryName: draft.categoryName,
+            categoryPathIds: draft.categoryPathIds,
+            categoryPathNames: draft.categoryPathNames,
+          }
+        : {}),
+      allowNegotiation: draft.allowNegotiation,
+      pricingMode,
+      tradeMode,
+      currency: tradeMode === 'offline' ? 'cny' : 'karma',
+      offlineRiskAccepted: false,
+    });
+    viewModel.updateType(draft.type === 'demand' ? 'demand' : 'supply');
+    viewModel.updateTitle(draft.title);
+    viewModel.updateDescription(draft.description);
+    if (withCategory) {
+      viewModel.updateCategory(
+        draft.categoryName,
+        draft.categoryId,
+        draft.categoryPathNames,
+        draft.categoryPathIds,
+      );
+      category.setManualSelection(draft.title);
+    }
+    viewModel.updateTradeMode(tradeMode);
+    viewModel.updatePricingMode(pricingMode);
+    viewModel.setOfflineRiskAcknowledged(false);
+    if (draft.marketId !== null) viewModel.selectMarketById(draft.marketId);
+    applyingDraft.current = false;
+    if (draft.hadImages) snack('已恢复上次编辑，图片需重新添加');
+  };
+
+  const offerDraftResume = async () => {
+    if (!mounted.current || draftPromptShown.current) return;
+    draftPromptShown.current = true;
+    const draft = await draftStore.loadDraft(currentUserId());
+    if (draft === null || isDraftEmpty(draft) || !mounted.current) return;
+    setDraftOffer({ draft, message: draftResumeMessage(draft) });
   };
 
   const snack = (message: string) => {
@@ -291,6 +430,8 @@ export function ListingFormScreen({
   /** The end of a publish once the post exists: its deposit, the message, a new form and the way out. */
   const finishCreated = async (listing: Listing) => {
     created.current = listing;
+    // The post exists: its draft would only offer it a second time.
+    await clearStoredDraftForPublish();
     let depositPaid = false;
     if (needsPublisherDeposit(listing)) {
       viewModel.setPublishStage(ListingPublishStage.payingDeposit);
@@ -417,6 +558,42 @@ export function ListingFormScreen({
     await finishCreated(viewModel.state.listing);
   };
 
+  // After the first frame: the route's type, then the category tree and the market around the user.
+  useEffect(() => {
+    let cancelled = false;
+    afterNextFrame(() => {
+      if (cancelled) return;
+      const routeType = routeListingType(type);
+      if (routeType !== null) viewModel.updateType(routeType);
+      void category.loadCategories();
+      void preloadCurrentMarket(
+        { ...marketsDeps(), mounted: () => !cancelled && mounted.current },
+        marketId,
+      ).finally(() => {
+        if (!cancelled) void offerDraftResume();
+      });
+    });
+    return () => {
+      cancelled = true;
+    };
+    // Once per form.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Each new listing object of the form (an image added, a market chosen) is worth a save too.
+  const onListingReplaced = useEffectEvent(() => scheduleDraftSave());
+  useEffect(() => {
+    let shown = viewModel.state.listing;
+    return viewModel.subscribe(() => {
+      if (viewModel.state.listing === shown) return;
+      shown = viewModel.state.listing;
+      onListingReplaced();
+    });
+  }, [viewModel]);
+
+  // Nothing is written after the page is gone.
+  useEffect(() => () => cancelAutosave(), []);
+
   // The backend asked to confirm a publish far from the market: the question follows after the frame.
   const remoteRequired = state.remotePublishConfirmationRequired;
   useEffect(() => {
@@ -428,6 +605,7 @@ export function ListingFormScreen({
 
   const onTitleChange = (text: string) => {
     update({ title: text });
+    scheduleDraftSave();
     if (text.trim() !== '') clearShownFieldError('title');
     onTitleChanged(categoryDeps());
   };
@@ -439,11 +617,13 @@ export function ListingFormScreen({
 
   const onDescriptionChange = (text: string) => {
     update({ description: text });
+    scheduleDraftSave();
     if (text.length <= DESCRIPTION_MAX) clearShownFieldError('description');
   };
 
   const onPriceTextChange = (text: string) => {
     update({ priceText: text });
+    scheduleDraftSave();
     if (isPositiveAmount(text)) clearShownFieldError('price');
   };
 
@@ -473,7 +653,11 @@ export function ListingFormScreen({
 
   return (
     <div className="listing-form" data-testid="screen_listing_form">
-      <ListingFormTopBar stage={state.publishStage} onClose={close} onSubmit={() => void submitListing()} />
+      <ListingFormTopBar
+        stage={state.publishStage}
+        onClose={() => void close()}
+        onSubmit={() => void submitListing()}
+      />
       {/* A tap that no control takes only ends the typing. */}
       {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
       <div
@@ -482,7 +666,13 @@ export function ListingFormScreen({
           if (event.target === event.currentTarget) (document.activeElement as HTMLElement | null)?.blur();
         }}
       >
-        <ListingTypeSwitch type={values.type} onTap={(next) => update({ type: next })} />
+        <ListingTypeSwitch
+          type={values.type}
+          onTap={(next) => {
+            update({ type: next });
+            scheduleDraftSave();
+          }}
+        />
         <div ref={marketSection}>
           <MarketRow
             state={state}
@@ -606,6 +796,17 @@ export function ListingFormScreen({
         onRetry={() => void category.loadCategories()}
       />
       <PublishConfirmSheet request={confirmRequest} />
+      <DraftResumeDialog
+        message={draftOffer?.message ?? null}
+        onAnswer={(restore) => {
+          const offer = draftOffer;
+          setDraftOffer(null);
+          if (offer === null || !mounted.current) return;
+          if (restore) applyDraft(offer.draft);
+          else void draftStore.clearDraft();
+        }}
+      />
+      <LeaveSheet answer={leaveAnswer} />
       <RemotePublishDialog
         visible={remoteOpen}
         distance={state.publisherDistanceMeters}
