@@ -1,13 +1,13 @@
 // The listing form page over doubles: a new form for whoever is signed in now, the market the page finds around
 // the user (the route's, the recommended one, none without a position), the market row while loading, the title
 // counter, the images card, and the price card's bid panel, negotiation and trade tiles.
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore, Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadEnvFromString } from '@/core/config';
 import { loggerAtom } from '@/core/logging';
-import { AppNavigatorContext, type AppNavigator } from '@/core/routing';
+import { AppNavigatorContext, modalOverlays, type AppNavigator } from '@/core/routing';
 import { clearImageCache } from '@/core/ui';
 import { provideService } from '@/core/services';
 import type { User } from '@/domain';
@@ -224,4 +224,22 @@ it('the close button leaves the page', async () => {
   const { navigator } = setup();
   await userEvent.click(screen.getByTestId('btn_close_listing_form'));
   expect(navigator.pop).toHaveBeenCalledTimes(1);
+});
+
+describe('leaving', () => {
+  it('the back key leaves an untouched form, a blank title included, but asks once something is typed', async () => {
+    const { navigator } = setup();
+    const title = screen.getByTestId('input_listing_title');
+    fireEvent.change(title, { target: { value: ' ' } });
+    expect(modalOverlays.handleBack()).toBe(false);
+    fireEvent.change(title, { target: { value: ' 旧书' } });
+    act(() => void modalOverlays.handleBack());
+    expect(await screen.findByTestId('sheet_listing_leave')).toHaveTextContent('要放弃这次发布吗？');
+    fireEvent.click(screen.getByText('继续编辑'));
+    expect(navigator.pop).not.toHaveBeenCalled();
+    // The closing sheet's mask still covers the page for its animation.
+    fireEvent.click(screen.getByTestId('btn_close_listing_form'));
+    fireEvent.click(await screen.findByText('放弃发布'));
+    await waitFor(() => expect(navigator.pop).toHaveBeenCalledTimes(1));
+  });
 });

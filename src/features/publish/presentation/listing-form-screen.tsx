@@ -591,6 +591,10 @@ export function ListingFormScreen({
     });
   }, [viewModel]);
 
+  // With something typed or a picture added, the back key asks before leaving, like the close button.
+  const unsaved = hasTypedContent(values) || state.listing.images.length > 0;
+  useModalOverlay(unsaved, () => void close());
+
   // Nothing is written after the page is gone.
   useEffect(() => () => cancelAutosave(), []);
 
