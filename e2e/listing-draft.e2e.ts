@@ -2,17 +2,10 @@
 // kept by "存草稿并离开" for the next form.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openListingForm } from './listing-pages';
 
 const SHOTS = 'test-results/screenshots';
 const DRAFT_KEY = 'CapacitorStorage.listing_form_draft_v1';
-
-async function openForm(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    window.history.pushState(null, '', '/listing/create?type=supply');
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  });
-  await expect(page.getByTestId('screen_listing_form')).toBeVisible();
-}
 
 const storedDraft = (page: Page) =>
   page.evaluate((key) => {
@@ -21,14 +14,14 @@ const storedDraft = (page: Page) =>
   }, DRAFT_KEY);
 
 test('a draft is kept after a pause, offered after a reload and restored', async ({ signedIn: page }) => {
-  await openForm(page);
+  await openListingForm(page, 'supply');
   await page.getByTestId('input_listing_title').fill('闲置婴儿车');
   await page.getByTestId('input_price_value').fill('30');
   await expect.poll(async () => (await storedDraft(page))?.title, { timeout: 5000 }).toBe('闲置婴儿车');
 
   await page.reload();
   await expect(page.getByTestId('screen_home')).toBeVisible({ timeout: 15_000 });
-  await openForm(page);
+  await openListingForm(page, 'supply');
   const dialog = page.getByTestId('dialog_listing_draft_restore');
   await expect(dialog).toContainText('恢复上次编辑？');
   await expect(dialog).toContainText('「闲置婴儿车」尚未发布。');
@@ -39,7 +32,7 @@ test('a draft is kept after a pause, offered after a reload and restored', async
 });
 
 test('leaving with content can keep a draft for the next form', async ({ signedIn: page }) => {
-  await openForm(page);
+  await openListingForm(page, 'supply');
   await page.getByTestId('input_listing_title').fill('旧书桌一张');
   await page.getByTestId('btn_close_listing_form').click();
   await expect(page.getByTestId('sheet_listing_leave')).toContainText('要放弃这次发布吗？');
@@ -48,7 +41,7 @@ test('leaving with content can keep a draft for the next form', async ({ signedI
   await expect(page.getByTestId('screen_listing_form')).toBeHidden();
   expect((await storedDraft(page))?.title).toBe('旧书桌一张');
 
-  await openForm(page);
+  await openListingForm(page, 'supply');
   await expect(page.getByTestId('dialog_listing_draft_restore')).toContainText('「旧书桌一张」尚未发布。');
   await page.getByTestId('btn_listing_draft_discard').click();
   await expect(page.getByTestId('input_listing_title')).toHaveValue('');

@@ -3,24 +3,13 @@
 // search; the price kept whole when leaving money for karma; the market sheet's same-name warning and a chosen
 // candidate; a big picture compressed, uploaded without the app's token and shown.
 import type { Page } from '@playwright/test';
-import { expect, test, type FakeBackendControl, type LoggedRequest } from './fixtures';
+import { expect, test } from './fixtures';
+import { fakeCalls, openListingForm } from './listing-pages';
 
 const SHOTS = 'test-results/screenshots';
 
-async function openForm(page: Page, type: 'demand' | 'supply'): Promise<void> {
-  await page.evaluate((target) => {
-    window.history.pushState(null, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, `/listing/create?type=${type}`);
-  await expect(page.getByTestId('screen_listing_form')).toBeVisible();
-}
-
-async function calls(fake: FakeBackendControl, method: string, path: string): Promise<LoggedRequest[]> {
-  return (await fake.requests()).filter((request) => request.method === method && request.path === path);
-}
-
 test('a demand form shows its texts and the recommended market', async ({ signedIn: page }) => {
-  await openForm(page, 'demand');
+  await openListingForm(page, 'demand');
   await expect(page.getByTestId('tab_demand')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('tab_demand')).toHaveText('需求');
   await expect(page.getByTestId('input_listing_title')).toHaveAttribute('placeholder', '输入您需要什么');
@@ -38,17 +27,17 @@ test('a title brings its category after the pause, with one suggestion request',
   signedIn: page,
   fake,
 }) => {
-  await openForm(page, 'supply');
+  await openListingForm(page, 'supply');
   await expect(page.getByTestId('dropdown_listing_category')).toHaveText(/其他/);
   await fake.clearRequests();
   await page.getByTestId('input_listing_title').pressSequentially('出一台九成新冰箱', { delay: 20 });
   await expect(page.getByTestId('dropdown_listing_category')).toHaveText(/家居日用/);
-  const suggests = await calls(fake, 'POST', '/listings/categories/suggest');
+  const suggests = await fakeCalls(fake, 'POST', '/listings/categories/suggest');
   expect(suggests.map((request) => request.body)).toEqual([{ title: '出一台九成新冰箱' }]);
 });
 
 test('the picker finds a category by search and a tile chooses it', async ({ signedIn: page }) => {
-  await openForm(page, 'demand');
+  await openListingForm(page, 'demand');
   await page.getByTestId('input_listing_title').fill('家里需要打扫');
   await page.getByTestId('dropdown_listing_category').click();
   await expect(page.getByTestId('sheet_listing_category')).toBeVisible();
@@ -61,7 +50,7 @@ test('the picker finds a category by search and a tile chooses it', async ({ sig
 });
 
 test('leaving money for karma keeps the whole points of the price', async ({ signedIn: page }) => {
-  await openForm(page, 'demand');
+  await openListingForm(page, 'demand');
   await page.getByTestId('trade_mode_offline_option').click();
   await expect(page.getByTestId('trade_mode_offline_option')).toHaveText(/人民币/);
   await expect(page.getByTestId('listing_price_earn_title')).toHaveText('支付人民币');
@@ -113,7 +102,7 @@ test('names that differ only by digits are flagged, and a chosen candidate shows
     },
   });
   await signIn();
-  await openForm(page, 'supply');
+  await openListingForm(page, 'supply');
   await page.getByTestId('current_publish_market_switch').click();
   const sheet = page.getByTestId('listing_market_selection_sheet');
   await expect(sheet).toContainText('存在同名市场，请优先选择供需数量更多的已存在市场获得更多曝光');
@@ -128,7 +117,7 @@ test('names that differ only by digits are flagged, and a chosen candidate shows
 test('a failed candidates load marks the market row', async ({ page, fake, signIn }) => {
   await fake.fail({ method: 'GET', path: '/markets/candidates', status: 500, times: 3 });
   await signIn();
-  await openForm(page, 'supply');
+  await openListingForm(page, 'supply');
   await expect(page.getByTestId('current_publish_market_name')).toHaveText('市场获取失败，点此重试');
   await page.screenshot({ path: `${SHOTS}/listing-form-market-failed.png` });
 });
@@ -157,7 +146,7 @@ test('a big picture is compressed, uploaded without the token and shown', async 
   signedIn: page,
   fake,
 }) => {
-  await openForm(page, 'supply');
+  await openListingForm(page, 'supply');
   const header = page.getByText('添加图片（最多3张）');
   await expect(header).toBeVisible();
   const picture = await bigJpeg(page);
@@ -175,7 +164,7 @@ test('a big picture is compressed, uploaded without the token and shown', async 
     .toBeGreaterThan(0);
   await page.screenshot({ path: `${SHOTS}/listing-form-image.png` });
 
-  const completed = await calls(fake, 'POST', '/storage/complete');
+  const completed = await fakeCalls(fake, 'POST', '/storage/complete');
   const keys = completed.map((request) => (request.body as { objectKey: string }).objectKey);
   expect(keys).toHaveLength(2);
   const [main, thumb] = await Promise.all(keys.map((key) => fake.storedObject(key)));

@@ -2,22 +2,15 @@
 // the far-from-market question, a demand post whose deposit the backend asks for (also after a failed payment),
 // and the checks that send nothing.
 import type { Page } from '@playwright/test';
-import { expect, test, type FakeBackendControl, type LoggedRequest } from './fixtures';
+import { expect, test } from './fixtures';
+import { fakeCalls, openListingForm } from './listing-pages';
 
 const SHOTS = 'test-results/screenshots';
 
+/** The form, once its market step has run. */
 async function openForm(page: Page, type: 'demand' | 'supply'): Promise<void> {
-  await page.evaluate((target) => {
-    window.history.pushState(null, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, `/listing/create?type=${type}`);
-  await expect(page.getByTestId('screen_listing_form')).toBeVisible();
-  // The market step of the form has run.
+  await openListingForm(page, type);
   await expect(page.getByTestId('current_publish_market_name')).toHaveText('融创宸悦和鸣');
-}
-
-async function calls(fake: FakeBackendControl, method: string, path: string): Promise<LoggedRequest[]> {
-  return (await fake.requests()).filter((request) => request.method === method && request.path === path);
 }
 
 async function fillPost(page: Page, title: string, price: string): Promise<void> {
@@ -48,8 +41,8 @@ test('a karma post into a point of interest creates the market first and opens i
   await page.screenshot({ path: `${SHOTS}/listing-publish-overlay.png` });
 
   await expect(page.getByText('发布成功！')).toBeVisible();
-  const [created] = await calls(fake, 'POST', '/listings');
-  const market = (await calls(fake, 'POST', '/markets/create-from-poi'))[0];
+  const [created] = await fakeCalls(fake, 'POST', '/listings');
+  const market = (await fakeCalls(fake, 'POST', '/markets/create-from-poi'))[0];
   expect(market?.body).toMatchObject({ poiName: '人民公园东门', poiId: 'B00155H8Q1' });
   const body = created?.body as { marketIds: string[]; title: string; currencyType: string; price: number };
   expect(body).toMatchObject({ title: '九成新电饭煲', currencyType: 'karma', price: 12 });
@@ -90,7 +83,7 @@ test('a publish far from the market asks first and is sent again confirmed', asy
   await page.screenshot({ path: `${SHOTS}/listing-publish-remote.png` });
   await page.getByTestId('btn_remote_publish_confirm').click();
   await expect(page.getByText('发布成功！')).toBeVisible();
-  const creates = await calls(fake, 'POST', '/listings');
+  const creates = await fakeCalls(fake, 'POST', '/listings');
   expect(creates.map((request) => (request.body as Record<string, unknown>).remotePublishConfirmed)).toEqual([
     undefined,
     true,
@@ -113,7 +106,7 @@ test('a demand post pays the deposit asked, and a failed payment is retried alon
 
   await page.getByTestId('btn_submit_listing').click();
   await expect(page.getByText('发布成功，后续处理已完成！')).toBeVisible();
-  expect(await calls(fake, 'POST', '/listings')).toHaveLength(1);
+  expect(await fakeCalls(fake, 'POST', '/listings')).toHaveLength(1);
   const pays = (await fake.requests()).filter((request) => request.path.endsWith('/publisher-deposit/pay'));
   expect(pays).toHaveLength(2);
 });
@@ -134,5 +127,5 @@ test('the checks mark what is missing and send nothing', async ({ signedIn: page
   await page.getByTestId('btn_submit_listing').click();
   await expect(page.getByText('标题不能为空')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/listing-publish-marked.png` });
-  expect(await calls(fake, 'POST', '/listings')).toHaveLength(0);
+  expect(await fakeCalls(fake, 'POST', '/listings')).toHaveLength(0);
 });

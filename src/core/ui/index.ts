@@ -18,6 +18,7 @@ export { OfflineTradeBadge } from './offline-trade-badge';
 
 export { PriceLabel } from './price-label';
 export { PrimaryButton } from './primary-button';
+export { showDetached } from './show-detached';
 export { SnackBarHost, clearSnackBars, hideCurrentSnackBar, showSnackBar } from './snack-bar';
 export { configureSharedUi, sharedUiLogger, type UiLogger } from './ui-dependencies';
 export { UserAvatar } from './user-avatar';

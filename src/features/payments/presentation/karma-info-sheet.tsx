@@ -1,8 +1,7 @@
 import { Button, Popup } from 'antd-mobile';
 import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import { useModalOverlay } from '@/core/routing';
-import { CurrencySymbol, MaterialIcon, MaterialIcons } from '@/core/ui';
+import { CurrencySymbol, MaterialIcon, MaterialIcons, showDetached } from '@/core/ui';
 import './karma-info-sheet.css';
 
 /** The numbered paragraphs of the sheet, in order. */
@@ -67,23 +66,7 @@ function KarmaInfoSheetHost({ onClosed }: { readonly onClosed: () => void }) {
 
 /** Opens the karma explanation over the current page; resolves once it has closed. It changes nothing. */
 export function showKarmaInfoSheet(): Promise<void> {
-  return new Promise((resolve) => {
-    const container = document.createElement('div');
-    document.body.appendChild(container);
-    const root = createRoot(container);
-    root.render(
-      <KarmaInfoSheetHost
-        onClosed={() => {
-          // Unmounting inside the sheet's own callback would cut its last frame short.
-          setTimeout(() => {
-            root.unmount();
-            container.remove();
-            resolve();
-          }, 0);
-        }}
-      />,
-    );
-  });
+  return showDetached((closed) => <KarmaInfoSheetHost onClosed={closed} />);
 }
 
 /** The openers' one way to the sheet. */

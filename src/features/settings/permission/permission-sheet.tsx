@@ -1,7 +1,7 @@
 import { Button, Popup } from 'antd-mobile';
 import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import { useModalOverlay } from '@/core/routing';
+import { showDetached } from '@/core/ui';
 import { PrivacyConsentService } from '../privacy/privacy-consent-service';
 import './permission-sheet.css';
 
@@ -61,21 +61,5 @@ function SheetHost({ onClosed }: { readonly onClosed: () => void }) {
 
 /** Shows the first-run permission and privacy sheet; resolves once it has closed. */
 export function showPermissionSheet(): Promise<void> {
-  return new Promise((resolve) => {
-    const container = document.createElement('div');
-    document.body.appendChild(container);
-    const root = createRoot(container);
-    root.render(
-      <SheetHost
-        onClosed={() => {
-          // Unmounting inside the sheet's own callback would cut its last frame short.
-          setTimeout(() => {
-            root.unmount();
-            container.remove();
-            resolve();
-          }, 0);
-        }}
-      />,
-    );
-  });
+  return showDetached((closed) => <SheetHost onClosed={closed} />);
 }

@@ -93,7 +93,7 @@ function ListArea({
   if (shown.length === 0) {
     if (selectable.length === 0 && state.isLoading) {
       return (
-        <div className="category-sheet__centre">
+        <div className="listing-form__sheet-centre">
           <SpinLoading color="primary" />
         </div>
       );
@@ -101,7 +101,7 @@ function ListArea({
     const error = state.error?.trim() ?? '';
     if (selectable.length === 0 && error !== '') {
       return (
-        <div className="category-sheet__centre category-sheet__centre--error">
+        <div className="listing-form__sheet-centre listing-form__sheet-centre--error">
           <MaterialIcon codePoint={MaterialIcons.errorOutline} size="2em" />
           <span>{error}</span>
           <Button size="small" color="primary" fill="outline" onClick={onRetry}>
@@ -111,7 +111,7 @@ function ListArea({
       );
     }
     return (
-      <div className="category-sheet__centre">
+      <div className="listing-form__sheet-centre">
         <MaterialIcon codePoint={MaterialIcons.search} size="2em" />
         <span>未找到匹配分类</span>
       </div>

@@ -144,7 +144,7 @@ function ListArea(props: ListingMarketSelectionSheetProps) {
   if (existing.length === 0 && candidates.length === 0) {
     if (state.candidatesLoading) {
       return (
-        <div className="market-sheet__centre" data-testid="listing_market_candidates_loading">
+        <div className="listing-form__sheet-centre" data-testid="listing_market_candidates_loading">
           <SpinLoading color="primary" />
           <span>正在加载附近市场...</span>
         </div>
@@ -152,7 +152,7 @@ function ListArea(props: ListingMarketSelectionSheetProps) {
     }
     if (state.candidatesMessage === null) {
       return (
-        <div className="market-sheet__centre" data-testid="listing_market_candidates_empty">
+        <div className="listing-form__sheet-centre" data-testid="listing_market_candidates_empty">
           <MaterialIcon codePoint={MaterialIcons.storefrontOutlined} size="2em" />
           <span>暂无附近市场</span>
         </div>
@@ -161,7 +161,7 @@ function ListArea(props: ListingMarketSelectionSheetProps) {
     const message = state.candidatesMessage.trim();
     return (
       <div
-        className="market-sheet__centre market-sheet__centre--error"
+        className="listing-form__sheet-centre listing-form__sheet-centre--error"
         data-testid="listing_market_candidates_error"
       >
         <MaterialIcon codePoint={MaterialIcons.errorOutline} size="2em" />
