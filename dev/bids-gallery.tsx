@@ -30,6 +30,7 @@ const navigator: AppNavigator = {
   push: () => {},
   pushNamed: () => {},
   pop: () => {},
+  popWithResult: () => {},
   canPop: () => false,
 };
 

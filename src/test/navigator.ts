@@ -9,6 +9,7 @@ export function recordingNavigator() {
     push: vi.fn(),
     pushNamed: vi.fn(),
     pop: vi.fn(),
+    popWithResult: vi.fn(),
     canPop: () => true,
   } satisfies AppNavigator;
 }

@@ -25,6 +25,7 @@ export {
   navigationState,
   RoutePageContext,
   useAppNavigator,
+  usePopResult,
   useRoutePage,
   type AppNavigator,
   type RoutePageInfo,

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { useAppNavigator } from './app-navigator';
+import { useAppNavigator, usePopResult } from './app-navigator';
 import { ModalOverlays } from './modal-overlays';
 import type { StackEntry, StackPlacement } from './navigation-stacks';
 import { StackNavigator, type BackButtonSource, type TabShellProps } from './stack-navigator';
@@ -12,8 +12,13 @@ import { StackNavigator, type BackButtonSource, type TabShellProps } from './sta
 function Counter({ name }: { readonly name: string }) {
   const [count, setCount] = useState(0);
   const navigator = useAppNavigator();
+  const result = usePopResult();
   return (
     <div data-testid={`page ${name}`}>
+      <span>result:{result === undefined ? '-' : JSON.stringify(result)}</span>
+      <button type="button" onClick={() => navigator.popWithResult({ highlightListingId: 'l1' })}>
+        return result
+      </button>
       <button type="button" onClick={() => setCount(count + 1)}>
         {name}:{count}
       </button>
@@ -117,6 +122,18 @@ describe('StackNavigator', () => {
     expect(router.state.location.pathname).toBe('/home');
     expect(screen.queryByTestId('page /order/7')).toBeNull();
     expect(visible('/home')).toBe(true);
+  });
+
+  it('hands a result to the page below only on the pop that carries it', async () => {
+    const { back } = setup();
+    fireEvent.click(within(page('/home')).getByText('open order'));
+    await screen.findByTestId('page /order/7');
+    fireEvent.click(within(page('/order/7')).getByText('return result'));
+    await within(page('/home')).findByText('result:{"highlightListingId":"l1"}');
+    fireEvent.click(within(page('/home')).getByText('open order'));
+    await screen.findByTestId('page /order/7');
+    back();
+    await within(page('/home')).findByText('result:-');
   });
 
   it("pops the current tab's own stack, and returns a tab to its first page on a second tap", async () => {

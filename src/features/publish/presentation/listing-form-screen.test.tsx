@@ -35,6 +35,7 @@ function navigatorDouble() {
     push: vi.fn(),
     pushNamed: vi.fn(),
     pop,
+    popWithResult: vi.fn(),
     canPop: () => true,
   };
   return { ...navigator, pop };
