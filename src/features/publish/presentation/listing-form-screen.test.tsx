@@ -10,7 +10,7 @@ import { loggerAtom } from '@/core/logging';
 import { AppNavigatorContext, modalOverlays, type AppNavigator } from '@/core/routing';
 import { clearImageCache } from '@/core/ui';
 import { provideService } from '@/core/services';
-import type { User } from '@/domain';
+import { Listing, Result, type ListingInit, type User } from '@/domain';
 import {
   provideListingFormServices,
   type ListingFormServicesOptions,
@@ -243,4 +243,23 @@ describe('leaving', () => {
     fireEvent.click(await screen.findByText('放弃发布'));
     await waitFor(() => expect(navigator.pop).toHaveBeenCalledTimes(1));
   });
+});
+
+it('opened from the feed, a publish goes back with the new post to highlight in its segment', async () => {
+  const { listings, navigator, form } = setup({}, { returnRoute: 'nearby-posts' });
+  listings.createListing.mockImplementation(async () =>
+    Result.success(new Listing({ ...(form.state.listing as unknown as ListingInit), id: 'l_new' })),
+  );
+  await waitFor(() =>
+    expect(screen.getByTestId('current_publish_market_name')).toHaveTextContent('融创宸悦和鸣'),
+  );
+  fireEvent.change(screen.getByTestId('input_listing_title'), { target: { value: '绿萝' } });
+  fireEvent.change(screen.getByTestId('input_price_value'), { target: { value: '5' } });
+  fireEvent.click(screen.getByTestId('btn_submit_listing'));
+  fireEvent.click(await screen.findByTestId('btn_karma_disclaimer_agree'));
+  fireEvent.click(screen.getByTestId('btn_karma_confirm_publish'));
+  await waitFor(() =>
+    expect(navigator.popWithResult).toHaveBeenCalledWith({ highlightListingId: 'l_new', segment: 'supply' }),
+  );
+  expect(navigator.pop).not.toHaveBeenCalled();
 });

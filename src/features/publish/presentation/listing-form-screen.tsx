@@ -453,10 +453,13 @@ export function ListingFormScreen({
     // A new form for the next post, also when this page is gone already.
     viewModel.reset();
     if (!mounted.current) return;
-    if (returnRoute === 'nearby-posts') navigator.pop();
-    else if ((targetMarket ?? '') !== '') {
+    // Back to the feed it came from, which highlights the new post in its segment.
+    if (returnRoute === 'nearby-posts' && navigator.canPop()) {
+      navigator.popWithResult({ highlightListingId: shown.id, segment });
+    } else if ((targetMarket ?? '') !== '') {
       navigator.goNamed('market-detail-param', { id: targetMarket ?? '' }, { highlight: shown.id, segment });
-    } else close();
+    } else if (navigator.canPop()) navigator.popWithResult(shown.id);
+    else close();
   };
 
   const submitListing = async () => {
