@@ -22,6 +22,7 @@ export function recordingNavigator(): AppNavigator {
     push: vi.fn(),
     pushNamed: vi.fn(),
     pop: vi.fn(),
+    popWithResult: vi.fn(),
     canPop: () => false,
   };
 }
