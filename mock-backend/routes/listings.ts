@@ -5,6 +5,7 @@ import { distanceMeters } from '../geo';
 import { fail, ok, readJson } from '../envelope';
 import { authenticate, bearerToken } from '../sessions';
 import type { Entity } from '../state';
+import { numberedPage } from './my-markets';
 
 const OPEN_STATUSES = new Set(['active', 'published']);
 const FAVOURITES = 'listingFavourites';
@@ -433,6 +434,21 @@ export function registerListingRoutes(api: Hono, ctx: FakeContext): void {
     }
     listing.reportCount = Number(listing.reportCount ?? 0) + 1;
     return ok(c, null);
+  });
+
+  api.get('/interactions/favorite-listings', (c) => {
+    const check = authenticate(c, ctx.state);
+    if ('response' in check) return check.response;
+    const type = c.req.query('type');
+    if (type !== 'supply' && type !== 'demand') {
+      return fail(c, { status: 400, code: 'INVALID_PARAMS', message: '发布类型无效' });
+    }
+    // Newest favourite first; a favourite that was taken down or deleted stays listed with its status.
+    const items = [...favouritesOf(ctx, check.user.id)].reverse().flatMap((id) => {
+      const listing = ctx.state.get('listings', id);
+      return listing && listing.type === type ? [{ ...listing, isFavorited: true }] : [];
+    });
+    return ok(c, numberedPage(c, items));
   });
 
   api.post('/interactions/favorite', async (c) => {

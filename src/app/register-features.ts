@@ -11,15 +11,17 @@ import {
   selectableCategories,
 } from '@/features/listings';
 import { formCategoryKitAtom, karmaInfoSheetAtom, listingPublishingAtom } from '@/features/publish';
+import { profileLocationUpdaterAtom } from '@/features/markets';
+import { updateProfileUseCaseAtom } from '@/features/profile';
 import { PrivacyConsentService, showPermissionSheetOnFirstRun } from '@/features/settings';
 
 type Store = ReturnType<typeof createStore>;
 
 /**
  * What one feature needs of another without importing it: the login page shows the settings' first-run
- * permission sheet, the account feature reads the privacy consent that the settings keep, and the listing form
+ * permission sheet, the account feature reads the privacy consent that the settings keep, the listing form
  * opens the payments' karma explanation and works with the listings' categories (both reach the form's uploads
- * through the orders).
+ * through the orders), and the position is reported to the profile.
  */
 export function provideFeatureHandOffs(store: Store): void {
   provideService(store, firstRunPermissionSheetAtom, showPermissionSheetOnFirstRun);
@@ -33,6 +35,9 @@ export function provideFeatureHandOffs(store: Store): void {
     groupCategories,
   }));
   provideServiceLazily(store, listingPublishingAtom, () => store.get(listingUseCasesAtom));
+  provideService(store, profileLocationUpdaterAtom, (location) =>
+    store.get(updateProfileUseCaseAtom).execute({ location }),
+  );
 }
 
 /** Lets every feature build and provide its services, in the list's order. */

@@ -38,3 +38,9 @@ export {
   type CategoryPickerSheetProps,
 } from './presentation/categories/category-picker-sheet';
 export type { CategoryPickerSelection } from './presentation/categories/category-picker';
+export {
+  FavoriteListings,
+  type FavoriteListingsSource,
+  type FavoriteListingsState,
+} from './presentation/lists/favorite-listings';
+export { blockedStatusText, coverImageUrl } from './presentation/lists/listing-texts';

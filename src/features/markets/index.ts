@@ -71,9 +71,21 @@ export {
   type MarketListingListState,
   type MarketListingsKit,
   type MarketPostCardProps,
+  profileLocationUpdaterAtom,
+  type ProfileLocationUpdater,
 } from './markets-services';
-export { createMarketsFeature, type MarketsFeature, type MarketsFeatureDeps } from './markets-feature';
+export {
+  createMarketsFeature,
+  watchUserChanges,
+  type MarketsFeature,
+  type MarketsFeatureDeps,
+} from './markets-feature';
 export { LocationViewModel } from './presentation/location-view-model';
+export {
+  FavoriteMarkets,
+  type FavoriteMarketsSource,
+  type FavoriteMarketsState,
+} from './presentation/favorite-markets';
 export { MarketPreferences, selectCurrentMarketId } from './presentation/market-preferences';
 export { MapEventType, MarketViewModel, type MarketState } from './presentation/market-view-model';
 export {

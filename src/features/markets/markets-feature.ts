@@ -2,7 +2,6 @@ import type { LogWriter } from '@/core/network';
 import type { StateNotifier } from '@/core/state';
 import type { AuthState } from '@/features/auth';
 import { AppEventType, type AppEventBus } from '@/features/notifications';
-import type { UpdateProfileUseCase } from '@/features/profile';
 import { preferences, type PreferencesStore } from '@/core/storage';
 import type { LocationServices } from './data/location-services';
 import { MarketPreferencesLocalStore } from './data/market-preferences-local-store';
@@ -12,6 +11,7 @@ import {
 } from './data/market-preferences-repository';
 import { LocationViewModel } from './presentation/location-view-model';
 import { MarketPreferences } from './presentation/market-preferences';
+import type { ProfileLocationUpdater } from './markets-services';
 import { MarketViewModel } from './presentation/market-view-model';
 import {
   NearbySettings,
@@ -46,7 +46,7 @@ export interface MarketsFeatureDeps {
   readonly logger: LogWriter;
   readonly appEventBus: Pick<AppEventBus, 'on'>;
   readonly auth: AuthSource;
-  readonly updateProfile: Pick<UpdateProfileUseCase, 'execute'>;
+  readonly updateProfileLocation: ProfileLocationUpdater;
   /** The shared HTTP client, for the user's market preferences. */
   readonly http: MarketPreferencesHttp;
   /** The preferences store; the app's own unless a test gives one. */
@@ -72,7 +72,7 @@ export function createMarketsFeature(deps: MarketsFeatureDeps): MarketsFeature {
       const state = auth.state;
       return { isAuthenticated: state.isAuthenticated, userId: state.user?.id ?? null };
     },
-    updateProfileLocation: (location) => deps.updateProfile.execute({ location }),
+    updateProfileLocation: deps.updateProfileLocation,
   });
   const nearbySettings = new NearbySettings(services.nearbySettingsApi, logger);
   const nearbyUserSettings = new NearbyUserSettings(services.nearbyUserSettingsStore, logger);

@@ -6,7 +6,6 @@ import { deferredCode, madeOnce } from '@/core/services';
 import type { ListingType } from '@/domain';
 import { authProviderAtom } from '@/features/auth';
 import { appEventBusAtom } from '@/features/notifications';
-import { updateProfileUseCaseAtom } from '@/features/profile';
 import { DeviceArchitecture } from '@/features/settings';
 import {
   baiduSdkSetupAtom,
@@ -19,6 +18,7 @@ import {
   marketViewModelAtom,
   nearbySettingsAtom,
   nearbyUserSettingsAtom,
+  profileLocationUpdaterAtom,
 } from './markets-services';
 import { MARKETS_ROUTES } from './markets-routes';
 
@@ -85,7 +85,7 @@ export const marketsModule: FeatureModule = {
         logger: read(loggerAtom),
         appEventBus: read(appEventBusAtom),
         auth: read(authProviderAtom),
-        updateProfile: read(updateProfileUseCaseAtom),
+        updateProfileLocation: read(profileLocationUpdaterAtom),
         http: read(sharedHttpClientAtom),
       }),
     );

@@ -1,8 +1,10 @@
 import type { FeatureModule } from '@/core/features';
+import { loggerAtom } from '@/core/logging';
 import { sharedHttpClientAtom } from '@/core/network';
 import { lazyScreen } from '@/core/routing';
 import { deferredCode } from '@/core/services';
-import { profileRepositoryAtom, updateProfileUseCaseAtom } from './profile-services';
+import { authProviderAtom } from '@/features/auth';
+import { favoritesListsAtom, profileRepositoryAtom, updateProfileUseCaseAtom } from './profile-services';
 import { PROFILE_ROUTES } from './profile-routes';
 
 /** The code of the profile's services, which only the signed-in area uses. */
@@ -40,6 +42,11 @@ export const profileModule: FeatureModule = {
     );
     provideLazily(profileRepositoryAtom, () =>
       profileImplementation.get().createProfileRepository(read(sharedHttpClientAtom)),
+    );
+    provideLazily(favoritesListsAtom, () =>
+      profileImplementation
+        .get()
+        .createFavoritesLists(read(sharedHttpClientAtom), read(loggerAtom), read(authProviderAtom)),
     );
   },
 };
