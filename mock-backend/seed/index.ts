@@ -12,6 +12,7 @@ import { seedNeighbourhoodMarkets } from './neighbourhood-markets';
 import { NEARBY_SETTINGS } from './nearby-settings';
 import { seedOrders } from './orders';
 import { POINTS_OF_INTEREST } from './points-of-interest';
+import { seedShopPosts, seedShopUser } from './shop-posts';
 import { seedUsers } from './users';
 import type { SeedObject } from './wire';
 
@@ -48,10 +49,11 @@ function withFeedCounts(markets: SeedObject[], feed: SeedObject[]): SeedObject[]
 /** The demo neighbourhood, fresh on every call, with times relative to `now`. */
 export function demoSeed(imageBase: string, now: Date = new Date()): DemoSeed {
   const feed = seedFeedListings(imageBase, now);
+  const shop = seedShopPosts(now);
   return {
-    users: seedUsers(imageBase, now),
-    markets: [...withFeedCounts(seedMarkets(now), feed), ...seedNeighbourhoodMarkets(now)],
-    listings: [...seedListings(imageBase, now), ...feed, ...seedBidPosts(imageBase, now)],
+    users: [...seedUsers(imageBase, now), seedShopUser(now)],
+    markets: [...withFeedCounts(seedMarkets(now), [...feed, ...shop]), ...seedNeighbourhoodMarkets(now)],
+    listings: [...seedListings(imageBase, now), ...feed, ...seedBidPosts(imageBase, now), ...shop],
     orders: seedOrders(imageBase, now),
     bids: [...seedBids(imageBase, now), ...seedBidPostBids(imageBase, now)],
     conversations: seedConversations(imageBase, now),

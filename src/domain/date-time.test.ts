@@ -1,7 +1,7 @@
 // Covers the ISO-8601 reader and writer of the domain's date-time type: what counts as a date-time, which zone
 // a parsed value keeps, and that a value read and written back names the same instant to the microsecond.
 import { describe, expect, it } from 'vitest';
-import { DateTime, formatDateTime, tryParseDateTime } from './date-time';
+import { DateTime, formatDateTime, formatMessageTime, tryParseDateTime } from './date-time';
 import { FormatError } from './errors';
 
 describe('tryParseDateTime', () => {
@@ -105,5 +105,18 @@ describe('formatDateTime', () => {
       '20240501_08:05:09.007',
     );
     expect(formatDateTime(new Date(2024, 0, 2, 3, 4), 'yyyy-M-d H:mm')).toBe('2024-1-2 3:04');
+  });
+});
+
+describe('formatMessageTime', () => {
+  const now = new Date(2024, 4, 2, 9, 30);
+  it.each([
+    ['the same day', new Date(2024, 4, 2, 0, 5), '00:05'],
+    ['yesterday within 24 hours', new Date(2024, 4, 1, 10, 0), '昨天 10:00'],
+    ['yesterday more than 24 hours ago', new Date(2024, 4, 1, 9, 0), '05月01日 09:00'],
+    ['earlier in the year', new Date(2024, 0, 3, 18, 7), '01月03日 18:07'],
+    ['another year', new Date(2023, 11, 31, 23, 59), '2023年12月31日 23:59'],
+  ])('%s', (_name, time, text) => {
+    expect(formatMessageTime(time, now)).toBe(text);
   });
 });

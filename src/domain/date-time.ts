@@ -430,3 +430,19 @@ function daysInMonth(year: number, month: number): number {
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
+
+/**
+ * A message's or post's time in local time: "HH:mm" on the same day, "昨天 HH:mm" for the day before when less
+ * than 24 hours ago, "MM月dd日 HH:mm" within the year, else "yyyy年MM月dd日 HH:mm".
+ */
+export function formatMessageTime(time: Date, now: Date = new Date()): string {
+  const sameDay = (a: Date, b: Date) =>
+    a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  if (sameDay(time, now)) return formatDateTime(time, 'HH:mm');
+  const dayBefore = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  if (sameDay(time, dayBefore) && now.getTime() - time.getTime() < 86_400_000) {
+    return `昨天 ${formatDateTime(time, 'HH:mm')}`;
+  }
+  if (time.getFullYear() === now.getFullYear()) return formatDateTime(time, 'MM月dd日 HH:mm');
+  return formatDateTime(time, 'yyyy年MM月dd日 HH:mm');
+}

@@ -30,11 +30,13 @@ describe('demo neighbourhood', () => {
 
   it('reads back through the client readers', () => {
     expect([users.length, markets.length, listings.length, orders.length, bids.length]).toEqual([
-      3, 40, 139, 46, 12,
+      4, 40, 184, 46, 12,
     ]);
     expect(users.find((user) => user.id === DEMO_USER_ID)?.phone).toBe(DEMO_PHONE);
     expect(markets.map((market) => market.id)).toContain(HOME_MARKET_ID);
     expect(listings.filter((listing) => listing.type === 'demand').length).toBeGreaterThanOrEqual(3);
+    // More than two pages of one user's own posts.
+    expect(listings.filter((listing) => listing.publisherId === 'u_li_0005')).toHaveLength(45);
   });
 
   it('places every market and listing in the neighbourhood', () => {

@@ -1,4 +1,4 @@
-export { DateTime, formatLocalIso, tryParseDateTime } from './date-time';
+export { DateTime, formatLocalIso, formatMessageTime, tryParseDateTime } from './date-time';
 
 export * from './enums';
 export { trimToNull } from './formatting';

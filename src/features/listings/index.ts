@@ -3,6 +3,7 @@ export {
   listingCategoryViewModelAtom,
   listingDetailViewModelAtom,
   listingUseCasesAtom,
+  myListingsViewModelAtom,
 } from './listings-services';
 export {
   INITIAL_LISTING_DETAIL_STATE,
@@ -44,3 +45,8 @@ export {
   type FavoriteListingsState,
 } from './presentation/lists/favorite-listings';
 export { blockedStatusText, coverImageUrl } from './presentation/lists/listing-texts';
+export {
+  initialMyListingsState,
+  type MyListingsState,
+  type MyListingsViewModel,
+} from './presentation/lists/my-listings-view-model';

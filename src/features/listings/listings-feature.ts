@@ -23,6 +23,7 @@ import { ListingCategoryViewModel } from './presentation/categories/listing-cate
 import { ListingDetailViewModel } from './presentation/detail/listing-detail-view-model';
 import { NearbyPostsViewModel } from './presentation/feed/nearby-posts-view-model';
 import { NewPostsIndicatorViewModel } from './presentation/feed/new-posts-indicator-view-model';
+import { MyListingsViewModel } from './presentation/lists/my-listings-view-model';
 
 export interface ListingsFeatureDeps {
   readonly http: ListingHttp;
@@ -45,6 +46,8 @@ export interface ListingsFeature {
   readonly listingDetail: ListingDetailViewModel;
   readonly newPostsIndicator: NewPostsIndicatorViewModel;
   readonly listingCategories: ListingCategoryViewModel;
+  /** The user's own listings, made when first asked for. */
+  myListings(): MyListingsViewModel;
   dispose(): void;
 }
 
@@ -88,15 +91,25 @@ export function createListingsFeature(deps: ListingsFeatureDeps): ListingsFeatur
     if (userId !== null && next !== userId) nearbyPosts.reset();
     userId = next;
   });
+  let myListings: MyListingsViewModel | null = null;
   return {
     useCases,
     nearbyPosts,
     listingDetail: new ListingDetailViewModel(useCases, deps.logger),
     newPostsIndicator,
     listingCategories,
+    myListings() {
+      myListings ??= new MyListingsViewModel({
+        useCases,
+        auth: deps.auth,
+        publishListingRefresh: (reason) => deps.refreshSignals.publish(reason),
+      });
+      return myListings;
+    },
     dispose() {
       stopAuth();
       listingCategories.dispose();
+      myListings?.dispose();
       nearbyPosts.dispose();
       newPostsIndicator.dispose();
     },

@@ -24,6 +24,7 @@ import {
   listingCategoryViewModelAtom,
   listingDetailViewModelAtom,
   listingUseCasesAtom,
+  myListingsViewModelAtom,
   nearbyPostsViewModelAtom,
   newPostsIndicatorViewModelAtom,
 } from './listings-services';
@@ -109,5 +110,6 @@ export const listingsModule: FeatureModule = {
     provideLazily(marketListingsKitAtom, () =>
       listingsImplementation.get().createMarketListingsKit({ ...feature(), logger: read(loggerAtom) }),
     );
+    provideLazily(myListingsViewModelAtom, () => feature().myListings());
   },
 };

@@ -4,6 +4,7 @@ import type { ListingDetailViewModel } from './presentation/detail/listing-detai
 import type { ListingCategoryViewModel } from './presentation/categories/listing-category-view-model';
 import type { NearbyPostsViewModel } from './presentation/feed/nearby-posts-view-model';
 import type { NewPostsIndicatorViewModel } from './presentation/feed/new-posts-indicator-view-model';
+import type { MyListingsViewModel } from './presentation/lists/my-listings-view-model';
 
 export const listingUseCasesAtom = serviceAtom<ListingUseCases>('listingUseCasesAtom');
 /** The home tab's nearby feed, one for the whole run. */
@@ -17,3 +18,5 @@ export const listingDetailViewModelAtom = serviceAtom<ListingDetailViewModel>('l
 export const listingCategoryViewModelAtom = serviceAtom<ListingCategoryViewModel>(
   'listingCategoryViewModelAtom',
 );
+/** The signed-in user's own listings, one for the whole run. */
+export const myListingsViewModelAtom = serviceAtom<MyListingsViewModel>('myListingsViewModelAtom');

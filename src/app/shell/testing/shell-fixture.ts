@@ -26,11 +26,15 @@ import {
 } from '@/features/auth';
 import {
   INITIAL_LISTING_DETAIL_STATE,
+  initialMyListingsState,
   listingDetailViewModelAtom,
   listingUseCasesAtom,
+  myListingsViewModelAtom,
   type ListingDetailState,
   type ListingDetailViewModel,
   type ListingUseCases,
+  type MyListingsState,
+  type MyListingsViewModel,
 } from '@/features/listings';
 import { MessagingRepository, messagingRepositoryAtom } from '@/features/messaging';
 import { AppEventBus, appEventBusAtom, notificationsModule, type AppEvent } from '@/features/notifications';
@@ -109,6 +113,16 @@ export function fakeHttp() {
   return axios.create({ baseURL: '/api', adapter });
 }
 
+/** The user's own listings, never loaded: the page draws its frame. */
+class IdleMyListings extends StateNotifier<MyListingsState> {
+  constructor() {
+    super(initialMyListingsState);
+  }
+  load = vi.fn(async () => undefined);
+  loadMore = vi.fn(async () => undefined);
+  setTypeFilter = vi.fn(async () => undefined);
+}
+
 /** A listing detail that never loads: the detail page draws its frame. */
 class IdleListingDetail extends StateNotifier<ListingDetailState> {
   constructor() {
@@ -160,6 +174,7 @@ export function shellFixture(initial: AuthState = signedOut) {
   );
   provideService(store, listingUseCasesAtom, idleListingUseCases as unknown as ListingUseCases);
   provideListingFormServices(store, logger);
+  provideService(store, myListingsViewModelAtom, new IdleMyListings() as unknown as MyListingsViewModel);
   // The features whose services have no double here build theirs over the fixture's client, as start-up does.
   registerFeatures(store, [notificationsModule, ordersModule]);
   return {

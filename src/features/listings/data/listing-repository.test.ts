@@ -252,9 +252,12 @@ describe('ListingRepository state changes and interactions', () => {
 
   it.each<[string, ScriptedReply, string | null]>([
     ['200', { status: 200, body: { success: true } }, null],
-    ['204 without a body', { status: 204 }, '删除发布失败: '],
-    ['202 with a message', { status: 202, body: { message: '稍后删除' } }, '稍后删除'],
-    ['202 without a message', { status: 202, body: {} }, '删除发布失败'],
+    ['204 without a body', { status: 204 }, null],
+    ['202 with a message', { status: 202, body: { message: '稍后删除' } }, null],
+    ['200 with a body that is no object', { status: 200, body: 'ok' }, null],
+    ['200 that says it failed', { status: 200, body: { success: false, message: '已有订单' } }, '已有订单'],
+    ['202 that says it failed without a message', { status: 202, body: { success: false } }, '删除发布失败'],
+    ['a 500', { status: 500, body: {} }, '删除发布失败: '],
   ])('deletes softly; %s', async (_name, reply, text) => {
     const { repo, params } = repository(reply);
     const result = await repo.deleteListing('l1');

@@ -89,6 +89,16 @@ function deliveredObject(data: unknown): JsonObject {
   return data;
 }
 
+/** A body's object, or none for an empty body or one that is no object. */
+function optionalObject(data: unknown): JsonObject | null {
+  if (data === undefined || data === null || data === '') return null;
+  try {
+    return responseToJsonMap(data);
+  } catch {
+    return null;
+  }
+}
+
 function isSuccessEnvelope(body: JsonObject): boolean {
   return body.success === true && body.data !== undefined && body.data !== null;
 }
@@ -352,9 +362,10 @@ export class ListingRepository {
   async deleteListing(id: string): Promise<Result<void>> {
     try {
       const response = await this.http.delete(listingPath(id), { params: { hard: 'false' } });
-      if (response.status === 200) return Result.success();
-      const body = responseToJsonMap(response.data);
-      const message = body.message;
+      // Any 2xx answer deletes, with a body or without (204); only an answer that says it failed does not.
+      const body = optionalObject(response.data);
+      if (response.status >= 200 && response.status < 300 && body?.success !== false) return Result.success();
+      const message = body?.message;
       return Result.failure(message === undefined || message === null ? '删除发布失败' : textOf(message));
     } catch (error) {
       return exceptionFailure('删除发布失败', error);

@@ -133,10 +133,10 @@ export class ListingUseCases {
     });
   }
 
-  getMyListings(status?: string): Promise<Result<Listing[]>> {
-    this.logger.debug(`📝 [ListingUseCases] 获取我的发布列表 - status: ${status ?? 'null'}, page: 1`);
+  getMyListings(status?: string, page = 1): Promise<Result<Listing[]>> {
+    this.logger.debug(`📝 [ListingUseCases] 获取我的发布列表 - status: ${status ?? 'null'}, page: ${page}`);
     return this.#guard('获取我的发布失败', '获取我的发布失败', () =>
-      this.repository.getMyListings({ limit: 20, page: 1, status }),
+      this.repository.getMyListings({ limit: 20, page: page < 1 ? 1 : page, status }),
     );
   }
 

@@ -12,6 +12,8 @@ import type { FavoritesUseCases } from '../domain/favorites-use-cases';
  */
 export class FavoritesLists {
   readonly #listings = new Map<ListingType, FavoriteListings>();
+  #markets: FavoriteMarkets | null = null;
+  #marketsWatchers = 0;
   readonly #stopWatching: () => void;
 
   constructor(
@@ -22,9 +24,34 @@ export class FavoritesLists {
     this.#stopWatching = watchUserChanges(auth, () => this.clear());
   }
 
-  /** A fresh list that starts from page 1; whoever asks for it disposes it. */
-  createFavoriteMarkets(): FavoriteMarkets {
-    return new FavoriteMarkets(this.useCases, this.logger);
+  /**
+   * The favourite markets while a page shows them: made on the first read, dropped when the last page that
+   * retains it lets go, so that every opening of the page starts again from page 1.
+   */
+  favoriteMarkets(): FavoriteMarkets {
+    if (this.#markets === null || !this.#markets.mounted) {
+      this.#markets = new FavoriteMarkets(this.useCases, this.logger);
+      this.#marketsWatchers = 0;
+    }
+    return this.#markets;
+  }
+
+  /** Keeps the list alive until the returned release; a release followed at once by a retain keeps it. */
+  retainFavoriteMarkets(markets: FavoriteMarkets): () => void {
+    if (markets !== this.#markets) return () => undefined;
+    this.#marketsWatchers += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.#marketsWatchers -= 1;
+      queueMicrotask(() => {
+        if (this.#markets === markets && this.#marketsWatchers === 0) {
+          markets.dispose();
+          this.#markets = null;
+        }
+      });
+    };
   }
 
   favoriteListings(type: ListingType): FavoriteListings {
@@ -40,6 +67,8 @@ export class FavoritesLists {
   clear(): void {
     for (const list of this.#listings.values()) list.dispose();
     this.#listings.clear();
+    this.#markets?.dispose();
+    this.#markets = null;
   }
 
   dispose(): void {
