@@ -1,5 +1,5 @@
 import { SpinLoading } from 'antd-mobile';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import './ui.css';
 
 interface PagedListFooterProps {
@@ -12,15 +12,38 @@ interface PagedListFooterProps {
   readonly retryTestId?: string;
 }
 
-/** Asks for the next page once, when it is drawn. */
+/**
+ * Asks for the next page once, when the row comes into view (at once where the browser can't tell): a list
+ * draws all its rows, so being drawn alone would load every page in a row.
+ */
 function LoadMoreTrigger({ onLoadMore }: { readonly onLoadMore: () => void }) {
-  useEffect(() => onLoadMore(), [onLoadMore]);
-  return <div className="app-paged-footer" data-testid="paged_list_footer" />;
+  const row = useRef<HTMLDivElement>(null);
+  const latest = useRef(onLoadMore);
+  useEffect(() => {
+    latest.current = onLoadMore;
+  });
+  useEffect(() => {
+    const element = row.current;
+    if (element === null || typeof IntersectionObserver === 'undefined') {
+      latest.current();
+      return;
+    }
+    let asked = false;
+    const observer = new IntersectionObserver((entries) => {
+      if (asked || !entries.some((entry) => entry.isIntersecting)) return;
+      asked = true;
+      observer.disconnect();
+      latest.current();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return <div ref={row} className="app-paged-footer" data-testid="paged_list_footer" />;
 }
 
 /**
  * The last row of a paged list: a spinner while the next page loads, and a row that asks for the next page when
- * it is drawn. A failed page waits for a tap: drawing the row again must not repeat the request in a loop.
+ * it comes into view. A failed page waits for a tap: drawing the row again must not repeat the request in a loop.
  */
 export function PagedListFooter({
   isLoading,

@@ -1,0 +1,91 @@
+// The favourites page from the Me tab: a favourite market and a post favourited on its detail page, each in its
+// tab; then another user signs in while their market preferences fail to load, and sees only their own
+// favourites. Screenshots of both listing tabs and the markets tab go to screenshots/favorites/ for review.
+import type { Page } from '@playwright/test';
+import { expect, NEIGHBOUR_PHONE, SMS_CODE, test } from './fixtures';
+
+const SHOTS = 'screenshots/favorites';
+/** 王阿姨's dumplings, a supply post. */
+const DUMPLINGS = 'l_0009';
+const DEMO_MARKETS = ['融创宸悦和鸣', '大境路社区菜场'];
+
+async function openFavorites(page: Page, shot?: string): Promise<void> {
+  await page.getByTestId('tab_profile').click();
+  await expect(page.getByTestId('screen_profile')).toBeVisible();
+  if (shot !== undefined) await page.screenshot({ path: `${SHOTS}/${shot}` });
+  await page.getByTestId('btn_favorites').click();
+  await expect(page.getByTestId('screen_favorites')).toBeVisible({ timeout: 15_000 });
+}
+
+async function favourite(page: Page, listingId: string): Promise<void> {
+  await page.evaluate((target) => {
+    window.history.pushState(null, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, `/listing/detail/${listingId}`);
+  await expect(page.getByTestId(`favorite_toggle_off_${listingId}`)).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('btn_favorite_toggle').click();
+  await expect(page.getByTestId(`favorite_toggle_on_${listingId}`)).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('screen_home')).toBeVisible();
+}
+
+async function signOut(page: Page): Promise<void> {
+  await page.getByTestId('tab_profile').click();
+  await page.getByTestId('btn_me_settings').click();
+  await page.getByTestId('btn_logout').click();
+  await page.locator('.adm-dialog').getByText('退出登录').click();
+  await expect(page).toHaveURL(/\/auth/);
+}
+
+test('the tabs list a favourite market and a favourited post', async ({ signedIn: page }) => {
+  await favourite(page, DUMPLINGS);
+  await openFavorites(page, '00-me-page.png');
+
+  const markets = page.getByTestId('list_favorites_markets');
+  for (const name of DEMO_MARKETS) await expect(markets.getByText(name)).toBeVisible();
+  await expect(markets.getByTestId('item_favorites_market_rong-chuang-chen-yue-he-ming')).toContainText(
+    '需求',
+  );
+  await page.screenshot({ path: `${SHOTS}/01-markets.png` });
+
+  await page.getByTestId('tab_favorites_supply').click();
+  const supply = page.getByTestId('favorites_listings_supply');
+  await expect(supply.getByTestId(`item_favorites_listing_${DUMPLINGS}`)).toContainText('三鲜水饺');
+  await page.screenshot({ path: `${SHOTS}/02-supply.png` });
+
+  await page.getByTestId('tab_favorites_demand').click();
+  await expect(page.getByTestId('favorites_listings_demand').getByText('暂无收藏需求')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/03-demand-empty.png` });
+
+  await page.getByTestId('tab_favorites_supply').click();
+  await supply.getByTestId(`item_favorites_listing_${DUMPLINGS}`).click();
+  await expect(page.getByTestId(`screen_listing_detail_${DUMPLINGS}`)).toBeVisible();
+});
+
+test('the next user sees none of the first user’s markets, even while their own preferences fail', async ({
+  signedIn: page,
+  signIn,
+  fake,
+}) => {
+  await favourite(page, DUMPLINGS);
+  await openFavorites(page);
+  await expect(page.getByTestId('list_favorites_markets').getByText(DEMO_MARKETS[0] ?? '')).toBeVisible();
+
+  await signOut(page);
+  await fake.fail({ method: 'GET', path: '/users/me/markets', status: 500, times: 10 });
+  await signIn({ start: null, phone: NEIGHBOUR_PHONE, smsCode: SMS_CODE });
+  await openFavorites(page);
+  const markets = page.getByTestId('list_favorites_markets');
+  await expect(markets.getByText('新闸路邻里市集')).toBeVisible();
+  const shown = page.getByTestId('screen_favorites');
+  for (const name of DEMO_MARKETS) await expect(shown.getByText(name)).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/04-next-user-markets.png` });
+
+  await page.getByTestId('tab_favorites_supply').click();
+  await expect(page.getByTestId('favorites_listings_supply').getByText('暂无收藏供应')).toBeVisible();
+  await expect(page.getByTestId(`item_favorites_listing_${DUMPLINGS}`)).toHaveCount(0);
+  const cached = await page.evaluate(() =>
+    window.localStorage.getItem('CapacitorStorage.current_market_state_v1'),
+  );
+  expect(cached === null || !cached.includes('rong-chuang-chen-yue-he-ming')).toBe(true);
+});
