@@ -2,7 +2,7 @@
 // tab; then another user signs in while their market preferences fail to load, and sees only their own
 // favourites. Screenshots of both listing tabs and the markets tab go to screenshots/favorites/ for review.
 import type { Page } from '@playwright/test';
-import { expect, NEIGHBOUR_PHONE, SMS_CODE, test } from './fixtures';
+import { expect, NEIGHBOUR_PHONE, signOut, SMS_CODE, test } from './fixtures';
 
 const SHOTS = 'screenshots/favorites';
 /** 王阿姨's dumplings, a supply post. */
@@ -27,14 +27,6 @@ async function favourite(page: Page, listingId: string): Promise<void> {
   await expect(page.getByTestId(`favorite_toggle_on_${listingId}`)).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('screen_home')).toBeVisible();
-}
-
-async function signOut(page: Page): Promise<void> {
-  await page.getByTestId('tab_profile').click();
-  await page.getByTestId('btn_me_settings').click();
-  await page.getByTestId('btn_logout').click();
-  await page.locator('.adm-dialog').getByText('退出登录').click();
-  await expect(page).toHaveURL(/\/auth/);
 }
 
 test('the tabs list a favourite market and a favourited post', async ({ signedIn: page }) => {

@@ -152,6 +152,15 @@ export async function signInThroughLoginPage(page: Page, options: SignInOptions 
   await expect(page.getByTestId('screen_home')).toBeVisible();
 }
 
+/** Signs out from the settings page of the Me tab, as a user does. */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByTestId('tab_profile').click();
+  await page.getByTestId('btn_me_settings').click();
+  await page.getByTestId('btn_logout').click();
+  await page.locator('.adm-dialog').getByText('退出登录').click();
+  await expect(page).toHaveURL(/\/auth/);
+}
+
 interface Options {
   /** Seed the first-run preferences as done (default true). */
   firstRunDone: boolean;

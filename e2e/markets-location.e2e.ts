@@ -2,7 +2,7 @@
 // profile location and a nearby load; a reload without the permission keeps using the cached fix; a failed
 // nearby load keeps the markets on screen; another user signing in on the same browser sees none of it.
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, test, type FakeBackendControl, type LoggedRequest } from './fixtures';
+import { expect, signOut, test, type FakeBackendControl, type LoggedRequest } from './fixtures';
 
 // A neighbour of the demo neighbourhood; the test gives the account a password.
 const WANG_ID = 'u_wang_0003';
@@ -16,14 +16,6 @@ const HOME_MARKET = 'item_nearby_market_rong-chuang-chen-yue-he-ming';
 interface LocationUpdate {
   userId: string;
   location: Record<string, unknown>;
-}
-
-async function signOut(page: Page): Promise<void> {
-  await page.getByTestId('tab_profile').click();
-  await page.getByTestId('btn_me_settings').click();
-  await page.getByTestId('btn_logout').click();
-  await page.locator('.adm-dialog').getByText('退出登录').click();
-  await expect(page).toHaveURL(/\/auth/);
 }
 
 async function openMarkets(page: Page): Promise<void> {

@@ -2,10 +2,11 @@
 // through an answer that arrives after the change.
 import { describe, expect, it } from 'vitest';
 import { StateNotifier } from '@/core/state';
-import { ListingDto, PaginatedResult, Result, type Listing } from '@/domain';
+import { PaginatedResult, Result, type Listing } from '@/domain';
 import type { AuthState } from '@/features/auth';
 import { recordingLogger } from '@/test/logger';
 import { testUser } from '@/test/users';
+import { favoriteListing } from '../testing/favorite-listing';
 import { FavoritesLists } from './favorites-lists';
 
 class Auth extends StateNotifier<AuthState> {
@@ -16,21 +17,6 @@ class Auth extends StateNotifier<AuthState> {
     this.setState({ isAuthenticated: true, isLoading: false, user: testUser({ id }) });
   }
 }
-
-const LISTING = {
-  id: 'l1',
-  type: 'supply',
-  title: '三鲜水饺',
-  description: '',
-  category: '家常美食',
-  publisherId: 'u1',
-  publisherName: '王阿姨',
-  tradeMode: 'platform',
-  updatedAt: '2024-05-01T08:00:00Z',
-  pricingMode: 'fixed',
-  currencyType: 'cny',
-  createdAt: '2024-05-01T08:00:00Z',
-};
 
 describe('FavoritesLists', () => {
   it('keeps one list per type until another user signs in, and drops the answer meant for the first', async () => {
@@ -52,7 +38,7 @@ describe('FavoritesLists', () => {
     auth.signIn('u2');
     answers[0]?.(
       new PaginatedResult({
-        items: [ListingDto.fromJson(LISTING).toEntity()],
+        items: [favoriteListing()],
         total: 1,
         page: 1,
         totalPages: 1,

@@ -1,24 +1,7 @@
 // The price line of a favourite listing for each kind of price.
 import { describe, expect, it } from 'vitest';
-import { ListingDto } from '@/domain';
+import { favoriteListing as listing } from '../testing/favorite-listing';
 import { favoriteListingPriceText } from './favorites-screen';
-
-const listing = (extra: Record<string, unknown>) =>
-  ListingDto.fromJson({
-    id: 'l1',
-    type: 'supply',
-    title: '三鲜水饺',
-    description: '',
-    category: '家常美食',
-    publisherId: 'u1',
-    publisherName: '王阿姨',
-    pricingMode: 'fixed',
-    currencyType: 'cny',
-    tradeMode: 'platform',
-    createdAt: '2024-05-01T08:00:00Z',
-    updatedAt: '2024-05-01T08:00:00Z',
-    ...extra,
-  }).toEntity();
 
 describe('favoriteListingPriceText', () => {
   it.each([
