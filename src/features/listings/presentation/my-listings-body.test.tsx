@@ -1,12 +1,22 @@
 // The rows of the user's own listings: each status's chip and the actions it offers, the order and bid parts
-// under their conditions, and the states shown in place of the list.
+// under their conditions, the states shown in place of the list, and the route's type applied once.
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { createStore, Provider } from 'jotai';
+import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadEnvFromString } from '@/core/config';
+import { AppNavigatorContext, type AppNavigator } from '@/core/routing';
+import { provideService } from '@/core/services';
+import { StateNotifier } from '@/core/state';
+import { myListingsViewModelAtom } from '../listings-services';
 import { listing } from '../testing/listing-fixtures';
-import { initialMyListingsState, type MyListingsState } from './lists/my-listings-view-model';
-import { MyListingsBody } from './my-listings-screen';
+import {
+  initialMyListingsState,
+  type MyListingsState,
+  type MyListingsViewModel,
+} from './lists/my-listings-view-model';
+import { MyListingsBody, MyListingsScreen } from './my-listings-screen';
 
 function show(changes: Partial<MyListingsState>) {
   const model = { load: vi.fn(), loadMore: vi.fn(), takeDownListing: vi.fn(), restoreListing: vi.fn() };
@@ -101,5 +111,52 @@ describe('MyListingsBody', () => {
     expect(model.loadMore).not.toHaveBeenCalled();
     await userEvent.click(screen.getByTestId('btn_my_listings_retry'));
     expect(model.loadMore).toHaveBeenCalledTimes(1);
+  });
+});
+
+class IdleMyListings extends StateNotifier<MyListingsState> {
+  constructor() {
+    super(initialMyListingsState);
+  }
+  load = vi.fn(async () => undefined);
+  loadMore = vi.fn(async () => undefined);
+  setTypeFilter = vi.fn(async (_type: string) => undefined);
+}
+
+describe('MyListingsScreen', () => {
+  function open(type: string | null) {
+    const model = new IdleMyListings();
+    const store = createStore();
+    provideService(store, myListingsViewModelAtom, model as unknown as MyListingsViewModel);
+    const navigator = {
+      go: vi.fn(),
+      goNamed: vi.fn(),
+      push: vi.fn(),
+      pushNamed: vi.fn(),
+      pop: vi.fn(),
+      canPop: () => true,
+    } satisfies AppNavigator;
+    render(
+      <StrictMode>
+        <Provider store={store}>
+          <AppNavigatorContext.Provider value={navigator}>
+            <MyListingsScreen type={type} />
+          </AppNavigatorContext.Provider>
+        </Provider>
+      </StrictMode>,
+    );
+    return model;
+  }
+
+  it.each([
+    ['demand', ['demand']],
+    ['supply', ['supply']],
+    ['other', []],
+    [null, []],
+  ])('applies the route type %s once, after the first frame', async (type, applied) => {
+    const model = open(type);
+    expect(model.setTypeFilter).not.toHaveBeenCalled();
+    await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+    expect(model.setTypeFilter.mock.calls.map(([value]) => value)).toEqual(applied);
   });
 });

@@ -44,11 +44,11 @@ export function MyListingsScreen({ type }: MyListingsScreenProps) {
 
   // The route's type, once per page, after the first frame.
   useEffect(() => {
-    if (typeApplied.current) return;
-    typeApplied.current = true;
-    if (type !== 'supply' && type !== 'demand') return;
+    if (typeApplied.current || (type !== 'supply' && type !== 'demand')) return;
     const frame = requestAnimationFrame(() => {
-      if (mounted.current) void model.setTypeFilter(type);
+      if (!mounted.current || typeApplied.current) return;
+      typeApplied.current = true;
+      void model.setTypeFilter(type);
     });
     return () => cancelAnimationFrame(frame);
   }, [model, type, mounted]);
