@@ -6,9 +6,10 @@ import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadEnvFromString } from '@/core/config';
-import { AppNavigatorContext, type AppNavigator } from '@/core/routing';
+import { AppNavigatorContext } from '@/core/routing';
 import { provideService } from '@/core/services';
 import { StateNotifier } from '@/core/state';
+import { recordingNavigator } from '@/test/navigator';
 import { myListingsViewModelAtom } from '../listings-services';
 import { listing } from '../testing/listing-fixtures';
 import {
@@ -128,14 +129,7 @@ describe('MyListingsScreen', () => {
     const model = new IdleMyListings();
     const store = createStore();
     provideService(store, myListingsViewModelAtom, model as unknown as MyListingsViewModel);
-    const navigator = {
-      go: vi.fn(),
-      goNamed: vi.fn(),
-      push: vi.fn(),
-      pushNamed: vi.fn(),
-      pop: vi.fn(),
-      canPop: () => true,
-    } satisfies AppNavigator;
+    const navigator = recordingNavigator();
     render(
       <StrictMode>
         <Provider store={store}>

@@ -3,12 +3,13 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore, Provider } from 'jotai';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigatorContext, type AppNavigator } from '@/core/routing';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppNavigatorContext } from '@/core/routing';
 import { provideService } from '@/core/services';
 import { clearSnackBars, SnackBarHost } from '@/core/ui';
 import { PaginatedResult, Result, type Listing } from '@/domain';
 import { recordingLogger } from '@/test/logger';
+import { recordingNavigator } from '@/test/navigator';
 import { favoritesListsAtom } from '../profile-services';
 import { favoriteListing as listing } from '../testing/favorite-listing';
 import { FavoritesLists } from './favorites-lists';
@@ -42,14 +43,7 @@ function harness(pages: Array<Result<PaginatedResult<Listing>>>) {
   };
   const store = createStore();
   provideService(store, favoritesListsAtom, new FavoritesLists(useCases, recordingLogger(), auth));
-  const navigator = {
-    go: vi.fn(),
-    goNamed: vi.fn(),
-    push: vi.fn(),
-    pushNamed: vi.fn(),
-    pop: vi.fn(),
-    canPop: () => true,
-  } satisfies AppNavigator;
+  const navigator = recordingNavigator();
   render(
     <Provider store={store}>
       <AppNavigatorContext.Provider value={navigator}>
