@@ -4,11 +4,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore, Provider } from 'jotai';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadEnvFromString } from '@/core/config';
 import { loggerAtom } from '@/core/logging';
 import { AppNavigatorContext, modalOverlays, type AppNavigator } from '@/core/routing';
-import { clearImageCache } from '@/core/ui';
+import { clearImageCache, clearSnackBars, SnackBarHost } from '@/core/ui';
+import { preferences } from '@/core/storage';
 import { provideService } from '@/core/services';
 import { Listing, Result, type ListingInit, type User } from '@/domain';
 import {
@@ -19,7 +20,8 @@ import { deferred } from '@/test/deferred';
 import { recordingLogger } from '@/test/logger';
 import { testUser } from '@/test/users';
 import { imageUploadServicesAtom } from '../publish-services';
-import { answer, market } from './form/testing/form-fixtures';
+import { LISTING_DRAFT_KEY, type ListingDraft } from './form/listing-draft';
+import { answer, candidate, market } from './form/testing/form-fixtures';
 import type { ImageUploadServices } from './image-upload/image-upload-services';
 import { ListingFormScreen, type ListingFormScreenProps } from './listing-form-screen';
 
@@ -63,13 +65,23 @@ function setup(options: ListingFormServicesOptions = {}, props: ListingFormScree
       <AppNavigatorContext.Provider value={navigator}>
         <ListingFormScreen {...props} />
       </AppNavigatorContext.Provider>
+      <SnackBarHost />
     </Provider>
   );
   const rendered = render(view());
   return { ...services, navigator, store, rendered, view };
 }
 
-afterEach(() => {
+// The page scrolls to the first marked field; the test document has no layout to scroll.
+const scrollIntoView = vi.fn();
+beforeEach(() => {
+  scrollIntoView.mockClear();
+  Element.prototype.scrollIntoView = scrollIntoView;
+});
+
+afterEach(async () => {
+  act(() => clearSnackBars());
+  await preferences.remove(LISTING_DRAFT_KEY);
   vi.useRealTimers();
   vi.unstubAllGlobals();
   clearImageCache();
@@ -262,4 +274,362 @@ it('opened from the feed, a publish goes back with the new post to highlight in 
     expect(navigator.popWithResult).toHaveBeenCalledWith({ highlightListingId: 'l_new', segment: 'supply' }),
   );
   expect(navigator.pop).not.toHaveBeenCalled();
+});
+
+const USER = testUser({ id: 'u_1', nickname: '小李' });
+
+/** The post the fake backend answers with: the form's listing with an id. */
+function answered(form: { state: { listing: Listing } }, fields: Partial<ListingInit> = {}): Listing {
+  return new Listing({ ...(form.state.listing as unknown as ListingInit), id: 'l_new', ...fields });
+}
+
+async function fillForm(marketShown: string | null = '融创宸悦和鸣') {
+  if (marketShown !== null) {
+    await waitFor(() =>
+      expect(screen.getByTestId('current_publish_market_name')).toHaveTextContent(marketShown),
+    );
+  }
+  fireEvent.change(screen.getByTestId('input_listing_title'), { target: { value: '绿萝' } });
+  fireEvent.change(screen.getByTestId('input_price_value'), { target: { value: '5' } });
+}
+
+const publish = () => fireEvent.click(screen.getByTestId('btn_submit_listing'));
+
+async function acceptKarmaSheet() {
+  fireEvent.click(await screen.findByTestId('btn_karma_disclaimer_agree'));
+  fireEvent.click(screen.getByTestId('btn_karma_confirm_publish'));
+}
+
+type Services = ReturnType<typeof setup>;
+
+describe('a failed publish keeps the form open with what was typed', () => {
+  const POI = candidate('p1', '人民公园东门');
+  it.each<{
+    name: string;
+    options?: ListingFormServicesOptions;
+    marketShown?: string | null;
+    /** What shows the page has settled when no market name is shown. */
+    settled?: (services: Services) => void;
+    script?: (services: Services) => void;
+    sheet: boolean;
+    text: string;
+    creates: number;
+  }>([
+    {
+      name: 'no position',
+      options: { position: null },
+      marketShown: null,
+      settled: ({ location }) => expect(location.state.error).not.toBeNull(),
+      sheet: false,
+      text: '无法获取当前位置，请开启定位后再发布',
+      creates: 0,
+    },
+    {
+      name: 'the current market no longer offered',
+      options: { position: { ...HERE, candidates: answer({ existing: [HOME] }) }, currentMarketId: 'm_gone' },
+      marketShown: null,
+      settled: ({ form }) => expect(form.state.listing.marketIds).toEqual(['m_gone']),
+      sheet: true,
+      text: '请至少选择一个市场',
+      creates: 0,
+    },
+    {
+      name: 'the market creation failing',
+      options: {
+        position: { ...HERE, candidates: answer({ pois: [POI], recommended: { source: 'poi', id: 'p1' } }) },
+      },
+      marketShown: '人民公园东门',
+      script: ({ markets }) => markets.createMarketFromPoi.mockRejectedValue(new Error('HTTP 500')),
+      sheet: true,
+      text: '市场创建失败，请重试或选择已存在市场',
+      creates: 0,
+    },
+    {
+      name: 'the create refused',
+      script: ({ listings }) =>
+        listings.createListing.mockResolvedValue(
+          Result.failure('该市场已关闭', { errorCode: 'MARKET_CLOSED' }),
+        ),
+      sheet: true,
+      text: '该市场已关闭',
+      creates: 1,
+    },
+    {
+      name: 'the create thrown with an expired sign-in',
+      script: ({ listings }) => listings.createListing.mockRejectedValue(new Error('HTTP 401')),
+      sheet: true,
+      text: '登录已过期，请重新登录',
+      creates: 1,
+    },
+  ])(
+    '$name: "$text"',
+    async ({ options, marketShown = '融创宸悦和鸣', settled, script, sheet, text, creates }) => {
+      const services = setup(options);
+      script?.(services);
+      await fillForm(marketShown);
+      if (settled !== undefined) await waitFor(() => settled(services));
+      publish();
+      if (sheet) await acceptKarmaSheet();
+      expect(await screen.findByText(text)).toBeInTheDocument();
+      expect(services.listings.createListing).toHaveBeenCalledTimes(creates);
+      expect(services.form.state.publishStage).toBe('idle');
+      expect(screen.getByTestId('input_listing_title')).toHaveValue('绿萝');
+      expect(services.navigator.goNamed).not.toHaveBeenCalled();
+      expect(services.navigator.popWithResult).not.toHaveBeenCalled();
+    },
+  );
+
+  it('an invalid form marks the title and sends nothing', async () => {
+    const { listings, form } = setup();
+    await fillForm();
+    fireEvent.change(screen.getByTestId('input_listing_title'), { target: { value: '' } });
+    publish();
+    expect(await screen.findByText('请完善页面中标红的必填项')).toBeInTheDocument();
+    expect(screen.getByText('标题不能为空')).toBeInTheDocument();
+    await waitFor(() => expect(scrollIntoView).toHaveBeenCalled());
+    expect(scrollIntoView.mock.contexts[0]).toBe(
+      screen.getByTestId('input_listing_title').closest('.listing-form__title-card'),
+    );
+    expect(screen.queryByTestId('sheet_karma_disclaimer_confirm')).toBeNull();
+    expect(listings.createListing).not.toHaveBeenCalled();
+    expect(form.state.publishStage).toBe('idle');
+  });
+
+  it('asks about a far market without a failure text, and a failed re-create says why', async () => {
+    const { listings } = setup();
+    listings.createListing
+      .mockResolvedValueOnce(
+        Result.failure('请确认', {
+          errorCode: 'REMOTE_PUBLISH_CONFIRMATION_REQUIRED',
+          details: { marketId: 'm_home', publisherDistanceMeters: 850, remotePublishThresholdMeters: 500 },
+        }),
+      )
+      .mockResolvedValueOnce(Result.failure('该市场已关闭'));
+    await fillForm();
+    publish();
+    await acceptKarmaSheet();
+    const dialog = await screen.findByTestId('dialog_remote_publish_confirm');
+    expect(dialog).toHaveTextContent('当前距离该市场约 850m（阈值 500m），是否仍要发布到该市场？');
+    expect(screen.queryByTestId('snack_listing_publish_failed')).toBeNull();
+    fireEvent.click(within(dialog).getByText('仍要发布'));
+    expect(await screen.findByTestId('snack_listing_publish_failed')).toHaveTextContent('该市场已关闭');
+    expect(listings.createListing.mock.calls.map((call) => (call as unknown[])[1])).toEqual([false, true]);
+  });
+
+  it('a failed deposit is retried by the next "发布" without creating the post again', async () => {
+    const { listings, form, navigator } = setup({}, { type: 'demand' });
+    listings.createListing.mockImplementation(async () =>
+      Result.success(answered(form, { type: 'demand', publisherDepositEnabled: true })),
+    );
+    listings.payPublisherDeposit
+      .mockResolvedValueOnce(Result.failure('余额不足'))
+      .mockImplementationOnce(async () =>
+        Result.success(
+          answered(form, { type: 'demand', publisherDepositEnabled: true, publisherDepositPaid: true }),
+        ),
+      );
+    await fillForm();
+    publish();
+    await acceptKarmaSheet();
+    expect(await screen.findByTestId('snack_listing_publish_failed')).toHaveTextContent('余额不足');
+    expect(form.state.publishStage).toBe('idle');
+    expect(await preferences.getString(LISTING_DRAFT_KEY)).toBeNull();
+    publish();
+    expect(await screen.findByText('发布成功，后续处理已完成！')).toBeInTheDocument();
+    expect(listings.createListing).toHaveBeenCalledTimes(1);
+    expect(listings.payPublisherDeposit.mock.calls).toEqual([['l_new'], ['l_new']]);
+    expect(navigator.goNamed).toHaveBeenCalledWith(
+      'market-detail-param',
+      { id: 'm_home' },
+      { highlight: 'l_new', segment: 'demand' },
+    );
+  });
+
+  it('closed while the create runs, the page shows and navigates nothing but the form starts over', async () => {
+    const { listings, form, navigator, rendered } = setup();
+    const pending = deferred<Result<Listing>>();
+    listings.createListing.mockReturnValueOnce(pending.promise);
+    await fillForm();
+    publish();
+    await acceptKarmaSheet();
+    await waitFor(() => expect(listings.createListing).toHaveBeenCalled());
+    rendered.unmount();
+    await act(async () => pending.resolve(Result.success(answered(form))));
+    await waitFor(() => expect(form.state.listing.title).toBe(''));
+    expect(screen.queryByText('发布成功！')).toBeNull();
+    expect(navigator.goNamed).not.toHaveBeenCalled();
+    expect(navigator.pop).not.toHaveBeenCalled();
+  });
+});
+
+describe('the karma confirmation sheet', () => {
+  it('declined sends nothing; accepted it is skipped next time until the trade mode changes', async () => {
+    const { listings, form } = setup();
+    await fillForm();
+    publish();
+    fireEvent.click(await screen.findByTestId('btn_karma_think_again'));
+    await waitFor(() => expect(screen.queryByTestId('btn_karma_think_again')).toBeNull());
+    expect(form.state.publishStage).toBe('idle');
+    expect(listings.createListing).not.toHaveBeenCalled();
+
+    publish();
+    await acceptKarmaSheet();
+    await waitFor(() => expect(listings.createListing).toHaveBeenCalledTimes(1));
+    await screen.findByTestId('snack_listing_publish_failed');
+    await waitFor(() => expect(screen.queryByTestId('btn_karma_confirm_publish')).toBeNull());
+
+    publish();
+    await waitFor(() => expect(listings.createListing).toHaveBeenCalledTimes(2));
+    expect(screen.queryByTestId('sheet_karma_disclaimer_confirm')).toBeNull();
+
+    fireEvent.click(screen.getByTestId('trade_mode_offline_option'));
+    fireEvent.click(screen.getByTestId('trade_mode_karma_option'));
+    publish();
+    expect(await screen.findByTestId('sheet_karma_disclaimer_confirm')).toBeInTheDocument();
+    expect(listings.createListing).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the draft', () => {
+  const STORED: ListingDraft = {
+    type: 'demand',
+    title: '求一台冰箱',
+    description: '九成新',
+    categoryId: 'c_home',
+    categoryName: '家居日用',
+    categoryPathIds: ['c_used', 'c_home'],
+    categoryPathNames: ['二手闲置', '家居日用'],
+    priceText: '80',
+    tradeMode: 'platform',
+    pricingMode: 'fixed',
+    allowNegotiation: false,
+    marketId: 'm_square',
+    marketName: '新闸路邻里市集',
+    hadImages: false,
+    savedAtMs: 1_700_000_000_000,
+    ownerId: 'u_1',
+  };
+
+  const draftWrites = (spy: { mock: { calls: unknown[][] } }) =>
+    spy.mock.calls.filter(([key]) => key === LISTING_DRAFT_KEY).map(([, text]) => JSON.parse(String(text)));
+  const pass = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+  const typeTitle = (text: string) =>
+    fireEvent.change(screen.getByTestId('input_listing_title'), { target: { value: text } });
+
+  async function formReady(options: ListingFormServicesOptions = {}, props: ListingFormScreenProps = {}) {
+    const services = setup({ user: () => USER, ...options }, props);
+    await waitFor(() =>
+      expect(screen.getByTestId('current_publish_market_name')).toHaveTextContent('融创宸悦和鸣'),
+    );
+    return { ...services, writes: vi.spyOn(preferences, 'setString') };
+  }
+
+  it('is stored once, 2 s after the last key', async () => {
+    const { writes } = await formReady();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    typeTitle('旧');
+    await pass(1500);
+    typeTitle('旧书');
+    await pass(1500);
+    expect(draftWrites(writes)).toEqual([]);
+    await pass(600);
+    expect(draftWrites(writes)).toEqual([expect.objectContaining({ title: '旧书', ownerId: 'u_1' })]);
+    await pass(5000);
+    expect(draftWrites(writes)).toHaveLength(1);
+  });
+
+  it.each([
+    ['存草稿并离开', { title: '旧书' }],
+    ['放弃发布', null],
+  ])('left with "%s", the form stores %j and nothing after', async (button, stored) => {
+    const { writes, navigator } = await formReady();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    typeTitle('旧书');
+    fireEvent.click(screen.getByTestId('btn_close_listing_form'));
+    fireEvent.click(await screen.findByText(button));
+    await waitFor(() => expect(navigator.pop).toHaveBeenCalled());
+    const before = draftWrites(writes).length;
+    typeTitle('旧书两本');
+    await pass(3000);
+    expect(draftWrites(writes)).toHaveLength(before);
+    const text = await preferences.getString(LISTING_DRAFT_KEY);
+    expect(text === null ? null : JSON.parse(text)).toEqual(
+      stored === null ? null : expect.objectContaining(stored),
+    );
+  });
+
+  it('a publish clears it, and a key pressed before the publish writes nothing later', async () => {
+    const { writes, listings, form, navigator } = await formReady({}, { returnRoute: 'nearby-posts' });
+    listings.createListing.mockImplementation(async () => Result.success(answered(form)));
+    await preferences.setString(LISTING_DRAFT_KEY, JSON.stringify(STORED));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    await fillForm();
+    publish();
+    await acceptKarmaSheet();
+    await waitFor(() => expect(navigator.popWithResult).toHaveBeenCalled());
+    typeTitle('又一盆');
+    await pass(3000);
+    expect(draftWrites(writes)).toEqual([expect.objectContaining({ title: '求一台冰箱' })]);
+    expect(await preferences.getString(LISTING_DRAFT_KEY)).toBeNull();
+  });
+
+  async function offered(draft: ListingDraft) {
+    await preferences.setString(LISTING_DRAFT_KEY, JSON.stringify(draft));
+    const made = setup({ user: () => USER });
+    expect(await screen.findByTestId('dialog_listing_draft_restore')).toHaveTextContent(
+      '「求一台冰箱」尚未发布。',
+    );
+    return made;
+  }
+
+  it('restored, it fills the form without being stored again', async () => {
+    const { form } = await offered(STORED);
+    const writes = vi.spyOn(preferences, 'setString');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    fireEvent.click(screen.getByTestId('btn_listing_draft_restore'));
+    await waitFor(() => expect(screen.getByTestId('input_listing_title')).toHaveValue('求一台冰箱'));
+    expect(form.state.listing).toMatchObject({
+      type: 'demand',
+      categoryId: 'c_home',
+      marketIds: ['m_square'],
+    });
+    await pass(3000);
+    expect(draftWrites(writes)).toEqual([]);
+  });
+
+  it.each<[string, Partial<ListingDraft>, string[], Partial<Listing>]>([
+    [
+      'offline trade switched off',
+      { tradeMode: 'offline' },
+      ['FEATURE_ENABLE_OFFLINE_TRADE=false'],
+      {
+        tradeMode: 'platform',
+        currencyType: 'karma',
+      },
+    ],
+    ['a bid without bidding', { pricingMode: 'bid' }, [], { pricingMode: 'fixed' }],
+    [
+      'a bid with bidding',
+      { pricingMode: 'bid' },
+      ['FEATURE_ENABLE_BIDDING=true'],
+      { pricingMode: 'bidding' },
+    ],
+    ['an unknown pricing mode', { pricingMode: 'auction' }, [], { pricingMode: 'fixed' }],
+    // Without one the form keeps the category it had, the catch-all.
+    ['no category', { categoryId: null }, [], { categoryId: 'b4498fc86940e37b07f2360f7d052266' }],
+    ['a market no longer offered', { marketId: 'm_gone' }, [], { marketIds: ['m_home'] }],
+  ])('restores %s as a usable form', async (_name, fields, env, expected) => {
+    const { form } = await offered({ ...STORED, ...fields });
+    loadEnvFromString(['API_BASE_URL=/api', ...env].join('\n'));
+    fireEvent.click(screen.getByTestId('btn_listing_draft_restore'));
+    await waitFor(() => expect(screen.getByTestId('input_listing_title')).toHaveValue('求一台冰箱'));
+    expect(form.state.listing).toMatchObject(expected);
+  });
+
+  it('discarded, it is gone', async () => {
+    await offered(STORED);
+    fireEvent.click(screen.getByTestId('btn_listing_draft_discard'));
+    await waitFor(async () => expect(await preferences.getString(LISTING_DRAFT_KEY)).toBeNull());
+    expect(screen.getByTestId('input_listing_title')).toHaveValue('');
+  });
 });

@@ -534,7 +534,7 @@ export function ListingFormScreen({
       return;
     }
     const saved = await viewModel.saveListing();
-    if (!saved || !mounted.current) {
+    if (!saved) {
       if (mounted.current) {
         viewModel.resetPublishStage();
         // The far-from-market question follows on its own; a failure text would contradict it.
@@ -544,6 +544,7 @@ export function ListingFormScreen({
       }
       return;
     }
+    // The post exists also when the page is gone meanwhile: its end (the draft, a new form) still runs.
     await finishCreated(viewModel.state.listing);
   };
 
@@ -551,7 +552,7 @@ export function ListingFormScreen({
     viewModel.confirmRemotePublish();
     setRemoteOpen(false);
     const saved = await viewModel.resubmitRemotePublish();
-    if (!saved || !mounted.current) {
+    if (!saved) {
       if (mounted.current) {
         viewModel.resetPublishStage();
         failureSnack(viewModel.state.error, '发布失败，请稍后重试');
