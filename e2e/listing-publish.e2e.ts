@@ -6,6 +6,13 @@ import { expect, test } from './fixtures';
 import { fakeCalls, openListingForm } from './listing-pages';
 
 const SHOTS = 'test-results/screenshots';
+const DRAFT_KEY = 'CapacitorStorage.listing_form_draft_v1';
+
+const storedDraftTitle = (page: Page) =>
+  page.evaluate((key) => {
+    const text = window.localStorage.getItem(key);
+    return text === null ? null : (JSON.parse(text) as { title?: unknown }).title;
+  }, DRAFT_KEY);
 
 /** The form, once its market step has run. */
 async function openForm(page: Page, type: 'demand' | 'supply'): Promise<void> {
@@ -28,6 +35,8 @@ test('a karma post into a point of interest creates the market first and opens i
   await page.getByTestId('item_market_tile_poi_renmin_park_0001').click();
   await expect(page.getByTestId('current_publish_market_name')).toHaveText('人民公园东门');
   await fake.delay('/markets/create-from-poi', 800);
+  // The pause has stored a draft, which the publish is to clear.
+  await expect.poll(() => storedDraftTitle(page), { timeout: 5000 }).toBe('九成新电饭煲');
 
   await page.getByTestId('btn_submit_listing').click();
   const sheet = page.getByTestId('sheet_karma_disclaimer_confirm');
@@ -49,6 +58,7 @@ test('a karma post into a point of interest creates the market first and opens i
   await expect(page).toHaveURL(
     new RegExp(`/market/${body.marketIds[0]}\\?highlight=l_[^&]+&segment=supply$`),
   );
+  expect(await storedDraftTitle(page)).toBeNull();
 });
 
 test('a publish far from the market asks first and is sent again confirmed', async ({
@@ -100,6 +110,8 @@ test('a demand post pays the deposit asked, and a failed payment is retried alon
   await fillPost(page, '求一位钟点工', '80');
   await page.getByTestId('btn_submit_listing').click();
   await page.getByTestId('btn_offline_disclaimer_agree').click();
+  await expect(page.getByTestId('sheet_offline_trade_confirm')).toContainText('人民币 · 80 元');
+  await page.screenshot({ path: `${SHOTS}/listing-publish-offline-sheet.png` });
   await page.getByTestId('btn_offline_trade_agree_publish').click();
   await expect(page.getByTestId('snack_listing_publish_failed')).toBeVisible();
   await expect(page.getByTestId('screen_listing_form')).toBeVisible();

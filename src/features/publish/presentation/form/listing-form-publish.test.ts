@@ -8,7 +8,7 @@ import { testUser } from '@/test/users';
 import { existingChoice, poiChoice } from './listing-form-state';
 import { ListingFormViewModel } from './listing-form-view-model';
 import { confirmSummary, remotePublishQuestion } from './publish-dialogs';
-import { publishSuccessText, validationFeedback } from './publish-feedback';
+import { needsPublisherDeposit, publishSuccessText, validationFeedback } from './publish-feedback';
 import { answer, candidate, market } from './testing/form-fixtures';
 
 const HOME = market('m_home', '融创宸悦和鸣');
@@ -250,6 +250,15 @@ describe('feedback texts', () => {
       '当前距离该市场约 850m（阈值 500m），是否仍要发布到该市场？',
     );
     expect(remotePublishQuestion(850, null)).toBe('你当前不在所选市场附近，是否仍要发布到该市场？');
+  });
+
+  it.each([
+    [{ type: 'demand', publisherDepositEnabled: true }, true],
+    [{ type: 'demand', publisherDepositEnabled: true, publisherDepositPaid: true }, false],
+    [{ type: 'demand', publisherDepositEnabled: false }, false],
+    [{ type: 'supply', publisherDepositEnabled: true }, false],
+  ] as const)('a deposit is paid after the create for %j: %s', (fields, needed) => {
+    expect(needsPublisherDeposit(created(fields))).toBe(needed);
   });
 
   it.each([
