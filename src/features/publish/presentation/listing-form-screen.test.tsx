@@ -21,7 +21,7 @@ import { recordingLogger } from '@/test/logger';
 import { testUser } from '@/test/users';
 import { imageUploadServicesAtom } from '../publish-services';
 import { LISTING_DRAFT_KEY, type ListingDraft } from './form/listing-draft';
-import { answer, candidate, market } from './form/testing/form-fixtures';
+import { answer, candidate, draft, market } from './form/testing/form-fixtures';
 import type { ImageUploadServices } from './image-upload/image-upload-services';
 import { ListingFormScreen, type ListingFormScreenProps } from './listing-form-screen';
 
@@ -491,14 +491,7 @@ describe('the karma confirmation sheet', () => {
 });
 
 describe('the draft', () => {
-  const STORED: ListingDraft = {
-    type: 'demand',
-    title: '求一台冰箱',
-    description: '九成新',
-    categoryId: 'c_home',
-    categoryName: '家居日用',
-    categoryPathIds: ['c_used', 'c_home'],
-    categoryPathNames: ['二手闲置', '家居日用'],
+  const STORED = draft({
     priceText: '80',
     tradeMode: 'platform',
     pricingMode: 'fixed',
@@ -506,9 +499,7 @@ describe('the draft', () => {
     marketId: 'm_square',
     marketName: '新闸路邻里市集',
     hadImages: false,
-    savedAtMs: 1_700_000_000_000,
-    ownerId: 'u_1',
-  };
+  });
 
   const draftWrites = (spy: { mock: { calls: unknown[][] } }) =>
     spy.mock.calls.filter(([key]) => key === LISTING_DRAFT_KEY).map(([, text]) => JSON.parse(String(text)));

@@ -2,32 +2,10 @@
 // the empty rule and the resume text.
 import { describe, expect, it, vi } from 'vitest';
 import { recordingLogger } from '@/test/logger';
-import {
-  draftResumeMessage,
-  isDraftEmpty,
-  LISTING_DRAFT_KEY,
-  ListingDraftStore,
-  type ListingDraft,
-} from './listing-draft';
+import { draftResumeMessage, isDraftEmpty, LISTING_DRAFT_KEY, ListingDraftStore } from './listing-draft';
+import { draft } from './testing/form-fixtures';
 
-const DRAFT: ListingDraft = {
-  type: 'demand',
-  title: '求一台冰箱',
-  description: '九成新',
-  categoryId: 'c_home',
-  categoryName: '家居日用',
-  categoryPathIds: ['c_used', 'c_home'],
-  categoryPathNames: ['二手闲置', '家居日用'],
-  priceText: '12.5',
-  tradeMode: 'offline',
-  pricingMode: 'negotiable',
-  allowNegotiation: true,
-  marketId: 'm1',
-  marketName: '融创宸悦和鸣',
-  hadImages: true,
-  savedAtMs: 1_700_000_000_000,
-  ownerId: 'u_1',
-};
+const DRAFT = draft();
 
 function memoryStore(initial: Record<string, string> = {}) {
   const values = new Map(Object.entries(initial));

@@ -6,6 +6,7 @@ import {
   type MarketCandidateRef,
   type MarketCandidatesResult,
 } from '@/features/markets';
+import type { ListingDraft } from '../listing-draft';
 
 export function market(id: string, name = `市场${id}`, at = { latitude: 31.23, longitude: 121.47 }) {
   return new MarketLocation({
@@ -60,5 +61,28 @@ export function answer(
     formattedAddress: null,
     formattedAddressPoi: null,
     degraded: parts.degraded ?? false,
+  };
+}
+
+/** A stored draft of a demand post with a category and a market. */
+export function draft(fields: Partial<ListingDraft> = {}): ListingDraft {
+  return {
+    type: 'demand',
+    title: '求一台冰箱',
+    description: '九成新',
+    categoryId: 'c_home',
+    categoryName: '家居日用',
+    categoryPathIds: ['c_used', 'c_home'],
+    categoryPathNames: ['二手闲置', '家居日用'],
+    priceText: '12.5',
+    tradeMode: 'offline',
+    pricingMode: 'negotiable',
+    allowNegotiation: true,
+    marketId: 'm1',
+    marketName: '融创宸悦和鸣',
+    hadImages: true,
+    savedAtMs: 1_700_000_000_000,
+    ownerId: 'u_1',
+    ...fields,
   };
 }
