@@ -1,2 +1,3 @@
 export { paymentsModule } from './payments-module';
-export { KarmaInfoSheet, openKarmaInfoSheet, showKarmaInfoSheet } from './presentation/karma-info-sheet';
+export { KarmaInfoSheet } from './presentation/karma-info-sheet';
+export { showKarmaInfoSheet } from './presentation/show-karma-info-sheet';

@@ -68,6 +68,3 @@ function KarmaInfoSheetHost({ onClosed }: { readonly onClosed: () => void }) {
 export function showKarmaInfoSheet(): Promise<void> {
   return showDetached((closed) => <KarmaInfoSheetHost onClosed={closed} />);
 }
-
-/** The openers' one way to the sheet. */
-export const openKarmaInfoSheet = showKarmaInfoSheet;
