@@ -102,6 +102,23 @@ function preloadStartAssets(assets: StartAssets): Plugin {
   };
 }
 
+// The router's production build declares its components and contexts at the top level with calls a bundler must
+// assume to have effects, and names them for the developer tools afterwards: both keep every component of the
+// package (links, forms, the server-side pieces) in the start chunk, though the app uses none of them. The calls
+// are React's own pure constructors; marking them so lets the unused ones go.
+function treeShakeRouterDeclarations(): Plugin {
+  const declaration = /^(var \w+ = )(React\d*\.(?:createContext|forwardRef|memo)\()/gm;
+  const displayName = /^\w+\.displayName = "\w+";$/gm;
+  return {
+    name: 'tree-shake-router-declarations',
+    apply: 'build',
+    transform(code, id) {
+      if (!id.includes('/react-router/dist/production/')) return null;
+      return { code: code.replace(displayName, '').replace(declaration, '$1/* @__PURE__ */ $2'), map: null };
+    },
+  };
+}
+
 // The router package exports only its development build, whose warnings print (with a stack each) on every
 // routing; it ships the production build beside it, the same code without them.
 const routerProductionBuild = join(
@@ -112,6 +129,7 @@ const routerProductionBuild = join(
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    treeShakeRouterDeclarations(),
     preloadStartAssets({
       // The name must agree with ENV_FILE_NAME of src/core/config/env-file-loader.ts.
       publicFiles: ['.env.prod'],
