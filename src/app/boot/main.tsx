@@ -23,6 +23,7 @@ import {
   installGlobalErrorHooks,
   reconcileDiagnosticsConsent,
   preloadSignedInPages,
+  preloadSplash,
   preloadStartPages,
   routerAtom,
 } from '@/app/shell';
@@ -30,6 +31,7 @@ import { formatLineStamp } from '@/core/logging';
 import { preferences } from '@/core/storage';
 import { wireAntdMobileRender } from '@/core/ui/antd-render';
 import { configureSharedUi } from '@/core/ui';
+import { authProviderAtom } from '@/features/auth';
 import { loadPackageInfo, PrivacyConsentService } from '@/features/settings';
 import { FEATURES } from '../features';
 import { provideFeatureHandOffs, registerFeatures } from '../register-features';
@@ -173,7 +175,11 @@ export async function main(): Promise<void> {
 
     const apiBaseUrl = getEnvValue('string', 'API_BASE_URL');
     const packageInfo = await loadPackageInfo().catch(() => null);
-    await startPages;
+    // The splash is drawn first only while a stored session is confirmed.
+    await Promise.all([
+      startPages,
+      store.get(authProviderAtom).state.isLoading ? preloadSplash() : undefined,
+    ]);
     const commitSha = clientCommitSha;
     const projectKey = feedbackProjectKey();
     const config = buildCrashZoneConfig({

@@ -84,17 +84,31 @@ const createBrowserAppRouter: RouterFactory = (routes) => {
 };
 
 /**
- * Fetches the code of the pages the browser's router may show first: the start location's (with the tab frame and
- * the features' signed-in code when it is not a sign-in page), and the splash that the guard shows while the
- * session is decided. A failed fetch is left to the page's own loading.
+ * Fetches the code of the page the browser's router shows first: the start location's (with the tab frame and
+ * the features' signed-in code when it is not a sign-in page). A failed fetch is left to the page's own loading.
  */
 export function preloadStartPages(table: readonly RouteDef[] = ROUTE_TABLE): Promise<void> {
   const start = opensAtSignIn() ? routePath('auth') : window.location.pathname;
   const placement = placementOf({ id: 'start', location: start }, table);
   const inShell = placement.kind === 'branch' || (placement.kind === 'fullscreen' && placement.beneath);
-  const pages = [start, routePath('splash')].map((path) => matchRouteDef(path, table)?.def.preload?.());
   const signedInCode = placement.kind === 'standalone' ? [] : [loadFeatureCode()];
-  return Promise.all([...pages, ...signedInCode, inShell ? MainLayout.preload() : undefined]).then(
+  return settled([
+    matchRouteDef(start, table)?.def.preload?.(),
+    ...signedInCode,
+    inShell ? MainLayout.preload() : undefined,
+  ]);
+}
+
+/**
+ * Fetches the splash, which the guard shows first while a stored session is being confirmed; a signed-out start
+ * decides at once and never shows it.
+ */
+export function preloadSplash(table: readonly RouteDef[] = ROUTE_TABLE): Promise<void> {
+  return settled([matchRouteDef(routePath('splash'), table)?.def.preload?.()]);
+}
+
+function settled(loads: readonly (Promise<unknown> | undefined)[]): Promise<void> {
+  return Promise.all(loads).then(
     () => undefined,
     () => undefined,
   );

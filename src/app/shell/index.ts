@@ -1,5 +1,5 @@
 export { App } from './app';
-export { preloadSignedInPages, preloadStartPages, routerAtom } from './app-router';
+export { preloadSignedInPages, preloadSplash, preloadStartPages, routerAtom } from './app-router';
 
 export { reconcileDiagnosticsConsent } from './diagnostics-consent';
 
