@@ -15,7 +15,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { feedbackProjectKey, getEnvValue, loadEnvFile, storageKeyPrefix } from '@/core/config';
 import { bindContainerServices, InjectionContainer } from '@/app/container';
 import { clientCommitSha, ServerBuildIdentity } from '@/core/heartbeat';
-import { attachHttpTelemetry, loadHttpRuntime, userFacingErrorMessage } from '@/core/network';
+import { attachHttpTelemetry, loadHttpCode, userFacingErrorMessage } from '@/core/network';
 import {
   App,
   frameworkErrorRootOptions,
@@ -109,10 +109,10 @@ function runAppBody({ root, store, container, stopwatch, privacyConsentGranted }
   stopwatch.printStep('⏱️ [BOOT] 6. runApp 完成: ');
   console.log(`⏱️ [BOOT] ===== 累计启动时间: ${stopwatch.total}ms =====`);
 
-  // The HTTP library: the clients made so far are stand-ins that send once it is there (the first request
-  // after the frame would fetch it too).
+  // The HTTP library and the shared client's interceptors: the clients made so far are stand-ins that send once
+  // it is there (the first request after the frame would fetch it too).
   addPostFrameCallback(() => {
-    loadHttpRuntime().catch((error: unknown) => logger.warning('⚠️ [Main] HTTP 组件加载失败', error));
+    loadHttpCode().catch((error: unknown) => logger.warning('⚠️ [Main] HTTP 组件加载失败', error));
   });
   // The heartbeat, the configuration check and the version check: code fetched once the frame is there.
   addPostFrameCallback(() => {

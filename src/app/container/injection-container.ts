@@ -191,7 +191,12 @@ export class InjectionContainer {
     // 3. The shared HTTP client with its interceptors.
     const shared = createSharedHttpClient({ logger, tokenService: this.tokenService });
     this.#set('sharedHttpClient', shared.client);
-    this.#set('authInterceptor', shared.authInterceptor);
+    // The interceptor itself is made by the first request, whose HTTP library brings its code.
+    this.#setLazily('authInterceptor', () => {
+      const interceptor = shared.authInterceptor.instance;
+      if (!interceptor) throw new LateInitializationError('authInterceptor');
+      return interceptor;
+    });
 
     // 4. Device location, the map SDKs and the market endpoints.
     const locationServices = madeOnce(() =>

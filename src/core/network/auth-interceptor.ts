@@ -25,7 +25,15 @@ import type { LogWriter } from './log-writer';
 import { headerValue, requestPath } from './request-extras';
 import { createPlainHttpClient } from './plain-http-client';
 import { isJsonObjectValue, runtimeTypeName } from './runtime-type-name';
-import { type SharedTokenRefresh, sharedTokenRefresh } from './shared-token-refresh';
+import { AUTH_INTERCEPTOR_KIND } from './interceptor-kinds';
+import {
+  attachSharedRefresh,
+  REFRESH_TIMEOUT_MS,
+  type SharedTokenRefresh,
+  sharedTokenRefresh,
+} from './shared-token-refresh';
+
+export { REFRESH_TIMEOUT_MS };
 
 /** What the interceptor needs of the token store. */
 export interface AuthTokenStore {
@@ -46,10 +54,11 @@ interface AuthInterceptorOptions {
   readonly refresh?: SharedTokenRefresh;
   /** The transport of the refresh client; the platform's by default. */
   readonly adapter?: AxiosAdapter;
+  /** The shared client has already attached the refresh to the token store (the interceptor is made later). */
+  readonly refreshAttached?: boolean;
 }
 
 const REFRESH_TOKEN_PATH = '/auth/refresh-token';
-export const REFRESH_TIMEOUT_MS = 10_000;
 const CRASH_REPORT_PATH = '/feedback/submit-crash';
 
 function hasBearerHeader(config: RequestConfig | undefined): boolean {
@@ -63,7 +72,7 @@ function hasBearerHeader(config: RequestConfig | undefined): boolean {
  * ends the session when the backend says that it is over. Network trouble and unclear answers keep the session.
  */
 export class AuthInterceptor implements HttpInterceptor {
-  static readonly KIND = 'AuthInterceptor';
+  static readonly KIND = AUTH_INTERCEPTOR_KIND;
   readonly kind = AuthInterceptor.KIND;
   readonly queued = true;
   readonly refreshClient: HttpClient;
@@ -85,20 +94,9 @@ export class AuthInterceptor implements HttpInterceptor {
       ...(options.adapter ? { adapter: options.adapter } : {}),
     });
     this.#retryClient = createPlainHttpClient();
-    this.#refresh.reset();
-    this.#tokenService.onTokensCleared.on(() => {
-      try {
-        if (this.#refresh.lastFreshToken) {
-          this.#logger.info('🔐 [AuthInterceptor] Clearing fresh-token reuse cache');
-        }
-        this.#refresh.clearFreshTokenCache();
-      } catch (error) {
-        this.#logger.warning(
-          `⚠️ [AuthInterceptor] onTokensCleared stream error: flags=${describeErrorForLog(error)}`,
-          error,
-        );
-      }
-    });
+    if (!options.refreshAttached) {
+      attachSharedRefresh(this.#refresh, this.#tokenService, this.#logger);
+    }
   }
 
   get sharedRefresh(): SharedTokenRefresh {

@@ -17,6 +17,7 @@ import {
   TRACE_ID_EXTRA,
 } from './request-extras';
 import { isJsonObjectValue } from './runtime-type-name';
+import { HTTP_TELEMETRY_INTERCEPTOR_KIND } from './interceptor-kinds';
 
 // What the telemetry needs of the feedback kit, as plain shapes; start-up hands in the kit's own objects.
 
@@ -225,7 +226,7 @@ interface HttpTelemetryInterceptorOptions {
 
 /** Gives every request correlation ids and turns every finished request into a telemetry sample. */
 export class HttpTelemetryInterceptor implements HttpInterceptor {
-  static readonly KIND = 'HttpTelemetryInterceptor';
+  static readonly KIND = HTTP_TELEMETRY_INTERCEPTOR_KIND;
   readonly kind = HttpTelemetryInterceptor.KIND;
   readonly #options: HttpTelemetryInterceptorOptions;
   readonly #now: () => number;

@@ -1,6 +1,6 @@
 import './request-extras';
 
-export { AuthInterceptor, REFRESH_TIMEOUT_MS } from './auth-interceptor';
+export type { AuthInterceptor } from './auth-interceptor';
 export { isCredentialInvalidBody, isCredentialInvalidError } from './credential-rules';
 
 export { httpErrorKind } from './http-error-kind';
@@ -10,11 +10,12 @@ export type { LogWriter } from './log-writer';
 
 export { isJsonObjectValue, runtimeTypeName } from './runtime-type-name';
 export { attachHttpTelemetry, createSharedHttpClient } from './shared-http-client';
-export { SharedTokenRefresh, sharedTokenRefresh } from './shared-token-refresh';
+export { REFRESH_TIMEOUT_MS, SharedTokenRefresh, sharedTokenRefresh } from './shared-token-refresh';
 export { responseToJsonMap, userFacingErrorMessage } from './user-facing-error-message';
 export { sharedHttpClientAtom } from './http-client-atom';
 export { createPlainHttpClient } from './plain-http-client';
 export { type HttpClient } from './deferred-http-client';
 export { HttpClientLoadError, loadHttpRuntime } from './http-runtime';
+export { loadHttpCode } from './interceptor-code-loader';
 export { isHttpError } from './http-error-guards';
 export { ApiError, envelopeFailureText, readEnvelope, requireEnvelopeData } from './api-envelope';

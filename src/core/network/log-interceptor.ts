@@ -8,8 +8,9 @@ import {
   type RequestStep,
 } from './interceptor-chain';
 import type { LogWriter } from './log-writer';
+import { HTTP_LOG_TAG, LOG_INTERCEPTOR_KIND } from './interceptor-kinds';
 
-export const HTTP_LOG_TAG = '[HTTP]';
+export { HTTP_LOG_TAG };
 
 /** The base URL joined with the path, followed by the query. */
 function fullRequestUrl(config: RequestConfig | undefined): string {
@@ -34,7 +35,7 @@ function fullRequestUrl(config: RequestConfig | undefined): string {
 
 /** Always last in the chain: logs every request, answer and error and passes each on unchanged. */
 export class LogInterceptor implements HttpInterceptor {
-  static readonly KIND = 'LogInterceptor';
+  static readonly KIND = LOG_INTERCEPTOR_KIND;
   readonly kind = LogInterceptor.KIND;
 
   constructor(private readonly logger: LogWriter) {}

@@ -1,20 +1,25 @@
 import type { AxiosAdapter, AxiosInstance, AxiosRequestTransformer } from 'axios';
 import { getEnvValue } from '@/core/config';
-import { AuthInterceptor, type AuthTokenStore } from './auth-interceptor';
+import type { AuthInterceptor, AuthTokenStore } from './auth-interceptor';
 import { deferredHttpClient, type HttpClient } from './deferred-http-client';
-import {
+import { DeferredInterceptor } from './deferred-interceptor';
+import type {
   HttpTelemetryInterceptor,
-  type HttpTelemetryKit,
-  type TelemetryAdapter,
-  type TelemetryConsent,
-  type TelemetryDiagnosticsContext,
-  telemetrySink,
+  HttpTelemetryKit,
+  TelemetryAdapter,
+  TelemetryConsent,
+  TelemetryDiagnosticsContext,
 } from './http-telemetry-interceptor';
 import { type HttpInterceptor, type InterceptorChain, interceptorChainOf } from './interceptor-chain';
-import { HTTP_LOG_TAG, LogInterceptor } from './log-interceptor';
+import {
+  AUTH_INTERCEPTOR_KIND,
+  HTTP_LOG_TAG,
+  HTTP_TELEMETRY_INTERCEPTOR_KIND,
+  LOG_INTERCEPTOR_KIND,
+} from './interceptor-kinds';
 import type { LogWriter } from './log-writer';
 import type { HttpRuntime, HttpRuntimeSource } from './http-runtime';
-import type { SharedTokenRefresh } from './shared-token-refresh';
+import { attachSharedRefresh, sharedTokenRefresh, type SharedTokenRefresh } from './shared-token-refresh';
 
 const HTTP_TIMEOUT_MS = 30_000;
 
@@ -73,7 +78,8 @@ interface SharedHttpClientOptions {
 
 interface SharedHttpClient {
   readonly client: HttpClient;
-  readonly authInterceptor: AuthInterceptor;
+  /** The authentication interceptor's place in the chain; the interceptor is made by the first request. */
+  readonly authInterceptor: DeferredInterceptor<AuthInterceptor>;
   readonly chain: InterceptorChain;
 }
 
@@ -112,13 +118,23 @@ export function createSharedHttpClient(options: SharedHttpClientOptions): Shared
     ...(options.runtime ? { runtime: options.runtime } : {}),
   });
   const chain = interceptorChainOf(client);
-  const authInterceptor = new AuthInterceptor({
-    tokenService: options.tokenService,
-    logger: options.logger,
-    baseURL,
-    ...(options.refresh ? { refresh: options.refresh } : {}),
-    ...(options.adapter ? { adapter: options.adapter } : {}),
-  });
+  // The refresh is tied to the token store now, though the interceptor is made only when the first request
+  // needs it (its code comes with the HTTP library): a sign-out before that still forgets a renewed token.
+  const refresh = options.refresh ?? sharedTokenRefresh;
+  attachSharedRefresh(refresh, options.tokenService, options.logger);
+  const authInterceptor = new DeferredInterceptor(
+    AUTH_INTERCEPTOR_KIND,
+    true,
+    (code) =>
+      new code.AuthInterceptor({
+        tokenService: options.tokenService,
+        logger: options.logger,
+        baseURL,
+        refresh,
+        refreshAttached: true,
+        ...(options.adapter ? { adapter: options.adapter } : {}),
+      }),
+  );
   chain.add(authInterceptor);
   const synthetic = attachSyntheticRunInterceptor(
     client,
@@ -129,7 +145,9 @@ export function createSharedHttpClient(options: SharedHttpClientOptions): Shared
     options.isolatedE2eRuns ?? isolatedE2eRunsEnabled(),
   );
   if (synthetic) options.logger.info(`🧪 ${HTTP_LOG_TAG} SyntheticRun interceptor registered (isolated E2E)`);
-  chain.add(new LogInterceptor(options.logger));
+  chain.add(
+    new DeferredInterceptor(LOG_INTERCEPTOR_KIND, false, (code) => new code.LogInterceptor(options.logger)),
+  );
   options.logger.info(`🔒 ${HTTP_LOG_TAG} Auth interceptor registered`);
   return { client, authInterceptor, chain };
 }
@@ -137,12 +155,12 @@ export function createSharedHttpClient(options: SharedHttpClientOptions): Shared
 /** Puts the telemetry directly behind the authentication interceptor, once. */
 export function installHttpTelemetryInterceptor(
   client: HttpClient,
-  interceptor: HttpTelemetryInterceptor,
+  interceptor: HttpInterceptor,
   logger: LogWriter,
 ): void {
   const chain = interceptorChainOf(client);
-  if (chain.has(HttpTelemetryInterceptor.KIND)) return;
-  chain.insertAfter(AuthInterceptor.KIND, interceptor);
+  if (chain.has(HTTP_TELEMETRY_INTERCEPTOR_KIND)) return;
+  chain.insertAfter(AUTH_INTERCEPTOR_KIND, interceptor);
   logger.info('📊 [DI] HTTP telemetry interceptor attached');
 }
 
@@ -161,16 +179,21 @@ export function attachHttpTelemetry<Reporter>(
   client: HttpClient,
   logger: LogWriter,
   sources: HttpTelemetrySources<Reporter>,
-): HttpTelemetryInterceptor | null {
+): DeferredInterceptor<HttpTelemetryInterceptor> | null {
   const { errorReporter, diagnosticsContext, diagnosticsConsent } = sources;
   if (!errorReporter || !diagnosticsContext || !diagnosticsConsent) return null;
   const adapter = sources.createAdapter(errorReporter);
-  const interceptor = new HttpTelemetryInterceptor({
-    context: diagnosticsContext,
-    consent: diagnosticsConsent,
-    sink: telemetrySink(adapter, logger),
-    kit: sources.kit,
-  });
+  const interceptor = new DeferredInterceptor(
+    HTTP_TELEMETRY_INTERCEPTOR_KIND,
+    false,
+    (code) =>
+      new code.HttpTelemetryInterceptor({
+        context: diagnosticsContext,
+        consent: diagnosticsConsent,
+        sink: code.telemetrySink(adapter, logger),
+        kit: sources.kit,
+      }),
+  );
   installHttpTelemetryInterceptor(client, interceptor, logger);
   return interceptor;
 }

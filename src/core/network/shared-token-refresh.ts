@@ -1,3 +1,5 @@
+import { describeErrorForLog } from './log-flags';
+
 /** The pending result of one refresh: the new access token, or none when the refresh produced none. */
 interface PendingRefresh {
   readonly result: Promise<string | null>;
@@ -24,6 +26,9 @@ function pendingRefresh(): PendingRefresh {
     },
   };
 }
+
+/** How long the refresh request may take. */
+export const REFRESH_TIMEOUT_MS = 10_000;
 
 const FRESH_TOKEN_REUSE_WINDOW_MS = 8000;
 /** How long a successful refresh of the repository keeps its slot, so that a 401 right behind it joins it. */
@@ -119,3 +124,36 @@ export class SharedTokenRefresh {
 
 /** The process-wide coordination; both refresh paths use this one instance. */
 export const sharedTokenRefresh = new SharedTokenRefresh();
+
+/** What the shared refresh needs of the token store to forget a fresh token at sign-out. */
+interface TokensClearedSource {
+  readonly onTokensCleared: { on(listener: () => void): () => void };
+}
+
+interface RefreshLog {
+  info(message: string): void;
+  warning(message: string, error?: unknown): void;
+}
+
+/**
+ * Starts a client's use of the shared refresh: no refresh of an earlier client is in flight for it, and a token
+ * renewed before a sign-out is never reused after it.
+ */
+export function attachSharedRefresh(
+  refresh: SharedTokenRefresh,
+  tokenService: TokensClearedSource,
+  logger: RefreshLog,
+): void {
+  refresh.reset();
+  tokenService.onTokensCleared.on(() => {
+    try {
+      if (refresh.lastFreshToken) logger.info('🔐 [AuthInterceptor] Clearing fresh-token reuse cache');
+      refresh.clearFreshTokenCache();
+    } catch (error) {
+      logger.warning(
+        `⚠️ [AuthInterceptor] onTokensCleared stream error: flags=${describeErrorForLog(error)}`,
+        error,
+      );
+    }
+  });
+}

@@ -1,6 +1,6 @@
 import axios from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import { createSharedHttpClient, SharedTokenRefresh } from '@/core/network';
+import { createSharedHttpClient, loadHttpCode, SharedTokenRefresh } from '@/core/network';
 import { recordingLogger } from '@/test/logger';
 import { scriptedAdapter, type ScriptedReply, type ScriptedRequest } from '@/test/scripted-adapter';
 import { MemorySecureStore } from '@/test/stores';
@@ -213,6 +213,8 @@ describe('refreshWithStoredToken joins the shared refresh', () => {
       refresh,
       isolatedE2eRuns: false,
     });
+    // The app has the client's code by the time it sends; fetching it here first keeps the two requests together.
+    await loadHttpCode();
     refresh.reset();
     const [outcome, answer] = await Promise.all([run(), client.get('/me')]);
     expect(outcome).toEqual({ kind: 'succeeded' });
