@@ -52,13 +52,18 @@ export function buildAppTheme(
   };
 }
 
-const AppThemeContext = createContext<AppTheme>(
-  buildAppTheme(ColorSchemeType.warmNaturalGreen, ThemeMode.light, Brightness.light),
-);
+// Null outside a provider. The default theme is built only when a view is drawn without one (a test): building a
+// theme costs the start time, and the app's provider builds its own at once.
+const AppThemeContext = createContext<AppTheme | null>(null);
+
+let defaultTheme: AppTheme | null = null;
 
 /** The active theme for a screen; the extension is derived from the active scheme. */
 export function useAppTheme(): AppTheme {
-  return useContext(AppThemeContext);
+  return (
+    useContext(AppThemeContext) ??
+    (defaultTheme ??= buildAppTheme(ColorSchemeType.warmNaturalGreen, ThemeMode.light, Brightness.light))
+  );
 }
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
