@@ -154,7 +154,12 @@ export default defineConfig(({ mode }) => ({
   },
   server: { host: '127.0.0.1', proxy },
   preview: { host: '127.0.0.1', proxy },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    // Every WebView the app runs in knows module preloading; the polyfill would only cost the start script.
+    modulePreload: { polyfill: false },
+  },
   test: {
     restoreMocks: true,
     testTimeout: 15000,
