@@ -1,21 +1,20 @@
-import { HeartbeatService } from '@/core/heartbeat';
 import type { LogWriter, HttpClient } from '@/core/network';
+import { madeOnce, type DeferredCode } from '@/core/services';
 import {
   preferences as appPreferences,
   secureStore as appSecureStore,
   type PreferencesStore,
 } from '@/core/storage';
-import { AuthRepository, type SessionHeartbeat } from './data/auth-repository';
+import type * as AuthImplementation from './auth-implementation';
+import type { AuthParts } from './auth-parts';
+import { authImplementation } from './auth-services';
+import type { SessionHeartbeat } from './data/auth-repository';
 import { PasswordStorage, type SecureTextStore } from './data/password-storage';
 import type { TokenService } from './data/token-service';
-import { AuthUseCases } from './domain/auth-use-cases';
+import { deferredAuthParts } from './deferred-auth-parts';
 import type { SessionPushProvider } from './domain/session-push';
-import { VerificationCodeSender } from './domain/verification-code-sender';
 import { AuthProvider, type ClearableCache } from './presentation/auth-provider';
 import { LoginViewModel } from './presentation/login-view-model';
-import { PasswordResetViewModel } from './presentation/password-reset-view-model';
-import { PasswordRepository } from './data/password-repository';
-import { PasswordViewModel } from './presentation/password/password-view-model';
 
 interface AuthFeatureDeps {
   /** `getEnvValue('API_BASE_URL')`. */
@@ -40,75 +39,66 @@ interface AuthFeatureDeps {
   readonly httpClient?: HttpClient;
   readonly preferences?: Pick<PreferencesStore, 'getString' | 'remove'>;
   readonly secureStore?: SecureTextStore;
+  /** Where the requests' parts come from: by default the feature's deferred code. */
+  readonly code?: DeferredCode<typeof AuthImplementation>;
 }
 
 /** The account feature's one instance of each part, for the whole run. */
 interface AuthFeature {
-  readonly repository: AuthRepository;
-  readonly useCases: AuthUseCases;
-  readonly codeSender: VerificationCodeSender;
   readonly passwordStorage: PasswordStorage;
   readonly authProvider: AuthProvider;
   readonly loginViewModel: LoginViewModel;
-  readonly passwordReset: PasswordResetViewModel;
-  /** Makes the password settings' view model; the app calls it on the model's first use. */
-  readonly createPasswordViewModel: () => PasswordViewModel;
+  /** The parts that send requests; a read before their code arrived is a programming error. */
+  readonly parts: () => AuthParts;
+  /** The same parts, fetching their code first. */
+  readonly loadParts: () => Promise<AuthParts>;
 }
 
 /**
  * Builds the account feature in dependency order. Call it after the token store restored its cache: the signed-in
- * state decides at once from that copy (and confirms a cached session with one refresh).
+ * state decides at once from that copy (and confirms a cached session with one refresh). What the login form
+ * draws from is built now; what sends its requests is built from code fetched after the first frame, or at once
+ * when an action or the session check needs it first.
  */
 export function createAuthFeature(deps: AuthFeatureDeps): AuthFeature {
-  const repository = new AuthRepository({
-    baseUrl: deps.baseUrl,
+  const code = deps.code ?? authImplementation;
+  const parts = madeOnce(() =>
+    code.get().createAuthParts({
+      baseUrl: deps.baseUrl,
+      tokenService: deps.tokenService,
+      logger: deps.logger,
+      authProvider,
+      hasAgreedPrivacy: deps.hasAgreedPrivacy,
+      ...(deps.createHeartbeat ? { createHeartbeat: deps.createHeartbeat } : {}),
+      ...(deps.httpClient ? { httpClient: deps.httpClient } : {}),
+    }),
+  );
+  const loadParts = async () => {
+    await code.load();
+    return parts();
+  };
+  const standIns = deferredAuthParts({
+    load: loadParts,
+    loaded: () => (code.loaded ? parts() : null),
     tokenService: deps.tokenService,
-    ...(deps.httpClient ? { httpClient: deps.httpClient } : {}),
-    createHeartbeat:
-      deps.createHeartbeat ??
-      ((client, tokenService, logger) =>
-        new HeartbeatService({ client, tokenService, logger, hasAgreed: deps.hasAgreedPrivacy })),
   });
-  const useCases = new AuthUseCases(repository);
-  const codeSender = new VerificationCodeSender(useCases);
   const passwordStorage = new PasswordStorage(deps.secureStore ?? appSecureStore, deps.logger);
   const authProvider = new AuthProvider({
     tokenService: deps.tokenService,
-    repository,
+    repository: standIns.repository,
     logger: deps.logger,
     listingCache: deps.listingCache,
     push: deps.push,
   });
   const loginViewModel = new LoginViewModel({
-    useCases,
+    useCases: standIns.useCases,
     authProvider,
-    codeSender,
+    codeSender: standIns.codeSender,
     passwordStorage,
     preferences: deps.preferences ?? appPreferences,
     tokenService: deps.tokenService,
     push: deps.push,
     logger: deps.logger,
   });
-  const passwordReset = new PasswordResetViewModel({
-    useCases,
-    codeSender,
-    authProvider,
-    logger: deps.logger,
-  });
-  const createPasswordViewModel = () =>
-    new PasswordViewModel({
-      repository: PasswordRepository.withPlainClient(deps.baseUrl, deps.tokenService),
-      tokenService: deps.tokenService,
-      logger: deps.logger,
-    });
-  return {
-    repository,
-    useCases,
-    codeSender,
-    passwordStorage,
-    authProvider,
-    loginViewModel,
-    passwordReset,
-    createPasswordViewModel,
-  };
+  return { passwordStorage, authProvider, loginViewModel, parts, loadParts };
 }

@@ -145,7 +145,8 @@ describe('log sentinel', () => {
       preferences,
       secureStore: secure,
     });
-    const { loginViewModel: login, authProvider, passwordReset, codeSender } = feature;
+    const { loginViewModel: login, authProvider } = feature;
+    const { passwordReset, codeSender } = await feature.loadParts();
     await until(() => login.state.isCredentialsLoaded);
 
     // Password login: a refused try, then with "记住密码".

@@ -8,9 +8,10 @@ import { createAuthFeature } from './auth-feature';
 import {
   authProviderAtom,
   authRepositoryAtom,
+  authImplementation,
   authUseCasesAtom,
+  loadPasswordResetAtom,
   loginViewModelAtom,
-  passwordResetAtom,
   passwordStorageAtom,
   passwordViewModelAtom,
   privacyAgreementAtom,
@@ -28,6 +29,7 @@ export const authModule: FeatureModule = {
     { name: 'auth', kind: 'standalone', preload: LoginScreen.preload, build: () => <LoginScreen /> },
     { name: 'phone-login', kind: 'standalone', preload: LoginScreen.preload, build: () => <LoginScreen /> },
   ],
+  deferred: [authImplementation],
   // After the token store restored its cache: the signed-in state decides at once from that copy.
   register({ read, provide, provideLazily }) {
     const feature = createAuthFeature({
@@ -38,13 +40,14 @@ export const authModule: FeatureModule = {
       push: () => ({ manager: read(pushManagerAtom), registry: read(pushDeviceRegistryAtom) }),
       hasAgreedPrivacy: () => read(privacyAgreementAtom)(),
     });
-    provide(authRepositoryAtom, feature.repository);
-    provide(authUseCasesAtom, feature.useCases);
-    provide(verificationCodeSenderAtom, feature.codeSender);
     provide(passwordStorageAtom, feature.passwordStorage);
     provide(authProviderAtom, feature.authProvider);
     provide(loginViewModelAtom, feature.loginViewModel);
-    provide(passwordResetAtom, feature.passwordReset);
-    provideLazily(passwordViewModelAtom, feature.createPasswordViewModel);
+    provide(loadPasswordResetAtom, async () => (await feature.loadParts()).passwordReset);
+    // Read by the signed-in pages only, which wait for the feature code.
+    provideLazily(authRepositoryAtom, () => feature.parts().repository);
+    provideLazily(authUseCasesAtom, () => feature.parts().useCases);
+    provideLazily(verificationCodeSenderAtom, () => feature.parts().codeSender);
+    provideLazily(passwordViewModelAtom, () => feature.parts().createPasswordViewModel());
   },
 };

@@ -1,4 +1,4 @@
-import { serviceAtom } from '@/core/services';
+import { deferredCode, serviceAtom } from '@/core/services';
 import type { AuthRepository } from './data/auth-repository';
 import type { PasswordStorage } from './data/password-storage';
 import type { TokenService } from './data/token-service';
@@ -8,6 +8,13 @@ import type { AuthProvider } from './presentation/auth-provider';
 import type { LoginViewModel } from './presentation/login-view-model';
 import type { PasswordResetViewModel } from './presentation/password-reset-view-model';
 import type { PasswordViewModel } from './presentation/password/password-view-model';
+
+/**
+ * The code of the account feature's requests: the repository, the use cases, the code sender and the password
+ * view models. The login form draws without it; it is fetched after the first frame, or by the first action or
+ * session check that needs it.
+ */
+export const authImplementation = deferredCode('auth', async () => import('./auth-implementation'));
 
 /** The container's token store. */
 export const tokenServiceAtom = serviceAtom<TokenService>('tokenServiceAtom');
@@ -20,7 +27,9 @@ export const passwordStorageAtom = serviceAtom<PasswordStorage>('passwordStorage
 /** The signed-in state's owner; the router and the shell watch its `AuthState` through `useNotifier`. */
 export const authProviderAtom = serviceAtom<AuthProvider>('authProviderAtom');
 export const loginViewModelAtom = serviceAtom<LoginViewModel>('loginViewModelAtom');
-export const passwordResetAtom = serviceAtom<PasswordResetViewModel>('passwordResetAtom');
+/** The password reset flow, which the login page opens: fetches its code on the first call. */
+export const loadPasswordResetAtom =
+  serviceAtom<() => Promise<PasswordResetViewModel>>('loadPasswordResetAtom');
 
 /**
  * What the account feature needs from others, handed over by the app: the first-run permission sheet that the

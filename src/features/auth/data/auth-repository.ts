@@ -21,6 +21,8 @@ import { createAuthLogger } from './auth-logger';
 import {
   authFailure,
   authSuccess,
+  CONNECTION_FAILURE_TEXT,
+  REGISTRATION_FAILURE_TEXT,
   sendCodeFailure,
   sendCodeSuccess,
   type AuthResult,
@@ -33,8 +35,6 @@ import type { TokenService } from './token-service';
 
 /** The time limit of the sign-in client: as long as the shared client's, so that no request hangs for ever. */
 export const AUTH_CLIENT_TIMEOUT_MS = 30_000;
-
-const NETWORK_FAILURE_TEXT = '网络错误，请检查网络连接';
 
 /** What the repository needs of a heartbeat: one forced beat after each sign-in, never awaited. */
 export interface SessionHeartbeat {
@@ -204,7 +204,7 @@ export class AuthRepository {
       return authFailure(message, { errorCode: readCode(answer) });
     } catch (error) {
       this.logFailure('密码注册失败', error);
-      return authFailure('注册失败，请稍后重试');
+      return authFailure(REGISTRATION_FAILURE_TEXT);
     }
   }
 
@@ -231,7 +231,7 @@ export class AuthRepository {
         if (!isHttpError(error)) throw error;
         this.logFailure('发送验证码失败', error);
         const body: unknown = error.response?.data;
-        return isJsonObject(body) ? this.sendCodeFailureOf(body) : sendCodeFailure(NETWORK_FAILURE_TEXT);
+        return isJsonObject(body) ? this.sendCodeFailureOf(body) : sendCodeFailure(CONNECTION_FAILURE_TEXT);
       }
       if (isSuccess(answer)) {
         const verificationId = readText(answer, 'verification_id') ?? readDataText(answer, 'verification_id');
@@ -271,7 +271,7 @@ export class AuthRepository {
       try {
         return {
           success: false,
-          message: isJsonObject(body) ? resetErrorMessage(body) : NETWORK_FAILURE_TEXT,
+          message: isJsonObject(body) ? resetErrorMessage(body) : CONNECTION_FAILURE_TEXT,
         };
       } catch {
         return { success: false, message: '密码设置失败，请稍后重试' };
@@ -368,7 +368,7 @@ export class AuthRepository {
     codeLogin: boolean,
   ): AuthResult {
     const body = error.response?.data;
-    if (!isJsonObject(body)) return authFailure(NETWORK_FAILURE_TEXT);
+    if (!isJsonObject(body)) return authFailure(CONNECTION_FAILURE_TEXT);
     return authFailure(loginErrorMessage(body), {
       errorCode: readCode(body),
       verificationToken: codeLogin ? readDataText(body, 'verification_token') : null,

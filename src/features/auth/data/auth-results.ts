@@ -1,5 +1,10 @@
 import type { User } from '@/domain';
 
+/** What a request that reached no server answers with. */
+export const CONNECTION_FAILURE_TEXT = '网络错误，请检查网络连接';
+/** What a registration answers when it could not be completed for a reason other than the server's. */
+export const REGISTRATION_FAILURE_TEXT = '注册失败，请稍后重试';
+
 /** Outcome of a sign-in, registration or code login as the view models read it. */
 export interface AuthResult {
   readonly success: boolean;

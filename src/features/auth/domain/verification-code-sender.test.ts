@@ -1,11 +1,8 @@
 // The SMS code sender's own rules: phone check, per-number cooldown and in-flight refusal, and the texts of a wait.
 import { describe, expect, it, vi } from 'vitest';
 import { sendCodeFailure, sendCodeSuccess, type SendCodeResult } from '../data/auth-results';
-import {
-  formatCooldownDuration,
-  normalizePhoneDigits,
-  VerificationCodeSender,
-} from './verification-code-sender';
+import { formatCooldownDuration, normalizePhoneDigits } from './phone-digits';
+import { VerificationCodeSender } from './verification-code-sender';
 
 function senderWith(answer: () => Promise<SendCodeResult>) {
   let now = 1_000_000;

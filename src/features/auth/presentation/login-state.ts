@@ -1,4 +1,4 @@
-import { formatCooldownDuration } from '../domain/verification-code-sender';
+import { formatCooldownDuration } from '../domain/phone-digits';
 
 export const LoginMode = {
   password: 'password',

@@ -12,7 +12,8 @@ import {
   type SessionPushManager,
   type SessionPushProvider,
 } from '../domain/session-push';
-import { normalizePhoneDigits, type VerificationCodeSender } from '../domain/verification-code-sender';
+import { normalizePhoneDigits } from '../domain/phone-digits';
+import type { VerificationCodeSender } from '../domain/verification-code-sender';
 import type { AuthProvider } from './auth-provider';
 import {
   codeLoginErrorText,

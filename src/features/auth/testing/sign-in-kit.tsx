@@ -101,7 +101,7 @@ export type SignInKit = ReturnType<typeof signInKit>;
 export function loginViewProps(kit: SignInKit, overrides: Partial<LoginViewProps> = {}): LoginViewProps {
   return {
     viewModel: kit.viewModel,
-    resetViewModel: kit.resetViewModel,
+    loadResetViewModel: async () => kit.resetViewModel,
     isAuthenticated: kit.isAuthenticated,
     reduceAnimations: false,
     preferences: kit.preferences,

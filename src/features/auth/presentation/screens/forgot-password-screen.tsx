@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNotifier } from '@/core/state';
 import { showSnackBar, useMountedRef } from '@/core/ui';
-import { formatCooldownDuration } from '../../domain/verification-code-sender';
+import { formatCooldownDuration } from '../../domain/phone-digits';
 import { codeFieldText, phoneFieldText } from './digit-field-text';
 import {
   type PasswordResetState,

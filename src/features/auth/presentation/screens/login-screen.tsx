@@ -13,9 +13,10 @@ import {
 import {
   authProviderAtom,
   firstRunPermissionSheetAtom,
+  loadPasswordResetAtom,
   loginViewModelAtom,
-  passwordResetAtom,
 } from '../../auth-services';
+import { CONNECTION_FAILURE_TEXT } from '../../data/auth-results';
 import {
   type LoginState,
   LoginMode,
@@ -103,6 +104,11 @@ function useWindowHeight(): number {
   return height;
 }
 
+function showErrorSnackBar(text: string): void {
+  hideCurrentSnackBar();
+  showSnackBar({ message: text, tone: 'error', duration: 4000, testId: 'snack_login_error' });
+}
+
 /** The first 3 digits, "****" and the last 4 of an 11-digit phone; any other text unchanged. */
 function maskLoginPhone(phone: string): string {
   return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
@@ -127,7 +133,8 @@ function visibleSendCodeHint(s: LoginState): string | null {
 
 export interface LoginViewProps {
   readonly viewModel: LoginViewModel;
-  readonly resetViewModel: PasswordResetViewModel;
+  /** The password reset flow, whose code may still have to be fetched when the sheet first opens. */
+  readonly loadResetViewModel: () => Promise<PasswordResetViewModel>;
   readonly isAuthenticated: () => boolean;
   readonly reduceAnimations: boolean;
   readonly preferences: Pick<PreferencesStore, 'getBool' | 'remove'>;
@@ -137,7 +144,7 @@ export interface LoginViewProps {
 /** The sign-in page of the app, wired to the app's view models. */
 export function LoginScreen() {
   const viewModel = useService(loginViewModelAtom);
-  const resetViewModel = useService(passwordResetAtom);
+  const loadResetViewModel = useService(loadPasswordResetAtom);
   const authProvider = useService(authProviderAtom);
   // The app hands over the settings' first-run permission sheet: this feature does not reach into settings.
   const showPermissionSheetOnFirstRun = useService(firstRunPermissionSheetAtom);
@@ -146,7 +153,7 @@ export function LoginScreen() {
   return (
     <LoginView
       viewModel={viewModel}
-      resetViewModel={resetViewModel}
+      loadResetViewModel={loadResetViewModel}
       isAuthenticated={isAuthenticated}
       reduceAnimations={reduceAnimations}
       preferences={appPreferences}
@@ -160,7 +167,7 @@ export function LoginScreen() {
  * passes input to the view model; after a sign-in it stays until the route guard replaces it.
  */
 export function LoginView(props: LoginViewProps) {
-  const { viewModel, resetViewModel } = props;
+  const { viewModel, loadResetViewModel } = props;
   const state = useNotifier(viewModel);
   const compact = useWindowHeight() < COMPACT_HEIGHT_THRESHOLD;
   const gaps = compact ? COMPACT : REGULAR;
@@ -169,6 +176,7 @@ export function LoginView(props: LoginViewProps) {
   const [registerDialogOpen, setRegisterDialogOpen] = useState(false);
   const [migrationDialogOpen, setMigrationDialogOpen] = useState(false);
   const [resetSheet, setResetSheet] = useState<PasswordResetRequest | null>(null);
+  const [resetViewModel, setResetViewModel] = useState<PasswordResetViewModel | null>(null);
   const [resetSheetVisible, setResetSheetVisible] = useState(false);
   const registerAnswer = useRef<((confirmed: boolean) => void) | null>(null);
   const migrationAnswer = useRef<((confirmed: boolean) => void) | null>(null);
@@ -185,18 +193,25 @@ export function LoginView(props: LoginViewProps) {
         migrationAnswer.current = resolve;
         setMigrationDialogOpen(true);
       }),
-    openPasswordResetSheet: (phone, setNewPasswordMode) =>
-      new Promise<void>((resolve) => {
+    openPasswordResetSheet: async (phone, setNewPasswordMode) => {
+      let flow: PasswordResetViewModel;
+      try {
+        [flow] = await Promise.all([loadResetViewModel(), PasswordResetSheet.preload()]);
+      } catch {
+        // The flow's code did not arrive: the next tap fetches it again.
+        showErrorSnackBar(CONNECTION_FAILURE_TEXT);
+        return;
+      }
+      await new Promise<void>((resolve) => {
         // A sheet that is replaced counts as closed for whoever waited on it.
         resetSheetClosed.current?.();
         resetSheetClosed.current = resolve;
+        setResetViewModel(flow);
         setResetSheet({ phone, setNewPasswordMode });
         setResetSheetVisible(true);
-      }),
-    showErrorSnackBar: (text) => {
-      hideCurrentSnackBar();
-      showSnackBar({ message: text, tone: 'error', duration: 4000, testId: 'snack_login_error' });
+      });
     },
+    showErrorSnackBar,
     removeKeyboardFocus,
   }));
   const [controller] = useState(() => new LoginPageController(viewModel, host));
@@ -445,19 +460,21 @@ export function LoginView(props: LoginViewProps) {
           answer?.(confirmed);
         }}
       />
-      <PasswordResetSheet
-        visible={resetSheetVisible}
-        request={resetSheet}
-        viewModel={resetViewModel}
-        isAuthenticated={props.isAuthenticated}
-        onClose={closeResetSheet}
-        afterClose={() => {
-          setResetSheet(null);
-          const closed = resetSheetClosed.current;
-          resetSheetClosed.current = null;
-          closed?.();
-        }}
-      />
+      {resetViewModel !== null && (
+        <PasswordResetSheet
+          visible={resetSheetVisible}
+          request={resetSheet}
+          viewModel={resetViewModel}
+          isAuthenticated={props.isAuthenticated}
+          onClose={closeResetSheet}
+          afterClose={() => {
+            setResetSheet(null);
+            const closed = resetSheetClosed.current;
+            resetSheetClosed.current = null;
+            closed?.();
+          }}
+        />
+      )}
     </div>
   );
 }
