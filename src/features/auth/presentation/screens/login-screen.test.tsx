@@ -219,6 +219,26 @@ describe('LoginView password migration', () => {
   });
 });
 
+describe('LoginView password reset sheet', () => {
+  it('reports a flow whose code did not arrive, and opens the sheet on the next tap', async () => {
+    const kit = signInKit();
+    const loadResetViewModel = vi
+      .fn<() => Promise<typeof kit.resetViewModel>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(kit.resetViewModel);
+    renderLogin(kit, { loadResetViewModel });
+    await typePhone('13800138000');
+    await userEvent.click(screen.getByTestId('btn_forgot_password'));
+    expect(await screen.findByTestId('snack_login_error')).toHaveTextContent('网络错误，请检查网络连接');
+    expect(screen.queryByTestId('sheet_forgot_password')).toBeNull();
+
+    await userEvent.click(screen.getByTestId('btn_forgot_password'));
+    const sheet = await screen.findByTestId('sheet_forgot_password');
+    await waitFor(() => expect(within(sheet).getByTestId('input_forgot_phone')).toHaveValue('13800138000'));
+    expect(loadResetViewModel).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('LoginView first frame', () => {
   it('shows the deletion notice once and removes its flag; opens the permission step once under StrictMode', async () => {
     const kit = signInKit({ preferences: { account_deleted_notice_v1: true } });
