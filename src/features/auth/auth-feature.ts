@@ -1,4 +1,3 @@
-import type { LogWriter, HttpClient } from '@/core/network';
 import { madeOnce, type DeferredCode } from '@/core/services';
 import {
   preferences as appPreferences,
@@ -6,37 +5,19 @@ import {
   type PreferencesStore,
 } from '@/core/storage';
 import type * as AuthImplementation from './auth-implementation';
-import type { AuthParts } from './auth-parts';
+import type { AuthParts, AuthPartsDeps } from './auth-parts';
 import { authImplementation } from './auth-services';
-import type { SessionHeartbeat } from './data/auth-repository';
 import { PasswordStorage, type SecureTextStore } from './data/password-storage';
-import type { TokenService } from './data/token-service';
 import { deferredAuthParts } from './deferred-auth-parts';
 import type { SessionPushProvider } from './domain/session-push';
 import { AuthProvider, type ClearableCache } from './presentation/auth-provider';
 import { LoginViewModel } from './presentation/login-view-model';
 
-interface AuthFeatureDeps {
-  /** `getEnvValue('API_BASE_URL')`. */
-  readonly baseUrl: string;
-  /** The container's token store, its cache already restored. */
-  readonly tokenService: TokenService;
-  /** The container's logger (memory buffer and log files); the repository keeps a logger of its own. */
-  readonly logger: LogWriter;
+interface AuthFeatureDeps extends Omit<AuthPartsDeps, 'authProvider'> {
   /** The container's listing cache, emptied at every sign-out; none before the container has one. */
   readonly listingCache: () => ClearableCache | null | undefined;
   /** The push manager and device registry of the notifications feature. */
   readonly push: SessionPushProvider;
-  /** The stored privacy consent: the heartbeat after a sign-in reads no device data and sends nothing without it. */
-  readonly hasAgreedPrivacy: () => Promise<boolean>;
-  /** Replaces the repository's own heartbeat (by default a `HeartbeatService` over its plain client). */
-  readonly createHeartbeat?: (
-    client: HttpClient,
-    tokenService: TokenService,
-    logger: LogWriter,
-  ) => SessionHeartbeat;
-  /** The repository's HTTP client; by default a plain client of its own (`createPlainHttpClient`). */
-  readonly httpClient?: HttpClient;
   readonly preferences?: Pick<PreferencesStore, 'getString' | 'remove'>;
   readonly secureStore?: SecureTextStore;
   /** Where the requests' parts come from: by default the feature's deferred code. */
