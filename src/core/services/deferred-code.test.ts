@@ -33,6 +33,26 @@ describe('deferredCode', () => {
     await expect(code.load()).resolves.toBe('module');
     expect(fetch).toHaveBeenCalledTimes(2);
   });
+
+  it('tells a waiter when someone else loaded the code, fetching nothing itself', async () => {
+    const fetch = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce('module');
+    const code = deferredCode('notifications', fetch);
+    const arrived = vi.fn();
+    void code.whenLoaded().then(arrived);
+    await Promise.resolve();
+    expect(fetch).not.toHaveBeenCalled();
+
+    await expect(code.load()).rejects.toThrow('offline');
+    expect(arrived).not.toHaveBeenCalled();
+    await code.load();
+    await Promise.resolve();
+    expect(arrived).toHaveBeenCalledWith('module');
+    await expect(code.whenLoaded()).resolves.toBe('module');
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('madeOnce', () => {

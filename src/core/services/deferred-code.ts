@@ -9,6 +9,11 @@ export interface DeferredCode<M> {
   load(): Promise<M>;
   /** The loaded code; a read before `load` resolved is a programming error. */
   get(): M;
+  /**
+   * Resolves once the code is there, whoever loaded it; fetches nothing itself. For a service that starts when
+   * its code arrives rather than asking for it early.
+   */
+  whenLoaded(): Promise<M>;
   readonly loaded: boolean;
 }
 
@@ -24,6 +29,7 @@ export class CodeNotLoadedError extends Error {
 export function deferredCode<M>(name: string, fetch: () => Promise<M>): DeferredCode<M> {
   let module: { readonly value: M } | null = null;
   let pending: Promise<M> | null = null;
+  let arrived: { readonly promise: Promise<M>; readonly resolve: (value: M) => void } | null = null;
   return {
     name,
     load() {
@@ -31,6 +37,7 @@ export function deferredCode<M>(name: string, fetch: () => Promise<M>): Deferred
       pending ??= fetch().then(
         (value) => {
           module = { value };
+          arrived?.resolve(value);
           return value;
         },
         (error: unknown) => {
@@ -43,6 +50,17 @@ export function deferredCode<M>(name: string, fetch: () => Promise<M>): Deferred
     get() {
       if (!module) throw new CodeNotLoadedError(name);
       return module.value;
+    },
+    whenLoaded() {
+      if (module) return Promise.resolve(module.value);
+      if (!arrived) {
+        let resolve!: (value: M) => void;
+        const promise = new Promise<M>((done) => {
+          resolve = done;
+        });
+        arrived = { promise, resolve };
+      }
+      return arrived.promise;
     },
     get loaded() {
       return module !== null;

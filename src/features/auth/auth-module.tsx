@@ -3,7 +3,11 @@ import { getEnvValue } from '@/core/config';
 import type { FeatureModule } from '@/core/features';
 import { loggerAtom } from '@/core/logging';
 import { lazyScreen } from '@/core/routing';
-import { pushDeviceRegistryAtom, pushManagerAtom } from '@/features/notifications';
+import {
+  notificationsImplementation,
+  pushDeviceRegistryAtom,
+  pushManagerAtom,
+} from '@/features/notifications';
 import { createAuthFeature } from './auth-feature';
 import {
   authProviderAtom,
@@ -37,7 +41,11 @@ export const authModule: FeatureModule = {
       tokenService: read(tokenServiceAtom),
       logger: read(loggerAtom),
       listingCache: () => read(listingCacheAtom),
-      push: () => ({ manager: read(pushManagerAtom), registry: read(pushDeviceRegistryAtom) }),
+      // Push is built from code fetched after the first frame; a session restored at start asks before that.
+      push: async () => {
+        await notificationsImplementation.load();
+        return { manager: read(pushManagerAtom), registry: read(pushDeviceRegistryAtom) };
+      },
       hasAgreedPrivacy: () => read(privacyAgreementAtom)(),
     });
     provide(passwordStorageAtom, feature.passwordStorage);

@@ -1,4 +1,4 @@
-export { notificationsModule } from './notifications-module';
+export { notificationsImplementation, notificationsModule } from './notifications-module';
 export {
   appEventBusAtom,
   notificationAckAtom,

@@ -1,10 +1,9 @@
 import type { FeatureModule } from '@/core/features';
 import { loggerAtom } from '@/core/logging';
 import { sharedHttpClientAtom } from '@/core/network';
+import { deferredCode } from '@/core/services';
 import { preferences } from '@/core/storage';
-import { NotificationAck, NotificationAckRepository } from './ack/notification-ack';
-import { ListingRefreshSignals } from './policy/listing-refresh-signal';
-import { allNotificationsOn, NotificationConfig } from './policy/notification-policy';
+import { allNotificationsOn } from './policy/notification-policy';
 import {
   listingRefreshSignalsAtom,
   notificationAckAtom,
@@ -14,23 +13,38 @@ import {
   pushHealthAtom,
   pushManagerAtom,
 } from './notifications-services';
-import { PushHealth } from './push-health/push-health';
-import { PushDeviceRegistry } from './push/push-device-registry';
-import { PushManager } from './push/push-manager';
+
+/**
+ * The code of push, acknowledgements, the refresh signals and the event subscribers: no page of the start reads
+ * them, so they arrive after the first frame.
+ */
+export const notificationsImplementation = deferredCode(
+  'notifications',
+  async () => import('./notifications-implementation'),
+);
 
 export const notificationsModule: FeatureModule = {
   name: 'notifications',
-  register({ read, provide }) {
+  deferred: [notificationsImplementation],
+  register({ read, provide, provideLazily }) {
+    const code = () => notificationsImplementation.get();
     const logger = read(loggerAtom);
-    provide(pushManagerAtom, new PushManager(logger));
-    provide(pushDeviceRegistryAtom, new PushDeviceRegistry(read(sharedHttpClientAtom), preferences, logger));
-    provide(
-      notificationAckAtom,
-      new NotificationAck(new NotificationAckRepository(read(sharedHttpClientAtom)), logger),
+    provideLazily(pushManagerAtom, () => new (code().PushManager)(logger));
+    provideLazily(
+      pushDeviceRegistryAtom,
+      () => new (code().PushDeviceRegistry)(read(sharedHttpClientAtom), preferences, logger),
     );
-    provide(pushHealthAtom, new PushHealth());
-    provide(listingRefreshSignalsAtom, new ListingRefreshSignals());
-    provide(notificationConfigAtom, new NotificationConfig());
+    provideLazily(
+      notificationAckAtom,
+      () =>
+        new (code().NotificationAck)(
+          new (code().NotificationAckRepository)(read(sharedHttpClientAtom)),
+          logger,
+        ),
+    );
+    provideLazily(pushHealthAtom, () => new (code().PushHealth)());
+    provideLazily(listingRefreshSignalsAtom, () => new (code().ListingRefreshSignals)());
+    provideLazily(notificationConfigAtom, () => new (code().NotificationConfig)());
     // No switches page keeps the user's choices yet: every channel is on.
     provide(notificationPreferencesAtom, allNotificationsOn);
   },

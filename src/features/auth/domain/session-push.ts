@@ -36,8 +36,10 @@ export interface SessionPushServices {
   readonly registry: SessionPushRegistry;
 }
 
-/** Hands out the push services when asked; may fail, which the callers log. */
-export type SessionPushProvider = () => SessionPushServices;
+/**
+ * Hands out the push services when asked, at once or once their code is there; may fail, which the callers log.
+ */
+export type SessionPushProvider = () => SessionPushServices | Promise<SessionPushServices>;
 
 /**
  * Registers this device for push after a sign-in: replaces the previous subscription to registration updates,

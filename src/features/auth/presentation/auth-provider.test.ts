@@ -22,6 +22,8 @@ interface Setup {
   stored?: Record<string, string>;
   restore?: boolean;
   refresh?: (tokens: TokenService) => Promise<RefreshOutcome>;
+  /** When given, the push services are handed out once it settles, as when their code arrives later. */
+  pushArrives?: Promise<void>;
 }
 
 async function setup(options: Setup = {}) {
@@ -58,7 +60,12 @@ async function setup(options: Setup = {}) {
     repository,
     logger: log.logger,
     listingCache: () => listingCache,
-    push: () => push,
+    push: options.pushArrives
+      ? async () => {
+          await options.pushArrives;
+          return push;
+        }
+      : () => push,
   });
   const states: AuthState[] = [provider.state];
   provider.subscribe(() => states.push(provider.state));
@@ -100,6 +107,19 @@ describe('start-up', () => {
     // Hydration (forced) and the push registration start after a restored session.
     expect(repository.fetchCurrentUser).toHaveBeenCalledTimes(1);
     expect(manager.initialize).toHaveBeenCalledTimes(1);
+  });
+
+  it('registers the device of a restored session once the push services arrive after the start', async () => {
+    const arrives = deferred();
+    const { provider, manager, log } = await setup({ stored: SESSION, pushArrives: arrives.promise });
+    await settle();
+    expect(provider.state.isAuthenticated).toBe(true);
+    expect(manager.initialize).not.toHaveBeenCalled();
+    arrives.resolve();
+    await settle();
+    expect(manager.initialize).toHaveBeenCalledTimes(1);
+    expect(manager.awaitRegistration).toHaveBeenCalledTimes(1);
+    expect(log.text()).not.toContain('推送服务初始化失败');
   });
 
   it('takes the phone of a test user from its id', async () => {

@@ -363,7 +363,7 @@ export class AuthProvider extends StateNotifier<AuthState> {
     try {
       this.pushRegistrationSubscription?.();
       this.pushRegistrationSubscription = null;
-      const push = this.deps.push();
+      const push = await this.deps.push();
       const ok = await push.registry.unregister(accessToken, timeoutMs);
       if (!ok) this.logger.warning('⚠️ [AuthProvider] VEK 设备注销失败，继续登出: installationPresent=true');
     } catch (error) {
@@ -403,7 +403,7 @@ export class AuthProvider extends StateNotifier<AuthState> {
   private async registerPushDevice(): Promise<void> {
     try {
       await registerDeviceForPush(
-        this.deps.push(),
+        await this.deps.push(),
         this.pushRegistrationSubscription,
         (next) => {
           this.pushRegistrationSubscription = next;

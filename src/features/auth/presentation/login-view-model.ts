@@ -622,7 +622,7 @@ export class LoginViewModel extends StateNotifier<LoginState> {
   private async registerPushDeviceAfterLogin(): Promise<void> {
     let manager: SessionPushManager;
     try {
-      const push = this.deps.push();
+      const push = await this.deps.push();
       manager = push.manager;
       await registerDeviceForPush(
         push,

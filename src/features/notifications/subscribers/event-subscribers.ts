@@ -1,13 +1,9 @@
-import { atom } from 'jotai';
-import { listingCacheAtom, type ListingCacheWriter } from '@/core/cache';
-import { loggerAtom } from '@/core/logging';
-import { readService } from '@/core/services';
+import type { ListingCacheWriter } from '@/core/cache';
 import { Listing, ListingDto } from '@/domain';
 import { AppEventType, type AppEvent } from '../events/app-event';
 import type { AppEventBus } from '../events/app-event-bus';
-import { appEventBusAtom } from '../notifications-services';
 
-interface SubscriberLogger {
+export interface SubscriberLogger {
   debug(message: string): void;
   warning(message: string, error?: unknown): void;
 }
@@ -19,7 +15,7 @@ interface AppEventSubscriber {
   stop(): void;
 }
 
-type EventSource = Pick<AppEventBus, 'stream'>;
+export type EventSource = Pick<AppEventBus, 'stream'>;
 
 abstract class StreamSubscriber implements AppEventSubscriber {
   abstract readonly name: string;
@@ -95,7 +91,7 @@ class NotingSubscriber extends StreamSubscriber {
 }
 
 /** The app's six event subscribers, started and stopped together. */
-class EventSubscribers {
+export class EventSubscribers {
   readonly subscribers: readonly AppEventSubscriber[];
 
   constructor(services: {
@@ -132,13 +128,3 @@ class EventSubscribers {
     for (const subscriber of this.subscribers) subscriber.stop();
   }
 }
-
-/** The subscribers of the run; the root view starts them when it appears and stops them when it goes. */
-export const eventSubscribersAtom = atom(
-  (get) =>
-    new EventSubscribers({
-      appEventBus: readService(get, appEventBusAtom),
-      logger: readService(get, loggerAtom),
-      listingCache: readService(get, listingCacheAtom),
-    }),
-);

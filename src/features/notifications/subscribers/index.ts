@@ -1,1 +1,1 @@
-export { eventSubscribersAtom } from './event-subscribers';
+export { eventSubscribersAtom } from './deferred-event-subscribers';

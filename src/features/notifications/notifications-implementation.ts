@@ -1,0 +1,9 @@
+// What the notifications feature's services are built from, fetched after the first frame (see
+// notifications-module.ts).
+export { NotificationAck, NotificationAckRepository } from './ack/notification-ack';
+export { ListingRefreshSignals } from './policy/listing-refresh-signal';
+export { NotificationConfig } from './policy/notification-policy';
+export { PushHealth } from './push-health/push-health';
+export { PushDeviceRegistry } from './push/push-device-registry';
+export { PushManager } from './push/push-manager';
+export { EventSubscribers } from './subscribers/event-subscribers';
