@@ -4,11 +4,9 @@ import { provideService, provideServiceLazily } from '@/core/services';
 import { firstRunPermissionSheetAtom, privacyAgreementAtom } from '@/features/auth';
 import { showKarmaInfoSheet } from '@/features/payments';
 import {
-  groupCategories,
   listingCategoryViewModelAtom,
+  listingsImplementation,
   listingUseCasesAtom,
-  searchCategories,
-  selectableCategories,
 } from '@/features/listings';
 import { formCategoryKitAtom, karmaInfoSheetAtom, listingPublishingAtom } from '@/features/publish';
 import { profileLocationUpdaterAtom } from '@/features/markets';
@@ -27,13 +25,16 @@ export function provideFeatureHandOffs(store: Store): void {
   provideService(store, firstRunPermissionSheetAtom, showPermissionSheetOnFirstRun);
   provideService(store, privacyAgreementAtom, () => PrivacyConsentService.hasAgreedDefault());
   provideService(store, karmaInfoSheetAtom, showKarmaInfoSheet);
-  // The category view model is built from deferred code: read when the form first asks.
-  provideServiceLazily(store, formCategoryKitAtom, () => ({
-    viewModel: store.get(listingCategoryViewModelAtom),
-    selectableCategories,
-    searchCategories,
-    groupCategories,
-  }));
+  // The category view model and its rules are deferred code: read when the form first asks.
+  provideServiceLazily(store, formCategoryKitAtom, () => {
+    const { groupCategories, searchCategories, selectableCategories } = listingsImplementation.get();
+    return {
+      viewModel: store.get(listingCategoryViewModelAtom),
+      selectableCategories,
+      searchCategories,
+      groupCategories,
+    };
+  });
   provideServiceLazily(store, listingPublishingAtom, () => store.get(listingUseCasesAtom));
   provideService(store, profileLocationUpdaterAtom, (location) =>
     store.get(updateProfileUseCaseAtom).execute({ location }),

@@ -1,4 +1,4 @@
-export { listingsModule } from './listings-module';
+export { listingsImplementation, listingsModule } from './listings-module';
 export {
   listingCategoryViewModelAtom,
   listingDetailViewModelAtom,

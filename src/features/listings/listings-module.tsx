@@ -29,8 +29,11 @@ import {
   newPostsIndicatorViewModelAtom,
 } from './listings-services';
 
-/** The code of the feed's services, which only the signed-in area uses. */
-const listingsImplementation = deferredCode('listings', async () => import('./listings-implementation'));
+/** The code of the feed's services and the category rules, which only the signed-in area uses. */
+export const listingsImplementation = deferredCode(
+  'listings',
+  async () => import('./listings-implementation'),
+);
 
 const HomeTabScreen = lazyScreen(async () => (await import('./presentation/home-tab-screen')).HomeTabScreen);
 const MyListingsScreen = lazyScreen(

@@ -6,7 +6,6 @@ import { deferredCode, madeOnce } from '@/core/services';
 import type { ListingType } from '@/domain';
 import { authProviderAtom } from '@/features/auth';
 import { appEventBusAtom } from '@/features/notifications';
-import { DeviceArchitecture } from '@/features/settings';
 import {
   baiduSdkSetupAtom,
   deviceArchitectureAtom,
@@ -77,7 +76,7 @@ export const marketsModule: FeatureModule = {
   ],
   // After the account feature: the position and markets of one user are dropped when another signs in.
   deferred: [marketsImplementation],
-  register({ read, provide, provideLazily }) {
+  register({ read, provideLazily }) {
     const services = () => read(locationServicesAtom);
     const feature = madeOnce(() =>
       marketsImplementation.get().createMarketsFeature({
@@ -97,6 +96,9 @@ export const marketsModule: FeatureModule = {
     provideLazily(marketPreferencesAtom, () => feature().marketPreferences);
     provideLazily(baiduSdkSetupAtom, () => services().sdkSetup);
     provideLazily(locationPermissionAtom, () => services().permission);
-    provide(deviceArchitectureAtom, new DeviceArchitecture(read(loggerAtom)));
+    provideLazily(
+      deviceArchitectureAtom,
+      () => new (marketsImplementation.get().DeviceArchitecture)(read(loggerAtom)),
+    );
   },
 };
