@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { RouterProvider } from 'react-router';
 import { appConfigAtom, universalLinkHost, wechatAppId } from '@/core/config';
 import { loggerAtom } from '@/core/logging';
+import { afterNextFrame } from '@/core/routing';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
 import { showSnackBar, SnackBarHost } from '@/core/ui';
@@ -19,8 +20,7 @@ import {
 import { createUniversalLinkReceiver, type UniversalLinkReceiver } from '@/platform';
 import { appRouterAtom, routerAtom } from './app-router';
 import { FeedbackEntry } from './feedback-entry';
-import { redactLinkForLog } from './universal-link';
-import { handleUniversalLink, initUniversalLinks } from './universal-link-handler';
+import { holdLinks } from './held-link-receiver';
 
 const EMPTY_PROGRESS = { receivedBytes: 0, totalBytes: 1, bytesPerSecond: 0, averageBytesPerSecond: 0 };
 
@@ -63,23 +63,24 @@ export function App({ linkReceiver }: AppProps = {}) {
       logger,
       settings: () => ({ host: universalLinkHost(), wechatAppId: wechatAppId() || null }),
     };
-    const dispatch = (link: string, delayMs: number) => {
-      if (!mounted.current) return;
-      try {
-        handleUniversalLink(deps, link, delayMs);
-      } catch (error) {
-        logger.error(
-          `❌ [App] Universal Link 派发失败: uri=${redactLinkForLog(link)}`,
-          error,
-          error instanceof Error ? error.stack : undefined,
-        );
-      }
-    };
-    const receiver = linkReceiver ?? createUniversalLinkReceiver(universalLinkHost());
-    const stop = initUniversalLinks(receiver, dispatch, () => mounted.current, logger);
+    // The links are listened for from now on; their handling is fetched after the first frame and takes over the
+    // launching link and whatever arrived meanwhile.
+    const links = holdLinks(linkReceiver ?? createUniversalLinkReceiver(universalLinkHost()));
+    let stop = links.close;
+    let stopped = false;
+    afterNextFrame(() => {
+      import('./universal-link-handler').then(
+        (handler) => {
+          if (!stopped) stop = handler.startUniversalLinks(links, deps, () => mounted.current);
+        },
+        (error: unknown) => logger.warning('⚠️ [App] Universal Link 处理组件加载失败', error),
+      );
+    });
     return () => {
       mounted.current = false;
+      stopped = true;
       stop();
+      links.close();
     };
   }, [appEventBus, appRouter, linkReceiver, logger]);
 

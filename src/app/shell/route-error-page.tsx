@@ -2,7 +2,7 @@ import { Button } from 'antd-mobile';
 import { useEffect, useRef } from 'react';
 import { PageScaffold } from '@/core/routing';
 import { CircularProgress, useReturnHomeOnce } from '@/core/ui';
-import { mapText } from './universal-link';
+import { mapText } from './map-text';
 import './route-error-page.css';
 
 /** What went wrong with one location. */

@@ -1,8 +1,8 @@
 import type { RouteName, RouteParams, RouteQuery } from '@/core/routing';
 import { AppEventType, createAppEvent, type AppEvent } from '@/features/notifications';
 import type { UniversalLinkReceiver } from '@/platform';
+import { mapText } from './map-text';
 import {
-  mapText,
   parseUniversalLink,
   redactLinkForLog,
   redactQuery,
@@ -153,4 +153,25 @@ export function initUniversalLinks(
     stopped = true;
     stop?.();
   };
+}
+
+/**
+ * The root view's link handling over its navigator and event bus: the launching link, then the later ones, each
+ * applied while the view is there; a link whose handling throws is logged. Returns what stops the listening.
+ */
+export function startUniversalLinks(
+  receiver: UniversalLinkReceiver,
+  deps: UniversalLinkDeps,
+  isMounted: () => boolean,
+): () => void {
+  const { logger } = deps;
+  const dispatch = (link: string, delayMs: number) => {
+    if (!isMounted()) return;
+    try {
+      handleUniversalLink(deps, link, delayMs);
+    } catch (error) {
+      logger.error(`❌ [App] Universal Link 派发失败: uri=${redactLinkForLog(link)}`, error, stackOf(error));
+    }
+  };
+  return initUniversalLinks(receiver, dispatch, isMounted, logger);
 }

@@ -1,4 +1,5 @@
 import type { RouteName } from '@/core/routing';
+import { mapText } from './map-text';
 
 export const UniversalLinkTarget = {
   home: 'home',
@@ -43,13 +44,6 @@ export interface UniversalLinkSettings {
 }
 
 const EMPTY: Readonly<Record<string, string>> = Object.freeze({});
-
-/** A map as logs print it: {key: value, other: value}. */
-export function mapText(map: Readonly<Record<string, string>>): string {
-  return `{${Object.entries(map)
-    .map(([key, value]) => `${key}: ${value}`)
-    .join(', ')}}`;
-}
 
 export function universalLinkResultText(result: UniversalLinkResult): string {
   if (!result.isValid) return `UniversalLinkResult.invalid(uri=${result.uri}, reason=${result.reason})`;

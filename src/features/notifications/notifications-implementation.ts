@@ -2,7 +2,7 @@
 // notifications-module.ts).
 export { NotificationAck, NotificationAckRepository } from './ack/notification-ack';
 export { ListingRefreshSignals } from './policy/listing-refresh-signal';
-export { NotificationConfig } from './policy/notification-policy';
+export { allNotificationsOn, NotificationConfig } from './policy/notification-policy';
 export { PushHealth } from './push-health/push-health';
 export { PushDeviceRegistry } from './push/push-device-registry';
 export { PushManager } from './push/push-manager';

@@ -3,7 +3,6 @@ import { loggerAtom } from '@/core/logging';
 import { sharedHttpClientAtom } from '@/core/network';
 import { deferredCode } from '@/core/services';
 import { preferences } from '@/core/storage';
-import { allNotificationsOn } from './policy/notification-policy';
 import {
   listingRefreshSignalsAtom,
   notificationAckAtom,
@@ -26,7 +25,7 @@ export const notificationsImplementation = deferredCode(
 export const notificationsModule: FeatureModule = {
   name: 'notifications',
   deferred: [notificationsImplementation],
-  register({ read, provide, provideLazily }) {
+  register({ read, provideLazily }) {
     const code = () => notificationsImplementation.get();
     const logger = read(loggerAtom);
     provideLazily(pushManagerAtom, () => new (code().PushManager)(logger));
@@ -46,6 +45,6 @@ export const notificationsModule: FeatureModule = {
     provideLazily(listingRefreshSignalsAtom, () => new (code().ListingRefreshSignals)());
     provideLazily(notificationConfigAtom, () => new (code().NotificationConfig)());
     // No switches page keeps the user's choices yet: every channel is on.
-    provide(notificationPreferencesAtom, allNotificationsOn);
+    provideLazily(notificationPreferencesAtom, () => code().allNotificationsOn);
   },
 };
