@@ -81,6 +81,7 @@ describe('App', () => {
         isDownloading: true,
       }),
     );
-    expect(screen.getByTestId('overlay_update_download')).toHaveTextContent('0%');
+    // The card's code is fetched when it first shows.
+    expect(await screen.findByTestId('overlay_update_download')).toHaveTextContent('0%');
   });
 });

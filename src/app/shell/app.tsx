@@ -13,7 +13,7 @@ import { UserProfilePopupHost } from '@/features/profile';
 import {
   AppearanceThemeHost,
   AppTextScaleScope,
-  UpdateDownloadOverlay,
+  UpdateDownloadCard,
   VersionInstall,
   versionUpdateNotifierAtom,
 } from '@/features/settings';
@@ -93,7 +93,7 @@ export function App({ linkReceiver }: AppProps = {}) {
         <InAppNotificationHost>
           <RouterProvider router={router} />
           {showDownloadCard ? (
-            <UpdateDownloadOverlay
+            <UpdateDownloadCard
               progress={version.downloadProgress ?? EMPTY_PROGRESS}
               versionText={version.versionInfo?.latestVersion ?? ''}
               isDownloading={version.isDownloading}

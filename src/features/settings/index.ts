@@ -26,6 +26,7 @@ export {
   readPackageInfo,
   sameUpdatePreferences,
   showVersionUpdateDialog,
+  UpdateDownloadCard,
   UpdateDownloadOverlay,
   VersionApi,
   VersionInstall,

@@ -14,3 +14,4 @@ export {
 export { showVersionUpdateDialog } from './version-dialog-entry';
 
 export { UpdateDownloadOverlay } from './update-download-overlay';
+export { UpdateDownloadCard } from './update-download-card';
