@@ -4,7 +4,13 @@ import {
   ZelvoFeedbackKit,
   type DiagnosticsContext,
 } from 'feedback_kit';
+import type { createStore } from 'jotai';
+import { loggerAtom } from '@/core/logging';
 import { collectRouteMetadata, type RouteMetadataSource } from '@/core/routing';
+import { authProviderAtom } from '@/features/auth';
+import { appRouterAtom } from './app-router';
+
+type Store = ReturnType<typeof createStore>;
 
 type Getter = () => string | null;
 
@@ -108,4 +114,22 @@ export function wireDiagnosticsIdentity(
     sources.logger.warning('⚠️ [Main] Failed to configure reporters', error);
   }
   return () => stops.forEach((stop) => stop());
+}
+
+// Started after the first frame, so it lives here rather than with the boot's error handler wiring.
+/** Keeps the feedback kit's diagnostics on the store's current route and signed-in user. */
+export function wireDiagnosticsIdentityForStore(store: Store, kit?: IdentityKit): () => void {
+  const logger = store.get(loggerAtom);
+  return wireDiagnosticsIdentity(
+    {
+      router: () => store.get(appRouterAtom).router,
+      user: () => {
+        const user = store.get(authProviderAtom).state.user;
+        return user ? { id: user.id, nickname: user.nickname ?? null } : null;
+      },
+      subscribeAuth: (listener) => store.get(authProviderAtom).subscribe(listener),
+      logger,
+    },
+    kit,
+  );
 }

@@ -3,6 +3,7 @@ export { preloadSignedInPages, preloadSplash, preloadStartPages, routerAtom } fr
 
 export { reconcileDiagnosticsConsent } from './diagnostics-consent';
 
-export { wireDiagnosticsIdentityForStore, handleFrameworkErrorForStore } from './store-wiring';
+export { handleFrameworkErrorForStore } from './store-wiring';
+export { wireDiagnosticsIdentityForStore } from './diagnostics-identity';
 
 export { frameworkErrorRootOptions, installGlobalErrorHooks } from './global-error-handlers';

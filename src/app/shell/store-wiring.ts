@@ -2,7 +2,6 @@ import type { createStore } from 'jotai';
 import { loggerAtom } from '@/core/logging';
 import { authProviderAtom } from '@/features/auth';
 import { appRouterAtom } from './app-router';
-import { wireDiagnosticsIdentity, type IdentityKit } from './diagnostics-identity';
 import {
   createFrameworkErrorHandler,
   frameworkErrors,
@@ -31,21 +30,4 @@ export function handleFrameworkErrorForStore(store: Store, slot: FrameworkErrorS
       warning: (message, error, stack) => store.get(loggerAtom).warning(message, error, stack),
     },
   });
-}
-
-/** Keeps the feedback kit's diagnostics on the store's current route and signed-in user. */
-export function wireDiagnosticsIdentityForStore(store: Store, kit?: IdentityKit): () => void {
-  const logger = store.get(loggerAtom);
-  return wireDiagnosticsIdentity(
-    {
-      router: () => store.get(appRouterAtom).router,
-      user: () => {
-        const user = store.get(authProviderAtom).state.user;
-        return user ? { id: user.id, nickname: user.nickname ?? null } : null;
-      },
-      subscribeAuth: (listener) => store.get(authProviderAtom).subscribe(listener),
-      logger,
-    },
-    kit,
-  );
 }
