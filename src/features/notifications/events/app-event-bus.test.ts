@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppEventType, createAppEvent } from './app-event';
 import { AppEventBus } from './app-event-bus';
+import { recordMicrotaskThrows } from '@/test/microtask-throws';
 
 const quietLogger = { debug: () => undefined };
 
@@ -42,17 +43,7 @@ describe('AppEventBus delivery', () => {
     });
     const other = vi.fn();
     bus.stream(other);
-    const uncaught = vi.fn();
-    const original = globalThis.queueMicrotask;
-    vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((task) =>
-      original(() => {
-        try {
-          task();
-        } catch (error) {
-          uncaught(error);
-        }
-      }),
-    );
+    const uncaught = recordMicrotaskThrows();
     bus.publish(createAppEvent(AppEventType.bidChanged));
     stop();
     await Promise.resolve();

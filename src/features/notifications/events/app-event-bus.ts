@@ -1,10 +1,9 @@
 import { appEventTypeText, AppEventType, type AppEvent } from './app-event';
+import { deliverEvent, type AppEventListener } from './deliver-event';
 
 interface AppEventBusLogger {
   debug(message: string): void;
 }
-
-type Listener = (event: AppEvent) => void;
 
 const PAYMENT_RETURN_TTL_MS = 30_000;
 const PAYOUT_RETURN_TTL_MS = 120_000;
@@ -19,7 +18,7 @@ interface PendingSlot {
  * The last WeChat payment and payout-binding returns are kept briefly for pages built after the app comes back.
  */
 export class AppEventBus {
-  readonly #listeners = new Set<Listener>();
+  readonly #listeners = new Set<AppEventListener>();
   readonly #pendingPayment: PendingSlot = { event: null };
   readonly #pendingPayout: PendingSlot = { event: null };
 
@@ -41,36 +40,24 @@ export class AppEventBus {
     }
     // Listeners are taken now: one that subscribes before delivery does not get an event published before it.
     const listeners = [...this.#listeners];
-    queueMicrotask(() => {
-      for (const listener of listeners) {
-        if (!this.#listeners.has(listener)) continue;
-        try {
-          listener(event);
-        } catch (error) {
-          // One failing subscriber must not keep the event from the others.
-          queueMicrotask(() => {
-            throw error;
-          });
-        }
-      }
-    });
+    queueMicrotask(() => deliverEvent(event, listeners, this.#listeners));
   }
 
   /** Every event; returns the unsubscribe function. */
-  stream(listener: Listener): () => void {
+  stream(listener: AppEventListener): () => void {
     this.#listeners.add(listener);
     return () => {
       this.#listeners.delete(listener);
     };
   }
 
-  on(type: AppEventType, listener: Listener): () => void {
+  on(type: AppEventType, listener: AppEventListener): () => void {
     return this.stream((event) => {
       if (event.type === type) listener(event);
     });
   }
 
-  onTypes(types: ReadonlySet<AppEventType>, listener: Listener): () => void {
+  onTypes(types: ReadonlySet<AppEventType>, listener: AppEventListener): () => void {
     return this.stream((event) => {
       if (types.has(event.type)) listener(event);
     });

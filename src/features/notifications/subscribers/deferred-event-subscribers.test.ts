@@ -2,6 +2,7 @@
 // the order holds, and the root view's start/stop (twice in development) neither loses nor repeats events.
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '@/test/deferred';
+import { recordMicrotaskThrows } from '@/test/microtask-throws';
 import { AppEventType, createAppEvent, type AppEvent } from '../events/app-event';
 import { AppEventBus } from '../events/app-event-bus';
 import { DeferredEventSubscribers, type BuildSubscribers } from './deferred-event-subscribers';
@@ -160,17 +161,7 @@ describe('DeferredEventSubscribers', () => {
   it('keeps one throwing subscriber from taking the event from the others', async () => {
     const { code, subscribers, publish } = setUp();
     const reached = vi.fn();
-    const uncaught = vi.fn();
-    const original = globalThis.queueMicrotask;
-    vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((task) =>
-      original(() => {
-        try {
-          task();
-        } catch (error) {
-          uncaught(error);
-        }
-      }),
-    );
+    const uncaught = recordMicrotaskThrows();
     subscribers.start();
     publish(1);
     await microtasks();
@@ -186,6 +177,5 @@ describe('DeferredEventSubscribers', () => {
     await microtasks();
     expect(reached).toHaveBeenCalledTimes(1);
     expect(uncaught).toHaveBeenCalledTimes(1);
-    vi.restoreAllMocks();
   });
 });

@@ -3,11 +3,10 @@ import { listingCacheAtom } from '@/core/cache';
 import { loggerAtom } from '@/core/logging';
 import { readService } from '@/core/services';
 import type { AppEvent } from '../events/app-event';
+import { deliverEvent, type AppEventListener } from '../events/deliver-event';
 import { notificationsImplementation } from '../notifications-module';
 import { appEventBusAtom } from '../notifications-services';
 import type { EventSource } from './event-subscribers';
-
-type Listener = (event: AppEvent) => void;
 
 /** What the subscribers' code builds: subscribers that listen to the given source while started. */
 interface StartableSubscribers {
@@ -27,7 +26,7 @@ export class DeferredEventSubscribers {
   readonly #bus: EventSource;
   readonly #code: () => Promise<BuildSubscribers>;
   /** The subscribers' own listeners, fed by this one subscription to the bus. */
-  readonly #listeners = new Set<Listener>();
+  readonly #listeners = new Set<AppEventListener>();
   readonly #source: EventSource = {
     stream: (listener) => {
       this.#listeners.add(listener);
@@ -89,17 +88,7 @@ export class DeferredEventSubscribers {
   }
 
   #deliver(event: AppEvent): void {
-    for (const listener of [...this.#listeners]) {
-      if (!this.#listeners.has(listener)) continue;
-      try {
-        listener(event);
-      } catch (error) {
-        // As on the bus: one failing subscriber must not keep the event from the others.
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
+    deliverEvent(event, [...this.#listeners], this.#listeners);
   }
 }
 
