@@ -102,19 +102,43 @@ function preloadStartAssets(assets: StartAssets): Plugin {
   };
 }
 
-// The router's production build declares its components and contexts at the top level with calls a bundler must
-// assume to have effects, and names them for the developer tools afterwards: both keep every component of the
-// package (links, forms, the server-side pieces) in the start chunk, though the app uses none of them. The calls
-// are React's own pure constructors; marking them so lets the unused ones go.
-function treeShakeRouterDeclarations(): Plugin {
-  const declaration = /^(var \w+ = )(React\d*\.(?:createContext|forwardRef|memo)\()/gm;
-  const displayName = /^\w+\.displayName = "\w+";$/gm;
+// Two packages declare at the top level, with calls a bundler must assume to have effects, things the app never
+// uses, which then stay in the start chunk:
+// - the router's production build makes its components and contexts with React's own pure constructors and names
+//   them for the developer tools afterwards (links, forms, the server-side pieces);
+// - the native runtime registers its two built-in web plugins, the cookie and the HTTP stand-ins (the native side
+//   patches the page on its own when they are switched on).
+// Marking those calls pure, and dropping the names, lets what nothing imports go.
+interface PureDeclarations {
+  readonly file: string;
+  readonly rewrite: (code: string) => string;
+}
+
+const PURE_DECLARATIONS: readonly PureDeclarations[] = [
+  {
+    file: '/react-router/dist/production/',
+    rewrite: (code) =>
+      code
+        .replace(/^\w+\.displayName = "\w+";$/gm, '')
+        .replace(/^(var \w+ = )(React\d*\.(?:createContext|forwardRef|memo)\()/gm, '$1/* @__PURE__ */ $2'),
+  },
+  {
+    file: '/@capacitor/core/dist/index.js',
+    rewrite: (code) =>
+      code.replace(
+        /^(const (?:CapacitorCookies|CapacitorHttp) = )(registerPlugin\()/gm,
+        '$1/* @__PURE__ */ $2',
+      ),
+  },
+];
+
+function treeShakeUnusedDeclarations(): Plugin {
   return {
-    name: 'tree-shake-router-declarations',
+    name: 'tree-shake-unused-declarations',
     apply: 'build',
     transform(code, id) {
-      if (!id.includes('/react-router/dist/production/')) return null;
-      return { code: code.replace(displayName, '').replace(declaration, '$1/* @__PURE__ */ $2'), map: null };
+      const rule = PURE_DECLARATIONS.find(({ file }) => id.includes(file));
+      return rule ? { code: rule.rewrite(code), map: null } : null;
     },
   };
 }
@@ -129,7 +153,7 @@ const routerProductionBuild = join(
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
-    treeShakeRouterDeclarations(),
+    treeShakeUnusedDeclarations(),
     preloadStartAssets({
       // The name must agree with ENV_FILE_NAME of src/core/config/env-file-loader.ts.
       publicFiles: ['.env.prod'],
