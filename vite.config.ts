@@ -143,6 +143,24 @@ function treeShakeUnusedDeclarations(): Plugin {
   };
 }
 
+// antd-mobile's imperative APIs fall back to a renderer that supports every React version through helpers of an
+// older build (with their own runtime), kept in the start script although the boot replaces it before any use.
+// The build puts a React 19 renderer in its place.
+function antdDefaultRender(): Plugin {
+  const replacement = fileURLToPath(new URL('./src/core/ui/antd-default-render.ts', import.meta.url));
+  return {
+    name: 'antd-default-render',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './render' && importer?.endsWith('/antd-mobile/es/utils/unstable-render.js')) {
+        return replacement;
+      }
+      return null;
+    },
+  };
+}
+
 // The router package exports only its development build, whose warnings print (with a stack each) on every
 // routing; it ships the production build beside it, the same code without them.
 const routerProductionBuild = join(
@@ -154,6 +172,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     treeShakeUnusedDeclarations(),
+    antdDefaultRender(),
     preloadStartAssets({
       // The name must agree with ENV_FILE_NAME of src/core/config/env-file-loader.ts.
       publicFiles: ['.env.prod'],
