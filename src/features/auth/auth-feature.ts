@@ -80,6 +80,7 @@ export function createAuthFeature(deps: AuthFeatureDeps): AuthFeature {
     tokenService: deps.tokenService,
     push: deps.push,
     logger: deps.logger,
+    code,
   });
   return { passwordStorage, authProvider, loginViewModel, parts, loadParts };
 }

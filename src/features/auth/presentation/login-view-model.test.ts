@@ -27,6 +27,7 @@ import {
   type LoginState,
 } from './login-state';
 import { ACCOUNT_DELETED_PHONE_KEY, LoginViewModel } from './login-view-model';
+import { loadedAuthCode } from '../testing/loaded-auth-code';
 
 const PHONE = '13912345678';
 
@@ -82,6 +83,7 @@ function setup(options: { secure?: Record<string, string>; prefs?: Record<string
     tokenService,
     push: () => push,
     logger: log.logger,
+    code: loadedAuthCode,
   });
   return {
     vm,

@@ -1,27 +1,17 @@
 import type { LogWriter } from '@/core/network';
+import type { DeferredCode } from '@/core/services';
 import { StateNotifier } from '@/core/state';
 import type { PreferencesStore } from '@/core/storage';
-import type { User } from '@/domain';
 import { describeErrorForLog } from '../data/auth-log';
-import type { AuthResult } from '../data/auth-results';
+import { CONNECTION_FAILURE_TEXT, REGISTRATION_FAILURE_TEXT } from '../data/auth-results';
 import type { PasswordStorage } from '../data/password-storage';
 import type { TokenService } from '../data/token-service';
 import type { AuthUseCases } from '../domain/auth-use-cases';
-import {
-  registerDeviceForPush,
-  type SessionPushManager,
-  type SessionPushProvider,
-} from '../domain/session-push';
+import type { SessionPushProvider } from '../domain/session-push';
 import { normalizePhoneDigits } from '../domain/phone-digits';
 import type { VerificationCodeSender } from '../domain/verification-code-sender';
 import type { AuthProvider } from './auth-provider';
-import {
-  codeLoginErrorText,
-  isUserStoreSyncFailure,
-  passwordLoginErrorText,
-  registrationErrorText,
-  shouldRetryCodeLogin,
-} from './login-error-texts';
+import type { LoginFlows } from './login-flows';
 import {
   type LoginState,
   LoginMode,
@@ -35,12 +25,6 @@ import {
 /** The phone of an account that was just deleted on this device (written by the account deletion). */
 export const ACCOUNT_DELETED_PHONE_KEY = 'account_deleted_phone_v1';
 
-/** A code verification right after the send meets the backend's short-lived limit; wait this long since it. */
-const WAIT_AFTER_CODE_SENT_MS = 2200;
-/** Automatic retries of a code login on a transient limit, waiting n × 1.2 s before the n-th. */
-const MAX_CODE_LOGIN_RETRIES = 6;
-const RETRY_STEP_MS = 1200;
-
 interface LoginViewModelDeps {
   readonly useCases: Pick<AuthUseCases, 'passwordLogin' | 'verifyCodeAndLogin' | 'register'>;
   readonly authProvider: Pick<AuthProvider, 'loginSuccess'>;
@@ -51,21 +35,32 @@ interface LoginViewModelDeps {
   readonly tokenService: Pick<TokenService, 'clearAll'>;
   readonly push: SessionPushProvider;
   readonly logger: LogWriter;
+  /** Where the flows after a press come from: the account feature's code, fetched by the first press at latest. */
+  readonly code: Pick<DeferredCode<{ readonly loginFlows: LoginFlows }>, 'load' | 'get' | 'loaded'>;
 }
 
-const RESET = { isLoginSuccess: false, errorMessage: null } as const;
-const NO_REGISTER_PROMPT = {
+export const RESET = { isLoginSuccess: false, errorMessage: null } as const;
+export const NO_REGISTER_PROMPT = {
   pendingRegisterVerificationToken: null,
   shouldShowRegisterAction: false,
 } as const;
 
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/** What the form and its flows share beyond the state: the last send, the number awaiting registration, push. */
+interface LoginSession {
+  lastCodeSentAt: number | null;
+  pendingRegisterPhone: string | null;
+  pushSubscription: (() => void) | null;
 }
 
-function requireUser(result: AuthResult): User {
-  if (result.user === null) throw new Error('登录结果缺少用户');
-  return result.user;
+/** What the flows after a press read and change of the form. */
+export interface LoginFlowHost {
+  readonly deps: LoginViewModelDeps;
+  readonly state: LoginState;
+  /** False once the page let go of the form: a waiting flow stops. */
+  readonly mounted: boolean;
+  readonly session: LoginSession;
+  set(patch: Partial<LoginState>): void;
+  promptRegistration(token: string | null): void;
 }
 
 /**
@@ -75,20 +70,59 @@ function requireUser(result: AuthResult): User {
  */
 export class LoginViewModel extends StateNotifier<LoginState> {
   private cooldownTimer: ReturnType<typeof setInterval> | null = null;
-  private lastCodeSentAt: number | null = null;
-  private pendingRegisterPhone: string | null = null;
-  private pushSubscription: (() => void) | null = null;
+  private readonly session: LoginSession = {
+    lastCodeSentAt: null,
+    pendingRegisterPhone: null,
+    pushSubscription: null,
+  };
+  private readonly host: LoginFlowHost;
 
   constructor(private readonly deps: LoginViewModelDeps) {
     super(initialLoginState);
+    const state = () => this.state;
+    const mounted = () => this.mounted;
+    this.host = {
+      deps,
+      session: this.session,
+      get state() {
+        return state();
+      },
+      get mounted() {
+        return mounted();
+      },
+      set: (patch) => this.set(patch),
+      promptRegistration: (token) => this.promptRegistration(token),
+    };
     queueMicrotask(() => void this.loadRememberedCredentials());
   }
 
   override dispose(): void {
     this.cancelCooldownTimer();
-    this.pushSubscription?.();
-    this.pushSubscription = null;
+    this.session.pushSubscription?.();
+    this.session.pushSubscription = null;
     super.dispose();
+  }
+
+  /**
+   * Runs a flow that the press has decided on and whose loading state is shown: at once when the code is there,
+   * else once it arrives. When it cannot be fetched, the press ends as when its request reaches no server, and
+   * the next press fetches again.
+   */
+  private async runFlow(
+    flow: (flows: LoginFlows) => Promise<void>,
+    unreachable: Partial<LoginState>,
+  ): Promise<void> {
+    const { code } = this.deps;
+    if (code.loaded) return flow(code.get().loginFlows);
+    let flows: LoginFlows;
+    try {
+      flows = (await code.load()).loginFlows;
+    } catch (error) {
+      this.logger.warning(`⚠️ [Login] 登录代码加载失败: flags=${describeErrorForLog(error)}`);
+      this.set({ ...unreachable, isLoading: false, isSendingCode: false, isLoginSuccess: false });
+      return;
+    }
+    return flow(flows);
   }
 
   private get logger(): LogWriter {
@@ -104,8 +138,8 @@ export class LoginViewModel extends StateNotifier<LoginState> {
   updatePhone(text: string): void {
     const next = text === '' ? '' : normalizePhoneDigits(text);
     if (next !== this.state.phone) {
-      this.lastCodeSentAt = null;
-      this.pendingRegisterPhone = null;
+      this.session.lastCodeSentAt = null;
+      this.session.pendingRegisterPhone = null;
       this.set({
         phone: next,
         code: '',
@@ -146,7 +180,7 @@ export class LoginViewModel extends StateNotifier<LoginState> {
   }
 
   private changeMode(mode: LoginMode): void {
-    this.pendingRegisterPhone = null;
+    this.session.pendingRegisterPhone = null;
     this.set({
       mode,
       isRegisterMode: false,
@@ -197,22 +231,12 @@ export class LoginViewModel extends StateNotifier<LoginState> {
       return;
     }
     this.set({ ...NO_REGISTER_PROMPT, ...RESET, isSendingCode: true });
+    const pressed = this.state;
     try {
-      const result = await this.deps.codeSender.sendCode(this.state.phone);
-      if (result.success) {
-        this.lastCodeSentAt = Date.now();
-        this.set({
-          ...NO_REGISTER_PROMPT,
-          verificationId: result.verificationId,
-          isCodeSent: true,
-          errorMessage: null,
-          isSendingCode: false,
-        });
-      } else {
-        this.set({ ...NO_REGISTER_PROMPT, errorMessage: result.message, isSendingCode: false });
-      }
-    } catch {
-      this.set({ ...NO_REGISTER_PROMPT, errorMessage: '验证码发送失败，请稍后重试', isSendingCode: false });
+      await this.runFlow((flows) => flows.sendCode(this.host, pressed), {
+        ...NO_REGISTER_PROMPT,
+        errorMessage: CONNECTION_FAILURE_TEXT,
+      });
     } finally {
       this.syncCodeCooldown();
     }
@@ -274,55 +298,16 @@ export class LoginViewModel extends StateNotifier<LoginState> {
   }
 
   private async loginWithPassword(): Promise<void> {
-    const { phone, password } = this.state;
-    if (!isPhoneValid(this.state) || !isPasswordLengthValid(password)) {
+    if (!isPhoneValid(this.state) || !isPasswordLengthValid(this.state.password)) {
       this.set({ errorMessage: '请输入正确的手机号和密码', isLoginSuccess: false });
       return;
     }
     this.set({ ...RESET, isLoading: true });
-    try {
-      const result = await this.deps.useCases.passwordLogin(phone, password);
-      if (result.success) {
-        this.deps.authProvider.loginSuccess(requireUser(result));
-        this.set({
-          isRegisterMode: false,
-          isLoginSuccess: true,
-          shouldShowPasswordMigration: false,
-          errorMessage: null,
-          isLoading: false,
-        });
-        this.startPushRegistration();
-        await this.persistRememberedCredentials();
-        this.logger.info('✅ [Login] 密码登录成功');
-        return;
-      }
-      this.set({
-        shouldShowPasswordMigration: result.errorCode === 'PASSWORD_NOT_SET',
-        errorMessage: passwordLoginErrorText(result.errorCode, result.message),
-        isLoading: false,
-        isLoginSuccess: false,
-      });
-      this.logger.warning(`⚠️ [Login] 密码登录失败: errorPresent=${result.message !== ''}`);
-    } catch (error) {
-      this.set({ errorMessage: '登录失败，请稍后重试', isLoading: false, isLoginSuccess: false });
-      this.logger.error(`❌ [Login] 密码登录异常: flags=${describeErrorForLog(error)}`);
-    }
-  }
-
-  /** After a password login only: remember or forget the credentials as the check box says. */
-  private async persistRememberedCredentials(): Promise<void> {
-    const { rememberPassword, mode, phone, password } = this.state;
-    try {
-      if (rememberPassword && mode === LoginMode.password) {
-        await this.deps.passwordStorage.save(phone, password);
-        this.logger.info('✅ [Login] 登录凭据已保存');
-      } else {
-        await this.deps.passwordStorage.clear();
-        this.logger.debug('🗑️ [Login] 登录凭据已清除');
-      }
-    } catch (error) {
-      this.logger.error(`❌ [Login] 处理登录凭据失败: flags=${describeErrorForLog(error)}`);
-    }
+    const pressed = this.state;
+    await this.runFlow((flows) => flows.passwordLogin(this.host, pressed), {
+      shouldShowPasswordMigration: false,
+      errorMessage: CONNECTION_FAILURE_TEXT,
+    });
   }
 
   private async loadRememberedCredentials(): Promise<void> {
@@ -348,14 +333,6 @@ export class LoginViewModel extends StateNotifier<LoginState> {
     this.syncCodeCooldown();
   }
 
-  private async waitAfterCodeSent(): Promise<void> {
-    if (this.lastCodeSentAt === null) return;
-    const remaining = WAIT_AFTER_CODE_SENT_MS - (Date.now() - this.lastCodeSentAt);
-    if (remaining <= 0) return;
-    this.logger.debug(`⏳ [Login] 刚发送验证码，延迟 ${Math.round(remaining)}ms 后再校验，避免瞬时频控`);
-    await delay(remaining);
-  }
-
   private async loginWithCode(): Promise<void> {
     const s = this.state;
     if (s.isLoading) return;
@@ -372,97 +349,17 @@ export class LoginViewModel extends StateNotifier<LoginState> {
       return;
     }
     this.set({ ...RESET, isLoading: true });
-    try {
-      await this.waitAfterCodeSent();
-      if (!this.mounted) return;
-      const verify = () => {
-        const { phone, verificationId, code } = this.state;
-        return this.deps.useCases.verifyCodeAndLogin(phone, verificationId ?? '', code, false);
-      };
-      let result = await verify();
-      for (let attempt = 1; !result.success; attempt += 1) {
-        if (!shouldRetryCodeLogin(result.errorCode, result.message) || attempt > MAX_CODE_LOGIN_RETRIES)
-          break;
-        const wait = attempt * RETRY_STEP_MS;
-        this.logger.warning(`⚠️ [Login] 验证码登录命中瞬时频控，第${attempt}次自动重试，${wait}ms 后重试`);
-        await delay(wait);
-        if (!this.mounted) return;
-        result = await verify();
-      }
-
-      const phone = this.state.phone;
-      if (result.success) {
-        const user = requireUser(result);
-        if (await this.consumeDeletedAccountGate(phone)) {
-          await this.discardStoredSession();
-          this.rememberPendingRegisterPhone(phone);
-          this.promptRegistration(result.verificationToken);
-          this.logger.info('ℹ️ [Login] 命中注销后首次登录闸门，等待用户点击“现在注册”继续');
-          return;
-        }
-        await this.clearDeletedAccountMarker(phone);
-        this.deps.authProvider.loginSuccess(user);
-        this.set({
-          isRegisterMode: false,
-          isLoginSuccess: true,
-          ...NO_REGISTER_PROMPT,
-          errorMessage: null,
-          isLoading: false,
-        });
-        this.startPushRegistration();
-        return;
-      }
-      if (
-        result.errorCode === 'PHONE_NOT_REGISTERED' ||
-        isUserStoreSyncFailure(result.errorCode, result.message)
-      ) {
-        this.rememberPendingRegisterPhone(phone);
-        this.promptRegistration(result.verificationToken);
-        this.logger.info('ℹ️ [Login] 判定为未注册，等待用户点击“现在注册”继续');
-        return;
-      }
-      this.set({
-        ...NO_REGISTER_PROMPT,
-        isLoginSuccess: false,
-        errorMessage: codeLoginErrorText(result.errorCode, result.message),
-        isLoading: false,
-      });
-    } catch {
-      this.set({
-        ...NO_REGISTER_PROMPT,
-        isLoginSuccess: false,
-        errorMessage: '登录失败，请稍后重试',
-        isLoading: false,
-      });
-    }
-  }
-
-  /**
-   * The code login that the deleted-account gate holds back has already stored its session. It must not stay,
-   * or the next launch would sign the user in after all.
-   */
-  private async discardStoredSession(): Promise<void> {
-    try {
-      await this.deps.tokenService.clearAll();
-    } catch (error) {
-      this.logger.error(`❌ [Login] 清除注销闸门会话失败: flags=${describeErrorForLog(error)}`);
-    }
+    await this.runFlow((flows) => flows.codeLogin(this.host), {
+      ...NO_REGISTER_PROMPT,
+      errorMessage: CONNECTION_FAILURE_TEXT,
+    });
   }
 
   // ── Register prompt ────────────────────────────────────────────────────
 
-  private rememberPendingRegisterPhone(phone: string): void {
-    const p = normalizePhoneDigits(phone);
-    if (p !== '') this.pendingRegisterPhone = p;
-  }
-
   private isPendingRegisterPhone(phone: string): boolean {
     const p = normalizePhoneDigits(phone);
-    return p !== '' && p === this.pendingRegisterPhone;
-  }
-
-  private clearPendingRegisterPhone(): void {
-    this.pendingRegisterPhone = null;
+    return p !== '' && p === this.session.pendingRegisterPhone;
   }
 
   private promptRegistration(token: string | null): void {
@@ -492,43 +389,11 @@ export class LoginViewModel extends StateNotifier<LoginState> {
     }
     const token = s.pendingRegisterVerificationToken !== '' ? s.pendingRegisterVerificationToken : null;
     this.set({ ...RESET, isLoading: true });
-    try {
-      const result = await this.deps.useCases.verifyCodeAndLogin(
-        s.phone,
-        s.verificationId,
-        s.code,
-        true,
-        token,
-      );
-      if (result.success) {
-        const user = requireUser(result);
-        await this.clearDeletedAccountMarker(s.phone);
-        this.clearPendingRegisterPhone();
-        this.deps.authProvider.loginSuccess(user);
-        this.set({
-          isRegisterMode: false,
-          isLoginSuccess: true,
-          ...NO_REGISTER_PROMPT,
-          errorMessage: null,
-          isLoading: false,
-        });
-        this.startPushRegistration();
-        return;
-      }
-      this.set({
-        ...NO_REGISTER_PROMPT,
-        isLoginSuccess: false,
-        errorMessage: result.message,
-        isLoading: false,
-      });
-    } catch {
-      this.set({
-        ...NO_REGISTER_PROMPT,
-        isLoginSuccess: false,
-        errorMessage: '注册失败，请稍后重试',
-        isLoading: false,
-      });
-    }
+    const pressed = this.state;
+    await this.runFlow((flows) => flows.confirmRegistration(this.host, pressed, token), {
+      ...NO_REGISTER_PROMPT,
+      errorMessage: CONNECTION_FAILURE_TEXT,
+    });
   }
 
   private async registerWithPassword(): Promise<void> {
@@ -543,50 +408,10 @@ export class LoginViewModel extends StateNotifier<LoginState> {
       return;
     }
     this.set({ ...RESET, isLoading: true });
-    try {
-      const result = await this.deps.useCases.register(s.phone, s.code, s.verificationId, s.password);
-      if (result.success) {
-        const user = requireUser(result);
-        await this.clearDeletedAccountMarker(s.phone);
-        this.deps.authProvider.loginSuccess(user);
-        this.set({ isRegisterMode: false, isLoginSuccess: true, errorMessage: null, isLoading: false });
-        this.startPushRegistration();
-        this.logger.info('✅ [Login] 密码注册成功');
-        return;
-      }
-      this.set({
-        errorMessage: registrationErrorText(result.errorCode, result.message),
-        isLoading: false,
-        isLoginSuccess: false,
-      });
-      this.logger.warning(`⚠️ [Login] 密码注册失败: errorPresent=${result.message !== ''}`);
-    } catch (error) {
-      this.set({ errorMessage: '注册失败，请稍后重试', isLoading: false, isLoginSuccess: false });
-      this.logger.error(`❌ [Login] 密码注册异常: flags=${describeErrorForLog(error)}`);
-    }
-  }
-
-  // ── Deleted-account marker ─────────────────────────────────────────────
-
-  private async deletedAccountPhone(): Promise<string> {
-    return normalizePhoneDigits((await this.deps.preferences.getString(ACCOUNT_DELETED_PHONE_KEY)) ?? '');
-  }
-
-  /** True once for the number of an account deleted on this device; the marker is removed. */
-  private async consumeDeletedAccountGate(phone: string): Promise<boolean> {
-    const p = normalizePhoneDigits(phone);
-    if (p === '') return false;
-    const marked = await this.deletedAccountPhone();
-    if (marked === '' || marked !== p) return false;
-    await this.deps.preferences.remove(ACCOUNT_DELETED_PHONE_KEY);
-    return true;
-  }
-
-  private async clearDeletedAccountMarker(phone: string): Promise<void> {
-    const p = normalizePhoneDigits(phone);
-    if (p === '') return;
-    if ((await this.deletedAccountPhone()) === p)
-      await this.deps.preferences.remove(ACCOUNT_DELETED_PHONE_KEY);
+    const pressed = this.state;
+    await this.runFlow((flows) => flows.registerWithPassword(this.host, pressed), {
+      errorMessage: REGISTRATION_FAILURE_TEXT,
+    });
   }
 
   // ── Resets ─────────────────────────────────────────────────────────────
@@ -594,8 +419,8 @@ export class LoginViewModel extends StateNotifier<LoginState> {
   /** Back to the initial state and no cooldowns; used by the sign-out of the settings before it signs out. */
   reset(): void {
     this.cancelCooldownTimer();
-    this.lastCodeSentAt = null;
-    this.pendingRegisterPhone = null;
+    this.session.lastCodeSentAt = null;
+    this.session.pendingRegisterPhone = null;
     this.deps.codeSender.clearAll();
     this.setState(initialLoginState);
   }
@@ -611,44 +436,5 @@ export class LoginViewModel extends StateNotifier<LoginState> {
 
   acknowledgeLoginSuccess(): void {
     if (this.state.isLoginSuccess) this.set({ isLoginSuccess: false });
-  }
-
-  // ── Push registration after a sign-in ──────────────────────────────────
-
-  private startPushRegistration(): void {
-    setTimeout(() => void this.registerPushDeviceAfterLogin(), 0);
-  }
-
-  private async registerPushDeviceAfterLogin(): Promise<void> {
-    let manager: SessionPushManager;
-    try {
-      const push = await this.deps.push();
-      manager = push.manager;
-      await registerDeviceForPush(
-        push,
-        this.pushSubscription,
-        (next) => {
-          this.pushSubscription = next;
-        },
-        { notReady: '⚠️ [LoginViewModel] 原生推送 token 未就绪，本次会话未登记设备' },
-        this.logger,
-      );
-    } catch (error) {
-      this.logger.error(`❌ [推送] 原生 token 登记异常: flags=${describeErrorForLog(error)}`);
-      return;
-    }
-    this.logPushManagerStatus(manager);
-  }
-
-  private logPushManagerStatus(manager: SessionPushManager): void {
-    const separator = '═'.repeat(48);
-    try {
-      manager.logger.info(separator);
-      manager.logger.info(`🔍 [推送] 统一推送管理器状态 (活跃服务: ${manager.activeServiceName})`);
-      manager.logRegistration();
-      manager.logger.info(separator);
-    } catch (error) {
-      manager.logger.error('❌ [推送] 获取调试信息失败', error);
-    }
   }
 }

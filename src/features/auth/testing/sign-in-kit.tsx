@@ -13,6 +13,7 @@ import { VerificationCodeSender } from '../domain/verification-code-sender';
 import { LoginViewModel } from '../presentation/login-view-model';
 import { PasswordResetViewModel } from '../presentation/password-reset-view-model';
 import { LoginView, type LoginViewProps } from '../presentation/screens/login-screen';
+import { loadedAuthCode } from './loaded-auth-code';
 
 // The sheets' swipe gesture captures the pointer, which jsdom does not implement.
 if (!Element.prototype.setPointerCapture) {
@@ -73,6 +74,7 @@ export function signInKit(options: SignInKitOptions = {}) {
       throw new Error('push is not part of these tests');
     },
     logger: recordingLogger(),
+    code: loadedAuthCode,
   });
   const resetViewModel = new PasswordResetViewModel({
     useCases,
