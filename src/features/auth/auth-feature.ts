@@ -70,6 +70,7 @@ export function createAuthFeature(deps: AuthFeatureDeps): AuthFeature {
     logger: deps.logger,
     listingCache: deps.listingCache,
     push: deps.push,
+    code,
   });
   const loginViewModel = new LoginViewModel({
     useCases: standIns.useCases,

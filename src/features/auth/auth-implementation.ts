@@ -2,3 +2,4 @@
 // first (see auth-feature.ts).
 export { createAuthParts } from './auth-parts';
 export { loginFlows } from './presentation/login-flows';
+export { sessionFlows } from './presentation/session-flows';

@@ -11,6 +11,7 @@ import { deferred } from '@/test/deferred';
 import { testUser } from '@/test/users';
 import { AuthProvider, type AuthSessionRepository } from './auth-provider';
 import type { AuthState } from './auth-state';
+import { loadedAuthCode } from '../testing/loaded-auth-code';
 
 /** Lets queued microtasks and already-settled promises run. */
 async function settle(): Promise<void> {
@@ -66,6 +67,7 @@ async function setup(options: Setup = {}) {
           return push;
         }
       : () => push,
+    code: loadedAuthCode,
   });
   const states: AuthState[] = [provider.state];
   provider.subscribe(() => states.push(provider.state));

@@ -1,18 +1,13 @@
 import type { LogWriter } from '@/core/network';
+import type { DeferredCode } from '@/core/services';
 import { StateNotifier } from '@/core/state';
 import { DateTime, trimToNull, User } from '@/domain';
 import { describeErrorForLog } from '../data/auth-log';
 import type { AuthRepository } from '../data/auth-repository';
 import type { ForcedLogoutEvent, TokenService } from '../data/token-service';
-import { registerDeviceForPush, type SessionPushProvider } from '../domain/session-push';
-import {
-  type AuthState,
-  copyWithUser,
-  decidingState,
-  nicknameOrNull,
-  signedInState,
-  signedOutState,
-} from './auth-state';
+import type { SessionPushProvider } from '../domain/session-push';
+import { type AuthState, decidingState, nicknameOrNull, signedInState, signedOutState } from './auth-state';
+import type { SessionFlows } from './session-flows';
 
 /** What the signed-in state reads and writes of the token store. */
 type AuthTokenStore = Pick<
@@ -42,6 +37,28 @@ interface AuthProviderDeps {
   /** The container's listing cache; none before the container has one. */
   readonly listingCache: () => ClearableCache | null | undefined;
   readonly push: SessionPushProvider;
+  /** Where the work after the start-up decision comes from: the account feature's code. */
+  readonly code: Pick<DeferredCode<{ readonly sessionFlows: SessionFlows }>, 'load' | 'get' | 'loaded'>;
+}
+
+/** What the provider and its flows share beyond the state. */
+interface SessionSlots {
+  profileHydration: Promise<User | null> | null;
+  pushRegistrationSubscription: (() => void) | null;
+}
+
+/** What the flows after the start-up decision read and change of the provider. */
+export interface SessionFlowHost {
+  readonly deps: AuthProviderDeps;
+  readonly state: AuthState;
+  readonly session: SessionSlots;
+  setState(next: AuthState): void;
+  userFromSnapshot(userId: string): User;
+  /** A check that could not be settled keeps a cached session, with the snapshot user. */
+  keepCachedSession(error: unknown): Promise<void>;
+  clearStaleSession(): Promise<void>;
+  clearListingCacheQuietly(): void;
+  cleanUpPush(accessToken: string | null, timeoutMs: number): Promise<void>;
 }
 
 const TEST_USER_PREFIX = 'test_user_';
@@ -56,19 +73,35 @@ function present(text: string | null | undefined): boolean {
 /**
  * Owns `AuthState`. At start it confirms a cached session with one refresh before declaring the user signed in;
  * it takes the user of a sign-in, keeps the profile complete and current, signs out, and signs out by itself when
- * the HTTP layer reports that the session is over.
+ * the HTTP layer reports that the session is over. The decision at start is made here at once; what follows it
+ * sends requests and runs from the account feature's code (`session-flows.ts`), at once when that code is there,
+ * else once it has arrived.
  */
 export class AuthProvider extends StateNotifier<AuthState> {
-  private profileHydration: Promise<User | null> | null = null;
+  private readonly session: SessionSlots = { profileHydration: null, pushRegistrationSubscription: null };
+  private readonly host: SessionFlowHost;
   private isLoggingOut = false;
   private isVerifyingSession = false;
-  private pushRegistrationSubscription: (() => void) | null = null;
   private readonly forceLogoutSubscription: () => void;
 
   constructor(private readonly deps: AuthProviderDeps) {
     const tokens = deps.tokenService;
     const hasCachedSession = present(tokens.accessToken) && present(tokens.userId);
     super(tokens.cacheRestored && !hasCachedSession ? signedOutState() : decidingState());
+    const state = () => this.state;
+    this.host = {
+      deps,
+      session: this.session,
+      get state() {
+        return state();
+      },
+      setState: (next) => this.setState(next),
+      userFromSnapshot: (userId) => this.userFromSnapshot(userId),
+      keepCachedSession: (error) => this.keepCachedSession(error),
+      clearStaleSession: () => this.clearStaleSession(),
+      clearListingCacheQuietly: () => this.clearListingCacheQuietly(),
+      cleanUpPush: (accessToken, timeoutMs) => this.cleanUpPush(accessToken, timeoutMs),
+    };
     this.forceLogoutSubscription = tokens.onForceLogout.on((event) => this.onForceLogoutEvent(event));
     if (!tokens.cacheRestored) {
       queueMicrotask(() => void this.restoreAuthState());
@@ -83,8 +116,8 @@ export class AuthProvider extends StateNotifier<AuthState> {
 
   override dispose(): void {
     this.forceLogoutSubscription();
-    this.pushRegistrationSubscription?.();
-    this.pushRegistrationSubscription = null;
+    this.session.pushRegistrationSubscription?.();
+    this.session.pushRegistrationSubscription = null;
     super.dispose();
   }
 
@@ -94,6 +127,27 @@ export class AuthProvider extends StateNotifier<AuthState> {
 
   private get tokens(): AuthTokenStore {
     return this.deps.tokenService;
+  }
+
+  /** The flows at once when their code is there; else none, and `loadFlows` fetches it. */
+  private flowsNow(): SessionFlows | null {
+    return this.deps.code.loaded ? this.deps.code.get().sessionFlows : null;
+  }
+
+  private async loadFlows(): Promise<SessionFlows> {
+    return (await this.deps.code.load()).sessionFlows;
+  }
+
+  /** Runs a step that needs no answer: at once when the code is there, else once it arrives (or not at all). */
+  private whenFlows(step: (flows: SessionFlows) => void): void {
+    const now = this.flowsNow();
+    if (now !== null) {
+      step(now);
+      return;
+    }
+    this.loadFlows().then(step, (error: unknown) => {
+      this.logger.warning(`⚠️ [AuthProvider] 会话代码加载失败: flags=${describeErrorForLog(error)}`);
+    });
   }
 
   async restoreAuthState(): Promise<void> {
@@ -120,46 +174,30 @@ export class AuthProvider extends StateNotifier<AuthState> {
     if (this.isVerifyingSession) return;
     this.isVerifyingSession = true;
     try {
-      const tokens = this.tokens;
-      if (present(tokens.accessToken) && present(tokens.userId) && tokens.userId === userId) {
-        const outcome = await this.deps.repository.refreshToken();
-        switch (outcome.kind) {
-          case 'succeeded':
-            this.setState(signedInState(this.userFromSnapshot(userId)));
-            this.logger.info('✅ [AuthProvider] 启动Token验证成功，认证状态已恢复 - userIdPresent=true');
-            this.startSessionServices();
-            break;
-          case 'credentialInvalid':
-            this.logger.warning(
-              `⚠️ [AuthProvider] 启动Token刷新被后端判失效，清理本地会话 - reasonPresent=${outcome.reason !== ''}`,
-            );
-            await this.clearStaleSession();
-            break;
-          case 'transientFailure':
-            this.setState(signedInState(this.userFromSnapshot(userId)));
-            this.logger.warning(
-              `⚠️ [AuthProvider] 启动 refresh 遇到网络瞬态错误，保留本地会话 - reasonPresent=${outcome.reason !== ''}, ` +
-                `errorPresent=${outcome.error !== null && outcome.error !== undefined}`,
-            );
-            this.startSessionServices();
-            break;
-        }
-      } else {
-        await this.clearStaleSession();
+      let flows: SessionFlows;
+      try {
+        flows = this.flowsNow() ?? (await this.loadFlows());
+      } catch (error) {
+        // Without its code the refresh cannot be sent: unsettled, as an unreachable server leaves it.
+        await this.keepCachedSession(error);
+        return;
       }
-    } catch (error) {
-      this.logger.error(
-        `❌ [AuthProvider] 启动Token验证非预期异常（保留本地会话）: flags=${describeErrorForLog(error)}`,
-      );
-      const tokens = this.tokens;
-      if (present(tokens.accessToken) && present(tokens.userId)) {
-        this.setState(signedInState(this.userFromSnapshot(tokens.userId ?? '')));
-        this.startSessionServices();
-      } else {
-        await this.clearStaleSession();
-      }
+      await flows.verifyStoredSession(this.host, userId);
     } finally {
       this.isVerifyingSession = false;
+    }
+  }
+
+  private async keepCachedSession(error: unknown): Promise<void> {
+    this.logger.error(
+      `❌ [AuthProvider] 启动Token验证非预期异常（保留本地会话）: flags=${describeErrorForLog(error)}`,
+    );
+    const tokens = this.tokens;
+    if (present(tokens.accessToken) && present(tokens.userId)) {
+      this.setState(signedInState(this.userFromSnapshot(tokens.userId ?? '')));
+      this.whenFlows((flows) => flows.startSessionServices(this.host));
+    } else {
+      await this.clearStaleSession();
     }
   }
 
@@ -171,118 +209,29 @@ export class AuthProvider extends StateNotifier<AuthState> {
         `isRealNameVerified=${user.isRealNameVerified}`,
     );
     this.logger.debug(`🔐 [AuthProvider] 更新前状态 - isAuthenticated: ${this.state.isAuthenticated}`);
-    this.profileHydration = null;
+    this.session.profileHydration = null;
     this.setState(signedInState(user));
     this.logger.debug(
       `🔐 [AuthProvider] 更新后状态 - isAuthenticated: ${this.state.isAuthenticated}, ` +
         `nicknamePresent: ${present(this.state.user?.nickname)}`,
     );
-    queueMicrotask(() => {
-      void (async () => {
-        try {
-          await this.tokens.saveProfileSnapshot(
-            nicknameOrNull(user.nickname),
-            trimToNull(user.avatar),
-            user.isRealNameVerified,
-          );
-          await this.ensureUserProfile();
-        } catch (error) {
-          this.logger.warning(`⚠️ [AuthProvider] 保存/水合用户资料失败: flags=${describeErrorForLog(error)}`);
-        }
-      })();
-    });
+    queueMicrotask(() => this.whenFlows((flows) => void flows.afterLoginSuccess(this.host, user)));
   }
 
   /** The signed-in user's count of favourite markets, as the server reported it after a toggle. */
   updateFavoriteMarketsCount(count: number): void {
-    const state = this.state;
-    if (!state.isAuthenticated || state.user === null) return;
-    const user = state.user;
-    this.setState(
-      copyWithUser(
-        state,
-        new User({
-          id: user.id,
-          phone: user.phone,
-          nickname: user.nickname,
-          avatar: user.avatar,
-          isRealNameVerified: user.isRealNameVerified,
-          favoriteMarketsCount: count,
-          createdAt: user.createdAt,
-          updatedAt: DateTime.now(),
-        }),
-      ),
-    );
+    this.whenFlows((flows) => flows.updateFavoriteMarketsCount(this.host, count));
   }
 
   /** The signed-in user with nickname and avatar, fetching the profile when they are missing or when forced. */
   ensureUserProfile(force = false): Promise<User | null> {
-    const state = this.state;
-    if (!state.isAuthenticated || state.user === null) return Promise.resolve(null);
-    const startUser = state.user;
-    if (
-      !force &&
-      nicknameOrNull(startUser.nickname) !== undefined &&
-      trimToNull(startUser.avatar) !== undefined
-    ) {
-      return Promise.resolve(startUser);
-    }
-    if (this.profileHydration !== null) return this.profileHydration;
-    const hydration = this.hydrateProfile(startUser, force);
-    this.profileHydration = hydration;
-    // A hydration that finished synchronously has already let go of the slot.
-    void hydration.finally(() => {
-      if (this.profileHydration === hydration) this.profileHydration = null;
-    });
-    return hydration;
-  }
-
-  private async hydrateProfile(startUser: User, force: boolean): Promise<User | null> {
-    try {
-      this.logger.debug(`🔐 [AuthProvider] 开始水合用户资料 - force=${force}`);
-      const fetched = await this.deps.repository.fetchCurrentUser();
-      if (fetched === null) {
-        this.logger.warning('⚠️ [AuthProvider] 用户资料水合失败: 返回为空');
-        return this.state.user;
-      }
-      const current = this.state;
-      if (!current.isAuthenticated || current.user?.id !== startUser.id) {
-        this.logger.warning(
-          '⚠️ [AuthProvider] 用户已切换，忽略水合结果: startedUserIdPresent=true ' +
-            `currentUserIdPresent=${present(current.user?.id)}`,
-        );
-        return this.state.user;
-      }
-      if (fetched.id !== startUser.id) {
-        this.logger.warning(
-          `⚠️ [AuthProvider] 水合返回用户不匹配，忽略: expectedUserIdPresent=true returnedUserIdPresent=${present(fetched.id)}`,
-        );
-        return this.state.user;
-      }
-      const merged = new User({
-        id: startUser.id,
-        phone: fetched.phone !== '' ? fetched.phone : startUser.phone,
-        nickname: nicknameOrNull(fetched.nickname) ?? startUser.nickname,
-        avatar: trimToNull(fetched.avatar) ?? startUser.avatar,
-        isRealNameVerified: fetched.isRealNameVerified,
-        favoriteMarketsCount: fetched.favoriteMarketsCount,
-        createdAt: fetched.createdAt,
-        updatedAt: fetched.updatedAt,
-      });
-      this.setState(copyWithUser(this.state, merged));
-      if (this.state.user?.id === startUser.id) {
-        await this.tokens.saveProfileSnapshot(
-          nicknameOrNull(merged.nickname),
-          trimToNull(merged.avatar),
-          merged.isRealNameVerified,
-        );
-      }
-      this.logger.info(`✅ [AuthProvider] 用户资料水合完成 - nicknamePresent=${present(merged.nickname)}`);
-      return merged;
-    } catch (error) {
-      this.logger.error(`❌ [AuthProvider] 用户资料水合异常: flags=${describeErrorForLog(error)}`);
-      return this.state.user;
-    }
+    const now = this.flowsNow();
+    if (now !== null) return now.ensureUserProfile(this.host, force);
+    // Without its code the profile cannot be fetched: the user stays as it is.
+    return this.loadFlows().then(
+      (flows) => flows.ensureUserProfile(this.host, force),
+      () => this.state.user,
+    );
   }
 
   /** Replaces the signed-in user's display fields and saves the snapshot; nothing while signed out. */
@@ -291,22 +240,8 @@ export class AuthProvider extends StateNotifier<AuthState> {
     avatar: string | null | undefined,
     isRealNameVerified: boolean,
   ): Promise<void> {
-    const current = this.state;
-    if (!current.isAuthenticated || current.user === null) return;
-    const user = current.user;
-    const updated = new User({
-      ...user,
-      nickname: nicknameOrNull(nickname) ?? user.nickname,
-      avatar: trimToNull(avatar) ?? user.avatar,
-      isRealNameVerified,
-      updatedAt: DateTime.now(),
-    });
-    this.setState(copyWithUser(current, updated));
-    await this.tokens.saveProfileSnapshot(
-      nicknameOrNull(updated.nickname),
-      trimToNull(updated.avatar),
-      isRealNameVerified,
-    );
+    const flows = this.flowsNow() ?? (await this.loadFlows());
+    await flows.updateUserProfile(this.host, nickname, avatar, isRealNameVerified);
   }
 
   /** Signs out: push clean-up, server sign-out and token clear, listing cache. Always ends signed out. */
@@ -323,25 +258,25 @@ export class AuthProvider extends StateNotifier<AuthState> {
     this.isLoggingOut = true;
     try {
       this.logger.info('🔐 [AuthProvider] 开始登出流程...');
-      this.profileHydration = null;
-      const deadline = Date.now() + SIGN_OUT_SERVER_LIMIT_MS;
-      await this.cleanUpPush(endedAccessToken(), SIGN_OUT_SERVER_LIMIT_MS);
+      let flows: SessionFlows;
       try {
-        await this.deps.repository.signOut(deadline - Date.now());
-        this.deps.listingCache()?.clear();
-        this.logger.debug('🧹 [AuthProvider] 已清除 Listing 缓存');
-        this.setState(signedOutState());
-        this.logger.info('✅ [AuthProvider] 登出成功');
+        flows = this.flowsNow() ?? (await this.loadFlows());
       } catch (error) {
-        this.logger.error(`❌ [AuthProvider] 登出失败: flags=${describeErrorForLog(error)}`);
-        this.clearListingCacheQuietly();
-        this.profileHydration = null;
-        this.setState(signedOutState());
+        await this.signOutOnThisDevice(endedAccessToken(), error);
+        return;
       }
+      await flows.signOut(this.host, endedAccessToken);
     } finally {
       this.isLoggingOut = false;
       this.logger.debug('🔐 [AuthProvider] 登出流程结束');
     }
+  }
+
+  /** A sign-out whose code could not be fetched: the server is not told, but nothing of the session stays here. */
+  private async signOutOnThisDevice(accessToken: string | null, error: unknown): Promise<void> {
+    await this.cleanUpPush(accessToken, SIGN_OUT_SERVER_LIMIT_MS);
+    this.logger.error(`❌ [AuthProvider] 登出失败: flags=${describeErrorForLog(error)}`);
+    await this.clearStaleSession();
   }
 
   private onForceLogoutEvent(event: ForcedLogoutEvent): void {
@@ -361,8 +296,8 @@ export class AuthProvider extends StateNotifier<AuthState> {
 
   private async cleanUpPush(accessToken: string | null, timeoutMs: number): Promise<void> {
     try {
-      this.pushRegistrationSubscription?.();
-      this.pushRegistrationSubscription = null;
+      this.session.pushRegistrationSubscription?.();
+      this.session.pushRegistrationSubscription = null;
       const push = await this.deps.push();
       const ok = await push.registry.unregister(accessToken, timeoutMs);
       if (!ok) this.logger.warning('⚠️ [AuthProvider] VEK 设备注销失败，继续登出: installationPresent=true');
@@ -372,7 +307,7 @@ export class AuthProvider extends StateNotifier<AuthState> {
   }
 
   private async clearStaleSession(): Promise<void> {
-    this.profileHydration = null;
+    this.session.profileHydration = null;
     try {
       await this.tokens.clearAll();
     } catch (error) {
@@ -387,35 +322,6 @@ export class AuthProvider extends StateNotifier<AuthState> {
       this.deps.listingCache()?.clear();
     } catch {
       // The cache only saves requests; a sign-out must not fail on it.
-    }
-  }
-
-  private startSessionServices(): void {
-    queueMicrotask(() => {
-      this.ensureUserProfile(true).catch((error: unknown) => {
-        this.logger.warning(`⚠️ [AuthProvider] 用户资料水合失败: flags=${describeErrorForLog(error)}`);
-      });
-    });
-    queueMicrotask(() => void this.registerPushDevice());
-  }
-
-  /** After a restored session; the login flows register on their own. */
-  private async registerPushDevice(): Promise<void> {
-    try {
-      await registerDeviceForPush(
-        await this.deps.push(),
-        this.pushRegistrationSubscription,
-        (next) => {
-          this.pushRegistrationSubscription = next;
-        },
-        {
-          registerFailed: (vendor) => `⚠️ [AuthProvider] 原生推送 token 登记失败: vendor=${vendor}`,
-          notReady: '⚠️ [AuthProvider] 原生推送 token 未就绪，本次会话未登记设备',
-        },
-        this.logger,
-      );
-    } catch (error) {
-      this.logger.error(`❌ [AuthProvider] 推送服务初始化失败: flags=${describeErrorForLog(error)}`);
     }
   }
 
