@@ -30,7 +30,7 @@ const ANSWERS: Record<string, ScriptedReply> = {
   },
   '/auth/phone/send-code': { body: { success: true, verification_id: 'vid-1' } },
   '/auth/refresh-token': { body: { success: true, data: { access_token: 'at-3', refresh_token: 'rt-3' } } },
-  '/auth/logout': { body: { success: true } },
+  '/auth/signout': { body: { success: true } },
   '/users/me/profile': {
     body: { code: 0, data: { user: { id: 'u_1', phone: '13800138000', nickname: '小林' } } },
   },
@@ -230,5 +230,32 @@ describe('a cached session at start', () => {
     expect(feature.authProvider.state.isAuthenticated).toBe(false);
     expect(tokenService.accessToken).toBeNull();
     expect(secure.values.has('auth_access_token')).toBe(false);
+  });
+
+  it("kept without its code, fetches the cached user's profile once the code arrives on the next try", async () => {
+    const { feature, requests, fetches, failFetch, arrive } = await setup(SESSION);
+    await failFetch();
+    expect(feature.authProvider.state.user).toMatchObject({ id: 'u_1', nickname: '小林' });
+    // The kept session tries the code again at once for its profile.
+    expect(fetches).toHaveBeenCalledTimes(2);
+    await arrive();
+    await vi.waitFor(() => expect(requests).toContain('/users/me/profile'));
+    expect(feature.authProvider.state.user?.phone).toBe('13800138000');
+  });
+});
+
+describe('a sign-out before the code of the session has arrived', () => {
+  it('pressed twice waits for the code and signs out once on the server', async () => {
+    const { feature, requests, failFetch, arrive, tokenService } = await setup(SESSION);
+    await failFetch();
+    expect(feature.authProvider.state.isAuthenticated).toBe(true);
+
+    const first = feature.authProvider.logout();
+    const second = feature.authProvider.logout();
+    await arrive();
+    await Promise.all([first, second]);
+    expect(requests.filter((path) => path === '/auth/signout')).toHaveLength(1);
+    expect(feature.authProvider.state.isAuthenticated).toBe(false);
+    expect(tokenService.accessToken).toBeNull();
   });
 });

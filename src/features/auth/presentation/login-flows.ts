@@ -11,11 +11,7 @@ import {
   shouldRetryCodeLogin,
 } from './login-error-texts';
 import { LoginMode, type LoginState } from './login-state';
-import {
-  ACCOUNT_DELETED_PHONE_KEY,
-  NO_REGISTER_PROMPT,
-  type LoginFlowHost,
-} from './login-view-model';
+import { ACCOUNT_DELETED_PHONE_KEY, NO_REGISTER_PROMPT, type LoginFlowHost } from './login-view-model';
 
 // What the login form does once a request has been decided: it runs only after the user acted, so it comes with
 // the account feature's requests instead of with the first frame. The form checks the input and shows its
@@ -157,7 +153,10 @@ async function codeLogin(host: LoginFlowHost): Promise<void> {
       startPushRegistration(host);
       return;
     }
-    if (result.errorCode === 'PHONE_NOT_REGISTERED' || isUserStoreSyncFailure(result.errorCode, result.message)) {
+    if (
+      result.errorCode === 'PHONE_NOT_REGISTERED' ||
+      isUserStoreSyncFailure(result.errorCode, result.message)
+    ) {
       rememberPendingRegisterPhone(host, phone);
       host.promptRegistration(result.verificationToken);
       logger.info('ℹ️ [Login] 判定为未注册，等待用户点击“现在注册”继续');
@@ -196,11 +195,7 @@ function rememberPendingRegisterPhone(host: LoginFlowHost, phone: string): void 
   if (p !== '') host.session.pendingRegisterPhone = p;
 }
 
-async function confirmRegistration(
-  host: LoginFlowHost,
-  s: LoginState,
-  token: string | null,
-): Promise<void> {
+async function confirmRegistration(host: LoginFlowHost, s: LoginState, token: string | null): Promise<void> {
   try {
     const result = await host.deps.useCases.verifyCodeAndLogin(
       s.phone,
@@ -224,7 +219,12 @@ async function confirmRegistration(
       startPushRegistration(host);
       return;
     }
-    host.set({ ...NO_REGISTER_PROMPT, isLoginSuccess: false, errorMessage: result.message, isLoading: false });
+    host.set({
+      ...NO_REGISTER_PROMPT,
+      isLoginSuccess: false,
+      errorMessage: result.message,
+      isLoading: false,
+    });
   } catch {
     host.set({
       ...NO_REGISTER_PROMPT,

@@ -86,7 +86,11 @@ function ensureUserProfile(host: SessionFlowHost, force = false): Promise<User |
   const state = host.state;
   if (!state.isAuthenticated || state.user === null) return Promise.resolve(null);
   const startUser = state.user;
-  if (!force && nicknameOrNull(startUser.nickname) !== undefined && trimToNull(startUser.avatar) !== undefined) {
+  if (
+    !force &&
+    nicknameOrNull(startUser.nickname) !== undefined &&
+    trimToNull(startUser.avatar) !== undefined
+  ) {
     return Promise.resolve(startUser);
   }
   const { session } = host;
