@@ -28,9 +28,12 @@ test('a favourite stays after a reload', async ({ signedIn: page }) => {
   await page.getByTestId('btn_favorite_toggle').click();
   await expect(page.getByTestId(`favorite_toggle_on_${DUMPLINGS}`)).toBeVisible();
   await page.reload();
-  await expect(page.getByTestId('screen_home')).toBeVisible({ timeout: 15_000 });
-  await openListing(page, DUMPLINGS);
-  await expect(page.getByTestId(`favorite_toggle_on_${DUMPLINGS}`)).toBeVisible();
+  // A reload shows home when the start's session check outlasts the start itself, else the page again.
+  const home = page.getByTestId('screen_home');
+  const favourite = page.getByTestId(`favorite_toggle_on_${DUMPLINGS}`);
+  await expect(home.or(favourite)).toBeVisible({ timeout: 15_000 });
+  if (await home.isVisible()) await openListing(page, DUMPLINGS);
+  await expect(favourite).toBeVisible();
 });
 
 test('a report is sent trimmed and confirmed', async ({ signedIn: page, fake }) => {

@@ -20,9 +20,11 @@ test('a draft is kept after a pause, offered after a reload and restored', async
   await expect.poll(async () => (await storedDraft(page))?.title, { timeout: 5000 }).toBe('闲置婴儿车');
 
   await page.reload();
-  await expect(page.getByTestId('screen_home')).toBeVisible({ timeout: 15_000 });
-  await openListingForm(page, 'supply');
+  // A reload shows home when the start's session check outlasts the start itself, else the form again.
+  const home = page.getByTestId('screen_home');
   const dialog = page.getByTestId('dialog_listing_draft_restore');
+  await expect(home.or(dialog)).toBeVisible({ timeout: 15_000 });
+  if (await home.isVisible()) await openListingForm(page, 'supply');
   await expect(dialog).toContainText('恢复上次编辑？');
   await expect(dialog).toContainText('「闲置婴儿车」尚未发布。');
   await page.screenshot({ path: `${SHOTS}/listing-draft-restore.png` });

@@ -181,8 +181,10 @@ test('the heart keeps the market as a favourite after a reload, one request howe
   expect(await calls(fake, 'POST', '/interactions/favorite-market')).toHaveLength(1);
 
   await page.reload();
-  await expect(page.getByTestId('screen_home')).toBeVisible({ timeout: 15_000 });
-  await openLocation(page, `/market/${XINZHA_MARKET_ID}`);
+  // A reload shows home when the start's session check outlasts the start itself, else the market again.
+  const home = page.getByTestId('screen_home');
+  await expect(home.or(page.getByTestId('btn_favorite_toggle'))).toBeVisible({ timeout: 15_000 });
+  if (await home.isVisible()) await openLocation(page, `/market/${XINZHA_MARKET_ID}`);
   await expect(page.getByTestId('btn_favorite_toggle')).toHaveAttribute('aria-pressed', 'true');
 });
 
