@@ -1,4 +1,5 @@
 import { FormatError } from './errors';
+import { optString, type JsonObject } from './json-read';
 
 /**
  * A point in time together with the zone it is shown in, to the microsecond.
@@ -356,6 +357,13 @@ export class DateTime {
       weekday: shifted.getUTCDay() === 0 ? 7 : shifted.getUTCDay(),
     };
   }
+}
+
+// Beside the model rather than with the other JSON readers: the start reads JSON without needing dates.
+/** An ISO-8601 text read as a `DateTime`; a text that is no date-time fails with a `FormatError`. */
+export function optDateTime(json: JsonObject, key: string): DateTime | undefined {
+  const text = optString(json, key);
+  return text === undefined ? undefined : DateTime.parse(text);
 }
 
 /** Reads an ISO-8601 date-time; undefined when the text is not one (a missing text is the caller's fault). */

@@ -9,7 +9,9 @@ export { optBool, optNumber, optString, reqString } from './json-read';
 export { JsonTypeError } from './errors';
 
 export { formatFixed, parseWholeNumberText } from './number-text';
-export { ChatResult, PaginatedResult, Result } from './result';
+export { Result } from './result';
+export { ChatResult } from './chat-result';
+export { PaginatedResult } from './paginated-result';
 export { CursorPage } from './cursor-page';
 export { textOf } from './text-form';
 

@@ -1,4 +1,3 @@
-import { DateTime } from './date-time';
 import { JsonTypeError } from './errors';
 
 /**
@@ -106,12 +105,6 @@ export function optObject(json: JsonObject, key: string): JsonObject | undefined
   if (value === undefined) return undefined;
   if (!isJsonObject(value)) throw wrongKind(key, 'an object', value);
   return Object.freeze({ ...value });
-}
-
-/** An ISO-8601 text read as a `DateTime`; a text that is no date-time fails with a `FormatError`. */
-export function optDateTime(json: JsonObject, key: string): DateTime | undefined {
-  const text = optString(json, key);
-  return text === undefined ? undefined : DateTime.parse(text);
 }
 
 /** The value of the first key that holds a non-null value, with that key; undefined when none does. */

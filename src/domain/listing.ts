@@ -1,5 +1,5 @@
 import { DataClass, frozenList } from './data-class';
-import { DateTime } from './date-time';
+import { DateTime, optDateTime } from './date-time';
 import {
   CurrencyTypeEnum,
   ListingStatusEnum,
@@ -23,7 +23,6 @@ import {
   hasKey,
   isJsonObject,
   optBool,
-  optDateTime,
   optInt,
   optList,
   optNumber,

@@ -1,10 +1,9 @@
 import { DataClass } from './data-class';
-import { DateTime } from './date-time';
+import { DateTime, optDateTime } from './date-time';
 import { hashText } from './hash-code';
 import {
   isJsonObject,
   optBool,
-  optDateTime,
   optInt,
   optNumber,
   optString,

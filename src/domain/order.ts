@@ -1,5 +1,5 @@
 import { DataClass } from './data-class';
-import { DateTime } from './date-time';
+import { DateTime, optDateTime } from './date-time';
 import {
   OrderStatusEnum,
   parseCurrencyType,
@@ -15,7 +15,7 @@ import {
 } from './enums';
 import { trimToNull } from './formatting';
 import { combineHashes, hashText } from './hash-code';
-import { optDateTime, optNumber, optObject, optString, optStringList, type JsonObject } from './json-read';
+import { optNumber, optObject, optString, optStringList, type JsonObject } from './json-read';
 import { formatFixed, parseWholeNumberText } from './number-text';
 import { doubleText } from './text-form';
 

@@ -2,7 +2,9 @@
 // the strict page reader and the id predicate.
 import { describe, expect, it } from 'vitest';
 import { JsonTypeError } from './errors';
-import { ChatResult, hasIdEqualTo, NETWORK_ERROR_TEXT, PaginatedResult, Result } from './result';
+import { ChatResult } from './chat-result';
+import { PaginatedResult } from './paginated-result';
+import { hasIdEqualTo, NETWORK_ERROR_TEXT, Result } from './result';
 
 describe('Result', () => {
   it('prints and folds both forms', () => {

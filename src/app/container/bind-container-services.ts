@@ -7,7 +7,7 @@ import { tokenServiceAtom } from '@/features/auth';
 import { locationServicesAtom } from '@/features/markets';
 import { appEventBusAtom } from '@/features/notifications';
 import { uploadServiceAtom } from '@/features/publish';
-import { checkVersionUseCaseAtom } from '@/features/settings';
+import { checkVersionUseCaseAtom, settingsImplementation } from '@/features/settings';
 import type { InjectionContainer } from './injection-container';
 
 /** Hands the container's members that screens and features read to the store, each through its service atom. */
@@ -22,6 +22,12 @@ export function bindContainerServices(
   provideService(store, listingCacheAtom, container.listingCache);
   // Built on first read: their code arrives after the first frame.
   provideServiceLazily(store, locationServicesAtom, () => container.locationServices);
-  provideService(store, checkVersionUseCaseAtom, container.checkVersionUseCase);
+  // The update notifier exists from the first frame; the check it runs waits for its code.
+  provideService(store, checkVersionUseCaseAtom, {
+    execute: async (query) => {
+      await settingsImplementation.load();
+      return container.checkVersionUseCase.execute(query);
+    },
+  });
   provideServiceLazily(store, uploadServiceAtom, () => container.uploadService);
 }

@@ -24,10 +24,11 @@ import { publishImplementation, type UploadService } from '@/features/publish';
 import { MemoryCache } from '@/core/cache';
 import { madeOnce } from '@/core/services';
 import {
-  CheckVersionUseCase,
   PrivacyConsentService,
-  VersionApi,
-  VersionRepositoryImpl,
+  settingsImplementation,
+  type CheckVersionUseCase,
+  type VersionApi,
+  type VersionRepositoryImpl,
 } from '@/features/settings';
 
 export class LateInitializationError extends Error {
@@ -230,14 +231,22 @@ export class InjectionContainer {
         storageKeyPrefix(),
       ),
     );
-    this.#set('versionApi', new VersionApi(shared.client));
-    this.#set('versionRepository', new VersionRepositoryImpl(this.versionApi, async () => preferences));
+    // The version check runs after the first frame: its members are built on first read, from its own code.
+    this.#setLazily('versionApi', () => new (settingsImplementation.get().VersionApi)(shared.client));
+    this.#setLazily(
+      'versionRepository',
+      () =>
+        new (settingsImplementation.get().VersionRepositoryImpl)(this.versionApi, async () => preferences),
+    );
 
     // 7. Repositories and use cases.
     this.#setLazily('marketRepository', () => locationServices().marketRepository);
     this.#setLazily('locationRepository', () => locationServices().locationRepository);
     this.#set('feedbackUseCases', new FeedbackUseCases(this.feedbackRepository));
-    this.#set('checkVersionUseCase', new CheckVersionUseCase(this.versionRepository));
+    this.#setLazily(
+      'checkVersionUseCase',
+      () => new (settingsImplementation.get().CheckVersionUseCase)(this.versionRepository),
+    );
 
     // 8. App events and the listing cache.
     this.#set('appEventBus', new AppEventBus(logger));

@@ -1,4 +1,4 @@
-export { settingsModule } from './settings-module';
+export { settingsImplementation, settingsModule } from './settings-module';
 export { PrivacyConsentService } from './privacy/privacy-consent-service';
 export {
   APP_TEXT_SCALES,
@@ -17,7 +17,6 @@ export {
   useThemeMode,
 } from './appearance';
 export {
-  CheckVersionUseCase,
   checkVersionUseCaseAtom,
   hasSameVersionInfo,
   initialVersionState,
@@ -28,11 +27,13 @@ export {
   showVersionUpdateDialog,
   UpdateDownloadCard,
   UpdateDownloadOverlay,
-  VersionApi,
   VersionInstall,
   versionUpdateNotifierAtom,
-  VersionRepositoryImpl,
   type AppVersionInfo,
+  type CheckVersionUseCase,
+  type VersionApi,
+  type VersionCheck,
+  type VersionRepositoryImpl,
   type PackageInfo,
   type VersionState,
 } from './version';

@@ -1,5 +1,6 @@
 import type { FeatureModule } from '@/core/features';
 import { lazyScreen } from '@/core/routing';
+import { deferredCode } from '@/core/services';
 import { SETTINGS_ROUTES } from './settings-routes';
 
 const SettingsScreen = lazyScreen(async () => (await import('./screens/settings-screen')).SettingsScreen);
@@ -16,9 +17,16 @@ const AccountSecurityScreen = lazyScreen(
   async () => (await import('./screens/settings-child-screens')).AccountSecurityScreen,
 );
 
+/** The version check's requests; the container builds its version members from it on their first read. */
+export const settingsImplementation = deferredCode(
+  'settings',
+  async () => import('./settings-implementation'),
+);
+
 export const settingsModule: FeatureModule = {
   name: 'settings',
   routePaths: SETTINGS_ROUTES,
+  deferred: [settingsImplementation],
   routes: [
     {
       name: 'profile-settings',

@@ -39,12 +39,7 @@ import {
 import { MessagingRepository, messagingRepositoryAtom } from '@/features/messaging';
 import { AppEventBus, appEventBusAtom, notificationsModule, type AppEvent } from '@/features/notifications';
 import { ordersModule } from '@/features/orders';
-import {
-  CheckVersionUseCase,
-  checkVersionUseCaseAtom,
-  VersionApi,
-  VersionRepositoryImpl,
-} from '@/features/settings';
+import { checkVersionUseCaseAtom, settingsImplementation } from '@/features/settings';
 import { Result } from '@/domain';
 import { recordingLogger } from '@/test/logger';
 import { scriptedAdapter } from '@/test/scripted-adapter';
@@ -155,11 +150,18 @@ export function shellFixture(initial: AuthState = signedOut) {
   provideService(store, sharedHttpClientAtom, http);
   provideService(store, listingCacheAtom, new MemoryCache());
   provideService(store, messagingRepositoryAtom, new MessagingRepository(http));
-  provideService(
-    store,
-    checkVersionUseCaseAtom,
-    new CheckVersionUseCase(new VersionRepositoryImpl(new VersionApi(http), async () => preferences)),
-  );
+  // The real check over the fake transport, from its code as the app loads it.
+  const versionCheck = settingsImplementation
+    .load()
+    .then(
+      (code) =>
+        new code.CheckVersionUseCase(
+          new code.VersionRepositoryImpl(new code.VersionApi(http), async () => preferences),
+        ),
+    );
+  provideService(store, checkVersionUseCaseAtom, {
+    execute: async (query) => (await versionCheck).execute(query),
+  });
   provideService(store, authProviderAtom, auth as unknown as AuthProvider);
   provideService(store, loginViewModelAtom, loginViewModel as unknown as LoginViewModel);
   const password = new FakePasswordViewModel();

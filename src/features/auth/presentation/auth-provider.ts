@@ -1,12 +1,12 @@
 import type { LogWriter } from '@/core/network';
 import type { DeferredCode } from '@/core/services';
 import { StateNotifier } from '@/core/state';
-import { DateTime, trimToNull, User } from '@/domain';
+import type { User } from '@/domain';
 import { describeErrorForLog } from '../data/auth-log';
 import type { AuthRepository } from '../data/auth-repository';
 import type { ForcedLogoutEvent, TokenService } from '../data/token-service';
 import type { SessionPushProvider } from '../domain/session-push';
-import { type AuthState, decidingState, nicknameOrNull, signedInState, signedOutState } from './auth-state';
+import { type AuthState, decidingState, signedInState, signedOutState } from './auth-state';
 import type { SessionFlows } from './session-flows';
 
 /** What the signed-in state reads and writes of the token store. */
@@ -53,15 +53,12 @@ export interface SessionFlowHost {
   readonly state: AuthState;
   readonly session: SessionSlots;
   setState(next: AuthState): void;
-  userFromSnapshot(userId: string): User;
   /** A check that could not be settled keeps a cached session, with the snapshot user. */
   keepCachedSession(error: unknown): Promise<void>;
   clearStaleSession(): Promise<void>;
   clearListingCacheQuietly(): void;
   cleanUpPush(accessToken: string | null, timeoutMs: number): Promise<void>;
 }
-
-const TEST_USER_PREFIX = 'test_user_';
 
 /** The longest a sign-out waits on the backend, the push clean-up and the server sign-out together. */
 export const SIGN_OUT_SERVER_LIMIT_MS = 10_000;
@@ -96,7 +93,6 @@ export class AuthProvider extends StateNotifier<AuthState> {
         return state();
       },
       setState: (next) => this.setState(next),
-      userFromSnapshot: (userId) => this.userFromSnapshot(userId),
       keepCachedSession: (error) => this.keepCachedSession(error),
       clearStaleSession: () => this.clearStaleSession(),
       clearListingCacheQuietly: () => this.clearListingCacheQuietly(),
@@ -194,7 +190,17 @@ export class AuthProvider extends StateNotifier<AuthState> {
     );
     const tokens = this.tokens;
     if (present(tokens.accessToken) && present(tokens.userId)) {
-      this.setState(signedInState(this.userFromSnapshot(tokens.userId ?? '')));
+      let user: User;
+      try {
+        user = (await import('./snapshot-user')).snapshotUser(tokens, tokens.userId ?? '');
+      } catch (loadError) {
+        // Without the app's own code nothing of the signed-in area can show: the session is kept for the next start.
+        this.logger.warning(
+          `⚠️ [AuthProvider] 会话代码加载失败，保留本地会话: flags=${describeErrorForLog(loadError)}`,
+        );
+        return;
+      }
+      this.setState(signedInState(user));
       this.whenFlows((flows) => flows.startSessionServices(this.host));
     } else {
       await this.clearStaleSession();
@@ -323,21 +329,5 @@ export class AuthProvider extends StateNotifier<AuthState> {
     } catch {
       // The cache only saves requests; a sign-out must not fail on it.
     }
-  }
-
-  /** The user of a restored session, from the token store's snapshot. */
-  private userFromSnapshot(userId: string): User {
-    const tokens = this.tokens;
-    const now = DateTime.now();
-    return new User({
-      id: userId,
-      phone: userId.startsWith(TEST_USER_PREFIX) ? userId.slice(TEST_USER_PREFIX.length) : '',
-      nickname: nicknameOrNull(tokens.nickname),
-      avatar: trimToNull(tokens.avatar),
-      isRealNameVerified: tokens.isRealNameVerified ?? false,
-      favoriteMarketsCount: 0,
-      createdAt: now,
-      updatedAt: now,
-    });
   }
 }

@@ -3,6 +3,7 @@ import { describeErrorForLog } from '../data/auth-log';
 import { registerDeviceForPush } from '../domain/session-push';
 import { SIGN_OUT_SERVER_LIMIT_MS, type SessionFlowHost } from './auth-provider';
 import { copyWithUser, nicknameOrNull, signedInState, signedOutState } from './auth-state';
+import { snapshotUser } from './snapshot-user';
 
 // What the signed-in state does after the start-up decision: the refresh that confirms a cached session, the
 // profile, the sign-out and the push registration of a restored session. All of it sends requests, so it comes
@@ -20,7 +21,7 @@ async function verifyStoredSession(host: SessionFlowHost, userId: string): Promi
       const outcome = await host.deps.repository.refreshToken();
       switch (outcome.kind) {
         case 'succeeded':
-          host.setState(signedInState(host.userFromSnapshot(userId)));
+          host.setState(signedInState(snapshotUser(host.deps.tokenService, userId)));
           logger.info('✅ [AuthProvider] 启动Token验证成功，认证状态已恢复 - userIdPresent=true');
           startSessionServices(host);
           break;
@@ -31,7 +32,7 @@ async function verifyStoredSession(host: SessionFlowHost, userId: string): Promi
           await host.clearStaleSession();
           break;
         case 'transientFailure':
-          host.setState(signedInState(host.userFromSnapshot(userId)));
+          host.setState(signedInState(snapshotUser(host.deps.tokenService, userId)));
           logger.warning(
             `⚠️ [AuthProvider] 启动 refresh 遇到网络瞬态错误，保留本地会话 - reasonPresent=${outcome.reason !== ''}, ` +
               `errorPresent=${outcome.error !== null && outcome.error !== undefined}`,

@@ -1,8 +1,8 @@
 export { loadPackageInfo, readPackageInfo, type PackageInfo } from './package-info';
-export { VersionApi } from './version-api';
+export type { VersionApi } from './version-api';
 export { VersionInstall } from './version-install';
-export { checkVersionUseCaseAtom, versionUpdateNotifierAtom } from './version-providers';
-export { CheckVersionUseCase, VersionRepositoryImpl } from './version-repository';
+export { checkVersionUseCaseAtom, versionUpdateNotifierAtom, type VersionCheck } from './version-providers';
+export type { CheckVersionUseCase, VersionRepositoryImpl } from './version-repository';
 export {
   hasSameVersionInfo,
   initialVersionState,

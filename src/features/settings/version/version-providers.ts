@@ -7,8 +7,11 @@ import { readPackageInfo } from './package-info';
 import type { CheckVersionUseCase } from './version-repository';
 import { VersionUpdateNotifier } from './version-update-notifier';
 
-/** The container's version check. */
-export const checkVersionUseCaseAtom = serviceAtom<CheckVersionUseCase>('checkVersionUseCaseAtom');
+/** What the update notifier asks of the version check. */
+export type VersionCheck = Pick<CheckVersionUseCase, 'execute'>;
+
+/** The container's version check (a stand-in that waits for its code until that has arrived). */
+export const checkVersionUseCaseAtom = serviceAtom<VersionCheck>('checkVersionUseCaseAtom');
 
 export const versionUpdateNotifierAtom = atom(
   (get) =>
