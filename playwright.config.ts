@@ -20,7 +20,7 @@ function chromiumPath(): string {
 // Overridable so that two runs on one machine don't collide; the fixtures read the same variables.
 export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 4180);
 export const E2E_FAKE_PORT = Number(process.env.E2E_FAKE_PORT ?? 8790);
-const E2E_OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist';
+export const E2E_OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist';
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,5 +1,11 @@
 // The harness itself: the production build opens in Chromium against the test fake and shows its first screen.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { E2E_OUT_DIR } from '../playwright.config';
 import { expect, test } from './fixtures';
+
+const READY_MARK = '[start] phone input ready at';
 
 test('the app opens and shows its first screen', async ({ page }) => {
   await page.goto('/');
@@ -35,4 +41,42 @@ test('the first frame with content shows the sign-in page, not an empty page wit
   await expect(page.getByTestId('input_login_phone')).toBeVisible();
   const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
   expect(frames[0]).toBe('screen_login');
+});
+
+test.describe('with the environment file the app ships', () => {
+  // The shipped file: the tests' own asks for still animations, whose library a user's start never loads.
+  test.use({ envFile: readFileSync(new URL('../public/.env.prod', import.meta.url), 'utf8') });
+
+  test('a returning user’s sign-in page is usable after at most 170 kB of gzipped script', async ({
+    page,
+  }) => {
+    // The probe of the boot benchmark: it reports the moment the phone input can take a tap.
+    const probe = readFileSync(new URL('../bench/boot/ready-probe.js', import.meta.url), 'utf8');
+    await page.addInitScript({
+      content: `${probe}\ninstallReadyProbe("input_login_phone", "${READY_MARK}");`,
+    });
+    const readyAt = new Promise<number>((resolve) => {
+      page.on('console', (message) => {
+        const text = message.text();
+        if (text.startsWith(`${READY_MARK} `)) resolve(Number(text.slice(READY_MARK.length + 1)));
+      });
+    });
+    await page.goto('/');
+    const ready = await readyAt;
+    const scripts = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= until)
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => path.endsWith('.js')),
+      ready,
+    );
+    const gzipped = scripts.reduce(
+      (total, path) => total + gzipSync(readFileSync(join(E2E_OUT_DIR, path))).length,
+      0,
+    );
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(gzipped, `login route scripts: ${scripts.join(', ')}`).toBeLessThanOrEqual(170_000);
+  });
 });
