@@ -202,6 +202,9 @@ export default defineConfig(({ mode }) => ({
     sourcemap: true,
     // Every WebView the app runs in knows module preloading; the polyfill would only cost the start script.
     modulePreload: { polyfill: false },
+    // The start script lists the file of every lazily loaded chunk (to fetch each with what it imports): plain
+    // hashes keep that list short. The source maps still name every module.
+    rolldownOptions: { output: { chunkFileNames: 'assets/[hash].js' } },
   },
   test: {
     restoreMocks: true,
