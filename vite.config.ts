@@ -20,7 +20,10 @@ const proxy = {
 interface StartAssets {
   /** Files of the app's public folder the boot fetches, as paths below the base URL. */
   readonly publicFiles: readonly string[];
-  /** Lazily imported modules the boot awaits before its first frame, as the end of their module id. */
+  /**
+   * Lazily imported modules the boot awaits before its first frame, as the end of their module id: each chunk with
+   * the chunks it imports and their styles, so that the loader finds them in the page rather than adding them.
+   */
   readonly modules: readonly string[];
   /** Fonts the first screen draws with, as the end of their source path. */
   readonly fonts: readonly string[];
@@ -31,6 +34,27 @@ interface BundleEntry {
   readonly fileName: string;
   readonly facadeModuleId?: string | null;
   readonly originalFileNames?: readonly string[];
+  readonly isEntry?: boolean;
+  readonly imports?: readonly string[];
+  readonly viteMetadata?: { readonly importedCss: ReadonlySet<string> };
+}
+
+/**
+ * The chunk and the chunks it imports, each once, the imported ones first: the order of their evaluation, and the
+ * order the loader gives their styles (a page's own style comes after those of the parts it uses).
+ */
+function staticGraph(
+  bundle: Record<string, BundleEntry>,
+  fileName: string,
+  order: string[] = [],
+  seen = new Set<string>(),
+): string[] {
+  const chunk = bundle[fileName];
+  if (seen.has(fileName) || chunk?.type !== 'chunk') return order;
+  seen.add(fileName);
+  for (const imported of chunk.imports ?? []) staticGraph(bundle, imported, order, seen);
+  order.push(fileName);
+  return order;
 }
 
 function findOne(
@@ -67,15 +91,36 @@ function preloadStartAssets(assets: StartAssets): Plugin {
             injectTo: 'head-prepend',
           });
         }
+        // What the entry imports is in the page already.
+        const inPage = new Set(
+          Object.values(bundle).flatMap((entry) =>
+            entry.isEntry ? staticGraph(bundle, entry.fileName) : [],
+          ),
+        );
+        const styles = new Set<string>();
         for (const module of assets.modules) {
           const file = findOne(
             bundle,
             module,
             (entry) => entry.type === 'chunk' && (entry.facadeModuleId ?? '').endsWith(module),
           );
+          for (const chunk of staticGraph(bundle, file)) {
+            if (inPage.has(chunk)) continue;
+            inPage.add(chunk);
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', href: `${base}${chunk}`, crossorigin: true },
+            });
+            for (const css of bundle[chunk]?.viteMetadata?.importedCss ?? []) styles.add(css);
+          }
+        }
+        // The loader waits for a style sheet to load before it evaluates the chunk; one that the page links
+        // already is not added again.
+        for (const css of styles) {
           tags.push({
             tag: 'link',
-            attrs: { rel: 'modulepreload', href: `${base}${file}`, crossorigin: true },
+            attrs: { rel: 'stylesheet', href: `${base}${css}`, crossorigin: true },
+            injectTo: 'head',
           });
         }
         for (const font of assets.fonts) {
@@ -177,8 +222,13 @@ export default defineConfig(({ mode }) => ({
       // The name must agree with ENV_FILE_NAME of src/core/config/env-file-loader.ts.
       publicFiles: ['.env.prod'],
       // The web stand-ins of the preferences store and the file system: the privacy consent and the log files
-      // are read before the first frame.
-      modules: ['@capacitor/preferences/dist/esm/web.js', '@capacitor/filesystem/dist/esm/web.js'],
+      // are read before the first frame. Then the sign-in page, where a start without a stored session opens (the
+      // splash, drawn first while a stored session is confirmed, is fetched by the boot only then).
+      modules: [
+        '@capacitor/preferences/dist/esm/web.js',
+        '@capacitor/filesystem/dist/esm/web.js',
+        'src/features/auth/presentation/screens/login-screen.tsx',
+      ],
       // The filled style draws the sign-in page's icons.
       fonts: ['material-icons/iconfont/material-icons.woff2'],
     }),
