@@ -39,6 +39,7 @@ import { BootStopwatch } from './boot-stopwatch';
 import { clearStaleSessionOnFirstRun } from './clear-stale-session';
 import { buildBuildInfo, buildCrashZoneConfig } from './crash-zone-config';
 import { addPostFrameCallback, FirstFrameSignal } from './first-frame';
+import { linkPageIcon } from './page-icon';
 
 type ProviderStore = ReturnType<typeof createStore>;
 
@@ -123,6 +124,7 @@ function runAppBody({ root, store, container, stopwatch, privacyConsentGranted }
   });
   // Code only: what a sign-in goes on to, fetched once the first frame is on screen rather than before it.
   addPostFrameCallback(() => setTimeout(preloadSignedInPages, 0));
+  addPostFrameCallback(() => linkPageIcon());
 }
 
 /** The entry point: the timed boot steps, then the app inside the feedback kit's crash zone. */
