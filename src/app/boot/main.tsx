@@ -91,8 +91,8 @@ function runAppBody({ root, store, container, stopwatch, privacyConsentGranted }
     },
   });
 
-  // Built before the first render, so that its first routing (the guard on the start location) settles in this
-  // task's microtasks and the first frame shows the start page rather than an empty router.
+  // Built before the first render, so that its first routing (the guard on the start location) is done, or settles
+  // in this task's microtasks, and the first frame shows the start page rather than an empty router.
   store.get(routerAtom);
   root.render(
     <StrictMode>

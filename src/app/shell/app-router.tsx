@@ -5,6 +5,7 @@ import {
   createMemoryRouter,
   replace,
   type DataRouter,
+  type HydrationState,
   type RouteObject,
 } from 'react-router';
 import {
@@ -36,7 +37,15 @@ interface AuthSource {
   subscribe(listener: () => void): () => void;
 }
 
-type RouterFactory = (routes: RouteObject[]) => DataRouter;
+/**
+ * What the router knows of its start location before its first routing: the root's guard data when the guard lets
+ * that location through (none when it redirects, so that the guard runs as on any move).
+ */
+type StartDecision = (pathname: string) => HydrationState | undefined;
+
+type RouterFactory = (routes: RouteObject[], decideStart: StartDecision) => DataRouter;
+
+const ROOT_ROUTE_ID = 'root';
 
 /** The router's routes: one root that runs the guard on every move and shows every page, one child per route. */
 function createRouteObjects(
@@ -47,7 +56,7 @@ function createRouteObjects(
 ): RouteObject[] {
   return [
     {
-      id: 'root',
+      id: ROOT_ROUTE_ID,
       element: rootElement,
       errorElement,
       HydrateFallback: () => null,
@@ -78,9 +87,9 @@ function opensAtSignIn(): boolean {
   return pathname === '/' || pathname === '' || pathname === '/index.html' || isAppLinkAddress(href);
 }
 
-const createBrowserAppRouter: RouterFactory = (routes) => {
+const createBrowserAppRouter: RouterFactory = (routes, decideStart) => {
   if (opensAtSignIn()) window.history.replaceState(null, '', routePath('auth'));
-  return createBrowserRouter(routes);
+  return createBrowserRouter(routes, { hydrationData: decideStart(window.location.pathname) });
 };
 
 /**
@@ -129,7 +138,11 @@ export function preloadSignedInPages(table: readonly RouteDef[] = ROUTE_TABLE): 
 }
 
 export function memoryRouterFactory(initialLocation: string = routePath('auth')): RouterFactory {
-  return (routes) => createMemoryRouter(routes, { initialEntries: [initialLocation] });
+  return (routes, decideStart) =>
+    createMemoryRouter(routes, {
+      initialEntries: [initialLocation],
+      hydrationData: decideStart(new URL(initialLocation, 'http://app.invalid').pathname),
+    });
 }
 
 interface AppRouterOptions {
@@ -170,7 +183,14 @@ export class AppRouter {
       const guard = (path: string) =>
         routerRedirectGuard(path, this.options.authProvider.state, this.options.logger);
       const routes = createRouteObjects(guard, this.options.table);
-      this.#router = (this.options.createRouter ?? createBrowserAppRouter)(routes);
+      // A start location the guard lets through is routed at once: the router then skips its first, asynchronous
+      // run of the guard's loader, which costs the start its whole data machinery. The check is silent; a
+      // redirect is left to the loader, which logs it.
+      const decideStart: StartDecision = (pathname) =>
+        routerRedirectGuard(pathname, this.options.authProvider.state) === null
+          ? { loaderData: { [ROOT_ROUTE_ID]: null } }
+          : undefined;
+      this.#router = (this.options.createRouter ?? createBrowserAppRouter)(routes, decideStart);
     }
     return this.#router;
   }

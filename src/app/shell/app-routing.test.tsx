@@ -81,6 +81,23 @@ describe('cold start', () => {
     expect(screen.getByTestId('tab_home')).toHaveAttribute('aria-selected', 'true');
   });
 
+  it('routes a start that the guard lets through before the first frame, and leaves a redirect to the guard', async () => {
+    const through = start('/auth', signedOut);
+    expect(through.appRouter.router.state.initialized).toBe(true);
+    expect(through.appRouter.router.state.navigation.state).toBe('idle');
+    await screen.findByTestId('screen_login');
+    expect(through.path()).toBe('/auth');
+
+    const redirected = start('/order/42', signedOut);
+    expect(redirected.appRouter.router.state.initialized).toBe(false);
+    await waitFor(() => expect(redirected.path()).toBe('/auth'));
+    expect(
+      redirected.logger
+        .messages('info')
+        .filter((line) => line.includes('未认证 - 从 /order/42 重定向到 /auth')),
+    ).toHaveLength(1);
+  });
+
   it('runs the guard once for several sign-in changes in one frame', async () => {
     const app = start('/splash', deciding);
     await screen.findByTestId('screen_splash');
