@@ -7,7 +7,7 @@ import {
   parseLineStamp,
   startOfHour,
 } from './log-time-format';
-import { sanitizeLogLines } from './sanitize-log-line';
+import { sanitizedEventLines } from './sanitize-log-line';
 
 /** The file operations the output uses; the Capacitor plugin in the app, a scripted double in a test. */
 export type LogFileSystem = Pick<
@@ -93,7 +93,7 @@ export class FileRotationOutput implements LogOutput {
   output(event: LogEvent): void {
     // Events of an initialisation still running wait for it; with no folder and none running they are lost.
     if (this.folder === null && this.initsRunning === 0) return;
-    const lines = sanitizeLogLines(event.lines);
+    const lines = sanitizedEventLines(event);
     if (lines.length === 0) return;
     const time = this.now();
     const prefix = `[${formatLineStamp(time)}] ${event.level}: `;

@@ -1,7 +1,7 @@
 import type { LogLevel } from './log-level';
 import type { LogEvent, LogOutput } from './log-output';
 import { formatIsoLocal } from './log-time-format';
-import { sanitizeLogLines } from './sanitize-log-line';
+import { sanitizedEventLines } from './sanitize-log-line';
 
 interface MemoryLogEntry {
   readonly time: Date;
@@ -30,7 +30,7 @@ export class MemoryLogBuffer implements LogOutput {
   }
 
   output(event: LogEvent): void {
-    const lines = sanitizeLogLines(event.lines);
+    const lines = sanitizedEventLines(event);
     if (lines.length === 0) return;
     const entry: MemoryLogEntry = { time: this.now(), level: event.level, lines };
     if (this.size >= this.capacity) {

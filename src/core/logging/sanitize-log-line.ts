@@ -73,3 +73,15 @@ export function sanitizeLogLines(lines: readonly string[]): string[] {
   }
   return kept;
 }
+
+const cleanedByEvent = new WeakMap<object, readonly string[]>();
+
+/** The cleaned lines of one event: the memory and the file output keep the same lines, cleaned once. */
+export function sanitizedEventLines(event: { readonly lines: readonly string[] }): readonly string[] {
+  let cleaned = cleanedByEvent.get(event);
+  if (cleaned === undefined) {
+    cleaned = sanitizeLogLines(event.lines);
+    cleanedByEvent.set(event, cleaned);
+  }
+  return cleaned;
+}
