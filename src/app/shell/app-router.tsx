@@ -47,7 +47,11 @@ type RouterFactory = (routes: RouteObject[], decideStart: StartDecision) => Data
 
 const ROOT_ROUTE_ID = 'root';
 
-/** The router's routes: one root that runs the guard on every move and shows every page, one child per route. */
+/**
+ * The router's routes: one root that runs the guard on every move and shows every page. The pages are matched by
+ * the route table (the root's navigator builds them); the router needs a child of its own only for a route that
+ * redirects, and one that takes every other location, so that its matching at start ranks only those.
+ */
 function createRouteObjects(
   guard: (path: string) => string | null,
   table: readonly RouteDef[] = ROUTE_TABLE,
@@ -67,12 +71,10 @@ function createRouteObjects(
       // The guard decides every move, and every refresh, not only those that change this route's parameters.
       shouldRevalidate: () => true,
       children: [
-        ...table.map((def): RouteObject => ({
-          id: def.name,
-          path: routePath(def.name),
-          ...(def.redirectTo ? { loader: () => replace(def.redirectTo!) } : {}),
-        })),
-        { id: 'not-found', path: '*' },
+        ...table.flatMap(({ name, redirectTo }): RouteObject[] =>
+          redirectTo ? [{ id: name, path: routePath(name), loader: () => replace(redirectTo) }] : [],
+        ),
+        { id: 'page', path: '*' },
       ],
     },
   ];
