@@ -51,7 +51,12 @@ describe('toValidUtf8Text', () => {
     expect(toValidUtf8Text('沐禾 😀 a\x01b')).toBe('沐禾 😀 a\x01b');
   });
 
-  it('filters text that has no UTF-8 form down to printable characters', () => {
-    expect(toValidUtf8Text('沐\uDC00禾\x01\t😀\n')).toBe('沐禾\t😀\n');
+  it.each([
+    ['a lone low surrogate', '沐\uDC00禾\x01\t😀\n', '沐禾\t😀\n'],
+    ['a high surrogate at the end', '😀 a\uD83D', '😀 a'],
+    ['two high surrogates before a low one', '\uD83D\uD83D\uDE00 b\x02', '😀 b'],
+    ['a low surrogate before a high one', '\uDE00\uD83D c', ' c'],
+  ])('filters text with %s down to printable characters', (_case, text, expected) => {
+    expect(toValidUtf8Text(text)).toBe(expected);
   });
 });

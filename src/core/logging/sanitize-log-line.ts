@@ -9,7 +9,8 @@ const BOX_ONLY_PATTERN = /^[┌┐└┘├┤┬┴─┄│╔╗╚╝╟╢�
 // in a long session, so they take any number of digits.
 const TIME_LINE_PATTERN = /^(?:│\s*)?\d{2}:\d{2}:\d{2}\.\d{3}\s+\(\+\d+:\d{2}:\d{2}(?::\d{2})?\.\d+\)\s*$/;
 
-const SURROGATE_PATTERN = /[\uD800-\uDFFF]/;
+// A high surrogate without its low half, or a low one without its high half: what no UTF-8 can hold.
+const LONE_SURROGATE_PATTERN = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 const strictUtf8Decoder = new TextDecoder('utf-8', { fatal: true });
 const utf8Encoder = new TextEncoder();
 
@@ -23,8 +24,9 @@ export function stripAnsiCodes(text: string): string {
  * printable code points, tab, line feed and carriage return; lone surrogates go too, since no UTF-8 holds them.
  */
 export function toValidUtf8Text(text: string): string {
-  // Only surrogates can fail the round trip; most lines have none, and every event cleans each of its lines.
-  if (!SURROGATE_PATTERN.test(text)) return text;
+  // Only a lone surrogate can fail the round trip; the log's emoji are whole pairs, and every event cleans each
+  // of its lines.
+  if (!LONE_SURROGATE_PATTERN.test(text)) return text;
   try {
     if (strictUtf8Decoder.decode(utf8Encoder.encode(text)) === text) return text;
   } catch {
