@@ -114,7 +114,10 @@ export function AppThemeProvider({ colorSchemeType, themeMode, children }: AppTh
 
   useLayoutEffect(() => {
     const root = document.documentElement;
-    const variables = { ...schemeVariables(theme.colorScheme), ...componentVariables(theme.components) };
+    const variables = {
+      ...schemeVariables(theme.colorScheme, theme.extension.palette),
+      ...componentVariables(theme.components),
+    };
     for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value);
     root.setAttribute('data-prefers-color-scheme', theme.brightness);
     root.style.colorScheme = theme.brightness;

@@ -57,12 +57,15 @@ const OPTIONAL_ROLES: readonly ColorRoleName[] = [
   'surfaceTint',
 ];
 
-export function schemeVariables(scheme: ColorScheme): Record<string, string> {
+/** The scheme's variables; `palette` is the extension's palette of that scheme, when the caller has it already. */
+export function schemeVariables(
+  scheme: ColorScheme,
+  palette: AppPalette = AppPalette.fromColorScheme(scheme),
+): Record<string, string> {
   const variables: Record<string, string> = {};
   for (const role of [...SET_COLOR_ROLES, ...OPTIONAL_ROLES]) {
     variables[`--app-color-${kebab(role)}`] = colorToCss(schemeRole(scheme, role));
   }
-  const palette = AppPalette.fromColorScheme(scheme);
   for (const role of [
     'primary',
     'secondary',
