@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
@@ -23,6 +24,7 @@ interface StartAssets {
   /**
    * Lazily imported modules the boot awaits before its first frame, as the end of their module id: each chunk with
    * the chunks it imports and their styles, so that the loader finds them in the page rather than adding them.
+   * These chunks and the entry's are compiled by the browser as they load (the eager compile hint).
    */
   readonly modules: readonly string[];
   /** Fonts the first screen draws with, as the end of their source path. */
@@ -68,6 +70,10 @@ function findOne(
   return found[0]!.fileName;
 }
 
+// Marks a script whose functions nearly all run while the page starts: the browser then compiles them while the
+// script loads, on a thread of its own, instead of each on the main thread at its first call.
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
 function preloadStartAssets(assets: StartAssets): Plugin {
   let base = '/';
   return {
@@ -75,6 +81,29 @@ function preloadStartAssets(assets: StartAssets): Plugin {
     apply: 'build',
     configResolved(config) {
       base = config.base.endsWith('/') ? config.base : `${config.base}/`;
+    },
+    // What a start evaluates before its first frame: each entry with what it imports, and the modules above with
+    // theirs. The hint goes in once the files are written (the bundler writes its source maps from its own copy),
+    // as their first line, and their maps move down by that line.
+    writeBundle(options, output) {
+      const bundle = output as unknown as Record<string, BundleEntry>;
+      const start = new Set<string>();
+      for (const chunk of Object.values(bundle)) {
+        const isStartModule = assets.modules.some((module) => (chunk.facadeModuleId ?? '').endsWith(module));
+        if (chunk.type === 'chunk' && (chunk.isEntry || isStartModule)) {
+          for (const file of staticGraph(bundle, chunk.fileName)) start.add(file);
+        }
+      }
+      const dir = options.dir ?? '';
+      for (const file of start) {
+        const path = join(dir, file);
+        writeFileSync(path, EAGER_COMPILE_HINT + readFileSync(path, 'utf8'));
+        const mapPath = `${path}.map`;
+        if (!existsSync(mapPath)) continue;
+        const map = JSON.parse(readFileSync(mapPath, 'utf8')) as { mappings: string };
+        map.mappings = `;${map.mappings}`;
+        writeFileSync(mapPath, JSON.stringify(map));
+      }
     },
     transformIndexHtml: {
       order: 'post',
