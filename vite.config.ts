@@ -143,8 +143,8 @@ function preloadStartAssets(assets: StartAssets): Plugin {
             for (const css of bundle[chunk]?.viteMetadata?.importedCss ?? []) styles.add(css);
           }
         }
-        // The loader waits for a style sheet to load before it evaluates the chunk; one that the page links
-        // already is not added again.
+        // The loader waits for a chunk's style sheets to load before it evaluates the chunk, and adds none that the
+        // page links already.
         for (const css of styles) {
           tags.push({
             tag: 'link',
