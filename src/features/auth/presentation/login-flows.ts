@@ -32,6 +32,16 @@ function requireUser(result: AuthResult): User {
   return result.user;
 }
 
+/** Ends a press that signed the user in: the form leaves its loading state without a message. */
+function endSignedIn(host: LoginFlowHost, extra: Partial<LoginState> = {}): void {
+  host.set({ ...extra, isRegisterMode: false, isLoginSuccess: true, errorMessage: null, isLoading: false });
+}
+
+/** Ends a press that did not sign in: its message shows and the form takes input again. */
+function endFailed(host: LoginFlowHost, errorMessage: string, extra: Partial<LoginState> = {}): void {
+  host.set({ ...extra, isLoginSuccess: false, errorMessage, isLoading: false });
+}
+
 // Each flow sends what the form held when the press was decided (`pressed`).
 
 async function sendCode(host: LoginFlowHost, pressed: LoginState): Promise<void> {
@@ -61,27 +71,18 @@ async function passwordLogin(host: LoginFlowHost, pressed: LoginState): Promise<
     const result = await host.deps.useCases.passwordLogin(phone, password);
     if (result.success) {
       host.deps.authProvider.loginSuccess(requireUser(result));
-      host.set({
-        isRegisterMode: false,
-        isLoginSuccess: true,
-        shouldShowPasswordMigration: false,
-        errorMessage: null,
-        isLoading: false,
-      });
+      endSignedIn(host, { shouldShowPasswordMigration: false });
       startPushRegistration(host);
       await persistRememberedCredentials(host);
       logger.info('✅ [Login] 密码登录成功');
       return;
     }
-    host.set({
+    endFailed(host, passwordLoginErrorText(result.errorCode, result.message), {
       shouldShowPasswordMigration: result.errorCode === 'PASSWORD_NOT_SET',
-      errorMessage: passwordLoginErrorText(result.errorCode, result.message),
-      isLoading: false,
-      isLoginSuccess: false,
     });
     logger.warning(`⚠️ [Login] 密码登录失败: errorPresent=${result.message !== ''}`);
   } catch (error) {
-    host.set({ errorMessage: '登录失败，请稍后重试', isLoading: false, isLoginSuccess: false });
+    endFailed(host, '登录失败，请稍后重试');
     logger.error(`❌ [Login] 密码登录异常: flags=${describeErrorForLog(error)}`);
   }
 }
@@ -143,13 +144,7 @@ async function codeLogin(host: LoginFlowHost): Promise<void> {
       }
       await clearDeletedAccountMarker(host, phone);
       host.deps.authProvider.loginSuccess(user);
-      host.set({
-        isRegisterMode: false,
-        isLoginSuccess: true,
-        ...NO_REGISTER_PROMPT,
-        errorMessage: null,
-        isLoading: false,
-      });
+      endSignedIn(host, NO_REGISTER_PROMPT);
       startPushRegistration(host);
       return;
     }
@@ -162,19 +157,9 @@ async function codeLogin(host: LoginFlowHost): Promise<void> {
       logger.info('ℹ️ [Login] 判定为未注册，等待用户点击“现在注册”继续');
       return;
     }
-    host.set({
-      ...NO_REGISTER_PROMPT,
-      isLoginSuccess: false,
-      errorMessage: codeLoginErrorText(result.errorCode, result.message),
-      isLoading: false,
-    });
+    endFailed(host, codeLoginErrorText(result.errorCode, result.message), NO_REGISTER_PROMPT);
   } catch {
-    host.set({
-      ...NO_REGISTER_PROMPT,
-      isLoginSuccess: false,
-      errorMessage: '登录失败，请稍后重试',
-      isLoading: false,
-    });
+    endFailed(host, '登录失败，请稍后重试', NO_REGISTER_PROMPT);
   }
 }
 
@@ -209,29 +194,13 @@ async function confirmRegistration(host: LoginFlowHost, s: LoginState, token: st
       await clearDeletedAccountMarker(host, s.phone);
       host.session.pendingRegisterPhone = null;
       host.deps.authProvider.loginSuccess(user);
-      host.set({
-        isRegisterMode: false,
-        isLoginSuccess: true,
-        ...NO_REGISTER_PROMPT,
-        errorMessage: null,
-        isLoading: false,
-      });
+      endSignedIn(host, NO_REGISTER_PROMPT);
       startPushRegistration(host);
       return;
     }
-    host.set({
-      ...NO_REGISTER_PROMPT,
-      isLoginSuccess: false,
-      errorMessage: result.message,
-      isLoading: false,
-    });
+    endFailed(host, result.message, NO_REGISTER_PROMPT);
   } catch {
-    host.set({
-      ...NO_REGISTER_PROMPT,
-      isLoginSuccess: false,
-      errorMessage: '注册失败，请稍后重试',
-      isLoading: false,
-    });
+    endFailed(host, '注册失败，请稍后重试', NO_REGISTER_PROMPT);
   }
 }
 
@@ -243,19 +212,15 @@ async function registerWithPassword(host: LoginFlowHost, s: LoginState): Promise
       const user = requireUser(result);
       await clearDeletedAccountMarker(host, s.phone);
       host.deps.authProvider.loginSuccess(user);
-      host.set({ isRegisterMode: false, isLoginSuccess: true, errorMessage: null, isLoading: false });
+      endSignedIn(host);
       startPushRegistration(host);
       logger.info('✅ [Login] 密码注册成功');
       return;
     }
-    host.set({
-      errorMessage: registrationErrorText(result.errorCode, result.message),
-      isLoading: false,
-      isLoginSuccess: false,
-    });
+    endFailed(host, registrationErrorText(result.errorCode, result.message));
     logger.warning(`⚠️ [Login] 密码注册失败: errorPresent=${result.message !== ''}`);
   } catch (error) {
-    host.set({ errorMessage: '注册失败，请稍后重试', isLoading: false, isLoginSuccess: false });
+    endFailed(host, '注册失败，请稍后重试');
     logger.error(`❌ [Login] 密码注册异常: flags=${describeErrorForLog(error)}`);
   }
 }
