@@ -19,7 +19,11 @@ const proxy = {
 // another once it runs: the environment file, the lazily loaded chunks it awaits before the first frame, and the
 // font of the first screen.
 interface StartAssets {
-  /** Files of the app's public folder the boot fetches, as paths below the base URL. */
+  /**
+   * Files of the app's public folder the boot fetches, as paths below the base URL. The page asks for them before
+   * any script of its own runs and hands the answers over in `window.__startFetches` (see
+   * src/app/boot/start-fetches.ts), with the request options the boot's own request would use.
+   */
   readonly publicFiles: readonly string[];
   /**
    * Lazily imported modules the boot awaits before its first frame, as the end of their module id: each chunk with
@@ -112,11 +116,20 @@ function preloadStartAssets(assets: StartAssets): Plugin {
         // Only the app's page: other pages of a build (the boot benchmark's baseline) boot nothing of this.
         if (!bundle || context.path !== '/index.html') return html;
         const tags: HtmlTagDescriptor[] = [];
-        for (const file of assets.publicFiles) {
-          // Same mode and credentials as the boot's fetch, so that the fetch takes over this response.
+        if (assets.publicFiles.length > 0) {
+          // A script of the page, not a preload: a preloaded answer reaches the boot's own request, and its body is
+          // read, only in tasks after the main script's evaluation; this one is read in full by then. The boot takes
+          // its status, type and text (`FileAnswer` of src/core/config); a failure is left to the boot.
+          const requests = assets.publicFiles.map(
+            (file) => `${JSON.stringify(file)}:read(${JSON.stringify(`${base}${file}`)})`,
+          );
           tags.push({
-            tag: 'link',
-            attrs: { rel: 'preload', href: `${base}${file}`, as: 'fetch', crossorigin: 'anonymous' },
+            tag: 'script',
+            children:
+              '(function(){function read(u){var p=fetch(u,{cache:"no-cache"}).then(function(r){' +
+              'var type=r.headers.get("content-type");return (r.ok?r.text():Promise.resolve("")).then(function(t){' +
+              'return{status:r.status,contentType:type,body:t}})});p.catch(function(){});return p}' +
+              `window.__startFetches={${requests.join(',')}}})();`,
             injectTo: 'head-prepend',
           });
         }

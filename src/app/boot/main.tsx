@@ -127,8 +127,13 @@ function runAppBody({ root, store, container, stopwatch, privacyConsentGranted }
   addPostFrameCallback(() => linkPageIcon());
 }
 
+interface BootInputs {
+  /** The environment file's text, asked for before the entry evaluated; asked for at its step when absent. */
+  readonly envFileRequest?: Promise<string>;
+}
+
 /** The entry point: the timed boot steps, then the app inside the feedback kit's crash zone. */
-export async function main(): Promise<void> {
+export async function main({ envFileRequest }: BootInputs = {}): Promise<void> {
   console.log(`⏱️ [BOOT] === main() entered at ${formatLineStamp(new Date())} ===`);
   const stopwatch = new BootStopwatch();
   const container = InjectionContainer.instance;
@@ -143,7 +148,7 @@ export async function main(): Promise<void> {
     stopwatch.printStep('⏱️ [BOOT] 1. React 引擎初始化: ');
 
     stopwatch.restart();
-    await loadEnvFile();
+    await loadEnvFile({ request: envFileRequest });
     stopwatch.printStep('⏱️ [BOOT] 2. loadEnvFile: ');
     // Browser tests ask for still animations through the environment file; nothing else reads this switch here.
     // The switch lives in the toolkit's animation library, which a production start does not load.

@@ -5,6 +5,7 @@ import {
   EnvFileNotFoundError,
   EnvNotInitializedError,
   loadEnvFile,
+  requestEnvFile,
   parseEnvText,
   readEnvStore,
   resetEnvStore,
@@ -77,6 +78,32 @@ describe('loadEnvFile', () => {
   ])('treats %s as a missing file and leaves the store unloaded', async (_case, fetch) => {
     await expect(loadEnvFile({ fetch })).rejects.toBeInstanceOf(EnvFileNotFoundError);
     expect(() => readEnvStore()).toThrow(EnvNotInitializedError);
+  });
+
+  it('reads a text asked for earlier, once, and fails as the request failed', async () => {
+    const fetch = answer('APP_NAME=早\n');
+    const request = requestEnvFile({ fetch });
+    await loadEnvFile({ request, fetch });
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(readEnvStore().get('APP_NAME')).toBe('早');
+
+    const missing = requestEnvFile({ fetch: answer('not found', { status: 404 }) });
+    await expect(loadEnvFile({ request: missing })).rejects.toBeInstanceOf(EnvFileNotFoundError);
+  });
+
+  it.each([
+    ['a 404', async () => ({ status: 404, contentType: null, body: '' })],
+    ['an HTML page', async () => ({ status: 200, contentType: 'text/html', body: '<html></html>' })],
+    [
+      'a failed request',
+      async () => {
+        throw new TypeError('Failed to fetch');
+      },
+    ],
+  ])('judges an answer the page had asked for like its own: %s is a missing file', async (_case, given) => {
+    const fetch = answer('APP_NAME=不该请求\n');
+    await expect(requestEnvFile({ answer: given(), fetch })).rejects.toBeInstanceOf(EnvFileNotFoundError);
+    expect(fetch).not.toHaveBeenCalled();
   });
 
   it('rejects an empty file', async () => {

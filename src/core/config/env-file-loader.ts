@@ -3,7 +3,8 @@
  * fetched at boot rather than bundled, so a deployment can replace it without a rebuild.
  */
 
-const ENV_FILE_NAME = '.env.prod';
+// The build asks for it in the page too (vite.config.ts); the names must agree.
+export const ENV_FILE_NAME = '.env.prod';
 
 export class EnvNotInitializedError extends Error {
   constructor() {
@@ -121,11 +122,25 @@ export function loadEnvFromString(text: string, fileName: string = ENV_FILE_NAME
   store = parseEnvText(text);
 }
 
-interface LoadEnvFileOptions {
+/** What a request for a file answered: its status, its content type and its text. */
+export interface FileAnswer {
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly body: string;
+}
+
+interface EnvFileRequestOptions {
   readonly fileName?: string;
   /** Where the app's assets are served from; Vite's base URL by default. */
   readonly baseUrl?: string;
   readonly fetch?: typeof fetch;
+  /** The answer of a request made earlier (by the page); the file is asked for now when absent. */
+  readonly answer?: Promise<FileAnswer>;
+}
+
+interface LoadEnvFileOptions extends EnvFileRequestOptions {
+  /** The file's text asked for earlier (`requestEnvFile`); asked for now when absent. */
+  readonly request?: Promise<string>;
 }
 
 function looksLikeHtml(contentType: string | null, body: string): boolean {
@@ -133,27 +148,41 @@ function looksLikeHtml(contentType: string | null, body: string): boolean {
   return /^\s*<(?:!doctype\s+html|html)[\s>]/i.test(body);
 }
 
+async function fetchAnswer(url: string, fetchFn: typeof fetch): Promise<FileAnswer> {
+  // Revalidate, so that a replaced file is seen at the next start.
+  const response = await fetchFn(url, { cache: 'no-cache' });
+  const contentType = response.headers.get('content-type');
+  return { status: response.status, contentType, body: response.ok ? await response.text() : '' };
+}
+
 /**
- * Loads the environment file from the app assets into the store. A non-2xx answer or an HTML page (what the
- * dev server and static hosts answer for a missing file) raises `EnvFileNotFoundError`; an empty file raises
- * `EnvFileEmptyError`.
+ * The environment file's text from the app assets. A failed request, a non-2xx answer or an HTML page (what the
+ * dev server and static hosts answer for a missing file) raises `EnvFileNotFoundError`.
  */
-export async function loadEnvFile(options: LoadEnvFileOptions = {}): Promise<void> {
+export async function requestEnvFile(options: EnvFileRequestOptions = {}): Promise<string> {
   const fileName = options.fileName ?? ENV_FILE_NAME;
   const baseUrl = options.baseUrl ?? import.meta.env.BASE_URL;
-  const fetchFn = options.fetch ?? fetch;
   const url = `${baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`}${fileName}`;
-  let response: Response;
+  let answer: FileAnswer;
   try {
-    // Revalidate, so that a replaced file is seen at the next start.
-    response = await fetchFn(url, { cache: 'no-cache' });
+    answer = await (options.answer ?? fetchAnswer(url, options.fetch ?? fetch));
   } catch (error) {
     throw new EnvFileNotFoundError(fileName, 'request failed', { cause: error });
   }
-  if (!response.ok) throw new EnvFileNotFoundError(fileName, `status ${response.status}`);
-  const body = await response.text();
-  if (looksLikeHtml(response.headers.get('content-type'), body)) {
+  if (answer.status < 200 || answer.status > 299) {
+    throw new EnvFileNotFoundError(fileName, `status ${answer.status}`);
+  }
+  if (looksLikeHtml(answer.contentType, answer.body)) {
     throw new EnvFileNotFoundError(fileName, 'answered with an HTML page');
   }
-  loadEnvFromString(body, fileName);
+  return answer.body;
+}
+
+/**
+ * Loads the environment file into the store: the text of `request` when given, else asked for now. Raises what
+ * `requestEnvFile` raises, and `EnvFileEmptyError` for an empty file.
+ */
+export async function loadEnvFile(options: LoadEnvFileOptions = {}): Promise<void> {
+  const body = await (options.request ?? requestEnvFile(options));
+  loadEnvFromString(body, options.fileName ?? ENV_FILE_NAME);
 }

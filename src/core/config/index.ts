@@ -1,4 +1,12 @@
-export { loadEnvFile, loadEnvFromString, readEnvStore, resetEnvStore } from './env-file-loader';
+export {
+  ENV_FILE_NAME,
+  loadEnvFile,
+  loadEnvFromString,
+  requestEnvFile,
+  type FileAnswer,
+  readEnvStore,
+  resetEnvStore,
+} from './env-file-loader';
 export { getEnvValue } from './get-env-value';
 export { isFeatureEnabled } from './feature-flags';
 export { ENV_KEYS, appConfigAtom, buildAppConfig } from './app-config';
