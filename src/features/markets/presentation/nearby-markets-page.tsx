@@ -32,7 +32,7 @@ const RATIONALE_TEXT =
 function explainLocationPermission(): Promise<void> {
   return Dialog.alert({
     title: '需要定位权限',
-    content: <div style={{ whiteSpace: 'pre-line' }}>{RATIONALE_TEXT}</div>,
+    content: <div className="nearby-markets-rationale">{RATIONALE_TEXT}</div>,
     confirmText: '继续',
     closeOnMaskClick: false,
   });
