@@ -125,13 +125,7 @@ export function ListingPriceCard(props: ListingPriceCardProps) {
       ) : (
         <>
           <div className="listing-price__amount-row">
-            {karma ? (
-              <KarmaHeartsIcon size={22} />
-            ) : (
-              <span className="listing-price__yuan" style={{ color: MONEY_COLOR }}>
-                ¥
-              </span>
-            )}
+            {karma ? <KarmaHeartsIcon size={22} /> : <span className="listing-price__yuan">¥</span>}
             <input
               className="listing-price__input"
               data-testid="input_price_value"
