@@ -7,7 +7,7 @@ afterEach(() => {
 });
 
 describe('takeStartFetch', () => {
-  it('hands a request over once, and nothing for a file the page did not ask for', async () => {
+  it('hands a request over once, and nothing for a file the page did not ask for', () => {
     const answer = Promise.resolve({ status: 200, contentType: null, body: 'A=1' });
     window.__startFetches = { '.env.prod': answer };
     expect(takeStartFetch('.env.prod')).toBe(answer);
