@@ -44,14 +44,34 @@ function delayFor(delays: ReadonlyMap<string, number>, path: string): number | u
   return undefined;
 }
 
-async function readBody(c: Context): Promise<unknown> {
+/** Bodies above this are refused before any route reads them, as a real gateway would. */
+export const MAX_BODY_BYTES = 4 * 1024 * 1024;
+/** What the request log keeps of a body: a test reads what was sent, not megabytes of it. */
+const LOGGED_BODY_CHARS = 16 * 1024;
+
+type BodyReading =
+  { kind: 'none' } | { kind: 'json'; value: unknown; chars: number } | { kind: 'invalid' | 'too-large' };
+
+async function readBody(c: Context): Promise<BodyReading> {
   const type = c.req.header('content-type') ?? '';
-  if (!type.includes('application/json')) return null;
+  // Only JSON bodies: the bucket's uploads carry media of their own size.
+  if (!type.includes('application/json')) return { kind: 'none' };
+  if (Number(c.req.header('content-length') ?? '0') > MAX_BODY_BYTES) return { kind: 'too-large' };
+  const text = await c.req.raw.clone().text();
+  if (new TextEncoder().encode(text).length > MAX_BODY_BYTES) return { kind: 'too-large' };
+  // An empty body under a JSON content type is a request without a body, which axios sends for a bare POST.
+  if (text.trim() === '') return { kind: 'none' };
   try {
-    return await c.req.raw.clone().json();
+    return { kind: 'json', value: JSON.parse(text) as unknown, chars: text.length };
   } catch {
-    return null;
+    return { kind: 'invalid' };
   }
+}
+
+function loggedBody(reading: BodyReading): unknown {
+  if (reading.kind !== 'json') return null;
+  if (reading.chars <= LOGGED_BODY_CHARS) return reading.value;
+  return { truncated: true, chars: reading.chars };
 }
 
 export function createFakeBackend(options: FakeBackendOptions): FakeBackend {
@@ -73,15 +93,23 @@ export function createFakeBackend(options: FakeBackendOptions): FakeBackend {
     const method = c.req.method.toUpperCase();
     if (method === 'OPTIONS') return next();
     const path = apiPath(c.req.path);
+    const body = await readBody(c);
     const entry: LoggedRequest = {
       method,
       path,
       query: c.req.query(),
       headers: c.req.header(),
-      body: await readBody(c),
+      body: loggedBody(body),
       time: new Date().toISOString(),
     };
-    state.requests.push(entry);
+    state.logRequest(entry);
+    // A body no route could read is refused here, so that no route mistakes it for an empty form.
+    if (body.kind === 'too-large') {
+      return c.json({ success: false, message: '请求体过大', code: 'PAYLOAD_TOO_LARGE' }, 413);
+    }
+    if (body.kind === 'invalid') {
+      return c.json({ success: false, message: '请求体不是有效的 JSON', code: 'INVALID_JSON' }, 400);
+    }
 
     const delay = delayFor(state.delays, path);
     if (delay) await new Promise((resolve) => setTimeout(resolve, delay));

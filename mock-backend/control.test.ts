@@ -135,3 +135,38 @@ describe('dropped connections', () => {
     expect((await fetch(`${base}/api/probe/me`)).status).toBe(401);
   });
 });
+
+describe('request bodies no route can read', () => {
+  const raw = async (fake: ReturnType<typeof fakeWithProbe>['fake'], path: string, body: string) => {
+    const response = await fake.app.request(path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    });
+    return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+  };
+
+  it.each([
+    ['a broken JSON body', '{"phone": "1380013', 400, 'INVALID_JSON', '请求体不是有效的 JSON'],
+    [
+      'a body over the size limit',
+      JSON.stringify({ text: 'x'.repeat(5 * 1024 * 1024) }),
+      413,
+      'PAYLOAD_TOO_LARGE',
+      '请求体过大',
+    ],
+  ])('refuses %s before the route reads it', async (_name, body, status, code, message) => {
+    const { fake } = fakeWithProbe();
+    // A broken login body used to be read as an empty form and answered "此号码未注册".
+    const answer = await raw(fake, '/api/auth/login', body);
+    expect(answer).toEqual({ status, json: { success: false, message, code } });
+  });
+
+  it('lets an empty body through as no body, and keeps only a bounded copy of a large one in the log', async () => {
+    const { fake, call } = fakeWithProbe();
+    expect((await raw(fake, '/api/auth/login', '')).json.code).not.toBe('INVALID_JSON');
+    await raw(fake, '/api/auth/login', JSON.stringify({ text: 'x'.repeat(100_000) }));
+    const log = (await call('GET', '/__fake/requests')).json?.data as Array<Record<string, unknown>>;
+    expect(log.map((entry) => entry.body)).toEqual([null, { truncated: true, chars: 100_011 }]);
+  });
+});

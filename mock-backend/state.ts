@@ -49,6 +49,8 @@ export interface StoredObject {
   readonly bytes: Uint8Array<ArrayBuffer>;
 }
 
+const MAX_LOGGED_REQUESTS = 5000;
+
 /** Everything the fake keeps; a reset replaces it with a fresh copy. */
 export class FakeState {
   /** Generic collections keyed by entity id ("listings", "orders", "markets", "users" …). */
@@ -65,6 +67,13 @@ export class FakeState {
   readonly storedObjects = new Map<string, StoredObject>();
 
   constructor(readonly imageBase: string) {}
+
+  /** The log is bounded, so a long `npm start` session or a benchmark does not grow it without end. */
+  logRequest(entry: LoggedRequest): void {
+    this.requests.push(entry);
+    if (this.requests.length > MAX_LOGGED_REQUESTS)
+      this.requests.splice(0, this.requests.length - MAX_LOGGED_REQUESTS);
+  }
 
   collection(name: string): Map<string, Entity> {
     let found = this.db.get(name);
