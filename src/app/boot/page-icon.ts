@@ -1,3 +1,4 @@
+const EMPTY_ICON = 'data:,';
 const PAGE_ICON = `${import.meta.env.BASE_URL}assets/brand/app_icon.svg`;
 
 /**
@@ -5,9 +6,11 @@ const PAGE_ICON = `${import.meta.env.BASE_URL}assets/brand/app_icon.svg`;
  * page's main thread, so the boot links it once the first frame is on screen rather than in the page's head.
  */
 export function linkPageIcon(doc: Document = document): void {
-  if (doc.head.querySelector('link[rel="icon"]')) return;
-  const link = doc.createElement('link');
+  const existing = doc.head.querySelector<HTMLLinkElement>('link[rel="icon"]');
+  // The page's head holds an empty icon so that the browser does not ask for "/favicon.ico" meanwhile.
+  if (existing && existing.getAttribute('href') !== EMPTY_ICON) return;
+  const link = existing ?? doc.createElement('link');
   link.rel = 'icon';
   link.href = PAGE_ICON;
-  doc.head.appendChild(link);
+  if (!existing) doc.head.appendChild(link);
 }
