@@ -113,6 +113,21 @@ describe('cold start', () => {
   });
 });
 
+describe('moves between pages', () => {
+  it("leave the router's console quiet: no leaf route without an element", async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const app = start('/auth', signedIn());
+    await screen.findByTestId('screen_home');
+    await act(() => app.appRouter.router.navigate('/profile'));
+    await act(() => app.appRouter.router.navigate('/home'));
+    const routerWarnings = warn.mock.calls
+      .map((call) => String(call[0]))
+      .filter((text) => text.includes('route'));
+    warn.mockRestore();
+    expect(routerWarnings).toEqual([]);
+  });
+});
+
 describe('the guard', () => {
   it.each([
     ['/order/42', 'signed out', '/auth', 'screen_login'],
