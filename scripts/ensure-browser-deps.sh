@@ -14,9 +14,15 @@ have_cjk_fonts() {
   command -v fc-list >/dev/null 2>&1 && fc-list 2>/dev/null | grep -qi 'Noto Sans CJK'
 }
 
+# The screens use emoji (the log lines too); without a colour emoji font screenshots show boxes.
+have_emoji_font() {
+  command -v fc-list >/dev/null 2>&1 && fc-list 2>/dev/null | grep -qi 'Noto Color Emoji'
+}
+
 missing=()
 have_chromium || missing+=(chromium)
 have_cjk_fonts || missing+=(fonts-noto-cjk)
+have_emoji_font || missing+=(fonts-noto-color-emoji)
 [ "${#missing[@]}" -eq 0 ] && exit 0
 
 if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
@@ -33,5 +39,5 @@ if ! have_chromium; then
   echo "or name an installed Chromium in CHROMIUM_PATH." >&2
   exit 1
 fi
-echo "Warning: the CJK fonts are missing, so Chinese texts in screenshots show as boxes." >&2
-echo "Install them with: sudo apt-get install fonts-noto-cjk" >&2
+echo "Warning: fonts are missing (${missing[*]}), so Chinese texts or emoji in screenshots show as boxes." >&2
+echo "Install them with: sudo apt-get install ${missing[*]}" >&2
