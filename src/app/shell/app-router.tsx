@@ -72,9 +72,13 @@ function createRouteObjects(
       shouldRevalidate: () => true,
       children: [
         ...table.flatMap(({ name, redirectTo }): RouteObject[] =>
-          redirectTo ? [{ id: name, path: routePath(name), loader: () => replace(redirectTo) }] : [],
+          redirectTo
+            ? [{ id: name, path: routePath(name), loader: () => replace(redirectTo), element: null }]
+            : [],
         ),
-        { id: 'page', path: '*' },
+        // No element of its own (the root draws the page), but an empty one rather than none: a leaf without
+        // either makes the router warn on every navigation.
+        { id: 'page', path: '*', element: null },
       ],
     },
   ];
