@@ -1,13 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { ApiError, envelopeFailureText, readEnvelope, requireEnvelopeData } from './api-envelope';
+import {
+  AnswerFormatError,
+  ApiError,
+  envelopeFailureText,
+  hasEnvelopeData,
+  readEnvelope,
+  requireEnvelopeData,
+  type EnvelopeReading,
+} from './api-envelope';
 
 describe('readEnvelope', () => {
   it.each([
     [
       { success: true, data: { a: 1 } },
-      { success: true, dataObject: { a: 1 }, code: null },
+      { success: true, saysFailure: false, dataObject: { a: 1 }, code: null },
     ],
-    [{ success: 'true' }, { success: false, dataObject: null }],
+    [{ success: 'true' }, { success: false, saysFailure: false, dataObject: null }],
+    [{ success: false }, { success: false, saysFailure: true }],
     [{ success: false, code: 500 }, { code: '500' }],
     [
       { success: false, code: ' NOT_FOUND ', errorCode: 404 },
@@ -31,6 +40,70 @@ describe('readEnvelope', () => {
     expect(envelopeFailureText(readEnvelope({ message: '甲', error: '乙' }), '丙')).toBe('甲');
     expect(envelopeFailureText(readEnvelope({ error: '乙' }), '丙')).toBe('乙');
     expect(envelopeFailureText(readEnvelope({ message: 3 }), '丙')).toBe('丙');
+  });
+
+  const present: EnvelopeReading = { precedence: 'present' };
+  it.each<[string, unknown, EnvelopeReading, string | null, string | null]>([
+    [
+      'usable: a blank message gives way',
+      { message: ' ', error: '乙', errorCode: 'E', code: 1 },
+      {},
+      '乙',
+      '1',
+    ],
+    ['usable: a number is no text', { message: 3, error: '乙' }, {}, '乙', null],
+    ['present: a blank message keeps the error out', { message: ' ', error: '乙' }, present, null, null],
+    [
+      'error first: the error before the message',
+      { message: '甲', error: '乙' },
+      { textFirst: 'error' },
+      '乙',
+      null,
+    ],
+    [
+      'error first: a blank error gives way',
+      { message: '甲', error: ' ' },
+      { textFirst: 'error' },
+      '甲',
+      null,
+    ],
+    ['present: a number reads as its digits', { message: 3, error: '乙' }, present, '3', null],
+    ['present: a null message gives way', { message: null, error: ' 乙 ' }, present, '乙', null],
+    ['present: the error code before the code', { errorCode: ' E1 ', code: 500 }, present, null, 'E1'],
+    ['present: the code when the error code is null', { errorCode: null, code: 500 }, present, null, '500'],
+  ])('%s', (_name, body, reading, text, code) => {
+    const envelope = readEnvelope(body, reading);
+    expect(envelope.failureText).toBe(text);
+    expect(envelope.serverCode).toBe(code);
+  });
+
+  it.each<[unknown, string | null]>([
+    [{ success: true, message: '好', code: 0, errorCode: true }, null],
+    [{ success: true, message: null, error: undefined }, null],
+    [{ success: false, message: 3 }, 'message'],
+    [{ success: false, error: { code: 1 } }, 'error'],
+    [{ success: false, code: { name: 'X' } }, 'code'],
+    [{ success: false, errorCode: [1] }, 'errorCode'],
+  ])('strict field types: %j fails on %s', (body, field) => {
+    const read = () => readEnvelope(body, { fieldTypes: 'strict' });
+    if (field === null) {
+      expect(read).not.toThrow();
+      return;
+    }
+    expect(read).toThrow(AnswerFormatError);
+    expect(read).toThrow('响应格式异常');
+    expect(() => read()).toThrow(expect.objectContaining({ field }) as Error);
+    expect(() => readEnvelope(body)).not.toThrow();
+  });
+
+  it.each<[unknown, boolean]>([
+    [{ success: true, data: [] }, true],
+    [{ success: true, data: 0 }, true],
+    [{ success: true, data: null }, false],
+    [{ success: true }, false],
+    [{ success: false, data: {} }, false],
+  ])('hasEnvelopeData %j is %s', (body, expected) => {
+    expect(hasEnvelopeData(readEnvelope(body))).toBe(expected);
   });
 });
 

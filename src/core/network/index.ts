@@ -18,4 +18,12 @@ export { type HttpClient } from './deferred-http-client';
 export { HttpClientLoadError, loadHttpRuntime } from './http-runtime';
 export { loadHttpCode } from './interceptor-code-loader';
 export { isHttpError } from './http-error-guards';
-export { ApiError, envelopeFailureText, readEnvelope, requireEnvelopeData } from './api-envelope';
+export {
+  AnswerFormatError,
+  ApiError,
+  envelopeFailureText,
+  hasEnvelopeData,
+  readEnvelope,
+  requireEnvelopeData,
+  type EnvelopeReading,
+} from './api-envelope';

@@ -119,6 +119,16 @@ describe('userFacingErrorMessage: other values', () => {
     ['an OS error with a refused connection', 'OS Error: Connection refused, errno = 111', networkErrorText],
     ['a runtime error', new TypeError("Cannot read properties of undefined (reading 'id')"), FALLBACK],
     ['an object', { some: 'thing' }, FALLBACK],
+    [
+      'a nested failure',
+      'Exception: 加载Karma余额失败: Exception: Failed to get karma balance: Exception: x',
+      FALLBACK,
+    ],
+    ['an inner "Exception: " alone', '加载失败: Exception: x', FALLBACK],
+    ['a format failure', 'FormatException: Unexpected character', FALLBACK],
+    ['a format failure behind a flow text', '加载人情分记录失败: FormatException: x', FALLBACK],
+    ['a bad state', 'Bad state: Duplicate karma record id: a', FALLBACK],
+    ['a data layer\'s "Failed to "', '加载失败: Failed to get karma records', FALLBACK],
   ])('%s', (_name, value, expected) => {
     expect(userFacingErrorMessage(value, FALLBACK)).toBe(expected);
   });

@@ -103,7 +103,17 @@ export function hasCloudHostToken(text: string, label: string = cloudHostDomainL
     });
 }
 
+// Signs of a failure wrapped in another (a flow's "加载失败: " before a data layer's text): matched as they stand
+// and anywhere after the leading prefixes, so an ordinary text with "failed to" in lower case still passes.
+const NESTED_FAILURE_MARKERS: readonly string[] = [
+  'Exception: ',
+  'FormatException',
+  'Bad state: ',
+  'Failed to ',
+];
+
 function looksTechnical(text: string, label: string = cloudHostDomainLabel()): boolean {
+  if (NESTED_FAILURE_MARKERS.some((marker) => text.includes(marker))) return true;
   const lower = text.toLowerCase();
   if (TECHNICAL_MARKERS.some((marker) => lower.includes(marker))) return true;
   if (lower.includes('os error:') || lower.includes('errno =')) return true;

@@ -1,5 +1,5 @@
 import { isAxiosError } from 'axios';
-import { responseToJsonMap } from '@/core/network';
+import { hasEnvelopeData, readEnvelope, responseToJsonMap } from '@/core/network';
 import { isJsonObject, Result, textOf, type JsonObject } from '@/domain';
 import {
   CategorySuggestionDto,
@@ -19,7 +19,7 @@ function normalisedBody(data: unknown): JsonObject {
 }
 
 function isSuccess(status: number, body: JsonObject): boolean {
-  return status === 200 && body.success === true && body.data !== undefined && body.data !== null;
+  return status === 200 && hasEnvelopeData(readEnvelope(body));
 }
 
 /** The error's text form: its kind and message, so that a reader's complaint is recognisably technical. */

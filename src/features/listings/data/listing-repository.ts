@@ -1,5 +1,5 @@
 import { isAxiosError, type AxiosResponse } from 'axios';
-import { responseToJsonMap } from '@/core/network';
+import { hasEnvelopeData, readEnvelope, responseToJsonMap } from '@/core/network';
 import { encodePathId } from '@/core/routing';
 import {
   CursorPage,
@@ -100,7 +100,7 @@ function optionalObject(data: unknown): JsonObject | null {
 }
 
 function isSuccessEnvelope(body: JsonObject): boolean {
-  return body.success === true && body.data !== undefined && body.data !== null;
+  return hasEnvelopeData(readEnvelope(body));
 }
 
 function readListing(value: unknown): Listing {
@@ -364,7 +364,8 @@ export class ListingRepository {
       const response = await this.http.delete(listingPath(id), { params: { hard: 'false' } });
       // Any 2xx answer deletes, with a body or without (204); only an answer that says it failed does not.
       const body = optionalObject(response.data);
-      if (response.status >= 200 && response.status < 300 && body?.success !== false) return Result.success();
+      if (response.status >= 200 && response.status < 300 && !readEnvelope(body).saysFailure)
+        return Result.success();
       const message = body?.message;
       return Result.failure(message === undefined || message === null ? '删除发布失败' : textOf(message));
     } catch (error) {
@@ -406,7 +407,7 @@ export class ListingRepository {
     try {
       const response = await this.http.post(path, body);
       const envelope = responseToJsonMap(response.data);
-      if (envelope.success === true) return Result.success();
+      if (readEnvelope(envelope).success) return Result.success();
       const reason = envelope.error ?? envelope.message;
       return Result.failure(reason === undefined || reason === null ? failure : textOf(reason));
     } catch (error) {

@@ -1,5 +1,5 @@
 import type { AxiosResponse } from 'axios';
-import { responseToJsonMap } from '@/core/network';
+import { ApiError, readEnvelope, responseToJsonMap } from '@/core/network';
 import { isJsonObject, tryParseDateTime } from '@/domain';
 
 export const NEW_POSTS_SEEN_AT_KEY = 'new_posts_indicator_last_seen_at';
@@ -62,11 +62,15 @@ export async function fetchNewPostsIndicator(
   const response = await (Object.keys(params).length === 0
     ? http.get('/listings/new-indicator')
     : http.get('/listings/new-indicator', { params }));
-  const body = responseToJsonMap(response.data);
-  if (body.success !== true || body.data === undefined || body.data === null || !isJsonObject(body.data)) {
-    throw new Error('获取新帖指示器失败');
+  const envelope = readEnvelope(responseToJsonMap(response.data));
+  const data = envelope.success ? envelope.dataObject : null;
+  if (data === null) {
+    throw new ApiError('获取新帖指示器失败', {
+      status: response.status,
+      serverCode: envelope.serverCode,
+      path: '/listings/new-indicator',
+    });
   }
-  const data = body.data;
   const count = typeof data.count === 'number' && Number.isFinite(data.count) ? Math.trunc(data.count) : 0;
   const parsed = typeof data.serverTime === 'string' ? tryParseDateTime(data.serverTime) : undefined;
   return {

@@ -1,5 +1,13 @@
 import type { AxiosResponse } from 'axios';
-import { responseToJsonMap, runtimeTypeName, type LogWriter } from '@/core/network';
+import {
+  ApiError,
+  envelopeFailureText,
+  readEnvelope,
+  responseToJsonMap,
+  runtimeTypeName,
+  type EnvelopeReading,
+  type LogWriter,
+} from '@/core/network';
 import { encodePathId } from '@/core/routing';
 import { isJsonObject, MarketDto, type JsonObject, type MarketLocation } from '@/domain';
 import {
@@ -23,23 +31,30 @@ export interface FavoriteMarketAnswer {
 /** The radius of every market search, metres. */
 export const MARKET_SEARCH_RADIUS_METERS = 50000;
 
-function envelopeFailureText(
-  envelope: JsonObject,
-  fallback: string,
-  keys: readonly string[] = ['message', 'error'],
-): string {
-  for (const key of keys) {
-    const value = envelope[key];
-    if (typeof value === 'string' && value.trim() !== '') return value;
+function checkedEnvelope(
+  response: AxiosResponse,
+  path: string,
+  okStatuses: readonly number[] = [200],
+  reading: EnvelopeReading = {},
+) {
+  if (!okStatuses.includes(response.status)) {
+    throw new ApiError(`HTTP ${response.status}: ${response.statusText}`, { status: response.status, path });
   }
-  return fallback;
+  return readEnvelope(responseToJsonMap(response.data), reading);
 }
 
-function checkedEnvelope(response: AxiosResponse, okStatuses: readonly number[] = [200]): JsonObject {
-  if (!okStatuses.includes(response.status)) {
-    throw new Error(`HTTP ${response.status}: ${response.statusText}`);
-  }
-  return responseToJsonMap(response.data);
+/** The failure of an answer that the call cannot use: the answer's text, else the call's own. */
+function answerFailure(
+  response: AxiosResponse,
+  path: string,
+  envelope: ReturnType<typeof readEnvelope>,
+  fallback: string,
+): ApiError {
+  return new ApiError(envelopeFailureText(envelope, fallback), {
+    status: response.status,
+    serverCode: envelope.serverCode,
+    path,
+  });
 }
 
 /**
@@ -62,11 +77,11 @@ export class LocationRemoteDataSource {
       const response = await this.http.get('/markets/candidates', {
         params: { latitude, longitude, radius },
       });
-      const envelope = checkedEnvelope(response);
-      if (envelope.success === true && isJsonObject(envelope.data)) {
-        return marketCandidatesFromData(envelope.data, this.logger);
+      const envelope = checkedEnvelope(response, '/markets/candidates');
+      if (envelope.success && envelope.dataObject) {
+        return marketCandidatesFromData(envelope.dataObject, this.logger);
       }
-      throw new Error(envelopeFailureText(envelope, '获取市场候选失败'));
+      throw answerFailure(response, '/markets/candidates', envelope, '获取市场候选失败');
     } catch (error) {
       this.logger.error(`获取市场候选失败: ${String(error)}`, error);
       throw error;
@@ -83,13 +98,13 @@ export class LocationRemoteDataSource {
         poiId: candidate.poiId,
         address: candidate.address,
       });
-      const envelope = checkedEnvelope(response, [200, 201]);
-      if (envelope.success === true && isJsonObject(envelope.data)) {
-        const data = envelope.data;
-        const market = isJsonObject(data.market) ? data.market : data;
+      const envelope = checkedEnvelope(response, '/markets/create-from-poi', [200, 201]);
+      if (envelope.success && envelope.dataObject) {
+        const data = envelope.dataObject;
+        const market = isJsonObject(data.market) ? data.market : { ...data };
         return { isNew: data.isNew === true, market: MarketDto.fromJson(market).toEntity() };
       }
-      throw new Error(envelopeFailureText(envelope, '创建市场失败'));
+      throw answerFailure(response, '/markets/create-from-poi', envelope, '创建市场失败');
     } catch (error) {
       this.logger.error(`创建市场失败: ${String(error)}`, error);
       throw error;
@@ -121,14 +136,14 @@ export class LocationRemoteDataSource {
   ): Promise<MarketLocation[]> {
     try {
       const response = await this.http.post(path, body);
-      const envelope = checkedEnvelope(response);
-      this.logger.debug(`API响应: success=${String(envelope.success)}`);
-      if (envelope.success === false) throw new Error(envelopeFailureText(envelope, texts.failure));
-      if (!isJsonObject(envelope.data)) {
+      const envelope = checkedEnvelope(response, path);
+      this.logger.debug(`API响应: success=${String(envelope.body.success)}`);
+      if (envelope.saysFailure) throw answerFailure(response, path, envelope, texts.failure);
+      if (!envelope.dataObject) {
         this.logger.error("response.data['data']为null");
-        throw new Error(`${texts.failure}: 响应缺少数据`);
+        throw new ApiError(`${texts.failure}: 响应缺少数据`, { status: response.status, path });
       }
-      const items = envelope.data.items;
+      const items = envelope.dataObject.items;
       const markets: MarketLocation[] = [];
       if (Array.isArray(items)) {
         for (const item of items) {
@@ -152,16 +167,18 @@ export class LocationRemoteDataSource {
   async toggleFavoriteMarket(marketId: string): Promise<FavoriteMarketAnswer> {
     try {
       const response = await this.http.post('/interactions/favorite-market', { marketId });
-      const envelope = checkedEnvelope(response);
-      if (envelope.success === true && isJsonObject(envelope.data)) {
-        const data = envelope.data;
+      const envelope = checkedEnvelope(response, '/interactions/favorite-market', [200], {
+        textFirst: 'error',
+      });
+      if (envelope.success && envelope.dataObject) {
+        const data = envelope.dataObject;
         const count = data.favoriteMarketCount ?? data.favorite_market_count;
         return {
           favorited: data.favorited === true,
           favoriteMarketCount: typeof count === 'number' && Number.isFinite(count) ? Math.trunc(count) : 0,
         };
       }
-      throw new Error(envelopeFailureText(envelope, '收藏市场失败', ['error', 'message']));
+      throw answerFailure(response, '/interactions/favorite-market', envelope, '收藏市场失败');
     } catch (error) {
       this.logger.error(`收藏市场失败: ${String(error)}`, error);
       throw error;

@@ -1,5 +1,5 @@
 import { isAxiosError, type AxiosError, type AxiosResponse } from 'axios';
-import { isCredentialInvalidBody } from '@/core/network';
+import { isCredentialInvalidBody, readEnvelope } from '@/core/network';
 import { DateTime, isJsonObject, type JsonObject } from '@/domain';
 import {
   MarketPreferencesException,
@@ -62,12 +62,13 @@ export function decodeEnvelope(value: unknown): JsonObject | null {
 /** The preferences inside an envelope, or a bare preferences object; none when the answer holds none. */
 export function extractPayload(map: JsonObject | null): JsonObject | null {
   if (map === null) return null;
-  if (map.success === true) {
+  const envelope = readEnvelope(map);
+  if (envelope.success) {
     if (isJsonObject(map.data)) return map.data;
     return decodeEnvelope(map.data);
   }
   if (!hasPreferenceKey(map)) return null;
-  return map.success === false ? null : map;
+  return envelope.saysFailure ? null : map;
 }
 
 /** The server's own reason for a failed answer, if it gives one. */
@@ -85,7 +86,7 @@ export function extractFailureMessage(map: JsonObject | null): string | null {
   const message = nonBlank(map.message);
   if (message !== null) return message;
   const code = nonBlank(map.code);
-  if (map.success === false && code !== null) return `${SYNC_FAILED_PREFIX}${code}`;
+  if (readEnvelope(map).saysFailure && code !== null) return `${SYNC_FAILED_PREFIX}${code}`;
   return null;
 }
 

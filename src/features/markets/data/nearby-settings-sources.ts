@@ -1,5 +1,5 @@
 import type { AxiosResponse } from 'axios';
-import { responseToJsonMap } from '@/core/network';
+import { ApiError, readEnvelope, responseToJsonMap } from '@/core/network';
 import { isJsonObject } from '@/domain';
 import {
   DEFAULT_USER_RADIUS_SETTINGS,
@@ -24,11 +24,16 @@ export class NearbySettingsApi {
   async fetch(): Promise<NearbyRangeConfig> {
     const response = await this.http.get('/listings/settings/nearby');
     const body = responseToJsonMap(response.data);
-    if (body.success === false) {
+    const envelope = readEnvelope(body);
+    if (envelope.saysFailure) {
       const message = typeof body.message === 'string' && body.message !== '' ? body.message : null;
-      throw new Error(message ?? '获取附近范围配置失败');
+      throw new ApiError(message ?? '获取附近范围配置失败', {
+        status: response.status,
+        serverCode: envelope.serverCode,
+        path: '/listings/settings/nearby',
+      });
     }
-    const data = isJsonObject(body.data) ? body.data : {};
+    const data = envelope.dataObject ?? {};
     return {
       useAdminConfig: typeof data.useAdminConfig === 'boolean' ? data.useAdminConfig : true,
       initialRadiusMeters: truncatedOr(data.initialRadiusMeters, 8000),

@@ -1,4 +1,10 @@
-import { readEnvelope, responseToJsonMap } from '@/core/network';
+import {
+  envelopeFailureText,
+  hasEnvelopeData,
+  readEnvelope,
+  responseToJsonMap,
+  type EnvelopeReading,
+} from '@/core/network';
 
 /** An answer body read as an object with text keys. */
 export type AnswerMap = Record<string, unknown>;
@@ -18,23 +24,17 @@ export function responseToMapOrNone(body: unknown): AnswerMap | null {
   }
 }
 
-function trimmedText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value).trim();
-}
+// The first key present decides: a blank "message" keeps "error" out, and "errorCode" comes before "code".
+const ORDER_READING: EnvelopeReading = { precedence: 'present' };
 
 /** "message" (else "error" when "message" is missing), trimmed; the fallback when there is none or it is blank. */
 export function errorMessageOf(body: AnswerMap | null, fallback: string): string {
-  if (!body) return fallback;
-  const raw = body.message ?? body.error;
-  const text = trimmedText(raw);
-  return text === '' ? fallback : text;
+  return envelopeFailureText(readEnvelope(body, ORDER_READING), fallback);
 }
 
 /** "errorCode" (else "code" when "errorCode" is missing), trimmed; none when absent or blank. */
 export function errorCodeOf(body: AnswerMap | null): string | undefined {
-  if (!body) return undefined;
-  const text = trimmedText(body.errorCode ?? body.code);
-  return text === '' ? undefined : text;
+  return readEnvelope(body, ORDER_READING).serverCode ?? undefined;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -51,6 +51,5 @@ export function errorDetailsOf(body: AnswerMap | null): Record<string, unknown> 
 
 /** Whether the envelope says success and carries data. */
 export function isSuccessWithData(body: AnswerMap): boolean {
-  const envelope = readEnvelope(body);
-  return envelope.success && envelope.data !== null && envelope.data !== undefined;
+  return hasEnvelopeData(readEnvelope(body));
 }

@@ -1,5 +1,5 @@
 import { isAxiosError } from 'axios';
-import { httpErrorKind } from '@/core/network';
+import { ApiError, hasEnvelopeData, httpErrorKind, readEnvelope } from '@/core/network';
 import { isJsonObject, OrdersSummary, RoleOrderStats, UserRoleEnum, type UserRole } from '@/domain';
 import { responseToMap } from './order-answer';
 import { ORDER_PAGE_SIZE, readOrderPage, type OrderPage } from './order-page';
@@ -88,11 +88,21 @@ export class OrderRemoteDataSource {
     } catch (error) {
       throw orderNetworkError(error);
     }
-    if (response.status !== 200) throw new Error(`服务器响应错误 (HTTP ${response.status})`);
-    const body = responseToMap(response.data);
-    if (body.success !== true || body.data === null || body.data === undefined) {
-      throw new Error(typeof body.message === 'string' && body.message.trim() !== '' ? body.message : failed);
+    if (response.status !== 200) {
+      throw new ApiError(`服务器响应错误 (HTTP ${response.status})`, { status: response.status, path });
     }
-    return read(body.data);
+    const body = responseToMap(response.data);
+    const envelope = readEnvelope(body);
+    if (!hasEnvelopeData(envelope)) {
+      throw new ApiError(
+        typeof body.message === 'string' && body.message.trim() !== '' ? body.message : failed,
+        {
+          status: response.status,
+          serverCode: envelope.serverCode,
+          path,
+        },
+      );
+    }
+    return read(envelope.data);
   }
 }

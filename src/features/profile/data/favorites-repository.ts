@@ -1,5 +1,5 @@
 import { isAxiosError, type AxiosResponse } from 'axios';
-import { responseToJsonMap, userFacingErrorMessage } from '@/core/network';
+import { readEnvelope, responseToJsonMap, userFacingErrorMessage } from '@/core/network';
 import {
   isJsonObject,
   ListingDto,
@@ -75,9 +75,10 @@ export class FavoritesRepository {
       const response = await this.http.get(path, { params });
       if (response.status !== 200) return Result.failure(`${failure}: HTTP ${response.status}`);
       const body = responseToJsonMap(response.data);
-      if (body.success !== true) return Result.failure(failureReason(body, failure));
-      if (!isJsonObject(body.data)) return Result.failure(`${failure}: 响应数据格式错误`);
-      return Result.success(PaginatedResult.fromJson(body.data, readItem));
+      const envelope = readEnvelope(body);
+      if (!envelope.success) return Result.failure(failureReason(body, failure));
+      if (envelope.dataObject === null) return Result.failure(`${failure}: 响应数据格式错误`);
+      return Result.success(PaginatedResult.fromJson(envelope.dataObject, readItem));
     } catch (error) {
       return Result.failure(`${failure}: ${thrownText(error)}`);
     }

@@ -1,5 +1,5 @@
 import type { AxiosResponse } from 'axios';
-import { responseToJsonMap, userFacingErrorMessage } from '@/core/network';
+import { ApiError, readEnvelope, responseToJsonMap, userFacingErrorMessage } from '@/core/network';
 import { encodePathId } from '@/core/routing';
 import { isJsonObject, Result, UserProfileDto, type JsonObject, type User } from '@/domain';
 import { userPublicProfileFromJson, type UserPublicProfile } from './user-public-profile';
@@ -26,12 +26,14 @@ export class ProfileRepository {
     try {
       const response = await this.http.get(`/users/profile/${encodePathId(userId, 'userId')}`);
       const body = responseToJsonMap(response.data);
-      if (response.status !== 200 || body.success !== true || !isJsonObject(body.data)) {
+      const envelope = readEnvelope(body);
+      const data = envelope.success ? envelope.dataObject : null;
+      if (response.status !== 200 || data === null) {
         const error =
           typeof body.error === 'string' && body.error !== '' ? body.error : PUBLIC_PROFILE_FAILED;
         return Result.failure(error);
       }
-      return Result.success(userPublicProfileFromJson(body.data));
+      return Result.success(userPublicProfileFromJson(data));
     } catch (error) {
       return Result.failure(userFacingErrorMessage(error, PUBLIC_PROFILE_FAILED));
     }
@@ -41,11 +43,17 @@ export class ProfileRepository {
   async updateProfile(update: ProfileUpdate): Promise<User> {
     const response = await this.http.put('/users/profile', { ...update });
     const body = responseToJsonMap(response.data);
-    if (body.success !== true || !isJsonObject(body.data)) {
+    const envelope = readEnvelope(body);
+    if (!envelope.success || envelope.dataObject === null) {
       const message = typeof body.message === 'string' && body.message !== '' ? body.message : '更新资料失败';
-      throw new Error(message);
+      throw new ApiError(message, {
+        status: response.status,
+        serverCode: envelope.serverCode,
+        path: '/users/profile',
+      });
     }
-    const data: JsonObject = isJsonObject(body.data.user) ? body.data.user : body.data;
+    const answer = envelope.dataObject;
+    const data: JsonObject = isJsonObject(answer.user) ? answer.user : { ...answer };
     return UserProfileDto.fromJson(data).toUser();
   }
 }
