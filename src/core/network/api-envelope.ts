@@ -3,7 +3,7 @@
  * `code` or `errorCode`. Every repository reads answers through `readEnvelope`; which of the two texts or codes
  * comes first is the caller's rule, given as an `EnvelopeReading`.
  */
-interface ApiEnvelope {
+export interface ApiEnvelope {
   /** Only the boolean true counts as success. */
   readonly success: boolean;
   /** The answer says it failed: `success` is the boolean false (an answer without `success` says neither). */

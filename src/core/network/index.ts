@@ -25,5 +25,6 @@ export {
   hasEnvelopeData,
   readEnvelope,
   requireEnvelopeData,
+  type ApiEnvelope,
   type EnvelopeReading,
 } from './api-envelope';

@@ -1,16 +1,12 @@
+import { AnswerFormatError, type EnvelopeReading } from '@/core/network';
+
 /** A JSON object with text keys, as the account endpoints answer. */
 export type JsonObject = Record<string, unknown>;
 
-/**
- * An answer that does not have the shape the client reads (a field of the wrong kind, a body that is not an
- * object). Its message is what a user may see behind a use case's prefix, so it stays a plain Chinese text.
- */
-export class AnswerFormatError extends Error {
-  constructor(readonly field: string) {
-    super('响应格式异常');
-    this.name = 'AnswerFormatError';
-  }
-}
+export { AnswerFormatError };
+
+/** The account answers are read strictly: a text or code of the wrong kind fails as "响应格式异常". */
+export const AUTH_READING: EnvelopeReading = { fieldTypes: 'strict' };
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -33,11 +29,6 @@ export function readCode(source: JsonObject): string | null {
 export function readDataText(answer: JsonObject, key: string): string | null {
   const data = answer.data;
   return isJsonObject(data) ? readText(data, key) : null;
-}
-
-/** Only the boolean true counts as success. */
-export function isSuccess(answer: JsonObject): boolean {
-  return answer.success === true;
 }
 
 /** A value that may come as a number or a text, as its text; none when absent. */

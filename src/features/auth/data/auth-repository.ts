@@ -1,9 +1,15 @@
-import { createPlainHttpClient, type HttpClient, isHttpError, type LogWriter } from '@/core/network';
+import {
+  createPlainHttpClient,
+  type HttpClient,
+  isHttpError,
+  type LogWriter,
+  readEnvelope,
+} from '@/core/network';
 import { DateTime, User } from '@/domain';
 import {
   type JsonObject,
   isJsonObject,
-  isSuccess,
+  AUTH_READING,
   looseText,
   readCode,
   readDataText,
@@ -103,7 +109,7 @@ export class AuthRepository {
     }
     try {
       this.logger.debug(`🔐 [AuthRepository] 密码登录响应 flags: ${responseLogFlags(answer)}`);
-      if (isSuccess(answer) && isJsonObject(answer.data)) {
+      if (readEnvelope(answer, AUTH_READING).success && isJsonObject(answer.data)) {
         const data = answer.data;
         const userId = readText(data, 'user_id');
         let token = readText(data, 'token');
@@ -161,7 +167,7 @@ export class AuthRepository {
         : authFailure('登录失败，请稍后重试');
     }
     try {
-      const session = isSuccess(answer) ? this.sessionAnswerData(answer) : null;
+      const session = readEnvelope(answer, AUTH_READING).success ? this.sessionAnswerData(answer) : null;
       if (session !== null && isJsonObject(answer.data)) {
         const user = await this.startSession(session, answer.data, phone);
         const token = readText(answer.data, 'verification_token');
@@ -190,7 +196,7 @@ export class AuthRepository {
     this.logger.info('📝 [AuthRepository] 密码注册 - phoneProvided=true');
     try {
       const answer = await this.authService.registerWithPassword(phone, code, verificationId, password);
-      const session = isSuccess(answer) ? this.sessionAnswerData(answer) : null;
+      const session = readEnvelope(answer, AUTH_READING).success ? this.sessionAnswerData(answer) : null;
       if (session !== null && isJsonObject(answer.data)) {
         const user = await this.startSession(session, answer.data, phone);
         this.logger.info('✅ [AuthRepository] 密码注册成功 - userIdPresent=true');
@@ -233,7 +239,7 @@ export class AuthRepository {
         const body: unknown = error.response?.data;
         return isJsonObject(body) ? this.sendCodeFailureOf(body) : sendCodeFailure(CONNECTION_FAILURE_TEXT);
       }
-      if (isSuccess(answer)) {
+      if (readEnvelope(answer, AUTH_READING).success) {
         const verificationId = readText(answer, 'verification_id') ?? readDataText(answer, 'verification_id');
         if (verificationId === null) {
           this.logger.error('❌ [AuthRepository] 验证码发送失败 - 缺少 verification_id');
@@ -258,7 +264,7 @@ export class AuthRepository {
     this.logger.info('🔑 [AuthRepository] 重置密码 - phoneProvided=true');
     try {
       const answer = await this.authService.resetPassword(phone, verificationId, code, newPassword);
-      if (isSuccess(answer)) {
+      if (readEnvelope(answer, AUTH_READING).success) {
         this.logger.info('✅ [AuthRepository] 密码重置成功');
         return { success: true, message: readText(answer, 'message') ?? '密码重置成功' };
       }
@@ -402,7 +408,7 @@ export class AuthRepository {
       this.logger.debug('🔐 [AuthRepository] 开始调用 exchangeCustomToken...');
       const exchange = await this.authService.exchangeCustomToken(customToken);
       this.logger.debug(`🔐 [AuthRepository] exchangeCustomToken 响应 flags: ${responseLogFlags(exchange)}`);
-      if (!isSuccess(exchange)) {
+      if (!readEnvelope(exchange, AUTH_READING).success) {
         this.logger.error(`❌ [AuthRepository] custom_token 换取失败 flags: ${responseLogFlags(exchange)}`);
         return { failure: authFailure('登录凭据换取失败，请重新登录') };
       }

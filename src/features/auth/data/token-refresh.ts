@@ -5,6 +5,7 @@ import {
   isHttpError,
   isJsonObjectValue,
   type LogWriter,
+  readEnvelope,
   responseLogFlags,
   type SharedTokenRefresh,
   sharedTokenRefresh,
@@ -162,7 +163,7 @@ export async function refreshWithStoredToken(deps: RepositoryRefreshDeps): Promi
     return RefreshOutcome.transient(REFRESH_REASONS.unexpectedError, error);
   }
 
-  if (answer.success !== true || !access || !userId) {
+  if (!readEnvelope(answer).success || !access || !userId) {
     slot.releaseFailed(pending);
     if (isCredentialInvalidBody(answer)) {
       logger.warning(

@@ -5,6 +5,7 @@ import {
   readEnvelope,
   responseToJsonMap,
   runtimeTypeName,
+  type ApiEnvelope,
   type EnvelopeReading,
   type LogWriter,
 } from '@/core/network';
@@ -47,7 +48,7 @@ function checkedEnvelope(
 function answerFailure(
   response: AxiosResponse,
   path: string,
-  envelope: ReturnType<typeof readEnvelope>,
+  envelope: ApiEnvelope,
   fallback: string,
 ): ApiError {
   return new ApiError(envelopeFailureText(envelope, fallback), {

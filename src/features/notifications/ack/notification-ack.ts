@@ -43,10 +43,10 @@ export class NotificationAckRepository {
     const response = await this.http.post(ACK_PATH, body);
     // Only an explicit false fails: any other answer that arrived counts as done.
     const envelope = readEnvelope(response.data);
-    if (envelope.body.success === false) {
+    if (envelope.saysFailure) {
       throw new ApiError(envelope.message ?? ACK_FAILED, {
         status: response.status,
-        serverCode: envelope.code ?? envelope.errorCode,
+        serverCode: envelope.serverCode,
         path: ACK_PATH,
       });
     }

@@ -1,4 +1,5 @@
 import type { AxiosInstance } from 'axios';
+import { ApiError, readEnvelope, type ApiEnvelope } from '@/core/network';
 import type { PreferencesStore } from '@/core/storage';
 import type { NativePushRegistration } from './native-push-registration';
 import type { PushLogWriter } from './push-manager';
@@ -13,11 +14,8 @@ interface PushDeviceRegistryOptions {
 
 type PreferencesAccess = Pick<PreferencesStore, 'getString' | 'setString' | 'remove'>;
 
-function answerObject(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
+const REGISTER_PATH = '/messages/push/devices/register';
+const UNREGISTER_PATH = '/messages/push/devices/unregister';
 
 /**
  * This installation's push registration with the backend. The id that the backend gave the installation is kept
@@ -42,16 +40,16 @@ export class PushDeviceRegistry {
       const environment = registration.environment ?? this.appEnvironment;
       const source = registration.environment !== null ? 'native' : 'app_env';
       const storedId = await this.preferences.getString(PUSH_INSTALLATION_ID_KEY);
-      const response = await this.http.post('/messages/push/devices/register', {
+      const response = await this.http.post(REGISTER_PATH, {
         ...(storedId ? { installation_id: storedId } : {}),
         vendor: registration.vendor,
         token: registration.token,
         environment,
         platform: this.platform,
       });
-      const body = answerObject(response.data);
-      if (body.success !== true) throw new Error('设备登记未被接受');
-      const data = answerObject(body.data);
+      const envelope = readEnvelope(response.data);
+      if (!envelope.success) throw refusal('设备登记未被接受', response.status, envelope, REGISTER_PATH);
+      const data = envelope.dataObject ?? {};
       const installationId = data.installation_id ?? data.installationId;
       if (typeof installationId === 'string' && installationId !== '') {
         await this.preferences.setString(PUSH_INSTALLATION_ID_KEY, installationId);
@@ -78,14 +76,15 @@ export class PushDeviceRegistry {
         return true;
       }
       const response = await this.http.post(
-        '/messages/push/devices/unregister',
+        UNREGISTER_PATH,
         { installation_id: installationId },
         {
           ...(accessToken ? { headers: { Authorization: `Bearer ${accessToken}` } } : {}),
           ...(timeoutMs !== undefined ? { timeout: timeoutMs } : {}),
         },
       );
-      if (answerObject(response.data).success !== true) throw new Error('设备注销未被接受');
+      const envelope = readEnvelope(response.data);
+      if (!envelope.success) throw refusal('设备注销未被接受', response.status, envelope, UNREGISTER_PATH);
       await this.preferences.remove(PUSH_INSTALLATION_ID_KEY);
       this.logger.info('✅ [PushDeviceRegistry] 设备注销成功');
       return true;
@@ -94,4 +93,8 @@ export class PushDeviceRegistry {
       return false;
     }
   }
+}
+
+function refusal(text: string, status: number, envelope: ApiEnvelope, path: string): ApiError {
+  return new ApiError(text, { status, serverCode: envelope.serverCode, path });
 }

@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
-import { type HttpClient, isJsonObjectValue, type LogWriter } from '@/core/network';
+import { type HttpClient, isJsonObjectValue, type LogWriter, readEnvelope } from '@/core/network';
 import type { ImageCompressor, ImagePicker, LocalFile, TemporaryFolder, VideoCompressor } from '@/platform';
 
 const TAG = '[UploadService]';
@@ -141,15 +141,8 @@ function envelopeData(
   operation: UploadOperation,
   fallback: string,
 ): Record<string, unknown> {
-  const body: unknown = response.data;
-  if (
-    response.status === 200 &&
-    isJsonObjectValue(body) &&
-    body.success === true &&
-    isJsonObjectValue(body.data)
-  ) {
-    return body.data;
-  }
+  const envelope = readEnvelope(response.data);
+  if (response.status === 200 && envelope.success && envelope.dataObject) return { ...envelope.dataObject };
   throw fromResponse(operation, response, fallback);
 }
 

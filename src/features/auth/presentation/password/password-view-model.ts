@@ -1,4 +1,4 @@
-import type { LogWriter } from '@/core/network';
+import { readEnvelope, type LogWriter } from '@/core/network';
 import { StateNotifier } from '@/core/state';
 import { describeErrorForLog } from '../../data/auth-log';
 import type { PasswordRepository } from '../../data/password-repository';
@@ -140,7 +140,7 @@ export class PasswordViewModel extends StateNotifier<PasswordState> {
         return;
       }
       const answer = asAnswer(reply.body);
-      if (answer.success === true) {
+      if (readEnvelope(answer).success) {
         const data = asAnswer(answer.data);
         const hasPassword = data.hasPassword;
         if (typeof hasPassword !== 'boolean') throw new PasswordAnswerError('"hasPassword" is not a bool');
@@ -209,7 +209,7 @@ export class PasswordViewModel extends StateNotifier<PasswordState> {
         return;
       }
       const answer = asAnswer(reply.body);
-      if (answer.success === true) {
+      if (readEnvelope(answer).success) {
         this.update({
           successMessage: operation.successText,
           isSuccess: true,
