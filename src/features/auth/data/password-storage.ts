@@ -1,3 +1,4 @@
+import { errorMessageText } from '@/core/network';
 import type { Logger } from '@/core/logging';
 
 /** The part of the secure key store that the remembered credentials use. */
@@ -18,10 +19,6 @@ interface RememberedCredentials {
   readonly password: string | null;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Phone and password that the user asked to remember, kept only in the secure key store. */
 export class PasswordStorage {
   constructor(
@@ -38,7 +35,7 @@ export class PasswordStorage {
       ]);
       this.logger.debug('🔒 [PasswordStorage] 凭据已安全保存');
     } catch (error) {
-      this.logger.error(`❌ [PasswordStorage] 保存凭据失败: ${errorText(error)}`);
+      this.logger.error(`❌ [PasswordStorage] 保存凭据失败: ${errorMessageText(error)}`);
       throw error;
     }
   }
@@ -52,7 +49,7 @@ export class PasswordStorage {
       ]);
       this.logger.debug('🗑️ [PasswordStorage] 凭据已清除');
     } catch (error) {
-      this.logger.error(`❌ [PasswordStorage] 清除凭据失败: ${errorText(error)}`);
+      this.logger.error(`❌ [PasswordStorage] 清除凭据失败: ${errorMessageText(error)}`);
       throw error;
     }
   }
@@ -66,7 +63,7 @@ export class PasswordStorage {
       if (phone !== null && password !== null) this.logger.debug('🔓 [PasswordStorage] 已读取保存的凭据');
       return { phone, password };
     } catch (error) {
-      this.logger.error(`❌ [PasswordStorage] 读取凭据失败: ${errorText(error)}`);
+      this.logger.error(`❌ [PasswordStorage] 读取凭据失败: ${errorMessageText(error)}`);
       return { phone: null, password: null };
     }
   }

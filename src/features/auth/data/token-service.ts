@@ -1,5 +1,5 @@
 import { createNanoEvents } from 'nanoevents';
-import type { LogWriter } from '@/core/network';
+import { errorMessageText, type LogWriter } from '@/core/network';
 import { secureStore as platformSecureStore, type SecureStore } from '@/core/storage';
 
 export const ACCESS_TOKEN_KEY = 'auth_access_token';
@@ -53,10 +53,6 @@ class Signal<T = void> implements EventStream<T> {
   emit(event: T): void {
     this.#emitter.emit('event', event);
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function trimmedOrNull(text: string | null | undefined): string | null {
@@ -123,7 +119,7 @@ export class TokenService {
     private readonly store: SecureStore = platformSecureStore,
   ) {
     const onListenerError = (error: unknown) =>
-      this.logger.error(`❌ [TokenService] Event listener failed: ${errorText(error)}`, error);
+      this.logger.error(`❌ [TokenService] Event listener failed: ${errorMessageText(error)}`, error);
     this.#forceLogout = new Signal<ForcedLogoutEvent>(onListenerError);
     this.#tokensCleared = new Signal<void>(onListenerError);
   }
@@ -191,7 +187,7 @@ export class TokenService {
       this.#accessToken = token;
       this.logger.debug('🔐 [TokenService] Access token saved');
     } catch (error) {
-      this.logger.error(`❌ [TokenService] Failed to save access token: ${errorText(error)}`, error);
+      this.logger.error(`❌ [TokenService] Failed to save access token: ${errorMessageText(error)}`, error);
       throw error;
     }
   }
@@ -202,7 +198,7 @@ export class TokenService {
       this.#refreshToken = token;
       this.logger.debug('🔐 [TokenService] Refresh token saved');
     } catch (error) {
-      this.logger.error(`❌ [TokenService] Failed to save refresh token: ${errorText(error)}`, error);
+      this.logger.error(`❌ [TokenService] Failed to save refresh token: ${errorMessageText(error)}`, error);
       throw error;
     }
   }
@@ -213,7 +209,7 @@ export class TokenService {
       this.#userId = id;
       this.logger.debug(`🔐 [TokenService] User ID saved: ${id}`);
     } catch (error) {
-      this.logger.error(`❌ [TokenService] Failed to save user ID: ${errorText(error)}`, error);
+      this.logger.error(`❌ [TokenService] Failed to save user ID: ${errorMessageText(error)}`, error);
       throw error;
     }
   }
@@ -230,7 +226,7 @@ export class TokenService {
     );
     if (failed) {
       const error: unknown = failed.reason;
-      this.logger.error(`❌ [TokenService] Failed to save auth tokens: ${errorText(error)}`, error);
+      this.logger.error(`❌ [TokenService] Failed to save auth tokens: ${errorMessageText(error)}`, error);
       throw error;
     }
     this.logger.info('✅ [TokenService] All auth tokens saved successfully');
@@ -254,7 +250,10 @@ export class TokenService {
         this.store.set(USER_REAL_NAME_VERIFIED_KEY, isRealNameVerified ? 'true' : 'false'),
       ]);
     } catch (error) {
-      this.logger.error(`❌ [TokenService] Failed to save user profile snapshot: ${errorText(error)}`, error);
+      this.logger.error(
+        `❌ [TokenService] Failed to save user profile snapshot: ${errorMessageText(error)}`,
+        error,
+      );
       throw error;
     }
     this.#nickname = cleanNickname;
@@ -286,7 +285,7 @@ export class TokenService {
     const failed = reads.find((read): read is PromiseRejectedResult => read.status === 'rejected');
     if (failed) {
       const error: unknown = failed.reason;
-      this.logger.error(`❌ [TokenService] Failed to restore cache: ${errorText(error)}`, error);
+      this.logger.error(`❌ [TokenService] Failed to restore cache: ${errorMessageText(error)}`, error);
       return;
     }
     const values = reads.map((read) => (read.status === 'fulfilled' ? read.value : null));
@@ -312,7 +311,7 @@ export class TokenService {
     );
     if (failed) {
       const error: unknown = failed.reason;
-      this.logger.error(`❌ [TokenService] Failed to clear auth tokens: ${errorText(error)}`, error);
+      this.logger.error(`❌ [TokenService] Failed to clear auth tokens: ${errorMessageText(error)}`, error);
       throw error;
     }
     this.#accessToken = null;
@@ -346,7 +345,7 @@ export class TokenService {
       else this.logger.debug(texts.nothing);
       return stored ?? null;
     } catch (error) {
-      this.logger.error(`${texts.failure}${errorText(error)}`, error);
+      this.logger.error(`${texts.failure}${errorMessageText(error)}`, error);
       return null;
     }
   }

@@ -1,3 +1,4 @@
+import { errorMessageText } from '@/core/network';
 import {
   authFailure,
   sendCodeFailure,
@@ -13,10 +14,6 @@ type AuthUseCaseRepository = Pick<
   'passwordLogin' | 'verifyCodeAndLogin' | 'registerWithPassword' | 'sendVerificationCode' | 'resetPassword'
 >;
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** What the view models call: the repository's operations, never throwing. */
 export class AuthUseCases {
   constructor(private readonly repository: AuthUseCaseRepository) {}
@@ -25,7 +22,7 @@ export class AuthUseCases {
     try {
       return await this.repository.passwordLogin(phone, password);
     } catch (error) {
-      return authFailure(`密码登录失败: ${errorText(error)}`);
+      return authFailure(`密码登录失败: ${errorMessageText(error)}`);
     }
   }
 
@@ -45,7 +42,7 @@ export class AuthUseCases {
         verificationToken,
       );
     } catch (error) {
-      return authFailure(`登录失败: ${errorText(error)}`);
+      return authFailure(`登录失败: ${errorMessageText(error)}`);
     }
   }
 
@@ -53,7 +50,7 @@ export class AuthUseCases {
     try {
       return await this.repository.registerWithPassword(phone, code, verificationId, password);
     } catch (error) {
-      return authFailure(`注册失败: ${errorText(error)}`);
+      return authFailure(`注册失败: ${errorMessageText(error)}`);
     }
   }
 
@@ -61,7 +58,7 @@ export class AuthUseCases {
     try {
       return await this.repository.sendVerificationCode(phone);
     } catch (error) {
-      return sendCodeFailure(`发送验证码失败: ${errorText(error)}`);
+      return sendCodeFailure(`发送验证码失败: ${errorMessageText(error)}`);
     }
   }
 
@@ -74,7 +71,7 @@ export class AuthUseCases {
     try {
       return await this.repository.resetPassword(phone, verificationId, code, newPassword);
     } catch (error) {
-      return { success: false, message: `密码重置失败: ${errorText(error)}` };
+      return { success: false, message: `密码重置失败: ${errorMessageText(error)}` };
     }
   }
 }

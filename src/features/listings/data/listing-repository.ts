@@ -1,5 +1,5 @@
 import { isAxiosError, type AxiosResponse } from 'axios';
-import { hasEnvelopeData, readEnvelope, responseToJsonMap } from '@/core/network';
+import { hasEnvelopeData, readEnvelope, responseToJsonMap, errorMessageText } from '@/core/network';
 import { encodePathId } from '@/core/routing';
 import {
   CursorPage,
@@ -122,13 +122,8 @@ function readCount(value: unknown): number | undefined {
   return undefined;
 }
 
-function errorText(error: unknown): string {
-  if (isAxiosError(error)) return error.message;
-  return error instanceof Error ? error.message : String(error);
-}
-
 function exceptionFailure<T>(prefix: string, error: unknown): Result<T> {
-  return Result.failure(`${prefix}: ${errorText(error)}`);
+  return Result.failure(`${prefix}: ${errorMessageText(error)}`);
 }
 
 function errorBody(error: unknown): JsonObject | undefined {

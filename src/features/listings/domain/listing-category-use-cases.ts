@@ -1,11 +1,7 @@
-import type { LogWriter } from '@/core/network';
+import { errorMessageText, type LogWriter } from '@/core/network';
 import { Result } from '@/domain';
 import type { ListingCategoryRepository } from '../data/listing-category-repository';
 import type { CategorySuggestion, ListingCategory } from './listing-category';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The category calls with their logs; a thrown error becomes a failed result. */
 export class ListingCategoryUseCases {
@@ -20,7 +16,7 @@ export class ListingCategoryUseCases {
       return await this.repository.getCategories();
     } catch (error) {
       this.logger.error('❌ [ListingCategoryUseCases] 获取分类失败', error);
-      return Result.failure(`获取分类失败: ${errorText(error)}`);
+      return Result.failure(`获取分类失败: ${errorMessageText(error)}`);
     }
   }
 
@@ -32,8 +28,8 @@ export class ListingCategoryUseCases {
     try {
       return await this.repository.suggestCategory(description, title);
     } catch (error) {
-      this.logger.warning(`⚠️ [ListingCategoryUseCases] 分类建议失败: ${errorText(error)}`);
-      return Result.failure(`分类建议失败: ${errorText(error)}`);
+      this.logger.warning(`⚠️ [ListingCategoryUseCases] 分类建议失败: ${errorMessageText(error)}`);
+      return Result.failure(`分类建议失败: ${errorMessageText(error)}`);
     }
   }
 }

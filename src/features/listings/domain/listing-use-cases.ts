@@ -1,4 +1,4 @@
-import type { LogWriter } from '@/core/network';
+import { errorMessageText, type LogWriter } from '@/core/network';
 import { ListingTypeEnum, Result, type CursorPage, type Listing } from '@/domain';
 import type { ListingRepository, MyListingsSummary } from '../data/listing-repository';
 
@@ -36,10 +36,6 @@ export interface NearbyListingsRequest {
   readonly type: string;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The listing calls with their argument checks, the app's fixed request values and the logs. */
 export class ListingUseCases {
   constructor(
@@ -57,7 +53,7 @@ export class ListingUseCases {
       return await run();
     } catch (error) {
       if (errorLog !== null) this.logger.error(`❌ [ListingUseCases] ${errorLog}`, error);
-      return Result.failure(`${prefix}: ${errorText(error)}`);
+      return Result.failure(`${prefix}: ${errorMessageText(error)}`);
     }
   }
 

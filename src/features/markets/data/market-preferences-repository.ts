@@ -1,5 +1,5 @@
 import { isAxiosError, type AxiosError, type AxiosResponse } from 'axios';
-import { isCredentialInvalidBody, readEnvelope } from '@/core/network';
+import { isCredentialInvalidBody, readEnvelope, errorMessageText } from '@/core/network';
 import { DateTime, isJsonObject, type JsonObject } from '@/domain';
 import {
   MarketPreferencesException,
@@ -191,10 +191,7 @@ export class MarketPreferencesRepository {
     } catch (error) {
       if (error instanceof MarketPreferencesException) throw error;
       if (isAxiosError(error)) throw classifyError(error);
-      throw new MarketPreferencesException(
-        MarketPreferencesFailureKind.unknown,
-        error instanceof Error ? error.message : String(error),
-      );
+      throw new MarketPreferencesException(MarketPreferencesFailureKind.unknown, errorMessageText(error));
     }
   }
 }

@@ -1,6 +1,5 @@
 import type { AxiosResponse } from 'axios';
 import { ApiError, readEnvelope, responseToJsonMap } from '@/core/network';
-import { isJsonObject } from '@/domain';
 import {
   DEFAULT_USER_RADIUS_SETTINGS,
   type NearbyRangeConfig,

@@ -1,4 +1,4 @@
-import { userFacingErrorMessage, type LogWriter } from '@/core/network';
+import { userFacingErrorMessage, type LogWriter, errorMessageText } from '@/core/network';
 import { StateNotifier } from '@/core/state';
 import {
   DEFAULT_USER_RADIUS_SETTINGS,
@@ -14,10 +14,6 @@ export interface NearbySettingsState {
   readonly isLoading: boolean;
   readonly config: NearbyRangeConfig | null;
   readonly error: string | null;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The platform's nearby scale: loaded at once and every ten minutes; a failed reload keeps the last one. */
@@ -85,7 +81,7 @@ export class NearbyUserSettings extends StateNotifier<NearbyUserSettingsState> {
       this.setState({ isLoading: false, settings, error: null });
     } catch (error) {
       this.logger.warning(`⚠️ [NearbyUserSettings] 加载失败: ${String(error)}`);
-      this.setState({ ...this.state, isLoading: false, error: errorText(error) });
+      this.setState({ ...this.state, isLoading: false, error: errorMessageText(error) });
     }
   }
 
@@ -101,7 +97,7 @@ export class NearbyUserSettings extends StateNotifier<NearbyUserSettingsState> {
       this.setState({ isLoading: false, settings, error: null });
     } catch (error) {
       this.logger.warning(`⚠️ [NearbyUserSettings] 保存失败: ${String(error)}`);
-      this.setState({ ...this.state, isLoading: false, error: errorText(error) });
+      this.setState({ ...this.state, isLoading: false, error: errorMessageText(error) });
     }
   }
 

@@ -1,3 +1,4 @@
+import { errorMessageText } from '@/core/network';
 import { StateNotifier } from '@/core/state';
 import type { Listing, Order } from '@/domain';
 import type { AppEventBus } from '@/features/notifications';
@@ -139,7 +140,7 @@ export class OrderCreationViewModel extends StateNotifier<OrderCreationState> {
       this.deps.logger.error(`❌ [OrderCreationViewModel] ${failed}: ${String(error)}`, error);
       finished = {
         success: false,
-        error: `${failed}: ${error instanceof Error ? error.message : String(error)}`,
+        error: `${failed}: ${errorMessageText(error)}`,
       };
     }
     if (generation !== this.#generation) return false;

@@ -1,7 +1,6 @@
 import { isAxiosError, type AxiosResponse } from 'axios';
-import { readEnvelope, responseToJsonMap, userFacingErrorMessage } from '@/core/network';
+import { readEnvelope, responseToJsonMap, userFacingErrorMessage, errorMessageText } from '@/core/network';
 import {
-  isJsonObject,
   ListingDto,
   MarketDto,
   PaginatedResult,
@@ -26,7 +25,7 @@ function thrownText(error: unknown): string {
     if (error.response) return `HTTP ${error.response.status}`;
     return userFacingErrorMessage(error, error.message);
   }
-  return error instanceof Error ? error.message : String(error);
+  return errorMessageText(error);
 }
 
 function failureReason(body: JsonObject, fallback: string): string {

@@ -1,13 +1,9 @@
-import type { LogWriter } from '@/core/network';
+import { errorMessageText, type LogWriter } from '@/core/network';
 import { Result, type Listing, type ListingType, type MarketLocation, type PaginatedResult } from '@/domain';
 import type { FavoritesRepository } from '../data/favorites-repository';
 
 /** Every favourites page holds 20 entries. */
 export const FAVORITES_PAGE_SIZE = 20;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The favourites lists with their fixed page size; a thrown error becomes a failed result. */
 export class FavoritesUseCases {
@@ -21,7 +17,7 @@ export class FavoritesUseCases {
       return await this.repository.getFavoriteMarkets(FAVORITES_PAGE_SIZE, page < 1 ? 1 : page);
     } catch (error) {
       this.logger.error('❌ [FavoritesUseCases] 获取收藏市场失败', error);
-      return Result.failure(`获取收藏市场失败: ${errorText(error)}`);
+      return Result.failure(`获取收藏市场失败: ${errorMessageText(error)}`);
     }
   }
 
@@ -31,7 +27,7 @@ export class FavoritesUseCases {
       return await this.repository.getFavoriteListings(FAVORITES_PAGE_SIZE, page < 1 ? 1 : page, type);
     } catch (error) {
       this.logger.error('❌ [FavoritesUseCases] 获取收藏发布失败', error);
-      return Result.failure(`获取收藏发布失败: ${errorText(error)}`);
+      return Result.failure(`获取收藏发布失败: ${errorMessageText(error)}`);
     }
   }
 }

@@ -1,3 +1,4 @@
+import { errorMessageText } from '@/core/network';
 import { Result, type User } from '@/domain';
 import type { ProfileRepository, ProfileUpdate } from '../data/profile-repository';
 
@@ -12,9 +13,7 @@ export class UpdateProfileUseCase {
     try {
       return Result.success(await this.repository.updateProfile(update));
     } catch (error) {
-      return Result.failure(
-        `Failed to update profile: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      return Result.failure(`Failed to update profile: ${errorMessageText(error)}`);
     }
   }
 }

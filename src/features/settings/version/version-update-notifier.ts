@@ -1,3 +1,4 @@
+import { errorMessageText } from '@/core/network';
 import { StateNotifier } from '@/core/state';
 import type { Result } from '@/domain';
 import type { VersionQuery } from './version-api';
@@ -25,10 +26,6 @@ interface VersionUpdateNotifierOptions {
   readonly channel: () => string;
   readonly installed: () => { readonly version: string; readonly buildNumber: string };
   readonly logger: VersionLogger;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The app update: what the version check found, whether the user was asked, and the download. */
@@ -70,8 +67,8 @@ export class VersionUpdateNotifier extends StateNotifier<VersionState> {
         this.startDownload();
       }
     } catch (error) {
-      this.options.logger.warning(`⚠️ [VersionUpdateNotifier] 版本检查失败: ${errorText(error)}`);
-      this.setState({ ...this.state, isChecking: false, error: errorText(error) });
+      this.options.logger.warning(`⚠️ [VersionUpdateNotifier] 版本检查失败: ${errorMessageText(error)}`);
+      this.setState({ ...this.state, isChecking: false, error: errorMessageText(error) });
     }
   }
 

@@ -1,3 +1,4 @@
+import { errorMessageText } from '@/core/network';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNotifier } from '@/core/state';
 import { showSnackBar, useMountedRef } from '@/core/ui';
@@ -24,10 +25,6 @@ interface PasswordSettingsSheetProps {
 }
 
 const SNACK_MS = 4000;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Whether the set form may submit: a code sent from this sheet, 6 digits, and a confirmed password of 6+. */
 export function canSubmitSetForm(f: {
@@ -118,7 +115,11 @@ export function PasswordSettingsSheet({
       }
     } catch (error) {
       if (mounted.current)
-        showSnackBar({ message: `发送验证码失败: ${errorText(error)}`, tone: 'error', duration: SNACK_MS });
+        showSnackBar({
+          message: `发送验证码失败: ${errorMessageText(error)}`,
+          tone: 'error',
+          duration: SNACK_MS,
+        });
     } finally {
       if (mounted.current) setIsSendingCode(false);
     }

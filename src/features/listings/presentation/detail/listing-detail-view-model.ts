@@ -1,4 +1,4 @@
-import type { LogWriter } from '@/core/network';
+import { errorMessageText, type LogWriter } from '@/core/network';
 import { StateNotifier } from '@/core/state';
 import type { Listing, Result } from '@/domain';
 import type { ListingUseCases } from '../../domain/listing-use-cases';
@@ -37,10 +37,6 @@ type Deps = Pick<
   ListingUseCases,
   'getListingDetail' | 'getSimilarListings' | 'reportListing' | 'toggleFavorite'
 >;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The one listing detail state of the app. Every load claims the state for its listing id; an answer that comes
@@ -91,7 +87,7 @@ export class ListingDetailViewModel extends StateNotifier<ListingDetailState> {
     } catch (error) {
       if (this.state.listingId !== id) return;
       this.logger.error('❌ [ListingDetailViewModel] 获取发布详情异常', error);
-      this.#patch({ error: `获取发布详情失败: ${errorText(error)}`, isLoading: false });
+      this.#patch({ error: `获取发布详情失败: ${errorMessageText(error)}`, isLoading: false });
     }
   }
 
@@ -124,7 +120,7 @@ export class ListingDetailViewModel extends StateNotifier<ListingDetailState> {
     } catch (error) {
       if (stale()) return;
       this.logger.error('❌ [ListingDetailViewModel] 获取相似发布异常', error);
-      this.#patch({ similarError: `获取相似发布失败: ${errorText(error)}`, isLoadingSimilar: false });
+      this.#patch({ similarError: `获取相似发布失败: ${errorMessageText(error)}`, isLoadingSimilar: false });
     }
   }
 

@@ -1,3 +1,4 @@
+import { errorMessageText } from '@/core/network';
 import { StateNotifier } from '@/core/state';
 import type { Listing } from '@/domain';
 import type { AuthState } from '@/features/auth';
@@ -67,10 +68,6 @@ export interface MyListingsDeps {
 
 function signedInUserId(state: AuthState): string | null {
   return state.isAuthenticated ? (state.user?.id ?? null) : null;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -204,7 +201,7 @@ export class MyListingsViewModel extends StateNotifier<MyListingsState> {
       this.#set({ listings: this.state.listings.filter((listing) => listing.id !== id) });
       this.deps.publishListingRefresh('删除发布');
     } catch (error) {
-      this.setState({ ...this.state, error: `删除发布失败: ${errorText(error)}` });
+      this.setState({ ...this.state, error: `删除发布失败: ${errorMessageText(error)}` });
     }
   }
 

@@ -1,4 +1,4 @@
-import type { LogWriter } from '@/core/network';
+import { errorMessageText, type LogWriter } from '@/core/network';
 import { StateNotifier } from '@/core/state';
 import type { Listing } from '@/domain';
 import type { ListingUseCases } from '../../domain/listing-use-cases';
@@ -16,10 +16,6 @@ export interface SimilarListingsState {
 }
 
 const PAGE_SIZE = 20;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The nearby listings similar to one listing, page by page; the listing itself is loaded only for the title. */
 export class SimilarListings extends StateNotifier<SimilarListingsState> {
@@ -59,7 +55,7 @@ export class SimilarListings extends StateNotifier<SimilarListingsState> {
       else this.#patch({ sourceError: result.error || '获取发布详情失败', isLoadingSource: false });
     } catch (error) {
       this.logger.error('❌ [SimilarListings] 获取发布详情失败', error);
-      this.#patch({ sourceError: `获取发布详情失败: ${errorText(error)}`, isLoadingSource: false });
+      this.#patch({ sourceError: `获取发布详情失败: ${errorMessageText(error)}`, isLoadingSource: false });
     }
   }
 
@@ -96,7 +92,7 @@ export class SimilarListings extends StateNotifier<SimilarListingsState> {
       });
     } catch (error) {
       this.logger.error('❌ [SimilarListings] 获取附近相似需求失败', error);
-      this.#patch({ error: `获取附近相似需求失败: ${errorText(error)}`, isLoading: false });
+      this.#patch({ error: `获取附近相似需求失败: ${errorMessageText(error)}`, isLoading: false });
     }
   }
 }
