@@ -129,6 +129,19 @@ describe('requireEnvelopeData', () => {
     expect(caught).toMatchObject({ message: '版本不存在', serverCode: '404', status: 200, path: '/v' });
   });
 
+  it('fails with the text and code that the reading puts first', () => {
+    const response = {
+      status: 200,
+      data: { success: false, message: ' ', error: '乙', code: 1, errorCode: 'E' },
+    };
+    expect(() => requireEnvelopeData(response, '/o', '失败')).toThrow(
+      expect.objectContaining({ message: '乙', serverCode: '1' }) as Error,
+    );
+    expect(() => requireEnvelopeData(response, '/o', '失败', { precedence: 'present' })).toThrow(
+      expect.objectContaining({ message: '失败', serverCode: 'E' }) as Error,
+    );
+  });
+
   it('fails with the fallback when a success carries no data object', () => {
     expect(() => requireEnvelopeData({ data: { success: true, data: null } }, '/v', '版本检查失败')).toThrow(
       '版本检查失败',
