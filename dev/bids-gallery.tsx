@@ -19,7 +19,7 @@ import {
   ListingBidListSection,
   ListingBidsPanelSection,
 } from '@/features/orders';
-import { imageUploadServicesAtom, type ImageUploadServices } from '@/features/publish';
+import { imageUploadServicesAtom, type ImageUploadServices } from '@/features/media';
 
 const DEMO = 'u_demo_0001';
 const WANG = 'u_wang_0003';

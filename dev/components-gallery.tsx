@@ -37,7 +37,7 @@ import {
   buildListingThumbnail,
   showSnackBar,
 } from '@/core/ui';
-import { ImageUploadGrid, type ImageUploadServices } from '@/features/publish';
+import { ImageUploadGrid, type ImageUploadServices } from '@/features/media';
 import { memoryFile } from '@/platform';
 import { BidsGallery } from './bids-gallery';
 import {

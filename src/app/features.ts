@@ -2,6 +2,7 @@ import type { FeatureModule } from '@/core/features';
 import { authModule } from '@/features/auth';
 import { listingsModule } from '@/features/listings';
 import { marketsModule } from '@/features/markets';
+import { mediaModule } from '@/features/media';
 import { messagingModule } from '@/features/messaging';
 import { notificationsModule } from '@/features/notifications';
 import { ordersModule } from '@/features/orders';
@@ -17,6 +18,7 @@ import { settingsModule } from '@/features/settings';
 export const FEATURES: readonly FeatureModule[] = [
   notificationsModule,
   authModule,
+  mediaModule,
   profileModule,
   marketsModule,
   listingsModule,

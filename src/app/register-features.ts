@@ -2,13 +2,6 @@ import type { createStore } from 'jotai';
 import type { FeatureContext, FeatureModule } from '@/core/features';
 import { provideService, provideServiceLazily } from '@/core/services';
 import { firstRunPermissionSheetAtom, privacyAgreementAtom } from '@/features/auth';
-import { showKarmaInfoSheet } from '@/features/payments';
-import {
-  listingCategoryViewModelAtom,
-  listingsImplementation,
-  listingUseCasesAtom,
-} from '@/features/listings';
-import { formCategoryKitAtom, karmaInfoSheetAtom, listingPublishingAtom } from '@/features/publish';
 import { profileLocationUpdaterAtom } from '@/features/markets';
 import { updateProfileUseCaseAtom } from '@/features/profile';
 import { PrivacyConsentService, showPermissionSheetOnFirstRun } from '@/features/settings';
@@ -17,25 +10,12 @@ type Store = ReturnType<typeof createStore>;
 
 /**
  * What one feature needs of another without importing it: the login page shows the settings' first-run
- * permission sheet, the account feature reads the privacy consent that the settings keep, the listing form
- * opens the payments' karma explanation and works with the listings' categories (both reach the form's uploads
- * through the orders), and the position is reported to the profile.
+ * permission sheet, the account feature reads the privacy consent that the settings keep, and the position is
+ * reported to the profile.
  */
 export function provideFeatureHandOffs(store: Store): void {
   provideService(store, firstRunPermissionSheetAtom, showPermissionSheetOnFirstRun);
   provideService(store, privacyAgreementAtom, () => PrivacyConsentService.hasAgreedDefault());
-  provideService(store, karmaInfoSheetAtom, showKarmaInfoSheet);
-  // The category view model and its rules are deferred code: read when the form first asks.
-  provideServiceLazily(store, formCategoryKitAtom, () => {
-    const { groupCategories, searchCategories, selectableCategories } = listingsImplementation.get();
-    return {
-      viewModel: store.get(listingCategoryViewModelAtom),
-      selectableCategories,
-      searchCategories,
-      groupCategories,
-    };
-  });
-  provideServiceLazily(store, listingPublishingAtom, () => store.get(listingUseCasesAtom));
   provideService(store, profileLocationUpdaterAtom, (location) =>
     store.get(updateProfileUseCaseAtom).execute({ location }),
   );

@@ -6,7 +6,7 @@ import { provideService, provideServiceLazily } from '@/core/services';
 import { tokenServiceAtom } from '@/features/auth';
 import { locationServicesAtom } from '@/features/markets';
 import { appEventBusAtom } from '@/features/notifications';
-import { uploadServiceAtom } from '@/features/publish';
+import { uploadServiceAtom } from '@/features/media';
 import { checkVersionUseCaseAtom, settingsImplementation } from '@/features/settings';
 import type { InjectionContainer } from './injection-container';
 

@@ -4,7 +4,7 @@ import { loadEnvFromString, resetEnvStore } from '@/core/config';
 import { InjectionContainer, LateInitializationError } from './injection-container';
 import { MemoryCache } from '@/core/cache';
 import { marketsImplementation } from '@/features/markets';
-import { publishImplementation } from '@/features/publish';
+import { mediaImplementation } from '@/features/media';
 
 describe('InjectionContainer', () => {
   it('raises a late-initialisation error naming the member before init', () => {
@@ -52,7 +52,7 @@ describe('InjectionContainer', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const container = new InjectionContainer();
     container.init();
-    await Promise.all([marketsImplementation.load(), publishImplementation.load()]);
+    await Promise.all([marketsImplementation.load(), mediaImplementation.load()]);
     const services = container.locationServices;
     expect(container.locationServices).toBe(services);
     expect(container.marketRepository).toBe(services.marketRepository);

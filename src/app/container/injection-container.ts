@@ -20,7 +20,7 @@ import {
   type MarketRepository,
 } from '@/features/markets';
 import { AppEventBus } from '@/features/notifications';
-import { publishImplementation, type UploadService } from '@/features/publish';
+import { mediaImplementation, type UploadService } from '@/features/media';
 import { MemoryCache } from '@/core/cache';
 import { madeOnce } from '@/core/services';
 import {
@@ -215,7 +215,7 @@ export class InjectionContainer {
 
     // 5. Uploads.
     this.#setLazily('uploadService', () =>
-      publishImplementation.get().createUploadService(shared.client, logger),
+      mediaImplementation.get().createUploadService(shared.client, logger),
     );
 
     // 6. Remote sources.

@@ -1,20 +1,16 @@
 import type { FeatureModule } from '@/core/features';
 import { loggerAtom } from '@/core/logging';
 import { lazyScreen } from '@/core/routing';
-import { authProviderAtom, tokenServiceAtom } from '@/features/auth';
+import { authProviderAtom } from '@/features/auth';
+import { listingUseCasesAtom } from '@/features/listings';
 import { locationServicesAtom, locationViewModelAtom } from '@/features/markets';
 import { appEventBusAtom } from '@/features/notifications';
 import { deferredCode } from '@/core/services';
 import { PUBLISH_ROUTES } from './publish-routes';
-import {
-  imageUploadServicesAtom,
-  listingFormViewModelAtom,
-  listingPublishingAtom,
-  uploadServiceAtom,
-} from './publish-services';
+import { listingFormViewModelAtom } from './publish-services';
 
-/** The code of the uploads, which only the signed-in area uses; the container builds its upload service from it. */
-export const publishImplementation = deferredCode('publish', async () => import('./publish-implementation'));
+/** The listing form's code, which only the signed-in area uses. */
+const publishImplementation = deferredCode('publish', async () => import('./publish-implementation'));
 
 const ListingFormScreen = lazyScreen(
   async () => (await import('./presentation/listing-form-screen')).ListingFormScreen,
@@ -39,18 +35,10 @@ export const publishModule: FeatureModule = {
   ],
   deferred: [publishImplementation],
   register({ read, provideLazily }) {
-    const tokenService = read(tokenServiceAtom);
-    provideLazily(imageUploadServicesAtom, () =>
-      publishImplementation.get().createImageUploadServices({
-        uploadService: read(uploadServiceAtom),
-        accessToken: () => tokenService.accessToken,
-        logger: read(loggerAtom),
-      }),
-    );
     provideLazily(listingFormViewModelAtom, () =>
       publishImplementation.get().createListingFormViewModel({
         markets: read(locationServicesAtom).marketRepository,
-        listings: read(listingPublishingAtom),
+        listings: read(listingUseCasesAtom),
         events: read(appEventBusAtom),
         location: read(locationViewModelAtom),
         auth: read(authProviderAtom),

@@ -6,10 +6,8 @@ import { provideService } from '@/core/services';
 import { Result, type Listing, type MarketLocation, type User } from '@/domain';
 import {
   CategorySuggestion,
-  groupCategories,
+  listingCategoryViewModelAtom,
   ListingCategoryViewModel,
-  searchCategories,
-  selectableCategories,
   type ListingCategory,
 } from '@/features/listings';
 import {
@@ -21,12 +19,7 @@ import {
   marketPreferencesAtom,
   type MarketCandidatesResult,
 } from '@/features/markets';
-import {
-  formCategoryKitAtom,
-  karmaInfoSheetAtom,
-  ListingFormViewModel,
-  listingFormViewModelAtom,
-} from '@/features/publish';
+import { ListingFormViewModel, listingFormViewModelAtom } from '@/features/publish';
 import type { RecordingLogger } from '@/test/logger';
 
 type Store = ReturnType<typeof createStore>;
@@ -189,18 +182,11 @@ export function provideListingFormServices(
     suggestCategory: vi.fn(async (): Promise<Result<CategorySuggestion | null>> => Result.success(null)),
   };
   const categories = new ListingCategoryViewModel(categoryUseCases, logger);
-  const karmaInfoSheet = vi.fn(async () => undefined);
   provideService(store, listingFormViewModelAtom, form);
   provideService(store, locationViewModelAtom, made);
   provideService(store, locationPermissionAtom, permission);
   provideService(store, marketPreferencesAtom, preferences);
-  provideService(store, formCategoryKitAtom, {
-    viewModel: categories,
-    selectableCategories,
-    searchCategories,
-    groupCategories,
-  });
-  provideService(store, karmaInfoSheetAtom, karmaInfoSheet);
+  provideService(store, listingCategoryViewModelAtom, categories);
   return {
     form,
     markets,
@@ -211,7 +197,6 @@ export function provideListingFormServices(
     preferences,
     categories,
     categoryUseCases,
-    karmaInfoSheet,
   };
 }
 

@@ -12,6 +12,7 @@ import { clearImageCache, clearSnackBars, SnackBarHost } from '@/core/ui';
 import { preferences } from '@/core/storage';
 import { provideService } from '@/core/services';
 import { Listing, Result, type ListingInit, type User } from '@/domain';
+import { imageUploadServicesAtom, type ImageUploadServices } from '@/features/media';
 import {
   provideListingFormServices,
   type ListingFormServicesOptions,
@@ -19,10 +20,8 @@ import {
 import { deferred } from '@/test/deferred';
 import { recordingLogger } from '@/test/logger';
 import { testUser } from '@/test/users';
-import { imageUploadServicesAtom } from '../publish-services';
 import { LISTING_DRAFT_KEY, type ListingDraft } from './form/listing-draft';
 import { answer, candidate, draft, market } from './form/testing/form-fixtures';
-import type { ImageUploadServices } from './image-upload/image-upload-services';
 import { ListingFormScreen, type ListingFormScreenProps } from './listing-form-screen';
 
 const HERE = { latitude: 31.2304, longitude: 121.4737 };
@@ -227,9 +226,11 @@ describe('the price card', () => {
   });
 
   it('opens the karma explanation from its help button', async () => {
-    const { karmaInfoSheet } = setup();
+    setup();
     await userEvent.click(screen.getByTestId('btn_karma_help'));
-    expect(karmaInfoSheet).toHaveBeenCalledTimes(1);
+    expect(await screen.findByTestId('sheet_karma_info')).toHaveTextContent('关于人情分');
+    await userEvent.click(screen.getByTestId('btn_karma_info_close'));
+    await waitFor(() => expect(modalOverlays.count).toBe(0));
   });
 });
 

@@ -15,9 +15,14 @@ import {
   marketPreferencesAtom,
   type MarketPreferences,
 } from '@/features/markets';
-import type { ListingCategoryState } from '@/features/listings';
-import { formCategoryKitAtom, karmaInfoSheetAtom, listingFormViewModelAtom } from '../publish-services';
-import { ImageUploadWidget } from './image-upload/image-upload-widget';
+import {
+  listingCategoryViewModelAtom,
+  selectableCategories,
+  type ListingCategoryState,
+} from '@/features/listings';
+import { ImageUploadWidget } from '@/features/media';
+import { showKarmaInfoSheet } from '@/features/payments';
+import { listingFormViewModelAtom } from '../publish-services';
 import { ListingCategoryPickerSheet } from './form/listing-category-picker-sheet';
 import {
   applySuggestion,
@@ -120,8 +125,7 @@ export function ListingFormScreen({
   type = null,
 }: ListingFormScreenProps) {
   const viewModel = useService(listingFormViewModelAtom);
-  const categoryKit = useService(formCategoryKitAtom);
-  const category = categoryKit.viewModel;
+  const category = useService(listingCategoryViewModelAtom);
   // Every form starts over, for whoever is signed in now: nothing of the last form, its user or its category
   // choice is carried (the tree itself stays loaded).
   useState(() => {
@@ -136,7 +140,6 @@ export function ListingFormScreen({
   const permission = useService(locationPermissionAtom);
   const marketPreferences = useService(marketPreferencesAtom);
   const logger = useService(loggerAtom);
-  const openKarmaInfoSheet = useService(karmaInfoSheetAtom);
   const navigator = useAppNavigator();
   const mounted = useMountedRef();
 
@@ -243,7 +246,7 @@ export function ListingFormScreen({
   const categoryDeps = (): FormCategoryDeps => ({
     category,
     form: viewModel,
-    selectable: categoryKit.selectableCategories,
+    selectable: selectableCategories,
     screenCategory: () => latest.current,
     setScreenCategory: (next: FormCategory) => update({ ...next }),
     clearShownCategoryError: () => clearShownFieldError('category'),
@@ -619,7 +622,7 @@ export function ListingFormScreen({
   };
 
   const openCategoryPicker = () => {
-    if (categoryKit.selectableCategories(category.state).length === 0) void category.loadCategories();
+    if (selectableCategories(category.state).length === 0) void category.loadCategories();
     setCategorySheetOpen(true);
   };
 
@@ -754,7 +757,7 @@ export function ListingFormScreen({
             onSelectTradeMode={selectTradeMode}
             onSelectPricingMode={selectPricingMode}
             onAllowNegotiation={setAllowNegotiation}
-            onKarmaHelp={() => void openKarmaInfoSheet()}
+            onKarmaHelp={() => void showKarmaInfoSheet()}
             onOfflineHelp={() => setOfflineInfoOpen(true)}
           />
         </div>
@@ -784,7 +787,6 @@ export function ListingFormScreen({
       />
       <ListingCategoryPickerSheet
         visible={categorySheetOpen}
-        kit={categoryKit}
         state={categoryState}
         categoryId={values.categoryId}
         title={values.title}

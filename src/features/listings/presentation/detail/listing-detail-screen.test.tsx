@@ -29,7 +29,7 @@ import {
   orderCreationViewModelAtom,
   type OrderCreationViewModel,
 } from '@/features/orders';
-import { imageUploadServicesAtom, type ImageUploadServices } from '@/features/publish';
+import { imageUploadServicesAtom, type ImageUploadServices } from '@/features/media';
 import { signedInAs } from '@/test/auth-double';
 import { testBid } from '@/test/bids';
 import { recordingLogger } from '@/test/logger';

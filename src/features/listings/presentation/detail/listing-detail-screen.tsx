@@ -9,6 +9,7 @@ import { useNotifier } from '@/core/state';
 import { buildItemKey, MaterialIcon, MaterialIcons, showSnackBar, useMountedRef } from '@/core/ui';
 import type { Listing } from '@/domain';
 import { authProviderAtom } from '@/features/auth';
+import { ImagePreviewPage } from '@/features/media';
 import { conversationsListViewModelAtom } from '@/features/messaging';
 import { appEventBusAtom, notificationAckAtom, reportPageViewAck } from '@/features/notifications';
 import {
@@ -22,7 +23,6 @@ import {
 } from '@/features/orders';
 import { KarmaInfoSheet } from '@/features/payments';
 import { listingDetailViewModelAtom } from '../../listings-services';
-import { ImagePreviewPage } from '../lists/image-preview-page';
 import { SimilarListingsSection } from '../lists/similar-listings-section';
 import { FavoriteToggle } from './favorite-toggle';
 import { ListingContentCard } from './listing-content-card';

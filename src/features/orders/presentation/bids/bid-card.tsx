@@ -1,7 +1,8 @@
-import { Button, ImageViewer } from 'antd-mobile';
-import { forwardRef } from 'react';
+import { Button } from 'antd-mobile';
+import { forwardRef, useState } from 'react';
 import { CloudImage, MaterialIcon, MaterialIcons, PriceLabel, UserAvatar } from '@/core/ui';
 import type { Bid } from '@/domain';
+import { ImageCarousel } from '@/features/media';
 import type { BidCardActions } from './bid-actions';
 import { bidderDisplayName, bidFooter, bidTimeText } from './bid-texts';
 import './bid-card.css';
@@ -27,8 +28,8 @@ export const BidCard = forwardRef<HTMLDivElement, BidCardProps>(function BidCard
   ref,
 ) {
   const footer = bidFooter(bid, viewerIsPublisher, viewerId);
-  const openImage = (index: number) =>
-    ImageViewer.Multi.show({ images: [...bid.images], defaultIndex: index });
+  // The tapped thumbnail's index while the carousel is open.
+  const [shownImage, setShownImage] = useState<number | null>(null);
   return (
     <div
       ref={ref}
@@ -51,7 +52,7 @@ export const BidCard = forwardRef<HTMLDivElement, BidCardProps>(function BidCard
               type="button"
               className="bid-card__thumb"
               aria-label={`查看图片 ${index + 1}`}
-              onClick={() => openImage(index)}
+              onClick={() => setShownImage(index)}
             >
               <CloudImage
                 url={url}
@@ -65,6 +66,9 @@ export const BidCard = forwardRef<HTMLDivElement, BidCardProps>(function BidCard
             </button>
           ))}
         </div>
+      )}
+      {shownImage !== null && (
+        <ImageCarousel images={bid.images} initialIndex={shownImage} onClose={() => setShownImage(null)} />
       )}
       <div className="bid-card__footer">
         <span className="bid-card__time">{bidTimeText(bid)}</span>

@@ -11,7 +11,7 @@ import {
 } from '@/core/ui';
 import { userFacingErrorMessage } from '@/core/network';
 import type { Bid, Listing } from '@/domain';
-import { ImageUploadWidget } from '@/features/publish';
+import { ImageUploadWidget } from '@/features/media';
 import { bidCreationViewModelAtom } from '../../orders-services';
 import {
   bannerAmountText,

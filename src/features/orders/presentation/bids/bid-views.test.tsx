@@ -14,7 +14,7 @@ import { ListingDto, Result, type Bid, type Listing } from '@/domain';
 import { authProviderAtom } from '@/features/auth';
 import { messagingRepositoryAtom, type MessagingRepository } from '@/features/messaging';
 import { AppEventBus, appEventBusAtom } from '@/features/notifications';
-import { imageUploadServicesAtom, type ImageUploadServices } from '@/features/publish';
+import { imageUploadServicesAtom, type ImageUploadServices } from '@/features/media';
 import { signedInAs } from '@/test/auth-double';
 import { testBid } from '@/test/bids';
 import { deferred } from '@/test/deferred';
@@ -47,7 +47,10 @@ function listing(fields: Record<string, unknown> = {}): Listing {
   }).toEntity();
 }
 
-function bid(index: number, fields: Partial<{ bidderId: string; currencyType: 'cny' | 'karma' }> = {}): Bid {
+function bid(
+  index: number,
+  fields: Partial<{ bidderId: string; currencyType: 'cny' | 'karma'; images: string[] }> = {},
+): Bid {
   return testBid({ id: `b${index}`, bidderId: `u_${index}`, amount: 10 + index, ...fields });
 }
 
@@ -86,7 +89,10 @@ function harness(userId: string | null, bids: Bid[]) {
   return { useCases, navigator, wrap };
 }
 
-afterEach(() => clearSnackBars());
+afterEach(() => {
+  clearSnackBars();
+  vi.restoreAllMocks();
+});
 
 describe('ListingBidListSection', () => {
   it('shows 3 cards, then 6, then all 7, with the links gone at the end', async () => {
@@ -139,6 +145,32 @@ describe('ListingBidListSection', () => {
 });
 
 const moneyListing = () => listing({ type: 'supply', currencyType: 'cny', price: 180 });
+
+it('opens a bid’s images in the carousel at the tapped one, and a tap beside the buttons closes it', async () => {
+  const images = ['https://img.test/a.jpg', 'https://img.test/b.jpg', 'https://img.test/c.jpg'];
+  // The pictures load through the image cache, which fetches them.
+  vi.spyOn(globalThis, 'fetch').mockImplementation(
+    async () => new Response(new Blob(['jpg'], { type: 'image/jpeg' })),
+  );
+  const { wrap } = harness('u_other', [bid(1, { images })]);
+  const user = userEvent.setup();
+  render(
+    wrap(
+      <ListingBidListSection
+        listing={listing()}
+        viewerId="u_other"
+        onBidAccepted={vi.fn()}
+        reloadListing={async () => null}
+      />,
+    ),
+  );
+  await user.click(await screen.findByRole('button', { name: '查看图片 2' }));
+  expect(screen.getByTestId('image_carousel_counter')).toHaveTextContent('2/3');
+  await user.click(screen.getByTestId('btn_image_carousel_next'));
+  expect(screen.getByTestId('image_carousel_counter')).toHaveTextContent('3/3');
+  await user.click(screen.getByTestId('btn_image_carousel_dismiss'));
+  expect(screen.queryByTestId('image_carousel')).toBeNull();
+});
 
 describe('ListingBidsPanelSection', () => {
   it('sends one accept however often it is tapped, then shows the banner that opens the order', async () => {

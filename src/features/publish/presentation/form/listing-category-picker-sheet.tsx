@@ -2,12 +2,17 @@ import { Button, Popup, SpinLoading } from 'antd-mobile';
 import { useState } from 'react';
 import { useModalOverlay } from '@/core/routing';
 import { buildItemKey, MaterialIcon, MaterialIcons } from '@/core/ui';
-import type { CategorySuggestion, ListingCategory, ListingCategoryState } from '@/features/listings';
-import type { FormCategoryKit } from '../../publish-services';
+import {
+  groupCategories,
+  searchCategories,
+  selectableCategories,
+  type CategorySuggestion,
+  type ListingCategory,
+  type ListingCategoryState,
+} from '@/features/listings';
 
 export interface ListingCategoryPickerSheetProps {
   readonly visible: boolean;
-  readonly kit: FormCategoryKit;
   readonly state: ListingCategoryState;
   /** The page's category id, whose tile is marked. */
   readonly categoryId: string;
@@ -73,23 +78,21 @@ function SuggestionRow({
 }
 
 function ListArea({
-  kit,
   state,
   search,
   categoryId,
   onPick,
   onRetry,
 }: {
-  readonly kit: FormCategoryKit;
   readonly state: ListingCategoryState;
   readonly search: string;
   readonly categoryId: string;
   readonly onPick: (category: ListingCategory) => void;
   readonly onRetry: () => void;
 }) {
-  const selectable = kit.selectableCategories(state);
+  const selectable = selectableCategories(state);
   // A node without an id can be neither keyed nor filed under.
-  const shown = kit.searchCategories(selectable, search).filter((category) => category.id.trim() !== '');
+  const shown = searchCategories(selectable, search).filter((category) => category.id.trim() !== '');
   if (shown.length === 0) {
     if (selectable.length === 0 && state.isLoading) {
       return (
@@ -119,7 +122,7 @@ function ListArea({
   }
   return (
     <div className="category-sheet__list" data-testid="list_listing_categories">
-      {kit.groupCategories(shown).map((group) => (
+      {groupCategories(shown).map((group) => (
         <div key={group.name} className="category-sheet__group">
           <div className="category-sheet__group-name">{group.name}</div>
           {group.categories.map((category) => {
@@ -191,7 +194,6 @@ export function ListingCategoryPickerSheet(props: ListingCategoryPickerSheetProp
           手动选择
         </div>
         <ListArea
-          kit={props.kit}
           state={props.state}
           search={search}
           categoryId={props.categoryId}

@@ -1,10 +1,12 @@
 import { List, Popup, SpinLoading } from 'antd-mobile';
 import { type CSSProperties, useRef, useState } from 'react';
 import { userFacingErrorMessage } from '@/core/network';
+import { useService } from '@/core/services';
 import { CloudImage, MaterialIcon, MaterialIcons, showSnackBar, useMountedRef } from '@/core/ui';
 import type { ImagePickSource, LocalFile } from '@/platform';
 import { UploadServiceException } from '../../data/upload-service';
-import { type ImageUploadServices, useImageUploadServices } from './image-upload-services';
+import { imageUploadServicesAtom } from '../../media-services';
+import type { ImageUploadServices } from './image-upload-services';
 import { uploadNameFor } from './upload-name';
 import './image-upload-widget.css';
 
@@ -47,7 +49,7 @@ export interface ImageUploadWidgetProps {
 
 /** The photo field of the listing and bid forms, over the services start-up provided. */
 export function ImageUploadWidget(props: ImageUploadWidgetProps) {
-  return <ImageUploadGrid {...props} services={useImageUploadServices()} />;
+  return <ImageUploadGrid {...props} services={useService(imageUploadServicesAtom)} />;
 }
 
 /** What a user reads after "图片处理失败: " and the like: our own upload text, else the shared error text. */

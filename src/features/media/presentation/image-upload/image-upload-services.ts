@@ -1,12 +1,8 @@
 import type { LogWriter } from '@/core/network';
-import { useService } from '@/core/services';
 import { type ImagePicker, type TemporaryFolder, temporaryFolder } from '@/platform';
 import { createImageCompressionUtil } from '../../data/create-upload-services';
 import type { ImageCompressionUtil } from '../../data/image-compression-util';
 import type { UploadService } from '../../data/upload-service';
-import { imageUploadServicesAtom } from '../../publish-services';
-
-export { imageUploadServicesAtom };
 
 /** What the upload grid works with; start-up sets it into the store, a test or the gallery sets doubles. */
 export interface ImageUploadServices {
@@ -18,10 +14,6 @@ export interface ImageUploadServices {
   /** The token store's in-memory access token (its storage is not consulted). */
   readonly accessToken: () => string | null;
   readonly logger: LogWriter;
-}
-
-export function useImageUploadServices(): ImageUploadServices {
-  return useService(imageUploadServicesAtom);
 }
 
 /** The grid's services of a run: the container's upload service, the token store's cached token. */

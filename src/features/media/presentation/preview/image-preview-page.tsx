@@ -1,27 +1,23 @@
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { CloudImage, MaterialIcon, MaterialIcons } from '@/core/ui';
+import { useModalOverlay } from '@/core/routing';
+import { CloudImage } from '@/core/ui';
+import { PreviewCloseButton, PreviewImageError } from './preview-parts';
 import './image-preview-page.css';
 
 export interface ImagePreviewPageProps {
   readonly images: readonly string[];
-  readonly listingId: string;
+  /** Tags each page for the shared-element transition from the listing's card; a chat's images have none. */
+  readonly listingId?: string;
   readonly initialIndex: number;
   readonly onClose: () => void;
 }
 
-function PreviewImageError() {
-  return (
-    <div className="image-preview__error" data-testid="preview_image_error">
-      <MaterialIcon codePoint={MaterialIcons.imageNotSupportedOutlined} size="1em" />
-    </div>
-  );
-}
-
-/** The full-screen, swipeable preview of a listing's images, with a counter and a close button. */
+/** The full-screen, swipeable preview of a set of images, with a counter and a close button. */
 export function ImagePreviewPage({ images, listingId, initialIndex, onClose }: ImagePreviewPageProps) {
   const [index, setIndex] = useState(initialIndex);
   const pager = useRef<HTMLDivElement>(null);
+  useModalOverlay(true, onClose);
 
   // The pager starts on the tapped image.
   useEffect(() => {
@@ -44,7 +40,7 @@ export function ImagePreviewPage({ images, listingId, initialIndex, onClose }: I
           <div
             className="image-preview__page"
             key={`${i}-${url}`}
-            data-hero={`listing-${listingId}-image-${i}`}
+            data-hero={listingId === undefined ? undefined : `listing-${listingId}-image-${i}`}
           >
             <CloudImage
               url={url}
@@ -56,15 +52,7 @@ export function ImagePreviewPage({ images, listingId, initialIndex, onClose }: I
           </div>
         ))}
       </div>
-      <button
-        type="button"
-        className="image-preview__close"
-        title="关闭预览"
-        aria-label="关闭预览"
-        onClick={onClose}
-      >
-        <MaterialIcon codePoint={MaterialIcons.close} size="1em" />
-      </button>
+      <PreviewCloseButton onClose={onClose} />
       <span className="image-preview__counter" data-testid="image_preview_counter">
         {index + 1}/{images.length}
       </span>
