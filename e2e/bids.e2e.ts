@@ -1,6 +1,7 @@
-// Bids in the browser, with the demo user and 王阿姨 on two phones: a bid with a note and a picture, its update and
-// its withdrawal; the publisher's reject and accept that leads to the new order; a highlighted bid brought into
-// view; the money panel's one accept for a double tap and its order banner; a seller without a payout account.
+// Bids in the browser, with the demo user and 王阿姨 on two phones: a bid with a note and a picture, the picture
+// opened full size, its update and its withdrawal; the publisher's reject and accept that leads to the new order;
+// a highlighted bid brought into view; the money panel's one accept for a double tap and its order banner; a seller
+// without a payout account.
 import type { Page } from '@playwright/test';
 import {
   expect,
@@ -102,6 +103,16 @@ test('a bid with a note and a picture, its update and its withdrawal', async ({ 
   await expect(mine).toContainText('沐禾邻居');
   await mine.scrollIntoViewIfNeeded();
   await shoot(page, 'bid-section-bidder');
+  // Its picture opens over the page and a tap beside it closes it (once the update's notice has gone).
+  await expect(page.getByText('报价已更新！')).toBeHidden();
+  await mine.getByRole('button', { name: '查看图片 1' }).click();
+  const carousel = page.getByTestId('image_carousel');
+  await expect(carousel.getByTestId('image_carousel_counter')).toHaveText('1/1');
+  await expect(carousel.getByTestId('btn_image_carousel_next')).toHaveCount(0);
+  await expect(carousel.locator('img')).toBeVisible();
+  await shoot(page, 'bid-image-carousel');
+  await page.mouse.click(200, 60);
+  await expect(carousel).toBeHidden();
   await mine.getByTestId('btn_withdraw_bid').click();
   await page.getByTestId('dialog_withdraw_bid').getByRole('button', { name: '撤回' }).click();
   await expect(page.getByText('报价已撤回')).toBeVisible();
