@@ -9,7 +9,7 @@ import { StateNotifier } from '@/core/state';
 import { Bid, DateTime, ListingDto, Result, type Listing } from '@/domain';
 import { authProviderAtom, type AuthProvider } from '@/features/auth';
 import { messagingRepositoryAtom, type MessagingRepository } from '@/features/messaging';
-import { AppEventBus, appEventBusAtom } from '@/features/notifications';
+import { AppEventBus, appEventBusAtom } from '@/core/events';
 import {
   BidCreationViewModel,
   bidCreationViewModelAtom,

@@ -5,7 +5,7 @@ import { sharedHttpClientAtom } from '@/core/network';
 import { provideService, provideServiceLazily } from '@/core/services';
 import { tokenServiceAtom } from '@/features/auth';
 import { locationServicesAtom } from '@/features/markets';
-import { appEventBusAtom } from '@/features/notifications';
+import { appEventBusAtom } from '@/core/events';
 import { uploadServiceAtom } from '@/features/media';
 import { checkVersionUseCaseAtom, settingsImplementation } from '@/features/settings';
 import type { InjectionContainer } from './injection-container';

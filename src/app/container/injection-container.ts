@@ -19,7 +19,7 @@ import {
   type LocationServices,
   type MarketRepository,
 } from '@/features/markets';
-import { AppEventBus } from '@/features/notifications';
+import { AppEventBus } from '@/core/events';
 import { mediaImplementation, type UploadService } from '@/features/media';
 import { MemoryCache } from '@/core/cache';
 import { madeOnce } from '@/core/services';

@@ -8,7 +8,8 @@ import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
 import { showSnackBar, SnackBarHost } from '@/core/ui';
 import { authProviderAtom } from '@/features/auth';
-import { appEventBusAtom, eventSubscribersAtom, InAppNotificationHost } from '@/features/notifications';
+import { appEventBusAtom } from '@/core/events';
+import { eventSubscribersAtom, InAppNotificationHost } from '@/features/notifications';
 import { UserProfilePopupHost } from '@/features/profile';
 import {
   AppearanceThemeHost,

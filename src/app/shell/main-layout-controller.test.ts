@@ -2,7 +2,7 @@
 // once at a time, the tour that waits for an uncovered layout, and the permission sheet once per installation.
 import { describe, expect, it, vi } from 'vitest';
 import { StateNotifier } from '@/core/state';
-import type { AppEvent } from '@/features/notifications';
+import type { AppEvent } from '@/core/events';
 import {
   initialVersionState,
   PERMISSION_SHEET_SHOWN_KEY,

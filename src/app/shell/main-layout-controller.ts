@@ -1,5 +1,5 @@
 import { appLifecycleStateText, type AppLifecycle, type AppLifecycleState } from '@/platform';
-import { AppEventType, createAppEvent, type AppEvent } from '@/features/notifications';
+import { AppEventType, createAppEvent, type AppEvent } from '@/core/events';
 import {
   hasSameVersionInfo,
   offersUpdate,

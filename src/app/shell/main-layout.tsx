@@ -9,7 +9,8 @@ import { readServiceOrNull, useService } from '@/core/services';
 import { MaterialIcon } from '@/core/ui';
 import { authProviderAtom } from '@/features/auth';
 import { baiduSdkSetupAtom } from '@/features/markets';
-import { appEventBusAtom, pushManagerAtom } from '@/features/notifications';
+import { appEventBusAtom } from '@/core/events';
+import { pushManagerAtom } from '@/features/notifications';
 import { conversationsListViewModelAtom, unreadCountNotifierAtom } from '@/features/messaging';
 import { MePageRefresher } from '@/features/profile';
 import {

@@ -1,7 +1,7 @@
 // What each kind of app link does, that refused links change nothing, that logs and event payloads carry links
 // only redacted, and that the launching link is applied 500 ms after the link check.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppEvent } from '@/features/notifications';
+import type { AppEvent } from '@/core/events';
 import type { UniversalLinkReceiver } from '@/platform';
 import { handleUniversalLink, initUniversalLinks, type UniversalLinkDeps } from './universal-link-handler';
 import { recordingLogger } from '@/test/logger';

@@ -1,5 +1,5 @@
 import type { RouteName, RouteParams, RouteQuery } from '@/core/routing';
-import { AppEventType, createAppEvent, type AppEvent } from '@/features/notifications';
+import { AppEventType, createAppEvent, type AppEvent } from '@/core/events';
 import type { UniversalLinkReceiver } from '@/platform';
 import { mapText } from './map-text';
 import {

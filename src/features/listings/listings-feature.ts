@@ -8,8 +8,8 @@ import {
   type NearbySettings,
   type NearbyUserSettings,
 } from '@/features/markets';
+import type { AppEventBus } from '@/core/events';
 import type {
-  AppEventBus,
   ListingRefreshSignals,
   NotificationConfig,
   NotificationPreferences,

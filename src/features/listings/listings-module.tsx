@@ -12,8 +12,8 @@ import {
   nearbySettingsAtom,
   nearbyUserSettingsAtom,
 } from '@/features/markets';
+import { appEventBusAtom } from '@/core/events';
 import {
-  appEventBusAtom,
   listingRefreshSignalsAtom,
   notificationConfigAtom,
   notificationPreferencesAtom,

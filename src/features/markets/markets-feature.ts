@@ -1,7 +1,7 @@
 import type { LogWriter } from '@/core/network';
 import type { StateNotifier } from '@/core/state';
 import type { AuthState } from '@/features/auth';
-import { AppEventType, type AppEventBus } from '@/features/notifications';
+import { AppEventType, type AppEventBus } from '@/core/events';
 import { preferences, type PreferencesStore } from '@/core/storage';
 import type { LocationServices } from './data/location-services';
 import { MarketPreferencesLocalStore } from './data/market-preferences-local-store';

@@ -5,7 +5,7 @@ import { lazyScreen } from '@/core/routing';
 import { deferredCode, madeOnce } from '@/core/services';
 import type { ListingType } from '@/domain';
 import { authProviderAtom } from '@/features/auth';
-import { appEventBusAtom } from '@/features/notifications';
+import { appEventBusAtom } from '@/core/events';
 import {
   baiduSdkSetupAtom,
   deviceArchitectureAtom,

@@ -4,7 +4,8 @@ import { sharedHttpClientAtom } from '@/core/network';
 import { lazyScreen } from '@/core/routing';
 import { deferredCode, madeOnce } from '@/core/services';
 import { authProviderAtom } from '@/features/auth';
-import { appEventBusAtom, pushHealthAtom } from '@/features/notifications';
+import { appEventBusAtom } from '@/core/events';
+import { pushHealthAtom } from '@/features/notifications';
 import { preferences } from '@/core/storage';
 import { ORDERS_ROUTES } from './orders-routes';
 import {

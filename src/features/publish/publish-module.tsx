@@ -4,7 +4,7 @@ import { lazyScreen } from '@/core/routing';
 import { authProviderAtom } from '@/features/auth';
 import { listingUseCasesAtom } from '@/features/listings';
 import { locationServicesAtom, locationViewModelAtom } from '@/features/markets';
-import { appEventBusAtom } from '@/features/notifications';
+import { appEventBusAtom } from '@/core/events';
 import { deferredCode } from '@/core/services';
 import { PUBLISH_ROUTES } from './publish-routes';
 import { listingFormViewModelAtom } from './publish-services';

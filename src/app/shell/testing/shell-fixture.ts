@@ -37,7 +37,8 @@ import {
   type MyListingsViewModel,
 } from '@/features/listings';
 import { MessagingRepository, messagingRepositoryAtom } from '@/features/messaging';
-import { AppEventBus, appEventBusAtom, notificationsModule, type AppEvent } from '@/features/notifications';
+import { AppEventBus, appEventBusAtom, type AppEvent } from '@/core/events';
+import { notificationsModule } from '@/features/notifications';
 import { ordersModule } from '@/features/orders';
 import { checkVersionUseCaseAtom, settingsImplementation } from '@/features/settings';
 import { Result } from '@/domain';

@@ -6,7 +6,7 @@ import { StateNotifier } from '@/core/state';
 import { deferred } from '@/test/deferred';
 import { recordingLogger } from '@/test/logger';
 import { DateTime, MarketLocation } from '@/domain';
-import { AppEventBus, AppEventType, createAppEvent } from '@/features/notifications';
+import { AppEventBus, AppEventType, createAppEvent } from '@/core/events';
 import { copyLocationState, initialLocationState, type LocationState } from '../domain/location-state';
 import { NearbyRangeChangeSource, NearbyRangeClampStatus } from '../domain/nearby-range';
 import { MapEventType, MarketViewModel } from './market-view-model';

@@ -1,7 +1,7 @@
 import { userFacingErrorMessage, type LogWriter } from '@/core/network';
 import { StateNotifier } from '@/core/state';
 import type { MarketLocation } from '@/domain';
-import type { AppEvent } from '@/features/notifications';
+import type { AppEvent } from '@/core/events';
 import { haversineDistanceMeters } from '../domain/geo-distance';
 import type { LocationState } from '../domain/location-state';
 import { NearbyRangeChangeSource, type NearbyRangeConfig } from '../domain/nearby-range';

@@ -11,7 +11,7 @@ import {
   showSnackBar,
   useReduceAnimations,
 } from '@/core/ui';
-import { appEventBusAtom, AppEventType, createAppEvent } from '@/features/notifications';
+import { appEventBusAtom, AppEventType, createAppEvent } from '@/core/events';
 import { LocationSnapshot, LocationSource } from '../domain/location-state';
 import { NearbyRangeChangeSource } from '../domain/nearby-range';
 import { locationRepositoryAtom, locationViewModelAtom, marketViewModelAtom } from '../markets-services';

@@ -7,7 +7,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { loggerAtom } from '@/core/logging';
 import { AppNavigatorContext } from '@/core/routing';
 import { provideService } from '@/core/services';
-import { AppEventBus, appEventBusAtom } from '@/features/notifications';
+import { AppEventBus, appEventBusAtom } from '@/core/events';
 import { DeviceArchitectureStatus, type DeviceArchitecture } from '@/features/settings';
 import type { LocationPermissionPlugin } from '@/platform';
 import { recordingLogger } from '@/test/logger';

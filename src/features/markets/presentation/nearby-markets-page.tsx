@@ -6,7 +6,7 @@ import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
 import { buildItemKey, IdempotentActionButton, LoadingView, MaterialIcon, MaterialIcons } from '@/core/ui';
 import type { MarketLocation } from '@/domain';
-import { appEventBusAtom, AppEventType, createAppEvent } from '@/features/notifications';
+import { appEventBusAtom, AppEventType, createAppEvent } from '@/core/events';
 import { formatMarketDistance } from '../domain/geo-distance';
 import { formatKilometres, NearbyRangeChangeSource, NearbyRangeClampStatus } from '../domain/nearby-range';
 import {

@@ -3,8 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '@/test/deferred';
 import { recordMicrotaskThrows } from '@/test/microtask-throws';
-import { AppEventType, createAppEvent, type AppEvent } from '../events/app-event';
-import { AppEventBus } from '../events/app-event-bus';
+import { AppEventBus, AppEventType, createAppEvent, type AppEvent } from '@/core/events';
 import { DeferredEventSubscribers, type BuildSubscribers } from './deferred-event-subscribers';
 import { EventSubscribers } from './event-subscribers';
 

@@ -2,10 +2,8 @@ import { atom } from 'jotai';
 import { listingCacheAtom } from '@/core/cache';
 import { loggerAtom } from '@/core/logging';
 import { readService } from '@/core/services';
-import type { AppEvent } from '../events/app-event';
-import { deliverEvent, type AppEventListener } from '../events/deliver-event';
+import { appEventBusAtom, deliverEvent, type AppEvent, type AppEventListener } from '@/core/events';
 import { notificationsImplementation } from '../notifications-module';
-import { appEventBusAtom } from '../notifications-services';
 import type { EventSource } from './event-subscribers';
 
 /** What the subscribers' code builds: subscribers that listen to the given source while started. */

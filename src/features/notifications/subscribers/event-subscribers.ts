@@ -1,7 +1,6 @@
 import type { ListingCacheWriter } from '@/core/cache';
 import { Listing, ListingDto } from '@/domain';
-import { AppEventType, type AppEvent } from '../events/app-event';
-import type { AppEventBus } from '../events/app-event-bus';
+import { AppEventType, type AppEvent, type AppEventBus } from '@/core/events';
 
 export interface SubscriberLogger {
   debug(message: string): void;

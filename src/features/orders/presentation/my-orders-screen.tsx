@@ -6,7 +6,7 @@ import { useNotifier } from '@/core/state';
 import { AppErrorWidget, LoadingView, showSnackBar, useMountedRef } from '@/core/ui';
 import type { Order } from '@/domain';
 import { authProviderAtom } from '@/features/auth';
-import { AppEventType, appEventBusAtom } from '@/features/notifications';
+import { AppEventType, appEventBusAtom } from '@/core/events';
 import { myOrdersViewModelAtom } from '../orders-services';
 import { OrderCard } from './components/order-card';
 import { myOrdersContactPlan } from './order-card-party';

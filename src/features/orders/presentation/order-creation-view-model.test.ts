@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { StateNotifier } from '@/core/state';
 import { createFakeHttp, DEMO_USER_ID, issueSession } from '@/test/fake-backend';
 import { recordingLogger } from '@/test/logger';
-import type { AppEvent } from '@/features/notifications';
+import type { AppEvent } from '@/core/events';
 import type { CreateOrderValues } from '../data/order-repository';
 import { OrderRepository } from '../data/order-repository';
 import { OrderUseCases } from '../domain/order-use-cases';

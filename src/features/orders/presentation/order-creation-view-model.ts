@@ -1,7 +1,7 @@
 import { errorMessageText } from '@/core/network';
 import { StateNotifier } from '@/core/state';
 import type { Listing, Order } from '@/domain';
-import type { AppEventBus } from '@/features/notifications';
+import type { AppEventBus } from '@/core/events';
 import type { CreateOrderValues, OrderLogger } from '../data/order-repository';
 import type { OrderUseCases } from '../domain/order-use-cases';
 import type { OrderAuthState } from './order-detail-view-model';

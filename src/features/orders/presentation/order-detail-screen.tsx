@@ -17,12 +17,8 @@ import {
 import type { Order } from '@/domain';
 import { authProviderAtom } from '@/features/auth';
 import { conversationsListViewModelAtom } from '@/features/messaging';
-import {
-  AppEventType,
-  appEventBusAtom,
-  notificationAckAtom,
-  reportPageViewAck,
-} from '@/features/notifications';
+import { AppEventType, appEventBusAtom } from '@/core/events';
+import { notificationAckAtom, reportPageViewAck } from '@/features/notifications';
 import { appLifecycle } from '@/platform';
 import { orderDetailViewModelAtom } from '../orders-services';
 import {

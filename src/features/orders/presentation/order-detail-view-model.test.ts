@@ -6,12 +6,8 @@ import { StateNotifier } from '@/core/state';
 import { deferred } from '@/test/deferred';
 import { recordingLogger } from '@/test/logger';
 import { type Order, OrderDto, Result } from '@/domain';
-import {
-  initialPushHealthState,
-  PushHealth,
-  type AppEvent,
-  type PushHealthState,
-} from '@/features/notifications';
+import { type AppEvent } from '@/core/events';
+import { initialPushHealthState, PushHealth, type PushHealthState } from '@/features/notifications';
 import { OrderDetailViewModel, type OrderAuthState } from './order-detail-view-model';
 
 function order(id: string, status = 'pending_payment', extra: Record<string, unknown> = {}): Order {

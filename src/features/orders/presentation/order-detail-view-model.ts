@@ -1,7 +1,8 @@
 import { userFacingErrorMessage } from '@/core/network';
 import { StateNotifier } from '@/core/state';
 import type { Order, Result } from '@/domain';
-import type { AppEventBus, PushHealthState } from '@/features/notifications';
+import type { AppEventBus } from '@/core/events';
+import type { PushHealthState } from '@/features/notifications';
 import type { OrderDeliveryInfo } from '../data/order-delivery-info';
 import type { OrderLogger } from '../data/order-repository';
 import type { OrderUseCases } from '../domain/order-use-cases';

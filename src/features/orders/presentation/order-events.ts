@@ -1,5 +1,5 @@
 import { OrderStatusEnum, type OrderStatus } from '@/domain';
-import { AppEventType, createAppEvent, type AppEventBus } from '@/features/notifications';
+import { AppEventType, createAppEvent, type AppEventBus } from '@/core/events';
 
 export interface OrderEventValues {
   readonly orderId: string;

@@ -1,6 +1,6 @@
 // The detail page follows the app events of its own listing only.
 import { describe, expect, it } from 'vitest';
-import { AppEventType, createAppEvent } from '@/features/notifications';
+import { AppEventType, createAppEvent } from '@/core/events';
 import { detailEventReaction } from './listing-detail-events';
 
 const event = (type: AppEventType, payload: Record<string, unknown>) => createAppEvent(type, { payload });

@@ -1,4 +1,4 @@
-import { AppEventType, type AppEvent } from '@/features/notifications';
+import { AppEventType, type AppEvent } from '@/core/events';
 
 export const DETAIL_EVENT_TYPES: ReadonlySet<AppEventType> = new Set([
   AppEventType.orderChanged,

@@ -13,14 +13,8 @@ import { clearSnackBars, SnackBarHost } from '@/core/ui';
 import { Result, type Bid } from '@/domain';
 import { authProviderAtom } from '@/features/auth';
 import { messagingRepositoryAtom, type MessagingRepository } from '@/features/messaging';
-import {
-  AppEventBus,
-  appEventBusAtom,
-  AppEventType,
-  createAppEvent,
-  notificationAckAtom,
-  type NotificationAck,
-} from '@/features/notifications';
+import { AppEventBus, appEventBusAtom, AppEventType, createAppEvent } from '@/core/events';
+import { notificationAckAtom, type NotificationAck } from '@/features/notifications';
 import {
   BidCreationViewModel,
   bidCreationViewModelAtom,

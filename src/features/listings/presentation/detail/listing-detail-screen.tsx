@@ -11,7 +11,8 @@ import type { Listing } from '@/domain';
 import { authProviderAtom } from '@/features/auth';
 import { ImagePreviewPage } from '@/features/media';
 import { conversationsListViewModelAtom } from '@/features/messaging';
-import { appEventBusAtom, notificationAckAtom, reportPageViewAck } from '@/features/notifications';
+import { appEventBusAtom } from '@/core/events';
+import { notificationAckAtom, reportPageViewAck } from '@/features/notifications';
 import {
   bidListViewModelAtom,
   findMyBid,

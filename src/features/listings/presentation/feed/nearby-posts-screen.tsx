@@ -26,7 +26,7 @@ import {
   readEffectiveNearbyRange,
   useNearbyRangeSheet,
 } from '@/features/markets';
-import { AppEventType, appEventBusAtom, createAppEvent } from '@/features/notifications';
+import { AppEventType, appEventBusAtom, createAppEvent } from '@/core/events';
 import type { PermissionStatus } from '@/platform';
 import {
   listingCategoryViewModelAtom,

@@ -4,10 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordingLogger } from '@/test/logger';
 import { CursorPage, Result, type Listing } from '@/domain';
 import { initialLocationState, type LocationState, type NearbyRangeConfig } from '@/features/markets';
+import { AppEventBus, AppEventType, createAppEvent } from '@/core/events';
 import {
-  AppEventBus,
-  AppEventType,
-  createAppEvent,
   ListingRefreshSignals,
   NotificationConfig,
   type NotificationPreferences,

@@ -11,9 +11,8 @@ import {
   type NearbyRangeConfig,
   type NearbyUserRadiusSettings,
 } from '@/features/markets';
+import { AppEventType, type AppEvent } from '@/core/events';
 import {
-  AppEventType,
-  type AppEvent,
   type ListingRefreshSignal,
   type NotificationConfig,
   type NotificationPreferences,

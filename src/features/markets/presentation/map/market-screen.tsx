@@ -5,7 +5,7 @@ import { buildLocation, useAppNavigator } from '@/core/routing';
 import { useService } from '@/core/services';
 import { useAppTheme } from '@/core/theme';
 import { CircularProgress, MaterialIcon, MaterialIcons, useReduceAnimations } from '@/core/ui';
-import { appEventBusAtom, AppEventType } from '@/features/notifications';
+import { appEventBusAtom, AppEventType } from '@/core/events';
 import { BaiduMapView, type BaiduMapViewPlugin } from '@/platform';
 import { Brightness } from 'zelvo_theme';
 import { locationRepositoryAtom, nearbySettingsAtom, nearbyUserSettingsAtom } from '../../markets-services';

@@ -1,7 +1,7 @@
 import { userFacingErrorMessage } from '@/core/network';
 import { StateNotifier } from '@/core/state';
 import type { Bid } from '@/domain';
-import { AppEventType, createAppEvent, type AppEventBus } from '@/features/notifications';
+import { AppEventType, createAppEvent, type AppEventBus } from '@/core/events';
 import { onSignedInUserChange, type BidViewModelDeps } from './bid-view-model-deps';
 
 export interface BidListState {

@@ -13,7 +13,7 @@ import { clearSnackBars, SnackBarHost } from '@/core/ui';
 import { ListingDto, Result, type Bid, type Listing } from '@/domain';
 import { authProviderAtom } from '@/features/auth';
 import { messagingRepositoryAtom, type MessagingRepository } from '@/features/messaging';
-import { AppEventBus, appEventBusAtom } from '@/features/notifications';
+import { AppEventBus, appEventBusAtom } from '@/core/events';
 import { imageUploadServicesAtom, type ImageUploadServices } from '@/features/media';
 import { signedInAs } from '@/test/auth-double';
 import { testBid } from '@/test/bids';

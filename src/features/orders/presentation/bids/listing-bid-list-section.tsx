@@ -13,7 +13,7 @@ import {
 } from '@/core/ui';
 import type { Listing } from '@/domain';
 import { conversationsListViewModelAtom } from '@/features/messaging';
-import { AppEventType, appEventBusAtom } from '@/features/notifications';
+import { AppEventType, appEventBusAtom } from '@/core/events';
 import { appLifecycle } from '@/platform';
 import { userFacingErrorMessage } from '@/core/network';
 import { bidListViewModelAtom } from '../../orders-services';

@@ -4,7 +4,7 @@ import type { StateNotifier } from '@/core/state';
 import type { AuthState } from '@/features/auth';
 import type { ListingUseCases } from '@/features/listings';
 import type { LocationViewModel, MarketRepository } from '@/features/markets';
-import type { AppEventBus } from '@/features/notifications';
+import type { AppEventBus } from '@/core/events';
 import { ListingFormViewModel } from './listing-form-view-model';
 
 /** The run's one listing form view model, over the container's market repository and the signed-in state. */

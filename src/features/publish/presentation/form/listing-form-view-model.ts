@@ -15,7 +15,7 @@ import {
   type MarketCandidatesResult,
   type MarketCandidateRef,
 } from '@/features/markets';
-import { AppEventType, createAppEvent, type AppEventBus } from '@/features/notifications';
+import { AppEventType, createAppEvent, type AppEventBus } from '@/core/events';
 import type { MarketLocation, Result } from '@/domain';
 import {
   canSubmit,
