@@ -34,7 +34,7 @@ import { configureSharedUi } from '@/core/ui';
 import { authProviderAtom } from '@/features/auth';
 import { loadPackageInfo, PrivacyConsentService } from '@/features/settings';
 import { FEATURES } from '../features';
-import { provideFeatureHandOffs, registerFeatures } from '../register-features';
+import { registerFeatures } from '../register-features';
 import { BootStopwatch } from './boot-stopwatch';
 import { clearStaleSessionOnFirstRun } from './clear-stale-session';
 import { buildBuildInfo, buildCrashZoneConfig } from './crash-zone-config';
@@ -46,13 +46,12 @@ type ProviderStore = ReturnType<typeof createStore>;
 const RUNTIME = 'JavaScript';
 
 /**
- * The provider container with the boot's overrides: the container's members, the hand-offs between features and
- * every feature's services, each through its service atom.
+ * The provider container with the boot's overrides: the container's members, then every feature's services (also
+ * those that a feature fills in for one below it), each through its service atom.
  */
 function createProviderContainer(container: InjectionContainer): ProviderStore {
   const store = createStore();
   bindContainerServices(store, container);
-  provideFeatureHandOffs(store);
   registerFeatures(store, FEATURES);
   return store;
 }

@@ -5,6 +5,7 @@ import { Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { versionUpdateNotifierAtom } from '@/features/settings';
 import type { UniversalLinkReceiver } from '@/platform';
+import { uiDependencies } from '@/core/ui/ui-dependencies';
 import { App } from './app';
 import { appRouterAtom, memoryRouterFactory, routerFactoryAtom } from './app-router';
 import { shellFixture, signedIn, signedOut } from './testing/shell-fixture';
@@ -41,13 +42,17 @@ afterEach(() => {
 });
 
 describe('App', () => {
-  it('shows the routed screen with the feedback entry over it', async () => {
+  it("shows the routed screen with the feedback entry and the features' root hosts over it", async () => {
     localStorage.setItem('CapacitorStorage.has_completed_main_guidance_v1', 'true');
-    renderApp(null);
+    const app = renderApp(null);
     expect(await screen.findByTestId('screen_home')).toBeInTheDocument();
     // The entry joins the page in the frame after the first.
     expect(await screen.findByTestId('btn_global_feedback')).toBeInTheDocument();
     expect(document.title).toBe('沐禾供需');
+    // The profile's card host is mounted from the profile module: an avatar on any page can open its card.
+    expect(uiDependencies().showUserProfilePopup).toBeTypeOf('function');
+    app.view.unmount();
+    expect(uiDependencies().showUserProfilePopup).toBeUndefined();
   });
 
   // The 500 ms delay itself is timed with a scripted timer in the handler's own test: measured here in real

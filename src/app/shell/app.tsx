@@ -10,7 +10,6 @@ import { showSnackBar, SnackBarHost } from '@/core/ui';
 import { authProviderAtom } from '@/features/auth';
 import { appEventBusAtom } from '@/core/events';
 import { eventSubscribersAtom, InAppNotificationHost } from '@/features/notifications';
-import { UserProfilePopupHost } from '@/features/profile';
 import {
   AppearanceThemeHost,
   AppTextScaleScope,
@@ -19,11 +18,15 @@ import {
   versionUpdateNotifierAtom,
 } from '@/features/settings';
 import { createUniversalLinkReceiver, type UniversalLinkReceiver } from '@/platform';
+import { FEATURES } from '../features';
 import { appRouterAtom, routerAtom } from './app-router';
 import { FeedbackEntry } from './feedback-entry';
 import { holdLinks } from './held-link-receiver';
 
 const EMPTY_PROGRESS = { receivedBytes: 0, totalBytes: 1, bytesPerSecond: 0, averageBytesPerSecond: 0 };
+
+/** The features' root hosts, over every page. */
+const OVERLAYS = FEATURES.flatMap((feature) => feature.overlays ?? []);
 
 interface AppProps {
   /** The platform's link receiver; the device's (or the browser's stand-in) by default. */
@@ -32,7 +35,8 @@ interface AppProps {
 
 /**
  * The root view: the routed screens under the chosen theme, mode and text size, with the update download card,
- * the feedback entry and the in-app banners over every screen. It also receives the app links.
+ * the feedback entry, the features' root hosts and the in-app banners over every screen. It also receives the app
+ * links.
  */
 export function App({ linkReceiver }: AppProps = {}) {
   const logger = useService(loggerAtom);
@@ -85,6 +89,7 @@ export function App({ linkReceiver }: AppProps = {}) {
     };
   }, [appEventBus, appRouter, linkReceiver, logger]);
 
+  const push = (location: string, extra?: unknown) => appRouter.push(location, extra);
   const showDownloadCard =
     version.isDownloading || (version.downloadedFilePath !== null && version.downloadProgress !== null);
 
@@ -111,7 +116,9 @@ export function App({ linkReceiver }: AppProps = {}) {
               else showSnackBar({ message: '登录后即可提交反馈', testId: 'snack_feedback_sign_in' });
             }}
           />
-          <UserProfilePopupHost onNavigate={(location, extra) => appRouter.push(location, extra)} />
+          {OVERLAYS.map((Overlay, index) => (
+            <Overlay key={index} push={push} />
+          ))}
         </InAppNotificationHost>
       </AppTextScaleScope>
       <SnackBarHost />

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import type { RouteDef, RoutePaths } from '@/core/routing';
 import type { DeferredCode, ServiceAtom } from '@/core/services';
 
@@ -8,6 +9,11 @@ export interface FeatureContext {
   provide<T>(service: ServiceAtom<T>, value: T): void;
   /** Provides a service that is built on its first read (its creation already does work). */
   provideLazily<T>(service: ServiceAtom<T>, make: () => T): void;
+}
+
+/** What the app hands a root host: a move to a location on top of the current page. */
+export interface FeatureOverlayProps {
+  readonly push: (location: string, extra?: unknown) => void;
 }
 
 /**
@@ -26,4 +32,9 @@ export interface FeatureModule {
   readonly deferred?: readonly DeferredCode<unknown>[];
   /** Builds the feature's services once, at start-up before the first render, and provides them. */
   register?(context: FeatureContext): void;
+  /**
+   * Hosts the app mounts once over every page, outside the routed screens, in the list's order: what any page may
+   * open (a popup card) without a route of its own. Each is part of the start: keep it small and defer its body.
+   */
+  readonly overlays?: readonly ComponentType<FeatureOverlayProps>[];
 }

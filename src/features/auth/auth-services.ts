@@ -32,8 +32,9 @@ export const loadPasswordResetAtom =
   serviceAtom<() => Promise<PasswordResetViewModel>>('loadPasswordResetAtom');
 
 /**
- * What the account feature needs from others, handed over by the app: the first-run permission sheet that the
- * login page shows, and the stored privacy consent that gates the heartbeat after a sign-in.
+ * What the account feature needs of the settings, which import it: the first-run permission sheet that the login
+ * page shows, and the stored privacy consent that gates the heartbeat after a sign-in. The settings fill both in
+ * their `register`.
  */
 export const firstRunPermissionSheetAtom = serviceAtom<(isMounted: () => boolean) => Promise<void>>(
   'firstRunPermissionSheetAtom',

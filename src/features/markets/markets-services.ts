@@ -73,8 +73,8 @@ export interface MarketListingsKit {
 
 export const marketListingsKitAtom = serviceAtom<MarketListingsKit>('marketListingsKitAtom');
 /**
- * Reports the user's position to their profile on the server; the app hands it over from the profile feature,
- * which itself lists the user's markets and so may not be imported from here.
+ * Reports the user's position to their profile on the server; the profile feature fills it in its `register`, as
+ * it lists the user's markets itself and so may not be imported from here.
  */
 export const profileLocationUpdaterAtom = serviceAtom<ProfileLocationUpdater>('profileLocationUpdaterAtom');
 export type ProfileLocationUpdater = (location: Record<string, unknown>) => Promise<Result<unknown>>;

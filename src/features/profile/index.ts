@@ -3,4 +3,3 @@ export { MePageRefresher } from './presentation/me-page-refresher';
 
 export { UpdateProfileUseCase } from './domain/update-profile-use-case';
 export { updateProfileUseCaseAtom } from './profile-services';
-export { UserProfilePopupHost } from './presentation/user-profile-popup-host';

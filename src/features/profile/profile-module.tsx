@@ -4,6 +4,8 @@ import { sharedHttpClientAtom } from '@/core/network';
 import { lazyScreen } from '@/core/routing';
 import { deferredCode } from '@/core/services';
 import { authProviderAtom } from '@/features/auth';
+import { profileLocationUpdaterAtom } from '@/features/markets';
+import { UserProfilePopupHost } from './presentation/user-profile-popup-host';
 import { favoritesListsAtom, profileRepositoryAtom, updateProfileUseCaseAtom } from './profile-services';
 import { PROFILE_ROUTES } from './profile-routes';
 
@@ -36,10 +38,14 @@ export const profileModule: FeatureModule = {
     },
   ],
   deferred: [profileImplementation],
-  register({ read, provideLazily }) {
+  // The card of a user whose avatar was tapped, over whatever page shows the avatar.
+  overlays: [UserProfilePopupHost],
+  register({ read, provide, provideLazily }) {
     provideLazily(updateProfileUseCaseAtom, () =>
       profileImplementation.get().createUpdateProfileUseCase(read(sharedHttpClientAtom)),
     );
+    // The markets report the user's position here; the use case is read at the first report, not now.
+    provide(profileLocationUpdaterAtom, (location) => read(updateProfileUseCaseAtom).execute({ location }));
     provideLazily(profileRepositoryAtom, () =>
       profileImplementation.get().createProfileRepository(read(sharedHttpClientAtom)),
     );

@@ -1,6 +1,9 @@
 import type { FeatureModule } from '@/core/features';
 import { lazyScreen } from '@/core/routing';
 import { deferredCode } from '@/core/services';
+import { firstRunPermissionSheetAtom, privacyAgreementAtom } from '@/features/auth';
+import { showPermissionSheetOnFirstRun } from './permission/first-run-permission';
+import { PrivacyConsentService } from './privacy/privacy-consent-service';
 import { SETTINGS_ROUTES } from './settings-routes';
 
 const SettingsScreen = lazyScreen(async () => (await import('./screens/settings-screen')).SettingsScreen);
@@ -27,6 +30,12 @@ export const settingsModule: FeatureModule = {
   name: 'settings',
   routePaths: SETTINGS_ROUTES,
   deferred: [settingsImplementation],
+  // The account feature's login page shows the first-run permission sheet and its sign-in reads the stored
+  // privacy consent; both are kept here, above it.
+  register({ provide }) {
+    provide(firstRunPermissionSheetAtom, showPermissionSheetOnFirstRun);
+    provide(privacyAgreementAtom, () => PrivacyConsentService.hasAgreedDefault());
+  },
   routes: [
     {
       name: 'profile-settings',

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import type { FeatureOverlayProps } from '@/core/features';
 import { configureSharedUi, deferredView } from '@/core/ui';
 
 // The card's code is fetched after the first frame, or at once when a card is opened before that.
@@ -14,16 +15,11 @@ interface Opened {
   readonly actionLabel: string;
 }
 
-interface UserProfilePopupHostProps {
-  /** Opens a location of the app on top of the current page (the card's conversation). */
-  readonly onNavigate: (location: string, extra?: unknown) => void;
-}
-
 /**
  * Opens the profile card of a user whose avatar was tapped anywhere in the app; one card at a time, and every
- * opening loads the profile afresh.
+ * opening loads the profile afresh. The card's conversation opens on top of the current page through `push`.
  */
-export function UserProfilePopupHost({ onNavigate }: UserProfilePopupHostProps) {
+export function UserProfilePopupHost({ push }: FeatureOverlayProps) {
   const [opened, setOpened] = useState<Opened | null>(null);
   useEffect(() => {
     let next = 0;
@@ -43,7 +39,7 @@ export function UserProfilePopupHost({ onNavigate }: UserProfilePopupHostProps) 
       showMessageAction={opened.showMessageAction}
       actionLabel={opened.actionLabel}
       onClose={() => setOpened(null)}
-      onNavigate={onNavigate}
+      onNavigate={push}
     />
   );
 }

@@ -55,7 +55,7 @@ function harness(profile: Result<UserPublicProfile> = Result.success(card())) {
   const navigate = vi.fn();
   render(
     <Provider store={store}>
-      <UserProfilePopupHost onNavigate={navigate} />
+      <UserProfilePopupHost push={navigate} />
       <UserAvatar userId={WANG} size={36} testId="avatar" />
       <UserAvatar userId={WANG} size={36} testId="avatar_forced" forcedMessageLabel="联系这个人" />
       <UserAvatar userId={ME} size={36} testId="avatar_me" forcedMessageLabel="联系这个人" />
