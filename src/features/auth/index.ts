@@ -17,6 +17,14 @@ export { VerificationCodeSender } from './domain/verification-code-sender';
 
 export { AuthProvider } from './presentation/auth-provider';
 export { type AuthState } from './presentation/auth-state';
+export {
+  signedInUserId,
+  watchSignedInUser,
+  watchUserChanges,
+  type SignedInSource,
+  type SignedInState,
+} from './presentation/signed-in-user';
+export { useSignedInUserId } from './presentation/use-signed-in-user-id';
 
 export { LoginViewModel } from './presentation/login-view-model';
 

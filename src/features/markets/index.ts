@@ -74,12 +74,7 @@ export {
   profileLocationUpdaterAtom,
   type ProfileLocationUpdater,
 } from './markets-services';
-export {
-  createMarketsFeature,
-  watchUserChanges,
-  type MarketsFeature,
-  type MarketsFeatureDeps,
-} from './markets-feature';
+export { createMarketsFeature, type MarketsFeature, type MarketsFeatureDeps } from './markets-feature';
 export { LocationViewModel } from './presentation/location-view-model';
 export {
   FavoriteMarkets,

@@ -1,6 +1,6 @@
 import type { LogWriter } from '@/core/network';
 import type { StateNotifier } from '@/core/state';
-import type { AuthState } from '@/features/auth';
+import { signedInUserId, watchUserChanges, type AuthState } from '@/features/auth';
 import { AppEventType, type AppEventBus } from '@/core/events';
 import { preferences, type PreferencesStore } from '@/core/storage';
 import type { LocationServices } from './data/location-services';
@@ -20,26 +20,6 @@ import {
 } from './presentation/nearby-settings-notifiers';
 
 type AuthSource = Pick<StateNotifier<AuthState>, 'state' | 'subscribe'>;
-
-/** The signed-in user's id once the start-up decision is made: none when signed out, undefined while deciding. */
-function decidedUserId(state: AuthState): string | null | undefined {
-  if (state.isLoading) return undefined;
-  return state.isAuthenticated && state.user !== null ? state.user.id : null;
-}
-
-/**
- * Calls `onUserLeft` whenever the user whose data is held stops being the signed-in one: a sign-out, or a
- * sign-in as someone else. The start-up decision itself (a restored session) changes nobody.
- */
-export function watchUserChanges(auth: AuthSource, onUserLeft: () => void): () => void {
-  let holder = decidedUserId(auth.state) ?? null;
-  return auth.subscribe(() => {
-    const next = decidedUserId(auth.state);
-    if (next === undefined) return;
-    if (holder !== null && next !== holder) onUserLeft();
-    holder = next;
-  });
-}
 
 export interface MarketsFeatureDeps {
   readonly services: LocationServices;
@@ -87,7 +67,7 @@ export function createMarketsFeature(deps: MarketsFeatureDeps): MarketsFeature {
     repository: new MarketPreferencesRepository(deps.http),
     localStore: new MarketPreferencesLocalStore(deps.store ?? preferences, logger),
     logger,
-    currentUserId: () => (auth.state.isAuthenticated ? (auth.state.user?.id ?? null) : null),
+    currentUserId: () => signedInUserId(auth.state),
   });
   const stopWatching = watchUserChanges(auth, () => {
     logger.info('👤 [Markets] 登录用户已变更，清除位置与市场状态');

@@ -5,7 +5,7 @@ import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
 import { AppErrorWidget, LoadingView, showSnackBar, useMountedRef } from '@/core/ui';
 import type { Order } from '@/domain';
-import { authProviderAtom } from '@/features/auth';
+import { useSignedInUserId } from '@/features/auth';
 import { AppEventType, appEventBusAtom } from '@/core/events';
 import { myOrdersViewModelAtom } from '../orders-services';
 import { OrderCard } from './components/order-card';
@@ -30,14 +30,12 @@ function chipKey(value: string): string {
 export function MyOrdersScreen() {
   const viewModel = useService(myOrdersViewModelAtom);
   const state = useNotifier(viewModel);
-  const auth = useService(authProviderAtom);
-  const authState = useNotifier(auth);
   const eventBus = useService(appEventBusAtom);
   const logger = useService(loggerAtom);
   const mounted = useMountedRef();
   const callbacksOf = useOpenOrderCallbacks();
   const cancelling = useRef(new Set<string>());
-  const userId = authState.isAuthenticated && authState.user ? authState.user.id : null;
+  const userId = useSignedInUserId();
 
   useEffect(() => {
     let shown = true;

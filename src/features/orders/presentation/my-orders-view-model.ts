@@ -1,10 +1,10 @@
 import { userFacingErrorMessage } from '@/core/network';
 import { StateNotifier } from '@/core/state';
 import { Result, type Order } from '@/domain';
+import { signedInUserId, type SignedInSource } from '@/features/auth';
 import type { OrderPage } from '../data/order-page';
 import type { OrderLogger } from '../data/order-repository';
 import type { OrderUseCases } from '../domain/order-use-cases';
-import type { OrderAuthState } from './order-detail-view-model';
 import { statusSentFor } from './order-list-filters';
 import { afterPage, canLoadMore, initialPaging, type OrderListPaging } from './order-list-paging';
 
@@ -26,14 +26,9 @@ export const initialMyOrdersState: MyOrdersState = {
   statusFilter: 'all',
 };
 
-interface Observable<S> {
-  readonly state: S;
-  subscribe(listener: () => void): () => void;
-}
-
 export interface MyOrdersViewModelDeps {
   readonly useCases: () => Pick<OrderUseCases, 'getOrders' | 'cancelOrder'>;
-  readonly auth: Observable<OrderAuthState>;
+  readonly auth: SignedInSource;
   readonly logger: OrderLogger;
 }
 
@@ -41,10 +36,6 @@ const LOAD_FAILED = '加载订单列表失败';
 const LOAD_MORE_FAILED = '加载更多订单失败，请稍后重试';
 const CANCEL_FAILED = '取消订单失败';
 const RETRY_LATER = '请稍后重试';
-
-function userIdOf(auth: OrderAuthState): string | null {
-  return auth.isAuthenticated && auth.user ? auth.user.id : null;
-}
 
 /**
  * The signed-in user's orders, filtered on the backend by a status chip and paged on as the list's end comes into
@@ -64,7 +55,7 @@ export class MyOrdersViewModel extends StateNotifier<MyOrdersState> {
 
   constructor(private readonly deps: MyOrdersViewModelDeps) {
     super(initialMyOrdersState);
-    this.#userId = userIdOf(deps.auth.state);
+    this.#userId = signedInUserId(deps.auth.state);
     this.#unsubscribe = deps.auth.subscribe(() => queueMicrotask(() => this.#onAuth()));
     // The first call: a user signed in already gets the list without any page asking for it.
     queueMicrotask(() => {
@@ -79,7 +70,7 @@ export class MyOrdersViewModel extends StateNotifier<MyOrdersState> {
 
   #onAuth(): void {
     if (!this.mounted) return;
-    const userId = userIdOf(this.deps.auth.state);
+    const userId = signedInUserId(this.deps.auth.state);
     const changedUser = userId !== this.#userId;
     this.#userId = userId;
     if (changedUser) this.#reset();
@@ -95,7 +86,7 @@ export class MyOrdersViewModel extends StateNotifier<MyOrdersState> {
   }
 
   async loadOrders({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    if (userIdOf(this.deps.auth.state) === null) return;
+    if (signedInUserId(this.deps.auth.state) === null) return;
     if (this.state.isLoading) {
       // A refresh asks for "all"; a load of "all" already on its way answers it.
       if (refresh && (this.state.statusFilter !== 'all' || this.#loadingFilter !== 'all')) {

@@ -10,10 +10,10 @@ import type { AppEvent } from '@/core/events';
 import type { CreateOrderValues } from '../data/order-repository';
 import { OrderRepository } from '../data/order-repository';
 import { OrderUseCases } from '../domain/order-use-cases';
-import type { OrderAuthState } from './order-detail-view-model';
+import type { SignedInState } from '@/features/auth';
 import { OrderCreationViewModel, orderCreationErrorMessage } from './order-creation-view-model';
 
-class TestAuth extends StateNotifier<OrderAuthState> {
+class TestAuth extends StateNotifier<SignedInState> {
   constructor(userId: string | null) {
     super({ isAuthenticated: userId !== null, user: userId === null ? null : { id: userId } });
   }

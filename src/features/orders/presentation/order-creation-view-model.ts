@@ -2,9 +2,9 @@ import { errorMessageText } from '@/core/network';
 import { StateNotifier } from '@/core/state';
 import type { Listing, Order } from '@/domain';
 import type { AppEventBus } from '@/core/events';
+import { watchSignedInUser, type SignedInSource } from '@/features/auth';
 import type { CreateOrderValues, OrderLogger } from '../data/order-repository';
 import type { OrderUseCases } from '../domain/order-use-cases';
-import type { OrderAuthState } from './order-detail-view-model';
 import { publishOrderEvents } from './order-events';
 
 export interface OrderCreationState {
@@ -28,14 +28,9 @@ export const initialOrderCreationState: OrderCreationState = {
   order: null,
 };
 
-interface Observable<S> {
-  readonly state: S;
-  subscribe(listener: () => void): () => void;
-}
-
 export interface OrderCreationViewModelDeps {
   readonly useCases: () => Pick<OrderUseCases, 'createOrder' | 'payOrder'>;
-  readonly auth: Observable<OrderAuthState>;
+  readonly auth: SignedInSource;
   readonly eventBus: Pick<AppEventBus, 'publish'>;
   readonly logger: OrderLogger;
 }
@@ -48,10 +43,6 @@ interface Finished {
   readonly order?: Order;
 }
 
-function userIdOf(auth: OrderAuthState): string | null {
-  return auth.isAuthenticated && auth.user ? auth.user.id : null;
-}
-
 /**
  * Turns a listing into an order and pays an order in karma, one call at a time: while one runs a second call
  * sends nothing and answers false, so a double tap makes one order and one payment. A change of the signed-in
@@ -60,17 +51,12 @@ function userIdOf(auth: OrderAuthState): string | null {
 export class OrderCreationViewModel extends StateNotifier<OrderCreationState> {
   #generation = 0;
   #running = false;
-  #userId: string | null;
   readonly #unsubscribe: () => void;
 
   constructor(private readonly deps: OrderCreationViewModelDeps) {
     super(initialOrderCreationState);
     deps.logger.debug('🏗️ [OrderCreationViewModel] build方法被调用');
-    this.#userId = userIdOf(deps.auth.state);
-    this.#unsubscribe = deps.auth.subscribe(() => {
-      const userId = userIdOf(deps.auth.state);
-      if (userId === this.#userId) return;
-      this.#userId = userId;
+    this.#unsubscribe = watchSignedInUser(deps.auth, () => {
       this.#generation += 1;
       this.#running = false;
       this.setState(initialOrderCreationState);

@@ -15,7 +15,7 @@ import {
   useMountedRef,
 } from '@/core/ui';
 import type { Order } from '@/domain';
-import { authProviderAtom } from '@/features/auth';
+import { useSignedInUserId } from '@/features/auth';
 import { conversationsListViewModelAtom } from '@/features/messaging';
 import { AppEventType, appEventBusAtom } from '@/core/events';
 import { notificationAckAtom, reportPageViewAck } from '@/features/notifications';
@@ -48,8 +48,6 @@ const CONTACT_FAILED_COLOR = '#F44336';
  */
 export function OrderDetailScreen({ orderId }: OrderDetailScreenProps) {
   const viewModel = useService(orderDetailViewModelAtom);
-  const auth = useService(authProviderAtom);
-  const authState = useNotifier(auth);
   const state = useNotifier(viewModel);
   const eventBus = useService(appEventBusAtom);
   const ack = useService(notificationAckAtom);
@@ -62,7 +60,7 @@ export function OrderDetailScreen({ orderId }: OrderDetailScreenProps) {
   const cnyPaymentEnabled = isFeatureEnabled('FEATURE_ENABLE_CNY_PAYMENT');
   const actions = useOrderActions(viewModel, navigator, cnyPaymentEnabled);
 
-  const userId = authState.isAuthenticated && authState.user ? authState.user.id : null;
+  const userId = useSignedInUserId();
   // Events compare with the page's current id, whatever id the page was opened with.
   const onOrderChanged = useEffectEvent((changed: unknown) => {
     if (typeof changed === 'string' && changed === orderId) void viewModel.loadOrder(changed);

@@ -8,7 +8,8 @@ import { recordingLogger } from '@/test/logger';
 import { type Order, OrderDto, Result } from '@/domain';
 import { type AppEvent } from '@/core/events';
 import { initialPushHealthState, PushHealth, type PushHealthState } from '@/features/notifications';
-import { OrderDetailViewModel, type OrderAuthState } from './order-detail-view-model';
+import type { SignedInState } from '@/features/auth';
+import { OrderDetailViewModel } from './order-detail-view-model';
 
 function order(id: string, status = 'pending_payment', extra: Record<string, unknown> = {}): Order {
   return OrderDto.fromJson({
@@ -25,7 +26,7 @@ function order(id: string, status = 'pending_payment', extra: Record<string, unk
   }).toEntity();
 }
 
-class TestAuth extends StateNotifier<OrderAuthState> {
+class TestAuth extends StateNotifier<SignedInState> {
   constructor(userId: string | null) {
     super({ isAuthenticated: userId !== null, user: userId === null ? null : { id: userId } });
   }

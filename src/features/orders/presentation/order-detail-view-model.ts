@@ -2,6 +2,7 @@ import { userFacingErrorMessage } from '@/core/network';
 import { StateNotifier } from '@/core/state';
 import type { Order, Result } from '@/domain';
 import type { AppEventBus } from '@/core/events';
+import { signedInUserId, watchSignedInUser, type SignedInSource } from '@/features/auth';
 import type { PushHealthState } from '@/features/notifications';
 import type { OrderDeliveryInfo } from '../data/order-delivery-info';
 import type { OrderLogger } from '../data/order-repository';
@@ -47,18 +48,12 @@ interface Observable<S> {
   subscribe(listener: () => void): () => void;
 }
 
-/** What the view model reads of the signed-in state. */
-export interface OrderAuthState {
-  readonly isAuthenticated: boolean;
-  readonly user: { readonly id: string } | null;
-}
-
 export interface OrderDetailViewModelDeps {
   readonly useCases: () => Pick<
     OrderUseCases,
     'getOrderDetail' | 'confirmReceipt' | 'deliverOrder' | 'completeOrder' | 'cancelOrder'
   >;
-  readonly auth: Observable<OrderAuthState>;
+  readonly auth: SignedInSource;
   readonly pushHealth: Observable<PushHealthState>;
   readonly eventBus: Pick<AppEventBus, 'publish'>;
   readonly logger: OrderLogger;
@@ -67,10 +62,6 @@ export interface OrderDetailViewModelDeps {
 const FAST_POLL_MS = 10_000;
 const SLOW_POLL_MS = 60_000;
 const RETRY_LATER = '请稍后重试';
-
-function signedInUserId(auth: OrderAuthState): string | null {
-  return auth.isAuthenticated && auth.user ? auth.user.id : null;
-}
 
 /**
  * The one order on display, app-wide: loads it, quietly re-reads it, polls while a detail page is attached and
@@ -91,16 +82,14 @@ export class OrderDetailViewModel extends StateNotifier<OrderDetailState> {
   #pollingActive = false;
   #pollInterval = FAST_POLL_MS;
   #pollTimer: ReturnType<typeof setInterval> | null = null;
-  #userId: string | null;
   readonly #unsubscribes: Array<() => void> = [];
 
   constructor(private readonly deps: OrderDetailViewModelDeps) {
     super(initialOrderDetailState);
     deps.logger.debug('🏗️ [OrderDetailViewModel] build方法被调用');
-    this.#userId = signedInUserId(deps.auth.state);
     this.#unsubscribes.push(
       deps.pushHealth.subscribe(() => this.#onPushHealth(deps.pushHealth.state)),
-      deps.auth.subscribe(() => this.#onAuth(deps.auth.state)),
+      watchSignedInUser(deps.auth, () => this.#onUserChanged()),
     );
   }
 
@@ -319,10 +308,7 @@ export class OrderDetailViewModel extends StateNotifier<OrderDetailState> {
   }
 
   /** Another user (or nobody) signed in: nothing of the previous user's order may stay or land. */
-  #onAuth(auth: OrderAuthState): void {
-    const userId = signedInUserId(auth);
-    if (userId === this.#userId) return;
-    this.#userId = userId;
+  #onUserChanged(): void {
     this.#generation += 1;
     this.#loadingOrderId = null;
     this.#wantedOrderId = null;

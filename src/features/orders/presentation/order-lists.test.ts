@@ -9,7 +9,7 @@ import { recordingLogger } from '@/test/logger';
 import { memoryPreferences } from '@/test/stores';
 import type { OrderPage } from '../data/order-page';
 import { MyOrdersViewModel } from './my-orders-view-model';
-import type { OrderAuthState } from './order-detail-view-model';
+import type { SignedInState } from '@/features/auth';
 import {
   filterByStatus,
   ROLE_ORDER_CHIPS,
@@ -38,7 +38,7 @@ function order(id: string, status = 'pending_payment', extra: Record<string, unk
 
 const page = (orders: Order[], hasMore = false): Result<OrderPage> => Result.success({ orders, hasMore });
 
-class TestAuth extends StateNotifier<OrderAuthState> {
+class TestAuth extends StateNotifier<SignedInState> {
   constructor(userId: string | null) {
     super({ isAuthenticated: userId !== null, user: userId === null ? null : { id: userId } });
   }
@@ -137,7 +137,7 @@ describe('MyOrdersViewModel', () => {
     await flush();
     const calls = useCases.getOrders.mock.calls.length;
     // The same user with a new profile: the state object changes, the user stays.
-    (auth as unknown as { setState(state: OrderAuthState): void }).setState({
+    (auth as unknown as { setState(state: SignedInState): void }).setState({
       isAuthenticated: true,
       user: { id: 'u_me' },
     });

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
 import { AppErrorWidget, LoadingView, MaterialIcon, MaterialIcons } from '@/core/ui';
-import { authProviderAtom } from '@/features/auth';
+import { useSignedInUserId } from '@/features/auth';
 import { roleOrdersViewModelAtom } from '../orders-services';
 import { OrderCard } from './components/order-card';
 import { roleOrdersContactPlan } from './order-card-party';
@@ -27,11 +27,9 @@ interface RoleOrdersScreenProps {
 export function RoleOrdersScreen({ roleValue }: RoleOrdersScreenProps) {
   const viewModel = useService(roleOrdersViewModelAtom);
   const state = useNotifier(viewModel);
-  const auth = useService(authProviderAtom);
-  const authState = useNotifier(auth);
   const callbacksOf = useOpenOrderCallbacks();
   const role = roleFromRouteValue(roleValue);
-  const userId = authState.isAuthenticated && authState.user ? authState.user.id : null;
+  const userId = useSignedInUserId();
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void viewModel.loadOrders(role));

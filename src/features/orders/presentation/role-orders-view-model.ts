@@ -1,10 +1,10 @@
 import { userFacingErrorMessage } from '@/core/network';
 import { StateNotifier } from '@/core/state';
 import { Result, type Order, type UserRole } from '@/domain';
+import { watchSignedInUser, type SignedInSource } from '@/features/auth';
 import type { OrderPage } from '../data/order-page';
 import type { OrderLogger } from '../data/order-repository';
 import type { GetRoleOrdersUseCase } from '../domain/get-role-orders-use-case';
-import type { OrderAuthState } from './order-detail-view-model';
 import { filterByStatus } from './order-list-filters';
 import { afterPage, canLoadMore, initialPaging, type OrderListPaging } from './order-list-paging';
 
@@ -31,23 +31,14 @@ export const initialRoleOrdersState: RoleOrdersState = {
   error: null,
 };
 
-interface Observable<S> {
-  readonly state: S;
-  subscribe(listener: () => void): () => void;
-}
-
 export interface RoleOrdersViewModelDeps {
   readonly getRoleOrders: () => Pick<GetRoleOrdersUseCase, 'call'>;
-  readonly auth: Observable<OrderAuthState>;
+  readonly auth: SignedInSource;
   readonly logger: OrderLogger;
 }
 
 const LOAD_FAILED = '加载订单列表失败';
 const LOAD_MORE_FAILED = '加载更多订单失败，请稍后重试';
-
-function userIdOf(auth: OrderAuthState): string | null {
-  return auth.isAuthenticated && auth.user ? auth.user.id : null;
-}
 
 /**
  * The orders of one trade role, filtered on the client by a status chip and paged on as the list's end comes
@@ -56,16 +47,11 @@ function userIdOf(auth: OrderAuthState): string | null {
  */
 export class RoleOrdersViewModel extends StateNotifier<RoleOrdersState> {
   #request = 0;
-  #userId: string | null;
   readonly #unsubscribe: () => void;
 
   constructor(private readonly deps: RoleOrdersViewModelDeps) {
     super(initialRoleOrdersState);
-    this.#userId = userIdOf(deps.auth.state);
-    this.#unsubscribe = deps.auth.subscribe(() => {
-      const userId = userIdOf(deps.auth.state);
-      if (userId === this.#userId) return;
-      this.#userId = userId;
+    this.#unsubscribe = watchSignedInUser(deps.auth, () => {
       this.#request += 1;
       this.setState(initialRoleOrdersState);
     });

@@ -16,7 +16,7 @@ import {
   useMountedRef,
 } from '@/core/ui';
 import type { Order } from '@/domain';
-import { authProviderAtom } from '@/features/auth';
+import { useSignedInUserId } from '@/features/auth';
 import { conversationsListViewModelAtom } from '@/features/messaging';
 import { orderCreationViewModelAtom, orderDetailViewModelAtom } from '@/features/orders';
 import { karmaPaymentFailureText, paymentBlock, plainAmount, sellerInfoUnlessSelf } from './karma-payment';
@@ -34,15 +34,13 @@ export function OrderPaymentPage({ orderId }: OrderPaymentPageProps) {
   const detail = useService(orderDetailViewModelAtom);
   const detailState = useNotifier(detail);
   const creation = useService(orderCreationViewModelAtom);
-  const auth = useService(authProviderAtom);
-  const authState = useNotifier(auth);
   const conversations = useAtomValue(conversationsListViewModelAtom);
   const navigator = useAppNavigator();
   const mounted = useMountedRef();
   const [processing, setProcessing] = useState(false);
   const [statusText, setStatusText] = useState<string | null>(null);
   const offlineRedirect = useRef(false);
-  const userId = authState.isAuthenticated && authState.user ? authState.user.id : null;
+  const userId = useSignedInUserId();
 
   useEffect(() => {
     void detail.loadOrder(orderId);

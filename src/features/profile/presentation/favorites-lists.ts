@@ -1,9 +1,9 @@
 import type { LogWriter } from '@/core/network';
 import type { StateNotifier } from '@/core/state';
 import type { ListingType } from '@/domain';
-import type { AuthState } from '@/features/auth';
+import { watchUserChanges, type AuthState } from '@/features/auth';
 import { FavoriteListings } from '@/features/listings';
-import { FavoriteMarkets, watchUserChanges } from '@/features/markets';
+import { FavoriteMarkets } from '@/features/markets';
 import type { FavoritesUseCases } from '../domain/favorites-use-cases';
 
 /**

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { loggerAtom } from '@/core/logging';
 import { buildLocation, useModalOverlay } from '@/core/routing';
 import { useService } from '@/core/services';
-import { useNotifier } from '@/core/state';
 import {
   CloudImage,
   IdempotentActionButton,
@@ -12,7 +11,7 @@ import {
   showSnackBar,
   useMountedRef,
 } from '@/core/ui';
-import { authProviderAtom } from '@/features/auth';
+import { authProviderAtom, useSignedInUserId } from '@/features/auth';
 import { conversationsListViewModelAtom } from '@/features/messaging';
 import { useAtomValue } from 'jotai';
 import type { UserPublicProfile } from '../data/user-public-profile';
@@ -59,7 +58,7 @@ export function UserProfilePopup({
 }: UserProfilePopupProps) {
   const repository = useService(profileRepositoryAtom);
   const auth = useService(authProviderAtom);
-  const viewerId = useNotifier(auth, (state) => (state.isAuthenticated ? (state.user?.id ?? null) : null));
+  const viewerId = useSignedInUserId();
   const conversations = useAtomValue(conversationsListViewModelAtom);
   const logger = useService(loggerAtom);
   const open = useMountedRef();

@@ -8,7 +8,7 @@ import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
 import { buildItemKey, MaterialIcon, MaterialIcons, showSnackBar, useMountedRef } from '@/core/ui';
 import type { Listing } from '@/domain';
-import { authProviderAtom } from '@/features/auth';
+import { authProviderAtom, signedInUserId } from '@/features/auth';
 import { ImagePreviewPage } from '@/features/media';
 import { conversationsListViewModelAtom } from '@/features/messaging';
 import { appEventBusAtom } from '@/core/events';
@@ -91,7 +91,7 @@ export function ListingDetailScreen({ listingId, highlightBidId = null }: Listin
       : highlightBidId;
   const bidSheet = useBidFormSheet();
 
-  const userId = authState.isAuthenticated ? (authState.user?.id ?? null) : null;
+  const userId = signedInUserId(authState);
   const listing = shownListingOf(state, listingId);
   const relations: ViewerRelations =
     listing === null ? { isOwner: false, isParty: false } : relationsOf(listing, userId);

@@ -1,7 +1,7 @@
 import { errorMessageText } from '@/core/network';
 import { StateNotifier } from '@/core/state';
 import type { Listing } from '@/domain';
-import type { AuthState } from '@/features/auth';
+import { signedInUserId, type AuthState } from '@/features/auth';
 import type { ListingUseCases } from '../../domain/listing-use-cases';
 
 export const MY_LISTINGS_PAGE_SIZE = 20;
@@ -64,10 +64,6 @@ export interface MyListingsDeps {
   readonly auth: AuthSource;
   /** Asks the other listing lists to reload. */
   readonly publishListingRefresh: (reason: string) => void;
-}
-
-function signedInUserId(state: AuthState): string | null {
-  return state.isAuthenticated ? (state.user?.id ?? null) : null;
 }
 
 /**

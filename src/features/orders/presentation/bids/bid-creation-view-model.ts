@@ -1,7 +1,8 @@
 import { userFacingErrorMessage } from '@/core/network';
 import { StateNotifier } from '@/core/state';
 import { Bid, DateTime, parseTradeMode, type Result, type TradeMode } from '@/domain';
-import { onSignedInUserChange, type BidViewModelDeps } from './bid-view-model-deps';
+import { watchSignedInUser } from '@/features/auth';
+import type { BidViewModelDeps } from './bid-view-model-deps';
 
 export interface BidCreationState {
   /** An action (any of the four) runs. */
@@ -100,7 +101,7 @@ export class BidCreationViewModel extends StateNotifier<BidCreationState> {
   constructor(private readonly deps: BidViewModelDeps) {
     super(initialBidCreationState);
     deps.logger.debug('🏗️ [BidCreationViewModel] build方法被调用');
-    this.#unsubscribe = onSignedInUserChange(deps.auth, () => {
+    this.#unsubscribe = watchSignedInUser(deps.auth, () => {
       this.#generation += 1;
       this.setState(initialBidCreationState);
     });

@@ -11,6 +11,7 @@ import {
 } from '@/core/ui';
 import { userFacingErrorMessage } from '@/core/network';
 import type { Bid, Listing } from '@/domain';
+import { useSignedInUserId } from '@/features/auth';
 import { ImageUploadWidget } from '@/features/media';
 import { bidCreationViewModelAtom } from '../../orders-services';
 import {
@@ -20,7 +21,6 @@ import {
   prefillAmountText,
   validateAmountText,
 } from './bid-texts';
-import { useSignedInUserId } from './use-signed-in-user-id';
 import './bid-form.css';
 
 const SNACK_BAR_MS = 4000;

@@ -2,7 +2,8 @@ import { userFacingErrorMessage } from '@/core/network';
 import { StateNotifier } from '@/core/state';
 import type { Bid } from '@/domain';
 import { AppEventType, createAppEvent, type AppEventBus } from '@/core/events';
-import { onSignedInUserChange, type BidViewModelDeps } from './bid-view-model-deps';
+import { watchSignedInUser } from '@/features/auth';
+import type { BidViewModelDeps } from './bid-view-model-deps';
 
 export interface BidListState {
   /** The bids of `listingId`, in the backend's order. */
@@ -75,7 +76,7 @@ export class BidListViewModel extends StateNotifier<BidListState> {
     super(initialBidListState);
     deps.logger.debug('🏗️ [BidListViewModel] build方法被调用');
     // Another account must never see the bids, or the announced counts, loaded for the previous one.
-    this.#unsubscribe = onSignedInUserChange(deps.auth, () => this.#reset());
+    this.#unsubscribe = watchSignedInUser(deps.auth, () => this.#reset());
   }
 
   override dispose(): void {

@@ -6,7 +6,7 @@ import { Bid, DateTime, Result } from '@/domain';
 import { recordingLogger } from '@/test/logger';
 import { BidCreationViewModel } from './bid-creation-view-model';
 import { BidListViewModel } from './bid-list-view-model';
-import type { BidAuthState } from './bid-view-model-deps';
+import type { SignedInState } from '@/features/auth';
 
 function aBid(id: string, amount = 10): Bid {
   const now = DateTime.now();
@@ -39,7 +39,7 @@ function authDouble(userId: string | null) {
     state: {
       isAuthenticated: userId !== null,
       user: userId === null ? null : { id: userId },
-    } as BidAuthState,
+    } as SignedInState,
     subscribe: (listener: () => void) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
