@@ -1,0 +1,149 @@
+import type { Page } from '@playwright/test';
+
+// The device's native side, played by the test. An init script gives `window.Capacitor` the plugin headers of the
+// chosen plugins before the bundle loads; Capacitor's `registerPlugin` then sends those plugins' calls (and their
+// `addListener`) to `nativePromise` / `nativeCallback`, which hand them to the test, while the platform stays
+// "web" and every other plugin keeps its web side. The bundle itself holds no test hook.
+
+/** One call that reached the device. */
+export interface DeviceCall {
+  readonly plugin: string;
+  readonly method: string;
+  readonly options: unknown;
+}
+
+/** How one method answers: the resolved value, or an Error to reject with. */
+export type MethodBehaviour = (options: unknown, device: DeviceDouble) => unknown;
+
+/** A plugin as the test plays it: its promise methods by name. */
+export interface PluginBehaviour {
+  readonly methods: Readonly<Record<string, MethodBehaviour>>;
+}
+
+declare global {
+  interface Window {
+    __deviceEmit?: (plugin: string, eventName: string, data: unknown) => number;
+  }
+}
+
+export class DeviceDouble {
+  readonly calls: DeviceCall[] = [];
+
+  constructor(
+    private readonly page: Page,
+    private readonly plugins: Readonly<Record<string, PluginBehaviour>>,
+  ) {}
+
+  /** The calls of one plugin (and method), in order. */
+  callsOf(plugin: string, method?: string): DeviceCall[] {
+    return this.calls.filter(
+      (call) => call.plugin === plugin && (method === undefined || call.method === method),
+    );
+  }
+
+  /** Delivers a native event to the page's listeners of it; answers how many listeners got it. */
+  emit(plugin: string, eventName: string, data: unknown): Promise<number> {
+    return this.page.evaluate(
+      ({ plugin, eventName, data }) => window.__deviceEmit?.(plugin, eventName, data) ?? 0,
+      { plugin, eventName, data },
+    );
+  }
+
+  async answer(plugin: string, method: string, options: unknown): Promise<unknown> {
+    this.calls.push({ plugin, method, options });
+    const behaviour = this.plugins[plugin]?.methods[method];
+    if (!behaviour) throw new Error(`${plugin}.${method} is not played by this test`);
+    return behaviour(options, this);
+  }
+}
+
+/** Plays the given plugins on the page's device from its next navigation on. */
+export async function installDevice(
+  page: Page,
+  plugins: Readonly<Record<string, PluginBehaviour>>,
+): Promise<DeviceDouble> {
+  const device = new DeviceDouble(page, plugins);
+  await page.exposeBinding(
+    '__deviceCall',
+    async (_source, plugin: string, method: string, options: unknown) => {
+      try {
+        return { value: await device.answer(plugin, method, options) };
+      } catch (error) {
+        return { error: error instanceof Error ? error.message : String(error) };
+      }
+    },
+  );
+  const headers = Object.entries(plugins).map(([name, behaviour]) => ({
+    name,
+    methods: [
+      ...Object.keys(behaviour.methods).map((method) => ({ name: method, rtype: 'promise' })),
+      { name: 'addListener', rtype: 'callback' },
+      { name: 'removeListener', rtype: 'promise' },
+    ],
+  }));
+  await page.addInitScript((pluginHeaders) => {
+    type Callback = (data: unknown) => void;
+    type Answer = { value?: unknown; error?: string };
+    const call = (window as unknown as { __deviceCall: (...args: unknown[]) => Promise<Answer> })
+      .__deviceCall;
+    const listeners = new Map<string, Callback>();
+    let nextId = 1;
+    window.__deviceEmit = (plugin, eventName, data) => {
+      let count = 0;
+      for (const [key, callback] of listeners) {
+        if (key.startsWith(`${plugin}|${eventName}|`)) {
+          callback(data);
+          count += 1;
+        }
+      }
+      return count;
+    };
+    (window as unknown as { Capacitor: Record<string, unknown> }).Capacitor = {
+      PluginHeaders: pluginHeaders,
+      nativePromise: async (plugin: string, method: string, options: unknown) => {
+        if (method === 'removeListener') {
+          const { eventName, callbackId } = options as { eventName: string; callbackId: string };
+          listeners.delete(`${plugin}|${eventName}|${callbackId}`);
+          return undefined;
+        }
+        const answer = await call(plugin, method, options ?? {});
+        if (answer.error !== undefined) throw new Error(answer.error);
+        return answer.value;
+      },
+      nativeCallback: (plugin: string, method: string, options: unknown, callback: Callback) => {
+        if (method !== 'addListener') throw new Error(`${plugin}.${method} takes no callback here`);
+        const id = String(nextId++);
+        listeners.set(`${plugin}|${(options as { eventName: string }).eventName}|${id}`, callback);
+        return id;
+      },
+    };
+  }, headers);
+  return device;
+}
+
+/** What the WeChat app does with a pay request in this test; changeable between payments. */
+export interface WechatScript {
+  installed: boolean;
+  /** The pay response WeChat gives shortly after the request, or "silent" for none. */
+  payResponse: { errCode: number; errStr?: string } | 'silent';
+}
+
+/** WeChat installed on the device, answering pay requests as the script says. */
+export function wechatInstalled(script: WechatScript): PluginBehaviour {
+  return {
+    methods: {
+      registerApp: () => ({ value: true }),
+      isInstalled: () => ({ value: script.installed }),
+      sendPay: (_options, device) => {
+        const response = script.payResponse;
+        if (response !== 'silent') {
+          setTimeout(() => void device.emit('WechatSdk', 'response', { kind: 'pay', ...response }), 50);
+        }
+        return { value: true };
+      },
+      sendAuth: () => ({ value: true }),
+      checkSupportOpenBusinessView: () => ({ value: true }),
+      openBusinessView: () => ({ value: true }),
+    },
+  };
+}
