@@ -38,13 +38,13 @@ export {
 export { DeviceAbi, type DeviceAbiPlugin } from './native/device-abi';
 export * from './media';
 export { writeClipboardText } from './clipboard';
-export {
-  BaiduMapView,
-  type BaiduMapOptions,
-  type BaiduMapStatus,
-  type BaiduMapViewPlugin,
-  type BaiduMarkerSpec,
-  type MapCreateOptions,
-  type MapPoint,
-  type MapRegionChangeReason,
-} from './baidu/baidu-map-view';
+export { BaiduMapView } from './baidu/baidu-map-view';
+export type {
+  BaiduMapOptions,
+  BaiduMapStatus,
+  BaiduMapViewPlugin,
+  BaiduMarkerSpec,
+  MapCreateOptions,
+  MapPoint,
+  MapRegionChangeReason,
+} from './baidu/baidu-map-view-types';

@@ -1,2 +1,3 @@
 export { preferences, type PreferencesStore } from './preferences';
-export { secureStore, type SecureStore } from './secure-store';
+export { secureStore } from './secure-store';
+export type { SecureStore } from './secure-store-types';

@@ -1,4 +1,4 @@
-import type { SecureStore } from './secure-store';
+import type { SecureStore } from './secure-store-types';
 
 // The browser has no key store of its own, so values are sealed with AES-GCM under a key that WebCrypto
 // created as non-extractable and that lives only in IndexedDB: script can use it, but not read it out. What

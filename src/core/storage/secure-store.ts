@@ -1,13 +1,7 @@
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
+import type { SecureStore } from './secure-store-types';
 import { WebSecureStore } from './secure-store-web';
-
-/** A key store that keeps its text values encrypted at rest and survives restarts. */
-export interface SecureStore {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
 
 /**
  * The one option set of every secure-store access. On iOS the keychain items are readable after the first unlock

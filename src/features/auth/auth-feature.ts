@@ -10,8 +10,9 @@ import { authImplementation } from './auth-services';
 import { PasswordStorage, type SecureTextStore } from './data/password-storage';
 import { deferredAuthParts } from './deferred-auth-parts';
 import type { SessionPushProvider } from './domain/session-push';
-import { AuthProvider, type ClearableCache } from './presentation/auth-provider';
+import { AuthProvider } from './presentation/auth-provider';
 import { LoginViewModel } from './presentation/login-view-model';
+import type { ClearableCache } from './presentation/session-flow-host';
 
 interface AuthFeatureDeps extends Omit<AuthPartsDeps, 'authProvider'> {
   /** The container's listing cache, emptied at every sign-out; none before the container has one. */

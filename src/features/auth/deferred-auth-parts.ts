@@ -10,7 +10,7 @@ import {
 import type { TokenService } from './data/token-service';
 import type { AuthUseCases } from './domain/auth-use-cases';
 import type { VerificationCodeSender } from './domain/verification-code-sender';
-import type { AuthSessionRepository } from './presentation/auth-provider';
+import type { AuthSessionRepository } from './presentation/session-flow-host';
 
 interface DeferredAuthPartsOptions {
   /** The parts, once their code is there: fetched by the first call, a failed fetch tried again by the next. */

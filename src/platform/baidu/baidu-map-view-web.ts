@@ -8,7 +8,7 @@ import type {
   BaiduMarkerSpec,
   MapCreateOptions,
   MapPoint,
-} from './baidu-map-view';
+} from './baidu-map-view-types';
 import './baidu-map-view-web.css';
 
 interface WebMapView {

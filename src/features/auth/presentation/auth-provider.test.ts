@@ -9,7 +9,8 @@ import { captureLogger } from '@/test/logger';
 import { MemorySecureStore } from '@/test/stores';
 import { deferred } from '@/test/deferred';
 import { testUser } from '@/test/users';
-import { AuthProvider, type AuthSessionRepository } from './auth-provider';
+import { AuthProvider } from './auth-provider';
+import type { AuthSessionRepository } from './session-flow-host';
 import type { AuthState } from './auth-state';
 import { loadedAuthCode } from '../testing/loaded-auth-code';
 

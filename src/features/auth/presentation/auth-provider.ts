@@ -3,65 +3,21 @@ import type { DeferredCode } from '@/core/services';
 import { StateNotifier } from '@/core/state';
 import type { User } from '@/domain';
 import { describeErrorForLog } from '../data/auth-log';
-import type { AuthRepository } from '../data/auth-repository';
-import type { ForcedLogoutEvent, TokenService } from '../data/token-service';
-import type { SessionPushProvider } from '../domain/session-push';
+import type { ForcedLogoutEvent } from '../data/token-service';
 import { type AuthState, decidingState, signedInState, signedOutState } from './auth-state';
+import {
+  type AuthTokenStore,
+  type SessionDeps,
+  type SessionFlowHost,
+  type SessionSlots,
+  SIGN_OUT_SERVER_LIMIT_MS,
+} from './session-flow-host';
 import type { SessionFlows } from './session-flows';
 
-/** What the signed-in state reads and writes of the token store. */
-type AuthTokenStore = Pick<
-  TokenService,
-  | 'accessToken'
-  | 'userId'
-  | 'nickname'
-  | 'avatar'
-  | 'isRealNameVerified'
-  | 'cacheRestored'
-  | 'onForceLogout'
-  | 'clearAll'
-  | 'saveProfileSnapshot'
->;
-
-export type AuthSessionRepository = Pick<AuthRepository, 'refreshToken' | 'signOut' | 'fetchCurrentUser'>;
-
-/** The listing cache that every sign-out empties. */
-export interface ClearableCache {
-  clear(): void;
-}
-
-interface AuthProviderDeps {
-  readonly tokenService: AuthTokenStore;
-  readonly repository: AuthSessionRepository;
-  readonly logger: LogWriter;
-  /** The container's listing cache; none before the container has one. */
-  readonly listingCache: () => ClearableCache | null | undefined;
-  readonly push: SessionPushProvider;
+interface AuthProviderDeps extends SessionDeps {
   /** Where the work after the start-up decision comes from: the account feature's code. */
   readonly code: Pick<DeferredCode<{ readonly sessionFlows: SessionFlows }>, 'load' | 'get' | 'loaded'>;
 }
-
-/** What the provider and its flows share beyond the state. */
-interface SessionSlots {
-  profileHydration: Promise<User | null> | null;
-  pushRegistrationSubscription: (() => void) | null;
-}
-
-/** What the flows after the start-up decision read and change of the provider. */
-export interface SessionFlowHost {
-  readonly deps: AuthProviderDeps;
-  readonly state: AuthState;
-  readonly session: SessionSlots;
-  setState(next: AuthState): void;
-  /** A check that could not be settled keeps a cached session, with the snapshot user. */
-  keepCachedSession(error: unknown): Promise<void>;
-  clearStaleSession(): Promise<void>;
-  clearListingCacheQuietly(): void;
-  cleanUpPush(accessToken: string | null, timeoutMs: number): Promise<void>;
-}
-
-/** The longest a sign-out waits on the backend, the push clean-up and the server sign-out together. */
-export const SIGN_OUT_SERVER_LIMIT_MS = 10_000;
 
 function present(text: string | null | undefined): boolean {
   return text !== null && text !== undefined && text !== '';

@@ -10,8 +10,8 @@ import {
   registrationErrorText,
   shouldRetryCodeLogin,
 } from './login-error-texts';
+import { ACCOUNT_DELETED_PHONE_KEY, NO_REGISTER_PROMPT, type LoginFlowHost } from './login-flow-host';
 import { LoginMode, type LoginState } from './login-state';
-import { ACCOUNT_DELETED_PHONE_KEY, NO_REGISTER_PROMPT, type LoginFlowHost } from './login-view-model';
 
 // What the login form does once a request has been decided: it runs only after the user acted, so it comes with
 // the account feature's requests instead of with the first frame. The form checks the input and shows its

@@ -26,7 +26,8 @@ import {
   sendCodeButtonText,
   type LoginState,
 } from './login-state';
-import { ACCOUNT_DELETED_PHONE_KEY, LoginViewModel } from './login-view-model';
+import { ACCOUNT_DELETED_PHONE_KEY } from './login-flow-host';
+import { LoginViewModel } from './login-view-model';
 import { loadedAuthCode } from '../testing/loaded-auth-code';
 
 const PHONE = '13912345678';

@@ -1,16 +1,15 @@
 import type { LogWriter } from '@/core/network';
 import type { DeferredCode } from '@/core/services';
 import { StateNotifier } from '@/core/state';
-import type { PreferencesStore } from '@/core/storage';
 import { describeErrorForLog } from '../data/auth-log';
 import { CONNECTION_FAILURE_TEXT, REGISTRATION_FAILURE_TEXT } from '../data/auth-results';
-import type { PasswordStorage } from '../data/password-storage';
-import type { TokenService } from '../data/token-service';
-import type { AuthUseCases } from '../domain/auth-use-cases';
-import type { SessionPushProvider } from '../domain/session-push';
 import { normalizePhoneDigits } from '../domain/phone-digits';
-import type { VerificationCodeSender } from '../domain/verification-code-sender';
-import type { AuthProvider } from './auth-provider';
+import {
+  type LoginFlowDeps,
+  type LoginFlowHost,
+  type LoginSession,
+  NO_REGISTER_PROMPT,
+} from './login-flow-host';
 import type { LoginFlows } from './login-flows';
 import {
   type LoginState,
@@ -22,46 +21,12 @@ import {
   sendCodeBlockedReason,
 } from './login-state';
 
-/** The phone of an account that was just deleted on this device (written by the account deletion). */
-export const ACCOUNT_DELETED_PHONE_KEY = 'account_deleted_phone_v1';
-
-interface LoginViewModelDeps {
-  readonly useCases: Pick<AuthUseCases, 'passwordLogin' | 'verifyCodeAndLogin' | 'register'>;
-  readonly authProvider: Pick<AuthProvider, 'loginSuccess'>;
-  readonly codeSender: Pick<VerificationCodeSender, 'sendCode' | 'remainingCooldown' | 'clearAll'>;
-  readonly passwordStorage: Pick<PasswordStorage, 'save' | 'clear' | 'load'>;
-  readonly preferences: Pick<PreferencesStore, 'getString' | 'remove'>;
-  /** The session that a code login has just stored, cleared when the deleted-account gate holds it back. */
-  readonly tokenService: Pick<TokenService, 'clearAll'>;
-  readonly push: SessionPushProvider;
-  readonly logger: LogWriter;
+interface LoginViewModelDeps extends LoginFlowDeps {
   /** Where the flows after a press come from: the account feature's code, fetched by the first press at latest. */
   readonly code: Pick<DeferredCode<{ readonly loginFlows: LoginFlows }>, 'load' | 'get' | 'loaded'>;
 }
 
 export const RESET = { isLoginSuccess: false, errorMessage: null } as const;
-export const NO_REGISTER_PROMPT = {
-  pendingRegisterVerificationToken: null,
-  shouldShowRegisterAction: false,
-} as const;
-
-/** What the form and its flows share beyond the state: the last send, the number awaiting registration, push. */
-interface LoginSession {
-  lastCodeSentAt: number | null;
-  pendingRegisterPhone: string | null;
-  pushSubscription: (() => void) | null;
-}
-
-/** What the flows after a press read and change of the form. */
-export interface LoginFlowHost {
-  readonly deps: LoginViewModelDeps;
-  readonly state: LoginState;
-  /** False once the page let go of the form: a waiting flow stops. */
-  readonly mounted: boolean;
-  readonly session: LoginSession;
-  set(patch: Partial<LoginState>): void;
-  promptRegistration(token: string | null): void;
-}
 
 /**
  * Behind the login and registration page: input, modes, code sending with the cooldown mirror, password and code

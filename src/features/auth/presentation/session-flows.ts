@@ -1,7 +1,7 @@
 import { DateTime, trimToNull, User } from '@/domain';
 import { describeErrorForLog } from '../data/auth-log';
 import { registerDeviceForPush } from '../domain/session-push';
-import { SIGN_OUT_SERVER_LIMIT_MS, type SessionFlowHost } from './auth-provider';
+import { SIGN_OUT_SERVER_LIMIT_MS, type SessionFlowHost } from './session-flow-host';
 import { copyWithUser, nicknameOrNull, signedInState, signedOutState } from './auth-state';
 import { snapshotUser } from './snapshot-user';
 
