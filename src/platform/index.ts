@@ -36,6 +36,11 @@ export {
   type PermissionStatus,
 } from './native/location-permission';
 export { DeviceAbi, type DeviceAbiPlugin } from './native/device-abi';
+export {
+  DeviceArchitecture,
+  DeviceArchitectureStatus,
+  type DeviceArchitectureLog,
+} from './native/device-architecture';
 export * from './media';
 export { writeClipboardText } from './clipboard';
 export { BaiduMapView } from './baidu/baidu-map-view';

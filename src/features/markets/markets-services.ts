@@ -1,8 +1,7 @@
 import type { ComponentType } from 'react';
 import { serviceAtom } from '@/core/services';
 import type { Listing, Result } from '@/domain';
-import type { DeviceArchitecture } from '@/features/settings';
-import type { LocationPermissionPlugin } from '@/platform';
+import type { DeviceArchitecture, LocationPermissionPlugin } from '@/platform';
 import type { BaiduSdkSetup } from './data/baidu-sdk-setup';
 import type { LocationRepository } from './data/location-repository';
 import type { LocationServices } from './data/location-services';

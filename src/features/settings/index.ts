@@ -42,4 +42,3 @@ export {
   showPermissionSheet,
   showPermissionSheetOnFirstRun,
 } from './permission/first-run-permission';
-export { DeviceArchitecture, DeviceArchitectureStatus } from './device/device-architecture';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { DeviceArchitectureStatus } from '@/features/settings';
+import { DeviceArchitectureStatus } from '@/platform';
 
 /** Why the map cannot be shown on this device, as the map area says it. */
 export function mapSdkUnavailableReason(

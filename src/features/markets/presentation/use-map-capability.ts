@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { loggerAtom } from '@/core/logging';
 import { useService } from '@/core/services';
-import { DeviceArchitectureStatus } from '@/features/settings';
+import { DeviceArchitectureStatus } from '@/platform';
 import { baiduSdkSetupAtom, deviceArchitectureAtom } from '../markets-services';
 
 export interface MapCapability {

@@ -1,5 +1,11 @@
-import type { LogWriter } from '@/core/network';
-import { DeviceAbi, type DeviceAbiPlugin } from '@/platform';
+import { DeviceAbi, type DeviceAbiPlugin } from './device-abi';
+
+/** The lines the detection writes; the app's logger serves. */
+export interface DeviceArchitectureLog {
+  info(message: string): void;
+  warning(message: string): void;
+  error(message: string, error?: unknown): void;
+}
 
 export const DeviceArchitectureStatus = {
   uninitialized: 'uninitialized',
@@ -25,7 +31,7 @@ export class DeviceArchitecture {
   #running: Promise<DeviceArchitectureStatus> | null = null;
 
   constructor(
-    private readonly logger: LogWriter,
+    private readonly logger: DeviceArchitectureLog,
     private readonly abi: DeviceAbiPlugin = DeviceAbi,
   ) {}
 
