@@ -1,4 +1,4 @@
-export { listingsImplementation, listingsModule } from './listings-module';
+export { listingsModule } from './listings-module';
 export {
   listingCategoryViewModelAtom,
   listingDetailViewModelAtom,
@@ -13,38 +13,18 @@ export {
 export type { ListingUseCases } from './domain/listing-use-cases';
 
 // The category tree and the category suggestion, shared app-wide (the feed's filters and the listing form).
+export { CategorySelectionSource, CategorySuggestion, type ListingCategory } from './domain/listing-category';
+export { groupCategories, searchCategories, selectableCategories } from './domain/category-selection';
 export {
-  CategorySelectionSource,
-  CategorySuggestion,
-  categoryNameOf,
-  categorySuggestionCacheKey,
-  type ListingCategory,
-} from './domain/listing-category';
-export {
-  categoryPathText,
-  groupCategories,
-  searchCategories,
-  selectableCategories,
-  type CategoryGroup,
-} from './domain/category-selection';
-export {
-  copyListingCategoryState,
-  INITIAL_LISTING_CATEGORY_STATE,
   ListingCategoryViewModel,
-  type ListingCategoryChanges,
   type ListingCategoryState,
 } from './presentation/categories/listing-category-view-model';
-export {
-  CategoryPickerSheet,
-  type CategoryPickerSheetProps,
-} from './presentation/categories/category-picker-sheet';
-export type { CategoryPickerSelection } from './presentation/categories/category-picker';
 export {
   FavoriteListings,
   type FavoriteListingsSource,
   type FavoriteListingsState,
 } from './presentation/lists/favorite-listings';
-export { blockedStatusText, coverImageUrl } from './presentation/lists/listing-texts';
+export { blockedStatusText } from './presentation/lists/listing-texts';
 export {
   initialMyListingsState,
   type MyListingsState,

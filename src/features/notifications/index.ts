@@ -8,20 +8,8 @@ export {
 export * from './push';
 export * from './host';
 export * from './subscribers';
-export {
-  NotificationAck,
-  NotificationAckRepository,
-  reportPageViewAck,
-  type NotificationAckLogger,
-  type NotificationAckRequest,
-  type NotificationAckSource,
-} from './ack/notification-ack';
-export {
-  initialPushHealthState,
-  PushHealth,
-  type PushHealthState,
-  type PushHealthStatus,
-} from './push-health/push-health';
+export { NotificationAck, NotificationAckRepository, reportPageViewAck } from './ack/notification-ack';
+export { initialPushHealthState, PushHealth, type PushHealthState } from './push-health/push-health';
 export {
   listingRefreshSignalsAtom,
   notificationConfigAtom,
@@ -29,10 +17,7 @@ export {
 } from './notifications-services';
 export { ListingRefreshSignals, type ListingRefreshSignal } from './policy/listing-refresh-signal';
 export {
-  allNotificationsOn,
   NotificationConfig,
-  type ChannelDefaults,
-  type NotificationChannelConfig,
   type NotificationPreferenceKey,
   type NotificationPreferences,
 } from './policy/notification-policy';

@@ -26,19 +26,13 @@ export {
   sameUpdatePreferences,
   showVersionUpdateDialog,
   UpdateDownloadCard,
-  UpdateDownloadOverlay,
   VersionInstall,
   versionUpdateNotifierAtom,
   type AppVersionInfo,
   type CheckVersionUseCase,
   type VersionApi,
-  type VersionCheck,
   type VersionRepositoryImpl,
   type PackageInfo,
   type VersionState,
 } from './version';
-export {
-  PERMISSION_SHEET_SHOWN_KEY,
-  showPermissionSheet,
-  showPermissionSheetOnFirstRun,
-} from './permission/first-run-permission';
+export { PERMISSION_SHEET_SHOWN_KEY, showPermissionSheet } from './permission/first-run-permission';
