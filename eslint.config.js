@@ -121,7 +121,8 @@ export default tseslint.config(
   },
   {
     // The layers: app → features → core, domain, platform, packages; nothing imports upwards, and no module
-    // reaches itself again through its imports.
+    // reaches itself again through its imports, type imports included: a type-only circle still ties the two
+    // files' features together.
     files: ['src/**/*.{ts,tsx}', 'packages/*/src/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
@@ -131,7 +132,7 @@ export default tseslint.config(
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
     },
     rules: {
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
       'import-x/no-restricted-paths': [
         'error',
         {
