@@ -1,4 +1,4 @@
-import { EmptyNote, PageScaffold } from '@/core/routing';
+import { EmptyNote, PageScaffold } from '@/core/ui';
 import type { FeedbackItem } from './feedback-item';
 import './feedback-route-pages.css';
 

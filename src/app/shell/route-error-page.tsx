@@ -1,7 +1,6 @@
 import { Button } from 'antd-mobile';
 import { useEffect, useRef } from 'react';
-import { PageScaffold } from '@/core/routing';
-import { CircularProgress, useReturnHomeOnce } from '@/core/ui';
+import { PageScaffold, CircularProgress, useReturnHomeOnce } from '@/core/ui';
 import { mapText } from './map-text';
 import './route-error-page.css';
 

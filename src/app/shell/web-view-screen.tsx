@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { webviewAllowedHosts } from '@/core/config';
-import { PageScaffold } from '@/core/routing';
-import { CircularProgress, MaterialIcon } from '@/core/ui';
+import { PageScaffold, CircularProgress, MaterialIcon } from '@/core/ui';
 import { checkWebViewAddress } from './web-view-policy';
 import './web-view-screen.css';
 

@@ -33,6 +33,5 @@ export {
 export { ModalOverlays, modalOverlays, useModalOverlay } from './modal-overlays';
 export { StackNavigator, type TabShellProps } from './stack-navigator';
 export { collectRouteMetadata, type RouteMetadataSource } from './route-metadata';
-export { EmptyNote, PageScaffold } from './page-scaffold';
 export { RouteBuildError, type RouteBuildContext, type RouteDef } from './route-def';
 export { lazyScreen, type LazyScreen } from './lazy-screen';

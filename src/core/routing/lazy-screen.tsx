@@ -1,5 +1,6 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
-import { LoadingView } from '@/core/ui';
+// The leaf itself, not the face: the shared views lean on the navigator, which this folder serves.
+import { LoadingView } from '@/core/ui/loading-view';
 
 /** A screen loaded with its first use; `preload` fetches its code ahead (the start page's, before the first frame). */
 export type LazyScreen<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };

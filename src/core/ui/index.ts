@@ -16,6 +16,7 @@ export { MaterialIcon, MaterialIcons } from './material-icon';
 export { NumberedStepRow } from './numbered-step-row';
 export { OfflineTradeBadge } from './offline-trade-badge';
 
+export { AppBarBackButton, EmptyNote, PageScaffold, useBackOrGo } from './page-scaffold';
 export { PagedListFooter } from './paged-list-footer';
 export { PriceLabel } from './price-label';
 export { PrimaryButton } from './primary-button';

@@ -1,10 +1,11 @@
 import { Button, CenterPopup, PullToRefresh } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { isFeatureEnabled } from '@/core/config';
-import { PageScaffold, useAppNavigator, useModalOverlay } from '@/core/routing';
+import { useAppNavigator, useModalOverlay } from '@/core/routing';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
 import {
+  PageScaffold,
   AppErrorWidget,
   buildItemKey,
   buildListingThumbnail,

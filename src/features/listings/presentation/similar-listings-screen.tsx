@@ -1,10 +1,10 @@
 import { Button, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { loggerAtom } from '@/core/logging';
-import { PageScaffold, useAppNavigator } from '@/core/routing';
+import { useAppNavigator } from '@/core/routing';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
-import { MaterialIcon, MaterialIcons } from '@/core/ui';
+import { PageScaffold, MaterialIcon, MaterialIcons } from '@/core/ui';
 import { listingUseCasesAtom } from '../listings-services';
 import { SimilarListingCard } from './lists/similar-listings-section';
 import { SimilarListings, type SimilarListingsState } from './lists/similar-listings-notifier';

@@ -2,14 +2,16 @@ import { PullToRefresh } from 'antd-mobile';
 import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { loggerAtom } from '@/core/logging';
 import { userFacingErrorMessage } from '@/core/network';
-import { buildLocation, PageScaffold, useAppNavigator } from '@/core/routing';
+import { buildLocation, useAppNavigator } from '@/core/routing';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
 import {
+  AppBarBackButton,
   AppErrorWidget,
   LoadingView,
   MaterialIcon,
   MaterialIcons,
+  PageScaffold,
   showSnackBar,
   useMountedRef,
 } from '@/core/ui';
@@ -186,11 +188,6 @@ export function MarketDetailScreen({
     }
   };
 
-  const goBack = () => {
-    if (navigator.canPop()) navigator.pop();
-    else navigator.go(buildLocation('home'));
-  };
-
   const root = (children: ReactNode) => (
     <div
       data-testid="screen_market_detail"
@@ -272,15 +269,7 @@ export function MarketDetailScreen({
   return root(
     <>
       <div className="market-detail-header">
-        <button
-          type="button"
-          className="market-detail-back"
-          data-testid="btn_app_bar_back"
-          aria-label="返回"
-          onClick={goBack}
-        >
-          <MaterialIcon codePoint={MaterialIcons.arrowBack} size={22} />
-        </button>
+        <AppBarBackButton className="market-detail-back" fallback={buildLocation('home')} />
         <div className="market-detail-card">
           <div className="market-detail-title-row">
             <h1 className="market-detail-name">{market.name}</h1>

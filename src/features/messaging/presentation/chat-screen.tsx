@@ -1,5 +1,4 @@
-import { EmptyNote, PageScaffold } from '@/core/routing';
-import { buildItemKey } from '@/core/ui';
+import { EmptyNote, PageScaffold, buildItemKey } from '@/core/ui';
 
 interface ChatScreenProps {
   readonly conversationId: string;

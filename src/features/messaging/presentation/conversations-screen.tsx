@@ -1,10 +1,10 @@
 import { List } from 'antd-mobile';
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
-import { EmptyNote, PageScaffold, buildLocation, useAppNavigator } from '@/core/routing';
+import { buildLocation, useAppNavigator } from '@/core/routing';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
-import { AppErrorWidget, LoadingView, buildItemKey } from '@/core/ui';
+import { EmptyNote, PageScaffold, AppErrorWidget, LoadingView, buildItemKey } from '@/core/ui';
 import { authProviderAtom } from '@/features/auth';
 import { conversationsListViewModelAtom } from './messaging-providers';
 

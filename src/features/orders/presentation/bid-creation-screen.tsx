@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { PageScaffold, useAppNavigator } from '@/core/routing';
-import { AppErrorWidget, LoadingView } from '@/core/ui';
+import { useAppNavigator } from '@/core/routing';
+import { PageScaffold, AppErrorWidget, LoadingView } from '@/core/ui';
 import type { Listing } from '@/domain';
 import { bidListingSourceOrNullAtom } from '../orders-services';
 import { BidFormPage } from './bids/bid-form';

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { loggerAtom } from '@/core/logging';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
-import { AppErrorWidget, LoadingView, showSnackBar, useMountedRef } from '@/core/ui';
+import { AppErrorWidget, LoadingView, PageScaffold, showSnackBar, useMountedRef } from '@/core/ui';
 import type { Order } from '@/domain';
 import { useSignedInUserId } from '@/features/auth';
 import { AppEventType, appEventBusAtom } from '@/core/events';
@@ -13,7 +13,6 @@ import { myOrdersContactPlan } from './order-card-party';
 import { MY_ORDER_CHIPS } from './order-list-filters';
 import {
   LIST_SNACK_MS,
-  OrderListBar,
   OrderListEmpty,
   OrderListEnd,
   orderItemKey,
@@ -106,8 +105,13 @@ export function MyOrdersScreen() {
   }
 
   return (
-    <div className="order-list" data-testid="screen_my_orders">
-      <OrderListBar title="我的订单" />
+    <PageScaffold
+      testId="screen_my_orders"
+      className="order-list"
+      fixedHeight
+      backFallback="/profile"
+      title={<span className="order-list__title">我的订单</span>}
+    >
       <StatusChipRow
         chips={MY_ORDER_CHIPS.map((chip) => ({
           ...chip,
@@ -117,6 +121,6 @@ export function MyOrdersScreen() {
         onChoose={(value) => viewModel.setStatusFilter(value)}
       />
       <div className="order-list__body">{body}</div>
-    </div>
+    </PageScaffold>
   );
 }

@@ -1,4 +1,4 @@
-import { NavBar, PullToRefresh } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import { useAtomValue } from 'jotai';
 import { useEffect, useEffectEvent, useReducer, useState } from 'react';
 import { isFeatureEnabled } from '@/core/config';
@@ -9,8 +9,7 @@ import {
   AppErrorWidget,
   buildItemKey,
   LoadingView,
-  MaterialIcon,
-  MaterialIcons,
+  PageScaffold,
   showSnackBar,
   useMountedRef,
 } from '@/core/ui';
@@ -106,11 +105,6 @@ export function OrderDetailScreen({ orderId }: OrderDetailScreenProps) {
     [],
   );
 
-  const back = () => {
-    if (navigator.canPop()) navigator.pop();
-    else navigator.go('/profile/orders');
-  };
-
   const contact = async (order: Order) => {
     if (userId === null || contacting) return;
     const buyer = order.isBuyer(userId);
@@ -139,18 +133,13 @@ export function OrderDetailScreen({ orderId }: OrderDetailScreenProps) {
 
   return (
     <div className="order-detail" data-testid={buildItemKey('screen_order_detail_', orderId, 'orderId')}>
-      <div className="order-detail__scaffold" data-testid="screen_order_detail">
-        <NavBar
-          className="order-detail__bar"
-          backIcon={
-            <span data-testid="btn_app_bar_back" className="order-detail__back">
-              <MaterialIcon codePoint={MaterialIcons.arrowBack} size="1em" label="返回" />
-            </span>
-          }
-          onBack={back}
-        >
-          <span className="order-detail__title">订单详情</span>
-        </NavBar>
+      <PageScaffold
+        testId="screen_order_detail"
+        className="order-detail__scaffold"
+        fixedHeight
+        backFallback="/profile/orders"
+        title={<span className="order-detail__title">订单详情</span>}
+      >
         <OrderDetailBody
           orderId={orderId}
           state={state}
@@ -162,7 +151,7 @@ export function OrderDetailScreen({ orderId }: OrderDetailScreenProps) {
           contacting={contacting}
           actions={actions}
         />
-      </div>
+      </PageScaffold>
       {actions.overlay}
     </div>
   );

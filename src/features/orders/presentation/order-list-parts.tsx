@@ -1,8 +1,8 @@
-// What the my-orders page and the role page share: the app bar, the chip row, the end of a paged list, and the
+// What the my-orders page and the role page share: the chip row, the end of a paged list, and the
 // card callbacks that open pages.
-import { Button, NavBar } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { useAtomValue } from 'jotai';
-import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { useAppNavigator } from '@/core/routing';
 import { CircularProgress, MaterialIcon, MaterialIcons, showSnackBar, useMountedRef } from '@/core/ui';
 import { conversationsListViewModelAtom } from '@/features/messaging';
@@ -13,28 +13,6 @@ import type { OrderListPaging } from './order-list-paging';
 import './order-lists.css';
 
 export const LIST_SNACK_MS = 4000;
-
-export function OrderListBar({ title, right }: { readonly title: string; readonly right?: ReactNode }) {
-  const navigator = useAppNavigator();
-  const back = () => {
-    if (navigator.canPop()) navigator.pop();
-    else navigator.go('/profile');
-  };
-  return (
-    <NavBar
-      className="order-list__bar"
-      backIcon={
-        <span data-testid="btn_app_bar_back" className="order-list__back">
-          <MaterialIcon codePoint={MaterialIcons.arrowBack} size="1em" label="返回" />
-        </span>
-      }
-      onBack={back}
-      right={right}
-    >
-      <span className="order-list__title">{title}</span>
-    </NavBar>
-  );
-}
 
 export interface ChipView {
   readonly value: string;

@@ -2,14 +2,13 @@ import { PullToRefresh } from 'antd-mobile';
 import { useEffect } from 'react';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
-import { AppErrorWidget, LoadingView, MaterialIcon, MaterialIcons } from '@/core/ui';
+import { AppErrorWidget, LoadingView, MaterialIcon, MaterialIcons, PageScaffold } from '@/core/ui';
 import { useSignedInUserId } from '@/features/auth';
 import { roleOrdersViewModelAtom } from '../orders-services';
 import { OrderCard } from './components/order-card';
 import { roleOrdersContactPlan } from './order-card-party';
 import { ROLE_ORDER_CHIPS, roleChipLabel, roleFromRouteValue, roleTitle } from './order-list-filters';
 import {
-  OrderListBar,
   OrderListEmpty,
   OrderListEnd,
   orderItemKey,
@@ -62,45 +61,50 @@ export function RoleOrdersScreen({ roleValue }: RoleOrdersScreenProps) {
   }
 
   return (
-    <div className="order-list" data-testid="screen_role_detail" data-role={roleValue}>
-      <OrderListBar
-        title={roleTitle(role)}
-        right={
-          <button
-            type="button"
-            className="order-list__search"
-            data-testid="btn_role_detail_search"
-            aria-label="搜索"
-          >
-            <MaterialIcon codePoint={MaterialIcons.search} size="1.2em" />
-          </button>
-        }
-      />
-      <div className="order-list__body">
-        <PullToRefresh onRefresh={() => viewModel.loadOrders(role)}>
-          <div className="order-list__items" data-testid="list_orders">
-            <StatusChipRow
-              bordered
-              chips={ROLE_ORDER_CHIPS.map((chip) => ({
-                value: chip.value,
-                label: roleChipLabel(chip, current ? state.allOrders : [], current && state.hasMore),
-                selected: chip.value === (state.statusFilter ?? 'all'),
-                testId: `chip_role_status_${chip.value}`,
-              }))}
-              onChoose={(value) => viewModel.applyStatusFilter(value === 'all' ? null : value)}
-            />
-            {items}
-            {current && !state.isLoading && state.error === null && (
-              <OrderListEnd
-                paging={state}
-                count={state.orders.length}
-                onEndVisible={() => void viewModel.loadMore()}
-                onRetry={() => void viewModel.retryLoadMore()}
+    <PageScaffold
+      testId="screen_role_detail"
+      className="order-list"
+      fixedHeight
+      backFallback="/profile"
+      title={<span className="order-list__title">{roleTitle(role)}</span>}
+      right={
+        <button
+          type="button"
+          className="order-list__search"
+          data-testid="btn_role_detail_search"
+          aria-label="搜索"
+        >
+          <MaterialIcon codePoint={MaterialIcons.search} size="1.2em" />
+        </button>
+      }
+    >
+      <div className="app-page-contents" data-role={roleValue}>
+        <div className="order-list__body">
+          <PullToRefresh onRefresh={() => viewModel.loadOrders(role)}>
+            <div className="order-list__items" data-testid="list_orders">
+              <StatusChipRow
+                bordered
+                chips={ROLE_ORDER_CHIPS.map((chip) => ({
+                  value: chip.value,
+                  label: roleChipLabel(chip, current ? state.allOrders : [], current && state.hasMore),
+                  selected: chip.value === (state.statusFilter ?? 'all'),
+                  testId: `chip_role_status_${chip.value}`,
+                }))}
+                onChoose={(value) => viewModel.applyStatusFilter(value === 'all' ? null : value)}
               />
-            )}
-          </div>
-        </PullToRefresh>
+              {items}
+              {current && !state.isLoading && state.error === null && (
+                <OrderListEnd
+                  paging={state}
+                  count={state.orders.length}
+                  onEndVisible={() => void viewModel.loadMore()}
+                  onRetry={() => void viewModel.retryLoadMore()}
+                />
+              )}
+            </div>
+          </PullToRefresh>
+        </div>
       </div>
-    </div>
+    </PageScaffold>
   );
 }

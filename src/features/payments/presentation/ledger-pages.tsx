@@ -1,4 +1,4 @@
-import { EmptyNote, PageScaffold } from '@/core/routing';
+import { EmptyNote, PageScaffold } from '@/core/ui';
 
 export function KarmaLedgerPage() {
   return (

@@ -1,4 +1,3 @@
-import { NavBar } from 'antd-mobile';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { isFeatureEnabled } from '@/core/config';
@@ -11,6 +10,7 @@ import {
   LoadingView,
   MaterialIcon,
   MaterialIcons,
+  PageScaffold,
   PrimaryButton,
   showSnackBar,
   useMountedRef,
@@ -98,11 +98,6 @@ export function OrderPaymentPage({ orderId }: OrderPaymentPageProps) {
     void detail.loadOrder(target.id);
   };
 
-  const back = () => {
-    if (navigator.canPop()) navigator.pop();
-    else navigator.go(`/order/${encodeURIComponent(orderId)}`);
-  };
-
   let body;
   if (detailState.isLoading && !processing) body = <LoadingView message="加载订单信息..." />;
   else if (detailState.error !== null) {
@@ -125,20 +120,17 @@ export function OrderPaymentPage({ orderId }: OrderPaymentPageProps) {
   }
 
   return (
-    <div className="order-payment" data-testid="screen_payment" data-order-id={orderId}>
-      <NavBar
-        className="order-payment__bar"
-        backIcon={
-          <span data-testid="btn_app_bar_back" className="order-payment__back">
-            <MaterialIcon codePoint={MaterialIcons.arrowBack} size="1em" label="返回" />
-          </span>
-        }
-        onBack={back}
-      >
-        <span className="order-payment__title">确认支付</span>
-      </NavBar>
-      <div className="order-payment__body">{body}</div>
-    </div>
+    <PageScaffold
+      testId="screen_payment"
+      className="order-payment"
+      fixedHeight
+      backFallback={`/order/${encodeURIComponent(orderId)}`}
+      title={<span className="order-payment__title">确认支付</span>}
+    >
+      <div className="app-page-contents" data-order-id={orderId}>
+        <div className="order-payment__body">{body}</div>
+      </div>
+    </PageScaffold>
   );
 }
 

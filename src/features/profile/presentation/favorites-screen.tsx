@@ -1,9 +1,10 @@
 import { PullToRefresh, Tabs } from 'antd-mobile';
 import { useEffect, useState, type ReactNode } from 'react';
-import { PageScaffold, useAppNavigator } from '@/core/routing';
+import { useAppNavigator } from '@/core/routing';
 import { useService } from '@/core/services';
 import { useNotifier, type NumberedPagesState } from '@/core/state';
 import {
+  PageScaffold,
   AppErrorWidget,
   buildItemKey,
   LoadingView,

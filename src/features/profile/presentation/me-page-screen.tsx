@@ -1,8 +1,8 @@
 import { List } from 'antd-mobile';
-import { PageScaffold, buildLocation, useAppNavigator, type RouteName } from '@/core/routing';
+import { buildLocation, useAppNavigator, type RouteName } from '@/core/routing';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
-import { MaterialIcon, MaterialIcons } from '@/core/ui';
+import { PageScaffold, MaterialIcon, MaterialIcons } from '@/core/ui';
 import { authProviderAtom } from '@/features/auth';
 import './me-page-screen.css';
 

@@ -1,9 +1,8 @@
 import { List, PullToRefresh } from 'antd-mobile';
 import { useEffect, useRef } from 'react';
-import { EmptyNote, PageScaffold } from '@/core/routing';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
-import { showSnackBar, useMountedRef } from '@/core/ui';
+import { EmptyNote, PageScaffold, showSnackBar, useMountedRef } from '@/core/ui';
 import {
   authProviderAtom,
   openPasswordSettingsSheet,

@@ -1,6 +1,7 @@
 import { Button, Dialog, List } from 'antd-mobile';
 import { useState } from 'react';
-import { PageScaffold, buildLocation, useAppNavigator, type RouteName } from '@/core/routing';
+import { buildLocation, useAppNavigator, type RouteName } from '@/core/routing';
+import { PageScaffold } from '@/core/ui';
 import { useService } from '@/core/services';
 import { authProviderAtom, loginViewModelAtom } from '@/features/auth';
 import './settings-screens.css';

@@ -1,4 +1,4 @@
-import { Button, CenterPopup, NavBar, PullToRefresh, SpinLoading, TextArea } from 'antd-mobile';
+import { Button, CenterPopup, PullToRefresh, SpinLoading, TextArea } from 'antd-mobile';
 import { useAtomValue } from 'jotai';
 import { useEffect, useEffectEvent, useReducer, useState } from 'react';
 import { isFeatureEnabled } from '@/core/config';
@@ -6,7 +6,14 @@ import { loggerAtom } from '@/core/logging';
 import { useAppNavigator } from '@/core/routing';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
-import { buildItemKey, MaterialIcon, MaterialIcons, showSnackBar, useMountedRef } from '@/core/ui';
+import {
+  buildItemKey,
+  MaterialIcon,
+  MaterialIcons,
+  PageScaffold,
+  showSnackBar,
+  useMountedRef,
+} from '@/core/ui';
 import type { Listing } from '@/domain';
 import { authProviderAtom, signedInUserId } from '@/features/auth';
 import { ImagePreviewPage } from '@/features/media';
@@ -346,22 +353,14 @@ export function ListingDetailScreen({ listingId, highlightBidId = null }: Listin
   const hasMyBid = findMyBid(bidState.bids, bidState.listingId, listingId, userId) !== null;
   const bar = listing === null ? null : actionBarOf(listing, relations, flags, hasMyBid);
   return (
-    <div
+    <PageScaffold
+      testId={buildItemKey('screen_listing_detail_', listingId, 'listingId')}
       className="listing-detail"
-      data-testid={buildItemKey('screen_listing_detail_', listingId, 'listingId')}
+      fixedHeight
+      backFallback="/home"
+      right={appBarActions}
+      title={listing === null ? '发布详情' : listing.type === 'demand' ? '需求详情' : '供应详情'}
     >
-      <NavBar
-        className="listing-detail__bar"
-        backIcon={
-          <span data-testid="btn_app_bar_back" className="listing-detail__back">
-            <MaterialIcon codePoint={MaterialIcons.arrowBack} size="1em" label="返回" />
-          </span>
-        }
-        onBack={leave}
-        right={appBarActions}
-      >
-        {listing === null ? '发布详情' : listing.type === 'demand' ? '需求详情' : '供应详情'}
-      </NavBar>
       <div className="listing-detail__body">{body}</div>
       {listing !== null && bar !== null && (
         <div className="listing-detail__action-bar">
@@ -407,7 +406,7 @@ export function ListingDetailScreen({ listingId, highlightBidId = null }: Listin
         onSubmit={(reason) => void submitReport(reason)}
       />
       <KarmaInfoSheet visible={karmaInfo} onClose={() => setKarmaInfo(false)} />
-    </div>
+    </PageScaffold>
   );
 }
 
