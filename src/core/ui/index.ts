@@ -20,6 +20,7 @@ export { AppBarBackButton, EmptyNote, PageScaffold, useBackOrGo } from './page-s
 export { PagedListFooter } from './paged-list-footer';
 export { PriceLabel } from './price-label';
 export { PrimaryButton } from './primary-button';
+export { SheetFrame, SheetGrip } from './sheet-frame';
 export { showDetached } from './show-detached';
 export { SnackBarHost, clearSnackBars, hideCurrentSnackBar, showSnackBar } from './snack-bar';
 export { configureSharedUi, sharedUiLogger, type UiLogger } from './ui-dependencies';

@@ -1,7 +1,7 @@
 import { Button, Popup } from 'antd-mobile';
 import { useState } from 'react';
 import { useModalOverlay } from '@/core/routing';
-import { CurrencySymbol, MaterialIcon, MaterialIcons, showDetached } from '@/core/ui';
+import { CurrencySymbol, MaterialIcon, MaterialIcons, SheetGrip, showDetached } from '@/core/ui';
 import './karma-info-sheet.css';
 
 /** The numbered paragraphs of the sheet, in order. */
@@ -33,7 +33,7 @@ export function KarmaInfoSheet({ visible, onClose, afterClose }: KarmaInfoSheetP
       bodyClassName="karma-info-sheet"
     >
       <div data-testid="sheet_karma_info" className="karma-info-sheet__content">
-        <div className="karma-info-sheet__handle" aria-hidden />
+        <SheetGrip />
         <div className="karma-info-sheet__header">
           <CurrencySymbol isKarma size={22} fontWeight={700} />
           <h2 className="karma-info-sheet__title">关于人情分</h2>

@@ -1,6 +1,7 @@
 import { Popup } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { useModalOverlay } from '@/core/routing';
+import { SheetFrame } from '@/core/ui';
 import { blurOnOutsideTap } from './auth-form-parts';
 import './auth-screens.css';
 
@@ -37,10 +38,14 @@ export function AuthSheet({
       bodyClassName="auth-sheet-body"
       bodyStyle={{ minHeight, maxHeight }}
     >
-      <div data-testid={testId} className="auth-sheet" onPointerDown={blurOnOutsideTap}>
-        <div aria-hidden="true" className="auth-sheet-grip" />
-        <div className="auth-sheet-content">{children}</div>
-      </div>
+      <SheetFrame
+        testId={testId}
+        className="auth-sheet"
+        bodyClassName="auth-sheet-content"
+        onPointerDown={blurOnOutsideTap}
+      >
+        {children}
+      </SheetFrame>
     </Popup>
   );
 }

@@ -13,6 +13,7 @@ import {
   type CategoryPickerState,
 } from './category-picker';
 import './category-picker-sheet.css';
+import { SheetFrame } from '@/core/ui';
 
 export interface CategoryPickerSheetProps {
   readonly visible: boolean;
@@ -68,45 +69,51 @@ function PickerBody({ categories, onPicked, onClose }: Omit<CategoryPickerSheetP
   };
 
   return (
-    <div className="category-picker" data-testid="sheet_category_picker">
-      <div className="category-picker__handle" aria-hidden />
-      <div className="category-picker__header">
-        <span className="category-picker__title">选择分类</span>
-        <button
-          type="button"
-          className="category-picker__reset"
-          onClick={() => setState(EMPTY_CATEGORY_PICKER_STATE)}
-        >
-          重置
-        </button>
-      </div>
-      <div className="category-picker__body">
+    <SheetFrame
+      testId="sheet_category_picker"
+      className="category-picker"
+      header={
+        <div className="category-picker__header">
+          <span className="category-picker__title">选择分类</span>
+          <button
+            type="button"
+            className="category-picker__reset"
+            onClick={() => setState(EMPTY_CATEGORY_PICKER_STATE)}
+          >
+            重置
+          </button>
+        </div>
+      }
+      bodyClassName="category-picker__body"
+      footerClassName="category-picker__footer"
+      footer={
+        <>
+          <Button fill="outline" onClick={onClose}>
+            取消
+          </Button>
+          <Button color="primary" data-testid="btn_category_picker_confirm" onClick={confirm}>
+            确定
+          </Button>
+        </>
+      }
+    >
+      <section className="category-picker__section">
+        <h3 className="category-picker__heading">一级分类</h3>
+        <div className="category-picker__chips" data-testid="list_category_parents">
+          {chip('primary', null, '全部')}
+          {primaries.map((category) => chip('primary', category.id, category.name))}
+        </div>
+      </section>
+      {secondaries.length > 0 ? (
         <section className="category-picker__section">
-          <h3 className="category-picker__heading">一级分类</h3>
-          <div className="category-picker__chips" data-testid="list_category_parents">
-            {chip('primary', null, '全部')}
-            {primaries.map((category) => chip('primary', category.id, category.name))}
+          <h3 className="category-picker__heading">二级分类</h3>
+          <div className="category-picker__chips" data-testid="list_category_children">
+            {chip('secondary', null, '全部')}
+            {secondaries.map((category) => chip('secondary', category.id, category.name))}
           </div>
         </section>
-        {secondaries.length > 0 ? (
-          <section className="category-picker__section">
-            <h3 className="category-picker__heading">二级分类</h3>
-            <div className="category-picker__chips" data-testid="list_category_children">
-              {chip('secondary', null, '全部')}
-              {secondaries.map((category) => chip('secondary', category.id, category.name))}
-            </div>
-          </section>
-        ) : null}
-      </div>
-      <div className="category-picker__footer">
-        <Button fill="outline" onClick={onClose}>
-          取消
-        </Button>
-        <Button color="primary" data-testid="btn_category_picker_confirm" onClick={confirm}>
-          确定
-        </Button>
-      </div>
-    </div>
+      ) : null}
+    </SheetFrame>
   );
 }
 

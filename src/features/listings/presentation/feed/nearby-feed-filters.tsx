@@ -1,5 +1,5 @@
 import { Popup } from 'antd-mobile';
-import { CircularProgress, MaterialIcon, MaterialIcons } from '@/core/ui';
+import { CircularProgress, MaterialIcon, MaterialIcons, SheetFrame } from '@/core/ui';
 import type { MarketLocation } from '@/domain';
 import { formatMarketDistance, type MarketState } from '@/features/markets';
 import { activeFilterCount, filterButtonLabel, hasCategory } from './nearby-feed-rules';
@@ -164,12 +164,9 @@ export function NearbyFilterSheet({ visible, onClose, ...bar }: NearbyFilterShee
       onClose={onClose}
       bodyClassName="nearby-sheet-popup nearby-sheet-popup--filters"
     >
-      <div className="nearby-sheet" data-testid="sheet_nearby_filters">
-        <div className="nearby-sheet__handle" aria-hidden />
-        <div className="nearby-sheet__scroll">
-          <NearbyPostsFilterBar {...bar} />
-        </div>
-      </div>
+      <SheetFrame testId="sheet_nearby_filters" className="nearby-sheet" bodyClassName="nearby-sheet__scroll">
+        <NearbyPostsFilterBar {...bar} />
+      </SheetFrame>
     </Popup>
   );
 }
@@ -214,53 +211,58 @@ export function NearbyMarketPickerSheet({
       destroyOnClose
       bodyClassName="nearby-sheet-popup nearby-sheet-popup--markets"
     >
-      <div className="nearby-sheet" data-testid="sheet_nearby_markets">
-        <div className="nearby-sheet__handle" aria-hidden />
-        {loadingEmpty ? (
-          <div className="nearby-market-picker__status">
-            <CircularProgress size={18} strokeWidth={2} />
-            <span>加载市场中...</span>
-          </div>
-        ) : null}
-        {failed ? (
-          <div className="nearby-market-picker__status nearby-market-picker__status--error">
-            <span>{market.error}</span>
-            <button type="button" className="nearby-market-picker__retry" onClick={onRetry}>
-              重试
-            </button>
-          </div>
-        ) : null}
-        <div className="nearby-sheet__scroll">
-          <button type="button" className="nearby-market-row" onClick={() => choose(null)}>
-            <MaterialIcon codePoint={MaterialIcons.storefront} size={20} />
+      <SheetFrame
+        testId="sheet_nearby_markets"
+        className="nearby-sheet"
+        bodyClassName="nearby-sheet__scroll"
+        header={
+          <>
+            {loadingEmpty ? (
+              <div className="nearby-market-picker__status">
+                <CircularProgress size={18} strokeWidth={2} />
+                <span>加载市场中...</span>
+              </div>
+            ) : null}
+            {failed ? (
+              <div className="nearby-market-picker__status nearby-market-picker__status--error">
+                <span>{market.error}</span>
+                <button type="button" className="nearby-market-picker__retry" onClick={onRetry}>
+                  重试
+                </button>
+              </div>
+            ) : null}
+          </>
+        }
+      >
+        <button type="button" className="nearby-market-row" onClick={() => choose(null)}>
+          <MaterialIcon codePoint={MaterialIcons.storefront} size={20} />
+          <span className="nearby-market-row__text">
+            <span className="nearby-market-row__name">全部市场</span>
+          </span>
+          {check(query.marketId === null)}
+        </button>
+        {markets.map((item) => (
+          <button
+            key={item.id}
+            type="button"
+            className="nearby-market-row"
+            data-testid={`item_nearby_market_${item.id}`}
+            onClick={() => choose(item.id)}
+          >
+            <MaterialIcon codePoint={MaterialIcons.place} size={20} />
             <span className="nearby-market-row__text">
-              <span className="nearby-market-row__name">全部市场</span>
-            </span>
-            {check(query.marketId === null)}
-          </button>
-          {markets.map((item) => (
-            <button
-              key={item.id}
-              type="button"
-              className="nearby-market-row"
-              data-testid={`item_nearby_market_${item.id}`}
-              onClick={() => choose(item.id)}
-            >
-              <MaterialIcon codePoint={MaterialIcons.place} size={20} />
-              <span className="nearby-market-row__text">
-                <span className="nearby-market-row__name">{item.name}</span>
-                <span className="nearby-market-row__distance">
-                  {formatMarketDistance(item.distanceTo(market.centerLatitude, market.centerLongitude))}
-                </span>
+              <span className="nearby-market-row__name">{item.name}</span>
+              <span className="nearby-market-row__distance">
+                {formatMarketDistance(item.distanceTo(market.centerLatitude, market.centerLongitude))}
               </span>
-              {check(item.id === query.marketId)}
-            </button>
-          ))}
-          {!loadingEmpty && !failed && markets.length === 0 ? (
-            <div className="nearby-market-picker__status">暂无附近市场</div>
-          ) : null}
-        </div>
-      </div>
+            </span>
+            {check(item.id === query.marketId)}
+          </button>
+        ))}
+        {!loadingEmpty && !failed && markets.length === 0 ? (
+          <div className="nearby-market-picker__status">暂无附近市场</div>
+        ) : null}
+      </SheetFrame>
     </Popup>
   );
 }

@@ -1,7 +1,7 @@
 import { Button, Input, Popup } from 'antd-mobile';
 import { useState, type ReactNode } from 'react';
 import type { LogWriter } from '@/core/network';
-import { showSnackBar, useKeyboardInset, useMountedRef } from '@/core/ui';
+import { SheetGrip, showSnackBar, useKeyboardInset, useMountedRef } from '@/core/ui';
 import {
   kilometreFieldText,
   readNearbyRangeFields,
@@ -104,7 +104,7 @@ export function NearbyRangeSettingsSheet({
       data-testid="sheet_nearby_range_settings"
       style={{ paddingBottom: `calc(${keyboardInset}px + env(safe-area-inset-bottom, 0px))` }}
     >
-      <div className="nearby-range-sheet__handle" aria-hidden />
+      <SheetGrip />
       <h2 className="nearby-range-sheet__title">附近范围设置</h2>
       <p className="nearby-range-sheet__note">单位:km</p>
       <KilometreField

@@ -6,6 +6,7 @@ import {
   MaterialIcon,
   MaterialIcons,
   OfflineTradeBadge,
+  SheetFrame,
   showSnackBar,
   useMountedRef,
 } from '@/core/ui';
@@ -146,31 +147,33 @@ export function BidFormSheet({ listing, existingBid, onSuccess }: BidFormSheetPr
     onSuccess,
   });
   return (
-    <div data-testid="cny_modal_bid" className="bid-form bid-form--sheet">
-      <div className="bid-form__handle" aria-hidden="true" />
-      <div className="bid-form__scroll">
-        <div className="bid-form__title">{isUpdate ? '修改报价' : '报价'}</div>
-        {existingBid && (
-          <div className="bid-form__update-banner">
-            <MaterialIcon codePoint={MaterialIcons.infoOutline} size={16} />
-            <span>
-              {`你已提交过报价（原报价 ${currencyLabel(form.currency)}${bannerAmountText(existingBid.amount)}），本次提交将更新原报价`}
-            </span>
-          </div>
-        )}
-        {form.notices}
-        {form.fields}
-        <div className="bid-form__spacer" />
-      </div>
-      <div className="bid-form__bottom-bar">
+    <SheetFrame
+      testId="cny_modal_bid"
+      className="bid-form bid-form--sheet"
+      bodyClassName="bid-form__scroll"
+      footerClassName="bid-form__bottom-bar"
+      footer={
         <BidSubmitButton
           submitting={form.isSubmitting}
           blocked={form.isOwnPost}
           label={isUpdate ? '更新报价' : undefined}
           onPressed={() => void form.submit()}
         />
-      </div>
-    </div>
+      }
+    >
+      <div className="bid-form__title">{isUpdate ? '修改报价' : '报价'}</div>
+      {existingBid && (
+        <div className="bid-form__update-banner">
+          <MaterialIcon codePoint={MaterialIcons.infoOutline} size={16} />
+          <span>
+            {`你已提交过报价（原报价 ${currencyLabel(form.currency)}${bannerAmountText(existingBid.amount)}），本次提交将更新原报价`}
+          </span>
+        </div>
+      )}
+      {form.notices}
+      {form.fields}
+      <div className="bid-form__spacer" />
+    </SheetFrame>
   );
 }
 
@@ -183,26 +186,23 @@ export interface BidFormPageProps {
 export function BidFormPage({ listing, onSuccess }: BidFormPageProps) {
   const form = useBidForm({ listing, existingBid: null, successText: '报价提交成功！', onSuccess });
   return (
-    <div className="bid-form bid-form--page">
-      <div className="bid-form__handle" aria-hidden="true" />
-      <div className="bid-form__scroll">
-        <div className="bid-form__header">
-          <div className="bid-form__header-title">报价</div>
-          <div className="bid-form__header-subtitle">提交您的报价方案，等待需求方回复</div>
-        </div>
-        <div className="bid-form__tip">
-          <span>💡</span>
-          <span>合理的报价和详细的说明能提高中标率</span>
-        </div>
-        {form.notices}
-        {form.fields}
-        <BidSubmitButton
-          submitting={form.isSubmitting}
-          blocked={form.isOwnPost}
-          onPressed={() => void form.submit()}
-        />
+    <SheetFrame className="bid-form bid-form--page" bodyClassName="bid-form__scroll">
+      <div className="bid-form__header">
+        <div className="bid-form__header-title">报价</div>
+        <div className="bid-form__header-subtitle">提交您的报价方案，等待需求方回复</div>
       </div>
-    </div>
+      <div className="bid-form__tip">
+        <span>💡</span>
+        <span>合理的报价和详细的说明能提高中标率</span>
+      </div>
+      {form.notices}
+      {form.fields}
+      <BidSubmitButton
+        submitting={form.isSubmitting}
+        blocked={form.isOwnPost}
+        onPressed={() => void form.submit()}
+      />
+    </SheetFrame>
   );
 }
 

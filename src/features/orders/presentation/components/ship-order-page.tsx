@@ -1,6 +1,6 @@
 import { Button, Input, TextArea } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
-import { buildListingThumbnail, MaterialIcon, MaterialIcons, useKeyboardInset } from '@/core/ui';
+import { buildListingThumbnail, MaterialIcon, MaterialIcons, SheetFrame, useKeyboardInset } from '@/core/ui';
 import type { OrderDeliveryMethod } from '@/domain';
 import type { OrderDeliveryInfo } from '../../data/order-delivery-info';
 import { CopyableText } from './copyable-text';
@@ -90,126 +90,13 @@ export function ShipOrderPage({
 
   return (
     <div data-testid={cnyKey('cny_modal_shipping')} className="order-sheet__frame">
-      <div
+      <SheetFrame
         ref={panel}
-        data-testid="delivery_modal"
+        testId="delivery_modal"
         className="order-sheet order-sheet--ship"
-        onPointerDown={blurOutsideFocusedField}
-      >
-        <div aria-hidden="true" className="order-sheet__grip" />
-        <div className="order-sheet__body">
-          <div className="ship-sheet__summary">
-            {buildListingThumbnail({
-              cornerRadius: 8,
-              isDemand: false,
-              title: listingTitle ?? null,
-              width: 48,
-              height: 48,
-            })}
-            <div className="ship-sheet__summary-lines">
-              <div className="ship-sheet__title">{listingTitle ?? '未知商品'}</div>
-              <div className="ship-sheet__meta">
-                买家：{buyerName} · 订单号 <CopyableText value={orderId} text={orderId} />
-              </div>
-              <div className="ship-sheet__amount">
-                <span>{amountText}</span>
-                <span className="ship-sheet__pill">{statusLabel}</span>
-              </div>
-            </div>
-          </div>
-
-          <div className="order-sheet__heading">发货方式</div>
-          <div className="ship-sheet__methods" role="radiogroup" aria-label="发货方式">
-            {DELIVERY_METHODS.map((choice) => (
-              <button
-                key={choice.method}
-                type="button"
-                role="radio"
-                aria-checked={choice.method === method}
-                className="ship-sheet__method"
-                onClick={() => setMethod(choice.method)}
-              >
-                <MaterialIcon codePoint={choice.icon} size={24} />
-                <span>{choice.label}</span>
-              </button>
-            ))}
-          </div>
-
-          {express && (
-            <>
-              <div className="order-sheet__heading">快递公司</div>
-              <button
-                type="button"
-                className="ship-sheet__field ship-sheet__carrier"
-                data-testid={cnyKey('cny_input_shipping_carrier')}
-                aria-haspopup="listbox"
-                aria-expanded={carrierListOpen}
-                onClick={() => setCarrierListOpen((open) => !open)}
-              >
-                <span>{carrier}</span>
-                <MaterialIcon codePoint={MaterialIcons.expandMore} size="1em" />
-              </button>
-              {carrierListOpen && (
-                <ul className="ship-sheet__carriers" role="listbox" aria-label="快递公司">
-                  {CARRIERS.map((name) => (
-                    <li key={name} role="none">
-                      <button
-                        type="button"
-                        role="option"
-                        aria-selected={name === carrier}
-                        className="ship-sheet__carrier-option"
-                        onClick={() => {
-                          setCarrier(name);
-                          setCarrierListOpen(false);
-                        }}
-                      >
-                        {name}
-                        {name === RECOMMENDED_CARRIER && <span className="ship-sheet__tag">推荐</span>}
-                      </button>
-                    </li>
-                  ))}
-                </ul>
-              )}
-              <div className="order-sheet__heading">快递单号</div>
-              <div className="ship-sheet__field ship-sheet__tracking">
-                <Input
-                  data-testid={cnyKey('cny_input_shipping_number')}
-                  aria-label="快递单号"
-                  placeholder="请输入快递单号"
-                  value={trackingNumber}
-                  onChange={setTrackingNumber}
-                />
-                {/* The scan button is a placeholder: it does nothing yet. */}
-                <button type="button" className="ship-sheet__scan" aria-label="扫描快递单号">
-                  <MaterialIcon codePoint={MaterialIcons.qrCodeScanner} size="1em" />
-                </button>
-              </div>
-            </>
-          )}
-
-          <div className="order-sheet__heading">发货留言（可选）</div>
-          <div className="ship-sheet__field">
-            <TextArea
-              data-testid={cnyKey('cny_input_shipping_note')}
-              aria-label="发货留言"
-              placeholder="给买家留言..."
-              value={notes}
-              onChange={setNotes}
-              autoSize={{ minRows: 2, maxRows: 3 }}
-            />
-          </div>
-
-          <div className="order-sheet__notice" data-tone="success">
-            <strong>发货后流程：</strong>
-            <br />
-            {flowNote ?? DEFAULT_FLOW_TEXT}
-          </div>
-          <div className="order-sheet__notice" data-tone="danger">
-            <strong>未发货后果：</strong>
-            72 小时未发货，买家可一键取消订单，¥全额退回买家，你不会收到这笔款项。
-          </div>
-        </div>
-        <div className="order-sheet__actions">
+        bodyClassName="order-sheet__body"
+        footerClassName="order-sheet__actions"
+        footer={
           <span className="order-sheet__action" data-testid={cnyKey('cny_btn_submit_shipping')}>
             <Button block color="primary" data-testid="btn_submit_delivery" onClick={submit}>
               <span className="order-sheet__button-label">
@@ -218,8 +105,120 @@ export function ShipOrderPage({
               </span>
             </Button>
           </span>
+        }
+        onPointerDown={blurOutsideFocusedField}
+      >
+        <div className="ship-sheet__summary">
+          {buildListingThumbnail({
+            cornerRadius: 8,
+            isDemand: false,
+            title: listingTitle ?? null,
+            width: 48,
+            height: 48,
+          })}
+          <div className="ship-sheet__summary-lines">
+            <div className="ship-sheet__title">{listingTitle ?? '未知商品'}</div>
+            <div className="ship-sheet__meta">
+              买家：{buyerName} · 订单号 <CopyableText value={orderId} text={orderId} />
+            </div>
+            <div className="ship-sheet__amount">
+              <span>{amountText}</span>
+              <span className="ship-sheet__pill">{statusLabel}</span>
+            </div>
+          </div>
         </div>
-      </div>
+
+        <div className="order-sheet__heading">发货方式</div>
+        <div className="ship-sheet__methods" role="radiogroup" aria-label="发货方式">
+          {DELIVERY_METHODS.map((choice) => (
+            <button
+              key={choice.method}
+              type="button"
+              role="radio"
+              aria-checked={choice.method === method}
+              className="ship-sheet__method"
+              onClick={() => setMethod(choice.method)}
+            >
+              <MaterialIcon codePoint={choice.icon} size={24} />
+              <span>{choice.label}</span>
+            </button>
+          ))}
+        </div>
+
+        {express && (
+          <>
+            <div className="order-sheet__heading">快递公司</div>
+            <button
+              type="button"
+              className="ship-sheet__field ship-sheet__carrier"
+              data-testid={cnyKey('cny_input_shipping_carrier')}
+              aria-haspopup="listbox"
+              aria-expanded={carrierListOpen}
+              onClick={() => setCarrierListOpen((open) => !open)}
+            >
+              <span>{carrier}</span>
+              <MaterialIcon codePoint={MaterialIcons.expandMore} size="1em" />
+            </button>
+            {carrierListOpen && (
+              <ul className="ship-sheet__carriers" role="listbox" aria-label="快递公司">
+                {CARRIERS.map((name) => (
+                  <li key={name} role="none">
+                    <button
+                      type="button"
+                      role="option"
+                      aria-selected={name === carrier}
+                      className="ship-sheet__carrier-option"
+                      onClick={() => {
+                        setCarrier(name);
+                        setCarrierListOpen(false);
+                      }}
+                    >
+                      {name}
+                      {name === RECOMMENDED_CARRIER && <span className="ship-sheet__tag">推荐</span>}
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            )}
+            <div className="order-sheet__heading">快递单号</div>
+            <div className="ship-sheet__field ship-sheet__tracking">
+              <Input
+                data-testid={cnyKey('cny_input_shipping_number')}
+                aria-label="快递单号"
+                placeholder="请输入快递单号"
+                value={trackingNumber}
+                onChange={setTrackingNumber}
+              />
+              {/* The scan button is a placeholder: it does nothing yet. */}
+              <button type="button" className="ship-sheet__scan" aria-label="扫描快递单号">
+                <MaterialIcon codePoint={MaterialIcons.qrCodeScanner} size="1em" />
+              </button>
+            </div>
+          </>
+        )}
+
+        <div className="order-sheet__heading">发货留言（可选）</div>
+        <div className="ship-sheet__field">
+          <TextArea
+            data-testid={cnyKey('cny_input_shipping_note')}
+            aria-label="发货留言"
+            placeholder="给买家留言..."
+            value={notes}
+            onChange={setNotes}
+            autoSize={{ minRows: 2, maxRows: 3 }}
+          />
+        </div>
+
+        <div className="order-sheet__notice" data-tone="success">
+          <strong>发货后流程：</strong>
+          <br />
+          {flowNote ?? DEFAULT_FLOW_TEXT}
+        </div>
+        <div className="order-sheet__notice" data-tone="danger">
+          <strong>未发货后果：</strong>
+          72 小时未发货，买家可一键取消订单，¥全额退回买家，你不会收到这笔款项。
+        </div>
+      </SheetFrame>
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { Button, Popup, SpinLoading } from 'antd-mobile';
 import { useState } from 'react';
 import { useModalOverlay } from '@/core/routing';
-import { buildItemKey, MaterialIcon, MaterialIcons } from '@/core/ui';
+import { buildItemKey, MaterialIcon, MaterialIcons, SheetGrip } from '@/core/ui';
 import {
   groupCategories,
   searchCategories,
@@ -165,7 +165,7 @@ export function ListingCategoryPickerSheet(props: ListingCategoryPickerSheetProp
       bodyClassName="category-sheet"
     >
       <div className="category-sheet__content" data-testid="sheet_listing_category">
-        <div className="listing-form__handle" aria-hidden />
+        <SheetGrip />
         <div className="category-sheet__header">
           <span className="category-sheet__title">选择分类</span>
           <button type="button" className="market-sheet__icon-button" aria-label="关闭" onClick={onClose}>

@@ -1,7 +1,7 @@
 import { Popup, SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { useModalOverlay } from '@/core/routing';
-import { buildItemKey, MaterialIcon, MaterialIcons } from '@/core/ui';
+import { buildItemKey, MaterialIcon, MaterialIcons, SheetGrip } from '@/core/ui';
 import type { MarketLocation } from '@/domain';
 import { MarketCandidateSource, type MarketCandidate } from '@/features/markets';
 import {
@@ -222,7 +222,7 @@ export function ListingMarketSelectionSheet(props: ListingMarketSelectionSheetPr
   return (
     <Popup visible={visible} onMaskClick={onClose} onClose={onClose} bodyClassName="market-sheet">
       <div className="market-sheet__content" data-testid="listing_market_selection_sheet">
-        <div className="listing-form__handle" aria-hidden />
+        <SheetGrip />
         <div className="market-sheet__header">
           <span className="market-sheet__title">选择市场</span>
           <span className="market-sheet__count">

@@ -5,6 +5,7 @@ import {
   MaterialIcon,
   MaterialIcons,
   NumberedStepRow,
+  SheetGrip,
 } from '@/core/ui';
 import { useModalOverlay } from '@/core/routing';
 import type { FormCurrency, FormListingType, FormPricingMode, FormTradeMode } from './listing-form-values';
@@ -195,7 +196,7 @@ export function OfflineInfoSheet({
   return (
     <Popup visible={visible} onMaskClick={onClose} onClose={onClose} bodyClassName="listing-form__sheet">
       <div data-testid="sheet_offline_info" className="offline-info">
-        <div className="listing-form__handle" aria-hidden />
+        <SheetGrip />
         <div className="offline-info__header">
           <span className="offline-info__badge">¥</span>
           <span className="offline-info__title">关于线下交易</span>

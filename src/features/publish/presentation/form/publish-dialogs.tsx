@@ -1,7 +1,7 @@
 import { Button, CenterPopup, Checkbox, Popup } from 'antd-mobile';
 import { useState } from 'react';
 import { useModalOverlay } from '@/core/routing';
-import { MaterialIcon, MaterialIcons } from '@/core/ui';
+import { MaterialIcon, MaterialIcons, SheetGrip } from '@/core/ui';
 import type { FormListingType, FormPricingMode } from './listing-form-values';
 
 const OFFLINE_NOTICE =
@@ -74,7 +74,7 @@ export function PublishConfirmSheet({ request }: PublishConfirmSheetProps) {
     >
       {request ? (
         <div data-testid={keys.sheet} className="publish-confirm__content">
-          <div className="listing-form__handle" aria-hidden />
+          <SheetGrip />
           <div className="publish-confirm__title">确认发布</div>
           <div className="publish-confirm__summary">
             <span className={`publish-confirm__tag publish-confirm__tag--${kind}`}>
