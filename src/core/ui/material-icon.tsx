@@ -122,7 +122,14 @@ interface MaterialIconProps {
 
 export function MaterialIcon({ codePoint, size = 24, color, label, className }: MaterialIconProps) {
   const glyph = GLYPHS.get(codePoint);
-  const classes = [glyph ? CLASS_BY_STYLE[glyph.style] : 'material-icons', 'app-icon', className]
+  // A size relative to the text around it (such as "1em") follows the text scale through that text already.
+  const relative = typeof size === 'string';
+  const classes = [
+    glyph ? CLASS_BY_STYLE[glyph.style] : 'material-icons',
+    'app-icon',
+    relative && 'app-icon--relative',
+    className,
+  ]
     .filter(Boolean)
     .join(' ');
   return (

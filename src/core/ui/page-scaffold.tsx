@@ -6,6 +6,8 @@ import { MaterialIcon, MaterialIcons } from './material-icon';
 import './page-scaffold.css';
 
 const BACK_TEST_ID = 'btn_app_bar_back';
+/** In pixels at text scale 1: the icon itself follows the text scale. */
+const BACK_ICON_SIZE = 24;
 
 interface PageScaffoldProps {
   /** The page's stable key. */
@@ -49,7 +51,7 @@ export function useBackOrGo(fallback?: string): (() => void) | null {
 function BackArrow({ testId }: { readonly testId: string }) {
   return (
     <span data-testid={testId} className="app-page-back">
-      <MaterialIcon codePoint={MaterialIcons.arrowBack} size="1em" label="返回" />
+      <MaterialIcon codePoint={MaterialIcons.arrowBack} size={BACK_ICON_SIZE} label="返回" />
     </span>
   );
 }
@@ -95,10 +97,12 @@ export function AppBarBackButton({
   fallback,
   className,
   testId = BACK_TEST_ID,
+  iconSize = BACK_ICON_SIZE,
 }: {
   readonly fallback?: string;
   readonly className?: string;
   readonly testId?: string;
+  readonly iconSize?: number;
 }) {
   const back = useBackOrGo(fallback);
   return (
@@ -110,7 +114,7 @@ export function AppBarBackButton({
       disabled={back === null}
       onClick={() => back?.()}
     >
-      <MaterialIcon codePoint={MaterialIcons.arrowBack} size="1em" />
+      <MaterialIcon codePoint={MaterialIcons.arrowBack} size={iconSize} />
     </button>
   );
 }

@@ -269,7 +269,7 @@ export function MarketDetailScreen({
   return root(
     <>
       <div className="market-detail-header">
-        <AppBarBackButton className="market-detail-back" fallback={buildLocation('home')} />
+        <AppBarBackButton className="market-detail-back" fallback={buildLocation('home')} iconSize={22} />
         <div className="market-detail-card">
           <div className="market-detail-title-row">
             <h1 className="market-detail-name">{market.name}</h1>
