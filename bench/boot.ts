@@ -4,7 +4,6 @@
 // opens them in turn. Prints both medians, their ratio and the gzipped JS the login route loads.
 import { serve } from '@hono/node-server';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -12,10 +11,10 @@ import { gzipSync } from 'node:zlib';
 import { build, preview, type PreviewServer } from 'vite';
 import { createFakeBackend } from '../mock-backend/app';
 import { FAKE_HOST } from '../mock-backend/address';
+import { CPU_THROTTLE, PREFERENCES_PREFIX, chromiumPath, median } from './support';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 const WARMUP_RUNS = 2;
-const CPU_THROTTLE = 4;
 const RUN_TIMEOUT_MS = 30_000;
 const APP_OUT = 'dist-bench-app';
 const BASE_OUT = 'dist-bench-empty';
@@ -32,18 +31,6 @@ const RETURNING_USER_PREFERENCES: Record<string, string> = {
   has_completed_main_guidance_v1: 'true',
   app_install_marker_v1: 'true',
 };
-const PREFERENCES_PREFIX = 'CapacitorStorage.';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
 
 interface Sample {
   /** Milliseconds from the start of navigation until the phone input was usable. */

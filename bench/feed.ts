@@ -2,43 +2,23 @@
 // throttling. Scrolls the feed to its end line and prints the longest frame on the way, the DOM node count at the
 // start and at the end, and the JS heap before and after. Everything runs on loopback: the fake in process, the
 // production build under `vite preview`, Debian's Chromium; the whole run is bounded in time.
-import { serve } from '@hono/node-server';
-import { chromium, devices } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { build, preview } from 'vite';
-import { createFakeBackend } from '../mock-backend/app';
+import type { FakeBackend } from '../mock-backend/app';
 import { FAKE_HOST } from '../mock-backend/address';
+import {
+  CPU_THROTTLE,
+  SQUARE,
+  buildAndServe,
+  launchChromium,
+  limitRun,
+  phoneContext,
+  signIn,
+  startFake,
+} from './support';
 
 const POSTS = 1000;
 const OUT_DIR = 'dist-bench-feed';
 const RUN_LIMIT_MS = 240_000;
 const SCROLL_LIMIT_MS = 150_000;
-const SQUARE = { latitude: 31.2304, longitude: 121.4737 };
-const ENV = [
-  'API_BASE_URL=/api',
-  'APP_NAME=沐禾供需',
-  'ANDROID_APPLICATION_ID=com.kalvory.sorvan',
-  'BAIDU_MAP_API_KEY_ANDROID=bench-map-key',
-  'TEST_MODE=true',
-  'DEFAULT_LATITUDE=31.2304',
-  'DEFAULT_LONGITUDE=121.4737',
-  'FEATURE_ENABLE_BIDDING=true',
-  'FEATURE_ENABLE_CNY_PAYMENT=true',
-].join('\n');
-const FIRST_RUN_DONE = [
-  'has_agreed_privacy_policy_v1',
-  'has_shown_permission_sheet_v1',
-  'has_shown_main_guidance_v1',
-  'has_completed_main_guidance_v1',
-];
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 /** One bench post, in the listing wire shape; each a little older and a few metres further than the last. */
 function benchPost(index: number, imageBase: string, now: number): Record<string, unknown> {
@@ -85,48 +65,25 @@ function mib(bytes: number): string {
   return `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 }
 
-async function main(): Promise<void> {
-  const fake = createFakeBackend({ testMode: true, origin: `http://${FAKE_HOST}` });
-  const fakeServer = serve({ fetch: fake.app.fetch, hostname: FAKE_HOST, port: 0 });
-  await new Promise((resolve) => fakeServer.once('listening', resolve));
-  const fakePort = (fakeServer.address() as AddressInfo).port;
-  process.env.MOCK_BACKEND_PORT = String(fakePort);
-  // Only the bench posts in the supply segment, so that the feed holds exactly the 1,000.
+/** Only the bench posts in the supply segment, so that the feed holds exactly the 1,000. */
+function seedBenchPosts(fake: FakeBackend, port: number): void {
   const listings = fake.ctx.state.collection('listings');
   for (const [id, listing] of [...listings]) if (listing.type === 'supply') listings.delete(id);
   const now = Date.now();
   for (let index = 0; index < POSTS; index += 1) {
-    fake.ctx.state.put('listings', benchPost(index, `http://${FAKE_HOST}:${fakePort}`, now));
+    fake.ctx.state.put('listings', benchPost(index, `http://${FAKE_HOST}:${port}`, now));
   }
+}
 
-  await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
-  const app = await preview({
-    logLevel: 'warn',
-    build: { outDir: OUT_DIR },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const appUrl = app.resolvedUrls?.local[0] ?? '';
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+async function main(): Promise<void> {
+  const fake = await startFake(true);
+  seedBenchPosts(fake.fake, fake.port);
+  const app = await buildAndServe(OUT_DIR);
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      ...devices['Pixel 7'],
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(SQUARE);
+    const context = await phoneContext(browser);
     const page = await context.newPage();
-    await page.route('**/.env.prod', (route) =>
-      route.fulfill({ status: 200, contentType: 'text/plain', body: ENV }),
-    );
-    await page.addInitScript((keys) => {
-      for (const key of keys) localStorage.setItem(`CapacitorStorage.${key}`, 'true');
-    }, FIRST_RUN_DONE);
-    await page.goto(appUrl);
-    await page.getByTestId('input_login_phone').fill('13800138000');
-    await page.getByTestId('input_login_password').fill('Demo1234');
-    await page.getByTestId('btn_login_submit').click();
-    await page.getByTestId('item_nearby_post_bench_0000').waitFor({ timeout: 30_000 });
+    await signIn(page, app.url, 'item_nearby_post_bench_0000');
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
@@ -137,7 +94,7 @@ async function main(): Promise<void> {
     const nodes = () => page.evaluate(() => document.getElementsByTagName('*').length);
     const heapBefore = await heap();
     const nodesBefore = await nodes();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
 
     const result = await page.evaluate(async (limitMs) => {
       const scroller = document.querySelector<HTMLElement>('[data-testid="nearby_posts_scroller"]');
@@ -178,7 +135,9 @@ async function main(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const nodesAfter = await nodes();
     const heapAfter = await heap();
-    const pages = fake.ctx.state.requests.filter((request) => request.path === '/listings/nearby').length;
+    const pages = fake.fake.ctx.state.requests.filter(
+      (request) => request.path === '/listings/nearby',
+    ).length;
 
     console.log(`Feed benchmark: ${POSTS} posts, Pixel 7 viewport, 4× CPU throttling`);
     console.log(`  pages loaded:        ${pages} (20 posts each)`);
@@ -201,16 +160,12 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => app.httpServer.close(() => resolve()));
-    fakeServer.close();
+    await app.close();
+    fake.close();
   }
 }
 
-const limit = setTimeout(() => {
-  console.error(`❌ the benchmark took longer than ${RUN_LIMIT_MS / 1000} s`);
-  process.exit(1);
-}, RUN_LIMIT_MS);
-limit.unref();
+limitRun(RUN_LIMIT_MS);
 
 main().catch((error: unknown) => {
   console.error(error);
