@@ -12,13 +12,12 @@ import {
   limitRun,
   median,
   phoneContext,
-  serveBuild,
   signIn,
   startFake,
 } from './support';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const OUT_DIR = process.env.BENCH_OUT_DIR ?? 'dist-bench-screens';
+const OUT_DIR = 'dist-bench-screens';
 const CONTENT_LIMIT_MS = 30_000;
 const IDLE_MS = 5000;
 const SETTLE_MS = 1500;
@@ -160,8 +159,7 @@ const pad = (text: string, width: number) => `${text} ${' '.repeat(Math.max(0, w
 
 async function main(): Promise<void> {
   const fake = await startFake(true);
-  // BENCH_SERVE_ONLY serves a build made before, to hold an older build against the current one.
-  const app = process.env.BENCH_SERVE_ONLY ? await serveBuild(OUT_DIR) : await buildAndServe(OUT_DIR);
+  const app = await buildAndServe(OUT_DIR);
   try {
     const samples: Record<Mode, Sample[]> = { normal: [], reduced: [] };
     for (let run = 0; run < RUNS; run += 1) {

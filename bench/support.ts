@@ -75,13 +75,18 @@ export interface ServedBuild {
   close(): Promise<void>;
 }
 
-/** A production build of the app into `outDir`, served on loopback. */
+/**
+ * A production build of the app into `outDir`, served on loopback. With BENCH_SERVE_ONLY set, the build already in
+ * BENCH_OUT_DIR (or `outDir`) is served as it is: an older build held against the current one.
+ */
 export async function buildAndServe(outDir: string): Promise<ServedBuild> {
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  return serveBuild(outDir);
+  const dir = process.env.BENCH_OUT_DIR ?? outDir;
+  if (!process.env.BENCH_SERVE_ONLY)
+    await build({ logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } });
+  return serveBuild(dir);
 }
 
-export async function serveBuild(outDir: string): Promise<ServedBuild> {
+async function serveBuild(outDir: string): Promise<ServedBuild> {
   const server: PreviewServer = await preview({
     logLevel: 'warn',
     build: { outDir },
