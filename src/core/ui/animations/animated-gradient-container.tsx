@@ -1,9 +1,9 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { type Color, colorToCss } from 'zelvo_theme';
-import { cssGradientGeometry, gradientAngle, gradientStops, repeatValue } from './animation-formulas';
+import { gradientAngle, gradientLayerOpacities, gradientStops, gradientSweep } from './animation-formulas';
 import { easeInOut } from './curves';
+import { sampleKeyframes, useKeyframes } from './keyframes';
 import { useReduceAnimations } from './reduce-animations';
-import { useFrameClock } from './use-frame-clock';
 import './animated-gradient-container.css';
 
 interface AnimatedGradientContainerProps {
@@ -25,22 +25,57 @@ interface AnimatedGradientContainerProps {
   readonly className?: string;
 }
 
-/** The CSS background of the gradient at eased value v in a box of the given size. */
-function animatedGradientBackground(
-  v: number,
-  colors: readonly Color[],
-  width: number,
-  height: number,
-): string {
-  const stops = gradientStops(v, colors);
-  const { angleDeg, positions } = cssGradientGeometry(gradientAngle(v), width || 1, height || 1);
-  const parts = stops.map((color, i) => `${colorToCss(color)} ${(positions[i] ?? 0).toFixed(3)}%`);
-  return `linear-gradient(${angleDeg.toFixed(3)}deg, ${parts.join(', ')})`;
+// One keyframe per 50 ms of a 12 s cycle: the sway and the colour turn are slow enough to look continuous.
+const SAMPLES = 240;
+// Half the width of the gradient band inside the unscaled sheet; the sheet is scaled down to the band's length.
+const band = (box: Box) => Math.max(1, Math.ceil(Math.hypot(box.width, box.height) / 2));
+
+interface Box {
+  readonly width: number;
+  readonly height: number;
 }
 
-const px = (value: number | undefined) => (value === undefined ? undefined : `${value}px`);
+/**
+ * The sheet that carries the three colour layers: a band of 2·B pixels in its middle, where the colours run, and
+ * the end colours beyond, wide enough that the sheet covers the box at every angle and scale of the cycle.
+ */
+function sheetSize(box: Box): { readonly halfWidth: number; readonly height: number } {
+  const diagonal = Math.hypot(box.width, box.height);
+  let reach = 1;
+  for (let i = 0; i <= SAMPLES; i += 1) {
+    const { halfLength } = gradientSweep(gradientAngle(easeInOut(i / SAMPLES)), box.width, box.height);
+    reach = Math.max(reach, diagonal / 2 / Math.max(halfLength, 0.5));
+  }
+  return { halfWidth: Math.ceil(band(box) * reach) + 2, height: Math.ceil(diagonal) + 2 };
+}
 
-/** A box whose three-colour gradient slowly sways and rotates its colours. */
+/** Where the sheet stands at time offset t of the cycle: turned along the gradient's line, scaled to its length. */
+function sheetTransform(t: number, box: Box): string {
+  const { rotateDeg, halfLength } = gradientSweep(gradientAngle(easeInOut(t)), box.width, box.height);
+  return `rotate(${rotateDeg.toFixed(3)}deg) scaleX(${(halfLength / band(box)).toFixed(5)})`;
+}
+
+/** The opacity of the layer of rotation R1 (0) or R2 (1) over the cycle. */
+function layerKeyframes(index: 0 | 1) {
+  return sampleKeyframes(SAMPLES, (t) => ({
+    opacity: gradientLayerOpacities(easeInOut(t))[index].toFixed(4),
+  }));
+}
+
+/** One rotation's nine colours along the band of the unscaled sheet, the end colours beyond it. */
+function layerBackground(rotation: number, colors: readonly Color[], box: Box): string {
+  const b = band(box);
+  const stops = gradientStops(rotation / 3, colors).map(
+    (color, i) => `${colorToCss(color)} calc(50% + ${((i / 4 - 1) * b).toFixed(2)}px)`,
+  );
+  return `linear-gradient(to right, ${stops.join(', ')})`;
+}
+
+/**
+ * A box whose three-colour gradient slowly sways and turns its colours. The browser animates it on its own: the
+ * line's sway is a transform of the sheet under the child, the turn of the colours the opacity of two of its three
+ * layers, so that no frame of the cycle runs any script.
+ */
 export function AnimatedGradientContainer({
   children,
   duration = 12000,
@@ -54,20 +89,17 @@ export function AnimatedGradientContainer({
   className,
 }: AnimatedGradientContainerProps) {
   const reduce = useReduceAnimations();
-  const elapsed = useFrameClock(enabled && !reduce);
-  const v = easeInOut(repeatValue(elapsed, duration));
   const ref = useRef<HTMLDivElement>(null);
-  const [box, setBox] = useState({ width: 0, height: 0 });
+  const [box, setBox] = useState<Box>({ width: 0, height: 0 });
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
     const measure = () => {
-      const rect = element.getBoundingClientRect();
+      const w = Math.round(element.offsetWidth);
+      const h = Math.round(element.offsetHeight);
       setBox((previous) =>
-        previous.width === rect.width && previous.height === rect.height
-          ? previous
-          : { width: rect.width, height: rect.height },
+        previous.width === w && previous.height === h ? previous : { width: w, height: h },
       );
     };
     measure();
@@ -77,10 +109,22 @@ export function AnimatedGradientContainer({
     return () => observer.disconnect();
   }, []);
 
+  // A new size starts the cycle over, all three parts together.
+  const name = `app-gradient-${box.width}x${box.height}-${duration}`;
+  useKeyframes(`${name}-sheet`, () =>
+    sampleKeyframes(SAMPLES, (t) => ({ transform: sheetTransform(t, box) })),
+  );
+  useKeyframes(`${name}-layer1`, () => layerKeyframes(0));
+  useKeyframes(`${name}-layer2`, () => layerKeyframes(1));
+
+  const sheet = sheetSize(box);
+  const px = (value: number | undefined) => (value === undefined ? undefined : `${value}px`);
+  const running = enabled && !reduce;
   return (
     <div
       ref={ref}
       data-testid={testId}
+      data-animated={running || undefined}
       className={className ? `app-animated-gradient ${className}` : 'app-animated-gradient'}
       style={
         {
@@ -88,10 +132,38 @@ export function AnimatedGradientContainer({
           '--app-gradient-height': px(height),
           '--app-gradient-radius': px(borderRadius),
           '--app-gradient-inset': px(inset),
-          '--app-gradient-background': animatedGradientBackground(v, colors, box.width, box.height),
+          '--app-gradient-duration': `${duration}ms`,
         } as CSSProperties
       }
     >
+      {box.width > 0 && box.height > 0 ? (
+        <div aria-hidden className="app-animated-gradient-clip">
+          <div
+            className="app-animated-gradient-sheet"
+            data-testid="animated_gradient_sheet"
+            style={{
+              width: `${2 * sheet.halfWidth}px`,
+              height: `${sheet.height}px`,
+              marginLeft: `${-sheet.halfWidth}px`,
+              marginTop: `${-sheet.height / 2}px`,
+              transform: sheetTransform(0, box),
+              animationName: `${name}-sheet`,
+            }}
+          >
+            {[0, 1, 2].map((rotation) => (
+              <div
+                key={rotation}
+                className="app-animated-gradient-layer"
+                style={{
+                  background: layerBackground(rotation, colors, box),
+                  opacity: rotation === 0 ? 1 : 0,
+                  animationName: rotation === 0 ? undefined : `${name}-layer${rotation}`,
+                }}
+              />
+            ))}
+          </div>
+        </div>
+      ) : null}
       {children}
     </div>
   );

@@ -2,9 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import { lerpColor } from 'zelvo_theme';
 import {
-  cssGradientGeometry,
   gradientAngle,
+  gradientLayerOpacities,
   gradientStops,
+  gradientSweep,
   loaderDot,
   radarPin,
   radarRing,
@@ -112,14 +113,29 @@ describe('AnimatedGradientContainer', () => {
     expect(gradientStops(0.2, [c0, c1, c2])).toEqual(gradientStops(0.2, colors));
   });
 
-  it('maps the alignment line of a box onto CSS’s corner-to-corner line', () => {
-    const vertical = cssGradientGeometry(Math.PI / 2, 200, 100);
-    expect(vertical.angleDeg).toBeCloseTo(180, 10);
-    expect(vertical.positions[0]).toBeCloseTo(0, 10);
-    expect(vertical.positions[8]).toBeCloseTo(100, 10);
-    const diagonal = cssGradientGeometry(Math.PI / 4, 100, 100);
-    expect(diagonal.angleDeg).toBeCloseTo(135, 10);
-    // (±cos, ±sin)·50 lies inside the box: the stops sit 1/√2 of the way to the corners.
-    expect(diagonal.positions[0]).toBeCloseTo(50 - 50 / Math.SQRT2, 6);
+  it('runs the line from one alignment to the other in the box’s pixels', () => {
+    const vertical = gradientSweep(Math.PI / 2, 200, 100);
+    expect(vertical.rotateDeg).toBeCloseTo(90, 10);
+    expect(vertical.halfLength).toBeCloseTo(50, 10);
+    // In a wide box the line at π/4 runs towards the corners, not at 45°.
+    const diagonal = gradientSweep(Math.PI / 4, 200, 100);
+    expect(diagonal.rotateDeg).toBeCloseTo((Math.atan2(50, 100) * 180) / Math.PI, 10);
+    expect(diagonal.halfLength).toBeCloseTo(Math.hypot(100, 50) / Math.SQRT2, 10);
+  });
+
+  it('draws every moment of the cycle as two layers fading over the first rotation', () => {
+    const rotations = [0, 1, 2].map((r) => gradientStops(r / 3, colors));
+    for (let i = 0; i <= 60; i += 1) {
+      const v = i / 60;
+      const [over1, over2] = gradientLayerOpacities(v);
+      const expected = gradientStops(v, colors);
+      rotations[0]!.forEach((base, stop) => {
+        const drawn = lerpColor(lerpColor(base, rotations[1]![stop]!, over1), rotations[2]![stop]!, over2);
+        for (const shift of [0, 8, 16, 24]) {
+          const channel = (c: number) => (c >>> shift) & 0xff;
+          expect(Math.abs(channel(drawn) - channel(expected[stop]!))).toBeLessThanOrEqual(2);
+        }
+      });
+    }
   });
 });

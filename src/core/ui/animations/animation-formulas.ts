@@ -101,26 +101,30 @@ export function gradientStops(v: number, colors: readonly Color[]): Color[] {
   return [x, ...between(x, y), y, ...between(y, z), z];
 }
 
-const GRADIENT_STOP_POSITIONS: readonly number[] = [0, 0.125, 0.25, 0.375, 0.5, 0.625, 0.75, 0.875, 1];
-
 /**
- * The CSS angle (degrees) and stop positions (percent) that draw a gradient running from the alignment
- * (−cos θ, −sin θ) to (cos θ, sin θ) of a w × h box: CSS measures its gradient line corner to corner, so the
- * stops are pulled in to where those two points project onto it.
+ * The gradient's line in a w × h box at angle θ: it runs from the alignment (−cos θ, −sin θ) to (cos θ, sin θ),
+ * that is through the centre at `rotateDeg` (clockwise from the x axis, y pointing down), `halfLength` pixels each
+ * way; beyond its ends the end colours go on.
  */
-export function cssGradientGeometry(
+export function gradientSweep(
   theta: number,
   width: number,
   height: number,
-): { readonly angleDeg: number; readonly positions: readonly number[] } {
+): { readonly rotateDeg: number; readonly halfLength: number } {
   const dx = Math.cos(theta) * (width / 2);
   const dy = Math.sin(theta) * (height / 2);
-  const angleDeg = (Math.atan2(dx, -dy) * 180) / Math.PI;
-  const half = Math.hypot(dx, dy);
-  if (half === 0) return { angleDeg, positions: GRADIENT_STOP_POSITIONS.map((p) => p * 100) };
-  const ux = dx / half;
-  const uy = dy / half;
-  const lineHalf = (Math.abs(width * ux) + Math.abs(height * uy)) / 2;
-  const ratio = lineHalf > 0 ? half / lineHalf : 1;
-  return { angleDeg, positions: GRADIENT_STOP_POSITIONS.map((p) => 50 + (p - 0.5) * ratio * 100) };
+  return { rotateDeg: (Math.atan2(dy, dx) * 180) / Math.PI, halfLength: Math.hypot(dx, dy) };
+}
+
+/**
+ * How the gradient of rotation R1 and then that of R2 cover the one of R0 at eased value v, so that the three
+ * drawn one over the other give the gradient of `gradientStops` (v): from R[d] to R[d + 1] by f, in three steps.
+ */
+export function gradientLayerOpacities(v: number): readonly [number, number] {
+  const a = Math.floor(3 * v);
+  const f = 3 * v - a;
+  const d = ((a % 3) + 3) % 3;
+  if (d === 0) return [f, 0];
+  if (d === 1) return [1, f];
+  return [0, 1 - f];
 }

@@ -1,11 +1,19 @@
 import type { CSSProperties } from 'react';
 import { MaterialIcon, MaterialIcons } from '../material-icon';
 import { shakeOffset, shakeValue } from './animation-formulas';
+import { sampleKeyframes, useKeyframes } from './keyframes';
 import { useReduceAnimations } from './reduce-animations';
-import { useFrameClock } from './use-frame-clock';
 import './shaking-error-badge.css';
 
-const SHAKE_END_MS = 1500;
+const SHAKE_START_MS = 500;
+const SHAKE_MS = 1000;
+// Four swings in the second: 16 samples each.
+const SAMPLES = 64;
+const shakeFrames = () =>
+  sampleKeyframes(SAMPLES, (t) => {
+    const offset = shakeOffset(shakeValue(SHAKE_START_MS + t * SHAKE_MS));
+    return { transform: `translateX(calc(${offset.toFixed(3)}px * var(--app-text-scale)))` };
+  });
 
 interface ShakingErrorBadgeProps {
   readonly size?: number;
@@ -14,13 +22,13 @@ interface ShakingErrorBadgeProps {
 /** A red disc with a crossed-out pin that shakes once: shown when the location cannot be obtained. */
 export function ShakingErrorBadge({ size = 120 }: ShakingErrorBadgeProps) {
   const reduce = useReduceAnimations();
-  const elapsed = useFrameClock(!reduce, SHAKE_END_MS);
-  const offset = shakeOffset(shakeValue(elapsed));
+  useKeyframes('app-shaking-error-badge', shakeFrames);
   return (
     <div
       data-testid="shaking_error_badge"
       className="app-shaking-error-badge"
-      style={{ '--app-badge-size': `${size}px`, '--app-badge-shake': `${offset}px` } as CSSProperties}
+      data-animated={!reduce || undefined}
+      style={{ '--app-badge-size': `${size}px` } as CSSProperties}
     >
       <div className="app-shaking-error-badge-halo" />
       <div data-testid="shaking_error_disc" className="app-shaking-error-badge-disc">

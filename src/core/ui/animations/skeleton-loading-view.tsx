@@ -2,12 +2,20 @@ import { PullToRefresh } from 'antd-mobile';
 import type { CSSProperties } from 'react';
 import { schemeRole } from 'zelvo_theme';
 import { useAppTheme } from '@/core/theme';
-import { repeatReverseValue, skeletonFactor } from './animation-formulas';
+import { skeletonFactor } from './animation-formulas';
 import { AnimatedGradientContainer } from './animated-gradient-container';
 import { easeInOut } from './curves';
+import { sampleKeyframes, useKeyframes } from './keyframes';
 import { useReduceAnimations } from './reduce-animations';
-import { useFrameClock } from './use-frame-clock';
 import './skeleton-loading-view.css';
+
+// 25 ms apart over each 1.4 s way of the pulse.
+const SAMPLES = 56;
+/** The share of the primary tint over the 1.4 s forward way; the way back runs the same frames backwards. */
+const tintFrames = () =>
+  sampleKeyframes(SAMPLES, (t) => ({ opacity: skeletonFactor(easeInOut(t)).toFixed(4) }));
+const baseFrames = () =>
+  sampleKeyframes(SAMPLES, (t) => ({ opacity: (1 - skeletonFactor(easeInOut(t))).toFixed(4) }));
 
 type BlockShape = 'line' | 'tile' | 'circle';
 
@@ -49,14 +57,11 @@ interface SkeletonLoadingViewProps {
 export function SkeletonLoadingView({ onRefresh }: SkeletonLoadingViewProps) {
   const { colorScheme } = useAppTheme();
   const reduce = useReduceAnimations();
-  const t = easeInOut(repeatReverseValue(useFrameClock(!reduce), 1400));
+  useKeyframes('app-skeleton-tint', tintFrames);
+  useKeyframes('app-skeleton-base', baseFrames);
 
   return (
-    <div
-      data-testid="skeleton_loading_view"
-      className="app-skeleton"
-      style={{ '--app-skeleton-pull': skeletonFactor(t) } as CSSProperties}
-    >
+    <div data-testid="skeleton_loading_view" className="app-skeleton" data-animated={!reduce || undefined}>
       <PullToRefresh onRefresh={onRefresh} threshold={40}>
         <div className="app-skeleton-body" aria-busy="true">
           <AnimatedGradientContainer

@@ -1,8 +1,5 @@
-import type { CSSProperties } from 'react';
 import { MaterialIcon, MaterialIcons } from '../material-icon';
-import { repeatReverseValue, stepDotPulse } from './animation-formulas';
 import { useReduceAnimations } from './reduce-animations';
-import { useFrameClock } from './use-frame-clock';
 import './step-dot.css';
 
 interface StepDotProps {
@@ -14,19 +11,13 @@ interface StepDotProps {
 /** One numbered step of a progress row; the current step glows and pulses, a completed one shows a check. */
 export function StepDot({ step, active, done }: StepDotProps) {
   const reduce = useReduceAnimations();
-  const v = repeatReverseValue(useFrameClock(active && !reduce), 1500);
-  const pulse = stepDotPulse(v);
   const state = done ? 'done' : active ? 'active' : 'pending';
   return (
     <div
       data-testid={`step_dot_${step}`}
       data-state={state}
+      data-animated={(active && !reduce) || undefined}
       className="app-step-dot"
-      style={
-        active
-          ? ({ '--app-step-glow-alpha': pulse.glowAlpha, '--app-step-scale': pulse.scale } as CSSProperties)
-          : undefined
-      }
     >
       {done ? (
         <MaterialIcon codePoint={MaterialIcons.check} size={16} />
