@@ -36,10 +36,10 @@ describe('ListingThumbnail', () => {
     expect(screen.getByTestId('listing_type_badge')).toHaveTextContent('需求');
   });
 
-  it('requests the picture at its drawn size when thumbnails are on', () => {
+  it('asks for the picture at its drawn size when thumbnails are on, as a lazy image', () => {
     const fetchMock = vi.fn(() => new Promise<Response>(() => undefined));
     vi.stubGlobal('fetch', fetchMock);
-    render(
+    const { container } = render(
       <ListingThumbnail
         cornerRadius={8}
         isDemand={false}
@@ -50,10 +50,10 @@ describe('ListingThumbnail', () => {
         useThumbnail
       />,
     );
-    expect(fetchMock).toHaveBeenCalledWith(
-      'https://cdn.x/lamp.jpg?imageMogr2/thumbnail/58x58',
-      expect.anything(),
-    );
+    const img = container.querySelector('img');
+    expect(img).toHaveAttribute('src', 'https://cdn.x/lamp.jpg?imageMogr2/thumbnail/58x58');
+    expect(img).toHaveAttribute('loading', 'lazy');
+    expect(fetchMock).not.toHaveBeenCalled();
     expect(screen.getByTestId('listing_type_badge')).toHaveTextContent('供应');
   });
 });

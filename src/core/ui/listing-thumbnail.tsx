@@ -10,11 +10,17 @@ function typeIcon(isDemand: boolean): number {
   return isDemand ? MaterialIcons.shoppingCart : MaterialIcons.storefront;
 }
 
+// One segmenter for every thumbnail: making one costs far more than a text's first grapheme.
+let graphemes: Intl.Segmenter | null | undefined;
+
 /** The first character (grapheme) of a text. */
 function firstGrapheme(text: string): string {
-  const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
-  if (Segmenter) {
-    const first = new Segmenter('zh', { granularity: 'grapheme' }).segment(text)[Symbol.iterator]().next();
+  if (graphemes === undefined) {
+    const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
+    graphemes = Segmenter ? new Segmenter('zh', { granularity: 'grapheme' }) : null;
+  }
+  if (graphemes) {
+    const first = graphemes.segment(text)[Symbol.iterator]().next();
     if (!first.done) return first.value.segment;
   }
   return Array.from(text)[0] ?? '';

@@ -146,8 +146,7 @@ describe('CloudImage', () => {
     expect(state()).toBe('shown');
   });
 
-  it('asks for the thumbnail but caches under its own key', async () => {
-    fetchMock.mockImplementation(() => Promise.resolve(png()));
+  it('draws a thumbnail as a lazy image of its own URL, asking nothing before it fails', async () => {
     render(
       <CloudImage
         url="https://cdn.x/a.jpg"
@@ -157,12 +156,40 @@ describe('CloudImage', () => {
         testId="img"
       />,
     );
-    await settle();
-    expect(fetchMock).toHaveBeenCalledWith(
-      'https://cdn.x/a.jpg?imageMogr2/thumbnail/144x144',
-      expect.anything(),
-    );
+    const img = picture()!;
+    expect(img).toHaveAttribute('src', 'https://cdn.x/a.jpg?imageMogr2/thumbnail/144x144');
+    expect(img).toHaveAttribute('loading', 'lazy');
+    expect(state()).toBe('loading');
+    fireEvent.load(img);
+    expect(state()).toBe('shown');
+    expect(fetchMock).not.toHaveBeenCalled();
   });
+
+  it.each([
+    { answer: () => Promise.resolve(status(404)), offline: false, retried: false },
+    { answer: () => Promise.resolve(status(500)), offline: false, retried: true },
+    { answer: () => Promise.reject(new TypeError('Failed to fetch')), offline: false, retried: true },
+    { answer: () => Promise.resolve(png()), offline: false, retried: true },
+    { answer: () => Promise.reject(new TypeError('Failed to fetch')), offline: true, retried: true },
+  ])(
+    'reads a failed thumbnail by asking once for its status (retried: $retried, offline: $offline)',
+    async ({ answer, offline, retried }) => {
+      if (offline) vi.stubGlobal('navigator', { ...navigator, onLine: false });
+      fetchMock.mockImplementation(answer);
+      render(<CloudImage url="https://cdn.x/t.jpg" useThumbnail thumbnailWidth={160} testId="img" />);
+      fireEvent.error(picture()!);
+      await settle();
+      expect(state()).toBe('error');
+      expect(fetchMock).toHaveBeenCalledTimes(offline ? 0 : 1);
+      await act(async () => vi.advanceTimersByTime(1000));
+      await settle();
+      expect(state()).toBe(retried ? 'loading' : 'error');
+      if (retried) {
+        fireEvent.load(picture()!);
+        expect(state()).toBe('shown');
+      }
+    },
+  );
 
   it('falls back to a plain image when fetch is refused, and retries when that fails too', async () => {
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));

@@ -1,5 +1,13 @@
 import { Capacitor } from '@capacitor/core';
-import { type CSSProperties, type ReactNode, useEffect, useEffectEvent, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { CircularProgress } from '../circular-progress';
 import { MaterialIcon, MaterialIcons } from '../material-icon';
 import { logDebug, logError, logWarning, stackOf } from '../ui-dependencies';
@@ -16,6 +24,7 @@ import {
   ImageFetchRefusedError,
   ImageHttpError,
   ImageUnavailableError,
+  elementFailureOf,
   forgetImage,
   loadNetworkImage,
 } from './image-loader';
@@ -98,18 +107,21 @@ function CloudImageView({
   }));
   const [fetched, setFetched] = useState<FetchedPicture | undefined>(undefined);
   const [elementLoadedKey, setElementLoadedKey] = useState<number | undefined>(undefined);
+  const [elementFailedKey, setElementFailedKey] = useState<number | undefined>(undefined);
   const retryTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useMountedRef();
 
   const avatarRadius = radius ?? DEFAULT_AVATAR_RADIUS;
   const boxWidth = circular ? avatarRadius * 2 : width;
   const boxHeight = circular ? avatarRadius * 2 : height;
-  const svg = isSvgUrl(url);
-  const request = { useThumbnail, width, height, thumbnailWidth, thumbnailHeight };
-  // Vector pictures are never given a thumbnail suffix.
-  const requestUrl = svg ? url : thumbnailUrl(url, request);
-  const key = buildCacheKey(url, request);
-  const source = url === '' ? undefined : resolveImageSource(requestUrl, key);
+  // Worked out once per picture, not on every redraw of a list that holds many.
+  const { key, source } = useMemo(() => {
+    const request = { useThumbnail, width, height, thumbnailWidth, thumbnailHeight };
+    // Vector pictures are never given a thumbnail suffix.
+    const requestUrl = isSvgUrl(url) ? url : thumbnailUrl(url, request);
+    const cacheKey = buildCacheKey(url, request);
+    return { key: cacheKey, source: url === '' ? undefined : resolveImageSource(requestUrl, cacheKey) };
+  }, [url, useThumbnail, width, height, thumbnailWidth, thumbnailHeight]);
   const { reloadKey, failed, retryCount } = state;
 
   // Runs once per reported failure: logs the first one, shows the error view and plans the next attempt.
@@ -145,7 +157,22 @@ function CloudImageView({
     [],
   );
 
-  const networkUrl = source?.kind === 'network' ? source.url : undefined;
+  // Thumbnails, the pictures that lists show by the dozen, are plain lazy images the browser loads and caches by
+  // their URL (the thumbnail size is part of it); only a failure is asked about once more, for its status. Other
+  // pictures are fetched first, so their status is known before they are drawn.
+  const lazyUrl = source?.kind === 'network' && useThumbnail ? source.url : undefined;
+  const networkUrl = source?.kind === 'network' && !useThumbnail ? source.url : undefined;
+
+  useEffect(() => {
+    if (failed || lazyUrl === undefined || elementFailedKey !== reloadKey) return;
+    let current = true;
+    void elementFailureOf(lazyUrl).then((error) => {
+      if (current) onFetchFailed(error);
+    });
+    return () => {
+      current = false;
+    };
+  }, [lazyUrl, elementFailedKey, reloadKey, failed]);
 
   useEffect(() => {
     if (failed || networkUrl === undefined) return;
@@ -190,6 +217,9 @@ function CloudImageView({
   if (source?.kind === 'file') {
     src = Capacitor.convertFileSrc(source.path);
     needsElementLoad = true;
+  } else if (lazyUrl !== undefined) {
+    src = lazyUrl;
+    needsElementLoad = true;
   } else if (fetched?.reloadKey === reloadKey) {
     src = fetched.src;
     needsElementLoad = fetched.viaElement;
@@ -209,8 +239,14 @@ function CloudImageView({
           data-fit={fit}
           data-shown={shown}
           draggable={false}
+          loading={lazyUrl === undefined ? undefined : 'lazy'}
+          decoding="async"
           onLoad={() => setElementLoadedKey(reloadKey)}
           onError={() => {
+            if (lazyUrl !== undefined) {
+              setElementFailedKey(reloadKey);
+              return;
+            }
             if (!needsElementLoad) forgetImage(key);
             handleLoadError(
               new ImageUnavailableError(

@@ -101,6 +101,25 @@ export function loadNetworkImage(url: string, key: string, signal?: AbortSignal)
   });
 }
 
+/**
+ * Why a picture that an <img> loaded by itself failed: asked once more through fetch, which sees the answer's status.
+ * Resolves to the error the retry rules read; never rejects.
+ */
+export async function elementFailureOf(url: string): Promise<Error> {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+    return new ImageUnavailableError('Image failed to load while offline');
+  }
+  let response: Response;
+  try {
+    response = await fetch(url, { mode: 'cors', credentials: 'omit' });
+  } catch (error) {
+    return new ImageUnavailableError('Image element failed to load; status unknown', { cause: error });
+  }
+  if (!response.ok) return new ImageHttpError(response.status, url);
+  if ((response.headers.get('content-type') ?? '').includes('text/html')) return new ImageHttpError(404, url);
+  return new ImageUnavailableError('Image decode failed');
+}
+
 async function fetchImage(url: string, key: string): Promise<string> {
   let response: Response;
   try {

@@ -1,5 +1,5 @@
 import { Button, SpinLoading } from 'antd-mobile';
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, memo, type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import {
   IdempotentActionButton,
@@ -159,7 +159,8 @@ export function NearbyFeedEmptyView({
   );
 }
 
-function FeedRow({
+// The list redraws its rows as it scrolls; a row whose post and callbacks are the same stays as it is.
+const FeedRow = memo(function FeedRow({
   row,
   onOpen,
   onRetryPage,
@@ -198,11 +199,13 @@ function FeedRow({
         </div>
       );
   }
-}
+});
 
 function rowKey(row: NearbyFeedRow): string {
   return row.kind === 'listing' ? `listing:${row.listing.id}` : row.kind;
 }
+
+const computeItemKey = (_index: number, row: NearbyFeedRow) => rowKey(row);
 
 const listComponents = {
   Footer: () => <div className="nearby-feed-list-footer" />,
@@ -241,25 +244,36 @@ export function NearbyFeedBody(props: NearbyFeedBodyProps) {
   }
   if (empty) return <NearbyFeedEmptyView feed={feed} onRelocate={props.onReload} />;
   if (props.scroller === null) return null;
-  const rows = nearbyFeedRows(state, feed);
+  return <NearbyFeedList {...props} />;
+}
+
+function NearbyFeedList(props: NearbyFeedBodyProps) {
+  const { currentUserId } = props;
+  const rows = nearbyFeedRows(props.state, props.feed);
+  // The rows get callbacks that stay the same while the page redraws, so that no row redraws with it.
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const onOpen = useCallback((listing: Listing) => latest.current.onOpen(listing), []);
+  const onRetryPage = useCallback(() => latest.current.onRetryPage(), []);
+  const itemContent = useCallback(
+    (_index: number, row: NearbyFeedRow) => (
+      <div className="nearby-feed-list-item">
+        <FeedRow row={row} onOpen={onOpen} onRetryPage={onRetryPage} currentUserId={currentUserId} />
+      </div>
+    ),
+    [onOpen, onRetryPage, currentUserId],
+  );
   return (
     <div data-testid="list_nearby_posts" className="nearby-feed-list">
       <Virtuoso
-        customScrollParent={props.scroller}
+        customScrollParent={props.scroller ?? undefined}
         data={rows}
-        computeItemKey={(_index, row) => rowKey(row)}
+        computeItemKey={computeItemKey}
         increaseViewportBy={{ top: 400, bottom: 600 }}
         components={listComponents}
-        itemContent={(_index, row) => (
-          <div className="nearby-feed-list-item">
-            <FeedRow
-              row={row}
-              onOpen={props.onOpen}
-              onRetryPage={props.onRetryPage}
-              currentUserId={props.currentUserId}
-            />
-          </div>
-        )}
+        itemContent={itemContent}
       />
     </div>
   );
