@@ -27,6 +27,7 @@ import {
   elementFailureOf,
   forgetImage,
   loadNetworkImage,
+  peekImage,
 } from './image-loader';
 import './cloud-image.css';
 
@@ -105,7 +106,11 @@ function CloudImageView({
     failed: false,
     reloadKey: freshReloadKey(),
   }));
-  const [fetched, setFetched] = useState<FetchedPicture | undefined>(undefined);
+  // A picture loaded before (a list row scrolled back into view, the same avatar on many rows) needs no request.
+  const [fetched, setFetched] = useState<FetchedPicture | undefined>(() => {
+    const hit = useThumbnail ? undefined : peekImage(buildCacheKey(url, { useThumbnail }));
+    return hit === undefined ? undefined : { reloadKey: state.reloadKey, src: hit, viaElement: false };
+  });
   const [elementLoadedKey, setElementLoadedKey] = useState<number | undefined>(undefined);
   const [elementFailedKey, setElementFailedKey] = useState<number | undefined>(undefined);
   const retryTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -174,8 +179,9 @@ function CloudImageView({
     };
   }, [lazyUrl, elementFailedKey, reloadKey, failed]);
 
+  const haveFetched = fetched?.reloadKey === reloadKey;
   useEffect(() => {
-    if (failed || networkUrl === undefined) return;
+    if (failed || networkUrl === undefined || haveFetched) return;
     const controller = new AbortController();
     loadNetworkImage(networkUrl, key, controller.signal).then(
       (src) => {
@@ -190,7 +196,7 @@ function CloudImageView({
       },
     );
     return () => controller.abort();
-  }, [networkUrl, key, reloadKey, failed]);
+  }, [networkUrl, key, reloadKey, failed, haveFetched]);
 
   const px = (value: number | undefined) => (value === undefined ? undefined : `${value}px`);
   const box = {

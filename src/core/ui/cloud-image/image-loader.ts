@@ -63,6 +63,11 @@ function cachedImage(key: string): string | undefined {
   return hit;
 }
 
+/** The picture already loaded under the key, if any: a view mounted again draws it at once. */
+export function peekImage(key: string): string | undefined {
+  return cachedImage(key);
+}
+
 /** Drops one cached picture, for one that could not be drawn. */
 export function forgetImage(key: string): void {
   const url = cache.get(key);

@@ -307,13 +307,13 @@ export function NearbyPostsScreen() {
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const element = event.currentTarget;
     const offset = element.scrollTop;
+    // Runs on every scrolled frame: it only compares against its two thresholds.
     const compact = offset > COMPACT_AFTER_PX;
     if (compact !== headerCompact) setHeaderCompact(compact);
-    const current = feedOf(viewModel.state, viewModel.state.segment);
+    if (element.scrollHeight - element.clientHeight - offset > LOAD_MORE_WITHIN_PX) return;
     // A failed page waits for the user's tap on its retry row: scrolling never asks again by itself.
-    if (current.error !== null) return;
-    if (element.scrollHeight - element.clientHeight - offset <= LOAD_MORE_WITHIN_PX)
-      void viewModel.loadMore();
+    if (feedOf(viewModel.state, viewModel.state.segment).error !== null) return;
+    void viewModel.loadMore();
   };
 
   const locating = relocating || location.isLocating || location.isLoadingCandidates;
