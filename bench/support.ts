@@ -60,12 +60,23 @@ export interface RunningFake {
   close(): void;
 }
 
-/** The fake with its demo data on a free port; vite.config.ts reads MOCK_BACKEND_PORT to proxy "/api" to it. */
+/**
+ * The fake with its demo data on a free port, handing out picture URLs under that port; vite.config.ts reads
+ * MOCK_BACKEND_PORT to proxy "/api" to it.
+ */
 export async function startFake(testMode: boolean): Promise<RunningFake> {
-  const fake = createFakeBackend({ testMode, origin: `http://${FAKE_HOST}` });
-  const server = serve({ fetch: fake.app.fetch, hostname: FAKE_HOST, port: 0 });
+  // The fake needs the port for its picture URLs, and the port is known only once the server listens.
+  const ready: { backend?: FakeBackend } = {};
+  const server = serve({
+    fetch: (request, env) =>
+      ready.backend ? ready.backend.app.fetch(request, env) : new Response(null, { status: 503 }),
+    hostname: FAKE_HOST,
+    port: 0,
+  });
   await new Promise((resolve) => server.once('listening', resolve));
   const port = (server.address() as AddressInfo).port;
+  const fake = createFakeBackend({ testMode, origin: `http://${FAKE_HOST}:${port}` });
+  ready.backend = fake;
   process.env.MOCK_BACKEND_PORT = String(port);
   return { fake, port, close: () => server.close() };
 }
