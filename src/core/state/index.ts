@@ -1,7 +1,13 @@
 export { StateNotifier } from './state-notifier';
 export { useNotifier } from './use-notifier';
 export {
-  NumberedPagesNotifier,
-  type NumberedPagesState,
-  type NumberedPagesTexts,
-} from './numbered-pages-notifier';
+  emptyPagerState,
+  fullPage,
+  numberedPage,
+  Pager,
+  type PageAnswer,
+  type PagerConfig,
+  type PagerFooterState,
+  type PagerState,
+} from './pager';
+export { PagedListNotifier, type PagedListTexts } from './paged-list-notifier';

@@ -1,7 +1,7 @@
-import { NumberedPagesNotifier, type NumberedPagesState } from '@/core/state';
+import { emptyPagerState, PagedListNotifier, type PagerState } from '@/core/state';
 import type { MarketLocation, PaginatedResult, Result } from '@/domain';
 
-export type FavoriteMarketsState = NumberedPagesState<MarketLocation>;
+export type FavoriteMarketsState = PagerState<MarketLocation, number>;
 
 /** Where the pages come from: the favourites use cases of the profile. */
 export interface FavoriteMarketsSource {
@@ -9,13 +9,13 @@ export interface FavoriteMarketsSource {
 }
 
 /** The markets the user marked as favourite, page by page; the first page loads right after it is made. */
-export class FavoriteMarkets extends NumberedPagesNotifier<MarketLocation, FavoriteMarketsState> {
+export class FavoriteMarkets extends PagedListNotifier<MarketLocation, FavoriteMarketsState> {
   constructor(
     private readonly source: FavoriteMarketsSource,
     logger: { error(message: string, error?: unknown): void },
   ) {
     super(
-      { items: [], isLoading: true, error: null, currentPage: 1, hasMore: true },
+      emptyPagerState<MarketLocation, number>(1, { isLoading: true }),
       { failure: '获取收藏市场失败', errorLog: '[FavoriteMarkets] 获取收藏市场失败' },
       logger,
     );

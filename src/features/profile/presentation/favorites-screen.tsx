@@ -2,7 +2,7 @@ import { PullToRefresh, Tabs } from 'antd-mobile';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useAppNavigator } from '@/core/routing';
 import { useService } from '@/core/services';
-import { useNotifier, type NumberedPagesState } from '@/core/state';
+import { useNotifier, type PagerState } from '@/core/state';
 import {
   PageScaffold,
   AppErrorWidget,
@@ -95,7 +95,7 @@ export function FavoriteListingsTab({ type }: { readonly type: ListingType }) {
 }
 
 interface FavoritesListProps<T> {
-  readonly state: NumberedPagesState<T>;
+  readonly state: PagerState<T, number>;
   readonly notifier: { refresh(): Promise<void>; loadMore(): Promise<void> };
   readonly listTestId: string;
   readonly emptyIcon: number;
@@ -128,8 +128,8 @@ function FavoritesList<T>({
           <>
             {state.items.map(renderItem)}
             <PagedListFooter
-              isLoading={state.isLoading}
-              error={state.error}
+              isLoading={state.isLoadingMore}
+              error={state.loadMoreError}
               hasMore={state.hasMore}
               onLoadMore={() => void notifier.loadMore()}
               retryTestId="btn_favorites_retry"

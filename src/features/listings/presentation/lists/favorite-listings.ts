@@ -1,7 +1,7 @@
-import { NumberedPagesNotifier, type NumberedPagesState } from '@/core/state';
+import { emptyPagerState, PagedListNotifier, type PagerState } from '@/core/state';
 import type { Listing, ListingType, PaginatedResult, Result } from '@/domain';
 
-export interface FavoriteListingsState extends NumberedPagesState<Listing> {
+export interface FavoriteListingsState extends PagerState<Listing, number> {
   readonly type: ListingType;
 }
 
@@ -11,14 +11,14 @@ export interface FavoriteListingsSource {
 }
 
 /** The listings of one type that the user marked as favourite, page by page; page 1 loads right after it is made. */
-export class FavoriteListings extends NumberedPagesNotifier<Listing, FavoriteListingsState> {
+export class FavoriteListings extends PagedListNotifier<Listing, FavoriteListingsState> {
   constructor(
     type: ListingType,
     private readonly source: FavoriteListingsSource,
     logger: { error(message: string, error?: unknown): void },
   ) {
     super(
-      { type, items: [], isLoading: true, error: null, currentPage: 1, hasMore: true },
+      { type, ...emptyPagerState<Listing, number>(1, { isLoading: true }) },
       { failure: '获取收藏发布失败', errorLog: '❌ [FavoriteListings] 获取收藏发布失败' },
       logger,
     );

@@ -1,19 +1,20 @@
-// The paging shared by the lists read by page number, over a scripted source: the first load after the build,
+// The lists that are nothing but their pages by number, over a scripted source: the first load after the build,
 // the page numbers taken from the answer, the guard on loadMore, and what a failure keeps.
 import { describe, expect, it } from 'vitest';
 import { PaginatedResult, Result } from '@/domain';
 import { recordingLogger } from '@/test/logger';
-import { NumberedPagesNotifier, type NumberedPagesState } from './numbered-pages-notifier';
+import { PagedListNotifier } from './paged-list-notifier';
+import { emptyPagerState, type PagerState } from './pager';
 
 type Answer = Result<PaginatedResult<string>> | Error;
 
-class Letters extends NumberedPagesNotifier<string, NumberedPagesState<string>> {
+class Letters extends PagedListNotifier<string, PagerState<string, number>> {
   readonly asked: number[] = [];
   readonly #pending: Array<(answer: Answer) => void> = [];
 
   constructor(logger = recordingLogger()) {
     super(
-      { items: [], isLoading: true, error: null, currentPage: 1, hasMore: true },
+      emptyPagerState<string, number>(1, { isLoading: true }),
       { failure: '获取失败', errorLog: '❌ [Letters] 获取失败' },
       logger,
     );
@@ -46,7 +47,7 @@ async function built(): Promise<Letters> {
   return list;
 }
 
-describe('NumberedPagesNotifier', () => {
+describe('PagedListNotifier', () => {
   it('loads page 1 right after it is built and ignores loadMore meanwhile', async () => {
     const list = new Letters();
     expect(list.state.isLoading).toBe(true);
@@ -59,7 +60,7 @@ describe('NumberedPagesNotifier', () => {
   it('counts an answer without page numbers as page 1 of 1', async () => {
     const list = await built();
     await list.answer(page(['a']));
-    expect(list.state).toMatchObject({ items: ['a'], currentPage: 2, hasMore: false, isLoading: false });
+    expect(list.state).toMatchObject({ items: ['a'], next: null, hasMore: false, isLoading: false });
     await list.loadMore();
     expect(list.asked).toEqual([1]);
   });
@@ -67,12 +68,12 @@ describe('NumberedPagesNotifier', () => {
   it('pages on by the answer’s numbers, appends without removing repeats and stops after the last', async () => {
     const list = await built();
     await list.answer(page(['a', 'b'], 1, 3));
-    expect(list.state.currentPage).toBe(2);
+    expect(list.state.next).toBe(2);
     void list.loadMore();
     await list.answer(page(['b', 'c'], 2, 3));
     void list.loadMore();
     await list.answer(page(['d'], 3, 3));
-    expect(list.state).toMatchObject({ items: ['a', 'b', 'b', 'c', 'd'], currentPage: 4, hasMore: false });
+    expect(list.state).toMatchObject({ items: ['a', 'b', 'b', 'c', 'd'], next: null, hasMore: false });
     await list.loadMore();
     expect(list.asked).toEqual([1, 2, 3]);
   });
@@ -90,10 +91,10 @@ describe('NumberedPagesNotifier', () => {
     await list.answer(failure);
     expect(list.state).toMatchObject({
       items: ['a'],
-      error: text,
-      currentPage: 2,
+      loadMoreError: text,
+      next: 2,
       hasMore: true,
-      isLoading: false,
+      isLoadingMore: false,
     });
     expect(logger.messages('error')).toEqual(failure instanceof Error ? ['❌ [Letters] 获取失败'] : []);
   });
@@ -107,8 +108,9 @@ describe('NumberedPagesNotifier', () => {
     expect(list.state).toMatchObject({
       items: [],
       error: null,
+      loadMoreError: null,
       isLoading: true,
-      currentPage: 1,
+      next: 1,
       hasMore: true,
     });
   });
