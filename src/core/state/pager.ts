@@ -128,7 +128,8 @@ export class Pager<T, K> {
 
   /** Changes the loaded items in place (a removal, a replaced row, another order); the paging stays. */
   updateItems(change: (items: readonly T[]) => readonly T[]): void {
-    this.#set({ items: change(this.#state.items) });
+    const items = change(this.#state.items);
+    if (items !== this.#state.items) this.#set({ items });
   }
 
   #loadNext(): Promise<void> {

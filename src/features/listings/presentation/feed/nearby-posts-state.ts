@@ -1,3 +1,4 @@
+import type { PagerState } from '@/core/state';
 import type { Listing } from '@/domain';
 
 export const NearbyPostsSegment = { supply: 'supply', demand: 'demand' } as const;
@@ -114,6 +115,26 @@ export function copyFeed(feed: NearbyPostsFeed, patch: FeedPatch): NearbyPostsFe
     total: 'total' in patch ? (patch.total ?? null) : feed.total,
     nextCursor: 'nextCursor' in patch ? (patch.nextCursor ?? null) : feed.nextCursor,
     radiusMeters: patch.radiusMeters ?? feed.radiusMeters,
+  };
+}
+
+/** A segment's paging: cursors, the first page asked without one. */
+export type NearbyFeedPaging = PagerState<Listing, string | undefined>;
+
+/**
+ * The feed as the screen reads it, from its pager: one loading flag for either page (the refresh flag tells the
+ * first from the next), one error (the first page's, or else the next page's), and the radius the feed keeps.
+ */
+export function feedFromPaging(feed: NearbyPostsFeed, paging: NearbyFeedPaging): NearbyPostsFeed {
+  return {
+    items: paging.items,
+    hasMore: paging.hasMore,
+    isLoading: paging.isLoading || paging.isLoadingMore,
+    isRefreshing: paging.isLoading,
+    error: paging.error ?? paging.loadMoreError,
+    total: paging.total,
+    nextCursor: paging.next ?? null,
+    radiusMeters: feed.radiusMeters,
   };
 }
 

@@ -174,7 +174,7 @@ describe('NearbyPostsViewModel paging', () => {
     expect(calls).toHaveLength(0);
   });
 
-  it('lets the last of two overlapping refreshes decide, and a refresh replaces the list', async () => {
+  it('lets the later of two overlapping refreshes decide even when it answers first, and a refresh replaces the list', async () => {
     const { vm, answers, location, settle } = setup();
     answers.push(page(['a', 'b']));
     location.set(at(31.2304, 121.4737));
@@ -186,7 +186,45 @@ describe('NearbyPostsViewModel paging', () => {
     await fast;
     releaseSlow(page(['y']));
     await slow;
-    expect(vm.state.supplyFeed.items.map((l) => l.id)).toEqual(['y']);
+    expect(vm.state.supplyFeed.items.map((l) => l.id)).toEqual(['z']);
+  });
+
+  it.each([
+    ['the refresh answers first', ['refresh', 'more']],
+    ['the load-more answers first', ['more', 'refresh']],
+  ] as const)('never puts a load-more for the old filter under the new one when %s', async (_name, order) => {
+    const { vm, answers, calls, location, settle } = setup();
+    answers.push(page(['a1', 'a2'], 'a-cursor'));
+    location.set(at(31.2304, 121.4737));
+    await settle();
+    let answerMore!: (value: Page) => void;
+    let answerRefresh!: (value: Page) => void;
+    answers.push(
+      new Promise<Page>((resolve) => (answerMore = resolve)),
+      new Promise<Page>((resolve) => (answerRefresh = resolve)),
+    );
+    const more = vm.loadMore();
+    const refresh = vm.updateQuery({ ...vm.state.query, categoryId: 'cat-b' });
+    expect(calls.map((call) => call.categoryId)).toEqual([undefined, undefined, 'cat-b']);
+    for (const which of order) {
+      if (which === 'more') {
+        answerMore(page(['a3'], 'a-cursor-2'));
+        await more;
+        expect(vm.state.supplyFeed.items.map((l) => l.id)).not.toContain('a3');
+      } else {
+        answerRefresh(page(['b1'], 'b-cursor'));
+        await refresh;
+      }
+    }
+    expect(vm.state.supplyFeed).toMatchObject({
+      nextCursor: 'b-cursor',
+      hasMore: true,
+      isLoading: false,
+      isRefreshing: false,
+    });
+    expect(vm.state.supplyFeed.items.map((l) => l.id)).toEqual(['b1']);
+    await vm.loadMore();
+    expect(calls.at(-1)).toMatchObject({ categoryId: 'cat-b', cursor: 'b-cursor' });
   });
 
   it('re-sorts both lists at once on a sort change, posts without distance last, and sends nothing', async () => {

@@ -1,5 +1,6 @@
 import { userFacingErrorMessage, type LogWriter } from '@/core/network';
-import { StateNotifier } from '@/core/state';
+import { Pager, StateNotifier } from '@/core/state';
+import { Result, type Listing } from '@/domain';
 import {
   formatKilometres,
   haversineDistanceMeters,
@@ -17,10 +18,11 @@ import {
   type NotificationConfig,
   type NotificationPreferences,
 } from '@/features/notifications';
-import type { ListingUseCases } from '../../domain/listing-use-cases';
+import type { ListingUseCases, NearbyListingsRequest } from '../../domain/listing-use-cases';
 import {
   copyFeed,
   DEFAULT_NEARBY_RADIUS_METERS,
+  feedFromPaging,
   feedOf,
   initialNearbyPostsState,
   mergeById,
@@ -97,6 +99,15 @@ export class NearbyPostsViewModel extends StateNotifier<NearbyPostsState> {
   #debounce: ReturnType<typeof setTimeout> | undefined;
   readonly #stops: Array<() => void> = [];
   readonly #now: () => Date;
+  readonly #pagers: Record<NearbyPostsSegment, Pager<Listing, string | undefined>> = {
+    supply: this.#pagerOf(NearbyPostsSegment.supply),
+    demand: this.#pagerOf(NearbyPostsSegment.demand),
+  };
+  /** What the next page of each segment is asked with: the filters of the load that started it. */
+  readonly #requests: Record<NearbyPostsSegment, Omit<NearbyListingsRequest, 'cursor'>> = {
+    supply: { type: 'supply', latitude: 0, longitude: 0, radius: 0 },
+    demand: { type: 'demand', latitude: 0, longitude: 0, radius: 0 },
+  };
 
   constructor(private readonly deps: NearbyPostsViewModelDeps) {
     super(initialNearbyPostsState);
@@ -182,6 +193,8 @@ export class NearbyPostsViewModel extends StateNotifier<NearbyPostsState> {
   reset(): void {
     this.#banner = null;
     this.#bannerAt = null;
+    this.#pagers.supply.reset();
+    this.#pagers.demand.reset();
     this.setState({
       ...initialNearbyPostsState,
       query: { ...initialNearbyPostsState.query, radiusMeters: this.state.query.radiusMeters },
@@ -190,8 +203,13 @@ export class NearbyPostsViewModel extends StateNotifier<NearbyPostsState> {
 
   // ---- Page loading ----
 
+  /**
+   * Loads the first page of a segment, or its next page (after a failed page, that page again). A load started
+   * later for the same segment supersedes it: its answer is dropped, whichever arrives first.
+   */
   async fetch(segment: NearbyPostsSegment, refresh: boolean): Promise<void> {
     const { logger } = this.deps;
+    const pager = this.#pagers[segment];
     try {
       const { query } = this.state;
       const marketId = query.marketId !== null && query.marketId !== '' ? query.marketId : null;
@@ -217,32 +235,11 @@ export class NearbyPostsViewModel extends StateNotifier<NearbyPostsState> {
       );
       if (latitude === null || longitude === null) {
         logger.warning('[NearbyPosts] 未获取到经纬度，停止附近供需请求');
-        this.#setFeed(
-          segment,
-          copyFeed(feedOf(this.state, segment), {
-            items: [],
-            hasMore: false,
-            isLoading: false,
-            isRefreshing: false,
-            nextCursor: null,
-            total: null,
-            error: NO_POSITION_TEXT,
-          }),
-        );
+        pager.reset({ hasMore: false, next: null, error: NO_POSITION_TEXT });
         return;
       }
 
-      const started = feedOf(this.state, segment);
-      const cursor = refresh ? null : started.nextCursor;
-      const loading = copyFeed(started, {
-        isLoading: true,
-        isRefreshing: refresh,
-        radiusMeters: query.radiusMeters,
-        ...(refresh ? { nextCursor: null, total: null } : {}),
-      });
-      this.#setFeed(segment, loading);
-
-      const result = await this.deps.useCases.getNearbyListings({
+      this.#requests[segment] = {
         type: segment,
         latitude,
         longitude,
@@ -250,47 +247,54 @@ export class NearbyPostsViewModel extends StateNotifier<NearbyPostsState> {
         categoryId: query.subCategoryId ?? query.categoryId ?? undefined,
         marketId: marketId ?? undefined,
         keyword: this.state.keyword ?? undefined,
-        cursor: cursor ?? undefined,
-      });
-      if (!this.mounted) return;
-      if (!result.success) {
-        this.#setSegmentError(segment, userFacingErrorMessage(result.error, NEARBY_FAILURE_FALLBACK));
-        return;
-      }
-      const incoming = result.data.items;
-      const merged = refresh ? [...incoming] : mergeById(started.items, incoming);
-      const sorted = sortNearbyListings(merged, this.state.sort === NearbyPostsSort.distance);
-      const nextCursor = result.data.nextCursor ?? null;
-      const hasMore = nextCursor !== null && nextCursor !== '';
-      logger.info(
-        `[NearbyPosts] fetch success. Fetched: ${incoming.length}, Merged: ${merged.length}, ` +
-          `hasMore: ${hasMore}, nextCursor: ${nextCursor ?? 'null'}`,
-      );
-      this.#setFeed(
-        segment,
-        copyFeed(loading, {
-          items: sorted,
-          hasMore,
-          nextCursor,
-          total: result.data.total,
-          isLoading: false,
-          isRefreshing: false,
-          radiusMeters: query.radiusMeters,
-        }),
-      );
+      };
+      this.#setFeed(segment, { ...feedOf(this.state, segment), radiusMeters: query.radiusMeters });
+      await (refresh ? pager.refresh() : pager.loadMoreOrRetry());
     } catch (error) {
-      if (this.mounted)
-        this.#setSegmentError(segment, userFacingErrorMessage(error, NEARBY_FAILURE_FALLBACK));
+      if (this.mounted) {
+        pager.reset({
+          ...pager.state,
+          isLoading: false,
+          isLoadingMore: false,
+          error: userFacingErrorMessage(error, NEARBY_FAILURE_FALLBACK),
+        });
+      }
     }
+  }
+
+  #pagerOf(segment: NearbyPostsSegment): Pager<Listing, string | undefined> {
+    return new Pager<Listing, string | undefined>({
+      first: undefined,
+      fetch: async (cursor) => {
+        const result = await this.deps.useCases.getNearbyListings({ ...this.#requests[segment], cursor });
+        if (!result.success) {
+          return Result.failure(userFacingErrorMessage(result.error, NEARBY_FAILURE_FALLBACK));
+        }
+        const page = result.data;
+        return Result.success({
+          items: page.items,
+          next: page.hasMore ? page.nextCursor : null,
+          total: page.total,
+        });
+      },
+      thrownText: (error) => userFacingErrorMessage(error, NEARBY_FAILURE_FALLBACK),
+      merge: (loaded, incoming) =>
+        sortNearbyListings(
+          loaded.length === 0 ? [...incoming] : mergeById(loaded, incoming),
+          this.state.sort === NearbyPostsSort.distance,
+        ),
+      landed: (answer, paging) => {
+        this.deps.logger.info(
+          `[NearbyPosts] fetch success. Fetched: ${answer.items.length}, Merged: ${paging.items.length}, ` +
+            `hasMore: ${paging.hasMore}, nextCursor: ${answer.next ?? 'null'}`,
+        );
+      },
+      onChange: (paging) => this.#setFeed(segment, feedFromPaging(feedOf(this.state, segment), paging)),
+    });
   }
 
   #setFeed(segment: NearbyPostsSegment, feed: NearbyPostsFeed): void {
     this.setState(withSegmentFeed(this.state, segment, feed));
-  }
-
-  #setSegmentError(segment: NearbyPostsSegment, text: string): void {
-    const feed = feedOf(this.state, segment);
-    this.#setFeed(segment, copyFeed(feed, { error: text, isLoading: false, isRefreshing: false }));
   }
 
   refresh(segment: NearbyPostsSegment = this.state.segment): Promise<void> {
@@ -335,13 +339,10 @@ export class NearbyPostsViewModel extends StateNotifier<NearbyPostsState> {
   setSort(sort: NearbyPostsSort): void {
     if (sort === this.state.sort) return;
     const byDistance = sort === NearbyPostsSort.distance;
-    const { demandFeed, supplyFeed } = this.state;
-    this.setState({
-      ...this.state,
-      sort,
-      demandFeed: copyFeed(demandFeed, { items: sortNearbyListings(demandFeed.items, byDistance) }),
-      supplyFeed: copyFeed(supplyFeed, { items: sortNearbyListings(supplyFeed.items, byDistance) }),
-    });
+    this.setState({ ...this.state, sort });
+    for (const pager of Object.values(this.#pagers)) {
+      pager.updateItems((items) => sortNearbyListings(items, byDistance));
+    }
   }
 
   async search(keyword: string): Promise<void> {
@@ -518,21 +519,11 @@ export class NearbyPostsViewModel extends StateNotifier<NearbyPostsState> {
     const listingId = rawId === undefined || rawId === null ? '' : String(rawId as string | number).trim();
     const count = event.payload.bidCount;
     if (listingId === '' || typeof count !== 'number' || !Number.isInteger(count)) return;
-    let changed = false;
-    const update = (feed: NearbyPostsFeed) =>
-      feed.items.map((listing) => {
-        if (listing.id !== listingId || listing.bidCount === count) return listing;
-        changed = true;
-        return listing.copyWith({ bidCount: count });
-      });
-    const demandItems = update(this.state.demandFeed);
-    const supplyItems = update(this.state.supplyFeed);
-    if (!changed) return;
-    this.setState({
-      ...this.state,
-      demandFeed: copyFeed(this.state.demandFeed, { items: demandItems }),
-      supplyFeed: copyFeed(this.state.supplyFeed, { items: supplyItems }),
-    });
+    const update = (items: readonly Listing[]) =>
+      items.some((listing) => listing.id === listingId && listing.bidCount !== count)
+        ? items.map((listing) => (listing.id === listingId ? listing.copyWith({ bidCount: count }) : listing))
+        : items;
+    for (const pager of Object.values(this.#pagers)) pager.updateItems(update);
   }
 
   #handleRefreshSignal(signal: ListingRefreshSignal | null): void {
