@@ -1,6 +1,6 @@
 import { errorMessageText, type LogWriter } from '@/core/network';
-import { StateNotifier } from '@/core/state';
-import type { Listing } from '@/domain';
+import { fullPage, Pager, StateNotifier } from '@/core/state';
+import { Result, type Listing } from '@/domain';
 import type { ListingUseCases } from '../../domain/listing-use-cases';
 
 export interface SimilarListingsState {
@@ -11,6 +11,7 @@ export interface SimilarListingsState {
   readonly items: readonly Listing[];
   readonly isLoading: boolean;
   readonly error: string | null;
+  /** The page the next load asks for. */
   readonly currentPage: number;
   readonly hasMore: boolean;
 }
@@ -37,6 +38,28 @@ export class SimilarListings extends StateNotifier<SimilarListingsState> {
     });
   }
 
+  readonly #pager = new Pager<Listing, number>({
+    first: 1,
+    fetch: async (page) => {
+      const result = await this.useCases.getSimilarNearbyListings(this.state.listingId, page);
+      if (!result.success) return Result.failure(result.error || '获取附近相似需求失败');
+      return Result.success(fullPage(result.data, page, PAGE_SIZE));
+    },
+    thrownText: (error) => {
+      this.logger.error('❌ [SimilarListings] 获取附近相似需求失败', error);
+      return `获取附近相似需求失败: ${errorMessageText(error)}`;
+    },
+    // One loading flag and one error for either page: the page shows a failed first page like a failed next one.
+    onChange: (paging) =>
+      this.#patch({
+        items: paging.items,
+        isLoading: paging.isLoading || paging.isLoadingMore,
+        error: paging.error ?? paging.loadMoreError,
+        currentPage: paging.next ?? (paging.last ?? 0) + 1,
+        hasMore: paging.hasMore,
+      }),
+  });
+
   #patch(changes: Partial<SimilarListingsState>): void {
     this.setState({ ...this.state, ...changes });
   }
@@ -59,40 +82,19 @@ export class SimilarListings extends StateNotifier<SimilarListingsState> {
     }
   }
 
+  /** Page 1 again, from an empty list. */
   refresh(): Promise<void> {
-    return this.loadPage(1, true);
+    this.#pager.reset();
+    return this.#pager.refresh();
   }
 
   /** The next page, when one exists and none is loading; after a failure it asks for the failed page again. */
-  async loadMore(): Promise<void> {
-    if (this.state.isLoading || !this.state.hasMore) return;
-    await this.loadPage(this.state.currentPage, false);
+  loadMore(): Promise<void> {
+    return this.#pager.loadMoreOrRetry();
   }
 
-  async loadPage(page: number, refresh: boolean): Promise<void> {
-    this.#patch({
-      items: refresh ? [] : this.state.items,
-      hasMore: refresh ? true : this.state.hasMore,
-      currentPage: page,
-      error: null,
-      isLoading: true,
-    });
-    try {
-      const result = await this.useCases.getSimilarNearbyListings(this.state.listingId, page);
-      if (!result.success) {
-        this.#patch({ error: result.error || '获取附近相似需求失败', isLoading: false });
-        return;
-      }
-      const items = result.data;
-      this.#patch({
-        items: refresh ? items : [...this.state.items, ...items],
-        hasMore: items.length === PAGE_SIZE,
-        currentPage: page + 1,
-        isLoading: false,
-      });
-    } catch (error) {
-      this.logger.error('❌ [SimilarListings] 获取附近相似需求失败', error);
-      this.#patch({ error: `获取附近相似需求失败: ${errorMessageText(error)}`, isLoading: false });
-    }
+  override dispose(): void {
+    this.#pager.reset();
+    super.dispose();
   }
 }
