@@ -1,6 +1,6 @@
 import { errorMessageText } from '@/core/network';
-import { StateNotifier } from '@/core/state';
-import type { Listing } from '@/domain';
+import { fullPage, Pager, StateNotifier } from '@/core/state';
+import { Result, type Listing } from '@/domain';
 import { signedInUserId, type AuthState } from '@/features/auth';
 import type { ListingUseCases } from '../../domain/listing-use-cases';
 
@@ -72,10 +72,26 @@ export interface MyListingsDeps {
  * client, over every page loaded.
  */
 export class MyListingsViewModel extends StateNotifier<MyListingsState> {
-  /** Every loaded row, before the type filter narrows them. */
-  #loaded: readonly Listing[] = [];
-  /** Moves on with every first-page load and reset: a further page asked for before is dropped when it comes. */
-  #generation = 0;
+  /** Every loaded row, before the type filter narrows them; a reload drops a further page asked for before. */
+  readonly #pager = new Pager<Listing, number>({
+    first: 1,
+    initial: { next: 1 },
+    fetch: async (page) => {
+      const result = await this.deps.useCases.getMyListings(undefined, page);
+      if (!result.success) return Result.failure(result.error || 'Unknown error');
+      return Result.success(fullPage(result.data, page, MY_LISTINGS_PAGE_SIZE));
+    },
+    onChange: (paging) =>
+      this.#set({
+        listings: this.#narrowed(paging.items),
+        hasMore: paging.hasMore,
+        currentPage: paging.last ?? 0,
+        isLoading: paging.isLoading,
+        isLoadingMore: paging.isLoadingMore,
+        error: paging.error,
+        loadMoreError: paging.loadMoreError,
+      }),
+  });
   #userId: string | null;
   readonly #stopAuth: () => void;
 
@@ -111,79 +127,41 @@ export class MyListingsViewModel extends StateNotifier<MyListingsState> {
     this.setState({ ...this.state, error: null, ...changes });
   }
 
-  #narrowed(): Listing[] {
-    return this.#loaded.filter((listing) => matchesTypeFilter(listing, this.state.typeFilter));
+  #narrowed(loaded: readonly Listing[]): Listing[] {
+    return loaded.filter((listing) => matchesTypeFilter(listing, this.state.typeFilter));
   }
 
   #reset(): void {
-    this.#generation += 1;
-    this.#loaded = [];
+    this.#pager.reset();
     this.setState(initialMyListingsState);
   }
 
-  /** Loads the first page; ignored while one loads or nobody is signed in. */
+  /**
+   * Loads the first page; ignored while one loads or nobody is signed in. A failure keeps the rows shown before
+   * (none after a reset) behind its error.
+   */
   async load(options: { readonly reset?: boolean } = {}): Promise<void> {
     if (this.state.isLoading || signedInUserId(this.deps.auth.state) === null) return;
-    if (options.reset) this.#set({ listings: [], hasMore: true, currentPage: 0 });
-    const snapshot = this.state;
-    const generation = ++this.#generation;
-    this.#set({
-      hasMore: true,
-      currentPage: 1,
-      isLoading: true,
-      isLoadingMore: false,
-      loadMoreError: null,
-    });
-    const result = await this.deps.useCases.getMyListings(undefined, 1);
-    if (generation !== this.#generation) return;
-    if (result.success) {
-      this.#loaded = result.data;
-      this.#set({
-        listings: this.#narrowed(),
-        hasMore: result.data.length === MY_LISTINGS_PAGE_SIZE,
-        isLoading: false,
-        currentPage: 1,
-      });
-    } else {
-      this.#set({
-        listings: snapshot.listings,
-        hasMore: snapshot.hasMore,
-        currentPage: snapshot.currentPage,
-        error: result.error || 'Unknown error',
-        isLoading: false,
-      });
-    }
+    if (options.reset) this.#pager.reset();
+    await this.#pager.refresh();
   }
 
-  /** The page after the last one loaded, when the last was full and nothing loads. */
+  /**
+   * The page after the last one loaded, when the last was full and nothing loads; after a failed page (the tap
+   * on its row) that page again.
+   */
   async loadMore(): Promise<void> {
-    const { isLoading, isLoadingMore, hasMore, error, currentPage } = this.state;
+    const { isLoading, isLoadingMore, hasMore, error } = this.state;
     if (isLoading || isLoadingMore || !hasMore || error !== null) return;
     if (signedInUserId(this.deps.auth.state) === null) return;
-    const generation = this.#generation;
-    const page = currentPage + 1;
-    this.#set({ isLoadingMore: true, loadMoreError: null });
-    const result = await this.deps.useCases.getMyListings(undefined, page);
-    if (generation !== this.#generation) return;
-    if (result.success) {
-      this.#loaded = [...this.#loaded, ...result.data];
-      this.#set({
-        listings: this.#narrowed(),
-        hasMore: result.data.length === MY_LISTINGS_PAGE_SIZE,
-        currentPage: page,
-        isLoadingMore: false,
-      });
-    } else {
-      this.#set({
-        isLoadingMore: false,
-        loadMoreError: result.error || 'Unknown error',
-      });
-    }
+    await this.#pager.loadMoreOrRetry();
   }
 
+  /** Narrows the rows by type; a load that runs already answers for the new filter. */
   async setTypeFilter(type: string): Promise<void> {
     this.#set({ typeFilter: type, listings: [], hasMore: true, currentPage: 0 });
-    await this.load();
+    if (this.state.isLoading) return;
+    await this.load({ reset: true });
   }
 
   async deleteListing(id: string): Promise<void> {
@@ -193,8 +171,7 @@ export class MyListingsViewModel extends StateNotifier<MyListingsState> {
         this.setState({ ...this.state, error: result.error || '删除发布失败' });
         return;
       }
-      this.#loaded = this.#loaded.filter((listing) => listing.id !== id);
-      this.#set({ listings: this.state.listings.filter((listing) => listing.id !== id) });
+      this.#pager.updateItems((loaded) => loaded.filter((listing) => listing.id !== id));
       this.deps.publishListingRefresh('删除发布');
     } catch (error) {
       this.setState({ ...this.state, error: `删除发布失败: ${errorMessageText(error)}` });
@@ -233,8 +210,7 @@ export class MyListingsViewModel extends StateNotifier<MyListingsState> {
       }
       const replaced = (list: readonly Listing[]) =>
         list.map((listing) => (listing.id === id ? result.data : listing));
-      this.#loaded = replaced(this.#loaded);
-      this.#set({ listings: replaced(this.state.listings) });
+      this.#pager.updateItems(replaced);
       this.deps.publishListingRefresh(reason);
     } catch {
       this.setState({ ...this.state, error: thrownText });
