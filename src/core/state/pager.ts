@@ -119,11 +119,19 @@ export class Pager<T, K> {
     return this.#state.loadMoreError === null ? this.loadMore() : this.retry();
   }
 
-  /** Forgets the list and drops any answer on its way; `patch` sets fields of the empty state. */
+  /** Forgets the list, back to the first state, and drops any answer on its way; `patch` sets fields of it. */
   reset(patch: Partial<PagerState<T, K>> = {}): void {
     this.#request += 1;
-    this.#state = emptyPagerState(this.config.first, patch);
+    this.#state = emptyPagerState(this.config.first, { ...this.config.initial, ...patch });
     this.config.onChange(this.#state);
+  }
+
+  /**
+   * Drops the answer on its way and changes nothing else: for a list that starts its next load only once the
+   * running one has ended, which the promise of that load tells.
+   */
+  drop(): void {
+    this.#request += 1;
   }
 
   /** Changes the loaded items in place (a removal, a replaced row, another order); the paging stays. */

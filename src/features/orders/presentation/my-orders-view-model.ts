@@ -1,14 +1,15 @@
 import { userFacingErrorMessage } from '@/core/network';
-import { StateNotifier } from '@/core/state';
+import { Pager, StateNotifier, type PageAnswer, type PagerFooterState } from '@/core/state';
 import { Result, type Order } from '@/domain';
 import { signedInUserId, type SignedInSource } from '@/features/auth';
 import type { OrderPage } from '../data/order-page';
 import type { OrderLogger } from '../data/order-repository';
 import type { OrderUseCases } from '../domain/order-use-cases';
-import { statusSentFor } from './order-list-filters';
-import { afterPage, canLoadMore, initialPaging, type OrderListPaging } from './order-list-paging';
+import { mergeOrderPages, orderPageAnswer, statusSentFor } from './order-list-filters';
 
-export interface MyOrdersState extends OrderListPaging {
+export interface MyOrdersState extends PagerFooterState {
+  /** The last page loaded; 0 before the first. */
+  readonly page: number;
   /** The loaded orders, one per id. */
   readonly orders: readonly Order[];
   readonly isLoading: boolean;
@@ -19,7 +20,10 @@ export interface MyOrdersState extends OrderListPaging {
 }
 
 export const initialMyOrdersState: MyOrdersState = {
-  ...initialPaging,
+  page: 0,
+  hasMore: false,
+  isLoadingMore: false,
+  loadMoreError: null,
   orders: [],
   isLoading: false,
   error: null,
@@ -44,9 +48,26 @@ const RETRY_LATER = '请稍后重试';
  * newer filter, a refresh, another user) is dropped.
  */
 export class MyOrdersViewModel extends StateNotifier<MyOrdersState> {
-  #request = 0;
-  /** The number of the first-page load that runs, and its filter. */
-  #runningLoad: number | null = null;
+  readonly #pager = new Pager<Order, number>({
+    first: 1,
+    initial: { hasMore: false, next: null },
+    fetch: (page, isFirst) => this.#fetch(page, isFirst),
+    merge: mergeOrderPages,
+    onChange: (paging) =>
+      this.setState({
+        ...this.state,
+        orders: paging.items,
+        page: paging.last ?? 0,
+        hasMore: paging.hasMore,
+        isLoading: paging.isLoading,
+        isLoadingMore: paging.isLoadingMore,
+        error: paging.error,
+        loadMoreError: paging.loadMoreError,
+      }),
+  });
+  /** Moves on with every first-page load and reset: only the latest load's end may start the one that follows. */
+  #run = 0;
+  /** The filter the running first-page load asks for. */
   #loadingFilter: string | null = null;
   /** A filter was chosen while a load ran: one more load follows it. */
   #reloadAfter = false;
@@ -78,10 +99,10 @@ export class MyOrdersViewModel extends StateNotifier<MyOrdersState> {
   }
 
   #reset(): void {
-    this.#request += 1;
-    this.#runningLoad = null;
+    this.#run += 1;
     this.#loadingFilter = null;
     this.#reloadAfter = false;
+    this.#pager.reset();
     this.setState(initialMyOrdersState);
   }
 
@@ -94,53 +115,32 @@ export class MyOrdersViewModel extends StateNotifier<MyOrdersState> {
       }
       return;
     }
-    if (refresh) this.setState(initialMyOrdersState);
-    const request = ++this.#request;
-    const filter = this.state.statusFilter;
-    this.#runningLoad = request;
-    this.#loadingFilter = filter;
-    this.setState({ ...this.state, isLoading: true, error: null, isLoadingMore: false, loadMoreError: null });
-    const result = await this.#fetch(filter, 1);
-    if (this.#runningLoad !== request) return;
-    this.#runningLoad = null;
+    if (refresh) {
+      this.#pager.reset();
+      this.setState(initialMyOrdersState);
+    }
+    await this.#load();
+  }
+
+  /** One first-page load, one at a time: a filter chosen meanwhile drops its answer and loads once more after it. */
+  async #load(): Promise<void> {
+    const run = ++this.#run;
+    this.#loadingFilter = this.state.statusFilter;
+    this.#reloadAfter = false;
+    await this.#pager.refresh();
+    if (run !== this.#run) return;
     this.#loadingFilter = null;
-    if (request !== this.#request) {
-      // A filter or a refresh came meanwhile: its load starts now.
-      if (this.#reloadAfter) this.#loadAgain();
-      return;
-    }
-    const next = afterPage([], 1, result, LOAD_FAILED);
-    if ('error' in next) {
-      this.setState({ ...this.state, isLoading: false, error: next.error });
-      return;
-    }
-    this.setState({ ...this.state, ...next.paging, orders: next.orders, isLoading: false, error: null });
+    if (this.#reloadAfter) void this.#load();
   }
 
   /** The next page, when the list's end came into view; nothing while a load runs or after a failed page. */
-  async loadMore(): Promise<void> {
-    if (!canLoadMore(this.state)) return;
-    await this.#loadNextPage();
+  loadMore(): Promise<void> {
+    return this.#pager.loadMore();
   }
 
   /** The tap on the retry row of a failed next page. */
-  async retryLoadMore(): Promise<void> {
-    if (this.state.isLoading || this.state.isLoadingMore || !this.state.hasMore) return;
-    await this.#loadNextPage();
-  }
-
-  async #loadNextPage(): Promise<void> {
-    const request = this.#request;
-    const page = this.state.page + 1;
-    this.setState({ ...this.state, isLoadingMore: true, loadMoreError: null });
-    const result = await this.#fetch(this.state.statusFilter, page);
-    if (request !== this.#request) return;
-    const next = afterPage(this.state.orders, page, result, LOAD_MORE_FAILED);
-    if ('error' in next) {
-      this.setState({ ...this.state, isLoadingMore: false, loadMoreError: next.error });
-      return;
-    }
-    this.setState({ ...this.state, ...next.paging, orders: next.orders });
+  retryLoadMore(): Promise<void> {
+    return this.#pager.loadMoreOrRetry();
   }
 
   setStatusFilter(filter: string): void {
@@ -155,15 +155,9 @@ export class MyOrdersViewModel extends StateNotifier<MyOrdersState> {
 
   /** The running load's answer no longer fits the chosen filter: it is dropped and one more load follows. */
   #chooseDuringLoad(filter: string): void {
-    this.#request += 1;
+    this.#pager.drop();
     this.#reloadAfter = true;
     this.setState({ ...this.state, statusFilter: filter, error: null });
-  }
-
-  #loadAgain(): void {
-    this.#reloadAfter = false;
-    this.setState({ ...this.state, isLoading: false });
-    void this.loadOrders();
   }
 
   async cancelExpiredOrder(orderId: string): Promise<void> {
@@ -181,16 +175,22 @@ export class MyOrdersViewModel extends StateNotifier<MyOrdersState> {
       this.setState({ ...this.state, error: result.error || CANCEL_FAILED });
       return;
     }
-    const orders = this.state.orders.map((order) => (order.id === orderId ? order.markCancelled() : order));
-    this.setState({ ...this.state, orders, error: null });
+    this.#pager.updateItems((orders) =>
+      orders.map((order) => (order.id === orderId ? order.markCancelled() : order)),
+    );
+    this.setState({ ...this.state, error: null });
   }
 
-  async #fetch(filter: string, page: number): Promise<Result<OrderPage>> {
+  async #fetch(page: number, isFirst: boolean): Promise<Result<PageAnswer<Order, number>>> {
+    const filter = (isFirst ? this.#loadingFilter : null) ?? this.state.statusFilter;
+    let result: Result<OrderPage>;
     try {
-      return await this.deps.useCases().getOrders(statusSentFor(filter), page);
+      result = await this.deps.useCases().getOrders(statusSentFor(filter), page);
     } catch (error) {
       this.deps.logger.error(`❌ [MyOrdersViewModel] 加载订单列表失败: ${String(error)}`, error);
       return Result.failure(`${LOAD_FAILED}: ${userFacingErrorMessage(error, RETRY_LATER)}`);
     }
+    if (!result.success) return Result.failure(result.error || (isFirst ? LOAD_FAILED : LOAD_MORE_FAILED));
+    return Result.success(orderPageAnswer(result.data, page));
   }
 }

@@ -1,5 +1,7 @@
 // The status chips of the two order lists and what each chooses, the role page's titles, and the merge of pages.
+import type { PageAnswer } from '@/core/state';
 import { UserRoleEnum, type Order, type OrderStatus, type UserRole } from '@/domain';
+import type { OrderPage } from '../data/order-page';
 
 export interface StatusChip {
   readonly value: string;
@@ -102,4 +104,14 @@ export function uniqueOrders(orders: readonly Order[]): Order[] {
     list.push(byId.get(order.id) ?? order);
   }
   return list;
+}
+
+/** A page of an order list as the pager takes it: its orders, and the next page while the backend holds more. */
+export function orderPageAnswer(page: OrderPage, pageNumber: number): PageAnswer<Order, number> {
+  return { items: page.orders, next: page.hasMore ? pageNumber + 1 : null };
+}
+
+/** The orders after another page: one per id, at its first place with its last content. */
+export function mergeOrderPages(loaded: readonly Order[], incoming: readonly Order[]): Order[] {
+  return uniqueOrders([...loaded, ...incoming]);
 }

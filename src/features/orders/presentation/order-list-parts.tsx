@@ -4,12 +4,12 @@ import { Button } from 'antd-mobile';
 import { useAtomValue } from 'jotai';
 import { useEffect, useEffectEvent, useRef } from 'react';
 import { useAppNavigator } from '@/core/routing';
+import type { PagerFooterState } from '@/core/state';
 import { CircularProgress, MaterialIcon, MaterialIcons, showSnackBar, useMountedRef } from '@/core/ui';
 import { conversationsListViewModelAtom } from '@/features/messaging';
 import type { Order } from '@/domain';
 import type { OrderCardCallbacks } from './components/order-card';
 import type { ContactPlan } from './order-card-party';
-import type { OrderListPaging } from './order-list-paging';
 import './order-lists.css';
 
 export const LIST_SNACK_MS = 4000;
@@ -71,7 +71,7 @@ export function OrderListEnd({
   onEndVisible,
   onRetry,
 }: {
-  readonly paging: OrderListPaging;
+  readonly paging: PagerFooterState;
   readonly count: number;
   readonly onEndVisible: () => void;
   readonly onRetry: () => void;

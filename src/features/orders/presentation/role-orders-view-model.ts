@@ -1,14 +1,15 @@
 import { userFacingErrorMessage } from '@/core/network';
-import { StateNotifier } from '@/core/state';
+import { Pager, StateNotifier, type PageAnswer, type PagerFooterState } from '@/core/state';
 import { Result, type Order, type UserRole } from '@/domain';
 import { watchSignedInUser, type SignedInSource } from '@/features/auth';
 import type { OrderPage } from '../data/order-page';
 import type { OrderLogger } from '../data/order-repository';
 import type { GetRoleOrdersUseCase } from '../domain/get-role-orders-use-case';
-import { filterByStatus } from './order-list-filters';
-import { afterPage, canLoadMore, initialPaging, type OrderListPaging } from './order-list-paging';
+import { filterByStatus, mergeOrderPages, orderPageAnswer } from './order-list-filters';
 
-export interface RoleOrdersState extends OrderListPaging {
+export interface RoleOrdersState extends PagerFooterState {
+  /** The last page loaded; 0 before the first. */
+  readonly page: number;
   /** Every loaded order of the role. */
   readonly allOrders: readonly Order[];
   /** `allOrders` after the status filter. */
@@ -22,7 +23,10 @@ export interface RoleOrdersState extends OrderListPaging {
 }
 
 export const initialRoleOrdersState: RoleOrdersState = {
-  ...initialPaging,
+  page: 0,
+  hasMore: false,
+  isLoadingMore: false,
+  loadMoreError: null,
   allOrders: [],
   orders: [],
   role: null,
@@ -46,13 +50,30 @@ const LOAD_MORE_FAILED = '加载更多订单失败，请稍后重试';
  * the latest request lands.
  */
 export class RoleOrdersViewModel extends StateNotifier<RoleOrdersState> {
-  #request = 0;
+  readonly #pager = new Pager<Order, number>({
+    first: 1,
+    initial: { hasMore: false, next: null },
+    fetch: (page, isFirst) => this.#fetch(page, isFirst),
+    merge: mergeOrderPages,
+    onChange: (paging) =>
+      this.setState({
+        ...this.state,
+        allOrders: paging.items,
+        orders: filterByStatus(paging.items, this.state.statusFilter),
+        page: paging.last ?? 0,
+        hasMore: paging.hasMore,
+        isLoading: paging.isLoading,
+        isLoadingMore: paging.isLoadingMore,
+        error: paging.error,
+        loadMoreError: paging.loadMoreError,
+      }),
+  });
   readonly #unsubscribe: () => void;
 
   constructor(private readonly deps: RoleOrdersViewModelDeps) {
     super(initialRoleOrdersState);
     this.#unsubscribe = watchSignedInUser(deps.auth, () => {
-      this.#request += 1;
+      this.#pager.reset();
       this.setState(initialRoleOrdersState);
     });
   }
@@ -62,65 +83,21 @@ export class RoleOrdersViewModel extends StateNotifier<RoleOrdersState> {
     super.dispose();
   }
 
+  /** The first page of a role; another role starts from an empty list, and a later load supersedes this one. */
   async loadOrders(role: UserRole): Promise<void> {
-    const request = ++this.#request;
-    const lists = role === this.state.role ? {} : { allOrders: [], orders: [] };
-    this.setState({
-      ...this.state,
-      ...lists,
-      ...initialPaging,
-      role,
-      isLoading: true,
-      error: null,
-    });
-    const result = await this.#fetch(role, 1);
-    if (request !== this.#request) return;
-    const next = afterPage([], 1, result, LOAD_FAILED);
-    if ('error' in next) {
-      this.setState({ ...this.state, isLoading: false, error: next.error });
-      return;
-    }
-    this.setState({
-      ...this.state,
-      ...next.paging,
-      allOrders: next.orders,
-      orders: filterByStatus(next.orders, this.state.statusFilter),
-      isLoading: false,
-      error: null,
-    });
+    if (role !== this.state.role) this.#pager.reset();
+    this.setState({ ...this.state, role });
+    await this.#pager.refresh();
   }
 
   /** The next page, when the list's end came into view; nothing while a load runs or after a failed page. */
-  async loadMore(): Promise<void> {
-    if (!canLoadMore(this.state)) return;
-    await this.#loadNextPage();
+  loadMore(): Promise<void> {
+    return this.#pager.loadMore();
   }
 
   /** The tap on the retry row of a failed next page. */
-  async retryLoadMore(): Promise<void> {
-    if (this.state.isLoading || this.state.isLoadingMore || !this.state.hasMore) return;
-    await this.#loadNextPage();
-  }
-
-  async #loadNextPage(): Promise<void> {
-    const role = this.state.role;
-    if (role === null) return;
-    const request = this.#request;
-    const page = this.state.page + 1;
-    this.setState({ ...this.state, isLoadingMore: true, loadMoreError: null });
-    const result = await this.#fetch(role, page);
-    if (request !== this.#request) return;
-    const next = afterPage(this.state.allOrders, page, result, LOAD_MORE_FAILED);
-    if ('error' in next) {
-      this.setState({ ...this.state, isLoadingMore: false, loadMoreError: next.error });
-      return;
-    }
-    this.setState({
-      ...this.state,
-      ...next.paging,
-      allOrders: next.orders,
-      orders: filterByStatus(next.orders, this.state.statusFilter),
-    });
+  retryLoadMore(): Promise<void> {
+    return this.#pager.loadMoreOrRetry();
   }
 
   applyStatusFilter(status: string | null): void {
@@ -132,12 +109,17 @@ export class RoleOrdersViewModel extends StateNotifier<RoleOrdersState> {
     });
   }
 
-  async #fetch(role: UserRole, page: number): Promise<Result<OrderPage>> {
+  async #fetch(page: number, isFirst: boolean): Promise<Result<PageAnswer<Order, number>>> {
+    const role = this.state.role;
+    if (role === null) return Result.failure(LOAD_FAILED);
+    let result: Result<OrderPage>;
     try {
-      return await this.deps.getRoleOrders().call(role, page);
+      result = await this.deps.getRoleOrders().call(role, page);
     } catch (error) {
       this.deps.logger.error(`❌ [RoleOrdersViewModel] 加载订单列表失败: ${String(error)}`, error);
       return Result.failure(`${LOAD_FAILED}: ${userFacingErrorMessage(error, '请稍后重试')}`);
     }
+    if (!result.success) return Result.failure(result.error || (isFirst ? LOAD_FAILED : LOAD_MORE_FAILED));
+    return Result.success(orderPageAnswer(result.data, page));
   }
 }
