@@ -1,6 +1,6 @@
 import { errorMessageText, type LogWriter } from '@/core/network';
-import { StateNotifier } from '@/core/state';
-import type { Listing, Result } from '@/domain';
+import { fullPage, Pager, StateNotifier } from '@/core/state';
+import { Result, type Listing } from '@/domain';
 import type { ListingUseCases } from '../../domain/listing-use-cases';
 
 export interface ListingDetailState {
@@ -51,6 +51,31 @@ export class ListingDetailViewModel extends StateNotifier<ListingDetailState> {
     logger.debug('🏗️ [ListingDetailViewModel] build方法被调用');
   }
 
+  /** The listing whose similar posts the pager asks for. */
+  #similarOf: Listing | null = null;
+  readonly #similar = new Pager<Listing, number>({
+    first: 1,
+    fetch: async (page) => {
+      const listing = this.#similarOf;
+      if (listing === null) return Result.failure('获取相似发布失败');
+      const result = await this.useCases.getSimilarListings(listing, page);
+      if (!result.success) return Result.failure(result.error || '获取相似发布失败');
+      return Result.success(fullPage(result.data, page, SIMILAR_PAGE_SIZE));
+    },
+    thrownText: (error) => {
+      this.logger.error('❌ [ListingDetailViewModel] 获取相似发布异常', error);
+      return `获取相似发布失败: ${errorMessageText(error)}`;
+    },
+    onChange: (paging) =>
+      this.#patch({
+        similarListings: paging.items,
+        isLoadingSimilar: paging.isLoading || paging.isLoadingMore,
+        similarError: paging.error ?? paging.loadMoreError,
+        similarPage: paging.next ?? (paging.last ?? 0) + 1,
+        hasMoreSimilar: paging.hasMore,
+      }),
+  });
+
   #patch(changes: Partial<ListingDetailState>): void {
     this.setState({ ...this.state, ...changes });
   }
@@ -63,6 +88,7 @@ export class ListingDetailViewModel extends StateNotifier<ListingDetailState> {
   async loadDetail(id: string, trackView = false): Promise<void> {
     this.logger.debug(`📖 [ListingDetailViewModel] 获取发布详情 - ID: ${id}`);
     const shown = this.state.listingId === id && this.state.listing !== null ? this.state : null;
+    if (shown === null) this.#similar.reset();
     this.setState(
       shown === null
         ? { ...INITIAL_LISTING_DETAIL_STATE, listingId: id, isLoading: true }
@@ -74,6 +100,7 @@ export class ListingDetailViewModel extends StateNotifier<ListingDetailState> {
       if (!result.success) {
         this.logger.warning(`⚠️ [ListingDetailViewModel] 获取发布详情失败: ${result.error}`);
         if (result.errorCode === 'NOT_FOUND') {
+          this.#similar.reset();
           this.setState({ ...INITIAL_LISTING_DETAIL_STATE, listingId: id, notFound: true });
         } else {
           this.#patch({ error: result.error, listing: shown?.listing ?? null, isLoading: false });
@@ -95,33 +122,20 @@ export class ListingDetailViewModel extends StateNotifier<ListingDetailState> {
     await this.#loadSimilar(listing, reset, reset ? [] : this.state.similarListings);
   }
 
-  /** `kept` is what the list shows while the page loads; a reset replaces it with the answer. */
+  /**
+   * `kept` is what the list shows while page 1 loads again; a reset replaces it with the answer and drops a page
+   * still on its way. Without a reset: the next page, or after a failed one that page again.
+   */
   async #loadSimilar(listing: Listing, reset: boolean, kept: readonly Listing[]): Promise<void> {
     const claimed = this.state.listingId;
     if (claimed !== null && claimed !== listing.id) return;
-    if (this.state.isLoadingSimilar && !reset) return;
-    const page = reset ? 1 : this.state.similarPage;
-    this.#patch({ similarListings: kept, similarPage: page, similarError: null, isLoadingSimilar: true });
-    const stale = () => this.state.listingId !== null && this.state.listingId !== listing.id;
-    try {
-      const result = await this.useCases.getSimilarListings(listing, page);
-      if (stale()) return;
-      if (!result.success) {
-        this.#patch({ similarError: result.error || '获取相似发布失败', isLoadingSimilar: false });
-        return;
-      }
-      const items = result.data;
-      this.#patch({
-        similarListings: reset ? items : [...this.state.similarListings, ...items],
-        hasMoreSimilar: items.length === SIMILAR_PAGE_SIZE,
-        similarPage: page + 1,
-        isLoadingSimilar: false,
-      });
-    } catch (error) {
-      if (stale()) return;
-      this.logger.error('❌ [ListingDetailViewModel] 获取相似发布异常', error);
-      this.#patch({ similarError: `获取相似发布失败: ${errorMessageText(error)}`, isLoadingSimilar: false });
+    this.#similarOf = listing;
+    if (!reset) {
+      await this.#similar.loadMoreOrRetry();
+      return;
     }
+    if (kept.length === 0) this.#similar.reset();
+    await this.#similar.refresh();
   }
 
   async loadMoreSimilar(): Promise<void> {
