@@ -149,6 +149,23 @@ describe('similar posts', () => {
     expect(useCases.getSimilarListings).toHaveBeenCalledTimes(2);
   });
 
+  it('drops a next page still on its way when the retry starts again from page 1', async () => {
+    const { useCases, viewModel } = setup();
+    await viewModel.loadDetail('A');
+    const stale = deferred();
+    useCases.getSimilarListings.mockImplementationOnce(async () => {
+      await stale.promise;
+      return Result.success(page(10, 10));
+    });
+    const more = viewModel.loadMoreSimilar();
+    useCases.getSimilarListings.mockResolvedValueOnce(Result.success(page(4, 50)));
+    await viewModel.loadSimilar(viewModel.state.listing!, true);
+    stale.resolve();
+    await more;
+    expect(viewModel.state.similarListings.map((item) => item.id)).toEqual(['s50', 's51', 's52', 's53']);
+    expect(viewModel.state).toMatchObject({ isLoadingSimilar: false, hasMoreSimilar: false, similarPage: 2 });
+  });
+
   it('clears a failed page on a new start from page 1', async () => {
     const { useCases, viewModel } = setup();
     await viewModel.loadDetail('A');
