@@ -28,16 +28,16 @@ import {
 const ordersImplementation = deferredCode('orders', async () => import('./orders-implementation'));
 
 const RoleOrdersScreen = lazyScreen(
-  async () => (await import('./presentation/role-orders-screen')).RoleOrdersScreen,
+  async () => (await import('./presentation/lists/role-orders-screen')).RoleOrdersScreen,
 );
 const MyOrdersScreen = lazyScreen(
-  async () => (await import('./presentation/my-orders-screen')).MyOrdersScreen,
+  async () => (await import('./presentation/lists/my-orders-screen')).MyOrdersScreen,
 );
 const BidCreationScreen = lazyScreen(
   async () => (await import('./presentation/bid-creation-screen')).BidCreationScreen,
 );
 const OrderDetailScreen = lazyScreen(
-  async () => (await import('./presentation/order-detail-screen')).OrderDetailScreen,
+  async () => (await import('./presentation/detail/order-detail-screen')).OrderDetailScreen,
 );
 
 export const ordersModule: FeatureModule = {

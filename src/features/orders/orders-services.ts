@@ -9,11 +9,11 @@ import type { BidCreationViewModel } from './presentation/bids/bid-creation-view
 import type { BidListViewModel } from './presentation/bids/bid-list-view-model';
 import type { OrderRemoteDataSource } from './data/order-remote-data-source';
 import type { GetRoleOrdersUseCase } from './domain/get-role-orders-use-case';
-import type { MyOrdersViewModel } from './presentation/my-orders-view-model';
+import type { MyOrdersViewModel } from './presentation/lists/my-orders-view-model';
 import type { OrderCreationViewModel } from './presentation/order-creation-view-model';
-import type { OrderDetailViewModel } from './presentation/order-detail-view-model';
-import type { OrderViewModeNotifier } from './presentation/order-view-mode-notifier';
-import type { RoleOrdersViewModel } from './presentation/role-orders-view-model';
+import type { OrderDetailViewModel } from './presentation/detail/order-detail-view-model';
+import type { OrderViewModeNotifier } from './presentation/lists/order-view-mode-notifier';
+import type { RoleOrdersViewModel } from './presentation/lists/role-orders-view-model';
 
 // One instance of each for the whole run, over the container's HTTP client and logger.
 export const orderRepositoryAtom = serviceAtom<OrderRepository>('orderRepositoryAtom');

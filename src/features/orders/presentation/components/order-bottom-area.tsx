@@ -1,7 +1,7 @@
 import { Button } from 'antd-mobile';
 import type { Order } from '@/domain';
-import type { OrderActionSlot } from '../order-action-slot';
-import type { OrderActions } from '../use-order-actions';
+import type { OrderActionSlot } from '../detail/order-action-slot';
+import type { OrderActions } from '../detail/use-order-actions';
 import './order-bottom-area.css';
 
 export interface OrderBottomAreaProps {

@@ -9,7 +9,7 @@ import {
   orderStatusChipTone,
   type OrderCardCallback,
 } from '../order-card-texts';
-import { orderCounterpart } from '../order-card-party';
+import { orderCounterpart } from '../lists/order-card-party';
 import { formatOrderTime, isDemandOrder, nameInitial, shortOrderNumber } from '../order-texts';
 import { CopyableText } from './copyable-text';
 import { OrderAmountText } from './order-sections';

@@ -7,8 +7,8 @@ import { AppErrorWidget, LoadingView, PageScaffold, showSnackBar, useMountedRef 
 import type { Order } from '@/domain';
 import { useSignedInUserId } from '@/features/auth';
 import { AppEventType, appEventBusAtom } from '@/core/events';
-import { myOrdersViewModelAtom } from '../orders-services';
-import { OrderCard } from './components/order-card';
+import { myOrdersViewModelAtom } from '../../orders-services';
+import { OrderCard } from '../components/order-card';
 import { myOrdersContactPlan } from './order-card-party';
 import { MY_ORDER_CHIPS } from './order-list-filters';
 import {

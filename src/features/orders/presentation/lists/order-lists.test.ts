@@ -7,7 +7,7 @@ import { type Order, OrderDto, Result } from '@/domain';
 import { deferred } from '@/test/deferred';
 import { recordingLogger } from '@/test/logger';
 import { memoryPreferences } from '@/test/stores';
-import type { OrderPage } from '../data/order-page';
+import type { OrderPage } from '../../data/order-page';
 import { MyOrdersViewModel } from './my-orders-view-model';
 import type { SignedInState } from '@/features/auth';
 import {

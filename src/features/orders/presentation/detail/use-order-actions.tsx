@@ -3,11 +3,11 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useModalOverlay, type AppNavigator } from '@/core/routing';
 import { showSnackBar, useMountedRef } from '@/core/ui';
 import type { Order } from '@/domain';
-import type { OrderDeliveryInfo } from '../data/order-delivery-info';
-import { CancelOrderSheet } from './components/cancel-order-sheet';
-import { OrderConfirmDialog } from './components/order-confirm-dialog';
-import { ShipOrderPage, type ShipOrderPageProps } from './components/ship-order-page';
-import { paymentMethodLabel } from './escrow-texts';
+import type { OrderDeliveryInfo } from '../../data/order-delivery-info';
+import { CancelOrderSheet } from '../components/cancel-order-sheet';
+import { OrderConfirmDialog } from '../components/order-confirm-dialog';
+import { ShipOrderPage, type ShipOrderPageProps } from '../components/ship-order-page';
+import { paymentMethodLabel } from '../escrow-texts';
 import { completeServiceDialogText, shipSheetLabels, type OrderSlotAction } from './order-action-slot';
 import type { OrderDetailState } from './order-detail-view-model';
 

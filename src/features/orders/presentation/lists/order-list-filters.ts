@@ -1,7 +1,7 @@
 // The status chips of the two order lists and what each chooses, the role page's titles, and the merge of pages.
 import type { PageAnswer } from '@/core/state';
 import { UserRoleEnum, type Order, type OrderStatus, type UserRole } from '@/domain';
-import type { OrderPage } from '../data/order-page';
+import type { OrderPage } from '../../data/order-page';
 
 export interface StatusChip {
   readonly value: string;

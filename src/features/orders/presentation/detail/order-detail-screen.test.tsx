@@ -17,9 +17,9 @@ import {
   PushHealth,
 } from '@/features/notifications';
 import { scriptedAdapter, type ScriptedRequest } from '@/test/scripted-adapter';
-import { OrderRepository } from '../data/order-repository';
-import { OrderUseCases } from '../domain/order-use-cases';
-import { orderDetailViewModelAtom } from '../orders-services';
+import { OrderRepository } from '../../data/order-repository';
+import { OrderUseCases } from '../../domain/order-use-cases';
+import { orderDetailViewModelAtom } from '../../orders-services';
 import { OrderDetailScreen } from './order-detail-screen';
 import { OrderDetailViewModel } from './order-detail-view-model';
 

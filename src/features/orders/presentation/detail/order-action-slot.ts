@@ -2,7 +2,7 @@
 // status, listing type, currency and the viewer's side. Both tables are read from the top; the first row whose
 // status, condition and viewer fit decides.
 import { DateTime, type Order, type OrderStatus } from '@/domain';
-import { isCnyEscrowOrder, isDemandOrder } from './order-texts';
+import { isCnyEscrowOrder, isDemandOrder } from '../order-texts';
 
 /** What a slot button starts; the page's action handlers carry each out. */
 export type OrderSlotAction =

@@ -1,5 +1,5 @@
 import { StateNotifier } from '@/core/state';
-import type { OrderLogger } from '../data/order-repository';
+import type { OrderLogger } from '../../data/order-repository';
 
 /** How the Me page groups the user's order counters. */
 export type OrderViewMode = 'byType' | 'byFlow' | 'byInitiation';

@@ -8,7 +8,7 @@ import type { PagerFooterState } from '@/core/state';
 import { CircularProgress, MaterialIcon, MaterialIcons, showSnackBar, useMountedRef } from '@/core/ui';
 import { conversationsListViewModelAtom } from '@/features/messaging';
 import type { Order } from '@/domain';
-import type { OrderCardCallbacks } from './components/order-card';
+import type { OrderCardCallbacks } from '../components/order-card';
 import type { ContactPlan } from './order-card-party';
 import './order-lists.css';
 

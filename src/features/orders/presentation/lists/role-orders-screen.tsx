@@ -4,8 +4,8 @@ import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
 import { AppErrorWidget, LoadingView, MaterialIcon, MaterialIcons, PageScaffold } from '@/core/ui';
 import { useSignedInUserId } from '@/features/auth';
-import { roleOrdersViewModelAtom } from '../orders-services';
-import { OrderCard } from './components/order-card';
+import { roleOrdersViewModelAtom } from '../../orders-services';
+import { OrderCard } from '../components/order-card';
 import { roleOrdersContactPlan } from './order-card-party';
 import { ROLE_ORDER_CHIPS, roleChipLabel, roleFromRouteValue, roleTitle } from './order-list-filters';
 import {

@@ -8,7 +8,7 @@ import type { AppNavigator } from '@/core/routing';
 import { clearSnackBars, SnackBarHost } from '@/core/ui';
 import { OrderDto, type Order } from '@/domain';
 import { deferred } from '@/test/deferred';
-import { orderDeliveryInfoJson, type OrderDeliveryInfo } from '../data/order-delivery-info';
+import { orderDeliveryInfoJson, type OrderDeliveryInfo } from '../../data/order-delivery-info';
 import { OrderDetailBody } from './order-detail-screen';
 import type { OrderDetailState } from './order-detail-view-model';
 import { useOrderActions, type OrderActionsViewModel } from './use-order-actions';

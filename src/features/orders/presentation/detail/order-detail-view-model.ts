@@ -4,10 +4,10 @@ import type { Order, Result } from '@/domain';
 import type { AppEventBus } from '@/core/events';
 import { signedInUserId, watchSignedInUser, type SignedInSource } from '@/features/auth';
 import type { PushHealthState } from '@/features/notifications';
-import type { OrderDeliveryInfo } from '../data/order-delivery-info';
-import type { OrderLogger } from '../data/order-repository';
-import type { OrderUseCases } from '../domain/order-use-cases';
-import { publishOrderEvents } from './order-events';
+import type { OrderDeliveryInfo } from '../../data/order-delivery-info';
+import type { OrderLogger } from '../../data/order-repository';
+import type { OrderUseCases } from '../../domain/order-use-cases';
+import { publishOrderEvents } from '../order-events';
 
 export interface OrderDetailState {
   readonly order: Order | null;

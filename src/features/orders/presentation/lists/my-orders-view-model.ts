@@ -2,9 +2,9 @@ import { userFacingErrorMessage } from '@/core/network';
 import { Pager, StateNotifier, type PageAnswer, type PagerFooterState } from '@/core/state';
 import { Result, type Order } from '@/domain';
 import { signedInUserId, type SignedInSource } from '@/features/auth';
-import type { OrderPage } from '../data/order-page';
-import type { OrderLogger } from '../data/order-repository';
-import type { OrderUseCases } from '../domain/order-use-cases';
+import type { OrderPage } from '../../data/order-page';
+import type { OrderLogger } from '../../data/order-repository';
+import type { OrderUseCases } from '../../domain/order-use-cases';
 import { mergeOrderPages, orderPageAnswer, statusSentFor } from './order-list-filters';
 
 export interface MyOrdersState extends PagerFooterState {

@@ -2,9 +2,9 @@ import { userFacingErrorMessage } from '@/core/network';
 import { Pager, StateNotifier, type PageAnswer, type PagerFooterState } from '@/core/state';
 import { Result, type Order, type UserRole } from '@/domain';
 import { watchSignedInUser, type SignedInSource } from '@/features/auth';
-import type { OrderPage } from '../data/order-page';
-import type { OrderLogger } from '../data/order-repository';
-import type { GetRoleOrdersUseCase } from '../domain/get-role-orders-use-case';
+import type { OrderPage } from '../../data/order-page';
+import type { OrderLogger } from '../../data/order-repository';
+import type { GetRoleOrdersUseCase } from '../../domain/get-role-orders-use-case';
 import { filterByStatus, mergeOrderPages, orderPageAnswer } from './order-list-filters';
 
 export interface RoleOrdersState extends PagerFooterState {

@@ -19,7 +19,7 @@ import { conversationsListViewModelAtom } from '@/features/messaging';
 import { AppEventType, appEventBusAtom } from '@/core/events';
 import { notificationAckAtom, reportPageViewAck } from '@/features/notifications';
 import { appLifecycle } from '@/platform';
-import { orderDetailViewModelAtom } from '../orders-services';
+import { orderDetailViewModelAtom } from '../../orders-services';
 import {
   hasShippingInfo,
   OfflineTradeNotice,
@@ -28,8 +28,8 @@ import {
   OrderStatusCard,
   ShippingInfoSection,
   TradePartiesSection,
-} from './components/order-sections';
-import { OrderBottomArea } from './components/order-bottom-area';
+} from '../components/order-sections';
+import { OrderBottomArea } from '../components/order-bottom-area';
 import { orderActionSlot } from './order-action-slot';
 import type { OrderDetailState } from './order-detail-view-model';
 import { useOrderActions, type OrderActions } from './use-order-actions';
