@@ -14,7 +14,7 @@ import {
   type FormCategory,
   type FormCategoryDeps,
 } from './listing-form-category';
-import { DEFAULT_CATEGORY_ID } from './listing-form-state';
+import { DEFAULT_CATEGORY_ID } from './listing-form-values';
 import { ListingFormViewModel } from './listing-form-view-model';
 
 async function setup(title = '') {

@@ -6,7 +6,7 @@ import type {
   ListingCategoryState,
   ListingCategoryViewModel,
 } from '@/features/listings';
-import { DEFAULT_CATEGORY_ID, DEFAULT_CATEGORY_NAME } from './listing-form-state';
+import { DEFAULT_CATEGORY_ID, DEFAULT_CATEGORY_NAME } from './listing-form-values';
 import type { ListingFormViewModel } from './listing-form-view-model';
 
 /** The category values the form page keeps. */

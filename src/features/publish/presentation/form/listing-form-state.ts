@@ -1,9 +1,11 @@
 import { DateTime, Listing, type CurrencyType, type MarketLocation, type User } from '@/domain';
 import { MarketCandidateSource, type MarketCandidate, type MarketCandidateRef } from '@/features/markets';
-
-/** The catch-all category every new post starts in. */
-export const DEFAULT_CATEGORY_ID = 'b4498fc86940e37b07f2360f7d052266';
-export const DEFAULT_CATEGORY_NAME = '其他';
+import {
+  DEFAULT_CATEGORY_ID,
+  DEFAULT_CATEGORY_NAME,
+  hasTypedContent,
+  type ListingFormValues,
+} from './listing-form-values';
 
 export const ListingPublishStage = {
   idle: 'idle',
@@ -45,6 +47,8 @@ export function choiceName(choice: ListingMarketChoice): string {
 }
 
 export interface ListingFormState {
+  /** What the user typed and picked; `listing` is the post as it will be sent. */
+  readonly values: ListingFormValues;
   readonly listing: Listing;
   readonly isLoading: boolean;
   readonly publishStage: ListingPublishStage;
@@ -67,8 +71,9 @@ export interface ListingFormState {
   readonly remotePublishConfirmed: boolean;
 }
 
-export function initialFormState(listing: Listing): ListingFormState {
+export function initialFormState(listing: Listing, values: ListingFormValues): ListingFormState {
   return {
+    values,
     listing,
     isLoading: false,
     publishStage: ListingPublishStage.idle,
@@ -195,4 +200,9 @@ export function isOfflineRiskSatisfied(state: ListingFormState): boolean {
 
 export function canSubmit(state: ListingFormState): boolean {
   return isFormValid(state) && isOfflineRiskSatisfied(state);
+}
+
+/** Whether leaving would lose something: a typed text or a picture. */
+export function hasUnsavedContent(state: ListingFormState): boolean {
+  return hasTypedContent(state.values) || state.listing.images.length > 0;
 }

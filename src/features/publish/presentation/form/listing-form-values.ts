@@ -1,11 +1,13 @@
-import { DEFAULT_CATEGORY_ID, DEFAULT_CATEGORY_NAME } from './listing-form-state';
+/** The catch-all category every new post starts in. */
+export const DEFAULT_CATEGORY_ID = 'b4498fc86940e37b07f2360f7d052266';
+export const DEFAULT_CATEGORY_NAME = '其他';
 
 export type FormListingType = 'supply' | 'demand';
 export type FormPricingMode = 'fixed' | 'negotiable' | 'bid';
 export type FormTradeMode = 'offline' | 'platform';
 export type FormCurrency = 'cny' | 'karma';
 
-/** The values the form page keeps as the user edits them; the view model hears of some only at publish. */
+/** The values as the user edits them; the listing being published takes some of them only at publish. */
 export interface ListingFormValues {
   readonly type: FormListingType;
   readonly categoryId: string;

@@ -479,3 +479,46 @@ describe('market candidates', () => {
     expect(markets.getMarketCandidates).not.toHaveBeenCalled();
   });
 });
+
+describe('the values as typed', () => {
+  it('start with the route type, and an edit leaves the listing to be sent alone until the publish', () => {
+    const { vm } = setup();
+    vm.reset('demand');
+    const sent = vm.state.listing;
+    vm.editValues({ title: '二手书架', priceText: '30' });
+    expect(vm.state.values).toMatchObject({ type: 'demand', title: '二手书架', priceText: '30' });
+    expect(vm.state.listing).toBe(sent);
+  });
+
+  it.each<[string, Partial<ListingFormState['values']>, boolean, Record<string, unknown>]>([
+    [
+      'a fixed price',
+      { pricingMode: 'fixed', priceText: ' 25 ' },
+      false,
+      { pricingMode: 'fixed', price: 25 },
+    ],
+    ['an emptied price', { pricingMode: 'fixed', priceText: '' }, false, { price: undefined }],
+    ['a bid without bidding', { pricingMode: 'bid' }, false, { pricingMode: 'fixed' }],
+    [
+      'a negotiable bid without bidding',
+      { pricingMode: 'bid', allowNegotiation: true },
+      false,
+      { pricingMode: 'negotiable' },
+    ],
+    ['a bid with bidding, its price untouched', { pricingMode: 'bid', priceText: '9' }, true, { price: 12 }],
+  ])('a publish writes %s into the listing', (_name, values, bidding, expected) => {
+    const { vm } = setup();
+    vm.updatePrice(12);
+    vm.editValues({ title: '二手书架', type: 'supply', ...values });
+    vm.takeValuesForPublish(bidding);
+    expect(vm.state.listing).toMatchObject({ title: '二手书架', type: 'supply', ...expected });
+  });
+
+  it('a trade tile that is not offered changes neither the values nor the listing', () => {
+    const { vm } = setup({ offlineTrade: false });
+    const before = vm.state;
+    vm.chooseTradeMode('offline');
+    expect(vm.state.values).toBe(before.values);
+    expect(vm.state.listing).toBe(before.listing);
+  });
+});

@@ -30,6 +30,14 @@ import {
   type ListingFormState,
   type ListingMarketChoice,
 } from './listing-form-state';
+import {
+  initialFormValues,
+  withTradeMode,
+  type FormPricingMode,
+  type FormTradeMode,
+  type ListingFormValues,
+} from './listing-form-values';
+import type { ListingDraft } from './listing-draft';
 
 const TAG = '[ListingFormViewModel]';
 const MAX_IMAGES = 3;
@@ -61,6 +69,21 @@ function readableMessage(error: string): string {
   return MESSAGE_MEMBER.exec(message)?.[1] ?? '发布失败，网络或服务器异常';
 }
 const CHOOSE_MARKET_TEXT = '请至少选择一个市场';
+// Only for the instant before the settings are read.
+const FORM_START = { offlineTradeEnabled: false, defaultCurrencySetting: '' };
+
+function parsedPrice(text: string): number | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** The switches a restored draft is read against: a mode switched off since it was saved is not restored. */
+export interface DraftRestoreSettings {
+  readonly offlineTradeEnabled: boolean;
+  readonly biddingEnabled: boolean;
+}
 
 export interface ListingFormSettings {
   /** FEATURE_ENABLE_OFFLINE_TRADE, read with default on. */
@@ -132,7 +155,7 @@ export class ListingFormViewModel extends StateNotifier<ListingFormState> {
   #candidatesGeneration = 0;
 
   constructor(private readonly deps: ListingFormViewModelDeps) {
-    super(initialFormState(initialListing('build', null, 'karma')));
+    super(initialFormState(initialListing('build', null, 'karma'), initialFormValues(null, FORM_START)));
     this.setState(this.#build());
   }
 
@@ -144,8 +167,15 @@ export class ListingFormViewModel extends StateNotifier<ListingFormState> {
     return this.#fresh('build', user);
   }
 
-  #fresh(kind: InitialListingKind, user: User | null): ListingFormState {
-    return initialFormState(initialListing(kind, user, this.#defaultCurrency()));
+  #fresh(kind: InitialListingKind, user: User | null, routeType: string | null = null): ListingFormState {
+    const { settings } = this.deps;
+    return initialFormState(
+      initialListing(kind, user, this.#defaultCurrency()),
+      initialFormValues(routeType, {
+        offlineTradeEnabled: settings.offlineTradeEnabled(),
+        defaultCurrencySetting: settings.defaultCurrencySetting(),
+      }),
+    );
   }
 
   // A setting the app does not know must not make the form unusable: the post starts in karma instead.
@@ -171,11 +201,117 @@ export class ListingFormViewModel extends StateNotifier<ListingFormState> {
     this.#patch({ listing, fieldErrors });
   }
 
-  /** A new form: the initial listing of the user signed in now, every other field at its start. */
-  reset(): void {
+  /**
+   * A new form: the initial listing of the user signed in now, every other field at its start; the values take
+   * the type the route asks for.
+   */
+  reset(routeType: string | null = null): void {
     this.deps.logger.debug(`🔄 ${TAG} 重置表单`);
     this.#candidatesGeneration += 1;
-    this.setState(this.#fresh('reset', this.deps.currentUser()));
+    this.setState(this.#fresh('reset', this.deps.currentUser(), routeType));
+  }
+
+  // ---- The values as typed ----
+
+  editValues(patch: Partial<ListingFormValues>): void {
+    this.#patch({ values: { ...this.state.values, ...patch } });
+  }
+
+  /** A tap on a pricing tile: the listing follows at once. */
+  choosePricingMode(mode: FormPricingMode): void {
+    this.editValues({ pricingMode: mode });
+    this.updatePricingMode(mode);
+  }
+
+  /** A tap on a trade tile; a tile that is not offered changes nothing. */
+  chooseTradeMode(mode: FormTradeMode): void {
+    const next = withTradeMode(this.state.values, mode, this.deps.settings.offlineTradeEnabled());
+    if (next === null) return;
+    this.#patch({ values: next });
+    this.updateTradeMode(mode);
+    this.setOfflineRiskAcknowledged(next.offlineRiskAccepted);
+  }
+
+  /**
+   * Writes the values into the listing for a publish. A bid without bidding goes out at a fixed or negotiable
+   * price, and an emptied price field means no price: the last one typed is never published by mistake.
+   */
+  takeValuesForPublish(biddingEnabled: boolean): void {
+    const { values } = this.state;
+    this.updateType(values.type);
+    this.updateTitle(values.title);
+    this.updateDescription(values.description);
+    this.updateCategory(
+      values.categoryName,
+      values.categoryId,
+      values.categoryPathNames,
+      values.categoryPathIds,
+    );
+    this.updatePricingMode(values.pricingMode);
+    this.updateTradeMode(values.tradeMode);
+    this.setOfflineRiskAcknowledged(values.offlineRiskAccepted);
+    if (!biddingEnabled && values.pricingMode === 'bid') {
+      this.updatePricingMode(values.allowNegotiation ? 'negotiable' : 'fixed');
+    }
+    this.setDepositRequired(false);
+    this.setPublisherDepositEnabled(false);
+    this.clearBiddingDeadline();
+    if (values.pricingMode !== 'bid') {
+      const price = parsedPrice(values.priceText);
+      if (price === null) this.clearPrice();
+      else this.updatePrice(price);
+    }
+  }
+
+  /**
+   * Fills the form from a stored draft. Its market is chosen only while still offered, and the offline risk is
+   * asked again. Answers whether the draft named a category (the form's own stays otherwise).
+   */
+  restoreDraft(draft: ListingDraft, settings: DraftRestoreSettings): boolean {
+    const type = draft.type === 'demand' ? 'demand' : 'supply';
+    const tradeMode = draft.tradeMode === 'offline' && settings.offlineTradeEnabled ? 'offline' : 'platform';
+    const pricingMode =
+      draft.pricingMode === 'bid' && !settings.biddingEnabled
+        ? 'fixed'
+        : draft.pricingMode === 'negotiable' || draft.pricingMode === 'bid'
+          ? draft.pricingMode
+          : 'fixed';
+    const withCategory = (draft.categoryId ?? '') !== '';
+    this.editValues({
+      type,
+      title: draft.title,
+      description: draft.description,
+      priceText: draft.priceText,
+      ...(withCategory
+        ? {
+            categoryId: draft.categoryId ?? '',
+            categoryName: draft.categoryName,
+            categoryPathIds: draft.categoryPathIds,
+            categoryPathNames: draft.categoryPathNames,
+          }
+        : {}),
+      allowNegotiation: draft.allowNegotiation,
+      pricingMode,
+      tradeMode,
+      currency: tradeMode === 'offline' ? 'cny' : 'karma',
+      offlineRiskAccepted: false,
+    });
+    this.updateType(type);
+    this.updateTitle(draft.title);
+    this.updateDescription(draft.description);
+    if (withCategory) {
+      this.updateCategory(
+        draft.categoryName,
+        draft.categoryId,
+        draft.categoryPathNames,
+        draft.categoryPathIds,
+      );
+    }
+    this.updateTradeMode(tradeMode);
+    this.updatePricingMode(pricingMode);
+    this.setOfflineRiskAcknowledged(false);
+    if (draft.marketId !== null) this.selectMarketById(draft.marketId);
+    return withCategory;
   }
 
   updateType(text: string): void {
