@@ -1,6 +1,5 @@
 import { PullToRefresh } from 'antd-mobile';
-import { useCallback, useEffect, useEffectEvent, useRef, useState, type UIEvent } from 'react';
-import { isFeatureEnabled } from '@/core/config';
+import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import { useAppNavigator } from '@/core/routing';
 import { loggerAtom } from '@/core/logging';
 import { useService } from '@/core/services';
@@ -16,7 +15,6 @@ import { useAppTheme } from '@/core/theme';
 import type { Listing } from '@/domain';
 import { authProviderAtom } from '@/features/auth';
 import {
-  locationPermissionAtom,
   locationViewModelAtom,
   marketViewModelAtom,
   NearbyRangeChangeSource,
@@ -27,7 +25,6 @@ import {
   useNearbyRangeSheet,
 } from '@/features/markets';
 import { AppEventType, appEventBusAtom, createAppEvent } from '@/core/events';
-import type { PermissionStatus } from '@/platform';
 import {
   listingCategoryViewModelAtom,
   nearbyPostsViewModelAtom,
@@ -35,7 +32,7 @@ import {
 } from '../../listings-services';
 import type { CategoryPickerSelection } from '../categories/category-picker';
 import { CategoryPickerSheet } from '../categories/category-picker-sheet';
-import { runLocationPermissionFlow } from './location-permission-flow';
+import { NearbyBidBanner, useNearbyBidBanner } from './nearby-bid-banner';
 import { NearbyFeedBody } from './nearby-feed-body';
 import { NearbyFilterSheet, NearbyMarketPickerSheet } from './nearby-feed-filters';
 import { NearbyFeedHeader, NearbySegmentBar } from './nearby-feed-header';
@@ -43,31 +40,16 @@ import { categoryLabel as labelOfCategory } from './nearby-feed-rules';
 import {
   feedOf,
   NearbyPostsSegment,
-  type NearbyBidBanner,
   type NearbyPostsQuery,
   type NearbyPostsState,
 } from './nearby-posts-state';
+import { useNearbyLocation } from './use-nearby-location';
 import './nearby-posts-screen.css';
 
 const COMPACT_AFTER_PX = 44;
 const LOAD_MORE_WITHIN_PX = 120;
-const RELOCATE_COOLDOWN_S = 5;
-const RELOCATE_MIN_MS = 900;
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 function typeOf(segment: NearbyPostsSegment): string {
   return segment === NearbyPostsSegment.demand ? 'demand' : 'supply';
-}
-
-function bannerLine(banner: NearbyBidBanner): string {
-  const parts: string[] = [];
-  if (banner.bidderName) parts.push(`来自 ${banner.bidderName}`);
-  if (banner.amount !== null) parts.push(`¥${banner.amount.toFixed(2)}`);
-  if (banner.count >= 2) parts.push(`（${banner.count} 条报价）`);
-  return parts.join(' · ');
 }
 
 /** The home tab: the supply and demand posts around the user, one segment at a time. */
@@ -76,7 +58,6 @@ export function NearbyPostsScreen() {
   const indicator = useService(newPostsIndicatorViewModelAtom);
   const locationViewModel = useService(locationViewModelAtom);
   const marketViewModel = useService(marketViewModelAtom);
-  const permission = useService(locationPermissionAtom);
   const logger = useService(loggerAtom);
   const events = useService(appEventBusAtom);
   const auth = useNotifier(useService(authProviderAtom));
@@ -93,12 +74,14 @@ export function NearbyPostsScreen() {
   const navigator = useAppNavigator();
   const { colorScheme } = useAppTheme();
   const mounted = useMountedRef();
+  const { permissionStatus, relocating, relocate, requestLocationAccess } = useNearbyLocation({
+    onStart: () => void categoryViewModel.loadCategories(),
+    reloadAll: () => reloadAll(),
+  });
+  const bidBanner = useNearbyBidBanner(viewModel, state);
 
-  const [permissionStatus, setPermissionStatus] = useState<PermissionStatus>('denied');
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [headerCompact, setHeaderCompact] = useState(false);
-  const [relocating, setRelocating] = useState(false);
-  const lastRelocateAt = useRef<number | null>(null);
   const searchInput = useRef<HTMLInputElement>(null);
   const [rangePanelExpanded, setRangePanelExpanded] = useState(false);
   const [filterSheetOpen, setFilterSheetOpen] = useState(false);
@@ -107,41 +90,6 @@ export function NearbyPostsScreen() {
   const [marketPickerQuery, setMarketPickerQuery] = useState<NearbyPostsQuery | null>(null);
   const [selectedCategoryName, setSelectedCategoryName] = useState<string | null>(null);
   const [selectedSubCategoryName, setSelectedSubCategoryName] = useState<string | null>(null);
-
-  const recordStatus = (status: PermissionStatus) => {
-    if (mounted.current) setPermissionStatus(status);
-  };
-
-  const loadLocation = () =>
-    runLocationPermissionFlow({
-      permission,
-      location: locationViewModel,
-      logger,
-      recordStatus,
-      mounted: () => mounted.current,
-    });
-
-  const startFlow = useEffectEvent(() => {
-    void loadLocation();
-    void categoryViewModel.loadCategories();
-  });
-  const onStatus = useEffectEvent((status: PermissionStatus) => recordStatus(status));
-  const onPermissionChanged = useEffectEvent(() => {
-    if (!mounted.current) return;
-    logger.debug('🔑 [NearbyPosts] 收到权限变更事件，重新加载定位');
-    void loadLocation();
-  });
-
-  // Start: the flow after the first frame, the status as soon as it is known, and the permission events.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => startFlow());
-    void permission.status().then(({ status }) => onStatus(status));
-    const stop = events.on(AppEventType.permissionChanged, () => onPermissionChanged());
-    return () => {
-      cancelAnimationFrame(frame);
-      stop();
-    };
-  }, [permission, events]);
 
   // The indicator follows the segment and the market filter, and the position while no market is chosen.
   const indicatorKey = `${state.segment}|${state.query.marketId ?? ''}`;
@@ -189,44 +137,6 @@ export function NearbyPostsScreen() {
     await fetchIndicator(snapshot);
   };
 
-  const relocate = async () => {
-    const now = Date.now();
-    if (lastRelocateAt.current !== null) {
-      const elapsed = Math.trunc((now - lastRelocateAt.current) / 1000);
-      if (elapsed < RELOCATE_COOLDOWN_S) {
-        showSnackBar({ message: `请稍候 ${RELOCATE_COOLDOWN_S - elapsed} 秒后再试`, duration: 2000 });
-        return;
-      }
-    }
-    setRelocating(true);
-    lastRelocateAt.current = now;
-    try {
-      await loadLocation();
-    } finally {
-      const spent = Date.now() - now;
-      if (spent < RELOCATE_MIN_MS) await wait(RELOCATE_MIN_MS - spent);
-      if (mounted.current) setRelocating(false);
-    }
-  };
-
-  const requestLocationAccess = async () => {
-    let { status } = await permission.status();
-    if (status === 'denied') {
-      status = (await permission.request()).status;
-    } else if (status === 'restricted' || status === 'permanentlyDenied') {
-      await permission.openAppSettings();
-      await wait(300);
-      status = (await permission.status()).status;
-    }
-    recordStatus(status);
-    if (status === 'granted') {
-      await locationViewModel.initialize(true);
-      if (mounted.current) await reloadAll();
-    } else {
-      await locationViewModel.initialize(false);
-    }
-  };
-
   const openListing = useCallback(
     (listing: Listing) => navigator.pushNamed('listing-detail', { id: listing.id }),
     [navigator],
@@ -234,12 +144,6 @@ export function NearbyPostsScreen() {
 
   const openPublishPage = () =>
     navigator.pushNamed('listing-create', {}, { returnRoute: 'nearby-posts', type: typeOf(state.segment) });
-
-  const onBidBannerTap = (banner: NearbyBidBanner) => {
-    viewModel.dismissBidBanner();
-    if (banner.listingId === '') return;
-    navigator.pushNamed('listing-detail', { id: banner.listingId }, { highlightBidId: banner.bidId });
-  };
 
   const expandSearch = () => {
     setHeaderCompact(false);
@@ -317,7 +221,6 @@ export function NearbyPostsScreen() {
   };
 
   const locating = relocating || location.isLocating || location.isLoadingCandidates;
-  const banner = isFeatureEnabled('FEATURE_ENABLE_BIDDING', false) ? state.bidBanner : null;
   const currentCategoryLabel = labelOfCategory({
     selectedCategoryName,
     selectedSubCategoryName,
@@ -339,7 +242,7 @@ export function NearbyPostsScreen() {
         searchInputRef={searchInput}
         onToggleRangePanel={() => setRangePanelExpanded((open) => !open)}
         onExpandSearch={expandSearch}
-        onRelocate={() => void relocate()}
+        onRelocate={relocate}
         onSearch={(keyword) => void viewModel.search(keyword)}
         onClearSearch={() => void viewModel.clearSearch()}
         onRadiusChanged={applyRadius}
@@ -347,22 +250,8 @@ export function NearbyPostsScreen() {
         onOpenFilters={openFilterSheet}
       />
       <NearbySegmentBar state={state} onSwitch={(segment) => void viewModel.switchSegment(segment)} />
-      {banner !== null ? (
-        <button
-          type="button"
-          className="nearby-bid-banner"
-          data-testid="nearby_bid_banner"
-          onClick={() => onBidBannerTap(banner)}
-        >
-          <span className="nearby-bid-banner-icon">
-            <MaterialIcon codePoint={MaterialIcons.notificationsActive} size={18} />
-          </span>
-          <span className="nearby-bid-banner-text">
-            <span className="nearby-bid-banner-title">{banner.listingTitle || '你的发布收到新报价'}</span>
-            <span className="nearby-bid-banner-line">{bannerLine(banner)}</span>
-          </span>
-          <MaterialIcon codePoint={MaterialIcons.chevronRight} size={20} />
-        </button>
+      {bidBanner.banner !== null ? (
+        <NearbyBidBanner banner={bidBanner.banner} onTap={bidBanner.open} />
       ) : null}
       <div
         className="nearby-posts-scroller"
@@ -379,7 +268,7 @@ export function NearbyPostsScreen() {
             permission={permissionStatus}
             scroller={scroller}
             currentUserId={auth.user?.id ?? null}
-            onEnableLocation={() => void requestLocationAccess()}
+            onEnableLocation={requestLocationAccess}
             onReload={reloadAll}
             onOpen={openListing}
             onRetryPage={() => void viewModel.loadMore()}
