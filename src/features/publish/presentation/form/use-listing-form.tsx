@@ -1,13 +1,11 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useState } from 'react';
 import { isFeatureEnabled } from '@/core/config';
 import { loggerAtom } from '@/core/logging';
-import { userFacingErrorMessage } from '@/core/network';
 import { afterNextFrame, useAppNavigator, useModalOverlay } from '@/core/routing';
 import { useService } from '@/core/services';
 import { preferences } from '@/core/storage';
 import { useNotifier } from '@/core/state';
 import { showSnackBar, useMountedRef } from '@/core/ui';
-import type { Listing } from '@/domain';
 import {
   locationPermissionAtom,
   locationViewModelAtom,
@@ -38,24 +36,12 @@ import {
   type FormMarketPreferences,
   type FormMarketsDeps,
 } from './listing-form-markets';
-import {
-  choiceId,
-  hasUnsavedContent,
-  isFormValid,
-  ListingPublishStage,
-  type ListingMarketChoice,
-} from './listing-form-state';
+import { hasUnsavedContent, type ListingMarketChoice } from './listing-form-state';
 import { routeListingType, type FormPricingMode, type FormTradeMode } from './listing-form-values';
 import { isPositiveAmount } from './listing-price-card';
-import {
-  MARKED_FIELD_ORDER,
-  needsPublisherDeposit,
-  publishSuccessText,
-  validationFeedback,
-} from './publish-feedback';
-import type { ConfirmKind } from './publish-dialogs';
 import { useListingDraft } from './use-listing-draft';
 import { useListingFormSheet } from './use-listing-form-sheet';
+import { useListingPublish, type ListingFormSections } from './use-listing-publish';
 
 export interface ListingFormRoute {
   readonly marketId?: string | null;
@@ -64,17 +50,9 @@ export interface ListingFormRoute {
   readonly type?: string | null;
 }
 
-/** The parts of the page a failed publish scrolls to. */
-export interface ListingFormSections {
-  readonly title: RefObject<HTMLDivElement | null>;
-  readonly price: RefObject<HTMLDivElement | null>;
-  readonly market: RefObject<HTMLDivElement | null>;
-}
-
 const DESCRIPTION_MAX = 1000;
 const TITLE_SECTION_KEYS = ['title', 'description', 'category'] as const;
 const SNACK_MS = 4000;
-const VALIDATION_SNACK_MS = 3000;
 
 /** The preferences as the form reads them: a reload whose failure is reported, and the current market. */
 function formPreferences(preferences: MarketPreferences): FormMarketPreferences {
@@ -95,8 +73,8 @@ function withoutKey(errors: Readonly<Record<string, string>>, key: string): Reco
 }
 
 /**
- * The flows of the listing form page: a new form per page, the category and market around the user, the draft,
- * the sheets, the errors shown after a publish attempt, the publish itself and leaving.
+ * The flows of the listing form page: a new form per page, the edits, the category and market around the user,
+ * the draft, the sheets, the errors shown after a publish attempt, and leaving. The publish has a hook of its own.
  */
 export function useListingForm(
   { marketId = null, returnRoute = null, type = null }: ListingFormRoute,
@@ -124,22 +102,10 @@ export function useListingForm(
 
   const offlineTradeEnabled = isFeatureEnabled('FEATURE_ENABLE_OFFLINE_TRADE', true);
   const [shownFieldErrors, setShownFieldErrors] = useState<Readonly<Record<string, string>>>({});
-  // A post created whose deposit is still to be paid: another "发布" only retries the payment.
-  const created = useRef<Listing | null>(null);
 
   const snack = (message: string) => {
     if (mounted.current) showSnackBar({ message, duration: SNACK_MS });
   };
-  const failureSnack = (error: string | null | undefined, fallback: string) => {
-    if (!mounted.current) return;
-    showSnackBar({
-      message: userFacingErrorMessage(error, fallback),
-      duration: SNACK_MS,
-      tone: 'error',
-      testId: 'snack_listing_publish_failed',
-    });
-  };
-
   const draft = useListingDraft({
     form: viewModel,
     category,
@@ -210,164 +176,20 @@ export function useListingForm(
     leaveForm();
   };
 
-  const scrollToFirstMarked = (marked: Readonly<Record<string, string>>) => {
-    const key = MARKED_FIELD_ORDER.find((field) => marked[field] !== undefined);
-    const anchor =
-      key === 'price'
-        ? sections.price
-        : key === 'markets'
-          ? sections.market
-          : key === undefined
-            ? null
-            : sections.title;
-    afterNextFrame(() => anchor?.current?.scrollIntoView({ behavior: 'smooth', block: 'start' }));
-  };
-
-  const showValidationFeedback = () => {
-    (document.activeElement as HTMLElement | null)?.blur();
-    const feedback = validationFeedback(viewModel.state, values().currency);
-    if (!mounted.current) return;
-    setShownFieldErrors(feedback.marked);
-    scrollToFirstMarked(feedback.marked);
-    showSnackBar({
-      duration: VALIDATION_SNACK_MS,
-      tone: 'error',
-      testId: 'snack_listing_validation',
-      message: (
-        <div>
-          <div className="listing-form__snack-headline">{feedback.headline}</div>
-          {feedback.extraLines.map((line) => (
-            <div key={line} className="listing-form__snack-line">
-              {line}
-            </div>
-          ))}
-        </div>
-      ),
-    });
-  };
-
-  const askConfirm = (kind: ConfirmKind) => {
-    const current = values();
-    return sheets.askConfirm({
-      kind,
-      type: current.type,
-      pricingMode: current.pricingMode,
-      priceText: current.priceText,
-      allowNegotiation: current.allowNegotiation,
-    });
-  };
-
-  /** The end of a publish once the post exists: its deposit, the message, a new form and the way out. */
-  const finishCreated = async (listing: Listing) => {
-    created.current = listing;
-    // The post exists: its draft would only offer it a second time.
-    await draft.clearAndStop();
-    let depositPaid = false;
-    if (needsPublisherDeposit(listing)) {
-      viewModel.setPublishStage(ListingPublishStage.payingDeposit);
-      const result = await viewModel.payPublisherDeposit(listing.id);
-      if (!result.success) {
-        viewModel.resetPublishStage();
-        failureSnack(result.error, '发布后处理失败，请稍后重试或在订单中继续处理');
-        return;
-      }
-      depositPaid = true;
-    }
-    viewModel.resetPublishStage();
-    created.current = null;
-    const shown = viewModel.state.listing;
-    const selected = viewModel.state.selectedMarket;
-    const targetMarket = shown.marketIds[0] ?? (selected === null ? null : choiceId(selected));
-    const segment = shown.type === 'supply' ? 'supply' : 'demand';
-    snack(publishSuccessText(shown, depositPaid));
-    // A new form for the next post, also when this page is gone already.
-    viewModel.reset();
-    if (!mounted.current) return;
-    // Back to the feed it came from, which highlights the new post in its segment.
-    if (returnRoute === 'nearby-posts' && navigator.canPop()) {
-      navigator.popWithResult({ highlightListingId: shown.id, segment });
-    } else if ((targetMarket ?? '') !== '') {
-      navigator.goNamed('market-detail-param', { id: targetMarket ?? '' }, { highlight: shown.id, segment });
-    } else if (navigator.canPop()) navigator.popWithResult(shown.id);
-    else void close();
-  };
-
-  const submit = async () => {
-    const pending = created.current;
-    if (pending !== null) {
-      await finishCreated(pending);
-      return;
-    }
-    const typed = values();
-    category.resetSuggestion();
-    viewModel.setPublishStage(ListingPublishStage.preparing);
-    viewModel.takeValuesForPublish(isFeatureEnabled('FEATURE_ENABLE_BIDDING'));
-    const { latitude, longitude } = location.state;
-    if (latitude === null || longitude === null) {
-      viewModel.resetPublishStage();
-      snack('无法获取当前位置，请开启定位后再发布');
-      return;
-    }
-    if (!isFormValid(viewModel.state)) {
-      showValidationFeedback();
-      viewModel.resetPublishStage();
-      return;
-    }
-    if (typed.tradeMode === 'offline' && !typed.offlineRiskAccepted) {
-      viewModel.resetPublishStage();
-      if (!(await askConfirm('offline')) || !mounted.current) return;
-      viewModel.editValues({ offlineRiskAccepted: true });
-      viewModel.setOfflineRiskAcknowledged(true);
-      viewModel.setPublishStage(ListingPublishStage.preparing);
-    }
-    if (typed.tradeMode === 'platform' && !typed.publishConfirmed) {
-      viewModel.resetPublishStage();
-      if (!(await askConfirm('karma')) || !mounted.current) return;
-      viewModel.editValues({ publishConfirmed: true });
-      viewModel.setPublishStage(ListingPublishStage.preparing);
-    }
-    if (mounted.current) setShownFieldErrors({});
-    const markets = await viewModel.prepareMarkets();
-    if (markets !== 'ready') {
-      viewModel.resetPublishStage();
-      if (markets === 'noMarket') {
-        const marked = { markets: '请至少选择一个市场' };
-        if (mounted.current) setShownFieldErrors(marked);
-        scrollToFirstMarked(marked);
-        snack('请至少选择一个市场');
-      } else {
-        failureSnack(viewModel.state.error, '市场创建失败，请稍后重试');
-      }
-      return;
-    }
-    const saved = await viewModel.saveListing();
-    if (!saved) {
-      if (mounted.current) {
-        viewModel.resetPublishStage();
-        // The far-from-market question follows on its own; a failure text would contradict it.
-        if (!viewModel.state.remotePublishConfirmationRequired) {
-          failureSnack(viewModel.state.error, '发布失败，请稍后重试');
-        }
-      }
-      return;
-    }
-    // The post exists also when the page is gone meanwhile: its end (the draft, a new form) still runs.
-    await finishCreated(viewModel.state.listing);
-  };
-
-  const confirmRemote = async () => {
-    viewModel.confirmRemotePublish();
-    sheets.close('remote');
-    const saved = await viewModel.resubmitRemotePublish();
-    if (!saved) {
-      if (mounted.current) {
-        viewModel.resetPublishStage();
-        failureSnack(viewModel.state.error, '发布失败，请稍后重试');
-      }
-      return;
-    }
-    await finishCreated(viewModel.state.listing);
-  };
+  const publish = useListingPublish({
+    form: viewModel,
+    category,
+    location,
+    navigator,
+    mounted,
+    sheets,
+    draft,
+    sections,
+    returnRoute,
+    showErrors: setShownFieldErrors,
+    snack,
+    close: () => void close(),
+  });
 
   // After the first frame: the route's type, then the category tree and the market around the user.
   useEffect(() => {
@@ -428,7 +250,7 @@ export function useListingForm(
     shownFieldErrors,
     titleError: TITLE_SECTION_KEYS.map((key) => shownFieldErrors[key]).find((text) => text !== undefined),
     close: () => void close(),
-    submit: () => void submit(),
+    submit: publish.submit,
     selectType: (next: 'supply' | 'demand') => {
       viewModel.editValues({ type: next });
       draft.schedule();
@@ -492,6 +314,6 @@ export function useListingForm(
       viewModel.cancelRemotePublish();
       sheets.close('remote');
     },
-    confirmRemote: () => void confirmRemote(),
+    confirmRemote: publish.confirmRemote,
   };
 }
