@@ -7,6 +7,7 @@ import { registerAuthControlRoutes } from './routes/auth';
 import { registerImageRoutes } from './routes/images';
 import { registerBucketRoutes, registerStorageControlRoutes } from './routes/storage';
 import { registerProfileControlRoutes } from './routes/profile';
+import { registerPushControlRoutes } from './routes/push';
 import { seedDemoData } from './seed';
 import { FakeState, type LoggedRequest } from './state';
 
@@ -143,6 +144,7 @@ export function createFakeBackend(options: FakeBackendOptions): FakeBackend {
     registerAuthControlRoutes(app, ctx);
     registerStorageControlRoutes(app, ctx);
     registerProfileControlRoutes(app, ctx);
+    registerPushControlRoutes(app, ctx);
   }
 
   registerImageRoutes(app);

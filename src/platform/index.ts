@@ -41,6 +41,13 @@ export {
   DeviceArchitectureStatus,
   type DeviceArchitectureLog,
 } from './native/device-architecture';
+export {
+  NativePushChannel,
+  NativePushWeb,
+  type NativePushBannerQuestion,
+  type NativePushNotice,
+  type NativePushPlugin,
+} from './native/native-push';
 export * from './media';
 export { writeClipboardText } from './clipboard';
 export { BaiduMapView } from './baidu/baidu-map-view';

@@ -4,7 +4,13 @@
 import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppLogging, type LogEvent, type LogOutput } from '@/core/logging';
-import { PushManager } from '@/features/notifications';
+import {
+  createPushDeviceRegistry,
+  NativePush,
+  PUSH_INSTALLATION_ID_KEY,
+  PushManager,
+} from '@/features/notifications';
+import { ScriptedNativePush } from '@/platform/testing/scripted-platform';
 import { createAuthFeature } from './auth-feature';
 import { TokenService } from './data/token-service';
 import { scriptedAdapter, type Script } from '@/test/scripted-adapter';
@@ -76,7 +82,7 @@ function backend(): Script {
       case '/users/me/profile':
         return { body: { code: 0, data: { user: { id: 'u_sentinel', phone: PHONE, nickname: '哨兵' } } } };
       case '/messages/push/devices/register':
-        return { body: { success: true, data: { installation_id: 'inst-1' } } };
+        return { body: { success: true, data: { installationId: 'inst-1' } } };
       default:
         return { body: { success: true } };
     }
@@ -120,20 +126,16 @@ describe('log sentinel', () => {
     const tokenService = new TokenService(logging.logger, secure);
     await tokenService.restoreCache();
     const http = axios.create({ baseURL: '/api', adapter: scriptedAdapter(backend()) });
-    const channel = {
-      initialize: async () => undefined,
-      getRegistration: async () => ({ vendor: 'huawei', token: PUSH_TOKEN, environment: 'production' }),
-      addListener: async () => ({ remove: async () => undefined }),
-    };
-    const manager = new PushManager(logging.logger, { channel });
-    const { PushDeviceRegistry } = await import('@/features/notifications');
+    const channel = new ScriptedNativePush();
+    channel.registration = { vendor: 'hms', token: PUSH_TOKEN, environment: 'production' };
+    const manager = new PushManager(logging.logger, new NativePush(logging.logger, channel));
     const prefs = new Map<string, string>();
     const preferences = {
       getString: async (key: string) => prefs.get(key) ?? null,
       setString: async (key: string, value: string) => void prefs.set(key, value),
       remove: async (key: string) => void prefs.delete(key),
     };
-    const registry = new PushDeviceRegistry(http, preferences, logging.logger);
+    const registry = createPushDeviceRegistry(http, preferences, logging.logger);
     const feature = createAuthFeature({
       baseUrl: '/api',
       tokenService,
@@ -157,7 +159,7 @@ describe('log sentinel', () => {
     expect(login.state.errorMessage).toBe('密码错误');
     await login.submit();
     expect(authProvider.state.isAuthenticated).toBe(true);
-    await until(() => prefs.has('push_installation_id'));
+    await until(() => prefs.has(PUSH_INSTALLATION_ID_KEY));
     await authProvider.logout();
     expect(authProvider.state.isAuthenticated).toBe(false);
 

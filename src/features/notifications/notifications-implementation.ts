@@ -4,6 +4,6 @@ export { NotificationAck, NotificationAckRepository } from './ack/notification-a
 export { ListingRefreshSignals } from './policy/listing-refresh-signal';
 export { allNotificationsOn, NotificationConfig } from './policy/notification-policy';
 export { PushHealth } from './push-health/push-health';
-export { PushDeviceRegistry } from './push/push-device-registry';
+export { createPushDeviceRegistry } from './push/push-device-registry';
 export { PushManager } from './push/push-manager';
 export { EventSubscribers } from './subscribers/event-subscribers';

@@ -29,9 +29,8 @@ export const notificationsModule: FeatureModule = {
     const code = () => notificationsImplementation.get();
     const logger = read(loggerAtom);
     provideLazily(pushManagerAtom, () => new (code().PushManager)(logger));
-    provideLazily(
-      pushDeviceRegistryAtom,
-      () => new (code().PushDeviceRegistry)(read(sharedHttpClientAtom), preferences, logger),
+    provideLazily(pushDeviceRegistryAtom, () =>
+      code().createPushDeviceRegistry(read(sharedHttpClientAtom), preferences, logger),
     );
     provideLazily(
       notificationAckAtom,

@@ -5,7 +5,9 @@ import type {
   BaiduLocationResult,
 } from '../baidu/baidu-location-bridge';
 import type { BaiduReverseGeocodeResult, BaiduSearchBridge } from '../baidu/baidu-search-bridge';
+import type { PluginListenerHandle } from '@capacitor/core';
 import type { LocationPermissionPlugin, PermissionStatus } from '../native/location-permission';
+import type { NativePushPlugin } from '../native/native-push';
 
 /**
  * The location bridge. `results` is the script of what each start delivers: a result, "silent" (never answers,
@@ -93,5 +95,62 @@ export class ScriptedLocationPermission implements LocationPermissionPlugin {
   async openAppSettings(): Promise<{ value: boolean }> {
     this.settingsOpened += 1;
     return { value: true };
+  }
+}
+
+type NativePushAnswer<T> = T | Error;
+
+/**
+ * The native push side: each method answers from its script (an `Error` fails the call), every call is
+ * recorded, and the test emits what the native side reports. Banner answers are kept by request id.
+ */
+export class ScriptedNativePush implements NativePushPlugin {
+  readonly calls: string[] = [];
+  initializeAnswer: NativePushAnswer<void> = undefined;
+  /** One answer per call; once spent, every call answers `registration`. */
+  registrations: Array<NativePushAnswer<Record<string, unknown> | null>> = [];
+  registration: Record<string, unknown> | null = null;
+  initialNotification: Record<string, unknown> | null = null;
+  /** Makes `addListener` fail for this event. */
+  failListenerOf: string | null = null;
+  readonly bannerAnswers = new Map<string, boolean>();
+  readonly #listeners = new Map<string, Set<(data: never) => void>>();
+
+  async initialize(): Promise<void> {
+    this.calls.push('initialize');
+    if (this.initializeAnswer instanceof Error) throw this.initializeAnswer;
+  }
+  async getCurrentRegistration(): Promise<{ registration: Record<string, unknown> | null }> {
+    this.calls.push('getCurrentRegistration');
+    const next = this.registrations.length > 0 ? this.registrations.shift() : this.registration;
+    if (next instanceof Error) throw next;
+    return { registration: next ?? null };
+  }
+  async getInitialNotification(): Promise<{ notification: Record<string, unknown> | null }> {
+    this.calls.push('getInitialNotification');
+    return { notification: this.initialNotification };
+  }
+  async getBackgroundRunState(): Promise<{ state: Record<string, unknown> | null }> {
+    throw Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' });
+  }
+  async openBackgroundRunSettings(): Promise<{ opened: boolean }> {
+    throw Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' });
+  }
+  async answerInAppBanner(options: { requestId: string; present: boolean }): Promise<void> {
+    this.bannerAnswers.set(options.requestId, options.present);
+  }
+  async addListener(eventName: string, listener: (data: never) => void): Promise<PluginListenerHandle> {
+    if (eventName === this.failListenerOf) throw new Error(`no listener for ${eventName}`);
+    const listeners = this.#listeners.get(eventName) ?? new Set();
+    listeners.add(listener);
+    this.#listeners.set(eventName, listeners);
+    return { remove: async () => void listeners.delete(listener) };
+  }
+  listenerCount(eventName: string): number {
+    return this.#listeners.get(eventName)?.size ?? 0;
+  }
+  /** What the native side reports, to every listener of the event. */
+  emit(eventName: string, data: unknown): void {
+    for (const listener of this.#listeners.get(eventName) ?? []) listener(data as never);
   }
 }

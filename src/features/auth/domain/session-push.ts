@@ -11,15 +11,13 @@ export interface SessionPushRegistration {
 }
 
 export interface SessionPushManager {
-  readonly logger: LogWriter;
-  readonly activeServiceName: string;
   initialize(): Promise<void>;
   /** The native registration once it is ready (a few tries apart), or none. */
   awaitRegistration(): Promise<SessionPushRegistration | null>;
   /** Later registrations; the returned function ends the subscription. */
   onRegistration(listener: (registration: SessionPushRegistration) => void): () => void;
-  /** Logs the vendor and whether a token is present. */
-  logRegistration(): void;
+  /** Logs the active service, the vendor and whether a token is present; never fails. */
+  logStatus(): void;
 }
 
 export interface SessionPushRegistry {

@@ -48,12 +48,10 @@ async function setup(options: Setup = {}) {
     unregister: vi.fn(async (_accessToken?: string | null, _timeoutMs?: number) => true),
   };
   const manager = {
-    logger: log.logger,
-    activeServiceName: 'NativePush',
     initialize: vi.fn(async () => undefined),
     awaitRegistration: vi.fn(async () => null),
     onRegistration: vi.fn(() => () => undefined),
-    logRegistration: vi.fn(),
+    logStatus: vi.fn(),
   };
   const push: SessionPushServices = { manager, registry };
   const listingCache = { clear: vi.fn() };

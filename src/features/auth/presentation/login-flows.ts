@@ -272,19 +272,7 @@ async function registerPushDeviceAfterLogin(host: LoginFlowHost): Promise<void> 
     logger.error(`❌ [推送] 原生 token 登记异常: flags=${describeErrorForLog(error)}`);
     return;
   }
-  logPushManagerStatus(manager);
-}
-
-function logPushManagerStatus(manager: SessionPushManager): void {
-  const separator = '═'.repeat(48);
-  try {
-    manager.logger.info(separator);
-    manager.logger.info(`🔍 [推送] 统一推送管理器状态 (活跃服务: ${manager.activeServiceName})`);
-    manager.logRegistration();
-    manager.logger.info(separator);
-  } catch (error) {
-    manager.logger.error('❌ [推送] 获取调试信息失败', error);
-  }
+  manager.logStatus();
 }
 
 /** The login form's requests and what follows each. No flow throws. */

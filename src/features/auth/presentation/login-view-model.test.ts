@@ -2,7 +2,8 @@
 // send and the retry schedule (fake timers), the register prompt and the deleted-account gate, remembered
 // credentials, the push registration after a sign-in, and reset.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PushManager } from '@/features/notifications';
+import { NativePush, PushManager } from '@/features/notifications';
+import { ScriptedNativePush } from '@/platform/testing/scripted-platform';
 import {
   authFailure,
   authSuccess,
@@ -62,12 +63,8 @@ function setup(options: { secure?: Record<string, string>; prefs?: Record<string
   };
   const authProvider = { loginSuccess: vi.fn() };
   const tokenService = { clearAll: vi.fn(async () => undefined) };
-  const channel = {
-    initialize: vi.fn(async () => undefined),
-    getRegistration: vi.fn(async (): Promise<Record<string, unknown>> => ({})),
-    addListener: vi.fn(async () => ({ remove: async () => undefined })),
-  };
-  const manager = new PushManager(log.logger, { channel });
+  const channel = new ScriptedNativePush();
+  const manager = new PushManager(log.logger, new NativePush(log.logger, channel));
   const registry = { register: vi.fn(async () => true), unregister: vi.fn(async () => true) };
   const push: SessionPushServices = { manager, registry };
   const vm = new LoginViewModel({
@@ -532,29 +529,22 @@ describe('push registration after a sign-in', () => {
     expect(parts.vm.state.isLoginSuccess).toBe(true);
     await vi.advanceTimersByTimeAsync(8000);
     // One read while initialising, then five queries 2 s apart.
-    expect(parts.channel.getRegistration).toHaveBeenCalledTimes(6);
+    expect(parts.channel.calls.filter((call) => call === 'getCurrentRegistration')).toHaveLength(6);
     expect(parts.registry.register).not.toHaveBeenCalled();
     expect(parts.log.text()).toContain('⚠️ [LoginViewModel] 原生推送 token 未就绪，本次会话未登记设备');
     expect(parts.log.text()).toContain('🔍 [NativePush] vendor=none, tokenPresent=false');
   });
 
-  it('registers a registration that is ready', async () => {
+  it('registers a registration that is ready, once as it arrives and once more after the wait', async () => {
     const parts = setup();
-    parts.channel.getRegistration.mockResolvedValue({
-      vendor: 'huawei',
-      token: 'push-token',
-      environment: '',
-    });
+    parts.channel.registration = { vendor: 'hms', token: 'push-token', environment: '' };
     await flush();
     parts.vm.updatePhone(PHONE);
     parts.vm.updatePassword('Secret#1');
     await parts.vm.submit();
     await vi.advanceTimersByTimeAsync(0);
-    expect(parts.registry.register).toHaveBeenCalledWith({
-      vendor: 'huawei',
-      token: 'push-token',
-      environment: null,
-    });
+    const registration = { vendor: 'hms', token: 'push-token', environment: null };
+    expect(parts.registry.register.mock.calls).toEqual([[registration], [registration]]);
   });
 });
 

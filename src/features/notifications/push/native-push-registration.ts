@@ -1,23 +1,36 @@
-/** One device registration of the vendor push services, as the native side reports it. */
+/** The vendors whose tokens the backend can deliver to. */
+const PUSH_VENDORS: ReadonlySet<string> = new Set(['apns', 'hms', 'honor']);
+
+/** This device's identity with a vendor push service, as the native side reports it. */
 export interface NativePushRegistration {
+  /** "apns", "hms" or "honor". */
   readonly vendor: string;
+  /** Never empty. */
   readonly token: string;
-  /** "sandbox" or "production"; none when the native side did not say. */
+  /** "sandbox" or "production" as the native side says; none when it said nothing. */
   readonly environment: string | null;
 }
 
-function present(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const trimmed = value.trim();
-  return trimmed === '' ? null : trimmed;
+function fieldText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return (typeof value === 'string' ? value : String(value)).trim();
 }
 
-/** Reads the native side's map; empty values count as absent and only complete registrations are handed out. */
-export function nativePushRegistrationFromMap(raw: unknown): NativePushRegistration | null {
-  if (typeof raw !== 'object' || raw === null) return null;
-  const map = raw as Record<string, unknown>;
-  const vendor = present(map.vendor);
-  const token = present(map.token);
-  if (vendor === null || token === null) return null;
-  return { vendor, token, environment: present(map.environment) };
+/** A registration from the native side's map; none unless it names a known vendor and carries a token. */
+export function parseNativePushRegistration(
+  map: Readonly<Record<string, unknown>> | null,
+): NativePushRegistration | null {
+  if (map === null) return null;
+  const environment = fieldText(map.environment);
+  const vendor = fieldText(map.vendor);
+  const token = fieldText(map.token);
+  if (!PUSH_VENDORS.has(vendor) || token === '') return null;
+  return { vendor, token, environment: environment === '' ? null : environment };
+}
+
+export function sameNativePushRegistration(
+  a: NativePushRegistration | null,
+  b: NativePushRegistration,
+): boolean {
+  return a !== null && a.vendor === b.vendor && a.token === b.token && a.environment === b.environment;
 }

@@ -1,100 +1,77 @@
-import type { AxiosInstance } from 'axios';
-import { ApiError, readEnvelope, type ApiEnvelope } from '@/core/network';
+import type { LogWriter } from '@/core/network';
 import type { PreferencesStore } from '@/core/storage';
 import type { NativePushRegistration } from './native-push-registration';
-import type { PushLogWriter } from './push-manager';
-
-export const PUSH_INSTALLATION_ID_KEY = 'push_installation_id';
-
-interface PushDeviceRegistryOptions {
-  /** The environment of the app's push credentials, used when a registration names none. */
-  readonly appEnvironment?: 'production' | 'sandbox';
-  readonly platform?: string;
-}
-
-type PreferencesAccess = Pick<PreferencesStore, 'getString' | 'setString' | 'remove'>;
-
-const REGISTER_PATH = '/messages/push/devices/register';
-const UNREGISTER_PATH = '/messages/push/devices/unregister';
+import { parsePushDeviceEnvironment, PushDeviceApi, type PushDeviceEnvironment } from './push-device-api';
+import { PushInstallationIdStore } from './push-installation-id-store';
 
 /**
- * This installation's push registration with the backend. The id that the backend gave the installation is kept
- * in the preferences, so that a sign-out can unregister it. Never throws: failures answer false.
+ * This installation's device registration with the backend, as the sign-in side drives it: registered after a
+ * sign-in and on every new token, removed at sign-out. Never throws: a failure answers false and is logged.
  */
 export class PushDeviceRegistry {
-  private readonly appEnvironment: 'production' | 'sandbox';
-  private readonly platform: string;
-
   constructor(
-    private readonly http: Pick<AxiosInstance, 'post'>,
-    private readonly preferences: PreferencesAccess,
-    private readonly logger: PushLogWriter,
-    options: PushDeviceRegistryOptions = {},
-  ) {
-    this.appEnvironment = options.appEnvironment ?? 'production';
-    this.platform = options.platform ?? 'android';
-  }
+    private readonly store: PushInstallationIdStore,
+    private readonly api: PushDeviceApi,
+    private readonly logger: LogWriter,
+    private readonly defaultEnvironment: () => PushDeviceEnvironment = () => 'production',
+  ) {}
 
   async register(registration: NativePushRegistration): Promise<boolean> {
     try {
-      const environment = registration.environment ?? this.appEnvironment;
-      const source = registration.environment !== null ? 'native' : 'app_env';
-      const storedId = await this.preferences.getString(PUSH_INSTALLATION_ID_KEY);
-      const response = await this.http.post(REGISTER_PATH, {
-        ...(storedId ? { installation_id: storedId } : {}),
-        vendor: registration.vendor,
-        token: registration.token,
-        environment,
-        platform: this.platform,
-      });
-      const envelope = readEnvelope(response.data);
-      if (!envelope.success) throw refusal('设备登记未被接受', response.status, envelope, REGISTER_PATH);
-      const data = envelope.dataObject ?? {};
-      const installationId = data.installation_id ?? data.installationId;
-      if (typeof installationId === 'string' && installationId !== '') {
-        await this.preferences.setString(PUSH_INSTALLATION_ID_KEY, installationId);
-      }
+      const installationId = await this.store.getOrCreate();
+      const native = parsePushDeviceEnvironment(registration.environment);
+      const environment = native ?? this.defaultEnvironment();
+      await this.api.register(installationId, environment, registration);
       this.logger.info(
-        `✅ [PushDeviceRegistry] 设备登记成功 (vendor=${registration.vendor}, environment=${environment}, source=${source})`,
+        `✅ [PushDeviceRegistry] 设备登记成功 (vendor=${registration.vendor}, environment=${environment}, source=${native === null ? 'app_env' : 'native'})`,
       );
       return true;
     } catch (error) {
-      this.logger.warning('⚠️ [PushDeviceRegistry] 设备登记失败', error);
+      this.logger.warning('⚠️ [PushDeviceRegistry] 设备登记失败', error, stackOf(error));
       return false;
     }
   }
 
   /**
-   * A forced sign-out has already emptied the token store when it gets here: it hands in the ended session's
-   * token, which is sent as the bearer so that the backend unmaps the device from that account.
+   * Removes the registration; true also when there was none. A forced sign-out has emptied the token store by
+   * the time it gets here, so it hands in the ended session's token as the bearer; `timeoutMs` bounds the wait.
+   * The installation id stays: the next sign-in registers the same device again.
    */
   async unregister(accessToken?: string | null, timeoutMs?: number): Promise<boolean> {
     try {
-      const installationId = await this.preferences.getString(PUSH_INSTALLATION_ID_KEY);
-      if (!installationId) {
-        this.logger.info('📡 [PushDeviceRegistry] 无已登记设备，跳过注销');
+      const installationId = await this.store.read();
+      if (installationId === null || installationId === '') {
+        this.logger.debug('📡 [PushDeviceRegistry] 无已登记设备，跳过注销');
         return true;
       }
-      const response = await this.http.post(
-        UNREGISTER_PATH,
-        { installation_id: installationId },
-        {
-          ...(accessToken ? { headers: { Authorization: `Bearer ${accessToken}` } } : {}),
-          ...(timeoutMs !== undefined ? { timeout: timeoutMs } : {}),
-        },
-      );
-      const envelope = readEnvelope(response.data);
-      if (!envelope.success) throw refusal('设备注销未被接受', response.status, envelope, UNREGISTER_PATH);
-      await this.preferences.remove(PUSH_INSTALLATION_ID_KEY);
+      await this.api.unregister(installationId, {
+        ...(accessToken ? { headers: { Authorization: `Bearer ${accessToken}` } } : {}),
+        ...(timeoutMs !== undefined ? { timeout: timeoutMs } : {}),
+      });
       this.logger.info('✅ [PushDeviceRegistry] 设备注销成功');
       return true;
     } catch (error) {
-      this.logger.warning('⚠️ [PushDeviceRegistry] 设备注销失败', error);
+      this.logger.warning('⚠️ [PushDeviceRegistry] 设备注销失败', error, stackOf(error));
       return false;
     }
   }
 }
 
-function refusal(text: string, status: number, envelope: ApiEnvelope, path: string): ApiError {
-  return new ApiError(text, { status, serverCode: envelope.serverCode, path });
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+type PushHttp = ConstructorParameters<typeof PushDeviceApi>[0];
+
+/** The registry over the shared HTTP client and the preferences store, as the app builds it once. */
+export function createPushDeviceRegistry(
+  http: PushHttp,
+  preferences: Pick<PreferencesStore, 'getString' | 'setString'>,
+  logger: LogWriter,
+): PushDeviceRegistry {
+  return new PushDeviceRegistry(
+    new PushInstallationIdStore(preferences),
+    new PushDeviceApi(http, logger),
+    logger,
+  );
 }
