@@ -147,3 +147,96 @@ export function wechatInstalled(script: WechatScript): PluginBehaviour {
     },
   };
 }
+
+/** A registration as the native push side reports it. */
+export interface PushRegistrationScript {
+  vendor: string;
+  token: string;
+  environment?: string | null;
+}
+
+/** What the native push side knows in this test; changeable while it runs. */
+export interface NativePushScript {
+  /** What "getCurrentRegistration" answers; null while no vendor has issued a token. */
+  registration: PushRegistrationScript | null;
+  /** The notification whose tap launched the app; answered once, as the device does. */
+  initialNotification?: Record<string, unknown> | null;
+  /** The background-run state; without it the device lacks the method ("UNIMPLEMENTED", the web side's). */
+  backgroundRunState?: Record<string, unknown> | null;
+}
+
+const NATIVE_PUSH = 'NativePush';
+
+/** The vendor push side of the phone, as the NativePush plugin meets it. */
+export function nativePushDevice(script: NativePushScript): PluginBehaviour {
+  const methods: Record<string, MethodBehaviour> = {
+    initialize: () => undefined,
+    getCurrentRegistration: () => ({ registration: script.registration }),
+    getInitialNotification: () => {
+      const notification = script.initialNotification ?? null;
+      script.initialNotification = null;
+      return { notification };
+    },
+    openBackgroundRunSettings: () => ({ opened: true }),
+    answerInAppBanner: () => undefined,
+  };
+  if (script.backgroundRunState !== undefined) {
+    methods.getBackgroundRunState = () => ({ state: script.backgroundRunState });
+  }
+  return { methods };
+}
+
+/** What the test does as the native push side: report, deliver, open and ask, once the app listens. */
+export class NativePushDouble {
+  #nextRequest = 1;
+
+  constructor(private readonly device: DeviceDouble) {}
+
+  /** Emits once the app listens to the event (it starts listening when push is initialised). */
+  async #emit(eventName: string, data: unknown): Promise<void> {
+    const deadline = Date.now() + 15_000;
+    while ((await this.device.emit(NATIVE_PUSH, eventName, data)) === 0) {
+      if (Date.now() > deadline) throw new Error(`nobody listens to ${NATIVE_PUSH}.${eventName}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+
+  report(registration: PushRegistrationScript): Promise<void> {
+    return this.#emit('onRegistration', registration);
+  }
+
+  /** A notification arriving while the app runs. */
+  deliver(payload: Record<string, unknown>): Promise<void> {
+    return this.#emit('onNotificationReceived', payload);
+  }
+
+  /** The user tapping a notification in the tray. */
+  open(payload: Record<string, unknown>): Promise<void> {
+    return this.#emit('onNotificationOpened', payload);
+  }
+
+  /** Asks whether the app shows its own banner for a foreground notification, and waits for the answer. */
+  async askBanner(payload: Record<string, unknown>): Promise<boolean> {
+    const requestId = `banner-${this.#nextRequest++}`;
+    await this.#emit('shouldPresentInAppBanner', { requestId, payload });
+    const deadline = Date.now() + 10_000;
+    for (;;) {
+      const answer = this.device
+        .callsOf(NATIVE_PUSH, 'answerInAppBanner')
+        .map((call) => call.options as { requestId: string; present: boolean })
+        .find((options) => options.requestId === requestId);
+      if (answer) return answer.present;
+      if (Date.now() > deadline) throw new Error(`no answer to ${requestId}`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+}
+
+/** Installs the native push side alone; other plugins keep their web side. */
+export async function installPushDevice(
+  page: Page,
+  script: NativePushScript,
+): Promise<{ device: DeviceDouble; push: NativePushDouble; script: NativePushScript }> {
+  const device = await installDevice(page, { [NATIVE_PUSH]: nativePushDevice(script) });
+  return { device, push: new NativePushDouble(device), script };
+}

@@ -27,6 +27,17 @@ export interface StoredObjectInfo {
   height: number | null;
 }
 
+/** A device as the fake's push registry keeps it. */
+export interface PushDeviceRecord {
+  id: string;
+  userId: string;
+  deviceToken: string;
+  vendor: string;
+  environment: string;
+  platform: string;
+  metadata: Record<string, unknown>;
+}
+
 /** The fake backend's control verbs, as each test uses them. */
 export class FakeBackendControl {
   async call<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
@@ -55,6 +66,17 @@ export class FakeBackendControl {
   expireTokens = () => this.call('POST', '/__fake/tokens/expire');
   revokeTokens = () => this.call('POST', '/__fake/tokens/revoke');
   soft401Tokens = () => this.call('POST', '/__fake/tokens/soft401');
+  /** Sends a push to every device the user registered; answers how many. */
+  queuePush = (userId: string, payload: Record<string, unknown>) =>
+    this.call<{ devices: number }>('POST', '/__fake/pushes', { userId, payload });
+  /** What the backend sent to the device with this token since the last take. */
+  takePushes = async (deviceToken: string) =>
+    (
+      await this.call<{ pushes: Array<Record<string, unknown>> }>('POST', '/__fake/pushes/take', {
+        deviceToken,
+      })
+    ).pushes;
+  pushDevices = () => this.call<PushDeviceRecord[]>('GET', '/__fake/pushes/devices');
   storedObject = (objectKey: string) =>
     this.call<StoredObjectInfo>(
       'GET',
