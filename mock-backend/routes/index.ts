@@ -5,6 +5,7 @@ import { registerAuthRoutes } from './auth';
 import { registerCategoryRoutes } from './categories';
 import { registerBidRoutes } from './bids';
 import { registerFeedbackRoutes } from './feedback';
+import { registerKarmaRoutes } from './karma';
 import { registerListingRoutes } from './listings';
 import { registerMarketFavoriteRoutes } from './market-favorites';
 import { registerMarketRoutes } from './markets';
@@ -37,6 +38,7 @@ const areas: ReadonlyArray<(api: Hono, ctx: FakeContext) => void> = [
   registerOrderListRoutes,
   registerOrderRoutes,
   registerBidRoutes,
+  registerKarmaRoutes,
 ];
 
 export function registerApiRoutes(api: Hono, ctx: FakeContext): void {

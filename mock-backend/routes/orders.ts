@@ -3,6 +3,7 @@ import type { FakeContext } from '../context';
 import { fail, ok, readJson } from '../envelope';
 import { authenticate } from '../sessions';
 import type { Entity, FakeState } from '../state';
+import { spendKarma } from './karma';
 
 const ORDERS = 'orders';
 /** Idempotency keys of karma payments already taken, with the order each paid. */
@@ -48,6 +49,14 @@ interface ActionRule {
 const isOffline = (order: Entity) => order.tradeMode === 'offline';
 const isDemand = (order: Entity) => String(order.listingType).toLowerCase() === 'demand';
 const isAwaitingPayment = (order: Entity) => order.status === 'created' || order.status === 'pending_payment';
+/** The points a karma payment takes: the agreed amount when set, else the listed one. */
+function karmaPriceOf(order: Entity): number {
+  for (const key of ['finalAmount', 'karmaAmount', 'amount']) {
+    const value = order[key];
+    if (typeof value === 'number' && Number.isFinite(value)) return Math.max(0, Math.trunc(value));
+  }
+  return 0;
+}
 /** Money held by the platform until the buyer confirms: paid out after the receipt instead of completing. */
 const isPlatformCny = (order: Entity) => order.currencyType === 'cny' && !isOffline(order);
 
@@ -118,8 +127,9 @@ function deliveryOf(body: Record<string, unknown>): Entity {
 }
 
 /**
- * One order for its buyer or seller, and the buyer's karma payment. A payment repeated with the same
- * Idempotency-Key answers the order it paid instead of charging again.
+ * One order for its buyer or seller, and the buyer's karma payment, which takes the points off the buyer's balance
+ * (a shortfall is refused) and books them in the buyer's ledger. A payment repeated with the same Idempotency-Key
+ * answers the order it paid instead of charging again.
  */
 export function registerOrderRoutes(api: Hono, ctx: FakeContext): void {
   api.get('/orders/:id', (c) => {
@@ -145,6 +155,14 @@ export function registerOrderRoutes(api: Hono, ctx: FakeContext): void {
     }
     if (order.status !== 'pending_payment' && order.status !== 'created') {
       return fail(c, { code: 'INVALID_STATE', message: '当前订单状态不支持支付' });
+    }
+    const spent = spendKarma(state, userId, order, karmaPriceOf(order));
+    if (!spent.ok) {
+      return fail(c, {
+        code: 'INSUFFICIENT_KARMA',
+        message: '人情分余额不足',
+        data: { balance: spent.balance },
+      });
     }
     const now = new Date().toISOString();
     const paid = state.merge(ORDERS, {

@@ -4,6 +4,7 @@ import { seedBids } from './bids';
 import { seedCategories } from './categories';
 import { seedConversations } from './conversations';
 import { seedFeedListings } from './feed-listings';
+import { seedKarmaBalances, seedKarmaRecords, seedNeighbourKarmaRecords } from './karma-records';
 import { seedListings } from './listings';
 import { seedFavoriteMarkets, seedMarketPreferences } from './market-preferences';
 import { seedMarkets } from './markets';
@@ -28,6 +29,9 @@ export interface DemoSeed {
   /** Each user's market preferences, keyed by the user's id. */
   readonly marketPreferences: SeedObject[];
   readonly favoriteMarkets: SeedObject[];
+  /** Each user's karma balance, keyed by the user's id, and every user's karma ledger records. */
+  readonly karmaBalances: SeedObject[];
+  readonly karmaRecords: SeedObject[];
 }
 
 /** The markets with the feed's posts counted in, as the backend counts every post of a market. */
@@ -60,6 +64,8 @@ export function demoSeed(imageBase: string, now: Date = new Date()): DemoSeed {
     messages: seedMessages(imageBase, now),
     marketPreferences: seedMarketPreferences(now),
     favoriteMarkets: seedFavoriteMarkets(now),
+    karmaBalances: seedKarmaBalances(),
+    karmaRecords: [...seedKarmaRecords(now), ...seedNeighbourKarmaRecords(now)],
   };
 }
 
