@@ -1,12 +1,12 @@
 export { DateTime, formatLocalIso, formatMessageTime, tryParseDateTime } from './date-time';
 
 export * from './enums';
-export { trimToNull } from './formatting';
+export { formatCompactNumber, trimToNull } from './formatting';
 export { hashText } from './hash-code';
 
 export { asJsonObject, isJsonObject, type JsonObject } from './json-read';
-export { optBool, optNumber, optString, reqString } from './json-read';
-export { JsonTypeError } from './errors';
+export { optBool, optInt, optNumber, optString, reqString } from './json-read';
+export { FormatError, JsonTypeError, StateError } from './errors';
 
 export { formatFixed, parseWholeNumberText } from './number-text';
 export { Result } from './result';

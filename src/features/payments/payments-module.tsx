@@ -1,9 +1,26 @@
 import { isFeatureEnabled } from '@/core/config';
 import type { FeatureModule } from '@/core/features';
+import { loggerAtom } from '@/core/logging';
+import { sharedHttpClientAtom } from '@/core/network';
 import { lazyScreen } from '@/core/routing';
+import { deferredCode, madeOnce } from '@/core/services';
+import { authProviderAtom } from '@/features/auth';
 import { PAYMENTS_ROUTES } from './payments-routes';
+import {
+  karmaBalanceUseCaseAtom,
+  karmaRepositoryAtom,
+  karmaUseCasesAtom,
+  karmaViewModelAtom,
+  walletLedgersAtom,
+} from './payments-services';
+import type { KarmaViewModel } from './presentation/karma-view-model';
 
-const KarmaLedgerPage = lazyScreen(async () => (await import('./presentation/ledger-pages')).KarmaLedgerPage);
+/** The code of the karma and wallet services, which only the signed-in area uses. */
+const paymentsImplementation = deferredCode('payments', async () => import('./payments-implementation'));
+
+const KarmaLedgerPage = lazyScreen(
+  async () => (await import('./presentation/karma-ledger-page')).KarmaLedgerPage,
+);
 const CnyWalletPage = lazyScreen(async () => (await import('./presentation/ledger-pages')).CnyWalletPage);
 const WalletLedgerPage = lazyScreen(
   async () => (await import('./presentation/ledger-pages')).WalletLedgerPage,
@@ -51,4 +68,27 @@ export const paymentsModule: FeatureModule = {
       build: (context) => <OrderPaymentPage orderId={context.requireParam('orderId')} />,
     },
   ],
+  deferred: [paymentsImplementation],
+  register({ read, provide, provideLazily }) {
+    const code = () => paymentsImplementation.get();
+    const repository = madeOnce(
+      () => new (code().KarmaRepositoryImpl)(new (code().KarmaApi)(read(sharedHttpClientAtom))),
+    );
+    const useCases = madeOnce(() => new (code().KarmaUseCases)(repository()));
+    const balance = madeOnce(() => new (code().GetKarmaBalanceUseCase)(repository()));
+    provideLazily(karmaRepositoryAtom, repository);
+    provideLazily(karmaUseCasesAtom, useCases);
+    provideLazily(karmaBalanceUseCaseAtom, balance);
+    let karma: KarmaViewModel | null = null;
+    provideLazily(karmaViewModelAtom, () => {
+      karma = new (code().KarmaViewModel)({
+        balance: balance(),
+        records: useCases(),
+        auth: read(authProviderAtom),
+        logger: read(loggerAtom),
+      });
+      return karma;
+    });
+    provide(walletLedgersAtom, { resetLoaded: () => karma?.reset() });
+  },
 };

@@ -1,13 +1,5 @@
 import { EmptyNote, PageScaffold } from '@/core/ui';
 
-export function KarmaLedgerPage() {
-  return (
-    <PageScaffold testId="screen_karma_ledger" title="人情分">
-      <EmptyNote text="暂无人情分记录" />
-    </PageScaffold>
-  );
-}
-
 /** The wallet with money payments switched on. */
 export function CnyWalletPage() {
   return (

@@ -1,4 +1,6 @@
 import { atom, type createStore } from 'jotai';
+import { readServiceOrNull } from '@/core/services';
+import { walletLedgersAtom } from '@/features/payments';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -11,10 +13,14 @@ interface RefresherLogger {
 }
 
 export const MePageRefresher = {
-  /** Reloads the Me page with its wallet and karma, as a tap on the "我的" tab asks for; never throws. */
+  /**
+   * Reloads the Me page with its wallet and karma, as a tap on the "我的" tab asks for: the ledgers already read
+   * start over from their first page; never throws.
+   */
   refreshFromWidget(store: Store, logger: RefresherLogger): void {
     try {
       logger.info('🔄 [MePageRefresher] 底部导航触发个人中心刷新（含钱包与人情分）');
+      readServiceOrNull(store.get, walletLedgersAtom)?.resetLoaded();
       store.set(mePageRefreshTickAtom, (tick) => tick + 1);
     } catch (error) {
       logger.warning(`⚠️ [MePageRefresher] 刷新个人中心失败: ${String(error)}`, error);

@@ -1,0 +1,96 @@
+import type { AxiosError } from 'axios';
+import { ApiError, hasEnvelopeData, isHttpError, isJsonObjectValue, readEnvelope } from '@/core/network';
+import { FormatError, isJsonObject } from '@/domain';
+import { failureText, RequestErrorText } from './failure-text';
+import { KarmaRecordsData } from './karma-records';
+
+export interface KarmaHttp {
+  get(
+    url: string,
+    config?: { params?: Record<string, unknown> },
+  ): Promise<{ readonly data: unknown; readonly status: number; readonly statusText: string }>;
+}
+
+const BALANCE_PATH = '/users/karma/balance';
+const RECORDS_PATH = '/users/karma/records';
+/** The ledger is always read in pages of 20. */
+export const KARMA_PAGE_SIZE = 20;
+
+/**
+ * The words of a failed request as the HTTP client reports it: the server's "error" or "message" when it
+ * answered, else "HTTP " and the status; without an answer the client's own message, or "Network error".
+ */
+export function describeRequestError(error: AxiosError): string {
+  const response = error.response;
+  if (!response) return error.message.trim() !== '' ? error.message : 'Network error';
+  const body: unknown = response.data;
+  if (body === undefined || body === null || body === '') return `HTTP ${response.status}`;
+  if (!isJsonObjectValue(body)) throw new TypeError('the failed answer is not a JSON object');
+  if (typeof body.error === 'string') return body.error;
+  if (typeof body.message === 'string') return body.message;
+  return `HTTP ${response.status}`;
+}
+
+/** The data of an answer that says success; only status 200 counts, anything else fails with the answer's words. */
+function answerData(
+  response: { readonly data: unknown; readonly status: number; readonly statusText: string },
+  path: string,
+  fallback: string,
+): unknown {
+  if (response.status !== 200) {
+    throw new ApiError(`HTTP ${response.status}: ${response.statusText}`, { status: response.status, path });
+  }
+  if (!isJsonObject(response.data)) throw new TypeError('the karma answer is not a JSON object');
+  // Only the answer's "error" names the failure: its "message" is the server's greeting on success too.
+  const envelope = readEnvelope(response.data, { textFirst: 'error' });
+  if (hasEnvelopeData(envelope)) return envelope.data;
+  throw new ApiError(envelope.error ?? fallback, { status: 200, serverCode: envelope.serverCode, path });
+}
+
+function requestErrorText(error: AxiosError, path: string): RequestErrorText {
+  return new RequestErrorText(describeRequestError(error), {
+    status: error.response?.status ?? null,
+    path,
+    cause: error,
+  });
+}
+
+/** The karma endpoints of the signed-in user. Every failure is thrown; its text tells the layer it came from. */
+export class KarmaApi {
+  constructor(private readonly http: KarmaHttp) {}
+
+  /** The balance in whole points (a fraction is cut off). */
+  async getBalance(): Promise<number> {
+    try {
+      const data = answerData(await this.http.get(BALANCE_PATH), BALANCE_PATH, 'Failed to get karma balance');
+      const balance = isJsonObject(data) ? data.balance : undefined;
+      if (typeof balance !== 'number' || !Number.isFinite(balance)) {
+        throw new TypeError('the karma balance is not a number');
+      }
+      return Math.trunc(balance);
+    } catch (error) {
+      if (isHttpError(error)) throw requestErrorText(error, BALANCE_PATH);
+      throw new ApiError(`Failed to get karma balance: ${failureText(error)}`, {
+        path: BALANCE_PATH,
+        cause: error,
+      });
+    }
+  }
+
+  /** One page of 20 records from the offset, with the paging and the totals. */
+  async getRecords(offset: number): Promise<KarmaRecordsData> {
+    try {
+      const response = await this.http.get(RECORDS_PATH, { params: { limit: KARMA_PAGE_SIZE, offset } });
+      const data = answerData(response, RECORDS_PATH, 'Failed to get karma records');
+      if (!isJsonObject(data)) throw new FormatError('karma records data is missing');
+      return KarmaRecordsData.fromJson(data);
+    } catch (error) {
+      if (error instanceof FormatError) throw error;
+      if (isHttpError(error)) throw requestErrorText(error, RECORDS_PATH);
+      throw new ApiError(`Failed to get karma records: ${failureText(error)}`, {
+        path: RECORDS_PATH,
+        cause: error,
+      });
+    }
+  }
+}

@@ -1,0 +1,5 @@
+// What the payments feature's services are built from, fetched after the first frame (see payments-module.tsx).
+export { KarmaApi } from './data/karma-api';
+export { KarmaRepositoryImpl } from './data/karma-repository';
+export { GetKarmaBalanceUseCase, KarmaUseCases } from './domain/karma-use-cases';
+export { KarmaViewModel } from './presentation/karma-view-model';

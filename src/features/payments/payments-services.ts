@@ -1,0 +1,21 @@
+import { serviceAtom } from '@/core/services';
+import type { KarmaRepository } from './data/karma-repository';
+import type { GetKarmaBalanceUseCase, KarmaUseCases } from './domain/karma-use-cases';
+import type { KarmaViewModel } from './presentation/karma-view-model';
+
+// One instance of each for the whole run, over the container's HTTP client.
+export const karmaRepositoryAtom = serviceAtom<KarmaRepository>('karmaRepositoryAtom');
+export const karmaUseCasesAtom = serviceAtom<KarmaUseCases>('karmaUseCasesAtom');
+export const karmaBalanceUseCaseAtom = serviceAtom<GetKarmaBalanceUseCase>('karmaBalanceUseCaseAtom');
+/**
+ * The signed-in user's karma balance, totals and ledger, app-wide: the ledger page and the payment page read it.
+ * Built on its first read, which starts its first load.
+ */
+export const karmaViewModelAtom = serviceAtom<KarmaViewModel>('karmaViewModelAtom');
+
+/** What the Me page's refresh asks of the ledgers after wallet changes. */
+export interface WalletLedgers {
+  /** Starts each ledger that was read over from its initial state, with a new first load; builds none. */
+  resetLoaded(): void;
+}
+export const walletLedgersAtom = serviceAtom<WalletLedgers>('walletLedgersAtom');

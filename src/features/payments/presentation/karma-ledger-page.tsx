@@ -1,0 +1,231 @@
+import { Button, Dialog, PullToRefresh } from 'antd-mobile';
+import { PageScaffold, useAppNavigator } from '@/core/routing';
+import { useService } from '@/core/services';
+import { useNotifier } from '@/core/state';
+import {
+  AppErrorWidget,
+  buildItemKey,
+  CurrencySymbol,
+  LoadingView,
+  MaterialIcon,
+  MaterialIcons,
+} from '@/core/ui';
+import { formatCompactNumber } from '@/domain';
+import type { KarmaRecord } from '../data/karma-records';
+import { karmaViewModelAtom } from '../payments-services';
+import type { KarmaState } from './karma-view-model';
+import { showKarmaInfoSheet } from './show-karma-info-sheet';
+import './karma-ledger-page.css';
+
+/** "人情分账本": the balance, the totals and the ledger of the signed-in user. */
+export function KarmaLedgerPage() {
+  const viewModel = useService(karmaViewModelAtom);
+  const state = useNotifier(viewModel);
+  const navigator = useAppNavigator();
+  return (
+    <PageScaffold testId="screen_karma_account" title="人情分账本" className="karma-ledger-page">
+      <KarmaLedgerBody
+        state={state}
+        onRefresh={() => viewModel.refresh()}
+        onLoadMore={() => void viewModel.loadMore()}
+        onOpenOrder={(orderId) => navigator.pushNamed('order-detail', { id: orderId })}
+      />
+    </PageScaffold>
+  );
+}
+
+interface KarmaLedgerBodyProps {
+  readonly state: KarmaState;
+  readonly onRefresh: () => Promise<void>;
+  readonly onLoadMore: () => void;
+  readonly onOpenOrder: (orderId: string) => void;
+}
+
+/** The body by state: loading (also during a further page), the error with its retry, or the ledger. */
+export function KarmaLedgerBody({ state, onRefresh, onLoadMore, onOpenOrder }: KarmaLedgerBodyProps) {
+  if (state.isLoading) return <LoadingView />;
+  if (state.error !== null) return <AppErrorWidget error={state.error} onRetry={onRefresh} />;
+  return (
+    <PullToRefresh onRefresh={onRefresh}>
+      <div className="karma-ledger">
+        <BalanceCard balance={state.balance} />
+        <div className="karma-ledger__totals">
+          <div className="karma-ledger__stat" data-testid="karma_stat_income">
+            <span className="karma-ledger__stat-label">累计获得</span>
+            <span className="karma-ledger__stat-value karma-income" data-testid="karma_income_value">
+              +{formatCompactNumber(state.totalEarned, 0)}
+            </span>
+          </div>
+          <div className="karma-ledger__stat" data-testid="karma_stat_expense">
+            <span className="karma-ledger__stat-label">累计支出</span>
+            <span className="karma-ledger__stat-value karma-expense" data-testid="karma_expense_value">
+              -{formatCompactNumber(state.totalSpent, 0)}
+            </span>
+          </div>
+        </div>
+        <h3 className="karma-ledger__section">交易明细</h3>
+        {state.records.length === 0 ? (
+          <div className="karma-ledger__empty">
+            <MaterialIcon codePoint={MaterialIcons.receiptLongOutlined} size={64} />
+            <span>暂无交易记录</span>
+          </div>
+        ) : (
+          <div className="karma-ledger__records" data-testid="list_karma_records">
+            {state.records.map((record) => (
+              <KarmaLedgerRow key={record.id} record={record} onOpenOrder={onOpenOrder} />
+            ))}
+            {state.hasMore && (
+              <Button
+                block
+                className="karma-ledger__more"
+                data-testid="btn_karma_load_more"
+                onClick={onLoadMore}
+              >
+                加载更多
+              </Button>
+            )}
+          </div>
+        )}
+      </div>
+    </PullToRefresh>
+  );
+}
+
+function BalanceCard({ balance }: { readonly balance: number }) {
+  return (
+    <div className="karma-ledger__balance" data-testid="karma_balance_card">
+      <div className="karma-ledger__balance-head">
+        <span>当前人情分</span>
+        <button
+          type="button"
+          className="karma-ledger__info"
+          aria-label="关于人情分"
+          data-testid="btn_karma_info"
+          onClick={() => void showKarmaInfoSheet()}
+        >
+          <MaterialIcon codePoint={MaterialIcons.infoOutline} size={18} />
+        </button>
+      </div>
+      <div className="karma-ledger__balance-value">
+        <CurrencySymbol isKarma size={32} />
+        <span data-testid="karma_balance_value">{formatCompactNumber(balance, 0)}</span>
+      </div>
+      <div className="karma-ledger__balance-note">部分收入可能处于冻结中，确认收货后到账</div>
+    </div>
+  );
+}
+
+const FROZEN_NOTICE_LINES = [
+  '这笔人情分收入正在冻结中，暂时不能用于消费。',
+  '',
+  '买家确认收货后（或发货后72小时自动确认），',
+  '冻结金额将自动解冻并计入您的可用余额。',
+  '',
+  '如果订单取消，冻结金额将退回买家。',
+];
+
+function showFrozenIncomeNotice(): void {
+  void Dialog.alert({
+    title: (
+      <span className="karma-frozen-notice__title">
+        <MaterialIcon codePoint={MaterialIcons.acUnit} size={20} className="karma-pending" />
+        收入冻结说明
+      </span>
+    ),
+    content: <div className="karma-frozen-notice__text">{FROZEN_NOTICE_LINES.join('\n')}</div>,
+    confirmText: '知道了',
+  });
+}
+
+function StateLabel({ record }: { readonly record: KarmaRecord }) {
+  const testId = buildItemKey('karma_ledger_state_', record.id, 'recordKey');
+  switch (record.state) {
+    case 'pending':
+      return (
+        <button
+          type="button"
+          className="karma-ledger-row__badge karma-ledger-row__badge--pending"
+          data-testid={testId}
+          onClick={(event) => {
+            // The badge explains the freeze; it does not open the order behind the row.
+            event.stopPropagation();
+            showFrozenIncomeNotice();
+          }}
+        >
+          <MaterialIcon codePoint={MaterialIcons.acUnit} size={12} />
+          冻结中
+        </button>
+      );
+    case 'refunded':
+      return (
+        <span className="karma-ledger-row__badge karma-ledger-row__badge--refunded" data-testid={testId}>
+          已退款
+        </span>
+      );
+    case 'released':
+      return (
+        <span className="karma-ledger-row__released" data-testid={testId}>
+          已到账
+        </span>
+      );
+    default:
+      return null;
+  }
+}
+
+/** One ledger record; a record with an order opens it. An amount of 0 reads as spending. */
+export function KarmaLedgerRow({
+  record,
+  onOpenOrder,
+}: {
+  readonly record: KarmaRecord;
+  readonly onOpenOrder: (orderId: string) => void;
+}) {
+  const income = record.amount > 0;
+  const tone = income ? 'karma-income' : 'karma-expense';
+  const orderId = record.orderId.trim();
+  const amountText = `${income ? '+' : '-'}${formatCompactNumber(Math.abs(record.amount), 0)}`;
+  const row = (
+    <div
+      className={`karma-ledger-row${orderId !== '' ? ' karma-ledger-row--tappable' : ''}`}
+      data-testid={buildItemKey('karma_ledger_row_', record.id, 'recordKey')}
+      {...(orderId !== '' ? { role: 'button', onClick: () => onOpenOrder(orderId) } : {})}
+    >
+      <span className={`karma-ledger-row__icon ${tone}`}>
+        <MaterialIcon
+          codePoint={income ? MaterialIcons.arrowDownward : MaterialIcons.arrowUpward}
+          size={20}
+        />
+      </span>
+      <span className="karma-ledger-row__middle">
+        <span className="karma-ledger-row__title">{record.title}</span>
+        <span className="karma-ledger-row__time">{record.createdAt.format('yyyy-MM-dd HH:mm')}</span>
+      </span>
+      <span className="karma-ledger-row__right">
+        <StateLabel record={record} />
+        <span className={`karma-ledger-row__amount ${tone}`}>
+          <CurrencySymbol isKarma size={16} color="currentColor" />
+          <span data-testid={buildItemKey('karma_ledger_amount_', record.id, 'recordKey')}>{amountText}</span>
+        </span>
+        {orderId !== '' && (
+          <MaterialIcon
+            codePoint={MaterialIcons.chevronRight}
+            size={20}
+            className="karma-ledger-row__chevron"
+          />
+        )}
+      </span>
+    </div>
+  );
+  if (orderId === '') return row;
+  return (
+    <div
+      data-testid={
+        buildItemKey('karma_ledger_order_record_', orderId, 'orderId') +
+        buildItemKey('_', record.id, 'recordId')
+      }
+    >
+      {row}
+    </div>
+  );
+}
