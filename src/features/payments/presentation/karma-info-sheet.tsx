@@ -29,6 +29,7 @@ export function KarmaInfoSheet({ visible, onClose, afterClose }: KarmaInfoSheetP
       visible={visible}
       onMaskClick={onClose}
       onClose={onClose}
+      closeOnSwipe
       {...(afterClose ? { afterClose } : {})}
       bodyClassName="karma-info-sheet"
     >
