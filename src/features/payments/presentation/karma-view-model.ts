@@ -1,7 +1,7 @@
 import type { LogWriter } from '@/core/network';
 import { StateNotifier } from '@/core/state';
 import { StateError, type Result } from '@/domain';
-import type { AuthState } from '@/features/auth';
+import { signedInUserId, watchSignedInUser, type SignedInSource } from '@/features/auth';
 import { KARMA_PAGE_SIZE } from '../data/karma-api';
 import { failureText } from '../data/failure-text';
 import type { KarmaRecord, KarmaRecordsPage } from '../data/karma-records';
@@ -49,19 +49,11 @@ interface KarmaRecordsSource {
   getRecords(offset: number): Promise<Result<KarmaRecordsPage>>;
 }
 
-type AuthSource = { readonly state: AuthState; subscribe(listener: () => void): () => void };
-
 export interface KarmaViewModelDeps {
   readonly balance: KarmaBalanceSource;
   readonly records: KarmaRecordsSource;
-  readonly auth: AuthSource;
+  readonly auth: SignedInSource;
   readonly logger: Pick<LogWriter, 'debug' | 'info' | 'error'>;
-}
-
-/** The signed-in user's id; none while signed out, undefined while the start-up has not decided yet. */
-function decidedUserId(state: AuthState): string | null | undefined {
-  if (state.isLoading) return undefined;
-  return state.isAuthenticated && state.user !== null ? state.user.id : null;
 }
 
 /**
@@ -71,13 +63,11 @@ function decidedUserId(state: AuthState): string | null | undefined {
  */
 export class KarmaViewModel extends StateNotifier<KarmaState> {
   #generation = 0;
-  #userId: string | null;
   readonly #stopAuth: () => void;
 
   constructor(private readonly deps: KarmaViewModelDeps) {
     super(initialKarmaState);
-    this.#userId = decidedUserId(deps.auth.state) ?? null;
-    this.#stopAuth = deps.auth.subscribe(() => this.#onAuth());
+    this.#stopAuth = watchSignedInUser(deps.auth, () => this.reset());
     this.#loadSoon();
   }
 
@@ -91,13 +81,6 @@ export class KarmaViewModel extends StateNotifier<KarmaState> {
     this.setState({ ...this.state, error: null, ...changes });
   }
 
-  #onAuth(): void {
-    const userId = decidedUserId(this.deps.auth.state);
-    if (userId === undefined || userId === this.#userId) return;
-    this.#userId = userId;
-    this.reset();
-  }
-
   /** Forgets everything held and, while someone is signed in, loads again from the first page. */
   reset(): void {
     this.#generation += 1;
@@ -107,7 +90,7 @@ export class KarmaViewModel extends StateNotifier<KarmaState> {
 
   #loadSoon(): void {
     queueMicrotask(() => {
-      if (this.mounted && this.#userId !== null) void this.loadKarma();
+      if (this.mounted && signedInUserId(this.deps.auth.state) !== null) void this.loadKarma();
     });
   }
 
