@@ -9,6 +9,7 @@ import { registerKarmaRoutes } from './karma';
 import { registerListingRoutes } from './listings';
 import { registerMarketFavoriteRoutes } from './market-favorites';
 import { registerMarketRoutes } from './markets';
+import { registerMoneyRoutes } from './money';
 import { registerMessagingRoutes } from './messaging';
 import { registerMyMarketRoutes } from './my-markets';
 import { registerOrderListRoutes } from './order-lists';
@@ -39,6 +40,7 @@ const areas: ReadonlyArray<(api: Hono, ctx: FakeContext) => void> = [
   registerOrderRoutes,
   registerBidRoutes,
   registerKarmaRoutes,
+  registerMoneyRoutes,
 ];
 
 export function registerApiRoutes(api: Hono, ctx: FakeContext): void {

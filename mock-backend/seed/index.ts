@@ -9,6 +9,7 @@ import { seedListings } from './listings';
 import { seedFavoriteMarkets, seedMarketPreferences } from './market-preferences';
 import { seedMarkets } from './markets';
 import { seedMessages } from './messages';
+import { seedMoneyRecords, seedMoneyStats } from './money-records';
 import { seedNeighbourhoodMarkets } from './neighbourhood-markets';
 import { NEARBY_SETTINGS } from './nearby-settings';
 import { seedOrders } from './orders';
@@ -32,6 +33,9 @@ export interface DemoSeed {
   /** Each user's karma balance, keyed by the user's id, and every user's karma ledger records. */
   readonly karmaBalances: SeedObject[];
   readonly karmaRecords: SeedObject[];
+  /** Each user's wallet figures, keyed by the user's id, and every user's money records. */
+  readonly moneyStats: SeedObject[];
+  readonly moneyRecords: SeedObject[];
 }
 
 /** The markets with the feed's posts counted in, as the backend counts every post of a market. */
@@ -66,6 +70,8 @@ export function demoSeed(imageBase: string, now: Date = new Date()): DemoSeed {
     favoriteMarkets: seedFavoriteMarkets(now),
     karmaBalances: seedKarmaBalances(),
     karmaRecords: [...seedKarmaRecords(now), ...seedNeighbourKarmaRecords(now)],
+    moneyStats: seedMoneyStats(),
+    moneyRecords: seedMoneyRecords(now),
   };
 }
 
