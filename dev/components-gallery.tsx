@@ -38,6 +38,7 @@ import {
   showSnackBar,
 } from '@/core/ui';
 import { ImageUploadGrid, type ImageUploadServices } from '@/features/media';
+import { MePageBalanceCard } from '@/features/payments';
 import { memoryFile } from '@/platform';
 import { BidsGallery } from './bids-gallery';
 import {
@@ -329,6 +330,23 @@ export function ComponentsGallery({ imageBase }: ComponentsGalleryProps) {
           />
         </label>
         <NumberedStepRow number={1} text="买家付款后，平台托管资金，确认收货后打款给卖家。" />
+      </Section>
+
+      <Section title="个人中心钱包卡">
+        <div data-testid="gallery_balance_cards" style={{ display: 'grid', gap: 12, width: '100%' }}>
+          <MePageBalanceCard
+            net={15000}
+            monthIncome={18600}
+            monthExpense={3600}
+            onTap={() => showSnackBar({ message: '打开人民币流水' })}
+          />
+          <MePageBalanceCard
+            net={-8}
+            monthIncome={12.5}
+            monthExpense={20.5}
+            onTap={() => showSnackBar({ message: '打开人民币流水' })}
+          />
+        </div>
       </Section>
 
       <Section title="头像与图片">

@@ -9,6 +9,7 @@ export { optBool, optInt, optNumber, optString, reqString } from './json-read';
 export { FormatError, JsonTypeError, StateError } from './errors';
 
 export { formatFixed, parseWholeNumberText } from './number-text';
+export { addYuan } from './money';
 export { Result } from './result';
 export { ChatResult } from './chat-result';
 export { PaginatedResult } from './paginated-result';

@@ -206,7 +206,7 @@ describe('what each route hands its screen', () => {
 
   it.each([
     ['true', 'screen_cny_wallet'],
-    ['false', 'screen_wallet_ledger'],
+    ['false', 'screen_money_account'],
   ])('shows the wallet for FEATURE_ENABLE_CNY_PAYMENT=%s as %s', async (flag, testId) => {
     const app = start('/home', signedIn());
     await screen.findByTestId('screen_home');

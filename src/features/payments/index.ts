@@ -1,5 +1,12 @@
 export { paymentsModule } from './payments-module';
 export { KarmaInfoSheet } from './presentation/karma-info-sheet';
 export { showKarmaInfoSheet } from './presentation/show-karma-info-sheet';
-export { karmaViewModelAtom, walletLedgersAtom, type WalletLedgers } from './payments-services';
+export {
+  karmaViewModelAtom,
+  moneyRecordsAtom,
+  walletLedgersAtom,
+  type WalletLedgers,
+} from './payments-services';
 export type { KarmaState, KarmaViewModel } from './presentation/karma-view-model';
+export { MePageBalanceCard, type MePageBalanceCardProps } from './presentation/me-page-balance-card';
+export type { MoneyRecordsNotifier, MoneyRecordsState } from './presentation/money-records-notifier';

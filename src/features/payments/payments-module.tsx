@@ -11,9 +11,11 @@ import {
   karmaRepositoryAtom,
   karmaUseCasesAtom,
   karmaViewModelAtom,
+  moneyRecordsAtom,
   walletLedgersAtom,
 } from './payments-services';
 import type { KarmaViewModel } from './presentation/karma-view-model';
+import type { MoneyRecordsNotifier } from './presentation/money-records-notifier';
 
 /** The code of the karma and wallet services, which only the signed-in area uses. */
 const paymentsImplementation = deferredCode('payments', async () => import('./payments-implementation'));
@@ -21,9 +23,9 @@ const paymentsImplementation = deferredCode('payments', async () => import('./pa
 const KarmaLedgerPage = lazyScreen(
   async () => (await import('./presentation/karma-ledger-page')).KarmaLedgerPage,
 );
-const CnyWalletPage = lazyScreen(async () => (await import('./presentation/ledger-pages')).CnyWalletPage);
+const CnyWalletPage = lazyScreen(async () => (await import('./presentation/cny-wallet-page')).CnyWalletPage);
 const WalletLedgerPage = lazyScreen(
-  async () => (await import('./presentation/ledger-pages')).WalletLedgerPage,
+  async () => (await import('./presentation/wallet-ledger-page')).WalletLedgerPage,
 );
 const PayoutAccountsPage = lazyScreen(
   async () => (await import('./presentation/ledger-pages')).PayoutAccountsPage,
@@ -49,7 +51,10 @@ export const paymentsModule: FeatureModule = {
       kind: 'branch',
       branch: 3,
       parent: 'profile',
-      preload: CnyWalletPage.preload,
+      preload: () =>
+        isFeatureEnabled('FEATURE_ENABLE_CNY_PAYMENT', false)
+          ? CnyWalletPage.preload()
+          : WalletLedgerPage.preload(),
       build: () =>
         isFeatureEnabled('FEATURE_ENABLE_CNY_PAYMENT', false) ? <CnyWalletPage /> : <WalletLedgerPage />,
     },
@@ -89,6 +94,20 @@ export const paymentsModule: FeatureModule = {
       });
       return karma;
     });
-    provide(walletLedgersAtom, { resetLoaded: () => karma?.reset() });
+    let money: MoneyRecordsNotifier | null = null;
+    provideLazily(moneyRecordsAtom, () => {
+      const repository = new (code().MoneyRepositoryImpl)(new (code().MoneyApi)(read(sharedHttpClientAtom)));
+      money = new (code().MoneyRecordsNotifier)({
+        useCases: new (code().WalletUseCases)(repository),
+        auth: read(authProviderAtom),
+      });
+      return money;
+    });
+    provide(walletLedgersAtom, {
+      resetLoaded: () => {
+        karma?.reset();
+        money?.reset();
+      },
+    });
   },
 };

@@ -2,6 +2,7 @@ import { serviceAtom } from '@/core/services';
 import type { KarmaRepository } from './data/karma-repository';
 import type { GetKarmaBalanceUseCase, KarmaUseCases } from './domain/karma-use-cases';
 import type { KarmaViewModel } from './presentation/karma-view-model';
+import type { MoneyRecordsNotifier } from './presentation/money-records-notifier';
 
 // One instance of each for the whole run, over the container's HTTP client.
 export const karmaRepositoryAtom = serviceAtom<KarmaRepository>('karmaRepositoryAtom');
@@ -12,6 +13,12 @@ export const karmaBalanceUseCaseAtom = serviceAtom<GetKarmaBalanceUseCase>('karm
  * Built on its first read, which starts its first load.
  */
 export const karmaViewModelAtom = serviceAtom<KarmaViewModel>('karmaViewModelAtom');
+
+/**
+ * The signed-in user's money records with the wallet's figures, app-wide: both wallet pages read it. Built on its
+ * first read, which loads the first page.
+ */
+export const moneyRecordsAtom = serviceAtom<MoneyRecordsNotifier>('moneyRecordsAtom');
 
 /** What the Me page's refresh asks of the ledgers after wallet changes. */
 export interface WalletLedgers {

@@ -40,6 +40,7 @@ import { MessagingRepository, messagingRepositoryAtom } from '@/features/messagi
 import { AppEventBus, appEventBusAtom, type AppEvent } from '@/core/events';
 import { notificationsModule } from '@/features/notifications';
 import { ordersModule } from '@/features/orders';
+import { paymentsModule } from '@/features/payments';
 import { checkVersionUseCaseAtom, settingsImplementation } from '@/features/settings';
 import { Result } from '@/domain';
 import { recordingLogger } from '@/test/logger';
@@ -100,6 +101,13 @@ export function fakeHttp() {
     'GET /messages/conversations': { items: [], total: 0, page: 1, totalPages: 0 },
     'GET /messages/conversations/unread-count': { count: 0 },
     'GET /app/version-check': { hasUpdate: false, forceUpdate: false, latestVersion: '1.0.0' },
+    'GET /users/karma/balance': { balance: 0 },
+    'GET /users/karma/records': {
+      records: [],
+      pagination: { total: 0, limit: 20, offset: 0, hasMore: false },
+      summary: { totalEarned: 0, totalSpent: 0 },
+    },
+    'GET /users/money/records': { records: [], stats: {}, pagination: {} },
   };
   const adapter = scriptedAdapter(({ method, path }) => {
     const data = answers[`${method} ${path}`];
@@ -179,7 +187,7 @@ export function shellFixture(initial: AuthState = signedOut) {
   provideListingFormServices(store, logger);
   provideService(store, myListingsViewModelAtom, new IdleMyListings() as unknown as MyListingsViewModel);
   // The features whose services have no double here build theirs over the fixture's client, as start-up does.
-  registerFeatures(store, [notificationsModule, ordersModule]);
+  registerFeatures(store, [notificationsModule, ordersModule, paymentsModule]);
   return {
     store,
     logger,

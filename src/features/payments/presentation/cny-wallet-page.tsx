@@ -1,0 +1,124 @@
+import { ProgressBar } from 'antd-mobile';
+import { userFacingErrorMessage } from '@/core/network';
+import { PageScaffold } from '@/core/routing';
+import { useService } from '@/core/services';
+import { useNotifier } from '@/core/state';
+import { CircularProgress, MaterialIcon, MaterialIcons } from '@/core/ui';
+import { moneyRecordsAtom } from '../payments-services';
+import {
+  CNY_WALLET_RECORD_LABELS,
+  netYuan,
+  OrderFundsFlowEntry,
+  splitNetAmount,
+  type CnyWalletRecordType,
+} from './money-format';
+import type { MoneyRecordsState } from './money-records-notifier';
+import './wallet-pages.css';
+
+/** "人民币流水" with money payments switched on: the net income and the records as funds-flow entries. */
+export function CnyWalletPage() {
+  const notifier = useService(moneyRecordsAtom);
+  const state = useNotifier(notifier);
+  return (
+    <PageScaffold testId="screen_cny_wallet" title="人民币流水" className="wallet-page">
+      <CnyWalletBody state={state} onRetry={() => void notifier.refresh()} />
+    </PageScaffold>
+  );
+}
+
+const KIND_ICONS: Readonly<Record<CnyWalletRecordType, number>> = {
+  escrowIn: MaterialIcons.arrowDownward,
+  escrowOut: MaterialIcons.arrowUpward,
+  settlement: MaterialIcons.arrowDownward,
+};
+
+export function CnyWalletBody({
+  state,
+  onRetry,
+}: {
+  readonly state: MoneyRecordsState;
+  readonly onRetry: () => void;
+}) {
+  const net = splitNetAmount(netYuan(state.totalIncome, state.totalExpense));
+  return (
+    <div className="cny-wallet">
+      <div className="cny-wallet__net">
+        <span className="cny-wallet__net-label">近 30 天净收入</span>
+        <span className="cny-wallet__net-value" data-testid="cny_wallet_net">
+          <span className="cny-wallet__net-sign">{net.sign}</span>
+          <span className="cny-wallet__net-sign">{net.symbol}</span>
+          <span className="cny-wallet__net-whole">{net.whole}</span>
+          <span className="cny-wallet__net-fraction">{net.fraction}</span>
+        </span>
+      </div>
+      <h3 className="wallet-ledger__section">近 30 天流水</h3>
+      <CnyWalletRecords state={state} onRetry={onRetry} />
+    </div>
+  );
+}
+
+function CnyWalletRecords({
+  state,
+  onRetry,
+}: {
+  readonly state: MoneyRecordsState;
+  readonly onRetry: () => void;
+}) {
+  if (state.records.length === 0 && state.isLoading) {
+    return (
+      <div className="cny-wallet__loading">
+        <CircularProgress />
+      </div>
+    );
+  }
+  if (state.records.length === 0 && state.error !== null) {
+    return (
+      <div className="cny-wallet__error" data-testid="cny_wallet_error">
+        <strong>流水加载失败</strong>
+        <span>{userFacingErrorMessage(state.error, '获取人民币流水失败')}</span>
+        <button
+          type="button"
+          className="cny-wallet__retry"
+          data-testid="btn_cny_wallet_retry"
+          onClick={onRetry}
+        >
+          重试
+        </button>
+      </div>
+    );
+  }
+  if (state.records.length === 0) {
+    return (
+      <div className="wallet-empty">
+        <MaterialIcon codePoint={MaterialIcons.receiptLongOutlined} size={64} />
+        <span>暂无流水记录</span>
+      </div>
+    );
+  }
+  return (
+    <div className="cny-wallet__entries">
+      {state.records.map((record) => (
+        <FundsFlowRow key={record.id} entry={OrderFundsFlowEntry.fromMoneyRecord(record)} />
+      ))}
+      {state.isLoading && <ProgressBar percent={100} className="cny-wallet__progress" />}
+    </div>
+  );
+}
+
+export function FundsFlowRow({ entry }: { readonly entry: OrderFundsFlowEntry }) {
+  const tone = `cny-kind--${entry.kind}`;
+  return (
+    <div className={`cny-wallet-entry ${tone}`}>
+      <span className="cny-wallet-entry__icon">
+        <MaterialIcon codePoint={KIND_ICONS[entry.kind]} size={20} />
+      </span>
+      <span className="cny-wallet-entry__middle">
+        <span className="cny-wallet-entry__title">{entry.title}</span>
+        <span className="cny-wallet-entry__meta">
+          {CNY_WALLET_RECORD_LABELS[entry.kind]} · {entry.timeText}
+        </span>
+      </span>
+      <span className="cny-wallet-entry__amount">{entry.amountText}</span>
+    </div>
+  );
+}
