@@ -1,9 +1,8 @@
 import { ProgressBar } from 'antd-mobile';
 import { userFacingErrorMessage } from '@/core/network';
-import { PageScaffold } from '@/core/routing';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
-import { CircularProgress, MaterialIcon, MaterialIcons } from '@/core/ui';
+import { CircularProgress, MaterialIcon, MaterialIcons, PageScaffold } from '@/core/ui';
 import { moneyRecordsAtom } from '../payments-services';
 import {
   CNY_WALLET_RECORD_LABELS,

@@ -1,5 +1,5 @@
 import { Button, Dialog, PullToRefresh } from 'antd-mobile';
-import { PageScaffold, useAppNavigator } from '@/core/routing';
+import { useAppNavigator } from '@/core/routing';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
 import {
@@ -9,6 +9,7 @@ import {
   LoadingView,
   MaterialIcon,
   MaterialIcons,
+  PageScaffold,
 } from '@/core/ui';
 import { formatCompactNumber } from '@/domain';
 import type { KarmaRecord } from '../data/karma-records';
@@ -23,7 +24,7 @@ export function KarmaLedgerPage() {
   const state = useNotifier(viewModel);
   const navigator = useAppNavigator();
   return (
-    <PageScaffold testId="screen_karma_account" title="人情分账本" className="karma-ledger-page">
+    <PageScaffold testId="screen_karma_account" title="人情分账本" className="karma-ledger-page" fixedHeight>
       <KarmaLedgerBody
         state={state}
         onRefresh={() => viewModel.refresh()}

@@ -1,8 +1,8 @@
 import { Button, PullToRefresh } from 'antd-mobile';
-import { PageScaffold, useAppNavigator } from '@/core/routing';
+import { useAppNavigator } from '@/core/routing';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
-import { AppErrorWidget, LoadingView, MaterialIcon, MaterialIcons } from '@/core/ui';
+import { AppErrorWidget, LoadingView, MaterialIcon, MaterialIcons, PageScaffold } from '@/core/ui';
 import { formatCompactNumber } from '@/domain';
 import type { MoneyRecord } from '../data/money-records';
 import { moneyRecordsAtom } from '../payments-services';
@@ -16,7 +16,7 @@ export function WalletLedgerPage() {
   const state = useNotifier(notifier);
   const navigator = useAppNavigator();
   return (
-    <PageScaffold testId="screen_money_account" title="人民币流水" className="wallet-page">
+    <PageScaffold testId="screen_money_account" title="人民币流水" className="wallet-page" fixedHeight>
       <WalletLedgerBody
         state={state}
         onRefresh={() => notifier.refresh()}
