@@ -11,7 +11,12 @@ export type { LogWriter } from './log-writer';
 export { isJsonObjectValue, runtimeTypeName } from './runtime-type-name';
 export { attachHttpTelemetry, createSharedHttpClient } from './shared-http-client';
 export { REFRESH_TIMEOUT_MS, SharedTokenRefresh, sharedTokenRefresh } from './shared-token-refresh';
-export { errorMessageText, responseToJsonMap, userFacingErrorMessage } from './user-facing-error-message';
+export {
+  errorMessageText,
+  extractApiErrorMessage,
+  responseToJsonMap,
+  userFacingErrorMessage,
+} from './user-facing-error-message';
 export { sharedHttpClientAtom } from './http-client-atom';
 export { createPlainHttpClient } from './plain-http-client';
 export { type HttpClient } from './deferred-http-client';

@@ -1,5 +1,5 @@
 import type { AxiosError } from 'axios';
-import { ApiError, hasEnvelopeData, isHttpError, isJsonObjectValue, readEnvelope } from '@/core/network';
+import { ApiError, extractApiErrorMessage, hasEnvelopeData, isHttpError, readEnvelope } from '@/core/network';
 import { FormatError, isJsonObject } from '@/domain';
 import { failureText, RequestErrorText } from './failure-text';
 import { KarmaRecordsData } from './karma-records';
@@ -15,21 +15,6 @@ const BALANCE_PATH = '/users/karma/balance';
 const RECORDS_PATH = '/users/karma/records';
 /** The ledger is always read in pages of 20. */
 export const KARMA_PAGE_SIZE = 20;
-
-/**
- * The words of a failed request as the HTTP client reports it: the server's "error" or "message" when it
- * answered, else "HTTP " and the status; without an answer the client's own message, or "Network error".
- */
-export function describeRequestError(error: AxiosError): string {
-  const response = error.response;
-  if (!response) return error.message.trim() !== '' ? error.message : 'Network error';
-  const body: unknown = response.data;
-  if (body === undefined || body === null || body === '') return `HTTP ${response.status}`;
-  if (!isJsonObjectValue(body)) throw new TypeError('the failed answer is not a JSON object');
-  if (typeof body.error === 'string') return body.error;
-  if (typeof body.message === 'string') return body.message;
-  return `HTTP ${response.status}`;
-}
 
 /** The data of an answer that says success; only status 200 counts, anything else fails with the answer's words. */
 function answerData(
@@ -47,8 +32,12 @@ function answerData(
   throw new ApiError(envelope.error ?? fallback, { status: 200, serverCode: envelope.serverCode, path });
 }
 
+/**
+ * A failed request in the HTTP client's own words: the server's "error" or "message" when it answered, else
+ * "HTTP " and the status (also for a body that is no JSON object); without an answer the client's own message.
+ */
 function requestErrorText(error: AxiosError, path: string): RequestErrorText {
-  return new RequestErrorText(describeRequestError(error), {
+  return new RequestErrorText(extractApiErrorMessage(error), {
     status: error.response?.status ?? null,
     path,
     cause: error,

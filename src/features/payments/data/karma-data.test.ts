@@ -208,6 +208,7 @@ describe('failure texts', () => {
     ['an error status with the server’s error', { status: 500, body: { error: '服务繁忙' } }, '服务繁忙'],
     ['an error status with a message', { status: 401, body: { message: '请先登录' } }, '请先登录'],
     ['an error status without a body', { status: 502 }, 'HTTP 502'],
+    ['an error status with a body that is no object', { status: 502, body: 'Bad Gateway' }, 'HTTP 502'],
     ['a dropped connection', { failure: 'network' }, 'Network Error'],
   ])('nests %s', async (_name, reply, text) => {
     expect(await errorOf(reply)).toBe(text);
