@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import type { FakeContext } from '../context';
 import { fail, ok } from '../envelope';
 import { authenticate } from '../sessions';
+import { newestFirst, offsetPaging } from './offset-paging';
 import type { Entity, FakeState } from '../state';
 
 const BALANCES = 'karmaBalances';
@@ -11,11 +12,6 @@ function ownerOf(record: Entity): unknown {
   return record.userId ?? record.user_id;
 }
 
-function createdOf(record: Entity): number {
-  const time = Date.parse(String(record.createdAt ?? record.created_at ?? ''));
-  return Number.isNaN(time) ? 0 : time;
-}
-
 export function karmaBalanceOf(state: FakeState, userId: string): number {
   const balance = state.get(BALANCES, userId)?.balance;
   return typeof balance === 'number' ? balance : 0;
@@ -23,15 +19,7 @@ export function karmaBalanceOf(state: FakeState, userId: string): number {
 
 /** The user's records, newest first. */
 function recordsOf(state: FakeState, userId: string): Entity[] {
-  return state
-    .all(RECORDS)
-    .filter((record) => ownerOf(record) === userId)
-    .sort((left, right) => createdOf(right) - createdOf(left));
-}
-
-function wholeParam(value: string | undefined, fallback: number): number | null {
-  if (value === undefined || value.trim() === '') return fallback;
-  return /^\d+$/.test(value.trim()) ? Number(value.trim()) : null;
+  return newestFirst(state.all(RECORDS).filter((record) => ownerOf(record) === userId));
 }
 
 /**
@@ -72,11 +60,9 @@ export function registerKarmaRoutes(api: Hono, ctx: FakeContext): void {
   api.get('/users/karma/records', (c) => {
     const check = authenticate(c, ctx.state);
     if ('response' in check) return check.response;
-    const limit = wholeParam(c.req.query('limit'), 20);
-    const offset = wholeParam(c.req.query('offset'), 0);
-    if (limit === null || offset === null || limit < 1 || limit > 100) {
-      return fail(c, { status: 400, code: 'VALIDATION_ERROR', message: '分页参数不正确' });
-    }
+    const paging = offsetPaging(c);
+    if (paging === null) return fail(c, { status: 400, code: 'VALIDATION_ERROR', message: '分页参数不正确' });
+    const { limit, offset } = paging;
     const all = recordsOf(ctx.state, check.user.id);
     const page = all.slice(offset, offset + limit);
     const amounts = all.map((record) => (typeof record.amount === 'number' ? record.amount : 0));

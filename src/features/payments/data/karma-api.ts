@@ -1,36 +1,18 @@
 import type { AxiosError } from 'axios';
-import { ApiError, extractApiErrorMessage, hasEnvelopeData, isHttpError, readEnvelope } from '@/core/network';
+import { ApiError, extractApiErrorMessage, isHttpError } from '@/core/network';
 import { FormatError, isJsonObject } from '@/domain';
 import { failureText, RequestErrorText } from './failure-text';
+import { answerData, type LedgerResponse } from './ledger-answer';
 import { KarmaRecordsData } from './karma-records';
 
 export interface KarmaHttp {
-  get(
-    url: string,
-    config?: { params?: Record<string, unknown> },
-  ): Promise<{ readonly data: unknown; readonly status: number; readonly statusText: string }>;
+  get(url: string, config?: { params?: Record<string, unknown> }): Promise<LedgerResponse>;
 }
 
 const BALANCE_PATH = '/users/karma/balance';
 const RECORDS_PATH = '/users/karma/records';
 /** The ledger is always read in pages of 20. */
 export const KARMA_PAGE_SIZE = 20;
-
-/** The data of an answer that says success; only status 200 counts, anything else fails with the answer's words. */
-function answerData(
-  response: { readonly data: unknown; readonly status: number; readonly statusText: string },
-  path: string,
-  fallback: string,
-): unknown {
-  if (response.status !== 200) {
-    throw new ApiError(`HTTP ${response.status}: ${response.statusText}`, { status: response.status, path });
-  }
-  if (!isJsonObject(response.data)) throw new TypeError('the karma answer is not a JSON object');
-  // Only the answer's "error" names the failure: its "message" is the server's greeting on success too.
-  const envelope = readEnvelope(response.data, { textFirst: 'error' });
-  if (hasEnvelopeData(envelope)) return envelope.data;
-  throw new ApiError(envelope.error ?? fallback, { status: 200, serverCode: envelope.serverCode, path });
-}
 
 /**
  * A failed request in the HTTP client's own words: the server's "error" or "message" when it answered, else

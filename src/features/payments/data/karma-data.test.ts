@@ -203,7 +203,7 @@ describe('failure texts', () => {
     [
       'a body that is no object',
       { body: 'oops' },
-      'Exception: Failed to get karma records: TypeError: the karma answer is not a JSON object',
+      'Exception: Failed to get karma records: TypeError: the answer is not a JSON object',
     ],
     ['an error status with the server’s error', { status: 500, body: { error: '服务繁忙' } }, '服务繁忙'],
     ['an error status with a message', { status: 401, body: { message: '请先登录' } }, '请先登录'],

@@ -1,18 +1,5 @@
-import {
-  DateTime,
-  FormatError,
-  StateError,
-  isJsonObject,
-  optInt,
-  optString,
-  type JsonObject,
-} from '@/domain';
-
-/** The value of the first key that holds one (null counts as absent) as a text; a value of another kind fails. */
-function firstText(json: JsonObject, keys: readonly string[]): string | undefined {
-  const key = keys.find((candidate) => json[candidate] !== undefined && json[candidate] !== null);
-  return key === undefined ? undefined : optString(json, key);
-}
+import { DateTime, FormatError, StateError, isJsonObject, optInt, type JsonObject } from '@/domain';
+import { firstText } from './wire-text';
 
 interface KarmaRecordFields<Time> {
   readonly id: string;

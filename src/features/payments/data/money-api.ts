@@ -1,13 +1,11 @@
-import { ApiError, hasEnvelopeData, isHttpError, isJsonObjectValue, readEnvelope } from '@/core/network';
+import { ApiError, isHttpError, isJsonObjectValue } from '@/core/network';
 import { isJsonObject } from '@/domain';
 import { failureText } from './failure-text';
+import { answerData, type LedgerResponse } from './ledger-answer';
 import { readMoneyRecordsData, type MoneyRecordsData } from './money-records';
 
 export interface MoneyHttp {
-  get(
-    url: string,
-    config?: { params?: Record<string, unknown> },
-  ): Promise<{ readonly data: unknown; readonly status: number; readonly statusText: string }>;
+  get(url: string, config?: { params?: Record<string, unknown> }): Promise<LedgerResponse>;
 }
 
 const RECORDS_PATH = '/users/money/records';
@@ -32,23 +30,9 @@ export class MoneyApi {
   async getRecords(offset: number): Promise<MoneyRecordsData> {
     try {
       const response = await this.http.get(RECORDS_PATH, { params: { limit: MONEY_PAGE_SIZE, offset } });
-      if (response.status !== 200) {
-        throw new ApiError(`HTTP ${response.status}: ${response.statusText}`, {
-          status: response.status,
-          path: RECORDS_PATH,
-        });
-      }
-      if (!isJsonObject(response.data)) throw new TypeError('the wallet answer is not a JSON object');
-      const envelope = readEnvelope(response.data, { textFirst: 'error' });
-      if (!hasEnvelopeData(envelope)) {
-        throw new ApiError(envelope.error ?? 'Failed to get money records', {
-          status: 200,
-          serverCode: envelope.serverCode,
-          path: RECORDS_PATH,
-        });
-      }
-      if (!isJsonObject(envelope.data)) throw new TypeError('the wallet data is not an object');
-      return readMoneyRecordsData(envelope.data, offset);
+      const data = answerData(response, RECORDS_PATH, 'Failed to get money records');
+      if (!isJsonObject(data)) throw new TypeError('the wallet data is not an object');
+      return readMoneyRecordsData(data, offset);
     } catch (error) {
       if (isHttpError(error)) {
         throw new ApiError(requestErrorMessage(error), {

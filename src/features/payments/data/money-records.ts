@@ -1,4 +1,5 @@
-import { DateTime, isJsonObject, optNumber, optString, type JsonObject } from '@/domain';
+import { DateTime, isJsonObject, optNumber, type JsonObject } from '@/domain';
+import { firstText } from './wire-text';
 
 interface MoneyRecordFields {
   readonly id: string;
@@ -12,11 +13,6 @@ interface MoneyRecordFields {
   readonly orderId: string | null;
   /** In local time. */
   readonly createdAt: DateTime;
-}
-
-function firstText(json: JsonObject, keys: readonly string[]): string | undefined {
-  const key = keys.find((candidate) => json[candidate] !== undefined && json[candidate] !== null);
-  return key === undefined ? undefined : optString(json, key);
 }
 
 /** When the money moved: a text (or any other value in its text form) as ISO-8601; the current time when absent. */
