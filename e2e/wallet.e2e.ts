@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 import { expect, NEIGHBOUR_PHONE, NO_PASSWORD_PHONE, signOut, SMS_CODE, TEST_ENV, test } from './fixtures';
 
 const SHOTS = 'screenshots/wallet';
-const LEDGER_ROWS = '.wallet-ledger-row';
+const LEDGER_ROWS = '.ledger-row';
 const ENTRIES = '.cny-wallet-entry';
 const RECORDS_PATH = '/users/money/records';
 /** The order of the demo user's newest money record. */
@@ -133,6 +133,6 @@ test.describe('with money payments', () => {
     await signIn({ phone: NO_PASSWORD_PHONE, smsCode: SMS_CODE });
     await openWallet(page, 'screen_cny_wallet');
     await expect(page.getByTestId('screen_cny_wallet')).toContainText('暂无流水记录');
-    await page.screenshot({ path: `${SHOTS}/07-cny-wallet-empty.png` });
+    await page.screenshot({ path: `${SHOTS}/07-cny-ledger__empty.png` });
   });
 });

@@ -12,6 +12,7 @@ import {
   type CnyWalletRecordType,
 } from './money-format';
 import type { MoneyRecordsState } from './money-records-notifier';
+import './ledger.css';
 import './wallet-pages.css';
 
 /** "人民币流水" with money payments switched on: the net income and the records as funds-flow entries. */
@@ -40,9 +41,9 @@ export function CnyWalletBody({
 }) {
   const net = splitNetAmount(netYuan(state.totalIncome, state.totalExpense));
   return (
-    <div className="cny-wallet">
-      <div className="cny-wallet__net">
-        <span className="cny-wallet__net-label">近 30 天净收入</span>
+    <div className="ledger">
+      <div className="ledger__balance">
+        <span className="ledger__balance-label">近 30 天净收入</span>
         <span className="cny-wallet__net-value" data-testid="cny_wallet_net">
           <span className="cny-wallet__net-sign">{net.sign}</span>
           <span className="cny-wallet__net-sign">{net.symbol}</span>
@@ -50,7 +51,7 @@ export function CnyWalletBody({
           <span className="cny-wallet__net-fraction">{net.fraction}</span>
         </span>
       </div>
-      <h3 className="wallet-ledger__section">近 30 天流水</h3>
+      <h3 className="ledger__section">近 30 天流水</h3>
       <CnyWalletRecords state={state} onRetry={onRetry} />
     </div>
   );
@@ -88,7 +89,7 @@ function CnyWalletRecords({
   }
   if (state.records.length === 0) {
     return (
-      <div className="wallet-empty">
+      <div className="ledger__empty">
         <MaterialIcon codePoint={MaterialIcons.receiptLongOutlined} size={64} />
         <span>暂无流水记录</span>
       </div>
@@ -108,11 +109,11 @@ export function FundsFlowRow({ entry }: { readonly entry: OrderFundsFlowEntry })
   const tone = `cny-kind--${entry.kind}`;
   return (
     <div className={`cny-wallet-entry ${tone}`}>
-      <span className="cny-wallet-entry__icon">
+      <span className="ledger-row__icon">
         <MaterialIcon codePoint={KIND_ICONS[entry.kind]} size={20} />
       </span>
-      <span className="cny-wallet-entry__middle">
-        <span className="cny-wallet-entry__title">{entry.title}</span>
+      <span className="ledger-row__middle">
+        <span className="ledger-row__title">{entry.title}</span>
         <span className="cny-wallet-entry__meta">
           {CNY_WALLET_RECORD_LABELS[entry.kind]} · {entry.timeText}
         </span>

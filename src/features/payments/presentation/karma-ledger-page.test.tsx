@@ -35,10 +35,10 @@ function record(fields: Partial<ConstructorParameters<typeof KarmaRecord>[0]> = 
 
 describe('KarmaLedgerRow', () => {
   it.each([
-    ['an income', { amount: 12345 }, '+1万', 'karma-income', 'arrow_downward', '已到账'],
-    ['a spending', { amount: -8, state: 'refunded' }, '-8', 'karma-expense', 'arrow_upward', '已退款'],
-    ['an amount of 0', { amount: 0, state: 'pending' }, '-0', 'karma-expense', 'arrow_upward', '冻结中'],
-    ['another state', { amount: 3, state: 'settling' }, '+3', 'karma-income', 'arrow_downward', null],
+    ['an income', { amount: 12345 }, '+1万', 'ledger-income', 'arrow_downward', '已到账'],
+    ['a spending', { amount: -8, state: 'refunded' }, '-8', 'ledger-expense', 'arrow_upward', '已退款'],
+    ['an amount of 0', { amount: 0, state: 'pending' }, '-0', 'ledger-expense', 'arrow_upward', '冻结中'],
+    ['another state', { amount: 3, state: 'settling' }, '+3', 'ledger-income', 'arrow_downward', null],
   ])('shows %s', (_name, fields, amount, tone, arrow, label) => {
     render(<KarmaLedgerRow record={record(fields)} onOpenOrder={() => undefined} />);
     const row = screen.getByTestId('karma_ledger_row_r1');

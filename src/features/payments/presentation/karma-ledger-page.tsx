@@ -16,6 +16,7 @@ import type { KarmaRecord } from '../data/karma-records';
 import { karmaViewModelAtom } from '../payments-services';
 import type { KarmaState } from './karma-view-model';
 import { showKarmaInfoSheet } from './show-karma-info-sheet';
+import './ledger.css';
 import './karma-ledger-page.css';
 
 /** "人情分账本": the balance, the totals and the ledger of the signed-in user. */
@@ -48,40 +49,35 @@ export function KarmaLedgerBody({ state, onRefresh, onLoadMore, onOpenOrder }: K
   if (state.error !== null) return <AppErrorWidget error={state.error} onRetry={onRefresh} />;
   return (
     <PullToRefresh onRefresh={onRefresh}>
-      <div className="karma-ledger">
+      <div className="ledger">
         <BalanceCard balance={state.balance} />
-        <div className="karma-ledger__totals">
-          <div className="karma-ledger__stat" data-testid="karma_stat_income">
-            <span className="karma-ledger__stat-label">累计获得</span>
-            <span className="karma-ledger__stat-value karma-income" data-testid="karma_income_value">
+        <div className="ledger__totals">
+          <div className="ledger__stat" data-testid="karma_stat_income">
+            <span className="ledger__stat-label">累计获得</span>
+            <span className="ledger__stat-value ledger-income" data-testid="karma_income_value">
               +{formatCompactNumber(state.totalEarned, 0)}
             </span>
           </div>
-          <div className="karma-ledger__stat" data-testid="karma_stat_expense">
-            <span className="karma-ledger__stat-label">累计支出</span>
-            <span className="karma-ledger__stat-value karma-expense" data-testid="karma_expense_value">
+          <div className="ledger__stat" data-testid="karma_stat_expense">
+            <span className="ledger__stat-label">累计支出</span>
+            <span className="ledger__stat-value ledger-expense" data-testid="karma_expense_value">
               -{formatCompactNumber(state.totalSpent, 0)}
             </span>
           </div>
         </div>
-        <h3 className="karma-ledger__section">交易明细</h3>
+        <h3 className="ledger__section">交易明细</h3>
         {state.records.length === 0 ? (
-          <div className="karma-ledger__empty">
+          <div className="ledger__empty">
             <MaterialIcon codePoint={MaterialIcons.receiptLongOutlined} size={64} />
             <span>暂无交易记录</span>
           </div>
         ) : (
-          <div className="karma-ledger__records" data-testid="list_karma_records">
+          <div className="ledger__records" data-testid="list_karma_records">
             {state.records.map((record) => (
               <KarmaLedgerRow key={record.id} record={record} onOpenOrder={onOpenOrder} />
             ))}
             {state.hasMore && (
-              <Button
-                block
-                className="karma-ledger__more"
-                data-testid="btn_karma_load_more"
-                onClick={onLoadMore}
-              >
+              <Button block className="ledger__more" data-testid="btn_karma_load_more" onClick={onLoadMore}>
                 加载更多
               </Button>
             )}
@@ -94,7 +90,7 @@ export function KarmaLedgerBody({ state, onRefresh, onLoadMore, onOpenOrder }: K
 
 function BalanceCard({ balance }: { readonly balance: number }) {
   return (
-    <div className="karma-ledger__balance" data-testid="karma_balance_card">
+    <div className="ledger__balance" data-testid="karma_balance_card">
       <div className="karma-ledger__balance-head">
         <span>当前人情分</span>
         <button
@@ -183,37 +179,33 @@ export function KarmaLedgerRow({
   readonly onOpenOrder: (orderId: string) => void;
 }) {
   const income = record.amount > 0;
-  const tone = income ? 'karma-income' : 'karma-expense';
+  const tone = income ? 'ledger-income' : 'ledger-expense';
   const orderId = record.orderId.trim();
   const amountText = `${income ? '+' : '-'}${formatCompactNumber(Math.abs(record.amount), 0)}`;
   const row = (
     <div
-      className={`karma-ledger-row${orderId !== '' ? ' karma-ledger-row--tappable' : ''}`}
+      className={`ledger-row${orderId !== '' ? ' ledger-row--tappable' : ''}`}
       data-testid={buildItemKey('karma_ledger_row_', record.id, 'recordKey')}
       {...(orderId !== '' ? { role: 'button', onClick: () => onOpenOrder(orderId) } : {})}
     >
-      <span className={`karma-ledger-row__icon ${tone}`}>
+      <span className={`ledger-row__icon ${tone}`}>
         <MaterialIcon
           codePoint={income ? MaterialIcons.arrowDownward : MaterialIcons.arrowUpward}
           size={20}
         />
       </span>
-      <span className="karma-ledger-row__middle">
-        <span className="karma-ledger-row__title">{record.title}</span>
-        <span className="karma-ledger-row__time">{record.createdAt.format('yyyy-MM-dd HH:mm')}</span>
+      <span className="ledger-row__middle">
+        <span className="ledger-row__title">{record.title}</span>
+        <span className="ledger-row__time">{record.createdAt.format('yyyy-MM-dd HH:mm')}</span>
       </span>
       <span className="karma-ledger-row__right">
         <StateLabel record={record} />
-        <span className={`karma-ledger-row__amount ${tone}`}>
+        <span className={`ledger-row__amount ${tone}`}>
           <CurrencySymbol isKarma size={16} color="currentColor" />
           <span data-testid={buildItemKey('karma_ledger_amount_', record.id, 'recordKey')}>{amountText}</span>
         </span>
         {orderId !== '' && (
-          <MaterialIcon
-            codePoint={MaterialIcons.chevronRight}
-            size={20}
-            className="karma-ledger-row__chevron"
-          />
+          <MaterialIcon codePoint={MaterialIcons.chevronRight} size={20} className="ledger-row__chevron" />
         )}
       </span>
     </div>

@@ -8,6 +8,7 @@ import type { MoneyRecord } from '../data/money-records';
 import { moneyRecordsAtom } from '../payments-services';
 import { formatMoneyAmount } from './money-format';
 import type { MoneyRecordsState } from './money-records-notifier';
+import './ledger.css';
 import './wallet-pages.css';
 
 /** "人民币流水" with money payments switched off: the balance, the totals and every money record, page by page. */
@@ -40,45 +41,40 @@ export function WalletLedgerBody({ state, onRefresh, onLoadMore, onOpenOrder }: 
   if (state.error !== null) return <AppErrorWidget error={state.error} onRetry={onRefresh} />;
   return (
     <PullToRefresh onRefresh={onRefresh}>
-      <div className="wallet-ledger" data-testid="list_money_records">
-        <div className="wallet-ledger__balance">
-          <span className="wallet-ledger__balance-label">当前余额</span>
+      <div className="ledger" data-testid="list_money_records">
+        <div className="ledger__balance">
+          <span className="ledger__balance-label">当前余额</span>
           <span className="wallet-ledger__balance-value">{formatMoneyAmount(state.balance, 2)}</span>
         </div>
-        <div className="wallet-ledger__totals">
-          <div className="wallet-ledger__stat">
-            <span className="wallet-ledger__stat-label">累计收入</span>
-            <span className="wallet-ledger__stat-value wallet-income">
+        <div className="ledger__totals">
+          <div className="ledger__stat">
+            <span className="ledger__stat-label">累计收入</span>
+            <span className="ledger__stat-value ledger-income">
               +{formatCompactNumber(state.totalIncome, 2)}
             </span>
           </div>
-          <div className="wallet-ledger__stat">
-            <span className="wallet-ledger__stat-label">累计支出</span>
-            <span className="wallet-ledger__stat-value wallet-expense">
+          <div className="ledger__stat">
+            <span className="ledger__stat-label">累计支出</span>
+            <span className="ledger__stat-value ledger-expense">
               -{formatCompactNumber(state.totalExpense, 2)}
             </span>
           </div>
         </div>
-        <h3 className="wallet-ledger__section">流水明细</h3>
+        <h3 className="ledger__section">流水明细</h3>
         {state.records.length === 0 ? (
-          <div className="wallet-empty">
+          <div className="ledger__empty">
             <MaterialIcon codePoint={MaterialIcons.receiptLongOutlined} size={64} />
             <span>暂无流水记录</span>
           </div>
         ) : (
-          <div className="wallet-ledger__records">
+          <div className="ledger__records">
             {state.records.map((record) => (
               <WalletLedgerRow key={record.id} record={record} onOpenOrder={onOpenOrder} />
             ))}
           </div>
         )}
         {state.hasMore && (
-          <Button
-            block
-            className="wallet-ledger__more"
-            data-testid="btn_money_load_more"
-            onClick={onLoadMore}
-          >
+          <Button block className="ledger__more" data-testid="btn_money_load_more" onClick={onLoadMore}>
             加载更多
           </Button>
         )}
@@ -96,33 +92,29 @@ export function WalletLedgerRow({
   readonly onOpenOrder: (orderId: string) => void;
 }) {
   const income = record.amount >= 0;
-  const tone = income ? 'wallet-income' : 'wallet-expense';
+  const tone = income ? 'ledger-income' : 'ledger-expense';
   const orderId = record.hasOrder ? record.orderId : null;
   return (
     <div
-      className={`wallet-ledger-row${orderId !== null ? ' wallet-ledger-row--tappable' : ''}`}
+      className={`ledger-row${orderId !== null ? ' ledger-row--tappable' : ''}`}
       {...(orderId !== null ? { role: 'button', onClick: () => onOpenOrder(orderId) } : {})}
     >
-      <span className={`wallet-ledger-row__icon ${tone}`}>
+      <span className={`ledger-row__icon ${tone}`}>
         <MaterialIcon
           codePoint={income ? MaterialIcons.arrowDownward : MaterialIcons.arrowUpward}
           size={20}
         />
       </span>
-      <span className="wallet-ledger-row__middle">
-        <span className="wallet-ledger-row__title">{record.title}</span>
-        <span className="wallet-ledger-row__time">{record.createdAt.format('yyyy-MM-dd HH:mm')}</span>
+      <span className="ledger-row__middle">
+        <span className="ledger-row__title">{record.title}</span>
+        <span className="ledger-row__time">{record.createdAt.format('yyyy-MM-dd HH:mm')}</span>
       </span>
-      <span className={`wallet-ledger-row__amount ${tone}`}>
+      <span className={`ledger-row__amount ${tone}`}>
         {income ? '+' : '-'}
         {formatMoneyAmount(Math.abs(record.amount), 2)}
       </span>
       {orderId !== null && (
-        <MaterialIcon
-          codePoint={MaterialIcons.chevronRight}
-          size={20}
-          className="wallet-ledger-row__chevron"
-        />
+        <MaterialIcon codePoint={MaterialIcons.chevronRight} size={20} className="ledger-row__chevron" />
       )}
     </div>
   );

@@ -30,12 +30,12 @@ const state = (changes: Partial<MoneyRecordsState>): MoneyRecordsState => ({
 
 describe('WalletLedgerRow', () => {
   it.each([
-    ['an amount of 0', { amount: 0 }, '+¥0', 'wallet-income', 'arrow_downward'],
-    ['money out', { amount: -12.5 }, '-¥12.50', 'wallet-expense', 'arrow_upward'],
-    ['money in', { amount: 15000 }, '+¥1.5万', 'wallet-income', 'arrow_downward'],
+    ['an amount of 0', { amount: 0 }, '+¥0', 'ledger-income', 'arrow_downward'],
+    ['money out', { amount: -12.5 }, '-¥12.50', 'ledger-expense', 'arrow_upward'],
+    ['money in', { amount: 15000 }, '+¥1.5万', 'ledger-income', 'arrow_downward'],
   ])('shows %s', (_name, fields, amount, tone, arrow) => {
     const { container } = render(<WalletLedgerRow record={record(fields)} onOpenOrder={() => undefined} />);
-    const amountNode = container.querySelector('.wallet-ledger-row__amount');
+    const amountNode = container.querySelector('.ledger-row__amount');
     expect(amountNode).toHaveTextContent(amount);
     expect(amountNode).toHaveClass(tone);
     expect(container.querySelector(`[data-icon="${arrow}"]`)).not.toBeNull();
@@ -49,7 +49,7 @@ describe('WalletLedgerRow', () => {
   ])('with %s opens the order only when it has one', async (_name, orderId, opens) => {
     const onOpenOrder = vi.fn();
     const { container } = render(<WalletLedgerRow record={record({ orderId })} onOpenOrder={onOpenOrder} />);
-    await userEvent.click(container.querySelector('.wallet-ledger-row') as HTMLElement);
+    await userEvent.click(container.querySelector('.ledger-row') as HTMLElement);
     expect(onOpenOrder.mock.calls).toEqual(opens ? [['o_1']] : []);
     expect(container.querySelector('[data-icon="chevron_right"]') !== null).toBe(opens);
   });
