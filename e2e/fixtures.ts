@@ -193,6 +193,8 @@ interface Options {
    * false leaves it to be asked, as on a first start, so the home feed explains why and asks.
    */
   locationGranted: boolean;
+  /** The app follows the browser's colour scheme (for screenshots in both schemes); default false, light. */
+  followSystemScheme: boolean;
 }
 
 /** People's Square, in the middle of the demo neighbourhood. */
@@ -213,8 +215,14 @@ interface Fixtures {
   secondPage: Page;
 }
 
-async function preparePage(page: Page, firstRunDone: boolean, envFile: string | null): Promise<void> {
+async function preparePage(
+  page: Page,
+  firstRunDone: boolean,
+  envFile: string | null,
+  followSystemScheme = false,
+): Promise<void> {
   if (firstRunDone) await seedPreferences(page, FIRST_RUN_DONE);
+  if (followSystemScheme) await seedPreferences(page, { theme_mode: 'system' });
   await serveEnv(page, envFile);
 }
 
@@ -222,15 +230,16 @@ export const test = base.extend<Options & Fixtures>({
   firstRunDone: [true, { option: true }],
   envFile: [TEST_ENV, { option: true }],
   locationGranted: [true, { option: true }],
+  followSystemScheme: [false, { option: true }],
   fake: async ({}, use) => {
     const fake = new FakeBackendControl();
     await fake.reset();
     await use(fake);
   },
-  page: async ({ page, context, firstRunDone, envFile, locationGranted, fake }, use) => {
+  page: async ({ page, context, firstRunDone, envFile, locationGranted, followSystemScheme, fake }, use) => {
     void fake;
     if (locationGranted) await grantLocation(context);
-    await preparePage(page, firstRunDone, envFile);
+    await preparePage(page, firstRunDone, envFile, followSystemScheme);
     await use(page);
   },
   secondPage: async ({ browser, firstRunDone, envFile, locationGranted, fake }, use) => {

@@ -4,10 +4,13 @@
 // button opening the listing form for that market and side.
 import type { Page } from '@playwright/test';
 import { expect, test, type FakeBackendControl } from './fixtures';
+import { shootBothSchemes } from './shots';
 
 const HOME_MARKET_ID = 'rong-chuang-chen-yue-he-ming';
 const XINZHA_MARKET_ID = 'm_xinzha_0002';
 const SHOTS = 'test-results/screenshots';
+
+test.use({ followSystemScheme: true });
 
 async function openMarkets(page: Page): Promise<void> {
   await page.getByTestId('tab_market').click();
@@ -97,6 +100,23 @@ test('the map shows the markets as markers and a tapped marker opens its market'
   await home.click();
   await expect(page.getByTestId('screen_market_detail')).toHaveAttribute('data-market-id', HOME_MARKET_ID);
   await expect(page.getByRole('heading', { name: '融创宸悦和鸣' })).toBeVisible();
+});
+
+test('once the map was shown, the home tab shows its feed over it and a tap opens the post tapped', async ({
+  signedIn: page,
+}) => {
+  await openMarkets(page);
+  await showMap(page);
+  await shootBothSchemes(page, 'markets-map');
+
+  await page.getByTestId('tab_home').click();
+  await expect(page.getByTestId('market_map')).toBeHidden();
+  const post = page.getByTestId('item_nearby_post_lf_supply_001');
+  await expect(post).toBeVisible();
+  await shootBothSchemes(page, 'feed-after-map');
+  // The tap lands on the feed's card, not on the map of the hidden tab drawn over it.
+  await post.click();
+  await expect(page).toHaveURL(/\/listing\/detail\/lf_supply_001$/);
 });
 
 test('after a drag the range button reloads the markets around the map centre and says what it found', async ({
