@@ -35,8 +35,21 @@ function reaches(page: Page, locator: Locator, point: { x: number; y: number }):
 }
 
 test.describe('the floating feedback entry', () => {
+  test('is not shown after a start, signed out or signed in', async ({ page, signIn }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('btn_login_submit')).toBeVisible();
+    await signIn();
+    await expect(page.getByTestId('tab_home')).toBeVisible();
+    for (const tab of ['tab_home', 'tab_market', 'tab_profile']) {
+      await page.getByTestId(tab).click();
+      await expect(page.getByTestId(tab)).toHaveAttribute('aria-selected', 'true');
+    }
+    await expect(page.locator('.adm-floating-bubble-button')).toHaveCount(0);
+  });
+
+  // Nothing in the app switches the entry on yet (the feedback center's switch will): until then these wait.
   for (const height of [640, 800]) {
-    test(`leaves the login button free on a 360 × ${height} screen`, async ({ page }) => {
+    test.fixme(`leaves the login button free on a 360 × ${height} screen`, async ({ page }) => {
       await page.setViewportSize({ width: 360, height });
       await page.goto('/');
       const entry = page.locator('.adm-floating-bubble-button');
@@ -46,7 +59,7 @@ test.describe('the floating feedback entry', () => {
     });
   }
 
-  test('answers a signed-out tap with a visible note', async ({ page }) => {
+  test.fixme('answers a signed-out tap with a visible note', async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 640 });
     await page.goto('/');
     await page.getByTestId('btn_global_feedback').tap();
@@ -54,7 +67,7 @@ test.describe('the floating feedback entry', () => {
     await expect(page).toHaveURL(/\/auth$/);
   });
 
-  test('lies under the masks of sheets and dialogs, which take its taps', async ({ page, signIn }) => {
+  test.fixme('lies under the masks of sheets and dialogs, which take its taps', async ({ page, signIn }) => {
     await page.setViewportSize({ width: 360, height: 640 });
     await page.goto('/');
     const entry = page.locator('.adm-floating-bubble-button');

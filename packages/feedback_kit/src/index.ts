@@ -37,4 +37,5 @@ export {
   FeedbackUseCases,
   type FeedbackLogSources,
 } from './feedback-repository';
+export { FeedbackHintVisibility, useFeedbackHintVisible } from './feedback-hint-visibility';
 export { GlobalFeedback, type GlobalFeedbackProps } from './global-feedback';

@@ -6,7 +6,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { versionUpdateNotifierAtom } from '@/features/settings';
 import type { UniversalLinkReceiver } from '@/platform';
 import { uiDependencies } from '@/core/ui/ui-dependencies';
+import { modalOverlays } from '@/core/routing';
 import { App } from './app';
+import { feedbackHintVisibilityAtom } from './feedback-entry';
 import { appRouterAtom, memoryRouterFactory, routerFactoryAtom } from './app-router';
 import { shellFixture, signedIn, signedOut } from './testing/shell-fixture';
 
@@ -42,17 +44,40 @@ afterEach(() => {
 });
 
 describe('App', () => {
-  it("shows the routed screen with the feedback entry and the features' root hosts over it", async () => {
+  it("shows the routed screen with the features' root hosts over it", async () => {
     localStorage.setItem('CapacitorStorage.has_completed_main_guidance_v1', 'true');
     const app = renderApp(null);
     expect(await screen.findByTestId('screen_home')).toBeInTheDocument();
-    // The entry joins the page in the frame after the first.
-    expect(await screen.findByTestId('btn_global_feedback')).toBeInTheDocument();
     expect(document.title).toBe('沐禾供需');
     // The profile's card host is mounted from the profile module: an avatar on any page can open its card.
     expect(uiDependencies().showUserProfilePopup).toBeTypeOf('function');
     app.view.unmount();
     expect(uiDependencies().showUserProfilePopup).toBeUndefined();
+  });
+
+  it('shows the feedback entry only while it is switched on, and never while a dialog or sheet is open', async () => {
+    localStorage.setItem('CapacitorStorage.has_completed_main_guidance_v1', 'true');
+    const app = renderApp(null);
+    expect(await screen.findByTestId('screen_home')).toBeInTheDocument();
+    // Two frames on, it would have joined the page if it showed from the start.
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect(screen.queryByTestId('btn_global_feedback')).toBeNull();
+
+    const visibility = app.store.get(feedbackHintVisibilityAtom);
+    act(() => visibility.show());
+    const entry = await screen.findByTestId('btn_global_feedback');
+    expect(entry).toBeVisible();
+
+    let close = () => undefined as void;
+    act(() => {
+      close = modalOverlays.open(() => undefined);
+    });
+    expect(entry).not.toBeVisible();
+    act(() => close());
+    expect(entry).toBeVisible();
+
+    act(() => visibility.hide());
+    expect(screen.queryByTestId('btn_global_feedback')).toBeNull();
   });
 
   // The 500 ms delay itself is timed with a scripted timer in the handler's own test: measured here in real
