@@ -232,15 +232,19 @@ describe('CloudImage', () => {
     expect(state()).toBe('shown');
   });
 
-  it('draws an empty URL as the error view and an unsupported one as the placeholder, without requests', () => {
-    render(
-      <>
-        <CloudImage url="" testId="img" />
-        <CloudImage url="content://media/1" testId="other" placeholder={<span>等待</span>} />
-      </>,
-    );
+  // An address the app refuses to load can never arrive: a spinner would turn for good.
+  it.each([
+    '',
+    'javascript:alert(1)',
+    'data:image/png;base64,iVBORw0KGgo=',
+    'content://media/1',
+    'picture.png',
+  ])('draws %j as the error view at once, without requests', (url) => {
+    render(<CloudImage url={url} testId="img" placeholder={<span>等待</span>} />);
     expect(state()).toBe('error');
-    expect(screen.getByText('等待')).toBeInTheDocument();
+    expect(screen.getByTestId('cloud_image_error')).toBeInTheDocument();
+    expect(screen.queryByText('等待')).toBeNull();
+    expect(picture()).toBeNull();
     expect(fetchMock).not.toHaveBeenCalled();
   });
 

@@ -210,7 +210,8 @@ function CloudImageView({
     } as CSSProperties,
   };
 
-  if (url === '' || failed) {
+  // An address that is neither a web picture nor a file (a script, inline data, another scheme) never loads.
+  if (source === undefined || failed) {
     return (
       <div {...box} data-state="error">
         {errorView ?? <DefaultErrorView width={boxWidth} circular={circular} radius={avatarRadius} />}
