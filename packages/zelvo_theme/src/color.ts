@@ -151,3 +151,25 @@ export function colorToCss(color: Color): string {
   const alpha = Math.round((a / 255) * 1000) / 1000;
   return `rgba(${redOf(color)}, ${greenOf(color)}, ${blueOf(color)}, ${alpha})`;
 }
+
+/** The WCAG contrast ratio of two opaque colours, from 1 to 21. */
+export function contrastRatio(a: Color, b: Color): number {
+  const la = computeLuminance(a);
+  const lb = computeLuminance(b);
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+/**
+ * The colour, moved toward black or white (whichever stands out more on the background) just far enough to reach
+ * `minRatio` against the opaque background; unchanged when it already does.
+ */
+export function readableOn(color: Color, background: Color, minRatio: number): Color {
+  const black = 0xff000000;
+  const white = 0xffffffff;
+  const target = contrastRatio(black, background) >= contrastRatio(white, background) ? black : white;
+  for (let step = 0; step <= 20; step += 1) {
+    const candidate = lerpColor(color, target, step / 20);
+    if (contrastRatio(candidate, background) >= minRatio) return candidate;
+  }
+  return target;
+}

@@ -18,3 +18,9 @@ export {
   platformTextScale,
 } from './text-scale';
 export { TextScaleHost, useTextScale, type TextScaleHostProps } from './text-scale-host';
+export {
+  STATUS_CHIP_MIN_CONTRAST,
+  statusChipColors,
+  statusChipStyle,
+  type StatusChipColors,
+} from './status-chip-colors';

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { isFeatureEnabled } from '@/core/config';
 import { useAppNavigator, useModalOverlay } from '@/core/routing';
 import { useService } from '@/core/services';
+import { statusChipStyle, useAppTheme } from '@/core/theme';
 import { useNotifier } from '@/core/state';
 import {
   PageScaffold,
@@ -159,6 +160,7 @@ function MyListingRow({
 }: MyListingRowProps) {
   const id = listing.id;
   const chip = myListingStatusChip(listing.status);
+  const { colorScheme } = useAppTheme();
   const actions = myListingStatusActions(listing.status);
   const isDemand = listing.type === 'demand';
   const orderId = listing.orderId ?? '';
@@ -194,7 +196,7 @@ function MyListingRow({
             <span
               className="my-listing__status"
               data-testid={`status_my_listing_${id}`}
-              style={{ color: chip.color, backgroundColor: `${chip.color}1F` }}
+              style={statusChipStyle(chip.color, colorScheme.surface)}
             >
               {chip.text}
             </span>

@@ -1,3 +1,4 @@
+import { alphaBlend, withOpacity, type Color, type ColorScheme } from 'zelvo_theme';
 // The status pill and the next step of an order as its card shows them.
 import { DateTime, formatFixed, type Order } from '@/domain';
 import { offlineStatusText } from './order-texts';
@@ -53,6 +54,28 @@ export function orderStatusChipTone(order: Order, now: DateTime = DateTime.now()
       return 'primary';
     case 'cancelled':
       return 'outline';
+  }
+}
+
+const ORANGE: Color = 0xfff57c00;
+
+/** The hue of a pill's tone in the colour scheme; the pill draws it readable on its tint. */
+export function orderChipHue(tone: OrderChipTone, scheme: ColorScheme): Color {
+  switch (tone) {
+    case 'error':
+      return scheme.error;
+    case 'tertiary':
+      return scheme.tertiary;
+    case 'secondarySoft':
+      return alphaBlend(withOpacity(scheme.secondary, 0.75), scheme.surface);
+    case 'secondary':
+      return scheme.secondary;
+    case 'orange':
+      return ORANGE;
+    case 'primary':
+      return scheme.primary;
+    case 'outline':
+      return scheme.outline;
   }
 }
 

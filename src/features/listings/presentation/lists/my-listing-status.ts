@@ -1,17 +1,18 @@
+import type { Color } from 'zelvo_theme';
 import type { ListingStatus } from '@/domain';
 
 export interface StatusChip {
   readonly text: string;
-  /** The chip's text colour; its background is the same colour at 12% opacity. */
-  readonly color: string;
+  /** The chip's hue: drawn on a light tint of itself, made readable on it (`statusChipStyle`). */
+  readonly color: Color;
 }
 
-const GREY = '#9E9E9E';
-const BLUE = '#2196F3';
-const GREEN = '#4CAF50';
-const ORANGE = '#FF9800';
-const RED = '#F44336';
-const DEEP_PURPLE = '#673AB7';
+const GREY: Color = 0xff9e9e9e;
+const BLUE: Color = 0xff2196f3;
+const GREEN: Color = 0xff4caf50;
+const ORANGE: Color = 0xffff9800;
+const RED: Color = 0xfff44336;
+const DEEP_PURPLE: Color = 0xff673ab7;
 
 const CHIPS: Readonly<Record<ListingStatus, StatusChip>> = {
   draft: { text: '草稿', color: GREY },
@@ -26,6 +27,8 @@ const CHIPS: Readonly<Record<ListingStatus, StatusChip>> = {
 };
 
 /** The status chip of one of the user's own listings. */
+export const MY_LISTING_STATUSES = Object.keys(CHIPS) as readonly ListingStatus[];
+
 export function myListingStatusChip(status: ListingStatus): StatusChip {
   return CHIPS[status];
 }

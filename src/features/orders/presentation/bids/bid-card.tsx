@@ -1,10 +1,11 @@
 import { Button } from 'antd-mobile';
 import { forwardRef, useState } from 'react';
+import { statusChipStyle, useAppTheme } from '@/core/theme';
 import { CloudImage, MaterialIcon, MaterialIcons, PriceLabel, UserAvatar } from '@/core/ui';
 import type { Bid } from '@/domain';
 import { ImageCarousel } from '@/features/media';
 import type { BidCardActions } from './bid-actions';
-import { bidderDisplayName, bidFooter, bidTimeText } from './bid-texts';
+import { BID_CARD_CHIPS, bidderDisplayName, bidFooter, bidTimeText } from './bid-texts';
 import './bid-card.css';
 
 export interface BidCardProps {
@@ -16,18 +17,13 @@ export interface BidCardProps {
   readonly testId: string;
 }
 
-const CHIPS = {
-  rejectedChip: { text: '已拒绝', className: 'bid-card__chip bid-card__chip--rejected' },
-  acceptedChip: { text: '已接受', className: 'bid-card__chip bid-card__chip--accepted' },
-  cancelledChip: { text: '已撤回', className: 'bid-card__chip bid-card__chip--cancelled' },
-} as const;
-
 /** One bid of the listing's bid list: who, how much, their note and pictures, and what the viewer may do. */
 export const BidCard = forwardRef<HTMLDivElement, BidCardProps>(function BidCard(
   { bid, viewerIsPublisher, viewerId, highlighted, actions, testId },
   ref,
 ) {
   const footer = bidFooter(bid, viewerIsPublisher, viewerId);
+  const { colorScheme } = useAppTheme();
   // The tapped thumbnail's index while the carousel is open.
   const [shownImage, setShownImage] = useState<number | null>(null);
   return (
@@ -124,7 +120,12 @@ export const BidCard = forwardRef<HTMLDivElement, BidCardProps>(function BidCard
           </span>
         )}
         {(footer === 'rejectedChip' || footer === 'acceptedChip' || footer === 'cancelledChip') && (
-          <span className={CHIPS[footer].className}>{CHIPS[footer].text}</span>
+          <span
+            className="bid-card__chip"
+            style={statusChipStyle(BID_CARD_CHIPS[footer].hue, colorScheme.surface)}
+          >
+            {BID_CARD_CHIPS[footer].text}
+          </span>
         )}
       </div>
     </div>

@@ -1,3 +1,4 @@
+import type { Color } from 'zelvo_theme';
 import { type Bid, DateTime, type Listing } from '@/domain';
 
 /** Digits, then at most one point and two decimals: the leading part of the text that fits, else nothing. */
@@ -165,3 +166,20 @@ export function usesBidsPanel(
 export function bidderDisplayName(name: string): string {
   return name.trim() === '' ? '用户' : name;
 }
+
+/** The status chips of a bid card: the text and the hue drawn readable on a tint of it. */
+export const BID_CARD_CHIPS = {
+  rejectedChip: { text: '已拒绝', hue: 0xffe53935 },
+  acceptedChip: { text: '已接受', hue: 0xff2e7d32 },
+  cancelledChip: { text: '已撤回', hue: 0xff757575 },
+} as const satisfies Record<string, { text: string; hue: Color }>;
+
+/** The status chips of a money listing's bids panel, which is white in either scheme. */
+export const BIDS_PANEL_CHIPS = {
+  pending: { text: '待回复', hue: 0xff1565c0 },
+  accepted: { text: '已接受', hue: 0xff2e7d32 },
+  rejected: { text: '已拒绝', hue: 0xff424242 },
+} as const satisfies Record<CnyBidStatus, { text: string; hue: Color }>;
+
+/** The panel's card colour, behind its chips. */
+export const BIDS_PANEL_SURFACE: Color = 0xffffffff;

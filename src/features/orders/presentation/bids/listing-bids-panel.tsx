@@ -1,13 +1,14 @@
 import { Button, SpinLoading } from 'antd-mobile';
 import { useEffect, useRef } from 'react';
 import { useService } from '@/core/services';
+import { statusChipStyle } from '@/core/theme';
 import { useNotifier } from '@/core/state';
 import { CloudImage, MaterialIcon, MaterialIcons, UserAvatar } from '@/core/ui';
 import type { Listing, PricingMode } from '@/domain';
 import { bidListViewModelAtom } from '../../orders-services';
 import { useListingBidsPanelActions } from './bid-actions';
 import { bidItemKey, useBidBlink } from './bid-highlight';
-import { toCnyBidItem, type CnyBidItem, type CnyBidStatus } from './bid-texts';
+import { BIDS_PANEL_CHIPS, BIDS_PANEL_SURFACE, toCnyBidItem, type CnyBidItem } from './bid-texts';
 import './listing-bid-list-section.css';
 import './listing-bids-panel.css';
 
@@ -23,12 +24,6 @@ export interface ListingBidsPanelProps {
   /** An accept or reject runs: both buttons of every card are disabled. */
   readonly busy?: boolean;
 }
-
-const STATUS_CHIPS: Readonly<Record<CnyBidStatus, { text: string; className: string }>> = {
-  pending: { text: '待回复', className: 'bids-panel__chip bids-panel__chip--pending' },
-  accepted: { text: '已接受', className: 'bids-panel__chip bids-panel__chip--accepted' },
-  rejected: { text: '已拒绝', className: 'bids-panel__chip bids-panel__chip--rejected' },
-};
 
 /** Every bid of a money listing traded through the platform, with one-tap accept and reject for its publisher. */
 export function ListingBidsPanel({
@@ -78,7 +73,7 @@ export function ListingBidsPanel({
           const key = bidItemKey(item.id, index);
           const hasId = item.id.trim() !== '';
           const highlighted = hasId && blink.blinkingBidId === item.id;
-          const chip = STATUS_CHIPS[item.status];
+          const chip = BIDS_PANEL_CHIPS[item.status];
           return (
             <div
               key={key}
@@ -100,7 +95,9 @@ export function ListingBidsPanel({
                   <span className="bids-panel__time">{item.timeText}</span>
                 </span>
                 <span className="bids-panel__amount">{`¥${item.amount.toFixed(2)}`}</span>
-                <span className={chip.className}>{chip.text}</span>
+                <span className="bids-panel__chip" style={statusChipStyle(chip.hue, BIDS_PANEL_SURFACE)}>
+                  {chip.text}
+                </span>
               </div>
               {item.message !== undefined && item.message !== '' && (
                 <div className="bids-panel__message">{item.message}</div>

@@ -1,11 +1,13 @@
 import { Button } from 'antd-mobile';
 import type { MouseEvent, ReactNode } from 'react';
 import { isFeatureEnabled } from '@/core/config';
+import { statusChipStyle, useAppTheme } from '@/core/theme';
 import { buildListingThumbnail, CloudImage, OfflineTradeBadge } from '@/core/ui';
 import type { Order } from '@/domain';
 import {
   orderMainAction,
   orderStatusChipText,
+  orderChipHue,
   orderStatusChipTone,
   type OrderCardCallback,
 } from '../order-card-texts';
@@ -41,9 +43,15 @@ export function InitialAvatar({ name }: { readonly name: string }) {
 }
 
 export function OrderStatusChip({ order, isBuyer }: { readonly order: Order; readonly isBuyer: boolean }) {
+  const { colorScheme } = useAppTheme();
   const tone = orderStatusChipTone(order);
   return (
-    <span className={`order-chip order-chip--${tone}`} data-testid="order_card_status">
+    <span
+      className="order-chip"
+      data-tone={tone}
+      data-testid="order_card_status"
+      style={statusChipStyle(orderChipHue(tone, colorScheme), colorScheme.surface)}
+    >
       {orderStatusChipText(order, isBuyer, isFeatureEnabled('FEATURE_ENABLE_CNY_PAYMENT'))}
     </span>
   );
