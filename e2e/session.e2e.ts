@@ -3,6 +3,7 @@
 // and the first-run tour and permission sheet.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { SHOTS_DIR } from './shots';
 
 async function expectHome(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/home/, { timeout: 15_000 });
@@ -123,6 +124,13 @@ test.describe('first run', () => {
     await page.clock.runFor(1_000);
     for (let step = 0; step < 10 && (await popover.isVisible()); step += 1) {
       const shown = await stepTitle();
+      // The step's highlight holds the tab's icon with its whole label.
+      const label = page.locator('.driver-active-element .app-tab-bar-label');
+      await expect(label).toHaveCount(1);
+      if (shown === '探索附近市场') {
+        await expect(label).toHaveText('附近市场');
+        await page.screenshot({ path: `${SHOTS_DIR}/tour-markets-step.png` });
+      }
       await page.mouse.click(8, 8);
       await page.clock.runFor(1_000);
       await expect.poll(stepTitle).not.toBe(shown);

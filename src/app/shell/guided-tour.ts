@@ -19,6 +19,22 @@ async function loadDriver(): Promise<DriverFactory> {
   return library.driver;
 }
 
+/** Whether a snack bar lies over any part of the area: it would hide the tab a step points at. */
+function snackBarOver(area: HTMLElement): boolean {
+  const box = area.getBoundingClientRect();
+  return [...area.ownerDocument.querySelectorAll<HTMLElement>('.app-snack-bar')].some((bar) => {
+    const own = bar.getBoundingClientRect();
+    return (
+      own.width > 0 &&
+      own.height > 0 &&
+      own.left < box.right &&
+      own.right > box.left &&
+      own.top < box.bottom &&
+      own.bottom > box.top
+    );
+  });
+}
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }
@@ -32,7 +48,12 @@ function escapeHtml(text: string): string {
 export function createTourOverlay(
   texts: (tabIndex: number) => TourStepText | null,
   load: () => Promise<DriverFactory> = loadDriver,
-): TourOverlay & { attach(element: HTMLElement | null): void; destroy(): void } {
+): TourOverlay & {
+  attach(element: HTMLElement | null): void;
+  /** A snack bar covers the tab bar: the tour waits until it has gone. */
+  covered(): boolean;
+  destroy(): void;
+} {
   let current: Driver | null = null;
   let root: HTMLElement | null = null;
   // Bumped by destroy: a start still waiting for the library is then dropped.
@@ -43,6 +64,7 @@ export function createTourOverlay(
       root = element;
     },
     hasContext: () => root !== null && root.isConnected,
+    covered: () => root !== null && snackBarOver(root),
     start(targets: readonly TourTarget[], onFinish: () => void): Promise<void> {
       const container = root;
       if (!container) throw new Error('tour overlay has no tab bar to attach to');

@@ -109,7 +109,7 @@ export function MainLayout({ navigationShell, lifecycle }: MainLayoutProps) {
         },
         refreshMePage: () => MePageRefresher.refreshFromWidget(store, logger),
         tour,
-        noOverlayOpen: () => modalOverlays.count === 0 && !antdOverlayOpen(),
+        noOverlayOpen: () => modalOverlays.count === 0 && !antdOverlayOpen() && !tour.covered(),
       }),
   );
 
@@ -138,7 +138,7 @@ export function MainLayout({ navigationShell, lifecycle }: MainLayoutProps) {
         {MAIN_TABS.map((tab, index) => {
           const active = index === current;
           const icon = (
-            <span className="app-tab-bar-icon" data-showcase-key={showcaseKey(index, active)}>
+            <span className="app-tab-bar-icon">
               <MaterialIcon codePoint={active ? tab.activeIcon : tab.icon} size={24} />
             </span>
           );
@@ -152,19 +152,22 @@ export function MainLayout({ navigationShell, lifecycle }: MainLayoutProps) {
               className="app-tab-bar-item"
               onClick={() => controller.onTabTap(index, navigationShell.goBranch)}
             >
-              {index === 2 ? (
-                <Badge
-                  className="app-tab-bar-badge"
-                  wrapperClassName="app-tab-bar-badge-wrapper"
-                  content={unreadCount >= 1 ? String(unreadCount) : null}
-                  data-testid="badge_unread"
-                >
-                  {icon}
-                </Badge>
-              ) : (
-                icon
-              )}
-              <span className="app-tab-bar-label">{tab.label}</span>
+              {/* The tour's step highlights the icon with its whole label. */}
+              <span className="app-tab-bar-target" data-showcase-key={showcaseKey(index, active)}>
+                {index === 2 ? (
+                  <Badge
+                    className="app-tab-bar-badge"
+                    wrapperClassName="app-tab-bar-badge-wrapper"
+                    content={unreadCount >= 1 ? String(unreadCount) : null}
+                    data-testid="badge_unread"
+                  >
+                    {icon}
+                  </Badge>
+                ) : (
+                  icon
+                )}
+                <span className="app-tab-bar-label">{tab.label}</span>
+              </span>
             </button>
           );
         })}
