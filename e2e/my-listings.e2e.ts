@@ -3,8 +3,11 @@
 // tap. Screenshots of the rows of every status go to screenshots/my-listings/ for review.
 import type { Page } from '@playwright/test';
 import { expect, SMS_CODE, test } from './fixtures';
+import { shootBothSchemes } from './shots';
 
 const SHOTS = 'screenshots/my-listings';
+
+test.use({ followSystemScheme: true });
 /** The demo user's bike and money post, both supply. */
 const BIKE = 'l_0002';
 const MONEY_POST = 'l_0102';
@@ -89,6 +92,7 @@ test('a shopkeeper with 45 posts reaches the 45th and takes it down', async ({ s
   const chips = page.locator('[data-testid^="status_my_listing_"]');
   await expect(page.getByTestId('status_my_listing_l_li_001')).toHaveText('进行中');
   await page.screenshot({ path: `${SHOTS}/04-statuses-1.png` });
+  await shootBothSchemes(page, 'listing-status-chips');
   await page.getByTestId('item_my_listing_l_li_005').scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/05-statuses-2.png` });
   await page.getByTestId('item_my_listing_l_li_009').scrollIntoViewIfNeeded();

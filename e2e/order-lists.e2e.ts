@@ -5,8 +5,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { EXPIRED, KARMA_PENDING } from './order-pages';
+import { shootBothSchemes } from './shots';
 
 const SHOTS = 'screenshots/order-lists';
+
+test.use({ followSystemScheme: true });
 /** The oldest of the demo user's 45 orders (see mock-backend/seed/order-history.ts). */
 const OLDEST = 'o_hist_0036';
 
@@ -69,6 +72,7 @@ test('my orders: chips filter on the backend, the list pages on to the oldest or
 }) => {
   await openMyOrders(page);
   await page.screenshot({ path: `${SHOTS}/01-my-orders.png` });
+  await shootBothSchemes(page, 'order-chips');
 
   await fake.clearRequests();
   await page.getByTestId('chip_order_status_completed').click();
