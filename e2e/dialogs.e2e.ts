@@ -51,7 +51,17 @@ for (const width of [360, 412]) {
           // The system's text size, which the app follows unless the user chose a size of its own.
           await seedPreferences(page, { app_text_scale: 'system' });
           await page.addInitScript((size) => {
-            document.documentElement.style.fontSize = `${size}px`;
+            // The root element may not exist yet when this runs: set its size as soon as the parser makes it.
+            const apply = () => {
+              if (!document.documentElement) return false;
+              document.documentElement.style.fontSize = `${size}px`;
+              return true;
+            };
+            if (apply()) return;
+            const watch = new MutationObserver(() => {
+              if (apply()) watch.disconnect();
+            });
+            watch.observe(document, { childList: true });
           }, 16 * scale);
         }
       });
