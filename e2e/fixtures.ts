@@ -77,6 +77,13 @@ export class FakeBackendControl {
       })
     ).pushes;
   pushDevices = () => this.call<PushDeviceRecord[]>('GET', '/__fake/pushes/devices');
+  /** WeChat's notice of an order's payment, now or once the status has answered pending `afterPolls` times. */
+  paymentOutcome = (outcome: {
+    orderId: string;
+    outcome: 'success' | 'failed' | 'cancelled' | 'refunded' | 'pending';
+    failureReason?: string;
+    afterPolls?: number;
+  }) => this.call('POST', '/__fake/payments/outcome', outcome);
   storedObject = (objectKey: string) =>
     this.call<StoredObjectInfo>(
       'GET',
@@ -133,6 +140,7 @@ export const TEST_ENV = [
   'FEATURE_ENABLE_DEPOSIT=false',
   'FEATURE_DEFAULT_CURRENCY_TYPE=karma',
   'WEBVIEW_ALLOWED_HOSTS=sorvan.kalvory.com',
+  'WECHAT_APP_ID=wxfakeappid',
 ].join('\n');
 
 /** The fake's demo accounts (see mock-backend/seed/users.ts). */

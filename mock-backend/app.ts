@@ -6,6 +6,7 @@ import { registerApiRoutes } from './routes';
 import { registerAuthControlRoutes } from './routes/auth';
 import { registerImageRoutes } from './routes/images';
 import { registerBucketRoutes, registerStorageControlRoutes } from './routes/storage';
+import { registerPaymentControlRoutes } from './routes/payments';
 import { registerProfileControlRoutes } from './routes/profile';
 import { registerPushControlRoutes } from './routes/push';
 import { seedDemoData } from './seed';
@@ -145,6 +146,7 @@ export function createFakeBackend(options: FakeBackendOptions): FakeBackend {
     registerStorageControlRoutes(app, ctx);
     registerProfileControlRoutes(app, ctx);
     registerPushControlRoutes(app, ctx);
+    registerPaymentControlRoutes(app, ctx);
   }
 
   registerImageRoutes(app);

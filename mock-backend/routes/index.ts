@@ -15,6 +15,7 @@ import { registerMyMarketRoutes } from './my-markets';
 import { registerOrderListRoutes } from './order-lists';
 import { registerOrderRoutes } from './orders';
 import { registerPasswordRoutes } from './password';
+import { registerPaymentRoutes } from './payments';
 import { registerProfileRoutes } from './profile';
 import { registerPushRoutes } from './push';
 import { registerSessionRoutes } from './session';
@@ -41,6 +42,7 @@ const areas: ReadonlyArray<(api: Hono, ctx: FakeContext) => void> = [
   registerBidRoutes,
   registerKarmaRoutes,
   registerMoneyRoutes,
+  registerPaymentRoutes,
 ];
 
 export function registerApiRoutes(api: Hono, ctx: FakeContext): void {

@@ -2,6 +2,7 @@
 // orders between the demo user and 王阿姨 (13800138003), one of each kind the order page shows, plus one between two
 // other neighbours that the demo user may not see.
 import { seedOrderHistory } from './order-history';
+import { seedPaymentOrders } from './payment-orders';
 import { imageAt, seedClock, type SeedObject } from './wire';
 
 function demoDeals(imageBase: string, now: Date): SeedObject[] {
@@ -283,5 +284,6 @@ export function seedOrders(imageBase: string, now: Date): SeedObject[] {
     ...demoDeals(imageBase, now),
     ...ordersOfEachKind(imageBase, now),
     ...seedOrderHistory(imageBase, now),
+    ...seedPaymentOrders(imageBase, now),
   ];
 }

@@ -60,3 +60,16 @@ export type {
   MapPoint,
   MapRegionChangeReason,
 } from './baidu/baidu-map-view-types';
+export {
+  createWechatOpenSdk,
+  WechatSdk,
+  WechatSdkWeb,
+  type WechatAuthRequest,
+  type WechatBusinessViewRequest,
+  type WechatListenerHandle,
+  type WechatOpenSdk,
+  type WechatPayRequest,
+  type WechatResponse,
+  type WechatResponseListener,
+  type WechatSdkPlugin,
+} from './wechat/wechat-sdk';

@@ -83,4 +83,18 @@ describe('pending returns', () => {
     expect(bus.consumePendingPayoutOauthReturn()?.payload.code).toBe('b');
     expect(bus.consumePendingPaymentReturn()).toBeNull();
   });
+
+  it('drops a payment return that a listener acted on, but not a newer one', () => {
+    const { bus } = busAt(0);
+    const first = createAppEvent(AppEventType.paymentReturn, { now: new Date(0), payload: { ret: '0' } });
+    const second = createAppEvent(AppEventType.paymentReturn, { now: new Date(0), payload: { ret: '-2' } });
+    bus.publish(first);
+    bus.dropPendingPaymentReturn(first);
+    expect(bus.consumePendingPaymentReturn()).toBeNull();
+
+    bus.publish(first);
+    bus.publish(second);
+    bus.dropPendingPaymentReturn(first);
+    expect(bus.consumePendingPaymentReturn()).toBe(second);
+  });
 });

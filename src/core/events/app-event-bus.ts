@@ -67,6 +67,14 @@ export class AppEventBus {
     return this.#consume(this.#pendingPayment, PAYMENT_RETURN_TTL_MS, 'paymentReturn');
   }
 
+  /**
+   * Empties the payment slot when it still holds this event: a return that a live listener acted on must not
+   * answer a later payment as well.
+   */
+  dropPendingPaymentReturn(event: AppEvent): void {
+    if (this.#pendingPayment.event === event) this.#pendingPayment.event = null;
+  }
+
   consumePendingPayoutOauthReturn(): AppEvent | null {
     return this.#consume(this.#pendingPayout, PAYOUT_RETURN_TTL_MS, 'payoutOauthReturn');
   }
