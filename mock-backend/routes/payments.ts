@@ -32,7 +32,13 @@ interface PaymentRecord extends Entity {
 }
 
 const isAwaitingPayment = (order: Entity) => order.status === 'created' || order.status === 'pending_payment';
-const PAID_STATES = new Set(['paid_frozen', 'in_progress', 'awaiting_receipt', 'awaiting_payout', 'completed']);
+const PAID_STATES = new Set([
+  'paid_frozen',
+  'in_progress',
+  'awaiting_receipt',
+  'awaiting_payout',
+  'completed',
+]);
 
 function fen(order: Entity): number {
   const amount = typeof order.finalAmount === 'number' ? order.finalAmount : Number(order.amount);
@@ -60,13 +66,23 @@ function invokeParams(record: PaymentRecord): Record<string, unknown> {
 }
 
 /** What WeChat's notice does to the payment and its order. */
-function applyOutcome(state: FakeState, orderId: string, outcome: Outcome, failureReason: string | null): void {
+function applyOutcome(
+  state: FakeState,
+  orderId: string,
+  outcome: Outcome,
+  failureReason: string | null,
+): void {
   const record = paymentOf(state, orderId);
   if (!record) return;
   const now = new Date().toISOString();
   switch (outcome) {
     case 'success':
-      state.merge(PAYMENTS, { id: orderId, status: 'success', paymentStatus: 'success', escrowStatus: 'locked' });
+      state.merge(PAYMENTS, {
+        id: orderId,
+        status: 'success',
+        paymentStatus: 'success',
+        escrowStatus: 'locked',
+      });
       state.merge(ORDERS, {
         id: orderId,
         status: 'paid_frozen',
@@ -178,7 +194,10 @@ export function registerPaymentRoutes(api: Hono, ctx: FakeContext): void {
         state.merge(PAYMENTS, { id: orderId, scheduled: null });
         applyOutcome(state, orderId, outcome, failureReason);
       } else {
-        state.merge(PAYMENTS, { id: orderId, scheduled: { outcome, failureReason, afterPolls: afterPolls - 1 } });
+        state.merge(PAYMENTS, {
+          id: orderId,
+          scheduled: { outcome, failureReason, afterPolls: afterPolls - 1 },
+        });
       }
     } else if (!ctx.testMode && record?.status === 'pending' && Date.now() - record.createdAt >= 1000) {
       applyOutcome(state, orderId, 'success', null);

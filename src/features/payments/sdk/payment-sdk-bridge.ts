@@ -17,7 +17,9 @@ export interface PaymentSdkResult {
 const SUCCESS: PaymentSdkResult = { success: true, code: null, message: null };
 
 function failed(code: string, message: string, outcomeUnknown = false): PaymentSdkResult {
-  return outcomeUnknown ? { success: false, code, message, outcomeUnknown } : { success: false, code, message };
+  return outcomeUnknown
+    ? { success: false, code, message, outcomeUnknown }
+    : { success: false, code, message };
 }
 
 function textAt(map: Readonly<Record<string, unknown>>, key: string): string {
@@ -141,7 +143,7 @@ export class RealPaymentSdkBridge implements PaymentSdkBridge {
 
   constructor(private readonly deps: RealPaymentSdkBridgeDeps) {}
 
-  async launchAlipay(): Promise<PaymentSdkResult> {
+  async launchAlipay(_params: AlipayPayParams): Promise<PaymentSdkResult> {
     throw new Error('RealPaymentSdkBridge.launchAlipay 暂未实现；当前切面只覆盖微信 APP 支付');
   }
 
@@ -190,7 +192,8 @@ export class RealPaymentSdkBridge implements PaymentSdkBridge {
       settle = resolve;
     });
     const handle = sdk.addWechatResponseListener((response) => {
-      if (response.kind === 'pay') settle({ kind: 'sdk', errCode: response.errCode, errStr: response.errStr });
+      if (response.kind === 'pay')
+        settle({ kind: 'sdk', errCode: response.errCode, errStr: response.errStr });
     });
     const unsubscribe = bus.on(AppEventType.paymentReturn, (event) => {
       if (payloadText(event, 'channel') === 'wechat' && paymentReturnMatchesAppId(event, params.appId)) {
@@ -248,10 +251,10 @@ const MOCK_DELAY_MS = 800;
 export class MockPaymentSdkBridge implements PaymentSdkBridge {
   readonly isMock = true;
 
-  launchWechatPay(): Promise<PaymentSdkResult> {
+  launchWechatPay(_params: WechatPayParams): Promise<PaymentSdkResult> {
     return delayedSuccess();
   }
-  launchAlipay(): Promise<PaymentSdkResult> {
+  launchAlipay(_params: AlipayPayParams): Promise<PaymentSdkResult> {
     return delayedSuccess();
   }
 }

@@ -254,7 +254,9 @@ export class EscrowPaymentFlow {
     page.confirming();
     const result = await this.confirmCnyPayment(orderId);
     if (this.recoveryClaimed) {
-      logger.info('🛡️ [Payment] confirmation 完成时发现本轮已被 recovery 接管，忽略原流程的 success/failed 设置');
+      logger.info(
+        '🛡️ [Payment] confirmation 完成时发现本轮已被 recovery 接管，忽略原流程的 success/failed 设置',
+      );
       return;
     }
     if (!page.mounted) {
