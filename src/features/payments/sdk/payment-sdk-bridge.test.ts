@@ -2,7 +2,7 @@
 // call, the race of the SDK's answer and the return link, the pending return, the time-out, and that both waiters
 // go exactly once on every path; the mock bridge and the build's choice.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppEventBus, AppEventType, createAppEvent, type AppEvent } from '@/features/notifications';
+import { AppEventBus, AppEventType, createAppEvent, type AppEvent } from '@/core/events';
 import { ScriptedWechatSdk } from '@/platform/testing/scripted-wechat-sdk';
 import type { WechatResponse } from '@/platform';
 import { recordingLogger } from '@/test/logger';

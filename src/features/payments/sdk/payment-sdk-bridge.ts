@@ -1,5 +1,5 @@
 import { errorMessageText } from '@/core/network';
-import { AppEventType, type AppEvent } from '@/features/notifications';
+import { AppEventType, type AppEvent } from '@/core/events';
 import type { WechatOpenSdk, WechatPayRequest } from '@/platform';
 
 /** The outcome of handing a payment to the payment app. A success carries neither code nor message. */

@@ -4,7 +4,7 @@
 // acted on leaves nothing pending).
 import { describe, expect, it } from 'vitest';
 import { OrderDto, type Order } from '@/domain';
-import { AppEventBus, AppEventType, createAppEvent } from '@/features/notifications';
+import { AppEventBus, AppEventType, createAppEvent } from '@/core/events';
 import { recordingLogger } from '@/test/logger';
 import type { CreatePaymentValues, PaymentCallResult, PaymentStatusResult } from '../../data/payment-api';
 import type { PaymentSdkBridge, PaymentSdkResult } from '../../sdk/payment-sdk-bridge';

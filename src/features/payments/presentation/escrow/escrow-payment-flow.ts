@@ -1,6 +1,6 @@
 import { errorMessageText } from '@/core/network';
 import type { Order } from '@/domain';
-import { AppEventType, type AppEvent } from '@/features/notifications';
+import { AppEventType, type AppEvent } from '@/core/events';
 import type { PaymentApi, PaymentStatusResult } from '../../data/payment-api';
 import {
   AlipayPayParams,
