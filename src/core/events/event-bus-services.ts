@@ -1,5 +1,11 @@
 import { serviceAtom } from '@/core/services';
 import type { AppEventBus } from './app-event-bus';
 
-/** The container's app event bus. */
-export const appEventBusAtom = serviceAtom<Pick<AppEventBus, 'publish' | 'stream' | 'on'>>('appEventBusAtom');
+/** The container's app event bus; the payment page also takes and drops the pending payment return. */
+export const appEventBusAtom =
+  serviceAtom<
+    Pick<
+      AppEventBus,
+      'publish' | 'stream' | 'on' | 'consumePendingPaymentReturn' | 'dropPendingPaymentReturn'
+    >
+  >('appEventBusAtom');

@@ -18,3 +18,4 @@ export {
   orderCreationErrorMessage,
   type OrderCreationState,
 } from './presentation/order-creation-view-model';
+export { CopyableText, type CopyableTextMode } from './presentation/components/copyable-text';

@@ -1,7 +1,8 @@
 // What a refused karma payment says, whom the buyer messages afterwards, and what keeps the payment form away.
 import { describe, expect, it } from 'vitest';
 import { OrderDto } from '@/domain';
-import { karmaPaymentFailureText, paymentBlock, plainAmount, sellerInfoUnlessSelf } from './karma-payment';
+import { karmaPaymentFailureText, paymentBlock, sellerInfoUnlessSelf } from './karma-payment';
+import { plainAmount, yuanParts, yuanText } from './payment-amounts';
 
 function order(extra: Record<string, unknown> = {}) {
   return OrderDto.fromJson({
@@ -56,12 +57,18 @@ describe('the payment page', () => {
     ['an expired order', { paymentDeadline: '2020-01-01T00:00:00Z' }, 'u_buyer', { kind: 'expired' }],
     ['nobody signed in', {}, null, { kind: 'text', text: '请先登录后再支付' }],
     ['the seller', {}, 'u_seller', { kind: 'text', text: '只有买家可以支付该订单' }],
-    ['a money order', { currencyType: 'cny' }, 'u_buyer', { kind: 'text', text: '当前仅支持人情分交易' }],
+    ['the buyer of a payable money order', { currencyType: 'cny' }, 'u_buyer', null],
   ] as const)('%s', (_name, extra, userId, block) => {
     expect(paymentBlock(order(extra), userId)).toEqual(block);
   });
 
-  it('writes a whole karma amount with ".0"', () => {
+  it('writes a whole karma amount with ".0" and money with two decimals', () => {
     expect([plainAmount(20), plainAmount(12.5)]).toEqual(['20.0', '12.5']);
+    expect([yuanText(12.5), yuanText(-3), yuanParts(12.5), yuanParts(7)]).toEqual([
+      '¥12.50',
+      '¥-3.00',
+      { whole: '12', decimals: '50' },
+      { whole: '7', decimals: '00' },
+    ]);
   });
 });

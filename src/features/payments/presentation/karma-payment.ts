@@ -1,4 +1,5 @@
-// The karma payment's texts: the fixed refusals of risk control, and whom the buyer may message afterwards.
+// The karma payment's texts (the fixed refusals of risk control), whom the buyer may message afterwards, and what
+// keeps the payment form away.
 import type { Order } from '@/domain';
 
 const RISK_TEXTS: Readonly<Record<string, string>> = {
@@ -39,11 +40,5 @@ export function paymentBlock(order: Order, userId: string | null): PaymentBlock 
   if (order.isPaymentExpired()) return { kind: 'expired' };
   if (userId === null) return { kind: 'text', text: '请先登录后再支付' };
   if (!order.isBuyer(userId)) return { kind: 'text', text: '只有买家可以支付该订单' };
-  if (order.currencyType !== 'karma') return { kind: 'text', text: '当前仅支持人情分交易' };
   return null;
-}
-
-/** An amount as the karma card writes it: a whole amount keeps ".0". */
-export function plainAmount(amount: number): string {
-  return Number.isInteger(amount) ? `${amount}.0` : String(amount);
 }

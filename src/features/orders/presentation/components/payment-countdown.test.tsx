@@ -35,6 +35,16 @@ describe('PaymentCountdown', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('turns into "支付已过期" on the tick that reaches the deadline, and reports it on the next', async () => {
+    const onExpired = vi.fn();
+    render(<PaymentCountdown deadline={inMs(1_000)} onExpired={onExpired} />);
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(screen.getByText('支付已过期')).toBeInTheDocument();
+    expect(onExpired).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(onExpired).toHaveBeenCalledTimes(1);
+  });
+
   it('shows an already passed deadline as expired at once and reports it once', () => {
     const onExpired = vi.fn();
     render(<PaymentCountdown deadline={inMs(-1_000)} onExpired={onExpired} />);

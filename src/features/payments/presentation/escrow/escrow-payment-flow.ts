@@ -107,6 +107,11 @@ export class EscrowPaymentFlow {
     this.#sleep = deps.sleep ?? defaultSleep;
   }
 
+  /** The payment app is simulated: nothing is charged. */
+  get isMockBridge(): boolean {
+    return this.deps.bridge.isMock;
+  }
+
   get isActive(): boolean {
     return this.activeOrderId !== null;
   }
