@@ -10,7 +10,7 @@ import { shootBothSchemes } from './shots';
 const SHOTS = 'screenshots/order-lists';
 
 test.use({ followSystemScheme: true });
-/** The oldest of the demo user's 45 orders (see mock-backend/seed/order-history.ts). */
+/** The oldest of the demo user's 50 orders (see mock-backend/seed/order-history.ts). */
 const OLDEST = 'o_hist_0036';
 
 /** Moves the running app to a location, as a link inside it does. */
@@ -103,7 +103,7 @@ test('my orders: chips filter on the backend, the list pages on to the oldest or
 
   await page.getByTestId('list_orders_more').scrollIntoViewIfNeeded();
   await expect(page.getByTestId('list_orders_end')).toBeVisible();
-  await expect(page.locator('[data-testid^="item_order_"]')).toHaveCount(45);
+  await expect(page.locator('[data-testid^="item_order_"]')).toHaveCount(50);
   await expect(page.getByTestId(`item_order_${OLDEST}`)).toBeVisible();
 
   await page.getByTestId(`item_order_${OLDEST}`).click();

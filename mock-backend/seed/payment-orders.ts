@@ -37,11 +37,11 @@ export function seedPaymentOrders(imageBase: string, now: Date): SeedObject[] {
     createdAt: ago({ minutes: 60 }),
     updatedAt: ago({ minutes: 60 }),
   };
-  const honey = {
-    listingId: 'l_0004',
+  const greens = {
+    listingId: 'l_0001',
     listingType: 'supply',
-    listingTitle: '老家寄来的土蜂蜜，一斤装',
-    listingImage: image('listing_dumplings_2.png'),
+    listingTitle: '自家阳台种的小青菜，早上刚摘',
+    listingImage: image('listing_greens_1.png'),
     marketNames: ['融创宸悦和鸣'],
   };
   const wonton = {
@@ -54,7 +54,7 @@ export function seedPaymentOrders(imageBase: string, now: Date): SeedObject[] {
   return [
     {
       id: CNY_PENDING_ORDER_ID,
-      ...honey,
+      ...greens,
       ...between(demo, wang),
       ...awaiting,
       amount: 12.5,
@@ -63,8 +63,8 @@ export function seedPaymentOrders(imageBase: string, now: Date): SeedObject[] {
     },
     {
       id: CNY_CENT_ORDER_ID,
-      ...honey,
-      listingTitle: '试吃装土蜂蜜一小勺',
+      ...greens,
+      listingTitle: '小青菜试吃装一小把',
       ...between(demo, wang),
       ...awaiting,
       amount: 0.01,
@@ -96,7 +96,7 @@ export function seedPaymentOrders(imageBase: string, now: Date): SeedObject[] {
       id: NEIGHBOUR_BOUGHT_ORDER_ID,
       listingId: 'l_0002',
       listingType: 'supply',
-      listingTitle: '闲置儿童自行车，九成新',
+      listingTitle: '九成新儿童自行车 16 寸，带辅助轮',
       listingImage: image('listing_bike.png'),
       marketNames: ['融创宸悦和鸣'],
       ...between(wang, demo),

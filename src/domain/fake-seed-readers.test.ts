@@ -30,7 +30,7 @@ describe('demo neighbourhood', () => {
 
   it('reads back through the client readers', () => {
     expect([users.length, markets.length, listings.length, orders.length, bids.length]).toEqual([
-      4, 40, 184, 46, 12,
+      4, 40, 184, 51, 12,
     ]);
     expect(users.find((user) => user.id === DEMO_USER_ID)?.phone).toBe(DEMO_PHONE);
     expect(markets.map((market) => market.id)).toContain(HOME_MARKET_ID);

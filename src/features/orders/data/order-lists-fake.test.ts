@@ -1,4 +1,4 @@
-// The order list reads against the fake backend in process: the demo user's 45 orders page by page, a status
+// The order list reads against the fake backend in process: the demo user's 50 orders page by page, a status
 // chip, the orders of a trade role, the counts per role, and the Chinese text of a failed role list.
 import axios from 'axios';
 import { describe, expect, it } from 'vitest';
@@ -25,7 +25,7 @@ function harness() {
 }
 
 describe('the order lists against the fake', () => {
-  it('pages through the demo user’s 45 orders, newest first, and stops after the last', async () => {
+  it('pages through the demo user’s 50 orders, newest first, and stops after the last', async () => {
     const { repository } = harness();
     const ids: string[] = [];
     const more: boolean[] = [];
@@ -35,8 +35,8 @@ describe('the order lists against the fake', () => {
       ids.push(...result.data.orders.map((order) => order.id));
       more.push(result.data.hasMore);
     }
-    expect(ids).toHaveLength(45);
-    expect(new Set(ids).size).toBe(45);
+    expect(ids).toHaveLength(50);
+    expect(new Set(ids).size).toBe(50);
     expect(ids.at(-1)).toBe('o_hist_0036');
     expect(ids).not.toContain('o_others_0106');
     expect(more).toEqual([true, true, false]);
@@ -69,7 +69,7 @@ describe('the order lists against the fake', () => {
       summary.demandProvider.total +
       summary.supplySeller.total +
       summary.supplyBuyer.total;
-    expect(total).toBe(45);
+    expect(total).toBe(50);
     expect(summary.supplyBuyer.role).toBe('supplyBuyer');
   });
 

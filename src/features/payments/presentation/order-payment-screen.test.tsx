@@ -208,7 +208,7 @@ describe('the result views', () => {
       <PaymentProcessingView channel="wechat" amount={12.5} listingTitle="土蜂蜜" statusMessage={message} />,
     );
     const view = screen.getByTestId('payment_processing_view');
-    expect(view).toHaveAttribute('data-phase', phase);
+    expect(view.querySelector('.payment-result__body')).toHaveAttribute('data-phase', phase);
     expect(screen.getByRole('heading')).toHaveTextContent(title);
     expect(screen.getByTestId('payment_step_1')).toHaveAttribute('data-state', first);
     expect(screen.getByTestId('payment_step_2')).toHaveAttribute('data-state', second);
