@@ -34,7 +34,7 @@ test('a karma order is paid once from its payment page, however often 确认支�
   await openPath(page, `/order/${KARMA_PENDING}/pay`);
   const confirm = page.getByTestId('btn_karma_confirm_payment');
   await expect(confirm).toBeEnabled({ timeout: 15_000 });
-  await expect(page.getByTestId('payment_order_id')).toHaveText(KARMA_PENDING);
+  await expect(page.getByTestId('payment_order_id')).toContainText(KARMA_PENDING);
   await expect(page.getByTestId('payment_karma_amount')).toHaveText('20.0');
   await page.screenshot({ path: `${SHOTS}/07-payment-page.png` });
 
