@@ -11,6 +11,7 @@ const KARMA_30 = 'o_karma_30_0203';
 const KARMA_130 = 'o_karma_130_0204';
 const CNY_12_5 = 'o_cny_pending_0201';
 const OFFLINE = 'o_offline_0103';
+const EXPIRED = 'o_expired_0104';
 const NEIGHBOUR_BOUGHT = 'o_wang_bought_0205';
 const SELLER_ID = 'u_wang_0003';
 
@@ -85,7 +86,7 @@ test.describe('karma orders', () => {
     await shot(page, '03-karma-risk-refused');
   });
 
-  test('an offline order moves to its page; a neighbour’s purchase is hers to pay', async ({
+  test('an offline order moves to its page; a neighbour’s purchase is hers to pay; an expired one is shut', async ({
     signedIn: page,
   }) => {
     await openPayment(page, OFFLINE);
@@ -93,6 +94,10 @@ test.describe('karma orders', () => {
     await openPayment(page, NEIGHBOUR_BOUGHT);
     await expect(page.getByTestId('screen_payment')).toContainText('只有买家可以支付该订单');
     await shot(page, '04-not-the-buyer');
+    await page.getByTestId('btn_app_bar_back').click();
+    await openPayment(page, EXPIRED);
+    await expect(page.getByTestId('screen_payment')).toContainText('这笔订单已超过支付截止时间');
+    await shot(page, '04-expired');
   });
 });
 

@@ -243,7 +243,9 @@ function Note({ children }: { readonly children: ReactNode }) {
 
 function PaymentBody(props: OrderPaymentScreenProps & { readonly order: Order | null }) {
   const { detail, order, userId, state, karma, actions } = props;
-  if (detail.isLoading) return <LoadingView message="加载订单信息..." />;
+  // A reload while paying (the payment announces the changed order) keeps the form and its status line.
+  if (detail.isLoading && !(state.isProcessing && order !== null))
+    return <LoadingView message="加载订单信息..." />;
   if (detail.error !== null) return <AppErrorWidget error={detail.error} onRetry={actions.reload} />;
   if (detail.order === null) return <Note>订单不存在</Note>;
   // The detail still holds another page's order: this page's own is on its way.
