@@ -23,7 +23,7 @@ import { authProviderAtom, signedInUserId, useSignedInUserId } from '@/features/
 import { conversationsListViewModelAtom } from '@/features/messaging';
 import { notificationAckAtom, reportPageViewAck } from '@/features/notifications';
 import { CopyableText, orderCreationViewModelAtom, orderDetailViewModelAtom } from '@/features/orders';
-import { createWechatOpenSdk } from '@/platform';
+import { createWechatOpenSdk, type WechatOpenSdk } from '@/platform';
 import { PaymentApi } from '../data/payment-api';
 import { karmaViewModelAtom } from '../payments-services';
 import { createPaymentSdkBridge } from '../sdk/payment-sdk-bridge';
@@ -48,6 +48,14 @@ import './order-payment-page.css';
 
 interface OrderPaymentPageProps {
   readonly orderId: string;
+}
+
+let wechat: WechatOpenSdk | null = null;
+
+/** One SDK for every payment page, so that the native response subscription is made once. */
+function wechatSdk(): WechatOpenSdk {
+  wechat ??= createWechatOpenSdk();
+  return wechat;
 }
 
 function afterFrame(action: () => void): void {
@@ -79,7 +87,7 @@ function useOrderPaymentViewModel(orderId: string): OrderPaymentViewModel {
         escrow: {
           api: new PaymentApi(http),
           bridge: createPaymentSdkBridge({
-            sdk: createWechatOpenSdk(),
+            sdk: wechatSdk(),
             bus,
             logger,
             appId: wechatAppId,
