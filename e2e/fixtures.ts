@@ -63,6 +63,15 @@ export class FakeBackendControl {
   requests = () => this.call<LoggedRequest[]>('GET', '/__fake/requests');
   clearRequests = () => this.call('DELETE', '/__fake/requests');
   counters = () => this.call<Record<string, number>>('GET', '/__fake/counters');
+  /** A message from any participant of a conversation, stored and pushed as a send. */
+  messages = (message: {
+    conversationId: string;
+    senderId: string;
+    content: string;
+    messageType?: string;
+    mediaUrls?: string[];
+    payload?: Record<string, unknown>;
+  }) => this.call('POST', '/__fake/messages', message);
   expireTokens = () => this.call('POST', '/__fake/tokens/expire');
   revokeTokens = () => this.call('POST', '/__fake/tokens/revoke');
   soft401Tokens = () => this.call('POST', '/__fake/tokens/soft401');

@@ -5,6 +5,7 @@ import { registerControlRoutes } from './control';
 import { registerApiRoutes } from './routes';
 import { registerAuthControlRoutes } from './routes/auth';
 import { registerImageRoutes } from './routes/images';
+import { registerMessagingControlRoutes } from './routes/messaging';
 import { registerBucketRoutes, registerStorageControlRoutes } from './routes/storage';
 import { registerPaymentControlRoutes } from './routes/payments';
 import { registerProfileControlRoutes } from './routes/profile';
@@ -147,6 +148,7 @@ export function createFakeBackend(options: FakeBackendOptions): FakeBackend {
     registerProfileControlRoutes(app, ctx);
     registerPushControlRoutes(app, ctx);
     registerPaymentControlRoutes(app, ctx);
+    registerMessagingControlRoutes(app, ctx);
   }
 
   registerImageRoutes(app);

@@ -2,28 +2,11 @@
 // bids nothing; only the bidder withdraws and only the publisher rejects or accepts; accepting makes the order with
 // the right buyer, once, and a money sale of a seller without a payout account is refused with its details.
 import { describe, expect, it } from 'vitest';
-import { createFakeBackend, type FakeBackend } from '../app';
 import { KARMA_BID_POST_ID, MONEY_BID_POST_ID } from '../seed/bid-posts';
-import { issueSession } from '../sessions';
+import { caller, newFake } from '../testing/fake-caller';
 
 const DEMO = 'u_demo_0001';
 const WANG = 'u_wang_0003';
-
-function newFake(): FakeBackend {
-  return createFakeBackend({ testMode: true, origin: 'http://127.0.0.1:1' });
-}
-
-function caller(fake: FakeBackend, userId: string) {
-  const session = issueSession(fake.ctx.state, userId);
-  return async (method: string, path: string, body?: unknown) => {
-    const response = await fake.app.request(`/api${path}`, {
-      method,
-      headers: { authorization: `Bearer ${session.accessToken}`, 'content-type': 'application/json' },
-      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-    });
-    return { status: response.status, json: (await response.json()) as Record<string, unknown> };
-  };
-}
 
 const bid = (amount: number, extra: Record<string, unknown> = {}) => ({
   amount,

@@ -59,7 +59,10 @@ describe('demo neighbourhood', () => {
     }
     for (const bid of bids) expect(listingIds).toContain(bid.listingId);
     const orderIds = new Set(orders.map((order) => order.id));
-    for (const conversation of conversations) expect(orderIds).toContain(conversation.relatedOrderId);
+    for (const conversation of conversations) {
+      if (conversation.relatedOrderId !== undefined) expect(orderIds).toContain(conversation.relatedOrderId);
+    }
+    expect(conversations.some((conversation) => conversation.relatedOrderId !== undefined)).toBe(true);
     for (const message of messages) expect(userIds).toContain(message.sender.id);
     for (const preferences of seed.marketPreferences) {
       expect(userIds).toContain(preferences.id);
