@@ -1,4 +1,5 @@
 export { messagingModule } from './messaging-module';
 export { MessagingRepository } from './data/messaging-repository';
-export { messagingRepositoryAtom } from './messaging-services';
+export { MessagingUseCases } from './domain/messaging-use-cases';
+export { messagingRepositoryAtom, messagingUseCasesAtom } from './messaging-services';
 export { conversationsListViewModelAtom, unreadCountNotifierAtom } from './presentation/messaging-providers';

@@ -1,9 +1,16 @@
+import { getEnvValue } from '@/core/config';
 import type { FeatureModule } from '@/core/features';
-import { sharedHttpClientAtom } from '@/core/network';
+import { loggerAtom } from '@/core/logging';
+import { createPlainHttpClient } from '@/core/network';
 import { lazyScreen } from '@/core/routing';
 import { deferredCode } from '@/core/services';
-import { messagingRepositoryAtom } from './messaging-services';
+import { tokenServiceAtom } from '@/features/auth';
+import { pushHealthSourceAtom, pushManagerAtom } from '@/features/notifications';
+import { messagingRepositoryAtom, messagingUseCasesAtom } from './messaging-services';
 import { MESSAGING_ROUTES } from './messaging-routes';
+
+/** An answer comes or the request fails within this time. */
+const MESSAGING_HTTP_TIMEOUT_MS = 15_000;
 
 /** The code of the conversations, which only the signed-in area uses. */
 const messagingImplementation = deferredCode('messaging', async () => import('./messaging-implementation'));
@@ -55,8 +62,26 @@ export const messagingModule: FeatureModule = {
   ],
   deferred: [messagingImplementation],
   register({ read, provideLazily }) {
-    provideLazily(messagingRepositoryAtom, () =>
-      messagingImplementation.get().createMessagingRepository(read(sharedHttpClientAtom)),
+    const code = () => messagingImplementation.get();
+    provideLazily(messagingRepositoryAtom, () => {
+      const tokenService = read(tokenServiceAtom);
+      return new (code().MessagingRepository)({
+        // A client of its own: the shared one would refresh the token and retry, which these calls do not.
+        http: createPlainHttpClient({
+          baseUrl: getEnvValue('string', 'API_BASE_URL'),
+          timeoutMs: MESSAGING_HTTP_TIMEOUT_MS,
+          headers: { 'Content-Type': 'application/json' },
+        }),
+        tokenGetter: () => tokenService.accessToken,
+        // Asked when the open chat subscribes: the push manager is built from code of its own.
+        pushes: { onNotification: (listener) => read(pushManagerAtom).onNotification(listener) },
+        logger: read(loggerAtom),
+      });
+    });
+    provideLazily(
+      messagingUseCasesAtom,
+      () => new (code().MessagingUseCases)(read(messagingRepositoryAtom), read(loggerAtom)),
     );
+    provideLazily(pushHealthSourceAtom, () => read(messagingUseCasesAtom));
   },
 };

@@ -3,13 +3,20 @@ export {
   notificationAckAtom,
   pushDeviceRegistryAtom,
   pushHealthAtom,
+  pushHealthSourceAtom,
   pushManagerAtom,
 } from './notifications-services';
 export * from './push';
 export * from './host';
 export * from './subscribers';
 export { NotificationAck, NotificationAckRepository, reportPageViewAck } from './ack/notification-ack';
-export { initialPushHealthState, PushHealth, type PushHealthState } from './push-health/push-health';
+export {
+  initialPushHealthState,
+  PushHealth,
+  type PushHealthSource,
+  type PushHealthState,
+  type PushHealthStatus,
+} from './push-health/push-health';
 export {
   listingRefreshSignalsAtom,
   notificationConfigAtom,

@@ -10,6 +10,7 @@ import {
   notificationPreferencesAtom,
   pushDeviceRegistryAtom,
   pushHealthAtom,
+  pushHealthSourceAtom,
   pushManagerAtom,
 } from './notifications-services';
 
@@ -40,7 +41,10 @@ export const notificationsModule: FeatureModule = {
           logger,
         ),
     );
-    provideLazily(pushHealthAtom, () => new (code().PushHealth)());
+    provideLazily(
+      pushHealthAtom,
+      () => new (code().PushHealth)({ source: () => read(pushHealthSourceAtom), logger }),
+    );
     provideLazily(listingRefreshSignalsAtom, () => new (code().ListingRefreshSignals)());
     provideLazily(notificationConfigAtom, () => new (code().NotificationConfig)());
     // No switches page keeps the user's choices yet: every channel is on.

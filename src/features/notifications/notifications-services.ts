@@ -2,7 +2,7 @@ import { serviceAtom } from '@/core/services';
 import type { NotificationAck } from './ack/notification-ack';
 import type { ListingRefreshSignals } from './policy/listing-refresh-signal';
 import type { NotificationConfig, NotificationPreferences } from './policy/notification-policy';
-import type { PushHealth } from './push-health/push-health';
+import type { PushHealth, PushHealthSource } from './push-health/push-health';
 import type { PushDeviceRegistry } from './push/push-device-registry';
 import type { PushManager } from './push/push-manager';
 
@@ -11,8 +11,10 @@ export const pushManagerAtom = serviceAtom<PushManager>('pushManagerAtom');
 export const pushDeviceRegistryAtom = serviceAtom<PushDeviceRegistry>('pushDeviceRegistryAtom');
 /** One acknowledgement guard for the whole run, over the shared HTTP client. */
 export const notificationAckAtom = serviceAtom<NotificationAck>('notificationAckAtom');
-/** The one push-health notifier; the order detail's polling listens to it. */
+/** The one push-health notifier; the conversation list, the chat and the order detail's polling listen to it. */
 export const pushHealthAtom = serviceAtom<PushHealth>('pushHealthAtom');
+/** Where the push health asks the server: filled by the messaging feature, which owns the endpoint. */
+export const pushHealthSourceAtom = serviceAtom<PushHealthSource>('pushHealthSourceAtom');
 /** The latest request to reload the nearby feed, published by whoever changed a listing's world. */
 export const listingRefreshSignalsAtom = serviceAtom<ListingRefreshSignals>('listingRefreshSignalsAtom');
 /** The server's channel policies (frequency, quiet hours) by channel key. */

@@ -13,6 +13,7 @@ import { preferences } from '@/core/storage';
 import {
   authProviderAtom,
   firstRunPermissionSheetAtom,
+  tokenServiceAtom,
   initialPasswordState,
   loginViewModelAtom,
   passwordViewModelAtom,
@@ -22,6 +23,7 @@ import {
   type LoginViewModel,
   type PasswordState,
   type PasswordViewModel,
+  type TokenService,
   type VerificationCodeSender,
 } from '@/features/auth';
 import {
@@ -36,9 +38,19 @@ import {
   type MyListingsState,
   type MyListingsViewModel,
 } from '@/features/listings';
-import { MessagingRepository, messagingRepositoryAtom } from '@/features/messaging';
+import {
+  MessagingRepository,
+  MessagingUseCases,
+  messagingRepositoryAtom,
+  messagingUseCasesAtom,
+} from '@/features/messaging';
 import { AppEventBus, appEventBusAtom, type AppEvent } from '@/core/events';
-import { notificationsModule } from '@/features/notifications';
+import {
+  notificationsModule,
+  PushHealth,
+  pushHealthAtom,
+  pushHealthSourceAtom,
+} from '@/features/notifications';
 import { ordersModule } from '@/features/orders';
 import { paymentsModule } from '@/features/payments';
 import { checkVersionUseCaseAtom, settingsImplementation } from '@/features/settings';
@@ -95,11 +107,15 @@ export class FakePasswordViewModel extends StateNotifier<PasswordState> {
   }
 }
 
-/** Answers the requests of the app's first screens: an empty conversation list, no unread, no update. */
+/**
+ * Answers the requests of the app's first screens: an empty conversation list, no unread, healthy push, no
+ * update.
+ */
 export function fakeHttp() {
   const answers: Record<string, unknown> = {
     'GET /messages/conversations': { items: [], total: 0, page: 1, totalPages: 0 },
-    'GET /messages/conversations/unread-count': { count: 0 },
+    'GET /messages/conversations/unread-count': { totalUnread: 0 },
+    'GET /messages/push-health': { provider: 'hms', status: 'healthy', isHealthy: true },
     'GET /app/version-check': { hasUpdate: false, forceUpdate: false, latestVersion: '1.0.0' },
     'GET /users/karma/balance': { balance: 0 },
     'GET /users/karma/records': {
@@ -158,7 +174,17 @@ export function shellFixture(initial: AuthState = signedOut) {
   provideService(store, appEventBusAtom, bus);
   provideService(store, sharedHttpClientAtom, http);
   provideService(store, listingCacheAtom, new MemoryCache());
-  provideService(store, messagingRepositoryAtom, new MessagingRepository(http));
+  const messaging = new MessagingRepository({
+    http,
+    tokenGetter: () => 'test-access-token',
+    pushes: { onNotification: () => () => undefined },
+    logger,
+  });
+  const messagingUseCases = new MessagingUseCases(messaging, logger);
+  provideService(store, messagingRepositoryAtom, messaging);
+  provideService(store, messagingUseCasesAtom, messagingUseCases);
+  provideService(store, pushHealthSourceAtom, messagingUseCases);
+  provideService(store, tokenServiceAtom, { accessToken: 'test-access-token' } as TokenService);
   // The real check over the fake transport, from its code as the app loads it.
   const versionCheck = settingsImplementation
     .load()
@@ -188,6 +214,8 @@ export function shellFixture(initial: AuthState = signedOut) {
   provideService(store, myListingsViewModelAtom, new IdleMyListings() as unknown as MyListingsViewModel);
   // The features whose services have no double here build theirs over the fixture's client, as start-up does.
   registerFeatures(store, [notificationsModule, ordersModule, paymentsModule]);
+  // Its code may not be loaded in a test that draws the conversation list before it.
+  provideService(store, pushHealthAtom, new PushHealth({ source: () => messagingUseCases, logger }));
   return {
     store,
     logger,

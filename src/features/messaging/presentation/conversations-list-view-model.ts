@@ -1,104 +1,380 @@
+import { userFacingErrorMessage, type LogWriter } from '@/core/network';
 import { StateNotifier } from '@/core/state';
-import { ChatResult, type Conversation, type PaginatedResult } from '@/domain';
+import type { ChatResult, Conversation, PaginatedResult } from '@/domain';
+import { signedInUserId, type SignedInSource } from '@/features/auth';
+import type { PushHealthState } from '@/features/notifications';
+import type { AppLifecycle } from '@/platform';
+import type { MessagingUseCases } from '../domain/messaging-use-cases';
+import { unreadCountFor } from './unread-count-notifier';
 
-interface ConversationsSource {
-  getConversations(page: number, limit: number): Promise<ChatResult<PaginatedResult<Conversation>>>;
-  createConversation(
-    targetUserId: string,
-    counterpartyName: string,
-    counterpartyAvatar: string | null,
-  ): Promise<ChatResult<Conversation>>;
-}
-
-interface ConversationsListState {
+export interface ConversationsListState {
+  /** The visible conversations in the server's order: no groups. */
   readonly conversations: readonly Conversation[];
-  readonly hasMore: boolean;
-  readonly error: string | null;
+  /** Page 1 is being loaded. */
   readonly isLoading: boolean;
-  /** True once a first load has ended, whatever its outcome. */
-  readonly loaded: boolean;
+  readonly isLoadingMore: boolean;
+  readonly error: string | null;
+  readonly hasMore: boolean;
+  /** The highest page loaded. */
+  readonly page: number;
+  /** A page-1 load or a poll has succeeded. */
+  readonly hasLoaded: boolean;
+  /**
+   * The last further page failed: scrolling asks no more until the user taps to retry, so a failing server is
+   * not asked on every scroll event.
+   */
+  readonly loadMoreFailed: boolean;
 }
 
-const PAGE_SIZE = 20;
-const LOAD_FAILED = '会话列表加载失败，请稍后重试';
-const CREATE_FAILED = '创建会话失败，请稍后重试';
-const MISSING_COUNTERPARTY = '对方用户ID不能为空';
-
-const initialConversationsListState: ConversationsListState = {
+export const initialConversationsListState: ConversationsListState = {
   conversations: [],
-  hasMore: false,
-  error: null,
   isLoading: false,
-  loaded: false,
+  isLoadingMore: false,
+  error: null,
+  hasMore: true,
+  page: 1,
+  hasLoaded: false,
+  loadMoreFailed: false,
 };
 
-/** The first page of the user's conversations, for the messages tab and its badge. */
+/** Every copy that does not set the error clears it. */
+function copyState(
+  state: ConversationsListState,
+  changes: Partial<ConversationsListState>,
+): ConversationsListState {
+  return { ...state, error: null, ...changes };
+}
+
+export function conversationsListStateText(state: ConversationsListState): string {
+  return `ConversationsListState(count: ${state.conversations.length}, isLoading: ${state.isLoading}, error: ${state.error}, hasMore: ${state.hasMore}, page: ${state.page})`;
+}
+
+export const CONVERSATIONS_POLL_MS = 45_000;
+const LOAD_MORE_THRESHOLD = 0.8;
+
+interface ConversationsListDeps {
+  readonly useCases: Pick<MessagingUseCases, 'listConversations' | 'createConversation'>;
+  readonly auth: SignedInSource;
+  /** The in-memory access token; polling and loads need one. */
+  readonly accessToken: () => string | null | undefined;
+  readonly pushHealth: {
+    readonly state: PushHealthState;
+    subscribe(listener: () => void): () => void;
+    refresh(): Promise<void>;
+  };
+  readonly unread: { setCount(count: number): void };
+  readonly lifecycle: AppLifecycle;
+  readonly logger: LogWriter;
+}
+
+const TAG = '[ConversationsListViewModel]';
+
+/**
+ * The user's direct conversations for the whole run: page 1 and further pages, a chat started with another user,
+ * the unread total derived from what it shows, and a 45 s poll while the user is signed in and the app is in
+ * front. It follows sign-in, sign-out and user changes by itself.
+ */
 export class ConversationsListViewModel extends StateNotifier<ConversationsListState> {
-  constructor(
-    private readonly source: ConversationsSource,
-    private readonly logger: { info(message: string): void; warning(message: string): void },
-  ) {
+  #pollTimer: ReturnType<typeof setInterval> | null = null;
+  #isPolling = false;
+  #inForeground = true;
+  #userId: string | null = null;
+  #started = false;
+  readonly #stops: Array<() => void> = [];
+
+  constructor(private readonly deps: ConversationsListDeps) {
     super(initialConversationsListState);
   }
 
-  /** Loads page 1 unless a load is running; never throws. */
-  async loadConversations(): Promise<void> {
-    if (this.state.isLoading) return;
-    this.setState({ ...this.state, isLoading: true, error: null });
-    const result: ChatResult<PaginatedResult<Conversation>> | null = await this.source
-      .getConversations(1, PAGE_SIZE)
-      .catch(() => null);
-    if (!this.mounted) return;
-    if (result?.success && result.data) {
-      const page = result.data;
-      this.setState({
-        conversations: page.items,
-        hasMore: page.page < page.totalPages,
-        error: null,
-        isLoading: false,
-        loaded: true,
-      });
-    } else {
-      const message = result && result.message.trim() !== '' ? result.message : LOAD_FAILED;
-      this.setState({ ...this.state, error: message, isLoading: false, loaded: true });
-    }
+  get isPolling(): boolean {
+    return this.#isPolling;
   }
 
-  /** Reloads the list from page 1; never throws. */
+  /** Starts following the signed-in user, the push health and the app's foreground; once. */
+  start(): void {
+    if (this.#started) return;
+    this.#started = true;
+    const { auth, pushHealth, lifecycle } = this.deps;
+    // The first call sees the current user against none, so a session restored before this starts loads.
+    const onAuth = () => {
+      const previous = this.#userId;
+      const current = signedInUserId(auth.state);
+      this.#userId = current;
+      queueMicrotask(() => this.#onAuth(previous, current));
+    };
+    this.#stops.push(auth.subscribe(onAuth));
+    onAuth();
+    this.#stops.push(pushHealth.subscribe(() => this.#onPushHealth()));
+    queueMicrotask(() => {
+      if (!this.mounted) return;
+      void pushHealth.refresh();
+      if (signedInUserId(auth.state) !== null) this.startPollingFallback('authenticated-list-fallback');
+    });
+    this.#stops.push(
+      lifecycle.onChange((state) => (state === 'resumed' ? this.#onForeground() : this.#onBackground())),
+    );
+  }
+
+  override dispose(): void {
+    for (const stop of this.#stops.splice(0)) stop();
+    this.stopPolling();
+    super.dispose();
+  }
+
+  /** Signed in with an in-memory token: without one every request would be refused. */
+  isSignedInWithToken(): boolean {
+    const token = this.deps.accessToken();
+    return signedInUserId(this.deps.auth.state) !== null && typeof token === 'string' && token !== '';
+  }
+
+  /** Groups are not listed here. */
+  visibleConversations(list: readonly Conversation[]): Conversation[] {
+    return list.filter((conversation) => !conversation.isGroup);
+  }
+
+  /** Loads page 1; a load already running is not doubled. Never throws. */
+  async loadConversations(): Promise<void> {
+    const { logger } = this.deps;
+    if (!this.isSignedInWithToken()) {
+      logger.debug(`⏭️ ${TAG} loadConversations 跳过：未认证或本地无 token`);
+      return;
+    }
+    if (this.state.isLoading) return;
+    logger.debug(`💬 ${TAG} 加载会话列表 - page: 1`);
+    this.setState(copyState(this.state, { isLoading: true }));
+    const userId = this.#userId;
+    const result = await this.deps.useCases.listConversations(1);
+    if (!this.#stillFor(userId)) return;
+    if (result.success && result.data) {
+      this.#takeFirstPage(result.data);
+      logger.info(`✅ ${TAG} 会话列表加载成功: ${result.data.items.length} 条`);
+      this.syncUnreadCount();
+      return;
+    }
+    const error = userFacingErrorMessage(result.message, '会话列表加载失败，请稍后重试');
+    this.setState(copyState(this.state, { error, isLoading: false }));
+    logger.error(`❌ ${TAG} 会话列表加载失败: ${error}`);
+  }
+
   async refresh(): Promise<void> {
-    this.logger.info('🔄 [ConversationsListViewModel] 刷新会话列表');
+    this.deps.logger.debug(`💬 ${TAG} 刷新会话列表`);
     await this.loadConversations();
   }
 
+  async loadMoreConversations(): Promise<void> {
+    const { logger } = this.deps;
+    const { hasMore, isLoading, isLoadingMore, page } = this.state;
+    if (!hasMore || isLoading || isLoadingMore) return;
+    if (!this.isSignedInWithToken()) {
+      logger.debug(`⏭️ ${TAG} loadMoreConversations 跳过：未认证或本地无 token`);
+      return;
+    }
+    const next = page + 1;
+    logger.debug(`💬 ${TAG} 加载更多会话 - page: ${next}`);
+    this.setState(copyState(this.state, { isLoadingMore: true, loadMoreFailed: false }));
+    const userId = this.#userId;
+    const result = await this.deps.useCases.listConversations(next);
+    if (!this.#stillFor(userId)) return;
+    // A poll or a load that answered meanwhile started the list over: this page no longer follows it.
+    if (!this.state.isLoadingMore) return;
+    if (result.success && result.data) {
+      const known = new Set(this.state.conversations.map((conversation) => conversation.id));
+      // Rows move between pages while new messages arrive; a row already shown is not shown twice.
+      const added = this.visibleConversations(result.data.items).filter(
+        (conversation) => !known.has(conversation.id),
+      );
+      this.setState(
+        copyState(this.state, {
+          conversations: [...this.state.conversations, ...added],
+          isLoadingMore: false,
+          page: next,
+          hasMore: result.data.page < result.data.totalPages,
+        }),
+      );
+      logger.info(`✅ ${TAG} 更多会话加载成功: ${result.data.items.length} 条`);
+      this.syncUnreadCount();
+      return;
+    }
+    const error = userFacingErrorMessage(result.message, '加载更多会话失败，请稍后重试');
+    this.setState(copyState(this.state, { error, isLoadingMore: false, loadMoreFailed: true }));
+    logger.error(`❌ ${TAG} 更多会话加载失败: ${error}`);
+  }
+
+  /** The list scrolled: near its end the next page loads, unless the last one failed and waits for a retry. */
+  onListScrolled(offset: number, maxScrollExtent: number): void {
+    const { isLoadingMore, hasMore, loadMoreFailed } = this.state;
+    if (offset < LOAD_MORE_THRESHOLD * maxScrollExtent) return;
+    if (isLoadingMore || !hasMore || loadMoreFailed) return;
+    void this.loadMoreConversations();
+  }
+
+  /** The retry row of a failed further page. */
+  retryLoadMore(): Promise<void> {
+    return this.loadMoreConversations();
+  }
+
   /**
-   * Creates, or gets, the direct conversation with a user and puts it at the top of the list. A failure leaves
-   * its user text in the state's error and gives none.
+   * Creates, or gets, the direct conversation with a user and lists it first; an older copy of it leaves its
+   * place. A failure leaves its user text in the state and gives none.
    */
   async createConversation(
     counterpartyId: string,
-    counterpartyName: string,
-    avatar: string | null = null,
+    counterpartyName: string | null,
+    counterpartyAvatar: string | null = null,
   ): Promise<Conversation | null> {
-    this.logger.info(`💬 [ConversationsListViewModel] 创建会话: counterpartyId=${counterpartyId}`);
-    const result: ChatResult<Conversation> =
-      counterpartyId.trim() === ''
-        ? ChatResult.failure(MISSING_COUNTERPARTY, 'MISSING_FIELD')
-        : await this.source
-            .createConversation(counterpartyId, counterpartyName, avatar)
-            .catch(() => ChatResult.failure<Conversation>(CREATE_FAILED));
+    const { logger } = this.deps;
+    logger.info(`💬 ${TAG} 创建新会话 - counterpartyId: ${counterpartyId}`);
+    const result: ChatResult<Conversation> = await this.deps.useCases.createConversation(
+      counterpartyAvatar,
+      counterpartyId,
+      counterpartyName,
+    );
     if (result.success && result.data) {
       const created = result.data;
-      this.logger.info(`✅ [ConversationsListViewModel] 会话已就绪: ${created.id}`);
-      this.setState({
-        ...this.state,
-        error: null,
-        conversations: [created, ...this.state.conversations.filter((item) => item.id !== created.id)],
-      });
+      const rest = this.state.conversations.filter((conversation) => conversation.id !== created.id);
+      this.setState(
+        copyState(this.state, { conversations: [...this.visibleConversations([created]), ...rest] }),
+      );
+      logger.info(`✅ ${TAG} 会话创建成功: ${created.id}`);
       return created;
     }
-    const message = result.message.trim() === '' ? CREATE_FAILED : result.message;
-    this.logger.warning(`⚠️ [ConversationsListViewModel] 创建会话失败: ${message}`);
-    this.setState({ ...this.state, error: message });
+    const error = userFacingErrorMessage(result.message, '创建会话失败，请稍后重试');
+    this.setState(copyState(this.state, { error }));
+    logger.error(`❌ ${TAG} 会话创建失败: ${error}`);
     return null;
+  }
+
+  /** Sets the unread badge to the sum over the visible conversations. */
+  syncUnreadCount(): void {
+    const userId = signedInUserId(this.deps.auth.state);
+    if (userId === null) return;
+    const sum = this.state.conversations.reduce(
+      (total, conversation) => total + unreadCountFor(conversation, userId),
+      0,
+    );
+    this.deps.unread.setCount(sum);
+    this.deps.logger.debug(`🔄 ${TAG} 未读数已同步: ${sum}`);
+  }
+
+  startPollingFallback(reason: string): void {
+    const { logger } = this.deps;
+    if (this.#isPolling) return;
+    if (!this.isSignedInWithToken()) {
+      logger.warning(`⏹️ ${TAG} 会话轮询未启动（未认证或本地无 token）, reason=${reason}`);
+      return;
+    }
+    this.#isPolling = true;
+    logger.warning(`🕑 ${TAG} 启用会话列表轮询兜底, reason=${reason}`);
+    void this.pollOnce();
+    this.#pollTimer = setInterval(() => void this.pollOnce(), CONVERSATIONS_POLL_MS);
+  }
+
+  stopPolling(reason = 'manual'): void {
+    if (!this.#isPolling) return;
+    this.#isPolling = false;
+    if (this.#pollTimer !== null) clearInterval(this.#pollTimer);
+    this.#pollTimer = null;
+    this.deps.logger.info(`✅ ${TAG} 停止会话轮询, reason=${reason}`);
+  }
+
+  /** One poll of page 1; it replaces whatever pages were loaded. */
+  async pollOnce(): Promise<void> {
+    const { logger } = this.deps;
+    if (!this.isSignedInWithToken()) {
+      logger.warning(`⏹️ ${TAG} 会话轮询跳过（未认证或本地无 token），并停止轮询`);
+      this.stopPolling('poll-skip-unauthenticated');
+      return;
+    }
+    if (this.state.isLoading || this.state.isLoadingMore) {
+      logger.debug(`⏭️ ${TAG} 会话轮询跳过（正在加载）`);
+      return;
+    }
+    const userId = this.#userId;
+    const result: ChatResult<PaginatedResult<Conversation>> = await this.deps.useCases.listConversations(1);
+    if (!this.#stillFor(userId)) return;
+    if (result.success && result.data) {
+      this.#takeFirstPage(result.data);
+      logger.debug(`🔄 ${TAG} 会话轮询刷新成功: ${result.data.items.length} 条`);
+      this.syncUnreadCount();
+      return;
+    }
+    logger.warning(
+      `⚠️ ${TAG} 会话轮询刷新失败: ${userFacingErrorMessage(result.message, '会话刷新失败，请稍后重试')}`,
+    );
+  }
+
+  #takeFirstPage(page: PaginatedResult<Conversation>): void {
+    this.setState(
+      copyState(this.state, {
+        conversations: this.visibleConversations(page.items),
+        isLoading: false,
+        isLoadingMore: false,
+        page: 1,
+        hasMore: page.page < page.totalPages,
+        hasLoaded: true,
+        loadMoreFailed: false,
+      }),
+    );
+  }
+
+  /** An answer that began for another user (or before a sign-out) is dropped. */
+  #stillFor(userId: string | null): boolean {
+    return this.mounted && userId === this.#userId;
+  }
+
+  #onAuth(previous: string | null, current: string | null): void {
+    if (!this.mounted) return;
+    const { logger } = this.deps;
+    if (previous !== current) {
+      logger.info(
+        `💬 ${TAG} Auth transition detected (old: ${previous}, new: ${current}) - resetting conversations`,
+      );
+      this.setState(initialConversationsListState);
+      this.deps.unread.setCount(0);
+      this.stopPolling('auth-transition-reset');
+      if (current !== null) {
+        void this.loadConversations();
+        this.startPollingFallback('auth-transition-authenticated');
+      } else {
+        logger.debug(`💬 ${TAG} 用户未认证，跳过会话自动加载`);
+      }
+      return;
+    }
+    if (current === null) {
+      logger.debug(`💬 ${TAG} Session ended - clearing cache and polling`);
+      this.stopPolling('auth-session-ended');
+      this.setState(initialConversationsListState);
+      this.deps.unread.setCount(0);
+    }
+  }
+
+  #onPushHealth(): void {
+    const { logger } = this.deps;
+    if (signedInUserId(this.deps.auth.state) === null) {
+      logger.debug(`🕑 ${TAG} 忽略推送健康变更（未认证）`);
+      this.stopPolling('push-health-ignored-unauthenticated');
+      return;
+    }
+    const status = this.deps.pushHealth.state.status;
+    if (status === null || status.isHealthy) {
+      logger.debug(
+        `🕑 ${TAG} 服务端推送健康；仍保持列表轮询，等待本机原生 token 登记与通道可达性独立证明可用`,
+      );
+      this.startPollingFallback('device-push-readiness-unknown');
+    } else {
+      logger.warning(`🕑 ${TAG} 服务端推送异常，保持会话轮询兜底`);
+      this.startPollingFallback('push-unhealthy');
+    }
+  }
+
+  #onBackground(): void {
+    this.#inForeground = false;
+    this.stopPolling('app-backgrounded');
+  }
+
+  #onForeground(): void {
+    if (this.#inForeground) return;
+    this.#inForeground = true;
+    this.startPollingFallback('app-foreground');
   }
 }

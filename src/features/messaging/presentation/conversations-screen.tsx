@@ -17,7 +17,8 @@ export function ConversationsScreen() {
   const userId = auth.user?.id ?? '';
 
   useEffect(() => {
-    if (!viewModel.state.loaded) void viewModel.loadConversations();
+    const { hasLoaded, isLoading } = viewModel.state;
+    if (!hasLoaded && !isLoading) void viewModel.loadConversations();
   }, [viewModel]);
 
   let body;
@@ -46,7 +47,7 @@ export function ConversationsScreen() {
     );
   } else if (state.error) {
     body = <AppErrorWidget error={state.error} onRetry={() => viewModel.refresh()} />;
-  } else if (!state.loaded || state.isLoading) {
+  } else if (!state.hasLoaded || state.isLoading) {
     body = <LoadingView />;
   } else {
     body = <EmptyNote text="暂无会话" />;

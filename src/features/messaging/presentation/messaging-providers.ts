@@ -1,21 +1,34 @@
 import { atom } from 'jotai';
 import { loggerAtom } from '@/core/logging';
 import { readService } from '@/core/services';
-import { authProviderAtom } from '@/features/auth';
-import { messagingRepositoryAtom } from '../messaging-services';
+import { authProviderAtom, tokenServiceAtom } from '@/features/auth';
+import { pushHealthAtom } from '@/features/notifications';
+import { appLifecycle } from '@/platform';
+import { messagingRepositoryAtom, messagingUseCasesAtom } from '../messaging-services';
 import { ConversationsListViewModel } from './conversations-list-view-model';
 import { UnreadCountNotifier } from './unread-count-notifier';
 
-export const unreadCountNotifierAtom = atom((get) => {
-  const auth = readService(get, authProviderAtom);
-  return new UnreadCountNotifier(
-    readService(get, messagingRepositoryAtom),
-    () => auth.state.isAuthenticated,
-    readService(get, loggerAtom),
-  );
-});
-
-export const conversationsListViewModelAtom = atom(
+export const unreadCountNotifierAtom = atom(
   (get) =>
-    new ConversationsListViewModel(readService(get, messagingRepositoryAtom), readService(get, loggerAtom)),
+    new UnreadCountNotifier(
+      readService(get, messagingRepositoryAtom),
+      readService(get, authProviderAtom),
+      readService(get, loggerAtom),
+    ),
 );
+
+/** One list for the whole run: it follows the signed-in user itself and is never released. */
+export const conversationsListViewModelAtom = atom((get) => {
+  const tokenService = readService(get, tokenServiceAtom);
+  const viewModel = new ConversationsListViewModel({
+    useCases: readService(get, messagingUseCasesAtom),
+    auth: readService(get, authProviderAtom),
+    accessToken: () => tokenService.accessToken,
+    pushHealth: readService(get, pushHealthAtom),
+    unread: get(unreadCountNotifierAtom),
+    lifecycle: appLifecycle(),
+    logger: readService(get, loggerAtom),
+  });
+  viewModel.start();
+  return viewModel;
+});

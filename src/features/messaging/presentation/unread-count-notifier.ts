@@ -1,23 +1,41 @@
+import { userFacingErrorMessage, type LogWriter } from '@/core/network';
 import { StateNotifier } from '@/core/state';
-import type { ChatResult } from '@/domain';
+import type { ChatResult, Conversation } from '@/domain';
+import { signedInUserId, type SignedInSource } from '@/features/auth';
 
 interface UnreadCountSource {
   getUnreadCount(): Promise<ChatResult<number>>;
 }
 
-interface UnreadLogger {
-  info(message: string): void;
-  warning(message: string): void;
+const UNREAD_FAILED = '获取未读数失败，请稍后重试';
+
+/**
+ * What one conversation counts for the user: a group's entry for the user, a direct chat's count of the side
+ * the user is on (the second side for anyone who is not the first).
+ */
+export function unreadCountFor(conversation: Conversation, userId: string): number {
+  if (conversation.isGroup) return conversation.unreadCounts?.[userId] ?? 0;
+  const count =
+    userId === conversation.userId1 ? conversation.user1UnreadCount : conversation.user2UnreadCount;
+  return count ?? 0;
 }
 
-/** The total of unread messages shown on the messages tab. */
+/**
+ * The user's unread messages over all conversations: the messages tab's badge. The conversation list sets it
+ * from what it shows; `refresh` takes the server's total.
+ */
 export class UnreadCountNotifier extends StateNotifier<number> {
   constructor(
     private readonly source: UnreadCountSource,
-    private readonly isSignedIn: () => boolean,
-    private readonly logger: UnreadLogger,
+    private readonly auth: SignedInSource,
+    private readonly logger: LogWriter,
   ) {
     super(0);
+  }
+
+  /** The list's sum, or 0 when the list starts over. */
+  setCount(count: number): void {
+    this.setState(count);
   }
 
   /**
@@ -25,24 +43,23 @@ export class UnreadCountNotifier extends StateNotifier<number> {
    * we already hold (the server may not yet have seen messages the app counted); a failure keeps the count.
    */
   async refresh(): Promise<void> {
-    try {
-      if (!this.isSignedIn()) {
-        this.setState(0);
-        return;
-      }
-      const result = await this.source.getUnreadCount();
-      if (!this.mounted) return;
-      if (!result.success || result.data === undefined) {
-        this.logger.warning(`⚠️ [UnreadCountNotifier] 获取未读数失败: ${result.message}`);
-        return;
-      }
-      if (result.data === 0 && this.state > 0) {
-        this.logger.info(`🔄 [UnreadCountNotifier] API返回0但本地有未读数${this.state}，保留本地值`);
-        return;
-      }
-      this.setState(result.data);
-    } catch (error) {
-      this.logger.warning(`⚠️ [UnreadCountNotifier] 获取未读数失败: ${String(error)}`);
+    if (signedInUserId(this.auth.state) === null) {
+      this.setState(0);
+      return;
     }
+    const result = await this.source.getUnreadCount();
+    if (!this.mounted) return;
+    if (!result.success || result.data === undefined) {
+      this.logger.warning(
+        `⚠️ [UnreadCountNotifier] 获取未读数失败: ${userFacingErrorMessage(result.message, UNREAD_FAILED)}`,
+      );
+      return;
+    }
+    if (result.data === 0 && this.state >= 1) {
+      this.logger.info(`🔄 [UnreadCountNotifier] API返回0但本地有未读数${this.state}，保留本地值`);
+      return;
+    }
+    this.setState(result.data);
+    this.logger.info(`✅ [UnreadCountNotifier] 未读数已更新: ${result.data}`);
   }
 }

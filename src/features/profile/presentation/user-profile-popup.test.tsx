@@ -10,11 +10,11 @@ import { provideService } from '@/core/services';
 import { clearSnackBars, SnackBarHost, UserAvatar } from '@/core/ui';
 import { ChatResult, ConversationDto, Result, type Conversation } from '@/domain';
 import { authProviderAtom } from '@/features/auth';
-import { messagingRepositoryAtom, type MessagingRepository } from '@/features/messaging';
 import { signedInAs } from '@/test/auth-double';
 import { deferred } from '@/test/deferred';
 import { createFakeHttp, DEMO_USER_ID, issueSession } from '@/test/fake-backend';
 import { recordingLogger } from '@/test/logger';
+import { messagingRepositoryDouble, provideMessaging } from '@/test/messaging';
 import { ProfileRepository } from '../data/profile-repository';
 import { userPublicProfileFromJson, type UserPublicProfile } from '../data/user-public-profile';
 import { profileRepositoryAtom } from '../profile-services';
@@ -43,15 +43,13 @@ const chat = (id: string) =>
 
 function harness(profile: Result<UserPublicProfile> = Result.success(card())) {
   const repository = { getUserPublicProfile: vi.fn(async () => profile) };
-  const messaging = {
-    getConversations: vi.fn(),
-    createConversation: vi.fn(async (): Promise<ChatResult<Conversation>> => ChatResult.success(chat('c1'))),
-  };
+  const messaging = messagingRepositoryDouble();
+  messaging.createConversation.mockImplementation(async () => ChatResult.success(chat('c1')));
   const store = createStore();
   provideService(store, loggerAtom, recordingLogger() as never);
   provideService(store, authProviderAtom, signedInAs(ME));
   provideService(store, profileRepositoryAtom, repository as unknown as ProfileRepository);
-  provideService(store, messagingRepositoryAtom, messaging as unknown as MessagingRepository);
+  provideMessaging(store, messaging);
   const navigate = vi.fn();
   render(
     <Provider store={store}>
@@ -132,7 +130,7 @@ describe('the card', () => {
     messaging.createConversation.mockReturnValueOnce(running.promise);
     await user.click(screen.getByTestId('avatar_forced'));
     await user.dblClick(await screen.findByTestId('btn_profile_message'));
-    expect(messaging.createConversation).toHaveBeenCalledExactlyOnceWith(WANG, '王阿姨', null);
+    expect(messaging.createConversation).toHaveBeenCalledExactlyOnceWith(null, WANG, '王阿姨');
     await act(async () => running.resolve(ChatResult.success(chat('c1'))));
     expect(navigate).toHaveBeenCalledExactlyOnceWith('/chat/c1', {
       conversationName: '王阿姨',

@@ -12,7 +12,6 @@ import { provideService } from '@/core/services';
 import { clearSnackBars, SnackBarHost } from '@/core/ui';
 import { Result, type Bid } from '@/domain';
 import { authProviderAtom } from '@/features/auth';
-import { messagingRepositoryAtom, type MessagingRepository } from '@/features/messaging';
 import { AppEventBus, appEventBusAtom, AppEventType, createAppEvent } from '@/core/events';
 import { notificationAckAtom, type NotificationAck } from '@/features/notifications';
 import {
@@ -27,6 +26,7 @@ import { imageUploadServicesAtom, type ImageUploadServices } from '@/features/me
 import { signedInAs } from '@/test/auth-double';
 import { testBid } from '@/test/bids';
 import { recordingLogger } from '@/test/logger';
+import { provideMessaging } from '@/test/messaging';
 import { recordingNavigator } from '@/test/navigator';
 import { listingDetailViewModelAtom } from '../../listings-services';
 import { testListing } from '../../testing/test-listing';
@@ -60,7 +60,7 @@ function harness(listingFields: Record<string, unknown>, bids: Bid[], viewer = M
   provideService(store, loggerAtom, logger as never);
   provideService(store, appEventBusAtom, eventBus);
   provideService(store, authProviderAtom, auth);
-  provideService(store, messagingRepositoryAtom, {} as MessagingRepository);
+  provideMessaging(store);
   provideService(store, imageUploadServicesAtom, {} as ImageUploadServices);
   provideService(store, notificationAckAtom, {
     ackPageView: vi.fn(async () => undefined),

@@ -12,13 +12,13 @@ import { provideService } from '@/core/services';
 import { clearSnackBars, SnackBarHost } from '@/core/ui';
 import { ListingDto, Result, type Bid, type Listing } from '@/domain';
 import { authProviderAtom } from '@/features/auth';
-import { messagingRepositoryAtom, type MessagingRepository } from '@/features/messaging';
 import { AppEventBus, appEventBusAtom } from '@/core/events';
 import { imageUploadServicesAtom, type ImageUploadServices } from '@/features/media';
 import { signedInAs } from '@/test/auth-double';
 import { testBid } from '@/test/bids';
 import { deferred } from '@/test/deferred';
 import { recordingLogger } from '@/test/logger';
+import { provideMessaging } from '@/test/messaging';
 import { recordingNavigator } from '@/test/navigator';
 import { bidCreationViewModelAtom, bidListViewModelAtom } from '../../orders-services';
 import { BidFormSheet } from './bid-form';
@@ -68,7 +68,7 @@ function harness(userId: string | null, bids: Bid[]) {
   provideService(store, loggerAtom, logger as never);
   provideService(store, appEventBusAtom, new AppEventBus(logger));
   provideService(store, authProviderAtom, auth);
-  provideService(store, messagingRepositoryAtom, {} as MessagingRepository);
+  provideMessaging(store);
   provideService(store, imageUploadServicesAtom, {} as ImageUploadServices);
   const deps = { useCases: () => useCases, auth, logger };
   provideService(

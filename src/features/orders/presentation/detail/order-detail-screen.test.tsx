@@ -14,7 +14,7 @@ import {
   NotificationAck,
   notificationAckAtom,
   NotificationAckRepository,
-  PushHealth,
+  initialPushHealthState,
 } from '@/features/notifications';
 import { scriptedAdapter, type ScriptedRequest } from '@/test/scripted-adapter';
 import { OrderRepository } from '../../data/order-repository';
@@ -58,7 +58,7 @@ function setup(isSignedIn = true) {
   const viewModel = new OrderDetailViewModel({
     useCases: () => useCases,
     auth,
-    pushHealth: new PushHealth(),
+    pushHealth: { state: initialPushHealthState, subscribe: () => () => undefined },
     eventBus: bus,
     logger,
   });

@@ -7,7 +7,7 @@ import { deferred } from '@/test/deferred';
 import { recordingLogger } from '@/test/logger';
 import { type Order, OrderDto, Result } from '@/domain';
 import { type AppEvent } from '@/core/events';
-import { initialPushHealthState, PushHealth, type PushHealthState } from '@/features/notifications';
+import { initialPushHealthState, type PushHealthState } from '@/features/notifications';
 import type { SignedInState } from '@/features/auth';
 import { OrderDetailViewModel } from './order-detail-view-model';
 
@@ -35,15 +35,27 @@ class TestAuth extends StateNotifier<SignedInState> {
   }
 }
 
-class TestPushHealth extends PushHealth {
+class TestPushHealth extends StateNotifier<PushHealthState> {
+  constructor() {
+    super(initialPushHealthState);
+  }
   report(state: Partial<PushHealthState>): void {
     this.setState({ ...initialPushHealthState, ...state });
   }
 }
 
-function harness(userId: string | null = 'u_buyer') {
+const healthStatus = (isHealthy: boolean) => ({
+  provider: 'hms',
+  status: isHealthy ? 'healthy' : 'degraded',
+  isHealthy,
+  reason: null,
+  cached: false,
+});
+
+function harness(userId: string | null = 'u_buyer', earlierVerdict: boolean | null = null) {
   const auth = new TestAuth(userId);
   const pushHealth = new TestPushHealth();
+  if (earlierVerdict !== null) pushHealth.report({ status: healthStatus(earlierVerdict) });
   const events: AppEvent[] = [];
   const useCases = {
     getOrderDetail: vi.fn(async (id: string) => Result.success(order(id))),
@@ -81,13 +93,22 @@ describe('polling fallback', () => {
     pushHealth.report({ status: null, isLoading: true });
     expect(viewModel.pollingInterval).toBe(60_000);
     await vi.advanceTimersByTimeAsync(30_000);
-    pushHealth.report({ status: { healthy: true } });
+    pushHealth.report({ status: healthStatus(true) });
     await vi.advanceTimersByTimeAsync(30_000);
     // The same interval kept its phase: one tick 60 s after the first healthy verdict.
     expect(useCases.getOrderDetail).toHaveBeenCalledTimes(2);
 
-    pushHealth.report({ status: { healthy: false } });
+    pushHealth.report({ status: healthStatus(false) });
     expect(viewModel.pollingInterval).toBe(10_000);
+  });
+
+  it.each([
+    [true, 60_000],
+    [false, 10_000],
+  ])('takes a verdict given before it was made (healthy %s: every %i ms)', (isHealthy, interval) => {
+    const { viewModel } = harness('u_buyer', isHealthy);
+    viewModel.setScreenAttached(true, 'o_1');
+    expect(viewModel.pollingInterval).toBe(interval);
   });
 
   it.each([
@@ -109,7 +130,7 @@ describe('polling fallback', () => {
     expect(viewModel.pollingInterval).toBeNull();
     viewModel.setScreenAttached(true, 'o_1');
     expect(viewModel.pollingInterval).toBeNull();
-    pushHealth.report({ status: { healthy: true } });
+    pushHealth.report({ status: healthStatus(true) });
     expect(viewModel.pollingInterval).toBeNull();
   });
 });

@@ -87,6 +87,10 @@ export class OrderDetailViewModel extends StateNotifier<OrderDetailState> {
   constructor(private readonly deps: OrderDetailViewModelDeps) {
     super(initialOrderDetailState);
     deps.logger.debug('🏗️ [OrderDetailViewModel] build方法被调用');
+    // A verdict the server gave before this view model was made counts: the list asks at sign-in, and no new
+    // check comes for an order page opened later.
+    const earlier = deps.pushHealth.state.status;
+    if (earlier !== null) this.#pushHealthy = earlier.isHealthy;
     this.#unsubscribes.push(
       deps.pushHealth.subscribe(() => this.#onPushHealth(deps.pushHealth.state)),
       watchSignedInUser(deps.auth, () => this.#onUserChanged()),
@@ -303,7 +307,7 @@ export class OrderDetailViewModel extends StateNotifier<OrderDetailState> {
       this.#stopPolling();
       return;
     }
-    this.#pushHealthy = state.status === null || state.status.healthy;
+    this.#pushHealthy = state.status === null || state.status.isHealthy;
     this.#restartPolling(`push-health-${this.#pushHealthy ? 'healthy' : 'degraded'}`);
   }
 
