@@ -110,7 +110,7 @@ test('each tab shows its screen', async ({ signedIn: page }) => {
     await page.getByTestId(tab).click();
     await expect(page.getByTestId(screen)).toBeVisible();
     await expect(page.getByTestId(tab)).toHaveAttribute('aria-selected', 'true');
-    if (tab === 'tab_messages') await expect(page.getByText('暂无会话')).toBeVisible();
+    if (tab === 'tab_messages') await expect(page.getByTestId('item_conversation_c_0001')).toBeVisible();
     await shot(page, name);
   }
 });

@@ -2,7 +2,7 @@
 // polling fallback, on the page's clock), an escrow order's funds card, copying the order number, contacting
 // the seller, and an order of other neighbours that never shows. Screenshots of each kind go to
 // screenshots/orders/ for review.
-import { expect, test } from './fixtures';
+import { expect, test, type FakeBackendControl } from './fixtures';
 import {
   backHome,
   openOrder,
@@ -17,13 +17,27 @@ import {
 const DEMO_USER_ID = 'u_demo_0001';
 const SHOTS = 'screenshots/orders';
 
-test('a karma order turns paid on the open page within one poll, acknowledged once', async ({
+/** Waits until the server's push health has been asked, which decides how often an open order polls. */
+async function pushHealthAsked(fake: FakeBackendControl): Promise<void> {
+  await expect
+    .poll(async () => (await fake.requests()).some((request) => request.path === '/messages/push-health'))
+    .toBe(true);
+}
+
+const orderPolls = async (fake: FakeBackendControl, orderId: string) =>
+  (await fake.requests()).filter(
+    (request) => request.method === 'GET' && request.path === `/orders/${orderId}`,
+  ).length;
+
+test('with push delivery degraded, a karma order turns paid on the open page within 10 s, acknowledged once', async ({
   page,
   fake,
   signIn,
 }) => {
+  await fake.switches({ 'push.health': 'degraded' });
   await page.clock.install();
   await signIn();
+  await pushHealthAsked(fake);
   await openOrder(page, KARMA_PENDING);
   await expect(page.getByTestId('order_status_title')).toHaveText('待支付');
   await expect(page.getByTestId('payment_countdown_text')).toHaveText(/^剩余 \d{2}:\d{2}:\d{2}$/);
@@ -45,6 +59,24 @@ test('a karma order turns paid on the open page within one poll, acknowledged on
       entityId: KARMA_PENDING,
     },
   ]);
+});
+
+test('with push delivery healthy, the open order polls only every 60 s', async ({ page, fake, signIn }) => {
+  await page.clock.install();
+  await signIn();
+  await pushHealthAsked(fake);
+  await openOrder(page, KARMA_PENDING);
+  await expect(page.getByTestId('order_status_title')).toHaveText('待支付');
+  await fake.seed({
+    orders: [{ id: KARMA_PENDING, status: 'paid_frozen', paidAt: new Date().toISOString() }],
+  });
+  await fake.clearRequests();
+  await page.clock.fastForward(10_000);
+  await page.clock.fastForward(40_000);
+  expect(await orderPolls(fake, KARMA_PENDING)).toBe(0);
+  await expect(page.getByTestId('order_status_title')).toHaveText('待支付');
+  await page.clock.fastForward(10_000);
+  await expect(page.getByTestId('order_status_title')).toHaveText('已支付（待交付）');
 });
 
 test('an escrow order in paid_frozen tells its buyer the money is held', async ({ signedIn: page }) => {
