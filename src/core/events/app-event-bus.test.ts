@@ -98,3 +98,40 @@ describe('pending returns', () => {
     expect(bus.consumePendingPaymentReturn()).toBe(second);
   });
 });
+
+describe('publish log', () => {
+  it.each([
+    [
+      'the OAuth return of the payout binding',
+      AppEventType.payoutOauthReturn,
+      { code: 'OAUTH-CODE-1', state: 'STATE-9', appId: 'wx123', uri: '[redacted]' },
+      ['OAUTH-CODE-1', 'STATE-9'],
+      ['wx123'],
+    ],
+    [
+      'a nested access token and a listed password',
+      AppEventType.orderChanged,
+      { orderId: 'O1', meta: { accessToken: 'AT-1', items: [{ password: 'PW-1', note: '到付' }] } },
+      ['AT-1', 'PW-1'],
+      ['O1', '到付'],
+    ],
+  ])('masks the secrets of %s', (_case, type, payload, hidden, shown) => {
+    const lines: string[] = [];
+    const bus = new AppEventBus({ debug: (line) => lines.push(line) });
+    bus.publish(createAppEvent(type, { payload }));
+    const publishLine = lines.find((line) => line.startsWith('[AppEventBus] publish: '));
+    expect(publishLine).toBeDefined();
+    for (const secret of hidden) expect(lines.join('\n')).not.toContain(secret);
+    for (const text of shown) expect(publishLine).toContain(text);
+    expect(publishLine).toContain('***');
+  });
+
+  it('leaves the event itself whole for its subscribers', async () => {
+    const bus = new AppEventBus(quietLogger);
+    const seen = vi.fn();
+    bus.stream(seen);
+    bus.publish(createAppEvent(AppEventType.payoutOauthReturn, { payload: { code: 'C1', state: 'S1' } }));
+    await Promise.resolve();
+    expect(seen.mock.calls[0]?.[0].payload).toEqual({ code: 'C1', state: 'S1' });
+  });
+});

@@ -94,10 +94,32 @@ export class AppEventBus {
   }
 }
 
+/** Keys whose values the log must not show: credentials, one-time codes and the OAuth anti-forgery state. */
+const SECRET_KEY = /code|token|secret|password/i;
+const MASK = '***';
+
+function isSecretKey(key: string): boolean {
+  return SECRET_KEY.test(key) || key.trim().toLowerCase() === 'state';
+}
+
+/** The payload as the log shows it: every secret-like value masked, also inside nested maps and lists. */
+function masked(value: unknown, seen: WeakSet<object>): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (seen.has(value)) return '[circular]';
+  seen.add(value);
+  if (Array.isArray(value)) return value.map((item) => masked(item, seen));
+  // Objects with a text form of their own (a listing, a date) are logged as they are: only maps carry keys.
+  const prototype: unknown = Object.getPrototypeOf(value);
+  if (prototype !== Object.prototype && prototype !== null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, item]) => [key, isSecretKey(key) ? MASK : masked(item, seen)]),
+  );
+}
+
 function payloadText(payload: Readonly<Record<string, unknown>>): string {
   try {
-    return JSON.stringify(payload);
+    return JSON.stringify(masked(payload, new WeakSet()));
   } catch {
-    return String(payload);
+    return '[unprintable payload]';
   }
 }
