@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { RouterProvider } from 'react-router';
 import { appConfigAtom, universalLinkHost, wechatAppId } from '@/core/config';
@@ -9,7 +9,7 @@ import { useNotifier } from '@/core/state';
 import { showSnackBar, SnackBarHost } from '@/core/ui';
 import { authProviderAtom } from '@/features/auth';
 import { appEventBusAtom } from '@/core/events';
-import { eventSubscribersAtom, InAppNotificationHost } from '@/features/notifications';
+import { InAppNotificationHost } from '@/features/notifications';
 import {
   AppearanceThemeHost,
   AppTextScaleScope,
@@ -18,6 +18,7 @@ import {
   versionUpdateNotifierAtom,
 } from '@/features/settings';
 import { createUniversalLinkReceiver, type UniversalLinkReceiver } from '@/platform';
+import { domainEventSubscribersFor } from '../events/domain-event-subscribers-for';
 import { FEATURES } from '../features';
 import { appRouterAtom, routerAtom } from './app-router';
 import { FeedbackEntry } from './feedback-entry';
@@ -44,7 +45,7 @@ export function App({ linkReceiver }: AppProps = {}) {
   const appRouter = useAtomValue(appRouterAtom);
   const router = useAtomValue(routerAtom);
   const config = useAtomValue(appConfigAtom);
-  const subscribers = useAtomValue(eventSubscribersAtom);
+  const subscribers = domainEventSubscribersFor(useStore());
   const versionNotifier = useAtomValue(versionUpdateNotifierAtom);
   const version = useNotifier(versionNotifier);
   const authProvider = useService(authProviderAtom);

@@ -4,6 +4,7 @@ export {
   listingDetailViewModelAtom,
   listingUseCasesAtom,
   myListingsViewModelAtom,
+  newPostsIndicatorViewModelAtom,
 } from './listings-services';
 export {
   INITIAL_LISTING_DETAIL_STATE,

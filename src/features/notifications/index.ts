@@ -8,8 +8,12 @@ export {
 } from './notifications-services';
 export * from './push';
 export * from './host';
-export * from './subscribers';
-export { NotificationAck, NotificationAckRepository, reportPageViewAck } from './ack/notification-ack';
+export {
+  NotificationAck,
+  NotificationAckRepository,
+  NotificationAckTarget,
+  reportPageViewAck,
+} from './ack/notification-ack';
 export {
   initialPushHealthState,
   PushHealth,
@@ -28,3 +32,4 @@ export {
   type NotificationPreferenceKey,
   type NotificationPreferences,
 } from './policy/notification-policy';
+export type { DomainEventIntake } from './intake/domain-event-intake';

@@ -6,4 +6,4 @@ export { allNotificationsOn, NotificationConfig } from './policy/notification-po
 export { PushHealth } from './push-health/push-health';
 export { createPushDeviceRegistry } from './push/push-device-registry';
 export { PushManager } from './push/push-manager';
-export { EventSubscribers } from './subscribers/event-subscribers';
+export { createDomainEventIntake } from './intake/domain-event-intake';

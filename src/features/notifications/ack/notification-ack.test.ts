@@ -2,7 +2,12 @@
 // failure, nothing for an empty viewer, and failures logged without the key itself.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/core/network';
-import { NotificationAck, NotificationAckRepository, reportPageViewAck } from './notification-ack';
+import {
+  NotificationAck,
+  NotificationAckRepository,
+  NotificationAckTarget,
+  reportPageViewAck,
+} from './notification-ack';
 
 function harness(answer: unknown = { success: true }) {
   const post = vi.fn(async (_url: string, _body: unknown) => ({ data: answer }));
@@ -63,6 +68,74 @@ describe('reportPageViewAck', () => {
     expect(vi.getTimerCount()).toBe(0);
     await reportPageViewAck(ack, 'O1', 'order', 'U1');
     expect(post).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('push acknowledgements', () => {
+  it('reports a key once per source within 600 s, again after', async () => {
+    const { ack, post } = harness();
+    await ack.ackPushOpened('order', 'O1', 'E1');
+    await ack.ackPushOpened('order', 'O1', 'E1');
+    expect(post).toHaveBeenCalledTimes(1);
+    await ack.ackPushReceived('order', 'O1', 'E1', 'M1');
+    expect(post.mock.calls.map(([, body]) => body)).toEqual([
+      { eventId: 'E1', ackSource: 'push_opened', entityType: 'order', entityId: 'O1' },
+      { eventId: 'E1', ackSource: 'push_received', messageId: 'M1', entityType: 'order', entityId: 'O1' },
+    ]);
+    await vi.advanceTimersByTimeAsync(600_000);
+    await ack.ackPushOpened('order', 'O1', 'E1');
+    expect(post).toHaveBeenCalledTimes(3);
+  });
+
+  it('sends nothing for an empty event id', async () => {
+    const { ack, post } = harness();
+    await ack.ackPushReceived(null, null, '', null);
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('does not repeat a failed report within 600 s and never throws', async () => {
+    const post = vi.fn(async () => {
+      throw new Error('offline');
+    });
+    const logger = { warning: vi.fn() };
+    const ack = new NotificationAck(new NotificationAckRepository({ post } as never), logger);
+    await expect(ack.ackPushReceived('order', 'O1', 'E1', null)).resolves.toBeUndefined();
+    await ack.ackPushReceived('order', 'O1', 'E1', null);
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(logger.warning).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'the highlighted bid over the bid over the order',
+      { eventId: 'E1', highlightBidId: 'B2', bidId: 'B1', orderId: 'O1' },
+      { eventId: 'E1', entityType: 'bid', entityId: 'B2' },
+    ],
+    [
+      'the bid over the order',
+      { eventId: 'E1', bidId: 'B1', orderId: 'O1' },
+      { entityType: 'bid', entityId: 'B1' },
+    ],
+    [
+      'a blank bid gives way to the order',
+      { eventId: 7, bidId: ' ', orderId: 'O1' },
+      { eventId: '7', entityType: 'order', entityId: 'O1' },
+    ],
+    [
+      'the listing',
+      { eventId: 'E1', listingId: 'L1', conversationId: 'C1' },
+      { entityType: 'listing', entityId: 'L1' },
+    ],
+    [
+      'the conversation',
+      { eventId: 'E1', conversationId: 'C1', messageId: 'M1' },
+      { entityType: 'conversation' },
+    ],
+    ['the message', { eventId: 'E1', messageId: 'M1' }, { entityType: 'message', entityId: 'M1' }],
+    ['no entity', { eventId: 'E1' }, { eventId: 'E1', entityType: null, entityId: null }],
+    ['no event id', { orderId: 'O1' }, { eventId: null, entityType: 'order' }],
+  ])('targets %s', (_case, payload, expected) => {
+    expect(NotificationAckTarget.fromPayload(payload)).toMatchObject(expected);
   });
 });
 

@@ -53,6 +53,40 @@ export class NotificationAckRepository {
   }
 }
 
+/** What a push acknowledges: its event and the entity it is about, when it names them. */
+export interface NotificationAckTarget {
+  readonly eventId: string | null;
+  readonly entityType: string | null;
+  readonly entityId: string | null;
+}
+
+/** The entity a push is about, most specific first. */
+const TARGET_KEYS: ReadonlyArray<readonly [key: string, entityType: string]> = [
+  ['highlightBidId', 'bid'],
+  ['bidId', 'bid'],
+  ['orderId', 'order'],
+  ['listingId', 'listing'],
+  ['conversationId', 'conversation'],
+  ['messageId', 'message'],
+];
+
+function presentText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  const text = String(value).trim();
+  return text === '' ? null : text;
+}
+
+export const NotificationAckTarget = {
+  fromPayload(payload: Readonly<Record<string, unknown>>): NotificationAckTarget {
+    const eventId = presentText(payload.eventId);
+    for (const [key, entityType] of TARGET_KEYS) {
+      const entityId = presentText(payload[key]);
+      if (entityId !== null) return { eventId, entityType, entityId };
+    }
+    return { eventId, entityType: null, entityId: null };
+  },
+};
+
 /** The key as logs may show it: a hash, never the key itself (it names users and entities). */
 function keyLabel(key: string): string {
   if (key === '') return 'eventId=empty';
@@ -92,6 +126,42 @@ export class NotificationAck {
         error instanceof Error ? error.stack : undefined,
       );
     }
+  }
+
+  ackPushReceived(
+    entityType: string | null,
+    entityId: string | null,
+    eventId: string,
+    messageId: string | null,
+  ): Promise<void> {
+    return this.#ackPush('pushReceived', entityType, entityId, eventId, messageId);
+  }
+
+  ackPushOpened(
+    entityType: string | null,
+    entityId: string | null,
+    eventId: string,
+    messageId: string | null = null,
+  ): Promise<void> {
+    return this.#ackPush('pushOpened', entityType, entityId, eventId, messageId);
+  }
+
+  #ackPush(
+    source: NotificationAckSource,
+    entityType: string | null,
+    entityId: string | null,
+    eventId: string,
+    messageId: string | null,
+  ): Promise<void> {
+    return this.report(eventId, source, () =>
+      this.repository.send({
+        eventId,
+        source,
+        ...(messageId === null ? {} : { messageId }),
+        ...(entityType === null ? {} : { entityType }),
+        ...(entityId === null ? {} : { entityId }),
+      }),
+    );
   }
 
   ackPageView(entityId: string, entityType: string, key: string): Promise<void> {

@@ -1,10 +1,5 @@
-import { atom } from 'jotai';
-import { listingCacheAtom } from '@/core/cache';
-import { loggerAtom } from '@/core/logging';
-import { readService } from '@/core/services';
-import { appEventBusAtom, deliverEvent, type AppEvent, type AppEventListener } from '@/core/events';
-import { notificationsImplementation } from '../notifications-module';
-import type { EventSource } from './event-subscribers';
+import { deliverEvent, type AppEvent, type AppEventListener } from '@/core/events';
+import type { EventSource } from './domain-event-subscribers';
 
 /** What the subscribers' code builds: subscribers that listen to the given source while started. */
 interface StartableSubscribers {
@@ -89,16 +84,3 @@ export class DeferredEventSubscribers {
     deliverEvent(event, [...this.#listeners], this.#listeners);
   }
 }
-
-/**
- * The subscribers of the run; the root view starts them when it appears and stops them when it goes. Their code
- * is the feature's deferred code, which the boot fetches after the first frame.
- */
-export const eventSubscribersAtom = atom((get) => {
-  const logger = readService(get, loggerAtom);
-  const listingCache = readService(get, listingCacheAtom);
-  return new DeferredEventSubscribers(readService(get, appEventBusAtom), async () => {
-    const { EventSubscribers } = await notificationsImplementation.whenLoaded();
-    return (source) => new EventSubscribers({ appEventBus: source, logger, listingCache });
-  });
-});

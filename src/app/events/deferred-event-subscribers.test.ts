@@ -5,7 +5,8 @@ import { deferred } from '@/test/deferred';
 import { recordMicrotaskThrows } from '@/test/microtask-throws';
 import { AppEventBus, AppEventType, createAppEvent, type AppEvent } from '@/core/events';
 import { DeferredEventSubscribers, type BuildSubscribers } from './deferred-event-subscribers';
-import { EventSubscribers } from './event-subscribers';
+import { subscriberDeps } from './testing/subscriber-deps';
+import { DomainEventSubscribers } from './domain-event-subscribers';
 
 const quiet = { debug: () => undefined, warning: () => undefined };
 const microtasks = async () => {
@@ -150,7 +151,7 @@ describe('DeferredEventSubscribers', () => {
     bus.publish(createAppEvent(AppEventType.listingCreated, { payload: { listing: WIRE_LISTING } }));
     await microtasks();
     code.resolve(
-      (source) => new EventSubscribers({ appEventBus: source, logger: quiet, listingCache: cache }),
+      (source) => new DomainEventSubscribers(subscriberDeps({ bus: source, listingCache: cache }).deps),
     );
     await microtasks();
     expect(cache.set).toHaveBeenCalledTimes(1);

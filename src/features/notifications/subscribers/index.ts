@@ -1,1 +1,0 @@
-export { eventSubscribersAtom } from './deferred-event-subscribers';
