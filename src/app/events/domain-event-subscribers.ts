@@ -258,9 +258,16 @@ class OrderDetailRefreshSubscriber extends AppEventSubscriber {
     const detail = this.deps.orderDetail();
     if (detail.state.order?.id !== orderId || this.#inFlight === orderId) return;
     this.#inFlight = orderId;
-    void detail.loadOrder(orderId).finally(() => {
+    const done = () => {
       if (this.#inFlight === orderId) this.#inFlight = null;
-    });
+    };
+    try {
+      void detail.loadOrder(orderId).finally(done);
+    } catch (error) {
+      // A reload that failed to start must not hold back every later one.
+      done();
+      throw error;
+    }
   }
 }
 

@@ -32,4 +32,4 @@ export {
   type NotificationPreferenceKey,
   type NotificationPreferences,
 } from './policy/notification-policy';
-export type { DomainEventIntake } from './intake/domain-event-intake';
+export { createDomainEventIntake, type DomainEventIntake } from './intake/domain-event-intake';
