@@ -1,9 +1,11 @@
+import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import type { FakeContext } from '../context';
 import { fail, ok, readJson } from '../envelope';
 import { authenticate } from '../sessions';
 import type { Entity, FakeState } from '../state';
 import { spendKarma } from './karma';
+import { queuePushForUser } from './push';
 
 const ORDERS = 'orders';
 /** Idempotency keys of karma payments already taken, with the order each paid. */
@@ -34,6 +36,30 @@ function paymentKeys(state: FakeState): Map<string, string> {
     state.switches.set(PAYMENT_KEYS, keys);
   }
   return keys;
+}
+
+/**
+ * Tells both parties' devices that the order's status changed, as the backend's domain event inside a push.
+ * Answers the order, so that a route can hand it on.
+ */
+function announceStatusChange(state: FakeState, order: Entity): Entity {
+  const envelope = {
+    eventId: randomUUID(),
+    eventType: 'order.status_changed',
+    entityType: 'order',
+    entityId: order.id,
+    occurredAt: typeof order.updatedAt === 'string' ? order.updatedAt : new Date().toISOString(),
+    payload: {
+      orderId: order.id,
+      listingId: order.listingId,
+      listingType: order.listingType,
+      orderStatus: order.status,
+    },
+  };
+  for (const party of new Set([order.buyerId, order.sellerId])) {
+    if (typeof party === 'string' && party !== '') queuePushForUser(state, party, envelope);
+  }
+  return order;
 }
 
 type Side = 'buyer' | 'seller';
@@ -165,16 +191,19 @@ export function registerOrderRoutes(api: Hono, ctx: FakeContext): void {
       });
     }
     const now = new Date().toISOString();
-    const paid = state.merge(ORDERS, {
-      id: order.id,
-      // A demand order is paid once the service is done: the payment ends it.
-      status: isDemand(order) ? 'completed' : 'paid_frozen',
-      paymentMethod: 'karma',
-      paymentStatus: 'paid',
-      paidAt: now,
-      ...(isDemand(order) ? { completedAt: now } : {}),
-      updatedAt: now,
-    });
+    const paid = announceStatusChange(
+      state,
+      state.merge(ORDERS, {
+        id: order.id,
+        // A demand order is paid once the service is done: the payment ends it.
+        status: isDemand(order) ? 'completed' : 'paid_frozen',
+        paymentMethod: 'karma',
+        paymentStatus: 'paid',
+        paidAt: now,
+        ...(isDemand(order) ? { completedAt: now } : {}),
+        updatedAt: now,
+      }),
+    );
     if (key !== '') keys.set(key, String(order.id));
     return ok(c, paid, '支付成功');
   });
@@ -184,12 +213,15 @@ export function registerOrderRoutes(api: Hono, ctx: FakeContext): void {
     if ('response' in check) return check.response;
     const now = new Date().toISOString();
     const payout = isPlatformCny(check.order);
-    const order = ctx.state.merge(ORDERS, {
-      id: check.order.id,
-      status: payout ? 'awaiting_payout' : 'completed',
-      ...(payout ? { payoutStatus: 'processing' } : { completedAt: now }),
-      updatedAt: now,
-    });
+    const order = announceStatusChange(
+      ctx.state,
+      ctx.state.merge(ORDERS, {
+        id: check.order.id,
+        status: payout ? 'awaiting_payout' : 'completed',
+        ...(payout ? { payoutStatus: 'processing' } : { completedAt: now }),
+        updatedAt: now,
+      }),
+    );
     return ok(c, order, '确认收货成功');
   });
 
@@ -197,12 +229,15 @@ export function registerOrderRoutes(api: Hono, ctx: FakeContext): void {
     const check = actionOrder(c, ctx.state, ACTIONS.deliver);
     if ('response' in check) return check.response;
     const body = await readJson(c);
-    const order = ctx.state.merge(ORDERS, {
-      id: check.order.id,
-      ...deliveryOf(body),
-      status: 'awaiting_receipt',
-      updatedAt: new Date().toISOString(),
-    });
+    const order = announceStatusChange(
+      ctx.state,
+      ctx.state.merge(ORDERS, {
+        id: check.order.id,
+        ...deliveryOf(body),
+        status: 'awaiting_receipt',
+        updatedAt: new Date().toISOString(),
+      }),
+    );
     return ok(c, order, '交付成功');
   });
 
@@ -210,13 +245,16 @@ export function registerOrderRoutes(api: Hono, ctx: FakeContext): void {
     const check = actionOrder(c, ctx.state, ACTIONS.complete);
     if ('response' in check) return check.response;
     const now = new Date();
-    const order = ctx.state.merge(ORDERS, {
-      id: check.order.id,
-      status: 'pending_payment',
-      serviceCompletedAt: now.toISOString(),
-      paymentDeadline: new Date(now.getTime() + 24 * 60 * 60 * 1000).toISOString(),
-      updatedAt: now.toISOString(),
-    });
+    const order = announceStatusChange(
+      ctx.state,
+      ctx.state.merge(ORDERS, {
+        id: check.order.id,
+        status: 'pending_payment',
+        serviceCompletedAt: now.toISOString(),
+        paymentDeadline: new Date(now.getTime() + 24 * 60 * 60 * 1000).toISOString(),
+        updatedAt: now.toISOString(),
+      }),
+    );
     return ok(c, order, '服务已完成');
   });
 
@@ -226,14 +264,17 @@ export function registerOrderRoutes(api: Hono, ctx: FakeContext): void {
     const body = await readJson(c);
     const now = new Date().toISOString();
     const refunded = check.order.status === 'paid_frozen';
-    const order = ctx.state.merge(ORDERS, {
-      id: check.order.id,
-      status: 'cancelled',
-      cancelReason: text(body.reason),
-      cancelledAt: now,
-      ...(refunded ? { paymentStatus: 'refunded', escrowStatus: 'refunded' } : {}),
-      updatedAt: now,
-    });
+    const order = announceStatusChange(
+      ctx.state,
+      ctx.state.merge(ORDERS, {
+        id: check.order.id,
+        status: 'cancelled',
+        cancelReason: text(body.reason),
+        cancelledAt: now,
+        ...(refunded ? { paymentStatus: 'refunded', escrowStatus: 'refunded' } : {}),
+        updatedAt: now,
+      }),
+    );
     return ok(c, order, '订单已取消');
   });
 }

@@ -2,6 +2,7 @@
 // sent to a user reaches that user's devices only.
 import { describe, expect, it } from 'vitest';
 import { createFakeBackend, type FakeBackend } from '../app';
+import { KARMA_PAID_ORDER_ID } from '../seed/orders';
 import { DEMO_USER_ID, WANG_USER_ID } from '../seed/users';
 import { issueSession } from '../sessions';
 
@@ -108,5 +109,42 @@ describe('the push outbox', () => {
     expect((await take('tok-a')).json.data).toEqual({ pushes: [{ n: 1 }, { n: 2 }] });
     expect((await take('tok-a')).json.data).toEqual({ pushes: [] });
     expect((await take('tok-unknown')).json.data).toEqual({ pushes: [] });
+  });
+});
+
+describe('order status events', () => {
+  it("sends both parties' devices the domain event of each status change, the other orders' none", async () => {
+    const fake = newFake();
+    const demo = caller(fake, DEMO_USER_ID);
+    const wang = caller(fake, WANG_USER_ID);
+    await demo('POST', '/messages/push/devices/register', device('inst-a', 'tok-a'));
+    await wang('POST', '/messages/push/devices/register', device('inst-b', 'tok-b'));
+    const take = async (deviceToken: string) =>
+      (
+        (await request(fake, 'POST', '/__fake/pushes/take', { deviceToken })).json.data as {
+          pushes: unknown[];
+        }
+      ).pushes;
+
+    await demo('GET', `/orders/${KARMA_PAID_ORDER_ID}`);
+    expect(await take('tok-a')).toEqual([]);
+    await wang('POST', `/orders/${KARMA_PAID_ORDER_ID}/deliver`, { deliveryMethod: 'express' });
+    const [buyers, sellers] = [await take('tok-a'), await take('tok-b')];
+    expect(buyers).toEqual([
+      {
+        eventId: expect.stringMatching(/^[0-9a-f-]{36}$/),
+        eventType: 'order.status_changed',
+        entityType: 'order',
+        entityId: KARMA_PAID_ORDER_ID,
+        occurredAt: expect.any(String),
+        payload: {
+          orderId: KARMA_PAID_ORDER_ID,
+          listingId: expect.any(String),
+          listingType: 'supply',
+          orderStatus: 'awaiting_receipt',
+        },
+      },
+    ]);
+    expect(sellers).toEqual(buyers);
   });
 });
