@@ -7,7 +7,7 @@ import { AppThemeProvider, ThemeMode, resolveBrightness, useAppTheme } from './a
 import { clampTextScale } from './text-scale';
 import { TextScaleHost } from './text-scale-host';
 
-const rootVar = (name: string) => document.documentElement.style.getPropertyValue(name);
+const rootVar = (name: string) => getComputedStyle(document.documentElement).getPropertyValue(name).trim();
 
 function Probe() {
   const theme = useAppTheme();
@@ -60,6 +60,16 @@ describe('AppThemeProvider', () => {
     expect(rootVar('--adm-color-background-body')).toBe('#2a2a2a');
     expect(rootVar('--app-fixed-app-bar-background')).toBe('#1c1c1e');
     expect(screen.getByTestId('probe')).toHaveTextContent('sunsetOrange/dark/ffff9e80');
+    // Back to light: the rule written for it before answers again, and nothing is written inline on the root.
+    rerender(
+      <AppThemeProvider colorSchemeType={ColorSchemeType.sunsetOrange} themeMode={ThemeMode.light}>
+        <Probe />
+      </AppThemeProvider>,
+    );
+    const sheet = document.getElementById('app-theme-variables')?.textContent ?? '';
+    expect(sheet.match(/data-app-theme="sunsetOrange-light"/g)).toHaveLength(1);
+    expect(rootVar('--app-fixed-app-bar-background')).not.toBe('#1c1c1e');
+    expect(document.documentElement.getAttribute('style')).toBeNull();
   });
 
   it('follows the platform in system mode, live', () => {

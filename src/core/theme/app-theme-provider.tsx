@@ -18,6 +18,7 @@ import {
 } from 'zelvo_theme';
 import { type ComponentColors, componentColors } from './component-colors';
 import { componentVariables, schemeVariables } from './css-variables';
+import { applyThemeVariables } from './theme-style-sheet';
 import './theme.css';
 
 export const ThemeMode = { light: 'light', dark: 'dark', system: 'system' } as const;
@@ -100,7 +101,7 @@ export interface AppThemeProviderProps {
 
 /**
  * Applies the chosen colour scheme and mode to the document: the scheme's and the fixed component colours as CSS
- * variables on the root element (read by our views and antd-mobile's), `data-prefers-color-scheme` for
+ * variables of the root element, from a rule of the theme's style sheet (read by our views and antd-mobile's), `data-prefers-color-scheme` for
  * antd-mobile's dark mode, the browser's colour scheme and the status bar colour. Views below read the same
  * values through `useAppTheme()`.
  */
@@ -114,13 +115,12 @@ export function AppThemeProvider({ colorSchemeType, themeMode, children }: AppTh
 
   useLayoutEffect(() => {
     const root = document.documentElement;
-    const variables = {
+    applyThemeVariables(document, `${theme.colorSchemeType}-${theme.brightness}`, () => ({
       ...schemeVariables(theme.colorScheme, theme.extension.palette),
       ...componentVariables(theme.components),
-    };
-    for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value);
+      'color-scheme': theme.brightness,
+    }));
     root.setAttribute('data-prefers-color-scheme', theme.brightness);
-    root.style.colorScheme = theme.brightness;
     const meta = document.querySelector('meta[name="theme-color"]');
     meta?.setAttribute('content', colorToCss(theme.components.appBar.background));
   }, [theme]);
