@@ -31,7 +31,7 @@ import { formatLineStamp } from '@/core/logging';
 import { preferences } from '@/core/storage';
 import { wireAntdMobileRender } from '@/core/ui/antd-render';
 import { configureSharedUi } from '@/core/ui';
-import { authProviderAtom } from '@/features/auth';
+import { authProviderAtom, signInIntentAtom } from '@/features/auth';
 import { loadPackageInfo, PrivacyConsentService } from '@/features/settings';
 import { FEATURES } from '../features';
 import { registerFeatures } from '../register-features';
@@ -121,8 +121,11 @@ function runAppBody({ root, store, container, stopwatch, privacyConsentGranted }
       (error: unknown) => logger.warning('⚠️ [Main] 首帧后服务加载失败', error),
     );
   });
-  // Code only: what a sign-in goes on to, fetched once the first frame is on screen rather than before it.
-  addPostFrameCallback(() => setTimeout(preloadSignedInPages, 0));
+  // Code only: what a sign-in goes on to, fetched once a sign-in is on the way rather than at the first frame of a
+  // page the user may only be reading (a start in the signed-in area fetched it with its first page).
+  addPostFrameCallback(() => {
+    void store.get(signInIntentAtom).announced.then(() => preloadSignedInPages());
+  });
   addPostFrameCallback(() => linkPageIcon());
 }
 

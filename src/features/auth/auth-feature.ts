@@ -11,6 +11,7 @@ import { PasswordStorage, type SecureTextStore } from './data/password-storage';
 import { deferredAuthParts } from './deferred-auth-parts';
 import type { SessionPushProvider } from './domain/session-push';
 import { AuthProvider } from './presentation/auth-provider';
+import { announcingLoads, SignInIntent } from './sign-in-intent';
 import { LoginViewModel } from './presentation/login-view-model';
 import type { ClearableCache } from './presentation/session-flow-host';
 
@@ -30,6 +31,7 @@ interface AuthFeature {
   readonly passwordStorage: PasswordStorage;
   readonly authProvider: AuthProvider;
   readonly loginViewModel: LoginViewModel;
+  readonly signInIntent: SignInIntent;
   /** The parts that send requests; a read before their code arrived is a programming error. */
   readonly parts: () => AuthParts;
   /** The same parts, fetching their code first. */
@@ -43,7 +45,9 @@ interface AuthFeature {
  * when an action or the session check needs it first.
  */
 export function createAuthFeature(deps: AuthFeatureDeps): AuthFeature {
-  const code = deps.code ?? authImplementation;
+  // A request that needs the account code is the clearest sign of a sign-in on the way.
+  const signInIntent = new SignInIntent();
+  const code = announcingLoads(deps.code ?? authImplementation, signInIntent);
   const parts = madeOnce(() =>
     code.get().createAuthParts({
       baseUrl: deps.baseUrl,
@@ -84,5 +88,5 @@ export function createAuthFeature(deps: AuthFeatureDeps): AuthFeature {
     logger: deps.logger,
     code,
   });
-  return { passwordStorage, authProvider, loginViewModel, parts, loadParts };
+  return { passwordStorage, authProvider, loginViewModel, signInIntent, parts, loadParts };
 }

@@ -19,6 +19,7 @@ import {
   passwordStorageAtom,
   passwordViewModelAtom,
   privacyAgreementAtom,
+  signInIntentAtom,
   tokenServiceAtom,
   verificationCodeSenderAtom,
 } from './auth-services';
@@ -51,6 +52,7 @@ export const authModule: FeatureModule = {
     provide(passwordStorageAtom, feature.passwordStorage);
     provide(authProviderAtom, feature.authProvider);
     provide(loginViewModelAtom, feature.loginViewModel);
+    provide(signInIntentAtom, feature.signInIntent);
     provide(loadPasswordResetAtom, async () => (await feature.loadParts()).passwordReset);
     // Read by the signed-in pages only, which wait for the feature code.
     provideLazily(authRepositoryAtom, () => feature.parts().repository);

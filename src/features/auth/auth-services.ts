@@ -8,6 +8,7 @@ import type { AuthProvider } from './presentation/auth-provider';
 import type { LoginViewModel } from './presentation/login-view-model';
 import type { PasswordResetViewModel } from './presentation/password-reset-view-model';
 import type { PasswordViewModel } from './presentation/password/password-view-model';
+import type { SignInIntent } from './sign-in-intent';
 
 /**
  * The code of the account feature's requests: the repository, the use cases, the code sender and the password
@@ -27,6 +28,8 @@ export const passwordStorageAtom = serviceAtom<PasswordStorage>('passwordStorage
 /** The signed-in state's owner; the router and the shell watch its `AuthState` through `useNotifier`. */
 export const authProviderAtom = serviceAtom<AuthProvider>('authProviderAtom');
 export const loginViewModelAtom = serviceAtom<LoginViewModel>('loginViewModelAtom');
+/** When a sign-in is on the way: the app fetches the signed-in code then. */
+export const signInIntentAtom = serviceAtom<SignInIntent>('signInIntentAtom');
 /** The password reset flow, which the login page opens: fetches its code on the first call. */
 export const loadPasswordResetAtom =
   serviceAtom<() => Promise<PasswordResetViewModel>>('loadPasswordResetAtom');

@@ -5,6 +5,7 @@ export {
   authProviderAtom,
   firstRunPermissionSheetAtom,
   loginViewModelAtom,
+  signInIntentAtom,
   passwordViewModelAtom,
   privacyAgreementAtom,
   tokenServiceAtom,

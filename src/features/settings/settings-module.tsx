@@ -1,7 +1,7 @@
 import type { FeatureModule } from '@/core/features';
 import { lazyScreen } from '@/core/routing';
 import { deferredCode } from '@/core/services';
-import { firstRunPermissionSheetAtom, privacyAgreementAtom } from '@/features/auth';
+import { firstRunPermissionSheetAtom, privacyAgreementAtom, signInIntentAtom } from '@/features/auth';
 import { showPermissionSheetOnFirstRun } from './permission/first-run-permission';
 import { PrivacyConsentService } from './privacy/privacy-consent-service';
 import { SETTINGS_ROUTES } from './settings-routes';
@@ -32,8 +32,11 @@ export const settingsModule: FeatureModule = {
   deferred: [settingsImplementation],
   // The account feature's login page shows the first-run permission sheet and its sign-in reads the stored
   // privacy consent; both are kept here, above it.
-  register({ provide }) {
-    provide(firstRunPermissionSheetAtom, showPermissionSheetOnFirstRun);
+  register({ provide, read }) {
+    // A user who has just closed the sheet is about to sign in.
+    provide(firstRunPermissionSheetAtom, (isMounted) =>
+      showPermissionSheetOnFirstRun(isMounted, () => read(signInIntentAtom).announceWhenIdle()),
+    );
     provide(privacyAgreementAtom, () => PrivacyConsentService.hasAgreedDefault());
   },
   routes: [

@@ -12,10 +12,17 @@ export async function showPermissionSheet(): Promise<void> {
   await show();
 }
 
-/** Opens the sheet when the privacy policy has not been agreed to yet, and remembers that it was shown. */
-export async function showPermissionSheetOnFirstRun(isMounted: () => boolean): Promise<void> {
+/**
+ * Opens the sheet when the privacy policy has not been agreed to yet, and remembers that it was shown; `closed`
+ * runs once a shown sheet has closed.
+ */
+export async function showPermissionSheetOnFirstRun(
+  isMounted: () => boolean,
+  closed: () => void = () => undefined,
+): Promise<void> {
   if (await PrivacyConsentService.hasAgreedDefault()) return;
   if (!isMounted()) return;
   await showPermissionSheet();
+  closed();
   await preferences.setBool(PERMISSION_SHEET_SHOWN_KEY, true);
 }
