@@ -136,12 +136,15 @@ async function main(): Promise<void> {
   // vite.config.ts reads it to proxy "/api" to this fake.
   process.env.MOCK_BACKEND_PORT = String((fakeServer.address() as AddressInfo).port);
 
-  await build({ logLevel: 'warn', build: { outDir: APP_OUT, emptyOutDir: true } });
+  // With BENCH_SERVE_ONLY set, the app built before into BENCH_OUT_DIR is timed as it is (see support.ts).
+  const appOut = process.env.BENCH_OUT_DIR ?? APP_OUT;
+  if (!process.env.BENCH_SERVE_ONLY)
+    await build({ logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
   await build({
     logLevel: 'warn',
     build: { outDir: BASE_OUT, emptyOutDir: true, rollupOptions: { input: 'bench/boot/empty.html' } },
   });
-  const appServer = await preview({ logLevel: 'warn', build: { outDir: APP_OUT }, preview: { port: 0 } });
+  const appServer = await preview({ logLevel: 'warn', build: { outDir: appOut }, preview: { port: 0 } });
   const baseServer = await preview({ logLevel: 'warn', build: { outDir: BASE_OUT }, preview: { port: 0 } });
   const appUrl = appServer.resolvedUrls?.local[0] ?? '';
   const baseUrl = `${baseServer.resolvedUrls?.local[0] ?? ''}bench/boot/empty.html`;
@@ -171,9 +174,9 @@ async function main(): Promise<void> {
     const baseMedian = median(baseline.map((sample) => sample.readyMs));
     // One more, untimed run that also waits for the work after the first frame, for the JS the route loads.
     const last = await measure(browser, appUrl, true);
-    const loginJs = gzippedBytes(APP_OUT, last.scriptsBefore);
+    const loginJs = gzippedBytes(appOut, last.scriptsBefore);
     const laterJs = gzippedBytes(
-      APP_OUT,
+      appOut,
       last.scriptsAfter.filter((path) => !last.scriptsBefore.includes(path)),
     );
     const baseJs = gzippedBytes(BASE_OUT, baseline.at(-1)?.scriptsBefore ?? []);
