@@ -32,7 +32,7 @@ import { preferences } from '@/core/storage';
 import { wireAntdMobileRender } from '@/core/ui/antd-render';
 import { configureSharedUi } from '@/core/ui';
 import { authProviderAtom, signInIntentAtom } from '@/features/auth';
-import { loadPackageInfo, PrivacyConsentService } from '@/features/settings';
+import { loadPackageInfo, preloadPermissionSheet, PrivacyConsentService } from '@/features/settings';
 import { FEATURES } from '../features';
 import { registerFeatures } from '../register-features';
 import { BootStopwatch } from './boot-stopwatch';
@@ -162,6 +162,8 @@ export async function main({ envFileRequest }: BootInputs = {}): Promise<void> {
     const { logger } = container;
     configureSharedUi({ logger, userFacingErrorMessage });
     const privacyConsentGranted = await PrivacyConsentService.defaultInstance().hasAgreed();
+    // Without a stored consent the login page opens on the first-run sheet.
+    if (!privacyConsentGranted) preloadPermissionSheet();
 
     stopwatch.restart();
     await clearStaleSessionOnFirstRun(preferences, container.tokenService, logger);

@@ -35,4 +35,8 @@ export {
   type PackageInfo,
   type VersionState,
 } from './version';
-export { PERMISSION_SHEET_SHOWN_KEY, showPermissionSheet } from './permission/first-run-permission';
+export {
+  PERMISSION_SHEET_SHOWN_KEY,
+  preloadPermissionSheet,
+  showPermissionSheet,
+} from './permission/first-run-permission';

@@ -6,9 +6,19 @@ export const PERMISSION_SHEET_SHOWN_KEY = 'has_shown_permission_sheet_v1';
 // The sheet's code (and the toolkit's animated popup under it) loads when a sheet is shown: a returning user's
 // start never needs it.
 
+const loadSheet = () => import('./permission-sheet');
+
+/**
+ * Fetches the sheet's code ahead of the page that shows it, for a start without a stored consent: the sheet is
+ * then the first screen's largest part, and its code would otherwise be asked for only once the page is drawn.
+ */
+export function preloadPermissionSheet(): void {
+  loadSheet().catch(() => undefined);
+}
+
 /** Shows the first-run permission and privacy sheet; resolves once it has closed. */
 export async function showPermissionSheet(): Promise<void> {
-  const { showPermissionSheet: show } = await import('./permission-sheet');
+  const { showPermissionSheet: show } = await loadSheet();
   await show();
 }
 

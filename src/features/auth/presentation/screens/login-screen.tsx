@@ -60,7 +60,8 @@ const PasswordResetSheet = deferredView(
   (props: { readonly visible: boolean }) => props.visible,
 );
 
-const SPLASH_BADGE_URL = `${import.meta.env.BASE_URL}assets/icons/splash_badge.png`;
+// At three device pixels to the point of its 88 shown points; the page's head preloads the same file.
+const LOGIN_BADGE_URL = `${import.meta.env.BASE_URL}assets/icons/login_badge.webp`;
 
 interface LayoutGaps {
   readonly top: number;
@@ -355,7 +356,7 @@ export function LoginView(props: LoginViewProps) {
         <div data-testid="login_top_gap" className="login-top-gap" />
         <header className="login-header">
           <img
-            src={SPLASH_BADGE_URL}
+            src={LOGIN_BADGE_URL}
             alt=""
             data-testid="login_badge"
             data-pulsing={!props.reduceAnimations}
