@@ -263,12 +263,11 @@ export default defineConfig(({ mode }) => ({
     preloadStartAssets({
       // The name must agree with ENV_FILE_NAME of src/core/config/env-file-loader.ts.
       publicFiles: ['.env.prod'],
-      // The web stand-ins of the preferences store and the file system: the privacy consent and the log files
-      // are read before the first frame. Then the sign-in page, where a start without a stored session opens (the
+      // The web stand-in of the preferences store: the privacy consent is read before the first frame (the log
+      // files wait for that frame). Then the sign-in page, where a start without a stored session opens (the
       // splash, drawn first while a stored session is confirmed, is fetched by the boot only then).
       modules: [
         '@capacitor/preferences/dist/esm/web.js',
-        '@capacitor/filesystem/dist/esm/web.js',
         'src/features/auth/presentation/screens/login-screen.tsx',
       ],
       // The filled style draws the sign-in page's icons.

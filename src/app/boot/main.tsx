@@ -157,7 +157,7 @@ export async function main({ envFileRequest }: BootInputs = {}): Promise<void> {
     if (getEnvValue('bool', 'TEST_MODE', true)) (await import('@/core/ui/still-motion')).stillMotion();
 
     stopwatch.restart();
-    container.init();
+    container.init({ filesOpenAfter: new Promise<void>((resolve) => addPostFrameCallback(resolve)) });
     stopwatch.printStep('⏱️ [BOOT] 3. injectionContainer.init: ');
     const { logger } = container;
     configureSharedUi({ logger, userFacingErrorMessage });

@@ -65,6 +65,11 @@ interface Members {
  * The services that exist once per run. Boot fills it once, in a fixed order; reading a member before that is a
  * programming error and says which member.
  */
+interface ContainerInitOptions {
+  /** When the log files may first be touched: the boot leaves them until its first frame is drawn. */
+  readonly filesOpenAfter?: Promise<unknown>;
+}
+
 export class InjectionContainer {
   static #instance: InjectionContainer | null = null;
 
@@ -174,11 +179,13 @@ export class InjectionContainer {
   }
 
   /** Fills the members once; a failure propagates to the boot, which ends the start. */
-  init(): void {
+  init(options: ContainerInitOptions = {}): void {
     if (this.#initialised) return;
 
     // 1. Logging: memory buffer, hourly files (initialising in the background), the fan-out, the logger.
-    const logging = createAppLogging();
+    const logging = createAppLogging(
+      options.filesOpenAfter ? { filesOpenAfter: options.filesOpenAfter } : {},
+    );
     this.#set('memoryLogBuffer', logging.memoryLogBuffer);
     this.#set('fileLogOutput', logging.fileRotationOutput);
     this.#set('multiLogOutput', logging.multiLogOutput);

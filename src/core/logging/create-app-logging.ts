@@ -19,6 +19,8 @@ interface AppLoggingOptions {
   readonly now?: () => Date;
   readonly consoleOutput?: LogOutput;
   readonly fileSystem?: LogFileSystem;
+  /** When the file output may first touch the file system; at once by default. */
+  readonly filesOpenAfter?: Promise<unknown>;
 }
 
 /**
@@ -28,7 +30,11 @@ interface AppLoggingOptions {
 export function createAppLogging(options: AppLoggingOptions = {}): AppLogging {
   const now = options.now ?? (() => new Date());
   const memoryLogBuffer = new MemoryLogBuffer(undefined, now);
-  const fileRotationOutput = new FileRotationOutput({ now, fileSystem: options.fileSystem });
+  const fileRotationOutput = new FileRotationOutput({
+    now,
+    fileSystem: options.fileSystem,
+    ...(options.filesOpenAfter ? { opensAfter: options.filesOpenAfter } : {}),
+  });
   fileRotationOutput.init().catch((error: unknown) => {
     console.error(`❌ [DI] Failed to initialize file log output: ${String(error)}`);
   });

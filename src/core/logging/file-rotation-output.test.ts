@@ -129,6 +129,35 @@ describe('FileRotationOutput writing', () => {
     expect(await readFile('log_20240501_12.txt')).toBe('[2024-05-01 12:00:00.000] info: early\n');
   });
 
+  it('touches no file before its opening and then writes what was logged meanwhile', async () => {
+    let open!: () => void;
+    const opensAfter = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const touched: string[] = [];
+    const fs = bindFs();
+    const counting = Object.fromEntries(
+      Object.entries(fs).map(([name, call]) => [
+        name,
+        (...args: never[]) => {
+          touched.push(name);
+          return (call as (...a: never[]) => unknown)(...args);
+        },
+      ]),
+    ) as unknown as LogFileSystem;
+    const out = new FileRotationOutput({ folderName, now, fileSystem: counting, opensAfter });
+    const init = out.init();
+    out.output(event('before the first frame'));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(touched).toEqual([]);
+    open();
+    await init;
+    await out.waitForPendingWrites();
+    expect(await readFile('log_20240501_12.txt')).toBe(
+      '[2024-05-01 12:00:00.000] info: before the first frame\n',
+    );
+  });
+
   it('writes nothing after its folder could not be made', async () => {
     const out = output({
       ...bindFs(),

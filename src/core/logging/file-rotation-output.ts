@@ -22,6 +22,11 @@ interface FileRotationOutputOptions {
   readonly folderName?: string;
   readonly retentionDays?: number;
   readonly now?: () => Date;
+  /**
+   * The file system is first touched once this settles: the start leaves the files (and the web stand-in of the
+   * file system, with its database) until its first frame is drawn. Events meanwhile wait in the queue.
+   */
+  readonly opensAfter?: Promise<unknown>;
 }
 
 const LOG_FILE_RETENTION_DAYS = 3;
@@ -49,6 +54,7 @@ export class FileRotationOutput implements LogOutput {
   private readonly folderName: string;
   private readonly retentionDays: number;
   private readonly now: () => Date;
+  private readonly opensAfter: Promise<unknown>;
 
   /** The log folder once initialised; null before, or when it could not be made. */
   private folder: string | null = null;
@@ -64,6 +70,7 @@ export class FileRotationOutput implements LogOutput {
     this.folderName = options.folderName ?? 'logs';
     this.retentionDays = options.retentionDays ?? LOG_FILE_RETENTION_DAYS;
     this.now = options.now ?? (() => new Date());
+    this.opensAfter = (options.opensAfter ?? Promise.resolve()).catch(() => undefined);
   }
 
   get isInitialized(): boolean {
@@ -166,6 +173,7 @@ export class FileRotationOutput implements LogOutput {
   }
 
   private async runInit(): Promise<void> {
+    await this.opensAfter;
     try {
       const folder = this.folderName;
       if (!(await this.exists(folder))) {
