@@ -1,7 +1,7 @@
 // The account feature as the app builds it, with the code of its requests arriving by hand: the login form works
 // before it, an action started before it completes once it arrives (one request each), a fetch that fails shows
 // the same text as a connection failure and the next try fetches again, and a cached session is confirmed by one
-// refresh that fetches the code at once.
+// refresh that fetches the code at once. A press, not the form itself, tells the app that a sign-in is on the way.
 import axios from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { deferredCode } from '@/core/services';
@@ -14,6 +14,7 @@ import { createAuthFeature } from './auth-feature';
 import { TokenService } from './data/token-service';
 import type { LoginViewModel } from './presentation/login-view-model';
 import { LoginMode } from './presentation/login-state';
+import type { SignInIntent } from './sign-in-intent';
 
 type Implementation = typeof AuthImplementation;
 
@@ -39,6 +40,16 @@ const ANSWERS: Record<string, ScriptedReply> = {
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
   await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Whether the feature has told the app that a sign-in is on the way. */
+async function intentAnnounced(feature: { readonly signInIntent: SignInIntent }): Promise<boolean> {
+  let announced = false;
+  void feature.signInIntent.announced.then(() => {
+    announced = true;
+  });
+  await settle();
+  return announced;
 }
 
 async function setup(stored: Record<string, string> = {}) {
@@ -144,7 +155,7 @@ const ACTIONS: readonly FormAction[] = [
 
 describe('the login form before the code of its requests has arrived', () => {
   it('types, switches modes and ticks at once, without fetching the code or sending anything', async () => {
-    const { login, fetches, requests, logger } = await setup();
+    const { feature, login, fetches, requests, logger } = await setup();
     login.updatePhone('138 0013 8000');
     login.toggleLoginMode();
     login.toggleRememberPassword();
@@ -158,15 +169,18 @@ describe('the login form before the code of its requests has arrived', () => {
     expect(logger.messages('info')).toContain('🔐 [AuthProvider] 同步判断：未认证（无缓存token）');
     expect(fetches).not.toHaveBeenCalled();
     expect(requests).toEqual([]);
+    expect(await intentAnnounced(feature)).toBe(false);
   });
 
   it.each(ACTIONS)(
     '$name pressed twice waits in its loading state and sends once when the code arrives',
     async (action) => {
-      const { login, requests, fetches, arrive } = await setup();
+      const { feature, login, requests, fetches, arrive } = await setup();
       const pressed = action.press(login);
       await settle();
       expect(action.busy(login)).toBe(true);
+      // The press tells the app to fetch what a sign-in goes on to.
+      expect(await intentAnnounced(feature)).toBe(true);
       // A second press while the first waits sends nothing more.
       const again = action.again(login);
       expect(requests).toEqual([]);
