@@ -3,9 +3,22 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { E2E_OUT_DIR } from '../playwright.config';
-import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { DEMO_PASSWORD, DEMO_PHONE, expect, test } from './fixtures';
 
 const READY_MARK = '[start] phone input ready at';
+
+/** Gzipped bytes of every script the page has fetched so far, once the network has been quiet for a moment. */
+async function scriptBytesOnceQuiet(page: Page): Promise<number> {
+  await page.waitForLoadState('networkidle');
+  const scripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.endsWith('.js')),
+  );
+  return scripts.reduce((total, path) => total + gzipSync(readFileSync(join(E2E_OUT_DIR, path))).length, 0);
+}
 
 test('the app opens and shows its first screen', async ({ page }) => {
   await page.goto('/');
@@ -78,5 +91,22 @@ test.describe('with the environment file the app ships', () => {
     );
     expect(scripts.length).toBeGreaterThan(0);
     expect(gzipped, `login route scripts: ${scripts.join(', ')}`).toBeLessThanOrEqual(170_000);
+  });
+
+  test('a sign-in page left alone fetches at most 100 kB more script; the signed-in code comes with a sign-in', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('input_login_phone')).toBeEnabled();
+    // The work after the first frame (the HTTP library, the heartbeat's code), and a moment of a user reading.
+    await page.waitForTimeout(1500);
+    const idle = await scriptBytesOnceQuiet(page);
+    expect(idle).toBeLessThanOrEqual(170_000 + 100_000);
+
+    await page.getByTestId('input_login_phone').fill(DEMO_PHONE);
+    await page.getByTestId('input_login_password').fill(DEMO_PASSWORD);
+    await page.getByTestId('btn_login_submit').click();
+    await expect(page.getByTestId('screen_nearby_posts')).toBeVisible();
+    expect(await scriptBytesOnceQuiet(page)).toBeGreaterThan(idle + 100_000);
   });
 });
