@@ -1,7 +1,8 @@
 // The listing form in the browser, with the location granted at People's Square: the demand texts and the
-// recommended market; a title that brings its category by itself with one suggestion request; the category picker's
-// search; the price kept whole when leaving money for karma; the market sheet's same-name warning and a chosen
-// candidate; a big picture compressed, uploaded without the app's token and shown.
+// recommended market; a title that brings its category by itself with one suggestion request, a suggestion left in
+// the picker for a tap, and a title typed after a restored draft; the category picker's search; the price kept
+// whole when leaving money for karma; the market sheet's same-name warning and a chosen candidate; a big picture
+// compressed, uploaded without the app's token and shown.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { fakeCalls, openListingForm } from './listing-pages';
@@ -34,6 +35,47 @@ test('a title brings its category after the pause, with one suggestion request',
   await expect(page.getByTestId('dropdown_listing_category')).toHaveText(/家居日用/);
   const suggests = await fakeCalls(fake, 'POST', '/listings/categories/suggest');
   expect(suggests.map((request) => request.body)).toEqual([{ title: '出一台九成新冰箱' }]);
+});
+
+test('a keyword suggestion waits in the picker for a tap, also after the title lost its focus', async ({
+  signedIn: page,
+  fake,
+}) => {
+  await openListingForm(page, 'supply');
+  await expect(page.getByTestId('dropdown_listing_category')).toHaveText(/其他/);
+  await fake.clearRequests();
+  await page.getByTestId('input_listing_title').pressSequentially('自家做的红烧肉', { delay: 20 });
+  await expect
+    .poll(async () => (await fakeCalls(fake, 'POST', '/listings/categories/suggest')).length)
+    .toBe(1);
+  await expect(page.getByTestId('dropdown_listing_category')).not.toHaveText(/正在识别分类/);
+  // Not the catalogue's own rule: the category stays until the user takes the suggestion.
+  await expect(page.getByTestId('dropdown_listing_category')).toHaveText(/其他/);
+  await page.getByTestId('dropdown_listing_category').click();
+  const chip = page.getByTestId('chip_category_suggestion');
+  await expect(chip).toHaveText('家常美食 / 家常菜');
+  await page.screenshot({ path: `${SHOTS}/listing-form-category-suggestion.png` });
+  await chip.click();
+  await expect(page.getByTestId('dropdown_listing_category')).toHaveText(/家常菜/);
+  expect(await fakeCalls(fake, 'POST', '/listings/categories/suggest')).toHaveLength(1);
+});
+
+test('after a restored draft a new title asks for its category', async ({ signedIn: page, fake }) => {
+  await openListingForm(page, 'supply');
+  await page.getByTestId('input_listing_title').fill('旧书桌一张');
+  await page.getByTestId('btn_close_listing_form').click();
+  await page.getByTestId('btn_exit_save_draft').click();
+  await expect(page.getByTestId('screen_listing_form')).toBeHidden();
+
+  await openListingForm(page, 'supply');
+  await page.getByTestId('btn_listing_draft_restore').click();
+  await expect(page.getByTestId('input_listing_title')).toHaveValue('旧书桌一张');
+  await fake.clearRequests();
+  await page.getByTestId('input_listing_title').fill('');
+  await page.getByTestId('input_listing_title').pressSequentially('求借一台冰箱用一周', { delay: 20 });
+  await expect(page.getByTestId('dropdown_listing_category')).toHaveText(/家居日用/);
+  const suggests = await fakeCalls(fake, 'POST', '/listings/categories/suggest');
+  expect(suggests.map((request) => request.body)).toEqual([{ title: '求借一台冰箱用一周' }]);
 });
 
 test('the picker finds a category by search and a tile chooses it', async ({ signedIn: page }) => {

@@ -1,7 +1,8 @@
 // The markets tab in the browser: the nearby list and a search; the map with its markers, a marker opening its
 // market; a drag, then the range button reloading the markets around the map's centre; a market page opened for a
 // published post scrolling to it and pulsing it once; the market favourite surviving a reload; and the publish
-// button opening the listing form for that market and side.
+// button opening the listing form for that market and side, also for a market beyond the form's candidates, where
+// the post is then published.
 import type { Page } from '@playwright/test';
 import { expect, test, type FakeBackendControl } from './fixtures';
 import { shootBothSchemes } from './shots';
@@ -215,4 +216,33 @@ test('the publish button opens the listing form for the market and the side show
   await expect(page.getByRole('heading', { name: '融创宸悦和鸣' })).toBeVisible();
   await page.getByTestId('btn_market_create_listing').click();
   await expect(page).toHaveURL(new RegExp(`/listing/create\\?marketId=${HOME_MARKET_ID}&type=demand$`));
+  await expect(page.getByTestId('current_publish_market_name')).toHaveText('融创宸悦和鸣');
+});
+
+test('a post published from a market beyond the candidates goes to that market', async ({
+  signedIn: page,
+  fake,
+}) => {
+  // 新闸路邻里市集 lies just outside the form's 1 km candidates around People's Square, whose nearest market the
+  // form would choose by itself.
+  await openLocation(page, `/market/${XINZHA_MARKET_ID}`);
+  await expect(page.getByRole('heading', { name: '新闸路邻里市集' })).toBeVisible();
+  await page.getByTestId('btn_market_create_listing').click();
+  await expect(page).toHaveURL(new RegExp(`/listing/create\\?marketId=${XINZHA_MARKET_ID}&type=supply$`));
+  const marketName = page.getByTestId('current_publish_market_name');
+  await expect(marketName).toHaveText('新闸路邻里市集');
+  await expect.poll(async () => (await calls(fake, 'GET', '/markets/candidates')).length).toBeGreaterThan(0);
+  await expect(page.getByTestId('current_publish_market_row')).not.toContainText('正在获取附近市场');
+  await expect(marketName).toHaveText('新闸路邻里市集');
+
+  await page.getByTestId('input_listing_title').fill('手作陶杯一对');
+  await page.getByTestId('input_price_value').fill('6');
+  await page.getByTestId('btn_submit_listing').click();
+  await page.getByTestId('btn_karma_disclaimer_agree').click();
+  await page.getByTestId('btn_karma_confirm_publish').click();
+  // The market is about a kilometre away: the backend asks before taking it there.
+  await page.getByTestId('btn_remote_publish_confirm').click();
+  await expect(page).toHaveURL(new RegExp(`/market/${XINZHA_MARKET_ID}\\?highlight=l_[^&]+&segment=supply$`));
+  const creates = await calls(fake, 'POST', '/listings');
+  expect(creates.at(-1)?.body).toMatchObject({ marketIds: [XINZHA_MARKET_ID], title: '手作陶杯一对' });
 });

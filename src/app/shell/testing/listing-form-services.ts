@@ -108,6 +108,9 @@ export function provideListingFormServices(
     createMarketFromPoi: vi.fn(async (): Promise<{ isNew: boolean; market: MarketLocation }> => {
       throw new Error('no market creation scripted');
     }),
+    getMarketDetail: vi.fn(async (): Promise<MarketLocation> => {
+      throw new Error('no market scripted');
+    }),
   };
   const listings = {
     createListing: vi.fn(async (): Promise<Result<Listing>> => Result.failure('创建发布失败')),

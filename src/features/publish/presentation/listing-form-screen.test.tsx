@@ -149,6 +149,18 @@ describe('the market row', () => {
     expect(form.state.listing.marketIds).toEqual(['m_square']);
   });
 
+  it("chooses the route's market beyond the candidates by its own record, and no recommendation replaces it", async () => {
+    const far = market('m_xinzha', '新闸路邻里市集', { latitude: 31.2362, longitude: 121.4655 });
+    const { form, markets } = setup({}, { marketId: 'm_xinzha' });
+    markets.getMarketDetail.mockResolvedValue(far);
+    const name = screen.getByTestId('current_publish_market_name');
+    await waitFor(() => expect(name).toHaveTextContent('新闸路邻里市集'));
+    expect(markets.getMarketDetail).toHaveBeenCalledWith('m_xinzha');
+    await waitFor(() => expect(form.state.existingMarkets).toHaveLength(2));
+    expect(name).toHaveTextContent('新闸路邻里市集');
+    expect(form.state.listing.marketIds).toEqual(['m_xinzha']);
+  });
+
   it('without a position sets no location, no candidates and no market', async () => {
     const { form, location } = setup({ position: null });
     await waitFor(() => expect(location.state.error).not.toBeNull());

@@ -9,7 +9,7 @@ import { ListingFormViewModel } from './listing-form-view-model';
 
 /** The run's one listing form view model, over the container's market repository and the signed-in state. */
 export function createListingFormViewModel(deps: {
-  readonly markets: Pick<MarketRepository, 'getMarketCandidates' | 'createMarketFromPoi'>;
+  readonly markets: Pick<MarketRepository, 'getMarketCandidates' | 'createMarketFromPoi' | 'getMarketDetail'>;
   readonly listings: Pick<ListingUseCases, 'createListing' | 'payPublisherDeposit'>;
   readonly events: Pick<AppEventBus, 'publish'>;
   readonly location: Pick<LocationViewModel, 'state'>;

@@ -15,7 +15,11 @@ export interface FormMarketsDeps {
   readonly preferences: FormMarketPreferences;
   readonly form: Pick<
     ListingFormViewModel,
-    'setPublishLocation' | 'alignDefaultMarket' | 'selectMarketById' | 'refreshMarketCandidates'
+    | 'setPublishLocation'
+    | 'alignDefaultMarket'
+    | 'preferRouteMarket'
+    | 'chooseRouteMarket'
+    | 'refreshMarketCandidates'
   >;
   readonly logger: LogWriter;
   /** False once the form is gone; every step after a wait stops then. */
@@ -40,6 +44,9 @@ export async function preloadCurrentMarket(
   routeMarketId: string | null,
 ): Promise<void> {
   const { location, form } = deps;
+  const routeId = (routeMarketId ?? '').trim();
+  // The market the user came from is asked for at once, so that no recommendation stands in for it meanwhile.
+  if (routeId !== '') form.preferRouteMarket(routeId);
   if (!location.state.isExploring) {
     const granted = await permissionGranted(deps.permission);
     if (!deps.mounted()) return;
@@ -64,9 +71,8 @@ export async function preloadCurrentMarket(
     state.isLoadingCandidates,
   );
   if (!deps.mounted()) return;
-  const routeId = (routeMarketId ?? '').trim();
   if (routeId === '') form.alignDefaultMarket(deps.preferences.currentMarketId());
-  else form.selectMarketById(routeId);
+  else await form.chooseRouteMarket();
 }
 
 /** The sheet's refresh: the location view model reloads its candidates, which the form then takes. */

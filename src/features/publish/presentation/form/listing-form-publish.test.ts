@@ -37,6 +37,7 @@ function setup(
   const markets = {
     getMarketCandidates: vi.fn(async () => answer()),
     createMarketFromPoi: vi.fn(async () => ({ isNew: true, market: market('m_new', '人民公园东门') })),
+    getMarketDetail: vi.fn(),
   };
   const listings = {
     createListing: vi.fn(async (_listing: Listing, _confirmed: boolean): Promise<Result<Listing>> =>

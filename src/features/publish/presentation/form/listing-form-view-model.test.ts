@@ -31,6 +31,7 @@ function setup(options: Options = {}) {
   const markets = {
     getMarketCandidates: vi.fn(async () => answer()),
     createMarketFromPoi: vi.fn(),
+    getMarketDetail: vi.fn(async (id: string) => market(id, '新闸路邻里市集')),
   };
   const logger = recordingLogger();
   const vm = new ListingFormViewModel({
@@ -391,6 +392,67 @@ describe('market candidates', () => {
     expect(vm.alignDefaultMarket(id)).toBe(changed);
     expect(vm.state.listing).toMatchObject(listing);
     expect(vm.state.fieldErrors.markets).toBe(error);
+  });
+
+  describe('the market the form was opened from', () => {
+    const recommendingM1 = answer({ existing: [m1], recommended: { source: 'existing', id: 'm1' } });
+
+    it('is chosen over the recommendation, loaded by its id when the candidates lack it, and kept', async () => {
+      const { vm, markets } = setup();
+      const detail = deferred<ReturnType<typeof market>>();
+      markets.getMarketDetail.mockReturnValueOnce(detail.promise);
+      vm.preferRouteMarket(' m2 ');
+      expect(markets.getMarketDetail).toHaveBeenCalledWith('m2');
+      // Its record is still on the way: the recommendation does not stand in meanwhile.
+      vm.applyMarketCandidates(null, recommendingM1);
+      expect(vm.state.selectedMarket).toBeNull();
+      detail.resolve(m2);
+      expect(await vm.chooseRouteMarket()).toBe(true);
+      expect(vm.state.selectedMarket).toEqual(existingChoice(m2));
+      expect(vm.state.listing).toMatchObject({ marketId: 'm2', marketIds: ['m2'] });
+
+      // A later answer that lacks it neither replaces it nor asks to choose again.
+      vm.applyMarketCandidates(vm.state.selectedMarket, recommendingM1);
+      expect(vm.state.selectedMarket).toEqual(existingChoice(m2));
+      expect(vm.state.fieldErrors.markets).toBeUndefined();
+    });
+
+    it('is taken from the candidates when they offer it', async () => {
+      const { vm, markets } = setup();
+      markets.getMarketDetail.mockReturnValueOnce(new Promise(() => undefined));
+      vm.preferRouteMarket('m2');
+      vm.applyMarketCandidates(
+        null,
+        answer({ existing: [m1, m2], recommended: { source: 'existing', id: 'm1' } }),
+      );
+      expect(vm.state.selectedMarket).toEqual(existingChoice(m2));
+      expect(await vm.chooseRouteMarket()).toBe(true);
+    });
+
+    it('that cannot be loaded leaves the choice to the user instead of the recommendation', async () => {
+      const { vm, markets, logger } = setup();
+      markets.getMarketDetail.mockRejectedValueOnce(new Error('HTTP 404'));
+      vm.preferRouteMarket('m_gone');
+      vm.applyMarketCandidates(null, recommendingM1);
+      expect(await vm.chooseRouteMarket()).toBe(false);
+      expect(vm.state.selectedMarket).toBeNull();
+      expect(vm.state.listing.marketIds).toEqual([]);
+      expect(logger.messages('warning').join('\n')).toContain('加载来源市场失败: m_gone');
+    });
+
+    it('gives way to a market the user chooses, and to a new form', async () => {
+      const { vm } = setup();
+      vm.preferRouteMarket('m2');
+      expect(await vm.chooseRouteMarket()).toBe(true);
+      vm.selectMarketChoice(existingChoice(m1));
+      vm.applyMarketCandidates(vm.state.selectedMarket, answer({ existing: [m2] }));
+      expect(vm.state.fieldErrors.markets).toBe('请重新选择市场');
+
+      vm.preferRouteMarket('m2');
+      vm.reset();
+      vm.applyMarketCandidates(null, recommendingM1);
+      expect(vm.state.selectedMarket).toEqual(existingChoice(m1));
+    });
   });
 
   it('alignDefaultMarket leaves a chosen market alone', () => {

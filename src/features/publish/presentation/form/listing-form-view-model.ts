@@ -96,6 +96,8 @@ export interface ListingFormViewModelDeps {
   readonly markets: {
     getMarketCandidates(latitude: number, longitude: number, radius: number): Promise<MarketCandidatesResult>;
     createMarketFromPoi(candidate: MarketCandidate): Promise<{ isNew: boolean; market: MarketLocation }>;
+    /** One market by its id, for a form opened from a market that the candidates around the user lack. */
+    getMarketDetail(id: string): Promise<MarketLocation>;
   };
   readonly listings: Pick<ListingUseCases, 'createListing' | 'payPublisherDeposit'>;
   readonly events: Pick<AppEventBus, 'publish'>;
@@ -146,6 +148,17 @@ function listingWithoutMarket(listing: Listing): Listing {
   return listing.copyWith({ clearMarketId: true, marketIds: [], marketNames: [] });
 }
 
+/** The market a form was opened from: its id, its record once loaded, and that load. */
+interface RouteMarket {
+  readonly id: string;
+  market: MarketLocation | null;
+  loading: Promise<void>;
+}
+
+function isRouteChoice(choice: ListingMarketChoice, route: RouteMarket): boolean {
+  return choice.kind === MarketCandidateSource.existing && choice.market.id === route.id;
+}
+
 /**
  * The listing form's state: the post being composed with a Chinese error per field, the market candidates and
  * the chosen market, the publish progress. One for the whole run; each new form starts it over with `reset`.
@@ -153,6 +166,11 @@ function listingWithoutMarket(listing: Listing): Listing {
 export class ListingFormViewModel extends StateNotifier<ListingFormState> {
   // Raised by every candidates fetch and every answer handed in: only the newest one may change the state.
   #candidatesGeneration = 0;
+  /**
+   * The market the form was opened from, while it is the one wanted: chosen over the recommendation, kept when a
+   * candidates answer lacks it, and loaded by its id when the candidates around the user do not reach it.
+   */
+  #routeMarket: RouteMarket | null = null;
 
   constructor(private readonly deps: ListingFormViewModelDeps) {
     super(initialFormState(initialListing('build', null, 'karma'), initialFormValues(null, FORM_START)));
@@ -208,6 +226,7 @@ export class ListingFormViewModel extends StateNotifier<ListingFormState> {
   reset(routeType: string | null = null): void {
     this.deps.logger.debug(`🔄 ${TAG} 重置表单`);
     this.#candidatesGeneration += 1;
+    this.#routeMarket = null;
     this.setState(this.#fresh('reset', this.deps.currentUser(), routeType));
   }
 
@@ -310,7 +329,8 @@ export class ListingFormViewModel extends StateNotifier<ListingFormState> {
     this.updateTradeMode(tradeMode);
     this.updatePricingMode(pricingMode);
     this.setOfflineRiskAcknowledged(false);
-    if (draft.marketId !== null) this.selectMarketById(draft.marketId);
+    // The market the form was opened from stays: the draft's own is taken only for a form opened without one.
+    if (draft.marketId !== null && this.#routeMarket === null) this.selectMarketById(draft.marketId);
     return withCategory;
   }
 
@@ -538,11 +558,14 @@ export class ListingFormViewModel extends StateNotifier<ListingFormState> {
     const shownMessage = message ?? (answer.degraded ? CANDIDATES_DEGRADED_TEXT : null);
     let choice: ListingMarketChoice | null;
     let { listing, fieldErrors } = this.state;
+    const route = this.#routeMarket;
     if (previousChoice === null) {
-      choice = this.recommendedChoice(answer);
+      choice = route === null ? this.recommendedChoice(answer) : this.#routeChoice(route, answer);
     } else {
       choice = findChoice(previousChoice, answer);
-      if (choice === null) {
+      if (choice === null && route !== null && isRouteChoice(previousChoice, route)) {
+        choice = previousChoice;
+      } else if (choice === null) {
         fieldErrors = { ...fieldErrors, markets: RESELECT_MARKET_TEXT };
         listing = listingWithoutMarket(listing);
       }
@@ -564,12 +587,66 @@ export class ListingFormViewModel extends StateNotifier<ListingFormState> {
     });
   }
 
+  /** The route's market from the answer, else as loaded by its id; none while that load runs. */
+  #routeChoice(route: RouteMarket, answer: MarketCandidatesResult): ListingMarketChoice | null {
+    const offered = answer.existingMarkets.find((market) => market.id === route.id);
+    if (offered !== undefined) return existingChoice(offered);
+    return route.market === null ? null : existingChoice(route.market);
+  }
+
+  /**
+   * The form was opened from a market: that market is the post's, whatever the candidates around the user
+   * recommend. Its own record is asked for at once, so that it can be chosen even when it lies beyond the
+   * candidates' reach; a choice made by the user meanwhile ends the wish.
+   */
+  preferRouteMarket(id: string): void {
+    const wanted = id.trim();
+    if (wanted === '') return;
+    const route: RouteMarket = { id: wanted, market: null, loading: Promise.resolve() };
+    this.#routeMarket = route;
+    route.loading = this.deps.markets.getMarketDetail(wanted).then(
+      (market) => {
+        if (this.#routeMarket !== route) return;
+        route.market = market;
+        if (this.state.selectedMarket === null && !this.state.candidatesLoading) {
+          this.selectMarketChoice(existingChoice(market));
+        }
+      },
+      (error: unknown) => {
+        if (this.#routeMarket !== route) return;
+        this.deps.logger.warning(`⚠️ ${TAG} 加载来源市场失败: ${wanted} ${String(error)}`);
+      },
+    );
+  }
+
+  /**
+   * Chooses the route's market once the candidates are in: from the answer when it is offered, else from its
+   * own record. Gives whether it is chosen; when it could not be loaded the row asks the user to choose.
+   */
+  async chooseRouteMarket(): Promise<boolean> {
+    const route = this.#routeMarket;
+    if (route === null) return false;
+    if (this.selectMarketById(route.id)) return true;
+    await route.loading;
+    if (this.#routeMarket !== route) return false;
+    if (route.market === null) {
+      this.#routeMarket = null;
+      return false;
+    }
+    const { selectedMarket } = this.state;
+    if (selectedMarket === null || choiceId(selectedMarket) !== route.id) {
+      this.selectMarketChoice(existingChoice(route.market));
+    }
+    return true;
+  }
+
   recommendedChoice(answer: MarketCandidatesResult): ListingMarketChoice | null {
     return refChoice(answer.recommended, answer);
   }
 
   selectMarketChoice(choice: ListingMarketChoice): void {
     this.deps.logger.debug(`🧭 ${TAG} 选择市场候选: ${choiceName(choice)}`);
+    if (this.#routeMarket !== null && choiceId(choice) !== this.#routeMarket.id) this.#routeMarket = null;
     this.#patch({
       listing: listingWithChoice(this.state.listing, choice),
       fieldErrors: withoutKey(this.state.fieldErrors, 'markets'),

@@ -26,7 +26,7 @@ function memoryStore(initial: Record<string, string> = {}) {
 
 function setup(initial: Record<string, string> = {}) {
   const form = new ListingFormViewModel({
-    markets: { getMarketCandidates: vi.fn(), createMarketFromPoi: vi.fn() },
+    markets: { getMarketCandidates: vi.fn(), createMarketFromPoi: vi.fn(), getMarketDetail: vi.fn() },
     listings: { createListing: vi.fn(), payPublisherDeposit: vi.fn() },
     events: { publish: vi.fn() },
     position: () => null,
