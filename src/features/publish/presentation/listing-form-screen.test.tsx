@@ -15,8 +15,10 @@ import { Listing, Result, type ListingInit, type User } from '@/domain';
 import { imageUploadServicesAtom, type ImageUploadServices } from '@/features/media';
 import {
   provideListingFormServices,
+  suggestionOf,
   type ListingFormServicesOptions,
 } from '@/app/shell/testing/listing-form-services';
+import type { CategorySuggestion } from '@/features/listings';
 import { deferred } from '@/test/deferred';
 import { recordingLogger } from '@/test/logger';
 import { testUser } from '@/test/users';
@@ -27,6 +29,7 @@ import { ListingFormScreen, type ListingFormScreenProps } from './listing-form-s
 const HERE = { latitude: 31.2304, longitude: 121.4737 };
 const HOME = market('m_home', '融创宸悦和鸣', HERE);
 const SQUARE = market('m_square', '新闸路邻里市集', HERE);
+const OTHER_ID = 'b4498fc86940e37b07f2360f7d052266';
 
 function navigatorDouble() {
   const pop = vi.fn<() => void>();
@@ -206,6 +209,96 @@ describe('title and images', () => {
     expect(screen.getByText('已添加 3 张图片')).toBeInTheDocument();
     await userEvent.click(screen.getByText('已添加 3 张图片'));
     expect(await screen.findByText('3/3')).toBeInTheDocument();
+  });
+});
+
+describe('the category suggestion', () => {
+  const title = () => screen.getByTestId('input_listing_title');
+  const categoryButton = () => screen.getByTestId('dropdown_listing_category');
+
+  /** A form whose tree is in, with a title typed and handed over by leaving the field. */
+  async function titled(text: string, answer: Promise<Result<CategorySuggestion | null>>) {
+    const made = setup();
+    await waitFor(() => expect(made.categories.state.categories.length).toBeGreaterThan(0));
+    made.categoryUseCases.suggestCategory.mockReturnValueOnce(answer);
+    fireEvent.change(title(), { target: { value: text } });
+    fireEvent.blur(title());
+    await waitFor(() => expect(made.categoryUseCases.suggestCategory).toHaveBeenCalledTimes(1));
+    return made;
+  }
+
+  it.each([
+    [
+      'the catalogue rule at 0.7',
+      suggestionOf('c_home', '家居日用', ['二手闲置', '家居日用'], 0.7),
+      '家居日用',
+    ],
+    [
+      'the catalogue rule at 0.69',
+      suggestionOf('c_home', '家居日用', ['二手闲置', '家居日用'], 0.69),
+      '其他',
+    ],
+    [
+      'a keyword match at 0.95',
+      suggestionOf('c_home', '家居日用', ['二手闲置', '家居日用'], 0.95, 'keyword'),
+      '其他',
+    ],
+  ])('%s keeps its suggestion in the picker after the title is left', async (_name, suggestion, shown) => {
+    const { categories, categoryUseCases } = await titled(
+      '出一台冰箱',
+      Promise.resolve(Result.success(suggestion)),
+    );
+    await waitFor(() => expect(categories.state.suggestion).not.toBeNull());
+    await waitFor(() => expect(categoryButton()).toHaveTextContent(shown));
+    // On the way to the category button the title loses its focus once more.
+    fireEvent.focus(title());
+    fireEvent.blur(title());
+    fireEvent.click(categoryButton());
+    const chip = await screen.findByTestId('chip_category_suggestion');
+    expect(chip).toHaveTextContent('二手闲置 / 家居日用');
+    expect(chip).toHaveAttribute('aria-disabled', String(shown === '家居日用'));
+    if (shown !== '家居日用') {
+      fireEvent.click(chip);
+      await waitFor(() => expect(categoryButton()).toHaveTextContent('家居日用'));
+      expect(categories.state.selectionSource).toBe('confirmed');
+    }
+    expect(categoryUseCases.suggestCategory).toHaveBeenCalledTimes(1);
+  });
+
+  it('an answer that arrives after a choice by hand is shown but never applied', async () => {
+    const answer = deferred<Result<CategorySuggestion | null>>();
+    const { categories } = await titled('家里打扫', answer.promise);
+    fireEvent.click(categoryButton());
+    fireEvent.click(within(await screen.findByTestId('list_listing_categories')).getByText('保洁'));
+    await act(async () => answer.resolve(Result.success(suggestionOf('c_home', '家居日用', [], 0.9))));
+    expect(categories.state.suggestion).not.toBeNull();
+    expect(categoryButton()).toHaveTextContent('保洁');
+    expect(categories.state.selectionSource).toBe('manual');
+  });
+
+  it('after a restored draft with the catch-all category a new title asks again', async () => {
+    await preferences.setString(
+      LISTING_DRAFT_KEY,
+      JSON.stringify(
+        draft({
+          categoryId: OTHER_ID,
+          categoryName: '其他',
+          categoryPathIds: [OTHER_ID],
+          categoryPathNames: ['其他'],
+        }),
+      ),
+    );
+    const { categories, categoryUseCases } = setup({ user: () => USER });
+    fireEvent.click(await screen.findByTestId('btn_listing_draft_restore'));
+    await waitFor(() => expect(title()).toHaveValue('求一台冰箱'));
+    await waitFor(() => expect(categories.state.categories.length).toBeGreaterThan(0));
+    categoryUseCases.suggestCategory.mockResolvedValueOnce(
+      Result.success(suggestionOf('c_home', '家居日用', ['二手闲置', '家居日用'], 0.9)),
+    );
+    fireEvent.change(title(), { target: { value: '求借一台冰箱用一周' } });
+    fireEvent.blur(title());
+    await waitFor(() => expect(categoryButton()).toHaveTextContent('家居日用'));
+    expect(categoryUseCases.suggestCategory).toHaveBeenCalledWith('九成新', '求借一台冰箱用一周');
   });
 });
 

@@ -53,6 +53,8 @@ function isUserChoice(source: CategorySelectionSource): boolean {
 /**
  * A title change asks for a suggestion unless the user chose the category: then an edit to another title only
  * marks the choice stale, and the same title again (a cursor move, an edit that restores it) changes nothing.
+ * Nor does the same title again drop the suggestion already held for it: the title losing its focus on the way to
+ * the category button would otherwise clear it, and the repeat within the window would bring nothing back.
  */
 function titleTrigger(deps: FormCategoryDeps, flush: boolean): void {
   const { category } = deps;
@@ -63,6 +65,7 @@ function titleTrigger(deps: FormCategoryDeps, flush: boolean): void {
     return;
   }
   if (isUserChoice(category.state.selectionSource)) return;
+  if (category.state.suggestion !== null && category.state.sourceTitle === trimmed) return;
   category.clearSelectionSource();
   category.requestSuggestion(deps.description(), deps.title());
   if (flush) void category.flushPendingSuggestion();

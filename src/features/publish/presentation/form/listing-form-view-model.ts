@@ -31,6 +31,7 @@ import {
   type ListingMarketChoice,
 } from './listing-form-state';
 import {
+  DEFAULT_CATEGORY_ID,
   initialFormValues,
   withTradeMode,
   type FormPricingMode,
@@ -283,8 +284,9 @@ export class ListingFormViewModel extends StateNotifier<ListingFormState> {
   }
 
   /**
-   * Fills the form from a stored draft. Its market is chosen only while still offered, and the offline risk is
-   * asked again. Answers whether the draft named a category (the form's own stays otherwise).
+   * Fills the form from a stored draft. Its market is chosen only while still offered and the form was opened from
+   * no market, and the offline risk is asked again. Answers whether the draft named a category the user chose (the
+   * form's own stays otherwise).
    */
   restoreDraft(draft: ListingDraft, settings: DraftRestoreSettings): boolean {
     const type = draft.type === 'demand' ? 'demand' : 'supply';
@@ -295,7 +297,8 @@ export class ListingFormViewModel extends StateNotifier<ListingFormState> {
         : draft.pricingMode === 'negotiable' || draft.pricingMode === 'bid'
           ? draft.pricingMode
           : 'fixed';
-    const withCategory = (draft.categoryId ?? '') !== '';
+    // The catch-all every form starts with is no choice of the user's: the suggestion stays free to replace it.
+    const withCategory = (draft.categoryId ?? '') !== '' && draft.categoryId !== DEFAULT_CATEGORY_ID;
     this.editValues({
       type,
       title: draft.title,
