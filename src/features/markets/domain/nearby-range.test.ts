@@ -101,6 +101,29 @@ describe('the slider marks', () => {
     expect(radiusScaleOf(config)).toEqual(km.map((value) => value * 1000));
   });
 
+  it.each([
+    ['a platform step of 1 m', 5000, 1, 50000],
+    ['a step just past the limit', 5000, 900, 50000],
+    ['a step of 1 m up to an off-grid maximum', 1, 1, 100_000],
+  ])('thins %s to at most 50 marks, from the default to the maximum', (_name, initial, step, maximum) => {
+    const marks = radiusScaleOf({
+      useAdminConfig: true,
+      initialRadiusMeters: initial,
+      expandStepMeters: step,
+      maxRadiusMeters: maximum,
+    });
+    expect(marks.length).toBeLessThanOrEqual(50);
+    expect(marks.length).toBeGreaterThan(25);
+    expect(marks[0]).toBe(initial);
+    expect(marks.at(-1)).toBe(maximum);
+    // Every mark but the maximum stays on the platform's grid.
+    expect(marks.slice(0, -1).every((mark) => (mark - initial) % step === 0)).toBe(true);
+  });
+
+  it('keeps a scale of exactly 50 marks whole', () => {
+    expect(radiusScaleOf(scale(1000, 1000, 50000))).toHaveLength(50);
+  });
+
   it('jumps straight to the maximum with a step below 1', () => {
     expect(buildRadiusScale(20000, 5000, 0)).toEqual([5000, 20000]);
   });
@@ -152,6 +175,17 @@ describe('the settings sheet', () => {
       { ok: false, message: '请输入有效的默认半径' },
     ],
     ['a maximum below the default', ['8', '5', '6'], { ok: false, message: '最大半径不能小于默认半径' }],
+    [
+      'a step of 1 m, which would make 45,001 marks',
+      ['5', '0.001', '50'],
+      { ok: false, message: '扩展步长过小，刻度不能超过50个，请加大步长' },
+    ],
+    ['51 marks', ['1', '1', '50.5'], { ok: false, message: '扩展步长过小，刻度不能超过50个，请加大步长' }],
+    [
+      'exactly 50 marks',
+      ['1', '1', '50'],
+      { ok: true, initialRadiusMeters: 1000, expandStepMeters: 1000, maxRadiusMeters: 50000 },
+    ],
   ])('reads %s', (_name, [initial = '', step = '', max = ''], reading) => {
     expect(readNearbyRangeFields({ initial, step, max })).toEqual(reading);
   });

@@ -86,14 +86,30 @@ export function effectiveNearbyRangeConfig(
   };
 }
 
+/** The most marks a slider carries: more can neither be told apart on a phone nor drawn without a stall. */
+export const MAX_RADIUS_MARKS = 50;
+
+/** How many marks `buildRadiusScale` would give before any thinning, counted without building them. */
+export function radiusMarkCount(maximum: number, initial: number, step: number): number {
+  if (initial >= maximum) return 1;
+  if (step < 1) return 2;
+  const steps = Math.floor((maximum - initial) / step);
+  return steps + 1 + (initial + steps * step === maximum ? 0 : 1);
+}
+
 /**
  * The slider's marks: initial, initial + step, … up to the maximum, with the maximum itself last when it lies off
  * the grid; a single mark when the maximum is not above the initial radius. A step below 1 jumps straight to the
- * maximum.
+ * maximum. A scale of more than `MAX_RADIUS_MARKS` marks (a platform's, or one stored before such a scale was
+ * refused) keeps every n-th step only, so that the maximum still closes it within the limit.
  */
 export function buildRadiusScale(maximum: number, initial: number, step: number): number[] {
   if (initial >= maximum) return [initial];
-  const stride = step < 1 ? maximum - initial : step;
+  let stride = step < 1 ? maximum - initial : step;
+  if (radiusMarkCount(maximum, initial, stride) > MAX_RADIUS_MARKS) {
+    const steps = Math.floor((maximum - initial) / stride);
+    stride *= Math.ceil(steps / (MAX_RADIUS_MARKS - 2));
+  }
   const marks: number[] = [];
   for (let mark = initial; mark <= maximum; mark += stride) marks.push(mark);
   if (marks[marks.length - 1] !== maximum) marks.push(maximum);
@@ -145,9 +161,12 @@ function kilometres(text: string): number | null {
   return Number(trimmed);
 }
 
+export const RADIUS_STEP_TOO_SMALL_TEXT = `扩展步长过小，刻度不能超过${MAX_RADIUS_MARKS}个，请加大步长`;
+
 /**
  * The sheet's fields as metres (km × 1000, rounded half away from zero), or the notice of the first field that
- * is empty, unreadable or not above 0, or of a maximum below the default radius.
+ * is empty, unreadable or not above 0, of a maximum below the default radius, or of a step that would make more
+ * marks than the slider carries.
  */
 export function readNearbyRangeFields(fields: NearbyRangeFields): NearbyRangeFieldsReading {
   const checks: ReadonlyArray<readonly [string, string]> = [
@@ -165,5 +184,8 @@ export function readNearbyRangeFields(fields: NearbyRangeFields): NearbyRangeFie
   }
   const [initialRadiusMeters = 0, expandStepMeters = 0, maxRadiusMeters = 0] = metres;
   if (maxRadiusMeters < initialRadiusMeters) return { ok: false, message: '最大半径不能小于默认半径' };
+  if (radiusMarkCount(maxRadiusMeters, initialRadiusMeters, expandStepMeters) > MAX_RADIUS_MARKS) {
+    return { ok: false, message: RADIUS_STEP_TOO_SMALL_TEXT };
+  }
   return { ok: true, initialRadiusMeters, expandStepMeters, maxRadiusMeters };
 }

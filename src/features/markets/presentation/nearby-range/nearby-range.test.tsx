@@ -66,6 +66,22 @@ describe('NearbyRangeSettingsPage', () => {
     expect(container.querySelector('.nearby-range-tick--current')?.textContent).toBe('18');
   });
 
+  it("thins a platform's scale of 45,001 marks to at most 50 ticks, the radius in force among them", () => {
+    const { container } = panel({
+      config: {
+        useAdminConfig: true,
+        initialRadiusMeters: 5000,
+        expandStepMeters: 1,
+        maxRadiusMeters: 50000,
+      },
+      radius: 5000,
+    });
+    const ticks = [...container.querySelectorAll('.nearby-range-tick')];
+    expect(ticks.length).toBeLessThanOrEqual(50);
+    expect([ticks[0]?.textContent, ticks.at(-1)?.textContent]).toEqual(['5.0', '50']);
+    expect(container.querySelector('.nearby-range-tick--current')?.textContent).toBe('5.0');
+  });
+
   it.each([
     ['while the host loads', { busy: true }],
     ['over a single mark', { config: { ...own, maxRadiusMeters: 3000 } }],
@@ -199,6 +215,7 @@ describe('NearbyRangeSettingsSheet', () => {
   it.each([
     ['2.5', '0', '10', '请输入有效的扩展步长'],
     ['8', '5', '6', '最大半径不能小于默认半径'],
+    ['5', '0.001', '50', '扩展步长过小，刻度不能超过50个，请加大步长'],
   ])('refuses %s / %s / %s with a notice and saves nothing', async (initial, step, max, notice) => {
     const { settings, onClose, fill } = sheet();
     await fill(initial, step, max);
