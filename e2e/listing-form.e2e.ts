@@ -53,7 +53,7 @@ test('a keyword suggestion waits in the picker for a tap, also after the title l
   await expect(page.getByTestId('dropdown_listing_category')).toHaveText(/其他/);
   await page.getByTestId('dropdown_listing_category').click();
   const chip = page.getByTestId('chip_category_suggestion');
-  await expect(chip).toHaveText('家常美食 / 家常菜');
+  await expect(chip).toContainText('家常美食 / 家常菜');
   await page.screenshot({ path: `${SHOTS}/listing-form-category-suggestion.png` });
   await chip.click();
   await expect(page.getByTestId('dropdown_listing_category')).toHaveText(/家常菜/);

@@ -3,7 +3,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordingLogger } from '@/test/logger';
 import { CursorPage, Result, type Listing } from '@/domain';
-import { initialLocationState, type LocationState, type NearbyRangeConfig } from '@/features/markets';
+import {
+  initialLocationState,
+  snapNearbyRadius,
+  type LocationState,
+  type NearbyRangeConfig,
+} from '@/features/markets';
 import { AppEventBus, AppEventType, createAppEvent } from '@/core/events';
 import {
   ListingRefreshSignals,
@@ -48,7 +53,12 @@ const at = (latitude: number, longitude: number, extra: Partial<LocationState> =
 });
 
 function setup(
-  options: { location?: LocationState; selected?: number | null; preferences?: NotificationPreferences } = {},
+  options: {
+    location?: LocationState;
+    selected?: number | null;
+    preferences?: NotificationPreferences;
+    range?: NearbyRangeConfig;
+  } = {},
 ) {
   const answers: Answer[] = [];
   const calls: Array<Record<string, unknown>> = [];
@@ -67,7 +77,7 @@ function setup(
     }),
   };
   const location = new Box<LocationState>(options.location ?? initialLocationState);
-  const range = new Box<NearbyRangeConfig>(config(5000));
+  const range = new Box<NearbyRangeConfig>(options.range ?? config(5000));
   const userRadius = Object.assign(
     new Box({
       settings: {
@@ -139,7 +149,7 @@ describe('NearbyPostsViewModel paging', () => {
     expect(vm.state.supplyFeed.hasMore).toBe(false);
     await vm.loadMore();
     expect(calls).toHaveLength(3);
-    expect(calls[0]).toMatchObject({ type: 'supply', latitude: 31.2304, radius: 8000, cursor: undefined });
+    expect(calls[0]).toMatchObject({ type: 'supply', latitude: 31.2304, radius: 5000, cursor: undefined });
   });
 
   it('keeps what is shown on a failed page, then asks the same cursor again', async () => {
@@ -265,7 +275,7 @@ describe('NearbyPostsViewModel search', () => {
     await vm.search('  梯子 ');
     expect(vm.state.segment).toBe('demand');
     expect(vm.state.keyword).toBe('梯子');
-    expect(vm.state.message).toBe('已为你切换到附近需求（3条结果，范围8.0km）');
+    expect(vm.state.message).toBe('已为你切换到附近需求（3条结果，范围5.0km）');
   });
 
   it('does not switch for a search that a newer one overtook', async () => {
@@ -321,6 +331,25 @@ describe('NearbyPostsViewModel reactions', () => {
     expect(calls.at(-1)?.latitude).toBe(31.2304);
   });
 
+  it.each([
+    ['5 / 5 / 50 km', config(5000), 5000],
+    ['8 / 10 / 50 km', { ...config(8000), expandStepMeters: 10000 }, 8000],
+    ['a platform scale from 3 km', config(3000, true), 3000],
+  ])('starts at the default radius of the scale in force, %s, a mark of it', async (_name, scale, radius) => {
+    const { vm, calls, location, settle } = setup({ range: scale });
+    expect(calls).toEqual([]);
+    expect([
+      vm.state.query.radiusMeters,
+      vm.state.supplyFeed.radiusMeters,
+      vm.state.demandFeed.radiusMeters,
+    ]).toEqual([radius, radius, radius]);
+    // The range panel marks the snapped radius: the same one.
+    expect(snapNearbyRadius(vm.state.query.radiusMeters, scale)).toBe(radius);
+    location.set(at(31.2304, 121.4737));
+    await settle();
+    expect(calls.map((call) => call.radius)).toEqual([radius]);
+  });
+
   it('follows a configured radius until the user moves it, unless the configuration mode flips', async () => {
     const { vm, calls, location, range, settle, log } = setup();
     location.set(at(31.2304, 121.4737));
@@ -358,7 +387,7 @@ describe('NearbyPostsViewModel reactions', () => {
     }
     await vi.advanceTimersByTimeAsync(300);
     await settle();
-    expect(calls.map((call) => call.radius)).toEqual([8000, 9000]);
+    expect(calls.map((call) => call.radius)).toEqual([5000, 9000]);
     bus.publish(
       createAppEvent(AppEventType.nearbyRangeChanged, { payload: { clampedMeters: 4000, source: 'slider' } }),
     );

@@ -146,6 +146,7 @@ export class NearbyPostsViewModel extends StateNotifier<NearbyPostsState> {
     );
 
     let previousConfig = deps.rangeConfig.read();
+    this.#startOnScale(previousConfig);
     this.#stops.push(
       deps.rangeConfig.subscribe(() => {
         const next = deps.rangeConfig.read();
@@ -439,6 +440,25 @@ export class NearbyPostsViewModel extends StateNotifier<NearbyPostsState> {
     if (next.error !== null) {
       this.setState({ ...this.state, locationLabel: '无法定位', isDefaultLocation: false });
     }
+  }
+
+  /**
+   * The feed starts at the default radius of the scale in force, as a configuration arriving later would set it:
+   * the built-in radius need not be a mark of that scale, and the header's radius and the range panel's mark would
+   * then tell two radii. Nothing is loaded yet; the first page comes with the position.
+   */
+  #startOnScale(config: NearbyRangeConfig): void {
+    const a = config.initialRadiusMeters;
+    if (a < 1) return;
+    this.#lastAppliedRadius = a;
+    if (a === this.state.query.radiusMeters) return;
+    const { demandFeed, supplyFeed } = this.state;
+    this.setState({
+      ...this.state,
+      query: { ...this.state.query, radiusMeters: a },
+      demandFeed: copyFeed(demandFeed, { radiusMeters: a, error: demandFeed.error }),
+      supplyFeed: copyFeed(supplyFeed, { radiusMeters: a, error: supplyFeed.error }),
+    });
   }
 
   #applyConfiguredRadius(previous: NearbyRangeConfig | null, next: NearbyRangeConfig): void {
