@@ -1,4 +1,5 @@
-// The feed's header in the browser: a search that finds posts only among the requests and switches there, the
+// The feed's header in the browser: the radius of the header and of the range panel at the start, a search that
+// finds posts only among the requests and switches there, the
 // radius chosen on the slider over the user's own scale and kept across a reload, a failed save of that scale
 // that keeps the sheet open, the filter sheet's sort, market and two-level category with the badge that counts
 // them, and the platform's imposed scale that cannot be edited.
@@ -77,6 +78,15 @@ test('searching 保洁 finds only requests, switches to 附近需求 and counts 
   await expect(page.getByTestId('nearby_posts_segment_demand_count')).toHaveCount(0);
   await expect(page.getByTestId('nearby_posts_search_range_hint')).toHaveCount(0);
   await expect(page.getByTestId('input_search')).toHaveAttribute('placeholder', '搜索商品或服务...');
+});
+
+test('the header and the range panel show the same radius from the start', async ({ page, signIn }) => {
+  await openFeed(page, signIn);
+  await expect(page.getByTestId('nearby_posts_range_toggle')).toHaveText(/\(5\.0km内\)/);
+  await page.getByTestId('nearby_posts_range_toggle').click();
+  const panel = page.getByTestId('nearby_posts_range_slider');
+  await expect(panel.locator('.nearby-range-tick--current')).toHaveText('5.0');
+  await expect(panel.getByTestId('nearby_posts_range_slider_input')).toHaveAttribute('data-value', '5000');
 });
 
 test('the slider at 18 km over the user’s own scale sends radius=18000, and the radius survives a reload', async ({
