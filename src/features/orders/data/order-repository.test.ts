@@ -81,10 +81,24 @@ describe('getOrderDetail', () => {
       result: { success: false, error: '获取订单详情失败: 网络暂时不可用，请稍后重试' },
     },
     {
-      name: '404: no retry',
+      name: '404 without a message: no retry, the status',
       replies: [{ status: 404, body: { success: false, code: 'NOT_FOUND' } }],
       attempts: 1,
-      result: { success: false, error: '获取订单详情失败: 请求失败 (HTTP 404)' },
+      result: { success: false, error: '获取订单详情失败: 请求失败 (HTTP 404)', errorCode: 'NOT_FOUND' },
+    },
+    {
+      name: "404 with the server's message: that message",
+      replies: [
+        { status: 404, body: { success: false, message: '订单不存在', errorCode: 'ORDER_NOT_FOUND' } },
+      ],
+      attempts: 1,
+      result: { success: false, error: '获取订单详情失败: 订单不存在', errorCode: 'ORDER_NOT_FOUND' },
+    },
+    {
+      name: '403 with a technical message: the status instead',
+      replies: [{ status: 403, body: { success: false, message: 'TypeError: cannot read id' } }],
+      attempts: 1,
+      result: { success: false, error: '获取订单详情失败: 请求失败 (HTTP 403)' },
     },
     {
       name: '200 with success false, a blank message and a code',

@@ -93,13 +93,18 @@ function readOrder(data: unknown): Order {
   return OrderDto.fromJson(asJsonObject(data, 'order')).toEntity();
 }
 
-function failureOf<T>(body: AnswerMap | null, fallback: string): Result<T> {
+/** The code and details of a failed answer, where it carries them. */
+function failureDetailsOf(body: AnswerMap | null): NonNullable<Parameters<typeof Result.failure>[1]> {
   const errorCode = errorCodeOf(body);
   const details = errorDetailsOf(body);
-  return Result.failure(errorMessageOf(body, fallback), {
+  return {
     ...(errorCode === undefined ? {} : { errorCode }),
     ...(details === undefined ? {} : { details }),
-  });
+  };
+}
+
+function failureOf<T>(body: AnswerMap | null, fallback: string): Result<T> {
+  return Result.failure(errorMessageOf(body, fallback), failureDetailsOf(body));
 }
 
 function statusOf(error: unknown): number | undefined {
@@ -220,9 +225,11 @@ export class OrderRepository {
           `❌ [OrderRepository] 获取订单详情失败: type=${httpErrorKind(error)}, status=${status ?? 'null'}, orderId=${orderId}`,
           error,
         );
-        return Result.failure(
-          `获取订单详情失败: ${status === undefined ? '网络暂时不可用，请稍后重试' : `请求失败 (HTTP ${status})`}`,
-        );
+        if (status === undefined) return Result.failure('获取订单详情失败: 网络暂时不可用，请稍后重试');
+        // The backend's own word ("订单不存在") tells the user more than the status does.
+        const answer = responseToMapOrNone(error.response?.data);
+        const said = userFacingErrorMessage(errorMessageOf(answer, ''), `请求失败 (HTTP ${status})`);
+        return Result.failure(`获取订单详情失败: ${said}`, failureDetailsOf(answer));
       }
     }
   }

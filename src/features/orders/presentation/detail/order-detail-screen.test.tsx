@@ -1,6 +1,6 @@
 // The order page in a store of its own over a scripted backend: the page of order A never draws order B, which
-// the shared view model holds while a page above it shows B; uncovered again, it reloads and draws A. Signed
-// out, it sends nothing.
+// the shared view model holds while a page above it shows B; uncovered again, it reloads and draws A. An order
+// the server does not know shows the server's word. Signed out, it sends nothing.
 import { act, render, screen } from '@testing-library/react';
 import axios from 'axios';
 import { Provider } from 'jotai';
@@ -46,6 +46,8 @@ function setup(isSignedIn = true) {
     adapter: scriptedAdapter((request) => {
       requests.push(request);
       const id = /^\/orders\/([^/]+)$/.exec(request.path)?.[1];
+      if (request.method === 'GET' && id && !(id in TITLES))
+        return { status: 404, body: { success: false, message: '订单不存在', errorCode: 'ORDER_NOT_FOUND' } };
       if (request.method === 'GET' && id)
         return { status: 200, body: { success: true, data: wireOrder(id) } };
       if (request.path === '/messages/notifications/ack') return { status: 200, body: { success: true } };
@@ -109,6 +111,15 @@ describe('OrderDetailScreen', () => {
     view.rerender(page(true, <OrderDetailScreen orderId="o_A" />));
     expect(await screen.findByText(TITLES.o_A!)).toBeInTheDocument();
     expect(screen.queryByText(TITLES.o_B!)).not.toBeInTheDocument();
+  });
+
+  it('says what the server said of an order it does not know, not the status', async () => {
+    const { page } = setup();
+    render(page(true, <OrderDetailScreen orderId="o_gone" />));
+    expect(
+      await screen.findByText('获取订单详情失败: 订单不存在', {}, { timeout: 3000 }),
+    ).toBeInTheDocument();
+    expect(screen.queryByText(/HTTP 404/)).not.toBeInTheDocument();
   });
 
   it('signed out asks to sign in and sends nothing', async () => {
