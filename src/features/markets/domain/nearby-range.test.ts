@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { formatMarketDistance, isWithin100Meters } from './geo-distance';
 import {
   buildRadiusScale,
+  labelledMarkIndices,
   DEFAULT_USER_RADIUS_SETTINGS,
   effectiveNearbyRangeConfig,
   formatKilometres,
@@ -118,6 +119,15 @@ describe('the slider marks', () => {
     expect(marks.at(-1)).toBe(maximum);
     // Every mark but the maximum stays on the platform's grid.
     expect(marks.slice(0, -1).every((mark) => (mark - initial) % step === 0)).toBe(true);
+  });
+
+  it.each([
+    ['ten marks: every one', 10, 3, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]],
+    ['50 marks at the start', 50, 0, [0, 5, 10, 15, 20, 25, 30, 35, 40, 49]],
+    ['50 marks, the current between two labels', 50, 12, [0, 5, 12, 20, 25, 30, 35, 40, 49]],
+    ['50 marks, the current next to the maximum', 50, 47, [0, 5, 10, 15, 20, 25, 30, 35, 40, 47]],
+  ])('labels %s', (_name, count, current, indices) => {
+    expect([...labelledMarkIndices(count, current)].sort((a, b) => a - b)).toEqual(indices);
   });
 
   it('keeps a scale of exactly 50 marks whole', () => {

@@ -116,6 +116,27 @@ export function buildRadiusScale(maximum: number, initial: number, step: number)
   return marks;
 }
 
+/** The most tick labels a phone's width shows legibly under the slider. */
+const MAX_TICK_LABELS = 11;
+
+/**
+ * Which marks of a scale carry a label: all of them on a short scale; on a long one (a thinned scale) every n-th
+ * and the maximum, with the current mark in place of the labels too close to it, so that no two labels overlap.
+ */
+export function labelledMarkIndices(markCount: number, currentIndex: number): Set<number> {
+  const last = markCount - 1;
+  if (markCount <= MAX_TICK_LABELS) return new Set(Array.from({ length: markCount }, (_, index) => index));
+  const every = Math.ceil(markCount / (MAX_TICK_LABELS - 1));
+  const labelled = new Set<number>();
+  for (let index = 0; index <= last; index += every) if (last - index >= every) labelled.add(index);
+  labelled.add(last);
+  if (currentIndex >= 0 && currentIndex <= last && !labelled.has(currentIndex)) {
+    for (const index of labelled) if (Math.abs(index - currentIndex) < every) labelled.delete(index);
+    labelled.add(currentIndex);
+  }
+  return labelled;
+}
+
 /** The index of the mark closest to the radius; the lower one on a tie. */
 export function nearestScaleIndex(radius: number, scale: readonly number[]): number {
   let best = 0;

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { showSnackBar, useMountedRef } from '@/core/ui';
 import {
   formatKilometres,
+  labelledMarkIndices,
   nearestScaleIndex,
   radiusScaleOf,
   snapNearbyRadius,
@@ -71,12 +72,21 @@ export function NearbyRangeSettingsPage({
     if (mounted.current) showSnackBar({ message: appliedText(chosen), duration: 2000 });
   };
 
+  const currentIndex = nearestScaleIndex(shown, scale);
+  const labelled = labelledMarkIndices(scale.length, currentIndex);
   const marks = Object.fromEntries(
     scale.map((mark, index) => [
       index,
-      <span key={mark} className={`nearby-range-tick${mark === shown ? ' nearby-range-tick--current' : ''}`}>
-        {formatKilometres(mark)}
-      </span>,
+      labelled.has(index) ? (
+        <span
+          key={mark}
+          className={`nearby-range-tick${mark === shown ? ' nearby-range-tick--current' : ''}`}
+        >
+          {formatKilometres(mark)}
+        </span>
+      ) : (
+        <span key={mark} />
+      ),
     ]),
   );
 
@@ -107,7 +117,7 @@ export function NearbyRangeSettingsPage({
           step={1}
           ticks={scale.length >= 2}
           marks={marks}
-          value={nearestScaleIndex(shown, scale)}
+          value={currentIndex}
           disabled={!enabled}
           popover={(value) => `${formatKilometres(markAt(value))}km`}
           onChange={(value) => setDragRadius(markAt(value as number))}

@@ -66,7 +66,7 @@ describe('NearbyRangeSettingsPage', () => {
     expect(container.querySelector('.nearby-range-tick--current')?.textContent).toBe('18');
   });
 
-  it("thins a platform's scale of 45,001 marks to at most 50 ticks, the radius in force among them", () => {
+  it("thins a platform's scale of 45,001 marks to at most 50, labelled legibly with the radius in force", () => {
     const { container } = panel({
       config: {
         useAdminConfig: true,
@@ -76,8 +76,10 @@ describe('NearbyRangeSettingsPage', () => {
       },
       radius: 5000,
     });
+    const dots = container.querySelectorAll('.adm-slider-tick').length;
+    expect([dots > 25, dots <= 50]).toEqual([true, true]);
     const ticks = [...container.querySelectorAll('.nearby-range-tick')];
-    expect(ticks.length).toBeLessThanOrEqual(50);
+    expect(ticks.length).toBeLessThanOrEqual(11);
     expect([ticks[0]?.textContent, ticks.at(-1)?.textContent]).toEqual(['5.0', '50']);
     expect(container.querySelector('.nearby-range-tick--current')?.textContent).toBe('5.0');
   });
