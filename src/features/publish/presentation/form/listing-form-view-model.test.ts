@@ -17,7 +17,7 @@ import {
   type ListingFormState,
 } from './listing-form-state';
 import { ListingFormViewModel } from './listing-form-view-model';
-import { answer, candidate, market } from './testing/form-fixtures';
+import { answer, candidate, draft, market } from './testing/form-fixtures';
 
 interface Options {
   user?: User | null;
@@ -438,6 +438,14 @@ describe('market candidates', () => {
       expect(vm.state.selectedMarket).toBeNull();
       expect(vm.state.listing.marketIds).toEqual([]);
       expect(logger.messages('warning').join('\n')).toContain('加载来源市场失败: m_gone');
+    });
+
+    it("stays over a restored draft's market", async () => {
+      const { vm } = setup();
+      vm.preferRouteMarket('m2');
+      vm.applyMarketCandidates(null, answer({ existing: [m1, m2] }));
+      vm.restoreDraft(draft({ marketId: 'm1' }), { offlineTradeEnabled: true, biddingEnabled: false });
+      expect(vm.state.selectedMarket).toEqual(existingChoice(m2));
     });
 
     it('gives way to a market the user chooses, and to a new form', async () => {
