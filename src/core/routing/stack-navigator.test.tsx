@@ -2,7 +2,7 @@
 // full-screen page is shown, and the back button closes a dialog before it pops a page.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { createBrowserRouter, createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { useAppNavigator, usePopResult } from './app-navigator';
 import { ModalOverlays } from './modal-overlays';
@@ -61,7 +61,7 @@ function Shell({ shell }: { readonly shell: TabShellProps }) {
   );
 }
 
-function setup(initial = '/home') {
+function setup(initial = '/home', history: 'memory' | 'browser' = 'memory') {
   let press: () => void = () => undefined;
   const backButton: BackButtonSource = {
     onBack(listener) {
@@ -71,7 +71,9 @@ function setup(initial = '/home') {
   };
   const overlays = new ModalOverlays();
   let exits = 0;
-  const router = createMemoryRouter(
+  const createRouter = history === 'memory' ? createMemoryRouter : createBrowserRouter;
+  if (history === 'browser') window.history.replaceState(null, '', initial);
+  const router = createRouter(
     [
       {
         path: '*',
@@ -171,6 +173,35 @@ describe('StackNavigator', () => {
     await act(async () => undefined);
     expect(router.state.location.pathname).toBe('/home');
     expect(screen.queryByTestId('page /home/detail')).toBeNull();
+  });
+
+  // Moves the app did not make itself carry no state of the app's, and the browser gives each of them the same
+  // history key.
+  it('shows the page of a location that a link, a push or the history moved to, in its own stack', async () => {
+    const { router } = setup('/home', 'browser');
+    const moveOutside = (location: string) =>
+      act(async () => {
+        window.history.pushState(null, '', location);
+        window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+        await Promise.resolve();
+      });
+    await moveOutside('/order/7');
+    expect(visible('/order/7')).toBe(true);
+    await moveOutside('/order/8');
+    expect(router.state.location.pathname).toBe('/order/8');
+    expect(visible('/order/8')).toBe(true);
+    expect(screen.queryByTestId('page /order/7')).toBeNull();
+
+    // The tab's first page and the one moved to on top of it are two pages, though their history keys are one.
+    fireEvent.click(screen.getByText('/home:0'));
+    await moveOutside('/home/detail');
+    expect(screen.queryByTestId('page /order/8')).toBeNull();
+    expect(visible('/home/detail')).toBe(true);
+    expect(visible('/home')).toBe(false);
+    await act(() => router.navigate(-3));
+    expect(router.state.location.pathname).toBe('/home');
+    expect(visible('/home')).toBe(true);
+    expect(screen.getByText('/home:1')).toBeInTheDocument();
   });
 
   it('closes the newest dialog before any page', async () => {

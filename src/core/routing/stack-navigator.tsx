@@ -93,12 +93,15 @@ const PageHost = memo(
 );
 
 /**
- * The stacks as of the router's latest location; each location (by its history key) is applied once, so
- * rendering again, or twice in a row, changes nothing.
+ * The stacks as of the router's latest location; each move is applied once, so rendering again, or twice in a
+ * row, changes nothing. A move is told by its history key and its location together: every history entry the app
+ * did not write itself (a link, a push, an address typed or changed by a script) carries the same key "default",
+ * and such moves must still switch the page.
  */
 class StackModel {
   stacks: NavigationStacks;
-  #key: string | null = null;
+  #move: string | null = null;
+  readonly #keyUses = new Map<string, number>();
 
   constructor(branchCount: number) {
     this.stacks = emptyStacks(branchCount);
@@ -106,14 +109,23 @@ class StackModel {
 
   apply(
     key: string,
-    move: () => { entry: StackEntry; placement: StackPlacement; mode: NavigationMode },
+    location: string,
+    move: (id: string) => { entry: StackEntry; placement: StackPlacement; mode: NavigationMode },
   ): NavigationStacks {
-    if (key !== this.#key) {
-      const { entry, placement, mode } = move();
+    const identity = `${key}\n${location}`;
+    if (identity !== this.#move) {
+      const { entry, placement, mode } = move(this.#pageId(key));
       this.stacks = reduceNavigation(this.stacks, entry, placement, mode);
-      this.#key = key;
+      this.#move = identity;
     }
     return this.stacks;
+  }
+
+  /** A page's identity: its history key, made unique where a key comes again (the shared "default" one). */
+  #pageId(key: string): string {
+    const uses = (this.#keyUses.get(key) ?? 0) + 1;
+    this.#keyUses.set(key, uses);
+    return uses === 1 ? key : `${key}#${uses}`;
   }
 }
 
@@ -131,9 +143,9 @@ export function StackNavigator(props: StackNavigatorProps) {
 
   const [model] = useState(() => new StackModel(branchCount));
   const state = readNavigationState(location.state);
-  const stacks = model.apply(location.key, () => {
+  const stacks = model.apply(location.key, location.pathname + location.search, (id) => {
     const entry: StackEntry = {
-      id: location.key,
+      id,
       location: location.pathname + location.search,
       ...(state?.extra === undefined ? {} : { extra: state.extra }),
     };
