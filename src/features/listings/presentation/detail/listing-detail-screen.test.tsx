@@ -7,7 +7,7 @@ import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadEnvFromString, resetEnvStore } from '@/core/config';
 import { loggerAtom } from '@/core/logging';
-import { AppNavigatorContext } from '@/core/routing';
+import { AppNavigatorContext, RoutePageContext } from '@/core/routing';
 import { provideService } from '@/core/services';
 import { clearSnackBars, SnackBarHost } from '@/core/ui';
 import { Result, type Bid } from '@/domain';
@@ -41,7 +41,9 @@ const bid = (id: string, bidderId: string, currencyType: 'cny' | 'karma') =>
 function harness(listingFields: Record<string, unknown>, bids: Bid[], viewer = ME) {
   const listing = testListing({ id: 'l1', publisherId: 'u_wang', ...listingFields });
   const listingUseCases = {
-    getListingDetail: vi.fn(async () => Result.success(listing)),
+    getListingDetail: vi.fn(async (id: string, _trackView: boolean) =>
+      Result.success(id === listing.id ? listing : testListing({ id, title: `发布 ${id}` })),
+    ),
     getSimilarListings: vi.fn(async () => Result.success([])),
     reportListing: vi.fn(async () => Result.success<void>(undefined)),
     toggleFavorite: vi.fn(async () => Result.success<void>(undefined)),
@@ -71,15 +73,20 @@ function harness(listingFields: Record<string, unknown>, bids: Bid[], viewer = M
   provideService(store, bidListViewModelAtom, new BidListViewModel({ ...deps, eventBus }));
   provideService(store, bidCreationViewModelAtom, new BidCreationViewModel(deps));
   const navigator = recordingNavigator();
-  render(
+  const detail = store.get(listingDetailViewModelAtom);
+  const page = (isTop: boolean) => (
     <Provider store={store}>
       <AppNavigatorContext.Provider value={navigator}>
-        <ListingDetailScreen listingId="l1" />
+        <RoutePageContext.Provider value={{ entry: { id: 'p1', location: '/listing/detail/l1' }, isTop }}>
+          <ListingDetailScreen listingId="l1" />
+        </RoutePageContext.Provider>
         <SnackBarHost />
       </AppNavigatorContext.Provider>
-    </Provider>,
+    </Provider>
   );
-  return { listingUseCases, bidUseCases, eventBus, user: userEvent.setup() };
+  const view = render(page(true));
+  const setTop = (isTop: boolean) => view.rerender(page(isTop));
+  return { listingUseCases, bidUseCases, eventBus, detail, setTop, user: userEvent.setup() };
 }
 
 beforeEach(() => loadEnvFromString('FEATURE_ENABLE_BIDDING=true\nFEATURE_ENABLE_CNY_PAYMENT=true'));
@@ -144,5 +151,28 @@ describe('a bid event', () => {
     );
     // The refresh kept the panel on screen.
     expect(screen.getByTestId('listing_bids_panel')).toBeInTheDocument();
+  });
+});
+
+describe('a page uncovered again', () => {
+  it('reads its own listing back, without counting a view, when a page above took the state', async () => {
+    const { listingUseCases, detail, setTop } = harness({ title: '二手自行车' }, []);
+    expect(await screen.findByText('二手自行车')).toBeInTheDocument();
+    expect(listingUseCases.getListingDetail).toHaveBeenCalledWith('l1', true);
+
+    // A similar post opened above: its page loads its own listing into the one state.
+    setTop(false);
+    await act(() => detail.loadDetail('l2', true));
+    expect(screen.queryByText('二手自行车')).toBeNull();
+    listingUseCases.getListingDetail.mockClear();
+    setTop(true);
+    expect(await screen.findByText('二手自行车')).toBeInTheDocument();
+    expect(listingUseCases.getListingDetail.mock.calls).toEqual([['l1', false]]);
+
+    // Covered and uncovered with its own listing still in the state: nothing to read.
+    setTop(false);
+    setTop(true);
+    await act(async () => undefined);
+    expect(listingUseCases.getListingDetail).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,9 +1,9 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useEffectEvent, useReducer, useState } from 'react';
+import { useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
 import { isFeatureEnabled } from '@/core/config';
 import { loggerAtom } from '@/core/logging';
 import { appEventBusAtom } from '@/core/events';
-import { useAppNavigator } from '@/core/routing';
+import { useAppNavigator, useRoutePage } from '@/core/routing';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
 import { showSnackBar, useMountedRef } from '@/core/ui';
@@ -49,6 +49,7 @@ export function useListingDetail(listingId: string, highlightBidId: string | nul
   const conversations = useAtomValue(conversationsListViewModelAtom);
   const navigator = useAppNavigator();
   const mounted = useMountedRef();
+  const isTop = useRoutePage()?.isTop ?? true;
   const [, rerender] = useReducer((tick: number) => tick + 1, 0);
   const [contacting, setContacting] = useState(false);
   // A bid event names the bid to highlight; it holds for this listing until the route names another one.
@@ -124,6 +125,19 @@ export function useListingDetail(listingId: string, highlightBidId: string | nul
     // The highlight alone does not reload the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [viewModel, ack, auth, listingId]);
+
+  // The state is app-wide: a page opened above this one took it for its own listing. Uncovered again, the page
+  // reads its listing back; it is the same visit, so no view is counted.
+  const covered = useRef(false);
+  useEffect(() => {
+    if (!isTop) {
+      covered.current = true;
+      return;
+    }
+    if (!covered.current) return;
+    covered.current = false;
+    if (viewModel.state.listingId !== listingId) void viewModel.loadDetail(listingId);
+  }, [viewModel, listingId, isTop]);
 
   useEffect(
     () => eventBus.stream((event) => onEvent(detailEventReaction(event, listingId))),
