@@ -55,6 +55,13 @@ export function bidListStateText(state: BidListState): string {
   );
 }
 
+/** The running load of a listing's bids; `again` asks for one more read once it ends. */
+interface BidLoad {
+  readonly listingId: string;
+  again: boolean;
+  done: Promise<void>;
+}
+
 const PAGE_SIZE = 20;
 const LOAD_FAILED = '获取报价列表失败';
 
@@ -68,6 +75,7 @@ export interface BidListViewModelDeps extends BidViewModelDeps {
  */
 export class BidListViewModel extends StateNotifier<BidListState> {
   #requests = 0;
+  #running: BidLoad | null = null;
   #reportedListingId: string | null = null;
   #reportedCount: number | null = null;
   readonly #unsubscribe: () => void;
@@ -84,9 +92,18 @@ export class BidListViewModel extends StateNotifier<BidListState> {
     super.dispose();
   }
 
-  async loadBids(listingId: string, refresh = false): Promise<void> {
+  /**
+   * Loads a listing's bids. Asked for again while a load of the same listing runs, the running answer may predate
+   * what the caller knows (a bid just accepted, a push): it is dropped and one more read follows, which both
+   * callers await.
+   */
+  loadBids(listingId: string, refresh = false): Promise<void> {
+    const running = this.#running;
+    if (running !== null && running.listingId === listingId && this.state.listingId === listingId) {
+      running.again = true;
+      return running.done;
+    }
     const listingChanged = this.state.listingId !== listingId;
-    if (this.state.isLoading && !listingChanged) return;
     this.#requests += 1;
     const request = this.#requests;
     const keep = refresh && !listingChanged && this.state.bids.length > 0;
@@ -99,7 +116,27 @@ export class BidListViewModel extends StateNotifier<BidListState> {
         bids: keep ? this.state.bids : [],
       }),
     );
-    const current = () => request === this.#requests && this.state.listingId === listingId;
+    const load: BidLoad = { listingId, again: false, done: Promise.resolve() };
+    this.#running = load;
+    load.done = this.#runLoad(load, request);
+    return load.done;
+  }
+
+  async #runLoad(load: BidLoad, request: number): Promise<void> {
+    const { listingId } = load;
+    const live = () => request === this.#requests && this.state.listingId === listingId;
+    const current = () => live() && !load.again;
+    try {
+      do {
+        load.again = false;
+        await this.#readOnce(listingId, current);
+      } while (load.again && live());
+    } finally {
+      if (this.#running === load) this.#running = null;
+    }
+  }
+
+  async #readOnce(listingId: string, current: () => boolean): Promise<void> {
     try {
       const result = await this.deps.useCases().getBids(listingId);
       if (!current()) return;
@@ -137,6 +174,7 @@ export class BidListViewModel extends StateNotifier<BidListState> {
 
   #reset(): void {
     this.#requests += 1;
+    this.#running = null;
     this.#reportedListingId = null;
     this.#reportedCount = null;
     this.setState(initialBidListState);

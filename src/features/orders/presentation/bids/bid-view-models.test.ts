@@ -76,7 +76,7 @@ function listHarness() {
 const bids = (count: number) => Array.from({ length: count }, (_, i) => aBid(`b${i}`));
 
 describe('BidListViewModel.loadBids', () => {
-  it('skips a second load of the same listing and drops the first listing’s late answer', async () => {
+  it('holds a second load of the same listing until the first ends, and drops the first listing’s late answer', async () => {
     const { viewModel, getBids } = listHarness();
     const first = deferred<Result<Bid[]>>();
     getBids.mockReturnValueOnce(first.promise).mockResolvedValueOnce(Result.success(bids(2)));
@@ -88,6 +88,22 @@ describe('BidListViewModel.loadBids', () => {
     await a;
     expect(viewModel.state).toMatchObject({ listingId: 'B', isLoading: false });
     expect(viewModel.state.bids).toHaveLength(2);
+  });
+
+  // An accept reloads the bids while a push's load is still on its way: the older answer must not land, or the
+  // accepted bid stays pending with live buttons.
+  it('reads once more for a refresh asked for during a load of the same listing', async () => {
+    const { viewModel, getBids } = listHarness();
+    const older = deferred<Result<Bid[]>>();
+    const accepted = new Bid({ ...aBid('b0'), status: 'accepted' });
+    getBids.mockReturnValueOnce(older.promise).mockResolvedValueOnce(Result.success([accepted]));
+    const pushLoad = viewModel.loadBids('A', true);
+    const afterAccept = viewModel.loadBids('A', true);
+    older.resolve(Result.success([aBid('b0')]));
+    await Promise.all([pushLoad, afterAccept]);
+    expect(getBids).toHaveBeenCalledTimes(2);
+    expect(viewModel.state).toMatchObject({ listingId: 'A', isLoading: false });
+    expect(viewModel.state.bids.map((bid) => bid.status)).toEqual(['accepted']);
   });
 
   it.each([

@@ -136,13 +136,28 @@ describe('polling fallback', () => {
 });
 
 describe('loads', () => {
-  it('sends one request for two loads of the same id, two for different ids', async () => {
+  it('sends one request for each id, and a load of another id drops the follow-up of the first', async () => {
     const { viewModel, useCases } = harness();
     void viewModel.loadOrder('o_1');
     void viewModel.loadOrder('o_1');
     void viewModel.loadOrder('o_2');
     await vi.runAllTimersAsync();
     expect(useCases.getOrderDetail.mock.calls).toEqual([['o_1'], ['o_2']]);
+  });
+
+  it('reads once more for a load of the same order asked for while one runs, never landing the older answer', async () => {
+    const { viewModel, useCases } = harness();
+    const older = deferred<Result<Order>>();
+    useCases.getOrderDetail
+      .mockImplementationOnce(() => older.promise)
+      .mockResolvedValueOnce(Result.success(order('o_1', 'completed')));
+    const first = viewModel.loadOrder('o_1');
+    const second = viewModel.loadOrder('o_1');
+    const third = viewModel.loadOrder('o_1');
+    older.resolve(Result.success(order('o_1', 'pending_payment')));
+    await Promise.all([first, second, third]);
+    expect(useCases.getOrderDetail).toHaveBeenCalledTimes(2);
+    expect(viewModel.state).toMatchObject({ order: { status: 'completed' }, isLoading: false });
   });
 
   it('drops the answer of an earlier order that comes back last', async () => {
@@ -259,6 +274,43 @@ describe('actions', () => {
       { orderId: 'o_1', listingId: 'l_1', listingType: 'supply', status: 'awaiting_receipt' },
       { orderId: 'o_2', status: 'awaiting_receipt' },
     ]);
+  });
+
+  // The user opened order B while an action on A was on its way: B's page keeps B, without A's failure or a
+  // spinner nothing clears.
+  it.each([
+    ['completeOrder fails', 'completeOrder', Result.failure('完成订单失败')],
+    ['completeOrder throws', 'completeOrder', new Error('timeout')],
+    ['completeOrder succeeds', 'completeOrder', Result.success(order('o_A', 'completed'))],
+    ['confirmReceipt fails', 'confirmReceipt', Result.failure('确认收货失败')],
+    ['confirmReceipt throws', 'confirmReceipt', new Error('timeout')],
+    ['confirmReceipt succeeds', 'confirmReceipt', Result.success(order('o_A', 'awaiting_payout'))],
+  ] as const)('an action that ends on another order: %s', async (_case, action, outcome) => {
+    const { viewModel, useCases, events } = harness();
+    await viewModel.loadOrder('o_A');
+    const slow = deferred<Result<Order>>();
+    useCases[action].mockImplementationOnce(() => slow.promise);
+    const running = viewModel[action]('o_A');
+    viewModel.setScreenAttached(true, 'o_B');
+    await viewModel.loadOrder('o_B');
+    useCases.getOrderDetail.mockClear();
+    if (outcome instanceof Error) slow.reject(outcome);
+    else slow.resolve(outcome);
+    expect(await running).toBe(outcome instanceof Error ? false : outcome.success);
+    expect(viewModel.state).toEqual({
+      order: expect.objectContaining({ id: 'o_B' }),
+      isLoading: false,
+      error: null,
+      actionError: null,
+    });
+    // No read of A moves the page back to it, not even one that a poll or a later load would take.
+    expect(useCases.getOrderDetail.mock.calls.filter(([id]) => id === 'o_A')).toEqual(
+      action === 'confirmReceipt' && !(outcome instanceof Error) && !outcome.success ? [['o_A']] : [],
+    );
+    await viewModel.reconcile('o_B');
+    expect(viewModel.state.order?.id).toBe('o_B');
+    // What happened to A is still told to the lists.
+    if (!(outcome instanceof Error) && outcome.success) expect(events.length).toBeGreaterThan(0);
   });
 
   it('shows a user text when an action throws', async () => {

@@ -59,6 +59,13 @@ export interface OrderDetailViewModelDeps {
   readonly logger: OrderLogger;
 }
 
+/** The running load of an order; `again` asks for one more read once it ends. */
+interface OrderLoad {
+  readonly orderId: string;
+  again: boolean;
+  done: Promise<void>;
+}
+
 const FAST_POLL_MS = 10_000;
 const SLOW_POLL_MS = 60_000;
 const RETRY_LATER = '请稍后重试';
@@ -69,7 +76,7 @@ const RETRY_LATER = '请稍后重试';
  * earlier order never replaces the one a page now shows; a change of the signed-in user starts afresh.
  */
 export class OrderDetailViewModel extends StateNotifier<OrderDetailState> {
-  #loadingOrderId: string | null = null;
+  #load: OrderLoad | null = null;
   #reconciling = false;
   #screenAttached = false;
   #attachedOrderId: string | null = null;
@@ -107,27 +114,48 @@ export class OrderDetailViewModel extends StateNotifier<OrderDetailState> {
     super.dispose();
   }
 
-  async loadOrder(orderId: string): Promise<void> {
-    if (this.#loadingOrderId === orderId) return;
-    const generation = this.#generation;
-    this.#loadingOrderId = orderId;
+  /**
+   * Loads an order. Asked for again while a load of the same order runs, the running answer may be older than what
+   * the caller knows (an action just ended, a push arrived): it is dropped and one more read follows, which both
+   * callers await.
+   */
+  loadOrder(orderId: string): Promise<void> {
+    const running = this.#load;
+    if (running !== null && running.orderId === orderId) {
+      running.again = true;
+      return running.done;
+    }
+    const load: OrderLoad = { orderId, again: false, done: Promise.resolve() };
+    this.#load = load;
+    load.done = this.#runLoad(load, this.#generation);
+    return load.done;
+  }
+
+  async #runLoad(load: OrderLoad, generation: number): Promise<void> {
+    const { orderId } = load;
     this.#wantedOrderId = orderId.trim();
     this.#update({ isLoading: true });
+    const current = () => this.#load === load && !load.again && this.#fits(orderId, generation);
     try {
-      const result = await this.deps.useCases().getOrderDetail(orderId);
-      if (!this.#fits(orderId, generation)) return;
-      if (result.success) this.#update({ order: result.data, isLoading: false });
-      else this.#update({ isLoading: false, error: result.error });
-    } catch (error) {
-      this.deps.logger.error(`❌ [OrderDetailViewModel] 获取订单详情失败: ${String(error)}`, error);
-      if (this.#fits(orderId, generation)) {
-        this.#update({
-          isLoading: false,
-          error: `获取订单详情失败: ${userFacingErrorMessage(error, RETRY_LATER)}`,
-        });
-      }
+      do {
+        load.again = false;
+        try {
+          const result = await this.deps.useCases().getOrderDetail(orderId);
+          if (!current()) continue;
+          if (result.success) this.#update({ order: result.data, isLoading: false });
+          else this.#update({ isLoading: false, error: result.error });
+        } catch (error) {
+          this.deps.logger.error(`❌ [OrderDetailViewModel] 获取订单详情失败: ${String(error)}`, error);
+          if (current()) {
+            this.#update({
+              isLoading: false,
+              error: `获取订单详情失败: ${userFacingErrorMessage(error, RETRY_LATER)}`,
+            });
+          }
+        }
+      } while (load.again && this.#load === load && this.#fits(orderId, generation));
     } finally {
-      if (this.#loadingOrderId === orderId) this.#loadingOrderId = null;
+      if (this.#load === load) this.#load = null;
     }
   }
 
@@ -164,33 +192,32 @@ export class OrderDetailViewModel extends StateNotifier<OrderDetailState> {
   }
 
   confirmReceipt(orderId: string): Promise<boolean> {
-    return this.#runAction(async (generation) => {
-      this.#update({ isLoading: true });
+    return this.#runAction(orderId, async (generation) => {
+      const wanted = () => this.#fits(orderId, generation);
+      if (wanted()) this.#update({ isLoading: true });
       let result: Result<Order>;
       try {
         result = await this.deps.useCases().confirmReceipt(orderId);
       } catch (error) {
         this.deps.logger.error(`❌ [OrderDetailViewModel] 确认收货失败: ${String(error)}`, error);
-        if (generation === this.#generation) {
-          this.#update({ isLoading: false, actionError: '确认收货失败，请稍后重试' });
-        }
+        if (wanted()) this.#update({ isLoading: false, actionError: '确认收货失败，请稍后重试' });
         return false;
       }
       if (generation !== this.#generation) return false;
       if (result.success) {
-        await this.loadOrder(orderId);
+        if (wanted()) await this.loadOrder(orderId);
         this.#publish(result.data, orderId, true);
         return true;
       }
       const reread = await this.#rereadAfterFailure(orderId);
-      if (generation !== this.#generation) return false;
+      if (!wanted()) return false;
       const status = reread?.status;
       const settled =
         reread !== null &&
         (status === 'awaitingPayout' ||
           status === 'completed' ||
           (result.errorCode === 'INVALID_STATE' && status !== 'awaitingReceipt'));
-      const order = reread !== null && this.#fits(orderId, generation) ? reread : undefined;
+      const order = reread ?? undefined;
       this.#update(
         settled ? { order, isLoading: false } : { order, isLoading: false, actionError: result.error },
       );
@@ -199,7 +226,7 @@ export class OrderDetailViewModel extends StateNotifier<OrderDetailState> {
   }
 
   deliverOrder(orderId: string, deliveryInfo?: OrderDeliveryInfo | null): Promise<boolean> {
-    return this.#runAction((generation) =>
+    return this.#runAction(orderId, (generation) =>
       this.#simpleAction(orderId, generation, '交付订单失败', { events: true, wallet: false }, (useCases) =>
         useCases.deliverOrder(orderId, deliveryInfo),
       ),
@@ -212,7 +239,7 @@ export class OrderDetailViewModel extends StateNotifier<OrderDetailState> {
       this.#update({ error: '线下交易必须通过交付和确认流程完成' });
       return Promise.resolve(false);
     }
-    return this.#runAction((generation) =>
+    return this.#runAction(orderId, (generation) =>
       this.#simpleAction(orderId, generation, '完成订单失败', { events: true, wallet: true }, (useCases) =>
         useCases.completeOrder(orderId),
       ),
@@ -221,17 +248,22 @@ export class OrderDetailViewModel extends StateNotifier<OrderDetailState> {
 
   /** Cancelling tells nobody: the lists learn of it when they reload. */
   cancelOrder(orderId: string, reason?: string | null): Promise<boolean> {
-    return this.#runAction((generation) =>
+    return this.#runAction(orderId, (generation) =>
       this.#simpleAction(orderId, generation, '取消订单失败', { events: false, wallet: false }, (useCases) =>
         useCases.cancelOrder(orderId, reason),
       ),
     );
   }
 
-  /** One action at a time: a second one while the first runs is refused. */
-  async #runAction(action: (generation: number) => Promise<boolean>): Promise<boolean> {
+  /**
+   * One action at a time: a second one while the first runs is refused. What the action writes (its spinner, its
+   * failure, its reload) lands only while its order is still the one wanted: the user may have opened another
+   * order meanwhile. With no order wanted yet, the action's own order is.
+   */
+  async #runAction(orderId: string, action: (generation: number) => Promise<boolean>): Promise<boolean> {
     if (this.#actionRunning) return false;
     this.#actionRunning = true;
+    this.#wantedOrderId ??= orderId.trim();
     try {
       return await action(this.#generation);
     } finally {
@@ -246,20 +278,21 @@ export class OrderDetailViewModel extends StateNotifier<OrderDetailState> {
     events: { readonly events: boolean; readonly wallet: boolean },
     call: (useCases: ReturnType<OrderDetailViewModelDeps['useCases']>) => Promise<Result<Order>>,
   ): Promise<boolean> {
-    this.#update({ isLoading: true });
+    const wanted = () => this.#fits(orderId, generation);
+    if (wanted()) this.#update({ isLoading: true });
     try {
       const result = await call(this.deps.useCases());
       if (generation !== this.#generation) return false;
       if (!result.success) {
-        this.#update({ isLoading: false, error: result.error });
+        if (wanted()) this.#update({ isLoading: false, error: result.error });
         return false;
       }
-      await this.loadOrder(orderId);
+      if (wanted()) await this.loadOrder(orderId);
       if (events.events) this.#publish(result.data, orderId, events.wallet);
       return true;
     } catch (error) {
       this.deps.logger.error(`❌ [OrderDetailViewModel] ${failedText}: ${String(error)}`, error);
-      if (generation === this.#generation) {
+      if (wanted()) {
         this.#update({
           isLoading: false,
           error: `${failedText}: ${userFacingErrorMessage(error, RETRY_LATER)}`,
@@ -314,7 +347,7 @@ export class OrderDetailViewModel extends StateNotifier<OrderDetailState> {
   /** Another user (or nobody) signed in: nothing of the previous user's order may stay or land. */
   #onUserChanged(): void {
     this.#generation += 1;
-    this.#loadingOrderId = null;
+    this.#load = null;
     this.#wantedOrderId = null;
     this.#screenAttached = false;
     this.#attachedOrderId = null;
