@@ -568,6 +568,26 @@ describe('a failed publish keeps the form open with what was typed', () => {
   });
 });
 
+it('closed before its deposit is paid, the post stays created with the deposit pending and nothing is charged', async () => {
+  const { listings, form, navigator, rendered } = setup({}, { type: 'demand' });
+  const pending = deferred<Result<Listing>>();
+  listings.createListing.mockReturnValueOnce(pending.promise);
+  await fillForm();
+  publish();
+  await acceptKarmaSheet();
+  await waitFor(() => expect(listings.createListing).toHaveBeenCalled());
+  rendered.unmount();
+  await act(async () =>
+    pending.resolve(Result.success(answered(form, { type: 'demand', publisherDepositEnabled: true }))),
+  );
+  await waitFor(() => expect(form.state.listing.title).toBe(''));
+  expect(form.state.publishStage).toBe('idle');
+  expect(listings.payPublisherDeposit).not.toHaveBeenCalled();
+  expect(await preferences.getString(LISTING_DRAFT_KEY)).toBeNull();
+  expect(navigator.goNamed).not.toHaveBeenCalled();
+  expect(navigator.popWithResult).not.toHaveBeenCalled();
+});
+
 describe('the karma confirmation sheet', () => {
   it('declined sends nothing; accepted it is skipped next time until the trade mode changes', async () => {
     const { listings, form } = setup();

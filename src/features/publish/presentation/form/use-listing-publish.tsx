@@ -133,6 +133,14 @@ export function useListingPublish({
     await draft.clearAndStop();
     let depositPaid = false;
     if (needsPublisherDeposit(listing)) {
+      // Money moves only in front of the user: with the page gone the post stays created with its deposit
+      // pending, as after a failed payment, and the form starts over for the next post.
+      if (!mounted.current) {
+        created.current = null;
+        form.resetPublishStage();
+        form.reset();
+        return;
+      }
       form.setPublishStage(ListingPublishStage.payingDeposit);
       const result = await form.payPublisherDeposit(listing.id);
       if (!result.success) {
