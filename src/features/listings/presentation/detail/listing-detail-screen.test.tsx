@@ -86,7 +86,7 @@ function harness(listingFields: Record<string, unknown>, bids: Bid[], viewer = M
   );
   const view = render(page(true));
   const setTop = (isTop: boolean) => view.rerender(page(isTop));
-  return { listingUseCases, bidUseCases, eventBus, detail, setTop, user: userEvent.setup() };
+  return { listingUseCases, bidUseCases, eventBus, detail, setTop, navigator, user: userEvent.setup() };
 }
 
 beforeEach(() => loadEnvFromString('FEATURE_ENABLE_BIDDING=true\nFEATURE_ENABLE_CNY_PAYMENT=true'));
@@ -175,4 +175,14 @@ describe('a page uncovered again', () => {
     await act(async () => undefined);
     expect(listingUseCases.getListingDetail).toHaveBeenCalledTimes(1);
   });
+});
+
+it('a removed post leaves with "refresh", so that the page beneath reloads', async () => {
+  const { listingUseCases, navigator, user } = harness({}, []);
+  listingUseCases.getListingDetail.mockResolvedValue(
+    Result.failure('发布不存在', { errorCode: 'NOT_FOUND' }),
+  );
+  await user.click(await screen.findByTestId('btn_back_to_list'));
+  expect(navigator.popWithResult).toHaveBeenCalledWith('refresh');
+  expect(navigator.pop).not.toHaveBeenCalled();
 });

@@ -157,8 +157,9 @@ export function useListingDetail(listingId: string, highlightBidId: string | nul
     if (showsBids(shown)) await bidList.loadBids(listingId, true);
   };
 
+  // The post is gone: the page beneath reloads what it shows.
   const leave = () => {
-    if (navigator.canPop()) navigator.pop();
+    if (navigator.canPop()) navigator.popWithResult('refresh');
     else navigator.go('/home');
   };
 

@@ -27,6 +27,7 @@ function renderBody(options: {
     isDefaultLocation: options.isDefault ?? false,
   };
   const scroller = document.createElement('div');
+  const highlighter = { scheduleReveal: vi.fn() };
   const handlers = {
     onReload: vi.fn(async () => undefined),
     onEnableLocation: vi.fn(),
@@ -42,10 +43,12 @@ function renderBody(options: {
       scroller={scroller}
       currentUserId={null}
       onOpen={vi.fn()}
+      highlighter={highlighter}
+      highlight={{ targetListingId: 'a', targetSegment: state.segment, pulsing: true }}
       {...handlers}
     />,
   );
-  return handlers;
+  return { ...handlers, highlighter };
 }
 
 beforeEach(() => {
@@ -103,6 +106,12 @@ describe('NearbyFeedBody', () => {
     renderBody({ feed: { items: [listingAt('a', 0)], error: '获取附近发布失败，请稍后重试' } });
     expect(screen.queryByTestId('nearby_feed_error')).toBeNull();
     expect(screen.getByTestId('list_nearby_posts')).toBeInTheDocument();
+  });
+
+  it('tells the highlighter of each build of the list with what it shows', () => {
+    const items = [listingAt('a', 0)];
+    const { highlighter } = renderBody({ feed: { items } });
+    expect(highlighter.scheduleReveal).toHaveBeenCalledWith(items, initialNearbyPostsState.segment);
   });
 });
 

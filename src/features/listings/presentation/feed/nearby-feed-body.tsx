@@ -1,5 +1,5 @@
 import { Button, SpinLoading } from 'antd-mobile';
-import { Fragment, memo, type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
+import { Fragment, memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import {
   IdempotentActionButton,
@@ -12,6 +12,7 @@ import {
 import type { Listing } from '@/domain';
 import { formatKilometres, type LocationState, type MarketState } from '@/features/markets';
 import type { PermissionStatus } from '@/platform';
+import type { NearbyFeedHighlight, NearbyFeedHighlighter } from './nearby-feed-highlighter';
 import { NearbyPostCard } from './nearby-post-card';
 import {
   nearbyFeedRows,
@@ -165,15 +166,35 @@ const FeedRow = memo(function FeedRow({
   onOpen,
   onRetryPage,
   currentUserId,
+  highlightedId,
+  pulsing,
 }: {
   readonly row: NearbyFeedRow;
   readonly onOpen: (listing: Listing) => void;
   readonly onRetryPage: () => void;
   readonly currentUserId: string | null;
+  /** The post just published, in this segment. */
+  readonly highlightedId: string | null;
+  readonly pulsing: boolean;
 }) {
   switch (row.kind) {
-    case 'listing':
-      return <NearbyPostCard listing={row.listing} onTap={onOpen} currentUserId={currentUserId} />;
+    case 'listing': {
+      const highlighted = row.listing.id === highlightedId;
+      return (
+        <div
+          className={highlighted && pulsing ? 'nearby-post-item is-pulsing' : 'nearby-post-item'}
+          data-highlight-key={highlighted ? row.listing.id : undefined}
+          data-pulsing={highlighted && pulsing ? 'true' : undefined}
+        >
+          <NearbyPostCard
+            listing={row.listing}
+            onTap={onOpen}
+            currentUserId={currentUserId}
+            highlighted={highlighted}
+          />
+        </div>
+      );
+    }
     case 'loading':
       return (
         <div className="nearby-feed-row-note" data-testid="nearby_feed_loading_more">
@@ -224,6 +245,9 @@ export interface NearbyFeedBodyProps {
   readonly onReload: () => Promise<void>;
   readonly onOpen: (listing: Listing) => void;
   readonly onRetryPage: () => void;
+  /** Reveals and pulses a post just published; told of every build of the list. */
+  readonly highlighter: Pick<NearbyFeedHighlighter, 'scheduleReveal'>;
+  readonly highlight: NearbyFeedHighlight;
 }
 
 /** The part below the header: the location placeholder, an error, loading, empty, or the list of posts. */
@@ -257,14 +281,28 @@ function NearbyFeedList(props: NearbyFeedBodyProps) {
   });
   const onOpen = useCallback((listing: Listing) => latest.current.onOpen(listing), []);
   const onRetryPage = useCallback(() => latest.current.onRetryPage(), []);
+  const { highlight, highlighter, state, feed } = props;
+  const highlightedId = highlight.targetSegment === state.segment ? highlight.targetListingId : null;
+  const pulsing = highlightedId !== null && highlight.pulsing;
   const itemContent = useCallback(
     (_index: number, row: NearbyFeedRow) => (
       <div className="nearby-feed-list-item">
-        <FeedRow row={row} onOpen={onOpen} onRetryPage={onRetryPage} currentUserId={currentUserId} />
+        <FeedRow
+          row={row}
+          onOpen={onOpen}
+          onRetryPage={onRetryPage}
+          currentUserId={currentUserId}
+          highlightedId={highlightedId}
+          pulsing={pulsing}
+        />
       </div>
     ),
-    [onOpen, onRetryPage, currentUserId],
+    [onOpen, onRetryPage, currentUserId, highlightedId, pulsing],
   );
+  // After every build: the post just published is revealed once its card is there.
+  useEffect(() => {
+    highlighter.scheduleReveal(feed.items, state.segment);
+  });
   return (
     <div data-testid="list_nearby_posts" className="nearby-feed-list">
       <Virtuoso

@@ -1,6 +1,6 @@
 import { PullToRefresh } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
-import { useAppNavigator } from '@/core/routing';
+import { useAppNavigator, usePopResult } from '@/core/routing';
 import { loggerAtom } from '@/core/logging';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
@@ -44,6 +44,7 @@ import {
   type NearbyPostsState,
 } from './nearby-posts-state';
 import { useNearbyLocation } from './use-nearby-location';
+import { useNearbyPublishFollowUp } from './use-nearby-publish-follow-up';
 import './nearby-posts-screen.css';
 
 const COMPACT_AFTER_PX = 44;
@@ -81,6 +82,20 @@ export function NearbyPostsScreen() {
   const bidBanner = useNearbyBidBanner(viewModel, state);
 
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const findCard = useCallback(
+    (listingId: string) =>
+      scroller?.querySelector<HTMLElement>(`[data-highlight-key="${CSS.escape(listingId)}"]`) ?? null,
+    [scroller],
+  );
+  const highlighter = useNearbyPublishFollowUp({
+    viewModel,
+    logger,
+    mounted,
+    popResult: usePopResult(),
+    reloadAll: () => reloadAll(),
+    findCard,
+  });
+  const highlight = useNotifier(highlighter);
   const [headerCompact, setHeaderCompact] = useState(false);
   const searchInput = useRef<HTMLInputElement>(null);
   const [rangePanelExpanded, setRangePanelExpanded] = useState(false);
@@ -272,6 +287,8 @@ export function NearbyPostsScreen() {
             onReload={reloadAll}
             onOpen={openListing}
             onRetryPage={() => void viewModel.loadMore()}
+            highlighter={highlighter}
+            highlight={highlight}
           />
         </PullToRefresh>
       </div>
