@@ -1,7 +1,8 @@
-// The nearby feed's page: its tolerant total, the cursor that says whether more follow, one malformed listing
-// failing the page.
+// The nearby feed's page: its tolerant total, the cursor that says whether more follow, and the malformed
+// listings left out with a warning while the rest is shown.
 import { describe, expect, it } from 'vitest';
 import { CursorPage } from './cursor-page';
+import { setDomainWarningLog } from './domain-log';
 import { JsonTypeError } from './errors';
 
 const listingJson = (id: string) => ({
@@ -40,8 +41,24 @@ describe('CursorPage.fromJson', () => {
     expect(CursorPage.fromJson({}).hasMore).toBe(false);
   });
 
-  it('fails the whole page for one malformed listing', () => {
-    const broken = { ...listingJson('l2'), quantity: 2.5 };
-    expect(() => CursorPage.fromJson({ items: [listingJson('l1'), broken] })).toThrow(JsonTypeError);
+  it.each([
+    ['without "updatedAt"', (({ updatedAt: _u, ...rest }) => rest)(listingJson('l2'))],
+    ['with a fractional quantity', { ...listingJson('l2'), quantity: 2.5 }],
+    ['that is no object', 'l2'],
+  ])('leaves out a listing %s, logs it and shows the rest', (_label, broken) => {
+    const warnings: string[] = [];
+    setDomainWarningLog((line) => warnings.push(line));
+    try {
+      const page = CursorPage.fromJson({ items: [listingJson('l1'), broken, listingJson('l3')] });
+      expect(page.items.map((item) => item.id)).toEqual(['l1', 'l3']);
+      expect(warnings).toHaveLength(1);
+      expect(warnings[0]).toMatch(/^⚠️ \[CursorPage\] 跳过无法读取的第 2 条记录: /);
+    } finally {
+      setDomainWarningLog(undefined);
+    }
+  });
+
+  it('fails a page whose items are no list', () => {
+    expect(() => CursorPage.fromJson({ items: { id: 'l1' } })).toThrow(JsonTypeError);
   });
 });

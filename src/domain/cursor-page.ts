@@ -1,8 +1,8 @@
 // Its own module, apart from the result shapes that the start uses: only the feed reads it, and the feed's code
 // loads later.
-import { JsonTypeError } from './errors';
 import { asJsonObject, optString } from './json-read';
 import { type Listing, ListingDto } from './listing';
+import { readListItems } from './list-items';
 import { parseWholeNumberText } from './number-text';
 
 interface CursorPageInit {
@@ -30,16 +30,12 @@ export class CursorPage {
   }
 
   /**
-   * Reads the feed's "data" object: "items" as listing objects (one malformed listing fails the page),
+   * Reads the feed's "data" object: "items" as listing objects (an unreadable one is left out),
    * "nextCursor" as a text, "total" as a whole number, its text, or else the number of items.
    */
   static fromJson(json: unknown): CursorPage {
     const data = asJsonObject(json, 'data');
-    const rawItems = data.items;
-    if (rawItems !== undefined && rawItems !== null && !Array.isArray(rawItems)) {
-      throw new JsonTypeError('"items": expected a list');
-    }
-    const items = ((rawItems as unknown[] | null | undefined) ?? []).map((item, index) =>
+    const items = readListItems(data.items, 'CursorPage', (item, index) =>
       ListingDto.fromJson(asJsonObject(item, `items[${index}]`)).toEntity(),
     );
     const nextCursor = optString(data, 'nextCursor');

@@ -7,6 +7,8 @@ export { hashText } from './hash-code';
 export { asJsonObject, isJsonObject, type JsonObject } from './json-read';
 export { optBool, optInt, optNumber, optString, reqString } from './json-read';
 export { FormatError, JsonTypeError, StateError } from './errors';
+export { readListItems } from './list-items';
+export { setDomainWarningLog } from './domain-log';
 
 export { formatFixed, parseWholeNumberText } from './number-text';
 export { addYuan } from './money';

@@ -1,5 +1,6 @@
 import { JsonTypeError } from './errors';
 import { asJsonObject, isJsonObject, optInt, type JsonObject } from './json-read';
+import { readListItems } from './list-items';
 
 interface PaginatedResultInit<T> {
   readonly items: readonly T[];
@@ -24,16 +25,12 @@ export class PaginatedResult<T> {
   }
 
   /**
-   * Reads a page object: "items" (each given to the item parser), "total" (0), "page" (1), "totalPages" (1).
+   * Reads a page object: "items" (each given to the item parser; one it refuses is left out), "total" (0), "page" (1), "totalPages" (1).
    * The counts, and the server's "limit" that is checked but not kept, must be whole numbers when present.
    */
   static fromJson<T>(json: unknown, itemParser: (item: JsonObject) => T): PaginatedResult<T> {
     const page = asJsonObject(json, 'page');
-    const rawItems = page.items;
-    if (rawItems !== undefined && rawItems !== null && !Array.isArray(rawItems)) {
-      throw new JsonTypeError('"items": expected a list');
-    }
-    const items = ((rawItems as unknown[] | null | undefined) ?? []).map((item, index) => {
+    const items = readListItems(page.items, 'PaginatedResult', (item, index) => {
       if (!isJsonObject(item)) throw new JsonTypeError(`"items[${index}]": expected an object`);
       return itemParser(item);
     });

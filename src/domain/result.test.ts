@@ -100,9 +100,21 @@ describe('PaginatedResult.fromJson', () => {
     ['a fractional page', { page: 1.5 }],
     ['a limit sent as text', { limit: '20' }],
     ['items that are no list', { items: { id: 'a' } }],
-    ['an item that is no object', { items: ['a'] }],
   ])('fails with a type error on %s', (_label, json) => {
     expect(() => PaginatedResult.fromJson(json, parseId)).toThrow(JsonTypeError);
+  });
+
+  it.each([
+    ['an item that is no object', 'b'],
+    ['an item its parser refuses', { id: 7 }],
+  ])('leaves out %s and keeps the others', (_label, broken) => {
+    const strictId = (item: Readonly<Record<string, unknown>>) => {
+      if (typeof item.id !== 'string') throw new JsonTypeError('"id": a text is required');
+      return item.id;
+    };
+    const page = PaginatedResult.fromJson({ items: [{ id: 'a' }, broken, { id: 'c' }], total: 3 }, strictId);
+    expect(page.items).toEqual(['a', 'c']);
+    expect(page.total).toBe(3);
   });
 });
 

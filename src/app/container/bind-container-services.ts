@@ -8,6 +8,7 @@ import { locationServicesAtom } from '@/features/markets';
 import { appEventBusAtom } from '@/core/events';
 import { uploadServiceAtom } from '@/features/media';
 import { checkVersionUseCaseAtom, settingsImplementation } from '@/features/settings';
+import { setDomainWarningLog } from '@/domain';
 import type { InjectionContainer } from './injection-container';
 
 /** Hands the container's members that screens and features read to the store, each through its service atom. */
@@ -16,6 +17,8 @@ export function bindContainerServices(
   container: InjectionContainer,
 ): void {
   provideService(store, loggerAtom, container.logger);
+  // The records a list reader leaves out are told to the app's log.
+  setDomainWarningLog((line) => container.logger.warning(line));
   provideService(store, sharedHttpClientAtom, container.sharedHttpClient);
   provideService(store, tokenServiceAtom, container.tokenService);
   provideService(store, appEventBusAtom, container.appEventBus);

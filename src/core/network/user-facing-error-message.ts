@@ -1,4 +1,5 @@
 import type { AxiosError } from 'axios';
+import { FormatError } from '@/domain';
 import { isHttpError } from './http-error-guards';
 import { httpErrorKind } from './http-error-kind';
 import { isJsonObjectValue, runtimeTypeName } from './runtime-type-name';
@@ -174,6 +175,16 @@ function isNetworkHttpError(error: AxiosError): boolean {
   }
 }
 
+/** A reader's complaint about an answer (a missing field, a value of the wrong kind): words for a log only. */
+function isReaderError(error: unknown): boolean {
+  return (
+    error instanceof TypeError ||
+    error instanceof SyntaxError ||
+    error instanceof RangeError ||
+    error instanceof FormatError
+  );
+}
+
 /** Any value that is an HTTP error caused by the network. */
 export function isNetworkError(error: unknown): boolean {
   return isHttpError(error) && isNetworkHttpError(error);
@@ -194,7 +205,7 @@ export function userFacingErrorMessage(error: unknown, fallback: string): string
     const text = stripExceptionPrefix(textForm(error));
     if (text === '') return fallback;
     if (looksLikeNetworkFailure(text)) return networkErrorText;
-    if (looksTechnical(text)) return fallback;
+    if (isReaderError(error) || looksTechnical(text)) return fallback;
     return text;
   } catch {
     return fallback;

@@ -37,6 +37,14 @@ describe('ListingCategoryRepository.getCategories', () => {
     ]);
   });
 
+  it('leaves out a node it cannot read and keeps the rest of the tree', async () => {
+    const { repo } = repository(
+      ok({ items: [{ id: 'p', name: '生活服务' }, { id: 'c' }, { id: 'd', name: '保洁', parentId: 'p' }] }),
+    );
+    const result = await repo.getCategories();
+    expect(result.success && result.data.map((node) => node.id)).toEqual(['p', 'd']);
+  });
+
   it('gives an empty tree for data without items', async () => {
     const { repo } = repository(ok({}));
     expect((await repo.getCategories()).data).toEqual([]);
@@ -48,7 +56,6 @@ describe('ListingCategoryRepository.getCategories', () => {
     ['a list as body', { status: 200, body: [{ id: 'p', name: '生活服务' }] }, '获取分类失败'],
     ['a 500', { status: 500, body: { success: false } }, '获取分类失败: Request failed with status code 500'],
     ['a dropped connection', { failure: 'network' }, '获取分类失败: Network Error'],
-    ['a node without a name', ok({ items: [{ id: 'p', name: '生活服务' }, { id: 'c' }] }), '获取分类失败: '],
   ])('fails with the fixed text for %s, keeping nothing', async (_name, reply, text) => {
     const { repo } = repository(reply);
     const result = await repo.getCategories();

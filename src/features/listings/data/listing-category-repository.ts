@@ -1,6 +1,6 @@
 import { isAxiosError } from 'axios';
 import { hasEnvelopeData, readEnvelope, responseToJsonMap } from '@/core/network';
-import { isJsonObject, Result, textOf, type JsonObject } from '@/domain';
+import { isJsonObject, readListItems, Result, textOf, type JsonObject } from '@/domain';
 import {
   CategorySuggestionDto,
   listingCategoryFromJson,
@@ -30,9 +30,7 @@ function errorText(error: unknown): string {
 
 function readCategories(data: unknown): ListingCategory[] {
   const items = isJsonObject(data) ? data.items : undefined;
-  if (items === undefined || items === null) return [];
-  if (!Array.isArray(items)) throw new TypeError('"items": expected a list');
-  return items.map(listingCategoryFromJson);
+  return readListItems(items, 'ListingCategoryRepository', listingCategoryFromJson);
 }
 
 function failureTextOf(body: JsonObject): string {

@@ -8,6 +8,7 @@ import {
   type ScriptedReply,
   type ScriptedRequest,
 } from '@/test/scripted-adapter';
+import type { Listing } from '@/domain';
 import { listing, listingJson } from '../testing/listing-fixtures';
 import { ListingRepository, ListingsPage } from './listing-repository';
 
@@ -79,18 +80,14 @@ describe('ListingRepository.getNearbyListings', () => {
     ['success false', { status: 200, body: { success: false, message: '服务器说不行' } }, '获取附近发布失败'],
     ['no data', { status: 200, body: { success: true } }, '获取附近发布失败'],
     ['a 201', { status: 201, body: { success: true, data: { items: [] } } }, '获取附近发布失败'],
-    [
-      'a 500',
-      { status: 500, body: { success: false } },
-      '获取附近发布失败: Request failed with status code 500',
-    ],
-    ['a network failure', { failure: 'network' }, '获取附近发布失败: Network Error'],
-    ['a malformed listing', envelope({ items: [listingJson('a'), { id: 'b' }] }), '获取附近发布失败: '],
-  ])('fails with the fixed text for %s', async (_name, reply, text) => {
+    ['a 500', { status: 500, body: { success: false } }, '获取附近发布失败，请稍后重试'],
+    ['a network failure', { failure: 'network' }, '网络异常，请检查网络后重试'],
+    ['items that are no list', envelope({ items: { id: 'a' } }), '获取附近发布失败，请稍后重试'],
+  ])('fails with a user text for %s', async (_name, reply, text) => {
     const { repo } = repository(reply);
     const result = await repo.getNearbyListings(query);
     expect(result.success).toBe(false);
-    expect(result.error?.startsWith(text)).toBe(true);
+    expect(result.error).toBe(text);
   });
 });
 
@@ -257,7 +254,7 @@ describe('ListingRepository state changes and interactions', () => {
     ['200 with a body that is no object', { status: 200, body: 'ok' }, null],
     ['200 that says it failed', { status: 200, body: { success: false, message: '已有订单' } }, '已有订单'],
     ['202 that says it failed without a message', { status: 202, body: { success: false } }, '删除发布失败'],
-    ['a 500', { status: 500, body: {} }, '删除发布失败: '],
+    ['a 500', { status: 500, body: {} }, '删除发布失败，请稍后重试'],
   ])('deletes softly; %s', async (_name, reply, text) => {
     const { repo, params } = repository(reply);
     const result = await repo.deleteListing('l1');
@@ -271,7 +268,7 @@ describe('ListingRepository state changes and interactions', () => {
     ['an error text', { status: 200, body: { success: false, error: '重复举报', message: 'm' } }, '重复举报'],
     ['a message only', { status: 200, body: { success: false, message: '原因太短' } }, '原因太短'],
     ['neither', { status: 200, body: { success: false } }, '举报失败'],
-    ['a server error', { status: 500, body: {} }, '举报失败: Request failed with status code 500'],
+    ['a server error', { status: 500, body: {} }, '举报失败，请稍后重试'],
   ])('reports a listing: %s', async (_name, reply, text) => {
     const { repo, seen } = repository(reply);
     const result = await repo.reportListing('l1', '虚假信息');
@@ -292,5 +289,51 @@ describe('ListingRepository state changes and interactions', () => {
     const { repo } = repository(reply);
     const result = await repo.payPublisherDeposit('l1');
     expect(result.success ? null : result.error).toBe(text);
+  });
+});
+
+// One record the reader cannot take costs the user that record alone, on every list of listings.
+describe('a list answer with an unreadable listing', () => {
+  const { updatedAt: _dropped, ...withoutUpdatedAt } = listingJson('b') as Record<string, unknown>;
+  const answer = envelope({ items: [listingJson('a'), withoutUpdatedAt, 'c', listingJson('d')], total: 4 });
+  const ids = (listings: readonly Listing[]) => listings.map((item) => item.id);
+  const position = { latitude: 31.2304, longitude: 121.4737, radius: 8000, minRadius: 0 };
+  it.each<[string, (repo: ListingRepository) => Promise<readonly string[] | null>]>([
+    [
+      'the nearby feed',
+      async (repo) => {
+        const result = await repo.getNearbyListings({ ...position, type: 'supply', limit: 20 });
+        return result.success ? ids(result.data.items) : null;
+      },
+    ],
+    [
+      'a market’s posts',
+      async (repo) => {
+        const result = await repo.getListings({ limit: 20, page: 1, marketIds: ['m1'] });
+        return result.success ? ids(result.data) : null;
+      },
+    ],
+    [
+      'my listings',
+      async (repo) => {
+        const result = await repo.getMyListings({ limit: 20, page: 1 });
+        return result.success ? ids(result.data) : null;
+      },
+    ],
+    [
+      'the similar posts',
+      async (repo) => {
+        const result = await repo.getSimilarNearbyListings({
+          listingId: 'l0',
+          limit: 10,
+          page: 1,
+          radius: 5000,
+        });
+        return result.success ? ids(result.data) : null;
+      },
+    ],
+  ])('%s shows the others', async (_name, call) => {
+    const { repo } = repository(answer);
+    expect(await call(repo)).toEqual(['a', 'd']);
   });
 });

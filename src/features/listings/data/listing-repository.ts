@@ -1,11 +1,12 @@
 import { isAxiosError, type AxiosResponse } from 'axios';
-import { hasEnvelopeData, readEnvelope, responseToJsonMap, errorMessageText } from '@/core/network';
+import { hasEnvelopeData, readEnvelope, responseToJsonMap, userFacingErrorMessage } from '@/core/network';
 import { encodePathId } from '@/core/routing';
 import {
   CursorPage,
   isJsonObject,
   ListingDto,
   parseWholeNumberText,
+  readListItems,
   Result,
   textOf,
   type JsonObject,
@@ -110,10 +111,7 @@ function readListing(value: unknown): Listing {
 
 function readItems(data: unknown): Listing[] {
   if (!isJsonObject(data)) return [];
-  const items = data.items;
-  if (items === undefined || items === null) return [];
-  if (!Array.isArray(items)) throw new Error('"items": expected a list');
-  return items.map(readListing);
+  return readListItems(data.items, 'ListingRepository', readListing);
 }
 
 function readCount(value: unknown): number | undefined {
@@ -122,8 +120,9 @@ function readCount(value: unknown): number | undefined {
   return undefined;
 }
 
+/** A failed read in the user's words: a decoder's or a library's own text never reaches the screen. */
 function exceptionFailure<T>(prefix: string, error: unknown): Result<T> {
-  return Result.failure(`${prefix}: ${errorMessageText(error)}`);
+  return Result.failure(userFacingErrorMessage(error, `${prefix}，请稍后重试`));
 }
 
 function errorBody(error: unknown): JsonObject | undefined {

@@ -85,11 +85,12 @@ describe('BidRepository.getBids', () => {
     expect((await repository.getBids('l_1')).error).toBe(text);
   });
 
-  it('fails the whole list for one bid that cannot be read', async () => {
-    const { repository } = harness([ok({ items: [wireBid('b1'), wireBid('b2', { status: 'expired' })] })]);
+  it('leaves out a bid it cannot read and shows the others', async () => {
+    const { repository } = harness([
+      ok({ items: [wireBid('b1'), wireBid('b2', { status: 'expired' }), 'b3', wireBid('b4')] }),
+    ]);
     const result = await repository.getBids('l_1');
-    expect(result.success).toBe(false);
-    expect(result.error).toMatch(/^获取竞价列表失败: /);
+    expect(result.success && result.data.map((bid) => bid.id)).toEqual(['b1', 'b4']);
   });
 
   it('puts ids into the path as one encoded segment and never sends a blank one', async () => {

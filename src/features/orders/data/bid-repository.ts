@@ -1,7 +1,15 @@
 import { isAxiosError } from 'axios';
 import { userFacingErrorMessage } from '@/core/network';
 import { encodePathId, PathIdError } from '@/core/routing';
-import { asJsonObject, type Bid, BidDto, Result, TradeModeEnum, type TradeMode } from '@/domain';
+import {
+  asJsonObject,
+  type Bid,
+  BidDto,
+  readListItems,
+  Result,
+  TradeModeEnum,
+  type TradeMode,
+} from '@/domain';
 import { isSuccessWithData, responseToMap, responseToMapOrNone, type AnswerMap } from './order-answer';
 import { startsWithHanCharacter, type OrderHttp } from './order-repository';
 
@@ -115,7 +123,7 @@ export class BidRepository {
       if (!isSuccessWithData(body)) return Result.failure(LIST_FAILED);
       const list = bidListOf(body.data);
       if (list === null) return Result.failure(`${LIST_FAILED}: 响应格式不正确`);
-      return Result.success(list.map((item) => readBid(item)));
+      return Result.success(readListItems(list, 'BidRepository', (item) => readBid(item)));
     } catch (error) {
       if (error instanceof PathIdError) return Result.failure(`${LIST_FAILED}: ${INVALID_ID}`);
       return Result.failure(withCause(LIST_FAILED, error));

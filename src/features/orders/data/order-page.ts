@@ -1,4 +1,4 @@
-import { asJsonObject, type Order, OrderDto } from '@/domain';
+import { asJsonObject, type Order, OrderDto, readListItems } from '@/domain';
 
 /** How many orders one page of a list holds. */
 export const ORDER_PAGE_SIZE = 20;
@@ -14,14 +14,14 @@ function whole(value: unknown): number | undefined {
 }
 
 /**
- * Reads the "data" of a list answer: its items (each an order object), and whether more follow — the answer's
+ * Reads the "data" of a list answer: its items (each an order object; an unreadable one is left out), and whether more follow — the answer's
  * "hasMore" when it sends one, else its "total" against the pages read so far, else a full page.
  */
 export function readOrderPage(data: unknown, page: number, limit: number): OrderPage {
   const body = asJsonObject(data, 'data');
-  const items = body.items ?? [];
-  if (!Array.isArray(items)) throw new TypeError('items is not a list');
-  const orders = items.map((item) => OrderDto.fromJson(asJsonObject(item, 'order')).toEntity());
+  const orders = readListItems(body.items, 'OrderPage', (item) =>
+    OrderDto.fromJson(asJsonObject(item, 'order')).toEntity(),
+  );
   const total = whole(body.total);
   let hasMore: boolean;
   if (typeof body.hasMore === 'boolean') hasMore = body.hasMore;
