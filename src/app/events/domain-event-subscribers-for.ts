@@ -15,7 +15,6 @@ import { orderDetailViewModelAtom } from '@/features/orders';
 import { MePageRefresher } from '@/features/profile';
 import { FEATURES } from '../features';
 import { DeferredEventSubscribers } from './deferred-event-subscribers';
-import { DomainEventSubscribers } from './domain-event-subscribers';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -38,6 +37,9 @@ export function domainEventSubscribersFor(store: Store): DeferredEventSubscriber
   const logger = store.get(loggerAtom);
   const subscribers = new DeferredEventSubscribers(bus, async () => {
     await featureCodeArrived();
+    // The subscribers read listings and acknowledgements, which a signed-out start has no use for: their code is
+    // fetched with the features' own, not with the start.
+    const { DomainEventSubscribers } = await import('./domain-event-subscribers');
     const { createDomainEventIntake } = notificationsImplementation.get();
     const intake = createDomainEventIntake({
       bus,
