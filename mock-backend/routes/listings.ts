@@ -8,21 +8,18 @@ import type { Entity } from '../state';
 import { numberedPage } from './my-markets';
 
 const OPEN_STATUSES = new Set(['active', 'published']);
-const FAVOURITES = 'listingFavourites';
+/** The listings a user keeps as favourites, newest first; seeded favourites ("favoriteListings") count too. */
+function favouritesOf(ctx: FakeContext, userId: string): string[] {
+  return ctx.state
+    .all('favoriteListings')
+    .filter((entry) => entry.userId === userId)
+    .reverse()
+    .sort((a, b) => String(b.createdAt ?? '').localeCompare(String(a.createdAt ?? '')))
+    .map((entry) => String(entry.listingId));
+}
 
-/** The listings a user keeps as favourites; each user has their own. */
-function favouritesOf(ctx: FakeContext, userId: string): Set<string> {
-  let byUser = ctx.state.switches.get(FAVOURITES) as Map<string, Set<string>> | undefined;
-  if (!byUser) {
-    byUser = new Map();
-    ctx.state.switches.set(FAVOURITES, byUser);
-  }
-  let mine = byUser.get(userId);
-  if (!mine) {
-    mine = new Set();
-    byUser.set(userId, mine);
-  }
-  return mine;
+function favouriteId(userId: string, listingId: string): string {
+  return `${userId}:${listingId}`;
 }
 
 function finite(value: string | undefined): number | null {
@@ -308,7 +305,9 @@ export function registerListingRoutes(api: Hono, ctx: FakeContext): void {
             );
     return ok(c, {
       ...listing,
-      isFavorited: viewerId !== null && favouritesOf(ctx, viewerId).has(String(listing.id)),
+      isFavorited:
+        viewerId !== null &&
+        ctx.state.collection('favoriteListings').has(favouriteId(viewerId, String(listing.id))),
       viewerOrderId: viewerOrder === undefined ? null : viewerOrder.id,
     });
   });
@@ -444,7 +443,7 @@ export function registerListingRoutes(api: Hono, ctx: FakeContext): void {
       return fail(c, { status: 400, code: 'INVALID_PARAMS', message: '发布类型无效' });
     }
     // Newest favourite first; a favourite that was taken down or deleted stays listed with its status.
-    const items = [...favouritesOf(ctx, check.user.id)].reverse().flatMap((id) => {
+    const items = favouritesOf(ctx, check.user.id).flatMap((id) => {
       const listing = ctx.state.get('listings', id);
       return listing && listing.type === type ? [{ ...listing, isFavorited: true }] : [];
     });
@@ -457,11 +456,17 @@ export function registerListingRoutes(api: Hono, ctx: FakeContext): void {
     const body = await readJson(c);
     const listing = ctx.state.get('listings', typeof body.listingId === 'string' ? body.listingId : '');
     if (!listing) return fail(c, { code: 'NOT_FOUND', message: '该发布不存在' });
-    const favourites = favouritesOf(ctx, check.user.id);
-    const id = String(listing.id);
+    const favourites = ctx.state.collection('favoriteListings');
+    const id = favouriteId(check.user.id, String(listing.id));
     const added = !favourites.has(id);
-    if (added) favourites.add(id);
-    else favourites.delete(id);
+    if (added) {
+      ctx.state.put('favoriteListings', {
+        id,
+        userId: check.user.id,
+        listingId: String(listing.id),
+        createdAt: new Date().toISOString(),
+      });
+    } else favourites.delete(id);
     listing.favoriteCount = Math.max(0, Number(listing.favoriteCount ?? 0) + (added ? 1 : -1));
     return ok(c, { isFavorited: added });
   });
