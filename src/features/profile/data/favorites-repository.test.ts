@@ -40,6 +40,14 @@ describe('FavoritesRepository', () => {
     ]);
   });
 
+  it('reads an answer that came as text', async () => {
+    const { repository } = scripted({
+      body: JSON.stringify({ success: true, data: { items: [market], page: 1, totalPages: 1, total: 1 } }),
+    });
+    const result = await repository.getFavoriteMarkets(20, 1);
+    expect(result.success && result.data.items.map((item) => item.name)).toEqual(['东门市集']);
+  });
+
   it.each([
     ['data that is a list', { body: { success: true, data: [market] } }, '获取收藏{}失败: 响应数据格式错误'],
     ['success false with an error', { body: { success: false, error: '请先登录' } }, '请先登录'],

@@ -1,9 +1,9 @@
 // A favourites tab: the price line for each kind of price, the empty view, the paging row with its retry after
-// a failure, and a favourite that can no longer be opened.
-import { render, screen } from '@testing-library/react';
+// a failure, and a favourite that can no longer be opened (announced for 2 s).
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore, Provider } from 'jotai';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigatorContext } from '@/core/routing';
 import { provideService } from '@/core/services';
 import { clearSnackBars, SnackBarHost } from '@/core/ui';
@@ -28,7 +28,7 @@ describe('favoriteListingPriceText', () => {
   });
 });
 
-function harness(pages: Array<Result<PaginatedResult<Listing>>>) {
+function harness(pages: Array<Result<PaginatedResult<Listing>> | Promise<Result<PaginatedResult<Listing>>>>) {
   const asked: number[] = [];
   const useCases = {
     getFavoriteMarkets: async () => Result.failure<PaginatedResult<never>>('unused'),
@@ -68,11 +68,21 @@ describe('FavoriteListingsTab', () => {
     expect(asked).toEqual([1]);
   });
 
-  it('asks for the next page from its last row and waits for a tap after a failure', async () => {
+  it('asks for the next page once from its last row, and after a failure only on a tap', async () => {
     const first = Array.from({ length: 20 }, (_, i) => listing({ id: `l${i}` }));
-    const { asked } = harness([pageOf(first, 1, 3), Result.failure('获取收藏发布失败: HTTP 500')]);
-    expect(await screen.findByTestId('item_favorites_listing_l19')).toBeInTheDocument();
+    let answerSecond: (result: Result<PaginatedResult<Listing>>) => void = () => undefined;
+    const second = new Promise<Result<PaginatedResult<Listing>>>((resolve) => {
+      answerSecond = resolve;
+    });
+    const { asked } = harness([pageOf(first, 1, 3), second]);
+    expect(await screen.findByTestId('paged_list_loading')).toBeInTheDocument();
+    const list = screen.getByTestId('favorites_listings_supply');
+    expect(list.children).toHaveLength(21);
+    expect(asked).toEqual([1, 2]);
+
+    answerSecond(Result.failure('获取收藏发布失败: HTTP 500'));
     const retry = await screen.findByTestId('btn_favorites_retry');
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(asked).toEqual([1, 2]);
     expect(screen.getAllByTestId(/^item_favorites_listing_/)).toHaveLength(20);
     await userEvent.click(retry);
@@ -89,9 +99,18 @@ describe('FavoriteListingsTab', () => {
     await userEvent.click(await screen.findByTestId('item_favorites_listing_open'));
     expect(navigator.pushNamed).toHaveBeenCalledWith('listing-detail', { id: 'open' });
     expect(screen.getByTestId('item_favorites_listing_open')).toHaveTextContent('未选择市场');
-    await userEvent.click(screen.getByTestId('item_favorites_listing_sold'));
-    expect(await screen.findByText('该发布已被购买，无法查看详情')).toBeInTheDocument();
+    vi.useFakeTimers();
+    try {
+      fireEvent.click(screen.getByTestId('item_favorites_listing_sold'));
+      act(() => vi.advanceTimersByTime(1900));
+      expect(screen.getByText('该发布已被购买，无法查看详情')).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(600));
+      expect(screen.queryByText('该发布已被购买，无法查看详情')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
     expect(navigator.pushNamed).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('item_favorites_listing_sold')).toBeInTheDocument();
   });
 
   it('shows a first failure as the error view with a retry', async () => {

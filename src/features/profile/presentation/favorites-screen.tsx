@@ -76,7 +76,7 @@ export function FavoriteListingsTab({ type }: { readonly type: ListingType }) {
     <FavoritesList
       state={state}
       listTestId={buildItemKey('favorites_listings_', type, 'type')}
-      emptyIcon={MaterialIcons.receiptLongOutlined}
+      emptyIcon={MaterialIcons.list}
       emptyText={type === 'demand' ? '暂无收藏需求' : '暂无收藏供应'}
       notifier={listings}
       renderItem={(listing) => (
