@@ -15,12 +15,17 @@ const EXPIRED = 'o_expired_0104';
 const NEIGHBOUR_BOUGHT = 'o_wang_bought_0205';
 const SELLER_ID = 'u_wang_0003';
 
-/** Opens an order's payment page inside the running app, as the order page's button does. */
-async function openPayment(page: Page, orderId: string): Promise<void> {
+/** Moves the running app to an order's payment location, as the order page's button does. */
+async function goToPayment(page: Page, orderId: string): Promise<void> {
   await page.evaluate((target) => {
     window.history.pushState(null, '', target);
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
   }, `/order/${orderId}/pay`);
+}
+
+/** Opens an order's payment page inside the running app and waits until it shows that order. */
+async function openPayment(page: Page, orderId: string): Promise<void> {
+  await goToPayment(page, orderId);
   await expect(page.getByTestId('screen_payment')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('screen_payment').locator(`[data-order-id="${orderId}"]`)).toBeVisible();
 }
@@ -89,8 +94,9 @@ test.describe('karma orders', () => {
   test('an offline order moves to its page; a neighbour’s purchase is hers to pay; an expired one is shut', async ({
     signedIn: page,
   }) => {
-    await openPayment(page, OFFLINE);
-    await expect(page).toHaveURL(new RegExp(`/order/${OFFLINE}$`));
+    // The page of an offline order moves on to the order as soon as the order is read, so it may never be seen.
+    await goToPayment(page, OFFLINE);
+    await expect(page).toHaveURL(new RegExp(`/order/${OFFLINE}$`), { timeout: 15_000 });
     await openPayment(page, NEIGHBOUR_BOUGHT);
     await expect(page.getByTestId('screen_payment')).toContainText('只有买家可以支付该订单');
     await shot(page, '04-not-the-buyer');
