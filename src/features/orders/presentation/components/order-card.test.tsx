@@ -47,12 +47,14 @@ describe('OrderCard', () => {
     expect(screen.getByText('王阿姨')).toBeInTheDocument();
   });
 
-  it('pays from its button without opening the order; a tap elsewhere opens it', () => {
+  it('pays from its button without opening the order; its open button, no wrapper of the others, opens it', () => {
     const callbacks = card({ listingTitle: '小青菜' });
     fireEvent.click(screen.getByTestId('btn_order_card_pay'));
     expect(callbacks.onPay).toHaveBeenCalledTimes(1);
     expect(callbacks.onTap).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByText('小青菜'));
+    const open = screen.getByRole('button', { name: '查看订单 小青菜' });
+    expect(open).toBeEmptyDOMElement();
+    fireEvent.click(open);
     expect(callbacks.onTap).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,5 @@
 import { Button } from 'antd-mobile';
-import type { MouseEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { isFeatureEnabled } from '@/core/config';
 import { statusChipStyle, useAppTheme } from '@/core/theme';
 import { buildListingThumbnail, CloudImage, OfflineTradeBadge } from '@/core/ui';
@@ -61,7 +61,7 @@ export function OrderStatusNote({ text }: { readonly text: string }) {
   return <span className="order-card__note">{text}</span>;
 }
 
-/** Buttons inside the card act for themselves and never open the order. */
+/** A button of the card's action bar. */
 function CardButton({
   label,
   fill,
@@ -75,17 +75,13 @@ function CardButton({
   readonly onPress: () => void;
   readonly testId?: string;
 }) {
-  const press = (event: MouseEvent) => {
-    event.stopPropagation();
-    onPress();
-  };
   return (
     <Button
       size="small"
       fill={fill}
       color={color}
       className="order-card__button"
-      onClick={press}
+      onClick={onPress}
       data-testid={testId}
     >
       {label}
@@ -172,17 +168,16 @@ export function OrderCard({ order, userId, onTap, testId, ...callbacks }: OrderC
   const counterpart = orderCounterpart(order, userId);
   const title = order.listingTitle ?? '';
   const description = order.listingDescription?.trim() ?? '';
+  // The card's tap target is a button of its own laid under the content, not a wrapper around the card's other
+  // buttons: nested controls are read out as one and swallow each other's taps.
   return (
-    <div
-      className="order-card"
-      role="button"
-      tabIndex={0}
-      data-testid={testId}
-      onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') onTap();
-      }}
-    >
+    <div className="order-card" data-testid={testId}>
+      <button
+        type="button"
+        className="order-card__open"
+        aria-label={`查看订单 ${title.trim() === '' ? '未知商品' : title}`}
+        onClick={onTap}
+      />
       <div className="order-card__header">
         <span className="order-card__party">
           {counterpart.avatarUrl === null ? (

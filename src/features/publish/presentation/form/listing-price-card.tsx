@@ -140,26 +140,14 @@ export function ListingPriceCard(props: ListingPriceCardProps) {
             />
             <span className="listing-price__unit">{karma ? '人情分' : '元'}</span>
           </div>
-          <div
+          <Checkbox
             className="listing-price__negotiable"
             data-testid="btn_negotiable"
-            role="button"
-            tabIndex={0}
-            onClick={() => props.onAllowNegotiation(!props.allowNegotiation)}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter' || event.key === ' ')
-                props.onAllowNegotiation(!props.allowNegotiation);
-            }}
+            checked={props.allowNegotiation}
+            onChange={(checked) => props.onAllowNegotiation(checked)}
           >
-            <span onClickCapture={(event) => event.stopPropagation()}>
-              <Checkbox
-                data-testid="checkbox_negotiable"
-                checked={props.allowNegotiation}
-                onChange={(checked) => props.onAllowNegotiation(checked)}
-              />
-            </span>
-            <span>支持讲价</span>
-          </div>
+            支持讲价
+          </Checkbox>
           <button
             type="button"
             className="listing-price__bid-link"
