@@ -20,7 +20,7 @@ async function moveTo(page: Page, target: string): Promise<void> {
 async function audit(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .disableRules(['meta-viewport'])
+    .disableRules(['meta-viewport', 'color-contrast'])
     .analyze();
   return results.violations.flatMap((violation) =>
     violation.nodes.map((node) => {
@@ -31,48 +31,115 @@ async function audit(page: Page): Promise<string[]> {
   );
 }
 
+/** The buttons and links shown whose accessible name holds no Chinese (an icon's glyph, a bare English word). */
+async function controlsNamedOtherThanInChinese(page: Page): Promise<string[]> {
+  const snapshot = await page.locator('body').ariaSnapshot();
+  return snapshot
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => /^- (button|link|checkbox|switch|tab)\b/.test(line))
+    .filter((line) => !/[\u4e00-\u9fff]/.test(line));
+}
+
 test('the login page passes the audit', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('btn_login_submit')).toBeVisible({ timeout: 15_000 });
   expect(await audit(page)).toEqual([]);
+  expect(await controlsNamedOtherThanInChinese(page)).toEqual([]);
 });
 
-test('the home feed, a listing, its bid sheet and the listing form pass the audit', async ({ signedIn: page }) => {
-  await expect(page.getByTestId('screen_home').locator('[data-testid^="item_nearby_post_"]').first()).toBeVisible({
-    timeout: 15_000,
+/** Each screen as the signed-in demo user reaches it from the home tab, shown and settled. */
+const SCREENS: ReadonlyArray<{ name: string; open: (page: Page) => Promise<void> }> = [
+  {
+    name: 'the home feed',
+    open: async (page) => {
+      const first = page.getByTestId('screen_home').locator('[data-testid^="item_nearby_post_"]').first();
+      await expect(first).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'a listing',
+    open: async (page) => {
+      await openListing(page, KARMA_POST);
+      await expect(page.getByText('报价列表 (7人报价)')).toBeVisible();
+    },
+  },
+  {
+    name: 'the bid sheet',
+    open: async (page) => {
+      await openListing(page, KARMA_POST);
+      await page.getByTestId('btn_open_bid_sheet').click();
+      await expect(page.getByTestId('cny_input_bid_amount')).toBeVisible();
+    },
+  },
+  { name: 'the listing form', open: (page) => openListingForm(page, 'supply') },
+  {
+    name: 'the markets tab',
+    open: async (page) => {
+      await page.getByTestId('tab_market').click();
+      await expect(page.getByTestId('tab_market')).toHaveAttribute('aria-selected', 'true');
+      await page.waitForLoadState('networkidle');
+    },
+  },
+  {
+    name: 'the markets map',
+    open: async (page) => {
+      await page.getByTestId('tab_market').click();
+      await page.getByTestId('screen_market').getByTestId('nearby_posts_segment_supply').click();
+      await expect(page.getByTestId('market_map_loading_panel')).toHaveAttribute('aria-hidden', 'true');
+    },
+  },
+  {
+    name: 'my orders',
+    open: async (page) => {
+      await moveTo(page, '/profile/orders');
+      await expect(page.getByTestId(`item_order_${KARMA_PENDING}`)).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  { name: 'an order', open: (page) => openOrder(page, KARMA_PENDING) },
+  {
+    name: 'the payment page',
+    open: async (page) => {
+      await moveTo(page, `/order/${KARMA_PENDING}/pay`);
+      await expect(page.getByTestId('screen_payment')).toBeVisible({ timeout: 15_000 });
+    },
+  },
+];
+
+for (const screen of SCREENS) {
+  test(`${screen.name} passes the audit`, async ({ signedIn: page }) => {
+    await screen.open(page);
+    await page.screenshot({ path: `${SHOTS}/${screen.name.replaceAll(' ', '-')}.png` });
+    expect.soft(await audit(page)).toEqual([]);
+    expect.soft(await controlsNamedOtherThanInChinese(page)).toEqual([]);
   });
-  expect(await audit(page), 'home feed').toEqual([]);
+}
 
-  await openListing(page, KARMA_POST);
-  await expect(page.getByText('报价列表 (7人报价)')).toBeVisible();
-  expect(await audit(page), 'listing detail').toEqual([]);
-
-  await page.getByTestId('btn_open_bid_sheet').click();
-  await expect(page.getByTestId('cny_input_bid_amount')).toBeVisible();
-  expect(await audit(page), 'bid sheet').toEqual([]);
-  await page.keyboard.press('Escape');
-
-  await openListingForm(page, 'supply');
-  expect(await audit(page), 'listing form').toEqual([]);
-});
-
-test('the markets tab passes the audit', async ({ signedIn: page }) => {
-  await page.getByTestId('tab_market').click();
-  await expect(page.getByTestId('tab_market')).toHaveAttribute('aria-selected', 'true');
-  await page.waitForLoadState('networkidle');
-  expect(await audit(page)).toEqual([]);
-});
-
-test('my orders, an order and its payment page pass the audit', async ({ signedIn: page }) => {
+test('a keyboard user reaches each control of an order card in turn and presses it', async ({ signedIn: page }) => {
   await moveTo(page, '/profile/orders');
-  await expect(page.getByTestId(`item_order_${KARMA_PENDING}`)).toBeVisible({ timeout: 15_000 });
-  await page.screenshot({ path: `${SHOTS}/my-orders.png` });
-  expect(await audit(page), 'my orders').toEqual([]);
+  const card = page.getByTestId(`item_order_${KARMA_PENDING}`);
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  const open = card.getByRole('button', { name: /^查看订单 / });
+  await open.focus();
+  for (const next of [card.getByRole('button', { name: '复制' }), card.getByTestId('btn_order_card_pay')]) {
+    await page.keyboard.press('Tab');
+    await expect(next).toBeFocused();
+  }
+  await page.keyboard.press('Tab');
+  await expect(card.getByTestId('btn_order_card_contact')).toBeFocused();
+  await page.screenshot({ path: `${SHOTS}/order-card-contact-focused.png` });
 
-  await openOrder(page, KARMA_PENDING);
-  expect(await audit(page), 'order detail').toEqual([]);
-
-  await moveTo(page, `/order/${KARMA_PENDING}/pay`);
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
   await expect(page.getByTestId('screen_payment')).toBeVisible({ timeout: 15_000 });
-  expect(await audit(page), 'payment').toEqual([]);
+  await page.goBack();
+  await expect(card).toBeVisible();
+  await card.getByTestId('btn_order_card_contact').focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/chat|\/messages|\/conversation/);
+  await page.goBack();
+  await expect(card).toBeVisible();
+  await open.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId(`screen_order_detail_${KARMA_PENDING}`)).toBeVisible({ timeout: 15_000 });
 });

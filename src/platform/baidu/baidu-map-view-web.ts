@@ -38,7 +38,8 @@ function statusOf(map: L.Map): BaiduMapStatus {
 
 function leafletOptions(options: BaiduMapOptions): L.MapOptions {
   return {
-    zoomControl: options.zoomControlsEnabled,
+    // Added by the view itself, with Chinese names for screen readers.
+    zoomControl: false,
     dragging: options.gesturesEnabled && options.scrollEnabled,
     touchZoom: options.gesturesEnabled && options.zoomEnabled,
     scrollWheelZoom: options.gesturesEnabled && options.zoomEnabled,
@@ -78,6 +79,9 @@ export class BaiduMapViewWeb extends WebPlugin implements BaiduMapViewPlugin {
     this.#views.get(viewId)?.detach();
     container.classList.add('baidu-map-web');
     const map = L.map(container, leafletOptions(options));
+    if (options.zoomControlsEnabled) {
+      L.control.zoom({ zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map);
+    }
     const view: WebMapView = {
       map,
       container,
