@@ -6,7 +6,7 @@ import { loggerAtom } from '@/core/logging';
 import { afterNextFrame } from '@/core/routing';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
-import { showSnackBar, SnackBarHost } from '@/core/ui';
+import { installOverlayFocus, showSnackBar, SnackBarHost } from '@/core/ui';
 import { authProviderAtom } from '@/features/auth';
 import { appEventBusAtom } from '@/core/events';
 import { InAppNotificationHost } from '@/features/notifications';
@@ -55,6 +55,8 @@ export function App({ linkReceiver }: AppProps = {}) {
   useEffect(() => {
     document.title = config.appName;
   }, [config.appName]);
+
+  useEffect(() => installOverlayFocus(), []);
 
   useEffect(() => {
     subscribers.start();
