@@ -12,7 +12,6 @@ import {
   pushManagerAtom,
 } from '@/features/notifications';
 import { orderDetailViewModelAtom } from '@/features/orders';
-import { MePageRefresher } from '@/features/profile';
 import { FEATURES } from '../features';
 import { DeferredEventSubscribers } from './deferred-event-subscribers';
 
@@ -39,7 +38,7 @@ export function domainEventSubscribersFor(store: Store): DeferredEventSubscriber
     await featureCodeArrived();
     // The subscribers read listings and acknowledgements, which a signed-out start has no use for: their code is
     // fetched with the features' own, not with the start.
-    const { DomainEventSubscribers } = await import('./domain-event-subscribers');
+    const { DomainEventSubscribers, MePageRefresher } = await import('./domain-event-subscribers');
     const { createDomainEventIntake } = notificationsImplementation.get();
     const intake = createDomainEventIntake({
       bus,

@@ -5,6 +5,9 @@ import { Listing, ListingDto } from '@/domain';
 import type { DomainEventIntake, ListingRefreshSignal, NotificationAck } from '@/features/notifications';
 import { NotificationAckTarget } from '@/features/notifications';
 
+// The Me page's refresh comes with this file's code, not with the start.
+export { MePageRefresher } from '@/features/profile';
+
 export type EventSource = Pick<AppEventBus, 'stream'>;
 type PushPayload = Readonly<Record<string, unknown>>;
 

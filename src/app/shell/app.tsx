@@ -6,7 +6,7 @@ import { loggerAtom } from '@/core/logging';
 import { afterNextFrame } from '@/core/routing';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
-import { installOverlayFocus, showSnackBar, SnackBarHost } from '@/core/ui';
+import { showSnackBar, SnackBarHost } from '@/core/ui';
 import { authProviderAtom } from '@/features/auth';
 import { appEventBusAtom } from '@/core/events';
 import { InAppNotificationHost } from '@/features/notifications';
@@ -56,7 +56,18 @@ export function App({ linkReceiver }: AppProps = {}) {
     document.title = config.appName;
   }, [config.appName]);
 
-  useEffect(() => installOverlayFocus(), []);
+  // No sheet or dialog opens before the first frame: the focus handling comes after it, outside the start.
+  useEffect(() => {
+    let uninstall: (() => void) | null = null;
+    let gone = false;
+    void import('@/core/ui/overlay-focus').then(({ installOverlayFocus }) => {
+      if (!gone) uninstall = installOverlayFocus();
+    });
+    return () => {
+      gone = true;
+      uninstall?.();
+    };
+  }, []);
 
   useEffect(() => {
     subscribers.start();

@@ -28,4 +28,3 @@ export { UserAvatar } from './user-avatar';
 export { useKeyboardInset } from './use-keyboard-inset';
 export { useMountedRef } from './use-mounted';
 export { useReturnHomeOnce } from './use-return-home-once';
-export { installOverlayFocus } from './overlay-focus';
