@@ -122,7 +122,11 @@ test('an older order push reloads the shown order; an envelope carrying a token 
 
   await fake.clearRequests();
   await fake.seed({ orders: [{ id: KARMA_PAID, status: 'awaiting_receipt' }] });
-  expect(await readsCausedBy(push, fake, { eventType: 'order-paid', orderId: KARMA_PAID })).toBe(1);
+  // The order page's own listener and the event subscriber both ask for the shown order; a refresh asked for
+  // during a load reads once more after it, so the push may read the order twice, never not at all.
+  const reads = await readsCausedBy(push, fake, { eventType: 'order-paid', orderId: KARMA_PAID });
+  expect(reads).toBeGreaterThanOrEqual(1);
+  expect(reads).toBeLessThanOrEqual(2);
   await expect(page.getByTestId('order_status_title')).toHaveText('已交付（待确认）');
 
   const withToken = {
