@@ -1,7 +1,14 @@
 // Covers the ISO-8601 reader and writer of the domain's date-time type: what counts as a date-time, which zone
 // a parsed value keeps, and that a value read and written back names the same instant to the microsecond.
 import { describe, expect, it } from 'vitest';
-import { DateTime, formatDateTime, formatMessageTime, tryParseDateTime } from './date-time';
+import {
+  DateTime,
+  formatChatDateHeader,
+  formatConversationTime,
+  formatDateTime,
+  formatMessageTime,
+  tryParseDateTime,
+} from './date-time';
 import { FormatError } from './errors';
 
 describe('tryParseDateTime', () => {
@@ -118,5 +125,75 @@ describe('formatMessageTime', () => {
     ['another year', new Date(2023, 11, 31, 23, 59), '2023年12月31日 23:59'],
   ])('%s', (_name, time, text) => {
     expect(formatMessageTime(time, now)).toBe(text);
+  });
+});
+
+describe('message time labels', () => {
+  // Local wall clocks, so the table reads the same in every time zone the tests run in.
+  const at = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi);
+  it.each([
+    // name, time, now, under the bubble, chat header, conversation row
+    [
+      '23:30 yesterday seen at 00:10',
+      at(2024, 5, 1, 23, 30),
+      at(2024, 5, 2, 0, 10),
+      '昨天 23:30',
+      '昨天 23:30',
+      '昨天',
+    ],
+    [
+      '08:00 yesterday seen at 10:00 (26 h)',
+      at(2024, 5, 1, 8),
+      at(2024, 5, 2, 10),
+      '05月01日 08:00',
+      '2024年05月01日 08:00',
+      '昨天',
+    ],
+    [
+      "the month's last day seen after midnight",
+      at(2024, 3, 31, 23, 30),
+      at(2024, 4, 1, 0, 10),
+      '03月31日 23:30',
+      '2024年03月31日 23:30',
+      '昨天',
+    ],
+    ['today', at(2024, 5, 2, 7, 5), at(2024, 5, 2, 9), '07:05', '今天 07:05', '07:05'],
+    [
+      'six days ago across a year',
+      at(2023, 12, 28, 9),
+      at(2024, 1, 3, 10),
+      '2023年12月28日 09:00',
+      '2023年12月28日 09:00',
+      '周四',
+    ],
+    [
+      'eight days ago across a year',
+      at(2023, 12, 26, 9),
+      at(2024, 1, 3, 10),
+      '2023年12月26日 09:00',
+      '2023年12月26日 09:00',
+      '12月26日',
+    ],
+    [
+      'earlier in the year',
+      at(2024, 1, 3, 18, 7),
+      at(2024, 5, 2, 9),
+      '01月03日 18:07',
+      '2024年01月03日 18:07',
+      '1月3日',
+    ],
+    ['later today (a clock ahead)', at(2024, 5, 2, 11), at(2024, 5, 2, 9), '11:00', '今天 11:00', '11:00'],
+    [
+      'tomorrow (a clock ahead)',
+      at(2024, 5, 3, 8),
+      at(2024, 5, 2, 9),
+      '05月03日 08:00',
+      '2024年05月03日 08:00',
+      '周五',
+    ],
+  ])('%s', (_name, time, now, message, header, conversation) => {
+    expect(formatMessageTime(time, now)).toBe(message);
+    expect(formatChatDateHeader(time, now)).toBe(header);
+    expect(formatConversationTime(time, now)).toBe(conversation);
   });
 });

@@ -439,18 +439,44 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
+function sameLocalDate(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/**
+ * Less than a day ago (or ahead) and on the day of the month before today's: the month's last day seen on the
+ * first of the next one is not "yesterday" here, it falls back to the dated form.
+ */
+function isYesterdayWithin24h(time: Date, now: Date): boolean {
+  return now.getTime() - time.getTime() < 86_400_000 && now.getDate() === time.getDate() + 1;
+}
+
 /**
  * A message's or post's time in local time: "HH:mm" on the same day, "昨天 HH:mm" for the day before when less
  * than 24 hours ago, "MM月dd日 HH:mm" within the year, else "yyyy年MM月dd日 HH:mm".
  */
 export function formatMessageTime(time: Date, now: Date = new Date()): string {
-  const sameDay = (a: Date, b: Date) =>
-    a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-  if (sameDay(time, now)) return formatDateTime(time, 'HH:mm');
-  const dayBefore = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-  if (sameDay(time, dayBefore) && now.getTime() - time.getTime() < 86_400_000) {
-    return `昨天 ${formatDateTime(time, 'HH:mm')}`;
-  }
+  if (sameLocalDate(time, now)) return formatDateTime(time, 'HH:mm');
+  if (isYesterdayWithin24h(time, now)) return `昨天 ${formatDateTime(time, 'HH:mm')}`;
   if (time.getFullYear() === now.getFullYear()) return formatDateTime(time, 'MM月dd日 HH:mm');
   return formatDateTime(time, 'yyyy年MM月dd日 HH:mm');
+}
+
+/** The chip at the top of a chat: always with the year beyond yesterday. */
+export function formatChatDateHeader(time: Date, now: Date = new Date()): string {
+  if (sameLocalDate(time, now)) return `今天 ${formatDateTime(time, 'HH:mm')}`;
+  if (isYesterdayWithin24h(time, now)) return `昨天 ${formatDateTime(time, 'HH:mm')}`;
+  return formatDateTime(time, 'yyyy年MM月dd日 HH:mm');
+}
+
+const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
+
+/** A row of the conversation list: the time today, "昨天", a weekday within the week, else month and day. */
+export function formatConversationTime(time: Date, now: Date = new Date()): string {
+  if (sameLocalDate(time, now)) return formatDateTime(time, 'HH:mm');
+  const dayAfter = new Date(time.getFullYear(), time.getMonth(), time.getDate() + 1);
+  if (sameLocalDate(dayAfter, now)) return '昨天';
+  const startOfDay = new Date(time.getFullYear(), time.getMonth(), time.getDate());
+  if (Math.trunc((now.getTime() - startOfDay.getTime()) / 86_400_000) < 7) return WEEKDAYS[time.getDay()]!;
+  return `${time.getMonth() + 1}月${time.getDate()}日`;
 }

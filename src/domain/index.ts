@@ -1,4 +1,11 @@
-export { DateTime, formatLocalIso, formatMessageTime, tryParseDateTime } from './date-time';
+export {
+  DateTime,
+  formatChatDateHeader,
+  formatConversationTime,
+  formatLocalIso,
+  formatMessageTime,
+  tryParseDateTime,
+} from './date-time';
 
 export * from './enums';
 export { formatCompactNumber, trimToNull } from './formatting';
