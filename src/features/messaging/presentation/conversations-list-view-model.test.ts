@@ -9,11 +9,17 @@ import { initialPushHealthState, type PushHealthState } from '@/features/notific
 import type { AppLifecycleState } from '@/platform';
 import { deferred } from '@/test/deferred';
 import { recordingLogger } from '@/test/logger';
+import { HiddenConversationStore } from '../data/hidden-conversation-store';
 import { ConversationsListViewModel } from './conversations-list-view-model';
 
 const ME = 'u_me';
 
-function conversation(id: string, unread = 0, type = 'direct'): Conversation {
+function conversation(
+  id: string,
+  unread = 0,
+  type = 'direct',
+  extra: Record<string, unknown> = {},
+): Conversation {
   return ConversationDto.fromJson({
     _id: id,
     type,
@@ -22,6 +28,7 @@ function conversation(id: string, unread = 0, type = 'direct'): Conversation {
     user2Name: `邻居${id}`,
     user1UnreadCount: unread,
     ...(type === 'group' ? { unreadCounts: { [ME]: unread } } : {}),
+    ...extra,
   }).toEntity();
 }
 
@@ -76,7 +83,24 @@ class TestLifecycle {
   }
 }
 
+/** The preferences store in memory; `failWrites` makes every write fail. */
+function memoryPreferences() {
+  const values = new Map<string, string>();
+  const store = {
+    values,
+    failWrites: false,
+    getString: vi.fn(async (key: string) => values.get(key) ?? null),
+    setString: vi.fn(async (key: string, value: string) => {
+      if (store.failWrites) throw new Error('disk full');
+      values.set(key, value);
+    }),
+  };
+  return store;
+}
+
 function harness(options: { userId?: string | null; pages?: Page[] } = {}) {
+  const prefs = memoryPreferences();
+  const hidden = new HiddenConversationStore(prefs);
   const auth = new TestAuth(options.userId === undefined ? ME : options.userId);
   const pages = options.pages ?? [];
   const listConversations = vi.fn(async (_page: number): Promise<Page> => pages.shift() ?? page([]));
@@ -95,10 +119,13 @@ function harness(options: { userId?: string | null; pages?: Page[] } = {}) {
     accessToken: () => token,
     pushHealth,
     unread,
+    hidden,
     lifecycle,
     logger,
   });
   return {
+    prefs,
+    hidden,
     viewModel,
     auth,
     listConversations,
@@ -336,5 +363,76 @@ describe('ConversationsListViewModel lists', () => {
     await h.viewModel.retryLoadMore();
     expect(h.ids()).toEqual(['a', 'b']);
     expect(h.viewModel.state.loadMoreFailed).toBe(false);
+  });
+});
+
+describe('ConversationsListViewModel hides conversations on this device', () => {
+  const at = (time: string | undefined) =>
+    conversation('a', 0, 'direct', time ? { lastMessageAt: time } : {});
+
+  it.each([
+    ['no marker', null, '2024-05-01T10:00:00.000Z', false],
+    ['hidden before any message, still none', '__no_last_message__', undefined, false],
+    ['hidden before any message, now one', '__no_last_message__', '2024-05-01T10:00:00.000Z', true],
+    ['a marker that is no date', 'yesterday', '2024-05-01T10:00:00.000Z', false],
+    ['the same time', '2024-05-01T10:00:00.000Z', '2024-05-01T10:00:00.000Z', false],
+    ['a later time', '2024-05-01T10:00:00.000Z', '2024-05-01T10:00:00.001Z', true],
+    ['a marker but no time now', '2024-05-01T10:00:00.000Z', undefined, false],
+  ])('shouldUnhide: %s', async (_name, marker, lastMessageAt, expected) => {
+    const h = harness();
+    if (marker !== null) await h.hidden.hide('a', marker);
+    expect(h.viewModel.shouldUnhide(at(lastMessageAt))).toBe(expected);
+  });
+
+  it('refuses a blank id and a system conversation, keeping the row', async () => {
+    const system = conversation('s', 0, 'direct', { userId2: 'system', user2Name: '系统通知' });
+    const h = harness({ pages: [page([system, conversation('a')])] });
+    h.viewModel.start();
+    await settle();
+    expect(await h.viewModel.deleteConversation('  ')).toBe(false);
+    expect(await h.viewModel.deleteConversation('s')).toBe(false);
+    expect(h.ids()).toEqual(['s', 'a']);
+    expect(h.prefs.setString).not.toHaveBeenCalled();
+  });
+
+  it('hides a row with its last message time, and keeps it hidden on the next load', async () => {
+    const a = conversation('a', 3, 'direct', { lastMessageAt: '2024-05-01T18:00:00.000+08:00' });
+    const h = harness({ pages: [page([a, conversation('b', 1)]), page([a, conversation('b', 1)])] });
+    h.viewModel.start();
+    await settle();
+    expect(await h.viewModel.deleteConversation('a')).toBe(true);
+    expect(h.ids()).toEqual(['b']);
+    expect(h.unread.count).toBe(1);
+    expect(h.viewModel.state.hidingIds.size).toBe(0);
+    expect(JSON.parse(h.prefs.values.get('hidden_conversation_message_markers_v1')!)).toEqual({
+      a: '2024-05-01T10:00:00.000Z',
+    });
+    await h.viewModel.refresh();
+    expect(h.ids()).toEqual(['b']);
+  });
+
+  it('keeps the row with a user text when the write fails', async () => {
+    const h = harness({ pages: [page([conversation('a')])] });
+    h.viewModel.start();
+    await settle();
+    h.prefs.failWrites = true;
+    expect(await h.viewModel.deleteConversation('a')).toBe(false);
+    expect(h.ids()).toEqual(['a']);
+    expect(h.viewModel.state).toMatchObject({ error: '删除失败，请稍后再试' });
+    expect(h.viewModel.state.hidingIds.size).toBe(0);
+  });
+
+  it('lists a hidden conversation again at the poll that shows a newer message', async () => {
+    const before = conversation('a', 0, 'direct', { lastMessageAt: '2024-05-01T10:00:00.000Z' });
+    const after = conversation('a', 1, 'direct', { lastMessageAt: '2024-05-01T10:05:00.000Z' });
+    const h = harness({ pages: [page([before]), page([before]), page([after])] });
+    h.viewModel.start();
+    await settle();
+    await h.viewModel.deleteConversation('a');
+    await h.viewModel.pollOnce();
+    expect(h.ids()).toEqual([]);
+    await h.viewModel.pollOnce();
+    expect(h.ids()).toEqual(['a']);
+    expect(h.hidden.contains('a')).toBe(false);
   });
 });

@@ -1,9 +1,14 @@
 import { userFacingErrorMessage, type LogWriter } from '@/core/network';
 import { StateNotifier } from '@/core/state';
-import type { ChatResult, Conversation, PaginatedResult } from '@/domain';
+import { tryParseDateTime, type ChatResult, type Conversation, type PaginatedResult } from '@/domain';
 import { signedInUserId, type SignedInSource } from '@/features/auth';
 import type { PushHealthState } from '@/features/notifications';
 import type { AppLifecycle } from '@/platform';
+import {
+  hiddenConversationMarker,
+  NO_LAST_MESSAGE_MARKER,
+  type HiddenConversationStore,
+} from '../data/hidden-conversation-store';
 import type { MessagingUseCases } from '../domain/messaging-use-cases';
 import { unreadCountFor } from './unread-count-notifier';
 
@@ -24,6 +29,8 @@ export interface ConversationsListState {
    * not asked on every scroll event.
    */
   readonly loadMoreFailed: boolean;
+  /** Conversations whose local hiding is being written. */
+  readonly hidingIds: ReadonlySet<string>;
 }
 
 export const initialConversationsListState: ConversationsListState = {
@@ -35,6 +42,7 @@ export const initialConversationsListState: ConversationsListState = {
   page: 1,
   hasLoaded: false,
   loadMoreFailed: false,
+  hidingIds: new Set(),
 };
 
 /** Every copy that does not set the error clears it. */
@@ -63,11 +71,18 @@ interface ConversationsListDeps {
     refresh(): Promise<void>;
   };
   readonly unread: { setCount(count: number): void };
+  readonly hidden: Pick<HiddenConversationStore, 'load' | 'hide' | 'unhide' | 'contains' | 'markersSnapshot'>;
   readonly lifecycle: AppLifecycle;
   readonly logger: LogWriter;
 }
 
 const TAG = '[ConversationsListViewModel]';
+
+function withoutId(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
+  const rest = new Set(ids);
+  rest.delete(id);
+  return rest;
+}
 
 /**
  * The user's direct conversations for the whole run: page 1 and further pages, a chat started with another user,
@@ -84,6 +99,10 @@ export class ConversationsListViewModel extends StateNotifier<ConversationsListS
 
   constructor(private readonly deps: ConversationsListDeps) {
     super(initialConversationsListState);
+    // Until this answers the lists show every conversation; a failure leaves the store to a later load.
+    deps.hidden.load().catch((error: unknown) => {
+      deps.logger.warning(`⚠️ ${TAG} 预加载本地隐藏会话失败: ${String(error)}`);
+    });
   }
 
   get isPolling(): boolean {
@@ -127,9 +146,73 @@ export class ConversationsListViewModel extends StateNotifier<ConversationsListS
     return signedInUserId(this.deps.auth.state) !== null && typeof token === 'string' && token !== '';
   }
 
-  /** Groups are not listed here. */
+  /** Groups and conversations hidden on this device are not listed here. */
   visibleConversations(list: readonly Conversation[]): Conversation[] {
-    return list.filter((conversation) => !conversation.isGroup);
+    return list.filter(
+      (conversation) => !conversation.isGroup && !this.deps.hidden.contains(conversation.id),
+    );
+  }
+
+  /** Hides a conversation on this device only; system conversations stay. A write failure keeps the row. */
+  async deleteConversation(id: string): Promise<boolean> {
+    const { logger } = this.deps;
+    if (id.trim() === '') {
+      logger.warning(`❌ ${TAG} deleteConversation: 空 id`);
+      return false;
+    }
+    const found = this.state.conversations.find((conversation) => conversation.id === id);
+    if (found?.isSystemConversation) {
+      logger.warning(`🚫 ${TAG} 拒绝删除系统/订单/交易会话: ${id}`);
+      return false;
+    }
+    this.setState(copyState(this.state, { hidingIds: new Set([...this.state.hidingIds, id]) }));
+    logger.info(`🗑️ ${TAG} 本地软删除会话: ${id}`);
+    try {
+      await this.deps.hidden.hide(id, found === undefined ? null : hiddenConversationMarker(found));
+    } catch (error) {
+      logger.error(`❌ ${TAG} 写入本地隐藏集合失败: ${String(error)}`);
+      if (this.mounted) {
+        this.setState(
+          copyState(this.state, {
+            hidingIds: withoutId(this.state.hidingIds, id),
+            error: '删除失败，请稍后再试',
+          }),
+        );
+      }
+      return false;
+    }
+    if (!this.mounted) return true;
+    this.setState(
+      copyState(this.state, {
+        conversations: this.state.conversations.filter((conversation) => conversation.id !== id),
+        hidingIds: withoutId(this.state.hidingIds, id),
+      }),
+    );
+    this.syncUnreadCount();
+    logger.info(`✅ ${TAG} 会话已本地隐藏: ${id}`);
+    return true;
+  }
+
+  /** A message arrived in a hidden conversation: it is listed again. */
+  async unhideOnNewMessage(id: string): Promise<void> {
+    if (id === '' || !this.deps.hidden.contains(id)) return;
+    this.deps.logger.info(`🔓 ${TAG} 收到隐藏会话新消息，移出本地隐藏集合: ${id}`);
+    try {
+      await this.deps.hidden.unhide(id);
+    } catch {
+      this.deps.logger.warning(`⚠️ ${TAG} unhide 写入失败`);
+    }
+  }
+
+  /** The conversation has a message newer than the one it was hidden at. */
+  shouldUnhide(conversation: Conversation): boolean {
+    const marker = this.deps.hidden.markersSnapshot().get(conversation.id);
+    if (marker === undefined || marker === '') return false;
+    const { lastMessageAt } = conversation;
+    if (marker === NO_LAST_MESSAGE_MARKER) return lastMessageAt !== undefined;
+    const hiddenAt = tryParseDateTime(marker);
+    if (lastMessageAt === undefined || hiddenAt === undefined) return false;
+    return lastMessageAt.isAfter(hiddenAt);
   }
 
   /** Loads page 1; a load already running is not doubled. Never throws. */
@@ -293,6 +376,12 @@ export class ConversationsListViewModel extends StateNotifier<ConversationsListS
     const result: ChatResult<PaginatedResult<Conversation>> = await this.deps.useCases.listConversations(1);
     if (!this.#stillFor(userId)) return;
     if (result.success && result.data) {
+      for (const conversation of result.data.items) {
+        if (this.deps.hidden.contains(conversation.id) && this.shouldUnhide(conversation)) {
+          await this.unhideOnNewMessage(conversation.id);
+        }
+      }
+      if (!this.#stillFor(userId)) return;
       this.#takeFirstPage(result.data);
       logger.debug(`🔄 ${TAG} 会话轮询刷新成功: ${result.data.items.length} 条`);
       this.syncUnreadCount();

@@ -5,6 +5,7 @@ import { authProviderAtom, tokenServiceAtom } from '@/features/auth';
 import { pushHealthAtom } from '@/features/notifications';
 import { appLifecycle } from '@/platform';
 import { messagingRepositoryAtom, messagingUseCasesAtom } from '../messaging-services';
+import { HiddenConversationStore } from '../data/hidden-conversation-store';
 import { ConversationsListViewModel } from './conversations-list-view-model';
 import { UnreadCountNotifier } from './unread-count-notifier';
 
@@ -26,6 +27,7 @@ export const conversationsListViewModelAtom = atom((get) => {
     accessToken: () => tokenService.accessToken,
     pushHealth: readService(get, pushHealthAtom),
     unread: get(unreadCountNotifierAtom),
+    hidden: HiddenConversationStore.instance,
     lifecycle: appLifecycle(),
     logger: readService(get, loggerAtom),
   });
