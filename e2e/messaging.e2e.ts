@@ -12,7 +12,7 @@ const rows = (page: Page) => page.locator('[data-testid^="item_conversation_"]')
 
 async function openMessagesTab(page: Page): Promise<void> {
   await page.getByTestId('tab_messages').click();
-  await expect(page.getByTestId('screen_messages')).toBeVisible();
+  await expect(page.getByTestId('screen_conversations')).toBeVisible();
 }
 
 async function setHidden(page: Page, hidden: boolean): Promise<void> {

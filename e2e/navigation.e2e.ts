@@ -103,7 +103,7 @@ test('each tab shows its screen', async ({ signedIn: page }) => {
   const tabs: Array<[string, string, string]> = [
     ['tab_home', 'screen_home', '02-tab-home'],
     ['tab_market', 'screen_market', '03-tab-market'],
-    ['tab_messages', 'screen_messages', '04-tab-messages'],
+    ['tab_messages', 'screen_conversations', '04-tab-messages'],
     ['tab_profile', 'screen_profile', '05-tab-profile'],
   ];
   for (const [tab, screen, name] of tabs) {

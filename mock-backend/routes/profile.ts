@@ -39,6 +39,20 @@ export function registerProfileRoutes(api: Hono, ctx: FakeContext): void {
     });
   });
 
+  // Users to start a chat with: a phone or a part of a nickname, never the caller.
+  api.get('/friends/search', (c) => {
+    const check = authenticate(c, ctx.state);
+    if ('response' in check) return check.response;
+    const query = (c.req.query('q') ?? '').trim();
+    if (query === '') return fail(c, { status: 400, code: 'INVALID_PARAMS', message: '搜索关键词不能为空' });
+    const users = ctx.state
+      .users()
+      .filter((user) => user.id !== check.user.id)
+      .filter((user) => user.phone === query || String(user.nickname ?? '').includes(query))
+      .map((user) => ({ _id: user.id, nickname: user.nickname, avatar: user.avatar ?? null }));
+    return ok(c, { users });
+  });
+
   api.put('/users/profile', async (c) => {
     const state = ctx.state;
     const check = authenticate(c, state);

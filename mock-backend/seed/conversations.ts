@@ -34,7 +34,7 @@ const QUIET_CHATS: ReadonlyArray<readonly [string, string, string]> = [
   ['u_nb_0118', '秦老师', '谢谢你的橘子！'],
   ['u_nb_0119', '尤大姐', '我到楼下了。'],
   ['u_nb_0120', '许先生', '好的，没问题。'],
-  ['u_nb_0121', '何奶奶', '米已经收到了。'],
+  ['u_nb_0121', '何奶奶', '订单 3f2b8c1e-4d5a-4b6c-9d7e-1a2b3c4d5e6f 的米已经收到了。'],
   ['u_nb_0122', '吕阿姨', '改天请你喝茶。'],
 ];
 
@@ -73,7 +73,8 @@ export function seedConversations(imageBase: string, now: Date): SeedObject[] {
       {
         text,
         from: userId,
-        at: ago({ hours: 3 + index * 7 }),
+        // The last one ten days back, so the list shows a date as well as times, "昨天" and weekdays.
+        at: index === QUIET_CHATS.length - 1 ? ago({ days: 10 }) : ago({ hours: 3 + index * 7 }),
         createdAt: ago({ days: 40 + index }),
       },
       0,

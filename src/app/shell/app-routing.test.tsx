@@ -134,8 +134,8 @@ describe('the guard', () => {
     ['/webview?url=https%3A%2F%2Fsorvan.kalvory.com%2Fprivacy', 'signed out', '/webview', 'screen_webview'],
     ['/auth/phone-login', 'signed in', '/home', 'screen_home'],
     ['/auth/realname', 'signed in', '/profile', 'screen_profile'],
-    ['/friends', 'signed in', '/messages', 'screen_messages'],
-    ['/groups', 'signed in', '/messages', 'screen_messages'],
+    ['/friends', 'signed in', '/messages', 'screen_conversations'],
+    ['/groups', 'signed in', '/messages', 'screen_conversations'],
   ])('%s while %s lands on %s', async (location, auth, expected, testId) => {
     const app = start(location, auth === 'signed in' ? signedIn() : signedOut);
     await screen.findByTestId(testId);

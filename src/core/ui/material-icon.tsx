@@ -73,6 +73,7 @@ export const ICON_TABLE = {
   people: icon(0xe7fb, 'people'),
   accountBalanceWallet: icon(0xe850, 'account_balance_wallet'),
   checkCircle: icon(0xe86c, 'check_circle'),
+  delete: icon(0xe872, 'delete'),
   favorite: icon(0xe87d, 'favorite'),
   favoriteBorder: icon(0xe87e, 'favorite_border'),
   home: icon(0xe88a, 'home'),

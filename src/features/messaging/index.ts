@@ -1,5 +1,11 @@
 export { messagingModule } from './messaging-module';
 export { MessagingRepository } from './data/messaging-repository';
 export { MessagingUseCases } from './domain/messaging-use-cases';
-export { messagingRepositoryAtom, messagingUseCasesAtom } from './messaging-services';
+export {
+  messagingRepositoryAtom,
+  messagingUseCasesAtom,
+  userSearchAtom,
+  type DirectConversationCandidate,
+  type UserSearch,
+} from './messaging-services';
 export { conversationsListViewModelAtom, unreadCountNotifierAtom } from './presentation/messaging-providers';

@@ -15,8 +15,8 @@ const MESSAGING_HTTP_TIMEOUT_MS = 15_000;
 /** The code of the conversations, which only the signed-in area uses. */
 const messagingImplementation = deferredCode('messaging', async () => import('./messaging-implementation'));
 
-const ConversationsScreen = lazyScreen(
-  async () => (await import('./presentation/conversations-screen')).ConversationsScreen,
+const MessagingScreen = lazyScreen(
+  async () => (await import('./presentation/messaging-screen')).MessagingScreen,
 );
 const ChatScreen = lazyScreen(async () => (await import('./presentation/chat-screen')).ChatScreen);
 
@@ -39,8 +39,8 @@ export const messagingModule: FeatureModule = {
       name: 'messages',
       kind: 'branch',
       branch: 2,
-      preload: ConversationsScreen.preload,
-      build: () => <ConversationsScreen />,
+      preload: MessagingScreen.preload,
+      build: () => <MessagingScreen />,
     },
     {
       name: 'chat',

@@ -5,6 +5,7 @@ import type { AuthState } from '@/features/auth';
 import { FavoritesRepository } from './data/favorites-repository';
 import { ProfileRepository } from './data/profile-repository';
 import { FavoritesUseCases } from './domain/favorites-use-cases';
+import { SearchUsersUseCase } from './domain/search-users-use-case';
 import { UpdateProfileUseCase } from './domain/update-profile-use-case';
 import { FavoritesLists } from './presentation/favorites-lists';
 
@@ -22,4 +23,8 @@ export function createFavoritesLists(
   auth: Pick<StateNotifier<AuthState>, 'state' | 'subscribe'>,
 ): FavoritesLists {
   return new FavoritesLists(new FavoritesUseCases(new FavoritesRepository(http), logger), logger, auth);
+}
+
+export function createSearchUsersUseCase(http: HttpClient): SearchUsersUseCase {
+  return new SearchUsersUseCase(http);
 }

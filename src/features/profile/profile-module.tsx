@@ -5,6 +5,7 @@ import { lazyScreen } from '@/core/routing';
 import { deferredCode } from '@/core/services';
 import { authProviderAtom } from '@/features/auth';
 import { profileLocationUpdaterAtom } from '@/features/markets';
+import { userSearchAtom } from '@/features/messaging';
 import { UserProfilePopupHost } from './presentation/user-profile-popup-host';
 import { favoritesListsAtom, profileRepositoryAtom, updateProfileUseCaseAtom } from './profile-services';
 import { PROFILE_ROUTES } from './profile-routes';
@@ -46,6 +47,9 @@ export const profileModule: FeatureModule = {
     );
     // The markets report the user's position here; the use case is read at the first report, not now.
     provide(profileLocationUpdaterAtom, (location) => read(updateProfileUseCaseAtom).execute({ location }));
+    provideLazily(userSearchAtom, () =>
+      profileImplementation.get().createSearchUsersUseCase(read(sharedHttpClientAtom)),
+    );
     provideLazily(profileRepositoryAtom, () =>
       profileImplementation.get().createProfileRepository(read(sharedHttpClientAtom)),
     );

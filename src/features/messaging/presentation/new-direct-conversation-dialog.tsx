@@ -1,0 +1,127 @@
+import { Button, Dialog, Input, SpinLoading } from 'antd-mobile';
+import { useAtomValue } from 'jotai';
+import { useRef, useState } from 'react';
+import { useService } from '@/core/services';
+import { buildItemKey, MaterialIcon, MaterialIcons } from '@/core/ui';
+import type { Conversation, Result } from '@/domain';
+import { userSearchAtom, type DirectConversationCandidate } from '../messaging-services';
+import { conversationsListViewModelAtom } from './messaging-providers';
+
+type SearchState =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'running' }
+  | { readonly kind: 'done'; readonly result: Result<readonly DirectConversationCandidate[]> };
+
+/** The dialog's search: a blank query does nothing, and only the latest search shows its answer. */
+export function useDirectConversationSearch() {
+  const search = useService(userSearchAtom);
+  const [state, setState] = useState<SearchState>({ kind: 'idle' });
+  const latest = useRef(0);
+  const run = async (text: string) => {
+    const query = text.trim();
+    if (query === '') return;
+    const ticket = ++latest.current;
+    setState({ kind: 'running' });
+    let result: Result<readonly DirectConversationCandidate[]>;
+    try {
+      result = await search.call(query);
+    } catch {
+      result = { success: false } as Result<readonly DirectConversationCandidate[]>;
+    }
+    if (ticket === latest.current) setState({ kind: 'done', result });
+  };
+  return { state, run };
+}
+
+interface NewDirectConversationDialogProps {
+  readonly onClose: () => void;
+  /** After the dialog closed: the conversation, or null when it could not be made, with the name and avatar. */
+  readonly onOpened: (conversation: Conversation | null, name: string, avatar: string | undefined) => void;
+}
+
+/** "新建私聊": finds a user by phone or nickname and opens the direct conversation with them. */
+export function NewDirectConversationDialog({ onClose, onOpened }: NewDirectConversationDialogProps) {
+  const viewModel = useAtomValue(conversationsListViewModelAtom);
+  const { state, run } = useDirectConversationSearch();
+  const [query, setQuery] = useState('');
+
+  const open = async (friend: DirectConversationCandidate) => {
+    onClose();
+    const conversation = await viewModel.createConversation(
+      friend.friendId,
+      friend.displayName,
+      friend.friendAvatar ?? null,
+    );
+    onOpened(conversation, friend.displayName, friend.friendAvatar);
+  };
+
+  let results = null;
+  if (state.kind === 'running') {
+    results = <SpinLoading color="primary" style={{ '--size': '24px', margin: '12px auto' }} />;
+  } else if (state.kind === 'done') {
+    const { result } = state;
+    if (!result.success || result.data === undefined) {
+      results = <p className="direct-conversation-note">搜索用户失败，请稍后重试</p>;
+    } else if (result.data.length === 0) {
+      results = <p className="direct-conversation-note">未找到用户</p>;
+    } else {
+      results = (
+        <div className="direct-conversation-results">
+          {result.data.map((friend) => (
+            <div
+              key={buildItemKey('direct_conversation_user_', friend.friendId, 'friendId')}
+              data-testid={buildItemKey('direct_conversation_user_', friend.friendId, 'friendId')}
+              className="direct-conversation-row"
+            >
+              <span className="direct-conversation-row-text">
+                <span>{friend.displayName}</span>
+                <span className="direct-conversation-row-id">{friend.friendId}</span>
+              </span>
+              <Button
+                fill="none"
+                color="primary"
+                size="small"
+                data-testid={buildItemKey('btn_direct_conversation_create_', friend.friendId, 'friendId')}
+                onClick={() => void open(friend)}
+              >
+                打开
+              </Button>
+            </div>
+          ))}
+        </div>
+      );
+    }
+  }
+
+  return (
+    <Dialog
+      visible
+      title="新建私聊"
+      onClose={onClose}
+      closeOnAction
+      content={
+        <div data-testid="dialog_create_direct_conversation">
+          <div className="direct-conversation-search">
+            <Input
+              data-testid="input_direct_conversation_search"
+              placeholder="输入手机号或昵称搜索用户"
+              value={query}
+              onChange={setQuery}
+              onEnterPress={() => void run(query)}
+            />
+            <button
+              type="button"
+              aria-label="搜索用户"
+              data-testid="btn_direct_conversation_search"
+              onClick={() => void run(query)}
+            >
+              <MaterialIcon codePoint={MaterialIcons.search} size={22} />
+            </button>
+          </div>
+          {results}
+        </div>
+      }
+      actions={[{ key: 'cancel', text: <span data-testid="btn_chat_back">取消</span>, onClick: onClose }]}
+    />
+  );
+}
