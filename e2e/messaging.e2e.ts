@@ -77,3 +77,135 @@ test('王阿姨 sees only her own conversations and count', async ({ page, signI
   await expect(rows(page)).toHaveCount(1);
   await expect(page.getByTestId(`item_conversation_${WANG_CHAT}`)).toContainText('沐禾邻居');
 });
+
+const SHOTS = process.env.E2E_SHOTS_DIR ?? 'screenshots/messaging';
+const CHEN_CHAT = 'c_0002';
+const BUSY_CHAT = 'c_0003';
+const SYSTEM_CHAT = 'c_0004';
+
+test('the list shows names, time labels, badges and short order ids, and loads the next page on scrolling', async ({
+  page,
+  fake,
+  signIn,
+}) => {
+  await page.clock.install();
+  await signIn();
+  await openMessagesTab(page);
+  await expect(rows(page)).toHaveCount(20);
+  const busy = page.getByTestId(`item_conversation_${BUSY_CHAT}`);
+  await expect(busy).toContainText('赵大姐');
+  await expect(busy).toContainText(/\d{2}:\d{2}/);
+  await expect(page.getByTestId(`conversation_unread_badge_${BUSY_CHAT}`)).toHaveText('99+');
+  await expect(page.getByTestId(`conversation_unread_badge_${CHEN_CHAT}`)).toHaveText('2');
+  await expect(page.getByTestId(`conversation_unread_badge_${WANG_CHAT}`)).toHaveCount(0);
+  await expect(page.getByTestId('list_conversations')).toContainText('昨天');
+  await expect(page.getByTestId('list_conversations')).toContainText(/周[一二三四五六日]/);
+  await page.screenshot({ path: `${SHOTS}/conversations-list.png` });
+
+  // The second page fails first: a retry row waits for a tap instead of asking again.
+  await fake.fail({ method: 'GET', path: '/messages/conversations', status: 500 });
+  await rows(page).last().scrollIntoViewIfNeeded();
+  const retry = page.getByTestId('btn_conversations_load_more_retry');
+  await expect(retry).toBeVisible();
+  await retry.click();
+  await expect(page.getByTestId('list_conversations')).toContainText('订单-3C4D5E6F');
+  await expect(page.getByTestId('list_conversations')).not.toContainText('3f2b8c1e-4d5a');
+  await expect(page.getByTestId('list_conversations')).toContainText(/\d+月\d+日/);
+  await page.screenshot({ path: `${SHOTS}/conversations-second-page.png`, fullPage: true });
+
+  await page.getByTestId(`item_conversation_${CHEN_CHAT}`).click();
+  await expect(page).toHaveURL(new RegExp(`/chat/${CHEN_CHAT}`));
+  await expect(page.getByTestId(`screen_chat_${CHEN_CHAT}`)).toContainText('陈师傅');
+});
+
+test('a failed first load shows the error view with a retry', async ({ page, fake, signIn }) => {
+  await page.clock.install();
+  await fake.fail({ method: 'GET', path: '/messages/conversations', status: 500, times: 5 });
+  await signIn();
+  await openMessagesTab(page);
+  await expect(page.getByText('重试')).toBeVisible();
+  await fake.clearRequests();
+  await page.screenshot({ path: `${SHOTS}/conversations-error.png` });
+});
+
+async function swipeOpen(page: Page, conversationId: string): Promise<void> {
+  const box = (await page.getByTestId(`item_conversation_${conversationId}`).boundingBox())!;
+  const y = box.y + box.height / 2;
+  // A finger, as on the phone: the swipe container follows touches.
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  const start = box.x + box.width - 20;
+  await touch('touchStart', start);
+  for (let step = 1; step <= 10; step += 1) await touch('touchMove', start - step * 20);
+  await touch('touchEnd', start - 200);
+  await cdp.detach();
+}
+
+test('swiping a row hides it after asking, across a reload, until 王阿姨 writes again', async ({
+  page,
+  fake,
+  signIn,
+}) => {
+  // The swipe's spring runs on animation frames, which an installed clock would hold: the clock comes later.
+  await signIn();
+  await openMessagesTab(page);
+  const wang = page.getByTestId(`item_conversation_${WANG_CHAT}`);
+  await expect(wang).toBeVisible();
+
+  await swipeOpen(page, WANG_CHAT);
+  const remove = page.getByTestId(`btn_conversation_delete_${WANG_CHAT}`);
+  await expect(remove).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/conversation-swiped.png` });
+  await remove.click();
+  await expect(page.getByText('删除会话？')).toBeVisible();
+  await expect(page.getByTestId('dialog_conversation_delete')).toContainText(
+    '确定要删除与“王阿姨”的会话吗？',
+  );
+  await page.screenshot({ path: `${SHOTS}/conversation-delete-dialog.png` });
+  await page.getByTestId('btn_conversation_delete_cancel').click();
+  await expect(wang).toBeVisible();
+
+  await swipeOpen(page, WANG_CHAT);
+  await remove.click();
+  await page.getByTestId('btn_conversation_delete_confirm').click();
+  await expect(wang).toHaveCount(0);
+  await page.clock.install();
+  await page.reload();
+  await openMessagesTab(page);
+  await expect(rows(page)).toHaveCount(19);
+  await expect(wang).toHaveCount(0);
+
+  await expect(page.getByTestId(`btn_conversation_delete_${SYSTEM_CHAT}`)).toHaveCount(0);
+
+  await fake.messages({ conversationId: WANG_CHAT, senderId: 'u_wang_0003', content: '菜到了吗？' });
+  await fake.clearRequests();
+  await page.clock.fastForward(45_000);
+  await expect.poll(() => listRequests(fake)).toBeGreaterThanOrEqual(1);
+  await expect(wang).toContainText('菜到了吗？');
+});
+
+test('a direct conversation starts with a user found by phone; nobody found and search say so', async ({
+  signedIn: page,
+}) => {
+  await openMessagesTab(page);
+  await page.getByTestId('btn_conversations_search').click();
+  await expect(page.getByText('搜索功能开发中')).toBeVisible();
+
+  await page.getByTestId('btn_create_direct_conversation').click();
+  const input = page.getByTestId('input_direct_conversation_search').locator('input');
+  await expect(input).toHaveAttribute('placeholder', '输入手机号或昵称搜索用户');
+  await input.fill('13900000000');
+  await page.getByTestId('btn_direct_conversation_search').click();
+  await expect(page.getByText('未找到用户')).toBeVisible();
+  await input.fill('13800138004');
+  await page.getByTestId('btn_direct_conversation_search').click();
+  await expect(page.getByTestId('direct_conversation_user_u_chen_0004')).toContainText('陈师傅');
+  await page.screenshot({ path: `${SHOTS}/direct-conversation-dialog.png` });
+  await page.getByTestId('btn_direct_conversation_create_u_chen_0004').click();
+  await expect(page).toHaveURL(new RegExp(`/chat/${CHEN_CHAT}`));
+  await expect(page.getByTestId(`screen_chat_${CHEN_CHAT}`)).toContainText('陈师傅');
+});

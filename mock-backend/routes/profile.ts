@@ -48,7 +48,10 @@ export function registerProfileRoutes(api: Hono, ctx: FakeContext): void {
     const users = ctx.state
       .users()
       .filter((user) => user.id !== check.user.id)
-      .filter((user) => user.phone === query || String(user.nickname ?? '').includes(query))
+      .filter(
+        (user) =>
+          user.phone === query || user.phone_number === query || String(user.nickname ?? '').includes(query),
+      )
       .map((user) => ({ _id: user.id, nickname: user.nickname, avatar: user.avatar ?? null }));
     return ok(c, { users });
   });
