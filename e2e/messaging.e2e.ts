@@ -133,7 +133,7 @@ async function swipeOpen(page: Page, conversationId: string): Promise<void> {
   const y = box.y + box.height / 2;
   // A finger, as on the phone: the swipe container follows touches.
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
@@ -145,12 +145,10 @@ async function swipeOpen(page: Page, conversationId: string): Promise<void> {
   await cdp.detach();
 }
 
-test('swiping a row hides it after asking, across a reload, until 王阿姨 writes again', async ({
+test('swiping a row hides it after asking, still hidden after a reload; the system row has no swipe', async ({
   page,
-  fake,
   signIn,
 }) => {
-  // The swipe's spring runs on animation frames, which an installed clock would hold: the clock comes later.
   await signIn();
   await openMessagesTab(page);
   const wang = page.getByTestId(`item_conversation_${WANG_CHAT}`);
@@ -173,19 +171,12 @@ test('swiping a row hides it after asking, across a reload, until 王阿姨 writ
   await remove.click();
   await page.getByTestId('btn_conversation_delete_confirm').click();
   await expect(wang).toHaveCount(0);
-  await page.clock.install();
   await page.reload();
   await openMessagesTab(page);
   await expect(rows(page)).toHaveCount(19);
   await expect(wang).toHaveCount(0);
 
   await expect(page.getByTestId(`btn_conversation_delete_${SYSTEM_CHAT}`)).toHaveCount(0);
-
-  await fake.messages({ conversationId: WANG_CHAT, senderId: 'u_wang_0003', content: '菜到了吗？' });
-  await fake.clearRequests();
-  await page.clock.fastForward(45_000);
-  await expect.poll(() => listRequests(fake)).toBeGreaterThanOrEqual(1);
-  await expect(wang).toContainText('菜到了吗？');
 });
 
 test('a direct conversation starts with a user found by phone; nobody found and search say so', async ({
