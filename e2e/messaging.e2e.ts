@@ -2,7 +2,7 @@
 // the first page of direct conversations, a new message shows at the next 45 s poll (on the page's clock), no
 // poll runs while the app is in the background and one runs at once on return, and each user sees only their
 // own conversations.
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { expect, NEIGHBOUR_PHONE, SMS_CODE, test, type FakeBackendControl } from './fixtures';
 
 const WANG_CHAT = 'c_0001';
@@ -24,6 +24,27 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
     });
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
+}
+
+/**
+ * Counts the page's reads of the conversation list that have not been answered yet. A jump of the clock over a
+ * read in flight runs out its timeout, and a load still running when the poll comes makes the poll skip its
+ * turn: before a jump the start's reads must be over.
+ */
+function openListReads(page: Page): () => number {
+  const open = new Set<Request>();
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/messages/conversations')) open.add(request);
+  });
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
+  return () => open.size;
+}
+
+/** Lets the layout's delayed start load of the list (half a second) run and waits until every read answered. */
+async function settleListReads(page: Page, openReads: () => number): Promise<void> {
+  await page.clock.runFor(1_000);
+  await expect.poll(openReads).toBe(0);
 }
 
 async function listRequests(fake: FakeBackendControl): Promise<number> {
@@ -48,10 +69,12 @@ test('a new message shows at the next poll; none runs in the background, one at 
   signIn,
 }) => {
   await page.clock.install();
+  const openReads = openListReads(page);
   await signIn();
   await openMessagesTab(page);
   await expect(rows(page)).toHaveCount(20);
   await expect(page.getByTestId('badge_unread')).toHaveText('123');
+  await settleListReads(page, openReads);
 
   await fake.messages({ conversationId: WANG_CHAT, senderId: 'u_wang_0003', content: '小青菜给你留好了' });
   await page.clock.fastForward(45_000);
@@ -145,10 +168,12 @@ async function swipeOpen(page: Page, conversationId: string): Promise<void> {
   await cdp.detach();
 }
 
-test('swiping a row hides it after asking, still hidden after a reload; the system row has no swipe', async ({
+test('swiping a row hides it after asking, across a reload, until 王阿姨 writes again', async ({
   page,
+  fake,
   signIn,
 }) => {
+  // The swipe's spring runs on animation frames, which an installed clock would hold: the clock comes later.
   await signIn();
   await openMessagesTab(page);
   const wang = page.getByTestId(`item_conversation_${WANG_CHAT}`);
@@ -171,12 +196,21 @@ test('swiping a row hides it after asking, still hidden after a reload; the syst
   await remove.click();
   await page.getByTestId('btn_conversation_delete_confirm').click();
   await expect(wang).toHaveCount(0);
+  await page.clock.install();
+  const openReads = openListReads(page);
   await page.reload();
   await openMessagesTab(page);
   await expect(rows(page)).toHaveCount(19);
   await expect(wang).toHaveCount(0);
 
   await expect(page.getByTestId(`btn_conversation_delete_${SYSTEM_CHAT}`)).toHaveCount(0);
+
+  await settleListReads(page, openReads);
+  await fake.messages({ conversationId: WANG_CHAT, senderId: 'u_wang_0003', content: '菜到了吗？' });
+  await fake.clearRequests();
+  await page.clock.fastForward(45_000);
+  await expect.poll(() => listRequests(fake)).toBeGreaterThanOrEqual(1);
+  await expect(wang).toContainText('菜到了吗？');
 });
 
 test('a direct conversation starts with a user found by phone; nobody found and search say so', async ({
