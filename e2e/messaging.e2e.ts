@@ -3,7 +3,14 @@
 // poll runs while the app is in the background and one runs at once on return, and each user sees only their
 // own conversations.
 import type { Page, Request } from '@playwright/test';
-import { expect, NEIGHBOUR_PHONE, SMS_CODE, test, type FakeBackendControl } from './fixtures';
+import {
+  expect,
+  NEIGHBOUR_PHONE,
+  NO_PASSWORD_PHONE,
+  SMS_CODE,
+  test,
+  type FakeBackendControl,
+} from './fixtures';
 
 const WANG_CHAT = 'c_0001';
 const GROUP = 'g_0001';
@@ -130,6 +137,7 @@ test('the list shows names, time labels, badges and short order ids, and loads t
   await rows(page).last().scrollIntoViewIfNeeded();
   const retry = page.getByTestId('btn_conversations_load_more_retry');
   await expect(retry).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/conversations-retry-row.png` });
   await retry.click();
   await expect(page.getByTestId('list_conversations')).toContainText('订单-3C4D5E6F');
   await expect(page.getByTestId('list_conversations')).not.toContainText('3f2b8c1e-4d5a');
@@ -141,14 +149,30 @@ test('the list shows names, time labels, badges and short order ids, and loads t
   await expect(page.getByTestId(`screen_chat_${CHEN_CHAT}`)).toContainText('陈师傅');
 });
 
-test('a failed first load shows the error view with a retry', async ({ page, fake, signIn }) => {
+test('a failed first load shows the error view; 重试 loads the list', async ({ page, fake, signIn }) => {
   await page.clock.install();
-  await fake.fail({ method: 'GET', path: '/messages/conversations', status: 500, times: 5 });
+  const openReads = openListReads(page);
+  await fake.fail({
+    method: 'GET',
+    path: '/messages/conversations',
+    status: 500,
+    body: { success: false, message: '服务器繁忙，请稍后再试' },
+    times: 4,
+  });
   await signIn();
   await openMessagesTab(page);
-  await expect(page.getByText('重试')).toBeVisible();
-  await fake.clearRequests();
+  await expect(page.getByText('服务器繁忙，请稍后再试')).toBeVisible();
+  const retry = page.getByRole('button', { name: '重试' });
+  await expect(retry).toBeVisible();
+  await expect(rows(page)).toHaveCount(0);
+  await settleListReads(page, openReads);
   await page.screenshot({ path: `${SHOTS}/conversations-error.png` });
+
+  // The start reads the list a varying number of times; the failures it left fail the first retries.
+  await expect(async () => {
+    await retry.click();
+    await expect(rows(page)).toHaveCount(20, { timeout: 2_000 });
+  }).toPass();
 });
 
 async function swipeOpen(page: Page, conversationId: string): Promise<void> {
@@ -192,6 +216,15 @@ test('swiping a row hides it after asking, across a reload, until 王阿姨 writ
   await page.getByTestId('btn_conversation_delete_cancel').click();
   await expect(wang).toBeVisible();
 
+  // One row open at a time: opening 陈师傅's closes 王阿姨's.
+  await swipeOpen(page, WANG_CHAT);
+  await expect(remove).toBeInViewport();
+  await swipeOpen(page, CHEN_CHAT);
+  await expect(page.getByTestId(`btn_conversation_delete_${CHEN_CHAT}`)).toBeInViewport();
+  await expect(remove).not.toBeInViewport();
+  await page.getByTestId(`btn_conversation_delete_${CHEN_CHAT}`).click();
+  await page.getByTestId('btn_conversation_delete_cancel').click();
+
   await swipeOpen(page, WANG_CHAT);
   await remove.click();
   await page.getByTestId('btn_conversation_delete_confirm').click();
@@ -213,8 +246,9 @@ test('swiping a row hides it after asking, across a reload, until 王阿姨 writ
   await expect(wang).toContainText('菜到了吗？');
 });
 
-test('a direct conversation starts with a user found by phone; nobody found and search say so', async ({
+test('a direct conversation starts with a user found by phone; nobody found, a failed search and search say so', async ({
   signedIn: page,
+  fake,
 }) => {
   await openMessagesTab(page);
   await page.getByTestId('btn_conversations_search').click();
@@ -226,6 +260,11 @@ test('a direct conversation starts with a user found by phone; nobody found and 
   await input.fill('13900000000');
   await page.getByTestId('btn_direct_conversation_search').click();
   await expect(page.getByText('未找到用户')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/direct-conversation-nobody.png` });
+  await fake.fail({ method: 'GET', path: '/friends/search', status: 500 });
+  await page.getByTestId('btn_direct_conversation_search').click();
+  await expect(page.getByText('搜索用户失败，请稍后重试')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/direct-conversation-failed.png` });
   await input.fill('13800138004');
   await page.getByTestId('btn_direct_conversation_search').click();
   await expect(page.getByTestId('direct_conversation_user_u_chen_0004')).toContainText('陈师傅');
@@ -233,4 +272,12 @@ test('a direct conversation starts with a user found by phone; nobody found and 
   await page.getByTestId('btn_direct_conversation_create_u_chen_0004').click();
   await expect(page).toHaveURL(new RegExp(`/chat/${CHEN_CHAT}`));
   await expect(page.getByTestId(`screen_chat_${CHEN_CHAT}`)).toContainText('陈师傅');
+});
+
+test('a neighbour without conversations sees the empty view', async ({ page, signIn }) => {
+  await signIn({ phone: NO_PASSWORD_PHONE, smsCode: SMS_CODE });
+  await openMessagesTab(page);
+  await expect(page.getByTestId('messaging_empty')).toContainText('暂无消息');
+  await expect(page.getByTestId('messaging_empty')).toContainText('与交易对方开始聊天');
+  await page.screenshot({ path: `${SHOTS}/conversations-empty.png` });
 });

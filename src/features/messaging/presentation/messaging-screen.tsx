@@ -1,6 +1,7 @@
-import { PullToRefresh, SwipeAction } from 'antd-mobile';
+import { PullToRefresh, SwipeAction, type SwipeActionRef } from 'antd-mobile';
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { loggerAtom } from '@/core/logging';
 import { buildLocation, useAppNavigator } from '@/core/routing';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
@@ -38,13 +39,34 @@ export function MessagingScreen() {
   const auth = useNotifier(useService(authProviderAtom));
   const navigator = useAppNavigator();
   const mounted = useMountedRef();
+  const logger = useService(loggerAtom);
   const [creating, setCreating] = useState(false);
   const userId = auth.user?.id ?? '';
+  const swipes = useRef(new Map<string, SwipeActionRef>());
 
   useEffect(() => {
     const { hasLoaded, isLoading } = viewModel.state;
     if (!hasLoaded && !isLoading) void viewModel.loadConversations();
   }, [viewModel]);
+
+  useEffect(
+    () => () => logger.info(`🧭 [MessagingScreen] dispose, mounted=${String(mounted.current)}`),
+    [logger, mounted],
+  );
+
+  // An open row closes when the list scrolls; scroll events don't bubble, so they are caught on the way down.
+  useEffect(() => {
+    const closeAll = () => {
+      for (const swipe of swipes.current.values()) swipe.close();
+    };
+    document.addEventListener('scroll', closeAll, { capture: true, passive: true });
+    return () => document.removeEventListener('scroll', closeAll, { capture: true });
+  }, []);
+
+  /** One row open at a time: revealing one closes the others. */
+  const onRevealed = (id: string) => {
+    for (const [other, swipe] of swipes.current) if (other !== id) swipe.close();
+  };
 
   const openConversation = (conversation: Conversation) =>
     navigator.push(buildLocation('chat', { conversationId: conversation.id }), {
@@ -69,8 +91,14 @@ export function MessagingScreen() {
         <IdempotentActionButton label="重试" busyLabel="刷新中..." onPressed={() => viewModel.refresh()} />
       </div>
     );
-  } else if (state.conversations.length === 0 && state.error !== null && !state.isLoading) {
-    // A failed first load is no empty list: it says what failed and offers a retry.
+  } else if (
+    state.conversations.length === 0 &&
+    state.error !== null &&
+    !state.isLoading &&
+    !state.hasLoaded
+  ) {
+    // A failed first load is no empty list: it says what failed and offers a retry. Once a page has been read,
+    // an empty list is known to be empty and a later failure leaves it as it is.
     body = <AppErrorWidget error={state.error} onRetry={() => viewModel.refresh()} />;
   } else if (state.conversations.length === 0 && !state.isLoading && state.hasLoaded) {
     body = (
@@ -101,6 +129,12 @@ export function MessagingScreen() {
               <SwipeAction
                 key={buildItemKey('conversation_slidable_', conversation.id, 'conversation.id')}
                 data-testid={buildItemKey('conversation_slidable_', conversation.id, 'conversation.id')}
+                className="messaging-swipe"
+                ref={(swipe) => {
+                  if (swipe === null) swipes.current.delete(conversation.id);
+                  else swipes.current.set(conversation.id, swipe);
+                }}
+                onActionsReveal={() => onRevealed(conversation.id)}
                 closeOnAction
                 rightActions={[
                   {
@@ -175,6 +209,7 @@ export function MessagingScreen() {
       {creating && (
         <NewDirectConversationDialog
           onClose={() => setCreating(false)}
+          create={(id, name, avatar) => viewModel.createConversation(id, name, avatar)}
           onOpened={(conversation, name, avatar) => {
             if (!mounted.current) return;
             if (conversation === null) {

@@ -1,11 +1,9 @@
 import { Button, Dialog, Input, SpinLoading } from 'antd-mobile';
-import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { useService } from '@/core/services';
 import { buildItemKey, MaterialIcon, MaterialIcons } from '@/core/ui';
-import type { Conversation, Result } from '@/domain';
+import { Result, type Conversation } from '@/domain';
 import { userSearchAtom, type DirectConversationCandidate } from '../messaging-services';
-import { conversationsListViewModelAtom } from './messaging-providers';
 
 type SearchState =
   | { readonly kind: 'idle' }
@@ -26,7 +24,7 @@ export function useDirectConversationSearch() {
     try {
       result = await search.call(query);
     } catch {
-      result = { success: false } as Result<readonly DirectConversationCandidate[]>;
+      result = Result.failure('搜索用户失败，请稍后重试');
     }
     if (ticket === latest.current) setState({ kind: 'done', result });
   };
@@ -35,23 +33,20 @@ export function useDirectConversationSearch() {
 
 interface NewDirectConversationDialogProps {
   readonly onClose: () => void;
+  /** Creates or fetches the direct conversation with the user; null when that failed. */
+  readonly create: (id: string, name: string, avatar: string | null) => Promise<Conversation | null>;
   /** After the dialog closed: the conversation, or null when it could not be made, with the name and avatar. */
   readonly onOpened: (conversation: Conversation | null, name: string, avatar: string | undefined) => void;
 }
 
 /** "新建私聊": finds a user by phone or nickname and opens the direct conversation with them. */
-export function NewDirectConversationDialog({ onClose, onOpened }: NewDirectConversationDialogProps) {
-  const viewModel = useAtomValue(conversationsListViewModelAtom);
+export function NewDirectConversationDialog({ onClose, create, onOpened }: NewDirectConversationDialogProps) {
   const { state, run } = useDirectConversationSearch();
   const [query, setQuery] = useState('');
 
   const open = async (friend: DirectConversationCandidate) => {
     onClose();
-    const conversation = await viewModel.createConversation(
-      friend.friendId,
-      friend.displayName,
-      friend.friendAvatar ?? null,
-    );
+    const conversation = await create(friend.friendId, friend.displayName, friend.friendAvatar ?? null);
     onOpened(conversation, friend.displayName, friend.friendAvatar);
   };
 
