@@ -246,7 +246,7 @@ test('swiping a row hides it after asking, across a reload, until 王阿姨 writ
   await expect(wang).toContainText('菜到了吗？');
 });
 
-test('a direct conversation starts with a user found by phone; nobody found, a failed search and search say so', async ({
+test('a direct conversation starts with a user found by phone; nobody found, a failed search or creation and search say so', async ({
   signedIn: page,
   fake,
 }) => {
@@ -269,6 +269,17 @@ test('a direct conversation starts with a user found by phone; nobody found, a f
   await page.getByTestId('btn_direct_conversation_search').click();
   await expect(page.getByTestId('direct_conversation_user_u_chen_0004')).toContainText('陈师傅');
   await page.screenshot({ path: `${SHOTS}/direct-conversation-dialog.png` });
+
+  // The conversation cannot be made: the dialog has closed and the list says so.
+  await fake.fail({ method: 'POST', path: '/messages/conversations', status: 500 });
+  await page.getByTestId('btn_direct_conversation_create_u_chen_0004').click();
+  await expect(page.getByText('无法创建会话，请稍后重试')).toBeVisible();
+  await expect(page.getByTestId('dialog_create_direct_conversation')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/messages/);
+
+  await page.getByTestId('btn_create_direct_conversation').click();
+  await input.fill('13800138004');
+  await page.getByTestId('btn_direct_conversation_search').click();
   await page.getByTestId('btn_direct_conversation_create_u_chen_0004').click();
   await expect(page).toHaveURL(new RegExp(`/chat/${CHEN_CHAT}`));
   await expect(page.getByTestId(`screen_chat_${CHEN_CHAT}`)).toContainText('陈师傅');
