@@ -1,11 +1,19 @@
 import { serviceAtom } from '@/core/services';
 import type { AppEventBus } from './app-event-bus';
 
-/** The container's app event bus; the payment page also takes and drops the pending payment return. */
+/**
+ * The container's app event bus; the payment page also takes and drops the pending payment return, the payout
+ * page takes the pending WeChat authorisation return.
+ */
 export const appEventBusAtom =
   serviceAtom<
     Pick<
       AppEventBus,
-      'publish' | 'stream' | 'on' | 'consumePendingPaymentReturn' | 'dropPendingPaymentReturn'
+      | 'publish'
+      | 'stream'
+      | 'on'
+      | 'consumePendingPaymentReturn'
+      | 'dropPendingPaymentReturn'
+      | 'consumePendingPayoutOauthReturn'
     >
   >('appEventBusAtom');

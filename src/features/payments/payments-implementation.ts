@@ -7,3 +7,5 @@ export { MoneyApi } from './data/money-api';
 export { MoneyRepositoryImpl } from './data/money-repository';
 export { WalletUseCases } from './domain/wallet-use-cases';
 export { MoneyRecordsNotifier } from './presentation/money-records-notifier';
+export { PayoutAccountsViewModel } from './presentation/payout/payout-accounts-view-model';
+export { PayoutOauthStateStore } from './presentation/payout/payout-oauth-states';

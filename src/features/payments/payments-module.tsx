@@ -4,6 +4,7 @@ import { loggerAtom } from '@/core/logging';
 import { sharedHttpClientAtom } from '@/core/network';
 import { lazyScreen } from '@/core/routing';
 import { deferredCode, madeOnce } from '@/core/services';
+import { preferences } from '@/core/storage';
 import { authProviderAtom } from '@/features/auth';
 import { PAYMENTS_ROUTES } from './payments-routes';
 import {
@@ -12,6 +13,8 @@ import {
   karmaUseCasesAtom,
   karmaViewModelAtom,
   moneyRecordsAtom,
+  payoutAccountsViewModelAtom,
+  payoutAccountUseCasesAtom,
   walletLedgersAtom,
 } from './payments-services';
 import type { KarmaViewModel } from './presentation/karma-view-model';
@@ -28,7 +31,7 @@ const WalletLedgerPage = lazyScreen(
   async () => (await import('./presentation/wallet-ledger-page')).WalletLedgerPage,
 );
 const PayoutAccountsPage = lazyScreen(
-  async () => (await import('./presentation/ledger-pages')).PayoutAccountsPage,
+  async () => (await import('./presentation/payout/payout-accounts-page')).PayoutAccountsPage,
 );
 const OrderPaymentPage = lazyScreen(
   async () => (await import('./presentation/order-payment-page')).OrderPaymentPage,
@@ -103,6 +106,16 @@ export const paymentsModule: FeatureModule = {
       });
       return money;
     });
+    provideLazily(
+      payoutAccountsViewModelAtom,
+      () =>
+        new (code().PayoutAccountsViewModel)({
+          // The profile feature fills the port after this one registers: it is read at each call.
+          useCases: () => read(payoutAccountUseCasesAtom),
+          auth: read(authProviderAtom),
+          oauthStates: new (code().PayoutOauthStateStore)(preferences),
+        }),
+    );
     provide(walletLedgersAtom, {
       resetLoaded: () => {
         karma?.reset();

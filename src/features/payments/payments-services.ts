@@ -1,8 +1,10 @@
 import { serviceAtom } from '@/core/services';
+import type { PayoutAccountUseCases } from './domain/payout-account-use-cases';
 import type { KarmaRepository } from './data/karma-repository';
 import type { GetKarmaBalanceUseCase, KarmaUseCases } from './domain/karma-use-cases';
 import type { KarmaViewModel } from './presentation/karma-view-model';
 import type { MoneyRecordsNotifier } from './presentation/money-records-notifier';
+import type { PayoutAccountsViewModel } from './presentation/payout/payout-accounts-view-model';
 
 // One instance of each for the whole run, over the container's HTTP client.
 export const karmaRepositoryAtom = serviceAtom<KarmaRepository>('karmaRepositoryAtom');
@@ -26,3 +28,8 @@ export interface WalletLedgers {
   resetLoaded(): void;
 }
 export const walletLedgersAtom = serviceAtom<WalletLedgers>('walletLedgersAtom');
+
+/** The port of the four payout-account use cases, filled in by the profile feature. */
+export const payoutAccountUseCasesAtom = serviceAtom<PayoutAccountUseCases>('payoutAccountUseCasesAtom');
+/** The signed-in user's payout accounts, app-wide: built on the payout page's first visit, kept afterwards. */
+export const payoutAccountsViewModelAtom = serviceAtom<PayoutAccountsViewModel>('payoutAccountsViewModelAtom');

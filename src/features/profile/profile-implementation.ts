@@ -6,6 +6,7 @@ import { FavoritesRepository } from './data/favorites-repository';
 import { ProfileRepository } from './data/profile-repository';
 import { FavoritesUseCases } from './domain/favorites-use-cases';
 import { SearchUsersUseCase } from './domain/search-users-use-case';
+export { createPayoutAccountUseCases } from './domain/payout-account-use-cases';
 import { UpdateProfileUseCase } from './domain/update-profile-use-case';
 import { FavoritesLists } from './presentation/favorites-lists';
 

@@ -6,6 +6,7 @@ import { deferredCode } from '@/core/services';
 import { authProviderAtom } from '@/features/auth';
 import { profileLocationUpdaterAtom } from '@/features/markets';
 import { userSearchAtom } from '@/features/messaging';
+import { payoutAccountUseCasesAtom } from '@/features/payments';
 import { UserProfilePopupHost } from './presentation/user-profile-popup-host';
 import { favoritesListsAtom, profileRepositoryAtom, updateProfileUseCaseAtom } from './profile-services';
 import { PROFILE_ROUTES } from './profile-routes';
@@ -52,6 +53,10 @@ export const profileModule: FeatureModule = {
     );
     provideLazily(profileRepositoryAtom, () =>
       profileImplementation.get().createProfileRepository(read(sharedHttpClientAtom)),
+    );
+    // The payout page of the payments feature runs its four calls through the profile's repository.
+    provideLazily(payoutAccountUseCasesAtom, () =>
+      profileImplementation.get().createPayoutAccountUseCases(read(profileRepositoryAtom)),
     );
     provideLazily(favoritesListsAtom, () =>
       profileImplementation

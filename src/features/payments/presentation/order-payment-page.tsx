@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
-import { isFeatureEnabled, universalLinkHost, wechatAppId } from '@/core/config';
+import { isFeatureEnabled, wechatAppId } from '@/core/config';
 import { appEventBusAtom } from '@/core/events';
 import { loggerAtom } from '@/core/logging';
 import { sharedHttpClientAtom } from '@/core/network';
@@ -23,10 +23,10 @@ import { authProviderAtom, signedInUserId, useSignedInUserId } from '@/features/
 import { conversationsListViewModelAtom } from '@/features/messaging';
 import { notificationAckAtom, reportPageViewAck } from '@/features/notifications';
 import { CopyableText, orderCreationViewModelAtom, orderDetailViewModelAtom } from '@/features/orders';
-import { createWechatOpenSdk, type WechatOpenSdk } from '@/platform';
 import { PaymentApi } from '../data/payment-api';
 import { karmaViewModelAtom } from '../payments-services';
 import { createPaymentSdkBridge } from '../sdk/payment-sdk-bridge';
+import { wechatSdk, wechatUniversalLink } from '../sdk/wechat-sdk-instance';
 import { payableAmount } from './escrow/escrow-payment-flow';
 import { paymentBlock } from './karma-payment';
 import {
@@ -48,14 +48,6 @@ import './order-payment-page.css';
 
 interface OrderPaymentPageProps {
   readonly orderId: string;
-}
-
-let wechat: WechatOpenSdk | null = null;
-
-/** One SDK for every payment page, so that the native response subscription is made once. */
-function wechatSdk(): WechatOpenSdk {
-  wechat ??= createWechatOpenSdk();
-  return wechat;
 }
 
 function afterFrame(action: () => void): void {
@@ -91,7 +83,7 @@ function useOrderPaymentViewModel(orderId: string): OrderPaymentViewModel {
             bus,
             logger,
             appId: wechatAppId,
-            universalLink: () => `https://${universalLinkHost()}/app/sorvan/`,
+            universalLink: wechatUniversalLink,
           }),
           bus,
           logger,
