@@ -185,7 +185,7 @@ test('the money panel accepts once for a double tap and opens the order from its
 });
 
 test('a seller without a payout account is sent to bind one', async ({ signedIn: page, fake }) => {
-  await fake.seed({ users: [{ id: 'u_demo_0001', payoutAccountBound: false }] });
+  await fake.seed({ payoutAccounts: [{ id: 'pa_demo_wechat_verified', status: 'revoked' }] });
   await openListing(page, MONEY_POST);
   await page.getByTestId('item_bid_b_0111').getByTestId('btn_accept_bid').click();
   await expect(page.getByText('请先绑定微信收款方式后再接受人民币报价')).toBeVisible();

@@ -118,7 +118,7 @@ describe('bid actions', () => {
 
   it('refuses a money sale whose seller has no payout account, with the details', async () => {
     const fake = newFake();
-    fake.ctx.state.merge('users', { id: DEMO, payoutAccountBound: false });
+    fake.ctx.state.merge('payoutAccounts', { id: 'pa_demo_wechat_verified', status: 'revoked' });
     const call = caller(fake, DEMO);
     const answer = await call('POST', `/listings/${MONEY_BID_POST_ID}/bids/b_0112/accept`, {
       tradeMode: 'platform',

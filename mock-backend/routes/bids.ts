@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import type { FakeContext } from '../context';
 import { fail, ok, readJson } from '../envelope';
 import { authenticate } from '../sessions';
+import { hasVerifiedPayoutAccount } from './payout-accounts';
 import type { DemoUser, Entity, FakeState } from '../state';
 
 const BIDS = 'bids';
@@ -179,7 +180,7 @@ export function registerBidRoutes(api: Hono, ctx: FakeContext): void {
     if (
       bid.currencyType === 'cny' &&
       tradeMode === 'platform' &&
-      state.userById(sellerId)?.payoutAccountBound !== true
+      !hasVerifiedPayoutAccount(state, sellerId)
     ) {
       return fail(c, {
         status: 400,

@@ -16,6 +16,7 @@ import { registerOrderListRoutes } from './order-lists';
 import { registerOrderRoutes } from './orders';
 import { registerPasswordRoutes } from './password';
 import { registerPaymentRoutes } from './payments';
+import { registerPayoutAccountRoutes } from './payout-accounts';
 import { registerProfileRoutes } from './profile';
 import { registerPushRoutes } from './push';
 import { registerSessionRoutes } from './session';
@@ -43,6 +44,7 @@ const areas: ReadonlyArray<(api: Hono, ctx: FakeContext) => void> = [
   registerKarmaRoutes,
   registerMoneyRoutes,
   registerPaymentRoutes,
+  registerPayoutAccountRoutes,
 ];
 
 export function registerApiRoutes(api: Hono, ctx: FakeContext): void {

@@ -3,6 +3,7 @@ import type { Context, Hono } from 'hono';
 import type { FakeContext } from '../context';
 import { fail, ok, readJson } from '../envelope';
 import { authenticate } from '../sessions';
+import { hasVerifiedPayoutAccount } from './payout-accounts';
 import type { Entity } from '../state';
 
 const ORDERS = 'orders';
@@ -141,7 +142,7 @@ export function registerOrderListRoutes(api: Hono, ctx: FakeContext): void {
     const publisher = state.userById(String(listing.publisherId));
     const seller = demand ? user : publisher;
     const platformCny = listing.currencyType === 'cny' && listing.tradeMode !== 'offline';
-    if (platformCny && seller?.payoutAccountBound !== true) {
+    if (platformCny && (seller === undefined || !hasVerifiedPayoutAccount(state, seller.id))) {
       return fail(c, {
         status: 409,
         code: 'SELLER_PAYOUT_ACCOUNT_REQUIRED',

@@ -13,6 +13,7 @@ import { seedMoneyRecords, seedMoneyStats } from './money-records';
 import { seedNeighbourhoodMarkets } from './neighbourhood-markets';
 import { NEARBY_SETTINGS } from './nearby-settings';
 import { seedOrders } from './orders';
+import { seedPayoutAccounts } from './payout-accounts';
 import { POINTS_OF_INTEREST } from './points-of-interest';
 import { seedShopPosts, seedShopUser } from './shop-posts';
 import { seedUsers } from './users';
@@ -36,6 +37,8 @@ export interface DemoSeed {
   /** Each user's wallet figures, keyed by the user's id, and every user's money records. */
   readonly moneyStats: SeedObject[];
   readonly moneyRecords: SeedObject[];
+  /** Every user's payout accounts, each with the id of its owner. */
+  readonly payoutAccounts: SeedObject[];
 }
 
 /** The markets with the feed's posts counted in, as the backend counts every post of a market. */
@@ -72,6 +75,7 @@ export function demoSeed(imageBase: string, now: Date = new Date()): DemoSeed {
     karmaRecords: [...seedKarmaRecords(now), ...seedNeighbourKarmaRecords(now)],
     moneyStats: seedMoneyStats(),
     moneyRecords: seedMoneyRecords(now),
+    payoutAccounts: seedPayoutAccounts(now),
   };
 }
 

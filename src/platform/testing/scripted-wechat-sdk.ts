@@ -19,6 +19,16 @@ export class ScriptedWechatSdk implements WechatOpenSdk {
   dispatchAnswer: boolean | Error = true;
   /** A response delivered in a microtask after a dispatched pay request; none leaves WeChat silent. */
   payResponse: WechatResponse | null = null;
+  readonly authRequests: WechatAuthRequest[] = [];
+  /** What `sendWechatAuth` answers. */
+  authDispatchAnswer: boolean | Error = true;
+  /** Whether the installed WeChat can open business views (any value, as the native side may send it). */
+  businessViewSupport: unknown = true;
+  /** What `openWechatBusinessView` answers: any value, or a raised error. */
+  businessViewAnswer: unknown = true;
+  readonly businessViewRequests: WechatBusinessViewRequest[] = [];
+  /** A response delivered in a microtask after a dispatched business view; none leaves WeChat silent. */
+  businessViewResponse: WechatResponse | null = null;
   readonly #listeners = new Map<number, WechatResponseListener>();
   #nextId = 1;
   removed = 0;
@@ -43,17 +53,22 @@ export class ScriptedWechatSdk implements WechatOpenSdk {
     if (dispatched && response) queueMicrotask(() => this.respond(response));
     return dispatched;
   }
-  async sendWechatAuth(_request: WechatAuthRequest): Promise<boolean> {
+  async sendWechatAuth(request: WechatAuthRequest): Promise<boolean> {
     this.calls.push('sendWechatAuth');
-    return true;
+    this.authRequests.push(request);
+    return answer(this.authDispatchAnswer);
   }
   async checkSupportOpenBusinessView(): Promise<boolean> {
     this.calls.push('checkSupportOpenBusinessView');
-    return true;
+    return this.businessViewSupport as boolean;
   }
-  async openWechatBusinessView(_request: WechatBusinessViewRequest): Promise<boolean> {
+  async openWechatBusinessView(request: WechatBusinessViewRequest): Promise<boolean> {
     this.calls.push('openWechatBusinessView');
-    return true;
+    this.businessViewRequests.push(request);
+    if (this.businessViewAnswer instanceof Error) throw this.businessViewAnswer;
+    const response = this.businessViewResponse;
+    if (this.businessViewAnswer === true && response) queueMicrotask(() => this.respond(response));
+    return this.businessViewAnswer as boolean;
   }
   addWechatResponseListener(listener: WechatResponseListener): WechatListenerHandle {
     const handle = { id: this.#nextId++ };
