@@ -32,4 +32,6 @@ export const walletLedgersAtom = serviceAtom<WalletLedgers>('walletLedgersAtom')
 /** The port of the four payout-account use cases, filled in by the profile feature. */
 export const payoutAccountUseCasesAtom = serviceAtom<PayoutAccountUseCases>('payoutAccountUseCasesAtom');
 /** The signed-in user's payout accounts, app-wide: built on the payout page's first visit, kept afterwards. */
-export const payoutAccountsViewModelAtom = serviceAtom<PayoutAccountsViewModel>('payoutAccountsViewModelAtom');
+export const payoutAccountsViewModelAtom = serviceAtom<PayoutAccountsViewModel>(
+  'payoutAccountsViewModelAtom',
+);

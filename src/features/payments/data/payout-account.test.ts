@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { findVerifiedWechatAccount, formatBoundDate, parsePendingCount, PayoutAccount } from './payout-account';
+import {
+  findVerifiedWechatAccount,
+  formatBoundDate,
+  parsePendingCount,
+  PayoutAccount,
+} from './payout-account';
 
 describe('PayoutAccount.fromJson', () => {
   it.each([

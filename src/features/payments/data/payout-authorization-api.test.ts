@@ -1,7 +1,10 @@
 import axios from 'axios';
 import { describe, expect, it } from 'vitest';
 import { scriptedAdapter, type ScriptedReply } from '@/test/scripted-adapter';
-import { PayoutAuthorizationService, payoutAuthorizationOutcomeText } from '../domain/payout-authorization-service';
+import {
+  PayoutAuthorizationService,
+  payoutAuthorizationOutcomeText,
+} from '../domain/payout-authorization-service';
 import type { MerchantTransferResult } from '../sdk/merchant-transfer-bridge';
 import { PayoutAuthorizationApi, payoutAuthorizationErrorText } from './payout-authorization-api';
 
@@ -57,7 +60,11 @@ describe('PayoutAuthorizationApi.request', () => {
       { body: { success: true, data: { requiresWechatConfirm: false } } },
       { success: true, authorized: false, requiresWechatConfirm: false },
     ],
-    ['success without data', { body: { success: true } }, { success: false, message: '后端返回 success 但 data 为空' }],
+    [
+      'success without data',
+      { body: { success: true } },
+      { success: false, message: '后端返回 success 但 data 为空' },
+    ],
     ['a body that is no object', { body: [1] }, { success: false, message: '后端返回格式异常' }],
     [
       'a refusal by errorCode',
@@ -98,7 +105,10 @@ describe('the authorisation outcome', () => {
         return transfer(true);
       },
     };
-    const confirm = new PayoutAuthorizationService(apiAnswering({ body: { success: true, data: CONFIRM } }), bridge);
+    const confirm = new PayoutAuthorizationService(
+      apiAnswering({ body: { success: true, data: CONFIRM } }),
+      bridge,
+    );
     const done = new PayoutAuthorizationService(
       apiAnswering({ body: { success: true, data: { alreadyAuthorized: true } } }),
       bridge,
@@ -123,8 +133,18 @@ describe('the authorisation outcome', () => {
     ['a refusal', result({ success: false, message: '请先绑定' }), null, '请先绑定'],
     ['a refusal without words', result({ success: false }), null, '微信收款授权失败，请稍后重试'],
     ['already authorised', result({ authorized: true }), null, '已完成微信收款授权，后续到账无需逐笔确认'],
-    ['nothing to confirm', result({ requiresWechatConfirm: false }), null, '已完成微信收款授权，后续到账无需逐笔确认'],
-    ['a confirmed transfer', result({}), transfer(true), '微信收款授权已提交，后续到账无需在订单详情重复授权'],
+    [
+      'nothing to confirm',
+      result({ requiresWechatConfirm: false }),
+      null,
+      '已完成微信收款授权，后续到账无需逐笔确认',
+    ],
+    [
+      'a confirmed transfer',
+      result({}),
+      transfer(true),
+      '微信收款授权已提交，后续到账无需在订单详情重复授权',
+    ],
     ['a cancelled transfer', result({}), transfer(false, '已取消微信授权'), '已取消微信授权'],
     ['a failed transfer without words', result({}), transfer(false), '微信收款授权失败，请稍后重试'],
   ])('tells %s', (_name, outcomeResult, outcomeTransfer, text) => {

@@ -102,7 +102,10 @@ export class PayoutAuthorizationApi {
       const appId = textOrNull(data.appId, 'appId');
       textOrNull(data.outAuthorizationNo, 'outAuthorizationNo');
       textOrNull(data.state, 'state');
-      if (requiresWechatConfirm && [packageInfo, mchId, appId].some((value) => value === null || value === '')) {
+      if (
+        requiresWechatConfirm &&
+        [packageInfo, mchId, appId].some((value) => value === null || value === '')
+      ) {
         return payoutAuthorizationFailure('后端返回的授权参数缺失');
       }
       return { success: true, packageInfo, mchId, appId, authorized, requiresWechatConfirm, message: null };

@@ -26,14 +26,22 @@ afterEach(() => vi.useRealTimers());
 
 describe('the merchant-transfer bridge', () => {
   it.each([
-    ['registration refused', (sdk: ScriptedWechatSdk) => (sdk.registerAnswer = false), 'WECHAT_REGISTER_FAILED'],
+    [
+      'registration refused',
+      (sdk: ScriptedWechatSdk) => (sdk.registerAnswer = false),
+      'WECHAT_REGISTER_FAILED',
+    ],
     ['WeChat missing', (sdk: ScriptedWechatSdk) => (sdk.installed = false), 'WECHAT_NOT_INSTALLED'],
     [
       'no business views',
       (sdk: ScriptedWechatSdk) => (sdk.businessViewSupport = 0),
       'WECHAT_BUSINESS_VIEW_NOT_SUPPORTED',
     ],
-    ['dispatch false', (sdk: ScriptedWechatSdk) => (sdk.businessViewAnswer = false), 'WECHAT_TRANSFER_DISPATCH_FAILED'],
+    [
+      'dispatch false',
+      (sdk: ScriptedWechatSdk) => (sdk.businessViewAnswer = false),
+      'WECHAT_TRANSFER_DISPATCH_FAILED',
+    ],
     [
       'dispatch throwing',
       (sdk: ScriptedWechatSdk) => (sdk.businessViewAnswer = new Error('boom')),
@@ -89,7 +97,11 @@ describe('the merchant-transfer bridge', () => {
       { errCode: -1, errStr: '' },
       { success: false, errCode: -1, code: 'WECHAT_TRANSFER_ERR_-1', message: '微信授权失败（errCode=-1）' },
     ],
-    ['errCode -3 with errStr', { errCode: -3, errStr: '签名错误' }, { code: 'WECHAT_TRANSFER_ERR_-3', message: '签名错误' }],
+    [
+      'errCode -3 with errStr',
+      { errCode: -3, errStr: '签名错误' },
+      { code: 'WECHAT_TRANSFER_ERR_-3', message: '签名错误' },
+    ],
   ])('answers WeChat %s', async (_name, response, expected) => {
     const { sdk, bridge } = bridgeOver((scripted) => {
       scripted.businessViewResponse = { kind: 'openBusinessView', ...response };

@@ -18,7 +18,11 @@ export interface MerchantTransferResult {
   readonly code: string | null;
 }
 
-function transferFailure(code: string, message: string, errCode: number | null = null): MerchantTransferResult {
+function transferFailure(
+  code: string,
+  message: string,
+  errCode: number | null = null,
+): MerchantTransferResult {
   return { success: false, outAuthorizationNo: null, state: null, errCode, message, code };
 }
 
@@ -109,7 +113,9 @@ export class WechatMerchantTransferBridge implements MerchantTransferBridge {
       if (response.kind !== 'openBusinessView') return;
       settle({
         errCode: typeof response.errCode === 'number' ? response.errCode : null,
-        errStr: response.errStr ?? '', extMsg: response.extMsg ?? null });
+        errStr: response.errStr ?? '',
+        extMsg: response.extMsg ?? null,
+      });
     });
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
@@ -118,12 +124,17 @@ export class WechatMerchantTransferBridge implements MerchantTransferBridge {
         const answer = await sdk.openWechatBusinessView({ businessType: 'requestMerchantTransfer', query });
         dispatched = sdkAnswerAsBool(answer, 'openBusinessView');
       } catch (error) {
-        return transferFailure(DISPATCH_FAILED, `微信 openBusinessView 调用抛异常: ${errorMessageText(error)}`);
+        return transferFailure(
+          DISPATCH_FAILED,
+          `微信 openBusinessView 调用抛异常: ${errorMessageText(error)}`,
+        );
       }
-      if (!dispatched) return transferFailure(DISPATCH_FAILED, '微信 openBusinessView 调度失败（返回 false）');
+      if (!dispatched)
+        return transferFailure(DISPATCH_FAILED, '微信 openBusinessView 调度失败（返回 false）');
       timer = setTimeout(() => settle(null), this.deps.timeoutMs ?? MERCHANT_TRANSFER_WAIT_MS);
       const answer = await answered;
-      if (answer === null) return transferFailure('WECHAT_TRANSFER_NO_RESPONSE', '等待微信授权结果超时（120s）');
+      if (answer === null)
+        return transferFailure('WECHAT_TRANSFER_NO_RESPONSE', '等待微信授权结果超时（120s）');
       return this.#result(answer);
     } finally {
       clearTimeout(timer);
@@ -147,7 +158,11 @@ export class WechatMerchantTransferBridge implements MerchantTransferBridge {
       return transferFailure('USER_CANCELLED', '已取消微信授权', -2);
     }
     const n = answer.errCode === null ? 'null' : String(answer.errCode);
-    quietly(() => logger.warning(`⚠️ [WechatMerchantTransferBridge] 微信商家转账授权失败 errCode=${n} errStr=${answer.errStr}`));
+    quietly(() =>
+      logger.warning(
+        `⚠️ [WechatMerchantTransferBridge] 微信商家转账授权失败 errCode=${n} errStr=${answer.errStr}`,
+      ),
+    );
     return transferFailure(
       `WECHAT_TRANSFER_ERR_${n}`,
       answer.errStr !== '' ? answer.errStr : `微信授权失败（errCode=${n}）`,

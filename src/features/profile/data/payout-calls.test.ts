@@ -97,7 +97,11 @@ describe('set default, unbind and bind', () => {
   });
 
   it.each([
-    ['another code', { code: 'PAYOUT_ACCOUNT_NOT_FOUND' }, ['解绑失败', 'PAYOUT_ACCOUNT_NOT_FOUND', undefined]],
+    [
+      'another code',
+      { code: 'PAYOUT_ACCOUNT_NOT_FOUND' },
+      ['解绑失败', 'PAYOUT_ACCOUNT_NOT_FOUND', undefined],
+    ],
     [
       'a pending refusal without a count',
       { code: 'PAYOUT_ACCOUNT_HAS_PENDING_SETTLEMENT' },
@@ -113,13 +117,14 @@ describe('set default, unbind and bind', () => {
     const refusal = { success: false, code: 'PAYOUT_ACCOUNT_NOT_VERIFIED', error: '未验证' };
     const in200 = await repositoryAnswering({ body: refusal }).repository.setPrimaryPayoutAccount('pa_1');
     expect([in200.error, in200.errorCode]).toEqual(['未验证', 'PAYOUT_ACCOUNT_NOT_VERIFIED']);
-    const asStatus = await repositoryAnswering({ status: 400, body: refusal }).repository.setPrimaryPayoutAccount(
-      'pa_1',
-    );
+    const asStatus = await repositoryAnswering({
+      status: 400,
+      body: refusal,
+    }).repository.setPrimaryPayoutAccount('pa_1');
     expect([asStatus.error, asStatus.errorCode]).toEqual(['Exception: 未验证', undefined]);
-    const noWords = await repositoryAnswering({ body: { success: false } }).repository.setPrimaryPayoutAccount(
-      'pa_1',
-    );
+    const noWords = await repositoryAnswering({
+      body: { success: false },
+    }).repository.setPrimaryPayoutAccount('pa_1');
     expect([noWords.error, noWords.errorCode]).toEqual(['设为默认失败', undefined]);
   });
 

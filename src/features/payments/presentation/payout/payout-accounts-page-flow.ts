@@ -60,8 +60,7 @@ export interface PayoutPageState {
 
 export const WECHAT_AUTH_WAIT_MS = 60_000;
 const SLICE_MS = 1000;
-const UNAVAILABLE =
-  '微信授权暂不可用。请确认已安装并登录微信，更新 App 后重试；若仍失败，请反馈给客服。';
+const UNAVAILABLE = '微信授权暂不可用。请确认已安装并登录微信，更新 App 后重试；若仍失败，请反馈给客服。';
 export const STATE_CHECK_FAILED = '微信授权校验失败，请重试';
 
 class TimeoutException extends Error {
@@ -92,8 +91,11 @@ function payloadText(event: AppEvent, key: string): string {
 export class PayoutAccountsPageFlow extends StateNotifier<PayoutPageState> {
   pendingOauthState: string | null = null;
   lastHandledOauthState: string | null = null;
-  /** States whose code the return link brought while their attempt waited: that attempt ends silently. */
-  readonly #takenOver = new Set<string>();
+  /**
+   * States whose code this page has begun to bind, by either way: the other way (a waiting attempt, or the same
+   * return delivered both live and from the bus's pending slot) then ends silently.
+   */
+  readonly #claimed = new Set<string>();
   #attached = false;
   #answer: ((confirmed: boolean) => void) | null = null;
 
@@ -171,7 +173,7 @@ export class PayoutAccountsPageFlow extends StateNotifier<PayoutPageState> {
   }
 
   #alreadyHandled(state: string): boolean {
-    return this.lastHandledOauthState === state || this.#takenOver.has(state);
+    return this.lastHandledOauthState === state || this.#claimed.has(state);
   }
 
   /** WeChat's code for the attempt, or null when the return link has taken the attempt over; throws on failure. */
@@ -229,7 +231,7 @@ export class PayoutAccountsPageFlow extends StateNotifier<PayoutPageState> {
     if (event === null) return;
     const code = payloadText(event, 'code');
     const state = payloadText(event, 'state');
-    if (code === '' || state === '') return;
+    if (code === '' || state === '' || this.#alreadyHandled(state)) return;
     if (!(await this.deps.viewModel.oauthStates.isValid(state, this.#userId()))) {
       this.#refuse();
       return;
@@ -241,7 +243,6 @@ export class PayoutAccountsPageFlow extends StateNotifier<PayoutPageState> {
       );
       return;
     }
-    if (this.pendingOauthState === state) this.#takenOver.add(state);
     this.pendingOauthState = null;
     void this.handleOauthCode(code, state);
   }
@@ -254,7 +255,8 @@ export class PayoutAccountsPageFlow extends StateNotifier<PayoutPageState> {
 
   /** Binds the code once for its state, and only while the state is one this app issued and has not used. */
   async handleOauthCode(code: string, state: string): Promise<void> {
-    if (this.lastHandledOauthState === state) return;
+    if (this.#alreadyHandled(state)) return;
+    this.#claimed.add(state);
     if (!(await this.deps.viewModel.oauthStates.take(state, this.#userId()))) {
       this.#refuse();
       return;

@@ -4,11 +4,7 @@ import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
 import { CircularProgress, LoadingView, MaterialIcon, MaterialIcons, PageScaffold } from '@/core/ui';
 import { userFacingErrorMessage } from '@/core/network';
-import {
-  findVerifiedWechatAccount,
-  formatBoundDate,
-  type PayoutAccount,
-} from '../../data/payout-account';
+import { findVerifiedWechatAccount, formatBoundDate, type PayoutAccount } from '../../data/payout-account';
 import { payoutAccountsViewModelAtom } from '../../payments-services';
 import type { PayoutAccountsPageFlow, PayoutDialog, ShownDialog } from './payout-accounts-page-flow';
 import type { PayoutAccountsState } from './payout-accounts-view-model';
@@ -97,9 +93,7 @@ export function PayoutAccountCard({
           <div className="payout-card__label">
             {bound ? bound.boundLabel : '未绑定 · 绑定后用于人民币交易收款'}
           </div>
-          {bound?.boundAt && (
-            <div className="payout-card__date">绑定于 {formatBoundDate(bound.boundAt)}</div>
-          )}
+          {bound?.boundAt && <div className="payout-card__date">绑定于 {formatBoundDate(bound.boundAt)}</div>}
         </div>
         {bound ? (
           <PayoutStatusChip label="已验证" color={WECHAT_GREEN} />
@@ -195,8 +189,7 @@ function dialogText(dialog: PayoutDialog): DialogText {
       return {
         testId: 'dialog_payout_set_primary',
         title: '设为默认收款',
-        content:
-          '设为默认后，新交易会优先使用该账户收款；到账前仍可能需要按微信要求授权或确认收款。',
+        content: '设为默认后，新交易会优先使用该账户收款；到账前仍可能需要按微信要求授权或确认收款。',
         confirm: { label: '设为默认', testId: 'btn_payout_set_primary_confirm' },
       };
     case 'unbind':

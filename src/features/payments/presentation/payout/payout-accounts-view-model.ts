@@ -54,7 +54,11 @@ export function bindWechatErrorText(result: Pick<Result<unknown>, 'error' | 'err
     return '微信绑定服务暂不可用，请稍后重试或反馈给客服';
   }
   if (code === 'NETWORK_ERROR' || code === 'TIMEOUT' || code === 'NETWORK_TIMEOUT') return NETWORK_TEXT;
-  if (['网络', '超时', 'timeout', 'Failed host lookup', 'SocketException'].some((word) => message.includes(word))) {
+  if (
+    ['网络', '超时', 'timeout', 'Failed host lookup', 'SocketException'].some((word) =>
+      message.includes(word),
+    )
+  ) {
     return NETWORK_TEXT;
   }
   if (message === '') return BIND_FAILED;

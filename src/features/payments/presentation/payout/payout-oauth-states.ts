@@ -53,9 +53,7 @@ export class PayoutOauthStateStore {
       const now = this.#now();
       const bytes = new Uint8Array(16);
       this.#randomBytes(bytes);
-      const random = [...bytes]
-        .map((byte) => byte.toString(16).padStart(2, '0'))
-        .join('');
+      const random = [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
       const state = `payout_${Math.trunc(now) * 1000}_${random}`;
       await this.#write([...(await this.#live()), { state, userId, issuedAt: now }]);
       return state;
