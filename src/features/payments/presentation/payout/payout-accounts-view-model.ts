@@ -47,7 +47,10 @@ const NETWORK_TEXT = '网络异常，请检查网络后重试';
 const BIND_FAILED = '微信绑定失败，请稍后重试';
 
 /** A failed bind as the user reads it: the backend's own words only when they are plainly meant for a user. */
-export function bindWechatErrorText(result: Pick<Result<unknown>, 'error' | 'errorCode'>): string {
+export function bindWechatErrorText(result: {
+  readonly error?: string | undefined;
+  readonly errorCode?: string | undefined;
+}): string {
   const code = result.errorCode;
   const message = result.error ?? '';
   if (code === 'WECHAT_OAUTH_CONFIG_MISSING' || code === 'WECHAT_OAUTH_CODE_EXCHANGE_FAILED') {
