@@ -53,6 +53,7 @@ import {
 } from '@/features/notifications';
 import { ordersModule } from '@/features/orders';
 import { paymentsModule } from '@/features/payments';
+import { profileModule } from '@/features/profile';
 import { checkVersionUseCaseAtom, settingsImplementation } from '@/features/settings';
 import { Result } from '@/domain';
 import { recordingLogger } from '@/test/logger';
@@ -213,7 +214,7 @@ export function shellFixture(initial: AuthState = signedOut) {
   provideListingFormServices(store, logger);
   provideService(store, myListingsViewModelAtom, new IdleMyListings() as unknown as MyListingsViewModel);
   // The features whose services have no double here build theirs over the fixture's client, as start-up does.
-  registerFeatures(store, [notificationsModule, ordersModule, paymentsModule]);
+  registerFeatures(store, [notificationsModule, ordersModule, paymentsModule, profileModule]);
   // Its code may not be loaded in a test that draws the conversation list before it.
   provideService(store, pushHealthAtom, new PushHealth({ source: () => messagingUseCases, logger }));
   return {
