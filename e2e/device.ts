@@ -126,6 +126,16 @@ export interface WechatScript {
   installed: boolean;
   /** The pay response WeChat gives shortly after the request, or "silent" for none. */
   payResponse: { errCode: number; errStr?: string } | 'silent';
+  /** The answer to an authorisation request, sent with that request's state; "silent" (the default) for none. */
+  authResponse?: { errCode: number; code?: string; errStr?: string } | 'silent';
+  /** The answer to the merchant-transfer view; "silent" (the default) for none. */
+  businessViewResponse?: { errCode: number; errStr?: string; extMsg?: string } | 'silent';
+}
+
+const RESPONSE_DELAY_MS = 50;
+
+function respondLater(device: DeviceDouble, response: Record<string, unknown>): void {
+  setTimeout(() => void device.emit('WechatSdk', 'response', response), RESPONSE_DELAY_MS);
 }
 
 /** WeChat installed on the device, answering pay requests as the script says. */
@@ -136,14 +146,27 @@ export function wechatInstalled(script: WechatScript): PluginBehaviour {
       isInstalled: () => ({ value: script.installed }),
       sendPay: (_options, device) => {
         const response = script.payResponse;
+        if (response !== 'silent') respondLater(device, { kind: 'pay', ...response });
+        return { value: true };
+      },
+      sendAuth: (options, device) => {
+        const response = script.authResponse ?? 'silent';
+        const { state } = options as { state: string };
+        if (response !== 'silent') respondLater(device, { kind: 'auth', state, ...response });
+        return { value: true };
+      },
+      checkSupportOpenBusinessView: () => ({ value: true }),
+      openBusinessView: (_options, device) => {
+        const response = script.businessViewResponse ?? 'silent';
         if (response !== 'silent') {
-          setTimeout(() => void device.emit('WechatSdk', 'response', { kind: 'pay', ...response }), 50);
+          respondLater(device, {
+            kind: 'openBusinessView',
+            businessType: 'requestMerchantTransfer',
+            ...response,
+          });
         }
         return { value: true };
       },
-      sendAuth: () => ({ value: true }),
-      checkSupportOpenBusinessView: () => ({ value: true }),
-      openBusinessView: () => ({ value: true }),
     },
   };
 }
