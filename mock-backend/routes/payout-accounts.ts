@@ -94,14 +94,15 @@ export function registerPayoutAccountRoutes(api: Hono, ctx: FakeContext): void {
     }
     const now = new Date().toISOString();
     const mine = accountsOf(state, check.user.id);
+    const number = state.count('payoutAccounts.bound');
     const account = state.put(ACCOUNTS, {
-      id: `pa_${check.user.id}_${state.count('payoutAccounts.bound')}`,
+      id: `pa_${check.user.id}_${number}`,
       userId: check.user.id,
       channel: 'wechat',
       isPrimary: !mine.some((other) => other.isPrimary === true),
       status: 'verified',
       displayLabel: '',
-      displayNameMasked: `微信用户${code.slice(-4)}`,
+      displayNameMasked: `微信用户${1000 + number}`,
       bindSource: 'wechat_oauth',
       wechatAppId: FAKE_WECHAT_APP_ID,
       kycMatchStatus: 'matched',
