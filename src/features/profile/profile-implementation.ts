@@ -6,9 +6,10 @@ import { FavoritesRepository } from './data/favorites-repository';
 import { ProfileRepository } from './data/profile-repository';
 import { FavoritesUseCases } from './domain/favorites-use-cases';
 import { SearchUsersUseCase } from './domain/search-users-use-case';
-export { createPayoutAccountUseCases } from './domain/payout-account-use-cases';
 import { UpdateProfileUseCase } from './domain/update-profile-use-case';
 import { FavoritesLists } from './presentation/favorites-lists';
+
+export { createPayoutAccountUseCases } from './domain/payout-account-use-cases';
 
 export function createUpdateProfileUseCase(http: HttpClient): UpdateProfileUseCase {
   return new UpdateProfileUseCase(new ProfileRepository(http));
