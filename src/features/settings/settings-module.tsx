@@ -8,7 +8,7 @@ import { SETTINGS_ROUTES } from './settings-routes';
 
 const SettingsScreen = lazyScreen(async () => (await import('./screens/settings-screen')).SettingsScreen);
 const DisplaySettingsScreen = lazyScreen(
-  async () => (await import('./screens/settings-child-screens')).DisplaySettingsScreen,
+  async () => (await import('./screens/display-settings-screen')).DisplaySettingsScreen,
 );
 const NotificationPreferencesScreen = lazyScreen(
   async () => (await import('./screens/settings-child-screens')).NotificationPreferencesScreen,

@@ -3,6 +3,7 @@ import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { effectiveTextScale } from './app-text-scale-scope';
 import {
+  type AppearanceDependencies,
   type AppearanceStore,
   AppTextScaleNotifier,
   ColorSchemeNotifier,
@@ -114,30 +115,76 @@ describe('ThemeModeNotifier and AppTextScaleNotifier', () => {
   });
 });
 
-describe('failures', () => {
-  it('logs a failed load with the error and keeps the default', async () => {
+// Each notifier with a value to choose, the store call it loads and writes through, and its two failure texts.
+const FAILURE_ROWS = [
+  {
+    name: 'ColorSchemeNotifier',
+    make: (deps: AppearanceDependencies) => new ColorSchemeNotifier(deps),
+    choose: (n: ColorSchemeNotifier) => n.setColorScheme('oceanBlue'),
+    chosen: 'oceanBlue',
+    read: 'getString',
+    write: 'setString',
+    load: '❌ [ColorSchemeNotifier] 加载配色偏好失败',
+    save: '❌ [ColorSchemeNotifier] 保存配色偏好失败',
+  },
+  {
+    name: 'ThemeModeNotifier',
+    make: (deps: AppearanceDependencies) => new ThemeModeNotifier(deps),
+    choose: (n: ThemeModeNotifier) => n.setThemeMode('dark'),
+    chosen: 'dark',
+    read: 'getString',
+    write: 'setString',
+    load: '❌ [ThemeModeNotifier] 加载主题偏好失败',
+    save: '❌ [ThemeModeNotifier] 保存主题偏好失败',
+  },
+  {
+    name: 'AppTextScaleNotifier',
+    make: (deps: AppearanceDependencies) => new AppTextScaleNotifier(deps),
+    choose: (n: AppTextScaleNotifier) => n.setTextScale('extraLarge'),
+    chosen: 'extraLarge',
+    read: 'getString',
+    write: 'setString',
+    load: '❌ [AppTextScaleNotifier] 加载字号偏好失败',
+    save: '❌ [AppTextScaleNotifier] 保存字号偏好失败',
+  },
+  {
+    name: 'ReduceAnimationsNotifier',
+    make: (deps: AppearanceDependencies) => new ReduceAnimationsNotifier(deps),
+    choose: (n: ReduceAnimationsNotifier) => n.setReduceAnimations(true),
+    chosen: true,
+    read: 'getBool',
+    write: 'setBool',
+    load: '❌ [ReduceAnimationsNotifier] 加载动画偏好失败',
+    save: '❌ [ReduceAnimationsNotifier] 保存动画偏好失败',
+  },
+] as const;
+
+describe.each(FAILURE_ROWS)('failures of $name', (row) => {
+  it('a failed load keeps the default and logs the error under its text', async () => {
     const { store } = memoryStore();
     const failure = new Error('store closed');
-    store.getBool = vi.fn().mockRejectedValue(failure);
+    store[row.read] = vi.fn().mockRejectedValue(failure);
     const log = logger();
-    const notifier = new ReduceAnimationsNotifier({ store, logger: log });
+    const notifier = row.make({ store, logger: log });
+    const before = notifier.state;
     await notifier.load();
-    expect(notifier.state).toBe(false);
-    expect(log.error).toHaveBeenCalledWith(
-      '❌ [ReduceAnimationsNotifier] 加载动画偏好失败',
-      failure,
-      failure.stack,
-    );
+    expect(notifier.state).toBe(before);
+    expect(log.error).toHaveBeenCalledWith(row.load, failure, failure.stack);
+    expect(log.info).not.toHaveBeenCalled();
   });
 
-  it('keeps a choice in effect when its write fails', async () => {
+  it('a failed write keeps the choice in effect, logs its text and raises nothing', async () => {
     const { store } = memoryStore();
-    store.setString = vi.fn().mockRejectedValue(new Error('disk full'));
+    const failure = new Error('disk full');
+    store[row.write] = vi.fn().mockRejectedValue(failure);
     const log = logger();
-    const notifier = new ThemeModeNotifier({ store, logger: log });
-    await expect(notifier.setThemeMode('dark')).resolves.toBeUndefined();
-    expect(notifier.state).toBe('dark');
-    expect(log.error.mock.calls[0]?.[0]).toBe('❌ [ThemeModeNotifier] 保存主题偏好失败');
+    const notifier = row.make({ store, logger: log });
+    // One row type per call: the table's members differ in their notifier's class.
+    await expect((row.choose as (n: typeof notifier) => Promise<void>)(notifier)).resolves.toBeUndefined();
+    expect(notifier.state).toBe(row.chosen);
+    expect(log.error).toHaveBeenCalledWith(row.save, failure, failure.stack);
+    // The switch line of the colour scheme is only for a stored choice.
+    expect(log.info).not.toHaveBeenCalled();
   });
 });
 

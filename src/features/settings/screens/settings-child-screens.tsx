@@ -11,14 +11,6 @@ import {
 } from '@/features/auth';
 import './settings-screens.css';
 
-export function DisplaySettingsScreen() {
-  return (
-    <PageScaffold testId="screen_display_settings" title="显示设置">
-      <EmptyNote text="暂无可调整的显示选项" />
-    </PageScaffold>
-  );
-}
-
 export function LogViewerScreen() {
   return (
     <PageScaffold testId="screen_log_viewer" title="日志">
