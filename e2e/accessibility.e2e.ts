@@ -1,11 +1,10 @@
-// An automated WCAG 2 A/AA audit of the screens as the demo user meets them at phone size, every button named in
-// Chinese, an order card walked by keyboard and a sheet taking and giving back the focus. Left out: the viewport's
-// zoom lock, which the app's web view keeps on purpose, and for now the contrast rule: the brand green (#7b9a8a)
-// as text on the light surface and the grey secondary texts read at 2.6–3:1 throughout, which awaits a darker
-// shade for text in the theme. Screenshots go to /tmp/shots-a11y/.
+// An automated WCAG 2 A/AA audit of the screens as the demo user meets them at phone size, in the light and the
+// dark scheme, every button named in Chinese, an order card walked by keyboard and a sheet taking and giving back
+// the focus. Left out: the viewport's zoom lock, which the app's web view keeps on purpose. Screenshots go to
+// /tmp/shots-a11y/.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, seedPreferences, test } from './fixtures';
 import { openListing, openListingForm } from './listing-pages';
 import { openOrder, KARMA_PENDING } from './order-pages';
 
@@ -23,7 +22,7 @@ async function moveTo(page: Page, target: string): Promise<void> {
 async function audit(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .disableRules(['meta-viewport', 'color-contrast'])
+    .disableRules(['meta-viewport'])
     .analyze();
   return results.violations.flatMap((violation) =>
     violation.nodes.map((node) => {
@@ -33,6 +32,20 @@ async function audit(page: Page): Promise<string[]> {
       return `${violation.id}: ${node.target.join(' ')}${colours}`;
     }),
   );
+}
+
+/** The audit in the light scheme and then in the dark one, each violation marked with its scheme. */
+async function auditBothSchemes(page: Page, shot: string): Promise<string[]> {
+  const found: string[] = [];
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.getAttribute('data-prefers-color-scheme')))
+      .toBe(scheme);
+    await page.screenshot({ path: `${SHOTS}/${shot}-${scheme}.png` });
+    found.push(...(await audit(page)).map((line) => `${scheme} ${line}`));
+  }
+  return found;
 }
 
 /** The buttons and links shown whose accessible name holds no Chinese (an icon's glyph, a bare English word). */
@@ -45,10 +58,13 @@ async function controlsNamedOtherThanInChinese(page: Page): Promise<string[]> {
     .filter((line) => !/[\u4e00-\u9fff]/.test(line));
 }
 
+// The app follows the browser's scheme, so that each screen is audited in both.
+test.use({ followSystemScheme: true });
+
 test('the login page passes the audit', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('btn_login_submit')).toBeVisible({ timeout: 15_000 });
-  expect(await audit(page)).toEqual([]);
+  expect(await auditBothSchemes(page, 'login')).toEqual([]);
   expect(await controlsNamedOtherThanInChinese(page)).toEqual([]);
 });
 
@@ -94,6 +110,15 @@ const SCREENS: ReadonlyArray<{ name: string; open: (page: Page) => Promise<void>
     },
   },
   {
+    name: 'the display settings',
+    open: async (page) => {
+      await page.getByTestId('tab_profile').click();
+      await page.getByTestId('btn_me_settings').click();
+      await page.getByTestId('btn_settings_display').click();
+      await expect(page.getByTestId('screen_display_settings')).toBeVisible();
+    },
+  },
+  {
     name: 'my orders',
     open: async (page) => {
       await moveTo(page, '/profile/orders');
@@ -113,11 +138,25 @@ const SCREENS: ReadonlyArray<{ name: string; open: (page: Page) => Promise<void>
 for (const screen of SCREENS) {
   test(`${screen.name} passes the audit`, async ({ signedIn: page }) => {
     await screen.open(page);
-    await page.screenshot({ path: `${SHOTS}/${screen.name.replaceAll(' ', '-')}.png` });
-    expect(await audit(page)).toEqual([]);
+    expect(await auditBothSchemes(page, screen.name.replaceAll(' ', '-'))).toEqual([]);
     expect(await controlsNamedOtherThanInChinese(page)).toEqual([]);
   });
 }
+
+// The orange scheme's brand colour is the lightest of the five as text; its shades must read as well.
+test('the home feed and my orders pass the audit in the sunset orange scheme', async ({ page, signIn }) => {
+  await seedPreferences(page, { color_scheme_type: 'sunsetOrange' });
+  await signIn();
+  await expect(
+    page.getByTestId('screen_home').locator('[data-testid^="item_nearby_post_"]').first(),
+  ).toBeVisible({
+    timeout: 15_000,
+  });
+  expect(await auditBothSchemes(page, 'orange-home-feed')).toEqual([]);
+  await moveTo(page, '/profile/orders');
+  await expect(page.getByTestId(`item_order_${KARMA_PENDING}`)).toBeVisible({ timeout: 15_000 });
+  expect(await auditBothSchemes(page, 'orange-my-orders')).toEqual([]);
+});
 
 test('a keyboard user reaches each control of an order card in turn and presses it', async ({
   signedIn: page,

@@ -38,8 +38,8 @@ describe('AppThemeProvider', () => {
     expect(rootVar('--adm-color-text')).toBe('#1c1b1f');
     expect(rootVar('--adm-color-success')).toBe('#3e9e6a');
     // The fixed table does not follow the scheme.
-    expect(rootVar('--app-fixed-button-background')).toBe('#7b9a8a');
-    expect(rootVar('--app-fixed-nav-selected')).toBe('#7b9a8a');
+    expect(rootVar('--app-fixed-button-background')).toBe('#5a7b6a');
+    expect(rootVar('--app-fixed-nav-selected')).toBe('#5a7b6a');
     expect(screen.getByTestId('probe')).toHaveTextContent('oceanBlue/light/ff4a90e2');
   });
 

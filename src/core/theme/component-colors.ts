@@ -31,11 +31,13 @@ const LIGHT: ComponentColors = {
     error: 0xffb3261e,
     focusedError: 0xffb3261e,
   },
-  filledButton: { background: 0xff7b9a8a, foreground: 0xffffffff },
+  // The brand's darker green: white text reads on it at 4.7:1, where the brand green itself gives 3:1.
+  filledButton: { background: 0xff5a7b6a, foreground: 0xffffffff },
   card: 0xfffdfcf8,
   appBar: { background: 0xfffdfcf8, foreground: 0xff1c1b1f },
   divider: 0xff79747e,
-  bottomNavigation: { background: 0xfffdfcf8, selected: 0xff7b9a8a, unselected: 0xff49454f },
+  // The selected tab's label is text: the darker green reads at 4.6:1 on the bar.
+  bottomNavigation: { background: 0xfffdfcf8, selected: 0xff5a7b6a, unselected: 0xff49454f },
 };
 
 const DARK: ComponentColors = {
@@ -46,7 +48,8 @@ const DARK: ComponentColors = {
     error: 0xfff2b8b5,
     focusedError: 0xfff2b8b5,
   },
-  filledButton: { background: 0xffb8d8ca, foreground: 0xffe6e1e5 },
+  // Dark text on the pale green fill: a light one would read at under 2:1.
+  filledButton: { background: 0xffb8d8ca, foreground: 0xff0b241b },
   card: 0xff2b2930,
   appBar: { background: 0xff1c1c1e, foreground: 0xffe6e1e5 },
   divider: 0xff938f99,

@@ -7,6 +7,7 @@ import {
   alphaBlend,
   colorToCss,
   darken,
+  readableOn,
   schemeRole,
   withOpacity,
 } from 'zelvo_theme';
@@ -92,7 +93,34 @@ export function schemeVariables(
   ] as const) {
     variables[`--app-palette-${kebab(key)}`] = colorToCss(palette[key]);
   }
-  return { ...variables, ...antdPaletteVariables(scheme, palette) };
+  return { ...variables, ...textShadeVariables(scheme, palette), ...antdPaletteVariables(scheme, palette) };
+}
+
+/** The contrast WCAG AA asks of body text against its ground. */
+const TEXT_CONTRAST = 4.5;
+const WHITE: Color = 0xffffffff;
+
+/**
+ * Shades of the brand and status colours for text. The brand colours are light enough that, as text on the
+ * surface or as a fill under white text, they read at about 3:1; these move each just far enough toward black (or
+ * white, in the dark scheme) to read at 4.5:1, also on the pale tints of the primary that selected rows and chips
+ * sit on. Fills, borders, icons and gradients keep the brand colours themselves.
+ */
+export function textShadeVariables(scheme: ColorScheme, palette: AppPalette): Record<string, string> {
+  const css = (color: Color) => colorToCss(color);
+  // The palest ground such text meets: the primary at 14 % over the surface.
+  const tint = alphaBlend(withOpacity(scheme.primary, 0.14), scheme.surface);
+  const onGround = (color: Color) => css(readableOn(color, tint, TEXT_CONTRAST));
+  return {
+    '--app-color-primary-text': onGround(scheme.primary),
+    '--app-color-secondary-text': onGround(scheme.secondary),
+    // A fill that carries white text: the primary darkened until white reads on it.
+    '--app-color-primary-strong': css(readableOn(scheme.primary, WHITE, TEXT_CONTRAST)),
+    '--app-palette-warning-text': onGround(palette.warning.color),
+    '--app-palette-success-text': onGround(palette.success.color),
+    '--app-palette-danger-text': onGround(palette.danger.color),
+    '--app-palette-warning-strong': css(readableOn(palette.warning.color, WHITE, TEXT_CONTRAST)),
+  };
 }
 
 function antdPaletteVariables(scheme: ColorScheme, palette: AppPalette): Record<string, string> {
