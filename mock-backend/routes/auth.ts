@@ -5,6 +5,7 @@ import { apiPath, type FakeContext } from '../context';
 import { fail, ok, readJson } from '../envelope';
 import { FAKE_SMS_CODE } from '../seed/users';
 import { authenticate, bearerToken, issueSession } from '../sessions';
+import { karmaBalanceOf } from './karma';
 import type { DemoUser, Entity, FakeState, SessionRecord } from '../state';
 
 // The account endpoints as the sign-in client reads them: snake_case payloads under "data", domain failures
@@ -155,11 +156,35 @@ export function profileOf(user: DemoUser): Record<string, unknown> {
     phone: user.phone,
     nickname: user.nickname,
     avatar: user.avatar,
-    isRealNameVerified: user.realNameVerified === true,
+    isRealNameVerified: user.realNameVerified === true || user.isRealNameVerified === true,
     favoriteMarketCount: typeof user.favoriteMarketCount === 'number' ? user.favoriteMarketCount : 0,
     created_at: typeof user.createdAt === 'string' ? user.createdAt : '2024-01-01T00:00:00.000Z',
     updated_at: typeof user.updatedAt === 'string' ? user.updatedAt : '2024-01-01T00:00:00.000Z',
     hasPassword: user.password !== null,
+  };
+}
+
+/** The full profile's figures: the user's seeded accounts, with the karma balance as the karma ledger holds it. */
+function accountsOf(state: FakeState, user: DemoUser): Record<string, unknown> {
+  const seeded = state.get('accounts', user.id) ?? {};
+  const karma = typeof seeded.renqingfen === 'object' && seeded.renqingfen !== null ? seeded.renqingfen : {};
+  return {
+    renqingfen: { ...karma, balance: karmaBalanceOf(state, user.id) },
+    money: typeof seeded.money === 'object' && seeded.money !== null ? seeded.money : {},
+  };
+}
+
+/** The "data" of "/users/me/profile": the user with its rating and verification, and its two accounts. */
+function fullProfileOf(state: FakeState, user: DemoUser): Record<string, unknown> {
+  return {
+    user: {
+      ...profileOf(user),
+      rating: user.rating ?? null,
+      verified: user.verified === true,
+      realNameVerificationStatus: user.realNameVerificationStatus ?? null,
+      vipStatus: user.vipStatus ?? null,
+    },
+    accounts: accountsOf(state, user),
   };
 }
 
@@ -333,7 +358,7 @@ export function registerAuthRoutes(api: Hono, ctx: FakeContext): void {
     if (queued) return queued;
     const check = authenticate(c, state);
     if ('response' in check) return check.response;
-    return c.json({ success: true, code: 0, message: 'ok', data: { user: profileOf(check.user) } });
+    return c.json({ success: true, code: 0, message: 'ok', data: fullProfileOf(state, check.user) });
   });
 }
 

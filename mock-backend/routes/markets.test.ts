@@ -95,15 +95,15 @@ describe('market endpoints', () => {
       password: 'Demo1234',
     });
     const token = login.json.data.token as string;
-    expect((await call(app, 'PUT', '/api/users/profile', { location: { source: 'gps' } })).status).toBe(401);
+    expect((await call(app, 'POST', '/api/users/profile', { location: { source: 'gps' } })).status).toBe(401);
     const updated = await call(
       app,
-      'PUT',
+      'POST',
       '/api/users/profile',
       { location: { latitude: 31.23, source: 'gps' } },
       token,
     );
-    expect(updated.json.data.user.id).toBe('u_demo_0001');
+    expect(updated.json.data.sub).toBe('u_demo_0001');
     const recorded = await call(app, 'GET', '/__fake/profile/locations');
     expect(recorded.json.data).toMatchObject([
       { userId: 'u_demo_0001', location: { latitude: 31.23, source: 'gps' } },

@@ -2,7 +2,7 @@ import type { Hono } from 'hono';
 import type { FakeContext } from '../context';
 import { fail, ok, readJson } from '../envelope';
 import { authenticate } from '../sessions';
-import { profileOf } from './auth';
+import { karmaBalanceOf } from './karma';
 
 /** One location the app reported for its user, as "/__fake/profile/locations" hands them back. */
 export interface ProfileLocationUpdate {
@@ -12,6 +12,8 @@ export interface ProfileLocationUpdate {
 }
 
 const UPDATES = 'profile.locationUpdates';
+/** When set, the update's answer leaves out the nickname and avatar it stored. */
+const OMIT_ECHO = 'profile.omitEcho';
 
 function updatesOf(ctx: FakeContext): ProfileLocationUpdate[] {
   let updates = ctx.state.switches.get(UPDATES) as ProfileLocationUpdate[] | undefined;
@@ -22,20 +24,26 @@ function updatesOf(ctx: FakeContext): ProfileLocationUpdate[] {
   return updates;
 }
 
-/** The signed-in user's profile update: nickname, avatar and the reported location; other users' public cards. */
+/**
+ * The signed-in user's profile update (nickname, avatar and the reported location) and other users' public
+ * cards; their failures carry only "error".
+ */
 export function registerProfileRoutes(api: Hono, ctx: FakeContext): void {
   api.get('/users/profile/:id', (c) => {
     const check = authenticate(c, ctx.state);
     if ('response' in check) return check.response;
     const user = ctx.state.userById(c.req.param('id'));
-    if (!user) return fail(c, { status: 404, code: 'NOT_FOUND', message: '用户不存在' });
-    return ok(c, {
-      id: user.id,
-      nickname: user.nickname,
-      avatar: user.avatar,
-      createdAt: typeof user.created_at === 'string' ? user.created_at : null,
-      karmaBalance: typeof user.karmaBalance === 'number' ? user.karmaBalance : 0,
-      friendStatus: 'none',
+    if (!user) return c.json({ success: false, error: '用户不存在' }, 404);
+    return c.json({
+      success: true,
+      data: {
+        id: user.id,
+        nickname: user.nickname,
+        avatar: user.avatar,
+        createdAt: typeof user.created_at === 'string' ? user.created_at : null,
+        karmaBalance: karmaBalanceOf(ctx.state, user.id),
+        friendStatus: 'none',
+      },
     });
   });
 
@@ -56,7 +64,7 @@ export function registerProfileRoutes(api: Hono, ctx: FakeContext): void {
     return ok(c, { users });
   });
 
-  api.put('/users/profile', async (c) => {
+  api.post('/users/profile', async (c) => {
     const state = ctx.state;
     const check = authenticate(c, state);
     if ('response' in check) return check.response;
@@ -67,15 +75,15 @@ export function registerProfileRoutes(api: Hono, ctx: FakeContext): void {
     const location = body.location;
     if (location !== undefined && location !== null) {
       if (typeof location !== 'object' || Array.isArray(location)) {
-        return fail(c, { status: 400, code: 'INVALID_PARAMS', message: '位置格式不正确' });
+        return c.json({ success: false, error: '位置格式不正确' }, 400);
       }
       changes.location = location;
     }
     if (Object.keys(changes).length === 0) {
-      return fail(c, { status: 400, code: 'INVALID_PARAMS', message: '没有需要更新的资料' });
+      return c.json({ success: false, error: '没有需要更新的资料' }, 400);
     }
     const now = new Date().toISOString();
-    const user = state.put('users', { ...check.user, ...changes, updatedAt: now }) as typeof check.user;
+    const user = state.put('users', { ...check.user, ...changes, updated_at: now }) as typeof check.user;
     if (changes.location) {
       updatesOf(ctx).push({
         userId: user.id,
@@ -83,7 +91,22 @@ export function registerProfileRoutes(api: Hono, ctx: FakeContext): void {
         time: now,
       });
     }
-    return ok(c, { user: profileOf(user) });
+    const answer: Record<string, unknown> = {
+      sub: user.id,
+      phone_number: user.phone,
+      nickname: user.nickname,
+      avatar: user.avatar,
+      isRealNameVerified: user.realNameVerified === true || user.isRealNameVerified === true,
+      favoriteMarketsCount: typeof user.favoriteMarketsCount === 'number' ? user.favoriteMarketsCount : 0,
+      created_at: typeof user.created_at === 'string' ? user.created_at : now,
+      updated_at: now,
+    };
+    // The switch plays a backend that answers without the fields it just stored.
+    if (state.switches.get(OMIT_ECHO) === true) {
+      delete answer.nickname;
+      delete answer.avatar;
+    }
+    return c.json({ success: true, data: answer });
   });
 }
 

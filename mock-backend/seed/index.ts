@@ -1,4 +1,5 @@
 import type { FakeState } from '../state';
+import { seedAccounts } from './accounts';
 import { seedBidPostBids, seedBidPosts } from './bid-posts';
 import { seedBids } from './bids';
 import { seedCategories } from './categories';
@@ -39,6 +40,8 @@ export interface DemoSeed {
   readonly moneyRecords: SeedObject[];
   /** Every user's payout accounts, each with the id of its owner. */
   readonly payoutAccounts: SeedObject[];
+  /** Each user's karma and money accounts of the full profile, keyed by the user's id. */
+  readonly accounts: SeedObject[];
 }
 
 /** The markets with the feed's posts counted in, as the backend counts every post of a market. */
@@ -76,6 +79,7 @@ export function demoSeed(imageBase: string, now: Date = new Date()): DemoSeed {
     moneyStats: seedMoneyStats(),
     moneyRecords: seedMoneyRecords(now),
     payoutAccounts: seedPayoutAccounts(now),
+    accounts: seedAccounts(),
   };
 }
 

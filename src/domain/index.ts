@@ -23,7 +23,7 @@ export { Result } from './result';
 export { ChatResult } from './chat-result';
 export { PaginatedResult } from './paginated-result';
 export { CursorPage } from './cursor-page';
-export { textOf } from './text-form';
+export { doubleText, textOf } from './text-form';
 
 export { GeoPoint, Listing, ListingDto, type ListingInit } from './listing';
 export { Order, OrderDto } from './order';
@@ -33,4 +33,4 @@ export { Bid, BidDto } from './bid';
 export { MarketDto, MarketLocation } from './market';
 export { Conversation, ConversationDto } from './conversation';
 export { Message, MessageDto, MessageSender } from './message';
-export { User, UserProfileDto, type UserData } from './user';
+export { maskPhone, User, UserProfileDto, type UserData } from './user';

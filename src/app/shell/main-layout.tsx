@@ -107,7 +107,7 @@ export function MainLayout({ navigationShell, lifecycle }: MainLayoutProps) {
           if (!pushManager) throw new Error('推送服务不可用');
           await pushManager.initialize();
         },
-        refreshMePage: () => MePageRefresher.refreshFromWidget(store, logger),
+        refreshMePage: () => void MePageRefresher.refreshFromWidget(store, logger),
         tour,
         noOverlayOpen: () => modalOverlays.count === 0 && !antdOverlayOpen() && !tour.covered(),
       }),

@@ -5,6 +5,7 @@ export {
   bidListViewModelAtom,
   orderCreationViewModelAtom,
   orderDetailViewModelAtom,
+  orderRemoteDataSourceAtom,
 } from './orders-services';
 export { BidListViewModel } from './presentation/bids/bid-list-view-model';
 export { BidCreationViewModel } from './presentation/bids/bid-creation-view-model';

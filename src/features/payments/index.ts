@@ -18,6 +18,6 @@ export {
   PayoutAccountException,
   PayoutAccountsResponse,
 } from './data/payout-account';
-export { failureText } from './data/failure-text';
+export { failureText, RequestErrorText } from './data/failure-text';
 export { payoutAccountUseCasesAtom } from './payments-services';
 export type { PayoutAccountUseCases } from './domain/payout-account-use-cases';

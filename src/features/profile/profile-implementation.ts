@@ -1,22 +1,63 @@
 // What the profile feature's services are built from, fetched after the first frame (see profile-module.tsx).
 import type { HttpClient, LogWriter } from '@/core/network';
 import type { StateNotifier } from '@/core/state';
-import type { AuthState } from '@/features/auth';
+import type { AuthProvider, AuthState } from '@/features/auth';
+import type { ListingUseCases } from '@/features/listings';
+import type { UploadService } from '@/features/media';
 import { FavoritesRepository } from './data/favorites-repository';
 import { ProfileRepository } from './data/profile-repository';
+import { ProfileService } from './data/profile-service';
 import { FavoritesUseCases } from './domain/favorites-use-cases';
+import { GetOrdersSummaryUseCase, type OrdersSummarySource } from './domain/get-orders-summary-use-case';
+import { GetCurrentProfileUseCase, UploadAvatarUseCase } from './domain/profile-use-cases';
 import { SearchUsersUseCase } from './domain/search-users-use-case';
 import { UpdateProfileUseCase } from './domain/update-profile-use-case';
+import { ProfileViewModel } from './presentation/editing/profile-view-model';
 import { FavoritesLists } from './presentation/favorites-lists';
+import { MePageViewModel } from './presentation/me-page/me-page-view-model';
 
 export { createPayoutAccountUseCases } from './domain/payout-account-use-cases';
 
-export function createUpdateProfileUseCase(http: HttpClient): UpdateProfileUseCase {
-  return new UpdateProfileUseCase(new ProfileRepository(http));
+export function createProfileRepository(
+  http: HttpClient,
+  uploadService: () => Pick<UploadService, 'uploadImage'>,
+  logger: LogWriter,
+): ProfileRepository {
+  return new ProfileRepository(new ProfileService({ http, uploadService, logger }), logger);
 }
 
-export function createProfileRepository(http: HttpClient): ProfileRepository {
-  return new ProfileRepository(http);
+export function createUpdateProfileUseCase(repository: ProfileRepository): UpdateProfileUseCase {
+  return new UpdateProfileUseCase(repository);
+}
+
+export function createMePageViewModel(deps: {
+  readonly repository: ProfileRepository;
+  readonly orders: OrdersSummarySource;
+  readonly listings: () => Pick<ListingUseCases, 'getMyListingsSummary'>;
+  readonly auth: AuthProvider;
+  readonly logger: LogWriter;
+}): MePageViewModel {
+  return new MePageViewModel({
+    auth: deps.auth,
+    getCurrentProfile: new GetCurrentProfileUseCase(deps.repository),
+    getOrdersSummary: new GetOrdersSummaryUseCase(deps.orders),
+    getMyListingsSummary: () => deps.listings().getMyListingsSummary(),
+    logger: deps.logger,
+  });
+}
+
+export function createProfileViewModel(deps: {
+  readonly repository: ProfileRepository;
+  readonly updateProfile: UpdateProfileUseCase;
+  readonly auth: AuthProvider;
+  readonly logger: LogWriter;
+}): ProfileViewModel {
+  return new ProfileViewModel({
+    updateProfile: deps.updateProfile,
+    uploadAvatar: new UploadAvatarUseCase(deps.repository),
+    auth: deps.auth,
+    logger: deps.logger,
+  });
 }
 
 export function createFavoritesLists(

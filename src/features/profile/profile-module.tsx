@@ -4,11 +4,20 @@ import { sharedHttpClientAtom } from '@/core/network';
 import { lazyScreen } from '@/core/routing';
 import { deferredCode } from '@/core/services';
 import { authProviderAtom } from '@/features/auth';
+import { listingUseCasesAtom } from '@/features/listings';
 import { profileLocationUpdaterAtom } from '@/features/markets';
+import { uploadServiceAtom } from '@/features/media';
 import { userSearchAtom } from '@/features/messaging';
+import { orderRemoteDataSourceAtom } from '@/features/orders';
 import { payoutAccountUseCasesAtom } from '@/features/payments';
 import { UserProfilePopupHost } from './presentation/user-profile-popup-host';
-import { favoritesListsAtom, profileRepositoryAtom, updateProfileUseCaseAtom } from './profile-services';
+import {
+  favoritesListsAtom,
+  mePageViewModelAtom,
+  profileRepositoryAtom,
+  profileViewModelAtom,
+  updateProfileUseCaseAtom,
+} from './profile-services';
 import { PROFILE_ROUTES } from './profile-routes';
 
 /** The code of the profile's services, which only the signed-in area uses. */
@@ -43,25 +52,45 @@ export const profileModule: FeatureModule = {
   // The card of a user whose avatar was tapped, over whatever page shows the avatar.
   overlays: [UserProfilePopupHost],
   register({ read, provide, provideLazily }) {
+    const code = () => profileImplementation.get();
+    provideLazily(profileRepositoryAtom, () =>
+      code().createProfileRepository(
+        read(sharedHttpClientAtom),
+        () => read(uploadServiceAtom),
+        read(loggerAtom),
+      ),
+    );
     provideLazily(updateProfileUseCaseAtom, () =>
-      profileImplementation.get().createUpdateProfileUseCase(read(sharedHttpClientAtom)),
+      code().createUpdateProfileUseCase(read(profileRepositoryAtom)),
     );
     // The markets report the user's position here; the use case is read at the first report, not now.
-    provide(profileLocationUpdaterAtom, (location) => read(updateProfileUseCaseAtom).execute({ location }));
-    provideLazily(userSearchAtom, () =>
-      profileImplementation.get().createSearchUsersUseCase(read(sharedHttpClientAtom)),
+    provide(profileLocationUpdaterAtom, (location) =>
+      read(updateProfileUseCaseAtom).updateProfile({ location }),
     );
-    provideLazily(profileRepositoryAtom, () =>
-      profileImplementation.get().createProfileRepository(read(sharedHttpClientAtom)),
+    provideLazily(mePageViewModelAtom, () =>
+      code().createMePageViewModel({
+        repository: read(profileRepositoryAtom),
+        orders: read(orderRemoteDataSourceAtom),
+        listings: () => read(listingUseCasesAtom),
+        auth: read(authProviderAtom),
+        logger: read(loggerAtom),
+      }),
     );
+    provideLazily(profileViewModelAtom, () =>
+      code().createProfileViewModel({
+        repository: read(profileRepositoryAtom),
+        updateProfile: read(updateProfileUseCaseAtom),
+        auth: read(authProviderAtom),
+        logger: read(loggerAtom),
+      }),
+    );
+    provideLazily(userSearchAtom, () => code().createSearchUsersUseCase(read(sharedHttpClientAtom)));
     // The payout page of the payments feature runs its four calls through the profile's repository.
     provideLazily(payoutAccountUseCasesAtom, () =>
-      profileImplementation.get().createPayoutAccountUseCases(read(profileRepositoryAtom)),
+      code().createPayoutAccountUseCases(read(profileRepositoryAtom)),
     );
     provideLazily(favoritesListsAtom, () =>
-      profileImplementation
-        .get()
-        .createFavoritesLists(read(sharedHttpClientAtom), read(loggerAtom), read(authProviderAtom)),
+      code().createFavoritesLists(read(sharedHttpClientAtom), read(loggerAtom), read(authProviderAtom)),
     );
   },
 };

@@ -53,7 +53,12 @@ import {
 } from '@/features/notifications';
 import { ordersModule } from '@/features/orders';
 import { paymentsModule } from '@/features/payments';
-import { profileModule } from '@/features/profile';
+import {
+  mePageViewModelAtom,
+  profileModule,
+  type MePageState,
+  type MePageViewModel,
+} from '@/features/profile';
 import { checkVersionUseCaseAtom, settingsImplementation } from '@/features/settings';
 import { Result } from '@/domain';
 import { recordingLogger } from '@/test/logger';
@@ -135,6 +140,20 @@ export function fakeHttp() {
 }
 
 /** The user's own listings, never loaded: the page draws its frame. */
+/** A Me page that has loaded nothing yet: its profile block shows the skeleton. */
+class IdleMePage extends StateNotifier<MePageState> {
+  constructor() {
+    super({
+      userProfile: null,
+      ordersSummary: null,
+      listingsSummary: { demandCount: 0, supplyCount: 0 },
+      isLoading: true,
+      error: null,
+    });
+  }
+  refresh = vi.fn(async () => undefined);
+}
+
 class IdleMyListings extends StateNotifier<MyListingsState> {
   constructor() {
     super(initialMyListingsState);
@@ -215,6 +234,7 @@ export function shellFixture(initial: AuthState = signedOut) {
   provideService(store, myListingsViewModelAtom, new IdleMyListings() as unknown as MyListingsViewModel);
   // The features whose services have no double here build theirs over the fixture's client, as start-up does.
   registerFeatures(store, [notificationsModule, ordersModule, paymentsModule, profileModule]);
+  provideService(store, mePageViewModelAtom, new IdleMePage() as unknown as MePageViewModel);
   // Its code may not be loaded in a test that draws the conversation list before it.
   provideService(store, pushHealthAtom, new PushHealth({ source: () => messagingUseCases, logger }));
   return {

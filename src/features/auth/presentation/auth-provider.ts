@@ -206,6 +206,11 @@ export class AuthProvider extends StateNotifier<AuthState> {
     await flows.updateUserProfile(this.host, nickname, avatar, isRealNameVerified);
   }
 
+  /** True while a sign-out runs, so that a caller seeing a token error starts no second one. */
+  get loggingOut(): boolean {
+    return this.isLoggingOut;
+  }
+
   /** Signs out: push clean-up, server sign-out and token clear, listing cache. Always ends signed out. */
   logout(): Promise<void> {
     return this.signOut(() => this.tokens.accessToken);

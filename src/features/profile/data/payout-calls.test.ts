@@ -2,7 +2,7 @@
 import axios from 'axios';
 import { describe, expect, it } from 'vitest';
 import { scriptedAdapter, type ScriptedReply, type ScriptedRequest } from '@/test/scripted-adapter';
-import { ProfileRepository } from './profile-repository';
+import { profileServiceOver } from '../testing/profile-service-over';
 
 function repositoryAnswering(reply: ScriptedReply | ((request: ScriptedRequest) => ScriptedReply)) {
   const seen: ScriptedRequest[] = [];
@@ -13,7 +13,7 @@ function repositoryAnswering(reply: ScriptedReply | ((request: ScriptedRequest) 
       return typeof reply === 'function' ? reply(request) : reply;
     }),
   });
-  return { repository: new ProfileRepository(http), seen };
+  return { repository: profileServiceOver(http).repository, seen };
 }
 
 const ACCOUNT = { id: 'pa_1', channel: 'wechat', status: 'verified', isPrimary: true };

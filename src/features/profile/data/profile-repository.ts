@@ -1,28 +1,17 @@
-import type { AxiosResponse } from 'axios';
-import { ApiError, readEnvelope, responseToJsonMap, userFacingErrorMessage } from '@/core/network';
-import { encodePathId } from '@/core/routing';
-import { isJsonObject, Result, UserProfileDto, type JsonObject, type User } from '@/domain';
+import type { LogWriter } from '@/core/network';
+import { Result, type User } from '@/domain';
 import {
   failureText,
   PayoutAccountException,
   type PayoutAccount,
   type PayoutAccountsResponse,
 } from '@/features/payments';
-import { ProfileService, type ProfileServiceHttp } from './profile-service';
+import type { LocalFile } from '@/platform';
+import type { UserProfile } from '../domain/user-profile';
+import type { ProfileService, ProfileUpdate } from './profile-service';
 import { userPublicProfileFromJson, type UserPublicProfile } from './user-public-profile';
 
-export interface ProfileUpdate {
-  readonly nickname?: string;
-  readonly avatar?: string;
-  readonly location?: Readonly<Record<string, unknown>>;
-}
-
-const PUBLIC_PROFILE_FAILED = 'Failed to get user profile';
-
-interface ProfileHttp extends ProfileServiceHttp {
-  put(url: string, body?: unknown): Promise<AxiosResponse>;
-  get(url: string): Promise<AxiosResponse>;
-}
+export type { ProfileUpdate } from './profile-service';
 
 /** A refused set-default or unbind keeps the backend's code (and the pending orders); any other failure its text. */
 function payoutFailure<T>(error: unknown): Result<T> {
@@ -33,47 +22,59 @@ function payoutFailure<T>(error: unknown): Result<T> {
   });
 }
 
-/** The signed-in user's profile on the backend, and other users' public profiles. */
+/** The profile calls as results: every failure is a failed `Result` whose message is the error's text. */
 export class ProfileRepository {
   constructor(
-    private readonly http: ProfileHttp,
-    private readonly service: ProfileService = new ProfileService(http),
+    private readonly service: ProfileService,
+    private readonly logger: LogWriter,
   ) {}
 
-  /** Another user's public profile; never throws. */
-  async getUserPublicProfile(userId: string): Promise<Result<UserPublicProfile>> {
+  async updateProfile(update: ProfileUpdate): Promise<Result<User>> {
     try {
-      const response = await this.http.get(`/users/profile/${encodePathId(userId, 'userId')}`);
-      const body = responseToJsonMap(response.data);
-      const envelope = readEnvelope(body);
-      const data = envelope.success ? envelope.dataObject : null;
-      if (response.status !== 200 || data === null) {
-        const error =
-          typeof body.error === 'string' && body.error !== '' ? body.error : PUBLIC_PROFILE_FAILED;
-        return Result.failure(error);
-      }
-      return Result.success(userPublicProfileFromJson(data));
+      const dto = await this.service.updateProfile(update);
+      this.logger.debug(`📥 [ProfileRepository] received DTO: ${dto.toString()}`);
+      const user = dto.toUser();
+      this.logger.debug(`📥 [ProfileRepository] mapped User: ${user.toString()}`);
+      return Result.success(user);
     } catch (error) {
-      return Result.failure(userFacingErrorMessage(error, PUBLIC_PROFILE_FAILED));
+      this.logger.error(`❌ [ProfileRepository] updateProfile error: ${failureText(error)}`);
+      return Result.failure(failureText(error));
     }
   }
 
-  /** Sends only the fields given; answers the updated user, or throws the backend's reason. */
-  async updateProfile(update: ProfileUpdate): Promise<User> {
-    const response = await this.http.put('/users/profile', { ...update });
-    const body = responseToJsonMap(response.data);
-    const envelope = readEnvelope(body);
-    if (!envelope.success || envelope.dataObject === null) {
-      const message = typeof body.message === 'string' && body.message !== '' ? body.message : '更新资料失败';
-      throw new ApiError(message, {
-        status: response.status,
-        serverCode: envelope.serverCode,
-        path: '/users/profile',
-      });
+  async getCurrentProfile(): Promise<Result<UserProfile>> {
+    try {
+      return Result.success(await this.service.getFullProfile());
+    } catch (error) {
+      return Result.failure(failureText(error));
     }
-    const answer = envelope.dataObject;
-    const data: JsonObject = isJsonObject(answer.user) ? answer.user : { ...answer };
-    return UserProfileDto.fromJson(data).toUser();
+  }
+
+  /** Another user's public profile, as the profile card shows it. */
+  async getUserPublicProfile(userId: string): Promise<Result<UserPublicProfile>> {
+    try {
+      return Result.success(userPublicProfileFromJson(await this.service.getUserPublicProfile(userId)));
+    } catch (error) {
+      this.logger.error(`❌ [ProfileRepository] getUserPublicProfile error: ${failureText(error)}`);
+      return Result.failure(failureText(error));
+    }
+  }
+
+  async uploadAvatar(file: LocalFile): Promise<Result<string>> {
+    try {
+      return Result.success(await this.service.uploadAvatar(file));
+    } catch (error) {
+      return Result.failure(failureText(error));
+    }
+  }
+
+  async deleteAccount(verificationToken: string): Promise<Result<void>> {
+    try {
+      await this.service.deleteAccount(verificationToken);
+      return Result.success(undefined);
+    } catch (error) {
+      return Result.failure(failureText(error));
+    }
   }
 
   // ---- Payout accounts: each returns a result and never throws ----

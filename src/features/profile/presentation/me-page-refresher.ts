@@ -1,15 +1,22 @@
-import { atom, type createStore } from 'jotai';
+import type { createStore } from 'jotai';
 import { readServiceOrNull } from '@/core/services';
 import { walletLedgersAtom } from '@/features/payments';
+import { mePageViewModelAtom } from '../profile-services';
 
 type Store = ReturnType<typeof createStore>;
-
-/** Counts the refreshes of the Me page that were asked for; the page reloads what it shows on every change. */
-const mePageRefreshTickAtom = atom(0);
 
 interface RefresherLogger {
   info(message: string): void;
   warning(message: string, error?: unknown): void;
+}
+
+async function refreshMePage(store: Store, logger: RefresherLogger, wallet: boolean): Promise<void> {
+  try {
+    if (wallet) readServiceOrNull(store.get, walletLedgersAtom)?.resetLoaded();
+    await readServiceOrNull(store.get, mePageViewModelAtom)?.refresh();
+  } catch (error) {
+    logger.warning(`⚠️ [MePageRefresher] 刷新个人中心失败: ${String(error)}`, error);
+  }
 }
 
 export const MePageRefresher = {
@@ -20,26 +27,12 @@ export const MePageRefresher = {
    */
   async refresh(store: Store, logger: RefresherLogger, wallet: boolean): Promise<void> {
     logger.info(`🔄 [MePageRefresher] 触发个人中心刷新 (wallet: ${String(wallet)})`);
-    try {
-      if (wallet) readServiceOrNull(store.get, walletLedgersAtom)?.resetLoaded();
-      store.set(mePageRefreshTickAtom, (tick) => tick + 1);
-      await Promise.resolve();
-    } catch (error) {
-      logger.warning(`⚠️ [MePageRefresher] 刷新个人中心失败: ${String(error)}`, error);
-    }
+    await refreshMePage(store, logger, wallet);
   },
 
-  /**
-   * Reloads the Me page with its wallet and karma, as a tap on the "我的" tab asks for: the ledgers already read
-   * start over from their first page; never throws.
-   */
-  refreshFromWidget(store: Store, logger: RefresherLogger): void {
-    try {
-      logger.info('🔄 [MePageRefresher] 底部导航触发个人中心刷新（含钱包与人情分）');
-      readServiceOrNull(store.get, walletLedgersAtom)?.resetLoaded();
-      store.set(mePageRefreshTickAtom, (tick) => tick + 1);
-    } catch (error) {
-      logger.warning(`⚠️ [MePageRefresher] 刷新个人中心失败: ${String(error)}`, error);
-    }
+  /** Reloads the Me page with its wallet and karma, as a switch to the "我的" tab asks for; never throws. */
+  async refreshFromWidget(store: Store, logger: RefresherLogger): Promise<void> {
+    logger.info('🔄 [MePageRefresher] 触发个人中心刷新 (wallet: true, source: widget)');
+    await refreshMePage(store, logger, true);
   },
 };

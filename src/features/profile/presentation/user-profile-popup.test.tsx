@@ -15,9 +15,10 @@ import { deferred } from '@/test/deferred';
 import { createFakeHttp, DEMO_USER_ID, issueSession } from '@/test/fake-backend';
 import { recordingLogger } from '@/test/logger';
 import { messagingRepositoryDouble, provideMessaging } from '@/test/messaging';
-import { ProfileRepository } from '../data/profile-repository';
+import { type ProfileRepository } from '../data/profile-repository';
 import { userPublicProfileFromJson, type UserPublicProfile } from '../data/user-public-profile';
 import { profileRepositoryAtom } from '../profile-services';
+import { profileServiceOver } from '../testing/profile-service-over';
 import { UserProfilePopupHost } from './user-profile-popup-host';
 
 const ME = 'u_me';
@@ -71,7 +72,7 @@ describe('the public profile', () => {
     const { fake, http } = createFakeHttp();
     const session = issueSession(fake.ctx.state, DEMO_USER_ID);
     http.defaults.headers.common.authorization = `Bearer ${session.accessToken}`;
-    const repository = new ProfileRepository(http);
+    const { repository } = profileServiceOver(http);
     const found = await repository.getUserPublicProfile('u_wang_0003');
     expect(found.success && found.data).toMatchObject({
       id: 'u_wang_0003',
