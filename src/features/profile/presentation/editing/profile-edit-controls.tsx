@@ -1,0 +1,115 @@
+import { Dialog, Input, Popup, SpinLoading } from 'antd-mobile';
+import { useState } from 'react';
+import { MaterialIcon, MaterialIcons, SheetFrame } from '@/core/ui';
+import type { ImagePickSource } from '@/platform';
+
+/** "修改昵称": the field starts with the current nickname; "确定" hands the text on, which may refuse it. */
+export function NicknameDialog(props: {
+  readonly visible: boolean;
+  readonly nickname: string;
+  readonly onClose: () => void;
+  readonly onSubmit: (typed: string) => boolean;
+}) {
+  const { visible, nickname, onClose, onSubmit } = props;
+  const [typed, setTyped] = useState(nickname);
+  return (
+    <Dialog
+      visible={visible}
+      title="修改昵称"
+      afterShow={() => setTyped(nickname)}
+      content={
+        <Input
+          data-testid="input_nickname"
+          aria-label="昵称"
+          placeholder="请输入新昵称"
+          value={typed}
+          onChange={setTyped}
+          clearable
+        />
+      }
+      closeOnAction={false}
+      onClose={onClose}
+      actions={[
+        [
+          { key: 'cancel', text: '取消', onClick: onClose },
+          {
+            key: 'confirm',
+            text: '确定',
+            bold: true,
+            onClick: () => {
+              if (onSubmit(typed)) onClose();
+            },
+          },
+        ],
+      ]}
+    />
+  );
+}
+
+const SOURCES: ReadonlyArray<{
+  readonly source: ImagePickSource;
+  readonly label: string;
+  readonly icon: number;
+  readonly testId: string;
+}> = [
+  { source: 'gallery', label: '从相册选择', icon: MaterialIcons.photoLibrary, testId: 'btn_avatar_gallery' },
+  { source: 'camera', label: '拍照', icon: MaterialIcons.cameraAlt, testId: 'btn_avatar_camera' },
+];
+
+/** Where the new avatar comes from: choosing closes the sheet and starts the upload. */
+export function AvatarSourceSheet(props: {
+  readonly visible: boolean;
+  readonly onClose: () => void;
+  readonly onChoose: (source: ImagePickSource) => void;
+}) {
+  const { visible, onClose, onChoose } = props;
+  return (
+    <Popup visible={visible} onMaskClick={onClose} onClose={onClose}>
+      <SheetFrame testId="sheet_avatar_source" bodyClassName="profile-avatar-sheet">
+        {SOURCES.map((entry) => (
+          <button
+            key={entry.source}
+            type="button"
+            className="profile-avatar-source"
+            data-testid={entry.testId}
+            onClick={() => {
+              onClose();
+              onChoose(entry.source);
+            }}
+          >
+            <MaterialIcon codePoint={entry.icon} size="1.4em" />
+            <span>{entry.label}</span>
+          </button>
+        ))}
+      </SheetFrame>
+    </Popup>
+  );
+}
+
+/** The nickname with its edit button, or the saving indicator while it is saved. */
+export function NicknameRow(props: {
+  readonly nickname: string;
+  readonly saving: boolean;
+  readonly onEdit: () => void;
+}) {
+  return (
+    <div className="me-page-name-row">
+      <span className="me-page-name" data-testid="text_me_nickname">
+        {props.nickname}
+      </span>
+      {props.saving ? (
+        <SpinLoading style={{ '--size': '18px' }} aria-label="正在保存昵称" />
+      ) : (
+        <button
+          type="button"
+          className="me-page-icon-button"
+          aria-label="修改昵称"
+          data-testid="btn_edit_nickname"
+          onClick={props.onEdit}
+        >
+          <MaterialIcon codePoint={MaterialIcons.edit} size="1.1em" />
+        </button>
+      )}
+    </div>
+  );
+}
