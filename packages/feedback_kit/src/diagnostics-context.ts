@@ -1,4 +1,5 @@
-import { redactDiagnosticText, redactDiagnosticValue } from './redaction';
+import { localIso } from './local-time';
+import { REDACTION_VERSION, redactDiagnosticText, redactDiagnosticValue } from './redaction';
 
 const CATEGORIES = new Set(['navigation', 'http', 'app', 'lifecycle', 'custom']);
 const DROPPED_DATA_KEYS = new Set([
@@ -49,14 +50,6 @@ function breadcrumbJson(item: Breadcrumb): Record<string, unknown> {
   };
   if (Object.keys(item.data).length > 0) json.data = item.data;
   return json;
-}
-
-function localIso(time: Date): string {
-  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-  return (
-    `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}T` +
-    `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}`
-  );
 }
 
 export function recordBreadcrumb(
@@ -124,7 +117,7 @@ export class DiagnosticsContext {
     if (this.network) out.network = this.network;
     if (Object.keys(this.custom).length > 0) out.custom = { ...this.custom };
     out.breadcrumbs = this.breadcrumbs.recent(limit);
-    out.redactionVersion = '1';
+    out.redactionVersion = REDACTION_VERSION;
     return out;
   }
 }

@@ -1,9 +1,15 @@
 // The kit's shared diagnostics pieces: consent write ordering, breadcrumbs, the context snapshot, error capture.
 import { describe, expect, it, vi } from 'vitest';
 import { DiagnosticsConsent } from './diagnostics-consent';
-import { BreadcrumbBuffer, DiagnosticsContext, recordBreadcrumb } from './diagnostics-context';
+import {
+  BreadcrumbBuffer,
+  DiagnosticsContext,
+  recordBreadcrumb,
+  RequestCorrelation,
+} from './diagnostics-context';
 import { ErrorCaptureOutput } from './error-capture-output';
 import type { KitPreferences } from './kit-ports';
+import { fnv1a64 } from './redaction';
 import type { ErrorReporter } from './reporters';
 
 function memoryPreferences() {
@@ -41,7 +47,7 @@ describe('DiagnosticsConsent', () => {
     prefs.hold();
     const grant = consent.grant();
     const deny = consent.deny();
-    expect(consent.granted).toBe(false);
+    expect([consent.granted, consent.loaded]).toEqual([false, false]);
     prefs.release();
     await Promise.all([grant, deny]);
     expect(writes).toEqual([
@@ -50,6 +56,20 @@ describe('DiagnosticsConsent', () => {
     ]);
     expect(consent.granted).toBe(false);
     expect(consent.loaded).toBe(true);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    [null, false],
+  ])('loads a stored %s as granted %s, and is loaded then', async (storedValue, granted) => {
+    const { prefs } = memoryPreferences();
+    if (storedValue !== null) await prefs.setBool('p_diagnostics_consent_v1', storedValue);
+    const consent = new DiagnosticsConsent(prefs, 'p_');
+    expect(consent.loaded).toBe(false);
+    expect(await consent.loadStored()).toBe(storedValue);
+    expect(await consent.load()).toBe(granted);
+    expect([consent.granted, consent.loaded]).toEqual([granted, true]);
   });
 
   it('a failing grant leaves consent off and fails the caller', async () => {
@@ -68,7 +88,10 @@ describe('breadcrumbs and context', () => {
     const buffer = new BreadcrumbBuffer(50);
     recordBreadcrumb(buffer, 'debug', 'Bearer abc.def', { Authorization: 'x', body: 'y' });
     const [crumb] = buffer.recent(1);
-    expect(crumb).toMatchObject({ category: 'custom', message: 'Bearer [REDACTED]' });
+    expect(crumb).toMatchObject({
+      category: 'custom',
+      message: `Bearer [REDACTED category=authorization hash=${fnv1a64('abc.def')}]`,
+    });
     expect(crumb).not.toHaveProperty('data');
   });
 
@@ -80,6 +103,13 @@ describe('breadcrumbs and context', () => {
     expect(context.snapshot(-3).breadcrumbs).toEqual([]);
     expect((context.snapshot(500).breadcrumbs as unknown[]).length).toBe(50);
     expect(context.sessionId).toMatch(/^sess_[0-9a-f]{32}$/);
+    const correlation = RequestCorrelation.forContext(context);
+    expect(correlation.toJson()).toEqual({
+      sessionId: context.sessionId,
+      traceId: context.sessionId,
+      requestId: expect.stringMatching(/^req_[0-9a-f]{24}$/),
+    });
+    expect(RequestCorrelation.forContext(context).requestId).not.toBe(correlation.requestId);
   });
 
   it('trims user and route and turns blanks into none', () => {

@@ -17,7 +17,23 @@ export {
 } from './diagnostics-context';
 export { ErrorCaptureOutput } from './error-capture-output';
 export type { KitHttpClient, KitLogEvent, KitLogger, KitPreferences } from './kit-ports';
-export { redactDiagnosticText, redactDiagnosticValue } from './redaction';
+export {
+  fnv1a64,
+  isSensitiveKey,
+  keyCategory,
+  REDACTION_VERSION,
+  redactDiagnosticText,
+  redactDiagnosticValue,
+  redactReportPayload,
+  truncateCrashText,
+  truncateDiagnosticLogs,
+} from './redaction';
+export { CrashInfo, type CrashInfoFields } from './crash-info';
+export { CrashEventQueue, CrashQueueCorruptionException, CRASH_QUEUE_LIMITS } from './crash-event-queue';
+export { ErrorEventQueue, ErrorQueueCorruptionException, ERROR_QUEUE_LIMITS } from './error-event-queue';
+export { type QueueEntry } from './report-queue';
+export { ReportStorage } from './report-storage';
+export { newCrashEventId, newErrorEventId } from './event-ids';
 export {
   CrashReporter,
   ErrorReporter,

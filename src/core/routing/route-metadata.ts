@@ -1,3 +1,5 @@
+import { matchNamedRoute } from './route-paths';
+
 /** The slice of a data router that route diagnostics read. */
 export interface RouteMetadataSource {
   readonly state: {
@@ -20,27 +22,28 @@ interface RouteMetadata {
   readonly routeQueryParameters: Readonly<Record<string, string>>;
 }
 
-/** The active match of the router, as diagnostics report it; a router without a match is a state error. */
+/**
+ * The active route, as diagnostics report it; a router without a match is a state error. The data router holds
+ * one route for every page, so the route's name and pattern come from the named route the location matches.
+ */
 export function collectRouteMetadata(router: RouteMetadataSource): RouteMetadata {
   const { location, matches } = router.state;
   const leaf = matches.at(-1);
-  if (!leaf) throw new Error('Bad state: no active route match');
-  const fullPath =
-    '/' +
-    matches
-      .map((match) => match.route.path ?? '')
-      .join('/')
-      .split('/')
-      .filter((segment) => segment !== '')
-      .join('/');
+  if (!leaf) {
+    throw new Error('Bad state: route metadata cannot be collected, the router has no active route match');
+  }
+  const named = matchNamedRoute(leaf.pathname);
   const params: Record<string, string> = {};
-  for (const [key, value] of Object.entries(leaf.params)) if (value !== undefined) params[key] = value;
+  for (const [key, value] of Object.entries(named?.params ?? leaf.params)) {
+    if (value !== undefined) params[key] = value;
+  }
+  const pattern = named?.pattern ?? leaf.route.path ?? null;
   return {
-    currentRoute: location.pathname + location.search,
+    currentRoute: leaf.pathname + location.search,
     routeMatchedLocation: leaf.pathname,
-    routeFullPath: fullPath,
-    routeName: leaf.route.id ?? null,
-    routePath: leaf.route.path ?? null,
+    routeFullPath: pattern ?? leaf.pathname,
+    routeName: named?.name ?? null,
+    routePath: pattern,
     routePathParameters: params,
     routeQueryParameters: Object.fromEntries(new URLSearchParams(location.search)),
   };

@@ -1,3 +1,4 @@
+import { matchPath } from 'react-router';
 import { encodePathId } from './encode-path-id';
 
 /**
@@ -87,4 +88,28 @@ function queryText(query: RouteQuery): string {
   return (
     '?' + pairs.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`).join('&')
   );
+}
+
+export interface NamedRouteMatch {
+  readonly name: string;
+  readonly pattern: string;
+  readonly params: Readonly<Record<string, string>>;
+}
+
+/**
+ * The named route whose pattern a path matches; of several, the one with the most fixed segments ("/listing/new"
+ * before "/listing/:id").
+ */
+export function matchNamedRoute(pathname: string): NamedRouteMatch | null {
+  let best: (NamedRouteMatch & { fixed: number }) | null = null;
+  for (const [name, pattern] of registered) {
+    const match = matchPath({ path: pattern, end: true }, pathname);
+    if (!match) continue;
+    const fixed = pattern.split('/').filter((segment) => segment !== '' && !segment.startsWith(':')).length;
+    if (best && best.fixed >= fixed) continue;
+    const params: Record<string, string> = {};
+    for (const [key, value] of Object.entries(match.params)) if (value !== undefined) params[key] = value;
+    best = { name, pattern, params, fixed };
+  }
+  return best && { name: best.name, pattern: best.pattern, params: best.params };
 }
