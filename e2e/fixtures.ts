@@ -39,6 +39,19 @@ export interface PushDeviceRecord {
 }
 
 /** The fake backend's control verbs, as each test uses them. */
+export interface ReceivedReport {
+  readonly body: Record<string, unknown> | null;
+  readonly projectKey: string | null;
+  readonly correlation: { sessionId: string | null; traceId: string | null; requestId: string | null };
+  readonly authorization: boolean;
+}
+
+export interface FeedbackReceived {
+  readonly crashes: ReceivedReport[];
+  readonly errorBatches: ReceivedReport[];
+  readonly submissions: ReceivedReport[];
+}
+
 export class FakeBackendControl {
   async call<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
     const response = await fetch(`${FAKE}${path}`, {
@@ -63,6 +76,8 @@ export class FakeBackendControl {
   requests = () => this.call<LoggedRequest[]>('GET', '/__fake/requests');
   clearRequests = () => this.call('DELETE', '/__fake/requests');
   counters = () => this.call<Record<string, number>>('GET', '/__fake/counters');
+  /** The crashes, error batches and feedback submissions the diagnostics endpoints received, bodies decoded. */
+  feedbackReceived = () => this.call<FeedbackReceived>('GET', '/__fake/feedback/received');
   /** A message from any participant of a conversation, stored and pushed as a send. */
   messages = (message: {
     conversationId: string;

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import { ok, readJson } from './envelope';
 import { apiPath, type FakeContext } from './context';
+import { registerFeedbackControl } from './routes/feedback';
 import type { Entity } from './state';
 
 function optionalMethod(value: unknown): string | undefined {
@@ -86,6 +87,8 @@ export function registerControlRoutes(app: Hono, ctx: FakeContext, reset: () => 
     ctx.state.requests.length = 0;
     return ok(c, { cleared: true });
   });
+
+  registerFeedbackControl(app, ctx);
 
   app.get('/__fake/counters', (c) => ok(c, Object.fromEntries(ctx.state.counters)));
 

@@ -1,32 +1,18 @@
+import type { BuildInfo } from './build-info';
+import { CrashReporter } from './crash-reporter';
 import { DiagnosticsConsent } from './diagnostics-consent';
 import { DiagnosticsContext } from './diagnostics-context';
 import { ErrorCaptureOutput } from './error-capture-output';
-import type { KitHttpClient, KitLogger, KitPreferences } from './kit-ports';
-import {
-  CrashReporter,
-  ErrorReporter,
-  type ErrorInfo,
-  type ErrorReportResult,
-  type Getter,
-} from './reporters';
+import { ErrorInfo } from './error-info';
+import { ErrorReporter, type ErrorReportResult } from './error-reporter';
+import { newErrorEventId } from './event-ids';
+import type { KitHttpClient, KitLogger, KitPackageInfo, KitPreferences } from './kit-ports';
+import { truncateCrashText } from './redaction';
+import { ReportStorage } from './report-storage';
 
-export interface BuildInfo {
-  readonly projectKey: string;
-  readonly runtimeEnv: string;
-  readonly appVersion: string;
-  readonly buildNumber: string;
-  readonly clientCommitSha: string;
-}
+export { buildInfoToJson, type BuildInfo } from './build-info';
 
-export function buildInfoToJson(info: BuildInfo): Record<string, string> {
-  return {
-    projectKey: info.projectKey,
-    runtimeEnv: info.runtimeEnv,
-    appVersion: info.appVersion,
-    buildNumber: info.buildNumber,
-    clientCommitSha: info.clientCommitSha,
-  };
-}
+type Getter = () => string | null;
 
 export interface CrashZoneConfig {
   readonly projectKey: string;
@@ -49,6 +35,10 @@ export interface CrashZoneConfig {
 /** The app-side steps the kit runs while it sets itself up (the app owns what they do). */
 export interface CrashZoneAppSteps {
   readonly preferences: KitPreferences;
+  /** The app's package version and build number; null when unreadable. */
+  readonly packageInfo?: KitPackageInfo | null;
+  /** The recent logs that a crash report carries. */
+  readonly collectDiagnosticLogs?: () => Promise<string>;
   readonly installGlobalErrorHooks?: () => void;
   readonly reconcileDiagnosticsConsent?: (config: CrashZoneConfig, generation: number) => Promise<void>;
 }
@@ -133,23 +123,25 @@ export const ZelvoFeedbackKit = {
     state.preferences = steps.preferences;
     state.context ??= new DiagnosticsContext();
     state.consent = new DiagnosticsConsent(steps.preferences, config.storageKeyPrefix);
-    const deps = {
+    const storage = new ReportStorage(config.storageKeyPrefix, steps.preferences);
+    const options = {
       http,
-      preferences: steps.preferences,
-      logger,
-      prefix: config.storageKeyPrefix,
+      baseUrl: config.apiBaseUrl,
       feedbackPath: config.feedbackPath,
       projectKey: config.projectKey,
+      runtimeEnv: config.environment,
+      buildInfo: config.buildInfo,
+      clientCommitSha: config.clientCommitSha,
+      serverBuildSha: config.serverBuildShaProvider,
+      storage,
       consent: () => state.consent,
       context: () => state.context,
+      packageInfo: async () => steps.packageInfo ?? null,
     };
-    state.crashReporter = new CrashReporter(deps);
-    state.errorReporter = new ErrorReporter(deps);
-    state.errorCaptureOutput = new ErrorCaptureOutput(
-      state.errorReporter,
-      config.ignoredErrorPatterns,
-      config.selfReportTags,
-    );
+    state.crashReporter = new CrashReporter({ ...options, collectLogs: steps.collectDiagnosticLogs });
+    state.errorReporter = new ErrorReporter(options);
+    state.errorCaptureOutput = new ErrorCaptureOutput(config.ignoredErrorPatterns, config.selfReportTags);
+    state.errorCaptureOutput.attachReporter(state.errorReporter);
     const consentResolved = steps.reconcileDiagnosticsConsent
       ? queueConsentWork(() => steps.reconcileDiagnosticsConsent!(config, generation))
       : queueConsentWork(async () => {
@@ -174,11 +166,12 @@ export const ZelvoFeedbackKit = {
       .catch(() => undefined)
       .then(async () => {
         if (!ZelvoFeedbackKit.isStartCurrent(generation)) return;
-        if (config.enableCrashReporting) {
-          state.crashReporter?.activate();
+        if (config.enableCrashReporting && state.effectiveConsent) {
+          state.crashReporter?.setEnabled(true);
           steps.installGlobalErrorHooks?.();
         }
-        await state.errorReporter?.flush();
+        await ZelvoFeedbackKit.flushCrashQueue();
+        await state.errorReporter?.flush().catch(() => undefined);
       });
   },
 
@@ -186,59 +179,122 @@ export const ZelvoFeedbackKit = {
   async setDiagnosticsConsent(granted: boolean): Promise<void> {
     await queueConsentWork(async () => {
       state.effectiveConsent = granted;
-      state.crashReporter?.setConsent(granted);
+      state.crashReporter?.setEnabled(granted);
       if (!state.consent) return;
       if (granted) await state.consent.grant();
       else await state.consent.deny();
     });
-    if (granted) await state.errorReporter?.flush();
+    if (granted) {
+      await ZelvoFeedbackKit.flushCrashQueue();
+      await state.errorReporter?.flush();
+    }
+  },
+
+  /** Sends the queued crashes one after another while the server takes them. */
+  async flushCrashQueue(): Promise<void> {
+    const reporter = state.crashReporter;
+    if (!reporter || !ZelvoFeedbackKit.isCollectionEnabled) return;
+    for (let pass = 0; pass < 20; pass += 1) {
+      const result = await reporter.drainOnce();
+      if (!result || !result.success) return;
+    }
   },
 
   setRouteProvider(getter: Getter): void {
-    if (state.crashReporter) state.crashReporter.routeProvider = getter;
-    if (state.errorReporter) state.errorReporter.routeProvider = getter;
+    for (const holder of [state.crashReporter, state.errorCaptureOutput]) {
+      if (holder) holder.routeGetter = getter;
+    }
   },
 
   setUserIdentity(idGetter: Getter, nameGetter: Getter): void {
-    for (const reporter of [state.crashReporter, state.errorReporter]) {
-      if (!reporter) continue;
-      reporter.userIdProvider = idGetter;
-      reporter.userNameProvider = nameGetter;
+    for (const holder of [state.crashReporter, state.errorCaptureOutput]) {
+      if (!holder) continue;
+      holder.userIdGetter = idGetter;
+      holder.userNameGetter = nameGetter;
     }
   },
 };
 
-/** Turns an HTTP telemetry sample into a one-item error report. */
+/** What the HTTP telemetry hands over of a failed request. */
+export interface TelemetryRecordLike {
+  describe(): {
+    readonly errorMessage: string;
+    readonly errorType: string;
+    readonly source: string;
+    readonly httpMetadata?: Readonly<Record<string, unknown>>;
+  };
+}
+
+/** Turns a failed request seen by the HTTP telemetry into a one-item error report. */
 export class HttpTelemetryAdapter {
   constructor(private readonly reporter: ErrorReporter) {}
 
-  report(record: { describe(): ErrorInfo }): Promise<ErrorReportResult> {
-    return this.reporter.report([record.describe()]);
+  report(record: TelemetryRecordLike): Promise<ErrorReportResult> {
+    const described = record.describe();
+    return this.reporter.report([
+      new ErrorInfo({
+        eventId: newErrorEventId(),
+        errorMessage: described.errorMessage,
+        errorType: described.errorType,
+        source: described.source,
+        timestamp: new Date(),
+        httpMetadata: described.httpMetadata ? { ...described.httpMetadata } : null,
+      }),
+    ]);
   }
 }
 
-const LEGACY_PENDING_CRASH_KEY = 'pending_crash_report';
+const LEGACY_PENDING_CRASH_KEY = 'pending_crash_info';
+const LEGACY_SIGNATURES_KEY = 'crash_recent_signatures';
 
-/** Re-reports a crash that an older app version left behind, and forgets it once the backend took it. */
-export async function migrateLegacyPendingCrash(logger: KitLogger): Promise<void> {
+/** Re-reports a crash that an app version without a queue left behind, and forgets it once the server took it. */
+export async function migrateLegacyPendingCrash(logger: KitLogger, rethrowFailures = false): Promise<void> {
   const preferences = state.preferences;
   if (!preferences) return;
   try {
     const raw = await preferences.getString(LEGACY_PENDING_CRASH_KEY);
     if (!raw) return;
-    const reporter = state.errorReporter;
-    if (!reporter) return;
-    const result = await reporter.report([
-      {
-        errorMessage: raw.slice(0, 2000),
-        errorType: 'LegacyCrash',
-        source: 'legacy',
-        timestamp: new Date().toISOString(),
-        eventId: globalThis.crypto.randomUUID(),
-      },
-    ]);
-    if (result.success) await preferences.remove(LEGACY_PENDING_CRASH_KEY);
+    const legacy: unknown = JSON.parse(raw);
+    if (legacy === null || typeof legacy !== 'object' || Array.isArray(legacy)) {
+      logger.warning('⚠️ [CrashMigration] legacy pending crash is not an object');
+      return;
+    }
+    const old = legacy as Record<string, unknown>;
+    const record: Record<string, unknown> = {};
+    for (const key of [
+      'errorMessage',
+      'errorType',
+      'timestamp',
+      'currentRoute',
+      'appVersion',
+      'buildNumber',
+      'deviceInfo',
+    ]) {
+      record[key] = old[key] ?? null;
+    }
+    record.logs = typeof old.logs === 'string' ? (truncateCrashText(old.logs) ?? null) : null;
+    const reporter = state.crashReporter;
+    if (!reporter) {
+      logger.warning('⚠️ [CrashMigration] shared crash reporter is unavailable');
+      return;
+    }
+    await ZelvoFeedbackKit.flushCrashQueue();
+    const error = new Error(JSON.stringify(record));
+    error.name = 'StateError';
+    const result = await reporter.reportError(
+      error,
+      `legacy:${typeof old.source === 'string' ? old.source : 'unknown'}`,
+      typeof old.stackTrace === 'string' ? old.stackTrace : '',
+    );
+    if (result?.success) {
+      await preferences.remove(LEGACY_PENDING_CRASH_KEY);
+      await preferences.remove(LEGACY_SIGNATURES_KEY);
+      logger.info(`✅ [CrashMigration] legacy crash migrated: eventId=${result.eventId}`);
+    } else {
+      logger.warning('⚠️ [CrashMigration] shared receipt not confirmed; legacy record retained');
+    }
   } catch (error) {
-    logger.warning('⚠️ [CrashReporter] 旧版崩溃记录迁移失败', error);
+    logger.warning('⚠️ [CrashMigration] legacy crash migration failed', error, (error as Error)?.stack);
+    if (rethrowFailures) throw error;
   }
 }

@@ -1,5 +1,5 @@
 // The kit's shared diagnostics pieces: consent write ordering, breadcrumbs, the context snapshot, error capture.
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DiagnosticsConsent } from './diagnostics-consent';
 import {
   BreadcrumbBuffer,
@@ -7,10 +7,8 @@ import {
   recordBreadcrumb,
   RequestCorrelation,
 } from './diagnostics-context';
-import { ErrorCaptureOutput } from './error-capture-output';
 import type { KitPreferences } from './kit-ports';
 import { fnv1a64 } from './redaction';
-import type { ErrorReporter } from './reporters';
 
 function memoryPreferences() {
   const values = new Map<string, string>();
@@ -117,24 +115,5 @@ describe('breadcrumbs and context', () => {
     context.setUser('  ', 'bob ');
     context.setRoute('  ');
     expect([context.userId, context.username, context.route]).toEqual([null, 'bob', null]);
-  });
-});
-
-describe('ErrorCaptureOutput', () => {
-  it.each([
-    ['error', '❌ [Orders] 加载失败', 'boom', true],
-    ['warning', '⚠️ [Orders] slow', undefined, false],
-    ['error', '❌ [CloudImage] Image not found: x', undefined, false],
-    ['error', '❌ [Net] failed', 'Network error', false],
-    ['error', '❌ [ErrorReporter] send failed', undefined, false],
-  ])('%s "%s" reported: %s', (level, message, error, reported) => {
-    const report = vi.fn(async () => ({ success: true }));
-    const output = new ErrorCaptureOutput(
-      { report } as unknown as ErrorReporter,
-      ['[CloudImage] Image not found', 'Network error'],
-      ['[ErrorReporter]'],
-    );
-    output.output({ level, message, error, time: new Date(), lines: [] });
-    expect(report).toHaveBeenCalledTimes(reported ? 1 : 0);
   });
 });

@@ -1,40 +1,101 @@
+import { ErrorInfo } from './error-info';
+import type { ErrorReporter } from './error-reporter';
+import { newErrorEventId } from './event-ids';
 import type { KitLogEvent } from './kit-ports';
-import { newEventId, type ErrorReporter } from './reporters';
+import { safeGet } from './report-transport';
 
 // eslint-disable-next-line no-control-regex
 const ANSI = /\x1B\[[0-9;]*[a-zA-Z]/g;
+const TAG = /\[([\w\s\-.]+)\]/;
+const ERROR_TYPE = /(\w+Exception|\w+Error)/;
+
+const DUPLICATE_WINDOW_MS = 300_000;
+const RATE_WINDOW_MS = 60_000;
+const RATE_LIMIT = 10;
+const BATCH_DELAY_MS = 5000;
+
+type Getter = () => string | null | undefined;
 
 /**
  * A log output that turns error-level events into error reports. Known noise (network failures, auth failures,
- * missing pictures) and the reporting code's own lines are dropped, so reporting can never feed on itself.
+ * missing pictures) and the reporting code's own lines are dropped, so reporting never feeds on itself; a repeated
+ * error is taken once in 300 s, at most ten in a minute, and a burst goes out as one report.
  */
 export class ErrorCaptureOutput {
+  userIdGetter: Getter | null = null;
+  userNameGetter: Getter | null = null;
+  routeGetter: Getter | null = null;
+  #reporter: ErrorReporter | null = null;
+  readonly #recentSignatures = new Map<string, number>();
+  #rateWindow: number[] = [];
+  #pending: ErrorInfo[] = [];
+  #timer: ReturnType<typeof setTimeout> | null = null;
+
   constructor(
-    private readonly reporter: ErrorReporter,
     private readonly ignoredPatterns: readonly string[],
     private readonly selfReportTags: readonly string[],
+    private readonly now: () => Date = () => new Date(),
   ) {}
 
+  attachReporter(reporter: ErrorReporter): void {
+    this.#reporter = reporter;
+  }
+
   output(event: KitLogEvent): void {
-    if (event.level !== 'error' && event.level !== 'fatal') return;
-    const errorText =
-      event.error === undefined
-        ? ''
-        : String(event.error instanceof Error ? event.error.message : event.error);
-    const text = `${event.message} ${errorText}`.replace(ANSI, '');
-    if (this.ignoredPatterns.some((pattern) => text.includes(pattern))) return;
-    if (this.selfReportTags.some((tag) => text.includes(tag))) return;
-    void this.reporter
-      .report([
-        {
-          errorMessage: errorText ? `${event.message}: ${errorText}` : event.message,
-          errorType: event.error instanceof Error ? event.error.name : 'LogError',
-          source: 'logger',
-          timestamp: event.time.toISOString(),
-          eventId: newEventId(),
-          ...(event.stack ? { stack: event.stack } : {}),
-        },
-      ])
-      .catch(() => undefined);
+    if (!this.#reporter || event.level !== 'error') return;
+    const record = this.toErrorRecord(event);
+    if (!record) return;
+    if (this.selfReportTags.some((tag) => record.errorMessage.includes(tag))) return;
+    if (
+      this.ignoredPatterns.some(
+        (pattern) => record.errorMessage.includes(pattern) || (record.errorType ?? '').includes(pattern),
+      )
+    ) {
+      return;
+    }
+    const now = this.now().getTime();
+    const seen = this.#recentSignatures.get(record.signature);
+    if (seen !== undefined && now - seen < DUPLICATE_WINDOW_MS) return;
+    this.#recentSignatures.set(record.signature, now);
+    for (const [signature, at] of this.#recentSignatures) {
+      if (now - at > DUPLICATE_WINDOW_MS) this.#recentSignatures.delete(signature);
+    }
+    this.#rateWindow = this.#rateWindow.filter((at) => now - at <= RATE_WINDOW_MS);
+    if (this.#rateWindow.length >= RATE_LIMIT) return;
+    this.#rateWindow.push(now);
+    this.#pending.push(record);
+    if (this.#timer !== null) return;
+    this.#timer = setTimeout(() => {
+      this.#timer = null;
+      if (this.#pending.length === 0) return;
+      const batch = this.#pending;
+      this.#pending = [];
+      void this.forward(batch);
+    }, BATCH_DELAY_MS);
+  }
+
+  toErrorRecord(event: KitLogEvent): ErrorInfo | null {
+    try {
+      if (event.lines.length === 0) return null;
+      const text = event.lines.join('\n').replace(ANSI, '');
+      const stackAt = text.indexOf('#0');
+      return new ErrorInfo({
+        eventId: newErrorEventId(),
+        errorMessage: text,
+        errorType: ERROR_TYPE.exec(text)?.[1] ?? null,
+        stackTrace: stackAt >= 0 ? text.slice(stackAt) : null,
+        source: TAG.exec(text)?.[1] ?? 'Unknown',
+        timestamp: this.now(),
+        currentRoute: safeGet(this.routeGetter),
+        userId: safeGet(this.userIdGetter),
+        username: safeGet(this.userNameGetter),
+      });
+    } catch {
+      return null;
+    }
+  }
+
+  async forward(records: readonly ErrorInfo[]): Promise<void> {
+    await this.#reporter?.report(records).catch(() => undefined);
   }
 }

@@ -2,6 +2,7 @@ export {
   buildInfoToJson,
   HttpTelemetryAdapter,
   migrateLegacyPendingCrash,
+  type TelemetryRecordLike,
   ZelvoFeedbackKit,
   type BuildInfo,
   type CrashZoneAppSteps,
@@ -16,7 +17,7 @@ export {
   type Breadcrumb,
 } from './diagnostics-context';
 export { ErrorCaptureOutput } from './error-capture-output';
-export type { KitHttpClient, KitLogEvent, KitLogger, KitPreferences } from './kit-ports';
+export type { KitHttpClient, KitLogEvent, KitLogger, KitPackageInfo, KitPreferences } from './kit-ports';
 export {
   fnv1a64,
   isSensitiveKey,
@@ -34,13 +35,17 @@ export { ErrorEventQueue, ErrorQueueCorruptionException, ERROR_QUEUE_LIMITS } fr
 export { type QueueEntry } from './report-queue';
 export { ReportStorage } from './report-storage';
 export { newCrashEventId, newErrorEventId } from './event-ids';
+export { CrashReporter, CrashReportResult, type CrashFailureClass } from './crash-reporter';
 export {
-  CrashReporter,
+  checkBatchReceipt,
+  classifyFailure,
   ErrorReporter,
-  newEventId,
-  type ErrorInfo,
-  type ErrorReportResult,
-} from './reporters';
+  ErrorReportResult,
+  type ErrorBatchOutcome,
+  type ErrorFailureClass,
+} from './error-reporter';
+export { ErrorInfo, messageHash, type ErrorInfoFields } from './error-info';
+export { collectDeviceInfo } from './report-transport';
 export {
   ScreenshotDetectionHost,
   setScreenshotDetector,

@@ -22,6 +22,14 @@ export interface KitHttpClient {
     data?: unknown,
     config?: Record<string, unknown>,
   ): Promise<{ status: number; data: unknown }>;
+  get(url: string, config?: Record<string, unknown>): Promise<{ status: number; data: unknown }>;
+}
+
+/** The app's package version and build number. */
+export interface KitPackageInfo {
+  readonly version: string;
+  readonly buildNumber: string;
+  readonly packageName?: string;
 }
 
 /** A log event as the app's logger hands it to its outputs. */

@@ -1,8 +1,6 @@
 // What a report may carry: credentials, keys, cookies, signed URLs, home paths, phones and SMS codes become
 // markers in texts, stacks and objects; the marker's hash lets equal secrets be matched without the value.
 import { describe, expect, it } from 'vitest';
-import { DiagnosticsConsent } from './diagnostics-consent';
-import type { KitPreferences } from './kit-ports';
 import {
   fnv1a64,
   isSensitiveKey,
@@ -12,7 +10,6 @@ import {
   truncateCrashText,
   truncateDiagnosticLogs,
 } from './redaction';
-import { ErrorReporter } from './reporters';
 
 const m = (category: string, text: string) => `[REDACTED category=${category} hash=${fnv1a64(text)}]`;
 
@@ -177,62 +174,5 @@ describe('truncations', () => {
     expect(truncateCrashText(text)).toBe('b'.repeat(12000));
     expect(truncateCrashText('short')).toBe('short');
     expect(truncateCrashText(null)).toBeNull();
-  });
-});
-
-describe('ErrorReporter', () => {
-  it('queues and sends the stack and the HTTP details redacted too', async () => {
-    const values = new Map<string, string>();
-    const preferences: KitPreferences = {
-      getBool: async () => null,
-      setBool: async () => undefined,
-      getString: async (key) => values.get(key) ?? null,
-      setString: async (key, value) => {
-        values.set(key, value);
-      },
-      remove: async (key) => {
-        values.delete(key);
-      },
-    };
-    const posts: unknown[] = [];
-    const consent = new DiagnosticsConsent(preferences, 't_');
-    await consent.grant();
-    const reporter = new ErrorReporter({
-      http: {
-        post: async (_url, data) => {
-          posts.push(data);
-          return { status: 200, data: {} };
-        },
-      },
-      preferences,
-      logger: {
-        debug: () => undefined,
-        info: () => undefined,
-        warning: () => undefined,
-        error: () => undefined,
-      },
-      prefix: 't_',
-      feedbackPath: '/feedback',
-      projectKey: 'p',
-      consent: () => consent,
-      context: () => null,
-    });
-    await reporter.report([
-      {
-        errorMessage: 'failed for 13800138000',
-        errorType: 'Error',
-        source: 'test',
-        timestamp: '2024-01-01T00:00:00Z',
-        eventId: 'e1',
-        stack: 'Error: token=abc123\n    at send (Bearer eyJhbGciOi.payload.sig)',
-        httpMetadata: { url: '/api/x?access_token=t0k', headers: { Authorization: 'Bearer t0k' } },
-      },
-    ]);
-    const sent = JSON.stringify(posts);
-    const queued = [...values.values()].join('\n');
-    for (const text of [sent, queued]) {
-      expect(text).not.toMatch(/13800138000|abc123|t0k|eyJhbGciOi/);
-    }
-    expect(sent).toContain('[REDACTED category=phone hash=');
   });
 });

@@ -1,7 +1,7 @@
 import {
   HttpTelemetryAdapter,
   migrateLegacyPendingCrash,
-  newEventId,
+  newErrorEventId,
   recordBreadcrumb,
   redactDiagnosticText,
   redactDiagnosticValue,
@@ -27,7 +27,7 @@ import {
   preloadStartPages,
   routerAtom,
 } from '@/app/shell';
-import { formatLineStamp } from '@/core/logging';
+import { collectDiagnosticLogs, formatLineStamp } from '@/core/logging';
 import { preferences } from '@/core/storage';
 import { wireAntdMobileRender } from '@/core/ui/antd-render';
 import { configureSharedUi } from '@/core/ui';
@@ -86,7 +86,7 @@ function runAppBody({ root, store, container, stopwatch, privacyConsentGranted }
       recordBreadcrumb,
       redactDiagnosticText,
       redactDiagnosticValue,
-      newEventId,
+      newEventId: newErrorEventId,
     },
   });
 
@@ -209,6 +209,12 @@ export async function main({ envFileRequest }: BootInputs = {}): Promise<void> {
       logger,
       {
         preferences,
+        packageInfo,
+        collectDiagnosticLogs: () =>
+          collectDiagnosticLogs({
+            memoryLogBuffer: container.memoryLogBuffer,
+            fileRotationOutput: container.fileLogOutput,
+          }),
         installGlobalErrorHooks: () => installGlobalErrorHooks(),
         reconcileDiagnosticsConsent: (zoneConfig, generation) =>
           reconcileDiagnosticsConsent(zoneConfig, generation),

@@ -17,7 +17,7 @@ function kit(
     }),
     deny: vi.fn(async () => undefined),
   };
-  const crashReporter = { setConsent: vi.fn() };
+  const crashReporter = { setEnabled: vi.fn() };
   const value: ConsentKit = {
     diagnosticsConsent: consent,
     crashReporter,
@@ -39,7 +39,7 @@ describe('reconcileDiagnosticsConsent', () => {
     const { value, consent, crashReporter } = kit(stored);
     await reconcileDiagnosticsConsent({ privacyConsentGranted: privacy }, 1, value);
     expect(value.effectiveConsent).toBe(expected);
-    expect(crashReporter.setConsent).toHaveBeenLastCalledWith(expected);
+    expect(crashReporter.setEnabled).toHaveBeenLastCalledWith(expected);
     expect(consent.grant).toHaveBeenCalledTimes(written === 'grant' ? 1 : 0);
     expect(consent.deny).toHaveBeenCalledTimes(written === 'deny' ? 1 : 0);
   });
@@ -48,7 +48,7 @@ describe('reconcileDiagnosticsConsent', () => {
     const { value, crashReporter } = kit(null, { grantFails: true });
     await reconcileDiagnosticsConsent({ privacyConsentGranted: true }, 1, value);
     expect(value.effectiveConsent).toBe(false);
-    expect(crashReporter.setConsent).toHaveBeenLastCalledWith(false);
+    expect(crashReporter.setEnabled).toHaveBeenLastCalledWith(false);
   });
 
   it('turns diagnostics off when the stored value cannot be read', async () => {
@@ -61,7 +61,7 @@ describe('reconcileDiagnosticsConsent', () => {
   it('leaves the decision to a newer start', async () => {
     const { value, consent, crashReporter } = kit(null, { current: false });
     await reconcileDiagnosticsConsent({ privacyConsentGranted: true }, 1, value);
-    expect(crashReporter.setConsent).not.toHaveBeenCalled();
+    expect(crashReporter.setEnabled).not.toHaveBeenCalled();
     expect(consent.grant).not.toHaveBeenCalled();
   });
 

@@ -8,14 +8,14 @@ export interface ConsentKit {
     grant(): Promise<void>;
     deny(): Promise<void>;
   } | null;
-  readonly crashReporter: { setConsent(granted: boolean): void } | null;
+  readonly crashReporter: { setEnabled(enabled: boolean): void } | null;
   effectiveConsent: boolean;
   isStartCurrent(generation: number): boolean;
 }
 
 function decide(kit: ConsentKit, granted: boolean): void {
   kit.effectiveConsent = granted;
-  kit.crashReporter?.setConsent(granted);
+  kit.crashReporter?.setEnabled(granted);
 }
 
 /**

@@ -9,3 +9,4 @@ export { FileRotationOutput } from './file-rotation-output';
 export { createAppLogging } from './create-app-logging';
 export { formatIsoLocal, formatLineStamp } from './log-time-format';
 export { loggerAtom } from './logger-atom';
+export { collectDiagnosticLogs } from './collect-diagnostic-logs';

@@ -52,7 +52,7 @@ interface TelemetryErrorInfo {
 
 export interface TelemetryReportResult {
   readonly success: boolean;
-  readonly error?: string;
+  readonly error?: string | null;
 }
 
 /** The kit's `HttpTelemetryAdapter`: describes a record and reports it as a one-item batch. */

@@ -1,0 +1,89 @@
+// Error-level log events become error reports: noise and the reporting code's own lines are dropped, a repeat is
+// taken once in 300 s, at most ten in a minute, and a burst goes out as one report 5 s later.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ErrorCaptureOutput } from './error-capture-output';
+import type { ErrorInfo } from './error-info';
+import type { ErrorReporter } from './error-reporter';
+
+const IGNORED = ['[CloudImage] Image not found', 'Network error', 'Invalid statusCode: 404'];
+const TAGS = ['[ErrorReporter]', 'submit-errors'];
+
+function capture() {
+  const batches: ErrorInfo[][] = [];
+  const clock = { now: new Date(2026, 0, 2, 10, 0, 0) };
+  const output = new ErrorCaptureOutput(IGNORED, TAGS, () => clock.now);
+  output.attachReporter({
+    report: async (records: ErrorInfo[]) => {
+      batches.push(records);
+      return { success: true };
+    },
+  } as unknown as ErrorReporter);
+  const log = (message: string, level = 'error') =>
+    output.output({ level, message, time: clock.now, lines: [message] });
+  const advance = (ms: number) => {
+    clock.now = new Date(clock.now.getTime() + ms);
+    vi.advanceTimersByTime(ms);
+  };
+  return { output, batches, log, advance };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('ErrorCaptureOutput', () => {
+  it.each([
+    ['❌ [Orders] 加载失败 TypeError: boom', 'error', true],
+    ['⚠️ [Orders] slow', 'warning', false],
+    ['❌ [Orders] fatal', 'fatal', false],
+    ['❌ [CloudImage] Image not found: x', 'error', false],
+    ['❌ [Net] failed: Network error', 'error', false],
+    ['❌ [Img] Invalid statusCode: 404', 'error', false],
+    ['❌ [ErrorReporter] send failed', 'error', false],
+  ])('%s (%s) captured: %s', (message, level, captured) => {
+    const { batches, log, advance } = capture();
+    log(message, level);
+    advance(5000);
+    expect(batches.flat()).toHaveLength(captured ? 1 : 0);
+  });
+
+  it('reads the tag, the error type and the stack from the printed lines', () => {
+    const { output } = capture();
+    const record = output.toErrorRecord({
+      level: 'error',
+      message: 'x',
+      time: new Date(),
+      lines: ['\x1B[31m❌ [Order Detail] 加载失败 StateError: bad\x1B[0m', '#0 main (a.ts:1)'],
+    });
+    expect([record?.source, record?.errorType, record?.stackTrace]).toEqual([
+      'Order Detail',
+      'StateError',
+      '#0 main (a.ts:1)',
+    ]);
+    expect(record?.errorMessage).not.toContain('\x1B');
+    expect(output.toErrorRecord({ level: 'error', message: 'x', time: new Date(), lines: [] })).toBeNull();
+  });
+
+  it('takes a repeat once in 300 s, ten in a minute, and a burst as one batch', () => {
+    const { batches, log, advance } = capture();
+    log('❌ [A] same');
+    log('❌ [A] same');
+    for (let i = 0; i < 10; i += 1) log(`❌ [A] distinct ${i}`);
+    advance(5000);
+    expect(batches).toHaveLength(1);
+    expect(batches[0]).toHaveLength(10);
+    // The eleventh distinct error was dropped by the rate limit, yet its signature is held for 300 s.
+    advance(60_000);
+    log('❌ [A] distinct 9');
+    log('❌ [A] new');
+    advance(5000);
+    expect(batches[1]?.map((record) => record.errorMessage)).toEqual(['❌ [A] new']);
+    advance(300_000);
+    log('❌ [A] distinct 9');
+    advance(5000);
+    expect(batches[2]?.map((record) => record.errorMessage)).toEqual(['❌ [A] distinct 9']);
+  });
+});
