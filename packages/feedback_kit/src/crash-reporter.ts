@@ -2,6 +2,7 @@ import { buildIdentityOf } from './build-info';
 import { CrashEventQueue } from './crash-event-queue';
 import { CrashInfo } from './crash-info';
 import { newCrashEventId } from './event-ids';
+import { contextSnapshot } from './diagnostics-records';
 import { bodyMap, readHttpFailure, typeName } from './http-failure';
 import { isJsonMap, type JsonMap } from './json-fields';
 import {
@@ -268,7 +269,8 @@ export class CrashReporter {
   }
 
   currentHttpMetadata(): JsonMap | null {
-    const network = this.#options.context()?.snapshot(0).network;
+    const context = this.#options.context();
+    const network = context ? contextSnapshot(context, 0).network : undefined;
     if (!isJsonMap(network) || Object.keys(network).length === 0) return null;
     const method = typeof network.method === 'string' ? network.method.trim() : '';
     const routeTemplate = typeof network.routeTemplate === 'string' ? network.routeTemplate.trim() : '';

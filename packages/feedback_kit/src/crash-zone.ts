@@ -1,13 +1,10 @@
 import type { BuildInfo } from './build-info';
-import { CrashReporter } from './crash-reporter';
 import { DiagnosticsConsent } from './diagnostics-consent';
 import { DiagnosticsContext } from './diagnostics-context';
 import { ErrorCaptureOutput } from './error-capture-output';
-import { ErrorInfo } from './error-info';
-import { ErrorReporter, type ErrorReportResult } from './error-reporter';
+import { DeferredCrashReporter, DeferredErrorReporter, type ReportOutcome } from './deferred-reporters';
 import { newErrorEventId } from './event-ids';
 import type { KitHttpClient, KitLogger, KitPackageInfo, KitPreferences } from './kit-ports';
-import { truncateCrashText } from './redaction';
 import { ReportStorage } from './report-storage';
 
 export { buildInfoToJson, type BuildInfo } from './build-info';
@@ -39,6 +36,8 @@ export interface CrashZoneAppSteps {
   readonly packageInfo?: KitPackageInfo | null;
   /** The recent logs that a crash report carries. */
   readonly collectDiagnosticLogs?: () => Promise<string>;
+  /** Settles when the reporters' code may be fetched (the first frame); reports wait for it. */
+  readonly reportersAfter?: Promise<unknown>;
   readonly installGlobalErrorHooks?: () => void;
   readonly reconcileDiagnosticsConsent?: (config: CrashZoneConfig, generation: number) => Promise<void>;
 }
@@ -46,13 +45,14 @@ export interface CrashZoneAppSteps {
 interface KitState {
   context: DiagnosticsContext | null;
   consent: DiagnosticsConsent | null;
-  crashReporter: CrashReporter | null;
-  errorReporter: ErrorReporter | null;
+  crashReporter: DeferredCrashReporter | null;
+  errorReporter: DeferredErrorReporter | null;
   errorCaptureOutput: ErrorCaptureOutput | null;
   effectiveConsent: boolean;
   generation: number;
   consentWork: Promise<void>;
   preferences: KitPreferences | null;
+  reportersAfter: Promise<unknown>;
 }
 
 const state: KitState = {
@@ -65,6 +65,7 @@ const state: KitState = {
   generation: 0,
   consentWork: Promise.resolve(),
   preferences: null,
+  reportersAfter: Promise.resolve(),
 };
 
 function queueConsentWork(work: () => Promise<void>): Promise<void> {
@@ -81,10 +82,10 @@ export const ZelvoFeedbackKit = {
   get diagnosticsConsent(): DiagnosticsConsent | null {
     return state.consent;
   },
-  get crashReporter(): CrashReporter | null {
+  get crashReporter(): DeferredCrashReporter | null {
     return state.crashReporter;
   },
-  get errorReporter(): ErrorReporter | null {
+  get errorReporter(): DeferredErrorReporter | null {
     return state.errorReporter;
   },
   get errorCaptureOutput(): ErrorCaptureOutput | null {
@@ -121,6 +122,7 @@ export const ZelvoFeedbackKit = {
     const generation = state.generation;
     state.effectiveConsent = false;
     state.preferences = steps.preferences;
+    state.reportersAfter = steps.reportersAfter ?? Promise.resolve();
     state.context ??= new DiagnosticsContext();
     state.consent = new DiagnosticsConsent(steps.preferences, config.storageKeyPrefix);
     const storage = new ReportStorage(config.storageKeyPrefix, steps.preferences);
@@ -138,8 +140,11 @@ export const ZelvoFeedbackKit = {
       context: () => state.context,
       packageInfo: async () => steps.packageInfo ?? null,
     };
-    state.crashReporter = new CrashReporter({ ...options, collectLogs: steps.collectDiagnosticLogs });
-    state.errorReporter = new ErrorReporter(options);
+    state.crashReporter = new DeferredCrashReporter(
+      { ...options, collectLogs: steps.collectDiagnosticLogs },
+      steps.reportersAfter,
+    );
+    state.errorReporter = new DeferredErrorReporter(options, steps.reportersAfter);
     state.errorCaptureOutput = new ErrorCaptureOutput(config.ignoredErrorPatterns, config.selfReportTags);
     state.errorCaptureOutput.attachReporter(state.errorReporter);
     const consentResolved = steps.reconcileDiagnosticsConsent
@@ -227,74 +232,35 @@ export interface TelemetryRecordLike {
 
 /** Turns a failed request seen by the HTTP telemetry into a one-item error report. */
 export class HttpTelemetryAdapter {
-  constructor(private readonly reporter: ErrorReporter) {}
+  constructor(private readonly reporter: Pick<DeferredErrorReporter, 'report'>) {}
 
-  report(record: TelemetryRecordLike): Promise<ErrorReportResult> {
+  report(record: TelemetryRecordLike): Promise<ReportOutcome> {
     const described = record.describe();
     return this.reporter.report([
-      new ErrorInfo({
+      {
         eventId: newErrorEventId(),
         errorMessage: described.errorMessage,
         errorType: described.errorType,
         source: described.source,
         timestamp: new Date(),
         httpMetadata: described.httpMetadata ? { ...described.httpMetadata } : null,
-      }),
+      },
     ]);
   }
 }
 
-const LEGACY_PENDING_CRASH_KEY = 'pending_crash_info';
-const LEGACY_SIGNATURES_KEY = 'crash_recent_signatures';
-
-/** Re-reports a crash that an app version without a queue left behind, and forgets it once the server took it. */
+/**
+ * Re-reports a crash that an app version without a queue left behind, and forgets it once the server took it. Its
+ * code comes with the reporters', after the first frame.
+ */
 export async function migrateLegacyPendingCrash(logger: KitLogger, rethrowFailures = false): Promise<void> {
   const preferences = state.preferences;
   if (!preferences) return;
-  try {
-    const raw = await preferences.getString(LEGACY_PENDING_CRASH_KEY);
-    if (!raw) return;
-    const legacy: unknown = JSON.parse(raw);
-    if (legacy === null || typeof legacy !== 'object' || Array.isArray(legacy)) {
-      logger.warning('⚠️ [CrashMigration] legacy pending crash is not an object');
-      return;
-    }
-    const old = legacy as Record<string, unknown>;
-    const record: Record<string, unknown> = {};
-    for (const key of [
-      'errorMessage',
-      'errorType',
-      'timestamp',
-      'currentRoute',
-      'appVersion',
-      'buildNumber',
-      'deviceInfo',
-    ]) {
-      record[key] = old[key] ?? null;
-    }
-    record.logs = typeof old.logs === 'string' ? (truncateCrashText(old.logs) ?? null) : null;
-    const reporter = state.crashReporter;
-    if (!reporter) {
-      logger.warning('⚠️ [CrashMigration] shared crash reporter is unavailable');
-      return;
-    }
-    await ZelvoFeedbackKit.flushCrashQueue();
-    const error = new Error(JSON.stringify(record));
-    error.name = 'StateError';
-    const result = await reporter.reportError(
-      error,
-      `legacy:${typeof old.source === 'string' ? old.source : 'unknown'}`,
-      typeof old.stackTrace === 'string' ? old.stackTrace : '',
-    );
-    if (result?.success) {
-      await preferences.remove(LEGACY_PENDING_CRASH_KEY);
-      await preferences.remove(LEGACY_SIGNATURES_KEY);
-      logger.info(`✅ [CrashMigration] legacy crash migrated: eventId=${result.eventId}`);
-    } else {
-      logger.warning('⚠️ [CrashMigration] shared receipt not confirmed; legacy record retained');
-    }
-  } catch (error) {
-    logger.warning('⚠️ [CrashMigration] legacy crash migration failed', error, (error as Error)?.stack);
-    if (rethrowFailures) throw error;
-  }
+  await state.reportersAfter.catch(() => undefined);
+  const { migrateLegacyCrash } = await import('./legacy-crash-migration');
+  await migrateLegacyCrash(
+    { preferences, reporter: state.crashReporter, flushCrashQueue: () => ZelvoFeedbackKit.flushCrashQueue() },
+    logger,
+    rethrowFailures,
+  );
 }

@@ -1,16 +1,4 @@
 import { localIso } from './local-time';
-import { REDACTION_VERSION, redactDiagnosticText, redactDiagnosticValue } from './redaction';
-
-const CATEGORIES = new Set(['navigation', 'http', 'app', 'lifecycle', 'custom']);
-const DROPPED_DATA_KEYS = new Set([
-  'authorization',
-  'cookie',
-  'set-cookie',
-  'requestbody',
-  'responsebody',
-  'body',
-  'headers',
-]);
 
 export interface Breadcrumb {
   readonly category: string;
@@ -52,32 +40,6 @@ function breadcrumbJson(item: Breadcrumb): Record<string, unknown> {
   return json;
 }
 
-export function recordBreadcrumb(
-  buffer: BreadcrumbBuffer | null | undefined,
-  category: string,
-  message: string,
-  data?: Record<string, unknown>,
-): void {
-  if (!buffer) return;
-  try {
-    let cleaned: Record<string, unknown> = {};
-    if (data && Object.keys(data).length > 0) {
-      const redacted = redactDiagnosticValue(data) as Record<string, unknown>;
-      cleaned = Object.fromEntries(
-        Object.entries(redacted).filter(([key]) => !DROPPED_DATA_KEYS.has(key.toLowerCase())),
-      );
-    }
-    buffer.add({
-      category: CATEGORIES.has(category) ? category : 'custom',
-      message: redactDiagnosticText(message),
-      timestamp: new Date(),
-      data: cleaned,
-    });
-  } catch {
-    // a breadcrumb is never worth a failure
-  }
-}
-
 function randomHex(bytes: number): string {
   const values = new Uint8Array(bytes);
   globalThis.crypto.getRandomValues(values);
@@ -89,7 +51,10 @@ function trimmedOrNull(value: string | null | undefined): string | null {
   return trimmed ? trimmed : null;
 }
 
-/** What is known about this process's session; every report draws on it. */
+/**
+ * What is known about this process's session; every report draws on it (`contextSnapshot`). It holds no redaction
+ * of its own, so that the start carries none: what it hands out is redacted on the way.
+ */
 export class DiagnosticsContext {
   readonly sessionId = `sess_${randomHex(16)}`;
   readonly breadcrumbs = new BreadcrumbBuffer(50);
@@ -107,19 +72,6 @@ export class DiagnosticsContext {
     this.userId = trimmedOrNull(userId);
     this.username = trimmedOrNull(username);
   }
-
-  snapshot(breadcrumbLimit: number): Record<string, unknown> {
-    const limit = Math.min(200, Math.max(0, Math.trunc(breadcrumbLimit)));
-    const out: Record<string, unknown> = { sessionId: this.sessionId, traceId: this.sessionId };
-    if (this.route) out.route = redactDiagnosticText(this.route);
-    if (this.userId) out.userId = redactDiagnosticText(this.userId);
-    if (this.username) out.username = redactDiagnosticText(this.username);
-    if (this.network) out.network = this.network;
-    if (Object.keys(this.custom).length > 0) out.custom = { ...this.custom };
-    out.breadcrumbs = this.breadcrumbs.recent(limit);
-    out.redactionVersion = REDACTION_VERSION;
-    return out;
-  }
 }
 
 export class RequestCorrelation {
@@ -129,7 +81,7 @@ export class RequestCorrelation {
     readonly requestId: string,
   ) {}
 
-  static forContext(context: DiagnosticsContext): RequestCorrelation {
+  static forContext(context: Pick<DiagnosticsContext, 'sessionId'>): RequestCorrelation {
     return new RequestCorrelation(context.sessionId, context.sessionId, `req_${randomHex(12)}`);
   }
 

@@ -1,12 +1,8 @@
-// The kit's shared diagnostics pieces: consent write ordering, breadcrumbs, the context snapshot, error capture.
+// The kit's shared diagnostics pieces: consent write ordering, breadcrumbs and the context snapshot.
 import { describe, expect, it } from 'vitest';
 import { DiagnosticsConsent } from './diagnostics-consent';
-import {
-  BreadcrumbBuffer,
-  DiagnosticsContext,
-  recordBreadcrumb,
-  RequestCorrelation,
-} from './diagnostics-context';
+import { BreadcrumbBuffer, DiagnosticsContext, RequestCorrelation } from './diagnostics-context';
+import { contextSnapshot, recordBreadcrumb } from './diagnostics-records';
 import type { KitPreferences } from './kit-ports';
 import { fnv1a64 } from './redaction';
 
@@ -98,8 +94,8 @@ describe('breadcrumbs and context', () => {
     for (let i = 0; i < 51; i += 1) recordBreadcrumb(context.breadcrumbs, 'app', `step ${i}`);
     expect(context.breadcrumbs.length).toBe(50);
     expect(context.breadcrumbs.recent(80)[0]?.message).toBe('step 1');
-    expect(context.snapshot(-3).breadcrumbs).toEqual([]);
-    expect((context.snapshot(500).breadcrumbs as unknown[]).length).toBe(50);
+    expect(contextSnapshot(context, -3).breadcrumbs).toEqual([]);
+    expect((contextSnapshot(context, 500).breadcrumbs as unknown[]).length).toBe(50);
     expect(context.sessionId).toMatch(/^sess_[0-9a-f]{32}$/);
     const correlation = RequestCorrelation.forContext(context);
     expect(correlation.toJson()).toEqual({

@@ -1,9 +1,8 @@
 // Error-level log events become error reports: noise and the reporting code's own lines are dropped, a repeat is
 // taken once in 300 s, at most ten in a minute, and a burst goes out as one report 5 s later.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ErrorCaptureOutput } from './error-capture-output';
+import { ErrorCaptureOutput, type ReportSink } from './error-capture-output';
 import type { ErrorInfo } from './error-info';
-import type { ErrorReporter } from './error-reporter';
 
 const IGNORED = ['[CloudImage] Image not found', 'Network error', 'Invalid statusCode: 404'];
 const TAGS = ['[ErrorReporter]', 'submit-errors'];
@@ -17,7 +16,7 @@ function capture() {
       batches.push(records);
       return { success: true };
     },
-  } as unknown as ErrorReporter);
+  } as ReportSink);
   const log = (message: string, level = 'error') =>
     output.output({ level, message, time: clock.now, lines: [message] });
   const advance = (ms: number) => {

@@ -1,7 +1,7 @@
-import { ErrorInfo } from './error-info';
-import type { ErrorReporter } from './error-reporter';
+import type { ErrorInfoFields } from './error-info';
 import { newErrorEventId } from './event-ids';
 import type { KitLogEvent } from './kit-ports';
+import { errorSignature } from './message-hash';
 import { safeGet } from './report-transport';
 
 // eslint-disable-next-line no-control-regex
@@ -16,6 +16,11 @@ const BATCH_DELAY_MS = 5000;
 
 type Getter = () => string | null | undefined;
 
+/** Where captured records go: the error reporter, or its stand-in while its code is fetched. */
+export interface ReportSink {
+  report(records: readonly ErrorInfoFields[]): Promise<unknown>;
+}
+
 /**
  * A log output that turns error-level events into error reports. Known noise (network failures, auth failures,
  * missing pictures) and the reporting code's own lines are dropped, so reporting never feeds on itself; a repeated
@@ -25,10 +30,10 @@ export class ErrorCaptureOutput {
   userIdGetter: Getter | null = null;
   userNameGetter: Getter | null = null;
   routeGetter: Getter | null = null;
-  #reporter: ErrorReporter | null = null;
+  #reporter: ReportSink | null = null;
   readonly #recentSignatures = new Map<string, number>();
   #rateWindow: number[] = [];
-  #pending: ErrorInfo[] = [];
+  #pending: ErrorInfoFields[] = [];
   #timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -37,7 +42,7 @@ export class ErrorCaptureOutput {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  attachReporter(reporter: ErrorReporter): void {
+  attachReporter(reporter: ReportSink): void {
     this.#reporter = reporter;
   }
 
@@ -54,9 +59,10 @@ export class ErrorCaptureOutput {
       return;
     }
     const now = this.now().getTime();
-    const seen = this.#recentSignatures.get(record.signature);
+    const signature = errorSignature(record.errorType, record.errorMessage);
+    const seen = this.#recentSignatures.get(signature);
     if (seen !== undefined && now - seen < DUPLICATE_WINDOW_MS) return;
-    this.#recentSignatures.set(record.signature, now);
+    this.#recentSignatures.set(signature, now);
     for (const [signature, at] of this.#recentSignatures) {
       if (now - at > DUPLICATE_WINDOW_MS) this.#recentSignatures.delete(signature);
     }
@@ -74,12 +80,12 @@ export class ErrorCaptureOutput {
     }, BATCH_DELAY_MS);
   }
 
-  toErrorRecord(event: KitLogEvent): ErrorInfo | null {
+  toErrorRecord(event: KitLogEvent): ErrorInfoFields | null {
     try {
       if (event.lines.length === 0) return null;
       const text = event.lines.join('\n').replace(ANSI, '');
       const stackAt = text.indexOf('#0');
-      return new ErrorInfo({
+      return {
         eventId: newErrorEventId(),
         errorMessage: text,
         errorType: ERROR_TYPE.exec(text)?.[1] ?? null,
@@ -89,13 +95,13 @@ export class ErrorCaptureOutput {
         currentRoute: safeGet(this.routeGetter),
         userId: safeGet(this.userIdGetter),
         username: safeGet(this.userNameGetter),
-      });
+      };
     } catch {
       return null;
     }
   }
 
-  async forward(records: readonly ErrorInfo[]): Promise<void> {
+  async forward(records: readonly ErrorInfoFields[]): Promise<void> {
     await this.#reporter?.report(records).catch(() => undefined);
   }
 }

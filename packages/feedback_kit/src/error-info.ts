@@ -8,25 +8,10 @@ import {
   type JsonMap,
 } from './json-fields';
 import { localIso } from './local-time';
+import { errorSignature, messageHash } from './message-hash';
 import { redactReportPayload } from './redaction';
 
-/**
- * Jenkins' one-at-a-time hash of a text's UTF-16 code units, cut to 30 bits; 0 becomes 1, so that the empty text
- * hashes to 1.
- */
-export function messageHash(text: string): number {
-  let h = 0;
-  for (let i = 0; i < text.length; i += 1) {
-    h = (h + text.charCodeAt(i)) >>> 0;
-    h = (h + (h << 10)) >>> 0;
-    h = (h ^ (h >>> 6)) >>> 0;
-  }
-  h = (h + (h << 3)) >>> 0;
-  h = (h ^ (h >>> 11)) >>> 0;
-  h = (h + (h << 15)) >>> 0;
-  const cut = h & 0x3fffffff;
-  return cut === 0 ? 1 : cut;
-}
+export { messageHash };
 
 export interface ErrorInfoFields {
   readonly eventId: string;
@@ -84,7 +69,7 @@ export class ErrorInfo {
 
   /** The error's kind and a hash of its message: what de-duplication and the server group by. */
   get signature(): string {
-    return `${this.errorType ?? 'Unknown'}:${messageHash(this.errorMessage)}`;
+    return errorSignature(this.errorType, this.errorMessage);
   }
 
   toJson(): JsonMap {

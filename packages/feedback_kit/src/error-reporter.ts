@@ -1,6 +1,7 @@
 import { buildIdentityOf } from './build-info';
 import { ErrorEventQueue } from './error-event-queue';
-import { ErrorInfo } from './error-info';
+import { ErrorInfo, type ErrorInfoFields } from './error-info';
+import { contextSnapshot } from './diagnostics-records';
 import { bodyMap, readHttpFailure, typeName } from './http-failure';
 import { isJsonMap, type JsonMap } from './json-fields';
 import { localIso } from './local-time';
@@ -132,7 +133,7 @@ export class ErrorReporter {
     return isConsentGranted(this.#options.consent());
   }
 
-  async report(batch: readonly ErrorInfo[]): Promise<ErrorReportResult> {
+  async report(batch: readonly ErrorInfoFields[]): Promise<ErrorReportResult> {
     if (batch.length === 0) return ErrorReportResult.succeeded(0);
     for (const record of await this.enrichBatch(batch)) {
       if (!(await this.queue.enqueue(record))) return ErrorReportResult.failure('error_queue_full');
@@ -203,13 +204,13 @@ export class ErrorReporter {
     return body.errorReportingEnabled;
   }
 
-  async enrichBatch(batch: readonly ErrorInfo[]): Promise<ErrorInfo[]> {
+  async enrichBatch(batch: readonly ErrorInfoFields[]): Promise<ErrorInfo[]> {
     const packageInfo = await this.#packageInfo();
     const device: JsonMap = await (this.#options.deviceInfo ?? collectDeviceInfo)(packageInfo).catch(
       () => ({}),
     );
     const context = this.#options.context();
-    const snapshot = context?.snapshot(50) ?? null;
+    const snapshot = context ? contextSnapshot(context, 50) : null;
     const correlation = correlationFor(context)?.toJson() ?? null;
     const text = (key: string) => (typeof snapshot?.[key] === 'string' ? (snapshot[key] as string) : null);
     const crumbs = Array.isArray(snapshot?.breadcrumbs) ? (snapshot.breadcrumbs as JsonMap[]) : null;

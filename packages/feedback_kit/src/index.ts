@@ -12,10 +12,10 @@ export { DiagnosticsConsent, DIAGNOSTICS_CONSENT_SUFFIX } from './diagnostics-co
 export {
   BreadcrumbBuffer,
   DiagnosticsContext,
-  recordBreadcrumb,
   RequestCorrelation,
   type Breadcrumb,
 } from './diagnostics-context';
+export { contextSnapshot, recordBreadcrumb } from './diagnostics-records';
 export { ErrorCaptureOutput } from './error-capture-output';
 export type { KitHttpClient, KitLogEvent, KitLogger, KitPackageInfo, KitPreferences } from './kit-ports';
 export {

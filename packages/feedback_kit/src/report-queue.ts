@@ -3,7 +3,8 @@
 import { isJsonMap, JsonFormatError, type JsonMap } from './json-fields';
 import { localIso, parseTime } from './local-time';
 import { redactDiagnosticText } from './redaction';
-import { withKeyLock, type ReportStorage } from './report-storage';
+import { withKeyLock } from './key-lock';
+import type { ReportStorage } from './report-storage';
 
 export interface QueuedEvent {
   readonly eventId: string;

@@ -1,11 +1,6 @@
 import {
   HttpTelemetryAdapter,
   migrateLegacyPendingCrash,
-  newErrorEventId,
-  recordBreadcrumb,
-  redactDiagnosticText,
-  redactDiagnosticValue,
-  RequestCorrelation,
   ScreenshotDetectionHost,
   ZelvoFeedbackKit,
 } from 'feedback_kit';
@@ -81,13 +76,6 @@ function runAppBody({ root, store, container, stopwatch, privacyConsentGranted }
     diagnosticsContext: context,
     diagnosticsConsent: ZelvoFeedbackKit.diagnosticsConsent,
     createAdapter: (reporter) => new HttpTelemetryAdapter(reporter),
-    kit: {
-      correlationFor: () => RequestCorrelation.forContext(context!),
-      recordBreadcrumb,
-      redactDiagnosticText,
-      redactDiagnosticValue,
-      newEventId: newErrorEventId,
-    },
   });
 
   // Built before the first render, so that its first routing (the guard on the start location) is done, or settles
@@ -210,6 +198,7 @@ export async function main({ envFileRequest }: BootInputs = {}): Promise<void> {
       {
         preferences,
         packageInfo,
+        reportersAfter: new Promise<void>((resolve) => addPostFrameCallback(resolve)),
         collectDiagnosticLogs: () =>
           collectDiagnosticLogs({
             memoryLogBuffer: container.memoryLogBuffer,

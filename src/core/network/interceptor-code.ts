@@ -3,3 +3,4 @@
 export { AuthInterceptor } from './auth-interceptor';
 export { HttpTelemetryInterceptor, telemetrySink } from './http-telemetry-interceptor';
 export { LogInterceptor } from './log-interceptor';
+export { feedbackTelemetryKit } from './feedback-telemetry-kit';

@@ -171,7 +171,8 @@ interface HttpTelemetrySources<Reporter> {
   readonly diagnosticsConsent: TelemetryConsent | null | undefined;
   /** The kit's `HttpTelemetryAdapter` over its reporter. */
   readonly createAdapter: (reporter: Reporter) => TelemetryAdapter;
-  readonly kit: HttpTelemetryKit;
+  /** The kit's redaction and breadcrumbs; the feedback kit's own unless a test gives others. */
+  readonly kit?: HttpTelemetryKit;
 }
 
 /** Attaches request telemetry when the kit's reporter, context and consent all exist; else does nothing. */
@@ -191,7 +192,7 @@ export function attachHttpTelemetry<Reporter>(
         context: diagnosticsContext,
         consent: diagnosticsConsent,
         sink: code.telemetrySink(adapter, logger),
-        kit: sources.kit,
+        kit: sources.kit ?? code.feedbackTelemetryKit,
       }),
   );
   installHttpTelemetryInterceptor(client, interceptor, logger);
