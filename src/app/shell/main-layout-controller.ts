@@ -86,6 +86,8 @@ export interface MainLayoutDeps {
   readonly packageInfo: () => Promise<PackageInfo>;
   readonly showVersionDialog: (request: VersionDialogRequest) => Promise<void>;
   readonly showPermissionSheet: () => Promise<void>;
+  /** The background-run guide that may follow the permission sheet on Huawei and Honor phones. */
+  readonly backgroundRunGuide: { shouldShowGuide(): Promise<boolean>; showSheet(): Promise<void> };
   readonly initializeMapSdks: () => Promise<void>;
   readonly initializePush: () => Promise<void>;
   readonly refreshMePage: () => void;
@@ -373,6 +375,16 @@ export class MainLayoutController {
 
   // ---- permission sheet ----
 
+  // A guide that cannot come up costs the user nothing: the permissions were answered already.
+  async #offerBackgroundRunGuide(): Promise<void> {
+    const guide = this.deps.backgroundRunGuide;
+    try {
+      if ((await guide.shouldShowGuide()) && this.#mounted) await guide.showSheet();
+    } catch (error) {
+      this.deps.logger.warning('⚠️ [PermissionSheet] 后台运行引导展示失败，跳过（不影响授权）', error);
+    }
+  }
+
   async #checkPermissionSheet(): Promise<void> {
     const { preferences, logger } = this.deps;
     if ((await preferences.getBool(PERMISSION_SHEET_SHOWN_KEY)) === true) {
@@ -388,6 +400,7 @@ export class MainLayoutController {
     } catch (error) {
       logger.error('❌ [MainLayout] 权限弹窗展示失败', error);
     }
+    await this.#offerBackgroundRunGuide();
     this.deps.publish(createAppEvent(AppEventType.permissionChanged, { source: 'mainLayout' }));
     try {
       await this.deps.initializeMapSdks();

@@ -10,7 +10,11 @@ import { MaterialIcon } from '@/core/ui';
 import { authProviderAtom } from '@/features/auth';
 import { baiduSdkSetupAtom } from '@/features/markets';
 import { appEventBusAtom } from '@/core/events';
-import { pushManagerAtom } from '@/features/notifications';
+import {
+  backgroundRunGuideAtom,
+  pushManagerAtom,
+  showBackgroundRunGuideSheet,
+} from '@/features/notifications';
 import { conversationsListViewModelAtom, unreadCountNotifierAtom } from '@/features/messaging';
 import { MePageRefresher } from '@/features/profile';
 import {
@@ -83,6 +87,11 @@ export function MainLayout({ navigationShell, lifecycle }: MainLayoutProps) {
   const version = useAtomValue(versionUpdateNotifierAtom);
   const [tour] = useState(() => createTourOverlay((index) => MAIN_TABS[index]?.tour ?? null));
   const attachTabBar = useCallback((element: HTMLDivElement | null) => tour.attach(element), [tour]);
+  const backgroundRunGuide = () => {
+    const guide = readServiceOrNull(store.get, backgroundRunGuideAtom);
+    if (!guide) throw new Error('后台运行引导不可用');
+    return guide;
+  };
   const [controller] = useState(
     () =>
       new MainLayoutController({
@@ -97,6 +106,10 @@ export function MainLayout({ navigationShell, lifecycle }: MainLayoutProps) {
         packageInfo: async () => readPackageInfo(),
         showVersionDialog: (request) => showVersionUpdateDialog(request),
         showPermissionSheet,
+        backgroundRunGuide: {
+          shouldShowGuide: () => backgroundRunGuide().shouldShowGuide(),
+          showSheet: () => showBackgroundRunGuideSheet(backgroundRunGuide()),
+        },
         initializeMapSdks: async () => {
           const setup = store.get(baiduSdkSetupAtom);
           await setup.initializeMap();

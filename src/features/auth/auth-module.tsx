@@ -4,6 +4,7 @@ import type { FeatureModule } from '@/core/features';
 import { loggerAtom } from '@/core/logging';
 import { lazyScreen } from '@/core/routing';
 import {
+  notificationAccountAtom,
   notificationsImplementation,
   pushDeviceRegistryAtom,
   pushManagerAtom,
@@ -51,6 +52,8 @@ export const authModule: FeatureModule = {
     });
     provide(passwordStorageAtom, feature.passwordStorage);
     provide(authProviderAtom, feature.authProvider);
+    // The notification switches belong to the signed-in user and follow its changes.
+    provide(notificationAccountAtom, feature.authProvider);
     provide(loginViewModelAtom, feature.loginViewModel);
     provide(signInIntentAtom, feature.signInIntent);
     provide(loadPasswordResetAtom, async () => (await feature.loadParts()).passwordReset);

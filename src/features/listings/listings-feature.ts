@@ -36,7 +36,7 @@ export interface ListingsFeatureDeps {
   readonly nearbyUserSettings: NearbyUserSettings;
   readonly refreshSignals: ListingRefreshSignals;
   readonly notificationConfig: Pick<NotificationConfig, 'configFor'>;
-  readonly notificationPreferences: NotificationPreferences;
+  readonly notificationPreferences: Pick<NotificationPreferences, 'isEnabled'>;
   readonly preferences: () => SeenAtStore;
 }
 

@@ -22,14 +22,23 @@ export {
   type PushHealthStatus,
 } from './push-health/push-health';
 export {
+  backgroundRunGuideAtom,
   listingRefreshSignalsAtom,
+  notificationAccountAtom,
   notificationConfigAtom,
   notificationPreferencesAtom,
 } from './notifications-services';
 export { ListingRefreshSignals, type ListingRefreshSignal } from './policy/listing-refresh-signal';
 export {
-  NotificationConfig,
-  type NotificationPreferenceKey,
+  defaultChannelConfig,
+  isQuietHour,
+  type ChannelDefaults,
+  type NotificationAccount,
+  type NotificationConfig,
   type NotificationPreferences,
 } from './policy/notification-policy';
 export { createDomainEventIntake, type DomainEventIntake } from './intake/domain-event-intake';
+export type { NotificationChannelConfig } from './policy/notification-api';
+export type { NotificationPreferenceKey } from './policy/notification-preferences-data';
+export { showBackgroundRunGuideSheet } from './background-run/background-run-guide-sheet';
+export type { BackgroundRunGuide } from './background-run/background-run-guide';

@@ -2,7 +2,12 @@
 // notifications-module.ts).
 export { NotificationAck, NotificationAckRepository } from './ack/notification-ack';
 export { ListingRefreshSignals } from './policy/listing-refresh-signal';
-export { allNotificationsOn, NotificationConfig } from './policy/notification-policy';
+export {
+  NotificationApi,
+  NotificationConfigRepository,
+  NotificationPreferencesRepository,
+} from './policy/notification-api';
+export { NotificationConfig, NotificationPreferences } from './policy/notification-policy';
 export { PushHealth } from './push-health/push-health';
 export { createPushDeviceRegistry } from './push/push-device-registry';
 export { PushManager } from './push/push-manager';

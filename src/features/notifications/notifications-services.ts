@@ -1,7 +1,12 @@
 import { serviceAtom } from '@/core/services';
 import type { NotificationAck } from './ack/notification-ack';
 import type { ListingRefreshSignals } from './policy/listing-refresh-signal';
-import type { NotificationConfig, NotificationPreferences } from './policy/notification-policy';
+import type { BackgroundRunGuide } from './background-run/background-run-guide';
+import type {
+  NotificationAccount,
+  NotificationConfig,
+  NotificationPreferences,
+} from './policy/notification-policy';
 import type { PushHealth, PushHealthSource } from './push-health/push-health';
 import type { PushDeviceRegistry } from './push/push-device-registry';
 import type { PushManager } from './push/push-manager';
@@ -19,7 +24,11 @@ export const pushHealthSourceAtom = serviceAtom<PushHealthSource>('pushHealthSou
 export const listingRefreshSignalsAtom = serviceAtom<ListingRefreshSignals>('listingRefreshSignalsAtom');
 /** The server's channel policies (frequency, quiet hours) by channel key. */
 export const notificationConfigAtom = serviceAtom<NotificationConfig>('notificationConfigAtom');
-/** The user's notification switches. */
+/** The signed-in user's notification switches, one notifier for the app. */
 export const notificationPreferencesAtom = serviceAtom<NotificationPreferences>(
   'notificationPreferencesAtom',
 );
+/** Who is signed in, for the switches to follow; the account feature fills it. */
+export const notificationAccountAtom = serviceAtom<NotificationAccount>('notificationAccountAtom');
+/** The background-run guide of Huawei and Honor phones. */
+export const backgroundRunGuideAtom = serviceAtom<BackgroundRunGuide>('backgroundRunGuideAtom');

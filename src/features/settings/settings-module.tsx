@@ -10,9 +10,6 @@ const SettingsScreen = lazyScreen(async () => (await import('./screens/settings-
 const DisplaySettingsScreen = lazyScreen(
   async () => (await import('./screens/display-settings-screen')).DisplaySettingsScreen,
 );
-const NotificationPreferencesScreen = lazyScreen(
-  async () => (await import('./screens/settings-child-screens')).NotificationPreferencesScreen,
-);
 const LogViewerScreen = lazyScreen(
   async () => (await import('./screens/settings-child-screens')).LogViewerScreen,
 );
@@ -55,14 +52,6 @@ export const settingsModule: FeatureModule = {
       parent: 'profile-settings',
       preload: DisplaySettingsScreen.preload,
       build: () => <DisplaySettingsScreen />,
-    },
-    {
-      name: 'profile-settings-notifications',
-      kind: 'branch',
-      branch: 3,
-      parent: 'profile-settings',
-      preload: NotificationPreferencesScreen.preload,
-      build: () => <NotificationPreferencesScreen />,
     },
     {
       name: 'profile-settings-logs',

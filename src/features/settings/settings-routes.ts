@@ -4,7 +4,6 @@ import type { RoutePaths } from '@/core/routing';
 export const SETTINGS_ROUTES = {
   'profile-settings': '/profile/settings',
   'profile-settings-display': '/profile/settings/display',
-  'profile-settings-notifications': '/profile/settings/notifications',
   'profile-settings-logs': '/profile/settings/logs',
   'profile-settings-security': '/profile/settings/security',
 } as const satisfies RoutePaths;

@@ -19,15 +19,6 @@ export function LogViewerScreen() {
   );
 }
 
-/** The notification preferences under the settings. */
-export function NotificationPreferencesScreen() {
-  return (
-    <PageScaffold testId="screen_notification_preferences" title="通知设置">
-      <EmptyNote text="暂无通知设置" />
-    </PageScaffold>
-  );
-}
-
 /** The account's bound phone and its login password, which can be set or changed from here. */
 export function AccountSecurityScreen() {
   const viewModel = useService(passwordViewModelAtom);

@@ -11,8 +11,9 @@ import {
 } from '@/features/markets';
 import { AppEventBus, AppEventType, createAppEvent } from '@/core/events';
 import {
+  defaultChannelConfig,
   ListingRefreshSignals,
-  NotificationConfig,
+  type NotificationChannelConfig,
   type NotificationPreferences,
 } from '@/features/notifications';
 import type { NearbyListingsRequest } from '../../domain/listing-use-cases';
@@ -56,7 +57,7 @@ function setup(
   options: {
     location?: LocationState;
     selected?: number | null;
-    preferences?: NotificationPreferences;
+    preferences?: Pick<NotificationPreferences, 'isEnabled'>;
     range?: NearbyRangeConfig;
   } = {},
 ) {
@@ -92,7 +93,13 @@ function setup(
   const log = recordingLogger();
   const bus = new AppEventBus(log);
   const signals = new ListingRefreshSignals();
-  const notificationConfig = new NotificationConfig();
+  // What the server's snapshot says of a channel; none gives the caller's defaults.
+  const policies = new Map<string, NotificationChannelConfig>();
+  const notificationConfig = {
+    policies,
+    configFor: (channel: string, defaults: Parameters<typeof defaultChannelConfig>[1]) =>
+      policies.get(channel) ?? defaultChannelConfig(channel, defaults),
+  };
   let now = new Date(2024, 4, 1, 12, 0, 0);
   const vm = new NearbyPostsViewModel({
     useCases,
@@ -455,17 +462,17 @@ describe('NearbyPostsViewModel bid banner', () => {
   ] as const)('shows the banner for %s: %s', async (_name, priority, [hour, minute], shown) => {
     const { vm, notificationConfig, setNow } = setup();
     if (priority !== null) {
-      notificationConfig.load({
-        'bid-received': {
-          enabled: true,
-          priority,
-          minIntervalSeconds: 300,
-          aggregateWindowMinutes: 5,
-          dndStartHour: 22,
-          dndEndHour: 8,
-          variant: null,
-          distanceLimitMeters: null,
-        },
+      notificationConfig.policies.set('bid-received', {
+        channel: 'bid-received',
+        enabled: true,
+        priority,
+        minIntervalSeconds: 300,
+        aggregateWindowMinutes: 5,
+        dndStartHour: 22,
+        dndEndHour: 8,
+        variant: null,
+        distanceLimitMeters: null,
+        version: 1,
       });
     }
     setNow(new Date(2024, 4, 1, hour, minute));

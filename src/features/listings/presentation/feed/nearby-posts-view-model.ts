@@ -15,6 +15,7 @@ import {
 import { AppEventType, type AppEvent } from '@/core/events';
 import {
   type ListingRefreshSignal,
+  isQuietHour,
   type NotificationConfig,
   type NotificationPreferences,
 } from '@/features/notifications';
@@ -62,7 +63,7 @@ export interface NearbyPostsViewModelDeps {
   readonly events: { on(type: AppEventType, listener: (event: AppEvent) => void): () => void };
   readonly refreshSignals: Watched<ListingRefreshSignal | null>;
   readonly notificationConfig: Pick<NotificationConfig, 'configFor'>;
-  readonly notificationPreferences: NotificationPreferences;
+  readonly notificationPreferences: Pick<NotificationPreferences, 'isEnabled'>;
   readonly now?: () => Date;
 }
 
@@ -77,10 +78,6 @@ function sameConfig(a: NearbyRangeConfig, b: NearbyRangeConfig): boolean {
     a.expandStepMeters === b.expandStepMeters &&
     a.maxRadiusMeters === b.maxRadiusMeters
   );
-}
-
-function isQuiet(hour: number, start: number, end: number): boolean {
-  return end < start ? hour >= start || hour < end : start <= hour && hour < end;
 }
 
 /**
@@ -574,7 +571,8 @@ export class NearbyPostsViewModel extends StateNotifier<NearbyPostsState> {
     });
     if (!policy.enabled) return;
     const now = this.#now();
-    if (isQuiet(now.getHours(), policy.dndStartHour, policy.dndEndHour) && policy.priority !== 'high') return;
+    if (isQuietHour(now.getHours(), policy.dndStartHour, policy.dndEndHour) && policy.priority !== 'high')
+      return;
     const elapsedSeconds =
       this.#bannerAt === null ? null : Math.trunc((now.getTime() - this.#bannerAt.getTime()) / 1000);
     if (

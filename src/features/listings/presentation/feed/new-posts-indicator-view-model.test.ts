@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { scriptedAdapter, type ScriptedRequest } from '@/test/scripted-adapter';
 import { recordingLogger } from '@/test/logger';
 import { initialLocationState, type LocationState } from '@/features/markets';
-import { NotificationConfig } from '@/features/notifications';
+import { defaultChannelConfig } from '@/features/notifications';
 import {
   NEW_POSTS_SEEN_AT_KEY,
   NewPostsIndicatorRepository,
@@ -46,7 +46,7 @@ function setup(options: { counts?: number[]; supplyOn?: boolean; stored?: string
   const vm = new NewPostsIndicatorViewModel({
     repository: new NewPostsIndicatorRepository(http, () => preferences),
     location,
-    notificationConfig: new NotificationConfig(),
+    notificationConfig: { configFor: defaultChannelConfig },
     notificationPreferences: {
       isEnabled: async (key) => key !== 'nearbySupply' || options.supplyOn !== false,
     },

@@ -30,7 +30,7 @@ export interface NewPostsIndicatorDeps {
   readonly repository: Pick<NewPostsIndicatorRepository, 'fetch' | 'saveSeenAt' | 'cachedSeenAt'>;
   readonly location: { readonly state: LocationState };
   readonly notificationConfig: Pick<NotificationConfig, 'configFor'>;
-  readonly notificationPreferences: NotificationPreferences;
+  readonly notificationPreferences: Pick<NotificationPreferences, 'isEnabled'>;
   readonly logger: LogWriter;
   readonly now?: () => Date;
 }
