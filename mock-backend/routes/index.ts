@@ -12,6 +12,7 @@ import { registerMarketRoutes } from './markets';
 import { registerMoneyRoutes } from './money';
 import { registerMessagingRoutes } from './messaging';
 import { registerMyMarketRoutes } from './my-markets';
+import { registerNotificationRoutes } from './notifications';
 import { registerOrderListRoutes } from './order-lists';
 import { registerOrderRoutes } from './orders';
 import { registerPasswordRoutes } from './password';
@@ -26,6 +27,7 @@ import { registerStorageRoutes } from './storage';
 const areas: ReadonlyArray<(api: Hono, ctx: FakeContext) => void> = [
   registerAuthRoutes,
   registerPushRoutes,
+  registerNotificationRoutes,
   registerFeedbackRoutes,
   registerPasswordRoutes,
   registerSessionRoutes,

@@ -13,6 +13,7 @@ import { seedMessages } from './messages';
 import { seedMoneyRecords, seedMoneyStats } from './money-records';
 import { seedNeighbourhoodMarkets } from './neighbourhood-markets';
 import { NEARBY_SETTINGS } from './nearby-settings';
+import { seedNotificationPreferences } from './notifications';
 import { seedOrders } from './orders';
 import { seedPayoutAccounts } from './payout-accounts';
 import { POINTS_OF_INTEREST } from './points-of-interest';
@@ -42,6 +43,8 @@ export interface DemoSeed {
   readonly payoutAccounts: SeedObject[];
   /** Each user's karma and money accounts of the full profile, keyed by the user's id. */
   readonly accounts: SeedObject[];
+  /** The users' stored notification switches, keyed by the user's id: only what each changed. */
+  readonly notificationPreferences: SeedObject[];
 }
 
 /** The markets with the feed's posts counted in, as the backend counts every post of a market. */
@@ -80,6 +83,7 @@ export function demoSeed(imageBase: string, now: Date = new Date()): DemoSeed {
     moneyRecords: seedMoneyRecords(now),
     payoutAccounts: seedPayoutAccounts(now),
     accounts: seedAccounts(),
+    notificationPreferences: seedNotificationPreferences(now),
   };
 }
 

@@ -91,13 +91,13 @@ function SwitchRow({
   readonly onChange: (value: boolean) => void;
 }) {
   return (
-    <label className="notification-switch-row">
+    <div className="notification-switch-row">
       <span className="notification-switch-row__text">
         <span className="notification-switch-row__title">{title}</span>
         <span className="notification-switch-row__subtitle">{subtitle}</span>
       </span>
       <Switch checked={checked} disabled={disabled} data-testid={testId} onChange={onChange} />
-    </label>
+    </div>
   );
 }
 
