@@ -10,6 +10,7 @@ import {
   type VersionState,
 } from '@/features/settings';
 import { afterNextFrame, type AfterFrame } from '@/core/routing';
+import { offerBackgroundRunGuide } from '@/features/notifications';
 import { ShowcaseGate } from './showcase-gate';
 
 export const GUIDANCE_SHOWN_KEY = 'has_shown_main_guidance_v1';
@@ -375,14 +376,8 @@ export class MainLayoutController {
 
   // ---- permission sheet ----
 
-  // A guide that cannot come up costs the user nothing: the permissions were answered already.
-  async #offerBackgroundRunGuide(): Promise<void> {
-    const guide = this.deps.backgroundRunGuide;
-    try {
-      if ((await guide.shouldShowGuide()) && this.#mounted) await guide.showSheet();
-    } catch (error) {
-      this.deps.logger.warning('⚠️ [PermissionSheet] 后台运行引导展示失败，跳过（不影响授权）', error);
-    }
+  #offerBackgroundRunGuide(): Promise<void> {
+    return offerBackgroundRunGuide(this.deps.backgroundRunGuide, () => this.#mounted, this.deps.logger);
   }
 
   async #checkPermissionSheet(): Promise<void> {

@@ -10,11 +10,7 @@ import { MaterialIcon } from '@/core/ui';
 import { authProviderAtom } from '@/features/auth';
 import { baiduSdkSetupAtom } from '@/features/markets';
 import { appEventBusAtom } from '@/core/events';
-import {
-  backgroundRunGuideAtom,
-  pushManagerAtom,
-  showBackgroundRunGuideSheet,
-} from '@/features/notifications';
+import { backgroundRunGuideAtom, pushManagerAtom, backgroundRunGuideOffer } from '@/features/notifications';
 import { conversationsListViewModelAtom, unreadCountNotifierAtom } from '@/features/messaging';
 import { MePageRefresher } from '@/features/profile';
 import {
@@ -106,10 +102,7 @@ export function MainLayout({ navigationShell, lifecycle }: MainLayoutProps) {
         packageInfo: async () => readPackageInfo(),
         showVersionDialog: (request) => showVersionUpdateDialog(request),
         showPermissionSheet,
-        backgroundRunGuide: {
-          shouldShowGuide: () => backgroundRunGuide().shouldShowGuide(),
-          showSheet: () => showBackgroundRunGuideSheet(backgroundRunGuide()),
-        },
+        backgroundRunGuide: backgroundRunGuideOffer(backgroundRunGuide),
         initializeMapSdks: async () => {
           const setup = store.get(baiduSdkSetupAtom);
           await setup.initializeMap();

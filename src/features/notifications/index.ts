@@ -40,5 +40,9 @@ export {
 export { createDomainEventIntake, type DomainEventIntake } from './intake/domain-event-intake';
 export type { NotificationChannelConfig } from './policy/notification-api';
 export type { NotificationPreferenceKey } from './policy/notification-preferences-data';
-export { showBackgroundRunGuideSheet } from './background-run/background-run-guide-sheet';
+export {
+  backgroundRunGuideOffer,
+  offerBackgroundRunGuide,
+  showBackgroundRunGuideSheet,
+} from './background-run/background-run-guide-offer';
 export type { BackgroundRunGuide } from './background-run/background-run-guide';

@@ -1,7 +1,13 @@
 import type { FeatureModule } from '@/core/features';
 import { lazyScreen } from '@/core/routing';
 import { deferredCode } from '@/core/services';
+import { loggerAtom } from '@/core/logging';
 import { firstRunPermissionSheetAtom, privacyAgreementAtom, signInIntentAtom } from '@/features/auth';
+import {
+  backgroundRunGuideAtom,
+  backgroundRunGuideOffer,
+  offerBackgroundRunGuide,
+} from '@/features/notifications';
 import { showPermissionSheetOnFirstRun } from './permission/first-run-permission';
 import { PrivacyConsentService } from './privacy/privacy-consent-service';
 import { SETTINGS_ROUTES } from './settings-routes';
@@ -30,9 +36,14 @@ export const settingsModule: FeatureModule = {
   // The account feature's login page shows the first-run permission sheet and its sign-in reads the stored
   // privacy consent; both are kept here, above it.
   register({ provide, read }) {
+    const guide = backgroundRunGuideOffer(() => read(backgroundRunGuideAtom));
     // A user who has just closed the sheet is about to sign in.
     provide(firstRunPermissionSheetAtom, (isMounted) =>
-      showPermissionSheetOnFirstRun(isMounted, () => read(signInIntentAtom).announceWhenIdle()),
+      showPermissionSheetOnFirstRun(
+        isMounted,
+        () => read(signInIntentAtom).announceWhenIdle(),
+        (shown) => offerBackgroundRunGuide(guide, shown, read(loggerAtom)),
+      ),
     );
     provide(privacyAgreementAtom, () => PrivacyConsentService.hasAgreedDefault());
   },

@@ -24,15 +24,18 @@ export async function showPermissionSheet(): Promise<void> {
 
 /**
  * Opens the sheet when the privacy policy has not been agreed to yet, and remembers that it was shown; `closed`
- * runs once a shown sheet has closed.
+ * runs once a shown sheet has closed, and the background-run guide may follow it, as it follows the sheet of the
+ * signed-in area.
  */
 export async function showPermissionSheetOnFirstRun(
   isMounted: () => boolean,
   closed: () => void = () => undefined,
+  afterSheet: (isMounted: () => boolean) => Promise<void> = async () => undefined,
 ): Promise<void> {
   if (await PrivacyConsentService.hasAgreedDefault()) return;
   if (!isMounted()) return;
   await showPermissionSheet();
   closed();
   await preferences.setBool(PERMISSION_SHEET_SHOWN_KEY, true);
+  await afterSheet(isMounted);
 }
