@@ -10,7 +10,12 @@ import { MaterialIcon } from '@/core/ui';
 import { authProviderAtom } from '@/features/auth';
 import { baiduSdkSetupAtom } from '@/features/markets';
 import { appEventBusAtom } from '@/core/events';
-import { backgroundRunGuideAtom, pushManagerAtom, backgroundRunGuideOffer } from '@/features/notifications';
+import {
+  backgroundRunGuideAtom,
+  backgroundRunGuideOffer,
+  notificationsImplementation,
+  pushManagerAtom,
+} from '@/features/notifications';
 import { conversationsListViewModelAtom, unreadCountNotifierAtom } from '@/features/messaging';
 import { MePageRefresher } from '@/features/profile';
 import {
@@ -83,7 +88,8 @@ export function MainLayout({ navigationShell, lifecycle }: MainLayoutProps) {
   const version = useAtomValue(versionUpdateNotifierAtom);
   const [tour] = useState(() => createTourOverlay((index) => MAIN_TABS[index]?.tour ?? null));
   const attachTabBar = useCallback((element: HTMLDivElement | null) => tour.attach(element), [tour]);
-  const backgroundRunGuide = () => {
+  const backgroundRunGuide = async () => {
+    await notificationsImplementation.load();
     const guide = readServiceOrNull(store.get, backgroundRunGuideAtom);
     if (!guide) throw new Error('后台运行引导不可用');
     return guide;

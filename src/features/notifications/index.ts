@@ -29,13 +29,11 @@ export {
   notificationPreferencesAtom,
 } from './notifications-services';
 export { ListingRefreshSignals, type ListingRefreshSignal } from './policy/listing-refresh-signal';
-export {
-  defaultChannelConfig,
-  isQuietHour,
-  type ChannelDefaults,
-  type NotificationAccount,
-  type NotificationConfig,
-  type NotificationPreferences,
+export { defaultChannelConfig, isQuietHour, type ChannelDefaults } from './policy/channel-policy';
+export type {
+  NotificationAccount,
+  NotificationConfig,
+  NotificationPreferences,
 } from './policy/notification-policy';
 export { createDomainEventIntake, type DomainEventIntake } from './intake/domain-event-intake';
 export type { NotificationChannelConfig } from './policy/notification-api';

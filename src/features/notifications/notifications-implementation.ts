@@ -12,3 +12,5 @@ export { PushHealth } from './push-health/push-health';
 export { createPushDeviceRegistry } from './push/push-device-registry';
 export { PushManager } from './push/push-manager';
 export { createDomainEventIntake } from './intake/domain-event-intake';
+export { BackgroundRunGuide } from './background-run/background-run-guide';
+export { NativePushChannel } from '@/platform';

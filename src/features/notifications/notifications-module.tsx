@@ -4,8 +4,6 @@ import { loggerAtom } from '@/core/logging';
 import { sharedHttpClientAtom } from '@/core/network';
 import { deferredCode } from '@/core/services';
 import { preferences } from '@/core/storage';
-import { NativePushChannel } from '@/platform';
-import { BackgroundRunGuide } from './background-run/background-run-guide';
 import { NOTIFICATIONS_ROUTES } from './notifications-routes';
 import {
   backgroundRunGuideAtom,
@@ -89,7 +87,12 @@ export const notificationsModule: FeatureModule = {
     );
     provideLazily(
       backgroundRunGuideAtom,
-      () => new BackgroundRunGuide({ logger, channel: NativePushChannel, store: () => preferences }),
+      () =>
+        new (code().BackgroundRunGuide)({
+          logger,
+          channel: code().NativePushChannel,
+          store: () => preferences,
+        }),
     );
   },
 };

@@ -6,6 +6,7 @@ import { firstRunPermissionSheetAtom, privacyAgreementAtom, signInIntentAtom } f
 import {
   backgroundRunGuideAtom,
   backgroundRunGuideOffer,
+  notificationsImplementation,
   offerBackgroundRunGuide,
 } from '@/features/notifications';
 import { showPermissionSheetOnFirstRun } from './permission/first-run-permission';
@@ -36,7 +37,10 @@ export const settingsModule: FeatureModule = {
   // The account feature's login page shows the first-run permission sheet and its sign-in reads the stored
   // privacy consent; both are kept here, above it.
   register({ provide, read }) {
-    const guide = backgroundRunGuideOffer(() => read(backgroundRunGuideAtom));
+    const guide = backgroundRunGuideOffer(async () => {
+      await notificationsImplementation.load();
+      return read(backgroundRunGuideAtom);
+    });
     // A user who has just closed the sheet is about to sign in.
     provide(firstRunPermissionSheetAtom, (isMounted) =>
       showPermissionSheetOnFirstRun(

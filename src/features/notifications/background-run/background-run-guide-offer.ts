@@ -22,13 +22,13 @@ export async function offerBackgroundRunGuide(
   }
 }
 
-/** The guide as the first-run flows offer it: this run's guide and its sheet. */
-export function backgroundRunGuideOffer(guide: () => BackgroundRunGuide): {
+/** The guide as the first-run flows offer it: this run's guide, built from code fetched when first asked, and its sheet. */
+export function backgroundRunGuideOffer(guide: () => Promise<BackgroundRunGuide>): {
   shouldShowGuide(): Promise<boolean>;
   showSheet(): Promise<void>;
 } {
   return {
-    shouldShowGuide: () => guide().shouldShowGuide(),
-    showSheet: () => showBackgroundRunGuideSheet(guide()),
+    shouldShowGuide: async () => (await guide()).shouldShowGuide(),
+    showSheet: async () => showBackgroundRunGuideSheet(await guide()),
   };
 }

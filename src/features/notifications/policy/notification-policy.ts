@@ -1,5 +1,6 @@
 import { ApiError, isHttpError, userFacingErrorMessage } from '@/core/network';
 import { StateNotifier } from '@/core/state';
+import { defaultChannelConfig, type ChannelDefaults } from './channel-policy';
 import type { NotificationChannelConfig } from './notification-api';
 import {
   NotificationPreferencesData,
@@ -14,35 +15,6 @@ export interface NotificationPolicyLogger {
 }
 
 // ---- channel configuration ----
-
-export interface ChannelDefaults {
-  readonly aggregateWindowMinutes: number;
-  readonly minIntervalSeconds: number;
-  readonly priority: string;
-  readonly distanceLimitMeters?: number;
-  readonly variant?: string;
-}
-
-/** The policy of a channel the server sent nothing for: on, the caller's pace, quiet from 22 to 8. */
-export function defaultChannelConfig(channel: string, defaults: ChannelDefaults): NotificationChannelConfig {
-  return {
-    channel,
-    enabled: true,
-    priority: defaults.priority,
-    minIntervalSeconds: defaults.minIntervalSeconds,
-    aggregateWindowMinutes: defaults.aggregateWindowMinutes,
-    dndStartHour: 22,
-    dndEndHour: 8,
-    variant: defaults.variant ?? null,
-    distanceLimitMeters: defaults.distanceLimitMeters ?? null,
-    version: 0,
-  };
-}
-
-/** Whether a local hour lies in the quiet hours; an end before the start wraps midnight, equal ones mean none. */
-export function isQuietHour(hour: number, startHour: number, endHour: number): boolean {
-  return endHour < startHour ? hour >= startHour || hour < endHour : startHour <= hour && hour < endHour;
-}
 
 export interface NotificationConfigState {
   /** In the server's order. */
