@@ -17,7 +17,7 @@ vi.mock('@/core/ui', async (original) => ({
 function open(options: { opened?: boolean; restricted?: boolean } = {}) {
   const stored = new Map<string, string>();
   const native = { allowed: false };
-  let listener: (state: 'resumed' | 'paused') => void = () => undefined;
+  const listeners = new Set<(state: 'resumed' | 'paused') => void>();
   const guide = new BackgroundRunGuide({
     logger: recordingLogger(),
     channel: {
@@ -37,12 +37,23 @@ function open(options: { opened?: boolean; restricted?: boolean } = {}) {
   });
   const closed = showBackgroundRunGuideSheet(guide, {
     state: null,
-    onChange: (next) => {
-      listener = next;
-      return () => undefined;
+    onChange: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
   });
-  return { stored, closed, native, resume: () => act(() => listener('resumed')) };
+  return {
+    stored,
+    closed,
+    native,
+    // The sheet starts listening in an effect, which a busy machine runs after the sheet is already on screen.
+    listening: () => waitFor(() => expect(listeners.size).toBe(1)),
+    listeners,
+    resume: () =>
+      act(() => {
+        for (const listener of [...listeners]) listener('resumed');
+      }),
+  };
 }
 
 describe('showBackgroundRunGuideSheet', () => {
@@ -67,15 +78,17 @@ describe('showBackgroundRunGuideSheet', () => {
   });
 
   it('closes once with its note when the user comes back with running allowed', async () => {
-    const { stored, closed, native, resume } = open();
-    expect(await screen.findByTestId('btn_background_run_guide_open_settings')).toHaveTextContent(
-      '去开启（推荐）',
-    );
+    const { stored, closed, native, listening, listeners, resume } = open();
+    await listening();
+    expect(screen.getByTestId('btn_background_run_guide_open_settings')).toHaveTextContent('去开启（推荐）');
     native.allowed = true;
     resume();
-    await closed;
-    resume();
     await waitFor(() => expect(showSnackBar).toHaveBeenCalledTimes(1));
+    // Another return while the sheet slides away must not close it, nor tell the user, again.
+    resume();
+    await closed;
+    expect(listeners.size).toBe(0);
+    expect(showSnackBar).toHaveBeenCalledTimes(1);
     expect(vi.mocked(showSnackBar).mock.calls[0]?.[0]).toMatchObject({
       message: '系统已允许后台运行，之后不再提醒',
       duration: 4000,
