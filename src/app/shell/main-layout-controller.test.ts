@@ -88,6 +88,10 @@ function harness(options: { prefs?: Record<string, boolean>; lifecycle?: AppLife
   const version = new FakeVersion();
   let overlayOpen = false;
   const tourStart = vi.fn<(targets: unknown, onFinish: () => void) => void | Promise<void>>();
+  const guide = {
+    shouldShowGuide: vi.fn(async () => false),
+    showSheet: vi.fn(async () => undefined),
+  };
   const deps: MainLayoutDeps = {
     logger: recordingLogger(),
     publish: (event) => void published.push(event),
@@ -107,10 +111,7 @@ function harness(options: { prefs?: Record<string, boolean>; lifecycle?: AppLife
         closeDialog = resolve;
       }),
     showPermissionSheet: vi.fn(async () => undefined),
-    backgroundRunGuide: {
-      shouldShowGuide: vi.fn(async () => false),
-      showSheet: vi.fn(async () => undefined),
-    },
+    backgroundRunGuide: vi.fn(async () => guide),
     initializeMapSdks: vi.fn(async () => undefined),
     initializePush: vi.fn(async () => undefined),
     refreshMePage: vi.fn(),
@@ -326,29 +327,34 @@ describe('guided tour', () => {
     expect(h.logs('debug')).toContain('🔑 [MainLayout] 权限弹窗已展示过，跳过');
   });
 
+  const skipped = ['⚠️ [PermissionSheet] 后台运行引导展示失败，跳过（不影响授权）'];
   it.each([
-    ['a phone that needs it', async (): Promise<boolean> => true, 1, []],
-    ['a phone that does not', async (): Promise<boolean> => false, 0, []],
+    ['a phone that needs it', true, async (): Promise<boolean> => true, 1, []],
+    ['a phone that does not', true, async (): Promise<boolean> => false, 0, []],
     [
       'a failing decision',
+      true,
       async (): Promise<boolean> => Promise.reject(new Error('通道异常')),
       0,
-      ['⚠️ [PermissionSheet] 后台运行引导展示失败，跳过（不影响授权）'],
+      skipped,
     ],
+    ['a guide whose code did not load', false, async (): Promise<boolean> => true, 0, skipped],
   ] as const)(
     'offers the background-run guide after the permission sheet on %s, then starts push',
-    async (_name, decide, shown, warnings) => {
+    async (_name, loads, decide, shown, warnings) => {
       const h = harness({ prefs: {} });
       const order: string[] = [];
-      vi.mocked(h.deps.backgroundRunGuide.shouldShowGuide).mockImplementation(decide);
-      vi.mocked(h.deps.backgroundRunGuide.showSheet).mockImplementation(async () => void order.push('guide'));
+      const guide = await h.deps.backgroundRunGuide();
+      if (!loads) vi.mocked(h.deps.backgroundRunGuide).mockRejectedValue(new TypeError('Failed to fetch'));
+      vi.mocked(guide.shouldShowGuide).mockImplementation(decide);
+      vi.mocked(guide.showSheet).mockImplementation(async () => void order.push('guide'));
       vi.mocked(h.deps.showPermissionSheet).mockImplementation(async () => void order.push('permissions'));
       vi.mocked(h.deps.initializePush).mockImplementation(async () => void order.push('push'));
       h.controller.start();
       await h.advance(1500);
       h.tourStart.mock.calls[0]?.[1]();
       await h.flush();
-      expect(h.deps.backgroundRunGuide.showSheet).toHaveBeenCalledTimes(shown);
+      expect(guide.showSheet).toHaveBeenCalledTimes(shown);
       expect(order).toEqual(shown ? ['permissions', 'guide', 'push'] : ['permissions', 'push']);
       expect(h.logs('warning')).toEqual(warnings);
     },

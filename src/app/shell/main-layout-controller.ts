@@ -10,7 +10,7 @@ import {
   type VersionState,
 } from '@/features/settings';
 import { afterNextFrame, type AfterFrame } from '@/core/routing';
-import { offerBackgroundRunGuide } from '@/features/notifications';
+import { offerBackgroundRunGuide, type BackgroundRunGuideOffer } from '@/features/notifications';
 import { ShowcaseGate } from './showcase-gate';
 
 export const GUIDANCE_SHOWN_KEY = 'has_shown_main_guidance_v1';
@@ -88,7 +88,7 @@ export interface MainLayoutDeps {
   readonly showVersionDialog: (request: VersionDialogRequest) => Promise<void>;
   readonly showPermissionSheet: () => Promise<void>;
   /** The background-run guide that may follow the permission sheet on Huawei and Honor phones. */
-  readonly backgroundRunGuide: { shouldShowGuide(): Promise<boolean>; showSheet(): Promise<void> };
+  readonly backgroundRunGuide: () => Promise<BackgroundRunGuideOffer>;
   readonly initializeMapSdks: () => Promise<void>;
   readonly initializePush: () => Promise<void>;
   readonly refreshMePage: () => void;

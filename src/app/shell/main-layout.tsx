@@ -12,8 +12,7 @@ import { baiduSdkSetupAtom } from '@/features/markets';
 import { appEventBusAtom } from '@/core/events';
 import {
   backgroundRunGuideAtom,
-  backgroundRunGuideOffer,
-  notificationsImplementation,
+  loadBackgroundRunGuideOffer,
   pushManagerAtom,
 } from '@/features/notifications';
 import { conversationsListViewModelAtom, unreadCountNotifierAtom } from '@/features/messaging';
@@ -88,12 +87,7 @@ export function MainLayout({ navigationShell, lifecycle }: MainLayoutProps) {
   const version = useAtomValue(versionUpdateNotifierAtom);
   const [tour] = useState(() => createTourOverlay((index) => MAIN_TABS[index]?.tour ?? null));
   const attachTabBar = useCallback((element: HTMLDivElement | null) => tour.attach(element), [tour]);
-  const backgroundRunGuide = async () => {
-    await notificationsImplementation.load();
-    const guide = readServiceOrNull(store.get, backgroundRunGuideAtom);
-    if (!guide) throw new Error('后台运行引导不可用');
-    return guide;
-  };
+  const backgroundRunGuide = () => loadBackgroundRunGuideOffer(() => store.get(backgroundRunGuideAtom));
   const [controller] = useState(
     () =>
       new MainLayoutController({
@@ -108,7 +102,7 @@ export function MainLayout({ navigationShell, lifecycle }: MainLayoutProps) {
         packageInfo: async () => readPackageInfo(),
         showVersionDialog: (request) => showVersionUpdateDialog(request),
         showPermissionSheet,
-        backgroundRunGuide: backgroundRunGuideOffer(backgroundRunGuide),
+        backgroundRunGuide,
         initializeMapSdks: async () => {
           const setup = store.get(baiduSdkSetupAtom);
           await setup.initializeMap();

@@ -29,7 +29,8 @@ export {
   notificationPreferencesAtom,
 } from './notifications-services';
 export { ListingRefreshSignals, type ListingRefreshSignal } from './policy/listing-refresh-signal';
-export { defaultChannelConfig, isQuietHour, type ChannelDefaults } from './policy/channel-policy';
+export { defaultChannelConfig, type ChannelDefaults } from './policy/channel-policy';
+export { isQuietHour } from './policy/quiet-hours';
 export type {
   NotificationAccount,
   NotificationConfig,
@@ -39,8 +40,7 @@ export { createDomainEventIntake, type DomainEventIntake } from './intake/domain
 export type { NotificationChannelConfig } from './policy/notification-api';
 export type { NotificationPreferenceKey } from './policy/notification-preferences-data';
 export {
-  backgroundRunGuideOffer,
+  loadBackgroundRunGuideOffer,
   offerBackgroundRunGuide,
-  showBackgroundRunGuideSheet,
 } from './background-run/background-run-guide-offer';
-export type { BackgroundRunGuide } from './background-run/background-run-guide';
+export type { BackgroundRunGuide, BackgroundRunGuideOffer } from './background-run/background-run-guide';

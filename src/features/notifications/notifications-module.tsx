@@ -2,8 +2,7 @@ import type { FeatureModule } from '@/core/features';
 import { lazyScreen } from '@/core/routing';
 import { loggerAtom } from '@/core/logging';
 import { sharedHttpClientAtom } from '@/core/network';
-import { deferredCode } from '@/core/services';
-import { preferences } from '@/core/storage';
+import { deferredCode, madeOnce } from '@/core/services';
 import { NOTIFICATIONS_ROUTES } from './notifications-routes';
 import {
   backgroundRunGuideAtom,
@@ -19,22 +18,21 @@ import {
 } from './notifications-services';
 
 /**
- * The code of push, acknowledgements, the refresh signals and the event subscribers: no page of the start reads
- * them, so they arrive after the first frame.
+ * The code of push, acknowledgements, the refresh signals, the switches, the channel policies, the background-run
+ * guide and the event subscribers: no page of the start reads them, so they arrive after the first frame.
  */
 export const notificationsImplementation = deferredCode(
   'notifications',
   async () => import('./notifications-implementation'),
 );
 
-const NotificationSettingsPage = lazyScreen(async () => {
-  // The page reads the switches, which are built from the deferred code.
-  const [page] = await Promise.all([
-    import('./settings-page/notification-settings-page'),
-    notificationsImplementation.load(),
-  ]);
-  return page.NotificationSettingsPage;
-});
+// The page comes by way of the deferred code, which it reads anyway: the start then carries no list of the
+// page's chunks.
+const NotificationSettingsPage = lazyScreen(
+  async () =>
+    (await (await notificationsImplementation.load()).loadNotificationSettingsPage())
+      .NotificationSettingsPage,
+);
 
 export const notificationsModule: FeatureModule = {
   name: 'notifications',
@@ -51,48 +49,23 @@ export const notificationsModule: FeatureModule = {
   ],
   deferred: [notificationsImplementation],
   register({ read, provideLazily }) {
-    const code = () => notificationsImplementation.get();
     const logger = read(loggerAtom);
-    provideLazily(pushManagerAtom, () => new (code().PushManager)(logger));
-    provideLazily(pushDeviceRegistryAtom, () =>
-      code().createPushDeviceRegistry(read(sharedHttpClientAtom), preferences, logger),
+    const make = madeOnce(() =>
+      notificationsImplementation.get().notificationsFeature({
+        http: () => read(sharedHttpClientAtom),
+        logger,
+        pushHealthSource: () => read(pushHealthSourceAtom),
+        // Filled by the account feature, which registers after this one: read when the switches are first built.
+        account: () => read(notificationAccountAtom),
+      }),
     );
-    provideLazily(
-      notificationAckAtom,
-      () =>
-        new (code().NotificationAck)(
-          new (code().NotificationAckRepository)(read(sharedHttpClientAtom)),
-          logger,
-        ),
-    );
-    provideLazily(
-      pushHealthAtom,
-      () => new (code().PushHealth)({ source: () => read(pushHealthSourceAtom), logger }),
-    );
-    provideLazily(listingRefreshSignalsAtom, () => new (code().ListingRefreshSignals)());
-    const api = () => new (code().NotificationApi)(read(sharedHttpClientAtom));
-    provideLazily(notificationConfigAtom, () => {
-      const repository = new (code().NotificationConfigRepository)(api());
-      return new (code().NotificationConfig)({ loadChannels: () => repository.loadChannels(), logger });
-    });
-    provideLazily(
-      notificationPreferencesAtom,
-      () =>
-        new (code().NotificationPreferences)({
-          repository: new (code().NotificationPreferencesRepository)(api()),
-          // Filled by the account feature, which registers after this one: read when first built.
-          account: read(notificationAccountAtom),
-          logger,
-        }),
-    );
-    provideLazily(
-      backgroundRunGuideAtom,
-      () =>
-        new (code().BackgroundRunGuide)({
-          logger,
-          channel: code().NativePushChannel,
-          store: () => preferences,
-        }),
-    );
+    provideLazily(pushManagerAtom, () => make().pushManager());
+    provideLazily(pushDeviceRegistryAtom, () => make().pushDeviceRegistry());
+    provideLazily(notificationAckAtom, () => make().ack());
+    provideLazily(pushHealthAtom, () => make().pushHealth());
+    provideLazily(listingRefreshSignalsAtom, () => make().refreshSignals());
+    provideLazily(notificationConfigAtom, () => make().config());
+    provideLazily(notificationPreferencesAtom, () => make().preferences());
+    provideLazily(backgroundRunGuideAtom, () => make().backgroundRunGuide());
   },
 };

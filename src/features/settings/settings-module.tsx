@@ -1,14 +1,7 @@
 import type { FeatureModule } from '@/core/features';
 import { lazyScreen } from '@/core/routing';
 import { deferredCode } from '@/core/services';
-import { loggerAtom } from '@/core/logging';
 import { firstRunPermissionSheetAtom, privacyAgreementAtom, signInIntentAtom } from '@/features/auth';
-import {
-  backgroundRunGuideAtom,
-  backgroundRunGuideOffer,
-  notificationsImplementation,
-  offerBackgroundRunGuide,
-} from '@/features/notifications';
 import { showPermissionSheetOnFirstRun } from './permission/first-run-permission';
 import { PrivacyConsentService } from './privacy/privacy-consent-service';
 import { SETTINGS_ROUTES } from './settings-routes';
@@ -37,17 +30,9 @@ export const settingsModule: FeatureModule = {
   // The account feature's login page shows the first-run permission sheet and its sign-in reads the stored
   // privacy consent; both are kept here, above it.
   register({ provide, read }) {
-    const guide = backgroundRunGuideOffer(async () => {
-      await notificationsImplementation.load();
-      return read(backgroundRunGuideAtom);
-    });
     // A user who has just closed the sheet is about to sign in.
     provide(firstRunPermissionSheetAtom, (isMounted) =>
-      showPermissionSheetOnFirstRun(
-        isMounted,
-        () => read(signInIntentAtom).announceWhenIdle(),
-        (shown) => offerBackgroundRunGuide(guide, shown, read(loggerAtom)),
-      ),
+      showPermissionSheetOnFirstRun(isMounted, () => read(signInIntentAtom).announceWhenIdle(), read),
     );
     provide(privacyAgreementAtom, () => PrivacyConsentService.hasAgreedDefault());
   },

@@ -11,6 +11,12 @@ export interface BackgroundRunState {
   readonly backgroundRestricted: boolean;
 }
 
+/** The guide as a first-run flow offers it: the decision whether to show it, and its sheet. */
+export interface BackgroundRunGuideOffer {
+  shouldShowGuide(): Promise<boolean>;
+  showSheet(): Promise<void>;
+}
+
 export const BACKGROUND_RUN_CHOICE_KEY = 'push.background_run_guide_choice';
 export const BACKGROUND_RUN_CHOICE_AT_KEY = 'push.background_run_guide_choice_at';
 const REMIND_AGAIN_MS = 14 * 24 * 3600 * 1000;

@@ -1,4 +1,3 @@
-// Read by the nearby feed from the start: no imports beyond a type, so the feature's face stays light.
 import type { NotificationChannelConfig } from './notification-api';
 
 export interface ChannelDefaults {
@@ -23,9 +22,4 @@ export function defaultChannelConfig(channel: string, defaults: ChannelDefaults)
     distanceLimitMeters: defaults.distanceLimitMeters ?? null,
     version: 0,
   };
-}
-
-/** Whether a local hour lies in the quiet hours; an end before the start wraps midnight, equal ones mean none. */
-export function isQuietHour(hour: number, startHour: number, endHour: number): boolean {
-  return endHour < startHour ? hour >= startHour || hour < endHour : startHour <= hour && hour < endHour;
 }

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recordingLogger } from '@/test/logger';
 import { parseNotificationSnapshot, type NotificationChannelConfig } from './notification-api';
-import { isQuietHour } from './channel-policy';
+import { isQuietHour } from './quiet-hours';
 import { NotificationConfig } from './notification-policy';
 
 const BID_DEFAULTS = { aggregateWindowMinutes: 5, minIntervalSeconds: 300, priority: 'high' };

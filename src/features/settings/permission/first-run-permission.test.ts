@@ -4,16 +4,19 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PrivacyConsentService } from '../privacy/privacy-consent-service';
 import { showPermissionSheetOnFirstRun } from './first-run-permission';
 
-const shown = vi.hoisted(() => ({ count: 0 }));
+const shown = vi.hoisted(() => ({ count: 0, order: [] as string[] }));
 vi.mock('./permission-sheet', () => ({
   showPermissionSheet: async () => {
     shown.count += 1;
+    shown.order.push('sheet');
   },
+  offerBackgroundRunGuideAfterSheet: async () => void shown.order.push('guide'),
 }));
 
 afterEach(() => {
   vi.restoreAllMocks();
   shown.count = 0;
+  shown.order = [];
 });
 
 describe('showPermissionSheetOnFirstRun', () => {
@@ -31,4 +34,14 @@ describe('showPermissionSheetOnFirstRun', () => {
       expect(onClosed).toHaveBeenCalledTimes(closed);
     },
   );
+
+  it.each([
+    { services: true, order: ['sheet', 'guide'] },
+    { services: false, order: ['sheet'] },
+  ])('offers the background-run guide after a shown sheet given the services: $services', async (row) => {
+    vi.spyOn(PrivacyConsentService, 'hasAgreedDefault').mockResolvedValue(false);
+    const read = vi.fn();
+    await showPermissionSheetOnFirstRun(() => true, undefined, row.services ? read : undefined);
+    expect(shown.order).toEqual(row.order);
+  });
 });

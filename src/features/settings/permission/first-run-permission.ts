@@ -1,3 +1,4 @@
+import type { FeatureContext } from '@/core/features';
 import { preferences } from '@/core/storage';
 import { PrivacyConsentService } from '../privacy/privacy-consent-service';
 
@@ -24,18 +25,19 @@ export async function showPermissionSheet(): Promise<void> {
 
 /**
  * Opens the sheet when the privacy policy has not been agreed to yet, and remembers that it was shown; `closed`
- * runs once a shown sheet has closed, and the background-run guide may follow it, as it follows the sheet of the
- * signed-in area.
+ * runs once a shown sheet has closed. Given the app's services, the background-run guide may follow it, as it
+ * follows the sheet of the signed-in area.
  */
 export async function showPermissionSheetOnFirstRun(
   isMounted: () => boolean,
   closed: () => void = () => undefined,
-  afterSheet: (isMounted: () => boolean) => Promise<void> = async () => undefined,
+  services?: FeatureContext['read'],
 ): Promise<void> {
   if (await PrivacyConsentService.hasAgreedDefault()) return;
   if (!isMounted()) return;
-  await showPermissionSheet();
+  const sheet = await loadSheet();
+  await sheet.showPermissionSheet();
   closed();
   await preferences.setBool(PERMISSION_SHEET_SHOWN_KEY, true);
-  await afterSheet(isMounted);
+  if (services) await sheet.offerBackgroundRunGuideAfterSheet(services, isMounted);
 }

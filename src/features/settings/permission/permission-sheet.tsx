@@ -63,3 +63,6 @@ function SheetHost({ onClosed }: { readonly onClosed: () => void }) {
 export function showPermissionSheet(): Promise<void> {
   return showDetached((closed) => <SheetHost onClosed={closed} />);
 }
+
+// What follows the sheet comes with its code, fetched already by the time the sheet has closed.
+export { offerBackgroundRunGuideAfterSheet } from './background-run-after-sheet';
