@@ -1,4 +1,6 @@
-import type { HttpClient, LogWriter } from '@/core/network';
+import type { FeatureContext } from '@/core/features';
+import { loggerAtom } from '@/core/logging';
+import { sharedHttpClientAtom } from '@/core/network';
 import { preferences } from '@/core/storage';
 import { NativePushChannel } from '@/platform';
 import { NotificationAck, NotificationAckRepository } from './ack/notification-ack';
@@ -9,33 +11,25 @@ import {
   NotificationConfigRepository,
   NotificationPreferencesRepository,
 } from './policy/notification-api';
-import {
-  NotificationConfig,
-  NotificationPreferences,
-  type NotificationAccount,
-} from './policy/notification-policy';
-import { PushHealth, type PushHealthSource } from './push-health/push-health';
+import { NotificationConfig, NotificationPreferences } from './policy/notification-policy';
+import { PushHealth } from './push-health/push-health';
 import { createPushDeviceRegistry } from './push/push-device-registry';
 import { PushManager } from './push/push-manager';
-
-/** What the feature's services are built over; each is read when the service that needs it is first built. */
-export interface NotificationsFeatureDeps {
-  readonly http: () => HttpClient;
-  readonly logger: LogWriter;
-  readonly pushHealthSource: () => PushHealthSource;
-  readonly account: () => NotificationAccount;
-}
+import { notificationAccountAtom, pushHealthSourceAtom } from './notifications-services';
 
 /**
- * The makers of the feature's services. Each service starts working when it is made (the channel policies begin
- * their reloads, the switches their load), so each is made only when first read.
+ * The makers of the feature's services over the app's. Each service starts working when it is made (the channel
+ * policies begin their reloads, the switches their load), so each is made only when first read, and so is what it
+ * reads: the account feature, for one, registers after this one.
  */
-export function notificationsFeature({ http, logger, pushHealthSource, account }: NotificationsFeatureDeps) {
+export function notificationsFeature(read: FeatureContext['read']) {
+  const logger = read(loggerAtom);
+  const http = () => read(sharedHttpClientAtom);
   return {
     pushManager: () => new PushManager(logger),
     pushDeviceRegistry: () => createPushDeviceRegistry(http(), preferences, logger),
     ack: () => new NotificationAck(new NotificationAckRepository(http()), logger),
-    pushHealth: () => new PushHealth({ source: pushHealthSource, logger }),
+    pushHealth: () => new PushHealth({ source: () => read(pushHealthSourceAtom), logger }),
     refreshSignals: () => new ListingRefreshSignals(),
     config: () => {
       const repository = new NotificationConfigRepository(new NotificationApi(http()));
@@ -44,7 +38,7 @@ export function notificationsFeature({ http, logger, pushHealthSource, account }
     preferences: () =>
       new NotificationPreferences({
         repository: new NotificationPreferencesRepository(new NotificationApi(http())),
-        account: account(),
+        account: read(notificationAccountAtom),
         logger,
       }),
     backgroundRunGuide: () =>

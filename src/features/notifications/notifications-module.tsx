@@ -1,19 +1,15 @@
 import type { FeatureModule } from '@/core/features';
 import { lazyScreen } from '@/core/routing';
-import { loggerAtom } from '@/core/logging';
-import { sharedHttpClientAtom } from '@/core/network';
 import { deferredCode, madeOnce } from '@/core/services';
 import { NOTIFICATIONS_ROUTES } from './notifications-routes';
 import {
   backgroundRunGuideAtom,
   listingRefreshSignalsAtom,
-  notificationAccountAtom,
   notificationAckAtom,
   notificationConfigAtom,
   notificationPreferencesAtom,
   pushDeviceRegistryAtom,
   pushHealthAtom,
-  pushHealthSourceAtom,
   pushManagerAtom,
 } from './notifications-services';
 
@@ -49,16 +45,7 @@ export const notificationsModule: FeatureModule = {
   ],
   deferred: [notificationsImplementation],
   register({ read, provideLazily }) {
-    const logger = read(loggerAtom);
-    const make = madeOnce(() =>
-      notificationsImplementation.get().notificationsFeature({
-        http: () => read(sharedHttpClientAtom),
-        logger,
-        pushHealthSource: () => read(pushHealthSourceAtom),
-        // Filled by the account feature, which registers after this one: read when the switches are first built.
-        account: () => read(notificationAccountAtom),
-      }),
-    );
+    const make = madeOnce(() => notificationsImplementation.get().notificationsFeature(read));
     provideLazily(pushManagerAtom, () => make().pushManager());
     provideLazily(pushDeviceRegistryAtom, () => make().pushDeviceRegistry());
     provideLazily(notificationAckAtom, () => make().ack());
