@@ -1,9 +1,11 @@
-// What the boot starts once the first frame is on screen, fetched only then: the configuration check, the
-// heartbeat, the server's build identity, the diagnostics identity and the version check.
+// What the boot starts once the first frame is on screen, fetched only then: the app's error texts, the
+// configuration check, the heartbeat, the server's build identity, the diagnostics identity and the version check.
 import type { createStore } from 'jotai';
 import type { InjectionContainer } from '@/app/container';
 import { wireDiagnosticsIdentityForStore } from '@/app/shell';
 import { ConfigService, HeartbeatManager, HeartbeatService, ServerBuildIdentity } from '@/core/heartbeat';
+import { userFacingErrorMessage } from '@/core/network';
+import { configureSharedUi } from '@/core/ui';
 import { hasUsableLocation, initialLocationState, locationViewModelAtom } from '@/features/markets';
 import { PrivacyConsentService, versionUpdateNotifierAtom } from '@/features/settings';
 import { featureCodeLoaded } from '../feature-code';
@@ -61,6 +63,8 @@ function onFirstFrameVersionCheck(container: InjectionContainer, store: Provider
 
 /** Starts the services and the version check, in the order the first frame used to start them. */
 export function startAfterFirstFrame(container: InjectionContainer, store: ProviderStore): void {
+  // Until now an error view showed only the texts it was given as such, never an exception's own words.
+  configureSharedUi({ userFacingErrorMessage });
   onFirstFrameServices(container, store);
   onFirstFrameVersionCheck(container, store);
 }

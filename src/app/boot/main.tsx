@@ -10,7 +10,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { feedbackProjectKey, getEnvValue, loadEnvFile, storageKeyPrefix } from '@/core/config';
 import { bindContainerServices, InjectionContainer } from '@/app/container';
 import { clientCommitSha, ServerBuildIdentity } from '@/core/heartbeat';
-import { attachHttpTelemetry, loadHttpCode, userFacingErrorMessage } from '@/core/network';
+import { attachHttpTelemetry, loadHttpCode } from '@/core/network';
 import {
   App,
   frameworkErrorRootOptions,
@@ -148,7 +148,8 @@ export async function main({ envFileRequest }: BootInputs = {}): Promise<void> {
     container.init({ filesOpenAfter: new Promise<void>((resolve) => addPostFrameCallback(resolve)) });
     stopwatch.printStep('⏱️ [BOOT] 3. injectionContainer.init: ');
     const { logger } = container;
-    configureSharedUi({ logger, userFacingErrorMessage });
+    // The app's error texts come with the work after the first frame.
+    configureSharedUi({ logger });
     const privacyConsentGranted = await PrivacyConsentService.defaultInstance().hasAgreed();
     // Without a stored consent the login page opens on the first-run sheet.
     if (!privacyConsentGranted) preloadPermissionSheet();

@@ -2,7 +2,7 @@ import { FeedbackRepository, FeedbackUseCases } from 'feedback_kit';
 import { ENV_KEYS, getEnvValue, storageKeyPrefix } from '@/core/config';
 import {
   createAppLogging,
-  type FileRotationOutput,
+  type LogFiles,
   type Logger,
   type MemoryLogBuffer,
   type MultiLogOutput,
@@ -57,7 +57,7 @@ interface Members {
   appEventBus: AppEventBus;
   listingCache: MemoryCache<Listing>;
   memoryLogBuffer: MemoryLogBuffer;
-  fileLogOutput: FileRotationOutput;
+  fileLogOutput: LogFiles;
   multiLogOutput: MultiLogOutput;
 }
 

@@ -1,9 +1,9 @@
-import type { FileRotationOutput } from './file-rotation-output';
+import type { LogFiles } from './deferred-file-output';
 import type { MemoryLogBuffer } from './memory-log-buffer';
 
 interface DiagnosticLogSources {
   readonly memoryLogBuffer: MemoryLogBuffer;
-  readonly fileRotationOutput: FileRotationOutput;
+  readonly fileRotationOutput: Pick<LogFiles, 'ensureInitialized' | 'waitForPendingWrites' | 'readLogs'>;
 }
 
 const WINDOW_MS = 10 * 60 * 1000;

@@ -1,6 +1,7 @@
 import { collectDiagnosticLogs } from './collect-diagnostic-logs';
 import { ConsoleLogOutput } from './console-log-output';
-import { FileRotationOutput, type LogFileSystem } from './file-rotation-output';
+import { DeferredFileOutput, type LogFiles } from './deferred-file-output';
+import type { LogFileSystem } from './file-rotation-output';
 import { Logger } from './logger';
 import type { LogOutput } from './log-output';
 import { MemoryLogBuffer } from './memory-log-buffer';
@@ -9,7 +10,7 @@ import { MultiLogOutput } from './multi-log-output';
 interface AppLogging {
   readonly logger: Logger;
   readonly memoryLogBuffer: MemoryLogBuffer;
-  readonly fileRotationOutput: FileRotationOutput;
+  readonly fileRotationOutput: LogFiles;
   readonly multiLogOutput: MultiLogOutput;
   /** `collectDiagnosticLogs` over this set's buffer and files. */
   readonly collectDiagnosticLogs: () => Promise<string>;
@@ -24,13 +25,14 @@ interface AppLoggingOptions {
 }
 
 /**
- * Builds the app's logging: memory buffer, file output (its initialisation started at once), the fan-out in
- * the order console, memory, files, and the logger at level info over it.
+ * Builds the app's logging: memory buffer, file output (its code fetched and its initialisation started at once,
+ * or once `filesOpenAfter` settles), the fan-out in the order console, memory, files, and the logger at level info
+ * over it.
  */
 export function createAppLogging(options: AppLoggingOptions = {}): AppLogging {
   const now = options.now ?? (() => new Date());
   const memoryLogBuffer = new MemoryLogBuffer(undefined, now);
-  const fileRotationOutput = new FileRotationOutput({
+  const fileRotationOutput = new DeferredFileOutput({
     now,
     fileSystem: options.fileSystem,
     ...(options.filesOpenAfter ? { opensAfter: options.filesOpenAfter } : {}),

@@ -4,6 +4,7 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { collectDiagnosticLogs } from './collect-diagnostic-logs';
 import { createAppLogging } from './create-app-logging';
+import { DeferredFileOutput } from './deferred-file-output';
 import { FileRotationOutput, type LogFileSystem } from './file-rotation-output';
 import type { LogEvent } from './log-output';
 import { MemoryLogBuffer } from './memory-log-buffer';
@@ -171,6 +172,31 @@ describe('FileRotationOutput writing', () => {
       '❌ [FileRotationOutput] Failed to init log dir: Error: denied',
     );
     expect(await out.readLogs(new Date(0), current)).toBe('');
+  });
+});
+
+describe('DeferredFileOutput', () => {
+  it('fetches the files once they may open and writes what waited, stamped when it was handed over', async () => {
+    let open!: () => void;
+    const opensAfter = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const out = new DeferredFileOutput({ folderName, now, fileSystem: bindFs(), opensAfter });
+    const init = out.init();
+    out.output(event('first'));
+    current = new Date(2024, 4, 1, 13, 5, 0, 0);
+    out.output(event('second'));
+    expect(out.isInitialized).toBe(false);
+    open();
+    await init;
+    out.output(event('third'));
+    await out.waitForPendingWrites();
+    expect(await fileNames()).toEqual(['log_20240501_12.txt', 'log_20240501_13.txt']);
+    expect(await out.readLogs(new Date(2024, 4, 1, 12), current)).toBe(
+      '[2024-05-01 12:00:00.000] info: first\n' +
+        '[2024-05-01 13:05:00.000] info: second\n' +
+        '[2024-05-01 13:05:00.000] info: third\n',
+    );
   });
 });
 

@@ -15,7 +15,7 @@ export type LogFileSystem = Pick<
   'stat' | 'mkdir' | 'readdir' | 'deleteFile' | 'appendFile' | 'readFile'
 >;
 
-interface FileRotationOutputOptions {
+export interface FileRotationOutputOptions {
   readonly fileSystem?: LogFileSystem;
   readonly directory?: Directory;
   /** The folder under `directory`. */
@@ -97,12 +97,12 @@ export class FileRotationOutput implements LogOutput {
     if (this.folder === null) await this.init();
   }
 
-  output(event: LogEvent): void {
+  /** `time` is when the event was handed over, for one that waited for this output's code; now by default. */
+  output(event: LogEvent, time: Date = this.now()): void {
     // Events of an initialisation still running wait for it; with no folder and none running they are lost.
     if (this.folder === null && this.initsRunning === 0) return;
     const lines = sanitizedEventLines(event);
     if (lines.length === 0) return;
-    const time = this.now();
     const prefix = `[${formatLineStamp(time)}] ${event.level}: `;
     this.queue.push({
       fileName: logFileName(time),

@@ -5,6 +5,7 @@ export { MultiLogOutput } from './multi-log-output';
 export { ConsoleLogOutput } from './console-log-output';
 export { MemoryLogBuffer } from './memory-log-buffer';
 export { FileRotationOutput } from './file-rotation-output';
+export type { LogFiles } from './deferred-file-output';
 
 export { createAppLogging } from './create-app-logging';
 export { formatIsoLocal, formatLineStamp } from './log-time-format';

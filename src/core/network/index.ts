@@ -11,8 +11,8 @@ export type { LogWriter } from './log-writer';
 export { isJsonObjectValue, runtimeTypeName } from './runtime-type-name';
 export { attachHttpTelemetry, createSharedHttpClient } from './shared-http-client';
 export { REFRESH_TIMEOUT_MS, SharedTokenRefresh, sharedTokenRefresh } from './shared-token-refresh';
+export { errorMessageText } from './error-message-text';
 export {
-  errorMessageText,
   extractApiErrorMessage,
   responseToJsonMap,
   userFacingErrorMessage,

@@ -212,14 +212,6 @@ export function userFacingErrorMessage(error: unknown, fallback: string): string
   }
 }
 
-/**
- * A failure's own text, as the flows quote it behind their prefix ("加载失败: …") and in logs: an error's message,
- * else the value's text form. Not for a user's eyes alone: `userFacingErrorMessage` filters what a user sees.
- */
-export function errorMessageText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The backend's error text of an HTTP error, for logs and results. */
 export function extractApiErrorMessage(error: unknown): string {
   try {
