@@ -228,6 +228,11 @@ function rowKey(row: NearbyFeedRow): string {
 
 const computeItemKey = (_index: number, row: NearbyFeedRow) => rowKey(row);
 
+// The list's own measure rounds each row to whole pixels, and the space it leaves for the rows scrolled away is
+// then off by their fractions: every row on screen moved by a fraction of a pixel at each scrolled frame, and was
+// painted again. Measured to the fraction, the rows stay where they are and only the ones scrolled in are painted.
+const rowSize = (element: HTMLElement) => element.getBoundingClientRect().height;
+
 const listComponents = {
   Footer: () => <div className="nearby-feed-list-footer" />,
 };
@@ -309,6 +314,7 @@ function NearbyFeedList(props: NearbyFeedBodyProps) {
         customScrollParent={props.scroller ?? undefined}
         data={rows}
         computeItemKey={computeItemKey}
+        itemSize={rowSize}
         increaseViewportBy={{ top: 400, bottom: 600 }}
         components={listComponents}
         itemContent={itemContent}
