@@ -35,6 +35,13 @@ export {
   type LocationPermissionPlugin,
   type PermissionStatus,
 } from './native/location-permission';
+export {
+  RuntimePermissions,
+  RuntimePermissionsWeb,
+  type RuntimePermission,
+  type RuntimePermissionStatuses,
+  type RuntimePermissionsPlugin,
+} from './native/runtime-permissions';
 export { DeviceAbi, type DeviceAbiPlugin } from './native/device-abi';
 export {
   DeviceArchitecture,

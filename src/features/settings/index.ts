@@ -40,3 +40,8 @@ export {
   preloadPermissionSheet,
   showPermissionSheet,
 } from './permission/first-run-permission';
+export {
+  openAppSettings,
+  readPermissionStatus,
+  requestPermissionStatus,
+} from './permission/runtime-permission-requests';
