@@ -3,7 +3,12 @@
 // marks clear the reader's count; an unknown conversation or a non-member gets NOT_FOUND; the push health
 // follows its switch.
 import { describe, expect, it } from 'vitest';
-import { DEMO_CONVERSATION_ID, GROUP_CONVERSATION_ID } from '../seed/conversations';
+import {
+  CHEN_CONVERSATION_ID,
+  DEMO_CONVERSATION_ID,
+  GONE_CONVERSATION_ID,
+  GROUP_CONVERSATION_ID,
+} from '../seed/conversations';
 import { caller as plainCaller, newFake } from '../testing/fake-caller';
 
 const DEMO = 'u_demo_0001';
@@ -47,6 +52,32 @@ describe('fake messaging', () => {
       GROUP_CONVERSATION_ID,
     ]);
     expect((await call('GET', '/messages/conversations/unread-count')).json.data).toEqual({ totalUnread: 1 });
+  });
+
+  it("pages the 60 messages of 陈师傅's chat newest first, ending with the conversation's last message", async () => {
+    const call = caller(newFake(), DEMO);
+    const path = `/messages/conversations/${CHEN_CONVERSATION_ID}`;
+    const conversation = (await call('GET', path)).json.data;
+    const first = (await call('GET', `${path}/messages?page=1&limit=50`)).json.data;
+    const second = (await call('GET', `${path}/messages?page=2&limit=50`)).json.data;
+    expect([first.total, first.totalPages, first.items.length, second.items.length]).toEqual([60, 2, 50, 10]);
+    expect(first.items[0]).toMatchObject({
+      content: conversation.lastMessage,
+      sentAt: conversation.lastMessageAt,
+      sender: { id: CHEN },
+    });
+    const unread = [...first.items, ...second.items].filter(
+      (item: { sender: { id: string }; isRead: boolean }) => item.sender.id === CHEN && !item.isRead,
+    );
+    expect(unread).toHaveLength(conversation.user1UnreadCount);
+  });
+
+  it.each([
+    ['GET', `/messages/conversations/${GONE_CONVERSATION_ID}`],
+    ['GET', `/messages/conversations/${GONE_CONVERSATION_ID}/messages`],
+  ])('answers %s %s, which nobody has, with NOT_FOUND', async (method, path) => {
+    const { status, json } = await caller(newFake(), DEMO)(method, path);
+    expect([status, json.success, json.errorCode]).toEqual([404, false, 'NOT_FOUND']);
   });
 
   it.each([

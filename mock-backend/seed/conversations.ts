@@ -1,5 +1,5 @@
 // The demo user's conversations as the conversation endpoints send them (ids as "_id"), newest first: the chat
-// with 王阿姨 about the greens, one with 陈师傅, one with 120 unread messages, a system notice, 22 quieter chats
+// with 王阿姨 about the greens, one with 陈师傅 (60 messages), one with 120 unread messages, a system notice, 22 quieter chats
 // and a neighbourhood group, so that the list has two pages. Every unread message of the demo user sits on the
 // first page, where the list's own sum and the server's total agree.
 import { imageAt, seedClock, type SeedObject } from './wire';
@@ -9,6 +9,8 @@ export const CHEN_CONVERSATION_ID = 'c_0002';
 export const BUSY_CONVERSATION_ID = 'c_0003';
 export const SYSTEM_CONVERSATION_ID = 'c_0004';
 export const GROUP_CONVERSATION_ID = 'g_0001';
+/** No conversation has this id: the conversation endpoints answer it NOT_FOUND, as for a chat deleted meanwhile. */
+export const GONE_CONVERSATION_ID = 'c_0404';
 
 const DEMO = { id: 'u_demo_0001', name: '沐禾邻居', avatar: 'avatar_demo.png' };
 

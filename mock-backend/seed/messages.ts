@@ -1,10 +1,62 @@
-// The messages of the demo chat, oldest first, as the message endpoints send them (ids as "_id").
+// The messages of the demo chats, oldest first, as the message endpoints send them (ids as "_id"): four with
+// 王阿姨, and 60 with 陈师傅 about moving a cabinet, more than the chat's first page of 50, the last two unread.
 import { imageAt, seedClock, type SeedObject } from './wire';
+
+/** What 陈师傅 and the demo user say in turn, round after round, until the last line below. */
+const CHEN_LINES: readonly string[] = [
+  '师傅您好，旧柜子还能搬吗？',
+  '能搬，柜子多大？',
+  '一米八高，两扇门的。',
+  '好的，要拆开搬的话得加点时间。',
+  '不用拆，楼道够宽。',
+  '那行，几楼？有电梯吗？',
+];
+const CHEN_LAST = '柜子明天下午可以来搬。';
+const CHEN_COUNT = 60;
+
+function chenMessages(
+  image: (file: string) => string,
+  ago: (span: { minutes: number }) => string,
+): SeedObject[] {
+  const chen = { id: 'u_chen_0004', nickname: '陈师傅', avatar: image('avatar_chen.png') };
+  const demo = { id: 'u_demo_0001', nickname: '沐禾邻居', avatar: image('avatar_demo.png') };
+  return Array.from({ length: CHEN_COUNT }, (_, index) => {
+    const last = index === CHEN_COUNT - 1;
+    // Even lines are the demo user's, odd ones 陈师傅's; the last one is his and closes the talk.
+    const fromChen = last || index % 2 === 1;
+    const sender = fromChen ? chen : demo;
+    // Three days of talk, a line every 70 minutes, ending 40 minutes ago.
+    const minutesAgo = 40 + (CHEN_COUNT - 1 - index) * 70;
+    const at = ago({ minutes: minutesAgo });
+    const unread = fromChen && index >= CHEN_COUNT - 3;
+    const number = String(index + 1).padStart(2, '0');
+    return {
+      _id: `msg_chen_${number}`,
+      conversationId: 'c_0002',
+      sender,
+      recipientType: 'direct',
+      content: last ? CHEN_LAST : `${CHEN_LINES[index % CHEN_LINES.length]}（${number}）`,
+      messageType: 'text',
+      mediaUrls: [],
+      readBy: unread ? [] : [fromChen ? demo.id : chen.id],
+      isRead: !unread,
+      sentAt: at,
+      deliveredAt: at,
+      ...(unread ? {} : { readAt: at }),
+      createdAt: at,
+      updatedAt: at,
+      clientMsgId: `seed-chen-${number}`,
+      deliveryStatus: unread ? 'delivered' : 'read',
+      recipientId: fromChen ? demo.id : chen.id,
+    };
+  });
+}
 
 export function seedMessages(imageBase: string, now: Date): SeedObject[] {
   const { ago } = seedClock(now);
   const image = imageAt(imageBase);
   return [
+    ...chenMessages(image, ago),
     {
       _id: 'msg_0001',
       conversationId: 'c_0001',

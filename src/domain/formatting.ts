@@ -98,3 +98,11 @@ export function tryParseUri(text: string): URL | undefined {
     return undefined;
   }
 }
+
+/** The display form of an order id: short ids as they are, long ones as "订单-" and their last 8 characters. */
+export function shortOrderNumber(orderId: string): string {
+  const id = orderId.trim();
+  if (id === '') return '未知订单';
+  if (id.length <= 12) return id;
+  return `订单-${id.slice(-8).toUpperCase()}`;
+}

@@ -8,7 +8,7 @@ export {
 } from './date-time';
 
 export * from './enums';
-export { formatCompactNumber, trimToNull } from './formatting';
+export { formatCompactNumber, shortOrderNumber, trimToNull } from './formatting';
 export { hashText } from './hash-code';
 
 export { asJsonObject, isJsonObject, type JsonObject } from './json-read';

@@ -23,7 +23,7 @@ export { PrimaryButton } from './primary-button';
 export { SheetFrame, SheetGrip } from './sheet-frame';
 export { showDetached } from './show-detached';
 export { SnackBarHost, clearSnackBars, hideCurrentSnackBar, showSnackBar } from './snack-bar';
-export { configureSharedUi, sharedUiLogger, type UiLogger } from './ui-dependencies';
+export { configureSharedUi, sharedUiLogger, showUserProfilePopup, type UiLogger } from './ui-dependencies';
 export { UserAvatar } from './user-avatar';
 export { useKeyboardInset } from './use-keyboard-inset';
 export { useMountedRef } from './use-mounted';

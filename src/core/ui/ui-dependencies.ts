@@ -96,3 +96,22 @@ export function logDebug(message: string): void {
 export function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
+
+/**
+ * Opens the profile card of a user where the app provides one; completes when the card closes (at once without
+ * one). `forceMessageAction` offers the message action under `actionLabel` whatever the friendship.
+ */
+export async function showUserProfilePopup(
+  userId: string,
+  options: { readonly forceMessageAction?: boolean; readonly actionLabel?: string } = {},
+): Promise<void> {
+  const show = current.showUserProfilePopup;
+  if (!show) {
+    logDebug('🔍 [UserProfilePopup] 未配置资料卡，忽略');
+    return;
+  }
+  await show(userId, {
+    showMessageAction: options.forceMessageAction ?? false,
+    actionLabel: options.actionLabel ?? '发送消息',
+  });
+}

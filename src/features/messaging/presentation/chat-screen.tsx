@@ -1,4 +1,21 @@
-import { EmptyNote, PageScaffold, buildItemKey } from '@/core/ui';
+import { Button, Dialog, Popover, Popup, PullToRefresh, SpinLoading, TextArea } from 'antd-mobile';
+import { useState } from 'react';
+import { buildLocation, useAppNavigator } from '@/core/routing';
+import {
+  AppBarBackButton,
+  buildItemKey,
+  MaterialIcon,
+  MaterialIcons,
+  showSnackBar,
+  UserAvatar,
+  showUserProfilePopup,
+} from '@/core/ui';
+import { formatChatDateHeader, formatMessageTime, shortOrderNumber, type Message } from '@/domain';
+import { useChatViewModel } from './chat/chat-providers';
+import { CONVERSATION_GONE_TEXT } from './chat/chat-view-model';
+import { isChatStateEmpty, type PendingOutgoingMessage } from './chat/chat-state';
+import { useChatScreen, type ChatScreenModel } from './chat/use-chat-screen';
+import './chat-screen.css';
 
 interface ChatScreenProps {
   readonly conversationId: string;
@@ -7,14 +24,352 @@ interface ChatScreenProps {
   readonly conversationAvatar: string | null;
 }
 
-export function ChatScreen({ conversationId, conversationName }: ChatScreenProps) {
-  const testId =
-    conversationId.trim() === ''
-      ? 'screen_chat'
-      : buildItemKey('screen_chat_', conversationId, 'conversationId');
+/** The chat of one conversation. A blank id names none: nothing is loaded for it. */
+export function ChatScreen({ conversationId, conversationName, conversationAvatar }: ChatScreenProps) {
+  if (conversationId.trim() === '') return <NoConversation />;
   return (
-    <PageScaffold testId={testId} title={conversationName.trim() === '' ? '聊天' : conversationName}>
-      <EmptyNote text="暂无消息" />
-    </PageScaffold>
+    <HeldChat
+      key={conversationId}
+      conversationId={conversationId}
+      conversationName={conversationName}
+      conversationAvatar={conversationAvatar}
+    />
+  );
+}
+
+function HeldChat(props: ChatScreenProps) {
+  const viewModel = useChatViewModel(props.conversationId);
+  return (
+    <ChatPage
+      viewModel={viewModel}
+      conversationName={props.conversationName}
+      conversationAvatar={props.conversationAvatar}
+    />
+  );
+}
+
+function NoConversation() {
+  const navigator = useAppNavigator();
+  return (
+    <div data-testid="screen_chat" className="app-page app-page--fixed chat-page">
+      <div className="chat-header">
+        <AppBarBackButton fallback="/messages" testId="btn_chat_back" />
+      </div>
+      <GoneView onBack={() => (navigator.canPop() ? navigator.pop() : navigator.go('/messages'))} />
+    </div>
+  );
+}
+
+function GoneView({ onBack }: { readonly onBack: () => void }) {
+  return (
+    <div className="chat-state" data-testid="chat_gone">
+      <MaterialIcon codePoint={MaterialIcons.errorOutline} size={56} />
+      <p>{CONVERSATION_GONE_TEXT}</p>
+      <Button color="primary" fill="outline" onClick={onBack} data-testid="btn_chat_back_to_list">
+        返回会话列表
+      </Button>
+    </div>
+  );
+}
+
+function textOrNull(text: string | null | undefined): string | null {
+  const trimmed = text?.trim() ?? '';
+  return trimmed === '' || trimmed === 'null' ? null : trimmed;
+}
+
+function confirmClearChat(): void {
+  Dialog.show({
+    title: '清空聊天记录',
+    content: '确定要清空所有聊天记录吗？此操作不可恢复。',
+    closeOnAction: true,
+    actions: [
+      [
+        { key: 'cancel', text: <span data-testid="btn_chat_clear_cancel">取消</span> },
+        {
+          key: 'confirm',
+          danger: true,
+          text: <span data-testid="btn_chat_clear_confirm">确定</span>,
+          onClick: () => {
+            showSnackBar({ message: '清空聊天功能开发中', duration: 4000 });
+          },
+        },
+      ],
+    ],
+  });
+}
+
+/** The page of one conversation, drawn from the view model it is given. */
+export function ChatPage({
+  viewModel,
+  conversationName,
+  conversationAvatar,
+}: {
+  readonly viewModel: ChatScreenModel;
+  readonly conversationName: string;
+  readonly conversationAvatar: string | null;
+}) {
+  const { state, userId, navigator, attachScroller, onScroll, showJumpToNewest, scrollToNewest, backToList } =
+    useChatScreen(viewModel);
+  const { conversationId } = viewModel;
+  const conversation = state.conversation;
+  const isGroup = conversation?.isGroup === true;
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [mediaSheetOpen, setMediaSheetOpen] = useState(false);
+  const [draft, setDraft] = useState('');
+  const mediaBusy = false;
+
+  const title =
+    conversationName.trim() !== ''
+      ? conversationName
+      : conversation !== null && userId !== ''
+        ? conversation.displayName(userId)
+        : '';
+  const avatar = textOrNull(
+    conversationAvatar ??
+      (conversation !== null && userId !== '' ? conversation.otherParticipantAvatarOrEmpty(userId) : null),
+  );
+
+  const viewProfile = () => {
+    if (conversation === null || conversation.isGroup || userId === '') return;
+    void showUserProfilePopup(conversation.getOtherParticipantId(userId));
+  };
+
+  // Sending comes with the message flows: until then the text stays in the field.
+  const sendText = () => undefined;
+
+  const menuActions = [
+    ...(isGroup
+      ? []
+      : [
+          {
+            key: 'view_profile',
+            icon: <MaterialIcon codePoint={MaterialIcons.person} size={20} />,
+            text: <span data-testid="btn_chat_view_profile">查看资料</span>,
+          },
+        ]),
+    {
+      key: 'clear_chat',
+      icon: <MaterialIcon codePoint={MaterialIcons.delete} size={20} />,
+      text: (
+        <span data-testid="btn_chat_clear_chat" className="chat-menu-danger">
+          清空聊天
+        </span>
+      ),
+    },
+  ];
+
+  let area;
+  if (state.isLoading && isChatStateEmpty(state)) {
+    area = (
+      <div className="chat-state" data-testid="chat_loading">
+        <SpinLoading color="primary" />
+      </div>
+    );
+  } else if (isChatStateEmpty(state) && state.conversationGone) {
+    area = <GoneView onBack={backToList} />;
+  } else if (isChatStateEmpty(state)) {
+    area = (
+      <PullToRefresh onRefresh={() => viewModel.loadMessages()}>
+        <div className="chat-state" data-testid="chat_empty">
+          <MaterialIcon codePoint={MaterialIcons.chatBubbleOutline} size={56} />
+          <p>暂无消息</p>
+        </div>
+      </PullToRefresh>
+    );
+  } else {
+    area = (
+      // The newest message sits at the bottom and the list grows upwards into history; a pull would fight
+      // that scroll, so the newest messages come by poll and push instead.
+      <div
+        className="chat-scroller"
+        ref={attachScroller}
+        onScroll={onScroll}
+        data-testid="list_chat_messages"
+      >
+        <div className="chat-list">
+          {state.isLoadingMore && (
+            <div className="chat-list-row" data-testid="chat_loading_more">
+              <SpinLoading color="primary" style={{ '--size': '24px' }} />
+            </div>
+          )}
+          {state.loadMoreFailed && !state.isLoadingMore && (
+            <button
+              type="button"
+              className="chat-list-row chat-retry-row"
+              data-testid="btn_chat_load_more_retry"
+              onClick={() => void viewModel.retryLoadMore()}
+            >
+              加载失败，点击重试
+            </button>
+          )}
+          {state.messages.length > 0 && (
+            <div className="chat-date-header">
+              <span>{formatChatDateHeader(state.messages[0]!.sentAt.toDate())}</span>
+            </div>
+          )}
+          {state.messages.map((message) => (
+            <TextBubble
+              key={buildItemKey('message_bubble_', message.id, 'message.id')}
+              message={message}
+              mine={message.sender.id === userId}
+            />
+          ))}
+          {state.pendingMessages.map((pending) => (
+            <PendingBubble key={pending.clientMsgId} pending={pending} />
+          ))}
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <div
+      data-testid={buildItemKey('screen_chat_', conversationId, 'conversationId')}
+      className="app-page app-page--fixed chat-page"
+    >
+      <div className="chat-header">
+        <AppBarBackButton fallback="/messages" testId="btn_chat_back" />
+        <UserAvatar imageUrl={avatar} size={40} />
+        <div className="chat-header-text">
+          <div className="chat-header-title" data-testid="chat_title">
+            {title}
+          </div>
+          <div className="chat-header-subtitle">{conversation !== null && isGroup ? '' : '在线'}</div>
+        </div>
+        <Popover.Menu
+          actions={menuActions}
+          placement="bottom-end"
+          trigger="click"
+          visible={menuOpen}
+          onVisibleChange={setMenuOpen}
+          onAction={(action) => {
+            setMenuOpen(false);
+            if (action.key === 'view_profile') viewProfile();
+            if (action.key === 'clear_chat') confirmClearChat();
+          }}
+        >
+          <button type="button" className="chat-icon-button" aria-label="更多" data-testid="btn_chat_menu">
+            <MaterialIcon codePoint={MaterialIcons.moreHoriz} size={24} />
+          </button>
+        </Popover.Menu>
+      </div>
+      {conversation?.relatedOrderId !== undefined && conversation.relatedOrderId !== '' && (
+        <button
+          type="button"
+          className="chat-order-banner"
+          data-testid="chat_related_order"
+          onClick={() =>
+            navigator.push(buildLocation('order-detail', { id: conversation.relatedOrderId ?? '' }))
+          }
+        >
+          <span className="chat-order-icon">
+            <MaterialIcon codePoint={MaterialIcons.receiptLongOutlined} size={22} />
+          </span>
+          <span className="chat-order-text">
+            <span className="chat-order-title">关联订单</span>
+            <span className="chat-order-number">订单: {shortOrderNumber(conversation.relatedOrderId)}</span>
+          </span>
+          <span className="chat-order-view">查看</span>
+        </button>
+      )}
+      <div className="chat-area">{area}</div>
+      {showJumpToNewest && (
+        <button
+          type="button"
+          className="chat-jump"
+          title="回到底部"
+          aria-label="回到底部"
+          data-testid="btn_chat_scroll_to_bottom"
+          onClick={scrollToNewest}
+        >
+          <MaterialIcon codePoint={MaterialIcons.arrowDownward} size={22} />
+        </button>
+      )}
+      <div className="chat-input-bar">
+        <button
+          type="button"
+          className="chat-icon-button"
+          title="更多操作"
+          aria-label="更多操作"
+          data-testid="btn_chat_more_options"
+          disabled={mediaBusy}
+          onClick={() => setMediaSheetOpen(true)}
+        >
+          <MaterialIcon codePoint={MaterialIcons.add} size={24} />
+        </button>
+        <TextArea
+          className="chat-input"
+          data-testid="input_message"
+          placeholder="输入消息"
+          autoSize={{ minRows: 1, maxRows: 4 }}
+          rows={1}
+          enterKeyHint="send"
+          value={draft}
+          onChange={setDraft}
+          onEnterPress={(event) => {
+            event.preventDefault();
+            sendText();
+          }}
+        />
+        <button
+          type="button"
+          className="chat-icon-button chat-send"
+          title="发送"
+          aria-label="发送"
+          data-testid="btn_send_message"
+          disabled={mediaBusy}
+          onClick={sendText}
+        >
+          <MaterialIcon codePoint={MaterialIcons.arrowUpward} size={22} />
+        </button>
+      </div>
+      <Popup
+        visible={mediaSheetOpen}
+        onMaskClick={() => setMediaSheetOpen(false)}
+        bodyClassName="chat-media-sheet"
+      >
+        {(['发送图片', '发送视频'] as const).map((label, index) => (
+          <button
+            key={label}
+            type="button"
+            className="chat-media-row"
+            data-testid={index === 0 ? 'btn_chat_send_image' : 'btn_chat_send_video'}
+            disabled={mediaBusy}
+            onClick={() => {
+              setMediaSheetOpen(false);
+              showSnackBar({ message: `${label.slice(2)}发送功能开发中`, duration: 4000 });
+            }}
+          >
+            <MaterialIcon
+              codePoint={index === 0 ? MaterialIcons.image : MaterialIcons.photoLibrary}
+              size={22}
+            />
+            {label}
+          </button>
+        ))}
+      </Popup>
+    </div>
+  );
+}
+
+function TextBubble({ message, mine }: { readonly message: Message; readonly mine: boolean }) {
+  return (
+    <div className={mine ? 'chat-row chat-row-mine' : 'chat-row'}>
+      <div className="chat-bubble" data-testid={buildItemKey('message_bubble_', message.id, 'message.id')}>
+        <div className="chat-bubble-text">{message.content}</div>
+        <div className="chat-bubble-time">{formatMessageTime(message.sentAt.toDate())}</div>
+      </div>
+    </div>
+  );
+}
+
+function PendingBubble({ pending }: { readonly pending: PendingOutgoingMessage }) {
+  return (
+    <div className="chat-row chat-row-mine">
+      <div className="chat-bubble chat-bubble-pending">
+        <div className="chat-bubble-text">{pending.content}</div>
+        <div className="chat-bubble-time">{pending.status === 'failed' ? '发送失败' : '发送中...'}</div>
+      </div>
+    </div>
   );
 }

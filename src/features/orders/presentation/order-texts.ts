@@ -29,13 +29,8 @@ export function showsEscrowProgress(order: Order, cnyPaymentEnabled: boolean): b
   return !(order.status === 'cancelled' && order.paidAt === undefined);
 }
 
-/** The display form of an order id: short ids as they are, long ones as "订单-" and their last 8 characters. */
-export function shortOrderNumber(orderId: string): string {
-  const id = orderId.trim();
-  if (id === '') return '未知订单';
-  if (id.length <= 12) return id;
-  return `订单-${id.slice(-8).toUpperCase()}`;
-}
+// The chat's related-order banner shows the same form, so it lives with the domain.
+export { shortOrderNumber } from '@/domain';
 
 export function formatOrderTime(time: DateTime): string {
   return time.toLocal().format('yyyy-MM-dd HH:mm');

@@ -13,6 +13,8 @@ interface Opened {
   readonly userId: string;
   readonly showMessageAction: boolean;
   readonly actionLabel: string;
+  /** Completes the opening's promise. */
+  readonly closed: () => void;
 }
 
 /**
@@ -24,10 +26,16 @@ export function UserProfilePopupHost({ push }: FeatureOverlayProps) {
   useEffect(() => {
     let next = 0;
     configureSharedUi({
-      showUserProfilePopup: (userId, options) => {
-        next += 1;
-        setOpened({ key: next, userId, ...options });
-      },
+      showUserProfilePopup: (userId, options) =>
+        new Promise<void>((resolve) => {
+          next += 1;
+          const key = next;
+          // A card opened over another replaces it: the one before counts as closed.
+          setOpened((before) => {
+            before?.closed();
+            return { key, userId, ...options, closed: resolve };
+          });
+        }),
     });
     return () => configureSharedUi({ showUserProfilePopup: undefined });
   }, []);
@@ -38,7 +46,10 @@ export function UserProfilePopupHost({ push }: FeatureOverlayProps) {
       userId={opened.userId}
       showMessageAction={opened.showMessageAction}
       actionLabel={opened.actionLabel}
-      onClose={() => setOpened(null)}
+      onClose={() => {
+        opened.closed();
+        setOpened(null);
+      }}
       onNavigate={push}
     />
   );
