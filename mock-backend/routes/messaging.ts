@@ -81,8 +81,12 @@ function memberConversation(state: FakeState, id: string, userId: string): Entit
   return conversation && members(conversation).includes(userId) ? conversation : null;
 }
 
+/**
+ * The backend's own words: a 404 reaches the app without its code, so the chat knows a conversation is gone by
+ * this text.
+ */
 function notFound(c: Context): Response {
-  return fail(c, { status: 404, code: 'NOT_FOUND', message: '会话不存在' });
+  return fail(c, { status: 404, code: 'NOT_FOUND', message: 'Conversation not found' });
 }
 
 interface NewMessage {

@@ -1,5 +1,5 @@
 import { atom, useAtomValue } from 'jotai';
-import { useEffect } from 'react';
+import { useEffect, useReducer } from 'react';
 import { loggerAtom } from '@/core/logging';
 import { readService } from '@/core/services';
 import { authProviderAtom } from '@/features/auth';
@@ -35,7 +35,13 @@ export const chatViewModelFamilyAtom = atom((get) => {
 /** The view model of one conversation, held while the calling component is mounted. */
 export function useChatViewModel(conversationId: string): ChatViewModel {
   const family = useAtomValue(chatViewModelFamilyAtom);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
   const viewModel = family.get(conversationId);
-  useEffect(() => family.hold(conversationId), [family, conversationId]);
+  useEffect(() => {
+    const release = family.hold(conversationId);
+    // The one drawn ended before this commit came: draw the one now held.
+    if (family.get(conversationId) !== viewModel) redraw();
+    return release;
+  }, [family, conversationId, viewModel]);
   return viewModel;
 }

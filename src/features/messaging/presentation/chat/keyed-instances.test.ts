@@ -37,11 +37,13 @@ it('keeps one instance per key while held, through a release and a hold in the s
   expect(instances.get('c_1')).toBe(made[1]);
 });
 
-it('ends an instance nobody held, and keeps each key apart', () => {
+it('ends an instance nobody came to hold after a second, and keeps each key apart', () => {
   const { instances, made } = family();
   instances.get('c_1');
   const release = instances.hold('c_2');
-  vi.runAllTimers();
+  vi.advanceTimersByTime(999);
+  expect(made[0]!.dispose).not.toHaveBeenCalled();
+  vi.advanceTimersByTime(1);
   expect(made.map((instance) => instance.dispose.mock.calls.length)).toEqual([1, 0]);
   expect(instances.keys()).toEqual(['c_2']);
   release();

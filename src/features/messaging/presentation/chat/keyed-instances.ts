@@ -1,3 +1,6 @@
+/** How long an instance made for a drawing waits to be held: a drawing may be committed some tasks later. */
+const UNHELD_GRACE_MS = 1_000;
+
 /**
  * One instance per key while someone holds it. The last release ends it after the current task, so a holder
  * that lets go and takes it again at once (a page remounting) keeps the same instance and what it loaded.
@@ -10,7 +13,7 @@ export class KeyedInstances<T extends { dispose(): void }> {
 
   constructor(private readonly make: (key: string) => T) {}
 
-  /** The instance of the key, made when there is none; unheld, it ends after the current task. */
+  /** The instance of the key, made when there is none; one that nobody comes to hold ends after a while. */
   get(key: string): T {
     const existing = this.#entries.get(key);
     if (existing) return existing.instance;
@@ -20,7 +23,7 @@ export class KeyedInstances<T extends { dispose(): void }> {
       ending: null as ReturnType<typeof setTimeout> | null,
     };
     this.#entries.set(key, entry);
-    this.#endWhenUnheld(key);
+    this.#endWhenUnheld(key, UNHELD_GRACE_MS);
     return entry.instance;
   }
 
@@ -36,7 +39,7 @@ export class KeyedInstances<T extends { dispose(): void }> {
       if (released) return;
       released = true;
       entry.holders -= 1;
-      this.#endWhenUnheld(key);
+      this.#endWhenUnheld(key, 0);
     };
   }
 
@@ -45,7 +48,7 @@ export class KeyedInstances<T extends { dispose(): void }> {
     return [...this.#entries.keys()];
   }
 
-  #endWhenUnheld(key: string): void {
+  #endWhenUnheld(key: string, afterMs: number): void {
     const entry = this.#entries.get(key);
     if (!entry || entry.holders > 0 || entry.ending !== null) return;
     entry.ending = setTimeout(() => {
@@ -53,6 +56,6 @@ export class KeyedInstances<T extends { dispose(): void }> {
       if (entry.holders > 0 || this.#entries.get(key) !== entry) return;
       this.#entries.delete(key);
       entry.instance.dispose();
-    }, 0);
+    }, afterMs);
   }
 }
