@@ -9,3 +9,7 @@ export {
   type UserSearch,
 } from './messaging-services';
 export { conversationsListViewModelAtom, unreadCountNotifierAtom } from './presentation/messaging-providers';
+export {
+  activeConversationAtom,
+  ActiveConversationNotifier,
+} from './presentation/chat/active-conversation-notifier';
