@@ -1,35 +1,31 @@
-import type { KitHttpClient, KitLogger } from './kit-ports';
-
-/** Where the feedback center reads logs from: the app's file and memory log outputs. */
-export interface FeedbackLogSources {
-  readonly fileLogOutput: { readLogs(start: Date, end: Date): Promise<string> };
-  readonly memoryLogBuffer: { export(): string };
-}
-
-/** Drafts of feedback that could not be sent yet, kept under the app's storage prefix. */
-export class FeedbackDraftQueue {
-  constructor(readonly prefix: string) {}
-
-  get storageKey(): string {
-    return `${this.prefix}feedback_drafts_v1`;
-  }
-}
-
-/** Packs logs and screenshots for upload. */
-export class FeedbackCompressor {}
+// The feedback repository as the start builds it: its inputs and small helpers only. The submission, with the
+// draft queue, the compressor and the archive library, is fetched by the first submit.
+import {
+  feedbackLogWindow,
+  type FeedbackItem,
+  type FeedbackRepositoryOptions,
+  type FeedbackSubmitRequest,
+} from './feedback-model';
+import type { FeedbackSubmissionParts } from './feedback-submission';
 
 export class FeedbackRepository {
-  readonly draftQueue: FeedbackDraftQueue;
-  readonly compressor = new FeedbackCompressor();
+  #parts: FeedbackSubmissionParts | null = null;
 
-  constructor(
-    readonly apiBaseUrl: string,
-    readonly http: KitHttpClient,
-    readonly logs: FeedbackLogSources,
-    readonly logger: KitLogger,
-    storageKeyPrefix: string,
-  ) {
-    this.draftQueue = new FeedbackDraftQueue(storageKeyPrefix);
+  constructor(readonly options: FeedbackRepositoryOptions) {}
+
+  get apiBaseUrl(): string {
+    return this.options.apiBaseUrl;
+  }
+
+  listLogFiles(entryTime: Date, occurrenceTime: Date | null): Promise<string[]> {
+    const window = feedbackLogWindow(entryTime, occurrenceTime);
+    return this.options.logs.fileLogOutput.listLogFiles(window.start, window.end);
+  }
+
+  async submit(request: FeedbackSubmitRequest): Promise<FeedbackItem> {
+    const submission = await import('./feedback-submission');
+    this.#parts ??= submission.createSubmissionParts(this.options);
+    return submission.submitFeedback(this.options, this.#parts, request);
   }
 }
 

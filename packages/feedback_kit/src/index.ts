@@ -51,12 +51,27 @@ export {
   setScreenshotDetector,
   type ScreenshotDetector,
 } from './screenshot-detection-host';
+export { FeedbackRepository, FeedbackUseCases } from './feedback-repository';
 export {
-  FeedbackCompressor,
-  FeedbackDraftQueue,
-  FeedbackRepository,
-  FeedbackUseCases,
+  FeedbackSubmitException,
+  feedbackLogWindow,
+  type FeedbackItem,
   type FeedbackLogSources,
-} from './feedback-repository';
+  type FeedbackRepositoryOptions,
+  type FeedbackStatusEntry,
+  type FeedbackSubmitRequest,
+} from './feedback-model';
+export {
+  CompressedFeedback,
+  FeedbackArgumentError,
+  FeedbackCompressor,
+  feedbackBuildIdentity,
+  formatByteSize,
+  PackedScreenshots,
+  type FeedbackFile,
+  type FeedbackImageCodec,
+} from './feedback-compressor';
+export { FeedbackDraftQueue, type FeedbackDraft } from './feedback-draft-queue';
+export { FeedbackViewModel, type FeedbackEnvironment, type FeedbackSubmitState } from './feedback-view-model';
 export { FeedbackHintVisibility, useFeedbackHintVisible } from './feedback-hint-visibility';
 export { GlobalFeedback, type GlobalFeedbackProps } from './global-feedback';

@@ -1,4 +1,4 @@
-import { FeedbackRepository, FeedbackUseCases } from 'feedback_kit';
+import { FeedbackRepository, FeedbackUseCases, ZelvoFeedbackKit } from 'feedback_kit';
 import { ENV_KEYS, getEnvValue, storageKeyPrefix } from '@/core/config';
 import {
   createAppLogging,
@@ -8,6 +8,7 @@ import {
   type MultiLogOutput,
 } from '@/core/logging';
 import { createSharedHttpClient, type AuthInterceptor, type HttpClient } from '@/core/network';
+import { clientCommitSha, ServerBuildIdentity } from '@/core/heartbeat';
 import { preferences } from '@/core/storage';
 import type { Listing } from '@/domain';
 import { TokenService } from '@/features/auth';
@@ -230,13 +231,20 @@ export class InjectionContainer {
     this.#setLazily('locationRemoteDataSource', () => locationServices().remote);
     this.#set(
       'feedbackRepository',
-      new FeedbackRepository(
+      new FeedbackRepository({
         apiBaseUrl,
-        shared.client,
-        { fileLogOutput: logging.fileRotationOutput, memoryLogBuffer: logging.memoryLogBuffer },
+        http: shared.client,
         logger,
-        storageKeyPrefix(),
-      ),
+        logs: { fileLogOutput: logging.fileRotationOutput, memoryLogBuffer: logging.memoryLogBuffer },
+        preferences,
+        storageKeyPrefix: storageKeyPrefix(),
+        consent: () => ZelvoFeedbackKit.diagnosticsConsent,
+        // Screenshots and their codec are read only by a submission, so their code comes with the first one.
+        openFile: async (path) => (await import('@/platform/media/device-file')).openDeviceFile(path),
+        imageCodec: async () => new (await import('@/platform/media/image-codec')).CanvasImageCodec(),
+        clientCommitSha,
+        serverCommitSha: () => ServerBuildIdentity.current(),
+      }),
     );
     // The version check runs after the first frame: its members are built on first read, from its own code.
     this.#setLazily('versionApi', () => new (settingsImplementation.get().VersionApi)(shared.client));
