@@ -1,8 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import { gunzipSync } from 'fflate';
+import { gunzipSync, unzipSync } from 'fflate';
 import type { Context, Hono } from 'hono';
 import type { FakeContext } from '../context';
 import { fail, ok } from '../envelope';
+import { authenticate } from '../sessions';
+import { PUBLIC_PREFIX } from './storage';
 
 /** What a diagnostics endpoint received, as the browser tests read it back. */
 export interface ReceivedReport {
@@ -51,6 +53,50 @@ async function readBody(c: Context): Promise<unknown> {
   } catch {
     return null;
   }
+}
+
+/** The keys of a compressed manual feedback, in the order the client writes them. */
+const SUBMISSION_KEYS = [
+  'title',
+  'description',
+  'cleanedLogs',
+  'imagesZipBase64',
+  'imageFileNames',
+  'deviceInfo',
+  'currentRoute',
+  'appVersion',
+  'buildNumber',
+  'runtimeEnv',
+  'appEnv',
+  'buildIdentity',
+  'occurrenceTime',
+  'feedbackType',
+  'userId',
+  'username',
+];
+
+/** The screenshots of a submission by entry name, or an error text when the archive and the names disagree. */
+function unpackScreenshots(body: Record<string, unknown>): Map<string, Uint8Array> | string {
+  const names = body.imageFileNames;
+  const zip = body.imagesZipBase64;
+  if (!Array.isArray(names) || !names.every((name) => typeof name === 'string')) {
+    return 'imageFileNames must be a list of texts';
+  }
+  if (typeof zip !== 'string') return 'imagesZipBase64 must be a text';
+  if (zip === '') return names.length === 0 ? new Map() : 'imageFileNames without an archive';
+  let entries: Record<string, Uint8Array>;
+  try {
+    entries = unzipSync(new Uint8Array(Buffer.from(zip, 'base64')));
+  } catch {
+    return 'imagesZipBase64 is no ZIP archive';
+  }
+  const images = new Map<string, Uint8Array>();
+  for (const name of names as string[]) {
+    const bytes = entries[name];
+    if (!bytes) return `image ${name} missing from the archive`;
+    images.set(name, bytes);
+  }
+  return images;
 }
 
 const projectKeyMissing = (c: Context) =>
@@ -108,6 +154,59 @@ export function registerFeedbackRoutes(api: Hono, ctx: FakeContext): void {
     for (const error of errors)
       ctx.state.put('errorReports', { ...error, id: error.eventId ?? randomUUID() });
     return c.json({ success: true, results });
+  });
+
+  // The manual feedback: a gzip JSON body whose screenshots travel as one base64 ZIP archive.
+  api.post('/feedback/submit-compressed', async (c) => {
+    const check = authenticate(c, ctx.state);
+    if ('response' in check) return check.response;
+    const body = await readBody(c);
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+      return c.json({ message: '反馈数据无法解析' }, 400);
+    }
+    const submission = body as Record<string, unknown>;
+    received(ctx).submissions.push(receivedFrom(c, submission));
+    const missing = SUBMISSION_KEYS.filter((key) => !(key in submission));
+    if (missing.length > 0) return c.json({ success: false, error: `missing keys: ${missing.join(', ')}` });
+    const images = unpackScreenshots(submission);
+    if (typeof images === 'string') return c.json({ success: false, error: images });
+
+    const feedbackId = `fb_${randomUUID().slice(0, 8)}`;
+    const imageUrls = [...images].map(([name, bytes]) => {
+      const objectKey = `feedback/${feedbackId}/${name}`;
+      ctx.state.storedObjects.set(objectKey, { contentType: 'image/jpeg', bytes: new Uint8Array(bytes) });
+      return `${ctx.state.imageBase}${PUBLIC_PREFIX}/${objectKey}`;
+    });
+    const issueNumber = ctx.state.switches.has('feedback.issueNumber')
+      ? (ctx.state.switches.get('feedback.issueNumber') as number | null)
+      : 12;
+    const now = new Date().toISOString();
+    ctx.state.put('feedbackItems', {
+      id: feedbackId,
+      userId: check.user.id,
+      userName: check.user.nickname,
+      title: submission.title,
+      description: submission.description,
+      screenshotUrls: imageUrls,
+      deviceInfo: submission.deviceInfo,
+      feedbackType: submission.feedbackType,
+      status: 'open',
+      githubIssueNumber: issueNumber,
+      githubIssueUrl: issueNumber === null ? null : `https://issues.example.com/sorvan/${issueNumber}`,
+      createdAt: now,
+      updatedAt: now,
+    });
+    return c.json({
+      success: true,
+      feedbackId: ctx.state.switches.get('feedback.emptyFeedbackId') === true ? '' : feedbackId,
+      ...(issueNumber === null
+        ? {}
+        : {
+            githubIssueNumber: issueNumber,
+            githubIssueUrl: `https://issues.example.com/sorvan/${issueNumber}`,
+          }),
+      imageUrls,
+    });
   });
 
   api.get('/feedback/client-settings', (c) => {
