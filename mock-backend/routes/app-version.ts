@@ -2,22 +2,34 @@ import type { Hono } from 'hono';
 import type { FakeContext } from '../context';
 import { ok } from '../envelope';
 
-/** The version check: the installed version is always the latest. */
-export function registerAppVersionRoutes(api: Hono, _ctx: FakeContext): void {
+function textSwitch(ctx: FakeContext, name: string): string | null {
+  const value = ctx.state.switches.get(name);
+  return typeof value === 'string' ? value : null;
+}
+
+/**
+ * The version check. By default the installed version is the latest; "version.latest" names a newer one, which is
+ * offered ("version.shouldPrompt" overrides) and forced with "version.force".
+ */
+export function registerAppVersionRoutes(api: Hono, ctx: FakeContext): void {
   api.get('/app/version-check', (c) => {
-    const platform = c.req.query('platform') ?? 'android';
-    const channel = c.req.query('channel') ?? 'official';
-    const currentVersion = c.req.query('currentVersion') ?? '1.0.0';
-    const buildNumber = Number.parseInt(c.req.query('buildNumber') ?? '1', 10) || 1;
+    const current = c.req.query('current_version') ?? '1.0.0+1';
+    const latest = textSwitch(ctx, 'version.latest') ?? current;
+    const prompt = ctx.state.switches.get('version.shouldPrompt');
+    const plus = latest.indexOf('+');
     return ok(c, {
-      platform,
-      channel,
-      hasUpdate: false,
-      forceUpdate: false,
-      latestVersion: currentVersion,
-      buildNumber,
-      downloadUrl: null,
-      releaseNotes: null,
+      platform: 'android',
+      channel: textSwitch(ctx, 'version.channel') ?? c.req.query('channel') ?? 'official',
+      latest_version: latest,
+      min_supported_version: null,
+      download_url: null,
+      release_notes: textSwitch(ctx, 'version.notes'),
+      distribution_target: null,
+      force_update: ctx.state.switches.get('version.force') === true,
+      should_prompt: typeof prompt === 'boolean' ? prompt : latest !== current,
+      rollout_percent: 100,
+      build_number: plus < 0 ? null : latest.slice(plus + 1),
+      force_update_reason: textSwitch(ctx, 'version.reason'),
     });
   });
 }

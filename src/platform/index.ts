@@ -48,6 +48,7 @@ export {
   DeviceArchitectureStatus,
   type DeviceArchitectureLog,
 } from './native/device-architecture';
+export { ConnectivityService, type ConnectivitySource } from './native/connectivity';
 export {
   NativePushChannel,
   NativePushWeb,

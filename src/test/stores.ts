@@ -38,8 +38,8 @@ export class MemorySecureStore implements SecureStore {
 }
 
 /** The preferences store in memory, with its typed readers. */
-export function memoryPreferences(initial: Record<string, string | boolean> = {}) {
-  const values = new Map<string, string | boolean>(Object.entries(initial));
+export function memoryPreferences(initial: Record<string, string | boolean | number> = {}) {
+  const values = new Map<string, string | boolean | number>(Object.entries(initial));
   return {
     values,
     getString: vi.fn(async (key: string) => {
@@ -54,6 +54,13 @@ export function memoryPreferences(initial: Record<string, string | boolean> = {}
       values.set(key, value);
     }),
     setBool: vi.fn(async (key: string, value: boolean) => {
+      values.set(key, value);
+    }),
+    getNumber: vi.fn(async (key: string) => {
+      const value = values.get(key);
+      return typeof value === 'number' ? value : null;
+    }),
+    setNumber: vi.fn(async (key: string, value: number) => {
       values.set(key, value);
     }),
     remove: vi.fn(async (key: string) => {

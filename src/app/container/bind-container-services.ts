@@ -7,7 +7,7 @@ import { tokenServiceAtom } from '@/features/auth';
 import { locationServicesAtom } from '@/features/markets';
 import { appEventBusAtom } from '@/core/events';
 import { uploadServiceAtom } from '@/features/media';
-import { checkVersionUseCaseAtom, settingsImplementation } from '@/features/settings';
+import { checkVersionUseCaseAtom, settingsImplementation, versionRepositoryAtom } from '@/features/settings';
 import { setDomainWarningLog } from '@/domain';
 import type { InjectionContainer } from './injection-container';
 
@@ -25,11 +25,17 @@ export function bindContainerServices(
   provideService(store, listingCacheAtom, container.listingCache);
   // Built on first read: their code arrives after the first frame.
   provideServiceLazily(store, locationServicesAtom, () => container.locationServices);
-  // The update notifier exists from the first frame; the check it runs waits for its code.
-  provideService(store, checkVersionUseCaseAtom, {
-    execute: async (query) => {
+  // The update notifier exists from the first frame; the checks it runs wait for their code.
+  provideService(store, versionRepositoryAtom, {
+    checkForUpdate: async (args) => {
       await settingsImplementation.load();
-      return container.checkVersionUseCase.execute(query);
+      return container.versionRepository.checkForUpdate(args);
+    },
+  });
+  provideService(store, checkVersionUseCaseAtom, {
+    call: async (args) => {
+      await settingsImplementation.load();
+      return container.checkVersionUseCase.call(args);
     },
   });
   provideServiceLazily(store, uploadServiceAtom, () => container.uploadService);

@@ -247,7 +247,10 @@ export class InjectionContainer {
       }),
     );
     // The version check runs after the first frame: its members are built on first read, from its own code.
-    this.#setLazily('versionApi', () => new (settingsImplementation.get().VersionApi)(shared.client));
+    this.#setLazily(
+      'versionApi',
+      () => new (settingsImplementation.get().VersionApi)(shared.client, apiBaseUrl),
+    );
     this.#setLazily(
       'versionRepository',
       () =>

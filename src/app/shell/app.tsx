@@ -24,7 +24,7 @@ import { appRouterAtom, routerAtom } from './app-router';
 import { FeedbackEntry } from './feedback-entry';
 import { holdLinks } from './held-link-receiver';
 
-const EMPTY_PROGRESS = { receivedBytes: 0, totalBytes: 1, bytesPerSecond: 0, averageBytesPerSecond: 0 };
+const EMPTY_PROGRESS = { receivedBytes: 0, totalBytes: 1, progress: 0, bytesPerSecond: 0 };
 
 /** The features' root hosts, over every page. */
 const OVERLAYS = FEATURES.flatMap((feature) => feature.overlays ?? []);

@@ -18,6 +18,8 @@ import {
   type VersionDialogRequest,
 } from './main-layout-controller';
 import { recordingLogger } from '@/test/logger';
+import { scriptedVersionNotifier } from '@/test/version-notifier';
+import { Result } from '@/domain';
 
 class FakeVersion extends StateNotifier<VersionState> {
   readonly markPromptShown = vi.fn(() => this.setState({ ...this.state, promptShown: true }));
@@ -36,11 +38,13 @@ const info = (latestVersion: string, forceUpdate = false): AppVersionInfo => ({
   platform: 'android',
   channel: 'official',
   latestVersion,
-  buildNumber: 2,
+  buildNumber: '2',
   forceUpdate,
-  hasUpdate: true,
+  shouldPrompt: true,
   downloadUrl: null,
   releaseNotes: null,
+  forceUpdateReason: null,
+  packageSha256: null,
 });
 
 const offering = (version: AppVersionInfo): VersionState => ({
@@ -50,7 +54,13 @@ const offering = (version: AppVersionInfo): VersionState => ({
   isForceUpdate: version.forceUpdate,
 });
 
-function harness(options: { prefs?: Record<string, boolean>; lifecycle?: AppLifecycleState | null } = {}) {
+function harness(
+  options: {
+    prefs?: Record<string, boolean>;
+    lifecycle?: AppLifecycleState | null;
+    version?: MainLayoutDeps['version'];
+  } = {},
+) {
   const timers: Array<{ at: number; run: () => void }> = [];
   let now = 0;
   // Runs the timers that fall due within `ms`, in time order, as the clock moves.
@@ -98,7 +108,7 @@ function harness(options: { prefs?: Record<string, boolean>; lifecycle?: AppLife
     auth,
     unread: { refresh: vi.fn(async () => undefined) },
     conversations: { loadConversations: vi.fn(async () => undefined), refresh: vi.fn(async () => undefined) },
-    version,
+    version: options.version ?? version,
     preferences: {
       getBool: async (key) => prefs.get(key) ?? null,
       setBool: async (key, value) => void prefs.set(key, value),
@@ -241,6 +251,31 @@ describe('update prompt', () => {
     h.version.set(offering(info('2.0.0', true)));
     await h.flush();
     expect(h.dialogs.map((dialog) => dialog.forced)).toEqual([true]);
+  });
+
+  it('shows one dialog per distinct answer of the real notifier, and again for another build', async () => {
+    const answers = [info('1.5.0+31'), info('1.5.0+31'), { ...info('1.5.0+31'), buildNumber: '32' }];
+    const notifier = scriptedVersionNotifier(async () => Result.success(answers.shift() ?? info('1.5.0+31')));
+    const h = harness({ version: notifier });
+    h.controller.start();
+    await notifier.checkForUpdate(false);
+    await h.flush();
+    h.closeDialog();
+    await notifier.checkForUpdate(false);
+    await h.flush();
+    expect(h.dialogs).toHaveLength(1);
+    await notifier.checkForUpdate(false);
+    await h.flush();
+    expect(h.dialogs.map((dialog) => dialog.versionInfo.buildNumber)).toEqual(['2', '32']);
+  });
+
+  it('downloads the answer the dialog showed', async () => {
+    const h = harness();
+    h.controller.start();
+    h.version.set(offering(info('1.1.0')));
+    await h.flush();
+    h.dialogs[0]?.onDownload();
+    expect(h.version.startDownload).toHaveBeenCalledWith(expect.objectContaining({ latestVersion: '1.1.0' }));
   });
 
   it('hands the dismissal the version that was shown', async () => {

@@ -40,7 +40,7 @@ export interface LayoutVersion {
   subscribe(listener: () => void): () => void;
   shouldShowAutoDialog(): Promise<boolean>;
   markPromptShown(): void;
-  startDownload(): void;
+  startDownload(info?: AppVersionInfo | null): Promise<void> | void;
   dismissUpdate(info?: AppVersionInfo | null): Promise<void>;
 }
 
@@ -276,7 +276,7 @@ export class MainLayoutController {
       forced: v.isForceUpdate,
       installedVersion: installed?.version ?? null,
       installedBuildNumber: installed?.buildNumber ?? null,
-      onDownload: () => version.startDownload(),
+      onDownload: () => void version.startDownload(info),
       onDismiss: () => void version.dismissUpdate(info),
     });
   }

@@ -5,13 +5,8 @@ import { loggerAtom } from '@/core/logging';
 import { afterNextFrame, navigationState, useRoutePage } from '@/core/routing';
 import { useService } from '@/core/services';
 import { authProviderAtom } from '@/features/auth';
-import {
-  offersUpdate,
-  readPackageInfo,
-  showVersionUpdateDialog,
-  versionUpdateNotifierAtom,
-  type VersionState,
-} from '@/features/settings';
+import { readPackageInfo, showVersionUpdateDialog, versionUpdateNotifierAtom } from '@/features/settings';
+import { offerUpdateFromSplash } from './splash-version-prompt';
 import './splash-screen.css';
 
 const BADGE_ASSET = '/assets/icons/splash_badge.png';
@@ -62,31 +57,14 @@ export function SplashScreen() {
   }, [authProvider, logger, navigate]);
 
   useEffect(() => {
-    const onVersionChange = (next: VersionState) => {
-      if (!next.versionInfo || !offersUpdate(next)) return;
+    const onVersionChange = () => {
       if (!isTop.current) return;
       const installed = readPackageInfo();
       afterNextFrame(() => {
-        void (async () => {
-          if (!mounted.current || version.state.promptShown) return;
-          const info = version.state.versionInfo ?? next.versionInfo;
-          if (!info) return;
-          const forced = version.state.isForceUpdate;
-          if (!forced && !(await version.shouldShowAutoDialog())) return;
-          if (!mounted.current) return;
-          version.markPromptShown();
-          await showVersionUpdateDialog({
-            versionInfo: info,
-            forced,
-            installedVersion: installed.version,
-            installedBuildNumber: installed.buildNumber,
-            onDownload: () => version.startDownload(),
-            onDismiss: () => void version.dismissUpdate(),
-          });
-        })();
+        void offerUpdateFromSplash(version, installed, showVersionUpdateDialog, () => mounted.current);
       });
     };
-    return version.subscribe(() => onVersionChange(version.state));
+    return version.subscribe(onVersionChange);
   }, [version]);
 
   const onLogoShown = (event: AnimationEvent<HTMLDivElement>) => {

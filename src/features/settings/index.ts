@@ -18,6 +18,7 @@ export {
 } from './appearance';
 export {
   checkVersionUseCaseAtom,
+  displayVersion,
   hasSameVersionInfo,
   initialVersionState,
   offersUpdate,
@@ -27,8 +28,11 @@ export {
   showVersionUpdateDialog,
   UpdateDownloadCard,
   VersionInstall,
+  versionRepositoryAtom,
   versionUpdateNotifierAtom,
+  VersionUpdateNotifier,
   type AppVersionInfo,
+  type DownloadProgress,
   type CheckVersionUseCase,
   type VersionApi,
   type VersionRepositoryImpl,

@@ -59,7 +59,7 @@ import {
   type MePageState,
   type MePageViewModel,
 } from '@/features/profile';
-import { checkVersionUseCaseAtom, settingsImplementation } from '@/features/settings';
+import { checkVersionUseCaseAtom, settingsImplementation, versionRepositoryAtom } from '@/features/settings';
 import { Result } from '@/domain';
 import { recordingLogger } from '@/test/logger';
 import { scriptedAdapter } from '@/test/scripted-adapter';
@@ -206,16 +206,14 @@ export function shellFixture(initial: AuthState = signedOut) {
   provideService(store, pushHealthSourceAtom, messagingUseCases);
   provideService(store, tokenServiceAtom, { accessToken: 'test-access-token' } as TokenService);
   // The real check over the fake transport, from its code as the app loads it.
-  const versionCheck = settingsImplementation
+  const versionRepository = settingsImplementation
     .load()
-    .then(
-      (code) =>
-        new code.CheckVersionUseCase(
-          new code.VersionRepositoryImpl(new code.VersionApi(http), async () => preferences),
-        ),
-    );
+    .then((code) => new code.VersionRepositoryImpl(new code.VersionApi(http, ''), async () => preferences));
+  provideService(store, versionRepositoryAtom, {
+    checkForUpdate: async (args) => (await versionRepository).checkForUpdate(args),
+  });
   provideService(store, checkVersionUseCaseAtom, {
-    execute: async (query) => (await versionCheck).execute(query),
+    call: async (args) => (await versionRepository).checkForUpdate(args),
   });
   provideService(store, authProviderAtom, auth as unknown as AuthProvider);
   provideService(store, loginViewModelAtom, loginViewModel as unknown as LoginViewModel);

@@ -1,17 +1,28 @@
 export { loadPackageInfo, readPackageInfo, type PackageInfo } from './package-info';
 export type { VersionApi } from './version-api';
 export { VersionInstall } from './version-install';
-export { checkVersionUseCaseAtom, versionUpdateNotifierAtom, type VersionCheck } from './version-providers';
-export type { CheckVersionUseCase, VersionRepositoryImpl } from './version-repository';
 export {
+  checkVersionUseCaseAtom,
+  versionRepositoryAtom,
+  versionUpdateNotifierAtom,
+  type VersionCheck,
+} from './version-providers';
+export type { CheckVersionUseCase, VersionRepository, VersionRepositoryImpl } from './version-repository';
+export {
+  displayVersion,
   hasSameVersionInfo,
   initialVersionState,
   offersUpdate,
   sameUpdatePreferences,
+  UPDATE_STRATEGIES,
   type AppVersionInfo,
+  type DownloadProgress,
+  type UpdateStrategy,
   type VersionState,
 } from './version-state';
+export type { UpdatePreferences } from './version-state';
 export { showVersionUpdateDialog } from './version-dialog-entry';
+export { VersionUpdateNotifier, type UpdateDownloader } from './version-update-notifier';
 
 export { UpdateDownloadOverlay } from './update-download-overlay';
 export { UpdateDownloadCard } from './update-download-card';

@@ -3,23 +3,35 @@ import { buildAppConfig } from '@/core/config';
 import { loggerAtom } from '@/core/logging';
 import { readService, serviceAtom } from '@/core/services';
 import { preferences } from '@/core/storage';
-import { readPackageInfo } from './package-info';
-import type { CheckVersionUseCase } from './version-repository';
-import { VersionUpdateNotifier } from './version-update-notifier';
+import { ConnectivityService } from '@/platform';
+import { loadPackageInfo } from './package-info';
+import { VersionCheckService } from './version-check-service';
+import type { CheckVersionUseCase, VersionRepository } from './version-repository';
+import { VersionUpdateNotifier, type UpdateDownloader } from './version-update-notifier';
 
-/** What the update notifier asks of the version check. */
-export type VersionCheck = Pick<CheckVersionUseCase, 'execute'>;
+/** The version check with explicit arguments, as the feedback card runs it. */
+export type VersionCheck = Pick<CheckVersionUseCase, 'call'>;
 
 /** The container's version check (a stand-in that waits for its code until that has arrived). */
 export const checkVersionUseCaseAtom = serviceAtom<VersionCheck>('checkVersionUseCaseAtom');
 
-export const versionUpdateNotifierAtom = atom(
-  (get) =>
-    new VersionUpdateNotifier({
-      checker: readService(get, checkVersionUseCaseAtom),
-      preferences,
-      channel: () => buildAppConfig().appChannel,
-      installed: readPackageInfo,
-      logger: readService(get, loggerAtom),
-    }),
-);
+/** The repository under the update notifier's checks (a stand-in that waits for its code, like the use case). */
+export const versionRepositoryAtom = serviceAtom<VersionRepository>('versionRepositoryAtom');
+
+const NO_DOWNLOADER: UpdateDownloader = {
+  start: () => Promise.reject(new Error('当前设备不支持应用内更新')),
+  cancel: () => undefined,
+  onProgress: () => () => undefined,
+};
+
+export const versionUpdateNotifierAtom = atom((get) => {
+  const repository = readService(get, versionRepositoryAtom);
+  return new VersionUpdateNotifier({
+    checkService: async () =>
+      new VersionCheckService(repository, buildAppConfig().appChannel, await loadPackageInfo()),
+    preferences,
+    connectivity: new ConnectivityService(),
+    downloader: async () => NO_DOWNLOADER,
+    logger: readService(get, loggerAtom),
+  });
+});
