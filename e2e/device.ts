@@ -263,3 +263,18 @@ export async function installPushDevice(
   const device = await installDevice(page, { [NATIVE_PUSH]: nativePushDevice(script) });
   return { device, push: new NativePushDouble(device), script };
 }
+
+/** What the device's file opener answers in this test: the system installer, or no app to open the package. */
+export interface InstallerScript {
+  result: 'done' | 'noAppToOpen' | 'fileNotFound' | 'permissionDenied' | 'error';
+  message?: string;
+}
+
+/** The file opener that hands a package to the system installer; the paths it got are its calls. */
+export function packageInstaller(script: InstallerScript): PluginBehaviour {
+  return {
+    methods: {
+      open: () => ({ result: script.result, message: script.message ?? '' }),
+    },
+  };
+}

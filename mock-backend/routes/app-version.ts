@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import type { FakeContext } from '../context';
 import { ok } from '../envelope';
+import { UPDATE_PACKAGE_PATH, UPDATE_PACKAGE_SHA256 } from './downloads';
 
 function textSwitch(ctx: FakeContext, name: string): string | null {
   const value = ctx.state.switches.get(name);
@@ -17,12 +18,17 @@ export function registerAppVersionRoutes(api: Hono, ctx: FakeContext): void {
     const latest = textSwitch(ctx, 'version.latest') ?? current;
     const prompt = ctx.state.switches.get('version.shouldPrompt');
     const plus = latest.indexOf('+');
+    const offered = textSwitch(ctx, 'version.latest') !== null;
+    // "version.sha256" replaces the package's digest, and its text "none" leaves the digest out (the switches
+    // take null as removing a switch).
+    const shaSwitch = textSwitch(ctx, 'version.sha256');
+    const sha = shaSwitch === null ? UPDATE_PACKAGE_SHA256 : shaSwitch === 'none' ? null : shaSwitch;
     return ok(c, {
       platform: 'android',
       channel: textSwitch(ctx, 'version.channel') ?? c.req.query('channel') ?? 'official',
       latest_version: latest,
       min_supported_version: null,
-      download_url: null,
+      download_url: offered ? UPDATE_PACKAGE_PATH : null,
       release_notes: textSwitch(ctx, 'version.notes'),
       distribution_target: null,
       force_update: ctx.state.switches.get('version.force') === true,
@@ -30,6 +36,7 @@ export function registerAppVersionRoutes(api: Hono, ctx: FakeContext): void {
       rollout_percent: 100,
       build_number: plus < 0 ? null : latest.slice(plus + 1),
       force_update_reason: textSwitch(ctx, 'version.reason'),
+      ...(offered && sha !== null ? { package_sha256: sha } : {}),
     });
   });
 }

@@ -3,6 +3,7 @@ import type { FakeContext } from '../context';
 import { registerAppVersionRoutes } from './app-version';
 import { registerAuthRoutes } from './auth';
 import { registerCategoryRoutes } from './categories';
+import { registerDownloadRoutes } from './downloads';
 import { registerBidRoutes } from './bids';
 import { registerFeedbackRoutes } from './feedback';
 import { registerKarmaRoutes } from './karma';
@@ -33,6 +34,7 @@ const areas: ReadonlyArray<(api: Hono, ctx: FakeContext) => void> = [
   registerSessionRoutes,
   registerMessagingRoutes,
   registerAppVersionRoutes,
+  registerDownloadRoutes,
   registerStorageRoutes,
   registerMarketRoutes,
   registerMyMarketRoutes,

@@ -81,3 +81,18 @@ export {
   type WechatResponseListener,
   type WechatSdkPlugin,
 } from './wechat/wechat-sdk';
+export {
+  fetchPackageTransport,
+  TransferCancelledError,
+  type PackageAnswer,
+  type PackageBodyAnswer,
+  type PackageTransport,
+} from './native/update-package-transport';
+export { externalPackageFolder, type PackageFolder } from './native/package-folder';
+export {
+  PackageInstaller,
+  PackageInstallerWeb,
+  type OpenFileAnswer,
+  type OpenFileResult,
+  type PackageInstallerPlugin,
+} from './native/package-installer';

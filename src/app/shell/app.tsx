@@ -13,8 +13,8 @@ import { InAppNotificationHost } from '@/features/notifications';
 import {
   AppearanceThemeHost,
   AppTextScaleScope,
+  installDownloadedUpdate,
   UpdateDownloadCard,
-  VersionInstall,
   versionUpdateNotifierAtom,
 } from '@/features/settings';
 import { createUniversalLinkReceiver, type UniversalLinkReceiver } from '@/platform';
@@ -115,11 +115,11 @@ export function App({ linkReceiver }: AppProps = {}) {
           {showDownloadCard ? (
             <UpdateDownloadCard
               progress={version.downloadProgress ?? EMPTY_PROGRESS}
-              versionText={version.versionInfo?.latestVersion ?? ''}
+              version={version.versionInfo?.latestVersion ?? ''}
               isDownloading={version.isDownloading}
-              downloadedFilePath={version.downloadedFilePath}
+              filePath={version.downloadedFilePath}
               onCancel={() => versionNotifier.cancelDownload()}
-              onInstall={() => VersionInstall(versionNotifier.state.downloadedFilePath, logger)}
+              onInstall={() => installDownloadedUpdate(versionNotifier.state.downloadedFilePath, logger)}
             />
           ) : null}
           <FeedbackEntry

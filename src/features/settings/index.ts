@@ -27,7 +27,7 @@ export {
   sameUpdatePreferences,
   showVersionUpdateDialog,
   UpdateDownloadCard,
-  VersionInstall,
+  installDownloadedUpdate,
   versionRepositoryAtom,
   versionUpdateNotifierAtom,
   VersionUpdateNotifier,

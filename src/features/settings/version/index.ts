@@ -1,6 +1,6 @@
 export { loadPackageInfo, readPackageInfo, type PackageInfo } from './package-info';
 export type { VersionApi } from './version-api';
-export { VersionInstall } from './version-install';
+export { installDownloadedUpdate } from './version-install-entry';
 export {
   checkVersionUseCaseAtom,
   versionRepositoryAtom,

@@ -1,19 +1,28 @@
+import type { PackageInstallerPlugin } from '@/platform';
+
 interface InstallLogger {
+  debug(message: string): void;
+  info(message: string): void;
   error(message: string, error?: unknown): void;
 }
 
-/**
- * Hands a downloaded update package to the system installer; resolves whether the installer was started. This
- * build carries no installer bridge, so it reports why it could not. Never throws.
- */
-export async function VersionInstall(filePath: string | null, logger: InstallLogger): Promise<boolean> {
-  try {
-    logger.error(
-      `❌ [VersionInstall] APK安装失败: ${filePath ? '当前设备不支持应用内安装' : '安装包不存在'}`,
-    );
-    return false;
-  } catch (error) {
-    logger.error('❌ [VersionInstall] 安装异常', error);
-    return false;
-  }
-}
+/** Hands a downloaded update package to the system installer. */
+export const VersionInstall = {
+  /** Whether the installer was started. Never throws. */
+  async install(path: string, opener: PackageInstallerPlugin, logger: InstallLogger): Promise<boolean> {
+    logger.info(`📦 [VersionInstall] 开始安装APK: ${path}`);
+    try {
+      const answer = await opener.open({ path });
+      logger.debug(`📦 [VersionInstall] 打开结果: ${answer.result}, ${answer.message}`);
+      if (answer.result === 'done') {
+        logger.info('✅ [VersionInstall] APK安装已启动');
+        return true;
+      }
+      logger.error(`❌ [VersionInstall] APK安装失败: ${answer.message}`);
+      return false;
+    } catch (error) {
+      logger.error('❌ [VersionInstall] 安装异常', error);
+      return false;
+    }
+  },
+};

@@ -18,20 +18,25 @@ export const checkVersionUseCaseAtom = serviceAtom<VersionCheck>('checkVersionUs
 /** The repository under the update notifier's checks (a stand-in that waits for its code, like the use case). */
 export const versionRepositoryAtom = serviceAtom<VersionRepository>('versionRepositoryAtom');
 
-const NO_DOWNLOADER: UpdateDownloader = {
-  start: () => Promise.reject(new Error('当前设备不支持应用内更新')),
-  cancel: () => undefined,
-  onProgress: () => () => undefined,
-};
-
 export const versionUpdateNotifierAtom = atom((get) => {
   const repository = readService(get, versionRepositoryAtom);
+  const logger = readService(get, loggerAtom);
+  // The download's code comes with the first download; the one downloader serves the whole run.
+  let downloader: Promise<UpdateDownloader> | null = null;
   return new VersionUpdateNotifier({
     checkService: async () =>
       new VersionCheckService(repository, buildAppConfig().appChannel, await loadPackageInfo()),
     preferences,
     connectivity: new ConnectivityService(),
-    downloader: async () => NO_DOWNLOADER,
-    logger: readService(get, loggerAtom),
+    downloader: () => {
+      downloader ??= import('./version-download-implementation').then((code) =>
+        code.createBackgroundDownload(logger),
+      );
+      return downloader.catch((error: unknown) => {
+        downloader = null;
+        throw error;
+      });
+    },
+    logger,
   });
 });

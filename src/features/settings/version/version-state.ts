@@ -26,6 +26,9 @@ export interface DownloadProgress {
   readonly bytesPerSecond: number;
 }
 
+/** What a user reads when a downloaded package is not the one the server named. */
+export const PACKAGE_INTEGRITY_TEXT = '安装包校验失败';
+
 /** The update policies in the order their index is stored. */
 export const UPDATE_STRATEGIES = ['autoDownloadAndInstall', 'downloadOnly', 'manual'] as const;
 export type UpdateStrategy = (typeof UPDATE_STRATEGIES)[number];
