@@ -97,7 +97,11 @@ test.describe('with the environment file the app ships', () => {
     expect(gzipped, `login route scripts: ${scripts.join(', ')}`).toBeLessThanOrEqual(START_BUDGET);
   });
 
-  test('a sign-in page left alone fetches at most 100 kB more script; the signed-in code comes with a sign-in', async ({
+  // What runs after the first frame of every start: the HTTP library, the heartbeat's code and the version check
+  // with the update notifier's flow (about 3.3 kB of it).
+  const AFTER_START_ALLOWANCE = 103_000;
+
+  test('a sign-in page left alone fetches at most 103 kB more script; the signed-in code comes with a sign-in', async ({
     page,
   }) => {
     await page.goto('/');
@@ -105,7 +109,7 @@ test.describe('with the environment file the app ships', () => {
     // The work after the first frame (the HTTP library, the heartbeat's code), and a moment of a user reading.
     await page.waitForTimeout(1500);
     const idle = await scriptBytesOnceQuiet(page);
-    expect(idle).toBeLessThanOrEqual(START_BUDGET + 100_000);
+    expect(idle).toBeLessThanOrEqual(START_BUDGET + AFTER_START_ALLOWANCE);
 
     await page.getByTestId('input_login_phone').fill(DEMO_PHONE);
     await page.getByTestId('input_login_password').fill(DEMO_PASSWORD);

@@ -1,4 +1,5 @@
-export { settingsImplementation, settingsModule } from './settings-module';
+export { settingsModule } from './settings-module';
+export { settingsImplementation } from './settings-implementation-code';
 export { PrivacyConsentService } from './privacy/privacy-consent-service';
 export {
   APP_TEXT_SCALES,

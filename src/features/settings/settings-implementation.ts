@@ -1,3 +1,5 @@
-// The version check's requests, which only run after the first frame: fetched apart from the start.
+// The version check's requests and the update's flow, which only run after the first frame: fetched apart from the
+// start.
 export { VersionApi } from './version/version-api';
 export { CheckVersionUseCase, VersionRepositoryImpl } from './version/version-repository';
+export { createVersionUpdateFlow, VersionUpdateFlow } from './version/version-update-flow';

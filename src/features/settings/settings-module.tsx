@@ -1,9 +1,9 @@
 import type { FeatureModule } from '@/core/features';
 import { lazyScreen } from '@/core/routing';
-import { deferredCode } from '@/core/services';
 import { firstRunPermissionSheetAtom, privacyAgreementAtom, signInIntentAtom } from '@/features/auth';
 import { showPermissionSheetOnFirstRun } from './permission/first-run-permission';
 import { PrivacyConsentService } from './privacy/privacy-consent-service';
+import { settingsImplementation } from './settings-implementation-code';
 import { SETTINGS_ROUTES } from './settings-routes';
 
 const SettingsScreen = lazyScreen(async () => (await import('./screens/settings-screen')).SettingsScreen);
@@ -15,12 +15,6 @@ const LogViewerScreen = lazyScreen(
 );
 const AccountSecurityScreen = lazyScreen(
   async () => (await import('./screens/settings-child-screens')).AccountSecurityScreen,
-);
-
-/** The version check's requests; the container builds its version members from it on their first read. */
-export const settingsImplementation = deferredCode(
-  'settings',
-  async () => import('./settings-implementation'),
 );
 
 export const settingsModule: FeatureModule = {

@@ -1,5 +1,8 @@
 import { TransferCancelledError, type PackageFolder, type PackageTransport } from '@/platform';
-import { PACKAGE_INTEGRITY_TEXT, type AppVersionInfo, type DownloadProgress } from './version-state';
+import type { AppVersionInfo, DownloadProgress } from './version-state';
+
+/** What a user reads when a downloaded package is not the one the server named. */
+export const PACKAGE_INTEGRITY_TEXT = '安装包校验失败';
 
 const MAX_ATTEMPTS = 10;
 const RETRY_DELAY_MS = 2000;

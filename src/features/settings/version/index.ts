@@ -14,13 +14,13 @@ export {
   initialVersionState,
   offersUpdate,
   sameUpdatePreferences,
-  UPDATE_STRATEGIES,
   type AppVersionInfo,
   type DownloadProgress,
   type UpdateStrategy,
   type VersionState,
 } from './version-state';
 export type { UpdatePreferences } from './version-state';
+export { UPDATE_STRATEGIES } from './update-policy';
 export { showVersionUpdateDialog } from './version-dialog-entry';
 export { VersionUpdateNotifier, type UpdateDownloader } from './version-update-notifier';
 

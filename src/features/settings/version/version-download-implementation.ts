@@ -2,8 +2,7 @@
 import { buildAppConfig } from '@/core/config';
 import { externalPackageFolder, fetchPackageTransport, PackageInstaller } from '@/platform';
 import { showSnackBar } from '@/core/ui';
-import { BackgroundDownload, PackageIntegrityError } from './background-download';
-import { PACKAGE_INTEGRITY_TEXT } from './version-state';
+import { BackgroundDownload, PACKAGE_INTEGRITY_TEXT, PackageIntegrityError } from './background-download';
 import type { UpdateDownloader } from './version-update-notifier';
 import { VersionInstall } from './version-install';
 

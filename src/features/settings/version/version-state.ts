@@ -26,17 +26,8 @@ export interface DownloadProgress {
   readonly bytesPerSecond: number;
 }
 
-/** What a user reads when a downloaded package is not the one the server named. */
-export const PACKAGE_INTEGRITY_TEXT = '安装包校验失败';
-
-/** The update policies in the order their index is stored. */
-export const UPDATE_STRATEGIES = ['autoDownloadAndInstall', 'downloadOnly', 'manual'] as const;
-export type UpdateStrategy = (typeof UPDATE_STRATEGIES)[number];
-
-export const UPDATE_STRATEGY_KEY = 'update_strategy';
-export const FORCE_UPDATE_AUTO_DOWNLOAD_KEY = 'force_update_auto_download';
-export const SHOW_DOWNLOAD_NOTIFICATION_KEY = 'show_download_notification';
-export const WIFI_ONLY_AUTO_DOWNLOAD_KEY = 'wifi_only_auto_download';
+/** The update policies, in the order their index is stored (see `UPDATE_STRATEGIES`). */
+export type UpdateStrategy = 'autoDownloadAndInstall' | 'downloadOnly' | 'manual';
 
 /** The user's update policy. Only the strategy and the Wi-Fi flag change what happens; the others are kept. */
 export interface UpdatePreferences {
@@ -51,54 +42,6 @@ export const defaultUpdatePreferences: UpdatePreferences = {
   forceUpdateAutoDownload: true,
   showDownloadNotification: true,
   wifiOnlyAutoDownload: true,
-};
-
-export interface UpdatePreferencesStore {
-  getNumber(key: string): Promise<number | null>;
-  setNumber(key: string, value: number): Promise<void>;
-  getBool(key: string): Promise<boolean | null>;
-  setBool(key: string, value: boolean): Promise<void>;
-}
-
-/** The strategy of a stored index; an index out of range reads as the nearest strategy. */
-export function updateStrategyOfIndex(index: number): UpdateStrategy {
-  const clamped = Math.min(UPDATE_STRATEGIES.length - 1, Math.max(0, Math.trunc(index)));
-  return UPDATE_STRATEGIES[clamped] ?? 'downloadOnly';
-}
-
-export function updateStrategyText(strategy: UpdateStrategy): string {
-  return `UpdateStrategy.${strategy}`;
-}
-
-export const UpdatePreferences = {
-  async load(store: UpdatePreferencesStore): Promise<UpdatePreferences> {
-    const index = await store.getNumber(UPDATE_STRATEGY_KEY);
-    return {
-      strategy: index === null ? defaultUpdatePreferences.strategy : updateStrategyOfIndex(index),
-      forceUpdateAutoDownload:
-        (await store.getBool(FORCE_UPDATE_AUTO_DOWNLOAD_KEY)) ??
-        defaultUpdatePreferences.forceUpdateAutoDownload,
-      showDownloadNotification:
-        (await store.getBool(SHOW_DOWNLOAD_NOTIFICATION_KEY)) ??
-        defaultUpdatePreferences.showDownloadNotification,
-      wifiOnlyAutoDownload:
-        (await store.getBool(WIFI_ONLY_AUTO_DOWNLOAD_KEY)) ?? defaultUpdatePreferences.wifiOnlyAutoDownload,
-    };
-  },
-  async save(store: UpdatePreferencesStore, value: UpdatePreferences): Promise<void> {
-    await store.setNumber(UPDATE_STRATEGY_KEY, UPDATE_STRATEGIES.indexOf(value.strategy));
-    await store.setBool(FORCE_UPDATE_AUTO_DOWNLOAD_KEY, value.forceUpdateAutoDownload);
-    await store.setBool(SHOW_DOWNLOAD_NOTIFICATION_KEY, value.showDownloadNotification);
-    await store.setBool(WIFI_ONLY_AUTO_DOWNLOAD_KEY, value.wifiOnlyAutoDownload);
-  },
-  toJson(value: UpdatePreferences): Record<string, string | boolean> {
-    return {
-      strategy: value.strategy,
-      forceUpdateAutoDownload: value.forceUpdateAutoDownload,
-      showDownloadNotification: value.showDownloadNotification,
-      wifiOnlyAutoDownload: value.wifiOnlyAutoDownload,
-    };
-  },
 };
 
 export interface VersionState {

@@ -6,10 +6,16 @@ import { memoryPreferences } from '@/test/stores';
 import { recordingLogger } from '@/test/logger';
 import {
   VERSION_DISMISSED_KEY,
+  VersionUpdateFlow,
+  type VersionUpdateFlowOptions,
+} from './version-update-flow';
+import {
   VersionUpdateNotifier,
   type UpdateDownloader,
+  type VersionUpdateNotifierOptions,
 } from './version-update-notifier';
-import { UPDATE_STRATEGY_KEY, WIFI_ONLY_AUTO_DOWNLOAD_KEY, type AppVersionInfo } from './version-state';
+import { UPDATE_STRATEGY_KEY, WIFI_ONLY_AUTO_DOWNLOAD_KEY } from './update-policy';
+import type { AppVersionInfo } from './version-state';
 
 const info = (overrides: Partial<AppVersionInfo> = {}): AppVersionInfo => ({
   platform: 'android',
@@ -41,16 +47,22 @@ function setup(options: { stored?: Record<string, string | boolean | number>; wi
     cancel: vi.fn(),
     onProgress: vi.fn<UpdateDownloader['onProgress']>(() => () => undefined),
   };
-  const notifier = new VersionUpdateNotifier({
+  const logger = recordingLogger();
+  const flowOptions: VersionUpdateFlowOptions = {
     checkService: async () => ({ call: calls }),
     preferences,
     connectivity: { isOnWifi: async () => options.wifi ?? true },
     downloader: async () => downloader,
-    logger: recordingLogger(),
+    logger,
     debug: () => undefined,
+  };
+  const notifier = new VersionUpdateNotifier({
+    behaviour: async (cell) => new VersionUpdateFlow(cell, flowOptions),
+    logger,
   });
   return {
     notifier,
+    flowOptions,
     answers,
     calls,
     preferences,
@@ -105,6 +117,23 @@ describe('checking', () => {
       isChecking: false,
       error: '超时',
     });
+  });
+
+  it('tells a manual check that the update code could not be fetched, and fetches it again for the next', async () => {
+    const s = setup();
+    // Both the build the notifier starts by itself and the first check's fail.
+    const behaviour = vi
+      .fn<VersionUpdateNotifierOptions['behaviour']>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockImplementation(async (cell) => new VersionUpdateFlow(cell, s.flowOptions));
+    const notifier = new VersionUpdateNotifier({ behaviour, logger: recordingLogger() });
+    await s.settle();
+    await notifier.checkForUpdate(true);
+    expect(notifier.state).toMatchObject({ isChecking: false, message: '版本检查失败' });
+    s.answers.push(Result.success(info()));
+    await notifier.checkForUpdate(true);
+    expect(notifier.state).toMatchObject({ hasUpdate: true, message: '发现新版本 1.5.0+31' });
   });
 
   it('ends the check when the check service itself cannot be had, so later checks run', async () => {
