@@ -255,12 +255,55 @@ export class NativePushDouble {
   }
 }
 
-/** Installs the native push side alone; other plugins keep their web side. */
+/** The phone's runtime permissions; the test changes `statuses` as the user would in the system settings. */
+export interface RuntimePermissionsScript {
+  statuses: Record<string, string>;
+  /** What a request turns a permission into; unchanged when absent. */
+  afterRequest?: Record<string, string>;
+}
+
+export function runtimePermissionsDevice(script: RuntimePermissionsScript): PluginBehaviour {
+  return {
+    methods: {
+      status: (options) => ({
+        status: script.statuses[(options as { permission: string }).permission] ?? 'denied',
+      }),
+      request: (options) => {
+        const statuses: Record<string, string> = {};
+        for (const permission of (options as { permissions: string[] }).permissions) {
+          const next = script.afterRequest?.[permission];
+          if (next) script.statuses[permission] = next;
+          statuses[permission] = script.statuses[permission] ?? 'denied';
+        }
+        return { statuses };
+      },
+      openAppSettings: () => ({ value: true }),
+    },
+  };
+}
+
+/** The native side told of the privacy consent; `fails` makes the call fail. */
+export function privacyChannelDevice(script: { fails: boolean }): PluginBehaviour {
+  return {
+    methods: {
+      onPrivacyAgreed: () => {
+        if (script.fails) throw new Error('MissingPluginException');
+        return undefined;
+      },
+    },
+  };
+}
+
+export const RUNTIME_PERMISSIONS = 'RuntimePermissions';
+export const PRIVACY_CHANNEL = 'com.kalvory.sorvan/privacy';
+
+/** Installs the native push side (and any other plugins given); the rest keep their web side. */
 export async function installPushDevice(
   page: Page,
   script: NativePushScript,
+  others: Readonly<Record<string, PluginBehaviour>> = {},
 ): Promise<{ device: DeviceDouble; push: NativePushDouble; script: NativePushScript }> {
-  const device = await installDevice(page, { [NATIVE_PUSH]: nativePushDevice(script) });
+  const device = await installDevice(page, { ...others, [NATIVE_PUSH]: nativePushDevice(script) });
   return { device, push: new NativePushDouble(device), script };
 }
 

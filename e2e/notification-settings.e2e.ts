@@ -3,7 +3,7 @@
 // sees only their own switches; and the background-run guide of Huawei phones after the first-run permission
 // sheet and from the page's card. Screenshots go to $E2E_SHOTS_DIR (default screenshots/notifications).
 import type { Page } from '@playwright/test';
-import { installPushDevice } from './device';
+import { installPushDevice, RUNTIME_PERMISSIONS, runtimePermissionsDevice } from './device';
 import {
   expect,
   FIRST_RUN_DONE,
@@ -195,10 +195,20 @@ test.describe('background-run guide', () => {
     } = FIRST_RUN_DONE;
     await seedPreferences(page, tourDone);
     await serveEnv(page, TEST_ENV);
-    await installPushDevice(page, { registration: null, backgroundRunState: HUAWEI });
+    await installPushDevice(
+      page,
+      { registration: null, backgroundRunState: HUAWEI },
+      {
+        [RUNTIME_PERMISSIONS]: runtimePermissionsDevice({
+          statuses: { location: 'granted', notification: 'denied' },
+          afterRequest: { notification: 'granted' },
+        }),
+      },
+    );
     await page.goto('/');
     await expect(page.getByTestId('sheet_permission')).toBeVisible({ timeout: 15_000 });
-    await page.getByTestId('btn_permission_agree').click();
+    // The guide follows the notification permission granted in the sheet.
+    await page.getByTestId('permission_row_notification').getByRole('button', { name: '继续' }).click();
     const sheet = page.getByTestId('sheet_background_run_guide');
     await expect(sheet).toBeVisible();
     await expect(sheet).toContainText('别漏掉别人的消息');
@@ -211,6 +221,9 @@ test.describe('background-run guide', () => {
         page.evaluate(() => localStorage.getItem('CapacitorStorage.push.background_run_guide_choice')),
       )
       .toBe('postponed');
+    await page.getByText('我已阅读并同意').click();
+    await page.getByTestId('btn_agree_and_start').click();
+    await expect(page.getByTestId('sheet_permission')).toBeHidden();
     await signIn({ start: null });
 
     await openSettings(page);

@@ -109,7 +109,8 @@ test.describe('first run', () => {
     await page.goto('/');
     const permission = page.getByTestId('sheet_permission');
     await expect(permission).toBeVisible({ timeout: 15_000 });
-    await page.getByTestId('btn_permission_agree').click();
+    await page.getByText('我已阅读并同意').click();
+    await page.getByTestId('btn_agree_and_start').click();
     await expect(permission).toBeHidden();
     await signIn({ start: null });
 

@@ -42,6 +42,8 @@ export {
   type RuntimePermissionStatuses,
   type RuntimePermissionsPlugin,
 } from './native/runtime-permissions';
+export { PrivacyChannel, type PrivacyChannelPlugin } from './native/privacy-channel';
+export { closeApp } from './native/close-app';
 export { DeviceAbi, type DeviceAbiPlugin } from './native/device-abi';
 export {
   DeviceArchitecture,

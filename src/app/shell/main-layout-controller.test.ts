@@ -98,10 +98,6 @@ function harness(
   const version = new FakeVersion();
   let overlayOpen = false;
   const tourStart = vi.fn<(targets: unknown, onFinish: () => void) => void | Promise<void>>();
-  const guide = {
-    shouldShowGuide: vi.fn(async () => false),
-    showSheet: vi.fn(async () => undefined),
-  };
   const deps: MainLayoutDeps = {
     logger: recordingLogger(),
     publish: (event) => void published.push(event),
@@ -121,7 +117,7 @@ function harness(
         closeDialog = resolve;
       }),
     showPermissionSheet: vi.fn(async () => undefined),
-    backgroundRunGuide: vi.fn(async () => guide),
+    privacyAgreed: vi.fn(async () => true),
     initializeMapSdks: vi.fn(async () => undefined),
     initializePush: vi.fn(async () => undefined),
     refreshMePage: vi.fn(),
@@ -362,36 +358,24 @@ describe('guided tour', () => {
     expect(h.logs('debug')).toContain('🔑 [MainLayout] 权限弹窗已展示过，跳过');
   });
 
-  const skipped = ['⚠️ [PermissionSheet] 后台运行引导展示失败，跳过（不影响授权）'];
   it.each([
-    ['a phone that needs it', true, async (): Promise<boolean> => true, 1, []],
-    ['a phone that does not', true, async (): Promise<boolean> => false, 0, []],
-    [
-      'a failing decision',
-      true,
-      async (): Promise<boolean> => Promise.reject(new Error('通道异常')),
-      0,
-      skipped,
-    ],
-    ['a guide whose code did not load', false, async (): Promise<boolean> => true, 0, skipped],
+    ['stored', async (): Promise<boolean> => true, 1],
+    ['missing after a back step', async (): Promise<boolean> => false, 0],
+    ['unreadable', async (): Promise<boolean> => Promise.reject(new Error('store')), 0],
   ] as const)(
-    'offers the background-run guide after the permission sheet on %s, then starts push',
-    async (_name, loads, decide, shown, warnings) => {
+    'starts the map SDK and push after the sheet only with consent %s',
+    async (_name, agreed, runs) => {
       const h = harness({ prefs: {} });
-      const order: string[] = [];
-      const guide = await h.deps.backgroundRunGuide();
-      if (!loads) vi.mocked(h.deps.backgroundRunGuide).mockRejectedValue(new TypeError('Failed to fetch'));
-      vi.mocked(guide.shouldShowGuide).mockImplementation(decide);
-      vi.mocked(guide.showSheet).mockImplementation(async () => void order.push('guide'));
-      vi.mocked(h.deps.showPermissionSheet).mockImplementation(async () => void order.push('permissions'));
-      vi.mocked(h.deps.initializePush).mockImplementation(async () => void order.push('push'));
+      vi.mocked(h.deps.privacyAgreed).mockImplementation(agreed);
       h.controller.start();
       await h.advance(1500);
       h.tourStart.mock.calls[0]?.[1]();
       await h.flush();
-      expect(guide.showSheet).toHaveBeenCalledTimes(shown);
-      expect(order).toEqual(shown ? ['permissions', 'guide', 'push'] : ['permissions', 'push']);
-      expect(h.logs('warning')).toEqual(warnings);
+      expect(h.deps.showPermissionSheet).toHaveBeenCalledTimes(1);
+      expect(h.prefs.get(PERMISSION_SHEET_SHOWN_KEY)).toBe(true);
+      expect(h.published.filter((event) => event.type === 'permissionChanged')).toHaveLength(runs);
+      expect(h.deps.initializeMapSdks).toHaveBeenCalledTimes(runs);
+      expect(h.deps.initializePush).toHaveBeenCalledTimes(runs);
     },
   );
 

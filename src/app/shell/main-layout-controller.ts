@@ -10,7 +10,6 @@ import {
   type VersionState,
 } from '@/features/settings';
 import { afterNextFrame, type AfterFrame } from '@/core/routing';
-import { offerBackgroundRunGuide, type BackgroundRunGuideOffer } from '@/features/notifications';
 import { ShowcaseGate } from './showcase-gate';
 
 export const GUIDANCE_SHOWN_KEY = 'has_shown_main_guidance_v1';
@@ -86,9 +85,10 @@ export interface MainLayoutDeps {
   readonly lifecycle: AppLifecycle;
   readonly packageInfo: () => Promise<PackageInfo>;
   readonly showVersionDialog: (request: VersionDialogRequest) => Promise<void>;
-  readonly showPermissionSheet: () => Promise<void>;
+  readonly showPermissionSheet: (isMounted: () => boolean) => Promise<void>;
   /** The background-run guide that may follow the permission sheet on Huawei and Honor phones. */
-  readonly backgroundRunGuide: () => Promise<BackgroundRunGuideOffer>;
+  /** Whether the privacy policy is agreed to, read after the sheet closed. */
+  readonly privacyAgreed: () => Promise<boolean>;
   readonly initializeMapSdks: () => Promise<void>;
   readonly initializePush: () => Promise<void>;
   readonly refreshMePage: () => void;
@@ -376,8 +376,12 @@ export class MainLayoutController {
 
   // ---- permission sheet ----
 
-  #offerBackgroundRunGuide(): Promise<void> {
-    return offerBackgroundRunGuide(this.deps.backgroundRunGuide, () => this.#mounted, this.deps.logger);
+  async #privacyAgreed(): Promise<boolean> {
+    try {
+      return await this.deps.privacyAgreed();
+    } catch {
+      return false;
+    }
   }
 
   async #checkPermissionSheet(): Promise<void> {
@@ -391,11 +395,15 @@ export class MainLayoutController {
     await preferences.setBool(PERMISSION_SHEET_SHOWN_KEY, true);
     logger.info('🔑 [MainLayout] 展示统一权限请求弹窗');
     try {
-      await this.deps.showPermissionSheet();
+      await this.deps.showPermissionSheet(() => this.#mounted);
     } catch (error) {
       logger.error('❌ [MainLayout] 权限弹窗展示失败', error);
     }
-    await this.#offerBackgroundRunGuide();
+    // Back or a failure can end the sheet without consent: then nothing that collects data starts.
+    if (!(await this.#privacyAgreed())) {
+      logger.info('🔑 [MainLayout] 未同意隐私政策，跳过权限后续初始化');
+      return;
+    }
     this.deps.publish(createAppEvent(AppEventType.permissionChanged, { source: 'mainLayout' }));
     try {
       await this.deps.initializeMapSdks();

@@ -1,8 +1,8 @@
 import { Badge } from 'antd-mobile';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useState } from 'react';
 import { loggerAtom } from '@/core/logging';
-import { modalOverlays, type TabShellProps } from '@/core/routing';
+import { AppNavigatorContext, modalOverlays, type TabShellProps } from '@/core/routing';
 import { useNotifier } from '@/core/state';
 import { preferences } from '@/core/storage';
 import { readServiceOrNull, useService } from '@/core/services';
@@ -10,14 +10,11 @@ import { MaterialIcon } from '@/core/ui';
 import { authProviderAtom } from '@/features/auth';
 import { baiduSdkSetupAtom } from '@/features/markets';
 import { appEventBusAtom } from '@/core/events';
-import {
-  backgroundRunGuideAtom,
-  loadBackgroundRunGuideOffer,
-  pushManagerAtom,
-} from '@/features/notifications';
+import { pushManagerAtom } from '@/features/notifications';
 import { conversationsListViewModelAtom, unreadCountNotifierAtom } from '@/features/messaging';
 import { MePageRefresher } from '@/features/profile';
 import {
+  PrivacyConsentService,
   readPackageInfo,
   showPermissionSheet,
   showVersionUpdateDialog,
@@ -87,7 +84,7 @@ export function MainLayout({ navigationShell, lifecycle }: MainLayoutProps) {
   const version = useAtomValue(versionUpdateNotifierAtom);
   const [tour] = useState(() => createTourOverlay((index) => MAIN_TABS[index]?.tour ?? null));
   const attachTabBar = useCallback((element: HTMLDivElement | null) => tour.attach(element), [tour]);
-  const backgroundRunGuide = () => loadBackgroundRunGuideOffer(() => store.get(backgroundRunGuideAtom));
+  const navigator = useContext(AppNavigatorContext);
   const [controller] = useState(
     () =>
       new MainLayoutController({
@@ -101,8 +98,8 @@ export function MainLayout({ navigationShell, lifecycle }: MainLayoutProps) {
         lifecycle: lifecycle ?? appLifecycle(),
         packageInfo: async () => readPackageInfo(),
         showVersionDialog: (request) => showVersionUpdateDialog(request),
-        showPermissionSheet,
-        backgroundRunGuide,
+        showPermissionSheet: (isMounted) => showPermissionSheet({ isMounted, navigator, read: store.get }),
+        privacyAgreed: () => PrivacyConsentService.hasAgreedDefault(),
         initializeMapSdks: async () => {
           const setup = store.get(baiduSdkSetupAtom);
           await setup.initializeMap();

@@ -13,6 +13,7 @@ export const ENV_KEYS = {
   defaultLatitude: 'DEFAULT_LATITUDE',
   defaultLongitude: 'DEFAULT_LONGITUDE',
   feedbackProjectKey: 'FEEDBACK_PROJECT_KEY',
+  companySiteUrl: 'COMPANY_SITE_URL',
   universalLinkHost: 'UNIVERSAL_LINK_HOST',
   webviewAllowedHosts: 'WEBVIEW_ALLOWED_HOSTS',
   wechatAppId: 'WECHAT_APP_ID',

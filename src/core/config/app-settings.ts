@@ -18,6 +18,11 @@ export function universalLinkHost(): string {
   return (optionalText(ENV_KEYS.universalLinkHost) || DEFAULT_UNIVERSAL_LINK_HOST).toLowerCase();
 }
 
+/** The maker's web site, without a trailing "/"; the legal pages live under it. By default the link host's site. */
+export function companySiteUrl(): string {
+  return (optionalText(ENV_KEYS.companySiteUrl) || `https://${universalLinkHost()}`).replace(/\/+$/, '');
+}
+
 /** Hosts the in-app web page may open (comma-separated in the file), lower-case; the link host by default. */
 export function webviewAllowedHosts(): readonly string[] {
   const hosts = optionalText(ENV_KEYS.webviewAllowedHosts)

@@ -10,5 +10,11 @@ export {
 export { getEnvValue } from './get-env-value';
 export { isFeatureEnabled } from './feature-flags';
 export { ENV_KEYS, appConfigAtom, buildAppConfig } from './app-config';
-export { feedbackProjectKey, universalLinkHost, webviewAllowedHosts, wechatAppId } from './app-settings';
+export {
+  companySiteUrl,
+  feedbackProjectKey,
+  universalLinkHost,
+  webviewAllowedHosts,
+  wechatAppId,
+} from './app-settings';
 export { storageKeyPrefix } from './storage-key-prefix';

@@ -1,3 +1,4 @@
+import type { AppNavigator } from '@/core/routing';
 import { deferredCode, serviceAtom } from '@/core/services';
 import type { AuthRepository } from './data/auth-repository';
 import type { PasswordStorage } from './data/password-storage';
@@ -39,7 +40,12 @@ export const loadPasswordResetAtom =
  * page shows, and the stored privacy consent that gates the heartbeat after a sign-in. The settings fill both in
  * their `register`.
  */
-export const firstRunPermissionSheetAtom = serviceAtom<(isMounted: () => boolean) => Promise<void>>(
+/** Shows the first-run sheet over the login page; the page's navigator opens the legal pages above it. */
+export type FirstRunPermissionSheet = (
+  isMounted: () => boolean,
+  navigator: Pick<AppNavigator, 'pushNamed'> | null,
+) => Promise<void>;
+export const firstRunPermissionSheetAtom = serviceAtom<FirstRunPermissionSheet>(
   'firstRunPermissionSheetAtom',
 );
 export const privacyAgreementAtom = serviceAtom<() => Promise<boolean>>('privacyAgreementAtom');

@@ -25,8 +25,10 @@ export const settingsModule: FeatureModule = {
   // privacy consent; both are kept here, above it.
   register({ provide, read }) {
     // A user who has just closed the sheet is about to sign in.
-    provide(firstRunPermissionSheetAtom, (isMounted) =>
-      showPermissionSheetOnFirstRun(isMounted, () => read(signInIntentAtom).announceWhenIdle(), read),
+    provide(firstRunPermissionSheetAtom, (isMounted, navigator) =>
+      showPermissionSheetOnFirstRun({ isMounted, navigator, read }, () =>
+        read(signInIntentAtom).announceWhenIdle(),
+      ),
     );
     provide(privacyAgreementAtom, () => PrivacyConsentService.hasAgreedDefault());
   },

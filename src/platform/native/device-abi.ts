@@ -3,8 +3,6 @@ import { registerPlugin } from '@capacitor/core';
 export interface DeviceAbiPlugin {
   /** The primary ABI name of the device ("arm64-v8a", "x86_64" …). */
   abi(): Promise<{ abi: string }>;
-  /** A description of the platform build, read when the ABI cannot be. */
-  platformDescription(): Promise<{ description: string }>;
 }
 
 // A browser runs no native map SDK, so nothing can crash in it: the web side names an ABI that counts as supported.
@@ -12,9 +10,6 @@ export const DeviceAbi = registerPlugin<DeviceAbiPlugin>('DeviceAbi', {
   web: {
     async abi() {
       return { abi: 'web' };
-    },
-    async platformDescription() {
-      return { description: 'web' };
     },
   },
 });

@@ -15,7 +15,7 @@ export function mapSdkUnavailableReason(
       return 'MAP_SDK_IOS_SIMULATOR_UNSUPPORTED：iOS 模拟器不支持百度地图原生 SDK';
     case DeviceArchitectureStatus.androidX86Unsupported:
       return 'MAP_SDK_ARCH_UNSUPPORTED：当前设备架构不受百度地图 SDK 支持';
-    case DeviceArchitectureStatus.unsupportedPlatform:
+    case DeviceArchitectureStatus.platformUnsupported:
       return 'MAP_SDK_PLATFORM_UNSUPPORTED：当前平台不支持百度地图原生 SDK';
     default: {
       const base = 'MAP_SDK_CAPABILITY_DETECTION_FAILED：设备地图支持能力检测失败';

@@ -104,9 +104,10 @@ function renderPage(marketPatch: Partial<MarketState>) {
   );
   provideService(store, locationRepositoryAtom, {} as LocationRepository);
   provideService(store, deviceArchitectureAtom, {
-    status: DeviceArchitectureStatus.unsupportedPlatform,
-    error: null,
-    detect: async () => DeviceArchitectureStatus.unsupportedPlatform,
+    status: DeviceArchitectureStatus.platformUnsupported,
+    failureReason: null,
+    ensureDetected: async () => undefined,
+    isSupported: () => false,
   } as unknown as DeviceArchitecture);
   provideService(store, baiduSdkSetupAtom, {
     mapReady: false,

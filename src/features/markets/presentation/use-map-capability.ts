@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { loggerAtom } from '@/core/logging';
 import { useService } from '@/core/services';
-import { DeviceArchitectureStatus } from '@/platform';
+import type { DeviceArchitectureStatus } from '@/platform';
 import { baiduSdkSetupAtom, deviceArchitectureAtom } from '../markets-services';
 
 export interface MapCapability {
@@ -22,17 +22,15 @@ export function useMapCapability(): MapCapability {
     () => ({
       status: architecture.status,
       sdkInitialised: setup.mapReady,
-      detectionError: architecture.error,
+      detectionError: architecture.failureReason,
       version,
       async prepare() {
-        if (architecture.status === DeviceArchitectureStatus.uninitialized) {
-          try {
-            await architecture.detect();
-          } catch (error) {
-            logger.error('❌ [MarketScreen] 百度地图设备能力检测失败', error);
-          }
+        try {
+          await architecture.ensureDetected();
+        } catch (error) {
+          logger.error('❌ [MarketScreen] 百度地图设备能力检测失败', error);
         }
-        if (architecture.status === DeviceArchitectureStatus.supported) await setup.initializeMap();
+        if (architecture.isSupported()) await setup.initializeMap();
         setVersion((value) => value + 1);
       },
     }),

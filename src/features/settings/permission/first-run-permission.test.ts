@@ -10,7 +10,6 @@ vi.mock('./permission-sheet', () => ({
     shown.count += 1;
     shown.order.push('sheet');
   },
-  offerBackgroundRunGuideAfterSheet: async () => void shown.order.push('guide'),
 }));
 
 afterEach(() => {
@@ -29,19 +28,12 @@ describe('showPermissionSheetOnFirstRun', () => {
     async ({ agreed, mounted, sheets, closed }) => {
       vi.spyOn(PrivacyConsentService, 'hasAgreedDefault').mockResolvedValue(agreed);
       const onClosed = vi.fn();
-      await showPermissionSheetOnFirstRun(() => mounted, onClosed);
+      await showPermissionSheetOnFirstRun(
+        { isMounted: () => mounted, navigator: null, read: vi.fn() },
+        onClosed,
+      );
       expect(shown.count).toBe(sheets);
       expect(onClosed).toHaveBeenCalledTimes(closed);
     },
   );
-
-  it.each([
-    { services: true, order: ['sheet', 'guide'] },
-    { services: false, order: ['sheet'] },
-  ])('offers the background-run guide after a shown sheet given the services: $services', async (row) => {
-    vi.spyOn(PrivacyConsentService, 'hasAgreedDefault').mockResolvedValue(false);
-    const read = vi.fn();
-    await showPermissionSheetOnFirstRun(() => true, undefined, row.services ? read : undefined);
-    expect(shown.order).toEqual(row.order);
-  });
 });

@@ -1,6 +1,6 @@
-import type { FeatureContext } from '@/core/features';
 import { preferences } from '@/core/storage';
 import { PrivacyConsentService } from '../privacy/privacy-consent-service';
+import type { PermissionSheetOpener } from './permission-sheet-state';
 
 export const PERMISSION_SHEET_SHOWN_KEY = 'has_shown_permission_sheet_v1';
 
@@ -18,26 +18,22 @@ export function preloadPermissionSheet(): void {
 }
 
 /** Shows the first-run permission and privacy sheet; resolves once it has closed. */
-export async function showPermissionSheet(): Promise<void> {
+export async function showPermissionSheet(opener: PermissionSheetOpener): Promise<void> {
   const { showPermissionSheet: show } = await loadSheet();
-  await show();
+  await show(opener);
 }
 
 /**
  * Opens the sheet when the privacy policy has not been agreed to yet, and remembers that it was shown; `closed`
- * runs once a shown sheet has closed. Given the app's services, the background-run guide may follow it, as it
- * follows the sheet of the signed-in area.
+ * runs once a shown sheet has closed.
  */
 export async function showPermissionSheetOnFirstRun(
-  isMounted: () => boolean,
+  opener: PermissionSheetOpener,
   closed: () => void = () => undefined,
-  services?: FeatureContext['read'],
 ): Promise<void> {
   if (await PrivacyConsentService.hasAgreedDefault()) return;
-  if (!isMounted()) return;
-  const sheet = await loadSheet();
-  await sheet.showPermissionSheet();
+  if (!opener.isMounted()) return;
+  await showPermissionSheet(opener);
   closed();
   await preferences.setBool(PERMISSION_SHEET_SHOWN_KEY, true);
-  if (services) await sheet.offerBackgroundRunGuideAfterSheet(services, isMounted);
 }

@@ -1,68 +1,238 @@
-import { Button, Popup } from 'antd-mobile';
-import { useState } from 'react';
+import { Button, Checkbox, Popup } from 'antd-mobile';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { migrateLegacyPendingCrash, ZelvoFeedbackKit } from 'feedback_kit';
+import { companySiteUrl } from '@/core/config';
+import { loggerAtom } from '@/core/logging';
 import { useModalOverlay } from '@/core/routing';
-import { showDetached } from '@/core/ui';
+import { preferences } from '@/core/storage';
+import { MaterialIcon, MaterialIcons, showDetached, showSnackBar } from '@/core/ui';
+import { appLifecycle, closeApp, RuntimePermissions } from '@/platform';
+import { notifyNativePrivacyAgreed } from '../privacy/notify-native-privacy';
 import { PrivacyConsentService } from '../privacy/privacy-consent-service';
+import { offerBackgroundRunGuideAfterSheet } from './background-run-after-sheet';
+import {
+  PERMISSION_SHEET_ITEMS,
+  PermissionSheetState,
+  PRIVACY_POLICY_PATH,
+  USER_AGREEMENT_PATH,
+  type PermissionSheetDeps,
+  type PermissionSheetItem,
+  type PermissionSheetOpener,
+} from './permission-sheet-state';
 import './permission-sheet.css';
 
-const PERMISSIONS: ReadonlyArray<{ readonly title: string; readonly text: string }> = [
-  { title: '位置信息', text: '用于查找附近的供需发布和小区市场' },
-  { title: '通知', text: '用于及时接收订单、出价和消息提醒' },
-  { title: '相机与相册', text: '用于发布物品照片和发送图片消息' },
-];
+const PRIVACY_SUMMARY = [
+  '欢迎使用“沐禾供需”！我们非常重视您的个人信息和隐私保护。',
+  '在您使用前，请仔细阅读本《隐私政策》摘要：',
+  '',
+  '1. 核心信息收集规则',
+  '· 设备信息：我们将收集您的设备型号、操作系统版本、设备标识符(如OAID, Android ID)、MAC地址，用于保障网络安全及提供服务；',
+  '· 位置信息：在您授权后，我们将收集您的精确定位信息，用于为您推荐附近的闲置物品及邻里需求；',
+  '· 相册及相机：在您授权后，用于上传闲置物品图片或修改头像；',
+  '· 手机号及身份信息：在注册登录及实名认证环节，我们将收集手机号码及身份信息（包含面部识别特征），以满足法律法规要求。',
+  '',
+  '2. 第三方SDK信息共享',
+  '为实现特定功能，我们接入了第三方SDK：',
+  '· 百度地图SDK：收集位置信息、设备信息（MAC等），用于地图选址与定位提示；',
+  '· 原生推送服务：使用系统/厂商设备令牌，用于实现消息的推送能力；',
+  '· 腾讯云慧眼SDK：收集人脸及身份信息，用于进行实人核身认证。',
+  '',
+  '3. 用户权利保障',
+  '我们承诺不会收集您的通讯录、短信等无关隐私。您可以随时在应用设置中管理您的系统权限，或执行注销账号操作。',
+].join('\n');
+
+const ITEM_ICONS: Readonly<Record<PermissionSheetItem['permission'], number>> = {
+  location: MaterialIcons.locationOn,
+  notification: MaterialIcons.notificationsActive,
+};
 
 interface PermissionSheetProps {
-  readonly onAgree: () => void;
+  readonly state: PermissionSheetState;
+  readonly onDecline: () => void;
 }
 
-/** The first-run sheet that explains the permissions and the privacy policy. */
-function PermissionSheet({ onAgree }: PermissionSheetProps) {
+function PermissionRow({
+  item,
+  state,
+}: {
+  readonly item: PermissionSheetItem;
+  readonly state: PermissionSheetState;
+}) {
+  const { statuses, busy } = useSyncExternalStore(state.subscribe, () => state.snapshot);
+  const status = statuses[item.permission];
+  const request = () => void state.requestPermission(item);
+  return (
+    <div
+      className={`app-permission-row${status === 'granted' ? ' app-permission-row--granted' : ''}`}
+      data-testid={`permission_row_${item.permission}`}
+    >
+      <MaterialIcon codePoint={ITEM_ICONS[item.permission]} size={24} className="app-permission-row-icon" />
+      <div className="app-permission-row-text">
+        <div className="app-permission-row-title">{item.title}</div>
+        <div className="app-permission-row-description">{item.description}</div>
+      </div>
+      {status === 'granted' ? (
+        <span className="app-permission-row-granted">
+          <MaterialIcon codePoint={MaterialIcons.checkCircle} size={18} />
+          已开启
+        </span>
+      ) : status === 'permanentlyDenied' ? (
+        <Button size="small" fill="none" color="primary" disabled={busy} onClick={request}>
+          去设置
+        </Button>
+      ) : (
+        <Button size="small" className="app-permission-row-continue" disabled={busy} onClick={request}>
+          继续
+        </Button>
+      )}
+    </div>
+  );
+}
+
+/** The first-run sheet: the privacy summary, the two permissions and the agreement. */
+export function PermissionSheet({ state, onDecline }: PermissionSheetProps) {
+  const { agreed, busy } = useSyncExternalStore(state.subscribe, () => state.snapshot);
   return (
     <div data-testid="sheet_permission" className="app-permission-sheet">
-      <div className="app-permission-sheet-title">权限与隐私说明</div>
-      {PERMISSIONS.map((item) => (
-        <div key={item.title} className="app-permission-sheet-item">
-          <div className="app-permission-sheet-item-title">{item.title}</div>
-          <div className="app-permission-sheet-item-text">{item.text}</div>
+      <div className="app-permission-sheet-grab" />
+      <MaterialIcon codePoint={MaterialIcons.autoAwesome} size={40} className="app-permission-sheet-icon" />
+      <div className="app-permission-sheet-title">让沐禾供需更好用</div>
+      <div className="app-permission-sheet-subtitle">开启以下权限，获得完整体验</div>
+      <div className="app-permission-sheet-privacy">
+        <div className="app-permission-sheet-privacy-header">
+          <MaterialIcon codePoint={MaterialIcons.lock} size={16} />
+          隐私政策与信息收集说明
         </div>
-      ))}
-      <div className="app-permission-sheet-note">
-        继续使用即表示您同意《用户协议》和《隐私政策》，您可以随时在系统设置中调整权限。
+        <div className="app-permission-sheet-privacy-text">{PRIVACY_SUMMARY}</div>
       </div>
-      <Button block color="primary" data-testid="btn_permission_agree" onClick={onAgree}>
-        同意并继续
+      {PERMISSION_SHEET_ITEMS.map((item) => (
+        <PermissionRow key={item.permission} item={item} state={state} />
+      ))}
+      <div className="app-permission-sheet-agreement">
+        <Checkbox
+          data-testid="checkbox_privacy_agreed"
+          checked={agreed}
+          onChange={(checked) => state.setAgreed(checked)}
+          aria-label="我已阅读并同意"
+        />
+        <span className="app-permission-sheet-agreement-text">
+          <button
+            type="button"
+            className="app-permission-sheet-text-button"
+            onClick={() => state.toggleAgreed()}
+          >
+            我已阅读并同意
+          </button>
+          <button
+            type="button"
+            className="app-permission-sheet-text-button app-permission-sheet-legal"
+            onClick={() => state.openLegalPage('用户协议', USER_AGREEMENT_PATH)}
+          >
+            《用户协议》
+          </button>
+          和
+          <button
+            type="button"
+            className="app-permission-sheet-text-button app-permission-sheet-legal"
+            onClick={() => state.openLegalPage('隐私政策', PRIVACY_POLICY_PATH)}
+          >
+            《隐私政策》
+          </button>
+        </span>
+      </div>
+      <Button
+        block
+        color="primary"
+        data-testid="btn_agree_and_start"
+        disabled={!agreed}
+        loading={busy && agreed}
+        onClick={() => void state.agree()}
+      >
+        同意并开始使用
+      </Button>
+      <Button block fill="none" className="app-permission-sheet-decline" onClick={onDecline}>
+        不同意并退出应用
       </Button>
     </div>
   );
 }
 
-function SheetHost({ onClosed }: { readonly onClosed: () => void }) {
+interface SheetHostProps {
+  readonly deps: Omit<PermissionSheetDeps, 'close' | 'openWebPage'>;
+  readonly opener: PermissionSheetOpener;
+  readonly onClosed: () => void;
+}
+
+export function PermissionSheetHost({ deps, opener, onClosed }: SheetHostProps) {
   const [visible, setVisible] = useState(true);
-  const close = () => setVisible(false);
-  useModalOverlay(visible, close);
+  const [origin, setOrigin] = useState<string | null>(null);
+  const [state] = useState(
+    () =>
+      new PermissionSheetState({
+        ...deps,
+        close: () => setVisible(false),
+        openWebPage: (title, url) => {
+          if (!opener.isMounted() || !opener.navigator) return false;
+          setOrigin(window.location.pathname);
+          opener.navigator.pushNamed('webview', {}, { title, url });
+          return true;
+        },
+      }),
+  );
+  const { away } = useSyncExternalStore(state.subscribe, () => state.snapshot);
+  useEffect(() => state.attach(), [state]);
+  // The page opened above the sheet is left through the history, by either back action.
+  useEffect(() => {
+    if (!away || origin === null) return;
+    const onPop = () => {
+      if (window.location.pathname === origin) state.returned();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [away, origin, state]);
+  // Back leaves the sheet open: only agreeing or leaving the app ends it, so no feature starts without consent.
+  useModalOverlay(visible && !away, () => undefined);
   return (
     <Popup
       visible={visible}
       closeOnMaskClick={false}
       afterClose={onClosed}
+      className={away ? 'app-permission-sheet-away' : undefined}
       bodyClassName="app-permission-sheet-body"
     >
-      <PermissionSheet
-        onAgree={() => {
-          void PrivacyConsentService.defaultInstance()
-            .grant()
-            .catch(() => undefined)
-            .finally(close);
-        }}
-      />
+      <PermissionSheet state={state} onDecline={closeApp} />
     </Popup>
   );
 }
 
-/** Shows the first-run permission and privacy sheet; resolves once it has closed. */
-export function showPermissionSheet(): Promise<void> {
-  return showDetached((closed) => <SheetHost onClosed={closed} />);
+function sheetDeps(opener: PermissionSheetOpener): Omit<PermissionSheetDeps, 'close' | 'openWebPage'> {
+  const logger = opener.read(loggerAtom);
+  return {
+    permissions: RuntimePermissions,
+    onResume: (listener) =>
+      appLifecycle().onChange((lifecycleState) => {
+        if (lifecycleState === 'resumed') listener();
+      }),
+    hasAgreed: () => PrivacyConsentService.hasAgreedDefault(),
+    // A crash left by an older version is reported as soon as diagnostics are allowed; its failure undoes the grant.
+    consent: () =>
+      new PrivacyConsentService(
+        async () => preferences,
+        (granted) => ZelvoFeedbackKit.setDiagnosticsConsent(granted),
+        () => migrateLegacyPendingCrash(logger, true),
+      ),
+    notifyNativePrivacyAgreed: () => notifyNativePrivacyAgreed(logger),
+    offerBackgroundRunGuide: (isMounted) => offerBackgroundRunGuideAfterSheet(opener.read, isMounted),
+    siteUrl: companySiteUrl(),
+    logger,
+    showSnackBar: (message) => void showSnackBar({ message, duration: 4000 }),
+    passOn: (error) => void Promise.reject(error),
+  };
 }
 
-// What follows the sheet comes with its code, fetched already by the time the sheet has closed.
-export { offerBackgroundRunGuideAfterSheet } from './background-run-after-sheet';
+/** Shows the first-run permission and privacy sheet; resolves once it has closed. */
+export function showPermissionSheet(opener: PermissionSheetOpener): Promise<void> {
+  return showDetached((closed) => (
+    <PermissionSheetHost deps={sheetDeps(opener)} opener={opener} onClosed={closed} />
+  ));
+}

@@ -6,7 +6,7 @@ import {
   type ConsentPreferences,
 } from './privacy-consent-service';
 
-function memoryStore(initial?: boolean, failWrites: boolean[] = []) {
+function memoryStore(initial?: boolean, failWrites: (boolean | 'throw')[] = []) {
   const values = new Map<string, boolean>();
   if (initial !== undefined) values.set(PRIVACY_CONSENT_KEY, initial);
   const writes: boolean[] = [];
@@ -14,7 +14,9 @@ function memoryStore(initial?: boolean, failWrites: boolean[] = []) {
     getBool: async (key) => values.get(key) ?? null,
     setBool: async (key, value) => {
       writes.push(value);
-      if (failWrites[writes.length - 1]) return false;
+      const failure = failWrites[writes.length - 1];
+      if (failure === 'throw') throw new Error('disk full');
+      if (failure) return false;
       values.set(key, value);
       return true;
     },
@@ -48,6 +50,25 @@ describe('PrivacyConsentService', () => {
       consent: [],
     },
     {
+      name: 'true write throws',
+      initial: false,
+      hookFails: false,
+      failWrites: ['throw' as const],
+      error: 'disk full',
+      stored: false,
+      consent: [],
+    },
+    {
+      name: 'switching diagnostics on fails, rolled back to absent-as-false',
+      initial: undefined,
+      hookFails: false,
+      setterFails: true,
+      failWrites: [],
+      error: 'diagnostics unavailable',
+      stored: false,
+      consent: [true, false],
+    },
+    {
       name: 'hook fails, rolled back to the previous true',
       initial: true,
       hookFails: true,
@@ -65,9 +86,11 @@ describe('PrivacyConsentService', () => {
       stored: true,
       consent: [true, false],
     },
-  ])('$name', async ({ initial, hookFails, failWrites, error, stored, consent }) => {
+  ])('$name', async ({ initial, hookFails, failWrites, error, stored, consent, ...row }) => {
     const { store, values } = memoryStore(initial, failWrites);
-    const setConsent = vi.fn(async (_granted: boolean) => undefined);
+    const setConsent = vi.fn(async (granted: boolean) => {
+      if (granted && 'setterFails' in row) throw new Error('diagnostics unavailable');
+    });
     const hook = vi.fn(async () => {
       if (hookFails) throw new Error('hook failed');
     });

@@ -1,5 +1,6 @@
 import { Checkbox } from 'antd-mobile';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useAppNavigator } from '@/core/routing';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
 import { preferences as appPreferences, type PreferencesStore } from '@/core/storage';
@@ -148,7 +149,12 @@ export function LoginScreen() {
   const loadResetViewModel = useService(loadPasswordResetAtom);
   const authProvider = useService(authProviderAtom);
   // The app hands over the settings' first-run permission sheet: this feature does not reach into settings.
-  const showPermissionSheetOnFirstRun = useService(firstRunPermissionSheetAtom);
+  const showFirstRunSheet = useService(firstRunPermissionSheetAtom);
+  const navigator = useAppNavigator();
+  const showPermissionSheetOnFirstRun = useCallback(
+    (isMounted: () => boolean) => showFirstRunSheet(isMounted, navigator),
+    [showFirstRunSheet, navigator],
+  );
   const reduceAnimations = useReduceAnimations();
   const isAuthenticated = useCallback(() => authProvider.state.isAuthenticated, [authProvider]);
   return (
