@@ -98,3 +98,4 @@ export {
   type OpenFileResult,
   type PackageInstallerPlugin,
 } from './native/package-installer';
+export { nativeCrashCaptureChannel, type NativeCrashCapturePlugin } from './native/native-crash-capture';

@@ -4,8 +4,16 @@ import { DiagnosticsContext } from './diagnostics-context';
 import { ErrorCaptureOutput } from './error-capture-output';
 import { DeferredCrashReporter, DeferredErrorReporter, type ReportOutcome } from './deferred-reporters';
 import { newErrorEventId } from './event-ids';
-import type { KitHttpClient, KitLogger, KitPackageInfo, KitPreferences } from './kit-ports';
+import type {
+  KitAppLifecycle,
+  KitHttpClient,
+  KitLogger,
+  KitNativeCrashChannel,
+  KitPackageInfo,
+  KitPreferences,
+} from './kit-ports';
 import { ReportStorage } from './report-storage';
+import { resolveStartupConsent } from './startup-consent';
 
 export { buildInfoToJson, type BuildInfo } from './build-info';
 
@@ -20,10 +28,6 @@ export interface CrashZoneConfig {
   readonly environment: string;
   readonly clientCommitSha: string | null;
   readonly serverBuildShaProvider: () => string | null;
-  readonly enableCrashReporting: boolean;
-  readonly enableErrorReporting: boolean;
-  readonly enableNativeCrashCapture: boolean;
-  readonly enableBreadcrumbs: boolean;
   readonly ignoredErrorPatterns: readonly string[];
   readonly selfReportTags: readonly string[];
   readonly privacyConsentGranted: boolean;
@@ -39,7 +43,12 @@ export interface CrashZoneAppSteps {
   /** Settles when the reporters' code may be fetched (the first frame); reports wait for it. */
   readonly reportersAfter?: Promise<unknown>;
   readonly installGlobalErrorHooks?: () => void;
-  readonly reconcileDiagnosticsConsent?: (config: CrashZoneConfig, generation: number) => Promise<void>;
+  /** The app's foreground changes; without it the kit sends only at start and on consent. */
+  readonly appLifecycle?: KitAppLifecycle | null;
+  /** The native side's crash capture; without it no native crash is collected. */
+  readonly nativeCrashCapture?: KitNativeCrashChannel | null;
+  /** Shows that the app could not start, when the body failed before it drew anything lasting. */
+  readonly onBodyFailure?: (error: unknown) => void;
 }
 
 interface KitState {
@@ -48,30 +57,53 @@ interface KitState {
   crashReporter: DeferredCrashReporter | null;
   errorReporter: DeferredErrorReporter | null;
   errorCaptureOutput: ErrorCaptureOutput | null;
-  effectiveConsent: boolean;
+  collectionAllowed: boolean;
   generation: number;
-  consentWork: Promise<void>;
+  crashZoneStarted: boolean;
+  nativeCapture: { installDone: boolean };
+  lifecycleObserverAdded: boolean;
+  crashFlushInFlight: Promise<void> | null;
+  nativeDrainInFlight: Promise<void> | null;
+  startupConsentChain: Promise<void>;
   preferences: KitPreferences | null;
   reportersAfter: Promise<unknown>;
+  steps: CrashZoneAppSteps | null;
+  logger: KitLogger | null;
 }
 
-const state: KitState = {
-  context: null,
-  consent: null,
-  crashReporter: null,
-  errorReporter: null,
-  errorCaptureOutput: null,
-  effectiveConsent: false,
-  generation: 0,
-  consentWork: Promise.resolve(),
-  preferences: null,
-  reportersAfter: Promise.resolve(),
-};
+function initialState(): KitState {
+  return {
+    context: null,
+    consent: null,
+    crashReporter: null,
+    errorReporter: null,
+    errorCaptureOutput: null,
+    collectionAllowed: false,
+    generation: 0,
+    crashZoneStarted: false,
+    nativeCapture: { installDone: false },
+    lifecycleObserverAdded: false,
+    crashFlushInFlight: null,
+    nativeDrainInFlight: null,
+    startupConsentChain: Promise.resolve(),
+    preferences: null,
+    reportersAfter: Promise.resolve(),
+    steps: null,
+    logger: null,
+  };
+}
 
-function queueConsentWork(work: () => Promise<void>): Promise<void> {
-  const next = state.consentWork.then(work, work);
-  state.consentWork = next.catch(() => undefined);
-  return next;
+let state: KitState = initialState();
+
+/** The waits before the second, third and fourth pass of a crash flush. */
+const CRASH_FLUSH_WAITS_MS = [0, 5000, 30_000, 120_000] as const;
+
+function sleep(ms: number): Promise<void> {
+  return ms <= 0 ? Promise.resolve() : new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function stackOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? '') : '';
 }
 
 /** The in-house feedback and diagnostics kit: crash zone, consent, reporters and the shared diagnostics context. */
@@ -91,25 +123,32 @@ export const ZelvoFeedbackKit = {
   get errorCaptureOutput(): ErrorCaptureOutput | null {
     return state.errorCaptureOutput;
   },
-  get effectiveConsent(): boolean {
-    return state.effectiveConsent;
+  /** The kit's own consent switch, under the stored consent. */
+  get collectionAllowed(): boolean {
+    return state.collectionAllowed;
   },
-  set effectiveConsent(value: boolean) {
-    state.effectiveConsent = value;
-  },
-  get startGeneration(): number {
-    return state.generation;
+  set collectionAllowed(value: boolean) {
+    state.collectionAllowed = value;
   },
   isStartCurrent(generation: number): boolean {
     return generation === state.generation;
   },
   get isCollectionEnabled(): boolean {
-    return state.consent !== null && state.consent.loaded && state.consent.granted;
+    const consent = state.consent;
+    return consent !== null && state.collectionAllowed && consent.granted && consent.loaded;
+  },
+  isCurrentReporter(generation: number, reporter: DeferredCrashReporter | null): boolean {
+    return (
+      reporter !== null &&
+      ZelvoFeedbackKit.isCollectionEnabled &&
+      generation === state.generation &&
+      reporter === state.crashReporter
+    );
   },
 
   /**
-   * Sets the kit up for this start and runs the app body at once inside a guard. Returns before the body's
-   * asynchronous work finishes; activation and the first flush follow once the consent is resolved.
+   * Sets the kit up for this start and runs the app body at once. Returns before the body's asynchronous work
+   * finishes; activation and the first flush follow once the consent is resolved.
    */
   runInCrashZone(
     body: () => void,
@@ -118,13 +157,23 @@ export const ZelvoFeedbackKit = {
     logger: KitLogger,
     steps: CrashZoneAppSteps,
   ): void {
+    state.collectionAllowed = false;
     state.generation += 1;
     const generation = state.generation;
-    state.effectiveConsent = false;
+    state.crashZoneStarted = true;
+    state.steps = steps;
+    state.logger = logger;
     state.preferences = steps.preferences;
     state.reportersAfter = steps.reportersAfter ?? Promise.resolve();
     state.context ??= new DiagnosticsContext();
     state.consent = new DiagnosticsConsent(steps.preferences, config.storageKeyPrefix);
+    const resolution = state.startupConsentChain.then(() =>
+      generation === state.generation
+        ? resolveStartupConsent(config, generation, ZelvoFeedbackKit)
+        : undefined,
+    );
+    state.startupConsentChain = resolution.catch(() => undefined);
+
     const storage = new ReportStorage(config.storageKeyPrefix, steps.preferences);
     const options = {
       http,
@@ -142,67 +191,95 @@ export const ZelvoFeedbackKit = {
     };
     state.crashReporter = new DeferredCrashReporter(
       { ...options, collectLogs: steps.collectDiagnosticLogs },
-      steps.reportersAfter,
+      state.reportersAfter,
     );
-    state.errorReporter = new DeferredErrorReporter(options, steps.reportersAfter);
+    state.errorReporter = new DeferredErrorReporter(options, state.reportersAfter);
     state.errorCaptureOutput = new ErrorCaptureOutput(config.ignoredErrorPatterns, config.selfReportTags);
     state.errorCaptureOutput.attachReporter(state.errorReporter);
-    const consentResolved = steps.reconcileDiagnosticsConsent
-      ? queueConsentWork(() => steps.reconcileDiagnosticsConsent!(config, generation))
-      : queueConsentWork(async () => {
-          state.effectiveConsent = config.privacyConsentGranted;
-        });
     steps.installGlobalErrorHooks?.();
 
     try {
       body();
     } catch (error) {
-      if (ZelvoFeedbackKit.isCollectionEnabled) {
-        void state.crashReporter?.reportError(
-          error,
-          'ZonedError',
-          error instanceof Error ? error.stack : undefined,
-        );
+      ZelvoFeedbackKit.onZonedError(error, stackOf(error));
+      // Collection is still off here, so the log line (queued whatever the consent) is the only trace; the
+      // half-started app gives way to the error screen rather than staying blank.
+      logger.error('❌ [ZelvoFeedbackKit] 应用启动异常', error, stackOf(error));
+      try {
+        steps.onBodyFailure?.(error);
+      } catch (screenError) {
+        console.error('❌ [ZelvoFeedbackKit] 启动失败页面显示失败', screenError);
       }
-      logger.error('❌ [ZelvoFeedbackKit] 应用启动异常', error);
     }
 
-    void consentResolved
-      .catch(() => undefined)
-      .then(async () => {
-        if (!ZelvoFeedbackKit.isStartCurrent(generation)) return;
-        if (config.enableCrashReporting && state.effectiveConsent) {
-          state.crashReporter?.setEnabled(true);
-          steps.installGlobalErrorHooks?.();
-        }
-        await ZelvoFeedbackKit.flushCrashQueue();
-        await state.errorReporter?.flush().catch(() => undefined);
-      });
+    queueMicrotask(() => {
+      void postStartActivation(generation);
+    });
+  },
+
+  onZonedError(error: unknown, stack: unknown): void {
+    if (!ZelvoFeedbackKit.isCollectionEnabled || !state.crashReporter) return;
+    void state.crashReporter.reportError(error, 'ZonedError', stack);
   },
 
   /** Records a new consent decision (the privacy sheet grants it; revoking withdraws it). */
   async setDiagnosticsConsent(granted: boolean): Promise<void> {
-    await queueConsentWork(async () => {
-      state.effectiveConsent = granted;
-      state.crashReporter?.setEnabled(granted);
-      if (!state.consent) return;
-      if (granted) await state.consent.grant();
-      else await state.consent.deny();
-    });
-    if (granted) {
-      await ZelvoFeedbackKit.flushCrashQueue();
-      await state.errorReporter?.flush();
+    state.generation += 1;
+    const generation = state.generation;
+    state.collectionAllowed = granted;
+    if (!granted) state.crashReporter?.setEnabled(false);
+    const consent = state.consent;
+    if (consent) {
+      if (granted) await consent.grant();
+      else await consent.deny();
     }
+    const reporter = state.crashReporter;
+    if (generation !== state.generation || !granted || !reporter) return;
+    await ZelvoFeedbackKit.activateCrashReporter(generation, reporter);
+    if (!ZelvoFeedbackKit.isCurrentReporter(generation, reporter)) return;
+    await ZelvoFeedbackKit.flushCrashQueue();
+    await ZelvoFeedbackKit.flushErrorQueue();
   },
 
-  /** Sends the queued crashes one after another while the server takes them. */
-  async flushCrashQueue(): Promise<void> {
+  async activateCrashReporter(generation: number, reporter: DeferredCrashReporter): Promise<void> {
+    if (!ZelvoFeedbackKit.isCurrentReporter(generation, reporter)) return;
+    reporter.setEnabled(true);
+    state.steps?.installGlobalErrorHooks?.();
+    ZelvoFeedbackKit.ensureLifecycleObserver();
+    if (state.crashZoneStarted) await drainNativeCaptureOnce(reporter, generation);
+  },
+
+  /** Sends the queued crashes: one run at a time, shared by every caller meanwhile. */
+  flushCrashQueue(): Promise<void> {
+    if (!ZelvoFeedbackKit.isCollectionEnabled) return Promise.resolve();
+    ZelvoFeedbackKit.ensureLifecycleObserver();
     const reporter = state.crashReporter;
-    if (!reporter || !ZelvoFeedbackKit.isCollectionEnabled) return;
-    for (let pass = 0; pass < 20; pass += 1) {
-      const result = await reporter.drainOnce();
-      if (!result || !result.success) return;
-    }
+    if (!reporter) return Promise.resolve();
+    if (state.crashFlushInFlight) return state.crashFlushInFlight;
+    const run = runCrashFlush(reporter).finally(() => {
+      if (state.crashFlushInFlight === run) state.crashFlushInFlight = null;
+    });
+    state.crashFlushInFlight = run;
+    return run;
+  },
+
+  /** Sends the queued error events; a failure of the queue itself reaches the caller. */
+  async flushErrorQueue(): Promise<void> {
+    if (!ZelvoFeedbackKit.isCollectionEnabled || !state.errorReporter) return;
+    await state.errorReporter.flush();
+  },
+
+  ensureLifecycleObserver(): void {
+    const lifecycle = state.steps?.appLifecycle;
+    if (state.lifecycleObserverAdded || !lifecycle) return;
+    state.lifecycleObserverAdded = true;
+    lifecycle.onChange((lifecycleState) => ZelvoFeedbackKit.onAppLifecycleChanged(lifecycleState));
+  },
+
+  onAppLifecycleChanged(lifecycleState: string): void {
+    if (lifecycleState !== 'resumed') return;
+    void ZelvoFeedbackKit.flushCrashQueue();
+    void ZelvoFeedbackKit.flushErrorQueue().catch(warnErrorFlush);
   },
 
   setRouteProvider(getter: Getter): void {
@@ -219,6 +296,66 @@ export const ZelvoFeedbackKit = {
     }
   },
 };
+
+/** Forgets the process-wide state; for tests, which start the kit afresh. */
+export function resetFeedbackKitForTests(): void {
+  state = initialState();
+}
+
+async function postStartActivation(generation: number): Promise<void> {
+  await state.startupConsentChain;
+  const reporter = state.crashReporter;
+  if (!ZelvoFeedbackKit.isCurrentReporter(generation, reporter) || !reporter) return;
+  ZelvoFeedbackKit.ensureLifecycleObserver();
+  await ZelvoFeedbackKit.activateCrashReporter(generation, reporter);
+  if (!ZelvoFeedbackKit.isCurrentReporter(generation, reporter)) return;
+  await ZelvoFeedbackKit.flushCrashQueue();
+  await ZelvoFeedbackKit.flushErrorQueue().catch(warnErrorFlush);
+}
+
+function warnErrorFlush(error: unknown): void {
+  state.logger?.warning('⚠️ [ZelvoFeedbackKit] 错误队列发送失败', error);
+}
+
+/** Up to four passes; only a retryable or unclassified failure leads to the next one, after a longer wait. */
+async function runCrashFlush(reporter: DeferredCrashReporter): Promise<void> {
+  for (const wait of CRASH_FLUSH_WAITS_MS) {
+    if (!ZelvoFeedbackKit.isCollectionEnabled) return;
+    await sleep(wait);
+    if (!ZelvoFeedbackKit.isCollectionEnabled || reporter !== state.crashReporter) return;
+    const result = await reporter.drainOnce();
+    if (!result || result.success || result.failureClass === 'permanent') return;
+  }
+}
+
+/** One native drain at a time; its code is fetched after the first frame. */
+function drainNativeCaptureOnce(reporter: DeferredCrashReporter, generation: number): Promise<void> {
+  if (state.nativeDrainInFlight) return state.nativeDrainInFlight;
+  const current = () => ZelvoFeedbackKit.isCurrentReporter(generation, reporter);
+  const channel = state.steps?.nativeCrashCapture;
+  if (!current() || !channel) return Promise.resolve();
+  const run = state.reportersAfter
+    .catch(() => undefined)
+    .then(() => import('./native-capture'))
+    .then(({ drainNativeCapture }) =>
+      drainNativeCapture({
+        channel,
+        reporter,
+        logger: state.logger,
+        state: state.nativeCapture,
+        isCurrent: current,
+        isCollectionEnabled: () => ZelvoFeedbackKit.isCollectionEnabled,
+      }),
+    )
+    .catch((error: unknown) => {
+      console.debug(`[ZelvoFeedbackKit] Native capture unavailable: ${String(error)}\n${stackOf(error)}`);
+    })
+    .finally(() => {
+      if (state.nativeDrainInFlight === run) state.nativeDrainInFlight = null;
+    });
+  state.nativeDrainInFlight = run;
+  return run;
+}
 
 /** What the HTTP telemetry hands over of a failed request. */
 export interface TelemetryRecordLike {

@@ -90,6 +90,11 @@ export class DeferredCrashReporter {
     return this.#real;
   }
 
+  /** The real reporter, its code fetched when needed. */
+  load(): Promise<CrashReporter> {
+    return this.#load();
+  }
+
   async #load(): Promise<CrashReporter> {
     if (this.#real) return this.#real;
     const { CrashReporter } = await loadReporterCode(this.after);

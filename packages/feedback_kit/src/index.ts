@@ -17,7 +17,15 @@ export {
 } from './diagnostics-context';
 export { contextSnapshot, recordBreadcrumb } from './diagnostics-records';
 export { ErrorCaptureOutput } from './error-capture-output';
-export type { KitHttpClient, KitLogEvent, KitLogger, KitPackageInfo, KitPreferences } from './kit-ports';
+export type {
+  KitAppLifecycle,
+  KitHttpClient,
+  KitLogEvent,
+  KitLogger,
+  KitNativeCrashChannel,
+  KitPackageInfo,
+  KitPreferences,
+} from './kit-ports';
 export {
   fnv1a64,
   isSensitiveKey,

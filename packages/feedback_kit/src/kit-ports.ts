@@ -41,3 +41,19 @@ export interface KitLogEvent {
   readonly time: Date;
   readonly lines: readonly string[];
 }
+
+/**
+ * The native crash capture as the kit calls it: each method answers what the native side answered (a peek answers
+ * the artifact map or nothing, an acknowledgement true when the artifact was dropped). A channel without a native
+ * handler fails with the code "UNIMPLEMENTED".
+ */
+export interface KitNativeCrashChannel {
+  install(): Promise<unknown>;
+  peekPendingArtifact(): Promise<unknown>;
+  ackPendingArtifact(artifactId: string): Promise<unknown>;
+}
+
+/** The app's foreground and background changes, as the platform reports them. */
+export interface KitAppLifecycle {
+  onChange(listener: (state: string) => void): unknown;
+}

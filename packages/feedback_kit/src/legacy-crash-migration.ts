@@ -1,6 +1,7 @@
 import type { DeferredCrashReporter } from './deferred-reporters';
 import type { KitLogger, KitPreferences } from './kit-ports';
-import { truncateCrashText } from './redaction';
+import { localIso } from './local-time';
+import { redactDiagnosticText, truncateCrashText } from './redaction';
 
 export interface LegacyMigrationKit {
   readonly preferences: KitPreferences;
@@ -11,6 +12,16 @@ export interface LegacyMigrationKit {
 /** Moves a crash stored under the unprefixed key of versions without a queue into a report. */
 const LEGACY_PENDING_CRASH_KEY = 'pending_crash_info';
 const LEGACY_SIGNATURES_KEY = 'crash_recent_signatures';
+const LEGACY_QUARANTINE_KEY = 'pending_crash_info_quarantine';
+
+/** A stored text that no version can read: kept aside (redacted) for a look later, and out of every next start. */
+async function quarantine(preferences: KitPreferences, raw: string): Promise<void> {
+  await preferences.setString(
+    LEGACY_QUARANTINE_KEY,
+    JSON.stringify({ quarantinedAt: localIso(new Date()), raw: redactDiagnosticText(raw) }),
+  );
+  await preferences.remove(LEGACY_PENDING_CRASH_KEY);
+}
 
 export async function migrateLegacyCrash(
   kit: LegacyMigrationKit,
@@ -21,7 +32,16 @@ export async function migrateLegacyCrash(
   try {
     const raw = await preferences.getString(LEGACY_PENDING_CRASH_KEY);
     if (!raw) return;
-    const legacy: unknown = JSON.parse(raw);
+    let legacy: unknown;
+    try {
+      legacy = JSON.parse(raw);
+    } catch (error) {
+      // Left in place it would fail this migration at every start, and with it every agreement in the first-run
+      // sheet.
+      logger.warning('⚠️ [CrashMigration] legacy crash migration failed', error, (error as Error)?.stack);
+      await quarantine(preferences, raw);
+      return;
+    }
     if (legacy === null || typeof legacy !== 'object' || Array.isArray(legacy)) {
       logger.warning('⚠️ [CrashMigration] legacy pending crash is not an object');
       return;

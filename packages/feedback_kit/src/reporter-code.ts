@@ -1,4 +1,5 @@
-// The reporters' code, fetched when the crash zone starts rather than with the start: the start only needs their
-// stand-ins.
+// The reporters' code and the native crash drain, fetched after the first frame rather than with the start: the
+// start only needs the reporters' stand-ins.
 export { CrashReporter, type CrashReporterOptions } from './crash-reporter';
 export { ErrorReporter } from './error-reporter';
+export { drainNativeArtifacts } from './native-crash-drain';

@@ -4,6 +4,7 @@ import {
   ScreenshotDetectionHost,
   ZelvoFeedbackKit,
 } from 'feedback_kit';
+import { Capacitor } from '@capacitor/core';
 import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -16,12 +17,13 @@ import {
   frameworkErrorRootOptions,
   handleFrameworkErrorForStore,
   installGlobalErrorHooks,
-  reconcileDiagnosticsConsent,
   preloadSignedInPages,
   preloadSplash,
   preloadStartPages,
   routerAtom,
+  StartFailureScreen,
 } from '@/app/shell';
+import type { KitAppLifecycle, KitNativeCrashChannel } from 'feedback_kit';
 import { collectDiagnosticLogs, formatLineStamp } from '@/core/logging';
 import { preferences } from '@/core/storage';
 import { wireAntdMobileRender } from '@/core/ui/antd-render';
@@ -117,6 +119,24 @@ function runAppBody({ root, store, container, stopwatch, privacyConsentGranted }
   addPostFrameCallback(() => linkPageIcon());
 }
 
+// Asked for at the kit's activation, fetched once the first frame is there.
+const crashZonePlatform = () =>
+  new Promise<void>((resolve) => addPostFrameCallback(resolve)).then(() => import('./crash-zone-platform'));
+
+const lazyAppLifecycle: KitAppLifecycle = {
+  onChange: (listener) => {
+    void crashZonePlatform().then((platform) => platform.appLifecycle().onChange(listener));
+  },
+};
+
+const lazyNativeCrashCapture: KitNativeCrashChannel = {
+  install: async () => (await crashZonePlatform()).nativeCrashCaptureChannel().install(),
+  peekPendingArtifact: async () =>
+    (await crashZonePlatform()).nativeCrashCaptureChannel().peekPendingArtifact(),
+  ackPendingArtifact: async (artifactId) =>
+    (await crashZonePlatform()).nativeCrashCaptureChannel().ackPendingArtifact(artifactId),
+};
+
 interface BootInputs {
   /** The environment file's text, asked for before the entry evaluated; asked for at its step when absent. */
   readonly envFileRequest?: Promise<string>;
@@ -206,8 +226,12 @@ export async function main({ envFileRequest }: BootInputs = {}): Promise<void> {
             fileRotationOutput: container.fileLogOutput,
           }),
         installGlobalErrorHooks: () => installGlobalErrorHooks(),
-        reconcileDiagnosticsConsent: (zoneConfig, generation) =>
-          reconcileDiagnosticsConsent(zoneConfig, generation),
+        appLifecycle: lazyAppLifecycle,
+        // A browser has no native side: its start fetches nothing for one.
+        nativeCrashCapture: Capacitor.isPluginAvailable('zelvo_native_crash_capture')
+          ? lazyNativeCrashCapture
+          : null,
+        onBodyFailure: () => root.render(<StartFailureScreen />),
       },
     );
   } catch (error) {

@@ -16,14 +16,22 @@ export interface FrameworkErrorDetails {
 }
 
 /** The plain page shown in place of a screen whose rendering failed; the details are deliberately not shown. */
-function buildErrorScreen(_details?: FrameworkErrorDetails): ReactNode {
+function buildErrorScreen(fullScreen = false): ReactNode {
   return (
-    <div data-testid="screen_render_error" className="app-render-error">
+    <div
+      data-testid="screen_render_error"
+      className={fullScreen ? 'app-render-error app-render-error-full' : 'app-render-error'}
+    >
       <MaterialIcon codePoint={0xe238} size={48} color="#FF5252" />
       <div className="app-render-error-title">当前页面加载异常</div>
       <div className="app-render-error-text">请稍后重试或返回上一页继续操作。</div>
     </div>
   );
+}
+
+/** What the app shows when its start failed before it could draw its pages. */
+export function StartFailureScreen(): ReactNode {
+  return buildErrorScreen(true);
 }
 
 interface BoundaryState {

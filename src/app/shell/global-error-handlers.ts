@@ -6,7 +6,7 @@ type FrameworkErrorHandler = (details: FrameworkErrorDetails) => void;
 
 const FRAMEWORK_NAME = 'React';
 /** The crash kind under which framework errors are reported. */
-const FRAMEWORK_ERROR_KIND = 'FrameworkError';
+const FRAMEWORK_ERROR_KIND = 'ReactRenderError';
 const PLATFORM_ERROR_KIND = 'PlatformDispatcher';
 
 function describe(error: unknown): string {

@@ -30,7 +30,7 @@ describe('installGlobalErrorHooks', () => {
     installGlobalErrorHooks({ slot, target: null, kit: enabled });
     slot.dispatch(details);
     expect(reportError).toHaveBeenCalledTimes(1);
-    expect(reportError.mock.calls[0]?.[1]).toBe('FrameworkError');
+    expect(reportError.mock.calls[0]?.[1]).toBe('ReactRenderError');
     expect(previous).toHaveBeenCalledTimes(1);
   });
 

@@ -1,9 +1,8 @@
 export { App } from './app';
 export { preloadSignedInPages, preloadSplash, preloadStartPages, routerAtom } from './app-router';
 
-export { reconcileDiagnosticsConsent } from './diagnostics-consent';
-
 export { handleFrameworkErrorForStore } from './store-wiring';
 export { wireDiagnosticsIdentityForStore } from './diagnostics-identity';
 
 export { frameworkErrorRootOptions, installGlobalErrorHooks } from './global-error-handlers';
+export { StartFailureScreen } from './error-screen';

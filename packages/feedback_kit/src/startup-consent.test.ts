@@ -1,6 +1,6 @@
 // The consent step of each start: the kit's diagnostics consent follows the privacy consent read at boot.
 import { describe, expect, it, vi } from 'vitest';
-import { reconcileDiagnosticsConsent, type ConsentKit } from './diagnostics-consent';
+import { resolveStartupConsent, type ConsentKit } from './startup-consent';
 
 function kit(
   stored: boolean | null,
@@ -21,13 +21,13 @@ function kit(
   const value: ConsentKit = {
     diagnosticsConsent: consent,
     crashReporter,
-    effectiveConsent: false,
+    collectionAllowed: false,
     isStartCurrent: () => options.current ?? true,
   };
   return { value, consent, crashReporter };
 }
 
-describe('reconcileDiagnosticsConsent', () => {
+describe('resolveStartupConsent', () => {
   it.each([
     // privacy consent, stored value, expected consent, written
     [false, true, false, 'deny'],
@@ -37,8 +37,8 @@ describe('reconcileDiagnosticsConsent', () => {
     [true, null, true, 'grant'],
   ] as const)('privacy %s with stored %s gives %s (%s)', async (privacy, stored, expected, written) => {
     const { value, consent, crashReporter } = kit(stored);
-    await reconcileDiagnosticsConsent({ privacyConsentGranted: privacy }, 1, value);
-    expect(value.effectiveConsent).toBe(expected);
+    await resolveStartupConsent({ privacyConsentGranted: privacy }, 1, value);
+    expect(value.collectionAllowed).toBe(expected);
     expect(crashReporter.setEnabled).toHaveBeenLastCalledWith(expected);
     expect(consent.grant).toHaveBeenCalledTimes(written === 'grant' ? 1 : 0);
     expect(consent.deny).toHaveBeenCalledTimes(written === 'deny' ? 1 : 0);
@@ -46,21 +46,21 @@ describe('reconcileDiagnosticsConsent', () => {
 
   it('takes the consent back when the first grant cannot be stored', async () => {
     const { value, crashReporter } = kit(null, { grantFails: true });
-    await reconcileDiagnosticsConsent({ privacyConsentGranted: true }, 1, value);
-    expect(value.effectiveConsent).toBe(false);
+    await resolveStartupConsent({ privacyConsentGranted: true }, 1, value);
+    expect(value.collectionAllowed).toBe(false);
     expect(crashReporter.setEnabled).toHaveBeenLastCalledWith(false);
   });
 
   it('turns diagnostics off when the stored value cannot be read', async () => {
     const { value } = kit(true, { readFails: true });
-    value.effectiveConsent = true;
-    await reconcileDiagnosticsConsent({ privacyConsentGranted: true }, 1, value);
-    expect(value.effectiveConsent).toBe(false);
+    value.collectionAllowed = true;
+    await resolveStartupConsent({ privacyConsentGranted: true }, 1, value);
+    expect(value.collectionAllowed).toBe(false);
   });
 
   it('leaves the decision to a newer start', async () => {
     const { value, consent, crashReporter } = kit(null, { current: false });
-    await reconcileDiagnosticsConsent({ privacyConsentGranted: true }, 1, value);
+    await resolveStartupConsent({ privacyConsentGranted: true }, 1, value);
     expect(crashReporter.setEnabled).not.toHaveBeenCalled();
     expect(consent.grant).not.toHaveBeenCalled();
   });
@@ -69,10 +69,10 @@ describe('reconcileDiagnosticsConsent', () => {
     const value: ConsentKit = {
       diagnosticsConsent: null,
       crashReporter: null,
-      effectiveConsent: false,
+      collectionAllowed: false,
       isStartCurrent: () => true,
     };
-    await reconcileDiagnosticsConsent({ privacyConsentGranted: true }, 1, value);
-    expect(value.effectiveConsent).toBe(true);
+    await resolveStartupConsent({ privacyConsentGranted: true }, 1, value);
+    expect(value.collectionAllowed).toBe(true);
   });
 });

@@ -1,5 +1,3 @@
-import { ZelvoFeedbackKit, type CrashZoneConfig } from 'feedback_kit';
-
 /** The kit's side of the consent step. */
 export interface ConsentKit {
   readonly diagnosticsConsent: {
@@ -9,12 +7,12 @@ export interface ConsentKit {
     deny(): Promise<void>;
   } | null;
   readonly crashReporter: { setEnabled(enabled: boolean): void } | null;
-  effectiveConsent: boolean;
+  collectionAllowed: boolean;
   isStartCurrent(generation: number): boolean;
 }
 
 function decide(kit: ConsentKit, granted: boolean): void {
-  kit.effectiveConsent = granted;
+  kit.collectionAllowed = granted;
   kit.crashReporter?.setEnabled(granted);
 }
 
@@ -22,14 +20,14 @@ function decide(kit: ConsentKit, granted: boolean): void {
  * Turns the privacy consent read at boot into the kit's diagnostics consent for one start: no privacy consent
  * means no diagnostics, whatever was stored; with it, a stored choice is kept and a first start grants.
  */
-export async function reconcileDiagnosticsConsent(
-  config: Pick<CrashZoneConfig, 'privacyConsentGranted'>,
+export async function resolveStartupConsent(
+  config: { readonly privacyConsentGranted: boolean },
   generation: number,
-  kit: ConsentKit = ZelvoFeedbackKit,
+  kit: ConsentKit,
 ): Promise<void> {
   const consent = kit.diagnosticsConsent;
   if (!consent) {
-    kit.effectiveConsent = config.privacyConsentGranted;
+    kit.collectionAllowed = config.privacyConsentGranted;
     return;
   }
   let stored: boolean | null;
