@@ -114,11 +114,8 @@ test.describe('first-run sheet', () => {
     expect(await storedConsent(page)).toBeNull();
   });
 
-  // The crash migration still fails on a record that is not JSON, which rolls the grant back; this runs once the
-  // migration drops such a record as unreadable.
-  test.fixme('an unreadable crash record of an older version does not stop the agreement', async ({
-    page,
-  }) => {
+  // The migration sets such a record aside instead of failing, which would roll the grant back.
+  test('an unreadable crash record of an older version does not stop the agreement', async ({ page }) => {
     await page.addInitScript(() => {
       if (localStorage.getItem('CapacitorStorage.pending_crash_info') === null)
         localStorage.setItem('CapacitorStorage.pending_crash_info', '{oops');
