@@ -113,7 +113,7 @@ const SCREENS: ReadonlyArray<{ name: string; open: (page: Page) => Promise<void>
     name: 'the display settings',
     open: async (page) => {
       await page.getByTestId('tab_profile').click();
-      await page.getByTestId('btn_me_settings').click();
+      await page.getByTestId('btn_settings').click();
       await page.getByTestId('btn_settings_display').click();
       await expect(page.getByTestId('screen_display_settings')).toBeVisible();
     },

@@ -9,7 +9,7 @@ const SHOTS = 'screenshots/display-settings';
 
 async function openDisplaySettings(page: Page): Promise<void> {
   await page.getByTestId('tab_profile').click();
-  await page.getByTestId('btn_me_settings').click();
+  await page.getByTestId('btn_settings').click();
   await page.getByTestId('btn_settings_display').click();
   await expect(page.getByTestId('screen_display_settings')).toBeVisible();
 }
@@ -106,7 +106,7 @@ test('特大 makes the text of the page, the tab bar and a dialog half as large 
   expect(await fontSize(tabTitle)).toBeCloseTo(standardTab * 1.5, 1);
 
   // Back to the standard size, the dialog's text is two thirds of what it was.
-  await page.getByTestId('btn_me_settings').click();
+  await page.getByTestId('btn_settings').click();
   await page.getByTestId('btn_settings_display').click();
   await page.getByTestId('btn_text_scale_standard').click();
   await back(page, 'screen_display_settings');

@@ -147,7 +147,7 @@ test('an order-completed push makes the karma ledger load its balance anew', asy
   const balanceReads = async () => (await requestsOf(fake, 'GET', '/users/karma/balance')).length;
 
   const openLedger = async () => {
-    await page.getByTestId('btn_me_karma').click();
+    await page.getByTestId('btn_karma_entry').click();
     await expect(page.getByTestId('screen_karma_account')).toContainText('人情分账本');
     await expect(page.getByTestId('karma_balance_value')).toHaveText('120');
   };

@@ -209,7 +209,7 @@ export async function signInThroughLoginPage(page: Page, options: SignInOptions 
 /** Signs out from the settings page of the Me tab, as a user does. */
 export async function signOut(page: Page): Promise<void> {
   await page.getByTestId('tab_profile').click();
-  await page.getByTestId('btn_me_settings').click();
+  await page.getByTestId('btn_settings').click();
   await page.getByTestId('btn_logout').click();
   await page.locator('.adm-dialog').getByText('退出登录').click();
   await expect(page).toHaveURL(/\/auth/);

@@ -17,7 +17,7 @@ const FROZEN = 'kr_demo_0002';
 async function openLedger(page: Page): Promise<void> {
   await page.getByTestId('tab_profile').click();
   await expect(page.getByTestId('screen_profile')).toBeVisible();
-  await page.getByTestId('btn_me_karma').click();
+  await page.getByTestId('btn_karma_entry').click();
   await expect(page.getByTestId('screen_karma_account')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('screen_karma_account')).toContainText('人情分账本');
 }

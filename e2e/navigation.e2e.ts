@@ -146,7 +146,7 @@ test("the browser's back button returns to a pushed page without stacking it aga
   signedIn: page,
 }) => {
   await page.getByTestId('tab_profile').click();
-  await page.getByTestId('btn_me_settings').click();
+  await page.getByTestId('btn_settings').click();
   await expect(page.getByTestId('screen_settings')).toBeVisible();
   await page.getByTestId('btn_settings_display').click();
   await expect(page.getByTestId('screen_display_settings')).toBeVisible();

@@ -33,16 +33,16 @@ test.describe('the Me page profile', () => {
     fake,
   }) => {
     await openMePage(page);
-    await expect(page.getByTestId('text_me_nickname')).toHaveText('沐禾邻居');
+    await expect(page.getByTestId('profile_nickname')).toHaveText('沐禾邻居');
     await expect(page.getByTestId('text_me_karma')).toContainText('120');
     await shootBothSchemes(page, 'me-page-profile');
 
-    await page.getByTestId('btn_edit_nickname').click();
+    await page.getByTestId('btn_edit_profile').click();
     const dialog = page.locator('.adm-dialog');
     await expect(dialog.getByText('修改昵称')).toBeVisible();
-    await expect(page.getByTestId('input_nickname').locator('input')).toHaveValue('沐禾邻居');
-    await page.getByTestId('input_nickname').locator('input').fill('   ');
-    await dialog.getByText('确定').click();
+    await expect(page.getByTestId('input_profile_name').locator('input')).toHaveValue('沐禾邻居');
+    await page.getByTestId('input_profile_name').locator('input').fill('   ');
+    await page.getByTestId('btn_profile_save').click();
     await expect(page.getByText('昵称不能为空')).toBeVisible();
     await expect(dialog.getByText('修改昵称')).toBeVisible();
     expect(await profilePosts(fake)).toEqual([]);
@@ -53,17 +53,17 @@ test.describe('the Me page profile', () => {
       status: 500,
       body: { success: false, error: '服务器繁忙' },
     });
-    await page.getByTestId('input_nickname').locator('input').fill('  禾苗  ');
+    await page.getByTestId('input_profile_name').locator('input').fill('  禾苗  ');
     await page.screenshot({ path: `${SHOTS_DIR}/me-page-nickname-dialog.png` });
-    await dialog.getByText('确定').click();
+    await page.getByTestId('btn_profile_save').click();
     await expect(page.getByText('昵称修改失败：服务器繁忙')).toBeVisible();
-    await expect(page.getByTestId('text_me_nickname')).toHaveText('沐禾邻居');
+    await expect(page.getByTestId('profile_nickname')).toHaveText('沐禾邻居');
 
-    await page.getByTestId('btn_edit_nickname').click();
-    await page.getByTestId('input_nickname').locator('input').fill('  禾苗  ');
-    await dialog.getByText('确定').click();
+    await page.getByTestId('btn_edit_profile').click();
+    await page.getByTestId('input_profile_name').locator('input').fill('  禾苗  ');
+    await page.getByTestId('btn_profile_save').click();
     await expect(page.getByText('昵称修改成功')).toBeVisible();
-    await expect(page.getByTestId('text_me_nickname')).toHaveText('禾苗');
+    await expect(page.getByTestId('profile_nickname')).toHaveText('禾苗');
     expect(await profilePosts(fake)).toEqual([{ nickname: '禾苗' }, { nickname: '禾苗' }]);
 
     await expect(page.getByText('昵称修改成功')).toBeHidden({ timeout: 8_000 });
@@ -80,27 +80,27 @@ test.describe('the Me page profile', () => {
     expect(posts).toHaveLength(3);
     expect(posts[2]).toEqual({ avatar: expect.stringMatching(/^https?:\/\//) });
     // The page reads the saved profile back and shows the new name and picture.
-    await expect(page.getByTestId('text_me_nickname')).toHaveText('禾苗');
+    await expect(page.getByTestId('profile_nickname')).toHaveText('禾苗');
     await expect(picture).not.toHaveAttribute('src', pictureBefore ?? '');
     await page.screenshot({ path: `${SHOTS_DIR}/me-page-after-edit.png` });
   });
 
   test('shows only the neighbour after a switch of users', async ({ signedIn: page, signIn }) => {
     await openMePage(page);
-    await expect(page.getByTestId('text_me_nickname')).toHaveText('沐禾邻居');
+    await expect(page.getByTestId('profile_nickname')).toHaveText('沐禾邻居');
     await signOut(page);
     const seen: string[] = [];
     await page.exposeFunction('nicknameSeen', (text: string) => seen.push(text));
     await page.evaluate(() => {
       const report = (window as unknown as { nicknameSeen: (text: string) => void }).nicknameSeen;
       new MutationObserver(() => {
-        const shown = document.querySelector('[data-testid="text_me_nickname"]');
+        const shown = document.querySelector('[data-testid="profile_nickname"]');
         if (shown?.textContent) report(shown.textContent);
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
     await signIn({ start: null, phone: NEIGHBOUR_PHONE, smsCode: SMS_CODE });
     await openMePage(page);
-    await expect(page.getByTestId('text_me_nickname')).toHaveText('王阿姨');
+    await expect(page.getByTestId('profile_nickname')).toHaveText('王阿姨');
     await expect(page.getByTestId('text_me_karma')).toContainText('45');
     expect(seen.filter((text) => text !== '王阿姨')).toEqual([]);
   });

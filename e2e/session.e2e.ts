@@ -46,7 +46,7 @@ test.describe('restarts', () => {
 
 test('each tab keeps its own stack', async ({ signedIn: page }) => {
   await page.getByTestId('tab_profile').click();
-  await page.getByTestId('btn_me_settings').click();
+  await page.getByTestId('btn_settings').click();
   await expect(page.getByTestId('screen_settings')).toBeVisible();
   await page.getByTestId('tab_home').click();
   await expect(page).toHaveURL(/\/home/);

@@ -40,7 +40,7 @@ async function expectHome(page: Page): Promise<void> {
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('tab_profile').click();
-  await page.getByTestId('btn_me_settings').click();
+  await page.getByTestId('btn_settings').click();
   await expect(page.getByTestId('screen_settings')).toBeVisible();
 }
 

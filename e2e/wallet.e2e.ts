@@ -1,9 +1,9 @@
-// The wallet from the Me tab's "我的钱包". Without money payments it is the money ledger: balance, totals and the
-// first 20 records, the next 6 on "加载更多", the error view in Chinese for a failed next or first page with a
-// retry that brings the first page back, and a record that opens its order. With money payments it is the CNY
-// wallet: the net of the last 30 days and the funds-flow entries, an error box in Chinese for a failed first load
-// whose retry shows the entries, and another user's own two records. Screenshots of each state go to
-// screenshots/wallet/ for review.
+// The wallet from the Me tab's money card, or moved to inside the app without money payments, where the Me tab
+// has no way there. Without money payments it is the money ledger: balance, totals and the first 20 records, the
+// next 6 on "加载更多", the error view in Chinese for a failed next or first page with a retry that brings the
+// first page back, and a record that opens its order. With money payments it is the CNY wallet: the net of the
+// last 30 days and the funds-flow entries, an error box in Chinese for a failed first load whose retry shows the
+// entries, and another user's own two records. Screenshots of each state go to screenshots/wallet/ for review.
 import type { Page } from '@playwright/test';
 import { expect, NEIGHBOUR_PHONE, NO_PASSWORD_PHONE, signOut, SMS_CODE, TEST_ENV, test } from './fixtures';
 
@@ -17,7 +17,14 @@ const NEWEST_ORDER = 'o_0001';
 async function openWallet(page: Page, screen: string): Promise<void> {
   await page.getByTestId('tab_profile').click();
   await expect(page.getByTestId('screen_profile')).toBeVisible();
-  await page.getByTestId('btn_me_wallet').click();
+  if (screen === 'screen_cny_wallet') {
+    await page.getByTestId('cny_wallet_card').click();
+  } else {
+    await page.evaluate(() => {
+      window.history.pushState(null, '', '/profile/wallet');
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+  }
   await expect(page.getByTestId(screen)).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId(screen)).toContainText('人民币流水');
 }

@@ -92,6 +92,7 @@ export const ICON_TABLE = {
   payment: icon(0xe8a1, 'payment'),
   schedule: icon(0xe8b5, 'schedule', 'outlined'),
   search: icon(0xe8b6, 'search'),
+  settings: icon(0xe8b8, 'settings'),
   trendingUp: icon(0xe8e5, 'trending_up'),
   helpOutline: icon(0xe8fd, 'help_outline'),
   hourglassTop: icon(0xea5b, 'hourglass_top'),

@@ -6,7 +6,9 @@ export {
   orderCreationViewModelAtom,
   orderDetailViewModelAtom,
   orderRemoteDataSourceAtom,
+  orderViewModeNotifierAtom,
 } from './orders-services';
+export type { OrderViewMode, OrderViewModeNotifier } from './presentation/lists/order-view-mode-notifier';
 export { BidListViewModel } from './presentation/bids/bid-list-view-model';
 export { BidCreationViewModel } from './presentation/bids/bid-creation-view-model';
 export { ListingBidListSection } from './presentation/bids/listing-bid-list-section';

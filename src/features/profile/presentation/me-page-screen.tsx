@@ -1,104 +1,139 @@
-import { Button, List, Skeleton } from 'antd-mobile';
-import { useCallback, useState } from 'react';
-import { buildLocation, useAppNavigator, type RouteName } from '@/core/routing';
+import { Button, PullToRefresh } from 'antd-mobile';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { loggerAtom } from '@/core/logging';
+import { buildLocation, useAppNavigator } from '@/core/routing';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
-import { PageScaffold, MaterialIcon, MaterialIcons, UserAvatar } from '@/core/ui';
-import { formatCompactNumber } from '@/domain';
+import { SkeletonLoadingView } from '@/core/ui/animations';
+import { AppErrorWidget, IdempotentActionButton, MaterialIcon, MaterialIcons } from '@/core/ui';
+import { authProviderAtom } from '@/features/auth';
 import { uploadServiceAtom } from '@/features/media';
+import { orderViewModeNotifierAtom } from '@/features/orders';
+import { appLifecycle } from '@/platform';
 import { mePageViewModelAtom, profileViewModelAtom } from '../profile-services';
-import { AvatarSourceSheet, NicknameDialog, NicknameRow } from './editing/profile-edit-controls';
-import { useProfileEditing } from './editing/use-profile-editing';
 import type { UserProfile } from '../domain/user-profile';
-import type { MePageState } from './me-page/me-page-view-model';
+import { AvatarSourceSheet, NicknameDialog } from './editing/profile-edit-controls';
+import { useProfileEditing } from './editing/use-profile-editing';
+import { MePageHeader } from './me-page/me-page-header';
+import { MePageOrdersCard } from './me-page/me-page-orders-card';
+import { isMePageTokenError } from './me-page/me-page-order-tiles';
+import type { MePageState, MePageViewModel } from './me-page/me-page-view-model';
+import { usePartialFailureNotice, usePullHint } from './me-page/use-me-page-notices';
 import './me-page-screen.css';
 
-const ENTRIES: ReadonlyArray<{ readonly label: string; readonly route: RouteName; readonly testId: string }> =
-  [
-    { label: '我的订单', route: 'profile-orders', testId: 'btn_me_orders' },
-    { label: '收藏', route: 'profile-favorites', testId: 'btn_favorites' },
-    { label: '人情分', route: 'profile-karma', testId: 'btn_me_karma' },
-    { label: '我的钱包', route: 'profile-wallet', testId: 'btn_me_wallet' },
-    { label: '设置', route: 'profile-settings', testId: 'btn_me_settings' },
-  ];
-
-const MY_LISTINGS = [
-  { label: '我发布的需求', type: 'demand', testId: 'my_listings_demand_entry' },
-  { label: '我发布的供应', type: 'supply', testId: 'my_listings_supply_entry' },
-] as const;
-
-const TOKEN_TEXTS = ['Invalid or expired token', '登录已过期'];
-
-/** The profile block: the avatar and nickname with their edits and the karma balance, or what stands for them. */
-function ProfileBlock(props: { readonly state: MePageState; readonly onRetry: () => void }) {
-  const { state } = props;
-  const navigator = useAppNavigator();
-  const user = state.userProfile;
-  if (user === null) {
-    if (state.error === null) {
-      return (
-        <div className="me-page-profile" data-testid="me_profile_loading">
-          <Skeleton animated className="me-page-avatar-skeleton" />
-          <Skeleton.Paragraph lineCount={2} animated />
-        </div>
-      );
-    }
-    const signInAgain = TOKEN_TEXTS.some((text) => state.error?.includes(text));
+function ErrorView({ error, viewModel }: { readonly error: string; readonly viewModel: MePageViewModel }) {
+  const auth = useService(authProviderAtom);
+  const logger = useService(loggerAtom);
+  if (!isMePageTokenError(error)) {
     return (
-      <div className="me-page-profile me-page-profile-error" data-testid="me_profile_error">
-        <span>加载失败</span>
-        {signInAgain ? (
-          <Button size="small" color="primary" onClick={() => navigator.go(buildLocation('auth'))}>
-            重新登录
-          </Button>
-        ) : (
-          <Button size="small" color="primary" onClick={props.onRetry}>
-            重试
-          </Button>
-        )}
-      </div>
+      <AppErrorWidget
+        error={error}
+        onRetry={async () => {
+          logger.info('🔄 [MePageScreen] User tapped retry');
+          await viewModel.refresh();
+        }}
+      />
     );
   }
-  return <LoadedProfile user={user} />;
+  return (
+    <AppErrorWidget
+      error={error}
+      action={
+        <Button
+          color="primary"
+          data-testid="btn_me_relogin"
+          onClick={async () => {
+            logger.info('🔐 [MePageScreen] User tapped re-login');
+            try {
+              await auth.logout();
+            } catch (failure) {
+              logger.error(`❌ [MePageScreen] Logout failed: ${String(failure)}`, failure);
+            }
+          }}
+        >
+          <span className="me-relogin">
+            <MaterialIcon codePoint={MaterialIcons.lock} size={18} />
+            重新登录
+          </span>
+        </Button>
+      }
+    />
+  );
 }
 
-function LoadedProfile({ user }: { readonly user: UserProfile }) {
-  const mePage = useService(mePageViewModelAtom);
+function EmptyView({ onRefresh }: { readonly onRefresh: () => Promise<void> }) {
+  return (
+    <PullToRefresh onRefresh={onRefresh}>
+      <div className="me-empty" data-testid="me_empty_view">
+        <MaterialIcon codePoint={MaterialIcons.accountCircleOutlined} size={88} className="me-empty-icon" />
+        <div className="me-empty-title">正在准备您的个人信息</div>
+        <div className="me-empty-hint">可下拉刷新或轻触重试</div>
+        <IdempotentActionButton
+          variant="filled"
+          label="重新加载"
+          busyLabel="加载中..."
+          icon={<MaterialIcon codePoint={MaterialIcons.refresh} size={18} />}
+          testId="btn_me_reload"
+          onPressed={onRefresh}
+        />
+      </div>
+    </PullToRefresh>
+  );
+}
+
+function MainPage(props: {
+  readonly user: UserProfile;
+  readonly state: MePageState;
+  readonly viewModel: MePageViewModel;
+  readonly hintVisible: boolean;
+}) {
+  const { user, state, viewModel } = props;
+  const logger = useService(loggerAtom);
+  const viewModes = useService(orderViewModeNotifierAtom);
   const profile = useService(profileViewModelAtom);
   const uploads = useService(uploadServiceAtom);
+  const navigator = useAppNavigator();
   const imagePicker = useCallback(() => uploads.imagePicker, [uploads]);
-  const editing = useProfileEditing(profile, mePage, imagePicker);
+  const editing = useProfileEditing(profile, viewModel, imagePicker);
   const [nicknameOpen, setNicknameOpen] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
+  usePartialFailureNotice(state, viewModel);
   return (
-    <div className="me-page-profile" data-testid="me_profile">
-      <button
-        type="button"
-        className="me-page-avatar"
-        aria-label="更换头像"
-        data-testid="btn_change_avatar"
-        disabled={editing.avatarUploading}
-        onClick={() => setSheetOpen(true)}
+    <div className="me-scroll" data-testid="scroll_profile">
+      <PullToRefresh
+        threshold={40}
+        onRefresh={async () => {
+          logger.info('🔄 [MePageScreen] User pulled to refresh');
+          await viewModel.refresh();
+        }}
       >
-        {editing.avatarUploading ? (
-          <span className="me-page-avatar-progress" data-testid="avatar_uploading">
-            <MaterialIcon codePoint={MaterialIcons.person} size="28px" />
-          </span>
-        ) : (
-          <UserAvatar imageUrl={user.avatar === '' ? null : user.avatar} size={64} />
-        )}
-      </button>
-      <div className="me-page-profile-text">
-        <NicknameRow
-          nickname={user.nickname}
-          saving={editing.nicknameSaving}
-          onEdit={() => setNicknameOpen(true)}
+        <MePageHeader
+          user={user}
+          hintVisible={props.hintVisible}
+          nicknameSaving={editing.nicknameSaving}
+          avatarUploading={editing.avatarUploading}
+          onEditNickname={() => setNicknameOpen(true)}
+          onChangeAvatar={() => {
+            if (!editing.avatarUploading) setSheetOpen(true);
+          }}
         />
-        <div className="me-page-karma" data-testid="text_me_karma">
-          人情分 <strong>{formatCompactNumber(user.accounts.renqingfen.balance, 0)}</strong>
-          {user.isVip ? <span className="me-page-vip">VIP</span> : null}
-        </div>
-      </div>
+        <MePageOrdersCard state={state} viewModes={viewModes} />
+        <section className="me-card me-functions-card">
+          <div className="me-functions-title">常用功能</div>
+          <button
+            type="button"
+            className="me-function"
+            data-testid="btn_favorites"
+            onClick={() => navigator.push(buildLocation('profile-favorites'))}
+          >
+            <span className="me-function-icon">
+              <MaterialIcon codePoint={MaterialIcons.favorite} size={22} />
+            </span>
+            <span>收藏</span>
+          </button>
+        </section>
+        <div className="me-bottom-space" />
+      </PullToRefresh>
       <NicknameDialog
         visible={nicknameOpen}
         nickname={user.nickname}
@@ -114,44 +149,56 @@ function LoadedProfile({ user }: { readonly user: UserProfile }) {
   );
 }
 
-/** The "我的" tab. */
+/** The "我的" tab: the user's header with the figures, the order counters and the common functions. */
 export function MePageScreen() {
-  const mePage = useService(mePageViewModelAtom);
-  const state = useNotifier(mePage);
-  const navigator = useAppNavigator();
+  const viewModel = useService(mePageViewModelAtom);
+  const logger = useService(loggerAtom);
+  const state = useNotifier(viewModel);
+  const hintVisible = usePullHint(state.isLoading);
+  const firstLoadLogged = useRef(false);
+
+  useEffect(() => {
+    logger.info('📱 [MePageScreen] initState - screen initialized');
+    if (!firstLoadLogged.current) {
+      firstLoadLogged.current = true;
+      logger.debug('📱 [MePageScreen] First load - ViewModel will load data automatically');
+    }
+    // The page's data follows the app's events; coming back to the app only leaves a line in the log.
+    const stop = appLifecycle().onChange((lifecycle) => {
+      if (lifecycle === 'resumed' && firstLoadLogged.current) {
+        logger.debug(
+          '🔄 [MePageScreen] App resumed — refresh handled by AppEventBus orderChanged subscriber',
+        );
+      }
+    });
+    return () => {
+      stop();
+      logger.debug('📱 [MePageScreen] dispose - screen disposed');
+    };
+  }, [logger]);
+
+  const refresh = async (text: string) => {
+    logger.info(text);
+    await viewModel.refresh();
+  };
+
+  let body;
+  if (state.userProfile !== null) {
+    body = (
+      <MainPage user={state.userProfile} state={state} viewModel={viewModel} hintVisible={hintVisible} />
+    );
+  } else if (state.error !== null) {
+    body = <ErrorView error={state.error} viewModel={viewModel} />;
+  } else if (state.isLoading) {
+    body = (
+      <SkeletonLoadingView onRefresh={() => refresh('🔄 [MePageScreen] User triggered skeleton refresh')} />
+    );
+  } else {
+    body = <EmptyView onRefresh={() => refresh('🔄 [MePageScreen] User tapped empty-state retry')} />;
+  }
   return (
-    <PageScaffold testId="screen_profile" title="我的" showBack={false}>
-      <ProfileBlock state={state} onRetry={() => void mePage.refresh()} />
-      <section className="me-page-section">
-        <div className="me-page-section-title" data-testid="btn_my_listings">
-          我的发布
-        </div>
-        <div className="me-page-tiles">
-          {MY_LISTINGS.map((entry) => (
-            <button
-              key={entry.type}
-              type="button"
-              className="me-page-tile"
-              data-testid={entry.testId}
-              onClick={() => navigator.push(buildLocation('profile-listings', {}, { type: entry.type }))}
-            >
-              <span>{entry.label}</span>
-              <MaterialIcon codePoint={MaterialIcons.chevronRight} size="1.2em" />
-            </button>
-          ))}
-        </div>
-      </section>
-      <List>
-        {ENTRIES.map((entry) => (
-          <List.Item
-            key={entry.route}
-            data-testid={entry.testId}
-            onClick={() => navigator.push(buildLocation(entry.route))}
-          >
-            {entry.label}
-          </List.Item>
-        ))}
-      </List>
-    </PageScaffold>
+    <div className="me-page" data-testid="screen_profile">
+      {body}
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { Dialog, Input, Popup, SpinLoading } from 'antd-mobile';
+import { Button, Dialog, Input, Popup, SpinLoading } from 'antd-mobile';
 import { useState } from 'react';
 import { MaterialIcon, MaterialIcons, SheetFrame } from '@/core/ui';
 import type { ImagePickSource } from '@/platform';
@@ -18,30 +18,33 @@ export function NicknameDialog(props: {
       title="修改昵称"
       afterShow={() => setTyped(nickname)}
       content={
-        <Input
-          data-testid="input_nickname"
-          aria-label="昵称"
-          placeholder="请输入新昵称"
-          value={typed}
-          onChange={setTyped}
-          clearable
-        />
+        <div className="profile-nickname-dialog">
+          <Input
+            data-testid="input_profile_name"
+            aria-label="昵称"
+            placeholder="请输入新昵称"
+            value={typed}
+            onChange={setTyped}
+            clearable
+          />
+          <div className="profile-nickname-actions">
+            <Button fill="none" onClick={onClose} data-testid="btn_profile_cancel">
+              取消
+            </Button>
+            <Button
+              fill="none"
+              color="primary"
+              data-testid="btn_profile_save"
+              onClick={() => {
+                if (onSubmit(typed)) onClose();
+              }}
+            >
+              确定
+            </Button>
+          </div>
+        </div>
       }
-      closeOnAction={false}
       onClose={onClose}
-      actions={[
-        [
-          { key: 'cancel', text: '取消', onClick: onClose },
-          {
-            key: 'confirm',
-            text: '确定',
-            bold: true,
-            onClick: () => {
-              if (onSubmit(typed)) onClose();
-            },
-          },
-        ],
-      ]}
     />
   );
 }
@@ -94,17 +97,19 @@ export function NicknameRow(props: {
 }) {
   return (
     <div className="me-page-name-row">
-      <span className="me-page-name" data-testid="text_me_nickname">
+      <span className="me-page-name" data-testid="profile_nickname">
         {props.nickname}
       </span>
       {props.saving ? (
-        <SpinLoading style={{ '--size': '18px' }} aria-label="正在保存昵称" />
+        <span data-testid="profile_nickname_saving_indicator">
+          <SpinLoading style={{ '--size': '18px' }} aria-label="正在保存昵称" />
+        </span>
       ) : (
         <button
           type="button"
           className="me-page-icon-button"
           aria-label="修改昵称"
-          data-testid="btn_edit_nickname"
+          data-testid="btn_edit_profile"
           onClick={props.onEdit}
         >
           <MaterialIcon codePoint={MaterialIcons.edit} size="1.1em" />

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { errorMessageText } from '@/core/network';
 import { showSnackBar } from '@/core/ui';
 import type { ImagePicker, ImagePickSource } from '@/platform';
 import type { MePageViewModel } from '../me-page/me-page-view-model';
+import { mePageErrorText } from '../me-page/use-me-page-notices';
 import type { ProfileViewModel } from './profile-view-model';
 
 const PICK_QUALITY = 85;
@@ -53,11 +53,11 @@ export function useProfileEditing(
           showSnackBar(
             error === null
               ? { message: '昵称修改成功', tone: 'success' }
-              : { message: `昵称修改失败：${error}`, tone: 'error' },
+              : { message: `昵称修改失败：${mePageErrorText(error)}`, tone: 'error' },
           );
         } catch (error) {
           if (mounted.current)
-            showSnackBar({ message: `昵称修改失败：${errorMessageText(error)}`, tone: 'error' });
+            showSnackBar({ message: `昵称修改失败：${mePageErrorText(error)}`, tone: 'error' });
         } finally {
           if (mounted.current) setNicknameSaving(false);
         }
@@ -82,11 +82,11 @@ export function useProfileEditing(
           showSnackBar(
             error === null
               ? { message: '头像上传成功', tone: 'success' }
-              : { message: `头像上传失败：${error}`, tone: 'error' },
+              : { message: `头像上传失败：${mePageErrorText(error)}`, tone: 'error' },
           );
         } catch (error) {
           if (mounted.current)
-            showSnackBar({ message: `头像上传失败：${errorMessageText(error)}`, tone: 'error' });
+            showSnackBar({ message: `头像上传失败：${mePageErrorText(error)}`, tone: 'error' });
         } finally {
           if (mounted.current) setAvatarUploading(false);
         }
