@@ -13,7 +13,7 @@ import { StateNotifier } from '@/core/state';
 import { clearSnackBars, SnackBarHost } from '@/core/ui';
 import { OrdersSummary, RoleOrderStats, type UserRole } from '@/domain';
 import { authProviderAtom } from '@/features/auth';
-import { checkVersionUseCaseAtom } from '@/features/settings';
+import { versionRepositoryAtom } from '@/features/settings';
 import { uploadServiceAtom } from '@/features/media';
 import { orderViewModeNotifierAtom, type OrderViewMode } from '@/features/orders';
 import { recordingLogger } from '@/test/logger';
@@ -96,7 +96,7 @@ function harness(state: MePageState, viewMode: OrderViewMode = 'byInitiation', t
   provideService(store, uploadServiceAtom, { imagePicker: { pickImage } } as never);
   provideService(store, authProviderAtom, auth as never);
   provideService(store, loggerAtom, logger as never);
-  provideService(store, checkVersionUseCaseAtom, { execute: vi.fn() } as never);
+  provideService(store, versionRepositoryAtom, {} as never);
   const navigator = recordingNavigator();
   render(
     <Provider store={store}>

@@ -1,4 +1,5 @@
 import { Button, PullToRefresh } from 'antd-mobile';
+import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { loggerAtom } from '@/core/logging';
 import { buildLocation, useAppNavigator } from '@/core/routing';
@@ -9,6 +10,7 @@ import { AppErrorWidget, IdempotentActionButton, MaterialIcon, MaterialIcons } f
 import { authProviderAtom } from '@/features/auth';
 import { uploadServiceAtom } from '@/features/media';
 import { orderViewModeNotifierAtom } from '@/features/orders';
+import { versionUpdateNotifierAtom } from '@/features/settings';
 import { appLifecycle } from '@/platform';
 import { mePageViewModelAtom, profileViewModelAtom } from '../profile-services';
 import type { UserProfile } from '../domain/user-profile';
@@ -18,7 +20,7 @@ import { MePageHeader } from './me-page/me-page-header';
 import { MePageOrdersCard } from './me-page/me-page-orders-card';
 import { isMePageTokenError } from './me-page/me-page-order-tiles';
 import type { MePageState, MePageViewModel } from './me-page/me-page-view-model';
-import { usePartialFailureNotice, usePullHint } from './me-page/use-me-page-notices';
+import { usePartialFailureNotice, usePullHint, useVersionNotice } from './me-page/use-me-page-notices';
 import './me-page-screen.css';
 
 function ErrorView({ error, viewModel }: { readonly error: string; readonly viewModel: MePageViewModel }) {
@@ -154,6 +156,7 @@ export function MePageScreen() {
   const viewModel = useService(mePageViewModelAtom);
   const logger = useService(loggerAtom);
   const state = useNotifier(viewModel);
+  useVersionNotice(useAtomValue(versionUpdateNotifierAtom));
   const hintVisible = usePullHint(state.isLoading);
   const firstLoadLogged = useRef(false);
 

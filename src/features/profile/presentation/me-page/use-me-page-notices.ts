@@ -84,7 +84,7 @@ export function useVersionNotice<S extends { readonly message: string | null }>(
   const current = page === null || (page.isTop && pathOf(page.entry.location) === ME_PAGE_PATH);
   const previous = useRef<string | null>(null);
   useEffect(() => {
-    if (!message || message === previous.current || !current) return;
+    if (message === null || message === previous.current || !current) return;
     previous.current = message;
     showSnackBar({ message, testId: 'snack_me_version_notice' });
     source.clearNotice();
