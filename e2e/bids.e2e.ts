@@ -219,11 +219,33 @@ test('the bid sheet on another post, the own-post form and an empty section', as
   await shoot(page, 'bid-sheet-own-post');
 });
 
-test('the profile card of a bidder offers a conversation', async ({ signedIn: page }) => {
+test('the profile card of a bidder offers a conversation', async ({ signedIn: page, fake }) => {
   await openListing(page, MONEY_POST);
-  await page.getByTestId('item_bid_b_0111').getByRole('button', { name: '查看用户资料' }).click();
+  const avatar = page.getByTestId('item_bid_b_0111').getByRole('button', { name: '查看用户资料' });
   const card = page.getByTestId('dialog_user_profile');
+  const closeCard = async () => {
+    await page.locator('.adm-center-popup-mask').click({ position: { x: 10, y: 10 } });
+    await expect(card).toBeHidden();
+  };
+
+  // Loading while the profile is on its way, then a failed load with its retry.
+  await fake.delay('/users/profile/u_wang_0003', 1500);
+  await avatar.click();
+  await expect(card.locator('.adm-spin-loading')).toBeVisible();
+  await shoot(page, 'user-profile-popup-loading');
+  await closeCard();
+  await fake.delay('/users/profile/u_wang_0003', 0);
+  await fake.fail({ method: 'GET', path: '/users/profile/u_wang_0003', status: 500 });
+  await avatar.click();
+  await expect(card).toContainText('加载失败');
+  await expect(card.getByRole('button', { name: '重试' })).toBeVisible();
+  await shoot(page, 'user-profile-popup-failed');
+  await card.getByRole('button', { name: '重试' }).click();
+
   await expect(card).toContainText('王阿姨');
+  await expect(card).toContainText('ID: u_wang_0003');
+  await expect(card.getByTestId('text_profile_joined')).toHaveText(/\d{4}年\d{1,2}月$/);
+  await expect(card.getByTestId('text_profile_karma')).toHaveText(/\d+ 分$/);
   await expect(card.getByTestId('btn_profile_message')).toHaveText(/联系这个人/);
   await shoot(page, 'user-profile-popup');
   await card.getByTestId('btn_profile_message').click();

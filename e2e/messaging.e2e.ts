@@ -283,6 +283,14 @@ test('a direct conversation starts with a user found by phone; nobody found, a f
   await page.getByTestId('btn_direct_conversation_create_u_chen_0004').click();
   await expect(page).toHaveURL(new RegExp(`/chat/${CHEN_CHAT}`));
   await expect(page.getByTestId(`screen_chat_${CHEN_CHAT}`)).toContainText('陈师傅');
+
+  // The friends page is kept for later: its address lands on the messages tab.
+  await page.evaluate(() => {
+    window.history.pushState(null, '', '/friends');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  });
+  await expect(page).toHaveURL(/\/messages$/);
+  await expect(page.getByTestId('screen_conversations')).toBeVisible();
 });
 
 test('a neighbour without conversations sees the empty view', async ({ page, signIn }) => {

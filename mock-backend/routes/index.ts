@@ -6,6 +6,7 @@ import { registerCategoryRoutes } from './categories';
 import { registerDownloadRoutes } from './downloads';
 import { registerBidRoutes } from './bids';
 import { registerFeedbackRoutes } from './feedback';
+import { registerFriendRoutes } from './friends';
 import { registerKarmaRoutes } from './karma';
 import { registerListingRoutes } from './listings';
 import { registerMarketFavoriteRoutes } from './market-favorites';
@@ -42,6 +43,7 @@ const areas: ReadonlyArray<(api: Hono, ctx: FakeContext) => void> = [
   registerMarketFavoriteRoutes,
   registerListingRoutes,
   registerProfileRoutes,
+  registerFriendRoutes,
   registerOrderListRoutes,
   registerOrderRoutes,
   registerBidRoutes,

@@ -1,7 +1,8 @@
 import type { Hono } from 'hono';
 import type { FakeContext } from '../context';
-import { fail, ok, readJson } from '../envelope';
+import { ok, readJson } from '../envelope';
 import { authenticate } from '../sessions';
+import { friendStatusBetween } from './friends';
 import { karmaBalanceOf } from './karma';
 
 /** One location the app reported for its user, as "/__fake/profile/locations" hands them back. */
@@ -42,26 +43,9 @@ export function registerProfileRoutes(api: Hono, ctx: FakeContext): void {
         avatar: user.avatar,
         createdAt: typeof user.created_at === 'string' ? user.created_at : null,
         karmaBalance: karmaBalanceOf(ctx.state, user.id),
-        friendStatus: 'none',
+        friendStatus: friendStatusBetween(ctx.state, check.user.id, user.id),
       },
     });
-  });
-
-  // Users to start a chat with: a phone or a part of a nickname, never the caller.
-  api.get('/friends/search', (c) => {
-    const check = authenticate(c, ctx.state);
-    if ('response' in check) return check.response;
-    const query = (c.req.query('q') ?? '').trim();
-    if (query === '') return fail(c, { status: 400, code: 'INVALID_PARAMS', message: '搜索关键词不能为空' });
-    const users = ctx.state
-      .users()
-      .filter((user) => user.id !== check.user.id)
-      .filter(
-        (user) =>
-          user.phone === query || user.phone_number === query || String(user.nickname ?? '').includes(query),
-      )
-      .map((user) => ({ _id: user.id, nickname: user.nickname, avatar: user.avatar ?? null }));
-    return ok(c, { users });
   });
 
   api.post('/users/profile', async (c) => {

@@ -5,6 +5,7 @@ import { seedBids } from './bids';
 import { seedCategories } from './categories';
 import { seedConversations } from './conversations';
 import { seedFeedListings } from './feed-listings';
+import { seedFriendRequests, seedFriendships } from './friends';
 import { seedKarmaBalances, seedKarmaRecords, seedNeighbourKarmaRecords } from './karma-records';
 import { seedListings } from './listings';
 import { seedFavoriteMarkets, seedMarketPreferences } from './market-preferences';
@@ -45,6 +46,9 @@ export interface DemoSeed {
   readonly accounts: SeedObject[];
   /** The users' stored notification switches, keyed by the user's id: only what each changed. */
   readonly notificationPreferences: SeedObject[];
+  /** Friendship records, each with its owner's id, and friend requests between two users. */
+  readonly friendships: SeedObject[];
+  readonly friendRequests: SeedObject[];
 }
 
 /** The markets with the feed's posts counted in, as the backend counts every post of a market. */
@@ -84,6 +88,8 @@ export function demoSeed(imageBase: string, now: Date = new Date()): DemoSeed {
     payoutAccounts: seedPayoutAccounts(now),
     accounts: seedAccounts(),
     notificationPreferences: seedNotificationPreferences(now),
+    friendships: seedFriendships(imageBase, now),
+    friendRequests: seedFriendRequests(imageBase, now),
   };
 }
 

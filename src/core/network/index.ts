@@ -9,7 +9,11 @@ export { describeErrorForLog, responseLogFlags } from './log-flags';
 export type { LogWriter } from './log-writer';
 
 export { isJsonObjectValue, runtimeTypeName } from './runtime-type-name';
-export { attachHttpTelemetry, createSharedHttpClient } from './shared-http-client';
+export {
+  attachHttpTelemetry,
+  attachSyntheticRunInterceptor,
+  createSharedHttpClient,
+} from './shared-http-client';
 export { REFRESH_TIMEOUT_MS, SharedTokenRefresh, sharedTokenRefresh } from './shared-token-refresh';
 export { errorMessageText } from './error-message-text';
 export {

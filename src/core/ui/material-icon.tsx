@@ -95,6 +95,7 @@ export const ICON_TABLE = {
   settings: icon(0xe8b8, 'settings'),
   trendingUp: icon(0xe8e5, 'trending_up'),
   helpOutline: icon(0xe8fd, 'help_outline'),
+  calendarToday: icon(0xe935, 'calendar_today'),
   hourglassTop: icon(0xea5b, 'hourglass_top'),
   acUnit: icon(0xeb3b, 'ac_unit'),
   accountCircleOutlined: icon(0xee35, 'account_circle', 'outlined', 0xe853),

@@ -1,19 +1,21 @@
 // What the profile feature's services are built from, fetched after the first frame (see profile-module.tsx).
 import type { HttpClient, LogWriter } from '@/core/network';
 import type { StateNotifier } from '@/core/state';
-import type { AuthProvider, AuthState } from '@/features/auth';
+import type { AuthProvider, AuthState, SignedInSource } from '@/features/auth';
 import type { ListingUseCases } from '@/features/listings';
 import type { UploadService } from '@/features/media';
 import { FavoritesRepository } from './data/favorites-repository';
+import { FriendsRepository } from './data/friends-repository';
 import { ProfileRepository } from './data/profile-repository';
 import { ProfileService } from './data/profile-service';
 import { FavoritesUseCases } from './domain/favorites-use-cases';
 import { GetOrdersSummaryUseCase, type OrdersSummarySource } from './domain/get-orders-summary-use-case';
 import { GetCurrentProfileUseCase, UploadAvatarUseCase } from './domain/profile-use-cases';
-import { SearchUsersUseCase } from './domain/search-users-use-case';
+import { GetFriendRequestsUseCase, GetFriendsUseCase, SearchUsersUseCase } from './domain/friends-use-cases';
 import { UpdateProfileUseCase } from './domain/update-profile-use-case';
 import { ProfileViewModel } from './presentation/editing/profile-view-model';
 import { FavoritesLists } from './presentation/favorites-lists';
+import { FriendsListViewModel } from './presentation/friends/friends-list-view-model';
 import { MePageViewModel } from './presentation/me-page/me-page-view-model';
 
 export { createPayoutAccountUseCases } from './domain/payout-account-use-cases';
@@ -68,6 +70,27 @@ export function createFavoritesLists(
   return new FavoritesLists(new FavoritesUseCases(new FavoritesRepository(http), logger), logger, auth);
 }
 
-export function createSearchUsersUseCase(http: HttpClient): SearchUsersUseCase {
-  return new SearchUsersUseCase(http);
+export function createFriendsRepository(
+  baseUrl: string,
+  token: () => string | null,
+  logger: LogWriter,
+): FriendsRepository {
+  return FriendsRepository.withPlainClient(baseUrl, token, logger);
+}
+
+export function createSearchUsersUseCase(repository: FriendsRepository): SearchUsersUseCase {
+  return new SearchUsersUseCase(repository);
+}
+
+export function createFriendsListViewModel(
+  repository: FriendsRepository,
+  auth: SignedInSource,
+  logger: LogWriter,
+): FriendsListViewModel {
+  return new FriendsListViewModel({
+    getFriends: new GetFriendsUseCase(repository),
+    getFriendRequests: new GetFriendRequestsUseCase(repository),
+    auth,
+    logger,
+  });
 }

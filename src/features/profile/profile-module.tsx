@@ -1,9 +1,10 @@
+import { getEnvValue } from '@/core/config';
 import type { FeatureModule } from '@/core/features';
 import { loggerAtom } from '@/core/logging';
 import { sharedHttpClientAtom } from '@/core/network';
 import { lazyScreen } from '@/core/routing';
 import { deferredCode } from '@/core/services';
-import { authProviderAtom } from '@/features/auth';
+import { authProviderAtom, tokenServiceAtom } from '@/features/auth';
 import { listingUseCasesAtom } from '@/features/listings';
 import { profileLocationUpdaterAtom } from '@/features/markets';
 import { uploadServiceAtom } from '@/features/media';
@@ -13,6 +14,8 @@ import { payoutAccountUseCasesAtom } from '@/features/payments';
 import { UserProfilePopupHost } from './presentation/user-profile-popup-host';
 import {
   favoritesListsAtom,
+  friendsListViewModelAtom,
+  friendsRepositoryAtom,
   mePageViewModelAtom,
   profileRepositoryAtom,
   profileViewModelAtom,
@@ -84,7 +87,22 @@ export const profileModule: FeatureModule = {
         logger: read(loggerAtom),
       }),
     );
-    provideLazily(userSearchAtom, () => code().createSearchUsersUseCase(read(sharedHttpClientAtom)));
+    provideLazily(friendsRepositoryAtom, () => {
+      const tokens = read(tokenServiceAtom);
+      return code().createFriendsRepository(
+        getEnvValue('string', 'API_BASE_URL'),
+        () => tokens.accessToken,
+        read(loggerAtom),
+      );
+    });
+    provideLazily(userSearchAtom, () => code().createSearchUsersUseCase(read(friendsRepositoryAtom)));
+    provideLazily(friendsListViewModelAtom, () =>
+      code().createFriendsListViewModel(
+        read(friendsRepositoryAtom),
+        read(authProviderAtom),
+        read(loggerAtom),
+      ),
+    );
     // The payout page of the payments feature runs its four calls through the profile's repository.
     provideLazily(payoutAccountUseCasesAtom, () =>
       code().createPayoutAccountUseCases(read(profileRepositoryAtom)),

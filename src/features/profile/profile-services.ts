@@ -1,7 +1,9 @@
 import { serviceAtom } from '@/core/services';
+import type { FriendsRepository } from './data/friends-repository';
 import type { ProfileRepository } from './data/profile-repository';
 import type { UpdateProfileUseCase } from './domain/update-profile-use-case';
 import type { FavoritesLists } from './presentation/favorites-lists';
+import type { FriendsListViewModel } from './presentation/friends/friends-list-view-model';
 import type { ProfileViewModel } from './presentation/editing/profile-view-model';
 import type { MePageViewModel } from './presentation/me-page/me-page-view-model';
 
@@ -14,3 +16,7 @@ export const favoritesListsAtom = serviceAtom<FavoritesLists>('favoritesListsAto
 export const mePageViewModelAtom = serviceAtom<MePageViewModel>('mePageViewModelAtom');
 /** The user's pending nickname and avatar, saved together; the Me page and the settings edit through it. */
 export const profileViewModelAtom = serviceAtom<ProfileViewModel>('profileViewModelAtom');
+/** The friends, the friend requests and the user search, over a client of their own. */
+export const friendsRepositoryAtom = serviceAtom<FriendsRepository>('friendsRepositoryAtom');
+/** The friends page's lists, one for the run; it starts from nothing when the signed-in user changes. */
+export const friendsListViewModelAtom = serviceAtom<FriendsListViewModel>('friendsListViewModelAtom');

@@ -1,7 +1,7 @@
 // The profile card behind a tapped avatar: its profile read from the fake, the action it offers to whom, one
 // conversation however fast the message button is tapped and the way to it, a failed conversation that keeps the
 // card open, and a failed load with its retry.
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore, Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -16,7 +16,11 @@ import { createFakeHttp, DEMO_USER_ID, issueSession } from '@/test/fake-backend'
 import { recordingLogger } from '@/test/logger';
 import { messagingRepositoryDouble, provideMessaging } from '@/test/messaging';
 import { type ProfileRepository } from '../data/profile-repository';
-import { userPublicProfileFromJson, type UserPublicProfile } from '../data/user-public-profile';
+import {
+  joinedMonthText,
+  userPublicProfileFromJson,
+  type UserPublicProfile,
+} from '../data/user-public-profile';
 import { profileRepositoryAtom } from '../profile-services';
 import { profileServiceOver } from '../testing/profile-service-over';
 import { UserProfilePopupHost } from './user-profile-popup-host';
@@ -28,6 +32,8 @@ const card = (fields: Partial<UserPublicProfile> = {}): UserPublicProfile => ({
   id: WANG,
   nickname: '王阿姨',
   avatar: undefined,
+  createdAt: '2024-03-05T10:00:00+08:00',
+  karmaBalance: 12,
   friendStatus: 'none',
   ...fields,
 });
@@ -77,14 +83,35 @@ describe('the public profile', () => {
     expect(found.success && found.data).toMatchObject({
       id: 'u_wang_0003',
       nickname: '王阿姨',
-      friendStatus: 'none',
+      friendStatus: 'friend',
+      karmaBalance: expect.any(Number),
     });
+    expect(found.success && joinedMonthText(found.data.createdAt)).toMatch(/^\d{4}年\d{1,2}月$/);
+    const statuses = await Promise.all(
+      ['u_chen_0004', 'u_li_0005'].map(async (id) => {
+        const other = await repository.getUserPublicProfile(id);
+        return other.success && other.data.friendStatus;
+      }),
+    );
+    expect(statuses).toEqual(['pendingSent', 'pendingReceived']);
     expect((await repository.getUserPublicProfile('u_nobody')).success).toBe(false);
     expect((await repository.getUserPublicProfile('..')).success).toBe(false);
   });
 
   it.each([
-    [{}, { id: '', nickname: '未知用户', avatar: undefined, friendStatus: 'none' }],
+    [
+      {},
+      {
+        id: '',
+        nickname: '未知用户',
+        avatar: undefined,
+        createdAt: undefined,
+        karmaBalance: 0,
+        friendStatus: 'none',
+      },
+    ],
+    [{ createdAt: '去年春天' }, { createdAt: undefined }],
+    [{ createdAt: '2024-13-45' }, { createdAt: undefined }],
     [{ friendStatus: 'pending_sent' }, { friendStatus: 'pendingSent' }],
     [{ friendStatus: 'pending_received' }, { friendStatus: 'pendingReceived' }],
     [{ friendStatus: 'blocked' }, { friendStatus: 'none' }],
@@ -92,8 +119,32 @@ describe('the public profile', () => {
     expect(userPublicProfileFromJson(json)).toMatchObject(expected);
   });
 
-  it('refuses a nickname that is not a text', () => {
-    expect(() => userPublicProfileFromJson({ nickname: 7 })).toThrow(TypeError);
+  it.each([[{ nickname: 7 }], [{ karmaBalance: 1.5 }], [{ karmaBalance: '12' }]])('refuses %j', (json) => {
+    expect(() => userPublicProfileFromJson(json)).toThrow(TypeError);
+  });
+
+  it.each([
+    [undefined, '未知'],
+    ['2024-03-05T10:00:00+08:00', '2024年3月'],
+    // The month of the text's own zone, not of the device's.
+    ['2024-10-31T23:30:00-05:00', '2024年10月'],
+    ['2024-01-01T00:10:00+08:00', '2024年1月'],
+  ])('joined %s reads as %s', (createdAt, text) => {
+    expect(joinedMonthText(createdAt)).toBe(text);
+  });
+
+  it('shows a fractional karma from the fake as a failed load', async () => {
+    const { fake, http } = createFakeHttp();
+    const session = issueSession(fake.ctx.state, DEMO_USER_ID);
+    http.defaults.headers.common.authorization = `Bearer ${session.accessToken}`;
+    fake.ctx.state.failures.push({
+      method: 'GET',
+      path: '/users/profile/u_wang_0003',
+      status: 200,
+      body: { success: true, data: { id: 'u_wang_0003', nickname: '王阿姨', karmaBalance: 2.5 } },
+    });
+    const { repository } = profileServiceOver(http);
+    expect((await repository.getUserPublicProfile('u_wang_0003')).success).toBe(false);
   });
 });
 
@@ -123,6 +174,34 @@ describe('the card', () => {
     const { user } = harness(Result.success(card({ friendStatus: 'pendingSent' })));
     await user.click(screen.getByTestId('avatar'));
     expect(await screen.findByRole('button', { name: /等待对方确认/ })).toBeDisabled();
+  });
+
+  it('offers nothing on a request it received', async () => {
+    const { user } = harness(Result.success(card({ friendStatus: 'pendingReceived' })));
+    await user.click(screen.getByTestId('avatar'));
+    expect(await screen.findByText('王阿姨')).toBeInTheDocument();
+    expect(within(screen.getByTestId('dialog_user_profile')).queryByRole('button')).toBeNull();
+  });
+
+  it('shows the id, the month joined and the karma', async () => {
+    const { user } = harness(Result.success(card({ createdAt: undefined })));
+    await user.click(screen.getByTestId('avatar'));
+    expect(await screen.findByText(`ID: ${WANG}`)).toBeInTheDocument();
+    expect(screen.getByTestId('text_profile_joined')).toHaveTextContent('未知');
+    expect(screen.getByTestId('text_profile_karma')).toHaveTextContent('12 分');
+  });
+
+  it('neither navigates nor tells when closed while the conversation is made', async () => {
+    const { messaging, navigate, user } = harness();
+    const running = deferred<ChatResult<Conversation>>();
+    messaging.createConversation.mockReturnValueOnce(running.promise);
+    await user.click(screen.getByTestId('avatar_forced'));
+    await user.click(await screen.findByTestId('btn_profile_message'));
+    await user.click(document.querySelector('.adm-mask') as Element);
+    await waitFor(() => expect(screen.queryByTestId('dialog_user_profile')).toBeNull());
+    await act(async () => running.resolve(ChatResult.failure('对方用户不存在')));
+    expect(navigate).not.toHaveBeenCalled();
+    expect(screen.queryByText('发起会话失败，请稍后重试')).toBeNull();
   });
 
   it('opens one conversation for a double tap, closes, then shows it with its name', async () => {

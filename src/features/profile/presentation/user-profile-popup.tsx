@@ -5,6 +5,7 @@ import { buildLocation, useModalOverlay } from '@/core/routing';
 import { useService } from '@/core/services';
 import {
   CloudImage,
+  CurrencySymbol,
   IdempotentActionButton,
   MaterialIcon,
   MaterialIcons,
@@ -14,7 +15,7 @@ import {
 import { authProviderAtom, useSignedInUserId } from '@/features/auth';
 import { conversationsListViewModelAtom } from '@/features/messaging';
 import { useAtomValue } from 'jotai';
-import type { UserPublicProfile } from '../data/user-public-profile';
+import { joinedMonthText, type UserPublicProfile } from '../data/user-public-profile';
 import { profileRepositoryAtom } from '../profile-services';
 import './user-profile-popup.css';
 
@@ -148,6 +149,16 @@ export function UserProfilePopup({
         </span>
         <strong className="user-profile-popup__name">{profile.nickname}</strong>
         <span className="user-profile-popup__id">ID: {profile.id}</span>
+        <span className="user-profile-popup__facts">
+          <span className="user-profile-popup__fact" data-testid="text_profile_joined">
+            <MaterialIcon codePoint={MaterialIcons.calendarToday} size="1em" />
+            {joinedMonthText(profile.createdAt)}
+          </span>
+          <span className="user-profile-popup__fact" data-testid="text_profile_karma">
+            <CurrencySymbol isKarma size={14} />
+            {profile.karmaBalance} 分
+          </span>
+        </span>
         {action === 'self' && (
           <Button block disabled data-testid="btn_profile_self">
             <MaterialIcon codePoint={MaterialIcons.person} size="1em" /> 这是我自己
