@@ -7,8 +7,13 @@ import { AppNavigatorContext, type AppNavigator } from '@/core/routing';
 import { provideService } from '@/core/services';
 import { StateNotifier } from '@/core/state';
 import { Bid, DateTime, ListingDto, Result, type Listing } from '@/domain';
-import { authProviderAtom, type AuthProvider } from '@/features/auth';
-import { messagingRepositoryAtom, type MessagingRepository } from '@/features/messaging';
+import { authProviderAtom, tokenServiceAtom, type AuthProvider, type TokenService } from '@/features/auth';
+import {
+  messagingRepositoryAtom,
+  messagingUseCasesAtom,
+  type MessagingRepository,
+} from '@/features/messaging';
+import { pushHealthAtom } from '@/features/notifications';
 import { AppEventBus, appEventBusAtom } from '@/core/events';
 import {
   BidCreationViewModel,
@@ -133,6 +138,10 @@ function bidStore(userId: string, answer: Bid[], uploads: ImageUploadServices) {
   provideService(store, appEventBusAtom, new AppEventBus(logger as never));
   provideService(store, authProviderAtom, auth as unknown as AuthProvider);
   provideService(store, messagingRepositoryAtom, {} as MessagingRepository);
+  // The bid list reads the app's conversation list; signed out of the gallery, it asks for nothing.
+  provideService(store, tokenServiceAtom, { accessToken: null } as TokenService);
+  provideService(store, messagingUseCasesAtom, {} as never);
+  provideService(store, pushHealthAtom, { subscribe: () => () => {}, refresh: async () => {} } as never);
   provideService(store, imageUploadServicesAtom, uploads);
   const deps = { useCases: () => useCases as never, auth, logger };
   provideService(

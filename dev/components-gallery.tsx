@@ -41,6 +41,7 @@ import { ImageUploadGrid, type ImageUploadServices } from '@/features/media';
 import { MePageBalanceCard } from '@/features/payments';
 import { memoryFile } from '@/platform';
 import { BidsGallery } from './bids-gallery';
+import { FriendsGallery } from './friends-gallery';
 import {
   APP_TEXT_SCALES,
   THEME_MODES,
@@ -400,6 +401,10 @@ export function ComponentsGallery({ imageBase }: ComponentsGalleryProps) {
 
       <Section title="报价">
         <BidsGallery imageBase={imageBase} uploads={hangingUploads} />
+      </Section>
+
+      <Section title="好友">
+        <FriendsGallery imageBase={imageBase} />
       </Section>
 
       <Section title="加载与错误">
