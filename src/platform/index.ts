@@ -58,6 +58,7 @@ export {
   type NativePushNotice,
   type NativePushPlugin,
 } from './native/native-push';
+export { lightHapticImpact } from './native/haptics';
 export * from './media';
 export { writeClipboardText } from './clipboard';
 export { BaiduMapView } from './baidu/baidu-map-view';

@@ -9,7 +9,6 @@ import { useNotifier } from '@/core/state';
 import { showSnackBar, SnackBarHost } from '@/core/ui';
 import { authProviderAtom } from '@/features/auth';
 import { appEventBusAtom } from '@/core/events';
-import { InAppNotificationHost } from '@/features/notifications';
 import {
   AppearanceThemeHost,
   AppTextScaleScope,
@@ -110,30 +109,28 @@ export function App({ linkReceiver }: AppProps = {}) {
   return (
     <AppearanceThemeHost>
       <AppTextScaleScope>
-        <InAppNotificationHost>
-          <RouterProvider router={router} />
-          {showDownloadCard ? (
-            <UpdateDownloadCard
-              progress={version.downloadProgress ?? EMPTY_PROGRESS}
-              version={version.versionInfo?.latestVersion ?? ''}
-              isDownloading={version.isDownloading}
-              filePath={version.downloadedFilePath}
-              onCancel={() => versionNotifier.cancelDownload()}
-              onInstall={() => installDownloadedUpdate(versionNotifier.state.downloadedFilePath, logger)}
-            />
-          ) : null}
-          <FeedbackEntry
-            placement={signedIn ? 'bottom' : 'top'}
-            onOpen={() => {
-              // The feedback center lists the account's records; signed out it would only bounce to the login.
-              if (authProvider.state.isAuthenticated) appRouter.push('/feedback-center');
-              else showSnackBar({ message: '登录后即可提交反馈', testId: 'snack_feedback_sign_in' });
-            }}
+        <RouterProvider router={router} />
+        {showDownloadCard ? (
+          <UpdateDownloadCard
+            progress={version.downloadProgress ?? EMPTY_PROGRESS}
+            version={version.versionInfo?.latestVersion ?? ''}
+            isDownloading={version.isDownloading}
+            filePath={version.downloadedFilePath}
+            onCancel={() => versionNotifier.cancelDownload()}
+            onInstall={() => installDownloadedUpdate(versionNotifier.state.downloadedFilePath, logger)}
           />
-          {OVERLAYS.map((Overlay, index) => (
-            <Overlay key={index} push={push} />
-          ))}
-        </InAppNotificationHost>
+        ) : null}
+        <FeedbackEntry
+          placement={signedIn ? 'bottom' : 'top'}
+          onOpen={() => {
+            // The feedback center lists the account's records; signed out it would only bounce to the login.
+            if (authProvider.state.isAuthenticated) appRouter.push('/feedback-center');
+            else showSnackBar({ message: '登录后即可提交反馈', testId: 'snack_feedback_sign_in' });
+          }}
+        />
+        {OVERLAYS.map((Overlay, index) => (
+          <Overlay key={index} push={push} router={appRouter} />
+        ))}
       </AppTextScaleScope>
       <SnackBarHost />
     </AppearanceThemeHost>

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { RouteDef, RoutePaths } from '@/core/routing';
+import type { RouteDef, RouteName, RouteParams, RoutePaths, RouteQuery } from '@/core/routing';
 import type { DeferredCode, ServiceAtom } from '@/core/services';
 
 /** What a feature's registration reads and sets: the services of the store being started. */
@@ -11,9 +11,18 @@ export interface FeatureContext {
   provideLazily<T>(service: ServiceAtom<T>, make: () => T): void;
 }
 
-/** What the app hands a root host: a move to a location on top of the current page. */
+/** The app's router as a root host meets it: a move by route name, and where the user is. */
+export interface OverlayRouter {
+  /** Replaces the current location; throws for a parameter the route refuses. */
+  goNamed(name: RouteName, params?: RouteParams, query?: RouteQuery): void;
+  /** Throws while the router is not built. */
+  currentLocation(): { readonly path: string };
+}
+
+/** What the app hands a root host: a move to a location on top of the current page, and the router. */
 export interface FeatureOverlayProps {
   readonly push: (location: string, extra?: unknown) => void;
+  readonly router?: OverlayRouter;
 }
 
 /**

@@ -1,1 +1,1 @@
-export type { FeatureContext, FeatureModule, FeatureOverlayProps } from './feature-module';
+export type { FeatureContext, FeatureModule, FeatureOverlayProps, OverlayRouter } from './feature-module';

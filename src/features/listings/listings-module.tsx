@@ -14,7 +14,9 @@ import {
 } from '@/features/markets';
 import { appEventBusAtom } from '@/core/events';
 import {
+  bidReceivedInAppHandlerAtom,
   listingRefreshSignalsAtom,
+  newPostsRefreshAtom,
   notificationConfigAtom,
   notificationPreferencesAtom,
 } from '@/features/notifications';
@@ -114,5 +116,14 @@ export const listingsModule: FeatureModule = {
       listingsImplementation.get().createMarketListingsKit({ ...feature(), logger: read(loggerAtom) }),
     );
     provideLazily(myListingsViewModelAtom, () => feature().myListings());
+    // A bid pushed while the app is in front reaches the home feed's new-bid banner.
+    provideLazily(bidReceivedInAppHandlerAtom, () => {
+      const feed = feature().nearbyPosts;
+      return { onBidReceived: (bid) => feed.onBidReceived(bid) };
+    });
+    provideLazily(newPostsRefreshAtom, () => {
+      const indicator = feature().newPostsIndicator;
+      return () => void indicator.fetch();
+    });
   },
 };

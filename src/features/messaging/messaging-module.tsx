@@ -5,7 +5,7 @@ import { createPlainHttpClient } from '@/core/network';
 import { lazyScreen } from '@/core/routing';
 import { deferredCode } from '@/core/services';
 import { tokenServiceAtom } from '@/features/auth';
-import { pushHealthSourceAtom, pushManagerAtom } from '@/features/notifications';
+import { inAppMessagingAtom, pushHealthSourceAtom, pushManagerAtom } from '@/features/notifications';
 import { messagingRepositoryAtom, messagingUseCasesAtom } from './messaging-services';
 import { MESSAGING_ROUTES } from './messaging-routes';
 
@@ -83,5 +83,7 @@ export const messagingModule: FeatureModule = {
       () => new (code().MessagingUseCases)(read(messagingRepositoryAtom), read(loggerAtom)),
     );
     provideLazily(pushHealthSourceAtom, () => read(messagingUseCasesAtom));
+    // Read by the in-app banners when a push arrives, which is after this code came with the signed-in area.
+    provideLazily(inAppMessagingAtom, () => code().inAppMessagingPortAtom);
   },
 };

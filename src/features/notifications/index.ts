@@ -9,6 +9,13 @@ export {
 export * from './push';
 export * from './host';
 export {
+  bidReceivedInAppHandlerAtom,
+  inAppMessagingAtom,
+  newPostsRefreshAtom,
+  type BidReceivedInAppHandler,
+  type InAppMessaging,
+} from './notifications-ports';
+export {
   NotificationAck,
   NotificationAckRepository,
   NotificationAckTarget,

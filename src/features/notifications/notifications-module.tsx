@@ -1,6 +1,7 @@
-import type { FeatureModule } from '@/core/features';
+import type { FeatureModule, FeatureOverlayProps } from '@/core/features';
 import { lazyScreen } from '@/core/routing';
 import { deferredCode, madeOnce } from '@/core/services';
+import { deferredView } from '@/core/ui';
 import { NOTIFICATIONS_ROUTES } from './notifications-routes';
 import {
   backgroundRunGuideAtom,
@@ -30,6 +31,15 @@ const NotificationSettingsPage = lazyScreen(
       .NotificationSettingsPage,
 );
 
+// The banners' host comes after the first frame and takes the pushes once the feature's services can be built.
+const whenServicesLoaded = () => notificationsImplementation.whenLoaded();
+const InAppNotificationOverlay = deferredView<FeatureOverlayProps>(async () => {
+  const { InAppNotificationHost } = await import('./host/in-app-notification-host');
+  return function InAppNotificationOverlay(props: FeatureOverlayProps) {
+    return <InAppNotificationHost {...props} ready={whenServicesLoaded} />;
+  };
+});
+
 export const notificationsModule: FeatureModule = {
   name: 'notifications',
   routePaths: NOTIFICATIONS_ROUTES,
@@ -44,6 +54,7 @@ export const notificationsModule: FeatureModule = {
     },
   ],
   deferred: [notificationsImplementation],
+  overlays: [InAppNotificationOverlay],
   register({ read, provideLazily }) {
     const make = madeOnce(() => notificationsImplementation.get().notificationsFeature(read));
     provideLazily(pushManagerAtom, () => make().pushManager());

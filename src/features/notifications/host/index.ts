@@ -1,1 +1,2 @@
-export { InAppNotificationHost } from './in-app-notification-host';
+export type { InAppBanner, InAppNotificationDecisionType } from './in-app-notification-decision';
+export type { PushRouteResolution, PushRouteTarget } from './push-route-resolution';
