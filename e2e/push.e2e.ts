@@ -105,6 +105,7 @@ test("a push sent to the demo user reaches the demo user's phone only", async ({
 
   for (const received of pushes) await push.deliver(received);
   await expect.poll(() => lines.filter((line) => line.includes('📨 [推送] 接收通知'))).toHaveLength(1);
-  // No in-app banner host answers yet: the phone shows its system banner.
-  expect(await push.askBanner(payload)).toBe(false);
+  // The app shows its own banner for it, so the phone shows none.
+  await expect(page.getByTestId('in_app_notification_banner')).toContainText('你好');
+  expect(await push.askBanner(payload)).toBe(true);
 });

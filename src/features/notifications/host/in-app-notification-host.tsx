@@ -6,6 +6,7 @@ import { loggerAtom } from '@/core/logging';
 import { useNotifier } from '@/core/state';
 import { lightHapticImpact } from '@/platform';
 import {
+  notificationAccountAtom,
   notificationAckAtom,
   notificationConfigAtom,
   notificationPreferencesAtom,
@@ -52,7 +53,10 @@ export function InAppNotificationHost({ router, ready }: InAppNotificationHostPr
     () =>
       new InAppNotificationHostModel({
         pushManager: () => store.get(pushManagerAtom),
+        // Signed out, the channel policies would be asked for without a token and keep their defaults until
+        // the next reload minutes later: then the first page that needs them makes them.
         loadPolicies: () => {
+          if (!store.get(notificationAccountAtom).state.isAuthenticated) return;
           store.get(notificationConfigAtom);
           store.get(notificationPreferencesAtom);
         },
