@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 import { installPushDevice, type NativePushDouble } from './device';
 import { expect, seedPreferences, test, type FakeBackendControl } from './fixtures';
-import { KARMA_PAID } from './order-pages';
+import { KARMA_PAID, openOrder } from './order-pages';
 import { SHOTS_DIR } from './shots';
 
 const TOKEN = 'e2e-token-in-app';
@@ -243,11 +243,11 @@ test('the launching notification opens its order after start; a chat link opens 
   await push.open({ eventId: 'evt-link-1', deepLink: `sorvan://chat/${WANG_CHAT}` });
   await expect(page).toHaveURL(new RegExp(`/chat/${WANG_CHAT}$`));
 
-  await page.goto('/profile');
-  await expect(page.getByTestId('tab_profile')).toBeVisible();
+  await openOrder(page, KARMA_PAID);
+  await expect(page).toHaveURL(new RegExp(`/order/${KARMA_PAID}$`));
   await push.open({ eventId: 'evt-link-2', deepLink: 'javascript:alert(document.cookie)' });
   await page.waitForTimeout(500);
-  await expect(page).toHaveURL(/\/profile$/);
+  await expect(page).toHaveURL(new RegExp(`/order/${KARMA_PAID}$`));
   expect(await acksOf(fake, 'evt-link-2')).toEqual([]);
 });
 

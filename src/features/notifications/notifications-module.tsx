@@ -1,7 +1,7 @@
 import type { FeatureModule, FeatureOverlayProps } from '@/core/features';
 import { lazyScreen } from '@/core/routing';
 import { deferredCode, madeOnce } from '@/core/services';
-import { deferredView } from '@/core/ui';
+import { useEffect, useState } from 'react';
 import { NOTIFICATIONS_ROUTES } from './notifications-routes';
 import {
   backgroundRunGuideAtom,
@@ -31,14 +31,30 @@ const NotificationSettingsPage = lazyScreen(
       .NotificationSettingsPage,
 );
 
-// The banners' host comes after the first frame and takes the pushes once the feature's services can be built.
-const whenServicesLoaded = () => notificationsImplementation.whenLoaded();
-const InAppNotificationOverlay = deferredView<FeatureOverlayProps>(async () => {
-  const { InAppNotificationHost } = await import('./host/in-app-notification-host');
-  return function InAppNotificationOverlay(props: FeatureOverlayProps) {
-    return <InAppNotificationHost {...props} ready={whenServicesLoaded} />;
-  };
+// The banners' host needs the feature's services, so its code comes after theirs: a sign-in page left alone
+// fetches neither.
+const hostCode = deferredCode('in-app-notification-host', async () => {
+  await notificationsImplementation.whenLoaded();
+  return (await import('./host/in-app-notification-host')).InAppNotificationHost;
 });
+
+function InAppNotificationOverlay(props: FeatureOverlayProps) {
+  const [Host, setHost] = useState(() => (hostCode.loaded ? hostCode.get() : null));
+  useEffect(() => {
+    if (Host) return;
+    let live = true;
+    hostCode.load().then(
+      (view) => {
+        if (live) setHost(() => view);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [Host]);
+  return Host ? <Host {...props} /> : null;
+}
 
 export const notificationsModule: FeatureModule = {
   name: 'notifications',

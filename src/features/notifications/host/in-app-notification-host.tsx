@@ -19,11 +19,6 @@ import type { PushRouteTarget } from './push-route-resolution';
 import { isDismissingSwipe, type DragSample } from './banner-swipe';
 import './in-app-notification-host.css';
 
-interface InAppNotificationHostProps extends FeatureOverlayProps {
-  /** Resolves once the feature's services can be built (the push manager among them). */
-  readonly ready: () => Promise<unknown>;
-}
-
 const EXIT_MS = 200;
 /** A drag longer than this is no tap. */
 const TAP_SLOP_PX = 10;
@@ -47,7 +42,8 @@ function Glyph({ codePoint }: { readonly codePoint: number }) {
 }
 
 /** The app's own banner for pushes that arrive while it runs, across the top of every page. */
-export function InAppNotificationHost({ router, ready }: InAppNotificationHostProps) {
+/** Mounted once the feature's services can be built (the push manager among them). */
+export function InAppNotificationHost({ router }: FeatureOverlayProps) {
   const store = useStore();
   const [model] = useState(
     () =>
@@ -75,16 +71,14 @@ export function InAppNotificationHost({ router, ready }: InAppNotificationHostPr
 
   useEffect(() => {
     let live = true;
-    void ready().then(() => {
-      queueMicrotask(() => {
-        if (live) model.attach();
-      });
+    queueMicrotask(() => {
+      if (live) model.attach();
     });
     return () => {
       live = false;
       model.detach();
     };
-  }, [model, ready]);
+  }, [model]);
 
   const banner = useNotifier(model, (state) => state.banner);
   const [leaving, setLeaving] = useState<InAppBanner | null>(null);
