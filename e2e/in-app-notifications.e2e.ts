@@ -144,6 +144,17 @@ test('a message from 王阿姨 shows its banner, brings back the conversation th
     .click();
   await expect(page).toHaveURL(new RegExp(`/chat/${WANG_CHAT}$`));
   await expect(page.getByTestId(`screen_chat_${WANG_CHAT}`)).toBeVisible();
+
+  // While that chat is in front its messages get no banner, and the list and its count still follow.
+  await fake.messages({ conversationId: WANG_CHAT, senderId: 'u_wang_0003', content: '我放门口了' });
+  const [next] = await fake.takePushes(TOKEN);
+  await fake.clearRequests();
+  await push.deliver(next ?? {});
+  await expect
+    .poll(async () => (await fake.requests()).map((request) => request.path))
+    .toEqual(expect.arrayContaining(['/messages/conversations', '/messages/conversations/unread-count']));
+  await expect(page.getByTestId(`screen_chat_${WANG_CHAT}`)).toContainText('我放门口了');
+  await expect(banner(page)).toHaveCount(0);
 });
 
 test('a bid on the home feed is left to the feed, whose banner the channel policy can switch off', async ({
