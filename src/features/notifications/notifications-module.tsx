@@ -1,7 +1,7 @@
 import type { FeatureModule, FeatureOverlayProps } from '@/core/features';
 import { lazyScreen } from '@/core/routing';
 import { deferredCode, madeOnce } from '@/core/services';
-import { useEffect, useState } from 'react';
+import { deferredView } from '@/core/ui';
 import { NOTIFICATIONS_ROUTES } from './notifications-routes';
 import {
   backgroundRunGuideAtom,
@@ -33,28 +33,10 @@ const NotificationSettingsPage = lazyScreen(
 
 // The banners' host needs the feature's services, so its code comes after theirs: a sign-in page left alone
 // fetches neither.
-const hostCode = deferredCode('in-app-notification-host', async () => {
+const InAppNotificationOverlay = deferredView<FeatureOverlayProps>(async () => {
   await notificationsImplementation.whenLoaded();
   return (await import('./host/in-app-notification-host')).InAppNotificationHost;
 });
-
-function InAppNotificationOverlay(props: FeatureOverlayProps) {
-  const [Host, setHost] = useState(() => (hostCode.loaded ? hostCode.get() : null));
-  useEffect(() => {
-    if (Host) return;
-    let live = true;
-    hostCode.load().then(
-      (view) => {
-        if (live) setHost(() => view);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [Host]);
-  return Host ? <Host {...props} /> : null;
-}
 
 export const notificationsModule: FeatureModule = {
   name: 'notifications',

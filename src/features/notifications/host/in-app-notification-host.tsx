@@ -72,13 +72,18 @@ export function InAppNotificationHost({ router }: FeatureOverlayProps) {
   useEffect(() => {
     let live = true;
     queueMicrotask(() => {
-      if (live) model.attach();
+      if (!live) return;
+      try {
+        model.attach();
+      } catch (error) {
+        store.get(loggerAtom).error('❌ [InAppNotification] 挂载失败', error);
+      }
     });
     return () => {
       live = false;
       model.detach();
     };
-  }, [model]);
+  }, [model, store]);
 
   const banner = useNotifier(model, (state) => state.banner);
   const [leaving, setLeaving] = useState<InAppBanner | null>(null);
