@@ -1,9 +1,10 @@
 // Covers the shared text helpers: the compact Chinese number units, the digit-text cutter for huge values,
 // exponent expansion, decimal rounding of money, and the tolerant readers of texts and URIs.
 import { describe, expect, it } from 'vitest';
-import { formatCompactNumber, formatDigitsWithUnit, trimToNull, tryParseUri } from './formatting';
+import { formatCompactNumber, formatDigitsWithUnit, tryParseUri } from './formatting';
 import { addYuan, compareYuan, toCents } from './money';
 import { expandExponent, formatFixed, parseDecimalText, parseWholeNumberText } from './number-text';
+import { trimToNull } from './trim-to-null';
 
 describe('formatCompactNumber', () => {
   it.each([

@@ -74,13 +74,6 @@ export function formatDigitsWithUnit(digitText: string, decimals: number, fallba
   return cut === '' ? integer : `${integer}.${cut}`;
 }
 
-/** The trimmed text, or undefined when the input is absent or blank. */
-export function trimToNull(text: string | null | undefined): string | undefined {
-  if (text === null || text === undefined) return undefined;
-  const trimmed = text.trim();
-  return trimmed === '' ? undefined : trimmed;
-}
-
 // RFC 3986 characters, plus non-ASCII letters that links from Chinese pages tend to carry unencoded.
 const URI_CHARACTERS = /^[A-Za-z][A-Za-z0-9+.-]*:[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%\u0080-\uFFFF]*$/;
 const BROKEN_PERCENT = /%(?![0-9A-Fa-f]{2})/;

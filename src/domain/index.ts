@@ -8,7 +8,8 @@ export {
 } from './date-time';
 
 export * from './enums';
-export { formatCompactNumber, shortOrderNumber, trimToNull } from './formatting';
+export { formatCompactNumber, shortOrderNumber } from './formatting';
+export { trimToNull } from './trim-to-null';
 export { hashText } from './hash-code';
 
 export { asJsonObject, isJsonObject, type JsonObject } from './json-read';

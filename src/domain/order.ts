@@ -13,7 +13,7 @@ import {
   type PaymentMethod,
   type TradeMode,
 } from './enums';
-import { trimToNull } from './formatting';
+import { trimToNull } from './trim-to-null';
 import { combineHashes, hashText } from './hash-code';
 import { optNumber, optObject, optString, optStringList, type JsonObject } from './json-read';
 import { formatFixed, parseWholeNumberText } from './number-text';

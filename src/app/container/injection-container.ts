@@ -1,5 +1,5 @@
-import { FeedbackRepository, FeedbackUseCases, ZelvoFeedbackKit } from 'feedback_kit';
-import { ENV_KEYS, getEnvValue, storageKeyPrefix } from '@/core/config';
+import type { FeedbackRepository, FeedbackUseCases } from 'feedback_kit';
+import { ENV_KEYS, getEnvValue } from '@/core/config';
 import {
   createAppLogging,
   type LogFiles,
@@ -229,23 +229,19 @@ export class InjectionContainer {
     // 6. Remote sources.
     const apiBaseUrl = getEnvValue('string', 'API_BASE_URL');
     this.#setLazily('locationRemoteDataSource', () => locationServices().remote);
-    this.#set(
-      'feedbackRepository',
-      new FeedbackRepository({
+    // Only the feedback pages read the feedback members, so they are built from the settings' deferred code.
+    const feedback = madeOnce(() =>
+      settingsImplementation.get().createFeedbackMembers({
         apiBaseUrl,
         http: shared.client,
         logger,
-        logs: { fileLogOutput: logging.fileRotationOutput, memoryLogBuffer: logging.memoryLogBuffer },
-        preferences,
-        storageKeyPrefix: storageKeyPrefix(),
-        consent: () => ZelvoFeedbackKit.diagnosticsConsent,
-        // Screenshots and their codec are read only by a submission, so their code comes with the first one.
-        openFile: async (path) => (await import('@/platform/media/device-file')).openDeviceFile(path),
-        imageCodec: async () => new (await import('@/platform/media/image-codec')).CanvasImageCodec(),
+        fileLogOutput: logging.fileRotationOutput,
+        memoryLogBuffer: logging.memoryLogBuffer,
         clientCommitSha,
         serverCommitSha: () => ServerBuildIdentity.current(),
       }),
     );
+    this.#setLazily('feedbackRepository', () => feedback().repository);
     // The version check runs after the first frame: its members are built on first read, from its own code.
     this.#setLazily(
       'versionApi',
@@ -260,7 +256,7 @@ export class InjectionContainer {
     // 7. Repositories and use cases.
     this.#setLazily('marketRepository', () => locationServices().marketRepository);
     this.#setLazily('locationRepository', () => locationServices().locationRepository);
-    this.#set('feedbackUseCases', new FeedbackUseCases(this.feedbackRepository));
+    this.#setLazily('feedbackUseCases', () => feedback().useCases);
     this.#setLazily(
       'checkVersionUseCase',
       () => new (settingsImplementation.get().CheckVersionUseCase)(this.versionRepository),

@@ -3,3 +3,4 @@
 export { VersionApi } from './version/version-api';
 export { CheckVersionUseCase, VersionRepositoryImpl } from './version/version-repository';
 export { createVersionUpdateFlow, VersionUpdateFlow } from './version/version-update-flow';
+export { createFeedbackMembers } from './feedback/feedback-members';
