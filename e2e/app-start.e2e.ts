@@ -97,11 +97,11 @@ test.describe('with the environment file the app ships', () => {
     expect(gzipped, `login route scripts: ${scripts.join(', ')}`).toBeLessThanOrEqual(START_BUDGET);
   });
 
-  // What runs after the first frame of every start: the HTTP library, the heartbeat's code and the version check
-  // with the update notifier's flow (about 3.3 kB of it).
-  const AFTER_START_ALLOWANCE = 103_000;
+  // What runs after the first frame of every start: the HTTP library, the heartbeat's code, the version check with
+  // the update notifier's flow (about 3.3 kB of it) and the crash zone's resume observer (about 0.8 kB).
+  const AFTER_START_ALLOWANCE = 104_000;
 
-  test('a sign-in page left alone fetches at most 103 kB more script; the signed-in code comes with a sign-in', async ({
+  test('a sign-in page left alone fetches at most 104 kB more script; the signed-in code comes with a sign-in', async ({
     page,
   }) => {
     await page.goto('/');
