@@ -8,7 +8,7 @@ export {
 } from './date-time';
 
 export * from './enums';
-export { formatCompactNumber, shortOrderNumber } from './formatting';
+export { formatCompactNumber, shortOrderNumber, tryParseUri } from './formatting';
 export { trimToNull } from './trim-to-null';
 export { hashText } from './hash-code';
 

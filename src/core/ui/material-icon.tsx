@@ -29,6 +29,7 @@ function icon(codePoint: number, name: string, style: IconStyle = 'filled', glyp
 export const ICON_TABLE = {
   accountCircle: icon(0xe043, 'account_circle', 'filled', 0xe853),
   add: icon(0xe047, 'add', 'filled', 0xe145),
+  videocam: icon(0xe04b, 'videocam'),
   addPhotoAlternateOutlined: icon(0xe057, 'add_photo_alternate', 'outlined', 0xe43e),
   arrowBack: icon(0xe092, 'arrow_back', 'filled', 0xe5c4),
   chatBubbleOutline: icon(0xe0cb, 'chat_bubble_outline'),

@@ -10,10 +10,13 @@ import { provideService } from '@/core/services';
 import { StateNotifier } from '@/core/state';
 import { ConversationDto, MessageDto, type Conversation, type Message } from '@/domain';
 import { authProviderAtom } from '@/features/auth';
+import { uploadServiceAtom, type UploadService } from '@/features/media';
 import { notificationAckAtom, type NotificationAck } from '@/features/notifications';
 import { signedInAs } from '@/test/auth-double';
+import { clearSnackBars, SnackBarHost } from '@/core/ui';
 import { recordingLogger } from '@/test/logger';
 import { recordingNavigator } from '@/test/navigator';
+import type { LocalFile } from '@/platform';
 import { activeConversationAtom } from './chat/active-conversation-notifier';
 import { createBottomPin } from './chat/chat-scrolling';
 import { initialChatState, type ChatState } from './chat/chat-state';
@@ -51,6 +54,8 @@ class FakeChat extends StateNotifier<ChatState> {
   readonly retryLoadMore = vi.fn(async () => undefined);
   readonly loadMessages = vi.fn(async () => undefined);
   readonly markAsRead = vi.fn();
+  readonly sendMessage = vi.fn(async (_content: string, _type: string): Promise<boolean> => true);
+  readonly sendMedia = vi.fn(async (_urls: readonly string[], _type: string): Promise<boolean> => true);
   constructor(state: Partial<ChatState> = {}) {
     super({ ...initialChatState, ...state });
   }
@@ -59,8 +64,29 @@ class FakeChat extends StateNotifier<ChatState> {
   }
 }
 
-function renderChat(state: Partial<ChatState> = {}, props: { name?: string; avatar?: string | null } = {}) {
+function uploadsDouble() {
+  return {
+    pickImage: vi.fn(
+      async (): Promise<LocalFile | null> => ({ path: 'blob:photo', name: 'photo.jpg' }) as LocalFile,
+    ),
+    pickVideo: vi.fn(
+      async (): Promise<LocalFile | null> => ({ path: 'blob:clip', name: 'clip.mp4' }) as LocalFile,
+    ),
+    uploadImage: vi.fn(async (_request: Parameters<UploadService['uploadImage']>[0]) => ({
+      objectKey: 'k',
+      publicUrl: 'https://cdn.test/photo.jpg',
+    })),
+    compressChatVideo: vi.fn(async (_file: LocalFile) => 'https://cdn.test/clip.mp4'),
+  };
+}
+
+function renderChat(
+  state: Partial<ChatState> = {},
+  props: { name?: string; avatar?: string | null } = {},
+  uploads = uploadsDouble(),
+) {
   const store = createStore();
+  provideService(store, uploadServiceAtom, uploads as unknown as UploadService);
   const logger = recordingLogger();
   const ackPageView = vi.fn(async () => undefined);
   provideService(store, loggerAtom, logger);
@@ -76,10 +102,19 @@ function renderChat(state: Partial<ChatState> = {}, props: { name?: string; avat
           conversationName={props.name ?? ''}
           conversationAvatar={props.avatar ?? null}
         />
+        <SnackBarHost />
       </AppNavigatorContext.Provider>
     </Provider>,
   );
-  return { view, viewModel, navigator, logger, ackPageView, active: store.get(activeConversationAtom) };
+  return {
+    view,
+    viewModel,
+    navigator,
+    logger,
+    ackPageView,
+    uploads,
+    active: store.get(activeConversationAtom),
+  };
 }
 
 /** Lays the list out as the browser would: its height, its content's height and the distance scrolled up. */
@@ -199,6 +234,105 @@ describe('ChatScreen', () => {
     view.unmount();
     expect(active.state).toBeNull();
     expect(viewModel.setScreenAttached.mock.calls).toEqual([[true], [false]]);
+  });
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+const flush = () => act(async () => undefined);
+
+describe('ChatScreen sending', () => {
+  afterEach(() => act(() => clearSnackBars()));
+
+  it('sends the trimmed text with the field cleared before the answer; a blank one stays unsent', async () => {
+    const { viewModel } = renderChat({ messages: [message('m1', 0)] });
+    const input = screen.getByTestId('input_message').querySelector('textarea')!;
+    fireEvent.change(input, { target: { value: '   ' } });
+    fireEvent.click(screen.getByTestId('btn_send_message'));
+    expect(viewModel.sendMessage).not.toHaveBeenCalled();
+    expect(input.value).toBe('   ');
+    const answer = deferred<boolean>();
+    viewModel.sendMessage.mockReturnValueOnce(answer.promise);
+    fireEvent.change(input, { target: { value: ' 你好 ' } });
+    fireEvent.click(screen.getByTestId('btn_send_message'));
+    expect(viewModel.sendMessage).toHaveBeenCalledWith('你好', 'text');
+    expect(input.value).toBe('');
+    await act(async () => answer.resolve(true));
+  });
+
+  it.each([
+    ['a send that throws', 'text', '发送失败，请稍后重试'],
+    ['an image upload that fails', 'image', '图片发送失败，请稍后重试'],
+    ['a video compression that fails', 'video', '视频发送失败，请稍后重试'],
+  ])('%s shows a snack bar with %s', async (_name, kind, text) => {
+    const uploads = uploadsDouble();
+    uploads.uploadImage.mockRejectedValueOnce(new TypeError('boom'));
+    uploads.compressChatVideo.mockRejectedValueOnce(new TypeError('boom'));
+    const { viewModel } = renderChat({ messages: [message('m1', 0)] }, {}, uploads);
+    viewModel.sendMessage.mockRejectedValueOnce(new TypeError('boom'));
+    if (kind === 'text') {
+      fireEvent.change(screen.getByTestId('input_message').querySelector('textarea')!, {
+        target: { value: '你好' },
+      });
+      fireEvent.click(screen.getByTestId('btn_send_message'));
+    } else {
+      fireEvent.click(screen.getByTestId('btn_chat_more_options'));
+      fireEvent.click(screen.getByTestId(kind === 'image' ? 'btn_chat_send_image' : 'btn_chat_send_video'));
+    }
+    await flush();
+    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(viewModel.sendMedia).not.toHaveBeenCalled();
+  });
+
+  it('uploads a picked picture as a chat image and sends its URL; a refused send says the state error', async () => {
+    const { viewModel, uploads } = renderChat({ messages: [message('m1', 0)] });
+    const list = screen.getByTestId('list_chat_messages');
+    list.scrollTo = vi.fn() as typeof list.scrollTo;
+    fireEvent.click(screen.getByTestId('btn_chat_more_options'));
+    fireEvent.click(screen.getByTestId('btn_chat_send_image'));
+    await flush();
+    expect(uploads.uploadImage).toHaveBeenCalledWith(
+      expect.objectContaining({
+        domain: 'message',
+        maxWidth: 2048,
+        maxHeight: 2048,
+        quality: 88,
+        fileKind: 'chat_image',
+        scope: 'attachment',
+        shortCompressionError: true,
+      }),
+    );
+    expect(viewModel.sendMedia).toHaveBeenCalledWith(['https://cdn.test/photo.jpg'], 'image');
+    viewModel.sendMedia.mockImplementationOnce(async () => {
+      viewModel.set({ error: '文件类型不支持' });
+      return false;
+    });
+    fireEvent.click(screen.getByTestId('btn_chat_more_options'));
+    fireEvent.click(screen.getByTestId('btn_chat_send_video'));
+    await flush();
+    expect(viewModel.sendMedia).toHaveBeenLastCalledWith(['https://cdn.test/clip.mp4'], 'video');
+    expect(list.scrollTo).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('文件类型不支持')).toBeInTheDocument();
+  });
+
+  it('a cancelled picker sends nothing, says nothing and frees the media entries; one media send at a time', async () => {
+    const uploads = uploadsDouble();
+    const picked = deferred<LocalFile | null>();
+    uploads.pickImage.mockReturnValueOnce(picked.promise);
+    const { viewModel } = renderChat({ messages: [message('m1', 0)] }, {}, uploads);
+    fireEvent.click(screen.getByTestId('btn_chat_more_options'));
+    fireEvent.click(screen.getByTestId('btn_chat_send_image'));
+    await flush();
+    expect(screen.getByTestId('btn_chat_more_options')).toBeDisabled();
+    await act(async () => picked.resolve(null));
+    expect(screen.getByTestId('btn_chat_more_options')).toBeEnabled();
+    expect(uploads.uploadImage).not.toHaveBeenCalled();
+    expect(viewModel.sendMedia).not.toHaveBeenCalled();
+    expect(document.querySelector('.app-snack-bar')).toBeNull();
   });
 });
 

@@ -10,11 +10,18 @@ import {
   UserAvatar,
   showUserProfilePopup,
 } from '@/core/ui';
-import { formatChatDateHeader, formatMessageTime, shortOrderNumber, type Message } from '@/domain';
+import { useService } from '@/core/services';
+import { shortOrderNumber } from '@/domain';
+import { uploadServiceAtom } from '@/features/media';
+import { notificationAckAtom } from '@/features/notifications';
+import { loggerAtom } from '@/core/logging';
 import { useChatViewModel } from './chat/chat-providers';
 import { CONVERSATION_GONE_TEXT } from './chat/chat-view-model';
-import { isChatStateEmpty, type PendingOutgoingMessage } from './chat/chat-state';
+import { isChatStateEmpty } from './chat/chat-state';
+import { ChatDateHeader, MessageBubble, PendingMessageBubble, textOrNull } from './chat/message-bubbles';
+import type { SystemMessageContext } from './chat/system-message-actions';
 import { useChatScreen, type ChatScreenModel } from './chat/use-chat-screen';
+import { useChatSending } from './chat/use-chat-sending';
 import './chat-screen.css';
 
 interface ChatScreenProps {
@@ -72,11 +79,6 @@ function GoneView({ onBack }: { readonly onBack: () => void }) {
   );
 }
 
-function textOrNull(text: string | null | undefined): string | null {
-  const trimmed = text?.trim() ?? '';
-  return trimmed === '' || trimmed === 'null' ? null : trimmed;
-}
-
 function confirmClearChat(): void {
   Dialog.show({
     title: '清空聊天记录',
@@ -108,15 +110,39 @@ export function ChatPage({
   readonly conversationName: string;
   readonly conversationAvatar: string | null;
 }) {
-  const { state, userId, navigator, attachScroller, onScroll, showJumpToNewest, scrollToNewest, backToList } =
-    useChatScreen(viewModel);
+  const {
+    state,
+    userId,
+    currentUser,
+    navigator,
+    mounted,
+    attachScroller,
+    onScroll,
+    showJumpToNewest,
+    scrollToNewest,
+    backToList,
+  } = useChatScreen(viewModel);
+  const uploads = useService(uploadServiceAtom);
+  const ack = useService(notificationAckAtom);
+  const logger = useService(loggerAtom);
+  const { draft, setDraft, sendText, sendImage, sendVideo, mediaBusy } = useChatSending({
+    viewModel,
+    uploads,
+    mounted,
+    scrollToNewest,
+  });
+  const bubbleUser = { id: userId, avatar: currentUser?.avatar ?? null };
+  const cardContext: SystemMessageContext = {
+    userId,
+    ack,
+    push: (location) => navigator.push(location),
+    logger,
+  };
   const { conversationId } = viewModel;
   const conversation = state.conversation;
   const isGroup = conversation?.isGroup === true;
   const [menuOpen, setMenuOpen] = useState(false);
   const [mediaSheetOpen, setMediaSheetOpen] = useState(false);
-  const [draft, setDraft] = useState('');
-  const mediaBusy = false;
 
   const title =
     conversationName.trim() !== ''
@@ -133,9 +159,6 @@ export function ChatPage({
     if (conversation === null || conversation.isGroup || userId === '') return;
     void showUserProfilePopup(conversation.getOtherParticipantId(userId));
   };
-
-  // Sending comes with the message flows: until then the text stays in the field.
-  const sendText = () => undefined;
 
   const menuActions = [
     ...(isGroup
@@ -202,20 +225,17 @@ export function ChatPage({
               加载失败，点击重试
             </button>
           )}
-          {state.messages.length > 0 && (
-            <div className="chat-date-header">
-              <span>{formatChatDateHeader(state.messages[0]!.sentAt.toDate())}</span>
-            </div>
-          )}
+          {state.messages.length > 0 && <ChatDateHeader firstMessage={state.messages[0]!} />}
           {state.messages.map((message) => (
-            <TextBubble
+            <MessageBubble
               key={buildItemKey('message_bubble_', message.id, 'message.id')}
               message={message}
-              mine={message.sender.id === userId}
+              currentUser={bubbleUser}
+              context={cardContext}
             />
           ))}
-          {state.pendingMessages.map((pending) => (
-            <PendingBubble key={pending.clientMsgId} pending={pending} />
+          {state.pendingMessages.map((entry) => (
+            <PendingMessageBubble key={entry.clientMsgId} entry={entry} />
           ))}
         </div>
       </div>
@@ -308,7 +328,7 @@ export function ChatPage({
           onChange={setDraft}
           onEnterPress={(event) => {
             event.preventDefault();
-            sendText();
+            void sendText();
           }}
         />
         <button
@@ -318,7 +338,7 @@ export function ChatPage({
           aria-label="发送"
           data-testid="btn_send_message"
           disabled={mediaBusy}
-          onClick={sendText}
+          onClick={() => void sendText()}
         >
           <MaterialIcon codePoint={MaterialIcons.arrowUpward} size={22} />
         </button>
@@ -337,39 +357,14 @@ export function ChatPage({
             disabled={mediaBusy}
             onClick={() => {
               setMediaSheetOpen(false);
-              showSnackBar({ message: `${label.slice(2)}发送功能开发中`, duration: 4000 });
+              void (index === 0 ? sendImage() : sendVideo());
             }}
           >
-            <MaterialIcon
-              codePoint={index === 0 ? MaterialIcons.image : MaterialIcons.photoLibrary}
-              size={22}
-            />
+            <MaterialIcon codePoint={index === 0 ? MaterialIcons.image : MaterialIcons.videocam} size={22} />
             {label}
           </button>
         ))}
       </Popup>
-    </div>
-  );
-}
-
-function TextBubble({ message, mine }: { readonly message: Message; readonly mine: boolean }) {
-  return (
-    <div className={mine ? 'chat-row chat-row-mine' : 'chat-row'}>
-      <div className="chat-bubble" data-testid={buildItemKey('message_bubble_', message.id, 'message.id')}>
-        <div className="chat-bubble-text">{message.content}</div>
-        <div className="chat-bubble-time">{formatMessageTime(message.sentAt.toDate())}</div>
-      </div>
-    </div>
-  );
-}
-
-function PendingBubble({ pending }: { readonly pending: PendingOutgoingMessage }) {
-  return (
-    <div className="chat-row chat-row-mine">
-      <div className="chat-bubble chat-bubble-pending">
-        <div className="chat-bubble-text">{pending.content}</div>
-        <div className="chat-bubble-time">{pending.status === 'failed' ? '发送失败' : '发送中...'}</div>
-      </div>
     </div>
   );
 }

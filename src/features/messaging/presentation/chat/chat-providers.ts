@@ -5,7 +5,7 @@ import { readService } from '@/core/services';
 import { authProviderAtom } from '@/features/auth';
 import { pushHealthAtom } from '@/features/notifications';
 import { messagingUseCasesAtom } from '../../messaging-services';
-import { conversationsListViewModelAtom } from '../messaging-providers';
+import { conversationsListViewModelAtom, unreadCountNotifierAtom } from '../messaging-providers';
 import { activeConversationAtom } from './active-conversation-notifier';
 import { ChatViewModel } from './chat-view-model';
 import { KeyedInstances } from './keyed-instances';
@@ -18,6 +18,7 @@ export const chatViewModelFamilyAtom = atom((get) => {
   const logger = readService(get, loggerAtom);
   const activeConversation = get(activeConversationAtom);
   const conversationList = get(conversationsListViewModelAtom);
+  const unreadCount = get(unreadCountNotifierAtom);
   return new KeyedInstances(
     (conversationId) =>
       new ChatViewModel({
@@ -27,6 +28,7 @@ export const chatViewModelFamilyAtom = atom((get) => {
         pushHealth,
         activeConversation,
         conversations: () => conversationList,
+        unreadCount: () => unreadCount,
         logger,
       }),
   );

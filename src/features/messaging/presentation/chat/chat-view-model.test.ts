@@ -9,6 +9,7 @@ import {
   MessageDto,
   PaginatedResult,
   type Conversation,
+  type JsonObject,
   type Message,
 } from '@/domain';
 import type { SignedInState } from '@/features/auth';
@@ -116,14 +117,32 @@ function harness(
   const pushHealth = new TestPushHealth();
   const active = new ActiveConversationNotifier();
   const list = { refresh: vi.fn(async () => undefined) };
+  const unread = { refresh: vi.fn(async () => undefined) };
+  const sendAnswers: Array<Promise<ChatResult<Message>>> = [];
+  const sendMessage = vi.fn(
+    (
+      _clientMsgId: string | null,
+      _content: string | null,
+      _conversationId: string,
+      _mediaUrls: readonly string[] | null,
+      _type: string,
+    ): Promise<ChatResult<Message>> =>
+      sendAnswers.shift() ?? Promise.resolve(ChatResult.failure('未排队的发送')),
+  );
+  const readAnswers: Array<Promise<ChatResult<JsonObject>>> = [];
+  const markMessagesRead = vi.fn(
+    (_id: string): Promise<ChatResult<JsonObject>> =>
+      readAnswers.shift() ?? Promise.resolve(ChatResult.success({ markedAsRead: 1 })),
+  );
   const logger = recordingLogger();
   const viewModel = new ChatViewModel({
     conversationId: CHAT,
-    useCases: { getConversation, getMessages, subscribeToConversation },
+    useCases: { getConversation, getMessages, subscribeToConversation, sendMessage, markMessagesRead },
     auth,
     pushHealth,
     activeConversation: active,
     conversations: () => list,
+    unreadCount: () => unread,
     logger,
   });
   return {
@@ -138,6 +157,11 @@ function harness(
     pushHealth,
     active,
     list,
+    unread,
+    sendMessage,
+    sendAnswers,
+    markMessagesRead,
+    readAnswers,
     logger,
     ids: () => viewModel.state.messages.map((item) => item.id),
     /** Calls of page 1, the first load and polls alike. */
@@ -447,5 +471,117 @@ describe('ChatViewModel pushes', () => {
     expect(h.viewModel.state).toMatchObject({ conversationGone: true, error: CONVERSATION_GONE_TEXT });
     expect(h.unsubscribe).toHaveBeenCalledTimes(1);
     expect(h.list.refresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+function sentMessage(id: string, atMs: number, content = '你好'): Message {
+  return MessageDto.fromJson({
+    _id: id,
+    conversationId: CHAT,
+    sender: { id: ME, nickname: '我' },
+    content,
+    sentAt: new Date(BASE + atMs).toISOString(),
+  }).toEntity();
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+describe('ChatViewModel sending', () => {
+  it('numbers client ids per instance from 1, and from 1 again for the next user', async () => {
+    const h = harness();
+    await settle();
+    h.sendAnswers.push(Promise.resolve(ChatResult.success(sentMessage('s1', 5000))));
+    h.sendAnswers.push(Promise.resolve(ChatResult.success(sentMessage('s2', 6000))));
+    await Promise.all([h.viewModel.sendMessage('一', 'text'), h.viewModel.sendMessage('二', 'text')]);
+    h.auth.signIn('u_next');
+    await settle();
+    h.sendAnswers.push(Promise.resolve(ChatResult.success(sentMessage('s3', 7000))));
+    await h.viewModel.sendMessage('三', 'text');
+    expect(h.sendMessage.mock.calls.map((call) => call[0])).toEqual([
+      `${CHAT}:outbound:1`,
+      `${CHAT}:outbound:2`,
+      `${CHAT}:outbound:1`,
+    ]);
+  });
+
+  it('shows the entry while it is sent; the answer takes its place once, also after its push came first', async () => {
+    const h = harness();
+    await settle();
+    const answer = deferred<ChatResult<Message>>();
+    h.sendAnswers.push(answer.promise);
+    const sending = h.viewModel.sendMessage('你好', 'text');
+    expect(h.viewModel.state.pendingMessages).toEqual([
+      { clientMsgId: `${CHAT}:outbound:1`, content: '你好', status: 'sending' },
+    ]);
+    h.pushes[0]!.onMessage(sentMessage('s1', 5000));
+    answer.resolve(ChatResult.success(sentMessage('s1', 5000)));
+    expect(await sending).toBe(true);
+    expect(h.ids()).toEqual(['m1', 'm2', 's1']);
+    expect(h.viewModel.state.pendingMessages).toEqual([]);
+  });
+
+  it('a refused send stays as a failed entry with its text, the server saying why', async () => {
+    const h = harness();
+    await settle();
+    h.sendAnswers.push(Promise.resolve(ChatResult.failure('对方已关闭私信', 'FORBIDDEN')));
+    expect(await h.viewModel.sendMessage('在吗', 'text')).toBe(false);
+    expect(h.viewModel.state.pendingMessages).toEqual([
+      { clientMsgId: `${CHAT}:outbound:1`, content: '在吗', status: 'failed' },
+    ]);
+    expect(h.viewModel.state.error).toBe('对方已关闭私信');
+    expect(h.ids()).toEqual(['m1', 'm2']);
+  });
+
+  it('media go with empty content and their URLs; none is no send', async () => {
+    const h = harness();
+    await settle();
+    expect(await h.viewModel.sendMedia([], 'image')).toBe(false);
+    expect(h.viewModel.state.error).toBe('未选择媒体文件');
+    expect(h.sendMessage).not.toHaveBeenCalled();
+    h.sendAnswers.push(Promise.resolve(ChatResult.success(sentMessage('s1', 5000, ''))));
+    expect(await h.viewModel.sendMedia(['https://cdn.test/a.jpg'], 'image')).toBe(true);
+    expect(h.sendMessage).toHaveBeenCalledWith(
+      `${CHAT}:outbound:1`,
+      null,
+      CHAT,
+      ['https://cdn.test/a.jpg'],
+      'image',
+    );
+  });
+});
+
+describe('ChatViewModel read marks', () => {
+  it('marks once while a request runs, then refreshes the badge and the list', async () => {
+    const h = harness();
+    await settle();
+    expect(h.viewModel.state.hasUnreadToMark).toBe(true);
+    const answer = deferred<ChatResult<JsonObject>>();
+    h.readAnswers.push(answer.promise);
+    const first = h.viewModel.markAsRead();
+    void h.viewModel.markAsRead();
+    answer.resolve(ChatResult.success({ markedAsRead: 2 }));
+    await first;
+    expect(h.markMessagesRead).toHaveBeenCalledTimes(1);
+    expect(h.viewModel.state).toMatchObject({ isMarkingRead: false, hasUnreadToMark: false });
+    expect(h.unread.refresh).toHaveBeenCalledTimes(1);
+    expect(h.list.refresh).toHaveBeenCalledTimes(1);
+    await h.viewModel.markAsRead();
+    expect(h.markMessagesRead).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed mark keeps the messages to mark, so the next call tries again', async () => {
+    const h = harness();
+    await settle();
+    h.readAnswers.push(Promise.resolve(ChatResult.failure('网络异常', 'NETWORK_ERROR')));
+    await h.viewModel.markAsRead();
+    expect(h.viewModel.state).toMatchObject({ hasUnreadToMark: true, error: null });
+    expect(h.unread.refresh).not.toHaveBeenCalled();
+    await h.viewModel.markAsRead();
+    expect(h.markMessagesRead).toHaveBeenCalledTimes(2);
+    expect(h.viewModel.state.hasUnreadToMark).toBe(false);
   });
 });

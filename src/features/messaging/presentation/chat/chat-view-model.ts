@@ -31,7 +31,10 @@ const TAG = '[ChatViewModel]';
 
 interface ChatViewModelDeps {
   readonly conversationId: string;
-  readonly useCases: Pick<MessagingUseCases, 'getConversation' | 'getMessages' | 'subscribeToConversation'>;
+  readonly useCases: Pick<
+    MessagingUseCases,
+    'getConversation' | 'getMessages' | 'subscribeToConversation' | 'sendMessage' | 'markMessagesRead'
+  >;
   readonly auth: SignedInSource;
   readonly pushHealth: {
     readonly state: PushHealthState;
@@ -44,6 +47,8 @@ interface ChatViewModelDeps {
   };
   /** The conversation list, cleaned once a conversation turns out to be gone. */
   readonly conversations: () => { refresh(): Promise<void> };
+  /** The tab's unread badge, read again once messages are marked read. */
+  readonly unreadCount: () => { refresh(): Promise<void> };
   readonly logger: LogWriter;
 }
 
@@ -66,6 +71,7 @@ export class ChatViewModel extends StateNotifier<ChatState> {
   #unsubscribe: (() => void) | null = null;
   /** Grows at each identity change, so that work begun for the user before lands nowhere. */
   #generation = 0;
+  #outboundCounter = 0;
   readonly #stops: Array<() => void> = [];
 
   constructor(private readonly deps: ChatViewModelDeps) {
@@ -405,9 +411,91 @@ export class ChatViewModel extends StateNotifier<ChatState> {
     this.#update({ error: text });
   }
 
-  /** Marks the conversation's messages read; the read marks come with sending. */
-  markAsRead(): void {
-    this.deps.logger.debug(`💬 ${TAG} 标记消息已读 - conversationId: ${this.conversationId}`);
+  // ---- Sending and read marks ----
+
+  /** True once the server accepted the message; a refusal leaves a failed entry and the state error. */
+  async sendMessage(content: string, type: string, mediaUrls?: readonly string[]): Promise<boolean> {
+    const { logger } = this.deps;
+    logger.info(`💬 ${TAG} 发送消息 - type: ${type}`);
+    const generation = this.#generation;
+    this.#outboundCounter += 1;
+    const clientMsgId = `${this.conversationId}:outbound:${this.#outboundCounter}`;
+    this.#update({
+      pendingMessages: [...this.state.pendingMessages, { clientMsgId, content, status: 'sending' }],
+    });
+    const result = await this.deps.useCases.sendMessage(
+      clientMsgId,
+      content === '' ? null : content,
+      this.conversationId,
+      mediaUrls ?? null,
+      type,
+    );
+    // A reset dropped the entry with the user it was sent for: nothing to settle.
+    if (!this.#current(generation)) return result.success && result.data !== undefined;
+    const pendingMessages = this.state.pendingMessages.filter((entry) => entry.clientMsgId !== clientMsgId);
+    if (result.success && result.data) {
+      const sent = result.data;
+      // Its push can come before the answer: the answer takes the pushed copy's place rather than doubling it.
+      const listed = this.state.messages.some((item) => item.id === sent.id);
+      this.#update({
+        messages: listed
+          ? this.state.messages.map((item) => (item.id === sent.id ? sent : item))
+          : [...this.state.messages, sent],
+        pendingMessages,
+      });
+      logger.info(`✅ ${TAG} 消息发送成功: ${sent.id}`);
+      return true;
+    }
+    const error = userFacingErrorMessage(result.message, '发送消息失败，请稍后重试');
+    this.#update({
+      pendingMessages: this.state.pendingMessages.map((entry) =>
+        entry.clientMsgId === clientMsgId ? { clientMsgId, content: entry.content, status: 'failed' } : entry,
+      ),
+      error,
+    });
+    logger.error(`❌ ${TAG} 消息发送失败: ${error}`);
+    return false;
+  }
+
+  sendMedia(urls: readonly string[], type: string): Promise<boolean> {
+    if (urls.length === 0) {
+      this.#update({ error: '未选择媒体文件' });
+      return Promise.resolve(false);
+    }
+    return this.sendMessage('', type, urls);
+  }
+
+  /** Marks the conversation's messages read; while one request runs, further calls send none. */
+  async markAsRead(): Promise<void> {
+    const { logger } = this.deps;
+    logger.info(`💬 ${TAG} 标记消息已读 - conversationId: ${this.conversationId}`);
+    if (this.state.isMarkingRead || !this.state.hasUnreadToMark) return;
+    const generation = this.#generation;
+    this.#update({ isMarkingRead: true });
+    const result = await this.deps.useCases.markMessagesRead(this.conversationId);
+    if (!this.#current(generation)) return;
+    this.#update({
+      isMarkingRead: false,
+      hasUnreadToMark: result.success ? false : this.state.hasUnreadToMark,
+    });
+    if (!result.success) {
+      logger.error(
+        `❌ ${TAG} 标记已读失败: ${userFacingErrorMessage(result.message, '标记已读失败，请稍后重试')}`,
+      );
+      return;
+    }
+    const marked = typeof result.data?.markedAsRead === 'number' ? result.data.markedAsRead : 0;
+    logger.info(`✅ ${TAG} 消息标记已读: ${marked} 条`);
+    void this.deps
+      .unreadCount()
+      .refresh()
+      .catch(() => undefined);
+    logger.info(`🔄 ${TAG} 已触发未读数刷新`);
+    void this.deps
+      .conversations()
+      .refresh()
+      .catch(() => undefined);
+    logger.info(`🔄 ${TAG} 已触发会话列表刷新`);
   }
 
   resetForIdentityChange(): void {
@@ -416,6 +504,7 @@ export class ChatViewModel extends StateNotifier<ChatState> {
     this.#callUnsubscribe();
     this.stopPolling('auth-identity-changed');
     this.#retriedEmptyUnread = false;
+    this.#outboundCounter = 0;
     this.setState(initialChatState);
   }
 

@@ -24,6 +24,8 @@ export type ChatScreenModel = StateNotifier<ChatState> &
     | 'retryLoadMore'
     | 'loadMessages'
     | 'markAsRead'
+    | 'sendMessage'
+    | 'sendMedia'
   >;
 
 /** How long a scroll of our own runs; its scroll events are no drag of the user's. */
@@ -185,6 +187,7 @@ export function useChatScreen(
     state,
     userId,
     currentUser: auth.user,
+    mounted,
     attachScroller,
     onScroll,
     showJumpToNewest: showJumpToNewest && state.messages.length > 0,
