@@ -135,7 +135,7 @@ test("王阿姨's message shows at once when its push arrives", async ({ page, f
   await signIn();
   await expect.poll(async () => (await fake.pushDevices()).length).toBe(1);
   await openChat(page, WANG_CHAT);
-  await expect(bubbles(page)).toHaveCount(4);
+  await expect(bubbles(page)).toHaveCount(5);
   await expect.poll(openReads).toBe(0);
   await page.clock.pauseAt(Date.now() + 1_000);
 
@@ -155,7 +155,7 @@ test("王阿姨's message shows at once when its push arrives", async ({ page, f
   });
   await fake.clearRequests();
   await push.deliver(pushes[0]!);
-  await expect(bubbles(page)).toHaveCount(5);
+  await expect(bubbles(page)).toHaveCount(6);
   await expect(bubbles(page).last()).toContainText('青菜放门卫了，记得拿');
   // It came with the push itself: nothing was read for it.
   expect((await fake.requests()).filter((request) => request.path === messagesPath(WANG_CHAT))).toEqual([]);
@@ -171,12 +171,12 @@ test('while push is degraded a new message shows at the 10 s poll, and none poll
   const openReads = openChatReads(page, WANG_CHAT);
   await signIn();
   await openChat(page, WANG_CHAT);
-  await expect(bubbles(page)).toHaveCount(4);
+  await expect(bubbles(page)).toHaveCount(5);
   await expect.poll(openReads).toBe(0);
 
   await fake.messages({ conversationId: WANG_CHAT, senderId: 'u_wang_0003', content: '到了吗？' });
   await page.clock.fastForward(10_000);
-  await expect(bubbles(page)).toHaveCount(5);
+  await expect(bubbles(page)).toHaveCount(6);
   await expect(bubbles(page).last()).toContainText('到了吗？');
 
   await page.getByTestId('btn_chat_back').click();
@@ -192,7 +192,7 @@ test('the menu opens the profile and asks before clearing, which clears nothing;
   signedIn: page,
 }) => {
   await openChat(page, WANG_CHAT);
-  await expect(bubbles(page)).toHaveCount(4);
+  await expect(bubbles(page)).toHaveCount(5);
   const banner = page.getByTestId('chat_related_order');
   await expect(banner).toContainText('关联订单');
   await expect(banner).toContainText('订单: o_0001');
@@ -216,7 +216,7 @@ test('the menu opens the profile and asks before clearing, which clears nothing;
   await expect(page.getByText('确定要清空所有聊天记录吗？此操作不可恢复。')).toBeVisible();
   await page.getByTestId('btn_chat_clear_confirm').click();
   await expect(page.getByText('清空聊天功能开发中')).toBeVisible();
-  await expect(bubbles(page)).toHaveCount(4);
+  await expect(bubbles(page)).toHaveCount(5);
 
   await banner.click();
   await expect(page).toHaveURL(/\/order\/o_0001$/);

@@ -52,11 +52,102 @@ function chenMessages(
   });
 }
 
+/** The id of an order in a notice that only says it in full, which the chat shows shortened. */
+export const NOTICE_ORDER_UUID = '3f2b8c1e-4d5a-4b6c-9d7e-1a2b3c4d5e6f';
+
+/**
+ * The event cards of the chat with 王阿姨, before its talk: her bid on the demo user's desk, accepted by each side,
+ * the paid order, an order message naming its order only in its text, and notices with a long id, without a
+ * payload and of a type the app does not know.
+ */
+function wangEventMessages(
+  image: (file: string) => string,
+  ago: (span: { minutes: number }) => string,
+): SeedObject[] {
+  const wang = { id: 'u_wang_0003', nickname: '王阿姨', avatar: image('avatar_wang.png') };
+  const system = { id: 'u_system', nickname: '沐禾供需系统通知' };
+  const events: Array<{ sender: SeedObject; messageType: string; content: string; payload?: SeedObject }> = [
+    {
+      sender: wang,
+      messageType: 'system',
+      content: '王阿姨 对你的书桌出价 ¥120',
+      payload: {
+        eventType: 'bid-received',
+        listingId: 'l_0102',
+        bidId: 'b_0111',
+        actorUserId: 'u_wang_0003',
+        listingTitle: '闲置实木书桌 1.2 米，可议价',
+        bidderName: '王阿姨',
+        amount: 120,
+      },
+    },
+    {
+      sender: wang,
+      messageType: 'system',
+      content: '报价已接受',
+      payload: {
+        eventType: 'bid-accepted',
+        listingId: 'l_0001',
+        actorUserId: 'u_wang_0003',
+        listingTitle: '自家阳台种的小青菜，早上刚摘',
+        amount: 7,
+      },
+    },
+    {
+      sender: { id: 'u_demo_0001', nickname: '沐禾邻居', avatar: image('avatar_demo.png') },
+      messageType: 'system',
+      content: '报价已接受',
+      payload: {
+        eventType: 'bid-accepted',
+        listingId: 'l_0102',
+        actorUserId: 'u_demo_0001',
+        listingTitle: '闲置实木书桌 1.2 米，可议价',
+        amount: 120,
+      },
+    },
+    {
+      sender: system,
+      messageType: 'system',
+      content: '订单已支付',
+      payload: { eventType: 'order-paid', orderId: 'o_0001', eventId: 'evt_chat_order_paid' },
+    },
+    { sender: wang, messageType: 'order', content: '我已下单，orderId=o_0001，记得来拿哦' },
+    { sender: system, messageType: 'system', content: `订单 ${NOTICE_ORDER_UUID} 已完成结算` },
+    { sender: system, messageType: 'system', content: '欢迎使用沐禾供需，交易请在平台内完成' },
+    { sender: system, messageType: 'festival-greeting', content: '新年快乐，邻里和睦！' },
+  ];
+  return events.map((event, index) => {
+    const at = ago({ minutes: 120 - index * 10 });
+    const number = String(index + 1).padStart(2, '0');
+    return {
+      _id: `msg_wang_event_${number}`,
+      conversationId: 'c_0001',
+      sender: event.sender,
+      recipientType: 'direct',
+      content: event.content,
+      messageType: event.messageType,
+      mediaUrls: [],
+      readBy: ['u_demo_0001'],
+      isRead: true,
+      sentAt: at,
+      deliveredAt: at,
+      readAt: at,
+      createdAt: at,
+      updatedAt: at,
+      clientMsgId: `seed-wang-event-${number}`,
+      deliveryStatus: 'read',
+      recipientId: 'u_demo_0001',
+      ...(event.payload === undefined ? {} : { payload: event.payload }),
+    };
+  });
+}
+
 export function seedMessages(imageBase: string, now: Date): SeedObject[] {
   const { ago } = seedClock(now);
   const image = imageAt(imageBase);
   return [
     ...chenMessages(image, ago),
+    ...wangEventMessages(image, ago),
     {
       _id: 'msg_0001',
       conversationId: 'c_0001',
