@@ -128,7 +128,6 @@ test('the event cards read their sentences and open the bid and the order; a not
     '你已接受对方对「闲置实木书桌 1.2 米，可议价」的报价 ¥120',
   );
   await expect(page.getByTestId('system_message_bubble_msg_wang_event_06')).toContainText('订单-3C4D5E6F');
-  await expect(page.getByText('沐禾供需系统通知').first()).toBeVisible();
   await bidCard.scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/chat-bid-cards.png` });
   await bidCard.getByText('点击查看报价详情').click();

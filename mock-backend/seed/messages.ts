@@ -65,7 +65,8 @@ function wangEventMessages(
   ago: (span: { minutes: number }) => string,
 ): SeedObject[] {
   const wang = { id: 'u_wang_0003', nickname: '王阿姨', avatar: image('avatar_wang.png') };
-  const system = { id: 'u_system', nickname: '沐禾供需系统通知' };
+  // The backend sends a direct chat's notices in the name of the participant whose act they report.
+  const system = wang;
   const events: Array<{ sender: SeedObject; messageType: string; content: string; payload?: SeedObject }> = [
     {
       sender: wang,
@@ -127,7 +128,7 @@ function wangEventMessages(
       content: event.content,
       messageType: event.messageType,
       mediaUrls: [],
-      readBy: ['u_demo_0001'],
+      readBy: ['u_demo_0001', 'u_wang_0003'],
       isRead: true,
       sentAt: at,
       deliveredAt: at,

@@ -1,5 +1,6 @@
 import { Button, Dialog, Popover, Popup, PullToRefresh, SpinLoading, TextArea } from 'antd-mobile';
-import { useState } from 'react';
+import { useStore } from 'jotai';
+import { useCallback, useState } from 'react';
 import { buildLocation, useAppNavigator } from '@/core/routing';
 import {
   AppBarBackButton,
@@ -10,7 +11,7 @@ import {
   UserAvatar,
   showUserProfilePopup,
 } from '@/core/ui';
-import { useService } from '@/core/services';
+import { readService, useService } from '@/core/services';
 import { shortOrderNumber } from '@/domain';
 import { uploadServiceAtom } from '@/features/media';
 import { notificationAckAtom } from '@/features/notifications';
@@ -122,7 +123,9 @@ export function ChatPage({
     scrollToNewest,
     backToList,
   } = useChatScreen(viewModel);
-  const uploads = useService(uploadServiceAtom);
+  const store = useStore();
+  // Read at the first media send: tests and pages that never send media need not provide it.
+  const uploads = useCallback(() => readService(store.get, uploadServiceAtom), [store]);
   const ack = useService(notificationAckAtom);
   const logger = useService(loggerAtom);
   const { draft, setDraft, sendText, sendImage, sendVideo, mediaBusy } = useChatSending({

@@ -60,7 +60,8 @@ const VIDEO: MediaKind = {
  */
 export function useChatSending(options: {
   readonly viewModel: ChatSendingModel;
-  readonly uploads: ChatUploads;
+  /** The upload service, asked for when a media send starts. */
+  readonly uploads: () => ChatUploads;
   readonly mounted: RefObject<boolean>;
   readonly scrollToNewest: () => void;
 }) {
@@ -89,9 +90,10 @@ export function useChatSending(options: {
       busy.current = true;
       setMediaBusy(true);
       try {
-        const file = await kind.pick(uploads);
+        const service = uploads();
+        const file = await kind.pick(service);
         if (file === null) return;
-        const url = await kind.upload(uploads, file);
+        const url = await kind.upload(service, file);
         const sent = await viewModel.sendMedia([url], kind.type);
         if (!sent) throw new Error(viewModel.state.error ?? kind.fallback);
         if (mounted.current) scrollToNewest();
