@@ -43,6 +43,12 @@ function openChatReads(page: Page, conversationId: string): () => number {
 const distanceFromNewest = (page: Page) =>
   page.getByTestId('list_chat_messages').evaluate((element) => Math.abs(element.scrollTop));
 
+/** The list's distance from its oldest end, in pixels. */
+const distanceFromOldest = (page: Page) =>
+  page
+    .getByTestId('list_chat_messages')
+    .evaluate((element) => element.scrollHeight - element.clientHeight - Math.abs(element.scrollTop));
+
 async function scrollUpBy(page: Page, pixels: number): Promise<void> {
   const box = (await page.getByTestId('list_chat_messages').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -74,15 +80,22 @@ test("陈师傅's chat shows the newest 50 at the bottom, loads the older 10 in 
   expect(await distanceFromNewest(page)).toBeLessThanOrEqual(1);
   await page.screenshot({ path: `${SHOTS}/chat-history.png` });
 
-  // Up to the oldest listed message: the older ten come in above it and it stays where it was.
-  await page.getByTestId('message_bubble_msg_chen_11').scrollIntoViewIfNeeded();
-  const before = (await page.getByTestId('message_bubble_msg_chen_11').boundingBox())!.y;
+  // Up to the oldest listed message, which asks for the older page: held back, so the view is measured at the
+  // oldest end before the page lands. The older ten come in above and the message in view does not move.
+  await fake.delay(messagesPath(CHEN_CHAT), 1_500);
+  const oldestListed = page.getByTestId('message_bubble_msg_chen_11');
+  await oldestListed.scrollIntoViewIfNeeded();
   await scrollUpBy(page, 200);
+  await expect(page.getByTestId('chat_loading_more')).toBeVisible();
+  await expect.poll(() => distanceFromOldest(page)).toBeLessThanOrEqual(1);
+  const before = (await oldestListed.boundingBox())!.y;
+  expect(await bubbles(page).count()).toBe(50);
   await expect(bubbles(page)).toHaveCount(60);
+  await fake.delay(messagesPath(CHEN_CHAT), 0);
   await expect(bubbles(page).first()).toHaveAttribute('data-testid', 'message_bubble_msg_chen_01');
-  const after = (await page.getByTestId('message_bubble_msg_chen_11').boundingBox())!.y;
-  expect(Math.abs(after - (before + 200))).toBeLessThan(250);
-  await expect(page.getByTestId('message_bubble_msg_chen_11')).toBeInViewport();
+  const after = (await oldestListed.boundingBox())!.y;
+  expect(Math.abs(after - before)).toBeLessThanOrEqual(1);
+  await expect(oldestListed).toBeInViewport();
   const jump = page.getByTestId('btn_chat_scroll_to_bottom');
   await expect(jump).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/chat-jump-button.png` });
