@@ -101,7 +101,8 @@ test('联系对方 opens the chat with the seller', async ({ signedIn: page, fak
   await openOrder(page, KARMA_PENDING);
   await page.getByTestId('btn_contact_counterparty').click();
   await expect(page).toHaveURL(/\/chat\/[^/]+$/);
-  await expect(page.locator('[data-testid^="screen_chat_"]').getByText('王阿姨')).toBeVisible();
+  // The chat names the other side in its header (her name also stands above her bubbles).
+  await expect(page.locator('[data-testid^="screen_chat_"]').getByTestId('chat_title')).toHaveText('王阿姨');
   const created = (await fake.requests()).filter(
     (request) => request.method === 'POST' && request.path === '/messages/conversations',
   );

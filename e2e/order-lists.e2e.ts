@@ -163,5 +163,6 @@ test('the orders of one role: a title, counted chips, a client filter and a chat
 
   await page.getByTestId(`item_order_${KARMA_PENDING}`).getByTestId('btn_order_card_contact').click();
   await expect(page).toHaveURL(/\/chat\/[^/]+$/);
-  await expect(page.locator('[data-testid^="screen_chat_"]').getByText('王阿姨')).toBeVisible();
+  // The chat names the other side in its header (her name also stands above her bubbles).
+  await expect(page.locator('[data-testid^="screen_chat_"]').getByTestId('chat_title')).toHaveText('王阿姨');
 });
