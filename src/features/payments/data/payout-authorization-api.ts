@@ -1,4 +1,4 @@
-import { isHttpError } from '@/core/network';
+import { isHttpError, readEnvelope, type ApiEnvelope } from '@/core/network';
 
 /** The backend's answer to an authorisation request; a failure carries the user's text in `message`. */
 export interface PayoutAuthorizationResult {
@@ -57,9 +57,10 @@ export function payoutAuthorizationErrorText(code: string | null, message: strin
   return startsWithCjk(message) ? message : '微信授权收款失败，请稍后重试';
 }
 
-function codeOf(body: Json): string | null {
-  const code = body.errorCode ?? body.code;
-  return typeof code === 'string' ? code : null;
+/** The refusal's text by its code, else by the answer's own message, else the caller's. */
+function refusalText(body: Json, fallback: string): string {
+  const envelope: ApiEnvelope = readEnvelope(body, { precedence: 'present' });
+  return payoutAuthorizationErrorText(envelope.serverCode, envelope.message ?? fallback);
 }
 
 /** A value as text; any other kind than text is a malformed answer. */
@@ -88,12 +89,10 @@ export class PayoutAuthorizationApi {
         { timeout: REQUEST_TIMEOUT_MS },
       );
       if (!isObject(body)) return payoutAuthorizationFailure('后端返回格式异常');
-      if (body.success !== true) {
-        const message = typeof body.message === 'string' ? body.message : '创建授权单失败';
-        return payoutAuthorizationFailure(payoutAuthorizationErrorText(codeOf(body), message));
-      }
-      const data = body.data;
-      if (!isObject(data)) return payoutAuthorizationFailure('后端返回 success 但 data 为空');
+      const envelope = readEnvelope(body);
+      if (!envelope.success) return payoutAuthorizationFailure(refusalText(body, '创建授权单失败'));
+      const data = envelope.dataObject;
+      if (data === null) return payoutAuthorizationFailure('后端返回 success 但 data 为空');
       const authorized = data.alreadyAuthorized === true || data.state === 'authorized';
       const requiresWechatConfirm =
         typeof data.requiresWechatConfirm === 'boolean' ? data.requiresWechatConfirm : !authorized;
@@ -113,8 +112,7 @@ export class PayoutAuthorizationApi {
       if (isHttpError(error)) {
         const body: unknown = error.response?.data;
         if (!isObject(body)) return payoutAuthorizationFailure(NETWORK_TEXT);
-        const message = typeof body.message === 'string' ? body.message : NETWORK_TEXT;
-        return payoutAuthorizationFailure(payoutAuthorizationErrorText(codeOf(body), message));
+        return payoutAuthorizationFailure(refusalText(body, NETWORK_TEXT));
       }
       return payoutAuthorizationFailure('创建授权单失败，请稍后重试');
     }

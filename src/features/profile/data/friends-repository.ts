@@ -2,6 +2,8 @@ import type { AxiosResponse } from 'axios';
 import {
   attachSyntheticRunInterceptor,
   createPlainHttpClient,
+  hasEnvelopeData,
+  readEnvelope,
   userFacingErrorMessage,
   type HttpClient,
   type LogWriter,
@@ -118,12 +120,9 @@ export class FriendsRepository {
     try {
       const response: AxiosResponse = await this.http.get(path, { params, headers: this.#bearer() });
       if (response.status !== 200) return ChatResult.failure(`服务器错误: ${response.status}`);
-      const body = asJsonObject(response.data, path);
-      if (body.success !== true || body.data === undefined || body.data === null) {
-        const message = body.message;
-        return ChatResult.failure(typeof message === 'string' && message !== '' ? message : texts.failed);
-      }
-      return ChatResult.success(read(asJsonObject(body.data, `${path} data`)));
+      const envelope = readEnvelope(asJsonObject(response.data, path));
+      if (!hasEnvelopeData(envelope)) return ChatResult.failure(envelope.message ?? texts.failed);
+      return ChatResult.success(read(asJsonObject(envelope.data, `${path} data`)));
     } catch (error) {
       this.logger.warning(`${texts.warning}${String(error)}`);
       return ChatResult.failure(`网络异常: ${userFacingErrorMessage(error, NETWORK_FAILURE_DETAIL)}`);

@@ -1,4 +1,10 @@
-import { extractApiErrorMessage, isHttpError, responseToJsonMap, type LogWriter } from '@/core/network';
+import {
+  extractApiErrorMessage,
+  isHttpError,
+  readEnvelope,
+  responseToJsonMap,
+  type LogWriter,
+} from '@/core/network';
 import { encodePathId } from '@/core/routing';
 import { isJsonObject, maskPhone, UserProfileDto, type JsonObject } from '@/domain';
 import type { UploadService } from '@/features/media';
@@ -62,8 +68,9 @@ function answerBody(answer: Answer): Json {
 }
 
 function accountOf(body: Json): PayoutAccount | null {
-  if (body.success !== true || !isObject(body.data) || !isObject(body.data.account)) return null;
-  return PayoutAccount.fromJson(body.data.account);
+  const envelope = readEnvelope(body);
+  const account = envelope.dataObject?.account;
+  return envelope.success && isObject(account) ? PayoutAccount.fromJson(account) : null;
 }
 
 function unbindRefusal(body: Json): PayoutAccountException {
@@ -196,8 +203,11 @@ export class ProfileService {
   async getPayoutAccounts(): Promise<PayoutAccountsResponse> {
     try {
       const body = answerBody(await this.http.get(PAYOUT_ACCOUNTS));
-      if (body.success === true && isObject(body.data)) return PayoutAccountsResponse.fromJson(body.data);
-      throw new Error(optionalText(body.error) ?? 'Failed to get payout accounts');
+      const envelope = readEnvelope(body);
+      if (envelope.success && envelope.dataObject !== null) {
+        return PayoutAccountsResponse.fromJson(envelope.dataObject);
+      }
+      throw new Error(envelope.error ?? 'Failed to get payout accounts');
     } catch (error) {
       throw callFailure(error, 'Failed to get payout accounts: ');
     }
@@ -220,7 +230,7 @@ export class ProfileService {
       const body = answerBody(
         await this.http.delete(`${PAYOUT_ACCOUNTS}/${encodePathId(accountId, 'accountId')}`),
       );
-      if (body.success === true) return;
+      if (readEnvelope(body).success) return;
       throw unbindRefusal(body);
     } catch (error) {
       // A refusal may also come as an error status (409) whose body carries the same code.
@@ -263,11 +273,11 @@ export class ProfileService {
     if (logBody) {
       this.#deps.logger.debug(`📥 [ProfileService] updateProfile response: ${bodyForLog(body)}`);
     }
-    const passed = test === 'success' ? body.success === true : body.code === 0;
+    const envelope = readEnvelope(body);
+    // The full profile answers with a numeric code 0 instead of "success".
+    const passed = test === 'success' ? envelope.success : body.code === 0;
     const data = body.data;
-    if (!passed || (needsData && !isJsonObject(data))) {
-      throw new Error(typeof body.error === 'string' && body.error !== '' ? body.error : failed);
-    }
+    if (!passed || (needsData && !isJsonObject(data))) throw new Error(envelope.error ?? failed);
     return isJsonObject(data) ? data : {};
   }
 }
