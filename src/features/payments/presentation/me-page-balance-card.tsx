@@ -15,7 +15,8 @@ export function MePageBalanceCard({ net, monthIncome, monthExpense, onTap }: MeP
     <button type="button" className="me-balance-card" data-testid="cny_wallet_card" onClick={onTap}>
       <span className="me-balance-card__label">人民币</span>
       <span className="me-balance-card__net">
-        <CurrencySymbol isKarma={false} size={22} fontWeight={700} />
+        {/* The mark takes the card's text colour: its own default is black, unreadable on a dark card. */}
+        <CurrencySymbol isKarma={false} size={22} fontWeight={700} color="currentColor" />
         <span>{balanceCardNetText(net)}</span>
       </span>
       <span className="me-balance-card__month">{balanceCardMonthText(monthIncome, monthExpense)}</span>

@@ -230,7 +230,8 @@ function BidAmountField({
       </div>
       <div className="bid-form__amount-row">
         <label className={error ? 'bid-form__amount bid-form__amount--error' : 'bid-form__amount'}>
-          <CurrencySymbol isKarma={isKarma} size={18} />
+          {/* "¥" in the field's text colour: the mark's own black disappears on a dark field. */}
+          <CurrencySymbol isKarma={isKarma} size={18} {...(isKarma ? {} : { color: 'currentColor' })} />
           <input
             data-testid="cny_input_bid_amount"
             className="bid-form__amount-input"
