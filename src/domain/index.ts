@@ -2,6 +2,7 @@ export {
   DateTime,
   formatChatDateHeader,
   formatConversationTime,
+  formatDateTime,
   formatLocalIso,
   formatMessageTime,
   tryParseDateTime,

@@ -1,4 +1,5 @@
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { LOG_FOLDER_NAME } from './log-folder';
 import type { LogEvent, LogOutput } from './log-output';
 import {
   formatFileHour,
@@ -67,7 +68,7 @@ export class FileRotationOutput implements LogOutput {
   constructor(options: FileRotationOutputOptions = {}) {
     this.fs = options.fileSystem ?? Filesystem;
     this.directory = options.directory ?? Directory.Documents;
-    this.folderName = options.folderName ?? 'logs';
+    this.folderName = options.folderName ?? LOG_FOLDER_NAME;
     this.retentionDays = options.retentionDays ?? LOG_FILE_RETENTION_DAYS;
     this.now = options.now ?? (() => new Date());
     this.opensAfter = (options.opensAfter ?? Promise.resolve()).catch(() => undefined);

@@ -1,7 +1,7 @@
 export { AmountInputFormatter } from './amount-input-formatter';
 export * from './animations';
 export { AppErrorWidget } from './app-error-widget';
-export { buildItemKey } from './build-item-key';
+export { buildItemKey, ItemKeyArgumentError } from './build-item-key';
 export { CircularProgress } from './circular-progress';
 export { CloudImage } from './cloud-image/cloud-image';
 export { clearImageCache } from './cloud-image/image-loader';

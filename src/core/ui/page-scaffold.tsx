@@ -20,6 +20,8 @@ interface PageScaffoldProps {
    * always shows.
    */
   readonly backFallback?: string;
+  /** What back does instead of popping: for a page drawn over another page rather than pushed as a route. */
+  readonly onBack?: () => void;
   /** The back arrow's key, for a page whose back has a key of its own. */
   readonly backTestId?: string;
   readonly right?: ReactNode;
@@ -62,6 +64,7 @@ export function PageScaffold({
   title,
   showBack = true,
   backFallback,
+  onBack: ownBack,
   backTestId = BACK_TEST_ID,
   right,
   className,
@@ -69,7 +72,7 @@ export function PageScaffold({
   children,
 }: PageScaffoldProps) {
   const back = useBackOrGo(backFallback);
-  const onBack = showBack ? back : null;
+  const onBack = showBack ? (ownBack ?? back) : null;
   const classes = ['app-page', fixedHeight && 'app-page--fixed', className].filter(Boolean).join(' ');
   return (
     <div data-testid={testId} className={classes}>

@@ -10,11 +10,9 @@ const SettingsScreen = lazyScreen(async () => (await import('./screens/settings-
 const DisplaySettingsScreen = lazyScreen(
   async () => (await import('./screens/display-settings-screen')).DisplaySettingsScreen,
 );
-const LogViewerScreen = lazyScreen(
-  async () => (await import('./screens/settings-child-screens')).LogViewerScreen,
-);
+const LogViewerScreen = lazyScreen(async () => (await import('./screens/log-viewer-screen')).LogViewerScreen);
 const AccountSecurityScreen = lazyScreen(
-  async () => (await import('./screens/settings-child-screens')).AccountSecurityScreen,
+  async () => (await import('./screens/account-security-screen')).AccountSecurityScreen,
 );
 
 export const settingsModule: FeatureModule = {

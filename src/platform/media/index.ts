@@ -12,7 +12,7 @@ export {
   type ImagePickSource,
 } from './image-picker';
 export { blobFile, fileNameOf, memoryFile, type LocalFile } from './local-file';
-export { MemoryTemporaryFolder, temporaryFolder, type TemporaryFolder } from './temporary-folder';
+export { fromBase64, MemoryTemporaryFolder, temporaryFolder, type TemporaryFolder } from './temporary-folder';
 export {
   PassThroughVideoCompressor,
   VideoCompressorBusyError,

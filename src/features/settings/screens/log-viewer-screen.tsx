@@ -1,0 +1,157 @@
+import { Dialog, List, SpinLoading, SwipeAction } from 'antd-mobile';
+import { useState } from 'react';
+import { loggerAtom } from '@/core/logging';
+import { useService } from '@/core/services';
+import { useNotifier } from '@/core/state';
+import { EmptyNote, MaterialIcon, MaterialIcons, PageScaffold, showSnackBar, useMountedRef } from '@/core/ui';
+import { formatDateTime } from '@/domain';
+import { LogFolder, type LogFileEntry } from '../logs/log-folder';
+import { formatLogFileSize } from '../logs/log-file-size';
+import { logFileKeyDigest } from '../logs/log-file-key-digest';
+import { LogViewer } from '../logs/log-viewer';
+import { LogFileViewer } from './log-file-viewer';
+import { useStartOnce } from './use-start-once';
+import './log-viewer.css';
+
+/** Asks before a file goes: true only on an explicit "删除". */
+export function confirmLogFileDelete(name: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    Dialog.show({
+      title: '确认删除',
+      content: <div data-testid="dialog_log_file_delete">确定要删除文件 {name} 吗？</div>,
+      closeOnAction: true,
+      closeOnMaskClick: true,
+      onClose: () => resolve(false),
+      actions: [
+        [
+          { key: 'cancel', text: <span data-testid="btn_log_file_delete_cancel">取消</span> },
+          {
+            key: 'confirm',
+            danger: true,
+            text: <span data-testid="btn_log_file_delete_confirm">删除</span>,
+            onClick: () => resolve(true),
+          },
+        ],
+      ],
+    });
+  });
+}
+
+interface LogViewerScreenProps {
+  /** The folder read; the app's log folder by default. */
+  readonly folder?: LogFolder;
+  readonly confirmDelete?: (name: string) => Promise<boolean>;
+}
+
+/** The app's own log files, newest first: open one, or swipe it away. */
+export function LogViewerScreen({
+  folder: given,
+  confirmDelete = confirmLogFileDelete,
+}: LogViewerScreenProps) {
+  const logger = useService(loggerAtom);
+  const [folder] = useState(() => given ?? new LogFolder());
+  const [viewer] = useState(() => new LogViewer(folder, logger));
+  const state = useNotifier(viewer);
+  const mounted = useMountedRef();
+  const [opened, setOpened] = useState<LogFileEntry | null>(null);
+
+  useStartOnce(viewer, () => viewer.loadFiles());
+
+  const remove = async (entry: LogFileEntry) => {
+    if (!(await confirmDelete(entry.name))) return;
+    const { deleted, message } = await viewer.deleteFile(entry);
+    if (mounted.current) {
+      showSnackBar({
+        message,
+        duration: 4000,
+        ...(deleted ? {} : { tone: 'error' as const }),
+        testId: deleted ? 'snack_log_file_deleted' : 'snack_log_file_delete_failed',
+      });
+    }
+  };
+
+  let body;
+  if (state.loading) {
+    body = (
+      <div className="log-viewer__center">
+        <SpinLoading color="primary" />
+      </div>
+    );
+  } else if (state.entries.length === 0) {
+    body = <EmptyNote text="暂无日志文件" testId="text_log_files_empty" />;
+  } else {
+    body = (
+      <List className="log-viewer__list">
+        {state.entries.map((entry) => (
+          <LogFileRow
+            key={entry.path}
+            entry={entry}
+            onOpen={() => setOpened(entry)}
+            onDelete={() => void remove(entry)}
+          />
+        ))}
+      </List>
+    );
+  }
+
+  return (
+    <PageScaffold
+      testId="screen_log_viewer"
+      title="应用日志"
+      right={
+        <button
+          type="button"
+          className="log-viewer__action"
+          aria-label="刷新"
+          data-testid="btn_log_files_refresh"
+          onClick={() => void viewer.loadFiles()}
+        >
+          <MaterialIcon codePoint={MaterialIcons.refresh} size={24} />
+        </button>
+      }
+    >
+      {body}
+      {opened !== null && <LogFileViewer folder={folder} entry={opened} onClose={() => setOpened(null)} />}
+    </PageScaffold>
+  );
+}
+
+interface LogFileRowProps {
+  readonly entry: LogFileEntry;
+  readonly onOpen: () => void;
+  readonly onDelete: () => void;
+}
+
+function LogFileRow({ entry, onOpen, onDelete }: LogFileRowProps) {
+  const modified = formatDateTime(new Date(entry.modifiedAt), 'yyyy-MM-dd HH:mm:ss');
+  const digest = logFileKeyDigest(entry.path);
+  return (
+    <SwipeAction
+      data-testid={`log_file_slidable_${digest}`}
+      className="log-viewer__swipe"
+      closeOnAction
+      rightActions={[
+        {
+          key: 'delete',
+          color: 'danger',
+          text: (
+            <span className="log-viewer__delete" data-testid={`btn_log_file_delete_${digest}`}>
+              <MaterialIcon codePoint={MaterialIcons.delete} size={20} />
+              删除
+            </span>
+          ),
+          onClick: onDelete,
+        },
+      ]}
+    >
+      <List.Item
+        data-testid={`item_log_file_${digest}`}
+        prefix={<MaterialIcon codePoint={MaterialIcons.description} size={24} />}
+        description={`${modified}  •  ${formatLogFileSize(entry.size)}`}
+        onClick={onOpen}
+      >
+        {entry.name}
+      </List.Item>
+    </SwipeAction>
+  );
+}
