@@ -6,6 +6,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { reduceMotion, restoreMotion } from 'antd-mobile';
 import { Provider } from 'jotai';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { RoutePageContext } from '@/core/routing';
 import { clearSnackBars, SnackBarHost } from '@/core/ui';
 import { shellFixture, signedIn } from '@/app/shell/testing/shell-fixture';
 import { logFileKeyDigest } from '../logs/log-file-key-digest';
@@ -43,13 +44,16 @@ async function folderWith(files: Record<string, string>): Promise<string> {
 function renderList(folderName: string, fileSystem?: LogFolderFileSystem) {
   const fixture = shellFixture(signedIn());
   const folder = new LogFolder({ folderName, native: false, ...(fileSystem ? { fileSystem } : {}) });
-  render(
+  const page = (isTop: boolean) => (
     <Provider store={fixture.store}>
-      <LogViewerScreen folder={folder} />
+      <RoutePageContext.Provider value={{ entry: { id: 'logs', location: '/profile/settings/logs' }, isTop }}>
+        <LogViewerScreen folder={folder} />
+      </RoutePageContext.Provider>
       <SnackBarHost />
-    </Provider>,
+    </Provider>
   );
-  return fixture;
+  const { rerender } = render(page(true));
+  return { fixture, cover: (covered = true) => rerender(page(!covered)) };
 }
 
 const rowId = (folder: string, name: string) => `item_log_file_${logFileKeyDigest(`${folder}/${name}`)}`;
@@ -93,6 +97,17 @@ describe('LogViewerScreen', () => {
     fireEvent.click(within(page).getByTestId('btn_app_bar_back'));
     expect(screen.queryByTestId('screen_log_file_viewer')).toBeNull();
     expect(screen.getByTestId('screen_log_viewer')).toBeInTheDocument();
+  });
+
+  it('keeps the file page out of sight while another page is on top', async () => {
+    const folder = await folderWith({ 'log_20240501_12.txt': 'line' });
+    const { cover } = renderList(folder);
+    fireEvent.click(await screen.findByTestId(rowId(folder, 'log_20240501_12.txt')));
+    expect(await screen.findByTestId('screen_log_file_viewer')).toBeInTheDocument();
+    cover();
+    expect(screen.queryByTestId('screen_log_file_viewer')).toBeNull();
+    cover(false);
+    expect(screen.getByTestId('screen_log_file_viewer')).toBeInTheDocument();
   });
 
   it('shows why a file could not be read in place of its lines', async () => {

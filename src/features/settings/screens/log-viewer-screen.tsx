@@ -1,6 +1,7 @@
 import { Dialog, List, SpinLoading, SwipeAction } from 'antd-mobile';
 import { useState } from 'react';
 import { loggerAtom } from '@/core/logging';
+import { useRoutePage } from '@/core/routing';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
 import { EmptyNote, MaterialIcon, MaterialIcons, PageScaffold, showSnackBar, useMountedRef } from '@/core/ui';
@@ -57,6 +58,10 @@ export function LogViewerScreen({
 
   useStartOnce(viewer, () => viewer.loadFiles());
 
+  // The file's page lies over everything: it steps aside while another page is on top (a notification opened)
+  // and is there again on the way back, as a page of the stack would be.
+  const covered = useRoutePage()?.isTop === false;
+
   const remove = async (entry: LogFileEntry) => {
     if (!(await confirmDelete(entry.name))) return;
     const { deleted, message } = await viewer.deleteFile(entry);
@@ -111,7 +116,9 @@ export function LogViewerScreen({
       }
     >
       {body}
-      {opened !== null && <LogFileViewer folder={folder} entry={opened} onClose={() => setOpened(null)} />}
+      {opened !== null && !covered && (
+        <LogFileViewer folder={folder} entry={opened} onClose={() => setOpened(null)} />
+      )}
     </PageScaffold>
   );
 }
