@@ -15,7 +15,8 @@ async function openLogFiles(page: Page): Promise<void> {
   const row = page.getByTestId('btn_settings_logs');
   // Where the row sits in the developer section, ten taps on the title show it.
   if (!(await row.isVisible())) {
-    const title = settings.locator('.adm-nav-bar-title');
+    const tapArea = settings.getByTestId('settings_title_tap_area');
+    const title = (await tapArea.count()) > 0 ? tapArea : settings.locator('.adm-nav-bar-title');
     for (let tap = 0; tap < 10; tap += 1) await title.click();
   }
   await row.click();
