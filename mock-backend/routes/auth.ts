@@ -150,6 +150,45 @@ function signInData(session: SessionRecord, user: DemoUser, isNewUser: boolean):
   };
 }
 
+/**
+ * A code sign-in's answer: the session, and a proof that this user has just shown a fresh code, which an account
+ * deletion asks for.
+ */
+function codeSignInData(state: FakeState, user: DemoUser, isNewUser: boolean): Record<string, unknown> {
+  return {
+    ...signInData(issueSession(state, user.id), user, isNewUser),
+    verification_token: issueOwnershipProof(state, user.id),
+  };
+}
+
+interface OwnershipProof extends Entity {
+  id: string;
+  userId: string;
+  issuedAt: number;
+  used: boolean;
+}
+
+const OWNERSHIP_PROOFS = 'auth.ownershipProofs';
+const OWNERSHIP_PROOF_TTL_MS = 10 * 60 * 1000;
+
+function issueOwnershipProof(state: FakeState, userId: string): string {
+  const id = randomId('vt');
+  state.put(OWNERSHIP_PROOFS, { id, userId, issuedAt: Date.now(), used: false } satisfies OwnershipProof);
+  return id;
+}
+
+/**
+ * Whether the token is a live, unused proof issued to this user; a good one is used up by the check. A wrong
+ * user's or an expired token is not used up.
+ */
+export function redeemOwnershipProof(state: FakeState, token: string, userId: string): boolean {
+  const proof = token ? (state.get(OWNERSHIP_PROOFS, token) as OwnershipProof | undefined) : undefined;
+  if (!proof || proof.used || proof.userId !== userId) return false;
+  if (Date.now() - proof.issuedAt > OWNERSHIP_PROOF_TTL_MS) return false;
+  state.put(OWNERSHIP_PROOFS, { ...proof, used: true });
+  return true;
+}
+
 export function profileOf(user: DemoUser): Record<string, unknown> {
   return {
     id: user.id,
@@ -274,7 +313,7 @@ export function registerAuthRoutes(api: Hono, ctx: FakeContext): void {
     const check = checkCode(c, state, phone, text(body.verification_id), text(body.code));
     if ('response' in check) return check.response;
     const existing = state.userByPhone(phone);
-    if (existing) return ok(c, signInData(issueSession(state, existing.id), existing, false), '登录成功');
+    if (existing) return ok(c, codeSignInData(state, existing, false), '登录成功');
     if (body.register_if_not_exists !== true) {
       // The token lets the client finish a registration without another code.
       const verificationToken = randomId('vt');
@@ -290,7 +329,7 @@ export function registerAuthRoutes(api: Hono, ctx: FakeContext): void {
       return fail(c, { code: 'INVALID_VERIFICATION_TOKEN', message: '注册凭据无效，请重新获取验证码' });
     }
     const user = createUser(state, phone, null);
-    return ok(c, signInData(issueSession(state, user.id), user, true), '注册成功');
+    return ok(c, codeSignInData(state, user, true), '注册成功');
   });
 
   api.post('/auth/password/register', async (c) => {

@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import type { FakeContext } from '../context';
 import { ok, readJson } from '../envelope';
 import { authenticate } from '../sessions';
+import { redeemOwnershipProof } from './auth';
 import { friendStatusBetween } from './friends';
 import { karmaBalanceOf } from './karma';
 
@@ -30,6 +31,7 @@ function updatesOf(ctx: FakeContext): ProfileLocationUpdate[] {
  * cards; their failures carry only "error".
  */
 export function registerProfileRoutes(api: Hono, ctx: FakeContext): void {
+  registerAccountDeletion(api, ctx);
   api.get('/users/profile/:id', (c) => {
     const check = authenticate(c, ctx.state);
     if ('response' in check) return check.response;
@@ -91,6 +93,28 @@ export function registerProfileRoutes(api: Hono, ctx: FakeContext): void {
       delete answer.avatar;
     }
     return c.json({ success: true, data: answer });
+  });
+}
+
+/**
+ * The account's deletion, which a fresh code sign-in of the same user must have proven: the user goes, and every
+ * session of theirs with them.
+ */
+function registerAccountDeletion(api: Hono, ctx: FakeContext): void {
+  api.delete('/users/account', async (c) => {
+    const state = ctx.state;
+    const check = authenticate(c, state);
+    if ('response' in check) return check.response;
+    const body = await readJson(c);
+    const token = typeof body.verification_token === 'string' ? body.verification_token : '';
+    if (!redeemOwnershipProof(state, token, check.user.id)) {
+      return c.json({ success: false, error: '验证凭证无效' });
+    }
+    state.collection('users').delete(check.user.id);
+    for (const session of state.sessions) {
+      if (session.userId === check.user.id) session.revoked = true;
+    }
+    return c.json({ success: true });
   });
 }
 
