@@ -7,6 +7,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 import { buildCommitSha } from './scripts/build-commit-sha';
+import { bundledLicences } from './scripts/bundled-licences';
 
 // The app reaches the fake backend same-origin: "/api" is proxied, so .env.prod carries no host or port.
 // The port must agree with mock-backend/address.ts (the config loader can't import TypeScript siblings natively).
@@ -260,6 +261,8 @@ export default defineConfig(({ mode }) => ({
     react(),
     treeShakeUnusedDeclarations(),
     antdDefaultRender(),
+    // The name must agree with LICENCES_FILE of src/features/settings/screens/settings-sections/bundled-licences.ts.
+    bundledLicences('licenses.txt'),
     preloadStartAssets({
       // The name must agree with ENV_FILE_NAME of src/core/config/env-file-loader.ts.
       publicFiles: ['.env.prod'],

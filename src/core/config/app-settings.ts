@@ -23,6 +23,21 @@ export function companySiteUrl(): string {
   return (optionalText(ENV_KEYS.companySiteUrl) || `https://${universalLinkHost()}`).replace(/\/+$/, '');
 }
 
+/** The company's registered name, as the settings' footer credits it; "" when the deployment names none. */
+export function companyName(): string {
+  return optionalText(ENV_KEYS.companyName);
+}
+
+/** The public filing number shown in the settings' About card; "" when the deployment has none. */
+export function filingNumber(): string {
+  return optionalText(ENV_KEYS.filingNumber);
+}
+
+/** The public filing site that the filing number links to; "" when none is set. */
+export function filingSiteUrl(): string {
+  return optionalText(ENV_KEYS.filingSiteUrl);
+}
+
 /** Hosts the in-app web page may open (comma-separated in the file), lower-case; the link host by default. */
 export function webviewAllowedHosts(): readonly string[] {
   const hosts = optionalText(ENV_KEYS.webviewAllowedHosts)

@@ -1,4 +1,4 @@
-export { clientCommitSha, ServerBuildIdentity } from './build-identity';
+export { buildIdentityProvider, clientCommitSha, ServerBuildIdentity } from './build-identity';
 export { ConfigService } from './config-service';
 export { HeartbeatManager } from './heartbeat-manager';
 export { HeartbeatService } from './heartbeat-service';

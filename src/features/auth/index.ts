@@ -3,6 +3,7 @@
 export { authModule } from './auth-module';
 export {
   authProviderAtom,
+  authUseCasesAtom,
   firstRunPermissionSheetAtom,
   loginViewModelAtom,
   signInIntentAtom,
@@ -14,6 +15,7 @@ export {
 
 export { TokenService } from './data/token-service';
 
+export { type AuthUseCases } from './domain/auth-use-cases';
 export { VerificationCodeSender } from './domain/verification-code-sender';
 
 export { AuthProvider } from './presentation/auth-provider';

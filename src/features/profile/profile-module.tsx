@@ -11,6 +11,7 @@ import { uploadServiceAtom } from '@/features/media';
 import { userSearchAtom } from '@/features/messaging';
 import { orderRemoteDataSourceAtom } from '@/features/orders';
 import { payoutAccountUseCasesAtom } from '@/features/payments';
+import { accountDeletionPortAtom } from '@/features/settings';
 import { UserProfilePopupHost } from './presentation/user-profile-popup-host';
 import {
   favoritesListsAtom,
@@ -66,6 +67,10 @@ export const profileModule: FeatureModule = {
     provideLazily(updateProfileUseCaseAtom, () =>
       code().createUpdateProfileUseCase(read(profileRepositoryAtom)),
     );
+    // The settings' account deletion sends its request through the profile's repository, read at the deletion.
+    provide(accountDeletionPortAtom, {
+      deleteAccount: (verificationToken) => read(profileRepositoryAtom).deleteAccount(verificationToken),
+    });
     // The markets report the user's position here; the use case is read at the first report, not now.
     provide(profileLocationUpdaterAtom, (location) =>
       read(updateProfileUseCaseAtom).updateProfile({ location }),

@@ -1,5 +1,6 @@
 export { settingsModule } from './settings-module';
 export { settingsImplementation } from './settings-implementation-code';
+export { accountDeletionPortAtom, type AccountDeletionPort } from './settings-services';
 export { PrivacyConsentService } from './privacy/privacy-consent-service';
 export {
   APP_TEXT_SCALES,

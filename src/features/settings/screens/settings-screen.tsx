@@ -3,7 +3,11 @@ import { useState } from 'react';
 import { buildLocation, useAppNavigator, type RouteName } from '@/core/routing';
 import { PageScaffold } from '@/core/ui';
 import { useService } from '@/core/services';
+import { useNotifier } from '@/core/state';
 import { authProviderAtom, loginViewModelAtom } from '@/features/auth';
+import { AboutSectionCard } from './settings-sections/about-section-card';
+import { DangerSectionCard } from './settings-sections/danger-section-card';
+import { SettingsAboutFooter } from './settings-sections/settings-about-footer';
 import './settings-screens.css';
 
 const ROWS: ReadonlyArray<{ readonly label: string; readonly route: RouteName; readonly testId: string }> = [
@@ -18,7 +22,15 @@ export function SettingsScreen() {
   const navigator = useAppNavigator();
   const authProvider = useService(authProviderAtom);
   const loginViewModel = useService(loginViewModelAtom);
+  const auth = useNotifier(authProvider);
   const [signingOut, setSigningOut] = useState(false);
+
+  const performLogout = async () => {
+    setSigningOut(true);
+    // The login form starts empty for whoever signs in next; the guard then moves to the login page.
+    loginViewModel.reset();
+    await authProvider.logout();
+  };
 
   const signOut = async () => {
     if (signingOut) return;
@@ -28,10 +40,7 @@ export function SettingsScreen() {
       cancelText: '取消',
     });
     if (!confirmed) return;
-    setSigningOut(true);
-    // The login form starts empty for whoever signs in next; the guard then moves to the login page.
-    loginViewModel.reset();
-    await authProvider.logout();
+    await performLogout();
   };
 
   return (
@@ -59,6 +68,9 @@ export function SettingsScreen() {
           退出登录
         </Button>
       </div>
+      <DangerSectionCard phone={auth.user?.phone ?? null} performLogout={performLogout} />
+      <AboutSectionCard />
+      <SettingsAboutFooter />
     </PageScaffold>
   );
 }
