@@ -261,7 +261,9 @@ export class MainLayoutController {
     const installed = await this.deps.packageInfo().catch(() => null);
     if (!this.#mounted) return;
     const current = version.state;
+    // A page that ran the check itself (the settings' manual check) may have shown this answer meanwhile.
     if (
+      current.promptShown ||
       current.isChecking ||
       !offersUpdate(current) ||
       !hasSameVersionInfo(current, v) ||

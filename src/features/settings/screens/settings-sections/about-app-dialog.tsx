@@ -32,6 +32,7 @@ export function AboutAppDialog({ visible, versionText, onClose }: AboutAppDialog
       <Dialog
         visible={visible && licences.state === 'closed'}
         closeOnMaskClick
+        destroyOnClose
         onClose={onClose}
         className="settings-about-dialog"
         content={
@@ -59,6 +60,7 @@ export function AboutAppDialog({ visible, versionText, onClose }: AboutAppDialog
         visible={licences.state !== 'closed'}
         title="许可"
         closeOnMaskClick
+        destroyOnClose
         onClose={() => setLicences({ state: 'closed' })}
         content={
           <div data-testid="dialog_licences">

@@ -43,6 +43,8 @@ export function AboutSectionCard() {
     showUpdateDialog: (info, forced) => {
       // Only with the installed version at hand; a dialog without it would compare against nothing.
       if (packageInfo.state !== 'hasData') return;
+      // The tab frame prompts for any answer not yet shown: this one is, here.
+      notifier.markPromptShown();
       void showVersionUpdateDialog({
         versionInfo: info,
         forced,
@@ -59,7 +61,7 @@ export function AboutSectionCard() {
   const filing = filingNumber();
 
   return (
-    <SectionCard title="关于">
+    <SectionCard title="关于" testId="card_settings_about">
       <SectionRow
         icon={MaterialIcons.infoOutline}
         color="var(--app-color-primary)"

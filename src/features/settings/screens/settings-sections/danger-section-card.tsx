@@ -7,7 +7,7 @@ import { SectionCard, SectionRow } from './section-card';
 export function DangerSectionCard(props: AccountDeletionOptions) {
   const { flow, confirmAccountDeletion, cancel } = useAccountDeletion(props);
   return (
-    <SectionCard title="危险操作">
+    <SectionCard title="危险操作" testId="card_settings_danger">
       <SectionRow
         icon={MaterialIcons.delete}
         color="var(--app-color-error)"

@@ -3,9 +3,17 @@ import { MaterialIcon } from '@/core/ui';
 import './settings-sections.css';
 
 /** A titled card of rows, one divider between rows. */
-export function SectionCard({ title, children }: { readonly title: string; readonly children: ReactNode }) {
+export function SectionCard({
+  title,
+  testId,
+  children,
+}: {
+  readonly title: string;
+  readonly testId?: string;
+  readonly children: ReactNode;
+}) {
   return (
-    <section className="settings-section">
+    <section className="settings-section" data-testid={testId}>
       <h2 className="settings-section-title">{title}</h2>
       <div className="settings-section-card">{children}</div>
     </section>
