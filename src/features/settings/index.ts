@@ -1,6 +1,6 @@
 export { settingsModule } from './settings-module';
 export { settingsImplementation } from './settings-implementation-code';
-export { accountDeletionPortAtom, type AccountDeletionPort } from './settings-services';
+export { accountDeletionPortAtom, type AccountDeletionPort } from './account-deletion/account-deletion-port';
 export { PrivacyConsentService } from './privacy/privacy-consent-service';
 export {
   APP_TEXT_SCALES,

@@ -1,6 +1,6 @@
 import { errorMessageText } from '@/core/network';
 import { Result } from '@/domain';
-import type { AccountDeletionPort } from '../settings-services';
+import type { AccountDeletionPort } from './account-deletion-port';
 
 /** Deletes the signed-in account with the proof of a fresh code sign-in; never throws. */
 export class DeleteAccountUseCase {

@@ -6,7 +6,7 @@ import { readService } from '@/core/services';
 import { preferences } from '@/core/storage';
 import { clearSnackBars, showSnackBar, useMountedRef } from '@/core/ui';
 import { authUseCasesAtom, verificationCodeSenderAtom } from '@/features/auth';
-import { accountDeletionPortAtom } from '../settings-services';
+import { accountDeletionPortAtom } from './account-deletion-port';
 import { AccountDeletionFlow, boundPhone } from './account-deletion-flow';
 import { DeleteAccountUseCase } from './delete-account-use-case';
 

@@ -9,7 +9,7 @@ import { provideService } from '@/core/services';
 import { SnackBarHost } from '@/core/ui';
 import { authUseCasesAtom, verificationCodeSenderAtom } from '@/features/auth';
 import { recordingLogger } from '@/test/logger';
-import { accountDeletionPortAtom } from '../../settings-services';
+import { accountDeletionPortAtom } from '../../account-deletion/account-deletion-port';
 import { DangerSectionCard } from './danger-section-card';
 
 function renderCard(phone: string | null, confirmWarning?: () => Promise<boolean>) {
