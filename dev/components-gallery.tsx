@@ -3,8 +3,8 @@
 import { Badge, Button, Card, Divider, List, NavBar, Switch, TabBar, Tag } from 'antd-mobile';
 import { useAtomValue } from 'jotai';
 import { type CSSProperties, type ReactNode, useState } from 'react';
+import { BrandLogo } from 'zelvo_theme/brand-logo';
 import {
-  BrandLogo,
   COLOR_SCHEME_TYPES,
   type Color,
   SET_COLOR_ROLES,

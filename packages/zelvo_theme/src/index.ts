@@ -43,7 +43,7 @@ export {
   type AppSpacingName,
   type AppTypographyFields,
 } from './app-theme-extension';
-export { BRAND_LOGO_DARK, BRAND_LOGO_LIGHT, resolveThemeAsset, themeAssetUrl } from './theme-assets';
 export { ColorSchemeContext, useColorScheme } from './theme-context';
-export { BrandLogo, type BrandLogoProps } from './brand-logo';
+// The logo has an entry of its own ("zelvo_theme/brand-logo"): re-exported here, any use of it would place it
+// and its image table in the start, which only reaches this index.
 export { SheetDragHandle } from './sheet-drag-handle';

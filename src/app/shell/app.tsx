@@ -55,13 +55,18 @@ export function App({ linkReceiver }: AppProps = {}) {
     document.title = config.appName;
   }, [config.appName]);
 
-  // No sheet or dialog opens before the first frame: the focus handling comes after it, outside the start.
+  // No sheet or dialog opens before the first frame: the focus handling comes once the page is idle, outside the
+  // start (it takes in a sheet already open by then).
   useEffect(() => {
     let uninstall: (() => void) | null = null;
     let gone = false;
-    void import('@/core/ui/overlay-focus').then(({ installOverlayFocus }) => {
-      if (!gone) uninstall = installOverlayFocus();
-    });
+    const load = () => {
+      void import('@/core/ui/overlay-focus').then(({ installOverlayFocus }) => {
+        if (!gone) uninstall = installOverlayFocus();
+      });
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 1000 });
+    else setTimeout(load, 0);
     return () => {
       gone = true;
       uninstall?.();

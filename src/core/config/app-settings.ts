@@ -4,7 +4,8 @@ import { getEnvValue } from './get-env-value';
 const DEFAULT_FEEDBACK_PROJECT_KEY = 'sorvan';
 const DEFAULT_UNIVERSAL_LINK_HOST = 'sorvan.kalvory.com';
 
-function optionalText(name: string): string {
+/** A setting's text, trimmed; "" when the deployment leaves it out. */
+export function optionalText(name: string): string {
   return getEnvValue('string', name, true).trim();
 }
 
@@ -21,21 +22,6 @@ export function universalLinkHost(): string {
 /** The maker's web site, without a trailing "/"; the legal pages live under it. By default the link host's site. */
 export function companySiteUrl(): string {
   return (optionalText(ENV_KEYS.companySiteUrl) || `https://${universalLinkHost()}`).replace(/\/+$/, '');
-}
-
-/** The company's registered name, as the settings' footer credits it; "" when the deployment names none. */
-export function companyName(): string {
-  return optionalText(ENV_KEYS.companyName);
-}
-
-/** The public filing number shown in the settings' About card; "" when the deployment has none. */
-export function filingNumber(): string {
-  return optionalText(ENV_KEYS.filingNumber);
-}
-
-/** The public filing site that the filing number links to; "" when none is set. */
-export function filingSiteUrl(): string {
-  return optionalText(ENV_KEYS.filingSiteUrl);
 }
 
 /** Hosts the in-app web page may open (comma-separated in the file), lower-case; the link host by default. */

@@ -11,10 +11,7 @@ export { getEnvValue } from './get-env-value';
 export { isFeatureEnabled } from './feature-flags';
 export { ENV_KEYS, appConfigAtom, buildAppConfig } from './app-config';
 export {
-  companyName,
   companySiteUrl,
-  filingNumber,
-  filingSiteUrl,
   feedbackProjectKey,
   universalLinkHost,
   webviewAllowedHosts,

@@ -51,4 +51,10 @@ describe('installOverlayFocus', () => {
     await settled();
     expect(document.activeElement).toBe(opener);
   });
+
+  it('takes in a sheet that was already open when it was installed', () => {
+    const sheet = overlay('popup');
+    stop = installOverlayFocus();
+    expect(document.activeElement).toBe(sheet.firstElementChild);
+  });
 });

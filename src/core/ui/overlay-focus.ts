@@ -60,6 +60,8 @@ export function installOverlayFocus(root: Document = document): () => void {
     attributeFilter: ['style'],
   });
   root.addEventListener('focusin', onFocusIn);
+  // A sheet may already be open when this is installed.
+  settle();
   return () => {
     observer.disconnect();
     root.removeEventListener('focusin', onFocusIn);

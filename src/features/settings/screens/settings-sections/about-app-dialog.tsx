@@ -1,6 +1,6 @@
 import { Dialog, DotLoading } from 'antd-mobile';
 import { useState } from 'react';
-import { BrandLogo } from 'zelvo_theme';
+import { BrandLogo } from 'zelvo_theme/brand-logo';
 import { useModalOverlay } from '@/core/routing';
 import { fetchBundledLicences } from './bundled-licences';
 

@@ -1,7 +1,8 @@
 import { useAtomValue } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useState } from 'react';
-import { companySiteUrl, filingNumber, filingSiteUrl } from '@/core/config';
+import { companySiteUrl } from '@/core/config';
+import { filingNumber, filingSiteUrl } from '@/core/config/about-settings';
 import { buildIdentityProvider } from '@/core/heartbeat';
 import { useAppNavigator, useRoutePage } from '@/core/routing';
 import { useNotifier } from '@/core/state';

@@ -1,5 +1,6 @@
-import { BrandLogo } from 'zelvo_theme';
-import { companyName, companySiteUrl } from '@/core/config';
+import { BrandLogo } from 'zelvo_theme/brand-logo';
+import { companySiteUrl } from '@/core/config';
+import { companyName } from '@/core/config/about-settings';
 import { useMountedRef, showSnackBar } from '@/core/ui';
 import { openExternally } from './external-links';
 
