@@ -76,7 +76,7 @@ export class ConfigService {
         throw error;
       });
       // The parser is large and read once, after the first frame: it loads with its first use.
-      const [text, { parse }] = await Promise.all([this.#assetText, import('yaml')]);
+      const [text, { parse }] = await Promise.all([this.#assetText, import('./yaml-parse')]);
       const converted = convertYamlValue(parse(text));
       if (!isConfigMap(converted)) throw new Error('not a YAML map');
       return converted;
