@@ -296,9 +296,17 @@ export default defineConfig(({ mode }) => ({
     sourcemap: true,
     // Every WebView the app runs in knows module preloading; the polyfill would only cost the start script.
     modulePreload: { polyfill: false },
-    // The start script lists the file of every lazily loaded chunk (to fetch each with what it imports): plain
-    // hashes keep that list short. The source maps still name every module.
-    rolldownOptions: { output: { chunkFileNames: 'assets/[hash].js' } },
+    // The start script lists the file of every lazily loaded chunk and of its style sheets (to fetch each with
+    // what it imports): plain hashes keep that list short. The source maps still name every module.
+    rolldownOptions: {
+      output: {
+        chunkFileNames: 'assets/[hash].js',
+        assetFileNames: (asset) =>
+          asset.names.some((name) => name.endsWith('.css'))
+            ? 'assets/[hash][extname]'
+            : 'assets/[name]-[hash][extname]',
+      },
+    },
   },
   test: {
     restoreMocks: true,
