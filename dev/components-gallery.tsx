@@ -195,6 +195,7 @@ export const hangingUploads: ImageUploadServices = {
   },
   imagePicker: {
     pickImage: async () => memoryFile('gallery://IMG_0001.jpg', new Uint8Array(16)),
+    pickImages: async () => [memoryFile('gallery://IMG_0001.jpg', new Uint8Array(16))],
     pickVideo: async () => null,
   },
   temporaryFolder: { remove: async () => {} },

@@ -177,9 +177,10 @@ export function registerFeedbackRoutes(api: Hono, ctx: FakeContext): void {
       ctx.state.storedObjects.set(objectKey, { contentType: 'image/jpeg', bytes: new Uint8Array(bytes) });
       return `${ctx.state.imageBase}${PUBLIC_PREFIX}/${objectKey}`;
     });
-    const issueNumber = ctx.state.switches.has('feedback.issueNumber')
-      ? (ctx.state.switches.get('feedback.issueNumber') as number | null)
-      : 12;
+    // The switch's false stands for a backend that opened no issue (a null would remove the switch).
+    const configured = ctx.state.switches.get('feedback.issueNumber');
+    const issueNumber =
+      configured === undefined ? 12 : configured === false ? null : (configured as number | null);
     const now = new Date().toISOString();
     ctx.state.put('feedbackItems', {
       id: feedbackId,

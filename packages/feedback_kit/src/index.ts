@@ -80,6 +80,14 @@ export {
   type FeedbackImageCodec,
 } from './feedback-compressor';
 export { FeedbackDraftQueue, type FeedbackDraft } from './feedback-draft-queue';
+export {
+  feedbackFormHost,
+  feedbackPageShowing,
+  setFeedbackFormHost,
+  type FeedbackFormHost,
+  type FeedbackImage,
+  type FeedbackSnackTone,
+} from './feedback-form-host';
 export { FeedbackViewModel, type FeedbackEnvironment, type FeedbackSubmitState } from './feedback-view-model';
 export { FeedbackHintVisibility, useFeedbackHintVisible } from './feedback-hint-visibility';
 export { GlobalFeedback, type GlobalFeedbackProps } from './global-feedback';

@@ -1,10 +1,33 @@
-import { EmptyNote, PageScaffold } from '@/core/ui';
+import { feedbackPageShowing } from 'feedback_kit';
+import { showFeedbackForm } from 'feedback_kit/feedback-form';
+import { useStore } from 'jotai';
+import { EmptyNote, MaterialIcon, MaterialIcons, PageScaffold } from '@/core/ui';
+import { feedbackFormHostFor } from './feedback-form-host';
 import type { FeedbackItem } from './feedback-item';
 import './feedback-route-pages.css';
 
 export function FeedbackCenterScreen() {
+  const store = useStore();
   return (
-    <PageScaffold testId="screen_feedback_center" title="意见反馈">
+    <PageScaffold
+      testId="screen_feedback_center"
+      title="意见反馈"
+      right={
+        <button
+          type="button"
+          className="app-feedback-center-create"
+          data-testid="btn_feedback_create"
+          aria-label="新建反馈"
+          title="新建反馈"
+          onClick={() => {
+            if (feedbackPageShowing.value) return;
+            void showFeedbackForm(feedbackFormHostFor(store));
+          }}
+        >
+          <MaterialIcon codePoint={MaterialIcons.add} size="1.4em" />
+        </button>
+      }
+    >
       <EmptyNote text="暂无反馈记录" />
     </PageScaffold>
   );

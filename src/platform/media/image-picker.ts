@@ -1,4 +1,4 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { blobFile, fileNameOf, type LocalFile } from './local-file';
 
@@ -8,30 +8,40 @@ export type ImagePickSource = 'camera' | 'gallery';
 export interface ImagePicker {
   /** `quality` is the JPEG quality (1 to 100) the camera or gallery hands the picture out at. */
   pickImage(source: ImagePickSource, quality: number): Promise<LocalFile | null>;
+  /** Several images from the gallery, in the order picked; none when the user cancels. */
+  pickImages(quality: number): Promise<LocalFile[]>;
   pickVideo(): Promise<LocalFile | null>;
 }
 
 let pickCount = 0;
 
-/** Opens a hidden file input; resolves with its file, or null when the user closes the chooser. */
-function pickWithFileInput(accept: string, capture: boolean): Promise<LocalFile | null> {
+/** Opens a hidden file input; resolves with its files, or none when the user closes the chooser. */
+function pickFilesWithInput(accept: string, capture: boolean, multiple: boolean): Promise<LocalFile[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;
+    input.multiple = multiple;
     if (capture) input.setAttribute('capture', 'environment');
     input.addEventListener(
       'change',
       () => {
-        const file = input.files?.[0];
-        pickCount += 1;
-        resolve(file ? blobFile(`picked://${pickCount}/${file.name}`, file) : null);
+        resolve(
+          Array.from(input.files ?? [], (file) => {
+            pickCount += 1;
+            return blobFile(`picked://${pickCount}/${file.name}`, file);
+          }),
+        );
       },
       { once: true },
     );
-    input.addEventListener('cancel', () => resolve(null), { once: true });
+    input.addEventListener('cancel', () => resolve([]), { once: true });
     input.click();
   });
+}
+
+async function pickWithFileInput(accept: string, capture: boolean): Promise<LocalFile | null> {
+  return (await pickFilesWithInput(accept, capture, false))[0] ?? null;
 }
 
 /**
@@ -41,6 +51,10 @@ function pickWithFileInput(accept: string, capture: boolean): Promise<LocalFile 
 export class BrowserImagePicker implements ImagePicker {
   pickImage(source: ImagePickSource): Promise<LocalFile | null> {
     return pickWithFileInput('image/*', source === 'camera');
+  }
+
+  pickImages(): Promise<LocalFile[]> {
+    return pickFilesWithInput('image/*', false, true);
   }
 
   pickVideo(): Promise<LocalFile | null> {
@@ -62,6 +76,7 @@ class DeviceImagePicker implements ImagePicker {
         quality,
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         resultType: CameraResultType.Uri,
+        direction: CameraDirection.Rear,
         correctOrientation: true,
       });
     } catch (error) {
@@ -73,6 +88,23 @@ class DeviceImagePicker implements ImagePicker {
     const path = photo.path ?? photo.webPath;
     const name = fileNameOf(path).includes('.') ? path : `${path}.${photo.format}`;
     return blobFile(name, blob);
+  }
+
+  async pickImages(quality: number): Promise<LocalFile[]> {
+    let picked;
+    try {
+      picked = await Camera.pickImages({ quality, correctOrientation: true });
+    } catch (error) {
+      if (isCancellation(error)) return [];
+      throw error;
+    }
+    return Promise.all(
+      picked.photos.map(async (photo) => {
+        const blob = await (await fetch(photo.webPath)).blob();
+        const path = photo.path ?? photo.webPath;
+        return blobFile(fileNameOf(path).includes('.') ? path : `${path}.${photo.format}`, blob);
+      }),
+    );
   }
 
   pickVideo(): Promise<LocalFile | null> {

@@ -79,7 +79,7 @@ export type ScriptedPick = LocalFile | null | Error;
 
 /** A picker that hands out what the test queued, in order, and records how it was asked. */
 export class ScriptedImagePicker implements ImagePicker {
-  readonly calls: { kind: 'image' | 'video'; source?: ImagePickSource; quality?: number }[] = [];
+  readonly calls: { kind: 'image' | 'images' | 'video'; source?: ImagePickSource; quality?: number }[] = [];
 
   constructor(private readonly queue: ScriptedPick[] = []) {}
 
@@ -90,6 +90,14 @@ export class ScriptedImagePicker implements ImagePicker {
   async pickImage(source: ImagePickSource, quality: number): Promise<LocalFile | null> {
     this.calls.push({ kind: 'image', source, quality });
     return this.#next();
+  }
+
+  /** Hands out the next queued pick as a list of one (none for a cancel). */
+  async pickImages(quality: number): Promise<LocalFile[]> {
+    this.calls.push({ kind: 'images', quality });
+    const next = this.queue.shift();
+    if (next instanceof Error) throw next;
+    return next ? [next] : [];
   }
 
   async pickVideo(): Promise<LocalFile | null> {
