@@ -1,11 +1,11 @@
 // What the boot starts once the first frame is on screen, fetched only then: the app's error texts, the
 // configuration check, the heartbeat, the server's build identity, the diagnostics identity and the version check.
 import type { createStore } from 'jotai';
-import { feedbackRouteSourceAtom, type InjectionContainer } from '@/app/container';
+import { feedbackRepositoryAtom, feedbackRouteSourceAtom, type InjectionContainer } from '@/app/container';
 import { routerAtom, wireDiagnosticsIdentityForStore } from '@/app/shell';
 import { ConfigService, HeartbeatManager, HeartbeatService, ServerBuildIdentity } from '@/core/heartbeat';
 import { userFacingErrorMessage } from '@/core/network';
-import { provideServiceLazily } from '@/core/services';
+import { provideService, provideServiceLazily } from '@/core/services';
 import { configureSharedUi } from '@/core/ui';
 import { hasUsableLocation, initialLocationState, locationViewModelAtom } from '@/features/markets';
 import { PrivacyConsentService, versionUpdateNotifierAtom } from '@/features/settings';
@@ -45,6 +45,8 @@ function onFirstFrameServices(container: InjectionContainer, store: ProviderStor
     void ServerBuildIdentity.prefetch(client, logger);
   });
   wireDiagnosticsIdentityForStore(store);
+  // The feedback form opens only after the first frame: what its view model reads is handed over now.
+  provideService(store, feedbackRepositoryAtom, container.feedbackRepository);
   provideServiceLazily(store, feedbackRouteSourceAtom, () => store.get(routerAtom));
 }
 

@@ -9,7 +9,6 @@ import { appEventBusAtom } from '@/core/events';
 import { uploadServiceAtom } from '@/features/media';
 import { checkVersionUseCaseAtom, settingsImplementation, versionRepositoryAtom } from '@/features/settings';
 import { setDomainWarningLog } from '@/domain';
-import { feedbackRepositoryAtom } from './feedback-services';
 import type { InjectionContainer } from './injection-container';
 
 /** Hands the container's members that screens and features read to the store, each through its service atom. */
@@ -40,5 +39,4 @@ export function bindContainerServices(
     },
   });
   provideServiceLazily(store, uploadServiceAtom, () => container.uploadService);
-  provideService(store, feedbackRepositoryAtom, container.feedbackRepository);
 }

@@ -19,7 +19,8 @@ import { collectRouteMetadata } from '@/core/routing';
 import { showDetached, showSnackBar } from '@/core/ui';
 import { authProviderAtom } from '@/features/auth';
 import { loadPackageInfo } from '@/features/settings';
-import { createImagePicker, heldFiles, type LocalFile } from '@/platform/media';
+import { createImagePicker, type LocalFile } from '@/platform/media';
+import { heldFiles } from '@/platform/media/held-files';
 import { openDeviceFile } from '@/platform/media/device-file';
 
 /** The feedback form's submission state, with the app's inputs: one per provider container. */

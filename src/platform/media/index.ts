@@ -11,7 +11,6 @@ export {
   type ImagePicker,
   type ImagePickSource,
 } from './image-picker';
-export { heldFiles } from './held-files';
 export { blobFile, fileNameOf, memoryFile, type LocalFile } from './local-file';
 export { fromBase64, MemoryTemporaryFolder, temporaryFolder, type TemporaryFolder } from './temporary-folder';
 export {
