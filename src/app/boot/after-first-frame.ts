@@ -5,7 +5,7 @@ import { feedbackRepositoryAtom, feedbackRouteSourceAtom, type InjectionContaine
 import { routerAtom, wireDiagnosticsIdentityForStore } from '@/app/shell';
 import { ConfigService, HeartbeatManager, HeartbeatService, ServerBuildIdentity } from '@/core/heartbeat';
 import { userFacingErrorMessage } from '@/core/network';
-import { provideService, provideServiceLazily } from '@/core/services';
+import { provideServiceLazily } from '@/core/services';
 import { configureSharedUi } from '@/core/ui';
 import { hasUsableLocation, initialLocationState, locationViewModelAtom } from '@/features/markets';
 import { PrivacyConsentService, versionUpdateNotifierAtom } from '@/features/settings';
@@ -45,8 +45,9 @@ function onFirstFrameServices(container: InjectionContainer, store: ProviderStor
     void ServerBuildIdentity.prefetch(client, logger);
   });
   wireDiagnosticsIdentityForStore(store);
-  // The feedback form opens only after the first frame: what its view model reads is handed over now.
-  provideService(store, feedbackRepositoryAtom, container.feedbackRepository);
+  // The feedback form opens only after the first frame, from pages that wait for the settings' deferred code, which
+  // builds the repository: it is read at the form's first opening.
+  provideServiceLazily(store, feedbackRepositoryAtom, () => container.feedbackRepository);
   provideServiceLazily(store, feedbackRouteSourceAtom, () => store.get(routerAtom));
 }
 
