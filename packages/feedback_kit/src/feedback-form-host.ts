@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import type { FeedbackViewModel } from './feedback-view-model';
 import type { KitLogger } from './kit-ports';
+import type { ScreenshotFeedbackSwitchPorts } from './screenshot-feedback-switch';
 
 /** A picture on the form: the path the submission reads it by, and a URL the page can draw it from. */
 export interface FeedbackImage {
@@ -30,6 +31,8 @@ export interface FeedbackFormHost {
   openImage(path: string): Promise<FeedbackImage | null>;
   /** A failure as the user may read it. */
   errorText(failure: unknown): string;
+  /** What the form's screenshot-feedback switch works with. */
+  readonly screenshotSwitch: ScreenshotFeedbackSwitchPorts;
 }
 
 let host: FeedbackFormHost | null = null;

@@ -7,6 +7,7 @@ import { feedbackPageShowing } from './feedback-form-host';
 import { FeedbackFormPage } from './feedback-form-page';
 import type { FeedbackItem } from './feedback-model';
 import type { FeedbackViewModel } from './feedback-view-model';
+import { scriptedSwitchPorts } from './testing/scripted-screenshot';
 
 const image = (path: string): FeedbackImage => ({ path, previewUrl: `blob:${path}` });
 
@@ -28,6 +29,7 @@ function scriptedHost(options: {
     takePhoto: async () => null,
     openImage: options.openImage ?? (async () => null),
     errorText: (failure) => (failure instanceof Error ? failure.message : String(failure)),
+    screenshotSwitch: scriptedSwitchPorts().ports,
   };
   return { host, submit, snacks };
 }

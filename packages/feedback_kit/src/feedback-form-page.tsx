@@ -2,6 +2,7 @@ import { ActionSheet, DatePickerView, ImageViewer, Popup, SpinLoading } from 'an
 import { useEffect, useRef, useState } from 'react';
 import { type FeedbackFormHost, type FeedbackImage, feedbackPageShowing } from './feedback-form-host';
 import './feedback-form-page.css';
+import { ScreenshotFeedbackSwitch } from './screenshot-feedback-switch';
 
 const MAX_SCREENSHOTS = 6;
 const IMAGE_QUALITY = 85;
@@ -194,6 +195,11 @@ export function FeedbackFormPage({
             onChange={(event) => setDescription(event.target.value)}
           />
         </label>
+        <ScreenshotFeedbackSwitch
+          ports={host.screenshotSwitch}
+          title="截屏后自动打开反馈（可选）"
+          subtitle="开启后，截屏会自动弹出反馈页并附加该截图；仅用于问题反馈。"
+        />
         <section className="fk-shots">
           <div className="fk-shots-header">
             <span>截图（最多6张）</span>

@@ -79,10 +79,6 @@ export class FeedbackSubmitException extends Error {
   override name = 'FeedbackSubmitException';
 }
 
-export function feedbackTypeText(feedbackType: string): string {
-  return feedbackType === 'feature' ? '功能建议' : '问题反馈';
-}
-
 const TEN_MINUTES = 10 * 60 * 1000;
 
 /** The logs that go with a bug report: the ten minutes before the form opened, or ten either side of the problem. */

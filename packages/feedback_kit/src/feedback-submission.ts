@@ -5,11 +5,11 @@ import { FeedbackDraftQueue } from './feedback-draft-queue';
 import {
   FeedbackSubmitException,
   feedbackLogWindow,
-  feedbackTypeText,
   type FeedbackItem,
   type FeedbackRepositoryOptions,
   type FeedbackSubmitRequest,
 } from './feedback-model';
+import { feedbackTypeText } from './feedback-type';
 import { isJsonMap, type JsonMap } from './json-fields';
 import { localIso } from './local-time';
 

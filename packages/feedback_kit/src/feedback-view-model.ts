@@ -1,7 +1,8 @@
 // The feedback form's submission state: it adds the device facts and the signed-in user to what the form gives,
 // and keeps the last success or failure for the form to show.
 import { feedbackBuildIdentity } from './feedback-compressor';
-import { feedbackTypeText, type FeedbackItem } from './feedback-model';
+import type { FeedbackItem } from './feedback-model';
+import { feedbackTypeText } from './feedback-type';
 import type { FeedbackRepository } from './feedback-repository';
 import type { JsonMap } from './json-fields';
 import type { KitLogger, KitPackageInfo } from './kit-ports';

@@ -55,10 +55,11 @@ export {
 export { ErrorInfo, messageHash, type ErrorInfoFields } from './error-info';
 export { collectDeviceInfo } from './report-transport';
 export {
-  ScreenshotDetectionHost,
-  setScreenshotDetector,
-  type ScreenshotDetector,
-} from './screenshot-detection-host';
+  ScreenshotFeedbackSwitch,
+  type ScreenshotFeedbackSwitchPorts,
+  type ScreenshotFeedbackSwitchProps,
+} from './screenshot-feedback-switch';
+export type { ScreenshotPermission } from './screenshot-detector';
 export { FeedbackRepository, FeedbackUseCases } from './feedback-repository';
 export {
   FeedbackSubmitException,

@@ -1,11 +1,10 @@
 // What the boot starts once the first frame is on screen, fetched only then: the app's error texts, the
-// configuration check, the heartbeat, the server's build identity, the diagnostics identity and the version check.
+// configuration check, the heartbeat, the server's build identity, the diagnostics identity, screenshot feedback and the version check.
 import type { createStore } from 'jotai';
-import { feedbackRepositoryAtom, feedbackRouteSourceAtom, type InjectionContainer } from '@/app/container';
-import { routerAtom, wireDiagnosticsIdentityForStore } from '@/app/shell';
+import type { InjectionContainer } from '@/app/container';
+import { wireDiagnosticsIdentityForStore, wireScreenshotFeedbackForStore } from '@/app/shell';
 import { ConfigService, HeartbeatManager, HeartbeatService, ServerBuildIdentity } from '@/core/heartbeat';
 import { userFacingErrorMessage } from '@/core/network';
-import { provideServiceLazily } from '@/core/services';
 import { configureSharedUi } from '@/core/ui';
 import { hasUsableLocation, initialLocationState, locationViewModelAtom } from '@/features/markets';
 import { PrivacyConsentService, versionUpdateNotifierAtom } from '@/features/settings';
@@ -45,10 +44,7 @@ function onFirstFrameServices(container: InjectionContainer, store: ProviderStor
     void ServerBuildIdentity.prefetch(client, logger);
   });
   wireDiagnosticsIdentityForStore(store);
-  // The feedback form opens only after the first frame, from pages that wait for the settings' deferred code, which
-  // builds the repository: it is read at the form's first opening.
-  provideServiceLazily(store, feedbackRepositoryAtom, () => container.feedbackRepository);
-  provideServiceLazily(store, feedbackRouteSourceAtom, () => store.get(routerAtom));
+  wireScreenshotFeedbackForStore(store);
 }
 
 function onFirstFrameVersionCheck(container: InjectionContainer, store: ProviderStore): void {

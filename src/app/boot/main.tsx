@@ -1,15 +1,10 @@
-import {
-  HttpTelemetryAdapter,
-  migrateLegacyPendingCrash,
-  ScreenshotDetectionHost,
-  ZelvoFeedbackKit,
-} from 'feedback_kit';
+import { HttpTelemetryAdapter, migrateLegacyPendingCrash, ZelvoFeedbackKit } from 'feedback_kit';
 import { Capacitor } from '@capacitor/core';
 import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { feedbackProjectKey, getEnvValue, loadEnvFile, storageKeyPrefix } from '@/core/config';
-import { bindContainerServices, InjectionContainer } from '@/app/container';
+import { bindContainerServices, feedbackRouteSourceAtom, InjectionContainer } from '@/app/container';
 import { clientCommitSha, ServerBuildIdentity } from '@/core/heartbeat';
 import { attachHttpTelemetry, loadHttpCode } from '@/core/network';
 import {
@@ -25,6 +20,7 @@ import {
 } from '@/app/shell';
 import type { KitAppLifecycle, KitNativeCrashChannel } from 'feedback_kit';
 import { collectDiagnosticLogs, formatLineStamp } from '@/core/logging';
+import { provideServiceLazily } from '@/core/services';
 import { preferences } from '@/core/storage';
 import { wireAntdMobileRender } from '@/core/ui/antd-render';
 import { configureSharedUi } from '@/core/ui';
@@ -49,6 +45,8 @@ const RUNTIME = 'JavaScript';
 function createProviderContainer(container: InjectionContainer): ProviderStore {
   const store = createStore();
   bindContainerServices(store, container);
+  // The router's own module imports the pages that send a feedback, so they read it from here.
+  provideServiceLazily(store, feedbackRouteSourceAtom, () => store.get(routerAtom));
   registerFeatures(store, FEATURES);
   return store;
 }
@@ -86,10 +84,8 @@ function runAppBody({ root, store, container, stopwatch, privacyConsentGranted }
   root.render(
     <StrictMode>
       <Provider store={store}>
-        <ScreenshotDetectionHost>
-          <App />
-          <FirstFrameSignal />
-        </ScreenshotDetectionHost>
+        <App />
+        <FirstFrameSignal />
       </Provider>
     </StrictMode>,
   );

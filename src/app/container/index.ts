@@ -1,3 +1,3 @@
 export { InjectionContainer } from './injection-container';
 export { bindContainerServices } from './bind-container-services';
-export { feedbackRepositoryAtom, feedbackRouteSourceAtom } from './feedback-services';
+export { feedbackRouteSourceAtom } from './feedback-services';

@@ -6,7 +6,7 @@ import {
 } from 'feedback_kit';
 import type { createStore } from 'jotai';
 import { loggerAtom } from '@/core/logging';
-import { collectRouteMetadata, type RouteMetadataSource } from '@/core/routing';
+import type { RouteMetadataSource } from '@/core/routing';
 import { authProviderAtom } from '@/features/auth';
 import { appRouterAtom } from './app-router';
 
@@ -42,7 +42,11 @@ export function collectLeafRoute(
     return null;
   }
   try {
-    const route = collectRouteMetadata(router).currentRoute;
+    // The leaf's location alone, as the route metadata names it: the whole metadata is read only by a feedback,
+    // whose code comes with the pages that send one rather than with every start.
+    const leaf = router.state.matches.at(-1);
+    if (!leaf) throw new Error('Bad state: the router has no active route match');
+    const route = leaf.pathname + router.state.location.search;
     if (typeof route === 'string' && route.trim() !== '') return route;
     recordBreadcrumb(buffer, 'navigation', 'route unavailable: empty leaf match');
     return null;

@@ -8,10 +8,11 @@ import {
   type FeedbackFormHost,
   type FeedbackImage,
 } from 'feedback_kit';
+import { showFeedbackForm } from 'feedback_kit/feedback-form';
 import { Popup } from 'antd-mobile';
 import { atom, type createStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
-import { feedbackRepositoryAtom, feedbackRouteSourceAtom } from '@/app/container';
+import { feedbackRouteSourceAtom, InjectionContainer } from '@/app/container';
 import { clientCommitSha, ServerBuildIdentity } from '@/core/heartbeat';
 import { loggerAtom } from '@/core/logging';
 import { userFacingErrorMessage } from '@/core/network';
@@ -22,12 +23,15 @@ import { loadPackageInfo } from '@/features/settings';
 import { createImagePicker, type LocalFile } from '@/platform/media';
 import { heldFiles } from '@/platform/media/held-files';
 import { openDeviceFile } from '@/platform/media/device-file';
+import { screenshotFeedbackFor } from './screenshot-feedback';
 
 /** The feedback form's submission state, with the app's inputs: one per provider container. */
 export const feedbackViewModelAtom = atom((get) => {
   const auth = get(authProviderAtom);
   const router = get(feedbackRouteSourceAtom);
-  return new FeedbackViewModel(get(feedbackRepositoryAtom), {
+  // The container's own repository, read here rather than through a service atom set at start-up: the feedback
+  // pages wait for the settings' deferred code that builds it, and nothing of it needs to be in the start.
+  return new FeedbackViewModel(InjectionContainer.instance.feedbackRepository, {
     logger: get(loggerAtom),
     packageInfo: loadPackageInfo,
     deviceFacts: () => collectDeviceInfo(null),
@@ -62,7 +66,9 @@ function FeedbackSheet({
   );
 }
 
-function createFeedbackFormHost(store: ReturnType<typeof createStore>): FeedbackFormHost {
+type Store = ReturnType<typeof createStore>;
+
+function createFeedbackFormHost(store: Store): FeedbackFormHost {
   const picker = createImagePicker();
   const logger = store.get(loggerAtom);
   const viewModel = () => store.get(feedbackViewModelAtom);
@@ -115,14 +121,22 @@ function createFeedbackFormHost(store: ReturnType<typeof createStore>): Feedback
       return file ? formImage(file) : null;
     },
     errorText: (failure) => userFacingErrorMessage(failure, '请稍后重试'),
+    get screenshotSwitch() {
+      return screenshotFeedbackFor(store, (path) => openFeedbackForm(store, path)).switchPorts;
+    },
   };
 }
 
 /** The app's host of the feedback form, made once per provider container. */
-export function feedbackFormHostFor(store: ReturnType<typeof createStore>): FeedbackFormHost {
+export function feedbackFormHostFor(store: Store): FeedbackFormHost {
   const current = feedbackFormHost();
   if (current) return current;
   const host = createFeedbackFormHost(store);
   setFeedbackFormHost(host);
   return host;
+}
+
+/** Opens the feedback form, with a screenshot when one is given, unless a form already shows. */
+export function openFeedbackForm(store: Store, initialScreenshotPath?: string | null): Promise<boolean> {
+  return showFeedbackForm(feedbackFormHostFor(store), initialScreenshotPath);
 }

@@ -1,8 +1,7 @@
 import { feedbackPageShowing } from 'feedback_kit';
-import { showFeedbackForm } from 'feedback_kit/feedback-form';
 import { useStore } from 'jotai';
 import { EmptyNote, MaterialIcon, MaterialIcons, PageScaffold } from '@/core/ui';
-import { feedbackFormHostFor } from './feedback-form-host';
+import { openFeedbackForm } from './feedback-form-host';
 import type { FeedbackItem } from './feedback-item';
 import './feedback-route-pages.css';
 
@@ -21,7 +20,7 @@ export function FeedbackCenterScreen() {
           title="新建反馈"
           onClick={() => {
             if (feedbackPageShowing.value) return;
-            void showFeedbackForm(feedbackFormHostFor(store));
+            void openFeedbackForm(store);
           }}
         >
           <MaterialIcon codePoint={MaterialIcons.add} size="1.4em" />

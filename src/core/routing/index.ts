@@ -9,7 +9,7 @@ export {
   type RoutePathTable,
   type RouteQuery,
 } from './route-paths';
-export { routerRedirectGuard } from './router-redirect-guard';
+export { isPublicRoute, routerRedirectGuard } from './router-redirect-guard';
 export {
   afterNextFrame,
   onAuthStateChangedForRouter,
