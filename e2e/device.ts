@@ -321,3 +321,62 @@ export function packageInstaller(script: InstallerScript): PluginBehaviour {
     },
   };
 }
+
+export const SCREENSHOT_CHANNEL = 'com.sorvan/screenshot';
+
+/** The native screenshot detection; `starts` is what "startScreenshotDetection" answers. */
+export function screenshotDetectionDevice(script: { starts: boolean } = { starts: true }): PluginBehaviour {
+  return {
+    methods: {
+      startScreenshotDetection: () => ({ value: script.starts }),
+      stopScreenshotDetection: () => undefined,
+    },
+  };
+}
+
+/** The native side reporting a screenshot at `path`, once the app listens for screenshots. */
+export async function reportScreenshot(device: DeviceDouble, path: string): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while ((await device.emit(SCREENSHOT_CHANNEL, 'onScreenshot', { path })) === 0) {
+    if (Date.now() > deadline) throw new Error('nobody listens to screenshots');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/**
+ * Puts a file into the page's device storage (the browser side of the file system plugin keeps files in the
+ * "Disc" database), where the app reads a file by its absolute path such as "/DOCUMENTS/shot.png".
+ */
+export async function writeDeviceFile(page: Page, path: string, bytes: Buffer): Promise<void> {
+  await page.evaluate(
+    async ({ path, content, size }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('Disc', 1);
+        request.onupgradeneeded = () => {
+          request.result
+            .createObjectStore('FileStorage', { keyPath: 'path' })
+            .createIndex('by_folder', 'folder');
+        };
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const transaction = db.transaction(['FileStorage'], 'readwrite');
+        const now = Date.now();
+        transaction.objectStore('FileStorage').put({
+          path,
+          folder: path.slice(0, path.lastIndexOf('/')),
+          type: 'file',
+          size,
+          ctime: now,
+          mtime: now,
+          content,
+        });
+        transaction.oncomplete = () => resolve();
+        transaction.onerror = () => reject(transaction.error);
+      });
+      db.close();
+    },
+    { path, content: bytes.toString('base64'), size: bytes.length },
+  );
+}

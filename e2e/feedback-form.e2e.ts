@@ -2,7 +2,7 @@
 // without an issue, a suggestion without logs, and a failure in the backend's words.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { shootBothSchemes, SHOTS_DIR } from './shots';
+import { shootBothSchemes } from './shots';
 
 const RED_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAFklEQVR4nGO4Y2NDEmIY1TCqYfhqAABhl1QQ50OvrwAAAABJRU5ErkJggg==',
@@ -50,7 +50,7 @@ test('a bug report with two pictures, one removed, and a time ten minutes back o
 
   await page.getByText('发生时间').click();
   await expect(page.getByText('请选择发生的大概时间点')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS_DIR}/feedback-form-time-sheet.png` });
+  await shootBothSchemes(page, 'feedback-form-time-sheet');
   const chosenAt = Date.now();
   await page.getByText('10分钟前', { exact: true }).click();
   await expect(page.getByText('请选择发生的大概时间点')).toBeHidden();

@@ -9,7 +9,7 @@ import './screenshot-feedback-switch.css';
 export interface ScreenshotFeedbackSwitchPorts {
   readonly logger: KitLogger;
   readonly feedback: ScreenshotFeedback;
-  readonly detector: ScreenshotDetector;
+  readonly detector: Pick<ScreenshotDetector, 'start' | 'stop'>;
   /** The operating system's version text, such as "13" or "12.1". */
   osVersion(): Promise<string>;
   /** Asks the user for the permission; answers its status ("granted", "denied", "permanentlyDenied", …). */
