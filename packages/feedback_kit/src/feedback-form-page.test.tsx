@@ -15,6 +15,7 @@ function scriptedHost(options: {
   submit?: () => Promise<Partial<FeedbackItem>>;
   gallery?: FeedbackImage[];
   openImage?: (path: string) => Promise<FeedbackImage | null>;
+  listLogFiles?: () => Promise<string[]>;
 }) {
   const submit = vi.fn(
     async (..._args: unknown[]) => (await (options.submit?.() ?? Promise.resolve({}))) as FeedbackItem,
@@ -22,7 +23,8 @@ function scriptedHost(options: {
   const snacks: string[] = [];
   const host: FeedbackFormHost = {
     logger: { debug() {}, info() {}, warning() {}, error() {} },
-    viewModel: () => ({ submit, listLogFiles: async () => [] }) as unknown as FeedbackViewModel,
+    viewModel: () =>
+      ({ submit, listLogFiles: options.listLogFiles ?? (async () => []) }) as unknown as FeedbackViewModel,
     showSheet: async () => {},
     showSnackBar: (message) => void snacks.push(message),
     pickGalleryImages: async () => options.gallery ?? [],
@@ -103,6 +105,49 @@ describe('FeedbackFormPage', () => {
     fireEvent.change(screen.getAllByTestId('input_feedback_title').at(-1)!, { target: { value: '闪退' } });
     fireEvent.click(screen.getAllByTestId('btn_feedback_submit').at(-1)!);
     await waitFor(() => expect(failing.snacks).toEqual(['提交失败：服务繁忙']));
+  });
+
+  const HOUR = 60 * 60 * 1000;
+  it.each([
+    ['no time chosen', null, 0, '已包含应用日志', '进入反馈页前10分钟'],
+    ['an hour back', '1小时前', 0, '已包含应用日志', '8:30 前后10分钟'],
+    // The picked time is an hour before the clock, so the clock moves on by the rest.
+    ['3 days 23 hours back', '1小时前', 3 * 24 * HOUR + 22 * HOUR, '已包含应用日志', '8:30 前后10分钟'],
+    [
+      '4 days back',
+      '1小时前',
+      4 * 24 * HOUR - 1 * HOUR,
+      '该时间段日志已过期',
+      '仅提交问题描述和截图，无法上传日志',
+    ],
+  ])('the log card with %s', async (_label, quick, later, title, line) => {
+    let clock = new Date(2026, 11, 27, 9, 30).getTime();
+    const { host } = scriptedHost({});
+    render(<FeedbackFormPage host={host} onClose={() => {}} now={() => new Date(clock)} />);
+    if (quick) {
+      fireEvent.click(screen.getByText('发生时间'));
+      fireEvent.click(await screen.findByText(quick));
+    }
+    clock += later;
+    // Any edit draws the card again against the clock.
+    fireEvent.change(screen.getByTestId('input_feedback_title'), { target: { value: 'x' } });
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it.each([
+    ['a failed listing', () => Promise.reject(new Error('io')), ['获取日志文件失败']],
+    ['no files', async () => [], ['该时间段无日志文件']],
+    [
+      'two files',
+      async () => ['app_2026-12-27_09.log', 'app_2026-12-27_08.log'],
+      ['将上传以下文件:', 'app_2026-12-27_09.log', 'app_2026-12-27_08.log'],
+    ],
+  ])('the opened log card with %s', async (_label, listLogFiles, texts) => {
+    const { host } = scriptedHost({ listLogFiles });
+    render(<FeedbackFormPage host={host} onClose={() => {}} />);
+    fireEvent.click(screen.getByText('已包含应用日志'));
+    for (const text of texts) expect(await screen.findByText(text)).toBeTruthy();
   });
 
   it('holds the page flag while it exists', () => {
