@@ -1,8 +1,8 @@
 // What the boot starts once the first frame is on screen, fetched only then: the app's error texts, the
-// configuration check, the heartbeat, the server's build identity, the diagnostics identity, screenshot feedback and the version check.
+// configuration check, the heartbeat, the server's build identity, the diagnostics identity and the version check.
 import type { createStore } from 'jotai';
 import type { InjectionContainer } from '@/app/container';
-import { wireDiagnosticsIdentityForStore, wireScreenshotFeedbackForStore } from '@/app/shell';
+import { wireDiagnosticsIdentityForStore } from '@/app/shell';
 import { ConfigService, HeartbeatManager, HeartbeatService, ServerBuildIdentity } from '@/core/heartbeat';
 import { userFacingErrorMessage } from '@/core/network';
 import { configureSharedUi } from '@/core/ui';
@@ -44,7 +44,6 @@ function onFirstFrameServices(container: InjectionContainer, store: ProviderStor
     void ServerBuildIdentity.prefetch(client, logger);
   });
   wireDiagnosticsIdentityForStore(store);
-  wireScreenshotFeedbackForStore(store);
 }
 
 function onFirstFrameVersionCheck(container: InjectionContainer, store: ProviderStore): void {

@@ -3,7 +3,6 @@ export { preloadSignedInPages, preloadSplash, preloadStartPages, routerAtom } fr
 
 export { handleFrameworkErrorForStore } from './store-wiring';
 export { wireDiagnosticsIdentityForStore } from './diagnostics-identity';
-export { wireScreenshotFeedbackForStore } from './screenshot-feedback-wiring';
 
 export { frameworkErrorRootOptions, installGlobalErrorHooks } from './global-error-handlers';
 export { StartFailureScreen } from './error-screen';

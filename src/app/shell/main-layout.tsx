@@ -23,6 +23,7 @@ import {
 import { appLifecycle, type AppLifecycle } from '@/platform';
 import { createTourOverlay, showcaseKey } from './guided-tour';
 import { MainLayoutController } from './main-layout-controller';
+import { resumeScreenshotFeedback } from './screenshot-feedback-wiring';
 import './main-layout.css';
 
 interface TabSpec {
@@ -127,6 +128,11 @@ export function MainLayout({ navigationShell, lifecycle }: MainLayoutProps) {
   useEffect(() => {
     controller.onAuthState();
   }, [controller, auth]);
+
+  // Screenshots matter only to a signed-in user, so their detection resumes with the signed-in area.
+  useEffect(() => {
+    void resumeScreenshotFeedback(store);
+  }, [store]);
 
   const { currentIndex, covered } = navigationShell;
   useEffect(() => {
