@@ -6,7 +6,14 @@ import {
   type FeedbackRepositoryOptions,
   type FeedbackSubmitRequest,
 } from './feedback-model';
+import { FeedbackItem as FeedbackRecord } from './feedback-records';
 import type { FeedbackSubmissionParts } from './feedback-submission';
+import { isJsonMap } from './json-fields';
+
+/** A refusal or an unreadable answer of the feedback API. */
+export class FeedbackApiException extends Error {
+  override name = 'FeedbackApiException';
+}
 
 export class FeedbackRepository {
   #parts: FeedbackSubmissionParts | null = null;
@@ -22,6 +29,68 @@ export class FeedbackRepository {
     return this.options.logs.fileLogOutput.listLogFiles(window.start, window.end);
   }
 
+  /** The signed-in user's records, in the server's order; the whole call fails on any unreadable part. */
+  async fetchFeedbacks(): Promise<FeedbackItem[]> {
+    const { logger } = this.options;
+    logger.info('📋 Fetching user feedbacks');
+    try {
+      const response = await this.options.http.get(`${this.apiBaseUrl}/feedback/list`);
+      let body: unknown = response.data;
+      if (typeof body === 'string') {
+        try {
+          body = JSON.parse(body);
+        } catch (failure) {
+          logger.error(`Failed to decode response: ${String(failure)}`, failure);
+          throw new FeedbackApiException('Invalid response format');
+        }
+      }
+      const answer = isJsonMap(body) ? body : {};
+      if (answer.success !== true) {
+        const error = answer.error;
+        throw new FeedbackApiException(
+          error === undefined || error === null ? 'Failed to fetch feedbacks' : String(error),
+        );
+      }
+      if (!Array.isArray(answer.data)) throw new FeedbackApiException('"data" must be a list');
+      const items = answer.data.map((record) => FeedbackRecord.fromJson(record, logger));
+      logger.info(`✅ Fetched ${items.length} feedbacks`);
+      return items;
+    } catch (failure) {
+      logger.error(`❌ Error fetching feedbacks: ${String(failure)}`, failure);
+      throw failure;
+    }
+  }
+
+  /** Sends the user's word on a fix; false on every failure, never raising. */
+  async verifyFix(request: {
+    readonly appVersion: string;
+    readonly note: string | null;
+    readonly feedbackId: string;
+    readonly verified: boolean;
+  }): Promise<boolean> {
+    const { logger } = this.options;
+    logger.info(`🔍 验证修复: ${request.feedbackId}, verified: ${String(request.verified)}`);
+    try {
+      const response = await this.options.http.post(`${this.apiBaseUrl}/feedback/verify`, {
+        feedbackId: request.feedbackId,
+        verified: request.verified,
+        feedback: request.note,
+        appVersion: request.appVersion,
+      });
+      const body: unknown = typeof response.data === 'string' ? JSON.parse(response.data) : response.data;
+      if (!isJsonMap(body)) throw new FeedbackApiException('The answer is no JSON object');
+      if (body.success === true) {
+        logger.info('✅ 验证提交成功');
+        return true;
+      }
+      logger.error(`❌ 验证提交失败: ${body.error === undefined ? 'null' : String(body.error)}`);
+      return false;
+    } catch (failure) {
+      logger.error(`❌ 验证提交异常: ${String(failure)}`, failure);
+      return false;
+    }
+  }
+
   async submit(request: FeedbackSubmitRequest): Promise<FeedbackItem> {
     const submission = await import('./feedback-submission');
     this.#parts ??= submission.createSubmissionParts(this.options);
@@ -31,4 +100,8 @@ export class FeedbackRepository {
 
 export class FeedbackUseCases {
   constructor(readonly repository: FeedbackRepository) {}
+
+  getFeedbacks(): Promise<FeedbackItem[]> {
+    return this.repository.fetchFeedbacks();
+  }
 }

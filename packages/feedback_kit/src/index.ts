@@ -60,16 +60,30 @@ export {
   type ScreenshotFeedbackSwitchProps,
 } from './screenshot-feedback-switch';
 export type { ScreenshotPermission } from './screenshot-detector';
-export { FeedbackRepository, FeedbackUseCases } from './feedback-repository';
+export { FeedbackApiException, FeedbackRepository, FeedbackUseCases } from './feedback-repository';
 export {
   FeedbackSubmitException,
   feedbackLogWindow,
-  type FeedbackItem,
   type FeedbackLogSources,
   type FeedbackRepositoryOptions,
-  type FeedbackStatusEntry,
   type FeedbackSubmitRequest,
 } from './feedback-model';
+export {
+  FeedbackItem,
+  FeedbackStatusEntry,
+  feedbackStatusLabel,
+  feedbackStatusRank,
+  feedbackTypeLabel,
+  isFeedbackItem,
+  parseFeedbackDate,
+  parseIsoTime,
+} from './feedback-records';
+export {
+  FeedbackPagesHostContext,
+  useFeedbackPagesHost,
+  type FeedbackPageProps,
+  type FeedbackPagesHost,
+} from './feedback-pages-host';
 export {
   CompressedFeedback,
   FeedbackArgumentError,

@@ -1,44 +1,43 @@
-import { feedbackPageShowing } from 'feedback_kit';
+// The feedback pages of the route table, drawn by the feedback kit over the app's page, navigator and services.
+import { FeedbackPagesHostContext, type FeedbackItem, type FeedbackPagesHost } from 'feedback_kit';
+import {
+  FeedbackCenterScreen as KitFeedbackCenterScreen,
+  FeedbackDetailPage as KitFeedbackDetailPage,
+} from 'feedback_kit/feedback-pages';
 import { useStore } from 'jotai';
-import { EmptyNote, MaterialIcon, MaterialIcons, PageScaffold } from '@/core/ui';
-import { openFeedbackForm } from './feedback-form-host';
-import type { FeedbackItem } from './feedback-item';
-import './feedback-route-pages.css';
+import { useMemo, type ReactNode } from 'react';
+import { loggerAtom } from '@/core/logging';
+import { useAppNavigator } from '@/core/routing';
+import { PageScaffold } from '@/core/ui';
+import { feedbackFormHostFor } from './feedback-form-host';
+
+function FeedbackPagesFrame({ children }: { readonly children: ReactNode }) {
+  const store = useStore();
+  const navigator = useAppNavigator();
+  const host = useMemo<FeedbackPagesHost>(
+    () => ({
+      logger: store.get(loggerAtom),
+      Page: PageScaffold,
+      formHost: () => feedbackFormHostFor(store),
+      openDetail: (item) => navigator.pushNamed('feedback-detail', { id: item.id }, undefined, item),
+    }),
+    [store, navigator],
+  );
+  return <FeedbackPagesHostContext value={host}>{children}</FeedbackPagesHostContext>;
+}
 
 export function FeedbackCenterScreen() {
-  const store = useStore();
   return (
-    <PageScaffold
-      testId="screen_feedback_center"
-      title="意见反馈"
-      right={
-        <button
-          type="button"
-          className="app-feedback-center-create"
-          data-testid="btn_feedback_create"
-          aria-label="新建反馈"
-          title="新建反馈"
-          onClick={() => {
-            if (feedbackPageShowing.value) return;
-            void openFeedbackForm(store);
-          }}
-        >
-          <MaterialIcon codePoint={MaterialIcons.add} size="1.4em" />
-        </button>
-      }
-    >
-      <EmptyNote text="暂无反馈记录" />
-    </PageScaffold>
+    <FeedbackPagesFrame>
+      <KitFeedbackCenterScreen />
+    </FeedbackPagesFrame>
   );
 }
 
 export function FeedbackDetailPage({ item }: { readonly item: FeedbackItem }) {
   return (
-    <PageScaffold testId="screen_feedback_detail" title="反馈详情">
-      <div className="app-feedback-detail">
-        {item.title ? <div className="app-feedback-detail-title">{item.title}</div> : null}
-        {item.content ? <div className="app-feedback-detail-content">{item.content}</div> : null}
-      </div>
-    </PageScaffold>
+    <FeedbackPagesFrame>
+      <KitFeedbackDetailPage item={item} />
+    </FeedbackPagesFrame>
   );
 }

@@ -13,7 +13,7 @@ import {
 } from '@/core/routing';
 import { FEATURES } from '../features';
 import { APP_ROUTES } from './app-routes';
-import { isFeedbackItem } from './feedback-item';
+import { isFeedbackItem } from 'feedback_kit';
 
 const SplashScreen = lazyScreen(async () => (await import('./splash-screen')).SplashScreen);
 const WebViewScreen = lazyScreen(async () => (await import('./web-view-screen')).WebViewScreen);
