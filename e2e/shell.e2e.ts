@@ -44,7 +44,7 @@ test.describe('the floating feedback entry', () => {
       await page.getByTestId(tab).click();
       await expect(page.getByTestId(tab)).toHaveAttribute('aria-selected', 'true');
     }
-    await expect(page.locator('.adm-floating-bubble-button')).toHaveCount(0);
+    await expect(page.getByTestId('btn_feedback_entry')).toHaveCount(0);
   });
 
   // Nothing in the app switches the entry on yet (the feedback center's switch will): until then these wait.
@@ -52,7 +52,7 @@ test.describe('the floating feedback entry', () => {
     test.fixme(`leaves the login button free on a 360 × ${height} screen`, async ({ page }) => {
       await page.setViewportSize({ width: 360, height });
       await page.goto('/');
-      const entry = page.locator('.adm-floating-bubble-button');
+      const entry = page.getByTestId('btn_feedback_entry');
       await expect(entry).toBeVisible();
       await expect(page.getByTestId('btn_login_submit')).toBeVisible();
       expect(overlap(await box(entry), await box(page.getByTestId('btn_login_submit')))).toBeNull();
@@ -62,7 +62,7 @@ test.describe('the floating feedback entry', () => {
   test.fixme('answers a signed-out tap with a visible note', async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 640 });
     await page.goto('/');
-    await page.getByTestId('btn_global_feedback').tap();
+    await page.getByTestId('btn_feedback_entry').tap();
     await expect(page.getByTestId('snack_feedback_sign_in')).toHaveText('登录后即可提交反馈');
     await expect(page).toHaveURL(/\/auth$/);
   });
@@ -70,7 +70,7 @@ test.describe('the floating feedback entry', () => {
   test.fixme('lies under the masks of sheets and dialogs, which take its taps', async ({ page, signIn }) => {
     await page.setViewportSize({ width: 360, height: 640 });
     await page.goto('/');
-    const entry = page.locator('.adm-floating-bubble-button');
+    const entry = page.getByTestId('btn_feedback_entry');
     await expect(entry).toBeVisible();
     await page.getByTestId('btn_forgot_password').click();
     await expect(page.getByTestId('sheet_forgot_password')).toBeVisible();

@@ -210,6 +210,47 @@ export function registerFeedbackRoutes(api: Hono, ctx: FakeContext): void {
     });
   });
 
+  // The user's own records, whole: the list has no paging.
+  api.get('/feedback/list', (c) => {
+    const check = authenticate(c, ctx.state);
+    if ('response' in check) return check.response;
+    const own = ctx.state.all('feedbackItems').filter((record) => record.userId === check.user.id);
+    return c.json({ success: true, data: own });
+  });
+
+  api.post('/feedback/verify', async (c) => {
+    const check = authenticate(c, ctx.state);
+    if ('response' in check) return check.response;
+    const body = ((await readBody(c)) ?? {}) as Record<string, unknown>;
+    const { feedbackId, verified, feedback, appVersion } = body;
+    if (typeof feedbackId !== 'string' || typeof verified !== 'boolean' || typeof appVersion !== 'string') {
+      return c.json({ success: false, error: 'feedbackId, verified and appVersion are required' }, 400);
+    }
+    if (feedback !== null && feedback !== undefined && typeof feedback !== 'string') {
+      return c.json({ success: false, error: 'feedback must be a text' }, 400);
+    }
+    const record = ctx.state.get('feedbackItems', feedbackId);
+    if (!record || record.userId !== check.user.id) return c.json({ success: false, error: '反馈不存在' });
+    const now = new Date().toISOString();
+    const history = Array.isArray(record.statusHistory) ? record.statusHistory : [];
+    ctx.state.put('feedbackItems', {
+      ...record,
+      fixVerified: verified,
+      verificationFeedback: feedback ?? null,
+      verifiedAt: now,
+      updatedAt: now,
+      statusHistory: [
+        ...history,
+        {
+          status: record.status,
+          timestamp: now,
+          comment: verified ? `用户确认已修复 (${appVersion})` : `用户反馈问题仍存在 (${appVersion})`,
+        },
+      ],
+    });
+    return c.json({ success: true });
+  });
+
   api.get('/feedback/client-settings', (c) => {
     const enabled = ctx.state.switches.has('feedback.errorReportingEnabled')
       ? ctx.state.switches.get('feedback.errorReportingEnabled')

@@ -4,6 +4,7 @@ import { seedBidPostBids, seedBidPosts } from './bid-posts';
 import { seedBids } from './bids';
 import { seedCategories } from './categories';
 import { seedConversations } from './conversations';
+import { seedFeedbackItems } from './feedback';
 import { seedFeedListings } from './feed-listings';
 import { seedFriendRequests, seedFriendships } from './friends';
 import { seedKarmaBalances, seedKarmaRecords, seedNeighbourKarmaRecords } from './karma-records';
@@ -49,6 +50,8 @@ export interface DemoSeed {
   /** Friendship records, each with its owner's id, and friend requests between two users. */
   readonly friendships: SeedObject[];
   readonly friendRequests: SeedObject[];
+  /** Every user's feedback records, each with the id of the user who filed it. */
+  readonly feedbackItems: SeedObject[];
 }
 
 /** The markets with the feed's posts counted in, as the backend counts every post of a market. */
@@ -90,6 +93,7 @@ export function demoSeed(imageBase: string, now: Date = new Date()): DemoSeed {
     notificationPreferences: seedNotificationPreferences(now),
     friendships: seedFriendships(imageBase, now),
     friendRequests: seedFriendRequests(imageBase, now),
+    feedbackItems: seedFeedbackItems(now),
   };
 }
 

@@ -1,7 +1,9 @@
 // What the feedback pages need of their host app, handed to them by the app's route pages: the kit's screens
 // know nothing of the app's modules.
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import type { FeedbackCenter } from './feedback-center';
 import type { FeedbackFormHost } from './feedback-form-host';
+import type { FeedbackHintVisibility } from './feedback-hint-visibility';
 import type { FeedbackItem } from './feedback-model';
 import type { KitLogger } from './kit-ports';
 
@@ -10,14 +12,29 @@ export interface FeedbackPageProps {
   readonly testId: string;
   readonly title: ReactNode;
   readonly right?: ReactNode;
+  readonly className?: string;
   /** The page is one screen high and its body scrolls inside it. */
   readonly fixedHeight?: boolean;
   readonly children?: ReactNode;
 }
 
+/** The app's button that runs its action at most once at a time. */
+export interface FeedbackActionButtonProps {
+  readonly label: string;
+  readonly busyLabel?: string;
+  readonly testId?: string;
+  onPressed(): Promise<void> | void;
+}
+
 export interface FeedbackPagesHost {
   readonly logger: KitLogger;
   readonly Page: ComponentType<FeedbackPageProps>;
+  readonly ActionButton: ComponentType<FeedbackActionButtonProps>;
+  /** The app-wide list of the feedback center. */
+  readonly center: FeedbackCenter;
+  readonly hintVisibility: FeedbackHintVisibility;
+  /** Whether the page a component is drawn in is the app's top page. */
+  useIsTopPage(): boolean;
   /** The host of the feedback form the pages open. */
   formHost(): FeedbackFormHost;
   /** Opens a record's detail page, with the record handed along. */

@@ -15,6 +15,9 @@ export class FeedbackApiException extends Error {
   override name = 'FeedbackApiException';
 }
 
+/** The shared client's own base is not added: the repository's URLs are whole. */
+const FULL_URL = { baseURL: '' };
+
 export class FeedbackRepository {
   #parts: FeedbackSubmissionParts | null = null;
 
@@ -34,7 +37,7 @@ export class FeedbackRepository {
     const { logger } = this.options;
     logger.info('📋 Fetching user feedbacks');
     try {
-      const response = await this.options.http.get(`${this.apiBaseUrl}/feedback/list`);
+      const response = await this.options.http.get(`${this.apiBaseUrl}/feedback/list`, FULL_URL);
       let body: unknown = response.data;
       if (typeof body === 'string') {
         try {
@@ -71,12 +74,16 @@ export class FeedbackRepository {
     const { logger } = this.options;
     logger.info(`🔍 验证修复: ${request.feedbackId}, verified: ${String(request.verified)}`);
     try {
-      const response = await this.options.http.post(`${this.apiBaseUrl}/feedback/verify`, {
-        feedbackId: request.feedbackId,
-        verified: request.verified,
-        feedback: request.note,
-        appVersion: request.appVersion,
-      });
+      const response = await this.options.http.post(
+        `${this.apiBaseUrl}/feedback/verify`,
+        {
+          feedbackId: request.feedbackId,
+          verified: request.verified,
+          feedback: request.note,
+          appVersion: request.appVersion,
+        },
+        FULL_URL,
+      );
       const body: unknown = typeof response.data === 'string' ? JSON.parse(response.data) : response.data;
       if (!isJsonMap(body)) throw new FeedbackApiException('The answer is no JSON object');
       if (body.success === true) {

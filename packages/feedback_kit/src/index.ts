@@ -105,4 +105,3 @@ export {
 } from './feedback-form-host';
 export { FeedbackViewModel, type FeedbackEnvironment, type FeedbackSubmitState } from './feedback-view-model';
 export { FeedbackHintVisibility, useFeedbackHintVisible } from './feedback-hint-visibility';
-export { GlobalFeedback, type GlobalFeedbackProps } from './global-feedback';

@@ -8,7 +8,7 @@ import type { UniversalLinkReceiver } from '@/platform';
 import { uiDependencies } from '@/core/ui/ui-dependencies';
 import { modalOverlays } from '@/core/routing';
 import { App } from './app';
-import { feedbackHintVisibilityAtom } from './feedback-entry';
+import { feedbackHintVisibilityAtom } from './feedback-hint-visibility';
 import { appRouterAtom, memoryRouterFactory, routerFactoryAtom } from './app-router';
 import { shellFixture, signedIn, signedOut } from './testing/shell-fixture';
 
@@ -61,12 +61,16 @@ describe('App', () => {
     expect(await screen.findByTestId('screen_home')).toBeInTheDocument();
     // Two frames on, it would have joined the page if it showed from the start.
     await act(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-    expect(screen.queryByTestId('btn_global_feedback')).toBeNull();
+    expect(screen.queryByTestId('btn_feedback_entry')).toBeNull();
+    // Hidden, the content keeps its full width: the frame around it draws no box of its own.
+    const frame = screen.getByTestId('screen_home').closest('.app-feedback-frame');
+    expect(frame).not.toHaveAttribute('data-feedback-entry');
 
     const visibility = app.store.get(feedbackHintVisibilityAtom);
     act(() => visibility.show());
-    const entry = await screen.findByTestId('btn_global_feedback');
+    const entry = await screen.findByTestId('btn_feedback_entry');
     expect(entry).toBeVisible();
+    expect(frame).toHaveAttribute('data-feedback-entry', 'shown');
 
     let close = () => undefined as void;
     act(() => {
@@ -77,7 +81,10 @@ describe('App', () => {
     expect(entry).toBeVisible();
 
     act(() => visibility.hide());
-    expect(screen.queryByTestId('btn_global_feedback')).toBeNull();
+    expect(screen.queryByTestId('btn_feedback_entry')).toBeNull();
+    expect(frame).not.toHaveAttribute('data-feedback-entry');
+    // The content was never mounted anew.
+    expect(screen.getByTestId('screen_home').closest('.app-feedback-frame')).toBe(frame);
   });
 
   // The 500 ms delay itself is timed with a scripted timer in the handler's own test: measured here in real

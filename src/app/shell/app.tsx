@@ -6,8 +6,7 @@ import { loggerAtom } from '@/core/logging';
 import { afterNextFrame } from '@/core/routing';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
-import { showSnackBar, SnackBarHost } from '@/core/ui';
-import { authProviderAtom } from '@/features/auth';
+import { SnackBarHost } from '@/core/ui';
 import { appEventBusAtom } from '@/core/events';
 import {
   AppearanceThemeHost,
@@ -47,8 +46,6 @@ export function App({ linkReceiver }: AppProps = {}) {
   const subscribers = domainEventSubscribersFor(useStore());
   const versionNotifier = useAtomValue(versionUpdateNotifierAtom);
   const version = useNotifier(versionNotifier);
-  const authProvider = useService(authProviderAtom);
-  const signedIn = useNotifier(authProvider, (state) => state.isAuthenticated);
   const mounted = useRef(false);
 
   useEffect(() => {
@@ -114,25 +111,19 @@ export function App({ linkReceiver }: AppProps = {}) {
   return (
     <AppearanceThemeHost>
       <AppTextScaleScope>
-        <RouterProvider router={router} />
-        {showDownloadCard ? (
-          <UpdateDownloadCard
-            progress={version.downloadProgress ?? EMPTY_PROGRESS}
-            version={version.versionInfo?.latestVersion ?? ''}
-            isDownloading={version.isDownloading}
-            filePath={version.downloadedFilePath}
-            onCancel={() => versionNotifier.cancelDownload()}
-            onInstall={() => installDownloadedUpdate(versionNotifier.state.downloadedFilePath, logger)}
-          />
-        ) : null}
-        <FeedbackEntry
-          placement={signedIn ? 'bottom' : 'top'}
-          onOpen={() => {
-            // The feedback center lists the account's records; signed out it would only bounce to the login.
-            if (authProvider.state.isAuthenticated) appRouter.push('/feedback-center');
-            else showSnackBar({ message: '登录后即可提交反馈', testId: 'snack_feedback_sign_in' });
-          }}
-        />
+        <FeedbackEntry>
+          <RouterProvider router={router} />
+          {showDownloadCard ? (
+            <UpdateDownloadCard
+              progress={version.downloadProgress ?? EMPTY_PROGRESS}
+              version={version.versionInfo?.latestVersion ?? ''}
+              isDownloading={version.isDownloading}
+              filePath={version.downloadedFilePath}
+              onCancel={() => versionNotifier.cancelDownload()}
+              onInstall={() => installDownloadedUpdate(versionNotifier.state.downloadedFilePath, logger)}
+            />
+          ) : null}
+        </FeedbackEntry>
         {OVERLAYS.map((Overlay, index) => (
           <Overlay key={index} push={push} router={appRouter} />
         ))}

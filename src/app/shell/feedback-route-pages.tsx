@@ -1,15 +1,46 @@
 // The feedback pages of the route table, drawn by the feedback kit over the app's page, navigator and services.
 import { FeedbackPagesHostContext, type FeedbackItem, type FeedbackPagesHost } from 'feedback_kit';
 import {
+  FeedbackCenter,
   FeedbackCenterScreen as KitFeedbackCenterScreen,
   FeedbackDetailPage as KitFeedbackDetailPage,
 } from 'feedback_kit/feedback-pages';
 import { useStore } from 'jotai';
 import { useMemo, type ReactNode } from 'react';
+import { InjectionContainer } from '@/app/container';
 import { loggerAtom } from '@/core/logging';
-import { useAppNavigator } from '@/core/routing';
-import { PageScaffold } from '@/core/ui';
+import { userFacingErrorMessage } from '@/core/network';
+import { useAppNavigator, useRoutePage } from '@/core/routing';
+import { IdempotentActionButton, PageScaffold } from '@/core/ui';
+import { settingsImplementation } from '@/features/settings';
+import { feedbackHintVisibilityAtom } from './feedback-hint-visibility';
 import { feedbackFormHostFor } from './feedback-form-host';
+
+type ProviderStore = ReturnType<typeof useStore>;
+
+/** The feedback center's list, one per provider container: each opening of the center starts it afresh. */
+const centers = new WeakMap<ProviderStore, FeedbackCenter>();
+
+function feedbackCenterFor(store: ProviderStore): FeedbackCenter {
+  let center = centers.get(store);
+  if (!center) {
+    center = new FeedbackCenter({
+      logger: store.get(loggerAtom),
+      // The use cases are built from the settings' deferred code, which may still be on its way.
+      useCases: () => ({
+        getFeedbacks: async () => {
+          await settingsImplementation.load();
+          return InjectionContainer.instance.feedbackUseCases.getFeedbacks();
+        },
+      }),
+      errorText: (failure) => userFacingErrorMessage(failure, '请稍后重试'),
+    });
+    centers.set(store, center);
+  }
+  return center;
+}
+
+const useIsTopPage = () => useRoutePage()?.isTop ?? true;
 
 function FeedbackPagesFrame({ children }: { readonly children: ReactNode }) {
   const store = useStore();
@@ -18,6 +49,10 @@ function FeedbackPagesFrame({ children }: { readonly children: ReactNode }) {
     () => ({
       logger: store.get(loggerAtom),
       Page: PageScaffold,
+      ActionButton: IdempotentActionButton,
+      center: feedbackCenterFor(store),
+      hintVisibility: store.get(feedbackHintVisibilityAtom),
+      useIsTopPage,
       formHost: () => feedbackFormHostFor(store),
       openDetail: (item) => navigator.pushNamed('feedback-detail', { id: item.id }, undefined, item),
     }),
