@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { memoryPreferences } from './testing/memory-preferences';
+import { isFeedbackItem } from './feedback-item-guard';
 import { FeedbackRepository } from './feedback-repository';
 import {
   FeedbackItem,
   FeedbackStatusEntry,
   feedbackStatusLabel,
-  isFeedbackItem,
   parseFeedbackDate,
   parseIsoTime,
 } from './feedback-records';

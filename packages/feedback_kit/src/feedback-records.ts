@@ -209,17 +209,3 @@ export function feedbackStatusRank(status: string): number {
 export function feedbackTypeLabel(feedbackType: string): string {
   return feedbackType === 'bug' ? 'Bug' : '功能建议';
 }
-
-/** Whether a navigation's extra value is a feedback record (it may have crossed the history as a copy). */
-export function isFeedbackItem(value: unknown): value is FeedbackItem {
-  if (!isJsonMap(value)) return false;
-  const { id, title, status, feedbackType, createdAt } = value;
-  return (
-    typeof id === 'string' &&
-    id.trim() !== '' &&
-    typeof title === 'string' &&
-    typeof status === 'string' &&
-    typeof feedbackType === 'string' &&
-    createdAt instanceof Date
-  );
-}

@@ -1,22 +1,16 @@
 // The feedback repository as the start builds it: its inputs and small helpers only. The submission, with the
-// draft queue, the compressor and the archive library, is fetched by the first submit.
+// draft queue, the compressor and the archive library, is fetched by the first submit, and the list with its record
+// reader by the first read.
 import {
   feedbackLogWindow,
   type FeedbackItem,
   type FeedbackRepositoryOptions,
   type FeedbackSubmitRequest,
 } from './feedback-model';
-import { FeedbackItem as FeedbackRecord } from './feedback-records';
+import type { FixVerification } from './feedback-records-api';
 import type { FeedbackSubmissionParts } from './feedback-submission';
-import { isJsonMap } from './json-fields';
 
-/** A refusal or an unreadable answer of the feedback API. */
-export class FeedbackApiException extends Error {
-  override name = 'FeedbackApiException';
-}
-
-/** The shared client's own base is not added: the repository's URLs are whole. */
-const FULL_URL = { baseURL: '' };
+const recordsApi = () => import('./feedback-records-api');
 
 export class FeedbackRepository {
   #parts: FeedbackSubmissionParts | null = null;
@@ -34,68 +28,12 @@ export class FeedbackRepository {
 
   /** The signed-in user's records, in the server's order; the whole call fails on any unreadable part. */
   async fetchFeedbacks(): Promise<FeedbackItem[]> {
-    const { logger } = this.options;
-    logger.info('📋 Fetching user feedbacks');
-    try {
-      const response = await this.options.http.get(`${this.apiBaseUrl}/feedback/list`, FULL_URL);
-      let body: unknown = response.data;
-      if (typeof body === 'string') {
-        try {
-          body = JSON.parse(body);
-        } catch (failure) {
-          logger.error(`Failed to decode response: ${String(failure)}`, failure);
-          throw new FeedbackApiException('Invalid response format');
-        }
-      }
-      const answer = isJsonMap(body) ? body : {};
-      if (answer.success !== true) {
-        const error = answer.error;
-        throw new FeedbackApiException(
-          error === undefined || error === null ? 'Failed to fetch feedbacks' : String(error),
-        );
-      }
-      if (!Array.isArray(answer.data)) throw new FeedbackApiException('"data" must be a list');
-      const items = answer.data.map((record) => FeedbackRecord.fromJson(record, logger));
-      logger.info(`✅ Fetched ${items.length} feedbacks`);
-      return items;
-    } catch (failure) {
-      logger.error(`❌ Error fetching feedbacks: ${String(failure)}`, failure);
-      throw failure;
-    }
+    return (await recordsApi()).fetchFeedbacks(this.options);
   }
 
   /** Sends the user's word on a fix; false on every failure, never raising. */
-  async verifyFix(request: {
-    readonly appVersion: string;
-    readonly note: string | null;
-    readonly feedbackId: string;
-    readonly verified: boolean;
-  }): Promise<boolean> {
-    const { logger } = this.options;
-    logger.info(`🔍 验证修复: ${request.feedbackId}, verified: ${String(request.verified)}`);
-    try {
-      const response = await this.options.http.post(
-        `${this.apiBaseUrl}/feedback/verify`,
-        {
-          feedbackId: request.feedbackId,
-          verified: request.verified,
-          feedback: request.note,
-          appVersion: request.appVersion,
-        },
-        FULL_URL,
-      );
-      const body: unknown = typeof response.data === 'string' ? JSON.parse(response.data) : response.data;
-      if (!isJsonMap(body)) throw new FeedbackApiException('The answer is no JSON object');
-      if (body.success === true) {
-        logger.info('✅ 验证提交成功');
-        return true;
-      }
-      logger.error(`❌ 验证提交失败: ${body.error === undefined ? 'null' : String(body.error)}`);
-      return false;
-    } catch (failure) {
-      logger.error(`❌ 验证提交异常: ${String(failure)}`, failure);
-      return false;
-    }
+  async verifyFix(request: FixVerification): Promise<boolean> {
+    return (await recordsApi()).verifyFix(this.options, request);
   }
 
   async submit(request: FeedbackSubmitRequest): Promise<FeedbackItem> {

@@ -60,7 +60,8 @@ export {
   type ScreenshotFeedbackSwitchProps,
 } from './screenshot-feedback-switch';
 export type { ScreenshotPermission } from './screenshot-detector';
-export { FeedbackApiException, FeedbackRepository, FeedbackUseCases } from './feedback-repository';
+export { FeedbackRepository, FeedbackUseCases } from './feedback-repository';
+export type { FixVerification } from './feedback-records-api';
 export {
   FeedbackSubmitException,
   feedbackLogWindow,
@@ -74,10 +75,10 @@ export {
   feedbackStatusLabel,
   feedbackStatusRank,
   feedbackTypeLabel,
-  isFeedbackItem,
   parseFeedbackDate,
   parseIsoTime,
 } from './feedback-records';
+export { isFeedbackItem } from './feedback-item-guard';
 export {
   FeedbackPagesHostContext,
   useFeedbackPagesHost,

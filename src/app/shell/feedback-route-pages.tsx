@@ -1,5 +1,5 @@
 // The feedback pages of the route table, drawn by the feedback kit over the app's page, navigator and services.
-import { FeedbackPagesHostContext, type FeedbackItem, type FeedbackPagesHost } from 'feedback_kit';
+import { FeedbackPagesHostContext, isFeedbackItem, type FeedbackPagesHost } from 'feedback_kit';
 import {
   FeedbackCenter,
   FeedbackCenterScreen as KitFeedbackCenterScreen,
@@ -26,7 +26,8 @@ function feedbackCenterFor(store: ProviderStore): FeedbackCenter {
   if (!center) {
     center = new FeedbackCenter({
       logger: store.get(loggerAtom),
-      // The use cases are built from the settings' deferred code, which may still be on its way.
+      // The container's use cases only pass its repository's list on; the repository is built from the settings'
+      // deferred code, which may still be on its way.
       useCases: () => ({
         getFeedbacks: async () => {
           await settingsImplementation.load();
@@ -69,10 +70,11 @@ export function FeedbackCenterScreen() {
   );
 }
 
-export function FeedbackDetailPage({ item }: { readonly item: FeedbackItem }) {
+/** A record's page when the navigation handed the record along; a link or a restored route shows the center. */
+export function FeedbackDetailRoute({ extra }: { readonly extra: unknown }) {
   return (
     <FeedbackPagesFrame>
-      <KitFeedbackDetailPage item={item} />
+      {isFeedbackItem(extra) ? <KitFeedbackDetailPage item={extra} /> : <KitFeedbackCenterScreen />}
     </FeedbackPagesFrame>
   );
 }

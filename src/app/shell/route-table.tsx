@@ -13,15 +13,14 @@ import {
 } from '@/core/routing';
 import { FEATURES } from '../features';
 import { APP_ROUTES } from './app-routes';
-import { isFeedbackItem } from 'feedback_kit';
 
 const SplashScreen = lazyScreen(async () => (await import('./splash-screen')).SplashScreen);
 const WebViewScreen = lazyScreen(async () => (await import('./web-view-screen')).WebViewScreen);
 const FeedbackCenterScreen = lazyScreen(
   async () => (await import('./feedback-route-pages')).FeedbackCenterScreen,
 );
-const FeedbackDetailPage = lazyScreen(
-  async () => (await import('./feedback-route-pages')).FeedbackDetailPage,
+const FeedbackDetailRoute = lazyScreen(
+  async () => (await import('./feedback-route-pages')).FeedbackDetailRoute,
 );
 
 /** The app's own routes before the features' routes. */
@@ -48,9 +47,8 @@ const APP_ROUTES_LAST: readonly RouteDef[] = [
   {
     name: 'feedback-detail',
     kind: 'fullscreen',
-    preload: FeedbackDetailPage.preload,
-    build: (context) =>
-      isFeedbackItem(context.extra) ? <FeedbackDetailPage item={context.extra} /> : <FeedbackCenterScreen />,
+    preload: FeedbackDetailRoute.preload,
+    build: (context) => <FeedbackDetailRoute extra={context.extra} />,
   },
 ];
 
