@@ -15,7 +15,6 @@ const ROWS: ReadonlyArray<{ readonly label: string; readonly route: RouteName; r
   { label: '通知设置', route: 'profile-settings-notifications', testId: 'btn_settings_notifications' },
   { label: '账号与安全', route: 'profile-settings-security', testId: 'btn_settings_security' },
   { label: '日志', route: 'profile-settings-logs', testId: 'btn_settings_logs' },
-  { label: '反馈中心', route: 'feedback-center', testId: 'btn_settings_feedback_center' },
 ];
 
 /** The settings page of the "我的" tab. */
