@@ -57,3 +57,33 @@ export interface KitNativeCrashChannel {
 export interface KitAppLifecycle {
   onChange(listener: (state: string) => void): unknown;
 }
+
+/** What the kit reads of the version check's answer; the app's own answer passes back to its dialog unchanged. */
+export interface KitVersionInfo {
+  readonly latestVersion: string;
+  /** An update is available and the user is to be told. */
+  readonly shouldPrompt: boolean;
+  readonly forceUpdate: boolean;
+}
+
+export type KitVersionCheckResult =
+  | { readonly success: true; readonly data: KitVersionInfo }
+  | { readonly success: false; readonly error?: string };
+
+/** The app's version check with explicit arguments; it reports failures by its result. */
+export interface KitVersionCheck {
+  call(args: { platform: string; currentVersion: string; channel: string }): Promise<KitVersionCheckResult>;
+}
+
+/** The app's update dialog and the download it starts. */
+export interface KitUpdateDialog {
+  /** Shows the dialog for an offered update, one that a tap outside does not close; resolves once it has closed. */
+  show(request: {
+    versionInfo: KitVersionInfo;
+    currentVersion: string;
+    currentBuildNumber: string;
+    onDownload: () => void;
+  }): Promise<void>;
+  /** Downloads the package of exactly this answer. */
+  startDownload(info: KitVersionInfo): Promise<void>;
+}
