@@ -59,6 +59,11 @@ function scriptedPages(answers: Array<FeedbackItem[] | Error | Promise<FeedbackI
     useIsTopPage: () => true,
     formHost: () => formHost,
     openDetail: vi.fn(),
+    Image: () => null,
+    close: () => {},
+    detailHost: () => {
+      throw new Error('the center opens no verification');
+    },
   };
   const view = () => (
     <FeedbackPagesHostContext value={host}>

@@ -1,15 +1,165 @@
+import { Collapse } from 'antd-mobile';
+import type { ReactNode } from 'react';
 import type { FeedbackItem } from './feedback-model';
 import { useFeedbackPagesHost } from './feedback-pages-host';
-import './feedback-pages.css';
+import { feedbackStatusLabel, feedbackTypeLabel } from './feedback-records';
+import { formatFeedbackTime } from './feedback-time';
+import { FeedbackVerificationCard } from './feedback-verification-card';
+import './feedback-detail-page.css';
 
-/** One feedback record in full, as the list handed it over. */
+const GLYPHS = {
+  person:
+    'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z',
+  clock:
+    'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm.5-13H11v6l5.25 3.15.75-1.23-4.5-2.67V7z',
+  update:
+    'M21 10.12h-6.78l2.74-2.82a7.04 7.04 0 0 0-9.88-.1 6.88 6.88 0 0 0 0 9.8 7.02 7.02 0 0 0 9.88 0A6.5 6.5 0 0 0 19 12.1h2a8.6 8.6 0 0 1-2.64 6.3 9.05 9.05 0 0 1-12.72 0 8.83 8.83 0 0 1 0-12.6 9 9 0 0 1 12.66 0L21 3v7.12zM12.5 8v4.25l3.5 2.08-.72 1.21L11 13V8h1.5z',
+  fixed:
+    'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z',
+  tag: 'M21.41 11.58 12.41 2.58A2 2 0 0 0 11 2H4a2 2 0 0 0-2 2v7c0 .55.22 1.05.59 1.42l9 9a2 2 0 0 0 2.82 0l7-7a2 2 0 0 0 0-2.84zM5.5 7A1.5 1.5 0 1 1 7 5.5 1.5 1.5 0 0 1 5.5 7z',
+} as const;
+
+function Glyph({ name }: { readonly name: keyof typeof GLYPHS }) {
+  return (
+    <svg className="fk-detail-glyph" viewBox="0 0 24 24" width="16" height="16" aria-hidden>
+      <path d={GLYPHS[name]} fill="currentColor" />
+    </svg>
+  );
+}
+
+/** The status's hue on the page; statuses outside the vocabulary take the theme's neutral one. */
+function statusTone(status: string): string {
+  return status === 'open' || status === 'in_progress' || status === 'fixed' ? status : 'neutral';
+}
+
+/** The name of whoever filed it: the user name, else the user id; none when neither is there. */
+function submitterText(item: FeedbackItem): string | null {
+  if (item.userName !== null) return item.userName;
+  return item.userId === '' ? null : `用户: ${item.userId}`;
+}
+
+function InfoRow({
+  icon,
+  label,
+  value,
+}: {
+  readonly icon: keyof typeof GLYPHS;
+  label: string;
+  value: string;
+}) {
+  return (
+    <div className="fk-detail-info-row">
+      <Glyph name={icon} />
+      <span className="fk-detail-info-label">{label}: </span>
+      <span className="fk-detail-info-value">{value}</span>
+    </div>
+  );
+}
+
+function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
+  return (
+    <section className="fk-detail-section">
+      <h3 className="fk-detail-heading">{title}</h3>
+      {children}
+    </section>
+  );
+}
+
+/** The device's facts as they were sent: texts as they are, anything else as JSON. */
+function deviceValueText(value: unknown): string {
+  return typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
+}
+
+/** One feedback record in full, as the list handed it over; a verification sent from here leaves it as it was. */
 export function FeedbackDetailPage({ item }: { readonly item: FeedbackItem }) {
-  const { Page } = useFeedbackPagesHost();
+  const host = useFeedbackPagesHost();
+  const { Page, Image } = host;
+  const submitter = submitterText(item);
+  const history = item.statusHistory ?? [];
   return (
     <Page testId="screen_feedback_detail" title="反馈详情">
-      <div className="feedback-detail">
-        <div className="feedback-detail-title">{item.title}</div>
-        <div className="feedback-detail-content">{item.description}</div>
+      <div className="fk-detail">
+        <div className="fk-detail-title-row">
+          <h2 className="fk-detail-title">{item.title}</h2>
+          <span
+            className="fk-detail-status"
+            data-tone={statusTone(item.status)}
+            data-testid="feedback_detail_status"
+          >
+            {feedbackStatusLabel(item.status)}
+          </span>
+        </div>
+
+        <div className="fk-detail-info">
+          <span className="fk-detail-type" data-type={item.feedbackType === 'bug' ? 'bug' : 'feature'}>
+            {feedbackTypeLabel(item.feedbackType)}
+          </span>
+          {submitter !== null ? <InfoRow icon="person" label="提交用户" value={submitter} /> : null}
+          <InfoRow icon="clock" label="提交时间" value={formatFeedbackTime(item.createdAt)} />
+          <InfoRow icon="update" label="更新时间" value={formatFeedbackTime(item.updatedAt)} />
+          {item.fixedAt !== null ? (
+            <InfoRow icon="fixed" label="修复时间" value={formatFeedbackTime(item.fixedAt)} />
+          ) : null}
+          {item.fixVersion !== null ? <InfoRow icon="tag" label="修复版本" value={item.fixVersion} /> : null}
+        </div>
+
+        <Section title="问题描述">
+          <div className="fk-detail-text">{item.description}</div>
+        </Section>
+
+        {item.screenshotUrl !== null ? (
+          <Section title="截图">
+            <div className="fk-detail-screenshot">
+              <Image
+                url={item.screenshotUrl}
+                testId="feedback_detail_screenshot"
+                errorView={<div className="fk-detail-screenshot-failed">图片加载失败</div>}
+              />
+            </div>
+          </Section>
+        ) : null}
+
+        <Collapse className="fk-detail-device">
+          <Collapse.Panel key="device" title={<span className="fk-detail-heading">设备信息</span>}>
+            {Object.entries(item.deviceInfo).map(([key, value]) => (
+              <div className="fk-detail-device-row" key={key}>
+                <span className="fk-detail-device-key">{key}:</span>
+                <span className="fk-detail-device-value">{deviceValueText(value)}</span>
+              </div>
+            ))}
+          </Collapse.Panel>
+        </Collapse>
+
+        {history.length > 0 ? (
+          <Section title="状态历史">
+            <ol className="fk-detail-history">
+              {history.map((entry, index) => (
+                <li className="fk-detail-step" key={index} data-tone={statusTone(entry.status)}>
+                  <div className="fk-detail-step-rail">
+                    <span className="fk-detail-step-dot" />
+                    {index < history.length - 1 ? (
+                      <span className="fk-detail-step-line" data-testid="feedback_history_line" />
+                    ) : null}
+                  </div>
+                  <div className="fk-detail-step-body">
+                    <div className="fk-detail-step-status">{feedbackStatusLabel(entry.status)}</div>
+                    <div className="fk-detail-step-time">{formatFeedbackTime(entry.timestamp)}</div>
+                    {entry.comment !== null ? (
+                      <div className="fk-detail-step-comment">{entry.comment}</div>
+                    ) : null}
+                  </div>
+                </li>
+              ))}
+            </ol>
+          </Section>
+        ) : null}
+
+        <FeedbackVerificationCard
+          item={item}
+          host={host.detailHost()}
+          onChanged={() => void host.center.loadFeedbacks()}
+          onClose={() => host.close()}
+        />
       </div>
     </Page>
   );

@@ -1,6 +1,7 @@
 // What the feedback pages need of their host app, handed to them by the app's route pages: the kit's screens
 // know nothing of the app's modules.
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import type { FeedbackDetailHost } from './feedback-detail-host';
 import type { FeedbackCenter } from './feedback-center';
 import type { FeedbackFormHost } from './feedback-form-host';
 import type { FeedbackHintVisibility } from './feedback-hint-visibility';
@@ -39,6 +40,18 @@ export interface FeedbackPagesHost {
   formHost(): FeedbackFormHost;
   /** Opens a record's detail page, with the record handed along. */
   openDetail(item: FeedbackItem): void;
+  /** The app's picture view, filling the width; errorView stands in when the picture cannot be loaded. */
+  readonly Image: ComponentType<FeedbackImageProps>;
+  /** Leaves the page on top. */
+  close(): void;
+  /** What the detail page's verification card needs of the app. */
+  detailHost(): FeedbackDetailHost;
+}
+
+export interface FeedbackImageProps {
+  readonly url: string;
+  readonly errorView: ReactNode;
+  readonly testId?: string;
 }
 
 export const FeedbackPagesHostContext = createContext<FeedbackPagesHost | null>(null);

@@ -65,18 +65,16 @@ function card(host: FeedbackDetailHost, item: VerifiableFeedback = ITEM) {
   return { state, onChanged };
 }
 
+const ACCEPT = async (): Promise<boolean> => true;
+const REFUSE = async (): Promise<boolean> => false;
+const FAIL = async (): Promise<boolean> => Promise.reject(new Error('网络异常'));
+
 describe('FeedbackVerificationCardState.submitVerification', () => {
   it.each([
-    ['a confirmed fix', true, async () => true, [['感谢您的反馈！', 'success']], 1],
-    ['a problem still there', false, async () => true, [['我们会尽快处理', 'warning']], 1],
-    ['a refused answer', true, async () => false, [['提交失败，请稍后重试', 'error']], 0],
-    [
-      'a failure around the call',
-      false,
-      async () => Promise.reject(new Error('网络异常')),
-      [['提交失败: 网络异常', 'error']],
-      0,
-    ],
+    ['a confirmed fix', true, ACCEPT, [['感谢您的反馈！', 'success']], 1],
+    ['a problem still there', false, ACCEPT, [['我们会尽快处理', 'warning']], 1],
+    ['a refused answer', true, REFUSE, [['提交失败，请稍后重试', 'error']], 0],
+    ['a failure around the call', false, FAIL, [['提交失败: 网络异常', 'error']], 0],
   ] as const)('%s', async (_name, verified, verify, expectedSnacks, changes) => {
     const { host, snacks } = scriptedHost({ verify });
     const { state, onChanged } = card(host);

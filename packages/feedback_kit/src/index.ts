@@ -25,7 +25,16 @@ export type {
   KitNativeCrashChannel,
   KitPackageInfo,
   KitPreferences,
+  KitUpdateDialog,
+  KitVersionCheck,
+  KitVersionCheckResult,
+  KitVersionInfo,
 } from './kit-ports';
+export type {
+  FeedbackDetailHost,
+  FeedbackDetailSnackTone,
+  FeedbackVerificationRequest,
+} from './feedback-detail-host';
 export {
   fnv1a64,
   isSensitiveKey,

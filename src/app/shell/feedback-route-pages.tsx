@@ -11,8 +11,9 @@ import { InjectionContainer } from '@/app/container';
 import { loggerAtom } from '@/core/logging';
 import { userFacingErrorMessage } from '@/core/network';
 import { useAppNavigator, useRoutePage } from '@/core/routing';
-import { IdempotentActionButton, PageScaffold } from '@/core/ui';
+import { CloudImage, IdempotentActionButton, PageScaffold } from '@/core/ui';
 import { settingsImplementation } from '@/features/settings';
+import { feedbackDetailHostFor } from './feedback-detail-host';
 import { feedbackHintVisibilityAtom } from './feedback-hint-visibility';
 import { feedbackFormHostFor } from './feedback-form-host';
 
@@ -56,6 +57,9 @@ function FeedbackPagesFrame({ children }: { readonly children: ReactNode }) {
       useIsTopPage,
       formHost: () => feedbackFormHostFor(store),
       openDetail: (item) => navigator.pushNamed('feedback-detail', { id: item.id }, undefined, item),
+      Image: ({ url, errorView, testId }) => <CloudImage url={url} errorView={errorView} testId={testId} />,
+      close: () => navigator.pop(),
+      detailHost: () => feedbackDetailHostFor(store),
     }),
     [store, navigator],
   );

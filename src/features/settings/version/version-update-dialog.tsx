@@ -112,6 +112,8 @@ export interface VersionDialogShowRequest {
   readonly onDownload: () => void;
   /** "稍后": none where it only closes the dialog. */
   readonly onDismiss?: (() => void) | null;
+  /** Whether a tap outside closes a dialog that is not forced; it does unless told otherwise. */
+  readonly closeOnMaskClick?: boolean;
 }
 
 /**
@@ -125,7 +127,7 @@ export function showVersionUpdateDialog(
   return new Promise((resolve) => {
     let unregister: () => void = () => undefined;
     const handle = Dialog.show({
-      closeOnMaskClick: !request.forced,
+      closeOnMaskClick: !request.forced && request.closeOnMaskClick !== false,
       content: (
         <VersionUpdateDialog
           versionInfo={request.versionInfo}

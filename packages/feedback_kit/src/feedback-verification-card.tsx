@@ -1,0 +1,150 @@
+import { Button, Dialog, TextArea } from 'antd-mobile';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { FeedbackDetailHost } from './feedback-detail-host';
+import { formatFeedbackTime, type FeedbackTime } from './feedback-time';
+import {
+  FeedbackVerificationCardState,
+  type VerifiableFeedback,
+  type VerificationState,
+} from './feedback-verification';
+import './feedback-verification-card.css';
+
+export interface VerificationCardFeedback extends VerifiableFeedback {
+  readonly status: string;
+  readonly verificationFeedback: string | null;
+  readonly verifiedAt: FeedbackTime | null;
+}
+
+export interface FeedbackVerificationCardProps {
+  readonly item: VerificationCardFeedback;
+  readonly host: FeedbackDetailHost;
+  /** A verification the server accepted, or a confirmed "重新验证". */
+  readonly onChanged: () => void;
+  /** Closes the page the card is on ("稍后提醒"). */
+  readonly onClose: () => void;
+}
+
+const ICON_PATHS: Record<VerificationState, string> = {
+  // An arrow into a tray, a check in a circle, a clock face, an exclamation in a circle.
+  fixAvailable: 'M5 20h14v-2H5v2zm7-18-5.5 5.5 1.41 1.41L11 5.83V16h2V5.83l3.09 3.08 1.41-1.41L12 2z',
+  verified:
+    'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z',
+  awaitingVerification:
+    'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm.5-13H11v6l5.25 3.15.75-1.23-4.5-2.67V7z',
+  stillBroken:
+    'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z',
+};
+
+function StateIcon({ state }: { readonly state: VerificationState }) {
+  return (
+    <svg className="fk-verify-icon" viewBox="0 0 24 24" width="22" height="22" aria-hidden>
+      <path d={ICON_PATHS[state]} fill="currentColor" />
+    </svg>
+  );
+}
+
+/** Asks the user of a fixed record to confirm the fix, or to update first when the installed app lacks it. */
+export function FeedbackVerificationCard(props: FeedbackVerificationCardProps) {
+  if (props.item.status !== 'fixed') return null;
+  return <FixedRecordCard {...props} />;
+}
+
+function FixedRecordCard({ item, host, onChanged, onClose }: FeedbackVerificationCardProps) {
+  const [card] = useState(() => new FeedbackVerificationCardState(item, host, onChanged));
+  useEffect(() => {
+    card.start();
+    return () => card.stop();
+  }, [card]);
+  const snapshot = useSyncExternalStore(
+    (listener) => card.subscribe(listener),
+    () => card.snapshot,
+  );
+  const [noteOpen, setNoteOpen] = useState(false);
+  const state = card.verificationState;
+  const busy = snapshot.isSubmitting;
+
+  return (
+    <section className="fk-verify" data-state={state} data-testid="feedback_verification_card">
+      {state === 'fixAvailable' ? (
+        <>
+          <div className="fk-verify-head">
+            <StateIcon state={state} />
+            <span className="fk-verify-title">此问题已修复!</span>
+          </div>
+          <div className="fk-verify-text">版本 {item.fixVersion} 已发布</div>
+          <div className="fk-verify-actions">
+            <Button color="primary" onClick={() => void card.performUpdateCheck()}>
+              立即更新
+            </Button>
+            <Button color="primary" fill="outline" onClick={onClose}>
+              稍后提醒
+            </Button>
+          </div>
+        </>
+      ) : state === 'awaitingVerification' ? (
+        <>
+          <div className="fk-verify-head">
+            <StateIcon state={state} />
+            <span className="fk-verify-title">请验证修复效果</span>
+          </div>
+          <div className="fk-verify-text">此问题是否已解决?</div>
+          <div className="fk-verify-actions">
+            <Button color="success" disabled={busy} onClick={() => void card.submitVerification(true)}>
+              ✓ 已解决
+            </Button>
+            <Button color="warning" disabled={busy} onClick={() => setNoteOpen(true)}>
+              仍有问题
+            </Button>
+          </div>
+        </>
+      ) : (
+        <>
+          <div className="fk-verify-head">
+            <StateIcon state={state} />
+            <span className="fk-verify-title">{state === 'verified' ? '已确认修复' : '问题仍存在'}</span>
+          </div>
+          {item.verifiedAt !== null ? (
+            <div className="fk-verify-text">
+              {state === 'verified' ? '验证时间: ' : '反馈时间: '}
+              {formatFeedbackTime(item.verifiedAt)}
+            </div>
+          ) : null}
+          {state === 'stillBroken' && item.verificationFeedback !== null ? (
+            <div className="fk-verify-text fk-verify-note">用户反馈: "{item.verificationFeedback}"</div>
+          ) : null}
+          <div className="fk-verify-actions fk-verify-actions-single">
+            <Button fill="outline" disabled={busy} onClick={() => void card.confirmAction()}>
+              重新验证
+            </Button>
+          </div>
+        </>
+      )}
+      <Dialog
+        visible={noteOpen}
+        destroyOnClose
+        title="补充说明"
+        content={
+          <TextArea
+            className="fk-verify-note-field"
+            placeholder="请描述问题（可选）"
+            value={snapshot.note}
+            onChange={(text) => card.setNote(text)}
+            rows={4}
+            autoSize={{ minRows: 3, maxRows: 6 }}
+          />
+        }
+        onClose={() => setNoteOpen(false)}
+        actions={[
+          [
+            { key: 'cancel', text: '取消' },
+            { key: 'submit', text: '提交', bold: true },
+          ],
+        ]}
+        onAction={(action) => {
+          setNoteOpen(false);
+          if (action.key === 'submit') void card.submitVerification(false);
+        }}
+      />
+    </section>
+  );
+}
