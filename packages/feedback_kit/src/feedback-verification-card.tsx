@@ -122,6 +122,7 @@ function FixedRecordCard({ item, host, onChanged, onClose }: FeedbackVerificatio
       <Dialog
         visible={noteOpen}
         destroyOnClose
+        getContainer={() => document.body}
         title="补充说明"
         content={
           <TextArea
