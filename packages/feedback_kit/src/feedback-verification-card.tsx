@@ -1,6 +1,7 @@
 import { Button, Dialog, TextArea } from 'antd-mobile';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { FeedbackDetailHost } from './feedback-detail-host';
+import { FeedbackGlyph, type GlyphName } from './feedback-glyph';
 import { formatFeedbackTime, type FeedbackTime } from './feedback-time';
 import {
   FeedbackVerificationCardState,
@@ -24,23 +25,15 @@ export interface FeedbackVerificationCardProps {
   readonly onClose: () => void;
 }
 
-const ICON_PATHS: Record<VerificationState, string> = {
-  // An arrow into a tray, a check in a circle, a clock face, an exclamation in a circle.
-  fixAvailable: 'M5 20h14v-2H5v2zm7-18-5.5 5.5 1.41 1.41L11 5.83V16h2V5.83l3.09 3.08 1.41-1.41L12 2z',
-  verified:
-    'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z',
-  awaitingVerification:
-    'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm.5-13H11v6l5.25 3.15.75-1.23-4.5-2.67V7z',
-  stillBroken:
-    'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z',
+const STATE_GLYPHS: Record<VerificationState, GlyphName> = {
+  fixAvailable: 'upload',
+  awaitingVerification: 'clock',
+  verified: 'fixed',
+  stillBroken: 'error',
 };
 
 function StateIcon({ state }: { readonly state: VerificationState }) {
-  return (
-    <svg className="fk-verify-icon" viewBox="0 0 24 24" width="22" height="22" aria-hidden>
-      <path d={ICON_PATHS[state]} fill="currentColor" />
-    </svg>
-  );
+  return <FeedbackGlyph name={STATE_GLYPHS[state]} size={22} className="fk-verify-icon" />;
 }
 
 /** Asks the user of a fixed record to confirm the fix, or to update first when the installed app lacks it. */
