@@ -155,7 +155,8 @@ export class VersionUpdateFlow implements VersionUpdateBehaviour {
     // A start that was cancelled and overtaken by a newer one lands nothing.
     const generation = ++this.#downloadGeneration;
     const current = () => generation === this.#downloadGeneration;
-    this.#copy({ isDownloading: true, downloadProgress: null, downloadedFilePath: null });
+    // The download card names what is downloading: the answer handed in, which a dialog of another check showed.
+    this.#copy({ versionInfo: info, isDownloading: true, downloadProgress: null, downloadedFilePath: null });
     let unsubscribe: (() => void) | null = null;
     try {
       const downloader = await this.options.downloader();

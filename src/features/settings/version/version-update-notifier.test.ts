@@ -281,6 +281,8 @@ describe('the download', () => {
     await s.notifier.checkForUpdate(true);
     await s.notifier.startDownload(info({ latestVersion: '1.6.0+40' }));
     expect(s.downloader.start).toHaveBeenCalledWith(expect.objectContaining({ latestVersion: '1.6.0+40' }));
+    // The download card reads the state's answer for the version it names.
+    expect(s.notifier.state.versionInfo?.latestVersion).toBe('1.6.0+40');
   });
 
   it('records a failed start and ends the download', async () => {
