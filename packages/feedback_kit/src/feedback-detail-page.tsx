@@ -1,7 +1,7 @@
 import { Collapse } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import type { FeedbackItem } from './feedback-model';
-import { FeedbackGlyph as Glyph, type GlyphName } from './feedback-glyph';
+import { FeedbackIcon, type FeedbackIconName } from './feedback-icons';
 import { useFeedbackPagesHost } from './feedback-pages-host';
 import { feedbackStatusLabel, feedbackTypeLabel } from './feedback-records';
 import { formatFeedbackTime } from './feedback-time';
@@ -19,10 +19,12 @@ function submitterText(item: FeedbackItem): string | null {
   return item.userId === '' ? null : `用户: ${item.userId}`;
 }
 
-function InfoRow({ icon, label, value }: { readonly icon: GlyphName; label: string; value: string }) {
+function InfoRow({ icon, label, value }: { readonly icon: FeedbackIconName; label: string; value: string }) {
   return (
     <div className="fk-detail-info-row">
-      <Glyph name={icon} className="fk-detail-glyph" />
+      <span className="fk-detail-glyph">
+        <FeedbackIcon name={icon} size="16px" />
+      </span>
       <span className="fk-detail-info-label">{label}: </span>
       <span className="fk-detail-info-value">{value}</span>
     </div>
@@ -68,10 +70,10 @@ export function FeedbackDetailPage({ item }: { readonly item: FeedbackItem }) {
             {feedbackTypeLabel(item.feedbackType)}
           </span>
           {submitter !== null ? <InfoRow icon="person" label="提交用户" value={submitter} /> : null}
-          <InfoRow icon="clock" label="提交时间" value={formatFeedbackTime(item.createdAt)} />
+          <InfoRow icon="schedule" label="提交时间" value={formatFeedbackTime(item.createdAt)} />
           <InfoRow icon="update" label="更新时间" value={formatFeedbackTime(item.updatedAt)} />
           {item.fixedAt !== null ? (
-            <InfoRow icon="fixed" label="修复时间" value={formatFeedbackTime(item.fixedAt)} />
+            <InfoRow icon="checkCircle" label="修复时间" value={formatFeedbackTime(item.fixedAt)} />
           ) : null}
           {item.fixVersion !== null ? <InfoRow icon="tag" label="修复版本" value={item.fixVersion} /> : null}
         </div>

@@ -1,7 +1,7 @@
 import { Button, Dialog, TextArea } from 'antd-mobile';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { FeedbackDetailHost } from './feedback-detail-host';
-import { FeedbackGlyph, type GlyphName } from './feedback-glyph';
+import { FeedbackIcon, type FeedbackIconName } from './feedback-icons';
 import { formatFeedbackTime, type FeedbackTime } from './feedback-time';
 import {
   FeedbackVerificationCardState,
@@ -25,15 +25,19 @@ export interface FeedbackVerificationCardProps {
   readonly onClose: () => void;
 }
 
-const STATE_GLYPHS: Record<VerificationState, GlyphName> = {
+const STATE_GLYPHS: Record<VerificationState, FeedbackIconName> = {
   fixAvailable: 'upload',
-  awaitingVerification: 'clock',
-  verified: 'fixed',
+  awaitingVerification: 'schedule',
+  verified: 'checkCircle',
   stillBroken: 'error',
 };
 
 function StateIcon({ state }: { readonly state: VerificationState }) {
-  return <FeedbackGlyph name={STATE_GLYPHS[state]} size={22} className="fk-verify-icon" />;
+  return (
+    <span className="fk-verify-icon">
+      <FeedbackIcon name={STATE_GLYPHS[state]} size="22px" />
+    </span>
+  );
 }
 
 /** Asks the user of a fixed record to confirm the fix, or to update first when the installed app lacks it. */
