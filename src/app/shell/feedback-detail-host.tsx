@@ -12,6 +12,7 @@ import { showSnackBar } from '@/core/ui';
 import {
   checkVersionUseCaseAtom,
   loadPackageInfo,
+  settingsImplementation,
   showVersionUpdateDialog,
   versionUpdateNotifierAtom,
   type AppVersionInfo,
@@ -32,7 +33,11 @@ function createFeedbackDetailHost(store: ReturnType<typeof createStore>): Feedba
   return {
     logger,
     packageInfo: loadPackageInfo,
-    verifyFix: (request) => readService(store.get, feedbackRepositoryAtom).verifyFix(request),
+    // The repository is built from the settings' deferred code, which may still be on its way.
+    verifyFix: async (request) => {
+      await settingsImplementation.load();
+      return readService(store.get, feedbackRepositoryAtom).verifyFix(request);
+    },
     versionCheck: { call: (args) => readService(store.get, checkVersionUseCaseAtom).call(args) },
     // The kit hands back the very answer the check gave, so the dialog and the download read the app's own.
     updateDialog: {
