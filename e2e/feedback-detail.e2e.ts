@@ -17,7 +17,7 @@ const OPEN_SUGGESTION = '希望常用会话可以置顶';
 async function openCenter(page: Page): Promise<void> {
   await page.getByTestId('tab_profile').click();
   await page.getByTestId('btn_settings').click();
-  await page.getByTestId('btn_settings_feedback_center').click();
+  await page.getByTestId('card_settings_about').getByTestId('btn_settings_feedback_center').click();
   await expect(page.getByTestId('screen_feedback_center')).toBeVisible();
 }
 
