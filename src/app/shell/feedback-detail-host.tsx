@@ -4,7 +4,7 @@
 import type { FeedbackDetailHost, FeedbackDetailSnackTone } from 'feedback_kit';
 import { Dialog } from 'antd-mobile';
 import type { createStore } from 'jotai';
-import { feedbackRepositoryAtom } from '@/app/container';
+import { InjectionContainer } from '@/app/container';
 import { loggerAtom } from '@/core/logging';
 import { userFacingErrorMessage } from '@/core/network';
 import { readService } from '@/core/services';
@@ -36,7 +36,7 @@ function createFeedbackDetailHost(store: ReturnType<typeof createStore>): Feedba
     // The repository is built from the settings' deferred code, which may still be on its way.
     verifyFix: async (request) => {
       await settingsImplementation.load();
-      return readService(store.get, feedbackRepositoryAtom).verifyFix(request);
+      return InjectionContainer.instance.feedbackRepository.verifyFix(request);
     },
     versionCheck: { call: (args) => readService(store.get, checkVersionUseCaseAtom).call(args) },
     // The kit hands back the very answer the check gave, so the dialog and the download read the app's own.
