@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Brightness, ColorSchemeType } from 'zelvo_theme';
 import { AppThemeProvider, ThemeMode, resolveBrightness, useAppTheme } from './app-theme-provider';
+import { statusBarAsks } from './status-bar-asks';
 import { clampTextScale } from './text-scale';
 import { TextScaleHost } from './text-scale-host';
 
@@ -22,6 +23,7 @@ afterEach(() => {
   document.documentElement.removeAttribute('style');
   document.documentElement.removeAttribute('data-prefers-color-scheme');
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe('AppThemeProvider', () => {
@@ -94,6 +96,19 @@ describe('AppThemeProvider', () => {
     });
     expect(document.documentElement.getAttribute('data-prefers-color-scheme')).toBe('light');
     expect(resolveBrightness(ThemeMode.light, Brightness.dark)).toBe(Brightness.light);
+  });
+
+  it.each([
+    { themeMode: ThemeMode.light, icons: 'dark' },
+    { themeMode: ThemeMode.dark, icons: 'light' },
+  ] as const)('gives the status bar $icons icons by default in $themeMode mode', ({ themeMode, icons }) => {
+    const setDefault = vi.spyOn(statusBarAsks, 'setDefault');
+    render(
+      <AppThemeProvider colorSchemeType={ColorSchemeType.oceanBlue} themeMode={themeMode}>
+        <Probe />
+      </AppThemeProvider>,
+    );
+    expect(setDefault).toHaveBeenLastCalledWith(icons);
   });
 });
 

@@ -18,6 +18,7 @@ import {
 } from 'zelvo_theme';
 import { type ComponentColors, componentColors } from './component-colors';
 import { componentVariables, schemeVariables } from './css-variables';
+import { statusBarAsks } from './status-bar-asks';
 import { applyThemeVariables } from './theme-style-sheet';
 import './theme.css';
 
@@ -102,8 +103,8 @@ export interface AppThemeProviderProps {
 /**
  * Applies the chosen colour scheme and mode to the document: the scheme's and the fixed component colours as CSS
  * variables of the root element, from a rule of the theme's style sheet (read by our views and antd-mobile's), `data-prefers-color-scheme` for
- * antd-mobile's dark mode, the browser's colour scheme and the status bar colour. Views below read the same
- * values through `useAppTheme()`.
+ * antd-mobile's dark mode, the browser's colour scheme, the status bar colour and its icons' default shade. Views
+ * below read the same values through `useAppTheme()`.
  */
 export function AppThemeProvider({ colorSchemeType, themeMode, children }: AppThemeProviderProps) {
   const platform = usePlatformBrightness();
@@ -123,6 +124,8 @@ export function AppThemeProvider({ colorSchemeType, themeMode, children }: AppTh
     root.setAttribute('data-prefers-color-scheme', theme.brightness);
     const meta = document.querySelector('meta[name="theme-color"]');
     meta?.setAttribute('content', colorToCss(theme.components.appBar.background));
+    // The bar is transparent over the app bar: its icons take the shade that reads on the app bar's colour.
+    statusBarAsks.setDefault(theme.brightness === Brightness.dark ? 'light' : 'dark');
   }, [theme]);
 
   return (

@@ -8,6 +8,7 @@ import type { BaiduReverseGeocodeResult, BaiduSearchBridge } from '../baidu/baid
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { LocationPermissionPlugin, PermissionStatus } from '../native/location-permission';
 import type { NativePushPlugin } from '../native/native-push';
+import type { StatusBarIcons, StatusBarStylePlugin } from '../native/status-bar-style';
 
 /**
  * The location bridge. `results` is the script of what each start delivers: a result, "silent" (never answers,
@@ -152,5 +153,20 @@ export class ScriptedNativePush implements NativePushPlugin {
   /** What the native side reports, to every listener of the event. */
   emit(eventName: string, data: unknown): void {
     for (const listener of this.#listeners.get(eventName) ?? []) listener(data as never);
+  }
+}
+
+/** The status bar: records each call as "overlay(true)" or "icons(light)"; `refuse` makes every call fail. */
+export class ScriptedStatusBarStyle implements StatusBarStylePlugin {
+  readonly calls: string[] = [];
+  refuse = false;
+
+  async setOverlay(options: { transparent: boolean }): Promise<void> {
+    this.calls.push(`overlay(${options.transparent})`);
+    if (this.refuse) throw new Error('not implemented');
+  }
+  async setIcons(options: { icons: StatusBarIcons }): Promise<void> {
+    this.calls.push(`icons(${options.icons})`);
+    if (this.refuse) throw new Error('not implemented');
   }
 }

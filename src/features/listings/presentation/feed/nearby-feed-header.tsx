@@ -1,5 +1,5 @@
 import { useRef, useState, type Ref } from 'react';
-import { CircularProgress, MaterialIcon, MaterialIcons } from '@/core/ui';
+import { CircularProgress, MaterialIcon, MaterialIcons, useStatusBarIcons } from '@/core/ui';
 import {
   formatKilometres,
   NearbyRangeSettingsPage,
@@ -74,6 +74,8 @@ export function NearbyFeedHeader(props: NearbyFeedHeaderProps) {
   const radiusMeters = feed.radiusMeters >= 1 ? feed.radiusMeters : state.query.radiusMeters;
   const kmText = formatKilometres(radiusMeters);
   const compact = props.headerCompact && !rangePanelExpanded;
+  // The bar is transparent over the header's primary gradient.
+  useStatusBarIcons('light');
 
   const chip = useRef<HTMLButtonElement>(null);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);

@@ -3,7 +3,14 @@ import { isFeatureEnabled } from '@/core/config';
 import { buildLocation, useAppNavigator } from '@/core/routing';
 import { useAppTheme } from '@/core/theme';
 import { AnimatedGradientContainer } from '@/core/ui/animations';
-import { CircularProgress, CloudImage, KarmaHeartsIcon, MaterialIcon, MaterialIcons } from '@/core/ui';
+import {
+  CircularProgress,
+  CloudImage,
+  KarmaHeartsIcon,
+  MaterialIcon,
+  MaterialIcons,
+  useStatusBarIcons,
+} from '@/core/ui';
 import { formatCompactNumber } from '@/domain';
 import { MePageBalanceCard, showKarmaInfoSheet } from '@/features/payments';
 import type { UserProfile } from '../../domain/user-profile';
@@ -177,6 +184,8 @@ export function MePageHeader(props: MePageHeaderProps) {
   const { user } = props;
   const navigator = useAppNavigator();
   const colors = useHeaderColors();
+  // The bar is transparent over the header's gradient.
+  useStatusBarIcons('light');
   return (
     <AnimatedGradientContainer colors={colors} duration={12000} className="me-header" testId="me_header">
       <div className="me-header-body">
