@@ -1,6 +1,7 @@
 // The theme provider's effect on the document: palette and fixed variables, dark mode attribute, system mode,
 // the text scale, and the theme screens read.
-import { act, render, screen } from '@testing-library/react';
+import { Capacitor } from '@capacitor/core';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Brightness, ColorSchemeType } from 'zelvo_theme';
 import { AppThemeProvider, ThemeMode, resolveBrightness, useAppTheme } from './app-theme-provider';
@@ -101,15 +102,19 @@ describe('AppThemeProvider', () => {
   it.each([
     { themeMode: ThemeMode.light, icons: 'dark' },
     { themeMode: ThemeMode.dark, icons: 'light' },
-  ] as const)('gives the status bar $icons icons by default in $themeMode mode', ({ themeMode, icons }) => {
-    const setDefault = vi.spyOn(statusBarAsks, 'setDefault');
-    render(
-      <AppThemeProvider colorSchemeType={ColorSchemeType.oceanBlue} themeMode={themeMode}>
-        <Probe />
-      </AppThemeProvider>,
-    );
-    expect(setDefault).toHaveBeenLastCalledWith(icons);
-  });
+  ] as const)(
+    'gives the status bar $icons icons by default in $themeMode mode',
+    async ({ themeMode, icons }) => {
+      vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+      const setDefault = vi.spyOn(statusBarAsks, 'setDefault');
+      render(
+        <AppThemeProvider colorSchemeType={ColorSchemeType.oceanBlue} themeMode={themeMode}>
+          <Probe />
+        </AppThemeProvider>,
+      );
+      await waitFor(() => expect(setDefault).toHaveBeenLastCalledWith(icons));
+    },
+  );
 });
 
 describe('text scale', () => {
