@@ -5,7 +5,7 @@ import { loggerAtom } from '@/core/logging';
 import { useModalOverlay } from '@/core/routing';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
-import { MaterialIcon, MaterialIcons, PageScaffold } from '@/core/ui';
+import { AppBarIconButton, MaterialIcons, PageScaffold } from '@/core/ui';
 import type { LogFileEntry, LogFolder } from '../logs/log-folder';
 import { LogFileViewerState } from '../logs/log-file-viewer-state';
 import { useStartOnce } from './use-start-once';
@@ -34,15 +34,12 @@ export function LogFileViewer({ folder, entry, onClose }: LogFileViewerProps) {
         onBack={onClose}
         fixedHeight
         right={
-          <button
-            type="button"
-            className="log-viewer__action"
-            aria-label="分享"
-            data-testid="btn_log_file_share"
+          <AppBarIconButton
+            icon={MaterialIcons.share}
+            label="分享"
+            testId="btn_log_file_share"
             onClick={() => void viewer.share()}
-          >
-            <MaterialIcon codePoint={MaterialIcons.share} size={24} />
-          </button>
+          />
         }
       >
         {state.loading ? (

@@ -4,7 +4,15 @@ import { loggerAtom } from '@/core/logging';
 import { useRoutePage } from '@/core/routing';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
-import { EmptyNote, MaterialIcon, MaterialIcons, PageScaffold, showSnackBar, useMountedRef } from '@/core/ui';
+import {
+  AppBarIconButton,
+  EmptyNote,
+  MaterialIcon,
+  MaterialIcons,
+  PageScaffold,
+  showSnackBar,
+  useMountedRef,
+} from '@/core/ui';
 import { formatDateTime } from '@/domain';
 import { LogFolder, type LogFileEntry } from '../logs/log-folder';
 import { formatLogFileSize } from '../logs/log-file-size';
@@ -104,15 +112,12 @@ export function LogViewerScreen({
       testId="screen_log_viewer"
       title="应用日志"
       right={
-        <button
-          type="button"
-          className="log-viewer__action"
-          aria-label="刷新"
-          data-testid="btn_log_files_refresh"
+        <AppBarIconButton
+          icon={MaterialIcons.refresh}
+          label="刷新"
+          testId="btn_log_files_refresh"
           onClick={() => void viewer.loadFiles()}
-        >
-          <MaterialIcon codePoint={MaterialIcons.refresh} size={24} />
-        </button>
+        />
       }
     >
       {body}

@@ -2,7 +2,7 @@ import { PullToRefresh } from 'antd-mobile';
 import { useEffect } from 'react';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
-import { AppErrorWidget, LoadingView, MaterialIcon, MaterialIcons, PageScaffold } from '@/core/ui';
+import { AppBarIconButton, AppErrorWidget, LoadingView, MaterialIcons, PageScaffold } from '@/core/ui';
 import { useSignedInUserId } from '@/features/auth';
 import { roleOrdersViewModelAtom } from '../../orders-services';
 import { OrderCard } from '../components/order-card';
@@ -67,16 +67,7 @@ export function RoleOrdersScreen({ roleValue }: RoleOrdersScreenProps) {
       fixedHeight
       backFallback="/profile"
       title={<span className="order-list__title">{roleTitle(role)}</span>}
-      right={
-        <button
-          type="button"
-          className="order-list__search"
-          data-testid="btn_role_detail_search"
-          aria-label="搜索"
-        >
-          <MaterialIcon codePoint={MaterialIcons.search} size="1.2em" />
-        </button>
-      }
+      right={<AppBarIconButton icon={MaterialIcons.search} label="搜索" testId="btn_role_detail_search" />}
     >
       <div className="app-page-contents" data-role={roleValue}>
         <div className="order-list__body">

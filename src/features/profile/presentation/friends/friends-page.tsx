@@ -3,6 +3,7 @@ import { useEffect, type UIEvent } from 'react';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
 import {
+  AppBarIconButton,
   buildItemKey,
   CircularProgress,
   CloudImage,
@@ -39,15 +40,13 @@ export function FriendsPage() {
       className="friends-page"
       fixedHeight
       right={
-        <button
-          type="button"
-          className="friends-page__refresh"
-          data-testid="btn_friends_refresh"
-          aria-label="刷新"
+        <AppBarIconButton
+          icon={MaterialIcons.refresh}
+          iconSize={22}
+          label="刷新"
+          testId="btn_friends_refresh"
           onClick={() => void viewModel.refreshAll()}
-        >
-          <MaterialIcon codePoint={MaterialIcons.refresh} size={22} />
-        </button>
+        />
       }
     >
       <Tabs className="friends-tabs" defaultActiveKey="friends">
