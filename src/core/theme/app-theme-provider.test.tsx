@@ -1,11 +1,10 @@
 // The theme provider's effect on the document: palette and fixed variables, dark mode attribute, system mode,
 // the text scale, and the theme screens read.
-import { Capacitor } from '@capacitor/core';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Brightness, ColorSchemeType } from 'zelvo_theme';
 import { AppThemeProvider, ThemeMode, resolveBrightness, useAppTheme } from './app-theme-provider';
-import { statusBarAsks } from './status-bar-asks';
+import { deviceStatusBar } from './status-bar';
 import { clampTextScale } from './text-scale';
 import { TextScaleHost } from './text-scale-host';
 
@@ -100,19 +99,25 @@ describe('AppThemeProvider', () => {
   });
 
   it.each([
-    { themeMode: ThemeMode.light, icons: 'dark' },
-    { themeMode: ThemeMode.dark, icons: 'light' },
+    { themeMode: ThemeMode.light, platformDark: true, icons: 'dark' },
+    { themeMode: ThemeMode.dark, platformDark: false, icons: 'light' },
+    { themeMode: ThemeMode.system, platformDark: true, icons: 'light' },
+    { themeMode: ThemeMode.system, platformDark: false, icons: 'dark' },
   ] as const)(
-    'gives the status bar $icons icons by default in $themeMode mode',
-    async ({ themeMode, icons }) => {
-      vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
-      const setDefault = vi.spyOn(statusBarAsks, 'setDefault');
+    'gives the status bar $icons icons by default in $themeMode mode (platform dark: $platformDark)',
+    ({ themeMode, platformDark, icons }) => {
+      vi.stubGlobal('matchMedia', () => ({
+        matches: platformDark,
+        addEventListener: () => {},
+        removeEventListener: () => {},
+      }));
+      const setDefault = vi.spyOn(deviceStatusBar, 'setDefault').mockImplementation(() => {});
       render(
         <AppThemeProvider colorSchemeType={ColorSchemeType.oceanBlue} themeMode={themeMode}>
           <Probe />
         </AppThemeProvider>,
       );
-      await waitFor(() => expect(setDefault).toHaveBeenLastCalledWith(icons));
+      expect(setDefault).toHaveBeenLastCalledWith(icons);
     },
   );
 });

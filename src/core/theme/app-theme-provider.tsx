@@ -6,7 +6,6 @@ import {
   useMemo,
   useSyncExternalStore,
 } from 'react';
-import { Capacitor } from '@capacitor/core';
 import {
   AppThemeExtension,
   Brightness,
@@ -19,6 +18,7 @@ import {
 } from 'zelvo_theme';
 import { type ComponentColors, componentColors } from './component-colors';
 import { componentVariables, schemeVariables } from './css-variables';
+import { deviceStatusBar } from './status-bar';
 import { applyThemeVariables } from './theme-style-sheet';
 import './theme.css';
 
@@ -101,16 +101,6 @@ export interface AppThemeProviderProps {
 }
 
 /**
- * The status bar is transparent over the app bar, so its icons take the shade that reads on the app bar's colour.
- * A browser has no bar of ours to style: there, the layer's code is never loaded and stays out of the start.
- */
-function setStatusBarDefault(brightness: Brightness): void {
-  if (!Capacitor.isNativePlatform()) return;
-  const icons = brightness === Brightness.dark ? 'light' : 'dark';
-  void import('./status-bar-asks').then(({ statusBarAsks }) => statusBarAsks.setDefault(icons));
-}
-
-/**
  * Applies the chosen colour scheme and mode to the document: the scheme's and the fixed component colours as CSS
  * variables of the root element, from a rule of the theme's style sheet (read by our views and antd-mobile's), `data-prefers-color-scheme` for
  * antd-mobile's dark mode, the browser's colour scheme, the status bar colour and its icons' default shade. Views
@@ -134,7 +124,8 @@ export function AppThemeProvider({ colorSchemeType, themeMode, children }: AppTh
     root.setAttribute('data-prefers-color-scheme', theme.brightness);
     const meta = document.querySelector('meta[name="theme-color"]');
     meta?.setAttribute('content', colorToCss(theme.components.appBar.background));
-    setStatusBarDefault(theme.brightness);
+    // The bar is transparent over the app bar: its icons take the shade that reads on the app bar's colour.
+    deviceStatusBar.setDefault(theme.brightness === Brightness.dark ? 'light' : 'dark');
   }, [theme]);
 
   return (
