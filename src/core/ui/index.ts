@@ -17,7 +17,6 @@ export { NumberedStepRow } from './numbered-step-row';
 export { OfflineTradeBadge } from './offline-trade-badge';
 
 export { AppBarBackButton, EmptyNote, PageScaffold, useBackOrGo } from './page-scaffold';
-export { AppBarIconButton } from './app-bar-icon-button';
 export { useStatusBarIcons } from './use-status-bar-icons';
 export { PagedListFooter } from './paged-list-footer';
 export { PriceLabel } from './price-label';

@@ -17,6 +17,7 @@ import {
   showSnackBar,
   useMountedRef,
 } from '@/core/ui';
+import { AppBarIconButton } from '@/core/ui/app-bar-icon-button';
 import { formatConversationTime, type Conversation } from '@/domain';
 import { authProviderAtom } from '@/features/auth';
 import { redactEntityIds } from '../domain/system-message-payloads';
@@ -184,24 +185,18 @@ export function MessagingScreen() {
       showBack={false}
       right={
         <span className="messaging-actions">
-          <button
-            type="button"
-            title="新建私聊"
-            aria-label="新建私聊"
-            data-testid="btn_create_direct_conversation"
+          <AppBarIconButton
+            icon={MaterialIcons.add}
+            label="新建私聊"
+            testId="btn_create_direct_conversation"
             onClick={() => setCreating(true)}
-          >
-            <MaterialIcon codePoint={MaterialIcons.add} size={24} />
-          </button>
-          <button
-            type="button"
-            title="搜索"
-            aria-label="搜索"
-            data-testid="btn_conversations_search"
+          />
+          <AppBarIconButton
+            icon={MaterialIcons.search}
+            label="搜索"
+            testId="btn_conversations_search"
             onClick={() => showSnackBar({ message: '搜索功能开发中', duration: 4000 })}
-          >
-            <MaterialIcon codePoint={MaterialIcons.search} size={24} />
-          </button>
+          />
         </span>
       }
     >

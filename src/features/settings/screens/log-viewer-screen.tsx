@@ -4,15 +4,8 @@ import { loggerAtom } from '@/core/logging';
 import { useRoutePage } from '@/core/routing';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
-import {
-  AppBarIconButton,
-  EmptyNote,
-  MaterialIcon,
-  MaterialIcons,
-  PageScaffold,
-  showSnackBar,
-  useMountedRef,
-} from '@/core/ui';
+import { EmptyNote, MaterialIcon, MaterialIcons, PageScaffold, showSnackBar, useMountedRef } from '@/core/ui';
+import { AppBarIconButton } from '@/core/ui/app-bar-icon-button';
 import { formatDateTime } from '@/domain';
 import { LogFolder, type LogFileEntry } from '../logs/log-folder';
 import { formatLogFileSize } from '../logs/log-file-size';

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { buildItemKey, MaterialIcon, MaterialIcons, useMountedRef } from '@/core/ui';
+import { buildItemKey, MaterialIcons, useMountedRef } from '@/core/ui';
+import { AppBarIconButton } from '@/core/ui/app-bar-icon-button';
 
 export interface FavoriteToggleProps {
   readonly listingId: string;
@@ -31,21 +32,16 @@ export function FavoriteToggle({ listingId, isFavorite, enabled, onToggle }: Fav
   return (
     <span data-testid={outerKey}>
       <span data-testid={buildItemKey('btn_favorite_toggle_', listingId, 'listingId')}>
-        <button
-          type="button"
-          className={isFavorite ? 'listing-detail__icon listing-detail__icon--on' : 'listing-detail__icon'}
-          data-testid="btn_favorite_toggle"
-          aria-label={isFavorite ? '取消收藏' : '收藏'}
-          aria-pressed={isFavorite}
-          aria-busy={running}
+        <AppBarIconButton
+          icon={isFavorite ? MaterialIcons.favorite : MaterialIcons.favoriteBorder}
+          label={isFavorite ? '取消收藏' : '收藏'}
+          testId="btn_favorite_toggle"
+          className={isFavorite ? 'listing-detail__favorite--on' : undefined}
+          pressed={isFavorite}
+          busy={running}
           disabled={!enabled}
           onClick={press}
-        >
-          <MaterialIcon
-            codePoint={isFavorite ? MaterialIcons.favorite : MaterialIcons.favoriteBorder}
-            size="1em"
-          />
-        </button>
+        />
       </span>
     </span>
   );

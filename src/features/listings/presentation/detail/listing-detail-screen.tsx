@@ -1,6 +1,7 @@
 import { Button, CenterPopup, PullToRefresh, SpinLoading, TextArea } from 'antd-mobile';
 import { useState } from 'react';
 import { buildItemKey, MaterialIcon, MaterialIcons, PageScaffold } from '@/core/ui';
+import { AppBarIconButton } from '@/core/ui/app-bar-icon-button';
 import { ImagePreviewPage } from '@/features/media';
 import { ListingBidListSection, ListingBidsPanelSection, usesBidsPanel } from '@/features/orders';
 import { KarmaInfoSheet } from '@/features/payments';
@@ -37,16 +38,13 @@ export function ListingDetailScreen({ listingId, highlightBidId = null }: Listin
         enabled={listing !== null}
         onToggle={detail.toggleFavorite}
       />
-      <button
-        type="button"
-        className="listing-detail__icon"
-        data-testid="btn_report_listing"
-        aria-label="举报"
+      <AppBarIconButton
+        icon={MaterialIcons.flag}
+        label="举报"
+        testId="btn_report_listing"
         disabled={listing === null}
         onClick={() => setReporting(true)}
-      >
-        <MaterialIcon codePoint={MaterialIcons.flag} size="1em" />
-      </button>
+      />
     </div>
   );
 

@@ -3,7 +3,6 @@ import { useEffect, type UIEvent } from 'react';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
 import {
-  AppBarIconButton,
   buildItemKey,
   CircularProgress,
   CloudImage,
@@ -12,6 +11,7 @@ import {
   MaterialIcons,
   PageScaffold,
 } from '@/core/ui';
+import { AppBarIconButton } from '@/core/ui/app-bar-icon-button';
 import type { Friend } from '../../domain/friend';
 import type { FriendRequest, FriendRequestStatus } from '../../domain/friend-request';
 import { friendsListViewModelAtom } from '../../profile-services';

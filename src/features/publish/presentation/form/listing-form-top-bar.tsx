@@ -1,5 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
-import { MaterialIcon, MaterialIcons } from '@/core/ui';
+import { MaterialIcons } from '@/core/ui';
+import { AppBarIconButton } from '@/core/ui/app-bar-icon-button';
 import { ListingPublishStage, PUBLISH_STAGE_TEXT } from './listing-form-state';
 import type { FormListingType } from './listing-form-values';
 
@@ -14,15 +15,12 @@ export function ListingFormTopBar({ stage, onClose, onSubmit }: ListingFormTopBa
   const idle = stage === ListingPublishStage.idle;
   return (
     <div className="listing-form__top-bar">
-      <button
-        type="button"
-        className="listing-form__close"
-        data-testid="btn_close_listing_form"
-        aria-label="关闭"
+      <AppBarIconButton
+        icon={MaterialIcons.close}
+        label="关闭"
+        testId="btn_close_listing_form"
         onClick={onClose}
-      >
-        <MaterialIcon codePoint={MaterialIcons.close} size="1.4em" />
-      </button>
+      />
       <span className="listing-form__bar-title">发布</span>
       <button
         type="button"
