@@ -1,14 +1,23 @@
 // The theme provider's effect on the document: palette and fixed variables, dark mode attribute, system mode,
 // the text scale, and the theme screens read.
-import { act, render, screen } from '@testing-library/react';
+import { Capacitor } from '@capacitor/core';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Brightness, ColorSchemeType } from 'zelvo_theme';
 import { AppThemeProvider, ThemeMode, resolveBrightness, useAppTheme } from './app-theme-provider';
-import { deviceStatusBar } from './status-bar';
+import { statusBarAsks } from './status-bar-asks';
 import { clampTextScale } from './text-scale';
 import { TextScaleHost } from './text-scale-host';
 
 const rootVar = (name: string) => getComputedStyle(document.documentElement).getPropertyValue(name).trim();
+
+function stubPlatformDark(dark: boolean) {
+  vi.stubGlobal('matchMedia', () => ({
+    matches: dark,
+    addEventListener: () => {},
+    removeEventListener: () => {},
+  }));
+}
 
 function Probe() {
   const theme = useAppTheme();
@@ -105,21 +114,29 @@ describe('AppThemeProvider', () => {
     { themeMode: ThemeMode.system, platformDark: false, icons: 'dark' },
   ] as const)(
     'gives the status bar $icons icons by default in $themeMode mode (platform dark: $platformDark)',
-    ({ themeMode, platformDark, icons }) => {
-      vi.stubGlobal('matchMedia', () => ({
-        matches: platformDark,
-        addEventListener: () => {},
-        removeEventListener: () => {},
-      }));
-      const setDefault = vi.spyOn(deviceStatusBar, 'setDefault').mockImplementation(() => {});
+    async ({ themeMode, platformDark, icons }) => {
+      stubPlatformDark(platformDark);
+      vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+      const setDefault = vi.spyOn(statusBarAsks, 'setDefault').mockImplementation(() => {});
       render(
         <AppThemeProvider colorSchemeType={ColorSchemeType.oceanBlue} themeMode={themeMode}>
           <Probe />
         </AppThemeProvider>,
       );
-      expect(setDefault).toHaveBeenLastCalledWith(icons);
+      await waitFor(() => expect(setDefault).toHaveBeenLastCalledWith(icons));
     },
   );
+
+  it('asks nothing of the status bar in a browser', async () => {
+    const setDefault = vi.spyOn(statusBarAsks, 'setDefault').mockImplementation(() => {});
+    render(
+      <AppThemeProvider colorSchemeType={ColorSchemeType.oceanBlue} themeMode={ThemeMode.dark}>
+        <Probe />
+      </AppThemeProvider>,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(setDefault).not.toHaveBeenCalled();
+  });
 });
 
 describe('text scale', () => {

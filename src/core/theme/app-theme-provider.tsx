@@ -6,6 +6,7 @@ import {
   useMemo,
   useSyncExternalStore,
 } from 'react';
+import { Capacitor } from '@capacitor/core';
 import {
   AppThemeExtension,
   Brightness,
@@ -18,7 +19,6 @@ import {
 } from 'zelvo_theme';
 import { type ComponentColors, componentColors } from './component-colors';
 import { componentVariables, schemeVariables } from './css-variables';
-import { deviceStatusBar } from './status-bar';
 import { applyThemeVariables } from './theme-style-sheet';
 import './theme.css';
 
@@ -124,8 +124,12 @@ export function AppThemeProvider({ colorSchemeType, themeMode, children }: AppTh
     root.setAttribute('data-prefers-color-scheme', theme.brightness);
     const meta = document.querySelector('meta[name="theme-color"]');
     meta?.setAttribute('content', colorToCss(theme.components.appBar.background));
-    // The bar is transparent over the app bar: its icons take the shade that reads on the app bar's colour.
-    deviceStatusBar.setDefault(theme.brightness === Brightness.dark ? 'light' : 'dark');
+    // The bar is transparent over the app bar: its icons take the shade that reads on the app bar's colour. A
+    // browser has no bar of ours, and never fetches the bar's code.
+    if (Capacitor.isNativePlatform()) {
+      const icons = theme.brightness === Brightness.dark ? 'light' : 'dark';
+      void import('./status-bar-asks').then(({ statusBarAsks }) => statusBarAsks.setDefault(icons));
+    }
   }, [theme]);
 
   return (

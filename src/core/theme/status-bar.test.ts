@@ -1,5 +1,5 @@
-// The status bar before its code is there: what was asked meanwhile reaches the bar in order, a withdrawn ask
-// never shows, and where there is no layer (a browser) nothing is asked of anything.
+// A header's ask before the bar's code is there: it reaches the bar once the code comes, a withdrawn one never
+// shows, and where there is no code to fetch (a browser) nothing is asked of anything.
 import { describe, expect, it, vi } from 'vitest';
 import { ScriptedStatusBarStyle } from '@/platform/testing/scripted-platform';
 import { DeferredStatusBar } from './status-bar';
@@ -7,9 +7,12 @@ import { StatusBarAsks } from './status-bar-asks';
 
 function setUp() {
   const plugin = new ScriptedStatusBarStyle();
+  const asks = new StatusBarAsks(plugin);
+  asks.setDefault('dark');
+  plugin.calls.length = 0;
   let arrive: () => void = () => {};
   const code = new Promise<StatusBarAsks>((resolve) => {
-    arrive = () => resolve(new StatusBarAsks(plugin));
+    arrive = () => resolve(asks);
   });
   const load = vi.fn(() => code);
   return { plugin, load, bar: new DeferredStatusBar(load), arrive };
@@ -18,56 +21,45 @@ function setUp() {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('DeferredStatusBar', () => {
-  it.each<{ name: string; before: (bar: DeferredStatusBar) => void; after?: () => void; calls: string[] }>([
+  it.each<{ name: string; before: (bar: DeferredStatusBar) => () => void; calls: string[] }>([
     {
-      name: 'the default and an ask made before the code came show in their order',
+      name: 'asks made before the code came show in their order once it comes',
       before: (bar) => {
-        bar.setDefault('dark');
+        bar.ask('dark');
         bar.ask('light');
+        return () => {};
       },
-      calls: ['overlay(true)', 'icons(dark)', 'icons(light)'],
+      calls: ['icons(light)'],
     },
     {
       name: 'an ask withdrawn before the code came never shows',
       before: (bar) => {
-        bar.setDefault('dark');
         bar.ask('light')();
+        return () => {};
       },
-      calls: ['overlay(true)', 'icons(dark)'],
+      calls: [],
     },
     {
-      name: 'a scheme change made meanwhile wins over the first default',
-      before: (bar) => {
-        bar.setDefault('dark');
-        bar.setDefault('light');
-      },
-      calls: ['overlay(true)', 'icons(dark)', 'icons(light)'],
+      name: 'an ask withdrawn after the code came gives the bar back',
+      before: (bar) => bar.ask('light'),
+      calls: ['icons(light)', 'icons(dark)'],
     },
   ])('$name', async ({ before, calls }) => {
     const { plugin, load, bar, arrive } = setUp();
-    before(bar);
+    const after = before(bar);
     expect(plugin.calls).toEqual([]);
     arrive();
     await settle();
+    after();
     expect(plugin.calls).toEqual(calls);
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('gives the bar back when an ask is withdrawn after the code came', async () => {
-    const { plugin, bar, arrive } = setUp();
-    bar.setDefault('dark');
-    const withdraw = bar.ask('light');
-    arrive();
-    await settle();
-    withdraw();
-    expect(plugin.calls).toEqual(['overlay(true)', 'icons(dark)', 'icons(light)', 'icons(dark)']);
-  });
-
-  it('does nothing where there is no layer', () => {
+  it('does nothing where there is no code to fetch', () => {
     const load = vi.fn(() => null);
     const bar = new DeferredStatusBar(load);
-    bar.setDefault('dark');
     expect(() => bar.ask('light')()).not.toThrow();
+    expect(() => bar.ask('dark')()).not.toThrow();
     expect(load).toHaveBeenCalledTimes(1);
   });
 });
