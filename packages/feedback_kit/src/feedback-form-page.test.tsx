@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FeedbackFormHost, FeedbackImage } from './feedback-form-host';
 import { feedbackPageShowing } from './feedback-form-host';
-import { FeedbackFormPage } from './feedback-form-page';
+import { FeedbackFormPage, showFeedbackForm } from './feedback-form-page';
 import type { FeedbackItem } from './feedback-model';
 import type { FeedbackViewModel } from './feedback-view-model';
 import { scriptedSwitchPorts } from './testing/scripted-screenshot';
@@ -92,6 +92,7 @@ describe('FeedbackFormPage', () => {
       submit: async () => ({ title: ' 按钮无响应 ', githubIssueNumber: 12 }),
     });
     render(<FeedbackFormPage host={host} onClose={() => {}} />);
+    fireEvent.change(screen.getByTestId('input_feedback_title'), { target: { value: '   ' } });
     fireEvent.click(screen.getByTestId('btn_feedback_submit'));
     expect(screen.getByText('请输入问题标题')).toBeTruthy();
     fireEvent.change(screen.getByTestId('input_feedback_title'), { target: { value: '按钮无响应' } });
@@ -156,6 +157,22 @@ describe('FeedbackFormPage', () => {
     expect(feedbackPageShowing.value).toBe(true);
     unmount();
     expect(feedbackPageShowing.value).toBe(false);
+  });
+
+  it('opens one sheet for two taps before the form is drawn, and another once it is gone', async () => {
+    const { host } = scriptedHost({});
+    let closeSheet: () => void = () => undefined;
+    const showSheet = vi.fn(() => new Promise<void>((resolve) => (closeSheet = resolve)));
+    host.showSheet = showSheet;
+    const first = showFeedbackForm(host);
+    const second = showFeedbackForm(host);
+    expect(showSheet).toHaveBeenCalledOnce();
+    closeSheet();
+    expect([await first, await second]).toEqual([true, false]);
+    expect(feedbackPageShowing.value).toBe(false);
+    void showFeedbackForm(host);
+    expect(showSheet).toHaveBeenCalledTimes(2);
+    closeSheet();
   });
 
   it.each([

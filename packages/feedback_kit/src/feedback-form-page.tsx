@@ -483,8 +483,14 @@ export async function showFeedbackForm(
   initialScreenshotPath?: string | null,
 ): Promise<boolean> {
   if (feedbackPageShowing.value) return false;
-  await host.showSheet((close) => (
-    <FeedbackFormPage host={host} initialScreenshotPath={initialScreenshotPath ?? null} onClose={close} />
-  ));
+  // The page marks itself only once drawn: a second tap before that must find the form already there.
+  const release = feedbackPageShowing.hold();
+  try {
+    await host.showSheet((close) => (
+      <FeedbackFormPage host={host} initialScreenshotPath={initialScreenshotPath ?? null} onClose={close} />
+    ));
+  } finally {
+    release();
+  }
   return true;
 }
