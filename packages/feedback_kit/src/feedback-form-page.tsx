@@ -287,6 +287,15 @@ export function FeedbackFormPage({
   );
 }
 
+const PICKER_UNITS: Partial<Record<string, string>> = {
+  year: '年',
+  month: '月',
+  day: '日',
+  hour: '时',
+  minute: '分',
+};
+const pickerLabel = (type: string, value: number) => `${value}${PICKER_UNITS[type] ?? ''}`;
+
 function OccurrenceTimeSheet({
   visible,
   value,
@@ -344,6 +353,7 @@ function OccurrenceTimeSheet({
           defaultValue={value ?? openedAt}
           min={new Date(openedAt.getTime() - 30 * 24 * 60 * 60 * 1000)}
           max={openedAt}
+          renderLabel={pickerLabel}
           onChange={onChange}
         />
       ) : null}
