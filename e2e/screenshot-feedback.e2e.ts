@@ -65,8 +65,9 @@ test('the switch asks for the photos permission, starts detection, stays on afte
     { reason: '用于监听截屏并自动附加到问题反馈，不会访问其他文件。' },
   ]);
 
-  // A fresh start of the signed-in app resumes the detection.
-  await page.reload();
+  // A fresh start of the signed-in app resumes the detection. It starts at the home tab: a reload here might keep
+  // the feedback center, a full-screen page with no signed-in area beneath it until the user goes back.
+  await page.goto('/home');
   await expect(page.getByTestId('screen_home')).toBeVisible();
   await expect.poll(() => device.callsOf(SCREENSHOT_CHANNEL, 'startScreenshotDetection').length).toBe(2);
 
