@@ -39,8 +39,8 @@ function confirmWarningDialog(): Promise<boolean> {
   return Dialog.confirm({
     title: '⚠️ 注销账号',
     className: 'settings-deletion-warning',
-    // The barrier answers nothing: only one of the two buttons does.
-    closeOnMaskClick: false,
+    // A tap beside it closes it as "放弃注销" would: only "确认注销" goes on.
+    closeOnMaskClick: true,
     content: WARNING_LINES.join('\n'),
     cancelText: '放弃注销',
     confirmText: '确认注销',

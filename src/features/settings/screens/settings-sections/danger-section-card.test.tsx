@@ -1,4 +1,4 @@
-// The danger card before any request: the warning that only its buttons answer, and the phone check that decides
+// The danger card before any request: the warning, which only "确认注销" gets past, and the phone check that decides
 // whether the verification dialog opens at all.
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -31,17 +31,19 @@ function renderCard(phone: string | null, confirmWarning?: () => Promise<boolean
 }
 
 describe('DangerSectionCard', () => {
-  it('asks with the warning, which a tap beside it leaves open and answers nothing', async () => {
+  it.each([
+    ['a tap beside it', () => document.querySelector('.adm-mask') as Element],
+    ['"放弃注销"', () => screen.getByText('放弃注销')],
+  ])('asks with the warning, which %s closes without going on', async (_, target) => {
     // The toolkit leaves its buttons without pointer events until its opening animation ends.
     const user = userEvent.setup({ pointerEventsCheck: 0 });
     const parts = renderCard('13812345678');
     await user.click(screen.getByText('注销账号'));
     expect(await screen.findByText('⚠️ 注销账号')).toBeInTheDocument();
     expect(screen.getByText(/相同手机号此后注册将作为全新用户/)).toBeInTheDocument();
-    await user.click(document.querySelector('.adm-mask') as Element);
-    expect(screen.getByText('⚠️ 注销账号')).toBeInTheDocument();
-    await user.click(screen.getByText('放弃注销'));
+    await user.click(target());
     await vi.waitFor(() => expect(screen.queryByText('⚠️ 注销账号')).not.toBeInTheDocument());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.queryByTestId('dialog_account_deletion')).not.toBeInTheDocument();
     expect(parts.sendCode).not.toHaveBeenCalled();
     expect(parts.deleteAccount).not.toHaveBeenCalled();
