@@ -36,11 +36,10 @@ test('王阿姨 deletes her account with an SMS code and the login page says so 
   fake,
   signIn,
 }) => {
-  // The backend sends one code a minute per number: the deletion's code comes a minute after the sign-in's.
-  test.setTimeout(150_000);
   await signIn({ phone: NEIGHBOUR_PHONE, smsCode: SMS_CODE });
-  const signInCodeSent = Date.now();
-  // A fresh start of the app, as a minute later: the sign-in's code keeps its number waiting within one run.
+  // The deletion's code comes as a minute after the sign-in's: the backend's wait between two codes for one
+  // number is cut short, and a fresh start of the app forgets the sign-in's own wait.
+  await fake.switches({ 'auth.smsCooldownSeconds': 0 });
   await page.reload();
   await expect(page.getByTestId('screen_home')).toBeVisible({ timeout: 15_000 });
   await openSettings(page);
@@ -53,7 +52,6 @@ test('王阿姨 deletes her account with an SMS code and the login page says so 
 
   const dialog = page.getByTestId('dialog_account_deletion');
   await expect(dialog).toContainText('已向绑定手机号 138****8003 发送验证码，请输入后完成注销。');
-  await page.waitForTimeout(Math.max(0, signInCodeSent + 61_000 - Date.now()));
   await page.getByTestId('btn_deletion_send_code').click();
   await expect(page.getByText('验证码已发送')).toBeVisible();
   await page.getByTestId('input_deletion_code').locator('input').fill(SMS_CODE);

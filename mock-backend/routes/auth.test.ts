@@ -44,4 +44,14 @@ describe('account test verbs', () => {
     const limited = await post(fake.app, '/api/auth/phone/send-code', phone);
     expect(limited.json).toMatchObject({ code: 'SMS_RATE_LIMITED' });
   });
+
+  it('wait a minute between two codes for a number, unless a test shortens the wait', async () => {
+    const fake = createFakeBackend({ testMode: true, origin: 'http://127.0.0.1:1' });
+    const phone = { phone: '13800138003' };
+    expect((await post(fake.app, '/api/auth/phone/send-code', phone)).json.success).toBe(true);
+    const limited = await post(fake.app, '/api/auth/phone/send-code', phone);
+    expect(limited.json).toMatchObject({ code: 'SMS_RATE_LIMITED', details: { retry_after_seconds: 60 } });
+    fake.ctx.state.switches.set('auth.smsCooldownSeconds', 0);
+    expect((await post(fake.app, '/api/auth/phone/send-code', phone)).json.success).toBe(true);
+  });
 });

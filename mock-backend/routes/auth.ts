@@ -17,6 +17,8 @@ const VERIFICATIONS = 'smsVerifications';
 const NEXT_ERRORS = 'auth.nextErrors';
 const CUSTOM_TOKEN_MODE = 'auth.customTokenMode';
 const CUSTOM_TOKENS = 'auth.customTokens';
+/** A test's own wait between two codes for one number, in seconds, in place of the minute. */
+const SMS_COOLDOWN_SWITCH = 'auth.smsCooldownSeconds';
 
 /** A failure that a test queued for the next call of one endpoint. */
 export interface QueuedAuthError {
@@ -62,6 +64,11 @@ function isValidPhone(phone: string): boolean {
 
 function isValidPassword(password: string): boolean {
   return password.length >= 6 && password.length <= 20;
+}
+
+function smsCooldownSeconds(state: FakeState): number {
+  const scripted = state.switches.get(SMS_COOLDOWN_SWITCH);
+  return typeof scripted === 'number' && scripted >= 0 ? scripted : SMS_COOLDOWN_SECONDS;
 }
 
 function queuedErrors(state: FakeState): QueuedAuthError[] {
@@ -238,11 +245,12 @@ export function registerAuthRoutes(api: Hono, ctx: FakeContext): void {
       return fail(c, { code: 'INVALID_PHONE', message: DEFAULT_MESSAGES.INVALID_PHONE ?? '' });
     const last = lastVerificationFor(state, phone);
     const waited = last ? (Date.now() - last.sentAt) / 1000 : Infinity;
-    if (waited < SMS_COOLDOWN_SECONDS) {
+    const cooldown = smsCooldownSeconds(state);
+    if (waited < cooldown) {
       return fail(c, {
         code: 'SMS_RATE_LIMITED',
         message: DEFAULT_MESSAGES.SMS_RATE_LIMITED ?? '',
-        extra: { details: { retry_after_seconds: Math.ceil(SMS_COOLDOWN_SECONDS - waited) } },
+        extra: { details: { retry_after_seconds: Math.ceil(cooldown - waited) } },
       });
     }
     const verification: Verification = {
@@ -405,6 +413,7 @@ export function registerAuthRoutes(api: Hono, ctx: FakeContext): void {
  * Test-only verbs of the account area, for the root app (they live beside "/__fake/reset", outside the API base):
  * POST "/__fake/auth/next-error" {endpoint, code, message?, status?, retryAfter?, data?, times?} queues failures of
  * one endpoint; POST "/__fake/auth/custom-token" {enabled} makes password logins answer with a custom token.
+ * The switch "auth.smsCooldownSeconds" (through "/__fake/switches") shortens the wait between two codes.
  */
 export function registerAuthControlRoutes(app: Hono, ctx: FakeContext): void {
   if (!ctx.testMode) return;
