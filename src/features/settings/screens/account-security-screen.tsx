@@ -1,14 +1,7 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
-import { useEffect, useRef, type ReactNode } from 'react';
-import { useService } from '@/core/services';
-import { useNotifier } from '@/core/state';
-import { MaterialIcon, MaterialIcons, PageScaffold, showSnackBar, useMountedRef } from '@/core/ui';
-import {
-  authProviderAtom,
-  openPasswordSettingsSheet,
-  passwordViewModelAtom,
-  usePasswordSettingsSheet,
-} from '@/features/auth';
+import type { ReactNode } from 'react';
+import { MaterialIcon, MaterialIcons, PageScaffold } from '@/core/ui';
+import { useAccountSecurity } from './use-account-security';
 import './account-security-screen.css';
 
 interface SecurityRowProps {
@@ -55,56 +48,17 @@ function SecurityRow({ icon, title, subtitle, loading, testId, onTap }: Security
 
 /** The account's bound phone and its login password, which can be set or changed from here. */
 export function AccountSecurityScreen() {
-  const viewModel = useService(passwordViewModelAtom);
-  const state = useNotifier(viewModel);
-  const passwordSheet = usePasswordSettingsSheet();
-  const mounted = useMountedRef();
-  const lastError = useRef<string | null>(null);
-  const userId = useNotifier(useService(authProviderAtom), (auth) => auth.user?.id ?? null);
-
-  // The status is forgotten with each session: load it for whoever is signed in when the page shows.
-  useEffect(() => {
-    if (userId !== null) void viewModel.ensurePasswordStatus();
-  }, [viewModel, userId]);
-
-  // A text is shown when it arrives, not again while it stays; once cleared, the same text shows again.
-  useEffect(() => {
-    const message = state.errorMessage;
-    if (message && message !== lastError.current) {
-      showSnackBar({ message, tone: 'error', duration: 4000, testId: 'snack_account_security_error' });
-      viewModel.clearMessages();
-    }
-    lastError.current = message;
-  }, [state.errorMessage, viewModel]);
-
-  const phoneText = state.isLoading ? '加载中...' : (state.phone ?? '未知');
-  let passwordText = '点击查看';
-  if (state.isLoading) passwordText = '检查中...';
-  else if (state.hasPassword === true) passwordText = '已设置，点击修改';
-  else if (state.hasPassword === false) passwordText = '未设置，点击设置';
-
-  // An unknown status is read first; the sheet opens only when that read tells.
-  const onPasswordRowTap = async () => {
-    if (viewModel.state.isLoading) return;
-    let hasPassword = viewModel.state.hasPassword;
-    if (hasPassword === null) {
-      await viewModel.loadPasswordStatus();
-      hasPassword = viewModel.state.hasPassword;
-      if (hasPassword === null || !mounted.current) return;
-    }
-    await openPasswordSettingsSheet(passwordSheet, hasPassword);
-  };
-
+  const security = useAccountSecurity();
   return (
     <PageScaffold testId="screen_account_security" title="账号与安全" fixedHeight>
-      <PullToRefresh onRefresh={() => viewModel.loadPasswordStatus()}>
+      <PullToRefresh onRefresh={security.reload}>
         <div className="account-security">
           <div className="account-security__card">
             <SecurityRow
               icon={MaterialIcons.phoneAndroid}
               title="绑定手机号"
-              subtitle={phoneText}
-              loading={state.isLoading}
+              subtitle={security.phoneText}
+              loading={security.isLoading}
               testId="row_account_security_phone"
             />
           </div>
@@ -112,10 +66,10 @@ export function AccountSecurityScreen() {
             <SecurityRow
               icon={MaterialIcons.lock}
               title="登录密码"
-              subtitle={passwordText}
-              loading={state.isLoading}
+              subtitle={security.passwordText}
+              loading={security.isLoading}
               testId="btn_account_security_password"
-              {...(state.isLoading ? {} : { onTap: () => void onPasswordRowTap() })}
+              {...(security.isLoading ? {} : { onTap: () => void security.onPasswordRowTap() })}
             />
           </div>
           <p className="account-security__note">
@@ -123,7 +77,7 @@ export function AccountSecurityScreen() {
           </p>
         </div>
       </PullToRefresh>
-      {passwordSheet.sheet}
+      {security.sheet}
     </PageScaffold>
   );
 }

@@ -1,18 +1,14 @@
 import { Dialog, List, SpinLoading, SwipeAction } from 'antd-mobile';
 import { useState } from 'react';
-import { loggerAtom } from '@/core/logging';
 import { useRoutePage } from '@/core/routing';
-import { useService } from '@/core/services';
-import { useNotifier } from '@/core/state';
-import { EmptyNote, MaterialIcon, MaterialIcons, PageScaffold, showSnackBar, useMountedRef } from '@/core/ui';
+import { EmptyNote, MaterialIcon, MaterialIcons, PageScaffold } from '@/core/ui';
 import { AppBarIconButton } from '@/core/ui/app-bar-icon-button';
 import { formatDateTime } from '@/domain';
-import { LogFolder, type LogFileEntry } from '../logs/log-folder';
+import type { LogFileEntry, LogFolder } from '../logs/log-folder';
 import { formatLogFileSize } from '../logs/log-file-size';
 import { logFileKeyDigest } from '../logs/log-file-key-digest';
-import { LogViewer } from '../logs/log-viewer';
 import { LogFileViewer } from './log-file-viewer';
-import { useStartOnce } from './use-start-once';
+import { useLogViewer } from './use-log-viewer';
 import './log-viewer.css';
 
 /** Asks before a file goes: true only on an explicit "删除". */
@@ -50,31 +46,12 @@ export function LogViewerScreen({
   folder: given,
   confirmDelete = confirmLogFileDelete,
 }: LogViewerScreenProps) {
-  const logger = useService(loggerAtom);
-  const [folder] = useState(() => given ?? new LogFolder());
-  const [viewer] = useState(() => new LogViewer(folder, logger));
-  const state = useNotifier(viewer);
-  const mounted = useMountedRef();
+  const { folder, state, reload, remove } = useLogViewer(given, confirmDelete);
   const [opened, setOpened] = useState<LogFileEntry | null>(null);
-
-  useStartOnce(viewer, () => viewer.loadFiles());
 
   // The file's page lies over everything: it steps aside while another page is on top (a notification opened)
   // and is there again on the way back, as a page of the stack would be.
   const covered = useRoutePage()?.isTop === false;
-
-  const remove = async (entry: LogFileEntry) => {
-    if (!(await confirmDelete(entry.name))) return;
-    const { deleted, message } = await viewer.deleteFile(entry);
-    if (mounted.current) {
-      showSnackBar({
-        message,
-        duration: 4000,
-        ...(deleted ? {} : { tone: 'error' as const }),
-        testId: deleted ? 'snack_log_file_deleted' : 'snack_log_file_delete_failed',
-      });
-    }
-  };
 
   let body;
   if (state.loading) {
@@ -109,7 +86,7 @@ export function LogViewerScreen({
           icon={MaterialIcons.refresh}
           label="刷新"
           testId="btn_log_files_refresh"
-          onClick={() => void viewer.loadFiles()}
+          onClick={reload}
         />
       }
     >
