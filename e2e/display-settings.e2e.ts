@@ -96,7 +96,7 @@ test('特大 makes the text of the page, the tab bar and a dialog half as large 
   await back(page, 'screen_display_settings');
   await expect(page.getByTestId('screen_settings')).toBeVisible();
   await page.getByTestId('btn_logout').click();
-  const dialogText = page.locator('.adm-dialog').getByText('确定要退出当前账号吗？');
+  const dialogText = page.locator('.adm-dialog').getByText('确定要退出登录吗？');
   await expect(dialogText).toBeVisible();
   const scaledDialog = await fontSize(dialogText);
   await page.locator('.adm-dialog').getByText('取消').click();

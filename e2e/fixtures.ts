@@ -211,7 +211,7 @@ export async function signOut(page: Page): Promise<void> {
   await page.getByTestId('tab_profile').click();
   await page.getByTestId('btn_settings').click();
   await page.getByTestId('btn_logout').click();
-  await page.locator('.adm-dialog').getByText('退出登录').click();
+  await page.getByTestId('btn_logout_confirm').click();
   await expect(page).toHaveURL(/\/auth/);
 }
 

@@ -24,7 +24,7 @@ const HUAWEI = { manufacturer: 'HUAWEI', brand: 'HUAWEI', batteryOptimizationIgn
 async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('tab_profile').click();
   await page.getByTestId('btn_settings').click();
-  await page.getByTestId('btn_settings_notifications').click();
+  await page.getByTestId('btn_settings_notification_preferences').click();
   await expect(page.getByTestId('screen_notification_preferences')).toBeVisible();
 }
 

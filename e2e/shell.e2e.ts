@@ -82,7 +82,7 @@ test.describe('the floating feedback entry', () => {
     await page.getByTestId('tab_profile').click();
     await page.getByText('设置', { exact: true }).click();
     await page.getByText('退出登录').first().click();
-    const dialog = page.getByText('确定要退出当前账号吗？');
+    const dialog = page.getByText('确定要退出登录吗？');
     await expect(dialog).toBeVisible();
     const point = centre(await box(entry));
     expect(await reaches(page, entry, point)).toBe(false);

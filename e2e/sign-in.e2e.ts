@@ -47,7 +47,7 @@ async function openSettings(page: Page): Promise<void> {
 async function signOut(page: Page): Promise<void> {
   await openSettings(page);
   await page.getByTestId('btn_logout').click();
-  await page.locator('.adm-dialog').getByText('退出登录').click();
+  await page.getByTestId('btn_logout_confirm').click();
   await expect(page).toHaveURL(/\/auth/);
 }
 

@@ -174,7 +174,7 @@ describe('log sentinel', () => {
     await authProvider.logout();
 
     // Password reset and its sign-in.
-    codeSender.clearAll();
+    codeSender.reset();
     passwordReset.setPhone(PHONE);
     await passwordReset.sendCode();
     passwordReset.setCode(CODE);

@@ -25,7 +25,7 @@ interface DeferredAuthPartsOptions {
 export interface DeferredAuthParts {
   readonly repository: AuthSessionRepository;
   readonly useCases: Pick<AuthUseCases, 'passwordLogin' | 'verifyCodeAndLogin' | 'register'>;
-  readonly codeSender: Pick<VerificationCodeSender, 'sendCode' | 'remainingCooldown' | 'clearAll'>;
+  readonly codeSender: Pick<VerificationCodeSender, 'sendCode' | 'remainingCooldown' | 'reset'>;
 }
 
 /**
@@ -100,7 +100,7 @@ export function deferredAuthParts(options: DeferredAuthPartsOptions): DeferredAu
         ),
       // Cooldowns live in the real sender, and nothing was sent before it existed.
       remainingCooldown: (phone) => options.loaded()?.codeSender.remainingCooldown(phone) ?? 0,
-      clearAll: () => options.loaded()?.codeSender.clearAll(),
+      reset: () => options.loaded()?.codeSender.reset(),
     },
   };
 }

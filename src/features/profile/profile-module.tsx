@@ -11,7 +11,7 @@ import { uploadServiceAtom } from '@/features/media';
 import { userSearchAtom } from '@/features/messaging';
 import { orderRemoteDataSourceAtom } from '@/features/orders';
 import { payoutAccountUseCasesAtom } from '@/features/payments';
-import { accountDeletionPortAtom } from '@/features/settings';
+import { accountDeletionPortAtom, settingsProfilePortAtom } from '@/features/settings';
 import { UserProfilePopupHost } from './presentation/user-profile-popup-host';
 import {
   favoritesListsAtom,
@@ -92,6 +92,11 @@ export const profileModule: FeatureModule = {
         logger: read(loggerAtom),
       }),
     );
+    // The settings page edits the nickname through the same editor and reloads the Me page after it.
+    provide(settingsProfilePortAtom, {
+      editor: () => read(profileViewModelAtom),
+      refreshProfileSilently: () => read(mePageViewModelAtom).refreshProfileSilently(),
+    });
     provideLazily(friendsRepositoryAtom, () => {
       const tokens = read(tokenServiceAtom);
       return code().createFriendsRepository(

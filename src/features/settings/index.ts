@@ -3,6 +3,12 @@ export { settingsImplementation } from './settings-implementation-code';
 export { accountDeletionPortAtom, type AccountDeletionPort } from './account-deletion/account-deletion-port';
 export { PrivacyConsentService } from './privacy/privacy-consent-service';
 export {
+  settingsProfilePortAtom,
+  type SettingsProfileEditor,
+  type SettingsProfilePort,
+  type SettingsProfileSaveState,
+} from './settings-services';
+export {
   APP_TEXT_SCALES,
   AppTextScaleScope,
   AppearanceThemeHost,

@@ -38,6 +38,7 @@ import {
   type MyListingsState,
   type MyListingsViewModel,
 } from '@/features/listings';
+import { locationServicesAtom, type LocationServices } from '@/features/markets';
 import {
   MessagingRepository,
   MessagingUseCases,
@@ -188,7 +189,7 @@ export function shellFixture(initial: AuthState = signedOut) {
   };
   const http = fakeHttp();
   const auth = new FakeAuthProvider(initial);
-  const loginViewModel = { reset: vi.fn() };
+  const loginViewModel = { resetForSignOut: vi.fn() };
   const store = createStore();
   provideService(store, loggerAtom, logger);
   provideService(store, appEventBusAtom, bus);
@@ -230,6 +231,13 @@ export function shellFixture(initial: AuthState = signedOut) {
   provideService(store, listingUseCasesAtom, idleListingUseCases as unknown as ListingUseCases);
   provideListingFormServices(store, logger);
   provideService(store, myListingsViewModelAtom, new IdleMyListings() as unknown as MyListingsViewModel);
+  // The settings page reads the developer's mock position: none is stored (the location view model is the form's).
+  provideService(store, locationServicesAtom, {
+    mockSettings: {
+      load: async () => ({ enabled: false, latitude: null, longitude: null }),
+      save: async () => undefined,
+    },
+  } as unknown as LocationServices);
   // The features whose services have no double here build theirs over the fixture's client, as start-up does.
   registerFeatures(store, [notificationsModule, ordersModule, paymentsModule, profileModule]);
   provideService(store, mePageViewModelAtom, new IdleMePage() as unknown as MePageViewModel);

@@ -119,11 +119,11 @@ describe('VerificationCodeSender', () => {
     await expect(sender.sendCode('13800138000')).resolves.toMatchObject({ success: true });
   });
 
-  it('clearAll frees every number at once', async () => {
+  it('reset frees every number at once', async () => {
     const { sender } = senderWith(async () => sendCodeSuccess('ok', 'vid'));
     await sender.sendCode('13800138000');
     sender.startCooldown('13900139000', 300);
-    sender.clearAll();
+    sender.reset();
     expect(sender.remainingCooldown('13800138000')).toBe(0);
     expect(sender.remainingCooldown('13900139000')).toBe(0);
   });

@@ -76,7 +76,7 @@ export class VerificationCodeSender {
     this.cooldownEnds.set(phone, this.now() + seconds * 1000);
   }
 
-  clearAll(): void {
+  reset(): void {
     this.cooldownEnds.clear();
     this.inFlight.clear();
   }

@@ -17,7 +17,7 @@ export const ACCOUNT_DELETED_PHONE_KEY = 'account_deleted_phone_v1';
 export interface LoginFlowDeps {
   readonly useCases: Pick<AuthUseCases, 'passwordLogin' | 'verifyCodeAndLogin' | 'register'>;
   readonly authProvider: Pick<AuthProvider, 'loginSuccess'>;
-  readonly codeSender: Pick<VerificationCodeSender, 'sendCode' | 'remainingCooldown' | 'clearAll'>;
+  readonly codeSender: Pick<VerificationCodeSender, 'sendCode' | 'remainingCooldown' | 'reset'>;
   readonly passwordStorage: Pick<PasswordStorage, 'save' | 'clear' | 'load'>;
   readonly preferences: Pick<PreferencesStore, 'getString' | 'remove'>;
   /** The session that a code login has just stored, cleared when the deleted-account gate holds it back. */

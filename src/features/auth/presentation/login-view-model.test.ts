@@ -548,11 +548,11 @@ describe('push registration after a sign-in', () => {
   });
 });
 
-describe('reset', () => {
+describe('resetForSignOut', () => {
   it('returns to the initial state and frees every cooldown', async () => {
     const parts = setup();
     await codeForm(parts, 0);
-    parts.vm.reset();
+    parts.vm.resetForSignOut();
     expect(parts.vm.state).toEqual(initialLoginState);
     expect(parts.codeSender.remainingCooldown(PHONE)).toBe(0);
     parts.vm.updatePhone(PHONE);

@@ -381,12 +381,15 @@ export class LoginViewModel extends StateNotifier<LoginState> {
 
   // ── Resets ─────────────────────────────────────────────────────────────
 
-  /** Back to the initial state and no cooldowns; used by the sign-out of the settings before it signs out. */
-  reset(): void {
+  /**
+   * Before a sign-out: no countdown, no memory of the last send or the number it went to, no cooldown or send in
+   * flight for any number, and the initial form, so whoever signs in next starts from nothing.
+   */
+  resetForSignOut(): void {
     this.cancelCooldownTimer();
     this.session.lastCodeSentAt = null;
     this.session.pendingRegisterPhone = null;
-    this.deps.codeSender.clearAll();
+    this.deps.codeSender.reset();
     this.setState(initialLoginState);
   }
 

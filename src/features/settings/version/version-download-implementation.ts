@@ -17,13 +17,17 @@ interface Logger {
  * The run's downloader as the update notifier drives it. A package that is not the one the server named is the
  * one failure the user is told of: the card just disappears on the others.
  */
-export function createBackgroundDownload(logger: Logger): UpdateDownloader {
-  const download = new BackgroundDownload({
+function backgroundDownload(logger: Logger): BackgroundDownload {
+  return new BackgroundDownload({
     transport: fetchPackageTransport(),
     folder: externalPackageFolder,
     logger,
     apiBase: () => new URL(buildAppConfig().apiBaseUrl || '/', globalThis.location.href).toString(),
   });
+}
+
+export function createBackgroundDownload(logger: Logger): UpdateDownloader {
+  const download = backgroundDownload(logger);
   return {
     start: (info) =>
       download.start(info).catch((error: unknown) => {
@@ -34,6 +38,11 @@ export function createBackgroundDownload(logger: Logger): UpdateDownloader {
     cancel: () => download.cancel(),
     onProgress: (listener) => download.onProgress(listener),
   };
+}
+
+/** Deletes every downloaded package; answers how many. Never throws. */
+export function clearDownloadedPackages(logger: Logger): Promise<number> {
+  return backgroundDownload(logger).clearCache();
 }
 
 export async function installWithNotice(path: string, logger: Logger): Promise<void> {
