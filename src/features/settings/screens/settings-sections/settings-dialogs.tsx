@@ -86,11 +86,7 @@ export function UpdateStrategyDialog(props: {
       onClose={onClose}
       title={
         <span className="settings-dialog-title">
-          <MaterialIcon
-            codePoint={MaterialIcons.systemUpdate}
-            size="1.2em"
-            color="var(--app-color-primary)"
-          />
+          <MaterialIcon codePoint={MaterialIcons.refresh} size="1.2em" color="var(--app-color-primary)" />
           更新策略
         </span>
       }
@@ -134,7 +130,7 @@ export function UpdateStrategyDialog(props: {
 }
 
 const STRATEGY_ICONS: Readonly<Record<UpdateStrategy, number>> = {
-  autoDownloadAndInstall: MaterialIcons.systemUpdate,
+  autoDownloadAndInstall: MaterialIcons.autoAwesome,
   downloadOnly: MaterialIcons.arrowDownward,
   manual: MaterialIcons.person,
 };
@@ -151,7 +147,7 @@ export function ClearDownloadCacheDialog(props: {
       onClose={props.onClose}
       title={
         <span className="settings-dialog-title">
-          <MaterialIcon codePoint={MaterialIcons.deleteSweep} size="1.2em" color="var(--app-color-error)" />
+          <MaterialIcon codePoint={MaterialIcons.delete} size="1.2em" color="var(--app-color-error)" />
           清除下载缓存
         </span>
       }

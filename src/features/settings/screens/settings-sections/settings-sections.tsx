@@ -134,7 +134,7 @@ export function DeveloperSection(props: {
     <SectionCard title="开发者选项" testId="section_developer_options">
       <SectionRow
         color={ROW_COLOR}
-        icon={MaterialIcons.systemUpdate}
+        icon={MaterialIcons.refresh}
         title="更新策略"
         subtitle={updateStrategyLabel(policy.strategy)}
         testId="btn_developer_update_strategy"
@@ -142,7 +142,7 @@ export function DeveloperSection(props: {
       />
       <SectionRow
         color={ROW_COLOR}
-        icon={MaterialIcons.deleteSweep}
+        icon={MaterialIcons.delete}
         title="清除下载缓存"
         subtitle="删除已下载的安装包"
         testId="btn_developer_clear_download_cache"
