@@ -11,7 +11,7 @@ import { uploadServiceAtom } from '@/features/media';
 import { userSearchAtom } from '@/features/messaging';
 import { orderRemoteDataSourceAtom } from '@/features/orders';
 import { payoutAccountUseCasesAtom } from '@/features/payments';
-import { accountDeletionPortAtom, settingsProfilePortAtom } from '@/features/settings';
+import { settingsProfilePortAtom } from '@/features/settings';
 import { UserProfilePopupHost } from './presentation/user-profile-popup-host';
 import {
   favoritesListsAtom,
@@ -67,10 +67,6 @@ export const profileModule: FeatureModule = {
     provideLazily(updateProfileUseCaseAtom, () =>
       code().createUpdateProfileUseCase(read(profileRepositoryAtom)),
     );
-    // The settings' account deletion sends its request through the profile's repository, read at the deletion.
-    provide(accountDeletionPortAtom, {
-      deleteAccount: (verificationToken) => read(profileRepositoryAtom).deleteAccount(verificationToken),
-    });
     // The markets report the user's position here; the use case is read at the first report, not now.
     provide(profileLocationUpdaterAtom, (location) =>
       read(updateProfileUseCaseAtom).updateProfile({ location }),
@@ -92,8 +88,10 @@ export const profileModule: FeatureModule = {
         logger: read(loggerAtom),
       }),
     );
-    // The settings page edits the nickname through the same editor and reloads the Me page after it.
+    // The settings page edits the nickname through the same editor and reloads the Me page after it; the account
+    // deletion sends its request through the profile's repository. Each is read when it is used.
     provide(settingsProfilePortAtom, {
+      deleteAccount: (verificationToken) => read(profileRepositoryAtom).deleteAccount(verificationToken),
       editor: () => read(profileViewModelAtom),
       refreshProfileSilently: () => read(mePageViewModelAtom).refreshProfileSilently(),
     });

@@ -1,6 +1,6 @@
 export { settingsModule } from './settings-module';
 export { settingsImplementation } from './settings-implementation-code';
-export { accountDeletionPortAtom, type AccountDeletionPort } from './account-deletion/account-deletion-port';
+export type { AccountDeletionPort } from './account-deletion/account-deletion-port';
 export { PrivacyConsentService } from './privacy/privacy-consent-service';
 export {
   settingsProfilePortAtom,

@@ -1,5 +1,6 @@
 import { serviceAtom } from '@/core/services';
 import type { StateNotifier } from '@/core/state';
+import type { AccountDeletionPort } from './account-deletion/account-deletion-port';
 
 /** What the settings page reads of a nickname save. */
 export interface SettingsProfileSaveState {
@@ -17,10 +18,10 @@ export interface SettingsProfileEditor extends StateNotifier<SettingsProfileSave
 }
 
 /**
- * The user's profile as the settings page edits it. The profile feature builds on the settings (it shows their
- * update notices), so it hands these over in its own start-up; both are read when the page needs them.
+ * The user's profile as the settings edit and delete it. The profile feature builds on the settings (it shows their
+ * update notices), so it hands these over in its own start-up; each is read when the page or the deletion needs it.
  */
-export interface SettingsProfilePort {
+export interface SettingsProfilePort extends AccountDeletionPort {
   editor(): SettingsProfileEditor;
   /** Reloads the Me page's profile without a loading state. */
   refreshProfileSilently(): Promise<void>;

@@ -6,7 +6,7 @@ import { readService } from '@/core/services';
 import { preferences } from '@/core/storage';
 import { clearSnackBars, showSnackBar, useMountedRef } from '@/core/ui';
 import { authUseCasesAtom, verificationCodeSenderAtom } from '@/features/auth';
-import { accountDeletionPortAtom } from './account-deletion-port';
+import { settingsProfilePortAtom } from '../settings-services';
 import { AccountDeletionFlow, boundPhone } from './account-deletion-flow';
 import { DeleteAccountUseCase } from './delete-account-use-case';
 
@@ -79,7 +79,7 @@ export function useAccountDeletion(options: AccountDeletionOptions) {
       notify('当前账号未绑定有效手机号，暂无法注销，请联系客服');
       return;
     }
-    const port = () => readService(store.get, accountDeletionPortAtom);
+    const port = () => readService(store.get, settingsProfilePortAtom);
     const next: AccountDeletionFlow = new AccountDeletionFlow({
       phone,
       codeSender: readService(store.get, verificationCodeSenderAtom),

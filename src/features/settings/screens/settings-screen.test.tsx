@@ -65,7 +65,11 @@ function harness(options: { debug?: boolean } = {}) {
   provideService(store, loggerAtom, logger as never);
   provideService(store, authProviderAtom, auth as never);
   provideService(store, loginViewModelAtom, login as never);
-  provideService(store, settingsProfilePortAtom, { editor: () => editor, refreshProfileSilently });
+  provideService(store, settingsProfilePortAtom, {
+    editor: () => editor,
+    refreshProfileSilently,
+    deleteAccount: vi.fn(),
+  });
   provideService(store, versionRepositoryAtom, {} as never);
   provideService(store, locationServicesAtom, { mockSettings } as never);
   provideService(store, locationViewModelAtom, { refreshLocation: vi.fn(async () => undefined) } as never);

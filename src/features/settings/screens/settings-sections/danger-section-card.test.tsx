@@ -9,7 +9,7 @@ import { provideService } from '@/core/services';
 import { SnackBarHost } from '@/core/ui';
 import { authUseCasesAtom, verificationCodeSenderAtom } from '@/features/auth';
 import { recordingLogger } from '@/test/logger';
-import { accountDeletionPortAtom } from '../../account-deletion/account-deletion-port';
+import { settingsProfilePortAtom, type SettingsProfilePort } from '../../settings-services';
 import { DangerSectionCard } from './danger-section-card';
 
 function renderCard(phone: string | null, confirmWarning?: () => Promise<boolean>) {
@@ -19,7 +19,7 @@ function renderCard(phone: string | null, confirmWarning?: () => Promise<boolean
   provideService(store, loggerAtom, recordingLogger() as never);
   provideService(store, verificationCodeSenderAtom, { sendCode } as never);
   provideService(store, authUseCasesAtom, { verifyCodeAndLogin: vi.fn() } as never);
-  provideService(store, accountDeletionPortAtom, { deleteAccount });
+  provideService(store, settingsProfilePortAtom, { deleteAccount } as unknown as SettingsProfilePort);
   const performLogout = vi.fn(async () => undefined);
   render(
     <Provider store={store}>
