@@ -1,5 +1,5 @@
-// The permission rows' reads and taps (and their refresh when the app comes back), and the sign-out's guard
-// and its way to the login page whatever the logout did.
+// The permission rows' reads and taps (and their refresh when the app or the page comes back), and the
+// sign-out's guard and its way to the login page whatever the logout did.
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PermissionStatus } from '@/platform';
@@ -45,6 +45,21 @@ describe('useSettingsPermissions', () => {
     act(() => setHidden(true));
     act(() => setHidden(false));
     await vi.waitFor(() => expect(result.current.notification).toBe('granted'));
+    expect(calls.read).toHaveBeenCalledTimes(4);
+  });
+
+  it('reads them again once the page is on top again, not while covered', async () => {
+    const calls = permissionCalls();
+    const logger = recordingLogger();
+    const { result, rerender } = renderHook(({ top }) => useSettingsPermissions(calls, logger, top), {
+      initialProps: { top: true },
+    });
+    await vi.waitFor(() => expect(result.current.busy).toBe(false));
+    rerender({ top: false });
+    calls.current.location = 'denied';
+    expect(calls.read).toHaveBeenCalledTimes(2);
+    rerender({ top: true });
+    await vi.waitFor(() => expect(result.current.location).toBe('denied'));
     expect(calls.read).toHaveBeenCalledTimes(4);
   });
 

@@ -52,16 +52,23 @@ export function useMockLocation(calls: MockLocationCalls, logger: LogWriter): Mo
   const [dialog, setDialog] = useState<MockLocationDialog>(CLOSED);
 
   useEffect(() => {
-    void calls.load().then((value) => {
-      if (!mounted.current) return;
-      setLoading(false);
-      setStored({
-        enabled: value.enabled && value.latitude !== null && value.longitude !== null,
-        latitude: value.latitude,
-        longitude: value.longitude,
-      });
-    });
-  }, [calls, mounted]);
+    void calls.load().then(
+      (value) => {
+        if (!mounted.current) return;
+        setLoading(false);
+        setStored({
+          enabled: value.enabled && value.latitude !== null && value.longitude !== null,
+          latitude: value.latitude,
+          longitude: value.longitude,
+        });
+      },
+      (error: unknown) => {
+        // Unreadable settings read as switched off; the row still opens the dialog to store new ones.
+        logger.error('❌ [SettingsScreen] 模拟位置读取失败', error);
+        if (mounted.current) setLoading(false);
+      },
+    );
+  }, [calls, logger, mounted]);
 
   const refreshLocation = useCallback(async () => {
     try {

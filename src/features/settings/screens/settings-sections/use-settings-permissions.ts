@@ -38,40 +38,52 @@ async function readStatuses(
 }
 
 /**
- * The two permission rows: read on opening and again whenever the app comes back to the foreground (the user may
- * have changed them in the system settings); one read or tap at a time.
+ * The two permission rows: read on opening, again whenever the app comes back to the foreground (the user may
+ * have changed them in the system settings) and whenever the page is on top again after a page above it (which may
+ * have asked for one); one read or tap at a time.
  */
 export function useSettingsPermissions(
   calls: SettingsPermissionCalls,
   logger: LogWriter,
+  isTop = true,
 ): SettingsPermissions {
   const mounted = useMountedRef();
   // The first read starts with the page.
   const [busy, setBusy] = useState(true);
   const [statuses, setStatuses] = useState<PermissionStatuses>({ location: null, notification: null });
+  // Each new round reads both statuses again; the rows wait meanwhile.
+  const [round, setRound] = useState(0);
+  const [shownOnTop, setShownOnTop] = useState(isTop);
+  if (shownOnTop !== isTop) {
+    setShownOnTop(isTop);
+    if (isTop) {
+      setBusy(true);
+      setRound((current) => current + 1);
+    }
+  }
 
-  // The statuses land with the end of the busy flag, in one redraw.
-  const apply = useCallback(
-    (next: PermissionStatuses | null) => {
+  useEffect(() => {
+    void readStatuses(calls, logger).then((next) => {
       if (!mounted.current) return;
+      // The statuses land with the end of the busy flag, in one redraw.
       if (next !== null) setStatuses(next);
       setBusy(false);
-    },
-    [mounted],
-  );
+    });
+  }, [round, calls, logger, mounted]);
 
   const refresh = useCallback(() => {
     if (!mounted.current) return;
     setBusy(true);
-    void readStatuses(calls, logger).then(apply);
-  }, [apply, calls, logger, mounted]);
+    setRound((current) => current + 1);
+  }, [mounted]);
 
-  useEffect(() => {
-    void readStatuses(calls, logger).then(apply);
-    return appLifecycle().onChange((state) => {
-      if (state === 'resumed') refresh();
-    });
-  }, [apply, calls, logger, refresh]);
+  useEffect(
+    () =>
+      appLifecycle().onChange((state) => {
+        if (state === 'resumed') refresh();
+      }),
+    [refresh],
+  );
 
   const tap = useCallback(
     async (permission: 'location' | 'notification') => {

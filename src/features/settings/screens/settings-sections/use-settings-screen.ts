@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useMemo } from 'react';
 import { ENV_KEYS, getEnvValue } from '@/core/config';
 import { loggerAtom } from '@/core/logging';
-import { buildLocation, useAppNavigator, type RouteName } from '@/core/routing';
+import { buildLocation, useAppNavigator, useRoutePage, type RouteName } from '@/core/routing';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
 import { authProviderAtom, loginViewModelAtom } from '@/features/auth';
@@ -66,7 +66,8 @@ export function useSettingsScreen() {
   );
 
   const developer = useDeveloperUnlock();
-  const permissions = useSettingsPermissions(PERMISSION_CALLS, logger);
+  const isTop = useRoutePage()?.isTop ?? true;
+  const permissions = useSettingsPermissions(PERMISSION_CALLS, logger, isTop);
   const mockLocation = useMockLocation(mockCalls, logger);
   const nickname = useNicknameEdit(profilePort, logger);
   const signOut = useSignOut(signOutCalls, logger);
