@@ -12,7 +12,7 @@ export { IdempotentActionButton } from './idempotent-action-button';
 export { KarmaHeartsIcon } from './karma-hearts-icon';
 export { buildListingThumbnail, ListingThumbnailPlaceholder, ListingTypeBadge } from './listing-thumbnail';
 export { LoadingView } from './loading-view';
-export { MaterialIcon, MaterialIcons } from './material-icon';
+export { icon as iconGlyph, MaterialIcon, MaterialIcons, type IconGlyph } from './material-icon';
 export { NumberedStepRow } from './numbered-step-row';
 export { OfflineTradeBadge } from './offline-trade-badge';
 

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ICON_TABLE, MaterialIcon, MaterialIcons } from './material-icon';
+import { icon, ICON_TABLE, MaterialIcon, MaterialIcons } from './material-icon';
 
 const entries = Object.entries(ICON_TABLE);
 
@@ -33,5 +33,13 @@ describe('the icon table', () => {
     const span = container.querySelector('.app-icon');
     expect(span?.getAttribute('data-icon')).toBe('0xabcd');
     expect(span?.textContent).toBe('');
+  });
+
+  it("draws an entry the caller brings, in the entry's style", () => {
+    const { container } = render(<MaterialIcon codePoint={icon(0xf001, 'custom', 'round', 0xe001)} />);
+    const span = container.querySelector('.app-icon');
+    expect(span?.getAttribute('data-icon')).toBe('custom');
+    expect(span?.classList.contains('material-icons-round')).toBe(true);
+    expect(span?.textContent).toBe(String.fromCodePoint(0xe001));
   });
 });

@@ -4,7 +4,7 @@ import './material-icons-font.css';
 
 type IconStyle = 'filled' | 'outlined' | 'round';
 
-interface Glyph {
+export interface IconGlyph {
   /** The code point the app names the icon by. */
   readonly codePoint: number;
   /** The icon's name in the npm Material Icons fonts. */
@@ -14,7 +14,16 @@ interface Glyph {
   readonly glyph: number;
 }
 
-function icon(codePoint: number, name: string, style: IconStyle = 'filled', glyph = codePoint): Glyph {
+/**
+ * An icon's entry. The table below holds the icons the start may draw; a feature whose screens load later keeps its
+ * other icons' entries in its own code, so that the start does not carry them.
+ */
+export function icon(
+  codePoint: number,
+  name: string,
+  style: IconStyle = 'filled',
+  glyph = codePoint,
+): IconGlyph {
   return { codePoint, name, style, glyph };
 }
 
@@ -99,7 +108,6 @@ export const ICON_TABLE = {
   trendingUp: icon(0xe8e5, 'trending_up'),
   helpOutline: icon(0xe8fd, 'help_outline'),
   calendarToday: icon(0xe935, 'calendar_today'),
-  logout: icon(0xe9ba, 'logout'),
   hourglassTop: icon(0xea5b, 'hourglass_top'),
   acUnit: icon(0xeb3b, 'ac_unit'),
   accountCircleOutlined: icon(0xee35, 'account_circle', 'outlined', 0xe853),
@@ -111,7 +119,7 @@ export const ICON_TABLE = {
   qrCodeScanner: icon(0xf206, 'qr_code_scanner'),
   storefrontOutlined: icon(0xf3ef, 'storefront', 'outlined', 0xea12),
   locationOffRounded: icon(0xf883, 'location_off', 'round', 0xe0c7),
-} as const satisfies Readonly<Record<string, Glyph>>;
+} as const satisfies Readonly<Record<string, IconGlyph>>;
 
 type IconName = keyof typeof ICON_TABLE;
 
@@ -120,8 +128,8 @@ export const MaterialIcons = Object.fromEntries(
   Object.entries(ICON_TABLE).map(([key, entry]) => [key, entry.codePoint]),
 ) as { readonly [K in IconName]: number };
 
-const GLYPHS: ReadonlyMap<number, Glyph> = new Map(
-  Object.values(ICON_TABLE).map((entry: Glyph) => [entry.codePoint, entry]),
+const GLYPHS: ReadonlyMap<number, IconGlyph> = new Map(
+  Object.values(ICON_TABLE).map((entry: IconGlyph) => [entry.codePoint, entry]),
 );
 
 const CLASS_BY_STYLE: Readonly<Record<IconStyle, string>> = {
@@ -131,7 +139,8 @@ const CLASS_BY_STYLE: Readonly<Record<IconStyle, string>> = {
 };
 
 interface MaterialIconProps {
-  readonly codePoint: number;
+  /** A code point of the table, or an entry of the caller's own. */
+  readonly codePoint: number | IconGlyph;
   readonly size?: number | string;
   readonly color?: string;
   /** Accessible name; without one the icon is decorative. */
@@ -140,7 +149,7 @@ interface MaterialIconProps {
 }
 
 export function MaterialIcon({ codePoint, size = 24, color, label, className }: MaterialIconProps) {
-  const glyph = GLYPHS.get(codePoint);
+  const glyph = typeof codePoint === 'number' ? GLYPHS.get(codePoint) : codePoint;
   // A size relative to the text around it (such as "1em") follows the text scale through that text already.
   const relative = typeof size === 'string';
   const classes = [
@@ -154,7 +163,7 @@ export function MaterialIcon({ codePoint, size = 24, color, label, className }: 
   return (
     <span
       className={classes}
-      data-icon={glyph?.name ?? `0x${codePoint.toString(16)}`}
+      data-icon={glyph?.name ?? `0x${(codePoint as number).toString(16)}`}
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}

@@ -65,7 +65,6 @@ export function AboutSectionCard() {
     <SectionCard title="关于" testId="card_settings_about">
       <SectionRow
         icon={MaterialIcons.infoOutline}
-        color="var(--app-color-primary)"
         title="版本"
         testId="btn_settings_version"
         subtitle={
@@ -84,7 +83,6 @@ export function AboutSectionCard() {
       />
       <SectionRow
         icon={MaterialIcons.forumOutlined}
-        color="var(--app-color-primary)"
         title="反馈中心"
         subtitle="提交问题反馈和建议"
         testId="btn_settings_feedback_center"
@@ -92,21 +90,18 @@ export function AboutSectionCard() {
       />
       <SectionRow
         icon={MaterialIcons.gavel}
-        color="var(--app-color-primary)"
         title="用户协议"
         testId="btn_user_agreement"
         onTap={() => openLegalPage('用户协议', '/user-agreement.html')}
       />
       <SectionRow
         icon={MaterialIcons.lock}
-        color="var(--app-color-primary)"
         title="隐私政策"
         testId="btn_privacy_policy"
         onTap={() => openLegalPage('隐私政策', '/privacy-policy.html')}
       />
       <SectionRow
         icon={MaterialIcons.helpOutline}
-        color="var(--app-color-primary)"
         title="关于沐禾供需"
         testId="btn_about"
         onTap={() => setAboutShown(true)}

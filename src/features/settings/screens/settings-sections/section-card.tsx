@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { MaterialIcon } from '@/core/ui';
+import { MaterialIcon, type IconGlyph } from '@/core/ui';
 import './settings-sections.css';
 
 /** A titled card of rows, one divider between rows. */
@@ -21,9 +21,9 @@ export function SectionCard({
 }
 
 interface SectionRowProps {
-  readonly icon: number;
-  /** The tint of the icon and its square (a CSS colour). */
-  readonly color: string;
+  readonly icon: number | IconGlyph;
+  /** The tint of the icon and its square (a CSS colour); the scheme's primary unless given. */
+  readonly color?: string;
   readonly title: string;
   readonly subtitle?: ReactNode;
   readonly dot?: boolean;
@@ -33,7 +33,15 @@ interface SectionRowProps {
 }
 
 /** A row of a section card: the tinted icon, the title with its line below, a red dot, a chevron when tappable. */
-export function SectionRow({ icon, color, title, subtitle, dot, onTap, testId }: SectionRowProps) {
+export function SectionRow({
+  icon,
+  color = 'var(--app-color-primary)',
+  title,
+  subtitle,
+  dot,
+  onTap,
+  testId,
+}: SectionRowProps) {
   const body = (
     <>
       <span className="settings-row-icon" style={{ color }}>

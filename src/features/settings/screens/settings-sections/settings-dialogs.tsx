@@ -1,8 +1,9 @@
 import { Button, Dialog, Input, SpinLoading, type InputRef } from 'antd-mobile';
 import { useRef, useState } from 'react';
-import { MaterialIcon, MaterialIcons } from '@/core/ui';
+import { MaterialIcon, MaterialIcons, type IconGlyph } from '@/core/ui';
 import type { UpdateStrategy } from '../../version/version-state';
 import type { MockLocationDialog } from './use-mock-location';
+import { SettingsIcons } from './settings-icons';
 import { UPDATE_STRATEGY_OPTIONS } from './settings-texts';
 
 /** "编辑昵称": the barrier does not close it; while saving, nothing in it can be used. */
@@ -86,7 +87,11 @@ export function UpdateStrategyDialog(props: {
       onClose={onClose}
       title={
         <span className="settings-dialog-title">
-          <MaterialIcon codePoint={MaterialIcons.refresh} size="1.2em" color="var(--app-color-primary)" />
+          <MaterialIcon
+            codePoint={SettingsIcons.systemUpdate}
+            size="1.2em"
+            color="var(--app-color-primary)"
+          />
           更新策略
         </span>
       }
@@ -129,8 +134,8 @@ export function UpdateStrategyDialog(props: {
   );
 }
 
-const STRATEGY_ICONS: Readonly<Record<UpdateStrategy, number>> = {
-  autoDownloadAndInstall: MaterialIcons.autoAwesome,
+const STRATEGY_ICONS: Readonly<Record<UpdateStrategy, number | IconGlyph>> = {
+  autoDownloadAndInstall: SettingsIcons.systemUpdate,
   downloadOnly: MaterialIcons.arrowDownward,
   manual: MaterialIcons.person,
 };
@@ -147,7 +152,7 @@ export function ClearDownloadCacheDialog(props: {
       onClose={props.onClose}
       title={
         <span className="settings-dialog-title">
-          <MaterialIcon codePoint={MaterialIcons.delete} size="1.2em" color="var(--app-color-error)" />
+          <MaterialIcon codePoint={SettingsIcons.deleteSweep} size="1.2em" color="var(--app-color-error)" />
           清除下载缓存
         </span>
       }
@@ -168,6 +173,30 @@ export function ClearDownloadCacheDialog(props: {
   );
 }
 
+function CoordinateField(props: {
+  readonly label: string;
+  readonly example: string;
+  readonly testId: string;
+  readonly value: string;
+  readonly disabled: boolean;
+  readonly onChange: (text: string) => void;
+}) {
+  return (
+    <div className="settings-dialog-field">
+      <span>{props.label}</span>
+      <Input
+        data-testid={props.testId}
+        aria-label={props.label}
+        placeholder={`例如: ${props.example}`}
+        inputMode="decimal"
+        value={props.value}
+        onChange={props.onChange}
+        disabled={props.disabled}
+      />
+    </div>
+  );
+}
+
 export function MockLocationEditDialog(props: {
   readonly dialog: MockLocationDialog;
   readonly enabled: boolean;
@@ -184,30 +213,22 @@ export function MockLocationEditDialog(props: {
       title="使用模拟位置"
       content={
         <div className="settings-dialog-body" data-testid="dialog_mock_location">
-          <div className="settings-dialog-field">
-            <span>纬度 Latitude</span>
-            <Input
-              data-testid="input_mock_latitude"
-              aria-label="纬度 Latitude"
-              placeholder="例如: 34.280304"
-              inputMode="decimal"
-              value={dialog.latitude}
-              onChange={(text) => onType('latitude', text)}
-              disabled={saving}
-            />
-          </div>
-          <div className="settings-dialog-field">
-            <span>经度 Longitude</span>
-            <Input
-              data-testid="input_mock_longitude"
-              aria-label="经度 Longitude"
-              placeholder="例如: 109.039749"
-              inputMode="decimal"
-              value={dialog.longitude}
-              onChange={(text) => onType('longitude', text)}
-              disabled={saving}
-            />
-          </div>
+          <CoordinateField
+            label="纬度 Latitude"
+            example="34.280304"
+            testId="input_mock_latitude"
+            value={dialog.latitude}
+            disabled={saving}
+            onChange={(text) => onType('latitude', text)}
+          />
+          <CoordinateField
+            label="经度 Longitude"
+            example="109.039749"
+            testId="input_mock_longitude"
+            value={dialog.longitude}
+            disabled={saving}
+            onChange={(text) => onType('longitude', text)}
+          />
           <span className="settings-dialog-note">
             保存后，应用将优先使用该坐标作为开发者模拟位置，不再请求 GPS。
           </span>

@@ -3,18 +3,16 @@ import { MaterialIcons } from '@/core/ui';
 import type { RouteName } from '@/core/routing';
 import type { SettingsPermissions } from './use-settings-permissions';
 import { SectionCard, SectionRow } from './section-card';
+import { SettingsIcons } from './settings-icons';
 import { displayPhone, permissionStatusText, updateStrategyLabel } from './settings-texts';
 import type { UpdatePolicy } from './use-update-policy';
 
 type OpenSubpage = (route: RouteName) => void;
 
-const ROW_COLOR = 'var(--app-color-primary)';
-
 export function DisplaySection(props: { readonly open: OpenSubpage }) {
   return (
     <SectionCard title="显示设置">
       <SectionRow
-        color={ROW_COLOR}
         icon={MaterialIcons.palette}
         title="主题与显示"
         subtitle="浅色/深色、配色方案、动画"
@@ -36,7 +34,6 @@ export function PersonalInfoSection(props: {
   return (
     <SectionCard title="个人信息">
       <SectionRow
-        color={ROW_COLOR}
         icon={MaterialIcons.person}
         title="昵称"
         subtitle={nickname ?? '未设置'}
@@ -44,7 +41,6 @@ export function PersonalInfoSection(props: {
         onTap={props.busy ? null : () => props.onEditNickname(nickname ?? '')}
       />
       <SectionRow
-        color={ROW_COLOR}
         icon={MaterialIcons.phoneAndroid}
         title="手机号"
         subtitle={phone === '' ? '未知' : phone}
@@ -65,7 +61,6 @@ export function PermissionsSection(props: {
   return (
     <SectionCard title="系统权限">
       <SectionRow
-        color={ROW_COLOR}
         icon={MaterialIcons.locationOn}
         title="定位权限"
         subtitle={permissionStatusText(permissions.location, permissions.busy, '已开启，可显示附近供需')}
@@ -73,7 +68,6 @@ export function PermissionsSection(props: {
         onTap={permissions.busy ? null : tap('location')}
       />
       <SectionRow
-        color={ROW_COLOR}
         icon={MaterialIcons.notificationsActive}
         title="通知权限"
         subtitle={permissionStatusText(
@@ -85,7 +79,6 @@ export function PermissionsSection(props: {
         onTap={permissions.busy ? null : tap('notification')}
       />
       <SectionRow
-        color={ROW_COLOR}
         icon={MaterialIcons.tune}
         title="通知管理"
         subtitle="按类型保留重要通知，关闭打扰提醒"
@@ -104,7 +97,6 @@ export function AccountSection(props: {
   return (
     <SectionCard title="账号与安全">
       <SectionRow
-        color={ROW_COLOR}
         icon={MaterialIcons.lock}
         title="登录密码"
         subtitle="设置或修改登录密码"
@@ -112,8 +104,7 @@ export function AccountSection(props: {
         onTap={() => props.open('profile-settings-security')}
       />
       <SectionRow
-        color={ROW_COLOR}
-        icon={MaterialIcons.logout}
+        icon={SettingsIcons.logout}
         title="退出登录"
         subtitle="退出当前账号，返回登录页"
         testId="btn_logout"
@@ -133,16 +124,14 @@ export function DeveloperSection(props: {
   return (
     <SectionCard title="开发者选项" testId="section_developer_options">
       <SectionRow
-        color={ROW_COLOR}
-        icon={MaterialIcons.refresh}
+        icon={SettingsIcons.systemUpdate}
         title="更新策略"
         subtitle={updateStrategyLabel(policy.strategy)}
         testId="btn_developer_update_strategy"
         onTap={policy.pick}
       />
       <SectionRow
-        color={ROW_COLOR}
-        icon={MaterialIcons.delete}
+        icon={SettingsIcons.deleteSweep}
         title="清除下载缓存"
         subtitle="删除已下载的安装包"
         testId="btn_developer_clear_download_cache"
@@ -150,7 +139,6 @@ export function DeveloperSection(props: {
       />
       {mock ? (
         <SectionRow
-          color={ROW_COLOR}
           icon={MaterialIcons.myLocation}
           title="使用模拟位置"
           subtitle={mock.summary}
@@ -159,7 +147,6 @@ export function DeveloperSection(props: {
         />
       ) : null}
       <SectionRow
-        color={ROW_COLOR}
         icon={MaterialIcons.description}
         title="应用日志"
         subtitle="查看和导出本地日志"

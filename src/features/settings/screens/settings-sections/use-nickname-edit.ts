@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
-import { errorMessageText, userFacingErrorMessage, type LogWriter } from '@/core/network';
+import { errorMessageText, type LogWriter } from '@/core/network';
 import { showSnackBar, useMountedRef } from '@/core/ui';
 import type { SettingsProfilePort } from '../../settings-services';
+import { showNicknameSaved, showNicknameSaveFailure } from './nickname-snack-bars';
 
 export interface NicknameEdit {
   /** The dialog is open; it starts with `initial`. */
@@ -12,17 +13,6 @@ export interface NicknameEdit {
   edit(current: string): void;
   close(): void;
   save(typed: string): Promise<void>;
-}
-
-const SAVE_FAILED_FALLBACK = '请稍后重试';
-
-function showSaveFailure(reason: unknown): void {
-  showSnackBar({
-    message: `保存失败: ${userFacingErrorMessage(reason, SAVE_FAILED_FALLBACK)}`,
-    tone: 'error',
-    duration: 4000,
-    testId: 'snack_settings_nickname_failed',
-  });
 }
 
 /**
@@ -56,7 +46,7 @@ export function useNicknameEdit(port: SettingsProfilePort, logger: LogWriter): N
         editor.resetStatus();
         if (!mounted.current) return;
         if (error !== null) {
-          showSaveFailure(error);
+          showNicknameSaveFailure(error);
           return;
         }
         logger.info('🔄 [SettingsScreen] 同步刷新我的页资料(昵称)');
@@ -64,9 +54,9 @@ export function useNicknameEdit(port: SettingsProfilePort, logger: LogWriter): N
           logger.warning(`⚠️ [SettingsScreen] 刷新我的页资料失败: ${errorMessageText(refreshError)}`);
         });
         setOpen(false);
-        showSnackBar({ message: '昵称修改成功', tone: 'success', duration: 4000 });
+        showNicknameSaved();
       } catch (error) {
-        if (mounted.current) showSaveFailure(error);
+        if (mounted.current) showNicknameSaveFailure(error);
       } finally {
         if (mounted.current) setSaving(false);
       }
