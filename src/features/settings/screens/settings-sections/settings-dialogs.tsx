@@ -1,5 +1,6 @@
 import { Button, Dialog, Input, SpinLoading, type InputRef } from 'antd-mobile';
 import { useRef, useState } from 'react';
+import { useModalOverlay } from '@/core/routing';
 import { MaterialIcon, MaterialIcons, type IconGlyph } from '@/core/ui';
 import type { UpdateStrategy } from '../../version/version-state';
 import type { MockLocationDialog } from './use-mock-location';
@@ -23,6 +24,10 @@ export function SettingsNicknameDialog(props: {
     setTyped(visible ? initial : '');
   }
   const field = useRef<InputRef>(null);
+  // Back closes it as "取消" would, except while the nickname is being saved.
+  useModalOverlay(visible, () => {
+    if (!saving) onClose();
+  });
   return (
     <Dialog
       visible={visible}
@@ -80,6 +85,7 @@ export function UpdateStrategyDialog(props: {
   readonly onChoose: (strategy: UpdateStrategy) => void;
 }) {
   const { visible, current, onClose, onChoose } = props;
+  useModalOverlay(visible, onClose);
   return (
     <Dialog
       visible={visible}
@@ -145,6 +151,7 @@ export function ClearDownloadCacheDialog(props: {
   readonly onClose: () => void;
   readonly onClear: () => void;
 }) {
+  useModalOverlay(props.visible, props.onClose);
   return (
     <Dialog
       visible={props.visible}
@@ -207,6 +214,9 @@ export function MockLocationEditDialog(props: {
 }) {
   const { dialog, enabled, onType, onClose, onSave, onDisable } = props;
   const { saving } = dialog;
+  useModalOverlay(dialog.open, () => {
+    if (!saving) onClose();
+  });
   return (
     <Dialog
       visible={dialog.open}
@@ -261,6 +271,7 @@ export function LogoutConfirmDialog(props: {
   readonly visible: boolean;
   readonly onAnswer: (yes: boolean) => void;
 }) {
+  useModalOverlay(props.visible, () => props.onAnswer(false));
   return (
     <Dialog
       visible={props.visible}
