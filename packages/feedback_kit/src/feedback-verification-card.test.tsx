@@ -41,7 +41,7 @@ function draw(item: Partial<VerificationCardFeedback>, host = scriptedHost(), on
 describe('FeedbackVerificationCard', () => {
   it.each([
     ['fixAvailable', { fixVersion: '9.9.9' }, ['此问题已修复!', '版本 9.9.9 已发布', '立即更新', '稍后提醒']],
-    ['awaitingVerification', {}, ['请验证修复效果', '此问题是否已解决?', '✓ 已解决', '仍有问题']],
+    ['awaitingVerification', {}, ['请验证修复效果', '此问题是否已解决?', '已解决', '仍有问题']],
     ['verified', { fixVerified: true }, ['已确认修复', '重新验证']],
     [
       'stillBroken',
@@ -86,9 +86,9 @@ describe('FeedbackVerificationCard', () => {
         expect.objectContaining({ note: '还是闪退', verified: false }),
       ),
     );
-    expect(screen.getByText('✓ 已解决').closest('button')?.disabled).toBe(true);
+    expect(screen.getByText('已解决').closest('button')?.disabled).toBe(true);
     expect(screen.getByText('仍有问题').closest('button')?.disabled).toBe(true);
     await act(async () => answer(false));
-    expect(screen.getByText('✓ 已解决').closest('button')?.disabled).toBe(false);
+    expect(screen.getByText('已解决').closest('button')?.disabled).toBe(false);
   });
 });

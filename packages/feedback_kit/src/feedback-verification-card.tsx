@@ -86,8 +86,14 @@ function FixedRecordCard({ item, host, onChanged, onClose }: FeedbackVerificatio
           </div>
           <div className="fk-verify-text">此问题是否已解决?</div>
           <div className="fk-verify-actions">
-            <Button color="success" disabled={busy} onClick={() => void card.submitVerification(true)}>
-              ✓ 已解决
+            <Button
+              className="fk-verify-solved"
+              color="success"
+              disabled={busy}
+              onClick={() => void card.submitVerification(true)}
+            >
+              <FeedbackIcon name="check" size="18px" />
+              已解决
             </Button>
             <Button color="warning" disabled={busy} onClick={() => setNoteOpen(true)}>
               仍有问题
