@@ -254,6 +254,7 @@ function FeedbackPreferencesSheet({
       </div>
       <div className="fk-sheet-divider" />
       <ScreenshotFeedbackSwitch
+        className="fk-sheet-switch"
         ports={formHost().screenshotSwitch}
         title="截屏反馈"
         subtitle="截屏后打开反馈并附加截图"
