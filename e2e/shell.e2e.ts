@@ -1,7 +1,7 @@
 // The shell's floating layers and frame as a user meets them: the feedback entry beside dialogs and the login
 // form, the tab bar's height, a snack bar over a sheet's button, and the login page under a notch.
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_PHONE, expect, test } from './fixtures';
+import { DEMO_PHONE, expect, signOut, test } from './fixtures';
 
 interface Box {
   readonly x: number;
@@ -34,6 +34,25 @@ function reaches(page: Page, locator: Locator, point: { x: number; y: number }):
   }, point);
 }
 
+/** Switches the entry on from the feedback center's preferences, as a signed-in user does, and goes back to the Me tab. */
+async function switchEntryOn(page: Page): Promise<Locator> {
+  await page.getByTestId('tab_profile').click();
+  await page.getByTestId('btn_settings').click();
+  await page.getByTestId('btn_settings_feedback_center').click();
+  await page.getByTestId('btn_feedback_filter').click();
+  await page.getByTestId('switch_feedback_entry').click();
+  await page
+    .locator('.adm-mask')
+    .last()
+    .click({ position: { x: 10, y: 10 } });
+  const entry = page.getByTestId('btn_feedback_entry');
+  await expect(entry).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await expect(page.getByTestId('btn_settings')).toBeVisible();
+  return entry;
+}
+
 test.describe('the floating feedback entry', () => {
   test('is not shown after a start, signed out or signed in', async ({ page, signIn }) => {
     await page.goto('/');
@@ -47,44 +66,49 @@ test.describe('the floating feedback entry', () => {
     await expect(page.getByTestId('btn_feedback_entry')).toHaveCount(0);
   });
 
-  // Nothing in the app switches the entry on yet (the feedback center's switch will): until then these wait.
+  // Switched on, the entry stays for the running app, signed out too.
   for (const height of [640, 800]) {
-    test.fixme(`leaves the login button free on a 360 × ${height} screen`, async ({ page }) => {
+    test(`leaves the login button free on a 360 × ${height} screen`, async ({ page, signIn }) => {
       await page.setViewportSize({ width: 360, height });
-      await page.goto('/');
-      const entry = page.getByTestId('btn_feedback_entry');
+      await signIn();
+      const entry = await switchEntryOn(page);
+      await signOut(page);
       await expect(entry).toBeVisible();
       await expect(page.getByTestId('btn_login_submit')).toBeVisible();
       expect(overlap(await box(entry), await box(page.getByTestId('btn_login_submit')))).toBeNull();
     });
   }
 
-  test.fixme('answers a signed-out tap with a visible note', async ({ page }) => {
+  test('answers a signed-out tap with a visible note', async ({ page, signIn }) => {
     await page.setViewportSize({ width: 360, height: 640 });
-    await page.goto('/');
-    await page.getByTestId('btn_feedback_entry').tap();
+    await signIn();
+    const entry = await switchEntryOn(page);
+    await signOut(page);
+    await entry.tap();
     await expect(page.getByTestId('snack_feedback_sign_in')).toHaveText('登录后即可提交反馈');
     await expect(page).toHaveURL(/\/auth$/);
   });
 
-  test.fixme('lies under the masks of sheets and dialogs, which take its taps', async ({ page, signIn }) => {
+  test('lies under the masks of sheets and dialogs, which take its taps', async ({ page, signIn }) => {
     await page.setViewportSize({ width: 360, height: 640 });
-    await page.goto('/');
-    const entry = page.getByTestId('btn_feedback_entry');
-    await expect(entry).toBeVisible();
+    await signIn();
+    const entry = await switchEntryOn(page);
+    await signOut(page);
+    // Where it sits, taken while nothing covers it.
+    const point = centre(await box(entry));
     await page.getByTestId('btn_forgot_password').click();
     await expect(page.getByTestId('sheet_forgot_password')).toBeVisible();
-    expect(await reaches(page, entry, centre(await box(entry)))).toBe(false);
+    expect(await reaches(page, entry, point)).toBe(false);
     await page.getByTestId('btn_forgot_close').click();
     await expect(page.getByTestId('sheet_forgot_password')).toBeHidden();
+    expect(await reaches(page, entry, point)).toBe(true);
 
-    await signIn();
+    await signIn({ start: null });
     await page.getByTestId('tab_profile').click();
     await page.getByText('设置', { exact: true }).click();
     await page.getByText('退出登录').first().click();
     const dialog = page.getByText('确定要退出登录吗？');
     await expect(dialog).toBeVisible();
-    const point = centre(await box(entry));
     expect(await reaches(page, entry, point)).toBe(false);
     await page.mouse.click(point.x, point.y);
     await expect(dialog).toBeVisible();
