@@ -105,8 +105,8 @@ test.describe('the floating feedback entry', () => {
 
     await signIn({ start: null });
     await page.getByTestId('tab_profile').click();
-    await page.getByText('设置', { exact: true }).click();
-    await page.getByText('退出登录').first().click();
+    await page.getByTestId('btn_settings').click();
+    await page.getByTestId('btn_logout').click();
     const dialog = page.getByText('确定要退出登录吗？');
     await expect(dialog).toBeVisible();
     expect(await reaches(page, entry, point)).toBe(false);
