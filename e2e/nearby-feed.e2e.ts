@@ -1,5 +1,5 @@
 // The home tab's nearby feed in the browser: the permission rationale and the location placeholder, supply posts
-// paged by cursor to the end line, pull to refresh, a failed next page that waits for a tap, a sold-out post that
+// paged by cursor to the end line, the header folding past 44 px, pull to refresh, a failed next page that waits for a tap, a sold-out post that
 // refuses to open, the scroll position kept across a detail page, and one token refresh for the feed's parallel
 // calls after the access token expired.
 import type { BrowserContext, Page } from '@playwright/test';
@@ -92,6 +92,24 @@ test('supply posts page by cursor while scrolling and end with the end line', as
   expect(calls[0]?.query.cursor).toBeUndefined();
   expect(calls.filter((call) => call.query.cursor).length).toBeGreaterThanOrEqual(2);
   expect(Number(calls[0]?.query.latitude)).toBeCloseTo(SQUARE.latitude, 4);
+});
+
+test('the header folds once the feed is scrolled past 44 px and unfolds at the top', async ({
+  page,
+  context,
+}) => {
+  await openFeed(page, context);
+  const compactSearch = page.getByTestId('btn_nearby_posts_compact_search');
+  for (const [offset, folded] of [
+    [44, false],
+    [60, true],
+    [0, false],
+  ] as const) {
+    await scroller(page).evaluate((element, top) => element.scrollTo(0, top), offset);
+    await frames(page);
+    if (folded) await expect(compactSearch).toBeVisible();
+    else await expect(compactSearch).toBeHidden();
+  }
 });
 
 test('pulling the list down loads the first page again', async ({ page, context, fake }) => {

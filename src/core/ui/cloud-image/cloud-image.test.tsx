@@ -160,9 +160,20 @@ describe('CloudImage', () => {
     expect(img).toHaveAttribute('src', 'https://cdn.x/a.jpg?imageMogr2/thumbnail/144x144');
     expect(img).toHaveAttribute('loading', 'lazy');
     expect(state()).toBe('loading');
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
     fireEvent.load(img);
     expect(state()).toBe('shown');
     expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('draws a thumbnail that has loaded before at once, without its placeholder', () => {
+    const thumbnail = <CloudImage url="https://cdn.x/b.jpg" useThumbnail thumbnailWidth={160} testId="img" />;
+    const first = render(thumbnail);
+    fireEvent.load(picture()!);
+    first.unmount();
+    render(thumbnail);
+    expect(state()).toBe('shown');
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it.each([

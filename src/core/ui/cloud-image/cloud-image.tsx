@@ -27,7 +27,9 @@ import {
   elementFailureOf,
   forgetImage,
   loadNetworkImage,
+  hasLoadedThumbnail,
   peekImage,
+  rememberThumbnail,
 } from './image-loader';
 import './cloud-image.css';
 
@@ -219,20 +221,50 @@ function CloudImageView({
     );
   }
 
+  const placeholderView = placeholder ?? <DefaultPlaceholder />;
+
+  const picture = {
+    className: 'app-cloud-image-picture',
+    'data-fit': fit,
+    draggable: false,
+    decoding: 'async',
+  } as const;
+
+  // A list mounts thumbnails by the dozen while it scrolls: the picture's arrival is told by the element itself
+  // (its box's state, read by the style sheet), so a card costs one React commit and not one more per picture.
+  // A thumbnail this page has drawn before comes from the browser's cache and is drawn without a placeholder.
+  if (lazyUrl !== undefined) {
+    const known = hasLoadedThumbnail(lazyUrl);
+    return (
+      <div {...box} data-state={known ? 'shown' : 'loading'}>
+        <img
+          key={reloadKey}
+          {...picture}
+          alt={alt}
+          src={lazyUrl}
+          loading="lazy"
+          onLoad={(event) => {
+            rememberThumbnail(lazyUrl);
+            const frame = event.currentTarget.parentElement;
+            if (frame !== null) frame.dataset.state = 'shown';
+          }}
+          onError={() => setElementFailedKey(reloadKey)}
+        />
+        {known ? null : <div className="app-cloud-image-pending">{placeholderView}</div>}
+      </div>
+    );
+  }
+
   let src: string | undefined;
   let needsElementLoad = false;
   if (source?.kind === 'file') {
     src = Capacitor.convertFileSrc(source.path);
-    needsElementLoad = true;
-  } else if (lazyUrl !== undefined) {
-    src = lazyUrl;
     needsElementLoad = true;
   } else if (fetched?.reloadKey === reloadKey) {
     src = fetched.src;
     needsElementLoad = fetched.viaElement;
   }
   const shown = src !== undefined && (!needsElementLoad || elementLoadedKey === reloadKey);
-  const placeholderView = placeholder ?? <DefaultPlaceholder />;
 
   return (
     <div {...box} data-state={shown ? 'shown' : 'loading'}>
@@ -240,20 +272,12 @@ function CloudImageView({
       {src !== undefined && (
         <img
           key={reloadKey}
-          src={src}
+          {...picture}
           alt={alt}
-          className="app-cloud-image-picture"
-          data-fit={fit}
+          src={src}
           data-shown={shown}
-          draggable={false}
-          loading={lazyUrl === undefined ? undefined : 'lazy'}
-          decoding="async"
           onLoad={() => setElementLoadedKey(reloadKey)}
           onError={() => {
-            if (lazyUrl !== undefined) {
-              setElementFailedKey(reloadKey);
-              return;
-            }
             if (!needsElementLoad) forgetImage(key);
             handleLoadError(
               new ImageUnavailableError(

@@ -75,11 +75,26 @@ export function forgetImage(key: string): void {
   if (url !== undefined) revoke(url);
 }
 
+// Thumbnails are loaded by the <img> itself and kept by the browser; only which of them have loaded is noted.
+const MAX_LOADED_THUMBNAILS = 500;
+const loadedThumbnails = new Set<string>();
+
+/** Notes a thumbnail that has loaded: the next view of it comes from the browser's cache at once. */
+export function rememberThumbnail(url: string): void {
+  if (loadedThumbnails.size >= MAX_LOADED_THUMBNAILS) loadedThumbnails.clear();
+  loadedThumbnails.add(url);
+}
+
+export function hasLoadedThumbnail(url: string): boolean {
+  return loadedThumbnails.has(url);
+}
+
 /** Drops every cached picture (tests, memory pressure). */
 export function clearImageCache(): void {
   for (const url of cache.values()) revoke(url);
   cache.clear();
   inFlight.clear();
+  loadedThumbnails.clear();
 }
 
 const inFlight = new Map<string, Promise<string>>();

@@ -1,5 +1,5 @@
 import { PullToRefresh } from 'antd-mobile';
-import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppNavigator, usePopResult } from '@/core/routing';
 import { loggerAtom } from '@/core/logging';
 import { useService } from '@/core/services';
@@ -43,6 +43,7 @@ import {
   type NearbyPostsQuery,
   type NearbyPostsState,
 } from './nearby-posts-state';
+import { useFeedScrollMarks } from './use-feed-scroll-marks';
 import { useNearbyLocation } from './use-nearby-location';
 import { useNearbyPublishFollowUp } from './use-nearby-publish-follow-up';
 import './nearby-posts-screen.css';
@@ -223,17 +224,21 @@ export function NearbyPostsScreen() {
     void viewModel.setCategory(selection.secondaryCategoryId, selection.primaryCategoryId);
   };
 
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const element = event.currentTarget;
-    const offset = element.scrollTop;
-    // Runs on every scrolled frame: it only compares against its two thresholds.
-    const compact = offset > COMPACT_AFTER_PX;
-    if (compact !== headerCompact) setHeaderCompact(compact);
-    if (element.scrollHeight - element.clientHeight - offset > LOAD_MORE_WITHIN_PX) return;
-    // A failed page waits for the user's tap on its retry row: scrolling never asks again by itself.
-    if (feedOf(viewModel.state, viewModel.state.segment).error !== null) return;
-    void viewModel.loadMore();
-  };
+  const topMark = useRef<HTMLDivElement>(null);
+  const endMark = useRef<HTMLDivElement>(null);
+  const onScroll = useFeedScrollMarks({
+    scroller,
+    topMark,
+    endMark,
+    compactAfterPx: COMPACT_AFTER_PX,
+    loadMoreWithinPx: LOAD_MORE_WITHIN_PX,
+    onCompactChange: setHeaderCompact,
+    onNearEnd: () => {
+      // A failed page waits for the user's tap on its retry row: scrolling never asks again by itself.
+      if (feedOf(viewModel.state, viewModel.state.segment).error !== null) return;
+      void viewModel.loadMore();
+    },
+  });
 
   const locating = relocating || location.isLocating || location.isLoadingCandidates;
   const currentCategoryLabel = labelOfCategory({
@@ -274,6 +279,7 @@ export function NearbyPostsScreen() {
         onScroll={onScroll}
         data-testid="nearby_posts_scroller"
       >
+        <div ref={topMark} className="nearby-posts-fold-mark" style={{ top: COMPACT_AFTER_PX - 1 }} />
         <PullToRefresh onRefresh={pullToRefresh}>
           <NearbyFeedBody
             state={state}
@@ -291,6 +297,7 @@ export function NearbyPostsScreen() {
             highlight={highlight}
           />
         </PullToRefresh>
+        <div ref={endMark} className="nearby-posts-end-mark" />
       </div>
       <button
         type="button"
