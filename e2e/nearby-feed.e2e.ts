@@ -10,6 +10,7 @@ import {
   type FakeBackendControl,
   type LoggedRequest,
 } from './fixtures';
+import { shootBothSchemes } from './shots';
 
 const SQUARE = { latitude: 31.2304, longitude: 121.4737 };
 const FIRST_SUPPLY = 'item_nearby_post_lf_supply_001';
@@ -94,22 +95,29 @@ test('supply posts page by cursor while scrolling and end with the end line', as
   expect(Number(calls[0]?.query.latitude)).toBeCloseTo(SQUARE.latitude, 4);
 });
 
-test('the header folds once the feed is scrolled past 44 px and unfolds at the top', async ({
-  page,
-  context,
-}) => {
-  await openFeed(page, context);
-  const compactSearch = page.getByTestId('btn_nearby_posts_compact_search');
-  for (const [offset, folded] of [
-    [44, false],
-    [60, true],
-    [0, false],
-  ] as const) {
-    await scroller(page).evaluate((element, top) => element.scrollTo(0, top), offset);
-    await frames(page);
-    if (folded) await expect(compactSearch).toBeVisible();
-    else await expect(compactSearch).toBeHidden();
-  }
+test.describe('following the system scheme', () => {
+  test.use({ followSystemScheme: true });
+
+  test('the header folds once the feed is scrolled past 44 px and unfolds at the top', async ({
+    page,
+    context,
+  }) => {
+    await openFeed(page, context);
+    const compactSearch = page.getByTestId('btn_nearby_posts_compact_search');
+    for (const [offset, folded] of [
+      [44, false],
+      [60, true],
+      [0, false],
+    ] as const) {
+      await scroller(page).evaluate((element, top) => element.scrollTo(0, top), offset);
+      await frames(page);
+      if (folded) await expect(compactSearch).toBeVisible();
+      else await expect(compactSearch).toBeHidden();
+    }
+    // The cards' pictures in view have arrived and lie over their placeholders.
+    await expect(page.locator('.nearby-post-card .app-cloud-image[data-state="loading"]')).toHaveCount(0);
+    await shootBothSchemes(page, 'nearby-feed');
+  });
 });
 
 test('pulling the list down loads the first page again', async ({ page, context, fake }) => {

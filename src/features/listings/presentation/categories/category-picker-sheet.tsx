@@ -12,6 +12,7 @@ import {
   type CategoryPickerSelection,
   type CategoryPickerState,
 } from './category-picker';
+import { useShownOnce } from '../use-shown-once';
 import './category-picker-sheet.css';
 import { SheetFrame } from '@/core/ui';
 
@@ -119,6 +120,7 @@ function PickerBody({ categories, onPicked, onClose }: Omit<CategoryPickerSheetP
 
 /** The bottom sheet that narrows the feed to one category: a top-level one, then one of its sub-categories. */
 export function CategoryPickerSheet({ visible, ...props }: CategoryPickerSheetProps) {
+  if (!useShownOnce(visible)) return null;
   return (
     <Popup
       visible={visible}

@@ -2,6 +2,7 @@ import { Popup } from 'antd-mobile';
 import { CircularProgress, MaterialIcon, MaterialIcons, SheetFrame } from '@/core/ui';
 import type { MarketLocation } from '@/domain';
 import { formatMarketDistance, type MarketState } from '@/features/markets';
+import { useShownOnce } from '../use-shown-once';
 import { activeFilterCount, filterButtonLabel, hasCategory } from './nearby-feed-rules';
 import { NearbyPostsSort, type NearbyPostsQuery, type NearbyPostsState } from './nearby-posts-state';
 import './nearby-feed-filters.css';
@@ -157,6 +158,7 @@ export interface NearbyFilterSheetProps extends NearbyPostsFilterBarProps {
 
 /** The bottom sheet of the filters; only the category field closes it (to open the category picker). */
 export function NearbyFilterSheet({ visible, onClose, ...bar }: NearbyFilterSheetProps) {
+  if (!useShownOnce(visible)) return null;
   return (
     <Popup
       visible={visible}
@@ -194,6 +196,7 @@ export function NearbyMarketPickerSheet({
   onRetry,
   onClose,
 }: NearbyMarketPickerSheetProps) {
+  const shownOnce = useShownOnce(visible);
   const { markets } = market;
   const loadingEmpty = market.isLoading && markets.length === 0;
   const failed = !loadingEmpty && market.error !== null && markets.length === 0;
@@ -203,6 +206,7 @@ export function NearbyMarketPickerSheet({
   };
   const check = (selected: boolean) =>
     selected ? <MaterialIcon codePoint={MaterialIcons.check} size={20} label="已选择" /> : null;
+  if (!shownOnce) return null;
   return (
     <Popup
       visible={visible}
