@@ -156,4 +156,19 @@ describe('buildNearbyFeedRows', () => {
     });
     expect(rows.map((row) => (row.kind === 'listing' ? row.listing.id : row.kind))).toEqual(['l0', 'l3']);
   });
+
+  it('keeps the row of a post it holds across a page that lands, so the rows on screen are not drawn again', () => {
+    const build = (held: typeof items) =>
+      buildNearbyFeedRows({
+        hasMore: true,
+        loadingMore: false,
+        refreshing: false,
+        items: held,
+        byDistance: false,
+      });
+    const first = build(items.slice(0, 10));
+    const next = build(items);
+    expect(next.slice(0, 10)).toEqual(first);
+    next.slice(0, 10).forEach((row, index) => expect(row).toBe(first[index]));
+  });
 });

@@ -1,5 +1,14 @@
 import { Button, SpinLoading } from 'antd-mobile';
-import { Fragment, memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import {
+  Fragment,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import {
   IdempotentActionButton,
@@ -278,7 +287,13 @@ export function NearbyFeedBody(props: NearbyFeedBodyProps) {
 
 function NearbyFeedList(props: NearbyFeedBodyProps) {
   const { currentUserId } = props;
-  const rows = nearbyFeedRows(props.state, props.feed);
+  const { sort } = props.state;
+  const { items, hasMore, isLoading, isRefreshing, error } = props.feed;
+  // The screen redraws for its header and sheets too; the posts are sorted again only when the feed changed.
+  const rows = useMemo(
+    () => nearbyFeedRows({ sort }, { items, hasMore, isLoading, isRefreshing, error }),
+    [sort, items, hasMore, isLoading, isRefreshing, error],
+  );
   // The rows get callbacks that stay the same while the page redraws, so that no row redraws with it.
   const latest = useRef(props);
   useLayoutEffect(() => {

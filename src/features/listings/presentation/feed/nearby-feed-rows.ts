@@ -20,12 +20,22 @@ export interface FeedRowsInput {
   readonly failedPage?: string | null;
 }
 
+// One row object per post for as long as the post is held: a row drawn again with the same object is skipped, so a
+// page that lands redraws none of the rows already on screen.
+const listingRows = new WeakMap<Listing, NearbyFeedRow>();
+
+function rowOf(listing: Listing): NearbyFeedRow {
+  let row = listingRows.get(listing);
+  if (row === undefined) {
+    row = { kind: 'listing', listing };
+    listingRows.set(listing, row);
+  }
+  return row;
+}
+
 export function buildNearbyFeedRows(input: FeedRowsInput): NearbyFeedRow[] {
   if (input.items.length === 0) return [];
-  const rows: NearbyFeedRow[] = sortNearbyListings(input.items, input.byDistance).map((listing) => ({
-    kind: 'listing',
-    listing,
-  }));
+  const rows = sortNearbyListings(input.items, input.byDistance).map(rowOf);
   if (input.loadingMore && !input.refreshing) rows.push({ kind: 'loading' });
   else if (input.failedPage) rows.push({ kind: 'retry', message: input.failedPage });
   else if (!input.hasMore) rows.push({ kind: 'end' });
@@ -33,7 +43,10 @@ export function buildNearbyFeedRows(input: FeedRowsInput): NearbyFeedRow[] {
 }
 
 /** The rows of the segment on screen. */
-export function nearbyFeedRows(state: NearbyPostsState, feed: NearbyPostsFeed): NearbyFeedRow[] {
+export function nearbyFeedRows(
+  state: Pick<NearbyPostsState, 'sort'>,
+  feed: Pick<NearbyPostsFeed, 'items' | 'hasMore' | 'isLoading' | 'isRefreshing' | 'error'>,
+): NearbyFeedRow[] {
   return buildNearbyFeedRows({
     hasMore: feed.hasMore,
     loadingMore: feed.isLoading && !feed.isRefreshing,
