@@ -5,6 +5,7 @@ import {
   isNotFoundError,
   isSvgUrl,
   resolveImageSource,
+  resolvePicture,
   retryDelayMs,
   thumbnailUrl,
 } from './cloud-image-source';
@@ -98,5 +99,27 @@ describe('isNotFoundError', () => {
 
   it('waits 1, 2 and 4 seconds before the retries', () => {
     expect([0, 1, 2].map(retryDelayMs)).toEqual([1000, 2000, 4000]);
+  });
+});
+
+describe('resolvePicture', () => {
+  it('keeps the picture of each size apart while it answers a repeated ask from what it worked out before', () => {
+    const small = resolvePicture('https://cdn.x/p.jpg', { ...on, thumbnailWidth: 160, thumbnailHeight: 160 });
+    const large = resolvePicture('https://cdn.x/p.jpg', { ...on, thumbnailWidth: 320, thumbnailHeight: 320 });
+    const whole = resolvePicture('https://cdn.x/p.jpg', { useThumbnail: false });
+    expect(small.source).toEqual({
+      kind: 'network',
+      url: 'https://cdn.x/p.jpg?imageMogr2/thumbnail/160x160',
+      cacheKey: 'https://cdn.x/p.jpg|thumb:160x160',
+    });
+    expect(large.key).toBe('https://cdn.x/p.jpg|thumb:320x320');
+    expect(whole).toEqual({
+      key: 'https://cdn.x/p.jpg',
+      source: { kind: 'network', url: 'https://cdn.x/p.jpg', cacheKey: 'https://cdn.x/p.jpg' },
+    });
+    expect(resolvePicture('https://cdn.x/p.jpg', { ...on, thumbnailWidth: 160, thumbnailHeight: 160 })).toBe(
+      small,
+    );
+    expect(resolvePicture('', on).source).toBeUndefined();
   });
 });

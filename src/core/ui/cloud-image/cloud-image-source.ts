@@ -75,6 +75,35 @@ export function resolveImageSource(requestUrl: string, key: string): ImageSource
   return requestUrl.startsWith('/') ? { kind: 'file', path: requestUrl } : undefined;
 }
 
+export interface ResolvedPicture {
+  readonly key: string;
+  readonly source: ImageSource | undefined;
+}
+
+const MAX_RESOLVED = 500;
+const resolved = new Map<string, ResolvedPicture>();
+
+/**
+ * The cache key and source of a picture drawn at the given sizes, worked out once per address and size: a list
+ * mounts the same pictures again and again as it scrolls, and parsing the address each time showed in its frames.
+ */
+export function resolvePicture(url: string, request: ThumbnailRequest): ResolvedPicture {
+  const { useThumbnail, width, height, thumbnailWidth, thumbnailHeight } = request;
+  const id = `${useThumbnail ? 1 : 0} ${width} ${height} ${thumbnailWidth} ${thumbnailHeight} ${url}`;
+  const hit = resolved.get(id);
+  if (hit !== undefined) return hit;
+  // Vector pictures are never given a thumbnail suffix.
+  const requestUrl = isSvgUrl(url) ? url : thumbnailUrl(url, request);
+  const key = cacheKey(url, request);
+  const picture = { key, source: url === '' ? undefined : resolveImageSource(requestUrl, key) };
+  if (resolved.size >= MAX_RESOLVED) {
+    const oldest = resolved.keys().next().value;
+    if (oldest !== undefined) resolved.delete(oldest);
+  }
+  resolved.set(id, picture);
+  return picture;
+}
+
 /** Whether a load error means the picture does not exist (HTTP 404), which is never retried. */
 export function isNotFoundError(errorText: string): boolean {
   if (

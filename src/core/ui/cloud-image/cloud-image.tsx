@@ -1,13 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import {
-  type CSSProperties,
-  type ReactNode,
-  useEffect,
-  useEffectEvent,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { CircularProgress } from '../circular-progress';
 import { MaterialIcon, MaterialIcons } from '../material-icon';
 import { logDebug, logError, logWarning, stackOf } from '../ui-dependencies';
@@ -15,10 +7,8 @@ import { useMountedRef } from '../use-mounted';
 import {
   cacheKey as buildCacheKey,
   isNotFoundError,
-  isSvgUrl,
-  resolveImageSource,
+  resolvePicture,
   retryDelayMs,
-  thumbnailUrl,
 } from './cloud-image-source';
 import {
   ImageFetchRefusedError,
@@ -121,14 +111,14 @@ function CloudImageView({
   const avatarRadius = radius ?? DEFAULT_AVATAR_RADIUS;
   const boxWidth = circular ? avatarRadius * 2 : width;
   const boxHeight = circular ? avatarRadius * 2 : height;
-  // Worked out once per picture, not on every redraw of a list that holds many.
-  const { key, source } = useMemo(() => {
-    const request = { useThumbnail, width, height, thumbnailWidth, thumbnailHeight };
-    // Vector pictures are never given a thumbnail suffix.
-    const requestUrl = isSvgUrl(url) ? url : thumbnailUrl(url, request);
-    const cacheKey = buildCacheKey(url, request);
-    return { key: cacheKey, source: url === '' ? undefined : resolveImageSource(requestUrl, cacheKey) };
-  }, [url, useThumbnail, width, height, thumbnailWidth, thumbnailHeight]);
+  // Worked out once per address and size, not at every mount of a list row that shows it.
+  const { key, source } = resolvePicture(url, {
+    useThumbnail,
+    width,
+    height,
+    thumbnailWidth,
+    thumbnailHeight,
+  });
   const { reloadKey, failed, retryCount } = state;
 
   // Runs once per reported failure: logs the first one, shows the error view and plans the next attempt.
