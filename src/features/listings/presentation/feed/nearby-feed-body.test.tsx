@@ -1,6 +1,6 @@
 // The body's stages: the location placeholder with its steps, the error, loading and empty views, and the list's
 // last row (spinner, retry of a failed page, end line); a failure with posts on screen keeps the posts.
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadEnvFromString } from '@/core/config';
@@ -17,6 +17,7 @@ function renderBody(options: {
   location?: Partial<LocationState>;
   anchored?: boolean;
   isDefault?: boolean;
+  scroller?: HTMLElement;
 }) {
   const feed = copyFeed(initialNearbyFeed, { ...options.feed, error: options.feed?.error ?? null });
   const state = {
@@ -26,7 +27,7 @@ function renderBody(options: {
     longitude: options.anchored === false ? null : 121.47,
     isDefaultLocation: options.isDefault ?? false,
   };
-  const scroller = document.createElement('div');
+  const scroller = options.scroller ?? document.createElement('div');
   const highlighter = { scheduleReveal: vi.fn() };
   const handlers = {
     onReload: vi.fn(async () => undefined),
@@ -106,6 +107,39 @@ describe('NearbyFeedBody', () => {
     renderBody({ feed: { items: [listingAt('a', 0)], error: '获取附近发布失败，请稍后重试' } });
     expect(screen.queryByTestId('nearby_feed_error')).toBeNull();
     expect(screen.getByTestId('list_nearby_posts')).toBeInTheDocument();
+  });
+
+  it('draws only the rows near the view and keeps the room of the others, moving with the scroll', async () => {
+    const items = Array.from({ length: 60 }, (_, i) => listingAt(`p${String(i).padStart(2, '0')}`, i));
+    const scroller = document.createElement('div');
+    Object.defineProperty(scroller, 'clientHeight', { value: 800 });
+    renderBody({ feed: { items, hasMore: true }, scroller });
+    await act(async () => undefined);
+    const drawn = () =>
+      [...document.querySelectorAll('[data-testid^="item_nearby_post_p"]')].map((card) =>
+        card.getAttribute('data-testid')!.replace('item_nearby_post_', ''),
+      );
+    const list = screen.getByTestId('list_nearby_posts');
+    const room = () => [list.firstElementChild, list.lastElementChild?.previousElementSibling];
+    expect(drawn()[0]).toBe('p00');
+    expect(drawn().length).toBeLessThan(24);
+    expect((room()[0] as HTMLElement).style.height).toBe('0px');
+
+    // Unmeasured rows (this document lays nothing out) are taken at their estimated height.
+    await act(async () => {
+      scroller.scrollTop = 5600;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    const shown = drawn();
+    expect(shown).toContain('p40');
+    expect(shown).not.toContain('p59');
+    expect(shown).not.toContain('p00');
+    const before = Number.parseFloat((room()[0] as HTMLElement).style.height);
+    const after = Number.parseFloat((room()[1] as HTMLElement).style.height);
+    expect(before).toBeGreaterThan(0);
+    expect(after).toBeGreaterThan(0);
+    // The room above, the rows drawn and the room below add up to the whole list's estimate.
+    expect(before + after + shown.length * 140).toBeCloseTo(60 * 140);
   });
 
   it('tells the highlighter of each build of the list with what it shows', () => {

@@ -4,12 +4,13 @@ import {
   memo,
   type ReactNode,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
 } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import {
   IdempotentActionButton,
   MaterialIcon,
@@ -30,6 +31,7 @@ import {
   type PlaceholderStage,
 } from './nearby-feed-rows';
 import type { NearbyPostsFeed, NearbyPostsState } from './nearby-posts-state';
+import { FEED_BLOCK_ROWS, useFeedWindow } from './use-feed-window';
 import './nearby-feed-body.css';
 
 /** Three numbered dots joined by bars: where getting a position stands. */
@@ -169,13 +171,13 @@ export function NearbyFeedEmptyView({
   );
 }
 
-// The list redraws its rows as it scrolls; a row whose post and callbacks are the same stays as it is.
+// A row whose post, callbacks and highlight are the same stays as it is when a page lands or the window moves.
 const FeedRow = memo(function FeedRow({
   row,
   onOpen,
   onRetryPage,
   currentUserId,
-  highlightedId,
+  highlighted,
   pulsing,
 }: {
   readonly row: NearbyFeedRow;
@@ -183,17 +185,16 @@ const FeedRow = memo(function FeedRow({
   readonly onRetryPage: () => void;
   readonly currentUserId: string | null;
   /** The post just published, in this segment. */
-  readonly highlightedId: string | null;
+  readonly highlighted: boolean;
   readonly pulsing: boolean;
 }) {
   switch (row.kind) {
-    case 'listing': {
-      const highlighted = row.listing.id === highlightedId;
+    case 'listing':
       return (
         <div
-          className={highlighted && pulsing ? 'nearby-post-item is-pulsing' : 'nearby-post-item'}
+          className={pulsing ? 'nearby-post-item is-pulsing' : 'nearby-post-item'}
           data-highlight-key={highlighted ? row.listing.id : undefined}
-          data-pulsing={highlighted && pulsing ? 'true' : undefined}
+          data-pulsing={pulsing ? 'true' : undefined}
         >
           <NearbyPostCard
             listing={row.listing}
@@ -203,7 +204,6 @@ const FeedRow = memo(function FeedRow({
           />
         </div>
       );
-    }
     case 'loading':
       return (
         <div className="nearby-feed-row-note" data-testid="nearby_feed_loading_more">
@@ -235,16 +235,61 @@ function rowKey(row: NearbyFeedRow): string {
   return row.kind === 'listing' ? `listing:${row.listing.id}` : row.kind;
 }
 
-const computeItemKey = (_index: number, row: NearbyFeedRow) => rowKey(row);
+interface FeedBlockProps {
+  readonly rows: readonly NearbyFeedRow[];
+  /** Names the block's size: its first row and how many rows it holds. */
+  readonly sizeKey: string;
+  readonly measure: (key: string, element: HTMLElement | null) => void;
+  readonly onOpen: (listing: Listing) => void;
+  readonly onRetryPage: () => void;
+  readonly currentUserId: string | null;
+  readonly highlightedId: string | null;
+  readonly pulsing: boolean;
+}
 
-// The list's own measure rounds each row to whole pixels, and the space it leaves for the rows scrolled away is
-// then off by their fractions: every row on screen moved by a fraction of a pixel at each scrolled frame, and was
-// painted again. Measured to the fraction, the rows stay where they are and only the ones scrolled in are painted.
-const rowSize = (element: HTMLElement) => element.getBoundingClientRect().height;
+function sameBlock(a: FeedBlockProps, b: FeedBlockProps): boolean {
+  return (
+    a.sizeKey === b.sizeKey &&
+    a.measure === b.measure &&
+    a.onOpen === b.onOpen &&
+    a.onRetryPage === b.onRetryPage &&
+    a.currentUserId === b.currentUserId &&
+    a.highlightedId === b.highlightedId &&
+    a.pulsing === b.pulsing &&
+    a.rows.length === b.rows.length &&
+    a.rows.every((row, index) => row === b.rows[index])
+  );
+}
 
-const listComponents = {
-  Footer: () => <div className="nearby-feed-list-footer" />,
-};
+// A block of rows drawn and taken away together as the window moves.
+const FeedBlock = memo(function FeedBlock({
+  rows,
+  sizeKey,
+  measure,
+  highlightedId,
+  pulsing,
+  ...handlers
+}: FeedBlockProps) {
+  const ref = useCallback(
+    (element: HTMLDivElement | null) => {
+      measure(sizeKey, element);
+      return () => measure(sizeKey, null);
+    },
+    [measure, sizeKey],
+  );
+  return (
+    <div ref={ref} className="nearby-feed-block">
+      {rows.map((row) => {
+        const highlighted = row.kind === 'listing' && row.listing.id === highlightedId;
+        return (
+          <div key={rowKey(row)} className="nearby-feed-list-item">
+            <FeedRow row={row} highlighted={highlighted} pulsing={highlighted && pulsing} {...handlers} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}, sameBlock);
 
 export interface NearbyFeedBodyProps {
   readonly state: NearbyPostsState;
@@ -288,12 +333,18 @@ export function NearbyFeedBody(props: NearbyFeedBodyProps) {
 function NearbyFeedList(props: NearbyFeedBodyProps) {
   const { currentUserId } = props;
   const { sort } = props.state;
-  const { items, hasMore, isLoading, isRefreshing, error } = props.feed;
+  // A page that lands is drawn in the background, between frames, so that a scroll under way goes on meanwhile.
+  const { items, hasMore, isLoading, isRefreshing, error } = useDeferredValue(props.feed);
   // The screen redraws for its header and sheets too; the posts are sorted again only when the feed changed.
-  const rows = useMemo(
-    () => nearbyFeedRows({ sort }, { items, hasMore, isLoading, isRefreshing, error }),
-    [sort, items, hasMore, isLoading, isRefreshing, error],
-  );
+  const { blocks, sizeKeys } = useMemo(() => {
+    const rows = nearbyFeedRows({ sort }, { items, hasMore, isLoading, isRefreshing, error });
+    const grouped: NearbyFeedRow[][] = [];
+    for (let start = 0; start < rows.length; start += FEED_BLOCK_ROWS)
+      grouped.push(rows.slice(start, start + FEED_BLOCK_ROWS));
+    return { blocks: grouped, sizeKeys: grouped.map((block) => `${rowKey(block[0]!)}+${block.length}`) };
+  }, [sort, items, hasMore, isLoading, isRefreshing, error]);
+  const [list, setList] = useState<HTMLDivElement | null>(null);
+  const shown = useFeedWindow(props.scroller, list, sizeKeys);
   // The rows get callbacks that stay the same while the page redraws, so that no row redraws with it.
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -304,36 +355,29 @@ function NearbyFeedList(props: NearbyFeedBodyProps) {
   const { highlight, highlighter, state, feed } = props;
   const highlightedId = highlight.targetSegment === state.segment ? highlight.targetListingId : null;
   const pulsing = highlightedId !== null && highlight.pulsing;
-  const itemContent = useCallback(
-    (_index: number, row: NearbyFeedRow) => (
-      <div className="nearby-feed-list-item">
-        <FeedRow
-          row={row}
+  // After every build: the post just published is revealed once its card is there.
+  useEffect(() => {
+    highlighter.scheduleReveal(feed.items, state.segment);
+  });
+  const drawn = blocks.slice(shown.first, shown.last + 1);
+  return (
+    <div ref={setList} data-testid="list_nearby_posts" className="nearby-feed-list">
+      <div style={{ height: shown.before }} />
+      {drawn.map((block, offset) => (
+        <FeedBlock
+          key={shown.first + offset}
+          rows={block}
+          sizeKey={sizeKeys[shown.first + offset]!}
+          measure={shown.measure}
           onOpen={onOpen}
           onRetryPage={onRetryPage}
           currentUserId={currentUserId}
           highlightedId={highlightedId}
           pulsing={pulsing}
         />
-      </div>
-    ),
-    [onOpen, onRetryPage, currentUserId, highlightedId, pulsing],
-  );
-  // After every build: the post just published is revealed once its card is there.
-  useEffect(() => {
-    highlighter.scheduleReveal(feed.items, state.segment);
-  });
-  return (
-    <div data-testid="list_nearby_posts" className="nearby-feed-list">
-      <Virtuoso
-        customScrollParent={props.scroller ?? undefined}
-        data={rows}
-        computeItemKey={computeItemKey}
-        itemSize={rowSize}
-        increaseViewportBy={{ top: 400, bottom: 600 }}
-        components={listComponents}
-        itemContent={itemContent}
-      />
+      ))}
+      <div style={{ height: shown.after }} />
+      <div className="nearby-feed-list-footer" />
     </div>
   );
 }

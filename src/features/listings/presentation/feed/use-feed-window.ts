@@ -1,0 +1,172 @@
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+/** Rows drawn together: the window moves a block at a time, so a scroll redraws the list once every few screens. */
+export const FEED_BLOCK_ROWS = 4;
+/** A block's height before it was ever drawn, per row. */
+const ESTIMATED_ROW_PX = 140;
+/** How far beyond the view blocks are kept drawn, above and below. */
+const AHEAD_PX = 1200;
+const BEHIND_PX = 600;
+
+export interface FeedWindow {
+  /** The blocks drawn, from `first` to `last` inclusive. */
+  readonly first: number;
+  readonly last: number;
+  /** The room the blocks before and after them take. */
+  readonly before: number;
+  readonly after: number;
+  /** Tells the window the size of a block it has drawn; `null` when the block leaves. */
+  readonly measure: (key: string, element: HTMLElement | null) => void;
+}
+
+interface Range {
+  readonly first: number;
+  readonly last: number;
+}
+
+function sameRange(a: Range, b: Range): boolean {
+  return a.first === b.first && a.last === b.last;
+}
+
+/**
+ * The blocks of a long list that lie near the view of `scroller`, and the room the others take. The scroll handler
+ * only compares the offset with the band the drawn blocks cover; only once the view leaves it is the window moved,
+ * in the background, so that the scroll goes on at frame rate while the next block is built. Heights come from the
+ * browser's reports on the drawn blocks, never from a read of the layout while scrolling.
+ */
+export function useFeedWindow(
+  scroller: HTMLElement | null,
+  list: HTMLElement | null,
+  blockKeys: readonly string[],
+): FeedWindow {
+  const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
+  const [range, setRange] = useState<Range>(() => ({ first: 0, last: Math.min(blockKeys.length - 1, 2) }));
+  // What the scroll handler needs without a redraw: the keys and heights drawn last, the view's height, where the
+  // list starts, and the band of offsets the drawn blocks cover.
+  const layout = useRef({ keys: blockKeys, heights, viewHeight: 0, listTop: 0, low: 0, high: 0 });
+
+  const count = blockKeys.length;
+  const first = Math.min(range.first, Math.max(count - 1, 0));
+  const last = Math.min(Math.max(range.last, first), Math.max(count - 1, 0));
+  let before = 0;
+  for (let index = 0; index < first; index += 1) before += heightOf(heights, blockKeys[index]);
+  let drawn = 0;
+  for (let index = first; index <= last; index += 1) drawn += heightOf(heights, blockKeys[index]);
+  let after = 0;
+  for (let index = last + 1; index < count; index += 1) after += heightOf(heights, blockKeys[index]);
+
+  useLayoutEffect(() => {
+    const current = layout.current;
+    current.keys = blockKeys;
+    current.heights = heights;
+    current.low = first === 0 ? -Infinity : current.listTop + before - BEHIND_PX / 2;
+    current.high =
+      last >= count - 1 ? Infinity : current.listTop + before + drawn - current.viewHeight - AHEAD_PX / 2;
+  });
+
+  const move = useCallback(() => {
+    if (scroller === null) return;
+    const next = rangeAt(layout.current, scroller.scrollTop);
+    setRange((current) => (sameRange(current, next) ? current : next));
+  }, [scroller]);
+
+  // A new list (another segment, a refresh) or more blocks than the window knew: it is placed again.
+  useEffect(() => {
+    startTransition(move);
+  }, [count, move]);
+
+  useEffect(() => {
+    if (scroller === null || list === null) return;
+    const place = () => {
+      layout.current.viewHeight = scroller.clientHeight;
+      layout.current.listTop =
+        list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    };
+    place();
+    const onScroll = () => {
+      const offset = scroller.scrollTop;
+      const { low, high } = layout.current;
+      if (offset >= low && offset <= high) return;
+      startTransition(move);
+    };
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
+    resized?.observe(scroller);
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    startTransition(move);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      resized?.disconnect();
+    };
+  }, [scroller, list, move]);
+
+  // Each drawn block reports its height; a change redraws the room around the window.
+  const blocks = useRef(new Map<string, HTMLElement>());
+  const sizes = useRef<ResizeObserver | null>(null);
+  useEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      const measured: [string, number][] = [];
+      for (const entry of entries) {
+        const key = (entry.target as HTMLElement).dataset.sizeKey;
+        const size = entry.borderBoxSize[0]?.blockSize;
+        if (key !== undefined && size !== undefined && size > 0) measured.push([key, size]);
+      }
+      setHeights((known) => {
+        const changed = measured.filter(([key, size]) => known.get(key) !== size);
+        return changed.length === 0 ? known : new Map([...known, ...changed]);
+      });
+    });
+    sizes.current = observer;
+    for (const element of blocks.current.values()) observer.observe(element);
+    return () => {
+      observer.disconnect();
+      sizes.current = null;
+    };
+  }, []);
+  const measure = useCallback((key: string, element: HTMLElement | null) => {
+    const previous = blocks.current.get(key);
+    if (previous !== undefined && previous !== element) {
+      sizes.current?.unobserve(previous);
+      blocks.current.delete(key);
+    }
+    if (element === null) return;
+    element.dataset.sizeKey = key;
+    blocks.current.set(key, element);
+    sizes.current?.observe(element);
+  }, []);
+
+  return { first, last, before, after, measure };
+}
+
+function heightOf(heights: ReadonlyMap<string, number>, key: string | undefined): number {
+  if (key === undefined) return 0;
+  return heights.get(key) ?? FEED_BLOCK_ROWS * ESTIMATED_ROW_PX;
+}
+
+/** The blocks that cover the view at `offset`, with some ahead and behind. */
+function rangeAt(
+  layout: {
+    readonly keys: readonly string[];
+    readonly heights: ReadonlyMap<string, number>;
+    readonly viewHeight: number;
+    readonly listTop: number;
+  },
+  offset: number,
+): Range {
+  const { keys, heights, viewHeight, listTop } = layout;
+  const from = offset - listTop - BEHIND_PX;
+  const to = offset - listTop + viewHeight + AHEAD_PX;
+  let first = 0;
+  let top = 0;
+  while (first < keys.length - 1 && top + heightOf(heights, keys[first]) <= from) {
+    top += heightOf(heights, keys[first]);
+    first += 1;
+  }
+  let last = first;
+  let bottom = top + heightOf(heights, keys[first]);
+  while (last < keys.length - 1 && bottom < to) {
+    last += 1;
+    bottom += heightOf(heights, keys[last]);
+  }
+  return { first, last };
+}
