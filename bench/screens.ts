@@ -105,15 +105,15 @@ async function measureRun(appUrl: string, mode: Mode): Promise<Sample> {
     await page.goBack();
     await page.locator('[data-testid^="item_nearby_post_"]').first().waitFor();
 
-    record('我的', await tapToContent(page, '[data-testid="tab_profile"]', '[data-testid="btn_me_orders"]'));
+    record('我的', await tapToContent(page, '[data-testid="tab_profile"]', '[data-testid="btn_my_orders"]'));
     await settle();
     idle.tab_profile = await idleBusyShare(cdp);
     record(
       '我的订单 first card',
-      await tapToContent(page, '[data-testid="btn_me_orders"]', '[data-testid^="item_order_"]'),
+      await tapToContent(page, '[data-testid="btn_my_orders"]', '[data-testid^="item_order_"]'),
     );
     await page.goBack();
-    await page.getByTestId('btn_me_orders').waitFor();
+    await page.getByTestId('btn_my_orders').waitFor();
 
     // The markets tab opens on its list; the map is one more tap. Both taps count, the driver's gap between not.
     const list = await tapToContent(
