@@ -1,6 +1,6 @@
 // The feedback form against the fake: a bug report with screenshots and a chosen time, the receipt, a report
 // without an issue, a suggestion without logs, and a failure in the backend's words.
-import type { Page } from '@playwright/test';
+import { openFeedbackForm } from './feedback-pages';
 import { expect, test } from './fixtures';
 import { shootBothSchemes } from './shots';
 
@@ -13,24 +13,13 @@ const BLUE_PNG = Buffer.from(
   'base64',
 );
 
-async function openForm(page: Page): Promise<void> {
-  // In-app navigation: a reload would start the app afresh on its home tab.
-  await page.evaluate(() => {
-    window.history.pushState(null, '', '/feedback-center');
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  });
-  await expect(page.getByTestId('screen_feedback_center')).toBeVisible();
-  await page.getByTestId('btn_feedback_create').click();
-  await expect(page.getByTestId('feedback_form_page')).toBeVisible();
-}
-
 test.use({ followSystemScheme: true });
 
 test('a bug report with two pictures, one removed, and a time ten minutes back opens issue 12', async ({
   signedIn: page,
   fake,
 }) => {
-  await openForm(page);
+  await openFeedbackForm(page);
   await expect(page.getByText('问题反馈', { exact: true })).toBeVisible();
   await expect(page.getByText('未选择图片，仍可提交')).toBeVisible();
   await page.getByTestId('input_feedback_title').fill('按钮无响应');
@@ -86,7 +75,7 @@ test('a bug report that opened no issue is recorded and the sheet closes', async
   fake,
 }) => {
   await fake.switches({ 'feedback.issueNumber': false });
-  await openForm(page);
+  await openFeedbackForm(page);
   await page.getByTestId('input_feedback_title').fill('列表加载慢');
   await page.getByTestId('btn_feedback_submit').click();
   await expect(page.getByText('问题已记录，我们会尽快处理')).toBeVisible();
@@ -94,7 +83,7 @@ test('a bug report that opened no issue is recorded and the sheet closes', async
 });
 
 test('a suggestion has no time and sends no logs', async ({ signedIn: page, fake }) => {
-  await openForm(page);
+  await openFeedbackForm(page);
   await page.getByRole('radio', { name: '功能建议' }).click();
   await expect(page.getByText('功能标题 *')).toBeVisible();
   await expect(page.getByText('发生时间')).toBeHidden();
@@ -110,7 +99,7 @@ test('a suggestion has no time and sends no logs', async ({ signedIn: page, fake
 
 test('a failure shows the backend words after 提交失败', async ({ signedIn: page, fake }) => {
   await fake.fail({ path: '/feedback/submit-compressed', status: 500, body: { message: ' 服务繁忙 ' } });
-  await openForm(page);
+  await openFeedbackForm(page);
   await page.getByTestId('btn_feedback_submit').click();
   await expect(page.getByText('请输入问题标题')).toBeVisible();
   await page.getByTestId('input_feedback_title').fill('闪退');

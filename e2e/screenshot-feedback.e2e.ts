@@ -1,7 +1,6 @@
 // Screenshot feedback on a phone the test plays: the switch on the form asks for the photos permission and starts
 // the native detection, the switch survives a reload and resumes it, a screenshot opens the form with its picture,
 // and signed out a screenshot opens nothing.
-import type { Page } from '@playwright/test';
 import {
   installDevice,
   reportScreenshot,
@@ -12,6 +11,7 @@ import {
   writeDeviceFile,
   type RuntimePermissionsScript,
 } from './device';
+import { openFeedbackForm } from './feedback-pages';
 import { expect, signOut, test } from './fixtures';
 import { shootBothSchemes } from './shots';
 
@@ -20,16 +20,6 @@ const SHOT_PNG = Buffer.from(
   'base64',
 );
 const SHOT_PATH = '/DOCUMENTS/Screenshots/Screenshot_20261227.png';
-
-async function openForm(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    window.history.pushState(null, '', '/feedback-center');
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  });
-  await expect(page.getByTestId('screen_feedback_center')).toBeVisible();
-  await page.getByTestId('btn_feedback_create').click();
-  await expect(page.getByTestId('feedback_form_page')).toBeVisible();
-}
 
 test.use({ followSystemScheme: true });
 
@@ -46,7 +36,7 @@ test('the switch asks for the photos permission, starts detection, stays on afte
     [SCREENSHOT_CHANNEL]: screenshotDetectionDevice(),
   });
   await signIn();
-  await openForm(page);
+  await openFeedbackForm(page);
   const toggle = page.getByTestId('switch_screenshot_feedback').getByRole('switch');
   await expect(page.getByText('截屏后自动打开反馈（可选）')).toBeVisible();
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
@@ -105,7 +95,7 @@ test('a permission denied for good leaves the switch off with a way to the setti
     [SCREENSHOT_CHANNEL]: screenshotDetectionDevice(),
   });
   await signIn();
-  await openForm(page);
+  await openFeedbackForm(page);
   const toggle = page.getByTestId('switch_screenshot_feedback').getByRole('switch');
   await toggle.click();
   await page.getByText('继续', { exact: true }).click();
