@@ -7,8 +7,11 @@ import { seedClock, type SeedObject } from './wire';
 /** The version the demo app reports, which its fixes name. */
 export const SEED_APP_VERSION = '1.0.0';
 
+/** The feedback service writes Beijing wall-clock with its offset. */
+const BEIJING = 8 * 60;
+
 export function seedFeedbackItems(now: Date): SeedObject[] {
-  const { ago } = seedClock(now);
+  const { ago } = seedClock(now, BEIJING);
   const device = { appVersion: SEED_APP_VERSION, buildNumber: '1', platform: 'Android', model: 'Pixel 7' };
   const owner = { userId: DEMO_USER_ID, userName: '沐禾邻居', deviceInfo: device };
   return [

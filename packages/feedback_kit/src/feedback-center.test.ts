@@ -134,6 +134,12 @@ describe('the card texts', () => {
     for (const [elapsed, text] of cases) {
       expect(formatFeedbackAge(new Date(NOW.getTime() - elapsed), NOW), text).toBe(text);
     }
+    // The date is the one the detail page shows: the day at the offset the time was sent with.
+    const sent = new Date('2026-03-01T20:00:00Z');
+    expect([formatFeedbackAge(sent, NOW, -300), formatFeedbackAge(sent, NOW, 540)]).toEqual([
+      '2026-03-01',
+      '2026-03-02',
+    ]);
   });
 
   it('names the user by nickname, else by the first six characters of the id', () => {

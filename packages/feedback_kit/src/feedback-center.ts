@@ -2,6 +2,7 @@
 // deleted records show.
 import type { FeedbackItem } from './feedback-model';
 import { feedbackStatusRank } from './feedback-records';
+import { formatFeedbackTime, type SentOffset } from './feedback-time';
 import type { FeedbackUseCases } from './feedback-repository';
 import type { KitLogger } from './kit-ports';
 
@@ -74,14 +75,13 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-/** How long ago a record was filed, in whole units; a week or more as its date. */
-export function formatFeedbackAge(createdAt: Date, now: Date): string {
+/** How long ago a record was filed, in whole units; a week or more as its date, as the detail page shows it. */
+export function formatFeedbackAge(createdAt: Date, now: Date, offset?: SentOffset): string {
   const elapsed = now.getTime() - createdAt.getTime();
   const days = Math.trunc(elapsed / DAY);
   if (days >= 1) {
     if (days < 7) return `${days}天前`;
-    const pad = (value: number) => String(value).padStart(2, '0');
-    return `${createdAt.getFullYear()}-${pad(createdAt.getMonth() + 1)}-${pad(createdAt.getDate())}`;
+    return formatFeedbackTime(createdAt, offset).slice(0, 'yyyy-MM-dd'.length);
   }
   const hours = Math.trunc(elapsed / HOUR);
   if (hours >= 1) return `${hours}小时前`;

@@ -9,6 +9,7 @@ import { FeedbackDetailPage } from './feedback-detail-page';
 import { FeedbackHintVisibility } from './feedback-hint-visibility';
 import type { FeedbackItem } from './feedback-model';
 import { FeedbackPagesHostContext, type FeedbackPagesHost } from './feedback-pages-host';
+import { FeedbackItem as FeedbackItemReader } from './feedback-records';
 
 const RECORD: FeedbackItem = {
   id: 'fb_1',
@@ -76,6 +77,26 @@ function draw(change: Partial<FeedbackItem>) {
   );
 }
 
+/** A record read from the server's JSON with every shown time sent as `text`. */
+function sentAt(text: string): FeedbackItem {
+  return FeedbackItemReader.fromJson(
+    {
+      id: 'fb_1',
+      userId: 'user_1',
+      title: '列表闪退',
+      status: 'fixed',
+      createdAt: text,
+      updatedAt: text,
+      fixedAt: text,
+      statusHistory: [
+        { status: 'open', timestamp: text },
+        { status: 'fixed', timestamp: text },
+      ],
+    },
+    detailHost.logger,
+  );
+}
+
 describe('FeedbackDetailPage', () => {
   it.each([
     ['the user name', { userName: '小禾' }, '提交用户: 小禾'],
@@ -107,6 +128,44 @@ describe('FeedbackDetailPage', () => {
     fireEvent.click(screen.getByText('设备信息'));
     const keys = [...document.querySelectorAll('.fk-detail-device-key')].map((node) => node.textContent);
     expect(keys).toEqual(['model:', 'sdkInt:']);
+  });
+
+  it.each([
+    ['+09:00', '2026-12-01T10:30:00+09:00', '2026-12-01 10:30'],
+    ['Z', '2026-12-01T23:45:00Z', '2026-12-01 23:45'],
+    ['-05:30', '2026-12-01T00:15:00-05:30', '2026-12-01 00:15'],
+    ['no zone', '2026-12-01T10:30:00', '2026-12-01 10:30'],
+  ])(
+    'shows every time sent with %s as the wall-clock the server wrote, also after the copy through history',
+    (_zone, text, shown) => {
+      const item = sentAt(text);
+      // Creation, update, fix and both history steps.
+      const { unmount } = draw(item);
+      expect(screen.getAllByText(shown)).toHaveLength(5);
+      unmount();
+      draw(structuredClone(item));
+      expect(screen.getAllByText(shown)).toHaveLength(5);
+    },
+  );
+
+  it("shows the reading time in the phone's zone when the server sent no usable creation time", () => {
+    const before = new Date();
+    const item = FeedbackItemReader.fromJson(
+      { id: 'fb_1', userId: 'user_1', title: '列表闪退', createdAt: 'yesterday' },
+      detailHost.logger,
+    );
+    const pad = (value: number) => String(value).padStart(2, '0');
+    // The reading falls in the minute of `before` or the next.
+    const minutes = [0, 60_000].map((step) => {
+      const time = new Date(before.getTime() + step);
+      return `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())} ${pad(time.getHours())}:${pad(time.getMinutes())}`;
+    });
+    draw(item);
+    const shown = [...document.querySelectorAll('.fk-detail-info *')]
+      .map((node) => node.textContent ?? '')
+      .filter((text) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(text));
+    expect(shown).toHaveLength(2);
+    for (const text of shown) expect(minutes).toContain(text);
   });
 
   it('says so in place of a picture that cannot be loaded, and shows no picture section without one', () => {

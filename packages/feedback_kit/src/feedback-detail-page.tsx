@@ -70,10 +70,22 @@ export function FeedbackDetailPage({ item }: { readonly item: FeedbackItem }) {
             {feedbackTypeLabel(item.feedbackType)}
           </span>
           {submitter !== null ? <InfoRow icon="person" label="提交用户" value={submitter} /> : null}
-          <InfoRow icon="schedule" label="提交时间" value={formatFeedbackTime(item.createdAt)} />
-          <InfoRow icon="update" label="更新时间" value={formatFeedbackTime(item.updatedAt)} />
+          <InfoRow
+            icon="schedule"
+            label="提交时间"
+            value={formatFeedbackTime(item.createdAt, item.createdAtOffset)}
+          />
+          <InfoRow
+            icon="update"
+            label="更新时间"
+            value={formatFeedbackTime(item.updatedAt, item.updatedAtOffset)}
+          />
           {item.fixedAt !== null ? (
-            <InfoRow icon="checkCircle" label="修复时间" value={formatFeedbackTime(item.fixedAt)} />
+            <InfoRow
+              icon="checkCircle"
+              label="修复时间"
+              value={formatFeedbackTime(item.fixedAt, item.fixedAtOffset)}
+            />
           ) : null}
           {item.fixVersion !== null ? <InfoRow icon="tag" label="修复版本" value={item.fixVersion} /> : null}
         </div>
@@ -118,7 +130,9 @@ export function FeedbackDetailPage({ item }: { readonly item: FeedbackItem }) {
                   </div>
                   <div className="fk-detail-step-body">
                     <div className="fk-detail-step-status">{feedbackStatusLabel(entry.status)}</div>
-                    <div className="fk-detail-step-time">{formatFeedbackTime(entry.timestamp)}</div>
+                    <div className="fk-detail-step-time">
+                      {formatFeedbackTime(entry.timestamp, entry.timestampOffset)}
+                    </div>
                     {entry.comment !== null ? (
                       <div className="fk-detail-step-comment">{entry.comment}</div>
                     ) : null}

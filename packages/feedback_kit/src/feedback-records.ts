@@ -20,12 +20,22 @@ export type FeedbackStatusEntry = StatusEntryFields;
 const ISO_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
+/** A time as the server sent it: the instant, and the offset its text carried (null when none). */
+interface SentTime {
+  readonly time: Date;
+  readonly offset: number | null;
+}
+
 /**
  * The time an ISO-8601 text names, or null. A text with "Z" or an offset is read at that offset, one without as
  * the device's local time (the browser would read a bare date as UTC, and some other shapes it accepts are no
  * ISO-8601 at all).
  */
 export function parseIsoTime(text: string): Date | null {
+  return readIsoTime(text)?.time ?? null;
+}
+
+function readIsoTime(text: string): SentTime | null {
   const match = ISO_TIME.exec(text.trim());
   if (!match) return null;
   const [, year, month, day, hour = '0', minute = '0', second = '0', fraction = '', zone] = match;
@@ -41,16 +51,17 @@ export function parseIsoTime(text: string): Date | null {
   if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59)
     return null;
   let time: Date;
-  if (zone === undefined) {
+  const offset = zone === undefined ? null : zoneOffsetMinutes(zone);
+  if (offset === null) {
     time = new Date(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5], millis);
   } else {
     const utc = Date.UTC(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5], millis);
-    time = new Date(utc - zoneOffsetMinutes(zone) * 60_000);
+    time = new Date(utc - offset * 60_000);
   }
   // A day past the month's end (the 31st of April) rolls over: that is no time the text names.
   const named =
     zone === undefined ? time.getDate() : new Date(Date.UTC(parts[0], parts[1], parts[2])).getUTCDate();
-  return Number.isNaN(time.getTime()) || named !== parts[2] ? null : time;
+  return Number.isNaN(time.getTime()) || named !== parts[2] ? null : { time, offset };
 }
 
 function zoneOffsetMinutes(zone: string): number {
@@ -65,19 +76,24 @@ function zoneOffsetMinutes(zone: string): number {
  * text that names no time gives it with a warning.
  */
 export function parseFeedbackDate(value: unknown, fallback: Date, logger: KitLogger): Date {
-  if (typeof value !== 'string' || value === '') return fallback;
-  const time = parseIsoTime(value);
-  if (time) return time;
-  logger.warning(`⚠️ [FeedbackRepository] 日期解析失败: ${value}`);
-  return fallback;
+  return lenientTime(value, fallback, logger).time;
 }
 
-function strictTime(json: JsonMap, key: string): Date | null {
+/** The fallback was made on the device, so it carries no offset and is shown in the phone's zone. */
+function lenientTime(value: unknown, fallback: Date, logger: KitLogger): SentTime {
+  if (typeof value !== 'string' || value === '') return { time: fallback, offset: null };
+  const sent = readIsoTime(value);
+  if (sent) return sent;
+  logger.warning(`⚠️ [FeedbackRepository] 日期解析失败: ${value}`);
+  return { time: fallback, offset: null };
+}
+
+function strictTime(json: JsonMap, key: string): SentTime | null {
   const text = optionalText(json, key);
   if (text === null) return null;
-  const time = parseIsoTime(text);
-  if (!time) throw new JsonFormatError(`Invalid date format: ${text}`);
-  return time;
+  const sent = readIsoTime(text);
+  if (!sent) throw new JsonFormatError(`Invalid date format: ${text}`);
+  return sent;
 }
 
 function optionalBool(json: JsonMap, key: string): boolean | null {
@@ -112,7 +128,12 @@ export const FeedbackStatusEntry = {
     if (status === null) throw new JsonFormatError('"status" is required');
     const timestamp = strictTime(json, 'timestamp');
     if (timestamp === null) throw new JsonFormatError('"timestamp" is required');
-    return { status, timestamp, comment: optionalText(json, 'comment') };
+    return {
+      status,
+      timestamp: timestamp.time,
+      timestampOffset: timestamp.offset,
+      comment: optionalText(json, 'comment'),
+    };
   },
 
   toJson(entry: FeedbackStatusEntry): JsonMap {
@@ -152,6 +173,10 @@ export const FeedbackItem = {
       logger.warning(`⚠️ [FeedbackRepository] 反馈 userId 缺失或非 String，落入 anonymous: ${id}`);
     }
     const history = optionalList(json, 'statusHistory');
+    const fixedAt = strictTime(json, 'fixedAt');
+    const verifiedAt = strictTime(json, 'verifiedAt');
+    const createdAt = lenientTime(json.createdAt, readAt, logger);
+    const updatedAt = lenientTime(json.updatedAt, readAt, logger);
     return {
       id,
       userId,
@@ -168,13 +193,17 @@ export const FeedbackItem = {
       githubIssueNumber: optionalInteger(json, 'githubIssueNumber'),
       githubIssueUrl: optionalText(json, 'githubIssueUrl'),
       fixVersion: optionalText(json, 'fixVersion'),
-      fixedAt: strictTime(json, 'fixedAt'),
+      fixedAt: fixedAt?.time ?? null,
+      fixedAtOffset: fixedAt?.offset ?? null,
       fixVerified: optionalBool(json, 'fixVerified'),
       verificationFeedback: optionalText(json, 'verificationFeedback'),
-      verifiedAt: strictTime(json, 'verifiedAt'),
+      verifiedAt: verifiedAt?.time ?? null,
+      verifiedAtOffset: verifiedAt?.offset ?? null,
       statusHistory: history?.map((entry) => FeedbackStatusEntry.fromJson(entry)) ?? null,
-      createdAt: parseFeedbackDate(json.createdAt, readAt, logger),
-      updatedAt: parseFeedbackDate(json.updatedAt, readAt, logger),
+      createdAt: createdAt.time,
+      createdAtOffset: createdAt.offset,
+      updatedAt: updatedAt.time,
+      updatedAtOffset: updatedAt.offset,
     };
   },
 };

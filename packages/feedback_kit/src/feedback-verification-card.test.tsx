@@ -42,7 +42,12 @@ describe('FeedbackVerificationCard', () => {
   it.each([
     ['fixAvailable', { fixVersion: '9.9.9' }, ['此问题已修复!', '版本 9.9.9 已发布', '立即更新', '稍后提醒']],
     ['awaitingVerification', {}, ['请验证修复效果', '此问题是否已解决?', '已解决', '仍有问题']],
-    ['verified', { fixVerified: true }, ['已确认修复', '重新验证']],
+    [
+      'verified',
+      // Verified at the wall-clock the server wrote, whatever the phone's zone.
+      { fixVerified: true, verifiedAt: new Date('2026-12-01T01:30:00Z'), verifiedAtOffset: 540 },
+      ['已确认修复', '验证时间: 2026-12-01 10:30', '重新验证'],
+    ],
     [
       'stillBroken',
       { fixVerified: false, verificationFeedback: '还是闪退' },
