@@ -1,7 +1,7 @@
 // Error reports over a scripted transport: the message hash, the remote switch, gzip batches and what their
 // per-item receipts leave in the queue, and overlapping report and flush calls.
 import { gunzipSync } from 'fflate';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HttpTelemetryAdapter } from './crash-zone';
 import { ErrorInfo, messageHash } from './error-info';
 import { ErrorReporter } from './error-reporter';
@@ -25,7 +25,9 @@ function batchOf(request: SentRequest): Record<string, unknown> & { errors: Arra
 }
 
 /** A success with one receipt item per sent event, changed by `edit`. */
-function results(edit: (items: Array<Record<string, unknown>>) => unknown = (items) => items): Scripted {
+function results(
+  edit: (items: Array<Record<string, unknown>>) => unknown = (items) => items,
+): Extract<Scripted, (request: SentRequest) => unknown> {
   return async (request) => ({
     status: 200,
     data: {
@@ -203,6 +205,32 @@ describe('ErrorReporter batches', () => {
     const batch = batchOf(sent[1]!);
     expect(batch.errors[0]?.errorMessage).toMatch(/ -> timeout$/);
     expect(batch.fingerprintVersion).toBe('v2');
+  });
+
+  it('sends an entry queued while a flush runs without waiting for another trigger', async () => {
+    const { reporter, script, sent } = await reporterFixture();
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    script.push(
+      SWITCH_ON,
+      async (request) => {
+        await held;
+        return results()(request);
+      },
+      results(),
+    );
+    const first = reporter.report([event('a1')]);
+    await vi.waitFor(() =>
+      expect(sent.filter((request) => request.url.endsWith('/submit-errors'))).toHaveLength(1),
+    );
+    const second = reporter.report([event('b1')]);
+    release();
+    await Promise.all([first, second]);
+    const sentIds = sent
+      .filter((request) => request.url.endsWith('/submit-errors'))
+      .map((request) => batchOf(request).errors.map((error) => error.eventId));
+    expect(sentIds).toEqual([['a1'], ['b1']]);
+    expect(await reporter.queue.load()).toEqual([]);
   });
 
   it('loses no entry and sends none twice when reports and flushes overlap', async () => {

@@ -121,6 +121,7 @@ export class ErrorReporter {
   #switchValue: boolean | null = null;
   #switchFetchedAt = 0;
   #flushing: Promise<ErrorReportResult> | null = null;
+  #followUp: Promise<ErrorReportResult> | null = null;
 
   constructor(options: ErrorReporterOptions) {
     this.#options = options;
@@ -148,12 +149,29 @@ export class ErrorReporter {
     return this.flush();
   }
 
-  /** Sends what is due. At most one flush runs; a call while one runs joins it. */
+  /**
+   * Sends what is due. At most one flush runs; a call while one runs is answered by one more flush after it,
+   * shared by every such call, since the running one took its entries before the caller's were queued.
+   */
   flush(): Promise<ErrorReportResult> {
-    this.#flushing ??= this.#flush().finally(() => {
+    const running = this.#flushing;
+    if (running) {
+      this.#followUp ??= running
+        .then(
+          () => undefined,
+          () => undefined,
+        )
+        .then(() => {
+          this.#followUp = null;
+          return this.flush();
+        });
+      return this.#followUp;
+    }
+    const started = this.#flush().finally(() => {
       this.#flushing = null;
     });
-    return this.#flushing;
+    this.#flushing = started;
+    return started;
   }
 
   async #flush(): Promise<ErrorReportResult> {
