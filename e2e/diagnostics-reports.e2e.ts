@@ -38,6 +38,8 @@ test('an uncaught error reaches the crash endpoint once, redacted', async ({ sig
 });
 
 test('a failed request reaches the error endpoint as a gzip batch', async ({ signedIn: page, fake }) => {
+  // The home tab asks for both segments: the scripted failure is for the reloaded page, not a late request of this one.
+  await page.waitForLoadState('networkidle');
   await fake.fail({ method: 'GET', path: '/listings/nearby', status: 503 });
   await page.reload();
 
