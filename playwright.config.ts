@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { defineConfig, devices } from '@playwright/test';
+import { buildCommitSha } from './scripts/build-commit-sha';
 
 // The browser tests drive the system's Chromium: nothing is downloaded.
 function chromiumPath(): string {
@@ -16,6 +17,10 @@ function chromiumPath(): string {
   }
   throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
 }
+
+// The commit the tests' build is made from, taken once as the run starts (the build and the workers inherit it), so
+// that a commit made while the tests run changes neither.
+process.env.APP_COMMIT_SHA ||= buildCommitSha();
 
 // Overridable so that two runs on one machine don't collide; the fixtures read the same variables.
 export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 4180);

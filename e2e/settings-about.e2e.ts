@@ -2,7 +2,6 @@
 // (as 王阿姨, who then finds the login page's notice once), the manual version check with and without an update,
 // the legal pages, the about dialog with the licences, the feedback center and the footer. Screenshots go to
 // screenshots/settings-about/ for review, light and dark.
-import { execFileSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
 import { expect, NEIGHBOUR_PHONE, SMS_CODE, TEST_ENV, test } from './fixtures';
 import { shootBothSchemes } from './shots';
@@ -128,7 +127,8 @@ test('the About card checks for an update by hand and opens the legal pages, the
 });
 
 test('a build without a commit shows the version line without its pill', async ({ page, signIn }) => {
-  const commit = execFileSync('git', ['rev-parse', 'HEAD'], { encoding: 'utf8' }).trim();
+  // The build's commit, which the test run pins for the build it serves.
+  const commit = process.env.APP_COMMIT_SHA ?? '';
   // The served script as a build from a source archive without git would hold it: no commit at all.
   await page.route('**/assets/*.js', async (route) => {
     const response = await route.fetch();
