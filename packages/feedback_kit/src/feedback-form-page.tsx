@@ -1,23 +1,9 @@
-import { ActionSheet, DatePickerView, ImageViewer, Popup, SpinLoading } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
-import { type FeedbackFormHost, type FeedbackImage, feedbackPageShowing } from './feedback-form-host';
+import { ActionSheet, ImageViewer, SpinLoading } from 'antd-mobile';
+import { type FeedbackFormHost, feedbackPageShowing } from './feedback-form-host';
 import './feedback-form-page.css';
 import { ScreenshotFeedbackSwitch } from './screenshot-feedback-switch';
-
-const MAX_SCREENSHOTS = 6;
-const IMAGE_QUALITY = 85;
-const LOG_EXPIRY_MS = 4 * 24 * 60 * 60 * 1000;
-/** A screenshot's file may be written a moment after the system reports it. */
-const INITIAL_LOOKS = 3;
-const INITIAL_LOOK_GAP_MS = 300;
-const CLOSE_AFTER_SUCCESS_MS = 500;
-
-type FeedbackType = 'bug' | 'feature';
-
-const two = (value: number) => String(value).padStart(2, '0');
-const hourMinute = (time: Date) => `${two(time.getHours())}:${two(time.getMinutes())}`;
-const dateTimeText = (time: Date) =>
-  `${time.getFullYear()}-${two(time.getMonth() + 1)}-${two(time.getDate())} ${hourMinute(time)}`;
+import { dateTimeText, FeedbackLogCard, OccurrenceTimeSheet } from './feedback-form-tiles';
+import { MAX_SCREENSHOTS, useFeedbackForm } from './use-feedback-form';
 
 export interface FeedbackFormPageProps {
   readonly host: FeedbackFormHost;
@@ -34,108 +20,33 @@ export function FeedbackFormPage({
   onClose,
   now = () => new Date(),
 }: FeedbackFormPageProps) {
-  const [entryTime] = useState(now);
-  const entryTimeOf = () => entryTime;
-  const [feedbackType, setFeedbackType] = useState<FeedbackType>('bug');
-  const [title, setTitle] = useState('');
-  const [description, setDescription] = useState('');
-  const [titleError, setTitleError] = useState(false);
-  const [screenshots, setScreenshots] = useState<FeedbackImage[]>([]);
-  const [occurrenceTime, setOccurrenceTime] = useState<Date | null>(null);
-  const [isSubmitting, setSubmitting] = useState(false);
-  const [receipt, setReceipt] = useState<{ issueNumber: number; title: string } | null>(null);
-  const [sourceOpen, setSourceOpen] = useState(false);
-  const [timeOpen, setTimeOpen] = useState(false);
-  const [timeOpenedAt, setTimeOpenedAt] = useState(entryTimeOf);
-  const [preview, setPreview] = useState<string | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    const release = feedbackPageShowing.hold();
-    return () => {
-      mounted.current = false;
-      release();
-    };
-  }, []);
-
-  useEffect(() => {
-    if (!initialScreenshotPath) return;
-    let stopped = false;
-    void (async () => {
-      for (let look = 0; look < INITIAL_LOOKS && !stopped; look += 1) {
-        if (look > 0) await new Promise((resolve) => setTimeout(resolve, INITIAL_LOOK_GAP_MS));
-        const image = await host.openImage(initialScreenshotPath).catch(() => null);
-        if (stopped) return;
-        if (image) {
-          setScreenshots((shown) =>
-            shown.some((it) => it.path === image.path) ? shown : [image, ...shown].slice(0, MAX_SCREENSHOTS),
-          );
-          return;
-        }
-      }
-    })();
-    return () => {
-      stopped = true;
-    };
-  }, [host, initialScreenshotPath]);
-
-  const addImages = (images: readonly FeedbackImage[]) =>
-    setScreenshots((shown) => [...shown, ...images].slice(0, Math.max(shown.length, MAX_SCREENSHOTS)));
-
-  const pick = async (source: 'gallery' | 'camera') => {
-    setSourceOpen(false);
-    try {
-      if (source === 'gallery') addImages(await host.pickGalleryImages(IMAGE_QUALITY));
-      else {
-        const photo = await host.takePhoto(IMAGE_QUALITY);
-        if (photo) addImages([photo]);
-      }
-    } catch (failure) {
-      host.logger.warning('⚠️ [FeedbackForm] 选择图片失败', failure);
-    }
-  };
-
-  const chooseType = (type: FeedbackType) => {
-    setFeedbackType(type);
-    if (type === 'feature') setOccurrenceTime(null);
-  };
-
-  const submit = async () => {
-    if (isSubmitting) return;
-    if (title.trim() === '') {
-      setTitleError(true);
-      return;
-    }
-    setSubmitting(true);
-    // Exactly the pictures the user sees on the form are sent.
-    const paths = [...new Set(screenshots.map((it) => it.path))];
-    const type = feedbackType;
-    try {
-      const item = await host.viewModel().submit(title, description, type, entryTime, occurrenceTime, paths);
-      if (!mounted.current) return;
-      if (type === 'bug' && item.githubIssueNumber != null) {
-        setReceipt({ issueNumber: item.githubIssueNumber, title: item.title || title });
-        setSubmitting(false);
-        return;
-      }
-      const message =
-        item.githubIssueNumber == null
-          ? type === 'feature'
-            ? '建议已记录，我们会尽快处理'
-            : '问题已记录，我们会尽快处理'
-          : '建议已提交，感谢您的宝贵意见！';
-      host.showSnackBar(message, 'success');
-      setTimeout(() => {
-        if (mounted.current) onClose();
-      }, CLOSE_AFTER_SUCCESS_MS);
-      setSubmitting(false);
-    } catch (failure) {
-      if (!mounted.current) return;
-      host.showSnackBar(`提交失败：${host.errorText(failure)}`, 'error');
-      setSubmitting(false);
-    }
-  };
+  const {
+    entryTime,
+    feedbackType,
+    chooseType,
+    title,
+    setTitle,
+    description,
+    setDescription,
+    titleError,
+    setTitleError,
+    screenshots,
+    setScreenshots,
+    occurrenceTime,
+    setOccurrenceTime,
+    isSubmitting,
+    receipt,
+    sourceOpen,
+    setSourceOpen,
+    timeOpen,
+    setTimeOpen,
+    timeOpenedAt,
+    setTimeOpenedAt,
+    preview,
+    setPreview,
+    pick,
+    submit,
+  } = useFeedbackForm({ host, initialScreenshotPath, onClose, now });
 
   if (receipt) {
     return <FeedbackSubmittedCard issueNumber={receipt.issueNumber} title={receipt.title} onDone={onClose} />;
@@ -283,169 +194,6 @@ export function FeedbackFormPage({
         onClose={() => setTimeOpen(false)}
       />
       <ImageViewer image={preview ?? ''} visible={preview !== null} onClose={() => setPreview(null)} />
-    </div>
-  );
-}
-
-const PICKER_UNITS: Partial<Record<string, string>> = {
-  year: '年',
-  month: '月',
-  day: '日',
-  hour: '时',
-  minute: '分',
-};
-const pickerLabel = (type: string, value: number) => `${value}${PICKER_UNITS[type] ?? ''}`;
-
-function OccurrenceTimeSheet({
-  visible,
-  value,
-  openedAt,
-  onChange,
-  onClose,
-}: {
-  readonly visible: boolean;
-  readonly value: Date | null;
-  /** The sheet's now: the moment it opened. */
-  readonly openedAt: Date;
-  readonly onChange: (time: Date) => void;
-  readonly onClose: () => void;
-}) {
-  const quick: ReadonlyArray<readonly [string, number]> = [
-    [`刚刚 (${hourMinute(openedAt)})`, 0],
-    ['5分钟前', 5],
-    ['10分钟前', 10],
-    ['30分钟前', 30],
-    ['1小时前', 60],
-  ];
-  return (
-    <Popup visible={visible} onMaskClick={onClose} bodyClassName="fk-time-sheet">
-      <div className="fk-time-header">
-        <button type="button" className="fk-text-button" onClick={onClose}>
-          取消
-        </button>
-        <div className="fk-time-title">
-          <div>请选择发生的大概时间点</div>
-          <div className="fk-muted">这个时间点前后10分钟的日志将被提交</div>
-        </div>
-        <button type="button" className="fk-text-button fk-primary" onClick={onClose}>
-          确定
-        </button>
-      </div>
-      <div className="fk-time-quick">
-        {quick.map(([label, minutes]) => (
-          <button
-            key={minutes}
-            type="button"
-            className="fk-chip"
-            onClick={() => {
-              onChange(new Date(openedAt.getTime() - minutes * 60_000));
-              onClose();
-            }}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
-      <div className="fk-divider" />
-      {visible ? (
-        <DatePickerView
-          precision="minute"
-          defaultValue={value ?? openedAt}
-          min={new Date(openedAt.getTime() - 30 * 24 * 60 * 60 * 1000)}
-          max={openedAt}
-          renderLabel={pickerLabel}
-          onChange={onChange}
-        />
-      ) : null}
-    </Popup>
-  );
-}
-
-type LogFilesState =
-  | { readonly phase: 'loading' }
-  | { readonly phase: 'failed' }
-  | { readonly phase: 'loaded'; readonly names: readonly string[] };
-
-function FeedbackLogCard({
-  host,
-  entryTime,
-  occurrenceTime,
-  now,
-}: {
-  readonly host: FeedbackFormHost;
-  readonly entryTime: Date;
-  readonly occurrenceTime: Date | null;
-  readonly now: () => Date;
-}) {
-  const [expanded, setExpanded] = useState(false);
-  const [files, setFiles] = useState<{ readonly key: string; readonly state: LogFilesState } | null>(null);
-  const key = `${entryTime.getTime()}/${occurrenceTime?.getTime() ?? ''}`;
-  const shown: LogFilesState = files?.key === key ? files.state : { phase: 'loading' };
-  const available = occurrenceTime === null || now().getTime() - occurrenceTime.getTime() < LOG_EXPIRY_MS;
-
-  useEffect(() => {
-    if (!expanded || !available) return;
-    let stale = false;
-    host
-      .viewModel()
-      .listLogFiles(entryTime, occurrenceTime)
-      .then(
-        (names) => !stale && setFiles({ key, state: { phase: 'loaded', names } }),
-        () => !stale && setFiles({ key, state: { phase: 'failed' } }),
-      );
-    return () => {
-      stale = true;
-    };
-  }, [available, entryTime, expanded, host, key, occurrenceTime]);
-
-  if (!available) {
-    return (
-      <div className="fk-log-card fk-log-expired" data-testid="feedback_log_card">
-        <span aria-hidden>⚠️</span>
-        <div>
-          <div className="fk-log-title">该时间段日志已过期</div>
-          <div className="fk-muted">仅提交问题描述和截图，无法上传日志</div>
-        </div>
-      </div>
-    );
-  }
-  const windowText = occurrenceTime
-    ? `${occurrenceTime.getHours()}:${two(occurrenceTime.getMinutes())} 前后10分钟`
-    : '进入反馈页前10分钟';
-  return (
-    <div className="fk-log-card" data-testid="feedback_log_card">
-      <button
-        type="button"
-        className="fk-log-head"
-        aria-expanded={expanded}
-        onClick={() => setExpanded(!expanded)}
-      >
-        <span aria-hidden>✅</span>
-        <div className="fk-log-text">
-          <div className="fk-log-title">已包含应用日志</div>
-          <div className="fk-muted">{windowText}</div>
-        </div>
-        <span aria-hidden>{expanded ? '▴' : '▾'}</span>
-      </button>
-      {expanded ? (
-        <div className="fk-log-files">
-          {shown.phase === 'loading' ? <SpinLoading style={{ '--size': '16px' }} /> : null}
-          {shown.phase === 'failed' ? <div className="fk-muted">获取日志文件失败</div> : null}
-          {shown.phase === 'loaded' && shown.names.length === 0 ? (
-            <div className="fk-muted">该时间段无日志文件</div>
-          ) : null}
-          {shown.phase === 'loaded' && shown.names.length > 0 ? (
-            <>
-              <div className="fk-muted">将上传以下文件:</div>
-              {shown.names.map((name) => (
-                <div key={name} className="fk-log-file">
-                  {name}
-                </div>
-              ))}
-            </>
-          ) : null}
-        </div>
-      ) : null}
     </div>
   );
 }
