@@ -45,6 +45,18 @@ describe('Logger', () => {
     expect(stored.join('\n')).not.toContain('\x1B');
   });
 
+  it('prints the frames of the call that logged, also when the lines are read later elsewhere', () => {
+    const output = new RecordingOutput();
+    const logger = new Logger({ output });
+    function saveDraftAndLog() {
+      logger.info('📝 [T] draft saved');
+    }
+    saveDraftAndLog();
+    const readLater = () => output.events[0]?.lines.filter((line) => line.includes('#0')) ?? [];
+    expect(readLater()).toHaveLength(1);
+    expect(readLater()[0]).toContain('saveDraftAndLog');
+  });
+
   it('carries the error and stack on the event and prints the error with its frames', () => {
     const output = new RecordingOutput();
     const logger = new Logger({ output });

@@ -14,8 +14,8 @@ interface LoggerOptions {
 const OWN_FRAMES = 2;
 
 /**
- * The app's one logger: filters by level, prints each event into boxed lines and hands them to its output.
- * Writing never throws to the caller.
+ * The app's one logger: filters by level and hands each event to its output, with the boxed lines it prints of
+ * it once, when an output first reads them. Writing never throws to the caller.
  */
 export class Logger {
   /** Settles once the output's initialisation, started when the logger is built, has finished. */
@@ -56,23 +56,27 @@ export class Logger {
   private write(level: LogLevel, message: string, error: unknown, stack: string | undefined): void {
     if (!this.isEnabled(level)) return;
     const time = this.now();
-    let lines: string[];
-    try {
-      // The writer's own stack matters only when the event brings none.
-      const callerFrames =
-        stack === undefined && !(error instanceof Error)
-          ? stackFrames(new Error().stack ?? '').slice(OWN_FRAMES)
-          : undefined;
-      lines = this.printer.log({ level, message, error, stack, time, callerFrames });
-    } catch (printError) {
-      console.error(`❌ [Logger] Failed to print log event: ${String(printError)}`);
-      lines = [message];
-    }
+    // The writer's own stack matters only when the event brings none. It is taken here; its text, and the box
+    // printed from it, only once an output reads the lines: most events of a start reach none that does.
+    const caller = stack === undefined && !(error instanceof Error) ? new Error() : undefined;
+    const print = (): readonly string[] => {
+      try {
+        const callerFrames = caller ? stackFrames(caller.stack ?? '').slice(OWN_FRAMES) : undefined;
+        return this.printer.log({ level, message, error, stack, time, callerFrames });
+      } catch (printError) {
+        console.error(`❌ [Logger] Failed to print log event: ${String(printError)}`);
+        return [message];
+      }
+    };
+    let lines: readonly string[] | undefined;
     const event: LogEvent = {
       level,
       message,
       time,
-      lines,
+      get lines() {
+        lines ??= print();
+        return lines;
+      },
       ...(error !== undefined ? { error } : {}),
       ...(stack !== undefined ? { stack } : {}),
     };

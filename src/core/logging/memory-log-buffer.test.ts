@@ -25,6 +25,19 @@ describe('MemoryLogBuffer', () => {
     expect(buffer.export()).toBe('');
   });
 
+  it('keeps the time an event was handed over, not the time it is read', () => {
+    let now = new Date(2024, 0, 1, 9, 0, 0);
+    const buffer = new MemoryLogBuffer(200, () => now);
+    buffer.output(event(['first']));
+    now = new Date(2024, 0, 1, 10, 0, 0);
+    buffer.output(event(['second']));
+    now = new Date(2024, 0, 1, 11, 0, 0);
+    expect(buffer.entries()).toEqual([
+      '[2024-01-01T09:00:00.000] info: first',
+      '[2024-01-01T10:00:00.000] info: second',
+    ]);
+  });
+
   it('keeps the last 200 events, dropping the oldest first', () => {
     const buffer = new MemoryLogBuffer(200, () => new Date(2024, 0, 1));
     for (let i = 1; i <= 201; i += 1) buffer.output(event([`line ${i}`]));

@@ -17,6 +17,9 @@ export class MemoryLogBuffer implements LogOutput {
   private readonly slots: (MemoryLogEntry | undefined)[];
   private head = 0;
   private size = 0;
+  // Events handed over but not cleaned yet: cleaning waits for a read (or a full ring's worth of them), so that
+  // logging costs the writer no more than the hand-over.
+  private pending: { readonly event: LogEvent; readonly time: Date }[] = [];
 
   constructor(
     readonly capacity: number = MEMORY_LOG_CAPACITY,
@@ -26,24 +29,36 @@ export class MemoryLogBuffer implements LogOutput {
   }
 
   get length(): number {
+    this.settle();
     return this.size;
   }
 
   output(event: LogEvent): void {
-    const lines = sanitizedEventLines(event);
-    if (lines.length === 0) return;
-    const entry: MemoryLogEntry = { time: this.now(), level: event.level, lines };
-    if (this.size >= this.capacity) {
-      this.slots[this.head] = entry;
-      this.head = (this.head + 1) % this.capacity;
-    } else {
-      this.slots[(this.head + this.size) % this.capacity] = entry;
-      this.size += 1;
+    this.pending.push({ event, time: this.now() });
+    if (this.pending.length >= this.capacity) this.settle();
+  }
+
+  /** Cleans the waiting events into the ring in their order, each as it would have been at its hand-over. */
+  private settle(): void {
+    const waiting = this.pending;
+    this.pending = [];
+    for (const { event, time } of waiting) {
+      const lines = sanitizedEventLines(event);
+      if (lines.length === 0) continue;
+      const entry: MemoryLogEntry = { time, level: event.level, lines };
+      if (this.size >= this.capacity) {
+        this.slots[this.head] = entry;
+        this.head = (this.head + 1) % this.capacity;
+      } else {
+        this.slots[(this.head + this.size) % this.capacity] = entry;
+        this.size += 1;
+      }
     }
   }
 
   /** One text per entry, oldest first; each line carries the entry's time and level. */
   entries(): string[] {
+    this.settle();
     const texts: string[] = [];
     for (let i = 0; i < this.size; i += 1) {
       const entry = this.slots[(this.head + i) % this.capacity];
