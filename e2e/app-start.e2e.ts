@@ -98,10 +98,11 @@ test.describe('with the environment file the app ships', () => {
   });
 
   // What runs after the first frame of every start: the HTTP library, the heartbeat's code, the version check with
-  // the update notifier's flow (about 3.3 kB of it) and the crash zone's resume observer (about 0.8 kB).
-  const AFTER_START_ALLOWANCE = 104_000;
+  // the update notifier's flow (about 3.3 kB of it) and the crash zone's resume observer (about 0.8 kB). The sign-in
+  // page's dialogs, with the toolkit's animated popups (about 22 kB), wait for the user's first input.
+  const AFTER_START_ALLOWANCE = 84_000;
 
-  test('a sign-in page left alone fetches at most 104 kB more script; the signed-in code comes with a sign-in', async ({
+  test('a sign-in page left alone fetches at most 84 kB more script; the signed-in code comes with a sign-in', async ({
     page,
   }) => {
     await page.goto('/');

@@ -1,9 +1,16 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { deferredView } from './deferred-view';
 
 function Dialog({ visible }: { readonly visible: boolean }) {
   return <div data-testid="dialog">{visible ? 'open' : 'closed'}</div>;
+}
+
+/** A dialog whose code is fetched at the first input, with its loader. */
+function fetchedAtFirstInput() {
+  const load = vi.fn(async () => Dialog);
+  const Deferred = deferredView(load, (props: { readonly visible: boolean }) => props.visible, 'first-input');
+  return { load, Deferred };
 }
 
 describe('deferredView', () => {
@@ -26,6 +33,26 @@ describe('deferredView', () => {
     first.unmount();
     render(<Deferred visible={false} />);
     expect(screen.getByTestId('dialog')).toHaveTextContent('closed');
+  });
+
+  it('with its code fetched at the first input, fetches nothing for a page only looked at, then loads on a touch', async () => {
+    const { load, Deferred } = fetchedAtFirstInput();
+    const view = render(<Deferred visible={false} />);
+    // Past the frame and the task in which a view fetched after the paint would have asked for its code.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(load).not.toHaveBeenCalled();
+    fireEvent.pointerDown(document.body);
+    expect(await screen.findByTestId('dialog')).toHaveTextContent('closed');
+    fireEvent.keyDown(document.body, { key: 'a' });
+    expect(load).toHaveBeenCalledTimes(1);
+    view.unmount();
+  });
+
+  it('with its code fetched at the first input, still shows at once when opened before any input', async () => {
+    const { load, Deferred } = fetchedAtFirstInput();
+    render(<Deferred visible />);
+    expect(await screen.findByTestId('dialog')).toHaveTextContent('open');
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('tries a failed fetch again on the next opening', async () => {

@@ -5,13 +5,37 @@ import { deferredCode } from '@/core/services';
 export type DeferredView<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
 
 /**
+ * When a view's code is fetched ahead of its showing: once the frame that mounted it is painted, or once the user
+ * first touches, types or moves the focus anywhere (a dialog that only answers what the user does, whose code then
+ * stays out of what a page that is only looked at loads).
+ */
+export type FetchAhead = 'after-paint' | 'first-input';
+
+const FIRST_INPUT_EVENTS = ['pointerdown', 'keydown', 'focusin'] as const;
+
+/** Calls `then` once, at the document's first input after now; the returned stop drops the wait. */
+function onFirstInput(then: () => void): () => void {
+  const fire = () => {
+    stop();
+    then();
+  };
+  const stop = () => {
+    for (const type of FIRST_INPUT_EVENTS) document.removeEventListener(type, fire, true);
+  };
+  for (const type of FIRST_INPUT_EVENTS)
+    document.addEventListener(type, fire, { capture: true, passive: true });
+  return stop;
+}
+
+/**
  * A view that is not part of the page's first frame (a closed dialog or sheet, a floating entry): it draws nothing
- * until its code is there. The code is fetched once the frame that mounted it is painted, or at once when
- * `neededNow` says the view must show (a dialog opened before that).
+ * until its code is there. The code is fetched ahead as `ahead` says, or at once when `neededNow` says the view
+ * must show (a dialog opened before that).
  */
 export function deferredView<P extends object>(
   load: () => Promise<ComponentType<P>>,
   neededNow: (props: P) => boolean = () => false,
+  ahead: FetchAhead = 'after-paint',
 ): DeferredView<P> {
   // A failed fetch is tried again by the next mount or opening.
   const code = deferredCode('view', load);
@@ -34,6 +58,13 @@ export function deferredView<P extends object>(
         void show();
         return () => {
           live = false;
+        };
+      }
+      if (ahead === 'first-input') {
+        const stop = onFirstInput(() => void show());
+        return () => {
+          live = false;
+          stop();
         };
       }
       // After the paint: the frame after this one, then a task, so the fetch does not compete with it.

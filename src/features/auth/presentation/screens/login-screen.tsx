@@ -46,19 +46,23 @@ const ACCOUNT_DELETED_NOTICE_KEY = 'account_deleted_notice_v1';
 /** Below this window height (logical pixels) the page uses its compact gaps. */
 const COMPACT_HEIGHT_THRESHOLD = 800;
 
-// The page's dialogs and its sheet are closed when it first shows: their code, with the toolkit's animated popups,
-// is fetched once the form is on screen.
+// The page's dialogs and its sheet are closed when it first shows and open only in answer to what the user does:
+// their code, with the toolkit's animated popups, is fetched at the user's first touch, key or focus on the page
+// (well before an answer can open one), not by a page that is only looked at.
 const RegisterPromptDialog = deferredView(
   async () => (await import('./login-dialogs')).RegisterPromptDialog,
   (props: { readonly visible: boolean }) => props.visible,
+  'first-input',
 );
 const PasswordMigrationDialog = deferredView(
   async () => (await import('./login-dialogs')).PasswordMigrationDialog,
   (props: { readonly visible: boolean }) => props.visible,
+  'first-input',
 );
 const PasswordResetSheet = deferredView(
   async () => (await import('./password-reset-sheet')).PasswordResetSheet,
   (props: { readonly visible: boolean }) => props.visible,
+  'first-input',
 );
 
 // At three device pixels to the point of its 88 shown points; the page's head preloads the same file.
