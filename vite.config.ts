@@ -8,6 +8,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 import { buildCommitSha } from './scripts/build-commit-sha';
 import { bundledLicences } from './scripts/bundled-licences';
+import { iconFontSubset } from './scripts/icon-font-subset';
 
 // The app reaches the fake backend same-origin: "/api" is proxied, so .env.prod carries no host or port.
 // The port must agree with mock-backend/address.ts (the config loader can't import TypeScript siblings natively).
@@ -263,6 +264,7 @@ export default defineConfig(({ mode }) => ({
     antdDefaultRender(),
     // The name must agree with LICENCES_FILE of src/features/settings/screens/settings-sections/bundled-licences.ts.
     bundledLicences('licenses.txt'),
+    iconFontSubset(),
     preloadStartAssets({
       // The name must agree with ENV_FILE_NAME of src/core/config/env-file-loader.ts.
       publicFiles: ['.env.prod'],

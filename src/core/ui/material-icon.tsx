@@ -59,7 +59,7 @@ export const ICON_TABLE = {
   gavel: icon(0xe2d9, 'gavel', 'filled', 0xe90e),
   phoneAndroid: icon(0xe324, 'phone_android'),
   locationOn: icon(0xe3ab, 'location_on', 'filled', 0xe0c8),
-  brightness6: icon(0xe3ac, 'brightness_6'),
+  brightness7: icon(0xe3ac, 'brightness_7'),
   edit: icon(0xe3c9, 'edit'),
   myLocation: icon(0xe3dc, 'my_location', 'filled', 0xe55c),
   image: icon(0xe3f4, 'image'),

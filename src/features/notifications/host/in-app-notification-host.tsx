@@ -4,6 +4,7 @@ import { universalLinkHost } from '@/core/config';
 import type { FeatureOverlayProps } from '@/core/features';
 import { loggerAtom } from '@/core/logging';
 import { useNotifier } from '@/core/state';
+import { iconGlyph, type IconGlyph } from '@/core/ui';
 import { lightHapticImpact } from '@/platform';
 import {
   notificationAccountAtom,
@@ -23,20 +24,20 @@ const EXIT_MS = 200;
 /** A drag longer than this is no tap. */
 const TAP_SLOP_PX = 10;
 
-// Glyphs of the outlined Material Icons font.
-const TARGET_ICONS: Readonly<Record<PushRouteTarget, number>> = {
-  conversation: 0xe0b7,
-  listing: 0xea12,
-  order: 0xef6e,
-  deepLink: 0xe157,
-  none: 0xe7f4,
+const TARGET_ICONS: Readonly<Record<PushRouteTarget, IconGlyph>> = {
+  conversation: iconGlyph(0xe0b7, 'chat', 'outlined'),
+  listing: iconGlyph(0xea12, 'storefront', 'outlined'),
+  order: iconGlyph(0xef6e, 'receipt_long', 'outlined'),
+  deepLink: iconGlyph(0xe157, 'link', 'outlined'),
+  none: iconGlyph(0xe7f4, 'notifications', 'outlined'),
 };
-const CLOSE_ICON = 0xe5cd;
+const CLOSE_ICON = iconGlyph(0xe5cd, 'close', 'outlined');
 
-function Glyph({ codePoint }: { readonly codePoint: number }) {
+/** An icon of the outlined font. */
+function Glyph({ entry }: { readonly entry: IconGlyph }) {
   return (
     <span className="material-icons-outlined app-icon" aria-hidden>
-      {String.fromCodePoint(codePoint)}
+      {String.fromCodePoint(entry.glyph)}
     </span>
   );
 }
@@ -182,7 +183,7 @@ function BannerCard({ banner, leaving, onTap, onDismiss }: BannerCardProps) {
         }}
       >
         <span className="app-in-app-banner-tile">
-          <Glyph codePoint={TARGET_ICONS[target]} />
+          <Glyph entry={TARGET_ICONS[target]} />
         </span>
         <span className="app-in-app-banner-texts">
           <span className="app-in-app-banner-title">{banner.title}</span>
@@ -198,7 +199,7 @@ function BannerCard({ banner, leaving, onTap, onDismiss }: BannerCardProps) {
         onPointerDown={(event) => event.stopPropagation()}
         onClick={onDismiss}
       >
-        <Glyph codePoint={CLOSE_ICON} />
+        <Glyph entry={CLOSE_ICON} />
       </button>
     </div>
   );

@@ -79,7 +79,7 @@ export function DisplaySettingsScreen() {
   return (
     <PageScaffold testId="screen_display_settings" title="显示设置">
       <div className="display-settings">
-        <DisplayCard id="display_card_theme_mode" icon={MaterialIcons.brightness6} title="主题模式">
+        <DisplayCard id="display_card_theme_mode" icon={MaterialIcons.brightness7} title="主题模式">
           <div className="display-options display-options--row">
             {THEME_MODES.map((mode) => (
               <DisplayOptionButton

@@ -1,14 +1,31 @@
 import { type CSSProperties, type ReactNode } from 'react';
-import { CircularProgress } from '@/core/ui';
+import { CircularProgress, iconGlyph } from '@/core/ui';
 import './auth-screens.css';
 
-/** A Material icon by its ligature name, decorative. */
+// Drawn by code point: the build keeps only the glyphs the app's icon entries name.
+const AUTH_ICONS = {
+  arrow_back: iconGlyph(0xe5c4, 'arrow_back'),
+  close: iconGlyph(0xe5cd, 'close'),
+  error_outline: iconGlyph(0xe001, 'error_outline'),
+  info: iconGlyph(0xe88e, 'info'),
+  lock: iconGlyph(0xe897, 'lock'),
+  lock_open: iconGlyph(0xe898, 'lock_open'),
+  lock_reset: iconGlyph(0xeade, 'lock_reset'),
+  phone_android: iconGlyph(0xe324, 'phone_android'),
+  sms: iconGlyph(0xe625, 'sms'),
+  visibility: iconGlyph(0xe8f4, 'visibility'),
+  visibility_off: iconGlyph(0xe8f5, 'visibility_off'),
+} as const;
+
+export type AuthIconName = keyof typeof AUTH_ICONS;
+
+/** A filled Material icon by its name, decorative. */
 export function AuthIcon({
   name,
   size = 20,
   color,
 }: {
-  readonly name: string;
+  readonly name: AuthIconName;
   readonly size?: number;
   readonly color?: string;
 }) {
@@ -18,7 +35,7 @@ export function AuthIcon({
       aria-hidden="true"
       style={{ '--app-icon-size': `${size}px`, color } as CSSProperties}
     >
-      {name}
+      {String.fromCodePoint(AUTH_ICONS[name].glyph)}
     </span>
   );
 }
@@ -49,7 +66,7 @@ interface AuthTextFieldProps {
    */
   readonly filter?: (text: string) => string;
   readonly label?: string;
-  readonly leadingIcon?: string;
+  readonly leadingIcon?: AuthIconName;
   readonly inputMode?: 'tel' | 'numeric' | 'text';
   /** A password input: hidden while `obscured`, with an eye control that calls `onToggleObscured`. */
   readonly obscured?: boolean;

@@ -1,7 +1,7 @@
 import { CenterPopup } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { useModalOverlay } from '@/core/routing';
-import { AuthIcon } from './auth-form-parts';
+import { AuthIcon, type AuthIconName } from './auth-form-parts';
 
 interface AnswerDialogProps {
   readonly visible: boolean;
@@ -11,7 +11,7 @@ interface AnswerDialogProps {
 
 interface ConfirmDialogProps extends AnswerDialogProps {
   readonly testId: string;
-  readonly icon?: string;
+  readonly icon?: AuthIconName;
   readonly title: string;
   readonly text: string;
   readonly cancelLabel: string;
