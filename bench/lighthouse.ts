@@ -1,5 +1,6 @@
 // Lighthouse benchmark: Lighthouse's mobile preset, with its default (simulated) throttling, on the production build
-// served by vite preview with the fake in process, in Debian's Chromium. Three cases: the login page of a fresh
+// served by vite preview with the fake in process, in Debian's Chromium, with the build's own environment file (as
+// a deployment serves it: test mode off, so the animations run). Three cases: the login page of a fresh
 // install (empty storage), the login page of a returning user (the first-run choices stored), and the home tab of a
 // signed-in user (signed in through the login page, then audited with the storage kept). Each case is audited
 // BENCH_RUNS times (3 by default), the cases in turn, and the median of each figure printed. The browser's cache is
@@ -12,7 +13,6 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
-  BENCH_ENV,
   FIRST_RUN_DONE,
   PREFERENCES_PREFIX,
   SQUARE,
@@ -38,7 +38,8 @@ interface Figures {
   readonly fcpMs: number;
   readonly tbtMs: number;
   readonly cls: number;
-  readonly lcpElement: string;
+  /** The LCP element's markup, when Lighthouse could tell it (its trace-element step fails on some Chromiums). */
+  readonly lcpElement: string | undefined;
 }
 
 function freePort(): Promise<number> {
@@ -74,7 +75,7 @@ function figures(lhr: {
     fcpMs: value('first-contentful-paint'),
     tbtMs: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
-    lcpElement: element ?? '?',
+    lcpElement: element,
   };
 }
 
@@ -131,7 +132,7 @@ async function audit(context: BrowserContext, port: number, appUrl: string, whic
 
 function row(name: string, samples: readonly Figures[]): string {
   const pick = (key: Exclude<keyof Figures, 'lcpElement'>) => median(samples.map((sample) => sample[key]));
-  const elements = [...new Set(samples.map((sample) => sample.lcpElement))].join(' | ');
+  const elements = [...new Set(samples.flatMap((sample) => sample.lcpElement ?? []))];
   return [
     name.padEnd(24),
     `score ${pick('score').toFixed(2)}`,
@@ -139,14 +140,15 @@ function row(name: string, samples: readonly Figures[]): string {
     `FCP ${(pick('fcpMs') / 1000).toFixed(2)} s`,
     `TBT ${Math.round(pick('tbtMs'))} ms`,
     `CLS ${pick('cls').toFixed(3)}`,
-    `(scores ${samples.map((sample) => sample.score.toFixed(2)).join(', ')}; LCP element ${elements})`,
+    `(scores ${samples.map((sample) => sample.score.toFixed(2)).join(', ')})`,
+    elements.length > 0 ? `LCP element ${elements.join(' | ')}` : '',
   ].join('  ');
 }
 
 async function main(): Promise<void> {
   limitRun(RUN_LIMIT_MS);
   const fake = await startFake(true);
-  const served = await buildAndServe(OUT_DIR, (dir) => writeFileSync(join(dir, '.env.prod'), BENCH_ENV));
+  const served = await buildAndServe(OUT_DIR);
   const port = await freePort();
   const profile = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
   // One persistent profile: the pages this script opens and the tab Lighthouse opens share the origin's storage.
@@ -171,9 +173,7 @@ async function main(): Promise<void> {
       for (const which of CASES) {
         const sample = await audit(context, port, served.url, which);
         samples.get(which)?.push(sample);
-        console.log(
-          `  run ${run + 1} ${which}: score ${sample.score.toFixed(2)}, LCP ${Math.round(sample.lcpMs)} ms`,
-        );
+        console.log(`  run ${run + 1} ${row(which, [sample])}`);
       }
     }
     console.log(`Lighthouse ${RUNS}× per case (mobile preset, simulated throttling), medians:`);

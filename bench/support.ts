@@ -88,14 +88,12 @@ export interface ServedBuild {
 
 /**
  * A production build of the app into `outDir`, served on loopback. With BENCH_SERVE_ONLY set, the build already in
- * BENCH_OUT_DIR (or `outDir`) is served as it is: an older build held against the current one. `prepare` changes
- * the built files before the server lists them.
+ * BENCH_OUT_DIR (or `outDir`) is served as it is: an older build held against the current one.
  */
-export async function buildAndServe(outDir: string, prepare?: (dir: string) => void): Promise<ServedBuild> {
+export async function buildAndServe(outDir: string): Promise<ServedBuild> {
   const dir = process.env.BENCH_OUT_DIR ?? outDir;
   if (!process.env.BENCH_SERVE_ONLY)
     await build({ logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } });
-  prepare?.(dir);
   return serveBuild(dir);
 }
 
