@@ -4,7 +4,7 @@
 // in the start's table or in a feature's own code. The build reads those entries from the source text and cuts
 // each style's font down to their glyphs; a build whose source draws an icon some other way fails rather than
 // shipping a font without its glyph. The dev server keeps the full fonts.
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import subsetFont from 'subset-font';
@@ -90,7 +90,7 @@ export function collectIconGlyphs(files: readonly SourceFile[]): IconGlyphs {
   return { glyphs, problems };
 }
 
-/** The app's source files a build bundles: scripts and components, not their tests. */
+/** The source files a build bundles, the app's and its packages': scripts and components, not their tests. */
 export function readSourceFiles(root: string): SourceFile[] {
   const files: SourceFile[] = [];
   const walk = (dir: string) => {
@@ -103,6 +103,10 @@ export function readSourceFiles(root: string): SourceFile[] {
     }
   };
   walk(join(root, 'src'));
+  for (const pkg of readdirSync(join(root, 'packages'), { withFileTypes: true })) {
+    const src = join(root, 'packages', pkg.name, 'src');
+    if (pkg.isDirectory() && existsSync(src)) walk(src);
+  }
   return files;
 }
 
