@@ -52,10 +52,14 @@ function leafletOptions(options: BaiduMapOptions): L.MapOptions {
 }
 
 function markerIcon(spec: BaiduMarkerSpec): L.DivIcon {
-  // The picture is painted at twice its size: shown at half, its bottom centre stands on the position.
-  const image = `<img class="baidu-map-marker-image" alt="" draggable="false" data-marker-id="${encodeURIComponent(
-    spec.identifier,
-  )}" src="data:image/png;base64,${spec.iconPngBase64}">`;
+  // The picture is painted at twice its size: shown at half, its bottom centre stands on the position. An element
+  // rather than markup: the HTML parser took a few milliseconds a marker over the tens of kilobytes of its address.
+  const image = document.createElement('img');
+  image.className = 'baidu-map-marker-image';
+  image.alt = '';
+  image.draggable = false;
+  image.dataset.markerId = encodeURIComponent(spec.identifier);
+  image.src = `data:image/png;base64,${spec.iconPngBase64}`;
   return L.divIcon({ className: 'baidu-map-marker', html: image, iconSize: [0, 0], iconAnchor: [0, 0] });
 }
 

@@ -96,10 +96,17 @@ export async function applyMapStyle(
   }
 }
 
+// Slices of 8 Ki bytes handed over as an argument list: spreading 32 Ki-byte slices took about ten times as long,
+// some 5 ms a marker at 4× throttling, all of it before the first marker shows.
+const BASE64_SLICE = 0x2000;
+
 function base64Of(bytes: Uint8Array): string {
   let text = '';
-  for (let index = 0; index < bytes.length; index += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(index, index + 0x8000));
+  for (let index = 0; index < bytes.length; index += BASE64_SLICE) {
+    text += String.fromCharCode.apply(
+      null,
+      bytes.subarray(index, index + BASE64_SLICE) as unknown as number[],
+    );
   }
   return btoa(text);
 }

@@ -58,26 +58,27 @@ export class MarkerGenerator {
     private readonly onBitmaps: (bitmaps: Map<string, Uint8Array>) => void,
   ) {}
 
-  async bitmapFor(market: MarketLocation, theme: MarkerTheme): Promise<Uint8Array> {
-    const style = buildMarkerStyle(market, theme, this.painter);
-    const key = [
-      market.id,
-      style.title,
-      market.demandCount,
-      market.supplyCount,
-      markerThemeSignature(theme),
-    ].join('|');
-    const cached = this.#cache.get(key);
-    if (cached !== undefined) return cached;
-    const bytes = await this.painter.paint(style);
-    this.#cache.set(key, bytes);
-    return bytes;
-  }
-
-  /** One bitmap per market in list order, handed on in one call; a painting failure passes up. */
+  /**
+   * One bitmap per market in list order, handed on in one call; a painting failure passes up. The pictures are
+   * drawn one after the other but encoded all at once: awaited one by one, each PNG encoding left the main thread
+   * idle for about a frame, a second for forty markets at 4× throttling.
+   */
   async generate(targets: readonly MarketLocation[], theme: MarkerTheme): Promise<void> {
+    const signature = markerThemeSignature(theme);
+    const looked = targets.map((market) => {
+      const style = buildMarkerStyle(market, theme, this.painter);
+      const key = [market.id, style.title, market.demandCount, market.supplyCount, signature].join('|');
+      // A hit moves to the recent end now and again when stored below, as a painted one does.
+      const cached = this.#cache.get(key);
+      return { market, key, bytes: cached === undefined ? this.painter.paint(style) : cached };
+    });
+    const painted = await Promise.all(looked.map((entry) => entry.bytes));
     const bitmaps = new Map<string, Uint8Array>();
-    for (const market of targets) bitmaps.set(market.id, await this.bitmapFor(market, theme));
+    for (const [index, { market, key }] of looked.entries()) {
+      const bytes = painted[index] as Uint8Array;
+      this.#cache.set(key, bytes);
+      bitmaps.set(market.id, bytes);
+    }
     this.onBitmaps(bitmaps);
   }
 }

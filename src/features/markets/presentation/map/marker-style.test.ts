@@ -142,6 +142,26 @@ describe('MarkerGenerator', () => {
     expect(fake.paint).toHaveBeenCalledTimes(5);
   });
 
+  it('hands the bitmaps on in list order when the encodings finish in another', async () => {
+    const finish: (() => void)[] = [];
+    const slow: MarkerPainter = {
+      ...fakeMeasurer(),
+      paint: (style) =>
+        new Promise((resolve) => finish.push(() => resolve(new TextEncoder().encode(style.title)))),
+    };
+    const delivered: Map<string, Uint8Array>[] = [];
+    const generating = new MarkerGenerator(slow, (bitmaps) => delivered.push(bitmaps)).generate(
+      [market('a', '甲'), market('b', '乙'), market('c', '丙')],
+      theme,
+    );
+    expect(finish).toHaveLength(3);
+    for (const done of finish.reverse()) done();
+    await generating;
+    const [bitmaps] = delivered;
+    expect([...(bitmaps?.keys() ?? [])]).toEqual(['a', 'b', 'c']);
+    expect(new TextDecoder().decode(bitmaps?.get('b'))).toBe('乙');
+  });
+
   it('hands on an empty map for no targets and lets a painting failure pass up', async () => {
     const onBitmaps = vi.fn();
     const failing: MarkerPainter = {
