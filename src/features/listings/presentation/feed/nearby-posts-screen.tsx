@@ -33,18 +33,20 @@ import {
 import type { CategoryPickerSelection } from '../categories/category-picker';
 import { CategoryPickerSheet } from '../categories/category-picker-sheet';
 import { NearbyBidBanner, useNearbyBidBanner } from './nearby-bid-banner';
-import { NearbyFeedBody } from './nearby-feed-body';
+import { NearbyFeedBody, type NearbyFeedBodyProps } from './nearby-feed-body';
 import { NearbyFilterSheet, NearbyMarketPickerSheet } from './nearby-feed-filters';
-import { NearbyFeedHeader, NearbySegmentBar } from './nearby-feed-header';
+import { NearbyFeedHeader, NearbySegmentBar, type NearbyFeedHeaderProps } from './nearby-feed-header';
 import { categoryLabel as labelOfCategory } from './nearby-feed-rules';
 import {
   feedOf,
   NearbyPostsSegment,
+  sameApartFromFeeds,
   type NearbyPostsQuery,
   type NearbyPostsState,
 } from './nearby-posts-state';
 import { useFeedScrollMarks } from './use-feed-scroll-marks';
 import { useNearbyLocation } from './use-nearby-location';
+import type { NearbyPostsViewModel } from './nearby-posts-view-model';
 import { useNearbyPublishFollowUp } from './use-nearby-publish-follow-up';
 import './nearby-posts-screen.css';
 
@@ -52,6 +54,36 @@ const COMPACT_AFTER_PX = 44;
 const LOAD_MORE_WITHIN_PX = 120;
 function typeOf(segment: NearbyPostsSegment): string {
   return segment === NearbyPostsSegment.demand ? 'demand' : 'supply';
+}
+
+/**
+ * The state the screen draws its own parts from. A change of the feeds alone (a page asked for, landed or failed)
+ * keeps the last one: only the header and the list, which read the feeds themselves, redraw for it, not the sheets
+ * and the rest of the screen.
+ */
+function useStateApartFromFeeds(viewModel: NearbyPostsViewModel): NearbyPostsState {
+  const last = useRef<NearbyPostsState | null>(null);
+  return useNotifier(viewModel, (next) => {
+    const previous = last.current;
+    if (previous !== null && sameApartFromFeeds(previous, next)) return previous;
+    last.current = next;
+    return next;
+  });
+}
+
+function LiveFeedHeader({
+  viewModel,
+  ...props
+}: Omit<NearbyFeedHeaderProps, 'state'> & { readonly viewModel: NearbyPostsViewModel }) {
+  return <NearbyFeedHeader state={useNotifier(viewModel)} {...props} />;
+}
+
+function LiveFeedBody({
+  viewModel,
+  ...props
+}: Omit<NearbyFeedBodyProps, 'state' | 'feed'> & { readonly viewModel: NearbyPostsViewModel }) {
+  const state = useNotifier(viewModel);
+  return <NearbyFeedBody state={state} feed={feedOf(state, state.segment)} {...props} />;
 }
 
 /** The home tab: the supply and demand posts around the user, one segment at a time. */
@@ -63,7 +95,7 @@ export function NearbyPostsScreen() {
   const logger = useService(loggerAtom);
   const events = useService(appEventBusAtom);
   const auth = useNotifier(useService(authProviderAtom));
-  const state = useNotifier(viewModel);
+  const state = useStateApartFromFeeds(viewModel);
   const location = useNotifier(locationViewModel);
   const market = useNotifier(marketViewModel);
   const categoryViewModel = useService(listingCategoryViewModelAtom);
@@ -134,8 +166,6 @@ export function NearbyPostsScreen() {
     if (location.candidatesError !== null)
       showSnackBar({ message: location.candidatesError, duration: 2000 });
   }, [location.candidatesError]);
-
-  const feed = feedOf(state, state.segment);
 
   const fetchIndicator = (snapshot: NearbyPostsState) =>
     indicator.fetch({ marketId: snapshot.query.marketId, type: typeOf(snapshot.segment) });
@@ -250,8 +280,8 @@ export function NearbyPostsScreen() {
 
   return (
     <div className="nearby-posts" data-testid="screen_nearby_posts">
-      <NearbyFeedHeader
-        state={state}
+      <LiveFeedHeader
+        viewModel={viewModel}
         config={rangeConfig}
         location={location}
         locating={locating}
@@ -281,9 +311,8 @@ export function NearbyPostsScreen() {
       >
         <div ref={topMark} className="nearby-posts-fold-mark" style={{ top: COMPACT_AFTER_PX - 1 }} />
         <PullToRefresh onRefresh={pullToRefresh}>
-          <NearbyFeedBody
-            state={state}
-            feed={feed}
+          <LiveFeedBody
+            viewModel={viewModel}
             location={location}
             market={{ isLocating: market.isLocating }}
             permission={permissionStatus}

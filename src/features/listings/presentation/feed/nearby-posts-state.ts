@@ -142,6 +142,14 @@ export function feedOf(state: NearbyPostsState, segment: NearbyPostsSegment): Ne
   return segment === NearbyPostsSegment.demand ? state.demandFeed : state.supplyFeed;
 }
 
+/** Whether two states differ at most in their feeds: a page asked for, landed or failed. */
+export function sameApartFromFeeds(a: NearbyPostsState, b: NearbyPostsState): boolean {
+  for (const key of Object.keys(a) as (keyof NearbyPostsState)[]) {
+    if (key !== 'demandFeed' && key !== 'supplyFeed' && !Object.is(a[key], b[key])) return false;
+  }
+  return true;
+}
+
 export function withSegmentFeed(
   state: NearbyPostsState,
   segment: NearbyPostsSegment,

@@ -1,12 +1,17 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-/** Rows drawn together: the window moves a block at a time, so a scroll redraws the list once every few screens. */
-export const FEED_BLOCK_ROWS = 4;
+/**
+ * Rows drawn together. The window grows by one block a frame, so a block is what one frame can afford to build:
+ * at four times slower than a phone's desk speed a card costs about 8 ms from render to paint.
+ */
+export const FEED_BLOCK_ROWS = 1;
 /** A block's height before it was ever drawn, per row. */
 const ESTIMATED_ROW_PX = 140;
 /** How far beyond the view blocks are kept drawn, above and below. */
 const AHEAD_PX = 1200;
 const BEHIND_PX = 600;
+/** Rows drawn at once when a list first shows, before the window knows any height: about a screen and a half. */
+const FIRST_ROWS = 12;
 
 export interface FeedWindow {
   /** The blocks drawn, from `first` to `last` inclusive. */
@@ -24,8 +29,29 @@ interface Range {
   readonly last: number;
 }
 
+/** Where the window should be, and the block at the top of the view. */
+interface Target extends Range {
+  readonly view: number;
+}
+
 function sameRange(a: Range, b: Range): boolean {
   return a.first === b.first && a.last === b.last;
+}
+
+/**
+ * The next window on the way from `current` to `target`: blocks that left the band go at once, but only one block
+ * is added, on the side of the view first, so that no frame builds more than it can paint. A target that shares
+ * no block with the current window (the view ran past it) starts again from the block at the view.
+ */
+export function stepToward(current: Range, target: Target): Range {
+  if (target.last < current.first || target.first > current.last)
+    return { first: target.view, last: target.view };
+  const first = Math.max(current.first, target.first);
+  const last = Math.min(current.last, target.last);
+  if (target.first < first && target.view < first) return { first: first - 1, last };
+  if (target.last > last) return { first, last: last + 1 };
+  if (target.first < first) return { first: first - 1, last };
+  return { first, last };
 }
 
 /**
@@ -40,7 +66,10 @@ export function useFeedWindow(
   blockKeys: readonly string[],
 ): FeedWindow {
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
-  const [range, setRange] = useState<Range>(() => ({ first: 0, last: Math.min(blockKeys.length - 1, 2) }));
+  const [range, setRange] = useState<Range>(() => ({
+    first: 0,
+    last: Math.min(blockKeys.length - 1, Math.ceil(FIRST_ROWS / FEED_BLOCK_ROWS) - 1),
+  }));
   // What the scroll handler needs without a redraw: the keys and heights drawn last, the view's height, where the
   // list starts, and the band of offsets the drawn blocks cover.
   const layout = useRef({ keys: blockKeys, heights, viewHeight: 0, listTop: 0, low: 0, high: 0 });
@@ -64,16 +93,35 @@ export function useFeedWindow(
       last >= count - 1 ? Infinity : current.listTop + before + drawn - current.viewHeight - AHEAD_PX / 2;
   });
 
-  const move = useCallback(() => {
-    if (scroller === null) return;
-    const next = rangeAt(layout.current, scroller.scrollTop);
-    setRange((current) => (sameRange(current, next) ? current : next));
-  }, [scroller]);
+  // Set when the window drawn last fell short of where the view wants it: it goes on a step at the next frame.
+  const short = useRef(false);
+  // A new list (another segment, a refresh) is drawn whole at once; only a scroll builds the window a step a frame.
+  const move = useCallback(
+    (whole = false) => {
+      if (scroller === null) return;
+      const target = rangeAt(layout.current, scroller.scrollTop);
+      setRange((current) => {
+        const next = whole ? target : stepToward(current, target);
+        short.current = !sameRange(next, target);
+        return sameRange(current, next) ? current : next;
+      });
+    },
+    [scroller],
+  );
+  useEffect(() => {
+    if (!short.current) return;
+    const frame = requestAnimationFrame(() => startTransition(() => move()));
+    return () => cancelAnimationFrame(frame);
+  });
 
   // A new list (another segment, a refresh) or more blocks than the window knew: it is placed again.
+  const firstKey = blockKeys[0];
+  const shownFirstKey = useRef(firstKey);
   useEffect(() => {
-    startTransition(move);
-  }, [count, move]);
+    const whole = shownFirstKey.current !== firstKey;
+    shownFirstKey.current = firstKey;
+    startTransition(() => move(whole));
+  }, [count, firstKey, move]);
 
   useEffect(() => {
     if (scroller === null || list === null) return;
@@ -87,12 +135,12 @@ export function useFeedWindow(
       const offset = scroller.scrollTop;
       const { low, high } = layout.current;
       if (offset >= low && offset <= high) return;
-      startTransition(move);
+      startTransition(() => move());
     };
     const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
     resized?.observe(scroller);
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    startTransition(move);
+    startTransition(() => move());
     return () => {
       scroller.removeEventListener('scroll', onScroll);
       resized?.disconnect();
@@ -152,7 +200,7 @@ function rangeAt(
     readonly listTop: number;
   },
   offset: number,
-): Range {
+): Target {
   const { keys, heights, viewHeight, listTop } = layout;
   const from = offset - listTop - BEHIND_PX;
   const to = offset - listTop + viewHeight + AHEAD_PX;
@@ -164,9 +212,11 @@ function rangeAt(
   }
   let last = first;
   let bottom = top + heightOf(heights, keys[first]);
+  let view = bottom > offset - listTop ? first : -1;
   while (last < keys.length - 1 && bottom < to) {
     last += 1;
+    if (view < 0 && bottom + heightOf(heights, keys[last]) > offset - listTop) view = last;
     bottom += heightOf(heights, keys[last]);
   }
-  return { first, last };
+  return { first, last, view: view < 0 ? first : view };
 }
