@@ -115,20 +115,20 @@ export const NearbyPostCard = memo(function NearbyPostCard({
           <div className="nearby-post-card-column">
             <div className="nearby-post-card-line">
               <span className="nearby-post-card-title">{title}</span>
-              <span className="nearby-post-card-price">
-                {listing.price === undefined ? (
-                  '求报价'
-                ) : (
-                  <PriceLabel amount={listing.price} isKarma={listing.currencyType === 'karma'} />
-                )}
-              </span>
+              {listing.price !== undefined && listing.currencyType !== 'karma' ? (
+                <PriceLabel amount={listing.price} isKarma={false} className="nearby-post-card-price" />
+              ) : (
+                <span className="nearby-post-card-price">
+                  {listing.price === undefined ? '求报价' : <PriceLabel amount={listing.price} isKarma />}
+                </span>
+              )}
             </div>
             <div className="nearby-post-card-line nearby-post-card-muted">
               <span className="nearby-post-card-publisher">
                 <UserAvatar imageUrl={listing.publisherAvatar} size={18} />
                 <span className="nearby-post-card-ellipsis">{listing.publisherName || '用户'}</span>
               </span>
-              <span>{formatNearbyPostAge((listing.publishedAt ?? listing.createdAt).toDate())}</span>
+              {formatNearbyPostAge((listing.publishedAt ?? listing.createdAt).toDate())}
             </div>
             {listing.description !== '' ? (
               <div className="nearby-post-card-description">{listing.description}</div>
@@ -143,10 +143,10 @@ export const NearbyPostCard = memo(function NearbyPostCard({
               <span className="nearby-post-card-place">
                 <MaterialIcon codePoint={MaterialIcons.locationOn} size={14} />
                 <span className="nearby-post-card-ellipsis">{market ?? '未知'}</span>
-                <span>{formatNearbyPostDistance(listing.distance)}</span>
+                {formatNearbyPostDistance(listing.distance)}
               </span>
               <span className="nearby-post-card-facts">
-                <span>数量 {listing.quantity}</span>
+                数量 {listing.quantity}
                 <span className="nearby-post-card-fact">
                   <MaterialIcon codePoint={MaterialIcons.visibility} size={14} />
                   {listing.viewCount}
