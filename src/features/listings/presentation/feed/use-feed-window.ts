@@ -95,12 +95,21 @@ export function useFeedWindow(
 
   // Set when the window drawn last fell short of where the view wants it: it goes on a step at the next frame.
   const short = useRef(false);
+  const drawnRange = useRef(range);
+  useLayoutEffect(() => {
+    drawnRange.current = range;
+  }, [range]);
   // A new list (another segment, a refresh) is drawn whole at once; only a scroll builds the window a step a frame.
   const move = useCallback(
     (whole = false) => {
       if (scroller === null) return;
       const target = rangeAt(layout.current, scroller.scrollTop);
       setRange((current) => {
+        // A step still on its way to the screen (scroll events come faster than frames) is not added to.
+        if (!whole && current !== drawnRange.current) {
+          short.current = true;
+          return current;
+        }
         const next = whole ? target : stepToward(current, target);
         short.current = !sameRange(next, target);
         return sameRange(current, next) ? current : next;
