@@ -161,9 +161,11 @@ test('a failed next page shows a retry row, asks nothing by itself, and a tap lo
   await page.getByTestId('btn_nearby_load_more_retry').click();
   await expect(page.getByTestId('btn_nearby_load_more_retry')).toBeHidden();
   // The row gives way to the spinner as the page is asked for, before the request reaches the fake: wait for it.
-  await expect.poll(() => nearbyCount(fake)).toBe(afterFailure + 1);
-  const retried = nearbyCalls(await fake.requests()).at(-1);
-  expect(retried?.query.cursor).toBeTruthy();
+  // The page it brings may leave the end within reach, and the page after it is then asked for too.
+  await expect.poll(() => nearbyCount(fake)).toBeGreaterThan(afterFailure);
+  const calls = nearbyCalls(await fake.requests());
+  expect(calls[afterFailure]?.query.cursor).toBeTruthy();
+  expect(calls[afterFailure]?.query.cursor).toBe(calls[afterFailure - 1]?.query.cursor);
 });
 
 test('a sold-out post refuses to open and says why', async ({ page, context }) => {

@@ -2,7 +2,7 @@ import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useSt
 
 /**
  * Rows drawn together. The window grows by one block a frame, so a block is what one frame can afford to build:
- * at four times slower than a phone's desk speed a card costs about 8 ms from render to paint.
+ * on a slow phone one card takes most of a frame from render to paint.
  */
 export const FEED_BLOCK_ROWS = 1;
 /** A block's height before it was ever drawn, per row. */
