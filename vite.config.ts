@@ -35,6 +35,11 @@ interface StartAssets {
   readonly modules: readonly string[];
   /** Fonts the first screen draws with, as the end of their source path. */
   readonly fonts: readonly string[];
+  /**
+   * Lazily imported modules a first run draws in its first screen (as the end of their module id), preloaded with
+   * what they import by the page's head in a browser whose preferences store holds no `storedKey` set to true.
+   */
+  readonly firstRun?: { readonly modules: readonly string[]; readonly storedKey: string };
 }
 
 interface BundleEntry {
@@ -167,6 +172,38 @@ function preloadStartAssets(assets: StartAssets): Plugin {
             injectTo: 'head',
           });
         }
+        if (assets.firstRun) {
+          const files: string[] = [];
+          for (const module of assets.firstRun.modules) {
+            const file = findOne(
+              bundle,
+              module,
+              (entry) => entry.type === 'chunk' && (entry.facadeModuleId ?? '').endsWith(module),
+            );
+            for (const chunk of staticGraph(bundle, file)) {
+              if (inPage.has(chunk) || files.includes(chunk)) continue;
+              files.push(chunk);
+              for (const css of bundle[chunk]?.viteMetadata?.importedCss ?? []) {
+                if (!files.includes(css)) files.push(css);
+              }
+            }
+          }
+          // The web stand-in of the preferences store keeps its values in local storage under its group's prefix;
+          // a native start reads them from the native side, later than this, and is left to the boot.
+          const storedKey = JSON.stringify(`CapacitorStorage.${assets.firstRun.storedKey}`);
+          const hrefs = JSON.stringify(files.map((file) => `${base}${file}`));
+          tags.push({
+            tag: 'script',
+            children:
+              '(function(){try{var c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform())return;' +
+              `if(localStorage.getItem(${storedKey})==="true")return}catch(e){return}` +
+              `${hrefs}.forEach(function(h){var l=document.createElement("link");` +
+              'if(/\\.css$/.test(h)){l.rel="preload";l.as="style"}else l.rel="modulepreload";' +
+              'l.href=h;l.crossOrigin="";document.head.appendChild(l)})})();',
+            // Before the style sheets, which a script after them would wait for.
+            injectTo: 'head-prepend',
+          });
+        }
         for (const font of assets.fonts) {
           const file = findOne(
             bundle,
@@ -277,6 +314,12 @@ export default defineConfig(({ mode }) => ({
       ],
       // The filled style draws the sign-in page's icons.
       fonts: ['material-icons/iconfont/material-icons.woff2'],
+      // Without a stored consent the sign-in page opens under the first-run sheet, its largest part. The key must
+      // agree with PRIVACY_CONSENT_KEY of src/features/settings/privacy/privacy-consent-service.ts.
+      firstRun: {
+        modules: ['src/features/settings/permission/permission-sheet.tsx'],
+        storedKey: 'has_agreed_privacy_policy_v1',
+      },
     }),
   ],
   resolve: {

@@ -2,31 +2,40 @@ import { useEffect } from 'react';
 
 type Callback = () => void;
 
-let frameDone = false;
-const waiting: Callback[] = [];
+let held: Promise<unknown> = Promise.resolve();
+let markFirstFrame: () => void = () => undefined;
+const firstFrame = new Promise<void>((resolve) => {
+  markFirstFrame = resolve;
+});
+// What waits for the hold reads it once the frame is there, so a hold set before the first render counts.
+const afterFirstFrame = firstFrame
+  .then(() => held)
+  .then(
+    () => undefined,
+    () => undefined,
+  );
 
 /**
- * Callbacks for the end of the first frame, run in registration order once the root has committed. Registering
- * after that frame runs the callback at once. The guard is ours, not React's: StrictMode runs effects twice.
+ * Callbacks for the end of the first frame, run in registration order (each in a microtask of its own) once the
+ * root has committed and any hold has settled; registering after that runs the callback in the next microtask.
  */
 export function addPostFrameCallback(callback: Callback): void {
-  if (frameDone) {
-    callback();
-    return;
-  }
-  waiting.push(callback);
+  void afterFirstFrame.then(callback);
 }
 
-function markFirstFrame(): void {
-  if (frameDone) return;
-  frameDone = true;
-  for (const callback of waiting.splice(0)) callback();
+/**
+ * Keeps the callbacks waiting past the first frame until `until` settles: when the first screen is drawn in two
+ * steps (a sheet over the page), what the callbacks fetch must not compete with its second step.
+ */
+export function holdPostFrameCallbacks(until: Promise<unknown>): void {
+  held = until;
 }
 
 /** Rendered once at the root; tells the boot that the first frame is on screen. */
 export function FirstFrameSignal() {
   useEffect(() => {
-    // The effect runs after the commit; the next animation frame is when the browser has painted it.
+    // The effect runs after the commit; the next animation frame is when the browser has painted it. StrictMode
+    // runs effects twice; the frame is marked once either way.
     const handle = requestAnimationFrame(markFirstFrame);
     return () => cancelAnimationFrame(handle);
   }, []);

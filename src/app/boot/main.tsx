@@ -31,7 +31,7 @@ import { registerFeatures } from '../register-features';
 import { BootStopwatch } from './boot-stopwatch';
 import { clearStaleSessionOnFirstRun } from './clear-stale-session';
 import { buildBuildInfo, buildCrashZoneConfig } from './crash-zone-config';
-import { addPostFrameCallback, FirstFrameSignal } from './first-frame';
+import { addPostFrameCallback, FirstFrameSignal, holdPostFrameCallbacks } from './first-frame';
 import { linkPageIcon } from './page-icon';
 
 type ProviderStore = ReturnType<typeof createStore>;
@@ -167,8 +167,9 @@ export async function main({ envFileRequest }: BootInputs = {}): Promise<void> {
     // The app's error texts come with the work after the first frame.
     configureSharedUi({ logger });
     const privacyConsentGranted = await PrivacyConsentService.defaultInstance().hasAgreed();
-    // Without a stored consent the login page opens on the first-run sheet.
-    if (!privacyConsentGranted) preloadPermissionSheet();
+    // Without a stored consent the login page opens on the first-run sheet, the first screen's largest part: the
+    // work after the first frame waits until it is in.
+    if (!privacyConsentGranted) holdPostFrameCallbacks(preloadPermissionSheet());
 
     stopwatch.restart();
     await clearStaleSessionOnFirstRun(preferences, container.tokenService, logger);

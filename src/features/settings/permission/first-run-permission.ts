@@ -12,9 +12,13 @@ const loadSheet = () => import('./permission-sheet');
 /**
  * Fetches the sheet's code ahead of the page that shows it, for a start without a stored consent: the sheet is
  * then the first screen's largest part, and its code would otherwise be asked for only once the page is drawn.
+ * Resolves once the first sheet has slid in (see `firstSheetIn`), or when the code cannot be had.
  */
-export function preloadPermissionSheet(): void {
-  loadSheet().catch(() => undefined);
+export function preloadPermissionSheet(): Promise<unknown> {
+  return loadSheet().then(
+    (sheet) => sheet.firstSheetIn,
+    () => undefined,
+  );
 }
 
 /** Shows the first-run permission and privacy sheet; resolves once it has closed. */

@@ -157,6 +157,17 @@ export function PermissionSheet({ state, onDecline }: PermissionSheetProps) {
   );
 }
 
+// How long a start waits at most for its first sheet: the page it opens on may be left before the sheet shows.
+const FIRST_SHEET_WAIT_MS = 3000;
+
+let markFirstSheetIn: () => void = () => undefined;
+
+/** Settles once the run's first sheet has slid in, or a moment after this code loaded when none has. */
+export const firstSheetIn = new Promise<void>((resolve) => {
+  markFirstSheetIn = resolve;
+  setTimeout(resolve, FIRST_SHEET_WAIT_MS);
+});
+
 interface SheetHostProps {
   readonly deps: Omit<PermissionSheetDeps, 'close' | 'openWebPage'>;
   readonly opener: PermissionSheetOpener;
@@ -197,6 +208,7 @@ export function PermissionSheetHost({ deps, opener, onClosed }: SheetHostProps) 
       visible={visible}
       closeOnMaskClick={false}
       afterClose={onClosed}
+      afterShow={markFirstSheetIn}
       className={away ? 'app-permission-sheet-away' : undefined}
       bodyClassName="app-permission-sheet-body"
     >
