@@ -9,7 +9,8 @@ import { readPackageInfo, showVersionUpdateDialog, versionUpdateNotifierAtom } f
 import { offerUpdateFromSplash } from './splash-version-prompt';
 import './splash-screen.css';
 
-const BADGE_ASSET = '/assets/icons/splash_badge.png';
+// At its shown size on a 3× screen, in a modern format: 4.8 kB against the PNG's 31.6 kB.
+const BADGE_ASSET = `${import.meta.env.BASE_URL}assets/icons/splash_badge.webp`;
 
 /**
  * Shown while the signed-in state is restored. A signed-out user is moved to the login page as soon as the
