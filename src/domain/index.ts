@@ -29,6 +29,7 @@ export { doubleText, textOf } from './text-form';
 
 export { GeoPoint, Listing, ListingDto, type ListingInit } from './listing';
 export { Order, OrderDto } from './order';
+export { ORDER_EVENT_TYPES } from './order-event-types';
 export { OrdersSummary, RoleOrderStats } from './order-stats';
 
 export { Bid, BidDto } from './bid';

@@ -1,4 +1,4 @@
-import { shortOrderNumber, tryParseUri, type JsonObject, type Message } from '@/domain';
+import { ORDER_EVENT_TYPES, shortOrderNumber, tryParseUri, type JsonObject, type Message } from '@/domain';
 
 const UUID_PATTERN =
   /\b[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[1-5][0-9a-fA-F]{3}-[89abAB][0-9a-fA-F]{3}-[0-9a-fA-F]{12}\b/g;
@@ -19,26 +19,6 @@ export interface SystemMessageRoute {
   readonly conversationId?: string | undefined;
   readonly highlightBidId?: string | undefined;
 }
-
-const ORDER_EVENT_TYPES: ReadonlySet<string> = new Set([
-  'order-created',
-  'order-paid',
-  'order-shipped',
-  'order-delivered',
-  'order-completed',
-  'order-confirmed',
-  'order-cancelled',
-  'order-refunded',
-  'order-action-required',
-  'order-status-changed',
-  'order-payment-reminder',
-  'payment-exception',
-  'refund-exception',
-  'payout.failed',
-  'awaiting-payout',
-  'payout-succeeded',
-  'refund-succeeded',
-]);
 
 const BID_EVENT_TYPES: ReadonlySet<string> = new Set(['bid-received', 'bid-accepted', 'bid-rejected']);
 

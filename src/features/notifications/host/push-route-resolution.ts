@@ -1,5 +1,6 @@
 import type { RouteName, RouteParams, RouteQuery } from '@/core/routing';
 import type { LogWriter } from '@/core/network';
+import { ORDER_EVENT_TYPES } from '@/domain';
 
 /** Where a tapped notification leads. */
 export type PushRouteTarget = 'conversation' | 'listing' | 'order' | 'deepLink' | 'none';
@@ -24,26 +25,6 @@ export interface PushRouteResolution {
 export interface PushRouter {
   goNamed(name: RouteName, params?: RouteParams, query?: RouteQuery): void;
 }
-
-const ORDER_ROUTE_TYPES: ReadonlySet<string> = new Set([
-  'order-created',
-  'order-paid',
-  'order-cancelled',
-  'order-delivered',
-  'order-shipped',
-  'order-completed',
-  'order-confirmed',
-  'order-refunded',
-  'order-action-required',
-  'order-status-changed',
-  'order-payment-reminder',
-  'payment-exception',
-  'refund-exception',
-  'payout.failed',
-  'awaiting-payout',
-  'payout-succeeded',
-  'refund-succeeded',
-]);
 
 const BID_HIGHLIGHT_TYPES: ReadonlySet<string> = new Set([
   'bid-received',
@@ -129,7 +110,7 @@ export const PushRouteResolution = {
     const eventType = payloadText(payload, 'eventType');
     const deepLink = payloadText(payload, 'deepLink');
     const acceptedBid = eventType === 'bid-accepted' && !isDeclined(payload.accepted);
-    if (orderId !== null && ((eventType !== null && ORDER_ROUTE_TYPES.has(eventType)) || acceptedBid)) {
+    if (orderId !== null && ((eventType !== null && ORDER_EVENT_TYPES.has(eventType)) || acceptedBid)) {
       return resolution({ target: 'order', conversationId, listingId, bidId, orderId, eventType, deepLink });
     }
     if (listingId !== null) {

@@ -1,0 +1,20 @@
+/** The server's event types about one order: a push or system message of one of them leads to that order. */
+export const ORDER_EVENT_TYPES: ReadonlySet<string> = new Set([
+  'order-created',
+  'order-paid',
+  'order-shipped',
+  'order-delivered',
+  'order-completed',
+  'order-confirmed',
+  'order-cancelled',
+  'order-refunded',
+  'order-action-required',
+  'order-status-changed',
+  'order-payment-reminder',
+  'payment-exception',
+  'refund-exception',
+  'payout.failed',
+  'awaiting-payout',
+  'payout-succeeded',
+  'refund-succeeded',
+]);
