@@ -1,25 +1,8 @@
 import { AppEventType, createAppEvent, type AppEvent } from '@/core/events';
+import { ORDER_EVENT_TYPES } from '@/domain';
 
-const ORDER_PUSH_TYPES = new Set([
-  'order-created',
-  'order-paid',
-  'order-delivered',
-  'order-shipped',
-  'order-completed',
-  'order-confirmed',
-  'order-cancelled',
-  'order-refunded',
-  'order-action-required',
-  'order-status-changed',
-  'bid-accepted',
-  'order-payment-reminder',
-  'payment-exception',
-  'refund-exception',
-  'payout.failed',
-  'awaiting-payout',
-  'payout-succeeded',
-  'refund-succeeded',
-]);
+// An accepted bid has become an order, so its push counts as one.
+const ORDER_PUSH_TYPES: ReadonlySet<string> = new Set([...ORDER_EVENT_TYPES, 'bid-accepted']);
 
 const BID_PUSH_TYPES = new Set([
   'bid-received',
