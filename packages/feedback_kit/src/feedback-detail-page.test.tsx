@@ -10,31 +10,17 @@ import { FeedbackHintVisibility } from './feedback-hint-visibility';
 import type { FeedbackItem } from './feedback-model';
 import { FeedbackPagesHostContext, type FeedbackPagesHost } from './feedback-pages-host';
 import { FeedbackItem as FeedbackItemReader } from './feedback-records';
+import { record } from './testing/feedback-records';
 
-const RECORD: FeedbackItem = {
-  id: 'fb_1',
+const RECORD = record('fb_1', {
   userId: 'user_1',
   userName: '小禾',
-  userAvatar: null,
   title: '列表闪退',
   description: '打开列表就闪退',
-  screenshotUrl: null,
-  screenshotUrls: null,
-  logUrl: null,
   deviceInfo: { model: 'Pixel 7', sdkInt: 34 },
-  feedbackType: 'bug',
-  status: 'open',
-  githubIssueNumber: null,
-  githubIssueUrl: null,
-  fixVersion: null,
-  fixedAt: null,
-  fixVerified: null,
-  verificationFeedback: null,
-  verifiedAt: null,
-  statusHistory: null,
   createdAt: new Date(2026, 2, 1, 9, 5),
   updatedAt: new Date(2026, 2, 2, 18, 30),
-};
+});
 
 const detailHost: FeedbackDetailHost = {
   logger: { debug() {}, info() {}, warning() {}, error() {} },
