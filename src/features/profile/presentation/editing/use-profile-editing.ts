@@ -42,26 +42,10 @@ export function useProfileEditing(
         showSnackBar({ message: '昵称不能为空', tone: 'error' });
         return false;
       }
-      void (async () => {
-        setNicknameSaving(true);
-        try {
-          profile.setPendingNickname(nickname);
-          await profile.saveProfile();
-          if (!mounted.current) return;
-          void mePage.refreshProfileSilently();
-          const error = profile.state.error;
-          showSnackBar(
-            error === null
-              ? { message: '昵称修改成功', tone: 'success' }
-              : { message: `昵称修改失败：${mePageErrorText(error)}`, tone: 'error' },
-          );
-        } catch (error) {
-          if (mounted.current)
-            showSnackBar({ message: `昵称修改失败：${mePageErrorText(error)}`, tone: 'error' });
-        } finally {
-          if (mounted.current) setNicknameSaving(false);
-        }
-      })();
+      void saveEdit('昵称修改', { profile, mePage, mounted, setBusy: setNicknameSaving }, async () => {
+        profile.setPendingNickname(nickname);
+        return true;
+      });
       return true;
     },
     [profile, mePage],
@@ -69,31 +53,48 @@ export function useProfileEditing(
 
   const changeAvatar = useCallback(
     (source: ImagePickSource) => {
-      void (async () => {
-        setAvatarUploading(true);
-        try {
-          const file = await imagePicker().pickImage(source, PICK_QUALITY);
-          if (file === null || !mounted.current) return;
-          await profile.uploadAvatar(file);
-          await profile.saveProfile();
-          if (!mounted.current) return;
-          void mePage.refreshProfileSilently();
-          const error = profile.state.error;
-          showSnackBar(
-            error === null
-              ? { message: '头像上传成功', tone: 'success' }
-              : { message: `头像上传失败：${mePageErrorText(error)}`, tone: 'error' },
-          );
-        } catch (error) {
-          if (mounted.current)
-            showSnackBar({ message: `头像上传失败：${mePageErrorText(error)}`, tone: 'error' });
-        } finally {
-          if (mounted.current) setAvatarUploading(false);
-        }
-      })();
+      void saveEdit('头像上传', { profile, mePage, mounted, setBusy: setAvatarUploading }, async () => {
+        const file = await imagePicker().pickImage(source, PICK_QUALITY);
+        if (file === null || !mounted.current) return false;
+        await profile.uploadAvatar(file);
+        return true;
+      });
     },
     [profile, mePage, imagePicker],
   );
 
   return { nicknameSaving, avatarUploading, submitNickname, changeAvatar };
+}
+
+interface EditContext {
+  readonly profile: ProfileViewModel;
+  readonly mePage: MePageViewModel;
+  readonly mounted: { readonly current: boolean };
+  setBusy(busy: boolean): void;
+}
+
+/**
+ * Applies `change`, saves the profile, reloads it silently and reports `what` (a noun like 昵称修改) succeeded or
+ * failed; a change answering false (a cancelled pick) ends quietly.
+ */
+async function saveEdit(what: string, edit: EditContext, change: () => Promise<boolean>): Promise<void> {
+  const { profile, mePage, mounted } = edit;
+  edit.setBusy(true);
+  try {
+    if (!(await change())) return;
+    await profile.saveProfile();
+    if (!mounted.current) return;
+    void mePage.refreshProfileSilently();
+    const error = profile.state.error;
+    if (error === null) showSnackBar({ message: `${what}成功`, tone: 'success' });
+    else showFailure(what, error);
+  } catch (error) {
+    if (mounted.current) showFailure(what, error);
+  } finally {
+    if (mounted.current) edit.setBusy(false);
+  }
+}
+
+function showFailure(what: string, error: unknown): void {
+  showSnackBar({ message: `${what}失败：${mePageErrorText(error)}`, tone: 'error' });
 }
