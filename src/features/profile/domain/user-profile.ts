@@ -1,4 +1,4 @@
-import { doubleText, isJsonObject, textOf, type JsonObject } from '@/domain';
+import { DataClass, doubleText, isJsonObject, textOf, type JsonObject } from '@/domain';
 
 interface AccountData {
   readonly balance: number;
@@ -8,21 +8,8 @@ interface AccountData {
 }
 
 /** One account of the signed-in user: karma figures are points, money figures are yuan. */
-export class Account implements AccountData {
+export class Account extends DataClass<AccountData>() {
   static readonly EMPTY = new Account({ balance: 0, monthlyIncome: 0, monthlyExpense: 0, totalIncome: 0 });
-
-  readonly balance: number;
-  readonly monthlyIncome: number;
-  readonly monthlyExpense: number;
-  readonly totalIncome: number;
-
-  constructor(data: AccountData) {
-    this.balance = data.balance;
-    this.monthlyIncome = data.monthlyIncome;
-    this.monthlyExpense = data.monthlyExpense;
-    this.totalIncome = data.totalIncome;
-    Object.freeze(this);
-  }
 
   equals(other: unknown): boolean {
     return (
@@ -43,7 +30,7 @@ export class Account implements AccountData {
     };
   }
 
-  toString(): string {
+  override toString(): string {
     return (
       `Account(balance: ${doubleText(this.balance)}, monthlyIncome: ${doubleText(this.monthlyIncome)}, ` +
       `monthlyExpense: ${doubleText(this.monthlyExpense)}, totalIncome: ${doubleText(this.totalIncome)})`
@@ -92,30 +79,7 @@ interface UserProfileData {
 }
 
 /** The signed-in user's full profile with the karma and money figures, as the Me page shows it. */
-export class UserProfile implements UserProfileData {
-  readonly id: string;
-  readonly nickname: string;
-  readonly avatar: string;
-  readonly rating: string;
-  readonly verified: boolean;
-  readonly isRealNameVerified: boolean;
-  readonly realNameVerificationStatus: string;
-  readonly vipStatus: string | null;
-  readonly accounts: Accounts;
-
-  constructor(data: UserProfileData) {
-    this.id = data.id;
-    this.nickname = data.nickname;
-    this.avatar = data.avatar;
-    this.rating = data.rating;
-    this.verified = data.verified;
-    this.isRealNameVerified = data.isRealNameVerified;
-    this.realNameVerificationStatus = data.realNameVerificationStatus;
-    this.vipStatus = data.vipStatus;
-    this.accounts = data.accounts;
-    Object.freeze(this);
-  }
-
+export class UserProfile extends DataClass<UserProfileData>() {
   get isVip(): boolean {
     return this.vipStatus !== null && this.vipStatus !== '';
   }
@@ -151,7 +115,7 @@ export class UserProfile implements UserProfileData {
     };
   }
 
-  toString(): string {
+  override toString(): string {
     return (
       `UserProfile(id: ${this.id}, nickname: ${this.nickname}, verified: ${this.verified}, ` +
       `isRealNameVerified: ${this.isRealNameVerified}, vipStatus: ${textOf(this.vipStatus)}, ` +
