@@ -1,4 +1,4 @@
-import { optString, optStringList, type JsonObject } from '@/domain';
+import { DataClass, optString, optStringList, type JsonObject } from '@/domain';
 
 /** How far a friendship has come. */
 export type FriendStatus = 'pending' | 'accepted' | 'blocked';
@@ -60,34 +60,9 @@ function friendJson(fields: FriendFields<string, string>): Record<string, unknow
 }
 
 /** A friend of the signed-in user, or a user found by the search (then id and friendId are the user's id). */
-export class Friend implements FriendInit {
-  readonly id: string;
-  readonly userId: string;
-  readonly friendId: string;
-  readonly userName: string;
-  readonly userAvatar: string | undefined;
-  readonly friendName: string;
-  readonly friendAvatar: string | undefined;
-  readonly status: FriendStatus;
-  readonly remark: string | undefined;
-  readonly tags: readonly string[];
-  readonly createdAt: Date;
-  readonly updatedAt: Date;
-
+export class Friend extends DataClass<FriendInit>() {
   constructor(init: FriendInit) {
-    this.id = init.id;
-    this.userId = init.userId;
-    this.friendId = init.friendId;
-    this.userName = init.userName;
-    this.userAvatar = init.userAvatar;
-    this.friendName = init.friendName;
-    this.friendAvatar = init.friendAvatar;
-    this.status = init.status;
-    this.remark = init.remark;
-    this.tags = Object.freeze([...init.tags]);
-    this.createdAt = init.createdAt;
-    this.updatedAt = init.updatedAt;
-    Object.freeze(this);
+    super({ ...init, tags: Object.freeze([...init.tags]) });
   }
 
   /** The remark, else the name, else "用户 " and the id (one longer than 8 characters cut to 8 and "..."). */
@@ -112,40 +87,15 @@ export class Friend implements FriendInit {
     });
   }
 
-  toString(): string {
+  override toString(): string {
     return `Friend(id: ${this.id}, friendId: ${this.friendId}, name: ${this.displayName}, status: ${this.status})`;
   }
 }
 
 /** A friend as the backend writes it: a friendship record, or a searched user with "_id", "nickname", "avatar". */
-export class FriendDto implements FriendFields<string, string> {
-  readonly id: string;
-  readonly userId: string;
-  readonly friendId: string;
-  readonly userName: string;
-  readonly userAvatar: string | undefined;
-  readonly friendName: string;
-  readonly friendAvatar: string | undefined;
-  readonly status: string;
-  readonly remark: string | undefined;
-  readonly tags: readonly string[];
-  readonly createdAt: string;
-  readonly updatedAt: string;
-
+export class FriendDto extends DataClass<FriendFields<string, string>>() {
   private constructor(fields: FriendFields<string, string>) {
-    this.id = fields.id;
-    this.userId = fields.userId;
-    this.friendId = fields.friendId;
-    this.userName = fields.userName;
-    this.userAvatar = fields.userAvatar;
-    this.friendName = fields.friendName;
-    this.friendAvatar = fields.friendAvatar;
-    this.status = fields.status;
-    this.remark = fields.remark;
-    this.tags = Object.freeze([...fields.tags]);
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    Object.freeze(this);
+    super({ ...fields, tags: Object.freeze([...fields.tags]) });
   }
 
   /** Reads the key variants the backend's answers use; the times of a record without them are now. */
