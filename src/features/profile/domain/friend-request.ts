@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/domain';
+import { DataClass, type JsonObject } from '@/domain';
 import { firstText, parseWireTime } from './friend';
 
 export type FriendRequestStatus = 'pending' | 'accepted' | 'rejected' | 'cancelled';
@@ -43,36 +43,7 @@ function friendRequestJson(fields: FriendRequestFields<string, string>): Record<
 }
 
 /** A friend request the signed-in user received or sent. */
-export class FriendRequest implements FriendRequestInit {
-  readonly id: string;
-  readonly fromUserId: string;
-  readonly toUserId: string;
-  readonly fromUserName: string;
-  readonly fromUserAvatar: string | undefined;
-  readonly toUserName: string | undefined;
-  readonly toUserAvatar: string | undefined;
-  readonly status: FriendRequestStatus;
-  readonly message: string | undefined;
-  readonly createdAt: Date;
-  readonly respondedAt: Date | undefined;
-  readonly updatedAt: Date;
-
-  constructor(init: FriendRequestInit) {
-    this.id = init.id;
-    this.fromUserId = init.fromUserId;
-    this.toUserId = init.toUserId;
-    this.fromUserName = init.fromUserName;
-    this.fromUserAvatar = init.fromUserAvatar;
-    this.toUserName = init.toUserName;
-    this.toUserAvatar = init.toUserAvatar;
-    this.status = init.status;
-    this.message = init.message;
-    this.createdAt = init.createdAt;
-    this.respondedAt = init.respondedAt;
-    this.updatedAt = init.updatedAt;
-    Object.freeze(this);
-  }
-
+export class FriendRequest extends DataClass<FriendRequestInit>() {
   /** The same request. */
   equals(other: FriendRequest): boolean {
     return this.id === other.id;
@@ -87,40 +58,16 @@ export class FriendRequest implements FriendRequestInit {
     });
   }
 
-  toString(): string {
+  override toString(): string {
     return `FriendRequest(id: ${this.id}, from: ${this.fromUserId}, to: ${this.toUserId}, status: ${this.status})`;
   }
 }
 
 /** A friend request as the backend writes it, in camel or snake case. */
-export class FriendRequestDto implements FriendRequestFields<string, string> {
-  readonly id: string;
-  readonly fromUserId: string;
-  readonly toUserId: string;
-  readonly fromUserName: string;
-  readonly fromUserAvatar: string | undefined;
-  readonly toUserName: string | undefined;
-  readonly toUserAvatar: string | undefined;
-  readonly status: string;
-  readonly message: string | undefined;
-  readonly createdAt: string;
-  readonly respondedAt: string | undefined;
-  readonly updatedAt: string;
-
+export class FriendRequestDto extends DataClass<FriendRequestFields<string, string>>() {
+  // Only `fromJson` reads the backend's key variants into one.
   private constructor(fields: FriendRequestFields<string, string>) {
-    this.id = fields.id;
-    this.fromUserId = fields.fromUserId;
-    this.toUserId = fields.toUserId;
-    this.fromUserName = fields.fromUserName;
-    this.fromUserAvatar = fields.fromUserAvatar;
-    this.toUserName = fields.toUserName;
-    this.toUserAvatar = fields.toUserAvatar;
-    this.status = fields.status;
-    this.message = fields.message;
-    this.createdAt = fields.createdAt;
-    this.respondedAt = fields.respondedAt;
-    this.updatedAt = fields.updatedAt;
-    Object.freeze(this);
+    super(fields);
   }
 
   static fromJson(json: JsonObject, now: Date = new Date()): FriendRequestDto {
