@@ -9,6 +9,12 @@ export interface FeatureContext {
   provide<T>(service: ServiceAtom<T>, value: T): void;
   /** Provides a service that is built on its first read (its creation already does work). */
   provideLazily<T>(service: ServiceAtom<T>, make: () => T): void;
+  /**
+   * Hands `register` the code once it is there (at once when it is, else as it arrives, before anyone waiting
+   * for it resumes): for services that are built from that code only, so that their registration is not part of
+   * the start. A service set into the store meanwhile (a test's double) is kept.
+   */
+  registerWith<M>(code: DeferredCode<M>, register: (code: M, context: FeatureContext) => void): void;
 }
 
 /** The app's router as a root host meets it: a move by route name, and where the user is. */

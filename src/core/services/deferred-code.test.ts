@@ -53,6 +53,19 @@ describe('deferredCode', () => {
     await expect(code.whenLoaded()).resolves.toBe('module');
     expect(fetch).toHaveBeenCalledTimes(2);
   });
+
+  it('hands its listeners the code as it arrives, before any waiter resumes, and at once when it is there', async () => {
+    const code = deferredCode('orders', async () => 'module');
+    const registered: string[] = [];
+    code.onLoaded((module) => registered.push(`early ${module}`));
+    const waiter = code.whenLoaded().then(() => [...registered]);
+    const loader = code.load().then(() => [...registered]);
+    expect(registered).toEqual([]);
+    expect(await waiter).toEqual(['early module']);
+    expect(await loader).toEqual(['early module']);
+    code.onLoaded((module) => registered.push(`late ${module}`));
+    expect(registered).toEqual(['early module', 'late module']);
+  });
 });
 
 describe('madeOnce', () => {

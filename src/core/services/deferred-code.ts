@@ -15,6 +15,11 @@ export interface DeferredCode<M> {
    */
   whenLoaded(): Promise<M>;
   readonly loaded: boolean;
+  /**
+   * Runs `listener` with the code once it is there: at once when it is, else as it arrives, before any waiter of
+   * `load` or `whenLoaded` resumes (so that what it sets is there for them).
+   */
+  onLoaded(listener: (module: M) => void): void;
 }
 
 /** Raised when a service is built from code that has not been fetched yet. */
@@ -30,6 +35,7 @@ export function deferredCode<M>(name: string, fetch: () => Promise<M>): Deferred
   let module: { readonly value: M } | null = null;
   let pending: Promise<M> | null = null;
   let arrived: { readonly promise: Promise<M>; readonly resolve: (value: M) => void } | null = null;
+  let listeners: Array<(module: M) => void> = [];
   return {
     name,
     load() {
@@ -37,6 +43,9 @@ export function deferredCode<M>(name: string, fetch: () => Promise<M>): Deferred
       pending ??= fetch().then(
         (value) => {
           module = { value };
+          const waiting = listeners;
+          listeners = [];
+          for (const listener of waiting) listener(value);
           arrived?.resolve(value);
           return value;
         },
@@ -64,6 +73,10 @@ export function deferredCode<M>(name: string, fetch: () => Promise<M>): Deferred
     },
     get loaded() {
       return module !== null;
+    },
+    onLoaded(listener) {
+      if (module) listener(module.value);
+      else listeners.push(listener);
     },
   };
 }

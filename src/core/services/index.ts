@@ -1,4 +1,5 @@
 export {
+  isServiceProvided,
   provideService,
   provideServiceLazily,
   readService,

@@ -79,3 +79,9 @@ export function provideServiceLazily<T>(store: Store, service: ServiceAtom<T>, m
     },
   });
 }
+
+/** Whether a service was set into a store (a test's double, or an earlier provide). */
+export function isServiceProvided<T>(store: Store, service: ServiceAtom<T>): boolean {
+  const slot = slots.get(service as ServiceAtom<unknown>);
+  return slot !== undefined && store.get(slot) !== null;
+}

@@ -38,6 +38,7 @@ export function announcingLoads<M>(code: DeferredCode<M>, intent: SignInIntent):
     },
     get: () => code.get(),
     whenLoaded: () => code.whenLoaded(),
+    onLoaded: (listener) => code.onLoaded(listener),
     get loaded() {
       return code.loaded;
     },

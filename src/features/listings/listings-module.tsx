@@ -1,35 +1,7 @@
 import type { FeatureModule } from '@/core/features';
-import { loggerAtom } from '@/core/logging';
-import { sharedHttpClientAtom } from '@/core/network';
 import { lazyScreen } from '@/core/routing';
-import { deferredCode, madeOnce } from '@/core/services';
-import { preferences } from '@/core/storage';
-import { authProviderAtom } from '@/features/auth';
-import {
-  locationViewModelAtom,
-  marketListingsKitAtom,
-  marketViewModelAtom,
-  nearbySettingsAtom,
-  nearbyUserSettingsAtom,
-} from '@/features/markets';
-import { appEventBusAtom } from '@/core/events';
-import {
-  bidReceivedInAppHandlerAtom,
-  listingRefreshSignalsAtom,
-  newPostsRefreshAtom,
-  notificationConfigAtom,
-  notificationPreferencesAtom,
-} from '@/features/notifications';
-import { bidListingSourceAtom } from '@/features/orders';
+import { deferredCode } from '@/core/services';
 import { LISTINGS_ROUTES } from './listings-routes';
-import {
-  listingCategoryViewModelAtom,
-  listingDetailViewModelAtom,
-  listingUseCasesAtom,
-  myListingsViewModelAtom,
-  nearbyPostsViewModelAtom,
-  newPostsIndicatorViewModelAtom,
-} from './listings-services';
 
 /** The code of the feed's services and the category rules, which only the signed-in area uses. */
 export const listingsImplementation = deferredCode(
@@ -88,42 +60,6 @@ export const listingsModule: FeatureModule = {
   // After the markets feature: the feed follows its position, markets and nearby radius. Those are built from
   // deferred code too, so everything is read when the feed is first used, never at registration.
   deferred: [listingsImplementation],
-  register({ read, provideLazily }) {
-    const feature = madeOnce(() =>
-      listingsImplementation.get().createListingsFeature({
-        http: read(sharedHttpClientAtom),
-        logger: read(loggerAtom),
-        events: read(appEventBusAtom),
-        auth: read(authProviderAtom),
-        location: read(locationViewModelAtom),
-        markets: read(marketViewModelAtom),
-        nearbySettings: read(nearbySettingsAtom),
-        nearbyUserSettings: read(nearbyUserSettingsAtom),
-        refreshSignals: read(listingRefreshSignalsAtom),
-        notificationConfig: read(notificationConfigAtom),
-        notificationPreferences: read(notificationPreferencesAtom),
-        preferences: () => preferences,
-      }),
-    );
-    provideLazily(listingUseCasesAtom, () => feature().useCases);
-    // The bid page of the orders feature reads its listing through the listing use cases.
-    provideLazily(bidListingSourceAtom, () => feature().useCases);
-    provideLazily(nearbyPostsViewModelAtom, () => feature().nearbyPosts);
-    provideLazily(listingDetailViewModelAtom, () => feature().listingDetail);
-    provideLazily(newPostsIndicatorViewModelAtom, () => feature().newPostsIndicator);
-    provideLazily(listingCategoryViewModelAtom, () => feature().listingCategories);
-    provideLazily(marketListingsKitAtom, () =>
-      listingsImplementation.get().createMarketListingsKit({ ...feature(), logger: read(loggerAtom) }),
-    );
-    provideLazily(myListingsViewModelAtom, () => feature().myListings());
-    // A bid pushed while the app is in front reaches the home feed's new-bid banner.
-    provideLazily(bidReceivedInAppHandlerAtom, () => {
-      const feed = feature().nearbyPosts;
-      return { onBidReceived: (bid) => feed.onBidReceived(bid) };
-    });
-    provideLazily(newPostsRefreshAtom, () => {
-      const indicator = feature().newPostsIndicator;
-      return () => void indicator.fetch();
-    });
-  },
+  register: (context) =>
+    context.registerWith(listingsImplementation, (code, arrived) => code.registerListingsServices(arrived)),
 };

@@ -1,24 +1,10 @@
 import { isFeatureEnabled } from '@/core/config';
 import type { FeatureModule } from '@/core/features';
-import { loggerAtom } from '@/core/logging';
-import { sharedHttpClientAtom } from '@/core/network';
 import { lazyScreen } from '@/core/routing';
-import { deferredCode, madeOnce } from '@/core/services';
-import { preferences } from '@/core/storage';
-import { authProviderAtom } from '@/features/auth';
+import { deferredCode } from '@/core/services';
 import { PAYMENTS_ROUTES } from './payments-routes';
-import {
-  karmaBalanceUseCaseAtom,
-  karmaRepositoryAtom,
-  karmaUseCasesAtom,
-  karmaViewModelAtom,
-  moneyRecordsAtom,
-  payoutAccountsViewModelAtom,
-  payoutAccountUseCasesAtom,
-  walletLedgersAtom,
-} from './payments-services';
-import type { KarmaViewModel } from './presentation/karma-view-model';
-import type { MoneyRecordsNotifier } from './presentation/money-records-notifier';
+import type { MadeLedgers } from './payments-implementation';
+import { walletLedgersAtom } from './payments-services';
 
 /** The code of the karma and wallet services, which only the signed-in area uses. */
 const paymentsImplementation = deferredCode('payments', async () => import('./payments-implementation'));
@@ -77,50 +63,17 @@ export const paymentsModule: FeatureModule = {
     },
   ],
   deferred: [paymentsImplementation],
-  register({ read, provide, provideLazily }) {
-    const code = () => paymentsImplementation.get();
-    const repository = madeOnce(
-      () => new (code().KarmaRepositoryImpl)(new (code().KarmaApi)(read(sharedHttpClientAtom))),
-    );
-    const useCases = madeOnce(() => new (code().KarmaUseCases)(repository()));
-    const balance = madeOnce(() => new (code().GetKarmaBalanceUseCase)(repository()));
-    provideLazily(karmaRepositoryAtom, repository);
-    provideLazily(karmaUseCasesAtom, useCases);
-    provideLazily(karmaBalanceUseCaseAtom, balance);
-    let karma: KarmaViewModel | null = null;
-    provideLazily(karmaViewModelAtom, () => {
-      karma = new (code().KarmaViewModel)({
-        balance: balance(),
-        records: useCases(),
-        auth: read(authProviderAtom),
-        logger: read(loggerAtom),
-      });
-      return karma;
-    });
-    let money: MoneyRecordsNotifier | null = null;
-    provideLazily(moneyRecordsAtom, () => {
-      const repository = new (code().MoneyRepositoryImpl)(new (code().MoneyApi)(read(sharedHttpClientAtom)));
-      money = new (code().MoneyRecordsNotifier)({
-        useCases: new (code().WalletUseCases)(repository),
-        auth: read(authProviderAtom),
-      });
-      return money;
-    });
-    provideLazily(
-      payoutAccountsViewModelAtom,
-      () =>
-        new (code().PayoutAccountsViewModel)({
-          // The profile feature fills the port after this one registers: it is read at each call.
-          useCases: () => read(payoutAccountUseCasesAtom),
-          auth: read(authProviderAtom),
-          oauthStates: new (code().PayoutOauthStateStore)(preferences),
-        }),
-    );
-    provide(walletLedgersAtom, {
+  register(context) {
+    // Resets the ledgers the code built so far: none before it arrived.
+    const ledgers: MadeLedgers = { karma: null, money: null };
+    context.provide(walletLedgersAtom, {
       resetLoaded: () => {
-        karma?.reset();
-        money?.reset();
+        ledgers.karma?.reset();
+        ledgers.money?.reset();
       },
     });
+    context.registerWith(paymentsImplementation, (code, arrived) =>
+      code.registerPaymentsServices(arrived, ledgers),
+    );
   },
 };

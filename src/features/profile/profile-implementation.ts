@@ -1,9 +1,23 @@
-// What the profile feature's services are built from, fetched after the first frame (see profile-module.tsx).
+// The profile feature's services and what they are built from, fetched with the signed-in area (see
+// profile-module.tsx).
+import { getEnvValue } from '@/core/config';
+import type { FeatureContext } from '@/core/features';
+import { loggerAtom } from '@/core/logging';
 import type { HttpClient, LogWriter } from '@/core/network';
+import { sharedHttpClientAtom } from '@/core/network';
 import type { StateNotifier } from '@/core/state';
-import type { AuthProvider, AuthState, SignedInSource } from '@/features/auth';
-import type { ListingUseCases } from '@/features/listings';
-import type { UploadService } from '@/features/media';
+import {
+  authProviderAtom,
+  tokenServiceAtom,
+  type AuthProvider,
+  type AuthState,
+  type SignedInSource,
+} from '@/features/auth';
+import { listingUseCasesAtom, type ListingUseCases } from '@/features/listings';
+import { uploadServiceAtom, type UploadService } from '@/features/media';
+import { userSearchAtom } from '@/features/messaging';
+import { orderRemoteDataSourceAtom } from '@/features/orders';
+import { payoutAccountUseCasesAtom } from '@/features/payments';
 import { FavoritesRepository } from './data/favorites-repository';
 import { FriendsRepository } from './data/friends-repository';
 import { ProfileRepository } from './data/profile-repository';
@@ -17,8 +31,19 @@ import { ProfileViewModel } from './presentation/editing/profile-view-model';
 import { FavoritesLists } from './presentation/favorites-lists';
 import { FriendsListViewModel } from './presentation/friends/friends-list-view-model';
 import { MePageViewModel } from './presentation/me-page/me-page-view-model';
+import {
+  favoritesListsAtom,
+  friendsListViewModelAtom,
+  friendsRepositoryAtom,
+  mePageViewModelAtom,
+  profileRepositoryAtom,
+  profileViewModelAtom,
+  updateProfileUseCaseAtom,
+} from './profile-services';
 
-export { createPayoutAccountUseCases } from './domain/payout-account-use-cases';
+import { createPayoutAccountUseCases } from './domain/payout-account-use-cases';
+
+export { createPayoutAccountUseCases };
 
 export function createProfileRepository(
   http: HttpClient,
@@ -93,4 +118,45 @@ export function createFriendsListViewModel(
     auth,
     logger,
   });
+}
+
+export function registerProfileServices({ read, provideLazily }: FeatureContext): void {
+  provideLazily(profileRepositoryAtom, () =>
+    createProfileRepository(read(sharedHttpClientAtom), () => read(uploadServiceAtom), read(loggerAtom)),
+  );
+  provideLazily(updateProfileUseCaseAtom, () => createUpdateProfileUseCase(read(profileRepositoryAtom)));
+  provideLazily(mePageViewModelAtom, () =>
+    createMePageViewModel({
+      repository: read(profileRepositoryAtom),
+      orders: read(orderRemoteDataSourceAtom),
+      listings: () => read(listingUseCasesAtom),
+      auth: read(authProviderAtom),
+      logger: read(loggerAtom),
+    }),
+  );
+  provideLazily(profileViewModelAtom, () =>
+    createProfileViewModel({
+      repository: read(profileRepositoryAtom),
+      updateProfile: read(updateProfileUseCaseAtom),
+      auth: read(authProviderAtom),
+      logger: read(loggerAtom),
+    }),
+  );
+  provideLazily(friendsRepositoryAtom, () => {
+    const tokens = read(tokenServiceAtom);
+    return createFriendsRepository(
+      getEnvValue('string', 'API_BASE_URL'),
+      () => tokens.accessToken,
+      read(loggerAtom),
+    );
+  });
+  provideLazily(userSearchAtom, () => createSearchUsersUseCase(read(friendsRepositoryAtom)));
+  provideLazily(friendsListViewModelAtom, () =>
+    createFriendsListViewModel(read(friendsRepositoryAtom), read(authProviderAtom), read(loggerAtom)),
+  );
+  // The payout page of the payments feature runs its four calls through the profile's repository.
+  provideLazily(payoutAccountUseCasesAtom, () => createPayoutAccountUseCases(read(profileRepositoryAtom)));
+  provideLazily(favoritesListsAtom, () =>
+    createFavoritesLists(read(sharedHttpClientAtom), read(loggerAtom), read(authProviderAtom)),
+  );
 }

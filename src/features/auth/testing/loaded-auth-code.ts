@@ -8,4 +8,5 @@ export const loadedAuthCode: DeferredCode<typeof implementation> = {
   get: () => implementation,
   load: async () => implementation,
   whenLoaded: async () => implementation,
+  onLoaded: (listener) => listener(implementation),
 };
