@@ -1,6 +1,7 @@
 import type { FeatureContext } from '@/core/features';
 import { loggerAtom } from '@/core/logging';
 import { sharedHttpClientAtom } from '@/core/network';
+import { madeOnce } from '@/core/services';
 import { preferences } from '@/core/storage';
 import { NativePushChannel } from '@/platform';
 import { NotificationAck, NotificationAckRepository } from './ack/notification-ack';
@@ -15,7 +16,18 @@ import { NotificationConfig, NotificationPreferences } from './policy/notificati
 import { PushHealth } from './push-health/push-health';
 import { createPushDeviceRegistry } from './push/push-device-registry';
 import { PushManager } from './push/push-manager';
-import { notificationAccountAtom, pushHealthSourceAtom } from './notifications-services';
+import {
+  backgroundRunGuideAtom,
+  listingRefreshSignalsAtom,
+  notificationAccountAtom,
+  notificationAckAtom,
+  notificationConfigAtom,
+  notificationPreferencesAtom,
+  pushDeviceRegistryAtom,
+  pushHealthAtom,
+  pushHealthSourceAtom,
+  pushManagerAtom,
+} from './notifications-services';
 
 /**
  * The makers of the feature's services over the app's. Each service starts working when it is made (the channel
@@ -44,4 +56,17 @@ export function notificationsFeature(read: FeatureContext['read']) {
     backgroundRunGuide: () =>
       new BackgroundRunGuide({ logger, channel: NativePushChannel, store: () => preferences }),
   };
+}
+
+/** Provides the feature's services, each made on its first read. */
+export function registerNotificationsServices({ read, provideLazily }: FeatureContext): void {
+  const make = madeOnce(() => notificationsFeature(read));
+  provideLazily(pushManagerAtom, () => make().pushManager());
+  provideLazily(pushDeviceRegistryAtom, () => make().pushDeviceRegistry());
+  provideLazily(notificationAckAtom, () => make().ack());
+  provideLazily(pushHealthAtom, () => make().pushHealth());
+  provideLazily(listingRefreshSignalsAtom, () => make().refreshSignals());
+  provideLazily(notificationConfigAtom, () => make().config());
+  provideLazily(notificationPreferencesAtom, () => make().preferences());
+  provideLazily(backgroundRunGuideAtom, () => make().backgroundRunGuide());
 }

@@ -1,18 +1,8 @@
 import type { FeatureModule, FeatureOverlayProps } from '@/core/features';
 import { lazyScreen } from '@/core/routing';
-import { deferredCode, madeOnce } from '@/core/services';
+import { deferredCode } from '@/core/services';
 import { deferredView } from '@/core/ui';
 import { NOTIFICATIONS_ROUTES } from './notifications-routes';
-import {
-  backgroundRunGuideAtom,
-  listingRefreshSignalsAtom,
-  notificationAckAtom,
-  notificationConfigAtom,
-  notificationPreferencesAtom,
-  pushDeviceRegistryAtom,
-  pushHealthAtom,
-  pushManagerAtom,
-} from './notifications-services';
 
 /**
  * The code of push, acknowledgements, the refresh signals, the switches, the channel policies, the background-run
@@ -53,15 +43,8 @@ export const notificationsModule: FeatureModule = {
   ],
   deferred: [notificationsImplementation],
   overlays: [InAppNotificationOverlay],
-  register({ read, provideLazily }) {
-    const make = madeOnce(() => notificationsImplementation.get().notificationsFeature(read));
-    provideLazily(pushManagerAtom, () => make().pushManager());
-    provideLazily(pushDeviceRegistryAtom, () => make().pushDeviceRegistry());
-    provideLazily(notificationAckAtom, () => make().ack());
-    provideLazily(pushHealthAtom, () => make().pushHealth());
-    provideLazily(listingRefreshSignalsAtom, () => make().refreshSignals());
-    provideLazily(notificationConfigAtom, () => make().config());
-    provideLazily(notificationPreferencesAtom, () => make().preferences());
-    provideLazily(backgroundRunGuideAtom, () => make().backgroundRunGuide());
-  },
+  register: (context) =>
+    context.registerWith(notificationsImplementation, (code, arrived) =>
+      code.registerNotificationsServices(arrived),
+    ),
 };
