@@ -1,10 +1,11 @@
 // The home tab's nearby feed in the browser: the permission rationale and the location placeholder, supply posts
 // paged by cursor to the end line, the header folding past 44 px, pull to refresh, a failed next page that waits for a tap, a sold-out post that
 // refuses to open, the scroll position kept across a detail page, and one token refresh for the feed's parallel
-// calls after the access token expired.
+// calls after the access token expired, and cards that keep their picture, texts and distance apart at every text scale.
 import type { BrowserContext, Page } from '@playwright/test';
 import {
   expect,
+  seedPreferences,
   signInThroughLoginPage,
   test,
   type FakeBackendControl,
@@ -225,3 +226,55 @@ test('after the access token expired the feed refreshes it once and stays signed
   expect(paths.filter((path) => path === '/auth/refresh-token')).toHaveLength(1);
   await expect(page).toHaveURL(/\/home$/);
 });
+
+/** Boxes inside one card that must never overlap, and how many lines the distance takes. */
+async function cardLayoutFaults(page: Page): Promise<string[]> {
+  return page.locator('.nearby-post-card').evaluateAll((cards) => {
+    const faults: string[] = [];
+    const overlap = (a: DOMRect, b: DOMRect) =>
+      a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
+    for (const card of cards) {
+      const id = card.querySelector('[data-testid^="item_nearby_post_"]')?.getAttribute('data-testid');
+      const pictureBox = card.querySelector('.nearby-post-card-picture');
+      const column = card.querySelector('.nearby-post-card-column');
+      if (!pictureBox || !column) continue;
+      // What the picture draws may be larger than its own box: the widest of the two is what must stay clear.
+      const picture = [pictureBox, ...pictureBox.querySelectorAll('*')]
+        .map((part) => part.getBoundingClientRect())
+        .reduce((a, b) => (b.width * b.height > a.width * a.height ? b : a));
+      const surface = card.getBoundingClientRect();
+      for (const part of column.querySelectorAll('*')) {
+        const box = part.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        if (overlap(picture, box)) faults.push(`${id}: ${part.className} lies over the picture`);
+        if (box.right > surface.right + 0.5) faults.push(`${id}: ${part.className} leaves the card`);
+      }
+      const distance = card.querySelector('.nearby-post-card-distance');
+      if (distance && distance.getClientRects().length > 0) {
+        const range = document.createRange();
+        range.selectNodeContents(distance);
+        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+        if (lines.size > 1) faults.push(`${id}: the distance takes ${lines.size} lines`);
+      }
+    }
+    return faults;
+  });
+}
+
+for (const [scale, name] of [
+  ['standard', 'standard'],
+  ['large', 'large'],
+  ['extraLarge', 'extra-large'],
+] as const) {
+  test.describe(`at text scale ${scale}`, () => {
+    test.use({ followSystemScheme: true });
+
+    test('the cards keep the picture, the texts and the distance apart', async ({ page, context }) => {
+      await seedPreferences(page, { app_text_scale: scale });
+      await openFeed(page, context);
+      await expect(page.locator('.nearby-post-card .app-cloud-image[data-state="loading"]')).toHaveCount(0);
+      expect(await cardLayoutFaults(page)).toEqual([]);
+      await shootBothSchemes(page, `nearby-feed-scale-${name}`);
+    });
+  });
+}

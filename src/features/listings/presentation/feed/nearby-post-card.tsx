@@ -143,7 +143,9 @@ export const NearbyPostCard = memo(function NearbyPostCard({
               <span className="nearby-post-card-place">
                 <MaterialIcon codePoint={MaterialIcons.locationOn} size={14} />
                 <span className="nearby-post-card-ellipsis">{market ?? '未知'}</span>
-                {formatNearbyPostDistance(listing.distance)}
+                <span className="nearby-post-card-distance">
+                  {formatNearbyPostDistance(listing.distance)}
+                </span>
               </span>
               <span className="nearby-post-card-facts">
                 数量 {listing.quantity}
