@@ -54,6 +54,7 @@ export const NearbyPostCard = memo(function NearbyPostCard({
   const taken = viewerIsPublisher && listing.reservedQuantity >= 1;
   const offline = listing.tradeMode === 'offline';
   const bid = bidText(listing);
+  const distance = formatNearbyPostDistance(listing.distance);
   const placeholder = (
     <ListingThumbnailPlaceholder
       title={listing.title}
@@ -143,9 +144,7 @@ export const NearbyPostCard = memo(function NearbyPostCard({
               <span className="nearby-post-card-place">
                 <MaterialIcon codePoint={MaterialIcons.locationOn} size={14} />
                 <span className="nearby-post-card-ellipsis">{market ?? '未知'}</span>
-                <span className="nearby-post-card-distance">
-                  {formatNearbyPostDistance(listing.distance)}
-                </span>
+                {distance !== '' ? <span className="nearby-post-card-distance">{distance}</span> : null}
               </span>
               <span className="nearby-post-card-facts">
                 数量 {listing.quantity}
