@@ -6,6 +6,7 @@
 // BENCH_RUNS times (3 by default), the cases in turn, and the median of each figure printed. The browser's cache is
 // emptied before every audit, so a case with kept storage still loads every file from the network.
 // BENCH_SERVE_ONLY=1 BENCH_OUT_DIR=<dir> audits a build made earlier; BENCH_REPORT_DIR=<dir> keeps each JSON report.
+// BENCH_CASES=<words> audits only the cases whose name holds one of the comma-separated words (e.g. BENCH_CASES=home).
 import { chromium, type BrowserContext } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -29,8 +30,16 @@ const OUT_DIR = 'dist-bench-lighthouse';
 const REPORT_DIR = process.env.BENCH_REPORT_DIR;
 const RUN_LIMIT_MS = 30 * 60_000;
 
-const CASES = ['login, fresh install', 'login, returning user', 'home, signed in'] as const;
-type Case = (typeof CASES)[number];
+const ALL_CASES = ['login, fresh install', 'login, returning user', 'home, signed in'] as const;
+type Case = (typeof ALL_CASES)[number];
+const CASE_WORDS = (process.env.BENCH_CASES ?? '')
+  .split(',')
+  .map((word) => word.trim())
+  .filter((word) => word.length > 0);
+const CASES: readonly Case[] =
+  CASE_WORDS.length === 0
+    ? ALL_CASES
+    : ALL_CASES.filter((name) => CASE_WORDS.some((word) => name.includes(word)));
 
 interface Figures {
   readonly score: number;
@@ -147,6 +156,7 @@ function row(name: string, samples: readonly Figures[]): string {
 
 async function main(): Promise<void> {
   limitRun(RUN_LIMIT_MS);
+  if (CASES.length === 0) throw new Error(`BENCH_CASES=${process.env.BENCH_CASES} names no case`);
   const fake = await startFake(true);
   const served = await buildAndServe(OUT_DIR);
   const port = await freePort();
