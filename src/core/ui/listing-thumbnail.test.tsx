@@ -10,6 +10,13 @@ describe('ListingThumbnailPlaceholder', () => {
     ['旧自行车', true, '旧'],
     [' 空格', false, ' '],
     ['👨‍👩‍👧 家庭', false, '👨‍👩‍👧'],
+    ['书', false, '书'],
+    ['A4纸', false, 'A'],
+    ['e\u0301标', false, 'e\u0301'],
+    ['\u4e00\u0301二', false, '\u4e00\u0301'],
+    ['1\ufe0f\u20e3 号', true, '1\ufe0f\u20e3'],
+    ['한국', false, '한'],
+    ['𠀀字', false, '𠀀'],
     ['', true, '求'],
     [null, false, '供'],
   ])('title %j (demand %s) shows %j', (title, isDemand, text) => {

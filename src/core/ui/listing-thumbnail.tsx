@@ -13,8 +13,24 @@ function typeIcon(isDemand: boolean): number {
 // One segmenter for every thumbnail: making one costs far more than a text's first grapheme.
 let graphemes: Intl.Segmenter | null | undefined;
 
+/**
+ * A printable ASCII character or a common Chinese character: none of them joins the character before or after it
+ * into one grapheme, so a text that starts with two of them (or is one) starts with a grapheme of one character.
+ */
+function standsAlone(code: number): boolean {
+  return (code >= 0x20 && code <= 0x7e) || (code >= 0x4e00 && code <= 0x9fff);
+}
+
 /** The first character (grapheme) of a text. */
 function firstGrapheme(text: string): string {
+  // Most titles start so: the first grapheme is then plain, and the segmenter (whose first use loads the
+  // language data of the first feed page) is not needed.
+  if (
+    text.length > 0 &&
+    standsAlone(text.charCodeAt(0)) &&
+    (text.length === 1 || standsAlone(text.charCodeAt(1)))
+  )
+    return text.charAt(0);
   if (graphemes === undefined) {
     const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
     graphemes = Segmenter ? new Segmenter('zh', { granularity: 'grapheme' }) : null;
