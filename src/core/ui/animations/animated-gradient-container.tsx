@@ -109,15 +109,17 @@ export function AnimatedGradientContainer({
     return () => observer.disconnect();
   }, []);
 
-  // A new size starts the cycle over, all three parts together.
+  // A new size starts the cycle over, all three parts together. Before the box has a size nothing is drawn, and
+  // no keyframes are made for it (each set is a long rule the browser parses).
+  const drawn = box.width > 0 && box.height > 0;
   const name = `app-gradient-${box.width}x${box.height}-${duration}`;
-  useKeyframes(`${name}-sheet`, () =>
+  useKeyframes(drawn ? `${name}-sheet` : null, () =>
     sampleKeyframes(SAMPLES, (t) => ({ transform: sheetTransform(t, box) })),
   );
-  useKeyframes(`${name}-layer1`, () => layerKeyframes(0));
-  useKeyframes(`${name}-layer2`, () => layerKeyframes(1));
+  useKeyframes(drawn ? `${name}-layer1` : null, () => layerKeyframes(0));
+  useKeyframes(drawn ? `${name}-layer2` : null, () => layerKeyframes(1));
 
-  const sheet = sheetSize(box);
+  const sheet = drawn ? sheetSize(box) : null;
   const px = (value: number | undefined) => (value === undefined ? undefined : `${value}px`);
   const running = enabled && !reduce;
   return (
@@ -136,7 +138,7 @@ export function AnimatedGradientContainer({
         } as CSSProperties
       }
     >
-      {box.width > 0 && box.height > 0 ? (
+      {sheet ? (
         <div aria-hidden className="app-animated-gradient-clip">
           <div
             className="app-animated-gradient-sheet"

@@ -59,7 +59,9 @@ export function defineKeyframes(name: string, frames: () => readonly SampledKeyf
   }
 }
 
-/** Defines the keyframes before the view that names them is laid out. */
-export function useKeyframes(name: string, frames: () => readonly SampledKeyframe[]): void {
-  useInsertionEffect(() => defineKeyframes(name, frames), [name, frames]);
+/** Defines the keyframes before the view that names them is laid out; `null` while the view names none. */
+export function useKeyframes(name: string | null, frames: () => readonly SampledKeyframe[]): void {
+  useInsertionEffect(() => {
+    if (name !== null) defineKeyframes(name, frames);
+  }, [name, frames]);
 }
