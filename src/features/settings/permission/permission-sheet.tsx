@@ -1,4 +1,4 @@
-import { Button, Checkbox, Popup } from 'antd-mobile';
+import { Button, Checkbox } from 'antd-mobile';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { migrateLegacyPendingCrash, ZelvoFeedbackKit } from 'feedback_kit';
 import { companySiteUrl } from '@/core/config';
@@ -6,6 +6,8 @@ import { loggerAtom } from '@/core/logging';
 import { useModalOverlay } from '@/core/routing';
 import { preferences } from '@/core/storage';
 import { MaterialIcon, MaterialIcons, showDetached, showSnackBar } from '@/core/ui';
+// The sheet may be the first screen: its popup comes without the toolkit's spring and gesture libraries.
+import { SlidingPopup } from '@/core/ui/sliding-popup';
 import { appLifecycle, closeApp, RuntimePermissions } from '@/platform';
 import { notifyNativePrivacyAgreed } from '../privacy/notify-native-privacy';
 import { PrivacyConsentService } from '../privacy/privacy-consent-service';
@@ -204,16 +206,15 @@ export function PermissionSheetHost({ deps, opener, onClosed }: SheetHostProps) 
   // Back leaves the sheet open: only agreeing or leaving the app ends it, so no feature starts without consent.
   useModalOverlay(visible && !away, () => undefined);
   return (
-    <Popup
+    <SlidingPopup
       visible={visible}
-      closeOnMaskClick={false}
       afterClose={onClosed}
       afterShow={markFirstSheetIn}
       className={away ? 'app-permission-sheet-away' : undefined}
       bodyClassName="app-permission-sheet-body"
     >
       <PermissionSheet state={state} onDecline={closeApp} />
-    </Popup>
+    </SlidingPopup>
   );
 }
 
