@@ -1,7 +1,9 @@
 // The first-run sheet's popup: the springs it plays, when it tells that it is in or out, and when it takes taps.
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { restoreMotion } from 'antd-mobile';
 import { SlidingPopup } from './sliding-popup';
+import { stillMotion } from './still-motion';
 import { springPath } from './spring-motion';
 
 describe('springPath', () => {
@@ -66,6 +68,8 @@ function scriptAnimations(): ScriptedAnimation[] {
 describe('SlidingPopup', () => {
   afterEach(() => {
     delete (Element.prototype as Partial<Element>).animate;
+    restoreMotion();
+    document.documentElement.removeAttribute('data-still-motion');
   });
 
   const bodyOf = () => screen.getByText('内容').parentElement as HTMLElement;
@@ -125,6 +129,21 @@ describe('SlidingPopup', () => {
       </SlidingPopup>,
     );
     await act(async () => undefined);
+    expect(afterShow).toHaveBeenCalledTimes(1);
+    expect(bodyOf().style.pointerEvents).toBe('unset');
+  });
+
+  it('with still motion asked for, plays nothing and is in at once after it is drawn', async () => {
+    const played = scriptAnimations();
+    stillMotion();
+    const afterShow = vi.fn();
+    render(
+      <SlidingPopup visible afterShow={afterShow}>
+        <span>内容</span>
+      </SlidingPopup>,
+    );
+    await act(async () => undefined);
+    expect(played).toHaveLength(0);
     expect(afterShow).toHaveBeenCalledTimes(1);
     expect(bodyOf().style.pointerEvents).toBe('unset');
   });

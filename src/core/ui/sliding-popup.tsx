@@ -1,14 +1,14 @@
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useLockScroll } from 'antd-mobile/es/utils/use-lock-scroll';
-import { motionStilled } from './motion-stillness';
 import { springPath, type SpringConfig } from './spring-motion';
-// The toolkit's own rules for its popup and mask, which this popup draws with.
-import 'antd-mobile/es/components/mask/mask.css';
-import 'antd-mobile/es/components/popup/popup.css';
+import './sliding-popup.css';
 
 // The toolkit's bottom popup: its body's spring, and its mask's.
 const BODY_SPRING: SpringConfig = { precision: 0.1, mass: 0.4, tension: 300, friction: 30 };
 const MASK_SPRING: SpringConfig = { precision: 0.01, mass: 1, tension: 250, friction: 30, clamp: true };
+
+/** Set by the run's switch for still animations (`stillMotion`), as the toolkit's are then still. */
+const motionStilled = () => document.documentElement.hasAttribute('data-still-motion');
 
 function playSpring(
   element: HTMLElement,

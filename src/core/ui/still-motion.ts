@@ -1,8 +1,10 @@
 import { reduceMotion } from 'antd-mobile';
-import { stillOwnMotion } from './motion-stillness';
 
-/** Turns the toolkit's animations, and those this app plays from the toolkit's springs, off for the rest of the run. */
+/**
+ * Turns the toolkit's animations off for the rest of the run, and those this app plays from the toolkit's springs
+ * (they read the root's mark, so that the first-run sheet's code need not share a module with this test switch).
+ */
 export function stillMotion(): void {
   reduceMotion();
-  stillOwnMotion();
+  document.documentElement.setAttribute('data-still-motion', '');
 }
