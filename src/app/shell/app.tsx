@@ -83,19 +83,22 @@ export function App({ linkReceiver }: AppProps = {}) {
       logger,
       settings: () => ({ host: universalLinkHost(), wechatAppId: wechatAppId() || null }),
     };
-    // The links are listened for from now on; their handling is fetched after the first frame and takes over the
-    // launching link and whatever arrived meanwhile.
+    // The links are listened for from now on; their handling is fetched once the first frame is on screen (the
+    // frame after it is painted: a fetch asked for before would hold back the page's largest part) and takes over
+    // the launching link and whatever arrived meanwhile.
     const links = holdLinks(linkReceiver ?? createUniversalLinkReceiver(universalLinkHost()));
     let stop = links.close;
     let stopped = false;
-    afterNextFrame(() => {
-      import('./universal-link-handler').then(
-        (handler) => {
-          if (!stopped) stop = handler.startUniversalLinks(links, deps, () => mounted.current);
-        },
-        (error: unknown) => logger.warning('⚠️ [App] Universal Link 处理组件加载失败', error),
-      );
-    });
+    afterNextFrame(() =>
+      afterNextFrame(() => {
+        import('./universal-link-handler').then(
+          (handler) => {
+            if (!stopped) stop = handler.startUniversalLinks(links, deps, () => mounted.current);
+          },
+          (error: unknown) => logger.warning('⚠️ [App] Universal Link 处理组件加载失败', error),
+        );
+      }),
+    );
     return () => {
       mounted.current = false;
       stopped = true;
