@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { stepToward } from './use-feed-window';
+import { feedOffsets, rangeAt, stepToward } from './use-feed-window';
 
 describe('stepToward', () => {
   it.each([
@@ -57,5 +57,44 @@ describe('stepToward', () => {
     }
     expect(steps.every((added) => added === 1)).toBe(true);
     expect(range).toEqual({ first: 4, last: 12 });
+  });
+});
+
+describe('rangeAt', () => {
+  const keys = Array.from({ length: 50 }, (_, index) => `k${index}`);
+  const measured = new Map(keys.map((key) => [key, 100]));
+  const unmeasured = new Map<string, number>();
+
+  // 50 blocks of 100 px in an 800 px view: the window reaches 600 px behind the view and 1,200 px ahead of it.
+  it.each([
+    ['at the top', measured, 0, 0, { first: 0, last: 19, view: 0 }],
+    ['the list below a header', measured, 300, 300, { first: 0, last: 19, view: 0 }],
+    ['inside a block', measured, 0, 1050, { first: 4, last: 30, view: 10 }],
+    ['on the edge between two blocks', measured, 0, 1000, { first: 4, last: 29, view: 10 }],
+    ['near the end', measured, 0, 4900, { first: 43, last: 49, view: 49 }],
+    ['past the end', measured, 0, 9000, { first: 49, last: 49, view: 49 }],
+    ['blocks never drawn count as 140 px', unmeasured, 0, 0, { first: 0, last: 14, view: 0 }],
+  ])('%s', (_name, heights, listTop, offset, target) => {
+    expect(rangeAt({ offsets: feedOffsets(keys, heights), viewHeight: 800, listTop }, offset)).toEqual(
+      target,
+    );
+  });
+
+  it('places the blocks of a list with mixed heights', () => {
+    const offsets = feedOffsets(
+      ['a', 'b', 'c'],
+      new Map([
+        ['a', 50],
+        ['c', 30],
+      ]),
+    );
+    expect([0, 1, 2, 3].map((index) => offsets.topOf(index))).toEqual([0, 50, 190, 220]);
+    expect(offsets.total).toBe(220);
+  });
+
+  it('has a window at the first block for an empty list', () => {
+    const offsets = feedOffsets([], measured);
+    expect(rangeAt({ offsets, viewHeight: 800, listTop: 0 }, 100)).toEqual({ first: 0, last: 0, view: 0 });
+    expect(offsets.total).toBe(0);
   });
 });

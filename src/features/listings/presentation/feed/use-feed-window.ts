@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 /**
  * Rows drawn together. The window grows by one block a frame, so a block is what one frame can afford to build:
@@ -70,24 +70,22 @@ export function useFeedWindow(
     first: 0,
     last: Math.min(blockKeys.length - 1, Math.ceil(FIRST_ROWS / FEED_BLOCK_ROWS) - 1),
   }));
-  // What the scroll handler needs without a redraw: the keys and heights drawn last, the view's height, where the
+  // Where each block ends, summed once per list and per measurement: a render and a scroll then only look up.
+  const offsets = useMemo(() => feedOffsets(blockKeys, heights), [blockKeys, heights]);
+  // What the scroll handler needs without a redraw: where the blocks drawn last end, the view's height, where the
   // list starts, and the band of offsets the drawn blocks cover.
-  const layout = useRef({ keys: blockKeys, heights, viewHeight: 0, listTop: 0, low: 0, high: 0 });
+  const layout = useRef({ offsets, viewHeight: 0, listTop: 0, low: 0, high: 0 });
 
   const count = blockKeys.length;
   const first = Math.min(range.first, Math.max(count - 1, 0));
   const last = Math.min(Math.max(range.last, first), Math.max(count - 1, 0));
-  let before = 0;
-  for (let index = 0; index < first; index += 1) before += heightOf(heights, blockKeys[index]);
-  let drawn = 0;
-  for (let index = first; index <= last; index += 1) drawn += heightOf(heights, blockKeys[index]);
-  let after = 0;
-  for (let index = last + 1; index < count; index += 1) after += heightOf(heights, blockKeys[index]);
+  const before = offsets.topOf(first);
+  const drawn = offsets.topOf(last + 1) - before;
+  const after = offsets.total - before - drawn;
 
   useLayoutEffect(() => {
     const current = layout.current;
-    current.keys = blockKeys;
-    current.heights = heights;
+    current.offsets = offsets;
     current.low = first === 0 ? -Infinity : current.listTop + before - BEHIND_PX / 2;
     current.high =
       last >= count - 1 ? Infinity : current.listTop + before + drawn - current.viewHeight - AHEAD_PX / 2;
@@ -195,37 +193,56 @@ export function useFeedWindow(
   return { first, last, before, after, measure };
 }
 
-function heightOf(heights: ReadonlyMap<string, number>, key: string | undefined): number {
-  if (key === undefined) return 0;
-  return heights.get(key) ?? FEED_BLOCK_ROWS * ESTIMATED_ROW_PX;
+/** Where each block of a list ends, from the heights measured and an estimate for the others. */
+export interface FeedOffsets {
+  readonly count: number;
+  /** The room all the blocks take. */
+  readonly total: number;
+  /** Where block `index` starts; `count` for the end of the last. */
+  topOf(index: number): number;
+  /** The first block that ends below `position`, or `count` when none does. */
+  endingBelow(position: number, orAt?: boolean): number;
+}
+
+export function feedOffsets(keys: readonly string[], heights: ReadonlyMap<string, number>): FeedOffsets {
+  const ends = new Float64Array(keys.length);
+  let end = 0;
+  for (let index = 0; index < keys.length; index += 1) {
+    end += heights.get(keys[index]!) ?? FEED_BLOCK_ROWS * ESTIMATED_ROW_PX;
+    ends[index] = end;
+  }
+  return {
+    count: keys.length,
+    total: end,
+    topOf: (index) => (index <= 0 ? 0 : (ends[Math.min(index, keys.length) - 1] ?? 0)),
+    endingBelow: (position, orAt = false) => {
+      // The ends only grow: the first past `position` is found by halving.
+      let low = 0;
+      let high = keys.length;
+      while (low < high) {
+        const mid = (low + high) >>> 1;
+        const past = orAt ? ends[mid]! >= position : ends[mid]! > position;
+        if (past) high = mid;
+        else low = mid + 1;
+      }
+      return low;
+    },
+  };
 }
 
 /** The blocks that cover the view at `offset`, with some ahead and behind. */
-function rangeAt(
-  layout: {
-    readonly keys: readonly string[];
-    readonly heights: ReadonlyMap<string, number>;
-    readonly viewHeight: number;
-    readonly listTop: number;
-  },
+export function rangeAt(
+  layout: { readonly offsets: FeedOffsets; readonly viewHeight: number; readonly listTop: number },
   offset: number,
 ): Target {
-  const { keys, heights, viewHeight, listTop } = layout;
-  const from = offset - listTop - BEHIND_PX;
-  const to = offset - listTop + viewHeight + AHEAD_PX;
-  let first = 0;
-  let top = 0;
-  while (first < keys.length - 1 && top + heightOf(heights, keys[first]) <= from) {
-    top += heightOf(heights, keys[first]);
-    first += 1;
-  }
-  let last = first;
-  let bottom = top + heightOf(heights, keys[first]);
-  let view = bottom > offset - listTop ? first : -1;
-  while (last < keys.length - 1 && bottom < to) {
-    last += 1;
-    if (view < 0 && bottom + heightOf(heights, keys[last]) > offset - listTop) view = last;
-    bottom += heightOf(heights, keys[last]);
-  }
-  return { first, last, view: view < 0 ? first : view };
+  const { offsets, viewHeight, listTop } = layout;
+  const lastIndex = Math.max(offsets.count - 1, 0);
+  const position = offset - listTop;
+  const first = Math.min(offsets.endingBelow(position - BEHIND_PX), lastIndex);
+  const last = Math.max(
+    first,
+    Math.min(offsets.endingBelow(position + viewHeight + AHEAD_PX, true), lastIndex),
+  );
+  const view = offsets.endingBelow(position);
+  return { first, last, view: view > last ? first : Math.max(view, first) };
 }
