@@ -11,3 +11,4 @@ export {
   type PagerState,
 } from './pager';
 export { PagedListNotifier, type PagedListTexts } from './paged-list-notifier';
+export { nextTask } from './next-task';

@@ -1,6 +1,7 @@
 import { isAxiosError, type AxiosResponse } from 'axios';
 import { hasEnvelopeData, readEnvelope, responseToJsonMap, userFacingErrorMessage } from '@/core/network';
 import { encodePathId } from '@/core/routing';
+import { nextTask } from '@/core/state';
 import {
   CursorPage,
   isJsonObject,
@@ -255,6 +256,9 @@ export class ListingRepository {
       setWhenGiven(params, 'marketId', query.marketId);
       setWhenGiven(params, 'cursor', query.cursor);
       const response = await this.http.get('/listings/nearby', { params });
+      // A page of posts lands while the feed scrolls: it is read in a task of its own, apart from the answer's
+      // arrival, so that neither holds a frame back by the other's length.
+      await nextTask();
       const body = deliveredObject(response.data);
       if (response.status !== 200 || !isSuccessEnvelope(body)) return Result.failure('获取附近发布失败');
       return Result.success(CursorPage.fromJson(body.data));

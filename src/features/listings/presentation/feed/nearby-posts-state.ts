@@ -160,29 +160,64 @@ export function withSegmentFeed(
     : { ...state, supplyFeed: feed };
 }
 
-/** Each listing id once: the existing order first (the first occurrence wins), then the new ones in theirs. */
-export function mergeById(existing: readonly Listing[], incoming: readonly Listing[]): Listing[] {
-  const seen = new Set<string>();
-  const merged: Listing[] = [];
-  for (const listing of [...existing, ...incoming]) {
-    if (seen.has(listing.id)) continue;
-    seen.add(listing.id);
-    merged.push(listing);
-  }
-  return merged;
+/** What orders the feed, smallest first: the distance (none last), or how long ago the post was published. */
+function orderKeys(items: readonly Listing[], byDistance: boolean): number[] {
+  return byDistance
+    ? items.map((listing) => listing.distance ?? Number.MAX_VALUE)
+    : items.map((listing) => -(listing.publishedAt ?? listing.createdAt).epochMilliseconds);
 }
 
-function timeKey(listing: Listing): number {
-  return (listing.publishedAt ?? listing.createdAt).epochMilliseconds;
+function inOrder(keys: readonly number[]): boolean {
+  for (let index = 1; index < keys.length; index += 1) if (keys[index - 1]! > keys[index]!) return false;
+  return true;
+}
+
+// Each post's key is read once, and a list already in order (the usual case: every page is merged in order) is
+// only copied; the sort is stable, so equal keys keep the order they came in.
+function sortedWithKeys(items: readonly Listing[], keys: readonly number[]): Listing[] {
+  if (inOrder(keys)) return [...items];
+  const order = items.map((_, index) => index).sort((a, b) => keys[a]! - keys[b]!);
+  return order.map((index) => items[index]!);
 }
 
 /** A sorted copy: nearest first (no distance last), or newest first by publishing time. */
 export function sortNearbyListings(items: readonly Listing[], byDistance: boolean): Listing[] {
-  const copy = [...items];
-  if (byDistance) {
-    copy.sort((a, b) => (a.distance ?? Number.MAX_VALUE) - (b.distance ?? Number.MAX_VALUE));
-  } else {
-    copy.sort((a, b) => timeKey(b) - timeKey(a));
+  return sortedWithKeys(items, orderKeys(items, byDistance));
+}
+
+/**
+ * A page merged into the posts loaded before it, each post once (the one loaded first wins), in the feed's order.
+ * When the loaded posts are in order already, as every merge leaves them, only the page is sorted and laid in
+ * among them instead of the whole list sorted again.
+ */
+export function mergeNearbyPage(
+  loaded: readonly Listing[],
+  incoming: readonly Listing[],
+  byDistance: boolean,
+): Listing[] {
+  if (loaded.length === 0) return sortNearbyListings(incoming, byDistance);
+  const held = new Set(loaded.map((listing) => listing.id));
+  const fresh: Listing[] = [];
+  for (const listing of incoming) {
+    if (held.has(listing.id)) continue;
+    held.add(listing.id);
+    fresh.push(listing);
   }
-  return copy;
+  const loadedKeys = orderKeys(loaded, byDistance);
+  if (!inOrder(loadedKeys)) return sortNearbyListings([...loaded, ...fresh], byDistance);
+  const page = sortNearbyListings(fresh, byDistance);
+  const pageKeys = orderKeys(page, byDistance);
+  const merged: Listing[] = [];
+  let fromLoaded = 0;
+  let fromPage = 0;
+  // On equal keys the post loaded before comes first, as the stable sort of the whole list would put it.
+  while (fromLoaded < loaded.length || fromPage < page.length) {
+    if (
+      fromPage < page.length &&
+      (fromLoaded >= loaded.length || pageKeys[fromPage]! < loadedKeys[fromLoaded]!)
+    )
+      merged.push(page[fromPage++]!);
+    else merged.push(loaded[fromLoaded++]!);
+  }
+  return merged;
 }

@@ -1,5 +1,5 @@
 import { userFacingErrorMessage, type LogWriter } from '@/core/network';
-import { Pager, StateNotifier } from '@/core/state';
+import { nextTask, Pager, StateNotifier } from '@/core/state';
 import { Result, type Listing } from '@/domain';
 import {
   formatKilometres,
@@ -26,7 +26,7 @@ import {
   feedFromPaging,
   feedOf,
   initialNearbyPostsState,
-  mergeById,
+  mergeNearbyPage,
   NearbyPostsSegment,
   NearbyPostsSort,
   otherSegment,
@@ -269,6 +269,8 @@ export class NearbyPostsViewModel extends StateNotifier<NearbyPostsState> {
           return Result.failure(userFacingErrorMessage(result.error, NEARBY_FAILURE_FALLBACK));
         }
         const page = result.data;
+        // The page is merged and drawn in a task after the one that read it: each stays shorter than a frame.
+        await nextTask();
         return Result.success({
           items: page.items,
           next: page.hasMore ? page.nextCursor : null,
@@ -277,10 +279,7 @@ export class NearbyPostsViewModel extends StateNotifier<NearbyPostsState> {
       },
       thrownText: (error) => userFacingErrorMessage(error, NEARBY_FAILURE_FALLBACK),
       merge: (loaded, incoming) =>
-        sortNearbyListings(
-          loaded.length === 0 ? [...incoming] : mergeById(loaded, incoming),
-          this.state.sort === NearbyPostsSort.distance,
-        ),
+        mergeNearbyPage(loaded, incoming, this.state.sort === NearbyPostsSort.distance),
       landed: (answer, paging) => {
         this.deps.logger.info(
           `[NearbyPosts] fetch success. Fetched: ${answer.items.length}, Merged: ${paging.items.length}, ` +
