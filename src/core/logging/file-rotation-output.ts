@@ -1,4 +1,5 @@
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { nextTask } from '@/core/state';
 import { LOG_FOLDER_NAME } from './log-folder';
 import type { LogEvent, LogOutput } from './log-output';
 import {
@@ -39,8 +40,22 @@ interface PendingChunk {
   readonly text: string;
 }
 
+/** An event handed over and not yet written, with the time it was handed over. */
+interface PendingEvent {
+  readonly event: LogEvent;
+  readonly time: Date;
+}
+
 function logFileName(time: Date): string {
   return `log_${formatFileHour(time)}.txt`;
+}
+
+/** The lines of an event as its file takes them; none for an event that prints no line. */
+function chunkOf({ event, time }: PendingEvent): PendingChunk | null {
+  const lines = sanitizedEventLines(event);
+  if (lines.length === 0) return null;
+  const prefix = `[${formatLineStamp(time)}] ${event.level}: `;
+  return { fileName: logFileName(time), text: lines.map((line) => prefix + line).join('\n') + '\n' };
 }
 
 /**
@@ -62,7 +77,7 @@ export class FileRotationOutput implements LogOutput {
   private initChain: Promise<void> = Promise.resolve();
   private initsRunning = 0;
   private pendingWrite: Promise<void> = Promise.resolve();
-  private queue: PendingChunk[] = [];
+  private queue: PendingEvent[] = [];
   private flushQueued = false;
 
   constructor(options: FileRotationOutputOptions = {}) {
@@ -102,16 +117,12 @@ export class FileRotationOutput implements LogOutput {
   output(event: LogEvent, time: Date = this.now()): void {
     // Events of an initialisation still running wait for it; with no folder and none running they are lost.
     if (this.folder === null && this.initsRunning === 0) return;
-    const lines = sanitizedEventLines(event);
-    if (lines.length === 0) return;
-    const prefix = `[${formatLineStamp(time)}] ${event.level}: `;
-    this.queue.push({
-      fileName: logFileName(time),
-      text: lines.map((line) => prefix + line).join('\n') + '\n',
-    });
+    this.queue.push({ event, time });
     if (!this.flushQueued) {
       this.flushQueued = true;
-      this.pendingWrite = this.pendingWrite.then(() => this.flush());
+      // The lines are printed and written in a task after the caller's: a page that lands while the feed scrolls
+      // does not also pay for the boxes and stacks of the lines it logs.
+      this.pendingWrite = this.pendingWrite.then(nextTask).then(() => this.flush());
     }
   }
 
@@ -214,14 +225,15 @@ export class FileRotationOutput implements LogOutput {
 
   private async flush(): Promise<void> {
     if (this.folder === null) await this.initChain;
-    const chunks = this.queue;
+    const events = this.queue;
     this.queue = [];
     this.flushQueued = false;
     const folder = this.folder;
     if (folder === null) return;
     // Consecutive chunks of one file become one append; a change of hour starts the next.
     const groups: PendingChunk[] = [];
-    for (const chunk of chunks) {
+    for (const chunk of events.map(chunkOf)) {
+      if (chunk === null) continue;
       const last = groups[groups.length - 1];
       if (last !== undefined && last.fileName === chunk.fileName) {
         groups[groups.length - 1] = { fileName: last.fileName, text: last.text + chunk.text };
