@@ -235,6 +235,31 @@ function rowKey(row: NearbyFeedRow): string {
   return row.kind === 'listing' ? `listing:${row.listing.id}` : row.kind;
 }
 
+interface Block {
+  readonly rows: readonly NearbyFeedRow[];
+  /** Names the block's size: its first row and how many rows it holds. */
+  readonly sizeKey: string;
+}
+
+// A block of the same rows keeps its array and its size key from one build of the list to the next: a page that
+// lands costs a look-up per block already drawn, not a new array and a new text for each.
+const builtBlocks = new WeakMap<NearbyFeedRow, Block>();
+
+function blockAt(rows: readonly NearbyFeedRow[], start: number): Block {
+  const head = rows[start]!;
+  const length = Math.min(FEED_BLOCK_ROWS, rows.length - start);
+  const built = builtBlocks.get(head);
+  if (
+    built !== undefined &&
+    built.rows.length === length &&
+    built.rows.every((row, i) => row === rows[start + i])
+  )
+    return built;
+  const block = { rows: rows.slice(start, start + length), sizeKey: `${rowKey(head)}+${length}` };
+  builtBlocks.set(head, block);
+  return block;
+}
+
 interface FeedBlockProps {
   readonly rows: readonly NearbyFeedRow[];
   /** Names the block's size: its first row and how many rows it holds. */
@@ -338,10 +363,14 @@ function NearbyFeedList(props: NearbyFeedBodyProps) {
   // The screen redraws for its header and sheets too; the posts are sorted again only when the feed changed.
   const { blocks, sizeKeys } = useMemo(() => {
     const rows = nearbyFeedRows({ sort }, { items, hasMore, isLoading, isRefreshing, error });
-    const grouped: NearbyFeedRow[][] = [];
-    for (let start = 0; start < rows.length; start += FEED_BLOCK_ROWS)
-      grouped.push(rows.slice(start, start + FEED_BLOCK_ROWS));
-    return { blocks: grouped, sizeKeys: grouped.map((block) => `${rowKey(block[0]!)}+${block.length}`) };
+    const grouped: (readonly NearbyFeedRow[])[] = [];
+    const keys: string[] = [];
+    for (let start = 0; start < rows.length; start += FEED_BLOCK_ROWS) {
+      const block = blockAt(rows, start);
+      grouped.push(block.rows);
+      keys.push(block.sizeKey);
+    }
+    return { blocks: grouped, sizeKeys: keys };
   }, [sort, items, hasMore, isLoading, isRefreshing, error]);
   const [list, setList] = useState<HTMLDivElement | null>(null);
   const shown = useFeedWindow(props.scroller, list, sizeKeys);
