@@ -256,7 +256,7 @@ export function NearbyPostsScreen() {
 
   const topMark = useRef<HTMLDivElement>(null);
   const endMark = useRef<HTMLDivElement>(null);
-  const onScroll = useFeedScrollMarks({
+  useFeedScrollMarks({
     scroller,
     topMark,
     endMark,
@@ -306,7 +306,6 @@ export function NearbyPostsScreen() {
       <div
         className="nearby-posts-scroller"
         ref={setScroller}
-        onScroll={onScroll}
         data-testid="nearby_posts_scroller"
       >
         <div ref={topMark} className="nearby-posts-fold-mark" style={{ top: COMPACT_AFTER_PX - 1 }} />

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject, type UIEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 
 interface FeedScrollMarksOptions {
   /** The element that scrolls the feed. */
@@ -28,7 +28,7 @@ export function useFeedScrollMarks({
   compactAfterPx,
   onCompactChange,
   onNearEnd,
-}: FeedScrollMarksOptions): (event: UIEvent<HTMLElement>) => void {
+}: FeedScrollMarksOptions): void {
   const latest = useRef({ onCompactChange, onNearEnd });
   useLayoutEffect(() => {
     latest.current = { onCompactChange, onNearEnd };
@@ -66,20 +66,23 @@ export function useFeedScrollMarks({
     };
   }, [observing, scroller, topMark, endMark, loadMoreWithinPx]);
 
-  return useCallback(
-    (event: UIEvent<HTMLElement>) => {
-      const element = event.currentTarget;
-      const withinReach = () =>
-        element.scrollHeight - element.clientHeight - element.scrollTop <= loadMoreWithinPx;
+  // A listener of its own on the scroller, not React's: a scroll event then costs this check and no dispatch
+  // through the tree.
+  useEffect(() => {
+    if (scroller === null) return;
+    const withinReach = () =>
+      scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop <= loadMoreWithinPx;
+    const onScroll = () => {
       if (observing) {
         // The report lags a frame behind a page that just landed: near the end it is checked before asking.
         if (nearEnd.current && withinReach()) latest.current.onNearEnd();
         return;
       }
       // Without the browser's reports (tests), the handler measures for itself.
-      latest.current.onCompactChange(element.scrollTop > compactAfterPx);
+      latest.current.onCompactChange(scroller.scrollTop > compactAfterPx);
       if (withinReach()) latest.current.onNearEnd();
-    },
-    [observing, compactAfterPx, loadMoreWithinPx],
-  );
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller, observing, compactAfterPx, loadMoreWithinPx]);
 }
