@@ -198,9 +198,9 @@ export interface FeedOffsets {
   readonly count: number;
   /** The room all the blocks take. */
   readonly total: number;
-  /** Where block `index` starts; `count` for the end of the last. */
+  /** Where block `index` starts; `topOf(count)` is where the last one ends. */
   topOf(index: number): number;
-  /** The first block that ends below `position`, or `count` when none does. */
+  /** The first block that ends below `position` (or at it, with `orAt`), or `count` when none does. */
   endingBelow(position: number, orAt?: boolean): number;
 }
 
