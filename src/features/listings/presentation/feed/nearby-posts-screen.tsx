@@ -303,11 +303,7 @@ export function NearbyPostsScreen() {
       {bidBanner.banner !== null ? (
         <NearbyBidBanner banner={bidBanner.banner} onTap={bidBanner.open} />
       ) : null}
-      <div
-        className="nearby-posts-scroller"
-        ref={setScroller}
-        data-testid="nearby_posts_scroller"
-      >
+      <div className="nearby-posts-scroller" ref={setScroller} data-testid="nearby_posts_scroller">
         <div ref={topMark} className="nearby-posts-fold-mark" style={{ top: COMPACT_AFTER_PX - 1 }} />
         <PullToRefresh onRefresh={pullToRefresh}>
           <LiveFeedBody
