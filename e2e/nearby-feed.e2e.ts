@@ -53,14 +53,22 @@ async function frames(page: Page): Promise<void> {
 async function settledScrollTop(page: Page): Promise<number> {
   return scroller(page).evaluate(async (element) => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    let last = -1;
+    // The window goes on building blocks for a few frames after the offset stops: the rows' places count too.
+    const where = () =>
+      [
+        element.scrollTop,
+        element.scrollHeight,
+        ...[...element.querySelectorAll('[data-size-key]')].map((block) => block.getBoundingClientRect().top),
+      ].join();
+    let last = '';
     let still = 0;
     while (still < 5) {
       await frame();
-      still = element.scrollTop === last ? still + 1 : 0;
-      last = element.scrollTop;
+      const now = where();
+      still = now === last ? still + 1 : 0;
+      last = now;
     }
-    return last;
+    return element.scrollTop;
   });
 }
 
