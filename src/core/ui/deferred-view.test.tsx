@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { moveFocusForUser } from './app-moved-focus';
 import { deferredView } from './deferred-view';
 
 function Dialog({ visible }: { readonly visible: boolean }) {
@@ -46,6 +47,23 @@ describe('deferredView', () => {
     fireEvent.keyDown(document.body, { key: 'a' });
     expect(load).toHaveBeenCalledTimes(1);
     view.unmount();
+  });
+
+  it("with its code fetched at the first input, waits past the focus the app moves into a sheet, then loads on the user's focus", async () => {
+    const { load, Deferred } = fetchedAtFirstInput();
+    render(
+      <>
+        <Deferred visible={false} />
+        <div data-testid="sheet" tabIndex={-1} />
+        <input data-testid="field" />
+      </>,
+    );
+    moveFocusForUser(screen.getByTestId('sheet'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(load).not.toHaveBeenCalled();
+    screen.getByTestId('field').focus();
+    expect(await screen.findByTestId('dialog')).toHaveTextContent('closed');
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('with its code fetched at the first input, still shows at once when opened before any input', async () => {

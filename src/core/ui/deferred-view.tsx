@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { deferredCode } from '@/core/services';
+import { focusMovedByApp } from './app-moved-focus';
 
 /** A view whose code loads apart from the page that shows it; `preload` fetches it ahead. */
 export type DeferredView<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
@@ -7,7 +8,8 @@ export type DeferredView<P extends object> = ComponentType<P> & { preload(): Pro
 /**
  * When a view's code is fetched ahead of its showing: once the frame that mounted it is painted, or once the user
  * first touches, types or moves the focus anywhere (a dialog that only answers what the user does, whose code then
- * stays out of what a page that is only looked at loads).
+ * stays out of what a page that is only looked at loads). The focus the app itself moves into an opening sheet is
+ * not the user's.
  */
 export type FetchAhead = 'after-paint' | 'first-input';
 
@@ -15,7 +17,10 @@ const FIRST_INPUT_EVENTS = ['pointerdown', 'keydown', 'focusin'] as const;
 
 /** Calls `then` once, at the document's first input after now; the returned stop drops the wait. */
 function onFirstInput(then: () => void): () => void {
-  const fire = () => {
+  const fire = (event: Event) => {
+    // A sheet given the focus as it opens (the first-run sheet, sliding in over the page) is no intent to use
+    // the page: the sheet's own files come first.
+    if (event.type === 'focusin' && focusMovedByApp()) return;
     stop();
     then();
   };

@@ -1,3 +1,5 @@
+import { moveFocusForUser } from './app-moved-focus';
+
 /** The shown part of antd-mobile's sheets and dialogs; their roots are hidden by "display: none" once closed. */
 const OVERLAY_BODY = '.adm-popup-body, .adm-center-popup-body';
 const OVERLAY_ROOT = '.adm-popup, .adm-center-popup';
@@ -34,7 +36,7 @@ export function installOverlayFocus(root: Document = document): () => void {
     if (next !== null) {
       if (!next.contains(root.activeElement)) {
         if (!next.hasAttribute('tabindex')) next.setAttribute('tabindex', '-1');
-        next.focus({ preventScroll: true });
+        moveFocusForUser(next);
       }
       return;
     }
@@ -42,7 +44,7 @@ export function installOverlayFocus(root: Document = document): () => void {
     opener = null;
     const lost =
       active === null || active === root.body || !active.isConnected || active.closest(OVERLAY_BODY);
-    if (back?.isConnected && back !== root.body && lost) back.focus({ preventScroll: true });
+    if (back?.isConnected && back !== root.body && lost) moveFocusForUser(back);
   };
 
   const observer = new MutationObserver((mutations) => {
