@@ -189,7 +189,8 @@ function preloadStartAssets(assets: StartAssets): Plugin {
             }
           }
           // The web stand-in of the preferences store keeps its values in local storage under its group's prefix;
-          // a native start reads them from the native side, later than this, and is left to the boot.
+          // a native start reads them from the native side, later than this, and is left to the boot. The sheet's
+          // files are asked for at low priority: the entry, which must run before the sheet can show, comes first.
           const storedKey = JSON.stringify(`CapacitorStorage.${assets.firstRun.storedKey}`);
           const hrefs = JSON.stringify(files.map((file) => `${base}${file}`));
           tags.push({
@@ -199,7 +200,7 @@ function preloadStartAssets(assets: StartAssets): Plugin {
               `if(localStorage.getItem(${storedKey})==="true")return}catch(e){return}` +
               `${hrefs}.forEach(function(h){var l=document.createElement("link");` +
               'if(/\\.css$/.test(h)){l.rel="preload";l.as="style"}else l.rel="modulepreload";' +
-              'l.href=h;l.crossOrigin="";document.head.appendChild(l)})})();',
+              'l.fetchPriority="low";l.href=h;l.crossOrigin="";document.head.appendChild(l)})})();',
             // Before the style sheets, which a script after them would wait for.
             injectTo: 'head-prepend',
           });
