@@ -1,29 +1,81 @@
 import type { FeatureModule } from '@/core/features';
+import type { RouteName } from '@/core/routing';
 import { FEATURES } from './features';
 
-let loading: Promise<void> | null = null;
-let loaded = false;
+/**
+ * The features whose signed-in code the tab frame reads as it draws: the sign-in state, the push manager, the
+ * map set-up, the unread badge and the conversation list it refreshes, the version notice.
+ */
+const TAB_FRAME_READS = ['notifications', 'auth', 'markets', 'messaging', 'settings'] as const;
 
 /**
- * Fetches the code that the features build their signed-in services from (once; a failed fetch is tried again
- * by the next call). The boot starts it after the first frame; a page that may read those services waits for it.
+ * The features whose signed-in code a page reads, the tab frame's included, where it is fewer than all: the page
+ * is drawn once that code is there, and the rest is fetched after it. A page not named here waits for every
+ * feature's code. The feed follows the position, the markets and the nearby radius, and its cards' bid banner
+ * comes from the orders.
+ */
+const PAGE_READS: Partial<Record<RouteName, readonly string[]>> = {
+  home: [...TAB_FRAME_READS, 'listings'],
+};
+
+const loads = new Map<string, Promise<void>>();
+
+function featuresNamed(
+  names: readonly string[] | undefined,
+  features: readonly FeatureModule[],
+): readonly FeatureModule[] {
+  return names === undefined ? features : features.filter((feature) => names.includes(feature.name));
+}
+
+/** The features whose code the page of that route waits for (every feature, for a route not named). */
+export function featuresReadBy(
+  page: RouteName | 'tab-frame' | null,
+  features: readonly FeatureModule[] = FEATURES,
+): readonly FeatureModule[] {
+  if (page === 'tab-frame') return featuresNamed(TAB_FRAME_READS, features);
+  return featuresNamed(page === null ? undefined : PAGE_READS[page], features);
+}
+
+/**
+ * Fetches the code that those features build their signed-in services from (once; a failed fetch is tried again
+ * by the next call). The same set of features gets the same promise until it settles, so that a page suspended on
+ * it meets the promise it suspended on.
  */
 export function loadFeatureCode(features: readonly FeatureModule[] = FEATURES): Promise<void> {
-  if (loaded) return Promise.resolve();
-  loading ??= Promise.all(
-    features.flatMap((feature) => feature.deferred ?? []).map((code) => code.load()),
-  ).then(
-    () => {
-      loaded = true;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
+  if (featureCodeLoaded(features)) return Promise.resolve();
+  const key = features.map((feature) => feature.name).join(',');
+  let loading = loads.get(key);
+  if (!loading) {
+    loading = Promise.all(
+      features.flatMap((feature) => feature.deferred ?? []).map((code) => code.load()),
+    ).then(
+      () => undefined,
+      (error: unknown) => {
+        loads.delete(key);
+        throw error;
+      },
+    );
+    loads.set(key, loading);
+  }
   return loading;
 }
 
-export function featureCodeLoaded(): boolean {
-  return loaded;
+export function featureCodeLoaded(features: readonly FeatureModule[] = FEATURES): boolean {
+  return features.every((feature) => (feature.deferred ?? []).every((code) => code.loaded));
+}
+
+/**
+ * Fetches, once the browser is idle, every feature's code that is not there yet: a page drawn with fewer than all
+ * leaves the rest until then, so that its own content does not wait behind it. A failed fetch is left to the
+ * page that needs it.
+ */
+export function fetchRestOfFeatureCode(features: readonly FeatureModule[] = FEATURES): () => void {
+  if (featureCodeLoaded(features)) return () => undefined;
+  const fetchRest = () => void loadFeatureCode(features).catch(() => undefined);
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(fetchRest, 0);
+    return () => clearTimeout(timer);
+  }
+  const handle = requestIdleCallback(fetchRest);
+  return () => cancelIdleCallback(handle);
 }

@@ -6,9 +6,13 @@ import { wireDiagnosticsIdentityForStore } from '@/app/shell';
 import { ConfigService, HeartbeatManager, HeartbeatService, ServerBuildIdentity } from '@/core/heartbeat';
 import { userFacingErrorMessage } from '@/core/network';
 import { configureSharedUi } from '@/core/ui';
-import { hasUsableLocation, initialLocationState, locationViewModelAtom } from '@/features/markets';
+import {
+  hasUsableLocation,
+  initialLocationState,
+  locationViewModelAtom,
+  marketsImplementation,
+} from '@/features/markets';
 import { PrivacyConsentService, versionUpdateNotifierAtom } from '@/features/settings';
-import { featureCodeLoaded } from '../feature-code';
 
 type ProviderStore = ReturnType<typeof createStore>;
 
@@ -33,8 +37,10 @@ function onFirstFrameServices(container: InjectionContainer, store: ProviderStor
       logger,
       hasAgreed: () => PrivacyConsentService.hasAgreedDefault(),
       readLocationState: () => {
-        // Until the signed-in code is there nothing has asked for a position: the state is the initial one.
-        const state = featureCodeLoaded() ? store.get(locationViewModelAtom).state : initialLocationState;
+        // Until the markets' code is there nothing has asked for a position: the state is the initial one.
+        const state = marketsImplementation.loaded
+          ? store.get(locationViewModelAtom).state
+          : initialLocationState;
         return { ...state, hasUsableLocation: hasUsableLocation(state) };
       },
     });

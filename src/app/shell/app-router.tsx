@@ -28,7 +28,7 @@ import { loggerAtom } from '@/core/logging';
 import { readService } from '@/core/services';
 import { authProviderAtom } from '@/features/auth';
 import { isAppLinkAddress } from '@/platform';
-import { loadFeatureCode } from '../feature-code';
+import { featuresReadBy, loadFeatureCode } from '../feature-code';
 import { MainLayout, RootNavigator, RouterErrorElement } from './root-navigator';
 import { matchRouteDef, placementOf, ROUTE_TABLE } from './route-table';
 
@@ -106,7 +106,10 @@ export function preloadStartPages(table: readonly RouteDef[] = ROUTE_TABLE): Pro
   const start = opensAtSignIn() ? routePath('auth') : window.location.pathname;
   const placement = placementOf({ id: 'start', location: start }, table);
   const inShell = placement.kind === 'branch' || (placement.kind === 'fullscreen' && placement.beneath);
-  const signedInCode = placement.kind === 'standalone' ? [] : [loadFeatureCode()];
+  const signedInCode =
+    placement.kind === 'standalone'
+      ? []
+      : [loadFeatureCode(featuresReadBy(matchRouteDef(start, table)?.def.name ?? null))];
   return settled([
     matchRouteDef(start, table)?.def.preload?.(),
     ...signedInCode,
@@ -136,7 +139,7 @@ function settled(loads: readonly (Promise<unknown> | undefined)[]): Promise<void
  */
 export function preloadSignedInPages(table: readonly RouteDef[] = ROUTE_TABLE): void {
   const pages = [
-    loadFeatureCode(),
+    loadFeatureCode(featuresReadBy('home')),
     MainLayout.preload(),
     matchRouteDef(routePath('home'), table)?.def.preload?.(),
   ];

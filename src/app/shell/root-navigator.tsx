@@ -1,7 +1,7 @@
 import { atom, useAtomValue } from 'jotai';
 import { loggerAtom } from '@/core/logging';
 import { readServiceOrNull } from '@/core/services';
-import { Suspense, use, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { Suspense, use, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate, useRouteError } from 'react-router';
 import {
   lazyScreen,
@@ -12,7 +12,8 @@ import {
 } from '@/core/routing';
 import { LoadingView } from '@/core/ui';
 import { createBackButton, type BackButton } from '@/platform';
-import { featureCodeLoaded, loadFeatureCode } from '../feature-code';
+import type { FeatureModule } from '@/core/features';
+import { featureCodeLoaded, featuresReadBy, fetchRestOfFeatureCode, loadFeatureCode } from '../feature-code';
 import { PageErrorBoundary } from './error-screen';
 import { RouteErrorPage, type RouteErrorLogger } from './route-error-page';
 import { BRANCH_INITIAL_LOCATIONS, buildRoutePage, placementOf } from './route-table';
@@ -31,23 +32,48 @@ function useGoHome(): () => void {
   return useCallback(() => void navigate('/home', { state: navigationState('go') }), [navigate]);
 }
 
-function AwaitFeatureCode({ children }: { readonly children: ReactNode }) {
-  use(loadFeatureCode());
+function AwaitFeatureCode({
+  features,
+  children,
+}: {
+  readonly features: readonly FeatureModule[];
+  readonly children: ReactNode;
+}) {
+  use(loadFeatureCode(features));
   return children;
 }
 
 /**
- * A page that may read the services the features build from code fetched after the first frame: it shows once that
- * code is there (at once, but for a page opened before it arrived).
+ * A page that may read the services the features build from code fetched after the first frame: it shows once the
+ * code of the features it reads is there (at once, but for a page opened before it arrived). A page that reads
+ * fewer than all has the rest fetched once it is drawn.
  */
-function WithFeatureCode({ children }: { readonly children: ReactNode }) {
-  const [ready] = useState(featureCodeLoaded);
-  if (ready) return children;
+function WithFeatureCode({
+  features,
+  children,
+}: {
+  readonly features: readonly FeatureModule[];
+  readonly children: ReactNode;
+}) {
+  const [ready] = useState(() => featureCodeLoaded(features));
+  const page = (
+    <>
+      {children}
+      <RestOfFeatureCode />
+    </>
+  );
+  if (ready) return page;
   return (
     <Suspense fallback={<LoadingView />}>
-      <AwaitFeatureCode>{children}</AwaitFeatureCode>
+      <AwaitFeatureCode features={features}>{page}</AwaitFeatureCode>
     </Suspense>
   );
+}
+
+/** Drawn with a page: once that page is committed, the features' code that is not there yet is fetched. */
+function RestOfFeatureCode() {
+  useEffect(() => fetchRestOfFeatureCode(), []);
+  return null;
 }
 
 /** One page: its screen inside an error boundary, or the routing error page when it cannot be built. */
@@ -75,7 +101,7 @@ function RoutePage({ entry }: { readonly entry: StackEntry }) {
   if (outcome.standalone) return <PageErrorBoundary>{outcome.element}</PageErrorBoundary>;
   return (
     <PageErrorBoundary>
-      <WithFeatureCode>{outcome.element}</WithFeatureCode>
+      <WithFeatureCode features={featuresReadBy(outcome.name)}>{outcome.element}</WithFeatureCode>
     </PageErrorBoundary>
   );
 }
@@ -85,7 +111,7 @@ function RoutePage({ entry }: { readonly entry: StackEntry }) {
  * not wait for its code (fetched once the first frame is on screen, or with the first signed-in page).
  */
 export const MainLayout = lazyScreen(async () => {
-  const [layout] = await Promise.all([import('./main-layout'), loadFeatureCode()]);
+  const [layout] = await Promise.all([import('./main-layout'), loadFeatureCode(featuresReadBy('tab-frame'))]);
   return layout.MainLayout;
 });
 

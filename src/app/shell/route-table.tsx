@@ -8,6 +8,7 @@ import {
   routePath,
   type RouteBuildContext,
   type RouteDef,
+  type RouteName,
   type StackEntry,
   type StackPlacement,
 } from '@/core/routing';
@@ -134,7 +135,12 @@ export function placementOf(entry: StackEntry, table: readonly RouteDef[] = ROUT
 }
 
 type RouteBuildOutcome =
-  | { readonly ok: true; readonly element: ReactNode; readonly standalone: boolean }
+  | {
+      readonly ok: true;
+      readonly name: RouteName;
+      readonly element: ReactNode;
+      readonly standalone: boolean;
+    }
   | {
       readonly ok: false;
       readonly name: string | null;
@@ -182,7 +188,12 @@ export function buildRoutePage(
     queryValue: (name) => query.get(name),
   };
   try {
-    return { ok: true, element: match.def.build(context), standalone: match.def.kind === 'standalone' };
+    return {
+      ok: true,
+      name: match.def.name,
+      element: match.def.build(context),
+      standalone: match.def.kind === 'standalone',
+    };
   } catch (error) {
     return {
       ok: false,

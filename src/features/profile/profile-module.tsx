@@ -1,6 +1,5 @@
 import type { FeatureModule } from '@/core/features';
 import { lazyScreen } from '@/core/routing';
-import { deferredCode } from '@/core/services';
 import { profileLocationUpdaterAtom } from '@/features/markets';
 import { settingsProfilePortAtom } from '@/features/settings';
 import { UserProfilePopupHost } from './presentation/user-profile-popup-host';
@@ -10,10 +9,8 @@ import {
   profileViewModelAtom,
   updateProfileUseCaseAtom,
 } from './profile-services';
+import { profileImplementation } from './profile-implementation-code';
 import { PROFILE_ROUTES } from './profile-routes';
-
-/** The profile's services and their code, which only the signed-in area uses. */
-const profileImplementation = deferredCode('profile', async () => import('./profile-implementation'));
 
 const MePageScreen = lazyScreen(async () => (await import('./presentation/me-page-screen')).MePageScreen);
 const FavoritesScreen = lazyScreen(
@@ -45,10 +42,12 @@ export const profileModule: FeatureModule = {
   overlays: [UserProfilePopupHost],
   register(context) {
     const { read, provide } = context;
-    // The markets report the user's position here; the use case is read at the first report, not now.
-    provide(profileLocationUpdaterAtom, (location) =>
-      read(updateProfileUseCaseAtom).updateProfile({ location }),
-    );
+    // The markets report the user's position here, from the feed too, which is drawn before the profile's code
+    // is there: a report waits for that code.
+    provide(profileLocationUpdaterAtom, async (location) => {
+      await profileImplementation.load();
+      return read(updateProfileUseCaseAtom).updateProfile({ location });
+    });
     // The settings page edits the nickname through the same editor and reloads the Me page after it; the account
     // deletion sends its request through the profile's repository. Each is read when it is used.
     provide(settingsProfilePortAtom, {

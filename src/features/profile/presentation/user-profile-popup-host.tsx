@@ -1,10 +1,15 @@
 import { useEffect, useState } from 'react';
 import type { FeatureOverlayProps } from '@/core/features';
 import { configureSharedUi, deferredView } from '@/core/ui';
+import { profileImplementation } from '../profile-implementation-code';
 
-// The card's code is fetched after the first frame, or at once when a card is opened before that.
+// The card's code is fetched after the first frame, or at once when a card is opened before that. The card reads
+// the profile's services, which a page drawn before the profile's code (the feed) does not wait for.
 const UserProfilePopup = deferredView(
-  async () => (await import('./user-profile-popup')).UserProfilePopup,
+  async () => {
+    const [popup] = await Promise.all([import('./user-profile-popup'), profileImplementation.load()]);
+    return popup.UserProfilePopup;
+  },
   () => true,
 );
 
