@@ -100,7 +100,8 @@ const createBrowserAppRouter: RouterFactory = (routes, decideStart) => {
 
 /**
  * Fetches the code of the page the browser's router shows first: the start location's (with the tab frame and
- * the features' signed-in code when it is not a sign-in page). A failed fetch is left to the page's own loading.
+ * the signed-in code of the features that page reads when it is not a sign-in page). A failed fetch is left to the
+ * page's own loading.
  */
 export function preloadStartPages(table: readonly RouteDef[] = ROUTE_TABLE): Promise<void> {
   const start = opensAtSignIn() ? routePath('auth') : window.location.pathname;
@@ -133,9 +134,9 @@ function settled(loads: readonly (Promise<unknown> | undefined)[]): Promise<void
 }
 
 /**
- * Fetches, once the sign-in page is usable, the code a sign-in goes on to: the features' signed-in code, the tab
- * frame and the first tab's page, so that entering the signed-in area waits for no fetch. A failed fetch is left
- * to the page's own loading.
+ * Fetches, once the sign-in page is usable, the code a sign-in goes on to: the signed-in code of the features the
+ * feed reads, the tab frame and the first tab's page, so that entering the signed-in area waits for no fetch (the
+ * rest follows once the feed is drawn). A failed fetch is left to the page's own loading.
  */
 export function preloadSignedInPages(table: readonly RouteDef[] = ROUTE_TABLE): void {
   const pages = [
