@@ -11,8 +11,7 @@ const TAB_FRAME_READS = ['notifications', 'auth', 'markets', 'messaging', 'setti
 /**
  * The features whose signed-in code a page reads, the tab frame's included, where it is fewer than all: the page
  * is drawn once that code is there, and the rest is fetched after it. A page not named here waits for every
- * feature's code. The feed follows the position, the markets and the nearby radius, and its cards' bid banner
- * comes from the orders.
+ * feature's code. The feed follows the position, the markets and the nearby radius.
  */
 const PAGE_READS: Partial<Record<RouteName, readonly string[]>> = {
   home: [...TAB_FRAME_READS, 'listings'],
