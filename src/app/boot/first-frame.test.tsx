@@ -11,13 +11,28 @@ async function freshModule(): Promise<FirstFrame> {
   return import('./first-frame');
 }
 
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+/** Commits the signal and lets the frame that paints it, and the one after, pass. */
 async function drawFirstFrame({ FirstFrameSignal }: FirstFrame): Promise<void> {
   render(<FirstFrameSignal />);
-  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  await nextFrame();
+  await nextFrame();
 }
 
 describe('addPostFrameCallback', () => {
   beforeEach(() => vi.useRealTimers());
+
+  it('waits past the animation frame after the commit, which comes before the paint', async () => {
+    const frame = await freshModule();
+    const ran: string[] = [];
+    frame.addPostFrameCallback(() => ran.push('after paint'));
+    render(<frame.FirstFrameSignal />);
+    await nextFrame();
+    expect(ran).toEqual([]);
+    await nextFrame();
+    expect(ran).toEqual(['after paint']);
+  });
 
   it('runs the callbacks in order once the first frame is drawn, a later one next, past one that throws', async () => {
     const frame = await freshModule();

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { firstContentShown } from '@/core/ui/first-content-shown';
 
 type Callback = () => void;
 
@@ -33,11 +34,7 @@ export function holdPostFrameCallbacks(until: Promise<unknown>): void {
 
 /** Rendered once at the root; tells the boot that the first frame is on screen. */
 export function FirstFrameSignal() {
-  useEffect(() => {
-    // The effect runs after the commit; the next animation frame is when the browser has painted it. StrictMode
-    // runs effects twice; the frame is marked once either way.
-    const handle = requestAnimationFrame(markFirstFrame);
-    return () => cancelAnimationFrame(handle);
-  }, []);
+  // The effect runs after the commit. StrictMode runs effects twice; the frame is marked once either way.
+  useEffect(() => void firstContentShown().then(markFirstFrame), []);
   return null;
 }

@@ -3,10 +3,10 @@ import { useEffect, useRef } from 'react';
 import { RouterProvider } from 'react-router';
 import { appConfigAtom, universalLinkHost, wechatAppId } from '@/core/config';
 import { loggerAtom } from '@/core/logging';
-import { afterNextFrame } from '@/core/routing';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
 import { SnackBarHost } from '@/core/ui';
+import { firstContentShown } from '@/core/ui/first-content-shown';
 import { appEventBusAtom } from '@/core/events';
 import {
   AppearanceThemeHost,
@@ -62,8 +62,12 @@ export function App({ linkReceiver }: AppProps = {}) {
         if (!gone) uninstall = installOverlayFocus();
       });
     };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 1000 });
-    else setTimeout(load, 0);
+    // An idle period may come before the first frame's paint is on screen.
+    void firstContentShown().then(() => {
+      if (gone) return;
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 1000 });
+      else setTimeout(load, 0);
+    });
     return () => {
       gone = true;
       uninstall?.();
@@ -83,22 +87,20 @@ export function App({ linkReceiver }: AppProps = {}) {
       logger,
       settings: () => ({ host: universalLinkHost(), wechatAppId: wechatAppId() || null }),
     };
-    // The links are listened for from now on; their handling is fetched once the first frame is on screen (the
-    // frame after it is painted: a fetch asked for before would hold back the page's largest part) and takes over
-    // the launching link and whatever arrived meanwhile.
+    // The links are listened for from now on; their handling is fetched once the first frame is on screen (a
+    // fetch asked for before would hold back the page's largest part) and takes over the launching link and
+    // whatever arrived meanwhile.
     const links = holdLinks(linkReceiver ?? createUniversalLinkReceiver(universalLinkHost()));
     let stop = links.close;
     let stopped = false;
-    afterNextFrame(() =>
-      afterNextFrame(() => {
-        import('./universal-link-handler').then(
-          (handler) => {
-            if (!stopped) stop = handler.startUniversalLinks(links, deps, () => mounted.current);
-          },
-          (error: unknown) => logger.warning('⚠️ [App] Universal Link 处理组件加载失败', error),
-        );
-      }),
-    );
+    void firstContentShown().then(() => {
+      import('./universal-link-handler').then(
+        (handler) => {
+          if (!stopped) stop = handler.startUniversalLinks(links, deps, () => mounted.current);
+        },
+        (error: unknown) => logger.warning('⚠️ [App] Universal Link 处理组件加载失败', error),
+      );
+    });
     return () => {
       mounted.current = false;
       stopped = true;
