@@ -42,7 +42,8 @@ export interface PermissionSheetSnapshot {
 }
 
 export interface PermissionSheetDeps {
-  readonly permissions: Pick<RuntimePermissionsPlugin, 'status' | 'request' | 'openAppSettings'>;
+  /** The phone's own when absent. */
+  readonly permissions?: Pick<RuntimePermissionsPlugin, 'status' | 'request' | 'openAppSettings'>;
   readonly onResume: (listener: () => void) => () => void;
   readonly hasAgreed: () => Promise<boolean>;
   /** The consent service with the crash migration as its activation hook. */

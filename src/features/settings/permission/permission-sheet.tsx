@@ -8,7 +8,7 @@ import { preferences } from '@/core/storage';
 import { MaterialIcon, MaterialIcons, showDetached, showSnackBar } from '@/core/ui';
 // The sheet may be the first screen: its popup comes without the toolkit's spring and gesture libraries.
 import { SlidingPopup } from '@/core/ui/sliding-popup';
-import { appLifecycle, closeApp, RuntimePermissions } from '@/platform';
+import { closeApp } from '@/platform';
 import { notifyNativePrivacyAgreed } from '../privacy/notify-native-privacy';
 import { PrivacyConsentService } from '../privacy/privacy-consent-service';
 import { offerBackgroundRunGuideAfterSheet } from './background-run-after-sheet';
@@ -221,11 +221,21 @@ export function PermissionSheetHost({ deps, opener, onClosed }: SheetHostProps) 
 function sheetDeps(opener: PermissionSheetOpener): Omit<PermissionSheetDeps, 'close' | 'openWebPage'> {
   const logger = opener.read(loggerAtom);
   return {
-    permissions: RuntimePermissions,
-    onResume: (listener) =>
-      appLifecycle().onChange((lifecycleState) => {
-        if (lifecycleState === 'resumed') listener();
-      }),
+    // The lifecycle's code comes once the sheet is drawn, with the statuses' (see runtime-permission-requests).
+    onResume: (listener) => {
+      let stop: (() => void) | null = null;
+      let stopped = false;
+      void import('@/platform/native/app-lifecycle').then(({ appLifecycle }) => {
+        if (stopped) return;
+        stop = appLifecycle().onChange((lifecycleState) => {
+          if (lifecycleState === 'resumed') listener();
+        });
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
     hasAgreed: () => PrivacyConsentService.hasAgreedDefault(),
     // A crash left by an older version is reported as soon as diagnostics are allowed; its failure undoes the grant.
     consent: () =>
