@@ -1,5 +1,6 @@
-// When the first screen counts as on screen: at the browser's report of its first contentful paint where it
-// reports paints (not at an earlier paint without content, and not never), two frames on where it does not.
+// When the first screen counts as on screen: from the frame that paints it, at the browser's report of its first
+// contentful paint where it reports paints (not at an earlier paint without content, and not never), a frame on
+// where it does not.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstContentShown } from './first-content-shown';
 
@@ -52,6 +53,8 @@ describe('firstContentShown', () => {
 
     it('settles at the first contentful paint, not at a paint before it, and stops listening', async () => {
       const shown = tracked(firstContentShown());
+      await nextFrame();
+      expect(observing).toBe(true);
       report(['first-paint']);
       await nextFrame();
       await nextFrame();
@@ -62,9 +65,19 @@ describe('firstContentShown', () => {
       expect(observing).toBe(false);
     });
 
+    it('waits for a frame first, so a page that is not shown waits until it is', async () => {
+      vi.stubGlobal('requestAnimationFrame', () => 0);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const shown = tracked(firstContentShown());
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(shown.settled()).toBe(false);
+      expect(observing).toBe(false);
+    });
+
     it('settles a second on when no contentful paint is reported', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const shown = tracked(firstContentShown());
+      await nextFrame();
       await vi.advanceTimersByTimeAsync(999);
       expect(shown.settled()).toBe(false);
       await vi.advanceTimersByTimeAsync(1);

@@ -13,25 +13,27 @@ function reportsPaints(): boolean {
 }
 
 /**
- * Settles once the page's first content is on screen: when the browser reports its first contentful paint (at once
- * if it has), else two frames after the call, the first being the one that paints. Called once the first screen
- * is committed.
+ * Settles once the page's first content is on screen. The wait starts at the next animation frame, the one that
+ * paints (a page that is not shown has none until it is); then it is the browser's report of its first contentful
+ * paint (at once if it has made one), else the frame after. Called once the first screen is committed.
  */
 export function firstContentShown(): Promise<void> {
   return new Promise((resolve) => {
-    if (!reportsPaints()) {
-      requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
-      return;
-    }
-    const observer = new PerformanceObserver((list) => {
-      if (list.getEntriesByName('first-contentful-paint').length > 0) done();
+    requestAnimationFrame(() => {
+      if (!reportsPaints()) {
+        requestAnimationFrame(() => resolve());
+        return;
+      }
+      const observer = new PerformanceObserver((list) => {
+        if (list.getEntriesByName('first-contentful-paint').length > 0) done();
+      });
+      const timer = setTimeout(done, PAINT_REPORT_WAIT_MS);
+      function done() {
+        observer.disconnect();
+        clearTimeout(timer);
+        resolve();
+      }
+      observer.observe({ type: 'paint', buffered: true });
     });
-    const timer = setTimeout(done, PAINT_REPORT_WAIT_MS);
-    function done() {
-      observer.disconnect();
-      clearTimeout(timer);
-      resolve();
-    }
-    observer.observe({ type: 'paint', buffered: true });
   });
 }
