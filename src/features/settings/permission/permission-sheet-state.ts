@@ -45,6 +45,8 @@ export interface PermissionSheetDeps {
   /** The phone's own when absent. */
   readonly permissions?: Pick<RuntimePermissionsPlugin, 'status' | 'request' | 'openAppSettings'>;
   readonly onResume: (listener: () => void) => () => void;
+  /** The first read of the statuses waits for it; at once when absent. */
+  readonly readStatusesAfter?: () => Promise<void>;
   readonly hasAgreed: () => Promise<boolean>;
   /** The consent service with the crash migration as its activation hook. */
   readonly consent: () => PrivacyConsentService;
@@ -93,7 +95,9 @@ export class PermissionSheetState {
   attach(): () => void {
     this.#mounted = true;
     const stopResume = this.deps.onResume(() => void this.refreshStatuses());
-    void this.refreshStatuses();
+    void (this.deps.readStatusesAfter?.() ?? Promise.resolve()).then(() => {
+      if (this.#mounted) void this.refreshStatuses();
+    });
     void this.#loadConsent();
     return () => {
       this.#mounted = false;

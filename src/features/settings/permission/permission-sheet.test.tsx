@@ -14,6 +14,7 @@ interface Options {
   readonly afterRequest?: RuntimePermissionStatuses;
   readonly nativeAgreed?: boolean;
   readonly guideWanted?: boolean;
+  readonly readStatusesAfter?: () => Promise<void>;
 }
 
 function renderSheet(options: Options = {}) {
@@ -55,6 +56,7 @@ function renderSheet(options: Options = {}) {
   const passOn = vi.fn();
   const deps: Omit<PermissionSheetDeps, 'close' | 'openWebPage'> = {
     permissions,
+    readStatusesAfter: options.readStatusesAfter,
     onResume: (listener) => {
       resumeListeners.add(listener);
       return () => resumeListeners.delete(listener);
@@ -127,6 +129,19 @@ describe('PermissionSheet', () => {
   ] as const)('shows a %s location permission as %s', async (status, text) => {
     renderSheet({ statuses: { location: status } });
     await waitFor(() => expect(row('location')).toHaveTextContent(text));
+  });
+
+  it('reads the statuses only once what the first read waits for has settled', async () => {
+    let shown = () => undefined as void;
+    const h = renderSheet({
+      statuses: { location: 'granted' },
+      readStatusesAfter: () => new Promise<void>((resolve) => (shown = resolve)),
+    });
+    await act(async () => undefined);
+    expect(h.permissions.status).not.toHaveBeenCalled();
+    expect(row('location')).toHaveTextContent('继续');
+    await act(async () => shown());
+    await waitFor(() => expect(row('location')).toHaveTextContent('已开启'));
   });
 
   it('opens the system settings for a permission denied for good and shows it granted after the return', async () => {

@@ -8,6 +8,7 @@ import { preferences } from '@/core/storage';
 import { MaterialIcon, MaterialIcons, showDetached, showSnackBar } from '@/core/ui';
 // The sheet may be the first screen: its popup comes without the toolkit's spring and gesture libraries.
 import { SlidingPopup } from '@/core/ui/sliding-popup';
+import { firstContentShown } from '@/core/ui/first-content-shown';
 import { closeApp } from '@/platform';
 import { notifyNativePrivacyAgreed } from '../privacy/notify-native-privacy';
 import { PrivacyConsentService } from '../privacy/privacy-consent-service';
@@ -221,16 +222,21 @@ export function PermissionSheetHost({ deps, opener, onClosed }: SheetHostProps) 
 function sheetDeps(opener: PermissionSheetOpener): Omit<PermissionSheetDeps, 'close' | 'openWebPage'> {
   const logger = opener.read(loggerAtom);
   return {
-    // The lifecycle's code comes once the sheet is drawn, with the statuses' (see runtime-permission-requests).
+    // The sheet may be drawn with the first frame: the code it fetches to read the statuses (see
+    // runtime-permission-requests) and to hear the return from the settings waits until that frame is on screen,
+    // so that it does not hold it back. The sheet is still sliding in by then.
+    readStatusesAfter: firstContentShown,
     onResume: (listener) => {
       let stop: (() => void) | null = null;
       let stopped = false;
-      void import('@/platform/native/app-lifecycle').then(({ appLifecycle }) => {
-        if (stopped) return;
-        stop = appLifecycle().onChange((lifecycleState) => {
-          if (lifecycleState === 'resumed') listener();
+      void firstContentShown()
+        .then(() => import('@/platform/native/app-lifecycle'))
+        .then(({ appLifecycle }) => {
+          if (stopped) return;
+          stop = appLifecycle().onChange((lifecycleState) => {
+            if (lifecycleState === 'resumed') listener();
+          });
         });
-      });
       return () => {
         stopped = true;
         stop?.();
