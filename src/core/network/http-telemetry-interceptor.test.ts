@@ -199,6 +199,15 @@ describe('HttpTelemetryInterceptor', () => {
     expect(context.network).toMatchObject({ method: 'GET', routeTemplate: '/orders/{id}' });
   });
 
+  it("keeps the breadcrumb but reports no failure of the feedback kit's own delivery", async () => {
+    const { client, breadcrumbs, reports } = telemetryClient({ failure: 'network' });
+    await settle(client.get('/feedback/client-settings', { headers: { 'X-Project-Key': 'key' } }));
+    expect(breadcrumbs.map((entry) => entry.message)).toEqual([
+      'GET /feedback/client-settings -> network_error',
+    ]);
+    expect(reports).toEqual([]);
+  });
+
   it('keeps the latest sample as the network entry and redacts the route template', async () => {
     const { client, context } = telemetryClient({ status: 503, body: { errorCode: 'E' } });
     await settle(client.get('/secret/7'));

@@ -10,6 +10,7 @@ import {
 } from './interceptor-chain';
 import type { LogWriter } from './log-writer';
 import {
+  headerValue,
   REQUEST_ID_EXTRA,
   REQUEST_STARTED_AT_EXTRA,
   requestExtras,
@@ -216,6 +217,11 @@ export function telemetrySink(
   };
 }
 
+// The header the feedback kit sends with its own deliveries (crash and error reports, its settings). A failure of
+// one of them is not reported: the report would be sent the same way, fail the same way and report itself again,
+// a request and a queued record every few milliseconds for as long as the server cannot be reached.
+const DIAGNOSTICS_DELIVERY_HEADER = 'X-Project-Key';
+
 interface HttpTelemetryInterceptorOptions {
   readonly context: TelemetryDiagnosticsContext;
   readonly consent: TelemetryConsent;
@@ -266,6 +272,7 @@ export class HttpTelemetryInterceptor implements HttpInterceptor {
         timeout: false,
         networkError: false,
       }),
+      response.config,
     );
     return passOn(response);
   }
@@ -281,6 +288,7 @@ export class HttpTelemetryInterceptor implements HttpInterceptor {
         timeout: kind === 'timeout' && !answered,
         networkError: (kind === 'connectionError' || kind === 'unknown') && !answered,
       }),
+      error.config,
     );
     return passOn(error);
   }
@@ -304,7 +312,7 @@ export class HttpTelemetryInterceptor implements HttpInterceptor {
     );
   }
 
-  #finish(record: HttpTelemetryRecord): void {
+  #finish(record: HttpTelemetryRecord, config: RequestConfig | undefined): void {
     const { context, kit, sink } = this.#options;
     this.#recordNetworkContext(record);
     if (shouldRecordHttpBreadcrumb(record)) {
@@ -315,7 +323,8 @@ export class HttpTelemetryInterceptor implements HttpInterceptor {
         record.toMap(),
       );
     }
-    if (shouldReportHttpSample(record)) sink(record);
+    const delivery = headerValue(config?.headers, DIAGNOSTICS_DELIVERY_HEADER) !== undefined;
+    if (shouldReportHttpSample(record) && !delivery) sink(record);
   }
 
   #recordNetworkContext(record: HttpTelemetryRecord): void {
