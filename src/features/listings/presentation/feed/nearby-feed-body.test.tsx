@@ -54,11 +54,17 @@ function renderBody(options: {
 
 beforeEach(() => {
   loadEnvFromString('API_BASE_URL=/api');
-  // jsdom measures nothing; the windowed list only needs the observer to exist.
+  // jsdom measures nothing: the observer reports each element once, as a browser does after its first layout, with
+  // no size.
   vi.stubGlobal(
     'ResizeObserver',
     class {
-      observe() {}
+      constructor(private readonly report: ResizeObserverCallback) {}
+      observe(target: Element) {
+        queueMicrotask(() =>
+          this.report([{ target, borderBoxSize: [] } as unknown as ResizeObserverEntry], this),
+        );
+      }
       unobserve() {}
       disconnect() {}
     },
@@ -114,11 +120,13 @@ describe('NearbyFeedBody', () => {
     const scroller = document.createElement('div');
     Object.defineProperty(scroller, 'clientHeight', { value: 800 });
     renderBody({ feed: { items, hasMore: true }, scroller });
-    await act(async () => undefined);
     const drawn = () =>
       [...document.querySelectorAll('[data-testid^="item_nearby_post_p"]')].map((card) =>
         card.getAttribute('data-testid')!.replace('item_nearby_post_', ''),
       );
+    // The first commit holds the rows that can lie in the 800 px view, each at least 116 px at the standard scale.
+    expect(drawn()).toEqual(['p00', 'p01', 'p02', 'p03', 'p04', 'p05', 'p06']);
+    await act(async () => undefined);
     const list = screen.getByTestId('list_nearby_posts');
     const room = () => [list.firstElementChild, list.lastElementChild?.previousElementSibling];
     expect(drawn()[0]).toBe('p00');

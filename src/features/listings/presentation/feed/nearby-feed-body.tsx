@@ -19,6 +19,7 @@ import {
   StepDot,
   ThreeDotLoader,
 } from '@/core/ui';
+import { useTextScale } from '@/core/theme';
 import type { Listing } from '@/domain';
 import { formatKilometres, type LocationState, type MarketState } from '@/features/markets';
 import type { PermissionStatus } from '@/platform';
@@ -231,6 +232,14 @@ const FeedRow = memo(function FeedRow({
   }
 });
 
+/**
+ * The least height of a post's row at a text scale: the card's padding and picture, its border and the gap below.
+ * The rows after the posts (the spinner, the end line, the retry) come last and are never needed to fill the view.
+ */
+function shortestRowPx(textScale: number): number {
+  return Math.floor((12 + 80 + 12 + 10) * textScale) + 2;
+}
+
 function rowKey(row: NearbyFeedRow): string {
   return row.kind === 'listing' ? `listing:${row.listing.id}` : row.kind;
 }
@@ -373,7 +382,12 @@ function NearbyFeedList(props: NearbyFeedBodyProps) {
     return { blocks: grouped, sizeKeys: keys };
   }, [sort, items, hasMore, isLoading, isRefreshing, error]);
   const [list, setList] = useState<HTMLDivElement | null>(null);
-  const shown = useFeedWindow(props.scroller, list, sizeKeys);
+  const shown = useFeedWindow(
+    props.scroller,
+    list,
+    sizeKeys,
+    FEED_BLOCK_ROWS * shortestRowPx(useTextScale()),
+  );
   // The rows get callbacks that stay the same while the page redraws, so that no row redraws with it.
   const latest = useRef(props);
   useLayoutEffect(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { feedOffsets, rangeAt, stepToward } from './use-feed-window';
+import { blocksFilling, feedOffsets, rangeAt, stepToward } from './use-feed-window';
 
 describe('stepToward', () => {
   it.each([
@@ -96,5 +96,43 @@ describe('rangeAt', () => {
     const offsets = feedOffsets([], measured);
     expect(rangeAt({ offsets, viewHeight: 800, listTop: 0 }, 100)).toEqual({ first: 0, last: 0, view: 0 });
     expect(offsets.total).toBe(0);
+  });
+});
+
+describe('blocksFilling', () => {
+  const keys = Array.from({ length: 20 }, (_, index) => `k${index}`);
+  const none = new Map<string, number>();
+
+  // Blocks never measured count at the shortest a block can be, here 100 px, so that the view is always covered.
+  it.each([
+    ['an 800 px view of blocks never measured', none, 0, 800, { first: 0, last: 7 }],
+    ['a view that ends inside a block takes that block', none, 0, 750, { first: 0, last: 7 }],
+    [
+      'measured blocks count at their size',
+      new Map(keys.map((key) => [key, 250])),
+      0,
+      800,
+      { first: 0, last: 3 },
+    ],
+    [
+      'measured and unmeasured blocks together',
+      new Map([
+        ['k0', 300],
+        ['k1', 300],
+      ]),
+      0,
+      800,
+      { first: 0, last: 3 },
+    ],
+    ['from the block at the top of the view', none, 12, 300, { first: 12, last: 14 }],
+    ['a list shorter than the view is drawn whole', none, 15, 2000, { first: 15, last: 19 }],
+    ['a view with no height still draws its first block', none, 3, 0, { first: 3, last: 3 }],
+    ['a start past the end draws the last block', none, 25, 800, { first: 19, last: 19 }],
+  ])('%s', (_name, heights, start, height, range) => {
+    expect(blocksFilling(keys, heights, 100, start, height)).toEqual(range);
+  });
+
+  it('has the first block for an empty list', () => {
+    expect(blocksFilling([], none, 100, 0, 800)).toEqual({ first: 0, last: 0 });
   });
 });

@@ -10,8 +10,6 @@ const ESTIMATED_ROW_PX = 140;
 /** How far beyond the view blocks are kept drawn, above and below. */
 const AHEAD_PX = 1200;
 const BEHIND_PX = 600;
-/** Rows drawn at once when a list first shows, before the window knows any height: about a screen and a half. */
-const FIRST_ROWS = 12;
 
 export interface FeedWindow {
   /** The blocks drawn, from `first` to `last` inclusive. */
@@ -36,6 +34,37 @@ interface Target extends Range {
 
 function sameRange(a: Range, b: Range): boolean {
   return a.first === b.first && a.last === b.last;
+}
+
+/**
+ * The blocks from `start` on that fill `height` pixels of the view: those measured at their size, the others at the
+ * shortest a block can be, so that the view is never left short of what is drawn. A list that shows anew (its
+ * first page, another segment) draws only these in its first commit and the rest a block a frame: inserting a
+ * whole window's cards at once made that commit the longest task of the start on a slow phone.
+ */
+export function blocksFilling(
+  keys: readonly string[],
+  heights: ReadonlyMap<string, number>,
+  shortestBlockPx: number,
+  start: number,
+  height: number,
+): Range {
+  const lastIndex = Math.max(keys.length - 1, 0);
+  const first = Math.min(Math.max(start, 0), lastIndex);
+  let last = first;
+  let covered = heights.get(keys[first] ?? '') ?? shortestBlockPx;
+  while (covered < height && last < lastIndex) {
+    last += 1;
+    covered += heights.get(keys[last]!) ?? shortestBlockPx;
+  }
+  return { first, last };
+}
+
+/** The view's height, or the window's where the scroller has none yet (a document that lays nothing out). */
+function viewHeightOf(scroller: HTMLElement | null, known = 0): number {
+  if (known > 0) return known;
+  const height = scroller?.clientHeight ?? 0;
+  return height > 0 ? height : window.innerHeight;
 }
 
 /**
@@ -64,17 +93,28 @@ export function useFeedWindow(
   scroller: HTMLElement | null,
   list: HTMLElement | null,
   blockKeys: readonly string[],
+  /** The least height a block can have, at the text scale in use. */
+  shortestBlockPx: number,
 ): FeedWindow {
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
-  const [range, setRange] = useState<Range>(() => ({
-    first: 0,
-    last: Math.min(blockKeys.length - 1, Math.ceil(FIRST_ROWS / FEED_BLOCK_ROWS) - 1),
-  }));
+  // The list's top lies at or below the scroller's: filling the scroller's height from the first block fills the view.
+  const [range, setRange] = useState<Range>(() =>
+    blocksFilling(blockKeys, new Map(), shortestBlockPx, 0, viewHeightOf(scroller)),
+  );
   // Where each block ends, summed once per list and per measurement: a render and a scroll then only look up.
   const offsets = useMemo(() => feedOffsets(blockKeys, heights), [blockKeys, heights]);
-  // What the scroll handler needs without a redraw: where the blocks drawn last end, the view's height, where the
-  // list starts, and the band of offsets the drawn blocks cover.
-  const layout = useRef({ offsets, viewHeight: 0, listTop: 0, low: 0, high: 0 });
+  // What the scroll handler needs without a redraw: where the blocks drawn last end, the blocks and their measured
+  // heights, the view's height, where the list starts, and the band of offsets the drawn blocks cover.
+  const layout = useRef({
+    offsets,
+    blockKeys,
+    heights,
+    shortestBlockPx,
+    viewHeight: 0,
+    listTop: 0,
+    low: 0,
+    high: 0,
+  });
 
   const count = blockKeys.length;
   const first = Math.min(range.first, Math.max(count - 1, 0));
@@ -86,6 +126,9 @@ export function useFeedWindow(
   useLayoutEffect(() => {
     const current = layout.current;
     current.offsets = offsets;
+    current.blockKeys = blockKeys;
+    current.heights = heights;
+    current.shortestBlockPx = shortestBlockPx;
     current.low = first === 0 ? -Infinity : current.listTop + before - BEHIND_PX / 2;
     current.high =
       last >= count - 1 ? Infinity : current.listTop + before + drawn - current.viewHeight - AHEAD_PX / 2;
@@ -97,20 +140,26 @@ export function useFeedWindow(
   useLayoutEffect(() => {
     drawnRange.current = range;
   }, [range]);
-  // A new list (another segment, a refresh) is drawn whole at once; only a scroll builds the window a step a frame.
+  // Whether the view and the list's place in it were read since the list's element came: until then the window
+  // stays as it was first drawn.
+  const placed = useRef(false);
+  // A new list (another segment, a refresh) is drawn at once as far as it fills the view; the rest of the window,
+  // like a scroll, is built a step a frame.
   const move = useCallback(
-    (whole = false) => {
-      if (scroller === null) return;
-      const target = rangeAt(layout.current, scroller.scrollTop);
-      setRange((current) => {
+    (anew = false) => {
+      if (scroller === null || !placed.current) return;
+      const current = layout.current;
+      const offset = scroller.scrollTop;
+      const target = rangeAt(current, offset);
+      setRange((shown) => {
         // A step still on its way to the screen (scroll events come faster than frames) is not added to.
-        if (!whole && current !== drawnRange.current) {
+        if (!anew && shown !== drawnRange.current) {
           short.current = true;
-          return current;
+          return shown;
         }
-        const next = whole ? target : stepToward(current, target);
+        const next = anew ? inView(current, offset, target) : stepToward(shown, target);
         short.current = !sameRange(next, target);
-        return sameRange(current, next) ? current : next;
+        return sameRange(shown, next) ? shown : next;
       });
     },
     [scroller],
@@ -125,19 +174,25 @@ export function useFeedWindow(
   const firstKey = blockKeys[0];
   const shownFirstKey = useRef(firstKey);
   useEffect(() => {
-    const whole = shownFirstKey.current !== firstKey;
+    const anew = shownFirstKey.current !== firstKey;
     shownFirstKey.current = firstKey;
-    startTransition(() => move(whole));
+    startTransition(() => move(anew));
   }, [count, firstKey, move]);
 
   useEffect(() => {
     if (scroller === null || list === null) return;
+    // The view is read once the browser has laid the list out: its first report of the scroller's size comes
+    // after that layout. Read in the commit that inserted the list, it forced the layout of all its rows into
+    // that task.
+    placed.current = false;
     const place = () => {
       layout.current.viewHeight = scroller.clientHeight;
       layout.current.listTop =
         list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      if (placed.current) return;
+      placed.current = true;
+      startTransition(() => move());
     };
-    place();
     const onScroll = () => {
       const offset = scroller.scrollTop;
       const { low, high } = layout.current;
@@ -147,7 +202,8 @@ export function useFeedWindow(
     const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
     resized?.observe(scroller);
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    startTransition(() => move());
+    // Without the browser's reports (tests), the view is read at once.
+    if (resized === null) place();
     return () => {
       scroller.removeEventListener('scroll', onScroll);
       resized?.disconnect();
@@ -228,6 +284,26 @@ export function feedOffsets(keys: readonly string[], heights: ReadonlyMap<string
       return low;
     },
   };
+}
+
+/** The blocks of `target` that fill the view at `offset`, from the block at its top. */
+function inView(
+  layout: {
+    readonly offsets: FeedOffsets;
+    readonly blockKeys: readonly string[];
+    readonly heights: ReadonlyMap<string, number>;
+    readonly shortestBlockPx: number;
+    readonly viewHeight: number;
+    readonly listTop: number;
+  },
+  offset: number,
+  target: Target,
+): Range {
+  // The view block is placed where the estimates put it; the view ends that far below its top.
+  const reach =
+    offset - layout.listTop + viewHeightOf(null, layout.viewHeight) - layout.offsets.topOf(target.view);
+  const filled = blocksFilling(layout.blockKeys, layout.heights, layout.shortestBlockPx, target.view, reach);
+  return { first: filled.first, last: Math.min(filled.last, target.last) };
 }
 
 /** The blocks that cover the view at `offset`, with some ahead and behind. */
