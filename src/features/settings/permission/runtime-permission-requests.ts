@@ -7,14 +7,20 @@ import type { PermissionStatus, RuntimePermission, RuntimePermissionsPlugin } fr
 // `then` included.)
 const runtimePermissionsCode = () => import('@/platform/native/runtime-permissions');
 
+/** Puts the question to the facility given, else to the phone's plugin once its code is there. */
+async function ask<K extends keyof RuntimePermissionsPlugin, R>(
+  facility: Pick<RuntimePermissionsPlugin, K> | undefined,
+  question: (plugin: Pick<RuntimePermissionsPlugin, K>) => Promise<R>,
+): Promise<R> {
+  return question(facility ?? (await runtimePermissionsCode()).RuntimePermissions);
+}
+
 /** Asks for one permission; a phone's answer that leaves it out counts as denied. */
 export async function requestPermissionStatus(
   permission: RuntimePermission,
   facility?: Pick<RuntimePermissionsPlugin, 'request'>,
 ): Promise<PermissionStatus> {
-  const { statuses } = await (facility ?? (await runtimePermissionsCode()).RuntimePermissions).request({
-    permissions: [permission],
-  });
+  const { statuses } = await ask(facility, (plugin) => plugin.request({ permissions: [permission] }));
   return statuses[permission] ?? 'denied';
 }
 
@@ -23,13 +29,12 @@ export async function readPermissionStatus(
   permission: RuntimePermission,
   facility?: Pick<RuntimePermissionsPlugin, 'status'>,
 ): Promise<PermissionStatus> {
-  return (await (facility ?? (await runtimePermissionsCode()).RuntimePermissions).status({ permission }))
-    .status;
+  return (await ask(facility, (plugin) => plugin.status({ permission }))).status;
 }
 
 /** Opens the app's page in the system settings; false where there is none (a browser). */
 export async function openAppSettings(
   facility?: Pick<RuntimePermissionsPlugin, 'openAppSettings'>,
 ): Promise<boolean> {
-  return (await (facility ?? (await runtimePermissionsCode()).RuntimePermissions).openAppSettings()).value;
+  return (await ask(facility, (plugin) => plugin.openAppSettings())).value;
 }
