@@ -1,4 +1,5 @@
 import { alphaOf, blueOf, greenOf, redOf, type Color } from 'zelvo_theme';
+import { fromBase64 } from '@/platform/media';
 import type { MarkerPainter } from './marker-generator';
 import {
   GLYPH_GAP,
@@ -65,16 +66,18 @@ function drawGlyph(ctx: CanvasRenderingContext2D, x: number, y: number, color: R
   ctx.restore();
 }
 
-function toPng(canvas: HTMLCanvasElement): Promise<Uint8Array> {
-  return new Promise((resolve, reject) => {
-    canvas.toBlob((blob) => {
-      if (!blob) {
-        reject(new Error('Marker PNG encoding returned null byte data'));
-        return;
-      }
-      blob.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject);
-    }, 'image/png');
-  });
+/**
+ * The canvas as PNG bytes, encoded at once. The browser's asynchronous encoder works in the main thread's idle
+ * time: on a slow phone whose frames fill the whole budget (a spinner turning, the map panned) each marker waited
+ * for it, and the map showed its markers seconds late. One card is a few kilobytes and encodes in a millisecond.
+ */
+function toPng(canvas: HTMLCanvasElement): Uint8Array {
+  const url = canvas.toDataURL('image/png');
+  const comma = url.indexOf(',');
+  if (!url.startsWith('data:image/png') || comma < 0) {
+    throw new Error('Marker PNG encoding returned no PNG data');
+  }
+  return fromBase64(url.slice(comma + 1));
 }
 
 /** Paints marker cards on a browser canvas at twice their logical size. */
@@ -158,7 +161,7 @@ export class CanvasMarkerPainter implements MarkerPainter {
       const subtitle = fitted(ctx, style.subtitle, w - 24);
       ctx.fillStyle = rgba(palette.subtitle);
       ctx.fillText(subtitle, (w - ctx.measureText(subtitle).width) / 2, 34);
-      return await toPng(canvas);
+      return toPng(canvas);
     } finally {
       // Released in every case: a zero-sized canvas frees its backing store.
       canvas.width = 0;
