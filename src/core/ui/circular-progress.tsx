@@ -7,6 +7,11 @@ interface CircularProgressProps {
   /** Arc colour; the theme's primary colour when absent. */
   readonly color?: string;
   readonly label?: string;
+  /**
+   * False while the ring is kept drawn but not shown (an overlay faded out, ready to fade back in): it stands still
+   * there, since a turning ring costs the browser a style update in every frame the page draws.
+   */
+  readonly spinning?: boolean;
 }
 
 /** An indeterminate circular progress indicator with a given size and stroke; it grows with the text scale. */
@@ -15,6 +20,7 @@ export function CircularProgress({
   strokeWidth = 4,
   color,
   label = '加载中',
+  spinning = true,
 }: CircularProgressProps) {
   const radius = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * radius;
@@ -23,6 +29,7 @@ export function CircularProgress({
       className="app-circular-progress"
       role="progressbar"
       aria-label={label}
+      data-still={spinning ? undefined : true}
       viewBox={`0 0 ${size} ${size}`}
       style={
         {

@@ -202,6 +202,7 @@ export function NearbyMarketsMapMode({
     pointerEvents: visible ? ('auto' as const) : ('none' as const),
   });
   const hintKm = visibleRangeHint === null ? '' : (visibleRangeHint.clampedMeters / 1000).toFixed(1);
+  const refreshing = state.hasRequested && state.isLoading;
   const showRangeButton = mapMode && visibleRangeHint !== null && state.error === null;
   const emptyMessage = state.emptyMessage?.trim() ?? '';
 
@@ -241,8 +242,8 @@ export function NearbyMarketsMapMode({
           {state.isLoading ? <LoadingView /> : <AppErrorWidget error={state.error ?? ''} onRetry={onRetry} />}
         </div>
       )}
-      <div className="map-overlay map-refresh-chip" style={fade(state.hasRequested && state.isLoading)}>
-        <CircularProgress size={16} strokeWidth={2} />
+      <div className="map-overlay map-refresh-chip" style={fade(refreshing)}>
+        <CircularProgress size={16} strokeWidth={2} spinning={refreshing} />
         正在刷新附近市场...
       </div>
       <button

@@ -147,7 +147,7 @@ export function MarketScreen(props: MarketScreenProps) {
       >
         {panel.mapErrorText === null ? (
           <>
-            <CircularProgress size={20} strokeWidth={2} />
+            <CircularProgress size={20} strokeWidth={2} spinning={!panel.mapReady} />
             <span>正在初始化百度地图…</span>
           </>
         ) : (
