@@ -75,7 +75,7 @@ function toPng(canvas: HTMLCanvasElement): Uint8Array {
   const url = canvas.toDataURL('image/png');
   const comma = url.indexOf(',');
   if (!url.startsWith('data:image/png') || comma < 0) {
-    throw new Error('Marker PNG encoding returned no PNG data');
+    throw new Error('Marker PNG encoding returned null byte data');
   }
   return fromBase64(url.slice(comma + 1));
 }
