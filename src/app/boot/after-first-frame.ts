@@ -4,7 +4,7 @@ import type { createStore } from 'jotai';
 import type { InjectionContainer } from '@/app/container';
 import { wireDiagnosticsIdentityForStore } from '@/app/shell';
 import { ConfigService, HeartbeatManager, HeartbeatService, ServerBuildIdentity } from '@/core/heartbeat';
-import { userFacingErrorMessage } from '@/core/network';
+import { setUserFacingFailureLog, userFacingErrorMessage } from '@/core/network';
 import { configureSharedUi } from '@/core/ui';
 import {
   hasUsableLocation,
@@ -71,6 +71,7 @@ function onFirstFrameVersionCheck(container: InjectionContainer, store: Provider
 export function startAfterFirstFrame(container: InjectionContainer, store: ProviderStore): void {
   // Until now an error view showed only the texts it was given as such, never an exception's own words.
   configureSharedUi({ userFacingErrorMessage });
+  setUserFacingFailureLog(container.logger);
   onFirstFrameServices(container, store);
   onFirstFrameVersionCheck(container, store);
 }

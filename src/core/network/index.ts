@@ -19,6 +19,7 @@ export { errorMessageText } from './error-message-text';
 export {
   extractApiErrorMessage,
   responseToJsonMap,
+  setUserFacingFailureLog,
   userFacingErrorMessage,
 } from './user-facing-error-message';
 export { sharedHttpClientAtom } from './http-client-atom';

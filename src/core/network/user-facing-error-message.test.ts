@@ -7,6 +7,7 @@ import {
   isNetworkError,
   networkErrorText,
   responseToJsonMap,
+  setUserFacingFailureLog,
   userFacingErrorMessage,
 } from './user-facing-error-message';
 
@@ -106,13 +107,9 @@ describe('userFacingErrorMessage: other values', () => {
     ['axios: a status text', 'Request failed with status code 502', FALLBACK],
     ['axios: an abort', 'Request aborted', FALLBACK],
     ['fetch: a failed fetch is a runtime error', new TypeError('Failed to fetch'), FALLBACK],
-    ['an ordinary text with "load failed" in it', 'Upload failed', 'Upload failed'],
-    [
-      'an ordinary text with "failed to fetch" in it',
-      '图片 failed to fetch from cache',
-      '图片 failed to fetch from cache',
-    ],
-    ['an ordinary text with a socket word in it', 'socket hang up 活动已结束', 'socket hang up 活动已结束'],
+    ['an English text with "load failed" in it is no network failure', 'Upload failed', FALLBACK],
+    ['a Chinese text with English words in it', '图片 failed to fetch from cache', FALLBACK],
+    ['a Chinese text with a socket word in it', 'socket hang up 活动已结束', FALLBACK],
     ['a reset connection', 'Connection reset by peer', networkErrorText],
     ['a host lookup that names a host', 'Failed host lookup: api.example.com', networkErrorText],
     ['an OS error without a network marker', 'OS Error: Permission denied, errno = 13', FALLBACK],
@@ -134,12 +131,97 @@ describe('userFacingErrorMessage: other values', () => {
   });
 
   it('treats a host under the cloud hosting domain as technical, once the build setting names it', () => {
-    const text = '上传到 bucket-1.oss.examplecloud.com 失败';
-    expect(userFacingErrorMessage(text, FALLBACK)).toBe(text);
     vi.stubEnv('VITE_CLOUD_HOST_DOMAIN_LABEL', 'examplecloud');
-    expect(userFacingErrorMessage(text, FALLBACK)).toBe(FALLBACK);
+    expect(userFacingErrorMessage('上传到 bucket-1.oss.examplecloud.com 失败', FALLBACK)).toBe(FALLBACK);
     expect(hasCloudHostToken('examplecloud.cn', 'examplecloud')).toBe(false);
     expect(hasCloudHostToken('x/examplecloud.com?y', 'examplecloud')).toBe(true);
+  });
+});
+
+// Texts users met on screen, each as the failing layer handed it on, and what they must read instead.
+describe('userFacingErrorMessage: texts from the field', () => {
+  afterEach(() => {
+    setUserFacingFailureLog(null);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['axios: a status text', new AxiosError('Request failed with status code 502'), FALLBACK],
+    ['axios: a timeout', 'timeout of 15000ms exceeded', networkErrorText],
+    ['a bare error code', 'PREPAY_FAILED', FALLBACK],
+    ['a status word', 'failed', FALLBACK],
+    ['a code in lower case', 'consent_denied', FALLBACK],
+    ["a server's English", 'Unknown error', FALLBACK],
+    ["the fake's English", 'injected failure', FALLBACK],
+    ['an English "not found"', 'Conversation not found', FALLBACK],
+    ['a Chinese text naming an SDK', '当前 SDK 桥接层只支持微信/支付宝', FALLBACK],
+    [
+      'a refusal inside an exception chain',
+      'Exception: Failed to delete account: Exception: 验证凭证无效',
+      '验证凭证无效',
+    ],
+    [
+      'a refused nickname inside an exception chain',
+      new Error('Exception: Failed to update profile: Exception: 昵称包含敏感词'),
+      '昵称包含敏感词',
+    ],
+    ['an English reason inside an exception chain', 'Exception: Failed to x: Exception: Bad token', FALLBACK],
+    [
+      "a flow text around a server's stack",
+      '获取订单概览失败: Internal Server Error: boom at db.js:12',
+      FALLBACK,
+    ],
+    ["a server's stack", 'Internal Server Error: boom at db.js:12', FALLBACK],
+    ['a Chinese text with a source file', '数据库错误 db.js:12', FALLBACK],
+    ['a Chinese server sentence', '该商品已下架，请刷新后重试', '该商品已下架，请刷新后重试'],
+    ['a Chinese sentence with a word of the app', '开通VIP后可置顶', '开通VIP后可置顶'],
+    ['a Chinese sentence with digits', '最多上传9张图片', '最多上传9张图片'],
+    ['a Chinese text with an error code', '支付失败（错误码：PREPAY_FAILED）', FALLBACK],
+    ['a Chinese text with a numeric error code', '服务异常，错误码 50012', FALLBACK],
+    ['a Chinese text with an HTTP status', '请求失败 (HTTP 502)', FALLBACK],
+    ['an empty message', '', FALLBACK],
+    ['an error with an empty message', new Error(''), FALLBACK],
+  ])('%s', (_name, value, expected) => {
+    expect(userFacingErrorMessage(value, FALLBACK)).toBe(expected);
+  });
+
+  it.each<[string, () => Promise<AxiosError>, string]>([
+    [
+      'a 200-shaped refusal with a Chinese reason',
+      () => axiosErrorFor({ status: 400, body: { success: false, error: '昵称包含敏感词' } }),
+      '昵称包含敏感词',
+    ],
+    [
+      "a server's English in the body",
+      () =>
+        axiosErrorFor({
+          status: 500,
+          body: { success: false, message: 'Internal Server Error: boom at db.js:12' },
+        }),
+      FALLBACK,
+    ],
+    [
+      'an HTML page',
+      () => axiosErrorFor({ status: 500, body: '<html><body>Internal Server Error</body></html>' }),
+      FALLBACK,
+    ],
+    [
+      'a gone conversation with a Chinese message and a code',
+      () =>
+        axiosErrorFor({ status: 404, body: { success: false, message: '会话不存在', error: 'NOT_FOUND' } }),
+      '会话不存在',
+    ],
+  ])('%s', async (_name, make, expected) => {
+    expect(userFacingErrorMessage(await make(), FALLBACK)).toBe(expected);
+  });
+
+  it('logs the original of a text it replaces, and nothing for a text it shows', () => {
+    const warning = vi.fn();
+    setUserFacingFailureLog({ warning });
+    userFacingErrorMessage('订单已取消', FALLBACK);
+    expect(warning).not.toHaveBeenCalled();
+    userFacingErrorMessage('Internal Server Error: boom at db.js:12', FALLBACK);
+    expect(warning).toHaveBeenCalledTimes(1);
+    expect(String(warning.mock.calls[0]?.[0])).toContain('boom at db.js:12');
   });
 });
 

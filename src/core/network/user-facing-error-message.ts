@@ -2,6 +2,7 @@ import type { AxiosError } from 'axios';
 import { FormatError } from '@/domain';
 import { isHttpError } from './http-error-guards';
 import { httpErrorKind } from './http-error-kind';
+import type { LogWriter } from './log-writer';
 import { isJsonObjectValue, runtimeTypeName } from './runtime-type-name';
 
 export const networkErrorText = '网络异常，请检查网络后重试';
@@ -122,14 +123,51 @@ function looksTechnical(text: string, label: string = cloudHostDomainLabel()): b
   return lower.includes('http://') || lower.includes('https://');
 }
 
-/** Removes leading "Exception: " (and the JavaScript "Error: ") prefixes, trimming after each. */
-function stripExceptionPrefix(text: string): string {
+/**
+ * The innermost text of a failure chain: what follows the last "Exception: " (and a JavaScript "Error: "), as a
+ * data layer wraps the backend's own words ("Exception: Failed to update profile: Exception: 昵称包含敏感词").
+ */
+function innermostText(text: string): string {
   let current = text.trim();
-  for (;;) {
-    if (current.startsWith('Exception: ')) current = current.slice('Exception: '.length).trim();
-    else if (current.startsWith('Error: ')) current = current.slice('Error: '.length).trim();
-    else return current;
+  const last = current.lastIndexOf('Exception: ');
+  if (last >= 0) current = current.slice(last + 'Exception: '.length).trim();
+  while (current.startsWith('Error: ')) current = current.slice('Error: '.length).trim();
+  return current;
+}
+
+// Latin words a Chinese sentence of this app may hold as they stand; any other run of three or more Latin letters
+// marks a text written for developers (English, an error code, a status word, a file name).
+const LATIN_WORDS_IN_SENTENCES = new Set(['app', 'vip', 'bug', 'wifi']);
+
+const HAN = /\p{Script=Han}/u;
+
+/** Whether a text is a Chinese sentence fit for a user's eyes as it stands. */
+function readsAsChineseSentence(text: string): boolean {
+  if (!HAN.test(text) || text.length > 120) return false;
+  if (/错误码|错误代码|状态码/.test(text)) return false;
+  // An identifier or a code: snake case, or a source file with its line ("db.js:12").
+  if (/[A-Za-z0-9]_[A-Za-z0-9]/.test(text) || /\.[A-Za-z]{1,5}:\d/.test(text)) return false;
+  const words = text.match(/[A-Za-z]{3,}/g) ?? [];
+  return words.every((word) => LATIN_WORDS_IN_SENTENCES.has(word.toLowerCase()));
+}
+
+let failureLog: Pick<LogWriter, 'warning'> | null = null;
+
+/** Where the texts a user was spared go, so that the log still holds the original failure. */
+export function setUserFacingFailureLog(log: Pick<LogWriter, 'warning'> | null): void {
+  failureLog = log;
+}
+
+function replaced(original: unknown, fallback: string): string {
+  try {
+    failureLog?.warning(
+      `⚠️ [UserFacingError] 显示"${fallback}"代替原始错误: ${textForm(original)}`,
+      original,
+    );
+  } catch {
+    // A log that fails must not cost the user the text.
   }
+  return fallback;
 }
 
 /** The text form of a failure: an app error speaks through its message, a runtime error with its name. */
@@ -191,8 +229,10 @@ export function isNetworkError(error: unknown): boolean {
 }
 
 /**
- * The one Chinese text a user sees for a failure: the backend's own message when it is fit to show, the
- * network text for network failures, else the caller's fallback. Technical texts never pass.
+ * The one Chinese text a user sees for a failure, and the one place that decides it: the backend's own message
+ * when it is a Chinese sentence (taken out of an "Exception: …" chain first), the network text for network
+ * failures, else the caller's fallback. English, codes, status words, exception chains, axios's texts, file
+ * names and stacks never pass; the original of a replaced text goes to the log.
  */
 export function userFacingErrorMessage(error: unknown, fallback: string): string {
   try {
@@ -200,13 +240,19 @@ export function userFacingErrorMessage(error: unknown, fallback: string): string
     if (isHttpError(error)) {
       const bodyMessage = bodyMessageOfHttpError(error);
       if (bodyMessage !== null) return userFacingErrorMessage(bodyMessage, fallback);
-      return isNetworkHttpError(error) ? networkErrorText : fallback;
+      return isNetworkHttpError(error) ? networkErrorText : replaced(error, fallback);
     }
-    const text = stripExceptionPrefix(textForm(error));
-    if (text === '') return fallback;
-    if (looksLikeNetworkFailure(text)) return networkErrorText;
-    if (isReaderError(error) || looksTechnical(text)) return fallback;
-    return text;
+    const whole = textForm(error);
+    if (whole.trim() === '') return fallback;
+    if (looksLikeNetworkFailure(whole)) return networkErrorText;
+    if (isReaderError(error)) return replaced(error, fallback);
+    const text = innermostText(whole);
+    // A flow's prefix may be the part that is unfit ("加载Karma余额失败: 请先登录"): the reason after it may still be.
+    const reason = text.slice(text.lastIndexOf(': ') + 1).trim();
+    for (const candidate of [text, reason]) {
+      if (!looksTechnical(candidate) && readsAsChineseSentence(candidate)) return candidate;
+    }
+    return replaced(error, fallback);
   } catch {
     return fallback;
   }

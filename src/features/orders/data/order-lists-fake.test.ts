@@ -86,7 +86,7 @@ describe('the order lists against the fake', () => {
     {
       name: 'a 500 without a message',
       body: { success: false },
-      text: '加载订单列表失败: 服务器响应错误 (HTTP 500)',
+      text: '加载订单列表失败: 请稍后重试',
     },
     {
       name: 'a message of the backend',

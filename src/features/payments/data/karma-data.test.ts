@@ -230,7 +230,7 @@ describe('failure texts', () => {
     ['Exception: 加载Karma记录失败: Bad state: Duplicate karma record id: a', '加载失败，请稍后重试'],
     ['加载更多记录失败: Exception: Failed to get karma records: Exception: x', '加载失败，请稍后重试'],
     ['Exception: 加载Karma余额失败: Network Error', '网络异常，请检查网络后重试'],
-    ['Exception: 加载Karma余额失败: 请先登录', '加载Karma余额失败: 请先登录'],
+    ['Exception: 加载Karma余额失败: 请先登录', '请先登录'],
   ])('shows a user %s as %s', (text, shown) => {
     expect(userFacingErrorMessage(text, '加载失败，请稍后重试')).toBe(shown);
   });
