@@ -34,6 +34,15 @@ async function leaveAndResume(page: Page): Promise<void> {
   }
 }
 
+/** Whether a tap on the sign-in button reaches it, rather than the sheet over it. */
+function loginFormReachable(page: Page): Promise<boolean> {
+  return page.getByTestId('btn_login_submit').evaluate((button) => {
+    const box = button.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && button.contains(hit);
+  });
+}
+
 async function agree(page: Page): Promise<void> {
   await page.getByText('我已阅读并同意').click();
   await page.getByTestId('btn_agree_and_start').click();
@@ -98,6 +107,15 @@ test.describe('first-run sheet', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/auth/);
     await expect(sheet(page)).toBeVisible();
+    // The app bar's back replaces the history entry instead of moving back in it.
+    await page.getByRole('button', { name: '《用户协议》' }).click();
+    await expect(page.getByTestId('screen_webview')).toContainText('用户协议');
+    await expect(sheet(page)).toBeHidden();
+    await page.getByTestId('screen_webview').getByTestId('btn_app_bar_back').click();
+    await expect(page).toHaveURL(/\/auth/);
+    await expect(sheet(page)).toBeVisible();
+    expect(await loginFormReachable(page)).toBe(false);
+    await page.screenshot({ path: `${SHOTS}/05-after-app-bar-back-dark.png` });
 
     privacy.fails = false;
     await page.getByTestId('btn_agree_and_start').click();

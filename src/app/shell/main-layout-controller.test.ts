@@ -358,26 +358,55 @@ describe('guided tour', () => {
     expect(h.logs('debug')).toContain('🔑 [MainLayout] 权限弹窗已展示过，跳过');
   });
 
+  // Without a stored agreement the sheet also shows at the start, before the tour, and again after it.
   it.each([
-    ['stored', async (): Promise<boolean> => true, 1],
-    ['missing after a back step', async (): Promise<boolean> => false, 0],
-    ['unreadable', async (): Promise<boolean> => Promise.reject(new Error('store')), 0],
+    ['stored', async (): Promise<boolean> => true, 1, 1],
+    ['missing after a back step', async (): Promise<boolean> => false, 2, 0],
+    ['unreadable', async (): Promise<boolean> => Promise.reject(new Error('store')), 2, 0],
   ] as const)(
     'starts the map SDK and push after the sheet only with consent %s',
-    async (_name, agreed, runs) => {
+    async (_name, agreed, sheets, runs) => {
       const h = harness({ prefs: {} });
       vi.mocked(h.deps.privacyAgreed).mockImplementation(agreed);
       h.controller.start();
       await h.advance(1500);
       h.tourStart.mock.calls[0]?.[1]();
       await h.flush();
-      expect(h.deps.showPermissionSheet).toHaveBeenCalledTimes(1);
+      expect(h.deps.showPermissionSheet).toHaveBeenCalledTimes(sheets);
       expect(h.prefs.get(PERMISSION_SHEET_SHOWN_KEY)).toBe(true);
       expect(h.published.filter((event) => event.type === 'permissionChanged')).toHaveLength(runs);
       expect(h.deps.initializeMapSdks).toHaveBeenCalledTimes(runs);
       expect(h.deps.initializePush).toHaveBeenCalledTimes(runs);
     },
   );
+
+  it.each([
+    [
+      'a tour done and a sheet shown before',
+      { [GUIDANCE_COMPLETED_KEY]: true, [PERMISSION_SHEET_SHOWN_KEY]: true },
+    ],
+    ['a first start', {}],
+  ])('shows the sheet at once on a start without a stored agreement after %s', async (_name, prefs) => {
+    const h = harness({ prefs });
+    let agreed = false;
+    let agree: () => void = () => undefined;
+    vi.mocked(h.deps.privacyAgreed).mockImplementation(async () => agreed);
+    vi.mocked(h.deps.showPermissionSheet).mockImplementation(
+      () => new Promise<void>((resolve) => (agree = resolve)),
+    );
+    h.controller.start();
+    await h.flush();
+    expect(h.deps.showPermissionSheet).toHaveBeenCalledTimes(1);
+    expect(h.tourStart).not.toHaveBeenCalled();
+    expect(h.deps.initializeMapSdks).not.toHaveBeenCalled();
+    expect(h.deps.initializePush).not.toHaveBeenCalled();
+    agreed = true;
+    agree();
+    await h.flush();
+    expect(h.published.map((event) => event.type)).toContain('permissionChanged');
+    expect(h.deps.initializeMapSdks).toHaveBeenCalledTimes(1);
+    expect(h.deps.initializePush).toHaveBeenCalledTimes(1);
+  });
 
   it('retries a start that failed on the next return to the foreground', async () => {
     const h = harness({ prefs: {} });

@@ -112,6 +112,7 @@ export class MainLayoutController {
   readonly gate = new ShowcaseGate(30);
   #mounted = false;
   #versionDialogActive = false;
+  #sheetOpen = false;
   #lastUnreadUserId: string | null = null;
   readonly #timers = new Set<unknown>();
   readonly #stops: Array<() => void> = [];
@@ -140,6 +141,7 @@ export class MainLayoutController {
     this.#mounted = true;
     this.#stops.push(this.deps.lifecycle.onChange((state) => this.onLifecycleChange(state)));
     this.#scheduleConversationLoad();
+    void this.#checkConsentOnStart();
     void this.#checkTourOnInit();
     this.#afterFrame(() => {
       if (this.#mounted) this.#checkVersionDialog(this.deps.version.state);
@@ -386,20 +388,34 @@ export class MainLayoutController {
     }
   }
 
+  // A start without a stored agreement (signed in from an earlier run that never agreed) shows the sheet at once,
+  // before the tour and before anything the agreement guards.
+  async #checkConsentOnStart(): Promise<void> {
+    if (await this.#privacyAgreed()) return;
+    if (this.#mounted) await this.#showPermissionSheet();
+  }
+
   async #checkPermissionSheet(): Promise<void> {
     const { preferences, logger } = this.deps;
-    if ((await preferences.getBool(PERMISSION_SHEET_SHOWN_KEY)) === true) {
+    if ((await preferences.getBool(PERMISSION_SHEET_SHOWN_KEY)) === true && (await this.#privacyAgreed())) {
       logger.debug('🔑 [MainLayout] 权限弹窗已展示过，跳过');
       return;
     }
-    if (!this.#mounted) return;
-    // Stored before showing: the sheet never returns on its own, whatever happens after this point.
-    await preferences.setBool(PERMISSION_SHEET_SHOWN_KEY, true);
-    logger.info('🔑 [MainLayout] 展示统一权限请求弹窗');
+    if (this.#mounted) await this.#showPermissionSheet();
+  }
+
+  async #showPermissionSheet(): Promise<void> {
+    const { preferences, logger } = this.deps;
+    if (this.#sheetOpen) return;
+    this.#sheetOpen = true;
     try {
+      await preferences.setBool(PERMISSION_SHEET_SHOWN_KEY, true);
+      logger.info('🔑 [MainLayout] 展示统一权限请求弹窗');
       await this.deps.showPermissionSheet(() => this.#mounted);
     } catch (error) {
       logger.error('❌ [MainLayout] 权限弹窗展示失败', error);
+    } finally {
+      this.#sheetOpen = false;
     }
     // Back or a failure can end the sheet without consent: then nothing that collects data starts.
     if (!(await this.#privacyAgreed())) {

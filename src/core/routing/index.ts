@@ -31,6 +31,7 @@ export {
   type RoutePageInfo,
 } from './app-navigator';
 export { ModalOverlays, modalOverlays, useModalOverlay } from './modal-overlays';
+export { LocationChanges, locationChanges } from './location-changes';
 export { StackNavigator, type TabShellProps } from './stack-navigator';
 export { collectRouteMetadata, type RouteMetadataSource } from './route-metadata';
 export { RouteBuildError, type RouteBuildContext, type RouteDef } from './route-def';

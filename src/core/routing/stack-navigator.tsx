@@ -8,6 +8,7 @@ import {
   RoutePageContext,
   type AppNavigator,
 } from './app-navigator';
+import { locationChanges } from './location-changes';
 import { modalOverlays as sharedOverlays, type ModalOverlays } from './modal-overlays';
 import {
   emptyStacks,
@@ -166,6 +167,10 @@ export function StackNavigator(props: StackNavigatorProps) {
       ),
     [navigate, model],
   );
+
+  useEffect(() => {
+    locationChanges.publish(location.pathname);
+  }, [location.pathname]);
 
   useEffect(() => {
     if (!backButton) return;

@@ -2,7 +2,7 @@
 // after a granted notification permission, the legal pages and the back step.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { modalOverlays } from '@/core/routing';
+import { locationChanges, modalOverlays } from '@/core/routing';
 import { offerBackgroundRunGuide } from '@/features/notifications';
 import type { PermissionStatus, RuntimePermission, RuntimePermissionStatuses } from '@/platform';
 import { PRIVACY_CONSENT_KEY, PrivacyConsentService } from '../privacy/privacy-consent-service';
@@ -197,6 +197,21 @@ describe('PermissionSheet', () => {
     fireEvent.click(screen.getByText('《隐私政策》'));
     expect(h.snacks).toEqual(['页面打开失败，请稍后重试']);
     expect(h.logger.error.mock.calls[0]?.[0]).toBe('❌ [PermissionSheet] 打开隐私政策页面失败');
+  });
+
+  // The app's own back replaces the history entry, so no popstate tells the sheet that the page was left.
+  it('shows again once the legal page above it is left, whichever back left it', async () => {
+    act(() => locationChanges.publish('/auth'));
+    const h = renderSheet();
+    fireEvent.click(await screen.findByText('《用户协议》'));
+    expect(h.navigator.pushNamed).toHaveBeenCalledTimes(1);
+    act(() => locationChanges.publish('/webview'));
+    expect(modalOverlays.count).toBe(0);
+    expect(screen.getByTestId('sheet_permission').closest('.app-permission-sheet-away')).not.toBeNull();
+    act(() => locationChanges.publish('/auth'));
+    expect(modalOverlays.count).toBe(1);
+    expect(screen.getByTestId('sheet_permission').closest('.app-permission-sheet-away')).toBeNull();
+    expect(h.onClosed).not.toHaveBeenCalled();
   });
 
   it('stays open on the back step', async () => {

@@ -3,7 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { migrateLegacyPendingCrash, ZelvoFeedbackKit } from 'feedback_kit';
 import { companySiteUrl } from '@/core/config';
 import { loggerAtom } from '@/core/logging';
-import { useModalOverlay } from '@/core/routing';
+import { locationChanges, useModalOverlay } from '@/core/routing';
 import { preferences } from '@/core/storage';
 import { MaterialIcon, MaterialIcons, showDetached, showSnackBar } from '@/core/ui';
 // The sheet may be the first screen: its popup comes without the toolkit's spring and gesture libraries.
@@ -187,7 +187,7 @@ export function PermissionSheetHost({ deps, opener, onClosed }: SheetHostProps) 
         close: () => setVisible(false),
         openWebPage: (title, url) => {
           if (!opener.isMounted() || !opener.navigator) return false;
-          setOrigin(window.location.pathname);
+          setOrigin(locationChanges.path ?? window.location.pathname);
           opener.navigator.pushNamed('webview', {}, { title, url });
           return true;
         },
@@ -195,14 +195,18 @@ export function PermissionSheetHost({ deps, opener, onClosed }: SheetHostProps) 
   );
   const { away } = useSyncExternalStore(state.subscribe, () => state.snapshot);
   useEffect(() => state.attach(), [state]);
-  // The page opened above the sheet is left through the history, by either back action.
+  // Until the user agrees, leaving the page opened above the sheet in any way (the app bar's back, the device's,
+  // the browser's) shows the sheet again. The first move away from the opener's page is the one to that page.
   useEffect(() => {
     if (!away || origin === null) return;
-    const onPop = () => {
-      if (window.location.pathname === origin) state.returned();
-    };
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
+    let legalPage: string | null = null;
+    return locationChanges.subscribe((path) => {
+      if (legalPage === null && path !== origin) {
+        legalPage = path;
+        return;
+      }
+      state.returned();
+    });
   }, [away, origin, state]);
   // Back leaves the sheet open: only agreeing or leaving the app ends it, so no feature starts without consent.
   useModalOverlay(visible && !away, () => undefined);
