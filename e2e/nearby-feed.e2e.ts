@@ -90,7 +90,24 @@ test('supply posts page by cursor while scrolling and end with the end line', as
   context,
   fake,
 }) => {
+  // Every placeholder the feed draws on its way to the first page, in order, from its first frame on.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { placeholderStages: string[] }).placeholderStages = seen;
+    new MutationObserver(() => {
+      const stage = document
+        .querySelector('[data-testid^="nearby_placeholder_"]')
+        ?.getAttribute('data-testid');
+      if (stage && seen.at(-1) !== stage) seen.push(stage);
+    }).observe(document, { childList: true, subtree: true });
+  });
   await openFeed(page, context);
+  // With the location granted the feed is locating until the position comes; it never says it cannot get one.
+  const stages = await page.evaluate(
+    () => (window as unknown as { placeholderStages: string[] }).placeholderStages,
+  );
+  expect(stages).not.toContain('nearby_placeholder_locationUnavailable');
+  expect(stages[0]).toBe('nearby_placeholder_locating');
   await expect(page.getByTestId('nearby_posts_segment_supply')).toHaveAttribute('aria-selected', 'true');
   await expect(async () => {
     await scrollToBottom(page);

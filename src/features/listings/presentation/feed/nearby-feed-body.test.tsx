@@ -8,7 +8,11 @@ import { initialLocationState, type LocationState } from '@/features/markets';
 import type { PermissionStatus } from '@/platform';
 import { listingAt } from '../../testing/listing-fixtures';
 import { NearbyFeedBody } from './nearby-feed-body';
-import { buildNearbyFeedRows } from './nearby-feed-rows';
+import {
+  buildNearbyFeedRows,
+  resolveNearbyPlaceholderStage,
+  type PlaceholderStage,
+} from './nearby-feed-rows';
 import { copyFeed, initialNearbyFeed, initialNearbyPostsState, type FeedPatch } from './nearby-posts-state';
 
 function renderBody(options: {
@@ -154,6 +158,60 @@ describe('NearbyFeedBody', () => {
     const items = [listingAt('a', 0)];
     const { highlighter } = renderBody({ feed: { items } });
     expect(highlighter.scheduleReveal).toHaveBeenCalledWith(items, initialNearbyPostsState.segment);
+  });
+});
+
+describe('resolveNearbyPlaceholderStage', () => {
+  const NO_FIX = '无法获取当前位置，请开启定位权限后重试';
+  interface StageInput {
+    readonly permission: PermissionStatus | null;
+    readonly location?: Partial<LocationState>;
+    readonly isLocating?: boolean;
+    readonly anchored?: boolean;
+    readonly feed?: FeedPatch;
+  }
+  const stage = (input: StageInput) => {
+    const feed = copyFeed(initialNearbyFeed, { ...input.feed, error: input.feed?.error ?? null });
+    const state = {
+      ...initialNearbyPostsState,
+      latitude: input.anchored === true ? 31.23 : null,
+      longitude: input.anchored === true ? 121.47 : null,
+    };
+    return resolveNearbyPlaceholderStage(
+      { ...initialLocationState, ...input.location },
+      { isLocating: input.isLocating ?? false },
+      input.permission,
+      feed,
+      state,
+    );
+  };
+
+  // A signed-in start with the location granted goes through these in order; only a fix that fails says so.
+  it.each<[string, PlaceholderStage | null, StageInput]>([
+    ['the status not read yet', 'locating', { permission: null }],
+    ['granted, the fix not asked for yet', 'locating', { permission: 'granted' }],
+    ['granted, a fix under way', 'locating', { permission: 'granted', isLocating: true }],
+    [
+      'granted, the fix failed',
+      'locationUnavailable',
+      { permission: 'granted', location: { error: NO_FIX } },
+    ],
+    [
+      'granted, located, first page loading',
+      'loading',
+      { permission: 'granted', anchored: true, feed: { isLoading: true } },
+    ],
+    [
+      'granted, located, posts shown',
+      null,
+      { permission: 'granted', anchored: true, feed: { items: [listingAt('a', 0)] } },
+    ],
+    ['not asked yet', 'locationUnavailable', { permission: 'denied' }],
+    ['refused for good', 'locationUnavailable', { permission: 'permanentlyDenied' }],
+    ['restricted', 'locationUnavailable', { permission: 'restricted' }],
+    ['status not read, posts shown', null, { permission: null, feed: { items: [listingAt('a', 0)] } }],
+  ])('%s → %s', (_, expected, input) => {
+    expect(stage(input)).toBe(expected);
   });
 });
 

@@ -330,7 +330,8 @@ export interface NearbyFeedBodyProps {
   readonly feed: NearbyPostsFeed;
   readonly location: LocationState;
   readonly market: Pick<MarketState, 'isLocating'>;
-  readonly permission: PermissionStatus;
+  /** Null until its status has been read. */
+  readonly permission: PermissionStatus | null;
   /** The element that scrolls the feed; the list is windowed against it. */
   readonly scroller: HTMLElement | null;
   readonly currentUserId: string | null;

@@ -59,10 +59,15 @@ export function nearbyFeedRows(
 
 export type PlaceholderStage = 'locationUnavailable' | 'locating' | 'loading';
 
+/**
+ * The placeholder while the feed has nothing to show. `permission` is null until its status has been read. Until the
+ * position has actually failed or the permission is known to be withheld, the feed is on its way to a position (the
+ * status being read, the fix about to be asked for or under way) and says so: it never shows the failure first.
+ */
 export function resolveNearbyPlaceholderStage(
   location: LocationState,
   market: Pick<MarketState, 'isLocating'>,
-  permission: PermissionStatus,
+  permission: PermissionStatus | null,
   feed: NearbyPostsFeed,
   state: NearbyPostsState,
 ): PlaceholderStage | null {
@@ -72,7 +77,8 @@ export function resolveNearbyPlaceholderStage(
   const locationFailed =
     location.error !== null && (location.latitude === null || location.longitude === null);
   if ((blocked || locationFailed) && empty) return 'locationUnavailable';
-  if (market.isLocating && state.latitude === null && empty) return 'locating';
+  const awaitingFix = location.latitude === null && location.error === null;
+  if ((market.isLocating || awaitingFix) && state.latitude === null && empty) return 'locating';
   if (
     permission === 'granted' &&
     state.latitude !== null &&

@@ -33,7 +33,8 @@ export function useNearbyLocation({
   const logger = useService(loggerAtom);
   const events = useService(appEventBusAtom);
   const mounted = useMountedRef();
-  const [permissionStatus, setPermissionStatus] = useState<PermissionStatus>('denied');
+  // Null until the status has been read: the feed shows its locating state meanwhile, not a refusal.
+  const [permissionStatus, setPermissionStatus] = useState<PermissionStatus | null>(null);
   const [relocating, setRelocating] = useState(false);
   const lastRelocateAt = useRef<number | null>(null);
 
