@@ -27,3 +27,11 @@ export class UnsupportedOperationError extends Error {
 export class StateError extends Error {
   override readonly name = 'StateError';
 }
+
+/**
+ * A failure's own text, as logs quote it: an error's message, else the value's text form. Never for a user's eyes
+ * as it stands: `userFacingErrorMessage` decides what a user reads.
+ */
+export function errorMessageText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

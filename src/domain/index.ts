@@ -15,7 +15,7 @@ export { hashText } from './hash-code';
 
 export { asJsonObject, isJsonObject, type JsonObject } from './json-read';
 export { optBool, optInt, optNumber, optString, optStringList, reqString } from './json-read';
-export { FormatError, JsonTypeError, StateError } from './errors';
+export { errorMessageText, FormatError, JsonTypeError, StateError } from './errors';
 export { readListItems } from './list-items';
 export { setDomainWarningLog } from './domain-log';
 

@@ -1,4 +1,4 @@
-import { JsonTypeError } from './errors';
+import { errorMessageText, JsonTypeError } from './errors';
 import { domainWarning } from './domain-log';
 
 /**
@@ -18,8 +18,7 @@ export function readListItems<T>(
     try {
       readable.push(read(item, index));
     } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
-      domainWarning(`⚠️ [${list}] 跳过无法读取的第 ${index + 1} 条记录: ${reason}`);
+      domainWarning(`⚠️ [${list}] 跳过无法读取的第 ${index + 1} 条记录: ${errorMessageText(error)}`);
     }
   });
   return readable;

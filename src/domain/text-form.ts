@@ -1,10 +1,12 @@
+import { isJsonObject } from './json-read';
+
 /** Helpers for the `toString` forms of domain values: absent values print as "null", reals always show a point. */
 
 /** The text of any value in a `toString` form: "null" for an absent value, lists as "[a, b]", maps as "{k: v}". */
 export function textOf(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (Array.isArray(value)) return `[${value.map(textOf).join(', ')}]`;
-  if (typeof value === 'object' && isPlainObject(value)) {
+  if (isJsonObject(value)) {
     return `{${Object.entries(value)
       .map(([key, entry]) => `${key}: ${textOf(entry)}`)
       .join(', ')}}`;
@@ -17,9 +19,4 @@ export function doubleText(value: number | null | undefined): string {
   if (value === null || value === undefined) return 'null';
   if (Number.isInteger(value) && Math.abs(value) < 1e21) return `${value.toFixed(0)}.0`;
   return String(value);
-}
-
-function isPlainObject(value: object): boolean {
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }

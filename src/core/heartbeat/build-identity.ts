@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
-import { isJsonObjectValue, type LogWriter } from '@/core/network';
+import { type LogWriter } from '@/core/network';
+import { isJsonObject } from '@/domain';
 
 function buildTimeCommitSha(): string {
   return typeof __APP_COMMIT_SHA__ === 'string' ? __APP_COMMIT_SHA__ : '';
@@ -30,11 +31,11 @@ export function normaliseGitSha(raw: string | null): string | null {
 }
 
 function extractBackendGitSha(body: unknown): string | null {
-  if (!isJsonObjectValue(body)) return null;
+  if (!isJsonObject(body)) return null;
   const data = body.data;
-  if (!isJsonObjectValue(data)) return null;
+  if (!isJsonObject(data)) return null;
   const backend = data.backend;
-  if (!isJsonObjectValue(backend)) return null;
+  if (!isJsonObject(backend)) return null;
   return typeof backend.gitSha === 'string' ? backend.gitSha : null;
 }
 

@@ -1,6 +1,7 @@
 import { formatIsoLocal } from '@/core/logging';
 import { Device } from '@capacitor/device';
-import { isJsonObjectValue, type LogWriter, userFacingErrorMessage } from '@/core/network';
+import { type LogWriter, userFacingErrorMessage } from '@/core/network';
+import { isJsonObject } from '@/domain';
 
 const HEARTBEAT_PATH = '/auth/heartbeat';
 /** A non-forced heartbeat waits this long after the last accepted one. */
@@ -176,7 +177,7 @@ export class HeartbeatService {
       const response = await this.#options.client.post(HEARTBEAT_PATH, body, {
         headers: { Authorization: `Bearer ${token}` },
       });
-      if (isJsonObjectValue(response.data) && response.data.success === true) {
+      if (isJsonObject(response.data) && response.data.success === true) {
         this.#lastSentAt = startedAt;
         logger.info(`✅ [Heartbeat] 已上报 appVersion=${appVersion}`);
       } else {

@@ -24,7 +24,7 @@ import { describeErrorForLog, responseLogFlags } from './log-flags';
 import type { LogWriter } from './log-writer';
 import { headerValue, requestPath } from './request-extras';
 import { createPlainHttpClient } from './plain-http-client';
-import { isJsonObjectValue, runtimeTypeName } from './runtime-type-name';
+import { runtimeTypeName } from './runtime-type-name';
 import { AUTH_INTERCEPTOR_KIND } from './interceptor-kinds';
 import {
   attachSharedRefresh,
@@ -32,6 +32,7 @@ import {
   type SharedTokenRefresh,
   sharedTokenRefresh,
 } from './shared-token-refresh';
+import { isJsonObject } from '@/domain';
 
 export { REFRESH_TIMEOUT_MS };
 
@@ -134,10 +135,10 @@ export class AuthInterceptor implements HttpInterceptor {
 
   async onResponse(response: AxiosResponse): Promise<ResponseStep> {
     const body: unknown = response.data;
-    if (this.shouldSkipAuth(response.config) || !isJsonObjectValue(body)) return passOn(response);
+    if (this.shouldSkipAuth(response.config) || !isJsonObject(body)) return passOn(response);
     const errorText =
       typeof body.error === 'string' ? body.error : typeof body.message === 'string' ? body.message : null;
-    const nestedCode = isJsonObjectValue(body.error) ? body.error.code : undefined;
+    const nestedCode = isJsonObject(body.error) ? body.error.code : undefined;
     const soft401 =
       isAuthErrorCode(body.code) ||
       isAuthErrorCode(body.errorCode) ||
@@ -189,8 +190,8 @@ export class AuthInterceptor implements HttpInterceptor {
   /** The answer of the repeated request, or throws. */
   async handleUnauthorized(error: AxiosError): Promise<AxiosResponse> {
     const body: unknown = error.response?.data;
-    const code = isJsonObjectValue(body) ? body.code : undefined;
-    const canRefresh = isJsonObjectValue(body) && body.canRefresh === true;
+    const code = isJsonObject(body) ? body.code : undefined;
+    const canRefresh = isJsonObject(body) && body.canRefresh === true;
 
     if (!hasBearerHeader(error.config)) {
       this.#logger.info(
@@ -218,7 +219,7 @@ export class AuthInterceptor implements HttpInterceptor {
     this.#logger.warning(
       `🔐 [AuthInterceptor] Token expired (401), attempting refresh... errorCodePresent=${
         code !== undefined && code !== null
-      } canRefreshHintPresent=${isJsonObjectValue(body) && 'canRefresh' in body}`,
+      } canRefreshHintPresent=${isJsonObject(body) && 'canRefresh' in body}`,
     );
     if (!refresh) {
       this.#logger.warning('🔐 [AuthInterceptor] No refresh token available (force logout)');
@@ -283,17 +284,17 @@ export class AuthInterceptor implements HttpInterceptor {
     }
     this.logRefreshStage('refresh-response', response);
     const body: unknown = response.data;
-    const data = isJsonObjectValue(body) ? body.data : undefined;
-    const accessToken = isJsonObjectValue(data)
+    const data = isJsonObject(body) ? body.data : undefined;
+    const accessToken = isJsonObject(data)
       ? data.access_token !== undefined
         ? data.access_token
         : data.token
       : undefined;
     if (
       (response.status === 200 || response.status === 201) &&
-      isJsonObjectValue(body) &&
+      isJsonObject(body) &&
       body.success === true &&
-      isJsonObjectValue(data) &&
+      isJsonObject(data) &&
       typeof accessToken === 'string'
     ) {
       this.#logger.info('✅ [AuthInterceptor] Token refreshed successfully');

@@ -1,5 +1,5 @@
 import { isHttpError } from './http-error-guards';
-import { isJsonObjectValue } from './runtime-type-name';
+import { isJsonObject } from '@/domain';
 
 // The one rule by which an answer says that the session is over, and the codes by which an answer says that
 // this token was not accepted. Only the former may end a session.
@@ -25,17 +25,13 @@ export const TOKEN_INVALID_CODE = 40102;
 export const TOKEN_EXPIRED_CODE = 40101;
 
 export function isCredentialInvalidBody(body: unknown): boolean {
-  if (!isJsonObjectValue(body)) return false;
+  if (!isJsonObject(body)) return false;
   const code = body.code;
   if (typeof code === 'string' && CREDENTIAL_INVALID_CODES.has(code)) return true;
   if (code === TOKEN_INVALID_CODE) return true;
   if (code === TOKEN_EXPIRED_CODE && body.canRefresh === false) return true;
   const error = body.error;
-  if (
-    isJsonObjectValue(error) &&
-    typeof error.code === 'string' &&
-    CREDENTIAL_INVALID_CODES.has(error.code)
-  ) {
+  if (isJsonObject(error) && typeof error.code === 'string' && CREDENTIAL_INVALID_CODES.has(error.code)) {
     return true;
   }
   if (body.success === false && typeof error === 'string') {

@@ -17,8 +17,8 @@ import {
   SESSION_ID_EXTRA,
   TRACE_ID_EXTRA,
 } from './request-extras';
-import { isJsonObjectValue } from './runtime-type-name';
 import { HTTP_TELEMETRY_INTERCEPTOR_KIND } from './interceptor-kinds';
+import { isJsonObject } from '@/domain';
 
 // What the telemetry needs of the feedback kit, as plain shapes; start-up hands in the kit's own objects.
 
@@ -168,7 +168,7 @@ function requestLatencyMs(config: RequestConfig | undefined, nowUs: number = now
 }
 
 export function bodyErrorCode(body: unknown): string | null {
-  if (!isJsonObjectValue(body)) return null;
+  if (!isJsonObject(body)) return null;
   for (const key of ['errorCode', 'code', 'error']) {
     const value = body[key];
     if (typeof value === 'string' && value.trim() !== '') return value.trim();
@@ -334,6 +334,6 @@ export class HttpTelemetryInterceptor implements HttpInterceptor {
     if (code !== '') map.errorCode = code;
     if (record.latencyMs > 0) map.latencyMs = record.latencyMs;
     const redacted = this.#options.kit.redactDiagnosticValue({ ...map });
-    this.#options.context.network = isJsonObjectValue(redacted) ? redacted : null;
+    this.#options.context.network = isJsonObject(redacted) ? redacted : null;
   }
 }

@@ -8,7 +8,7 @@ export { describeErrorForLog, responseLogFlags } from './log-flags';
 
 export type { LogWriter } from './log-writer';
 
-export { isJsonObjectValue, runtimeTypeName } from './runtime-type-name';
+export { runtimeTypeName } from './runtime-type-name';
 export {
   attachHttpTelemetry,
   attachSyntheticRunInterceptor,

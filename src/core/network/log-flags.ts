@@ -1,5 +1,6 @@
 import { isHttpError } from './http-error-guards';
-import { isJsonObjectValue as isPlainObject, runtimeTypeName } from './runtime-type-name';
+import { runtimeTypeName } from './runtime-type-name';
+import { isJsonObject } from '@/domain';
 
 /** One value of a log-safe summary: flags, counts, type names and nested summaries, never a payload text. */
 type LogFlagValue = string | number | boolean | null | LogFlags;
@@ -44,10 +45,10 @@ class LogFlags {
  */
 export function responseLogFlags(body: unknown): LogFlags {
   const entries: Array<readonly [string, LogFlagValue]> = [['dataType', runtimeTypeName(body)]];
-  if (isPlainObject(body)) {
+  if (isJsonObject(body)) {
     if (typeof body.success === 'boolean') entries.push(['success', body.success]);
     const data = body.data;
-    if (isPlainObject(data)) {
+    if (isJsonObject(data)) {
       entries.push(['hasData', true]);
       const isNewUser = data.isNewUser !== undefined ? data.isNewUser : data.is_new_user;
       if (typeof isNewUser === 'boolean') entries.push(['isNewUser', isNewUser]);

@@ -1,9 +1,9 @@
 import type { AxiosError } from 'axios';
-import { FormatError } from '@/domain';
+import { FormatError, isJsonObject } from '@/domain';
 import { isHttpError } from './http-error-guards';
 import { httpErrorKind } from './http-error-kind';
 import type { LogWriter } from './log-writer';
-import { isJsonObjectValue, runtimeTypeName } from './runtime-type-name';
+import { runtimeTypeName } from './runtime-type-name';
 
 export const networkErrorText = '网络异常，请检查网络后重试';
 
@@ -188,7 +188,7 @@ function textForm(error: unknown): string {
 
 function bodyMessageOfHttpError(error: AxiosError): string | null {
   const body: unknown = error.response?.data;
-  if (!isJsonObjectValue(body)) return null;
+  if (!isJsonObject(body)) return null;
   for (const key of ['message', 'error', 'errorMessage']) {
     const value = body[key];
     if (typeof value === 'string' && value.trim() !== '') return value.trim();
@@ -266,7 +266,7 @@ export function extractApiErrorMessage(error: unknown): string {
       return message !== '' ? message : 'Network error';
     }
     const body: unknown = error.response.data;
-    if (isJsonObjectValue(body)) {
+    if (isJsonObject(body)) {
       if (typeof body.error === 'string') return body.error;
       if (typeof body.message === 'string') return body.message;
     }
@@ -280,7 +280,7 @@ export function extractApiErrorMessage(error: unknown): string {
 export function responseToJsonMap(body: unknown): Record<string, unknown> {
   if (typeof body === 'string') {
     const decoded: unknown = JSON.parse(body);
-    if (isJsonObjectValue(decoded)) return decoded;
+    if (isJsonObject(decoded)) return decoded;
     throw new Error(`不支持的响应类型: ${runtimeTypeName(decoded)}`);
   }
   if (body instanceof Map) {

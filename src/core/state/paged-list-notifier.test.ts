@@ -1,6 +1,7 @@
 // The lists that are nothing but their pages by number, over a scripted source: the first load after the build,
 // the page numbers taken from the answer, the guard on loadMore, and what a failure keeps.
 import { describe, expect, it } from 'vitest';
+import { userFacingErrorMessage } from '@/core/network';
 import { PaginatedResult, Result } from '@/domain';
 import { recordingLogger } from '@/test/logger';
 import { PagedListNotifier } from './paged-list-notifier';
@@ -15,7 +16,11 @@ class Letters extends PagedListNotifier<string, PagerState<string, number>> {
   constructor(logger = recordingLogger()) {
     super(
       emptyPagerState<string, number>(1, { isLoading: true }),
-      { failure: '获取失败', errorLog: '❌ [Letters] 获取失败' },
+      {
+        failure: '获取失败',
+        errorLog: '❌ [Letters] 获取失败',
+        userText: (error) => userFacingErrorMessage(error, '请稍后重试'),
+      },
       logger,
     );
   }
@@ -81,7 +86,8 @@ describe('PagedListNotifier', () => {
   it.each([
     ['a failed result', Result.failure<PaginatedResult<string>>('服务器开小差'), '服务器开小差'],
     ['a failed result without a text', Result.failure<PaginatedResult<string>>(''), '获取失败'],
-    ['a thrown error', new Error('boom'), '获取失败: boom'],
+    ['a thrown error', new Error('boom'), '获取失败: 请稍后重试'],
+    ['a thrown Chinese reason', new Error('Exception: 服务繁忙'), '获取失败: 服务繁忙'],
   ])('keeps the loaded items and the next page after %s', async (_name, failure, text) => {
     const logger = recordingLogger();
     const list = new Letters(logger);

@@ -7,14 +7,12 @@ export interface PagedListTexts {
   readonly failure: string;
   /** The error log line of a thrown error. */
   readonly errorLog: string;
+  /** What a user reads of a thrown error after the failure text (the app's `userFacingErrorMessage`). */
+  readonly userText: (error: unknown) => string;
 }
 
 interface ErrorLogger {
   error(message: string, error?: unknown): void;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -39,7 +37,7 @@ export abstract class PagedListNotifier<T, S extends PagerState<T, number>> exte
       },
       thrownText: (error) => {
         logger.error(texts.errorLog, error);
-        return `${texts.failure}: ${errorText(error)}`;
+        return `${texts.failure}: ${texts.userText(error)}`;
       },
       onChange: (paging) => this.setState({ ...this.state, ...paging }),
     });

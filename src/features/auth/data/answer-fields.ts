@@ -1,4 +1,5 @@
 import { AnswerFormatError, type EnvelopeReading } from '@/core/network';
+import { isJsonObject } from '@/domain';
 
 /** A JSON object with text keys, as the account endpoints answer. */
 export type JsonObject = Record<string, unknown>;
@@ -7,10 +8,6 @@ export { AnswerFormatError };
 
 /** The account answers are read strictly: a text or code of the wrong kind fails as "响应格式异常". */
 export const AUTH_READING: EnvelopeReading = { fieldTypes: 'strict' };
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A text field: absent or null gives none, a value of another kind is a format failure. */
 export function readText(source: JsonObject, key: string): string | null {

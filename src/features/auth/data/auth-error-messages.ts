@@ -1,4 +1,5 @@
-import { type JsonObject, isJsonObject, looseText, readCode } from './answer-fields';
+import { type JsonObject, looseText, readCode } from './answer-fields';
+import { isJsonObject } from '@/domain';
 
 // The fixed texts per backend code of the sign-in answers. An unknown code, or none, falls back to the action's
 // generic text.

@@ -5,16 +5,8 @@ import {
   type LogWriter,
   readEnvelope,
 } from '@/core/network';
-import { DateTime, User } from '@/domain';
-import {
-  type JsonObject,
-  isJsonObject,
-  AUTH_READING,
-  looseText,
-  readCode,
-  readDataText,
-  readText,
-} from './answer-fields';
+import { DateTime, User, isJsonObject } from '@/domain';
+import { type JsonObject, AUTH_READING, looseText, readCode, readDataText, readText } from './answer-fields';
 import {
   defaultNickname,
   loginErrorMessage,

@@ -1,7 +1,8 @@
 import type { AxiosRequestConfig } from 'axios';
 import { type HttpClient, isHttpError, type LogWriter, REFRESH_TIMEOUT_MS } from '@/core/network';
-import { AnswerFormatError, isJsonObject, type JsonObject } from './answer-fields';
+import { AnswerFormatError, type JsonObject } from './answer-fields';
 import { describeErrorForLog, responseLogFlags } from './auth-log';
+import { isJsonObject } from '@/domain';
 
 /** The texts one account request logs: the line for its answer and its two failure texts. */
 interface AuthRequestTexts {

@@ -3,13 +3,13 @@ import {
   isCredentialInvalidBody,
   isCredentialInvalidError,
   isHttpError,
-  isJsonObjectValue,
   type LogWriter,
   readEnvelope,
   responseLogFlags,
   type SharedTokenRefresh,
   sharedTokenRefresh,
 } from '@/core/network';
+import { isJsonObject } from '@/domain';
 
 export { SharedTokenRefresh } from '@/core/network';
 
@@ -83,7 +83,7 @@ class AnswerFieldTypeError extends Error {
 }
 
 function dataText(data: unknown, key: string): string | null {
-  if (!isJsonObjectValue(data)) return null;
+  if (!isJsonObject(data)) return null;
   const value = data[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new AnswerFieldTypeError(key);

@@ -1,3 +1,4 @@
+import { userFacingErrorMessage } from '@/core/network';
 import { emptyPagerState, PagedListNotifier, type PagerState } from '@/core/state';
 import type { MarketLocation, PaginatedResult, Result } from '@/domain';
 
@@ -16,7 +17,11 @@ export class FavoriteMarkets extends PagedListNotifier<MarketLocation, FavoriteM
   ) {
     super(
       emptyPagerState<MarketLocation, number>(1, { isLoading: true }),
-      { failure: '获取收藏市场失败', errorLog: '[FavoriteMarkets] 获取收藏市场失败' },
+      {
+        failure: '获取收藏市场失败',
+        errorLog: '[FavoriteMarkets] 获取收藏市场失败',
+        userText: (error) => userFacingErrorMessage(error, '请稍后重试'),
+      },
       logger,
     );
   }

@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
-import { type HttpClient, isJsonObjectValue, type LogWriter, readEnvelope } from '@/core/network';
+import { type HttpClient, type LogWriter, readEnvelope } from '@/core/network';
 import type { ImageCompressor, ImagePicker, LocalFile, TemporaryFolder, VideoCompressor } from '@/platform';
+import { isJsonObject } from '@/domain';
 
 const TAG = '[UploadService]';
 /** Pictures up to this size go up as picked. */
@@ -117,7 +118,7 @@ function nonBlankText(value: unknown): string | null {
 }
 
 function answerMessage(body: unknown, fallback: string): string {
-  if (!isJsonObjectValue(body)) return fallback;
+  if (!isJsonObject(body)) return fallback;
   return nonBlankText(body.message) ?? nonBlankText(body.error) ?? fallback;
 }
 
@@ -148,7 +149,7 @@ function envelopeData(
 
 function readRequiredHeaders(raw: unknown): Record<string, string> {
   if (raw === undefined || raw === null) return {};
-  if (!isJsonObjectValue(raw)) throw new UploadAnswerFormatError('requiredHeaders 必须是对象');
+  if (!isJsonObject(raw)) throw new UploadAnswerFormatError('requiredHeaders 必须是对象');
   const headers: Record<string, string> = {};
   for (const [key, value] of Object.entries(raw)) {
     if (typeof value !== 'string') throw new UploadAnswerFormatError('requiredHeaders 必须是字符串键值');

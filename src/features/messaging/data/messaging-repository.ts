@@ -1,4 +1,10 @@
-import { readEnvelope, userFacingErrorMessage, type HttpClient, type LogWriter } from '@/core/network';
+import {
+  readEnvelope,
+  userFacingErrorMessage,
+  type HttpClient,
+  type LogWriter,
+  errorMessageText,
+} from '@/core/network';
 import { encodePathId } from '@/core/routing';
 import {
   ChatResult,
@@ -284,7 +290,7 @@ export class MessagingRepository {
       });
     } catch (error) {
       logger.error('❌ [MessagingRepository] Push流错误', error);
-      onError(error instanceof Error ? error.message : String(error));
+      onError(errorMessageText(error));
       return () => undefined;
     }
     return () => {

@@ -1,9 +1,10 @@
 import type { AxiosInstance } from 'axios';
-import { AnswerFormatError, ApiError, isJsonObjectValue, readEnvelope } from '@/core/network';
+import { AnswerFormatError, ApiError, readEnvelope } from '@/core/network';
 import {
   NotificationPreferencesData,
   type NotificationPreferencesPatch,
 } from './notification-preferences-data';
+import { isJsonObject } from '@/domain';
 
 const PREFERENCES_PATH = '/messages/notifications/preferences';
 const SNAPSHOT_PATH = '/messages/notifications/snapshot';
@@ -26,7 +27,7 @@ export interface NotificationChannelConfig {
 
 /** The answer's object: `data` when it is one, else the body; a refusal fails with its message or the fallback. */
 function answerObject(body: unknown, fallback: string, path: string): Readonly<Record<string, unknown>> {
-  if (!isJsonObjectValue(body)) throw new AnswerFormatError('body');
+  if (!isJsonObject(body)) throw new AnswerFormatError('body');
   const envelope = readEnvelope(body);
   if (envelope.saysFailure) throw new ApiError(envelope.message ?? fallback, { path });
   return envelope.dataObject ?? envelope.body;
@@ -64,7 +65,7 @@ function optionalInteger<T extends number | null>(
 }
 
 function channelConfig(item: unknown, version: number): NotificationChannelConfig {
-  if (!isJsonObjectValue(item)) throw new AnswerFormatError('channels');
+  if (!isJsonObject(item)) throw new AnswerFormatError('channels');
   const channel = item.channel;
   if (typeof channel !== 'string') throw new AnswerFormatError('channel');
   // Read to check their kind; the client keeps neither.

@@ -1,4 +1,5 @@
-import { isJsonObjectValue } from '@/core/network';
+import {} from '@/core/network';
+import { isJsonObject } from '@/domain';
 
 /** The categories a user switches, in the order that patches and presets walk them; each is its own wire name. */
 export const NOTIFICATION_PREFERENCE_KEYS = [
@@ -37,7 +38,7 @@ function isPreferenceKey(key: string): key is NotificationPreferenceKey {
 
 /** Only an explicit false switches a flag off: a flag the server left out stays on. */
 function channelFromJson(value: unknown): NotificationChannelPreference {
-  if (!isJsonObjectValue(value)) return { pushEnabled: true, inAppEnabled: true };
+  if (!isJsonObject(value)) return { pushEnabled: true, inAppEnabled: true };
   return { pushEnabled: value.pushEnabled !== false, inAppEnabled: value.inAppEnabled !== false };
 }
 
@@ -77,7 +78,7 @@ export class NotificationPreferencesData {
     const channels: Partial<Record<NotificationPreferenceKey, NotificationChannelPreference>> = {
       ...DEFAULT_CHANNELS,
     };
-    if (isJsonObjectValue(json.channels)) {
+    if (isJsonObject(json.channels)) {
       for (const [key, value] of Object.entries(json.channels)) {
         if (isPreferenceKey(key)) channels[key] = channelFromJson(value);
       }

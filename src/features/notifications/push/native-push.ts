@@ -1,11 +1,12 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { isJsonObjectValue, type LogWriter } from '@/core/network';
+import { type LogWriter } from '@/core/network';
 import { NativePushChannel, type NativePushBannerQuestion, type NativePushPlugin } from '@/platform';
 import {
   parseNativePushRegistration,
   sameNativePushRegistration,
   type NativePushRegistration,
 } from './native-push-registration';
+import { isJsonObject } from '@/domain';
 
 export type PushPayload = Record<string, unknown>;
 
@@ -25,7 +26,7 @@ export interface PushService {
 }
 
 function asPayload(value: unknown): PushPayload {
-  return isJsonObjectValue(value) ? { ...value } : {};
+  return isJsonObject(value) ? { ...value } : {};
 }
 
 function requestIdOf(question: NativePushBannerQuestion | null | undefined): string | null {
@@ -69,7 +70,7 @@ export class NativePush implements PushService {
   async getCurrentRegistration(): Promise<NativePushRegistration | null> {
     if (this.#current !== null) return this.#current;
     const { registration } = await this.channel.getCurrentRegistration();
-    const parsed = parseNativePushRegistration(isJsonObjectValue(registration) ? registration : null);
+    const parsed = parseNativePushRegistration(isJsonObject(registration) ? registration : null);
     if (parsed !== null) this.applyRegistration(parsed);
     return this.#current;
   }

@@ -1,12 +1,7 @@
-import {
-  isHttpError,
-  isJsonObjectValue,
-  readEnvelope,
-  runtimeTypeName,
-  type LogWriter,
-} from '@/core/network';
+import { isHttpError, readEnvelope, runtimeTypeName, type LogWriter } from '@/core/network';
 import { encodePathId } from '@/core/routing';
 import type { NativePushRegistration } from './native-push-registration';
+import { isJsonObject } from '@/domain';
 
 export type PushDeviceEnvironment = 'sandbox' | 'production';
 
@@ -48,7 +43,7 @@ interface PushDeviceHttp {
 }
 
 function errorBodyMessage(body: unknown): string | null {
-  if (isJsonObjectValue(body)) {
+  if (isJsonObject(body)) {
     const value = body.message ?? body.error;
     return value === undefined || value === null ? null : String(value);
   }
@@ -70,8 +65,7 @@ async function send(request: () => Promise<{ readonly data: unknown }>): Promise
     }
     throw new PushDeviceRegistryException(`响应格式异常: ${runtimeTypeName(error)}`);
   }
-  if (!isJsonObjectValue(body))
-    throw new PushDeviceRegistryException(`响应格式异常: ${runtimeTypeName(body)}`);
+  if (!isJsonObject(body)) throw new PushDeviceRegistryException(`响应格式异常: ${runtimeTypeName(body)}`);
   const envelope = readEnvelope(body, { precedence: 'present' });
   if (envelope.success) return;
   throw new PushDeviceRegistryException(envelope.failureText ?? '登记失败', envelope.code);

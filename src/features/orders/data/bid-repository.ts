@@ -9,6 +9,7 @@ import {
   Result,
   TradeModeEnum,
   type TradeMode,
+  isJsonObject,
 } from '@/domain';
 import { isSuccessWithData, responseToMap, responseToMapOrNone, type AnswerMap } from './order-answer';
 import { startsWithHanCharacter, type OrderHttp } from './order-repository';
@@ -38,10 +39,6 @@ function readBid(data: unknown): Bid {
   return BidDto.fromJson(asJsonObject(data, 'bid')).toEntity();
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function textOfKey(body: AnswerMap | null, key: string): string | undefined {
   if (!body) return undefined;
   const value = body[key];
@@ -50,7 +47,7 @@ function textOfKey(body: AnswerMap | null, key: string): string | undefined {
 
 /** "details" when it is an object. */
 export function bidErrorDetailsOf(body: AnswerMap | null): Record<string, unknown> | undefined {
-  return body && isObject(body.details) ? body.details : undefined;
+  return body && isJsonObject(body.details) ? body.details : undefined;
 }
 
 const ACTION_CODE_TEXTS: Readonly<Record<string, string>> = {
@@ -91,7 +88,7 @@ function acceptFailure<T>(body: AnswerMap | null): Result<T> {
 /** The list of a list answer's data: "items", else "data", of an object, or the data itself when it is a list. */
 function bidListOf(data: unknown): unknown[] | null {
   if (Array.isArray(data)) return data;
-  if (!isObject(data)) return null;
+  if (!isJsonObject(data)) return null;
   const list = data.items ?? data.data ?? [];
   if (!Array.isArray(list)) throw new TypeError('bid list is not a list');
   return list;

@@ -5,6 +5,7 @@ import {
   responseToJsonMap,
   type EnvelopeReading,
 } from '@/core/network';
+import { isJsonObject } from '@/domain';
 
 /** An answer body read as an object with text keys. */
 export type AnswerMap = Record<string, unknown>;
@@ -37,15 +38,11 @@ export function errorCodeOf(body: AnswerMap | null): string | undefined {
   return readEnvelope(body, ORDER_READING).serverCode ?? undefined;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** "details", else "data", when it is an object. */
 export function errorDetailsOf(body: AnswerMap | null): Record<string, unknown> | undefined {
   if (!body) return undefined;
-  if (isObject(body.details)) return body.details;
-  if (isObject(body.data)) return body.data;
+  if (isJsonObject(body.details)) return body.details;
+  if (isJsonObject(body.data)) return body.data;
   return undefined;
 }
 

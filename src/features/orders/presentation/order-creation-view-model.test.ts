@@ -168,6 +168,8 @@ describe('orderCreationErrorMessage', () => {
     ['Order already exists', 'supply', '该发布已有订单，请勿重复下单'],
     ['创建订单失败: 卖家暂停接单', 'supply', '卖家暂停接单'],
     ['创建订单失败: Request failed with status code 500 服务器繁忙', 'supply', '服务器繁忙'],
+    ['创建订单失败: Internal Server Error: boom at db.js:12', 'supply', '创建订单失败，请稍后重试'],
+    ['listing_paused', 'demand', '接单失败，请稍后重试'],
   ] as const)('%j for a %s listing gives %j', (error, type, text) => {
     expect(orderCreationErrorMessage(error, { type })).toBe(text);
   });

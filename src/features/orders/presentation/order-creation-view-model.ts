@@ -1,4 +1,4 @@
-import { errorMessageText } from '@/core/network';
+import { errorMessageText, userFacingErrorMessage } from '@/core/network';
 import { StateNotifier } from '@/core/state';
 import type { Listing, Order } from '@/domain';
 import type { AppEventBus } from '@/core/events';
@@ -154,7 +154,8 @@ export function orderCreationErrorMessage(
 ): string {
   const text = (error ?? '').trim();
   const demand = listing.type === 'demand';
-  if (text === '') return demand ? '接单失败，请稍后重试' : '创建订单失败，请稍后重试';
+  const fallback = demand ? '接单失败，请稍后重试' : '创建订单失败，请稍后重试';
+  if (text === '') return fallback;
   const lower = text.toLowerCase();
   if (
     lower.includes('sold_out') ||
@@ -171,5 +172,5 @@ export function orderCreationErrorMessage(
     const stripped = after.replace(CLIENT_BAD_RESPONSE_PREFIX, '');
     if (stripped !== after) rest = rest.slice(0, at) + stripped;
   }
-  return rest.replace(CREATE_FAILED_PREFIX, '');
+  return userFacingErrorMessage(rest.replace(CREATE_FAILED_PREFIX, ''), fallback);
 }

@@ -1,4 +1,4 @@
-import { ApiError, isHttpError, isJsonObjectValue } from '@/core/network';
+import { ApiError, isHttpError } from '@/core/network';
 import { isJsonObject } from '@/domain';
 import { failureText } from './failure-text';
 import { answerData, type LedgerResponse } from './ledger-answer';
@@ -18,8 +18,7 @@ function requestErrorMessage(error: {
   readonly response?: { readonly data: unknown };
 }): string {
   const body = error.response?.data;
-  if (isJsonObjectValue(body) && typeof body.error === 'string' && body.error.trim() !== '')
-    return body.error;
+  if (isJsonObject(body) && typeof body.error === 'string' && body.error.trim() !== '') return body.error;
   return error.message;
 }
 

@@ -1,5 +1,6 @@
 import { errorMessageText, isHttpError, readEnvelope } from '@/core/network';
 import { encodePathId } from '@/core/routing';
+import { isJsonObject } from '@/domain';
 
 interface PaymentHttp {
   get(url: string, config?: { timeout?: number }): Promise<{ data: unknown }>;
@@ -35,13 +36,9 @@ function failure(errorCode: string | null, message: string): PaymentCallResult {
   return { ok: false, data: null, errorCode, message };
 }
 
-function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** An answer's body: data when it says success, else its own code and text (the code before the generic key). */
 function readAnswer(body: unknown, fallback: string): PaymentCallResult {
-  if (!isObject(body)) return failure('INTERNAL_ERROR', '后端返回格式异常');
+  if (!isJsonObject(body)) return failure('INTERNAL_ERROR', '后端返回格式异常');
   const envelope = readEnvelope(body);
   if (envelope.success) {
     return envelope.dataObject
@@ -54,7 +51,7 @@ function readAnswer(body: unknown, fallback: string): PaymentCallResult {
 function readFailure(error: unknown, prefix: string): PaymentCallResult {
   if (isHttpError(error)) {
     const body: unknown = error.response?.data;
-    if (isObject(body)) {
+    if (isJsonObject(body)) {
       const envelope = readEnvelope(body);
       return failure(envelope.errorCode ?? envelope.code, envelope.message ?? NETWORK_FALLBACK);
     }

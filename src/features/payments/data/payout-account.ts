@@ -1,10 +1,6 @@
-import { tryParseDateTime, type DateTime } from '@/domain';
+import { tryParseDateTime, type DateTime, isJsonObject } from '@/domain';
 
 type Json = Readonly<Record<string, unknown>>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The value as text (a number as its digits); undefined when the key is absent or null. */
 function textAt(json: Json, key: string): string | undefined {
@@ -98,10 +94,12 @@ export class PayoutAccountsResponse {
 
   static fromJson(json: Json): PayoutAccountsResponse {
     const accounts = Array.isArray(json.accounts)
-      ? json.accounts.filter(isObject).map((item) => PayoutAccount.fromJson(item))
+      ? json.accounts.filter(isJsonObject).map((item) => PayoutAccount.fromJson(item))
       : [];
-    const primaryWechat = isObject(json.primaryWechat) ? PayoutAccount.fromJson(json.primaryWechat) : null;
-    const primary = isObject(json.primary) ? PayoutAccount.fromJson(json.primary) : primaryWechat;
+    const primaryWechat = isJsonObject(json.primaryWechat)
+      ? PayoutAccount.fromJson(json.primaryWechat)
+      : null;
+    const primary = isJsonObject(json.primary) ? PayoutAccount.fromJson(json.primary) : primaryWechat;
     return new PayoutAccountsResponse(accounts, primary, primaryWechat);
   }
 }

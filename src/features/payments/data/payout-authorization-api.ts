@@ -1,4 +1,5 @@
 import { isHttpError, readEnvelope, type ApiEnvelope } from '@/core/network';
+import { isJsonObject } from '@/domain';
 
 /** The backend's answer to an authorisation request; a failure carries the user's text in `message`. */
 export interface PayoutAuthorizationResult {
@@ -24,10 +25,6 @@ export function payoutAuthorizationFailure(message: string): PayoutAuthorization
 }
 
 type Json = Readonly<Record<string, unknown>>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Whether the text's first character after blanks is a CJK ideograph. */
 function startsWithCjk(text: string): boolean {
@@ -88,7 +85,7 @@ export class PayoutAuthorizationApi {
         {},
         { timeout: REQUEST_TIMEOUT_MS },
       );
-      if (!isObject(body)) return payoutAuthorizationFailure('后端返回格式异常');
+      if (!isJsonObject(body)) return payoutAuthorizationFailure('后端返回格式异常');
       const envelope = readEnvelope(body);
       if (!envelope.success) return payoutAuthorizationFailure(refusalText(body, '创建授权单失败'));
       const data = envelope.dataObject;
@@ -111,7 +108,7 @@ export class PayoutAuthorizationApi {
     } catch (error) {
       if (isHttpError(error)) {
         const body: unknown = error.response?.data;
-        if (!isObject(body)) return payoutAuthorizationFailure(NETWORK_TEXT);
+        if (!isJsonObject(body)) return payoutAuthorizationFailure(NETWORK_TEXT);
         return payoutAuthorizationFailure(refusalText(body, NETWORK_TEXT));
       }
       return payoutAuthorizationFailure('创建授权单失败，请稍后重试');

@@ -1,6 +1,7 @@
 import { errorMessageText } from '@/core/network';
 import { AppEventType, type AppEvent } from '@/core/events';
 import type { WechatOpenSdk, WechatPayRequest } from '@/platform';
+import { isJsonObject } from '@/domain';
 
 /** The outcome of handing a payment to the payment app. A success carries neither code nor message. */
 export interface PaymentSdkResult {
@@ -29,10 +30,6 @@ function textAt(map: Readonly<Record<string, unknown>>, key: string): string {
   return value;
 }
 
-function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The app-pay fields of a created escrow payment. */
 export class WechatPayParams {
   constructor(
@@ -48,7 +45,7 @@ export class WechatPayParams {
 
   /** From the create answer's data: its "appInvokeParams" when that is a map, else the data itself. */
   static fromData(data: Readonly<Record<string, unknown>>): WechatPayParams {
-    const source = isObject(data.appInvokeParams) ? data.appInvokeParams : data;
+    const source = isJsonObject(data.appInvokeParams) ? data.appInvokeParams : data;
     const packageValue = textAt(source, 'packageValue') || textAt(source, 'package') || 'Sign=WXPay';
     return new WechatPayParams(
       textAt(source, 'appId'),

@@ -49,10 +49,6 @@ export interface ProfileUpdate {
 
 type Json = Readonly<Record<string, unknown>>;
 
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function optionalText(value: unknown): string | null {
   return value === undefined || value === null ? null : String(value);
 }
@@ -63,14 +59,14 @@ const PENDING_SETTLEMENT = 'PAYOUT_ACCOUNT_HAS_PENDING_SETTLEMENT';
 /** Only a plain 200 counts as an answer; any other status, 2xx included, is a failure of the call. */
 function answerBody(answer: Answer): Json {
   if (answer.status !== 200) throw new Error(`HTTP ${answer.status}: ${answer.statusText}`);
-  if (!isObject(answer.data)) throw new Error(`Unexpected answer body: ${typeof answer.data}`);
+  if (!isJsonObject(answer.data)) throw new Error(`Unexpected answer body: ${typeof answer.data}`);
   return answer.data;
 }
 
 function accountOf(body: Json): PayoutAccount | null {
   const envelope = readEnvelope(body);
   const account = envelope.dataObject?.account;
-  return envelope.success && isObject(account) ? PayoutAccount.fromJson(account) : null;
+  return envelope.success && isJsonObject(account) ? PayoutAccount.fromJson(account) : null;
 }
 
 function unbindRefusal(body: Json): PayoutAccountException {
@@ -93,7 +89,7 @@ function callFailure(error: unknown, prefix: string, fromHttpError?: (body: Json
   if (error instanceof PayoutAccountException) return error;
   if (isHttpError(error)) {
     const body: unknown = error.response?.data;
-    const refusal = fromHttpError && isObject(body) ? fromHttpError(body) : null;
+    const refusal = fromHttpError && isJsonObject(body) ? fromHttpError(body) : null;
     return refusal ?? new Error(extractApiErrorMessage(error));
   }
   return new Error(`${prefix}${failureText(error)}`);

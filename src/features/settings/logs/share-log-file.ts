@@ -1,3 +1,4 @@
+import { errorMessageText } from '@/domain';
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 import type { LogFileEntry, LogFolder } from './log-folder';
@@ -26,8 +27,7 @@ const browserTarget: BrowserShareTarget = { navigator, download: downloadFile };
 
 export function isShareCancel(error: unknown): boolean {
   if (error instanceof DOMException && error.name === 'AbortError') return true;
-  const text = error instanceof Error ? error.message : String(error);
-  return /cancel/i.test(text);
+  return /cancel/i.test(errorMessageText(error));
 }
 
 /**

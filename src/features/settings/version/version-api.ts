@@ -1,5 +1,6 @@
 import { AnswerFormatError, readEnvelope } from '@/core/network';
 import type { AppVersionInfo } from './version-state';
+import { isJsonObject } from '@/domain';
 
 interface VersionHttp {
   readonly defaults: { readonly baseURL?: string };
@@ -36,10 +37,6 @@ const VERSION_CHECK_PATH = '/app/version-check';
 const SHA256_HEX = /^[0-9a-fA-F]{64}$/;
 
 type Json = Readonly<Record<string, unknown>>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function requiredText(object: Json, key: string): string {
   const value = object[key];
@@ -108,7 +105,7 @@ export function versionCheckResponseToJson(response: VersionCheckResponse): Reco
 
 /** The envelope of the version check; a message or code of another kind fails the read. */
 export function readVersionCheckEnvelope(body: unknown): VersionCheckEnvelope {
-  if (!isObject(body)) throw new AnswerFormatError('body');
+  if (!isJsonObject(body)) throw new AnswerFormatError('body');
   const envelope = readEnvelope(body, { fieldTypes: 'strict' });
   return {
     success: envelope.success,

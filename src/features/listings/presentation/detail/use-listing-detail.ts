@@ -1,3 +1,4 @@
+import { userFacingErrorMessage } from '@/core/network';
 import { useAtomValue } from 'jotai';
 import { useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
 import { isFeatureEnabled } from '@/core/config';
@@ -173,7 +174,7 @@ export function useListingDetail(listingId: string, highlightBidId: string | nul
     } catch (error) {
       if (mounted.current) {
         showSnackBar({
-          message: `收藏失败: ${error instanceof Error ? error.message : String(error)}`,
+          message: `收藏失败: ${userFacingErrorMessage(error, '请稍后重试')}`,
           tone: 'error',
           duration: SNACK_MS,
         });

@@ -1,6 +1,6 @@
 import { Button, CenterPopup, SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { LogWriter } from '@/core/network';
+import { errorMessageText, type LogWriter } from '@/core/network';
 import type { AppNavigator } from '@/core/routing';
 import { MaterialIcon, MaterialIcons, showSnackBar, useMountedRef } from '@/core/ui';
 import type { Listing } from '@/domain';
@@ -202,7 +202,7 @@ export function useListingTradeActions(deps: Deps): ListingTradeActions {
       if (!mounted.current) return;
       closeProgress();
       showSnackBar({
-        message: orderCreationErrorMessage(error instanceof Error ? error.message : String(error), listing),
+        message: orderCreationErrorMessage(errorMessageText(error), listing),
         duration: SNACK_MS,
         tone: 'error',
       });

@@ -1,3 +1,4 @@
+import { userFacingErrorMessage } from '@/core/network';
 import { emptyPagerState, PagedListNotifier, type PagerState } from '@/core/state';
 import type { Listing, ListingType, PaginatedResult, Result } from '@/domain';
 
@@ -19,7 +20,11 @@ export class FavoriteListings extends PagedListNotifier<Listing, FavoriteListing
   ) {
     super(
       { type, ...emptyPagerState<Listing, number>(1, { isLoading: true }) },
-      { failure: '获取收藏发布失败', errorLog: '❌ [FavoriteListings] 获取收藏发布失败' },
+      {
+        failure: '获取收藏发布失败',
+        errorLog: '❌ [FavoriteListings] 获取收藏发布失败',
+        userText: (error) => userFacingErrorMessage(error, '请稍后重试'),
+      },
       logger,
     );
   }
