@@ -1,7 +1,8 @@
 // Boot benchmark: how long a returning user waits, from navigation until the login form's phone input is visible
 // and enabled, against a page of React and antd-mobile alone that ends on the same input. Both are built by the
 // app's own Vite config and served by vite preview on loopback; a phone-sized Chromium with a 4× CPU throttle
-// opens them in turn. Prints both medians, their ratio and the gzipped JS the login route loads.
+// opens them in turn. Prints both medians, their ratio and the gzipped JS the login route loads. BENCH_SMOKE=1
+// times each page once, without warm-up.
 import { serve } from '@hono/node-server';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
@@ -11,10 +12,10 @@ import { gzipSync } from 'node:zlib';
 import { build, preview, type PreviewServer } from 'vite';
 import { createFakeBackend } from '../mock-backend/app';
 import { FAKE_HOST } from '../mock-backend/address';
-import { CPU_THROTTLE, PREFERENCES_PREFIX, chromiumPath, median } from './support';
+import { CPU_THROTTLE, PREFERENCES_PREFIX, SMOKE, chromiumPath, median } from './support';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 21);
-const WARMUP_RUNS = 2;
+const RUNS = SMOKE ? 1 : Number(process.env.BENCH_RUNS ?? 21);
+const WARMUP_RUNS = SMOKE ? 0 : 2;
 const RUN_TIMEOUT_MS = 30_000;
 const APP_OUT = 'dist-bench-app';
 const BASE_OUT = 'dist-bench-empty';

@@ -6,6 +6,7 @@
 // BENCH_RUNS=n scrolls n times, each on a freshly signed-in page, and prints the medians and ranges as well: the
 // frame figures come in steps of a frame and move from run to run on a shared machine, the share of missed frames
 // less so. BENCH_SERVE_ONLY=1 with BENCH_OUT_DIR=<dir> serves a build already there instead of building.
+// BENCH_SMOKE=1 scrolls once through three pages of posts.
 import type { FakeBackend } from '../mock-backend/app';
 import { FAKE_HOST } from '../mock-backend/address';
 import type { Browser } from '@playwright/test';
@@ -19,11 +20,12 @@ import {
   phoneContext,
   signIn,
   startFake,
+  SMOKE,
 } from './support';
 
-const POSTS = 1000;
+const POSTS = SMOKE ? 60 : 1000;
 const OUT_DIR = 'dist-bench-feed';
-const RUNS = Number(process.env.BENCH_RUNS ?? 1);
+const RUNS = SMOKE ? 1 : Number(process.env.BENCH_RUNS ?? 1);
 const SCROLL_LIMIT_MS = 150_000;
 // The build and the sign-in, then each run's scroll with some room for its sign-in.
 const RUN_LIMIT_MS = 90_000 + RUNS * (SCROLL_LIMIT_MS + 30_000);
@@ -73,7 +75,7 @@ function mib(bytes: number): string {
   return `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 }
 
-/** Only the bench posts in the supply segment, so that the feed holds exactly the 1,000. */
+/** Only the bench posts in the supply segment, so that the feed holds exactly those. */
 function seedBenchPosts(fake: FakeBackend, port: number): void {
   const listings = fake.ctx.state.collection('listings');
   for (const [id, listing] of [...listings]) if (listing.type === 'supply') listings.delete(id);

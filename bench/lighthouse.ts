@@ -7,6 +7,7 @@
 // emptied before every audit, so a case with kept storage still loads every file from the network.
 // BENCH_SERVE_ONLY=1 BENCH_OUT_DIR=<dir> audits a build made earlier; BENCH_REPORT_DIR=<dir> keeps each JSON report.
 // BENCH_CASES=<words> audits only the cases whose name holds one of the comma-separated words (e.g. BENCH_CASES=home).
+// BENCH_SMOKE=1 audits the signed-in home once, unless BENCH_CASES names others.
 import { chromium, type BrowserContext } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -23,16 +24,17 @@ import {
   median,
   signIn,
   startFake,
+  SMOKE,
 } from './support';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const RUNS = SMOKE ? 1 : Number(process.env.BENCH_RUNS ?? 3);
 const OUT_DIR = 'dist-bench-lighthouse';
 const REPORT_DIR = process.env.BENCH_REPORT_DIR;
 const RUN_LIMIT_MS = 30 * 60_000;
 
 const ALL_CASES = ['login, fresh install', 'login, returning user', 'home, signed in'] as const;
 type Case = (typeof ALL_CASES)[number];
-const CASE_WORDS = (process.env.BENCH_CASES ?? '')
+const CASE_WORDS = (process.env.BENCH_CASES ?? (SMOKE ? 'home' : ''))
   .split(',')
   .map((word) => word.trim())
   .filter((word) => word.length > 0);

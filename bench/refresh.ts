@@ -1,6 +1,7 @@
 // Token refresh under load: for N concurrent requests that all meet an expired access token, the fake backend
 // must see exactly one refresh call per round, and the requests pay one refresh round trip on top of their own.
 // Runs the fake in process on a free loopback port in test mode and talks to it through the shared client.
+// BENCH_SMOKE=1 runs the two small rounds only.
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
@@ -11,8 +12,9 @@ import { createFakeBackend } from '../mock-backend/app';
 import { FAKE_HOST } from '../mock-backend/address';
 import { DEMO_PHONE } from '../mock-backend/seed/users';
 import { issueSession } from '../mock-backend/sessions';
+import { SMOKE, median } from './support';
 
-const ROUNDS = [1, 10, 100] as const;
+const ROUNDS = SMOKE ? [1, 10] : [1, 10, 100];
 const PROBE_PATH = '/auth/session-check';
 
 class MemoryStore implements SecureStore {
@@ -30,21 +32,13 @@ class MemoryStore implements SecureStore {
 
 const quiet = { debug: () => {}, info: () => {}, warning: () => {}, error: () => {} };
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  if (sorted.length === 0) return Number.NaN;
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
 async function main(): Promise<void> {
   const fake = createFakeBackend({ testMode: true, origin: `http://${FAKE_HOST}` });
   const server = serve({ fetch: fake.app.fetch, hostname: FAKE_HOST, port: 0 });
   await new Promise<void>((resolve) => server.once('listening', () => resolve()));
   const { port } = server.address() as AddressInfo;
   const origin = `http://${FAKE_HOST}:${port}`;
+  let refresh: SharedTokenRefresh | null = null;
 
   try {
     const user = fake.ctx.state.userByPhone(DEMO_PHONE);
@@ -52,7 +46,7 @@ async function main(): Promise<void> {
     const session = issueSession(fake.ctx.state, user.id);
     const tokenService = new TokenService(quiet, new MemoryStore());
     await tokenService.saveAuthTokens(session.accessToken, session.refreshToken, user.id);
-    const refresh = new SharedTokenRefresh();
+    refresh = new SharedTokenRefresh();
     const { client } = createSharedHttpClient({
       logger: quiet,
       tokenService,
@@ -116,6 +110,8 @@ async function main(): Promise<void> {
       console.log('✅ one refresh call per round; every request was repeated with the renewed token');
     }
   } finally {
+    // The renewed token's reuse timer would hold the process open for its whole window.
+    refresh?.clearFreshTokenCache();
     server.close();
   }
 }

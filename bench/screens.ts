@@ -3,7 +3,8 @@
 // 我的订单 to its first card, the markets tab to its first map marker), and how busy the main thread is while the
 // app sits idle for 5 s on each tab (CDP task duration over wall time). Every run is done twice, normally and with
 // the app's reduce-animations switch on, interleaved and in swapped order, so that a slow patch of the shared
-// machine hits both alike.
+// machine hits both alike. BENCH_SMOKE=1 does one run with the animations on, idles briefly, and fails when a
+// screen's content did not show.
 import type { CDPSession, Page } from '@playwright/test';
 import {
   CPU_THROTTLE,
@@ -14,13 +15,14 @@ import {
   phoneContext,
   signIn,
   startFake,
+  SMOKE,
 } from './support';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const RUNS = SMOKE ? 1 : Number(process.env.BENCH_RUNS ?? 3);
 const OUT_DIR = 'dist-bench-screens';
 const CONTENT_LIMIT_MS = 30_000;
-const IDLE_MS = 5000;
-const SETTLE_MS = 1500;
+const IDLE_MS = SMOKE ? 500 : 5000;
+const SETTLE_MS = SMOKE ? 200 : 1500;
 const RUN_LIMIT_MS = 30 * 60_000;
 
 const SCREENS = ['feed → detail', '我的', '我的订单 first card', 'markets first marker'] as const;
@@ -163,7 +165,11 @@ async function main(): Promise<void> {
   try {
     const samples: Record<Mode, Sample[]> = { normal: [], reduced: [] };
     for (let run = 0; run < RUNS; run += 1) {
-      const order: readonly Mode[] = run % 2 === 0 ? ['normal', 'reduced'] : ['reduced', 'normal'];
+      const order: readonly Mode[] = SMOKE
+        ? ['normal']
+        : run % 2 === 0
+          ? ['normal', 'reduced']
+          : ['reduced', 'normal'];
       for (const mode of order) {
         fake.fake.reset();
         samples[mode].push(await measureRun(app.url, mode));
@@ -183,6 +189,13 @@ async function main(): Promise<void> {
       console.log(
         `  ${pad(tab, 22)}${pad(idleText(samples.normal, tab), 28)}${idleText(samples.reduced, tab)}`,
       );
+    }
+    const missed = SCREENS.filter((screen) =>
+      samples.normal.some((sample) => sample.tap[screen] === undefined),
+    );
+    if (SMOKE && missed.length > 0) {
+      console.error(`❌ no content within ${CONTENT_LIMIT_MS / 1000} s after the tap: ${missed.join(', ')}`);
+      process.exitCode = 1;
     }
   } finally {
     await app.close();

@@ -13,6 +13,13 @@ import { DEMO_PASSWORD, DEMO_PHONE } from '../mock-backend/seed/users';
 
 export const CPU_THROTTLE = 4;
 
+/**
+ * BENCH_SMOKE=1: one short run that only proves the bench still runs end to end (bench/smoke.ts runs every bench
+ * so under `npm test`). Its figures mean nothing and nothing is held against a threshold; a step that no longer
+ * reaches its screen fails the run.
+ */
+export const SMOKE = process.env.BENCH_SMOKE === '1';
+
 /** The environment file the built app reads on the web: the fake same-origin behind "/api", test mode on. */
 export const BENCH_ENV = [
   'API_BASE_URL=/api',

@@ -7,6 +7,7 @@ import { registerAuthControlRoutes } from './routes/auth';
 import { registerImageRoutes } from './routes/images';
 import { registerMessagingControlRoutes } from './routes/messaging';
 import { registerBucketRoutes, registerStorageControlRoutes } from './routes/storage';
+import { readBody, type BodyReading } from './request-body';
 import { registerPaymentControlRoutes } from './routes/payments';
 import { registerProfileControlRoutes } from './routes/profile';
 import { registerPushControlRoutes } from './routes/push';
@@ -47,29 +48,8 @@ function delayFor(delays: ReadonlyMap<string, number>, path: string): number | u
   return undefined;
 }
 
-/** Bodies above this are refused before any route reads them, as a real gateway would. */
-export const MAX_BODY_BYTES = 4 * 1024 * 1024;
 /** What the request log keeps of a body: a test reads what was sent, not megabytes of it. */
 const LOGGED_BODY_CHARS = 16 * 1024;
-
-type BodyReading =
-  { kind: 'none' } | { kind: 'json'; value: unknown; chars: number } | { kind: 'invalid' | 'too-large' };
-
-async function readBody(c: Context): Promise<BodyReading> {
-  const type = c.req.header('content-type') ?? '';
-  // Only JSON bodies: the bucket's uploads carry media of their own size.
-  if (!type.includes('application/json')) return { kind: 'none' };
-  if (Number(c.req.header('content-length') ?? '0') > MAX_BODY_BYTES) return { kind: 'too-large' };
-  const text = await c.req.raw.clone().text();
-  if (new TextEncoder().encode(text).length > MAX_BODY_BYTES) return { kind: 'too-large' };
-  // An empty body under a JSON content type is a request without a body, which axios sends for a bare POST.
-  if (text.trim() === '') return { kind: 'none' };
-  try {
-    return { kind: 'json', value: JSON.parse(text) as unknown, chars: text.length };
-  } catch {
-    return { kind: 'invalid' };
-  }
-}
 
 function loggedBody(reading: BodyReading): unknown {
   if (reading.kind !== 'json') return null;
@@ -96,7 +76,7 @@ export function createFakeBackend(options: FakeBackendOptions): FakeBackend {
     const method = c.req.method.toUpperCase();
     if (method === 'OPTIONS') return next();
     const path = apiPath(c.req.path);
-    const body = await readBody(c);
+    const body = await readBody(c, path);
     const entry: LoggedRequest = {
       method,
       path,
@@ -109,6 +89,9 @@ export function createFakeBackend(options: FakeBackendOptions): FakeBackend {
     // A body no route could read is refused here, so that no route mistakes it for an empty form.
     if (body.kind === 'too-large') {
       return c.json({ success: false, message: '请求体过大', code: 'PAYLOAD_TOO_LARGE' }, 413);
+    }
+    if (body.kind === 'unsupported-type') {
+      return c.json({ success: false, message: '请求体须为 JSON', code: 'UNSUPPORTED_MEDIA_TYPE' }, 415);
     }
     if (body.kind === 'invalid') {
       return c.json({ success: false, message: '请求体不是有效的 JSON', code: 'INVALID_JSON' }, 400);

@@ -137,36 +137,72 @@ describe('dropped connections', () => {
 });
 
 describe('request bodies no route can read', () => {
-  const raw = async (fake: ReturnType<typeof fakeWithProbe>['fake'], path: string, body: string) => {
+  const raw = async (
+    fake: ReturnType<typeof fakeWithProbe>['fake'],
+    path: string,
+    body: string,
+    type = 'application/json',
+  ) => {
     const response = await fake.app.request(path, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': type },
       body,
     });
     return { status: response.status, json: (await response.json()) as Record<string, unknown> };
   };
+  const LOGIN = '/api/auth/password/login';
+  const FEEDBACK = '/api/feedback/submit-compressed';
+  const login = JSON.stringify({ phone: '13800138000', password: 'Demo1234' });
+  const noJson = [400, 'INVALID_JSON', '请求体不是有效的 JSON'] as const;
+  const tooLarge = [413, 'PAYLOAD_TOO_LARGE', '请求体过大'] as const;
+  const notJsonType = [415, 'UNSUPPORTED_MEDIA_TYPE', '请求体须为 JSON'] as const;
 
   it.each([
-    ['a broken JSON body', '{"phone": "1380013', 400, 'INVALID_JSON', '请求体不是有效的 JSON'],
+    ['a broken JSON body', LOGIN, '{"phone": "1380013', 'application/json', ...noJson],
+    ['a JSON array', LOGIN, '[{"phone": "13800138000"}]', 'application/json', ...noJson],
+    ['a JSON text', LOGIN, '"13800138000"', 'application/json', ...noJson],
+    ['a JSON null', LOGIN, 'null', 'application/json', ...noJson],
     [
       'a body over the size limit',
+      LOGIN,
       JSON.stringify({ text: 'x'.repeat(5 * 1024 * 1024) }),
-      413,
-      'PAYLOAD_TOO_LARGE',
-      '请求体过大',
+      'application/json',
+      ...tooLarge,
     ],
-  ])('refuses %s before the route reads it', async (_name, body, status, code, message) => {
+    // A garbage text body used to be read as an empty form and answered "此号码未注册".
+    ['a text body', LOGIN, 'phone=13800138000', 'text/plain', ...notJsonType],
+    ['a JSON object labelled as a form', LOGIN, login, 'application/x-www-form-urlencoded', ...notJsonType],
+    // A text body of any size used to be read whole and answered 200.
+    ['a text body over the size limit', LOGIN, 'x'.repeat(5 * 1024 * 1024), 'text/plain', ...tooLarge],
+    [
+      'a feedback over its own larger limit',
+      FEEDBACK,
+      'x'.repeat(65 * 1024 * 1024),
+      'application/octet-stream',
+      ...tooLarge,
+    ],
+  ])('refuses %s before the route reads it', async (_name, path, body, type, status, code, message) => {
     const { fake } = fakeWithProbe();
-    // A broken login body used to be read as an empty form and answered "此号码未注册".
-    const answer = await raw(fake, '/api/auth/login', body);
+    const answer = await raw(fake, path, body, type);
     expect(answer).toEqual({ status, json: { success: false, message, code } });
+  });
+
+  it.each([
+    ['a JSON object with a charset', LOGIN, login, 'application/json; charset=utf-8', 200],
+    ['a JSON object under an upper-case type', LOGIN, login, 'Application/JSON', 200],
+    // Bigger than an API body may be, and no JSON text: the feedback's own route judges its gzip bytes.
+    ['a large feedback body', FEEDBACK, 'x'.repeat(5 * 1024 * 1024), 'application/octet-stream', 401],
+  ])('passes %s on to its route', async (_name, path, body, type, status) => {
+    const { fake } = fakeWithProbe();
+    expect((await raw(fake, path, body, type)).status).toBe(status);
   });
 
   it('lets an empty body through as no body, and keeps only a bounded copy of a large one in the log', async () => {
     const { fake, call } = fakeWithProbe();
-    expect((await raw(fake, '/api/auth/login', '')).json.code).not.toBe('INVALID_JSON');
-    await raw(fake, '/api/auth/login', JSON.stringify({ text: 'x'.repeat(100_000) }));
+    expect((await raw(fake, LOGIN, '')).json.code).not.toBe('INVALID_JSON');
+    expect((await raw(fake, LOGIN, '', 'text/plain')).status).not.toBe(415);
+    await raw(fake, LOGIN, JSON.stringify({ text: 'x'.repeat(100_000) }));
     const log = (await call('GET', '/__fake/requests')).json?.data as Array<Record<string, unknown>>;
-    expect(log.map((entry) => entry.body)).toEqual([null, { truncated: true, chars: 100_011 }]);
+    expect(log.map((entry) => entry.body)).toEqual([null, null, { truncated: true, chars: 100_011 }]);
   });
 });

@@ -14,7 +14,8 @@ import type { Entity, StoredObject } from '../state';
 export const BUCKET_PREFIX = '/bucket';
 export const PUBLIC_PREFIX = '/cdn';
 const SLOTS = 'storageSlots';
-const MAX_UPLOAD_BYTES = 52_428_800;
+/** The largest file an upload slot is handed out for, and so the largest body the bucket takes. */
+export const MAX_UPLOAD_BYTES = 52_428_800;
 
 interface StorageSlot extends Entity {
   id: string;

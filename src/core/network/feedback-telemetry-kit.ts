@@ -6,7 +6,7 @@ import {
   redactDiagnosticText,
   redactDiagnosticValue,
   RequestCorrelation,
-} from 'feedback_kit';
+} from 'feedback_kit/telemetry';
 import type { HttpTelemetryKit } from './http-telemetry-interceptor';
 
 export const feedbackTelemetryKit: HttpTelemetryKit = {
