@@ -26,10 +26,16 @@ process.env.APP_COMMIT_SHA ||= buildCommitSha();
 export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 4180);
 export const E2E_FAKE_PORT = Number(process.env.E2E_FAKE_PORT ?? 8790);
 export const E2E_OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist';
+// Set by scripts/run-e2e.ts, which builds once for all its shards: each shard only serves that build, beside the
+// other shards' servers (which Vite's one-server-per-project lock would refuse).
+const PREBUILT = process.env.E2E_PREBUILT === '1';
+const PREVIEW = `npx vite preview --port ${E2E_APP_PORT} --strictPort --outDir ${E2E_OUT_DIR}${PREBUILT ? ' --bypass-lock' : ''}`;
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // Shards that run side by side each keep their own results, which a run empties as it starts.
+  outputDir: process.env.E2E_RESULTS_DIR ?? 'test-results',
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,
@@ -64,7 +70,7 @@ export default defineConfig({
     },
     {
       // The production build, served as users get it; "/api" is proxied to the test fake.
-      command: `npx vite build --logLevel warn --outDir ${E2E_OUT_DIR} && npx vite preview --port ${E2E_APP_PORT} --strictPort --outDir ${E2E_OUT_DIR}`,
+      command: PREBUILT ? PREVIEW : `npx vite build --logLevel warn --outDir ${E2E_OUT_DIR} && ${PREVIEW}`,
       timeout: 240_000,
       url: `http://127.0.0.1:${E2E_APP_PORT}/`,
       env: { MOCK_BACKEND_PORT: String(E2E_FAKE_PORT) },
