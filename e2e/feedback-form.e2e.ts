@@ -15,7 +15,7 @@ const BLUE_PNG = Buffer.from(
 
 test.use({ followSystemScheme: true });
 
-test('a bug report with two pictures, one removed, and a time ten minutes back opens issue 12', async ({
+test('a bug report with two pictures, one removed, and a time ten minutes back opens issue 12 and shows its picture', async ({
   signedIn: page,
   fake,
 }) => {
@@ -68,6 +68,26 @@ test('a bug report with two pictures, one removed, and a time ten minutes back o
   await page.getByTestId('feedback_submit_sheet_receipt_done_button').click();
   await expect(page.getByTestId('feedback_submit_sheet_receipt')).toBeHidden();
   await expect(page.getByTestId('screen_feedback_center')).toBeVisible();
+
+  // Its page shows the picture that went with it, and the time on the phone's clock (the fake writes UTC).
+  await page
+    .getByTestId('feedback_center_list')
+    .locator('[data-testid^="feedback_card_"]', { hasText: '按钮无响应' })
+    .click();
+  const detail = page.getByTestId('screen_feedback_detail');
+  const picture = detail.getByTestId('feedback_detail_screenshot').locator('img');
+  await expect(picture).toHaveCount(1);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  const shown = /提交时间:\s*(\d{4}-\d{2}-\d{2} \d{2}:\d{2})/.exec(
+    await detail.locator('.fk-detail-info').innerText(),
+  )?.[1];
+  // Read back on the page's clock (Asia/Shanghai): the time it was sent, give or take the minute.
+  const drift = await page.evaluate((text) => Date.now() - Date.parse(`${text}:00`.replace(' ', 'T')), shown);
+  expect(Math.abs(drift), shown).toBeLessThan(2 * 60_000);
+  await picture.scrollIntoViewIfNeeded();
+  await shootBothSchemes(page, 'feedback-detail-picture');
+  await detail.getByRole('button', { name: '查看截图 1' }).click();
+  await expect(page.getByRole('dialog', { name: 'image-preview' })).toBeVisible();
 });
 
 test('a bug report that opened no issue is recorded and the sheet closes', async ({

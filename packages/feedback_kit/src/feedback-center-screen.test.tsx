@@ -60,6 +60,7 @@ function scriptedPages(answers: Array<FeedbackItem[] | Error | Promise<FeedbackI
     formHost: () => formHost,
     openDetail: vi.fn(),
     Image: () => null,
+    ImagePreview: () => null,
     close: () => {},
     detailHost: () => {
       throw new Error('the center opens no verification');

@@ -211,7 +211,7 @@ export function FeedbackItemCard({
       </div>
       <div className="fk-card-meta">
         <FeedbackIcon name="schedule" />
-        <span>{formatFeedbackAge(item.createdAt, now, item.createdAtOffset)}</span>
+        <span>{formatFeedbackAge(item.createdAt, now)}</span>
         <FeedbackIcon name="person" />
         <span className="fk-card-user">{feedbackUserText(item)}</span>
       </div>

@@ -130,16 +130,11 @@ describe('the card texts', () => {
       [30_000, '0分钟前'],
       [(6 * 24 + 23) * 3_600_000, '6天前'],
       [7 * 24 * 3_600_000, '2026-03-03'],
+      [-5 * 60_000, '刚刚'],
     ];
     for (const [elapsed, text] of cases) {
       expect(formatFeedbackAge(new Date(NOW.getTime() - elapsed), NOW), text).toBe(text);
     }
-    // The date is the one the detail page shows: the day at the offset the time was sent with.
-    const sent = new Date('2026-03-01T20:00:00Z');
-    expect([formatFeedbackAge(sent, NOW, -300), formatFeedbackAge(sent, NOW, 540)]).toEqual([
-      '2026-03-01',
-      '2026-03-02',
-    ]);
   });
 
   it('names the user by nickname, else by the first six characters of the id', () => {

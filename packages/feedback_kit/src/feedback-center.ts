@@ -2,7 +2,7 @@
 // deleted records show.
 import type { FeedbackItem } from './feedback-model';
 import { feedbackStatusRank } from './feedback-records';
-import { formatFeedbackTime, type SentOffset } from './feedback-time';
+import { formatFeedbackTime } from './feedback-time';
 import type { FeedbackUseCases } from './feedback-repository';
 import type { KitLogger } from './kit-ports';
 
@@ -75,13 +75,17 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-/** How long ago a record was filed, in whole units; a week or more as its date, as the detail page shows it. */
-export function formatFeedbackAge(createdAt: Date, now: Date, offset?: SentOffset): string {
+/**
+ * How long ago a record was filed, in whole units; a week or more as its date, as the detail page shows it. A time
+ * ahead of the phone's clock (a server or phone clock that is off) was just now.
+ */
+export function formatFeedbackAge(createdAt: Date, now: Date): string {
   const elapsed = now.getTime() - createdAt.getTime();
+  if (elapsed < 0) return '刚刚';
   const days = Math.trunc(elapsed / DAY);
   if (days >= 1) {
     if (days < 7) return `${days}天前`;
-    return formatFeedbackTime(createdAt, offset).slice(0, 'yyyy-MM-dd'.length);
+    return formatFeedbackTime(createdAt).slice(0, 'yyyy-MM-dd'.length);
   }
   const hours = Math.trunc(elapsed / HOUR);
   if (hours >= 1) return `${hours}小时前`;

@@ -47,6 +47,9 @@ const host: FeedbackPagesHost = {
   openDetail: () => {},
   // A picture that never loads.
   Image: ({ errorView }) => <>{errorView}</>,
+  ImagePreview: ({ images, initialIndex }) => (
+    <div data-testid="preview">{`${initialIndex + 1}/${images.length} ${images[initialIndex]}`}</div>
+  ),
   close: () => {},
   detailHost: () => detailHost,
   ActionButton: () => null,
@@ -116,14 +119,23 @@ describe('FeedbackDetailPage', () => {
     expect(keys).toEqual(['model:', 'sdkInt:']);
   });
 
+  // The server writes its times in UTC: "08:52" for a report sent at 16:52 in Shanghai is a wrong time.
+  const phoneClock = new Intl.DateTimeFormat('sv-SE', {
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
   it.each([
-    ['+09:00', '2026-12-01T10:30:00+09:00', '2026-12-01 10:30'],
-    ['Z', '2026-12-01T23:45:00Z', '2026-12-01 23:45'],
-    ['-05:30', '2026-12-01T00:15:00-05:30', '2026-12-01 00:15'],
-    ['no zone', '2026-12-01T10:30:00', '2026-12-01 10:30'],
+    ['+09:00', '2026-12-01T10:30:00+09:00'],
+    ['Z', '2026-12-01T23:45:00Z'],
+    ['-05:30', '2026-12-01T00:15:00-05:30'],
+    ['no zone', '2026-12-01T10:30:00'],
   ])(
-    'shows every time sent with %s as the wall-clock the server wrote, also after the copy through history',
-    (_zone, text, shown) => {
+    "shows every time sent with %s on the phone's clock, also after the copy through history",
+    (_zone, text) => {
+      const shown = phoneClock.format(new Date(text));
       const item = sentAt(text);
       // Creation, update, fix and both history steps.
       const { unmount } = draw(item);
@@ -152,6 +164,16 @@ describe('FeedbackDetailPage', () => {
       .filter((text) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(text));
     expect(shown).toHaveLength(2);
     for (const text of shown) expect(minutes).toContain(text);
+  });
+
+  it('shows every picture sent with the record once, and opens the viewer at the one tapped', () => {
+    draw({
+      screenshotUrl: 'https://img.example/a.png',
+      screenshotUrls: ['https://img.example/a.png', 'https://img.example/b.png', ''],
+    });
+    expect(screen.getAllByRole('button', { name: /^查看截图/ })).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: '查看截图 2' }));
+    expect(screen.getByTestId('preview').textContent).toBe('2/2 https://img.example/b.png');
   });
 
   it('says so in place of a picture that cannot be loaded, and shows no picture section without one', () => {

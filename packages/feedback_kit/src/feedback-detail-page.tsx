@@ -1,5 +1,5 @@
 import { Collapse } from 'antd-mobile';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { FeedbackItem } from './feedback-model';
 import { FeedbackIcon, type FeedbackIconName } from './feedback-icons';
 import { useFeedbackPagesHost } from './feedback-pages-host';
@@ -40,6 +40,12 @@ function Section({ title, children }: { readonly title: string; readonly childre
   );
 }
 
+/** Every picture sent with the record, the single one first, each once. */
+export function feedbackScreenshots(item: FeedbackItem): string[] {
+  const urls = [item.screenshotUrl, ...(item.screenshotUrls ?? [])];
+  return [...new Set(urls.filter((url): url is string => url !== null && url.trim() !== ''))];
+}
+
 /** The device's facts as they were sent: texts as they are, anything else as JSON. */
 function deviceValueText(value: unknown): string {
   return typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
@@ -48,7 +54,9 @@ function deviceValueText(value: unknown): string {
 /** One feedback record in full, as the list handed it over; a verification sent from here leaves it as it was. */
 export function FeedbackDetailPage({ item }: { readonly item: FeedbackItem }) {
   const host = useFeedbackPagesHost();
-  const { Page, Image } = host;
+  const { Page, Image, ImagePreview } = host;
+  const [previewIndex, setPreviewIndex] = useState<number | null>(null);
+  const screenshots = feedbackScreenshots(item);
   const submitter = submitterText(item);
   const history = item.statusHistory ?? [];
   return (
@@ -70,22 +78,10 @@ export function FeedbackDetailPage({ item }: { readonly item: FeedbackItem }) {
             {feedbackTypeLabel(item.feedbackType)}
           </span>
           {submitter !== null ? <InfoRow icon="person" label="提交用户" value={submitter} /> : null}
-          <InfoRow
-            icon="schedule"
-            label="提交时间"
-            value={formatFeedbackTime(item.createdAt, item.createdAtOffset)}
-          />
-          <InfoRow
-            icon="update"
-            label="更新时间"
-            value={formatFeedbackTime(item.updatedAt, item.updatedAtOffset)}
-          />
+          <InfoRow icon="schedule" label="提交时间" value={formatFeedbackTime(item.createdAt)} />
+          <InfoRow icon="update" label="更新时间" value={formatFeedbackTime(item.updatedAt)} />
           {item.fixedAt !== null ? (
-            <InfoRow
-              icon="checkCircle"
-              label="修复时间"
-              value={formatFeedbackTime(item.fixedAt, item.fixedAtOffset)}
-            />
+            <InfoRow icon="checkCircle" label="修复时间" value={formatFeedbackTime(item.fixedAt)} />
           ) : null}
           {item.fixVersion !== null ? <InfoRow icon="tag" label="修复版本" value={item.fixVersion} /> : null}
         </div>
@@ -94,16 +90,31 @@ export function FeedbackDetailPage({ item }: { readonly item: FeedbackItem }) {
           <div className="fk-detail-text">{item.description}</div>
         </Section>
 
-        {item.screenshotUrl !== null ? (
+        {screenshots.length > 0 ? (
           <Section title="截图">
-            <div className="fk-detail-screenshot">
-              <Image
-                url={item.screenshotUrl}
-                testId="feedback_detail_screenshot"
-                errorView={<div className="fk-detail-screenshot-failed">图片加载失败</div>}
-              />
-            </div>
+            {screenshots.map((url, index) => (
+              <button
+                type="button"
+                key={url}
+                className="fk-detail-screenshot"
+                aria-label={`查看截图 ${index + 1}`}
+                onClick={() => setPreviewIndex(index)}
+              >
+                <Image
+                  url={url}
+                  testId="feedback_detail_screenshot"
+                  errorView={<div className="fk-detail-screenshot-failed">图片加载失败</div>}
+                />
+              </button>
+            ))}
           </Section>
+        ) : null}
+        {previewIndex !== null ? (
+          <ImagePreview
+            images={screenshots}
+            initialIndex={previewIndex}
+            onClose={() => setPreviewIndex(null)}
+          />
         ) : null}
 
         <Collapse className="fk-detail-device">
@@ -130,9 +141,7 @@ export function FeedbackDetailPage({ item }: { readonly item: FeedbackItem }) {
                   </div>
                   <div className="fk-detail-step-body">
                     <div className="fk-detail-step-status">{feedbackStatusLabel(entry.status)}</div>
-                    <div className="fk-detail-step-time">
-                      {formatFeedbackTime(entry.timestamp, entry.timestampOffset)}
-                    </div>
+                    <div className="fk-detail-step-time">{formatFeedbackTime(entry.timestamp)}</div>
                     {entry.comment !== null ? (
                       <div className="fk-detail-step-comment">{entry.comment}</div>
                     ) : null}

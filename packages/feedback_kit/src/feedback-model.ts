@@ -2,7 +2,6 @@
 // the submission's failure.
 import type { DiagnosticsConsent } from './diagnostics-consent';
 import type { FeedbackFile, FeedbackImageCodec } from './feedback-compressor';
-import type { SentOffset } from './feedback-time';
 import type { JsonMap } from './json-fields';
 import type { KitHttpClient, KitLogger, KitPreferences } from './kit-ports';
 
@@ -34,7 +33,6 @@ export interface FeedbackRepositoryOptions {
 export interface FeedbackStatusEntry {
   readonly status: string;
   readonly timestamp: Date;
-  readonly timestampOffset?: SentOffset;
   readonly comment: string | null;
 }
 
@@ -56,16 +54,12 @@ export interface FeedbackItem {
   readonly githubIssueUrl: string | null;
   readonly fixVersion: string | null;
   readonly fixedAt: Date | null;
-  readonly fixedAtOffset?: SentOffset;
   readonly fixVerified: boolean | null;
   readonly verificationFeedback: string | null;
   readonly verifiedAt: Date | null;
-  readonly verifiedAtOffset?: SentOffset;
   readonly statusHistory: readonly FeedbackStatusEntry[] | null;
   readonly createdAt: Date;
-  readonly createdAtOffset?: SentOffset;
   readonly updatedAt: Date;
-  readonly updatedAtOffset?: SentOffset;
 }
 
 export interface FeedbackSubmitRequest {

@@ -42,6 +42,8 @@ export interface FeedbackPagesHost {
   openDetail(item: FeedbackItem): void;
   /** The app's picture view, filling the width; errorView stands in when the picture cannot be loaded. */
   readonly Image: ComponentType<FeedbackImageProps>;
+  /** The app's full-screen viewer of a set of pictures, opened at one of them. */
+  readonly ImagePreview: ComponentType<FeedbackImagePreviewProps>;
   /** Leaves the page on top. */
   close(): void;
   /** What the detail page's verification card needs of the app. */
@@ -52,6 +54,12 @@ export interface FeedbackImageProps {
   readonly url: string;
   readonly errorView: ReactNode;
   readonly testId?: string;
+}
+
+export interface FeedbackImagePreviewProps {
+  readonly images: readonly string[];
+  readonly initialIndex: number;
+  readonly onClose: () => void;
 }
 
 export const FeedbackPagesHostContext = createContext<FeedbackPagesHost | null>(null);

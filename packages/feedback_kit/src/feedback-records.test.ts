@@ -92,12 +92,9 @@ describe('FeedbackItem.fromJson', () => {
     expect(warnings()).toEqual([]);
     expect(empty.createdAt.getTime()).toBeGreaterThanOrEqual(before);
     expect(empty.updatedAt).toBe(empty.createdAt);
-    // Made on the device, so shown in the phone's zone.
-    expect([empty.createdAtOffset, empty.updatedAtOffset]).toEqual([null, null]);
     const word = FeedbackItem.fromJson({ ...BASE, createdAt: 'yesterday' }, logger);
     expect(warnings()).toEqual(['⚠️ [FeedbackRepository] 日期解析失败: yesterday']);
     expect(word.createdAt.getTime()).toBeGreaterThanOrEqual(before);
-    expect(word.createdAtOffset).toBeNull();
   });
 
   it('fails a record whose typed field holds another kind or whose strict time names no time', () => {
@@ -115,7 +112,7 @@ describe('FeedbackItem.fromJson', () => {
     }
   });
 
-  it('reads the history in order and keeps each time at its offset', () => {
+  it('reads the history in order, each time at the instant its text names', () => {
     const { logger } = recordingLogger();
     const item = FeedbackItem.fromJson(
       {
@@ -129,9 +126,6 @@ describe('FeedbackItem.fromJson', () => {
       logger,
     );
     expect(item.fixedAt?.toISOString()).toBe('2026-03-02T02:00:00.000Z');
-    expect([item.fixedAtOffset, ...(item.statusHistory ?? []).map((entry) => entry.timestampOffset)]).toEqual(
-      [480, 0, 0],
-    );
     expect(item.statusHistory?.map((entry) => FeedbackStatusEntry.toJson(entry))).toEqual([
       { status: 'open', timestamp: '2026-03-01T10:00:00.000Z' },
       { status: 'fixed', timestamp: '2026-03-02T02:00:00.123Z', comment: '已修复' },
@@ -141,39 +135,28 @@ describe('FeedbackItem.fromJson', () => {
 
 describe('feedback times and vocabularies', () => {
   it.each([
-    ['+09:00', '2026-12-01T10:30:00+09:00', '2026-12-01T01:30:00.000Z', 540],
-    ['Z', '2026-12-01T10:30:00Z', '2026-12-01T10:30:00.000Z', 0],
-    ['-05:30', '2026-12-01T10:30:00-05:30', '2026-12-01T16:00:00.000Z', -330],
-    ['no zone', '2026-12-01T10:30:00', new Date(2026, 11, 1, 10, 30).toISOString(), null],
-  ])(
-    'keeps the offset a time was sent with (%s) beside its instant, in every time field',
-    (_zone, text, at, offset) => {
-      const item = FeedbackItem.fromJson(
-        {
-          ...BASE,
-          createdAt: text,
-          updatedAt: text,
-          fixedAt: text,
-          verifiedAt: text,
-          statusHistory: [{ status: 'open', timestamp: text }],
-        },
-        recordingLogger().logger,
-      );
-      const { createdAt, updatedAt, fixedAt, verifiedAt } = item;
-      const entry = item.statusHistory![0]!;
-      expect(
-        [createdAt, updatedAt, fixedAt, verifiedAt, entry.timestamp].map((time) => time?.toISOString()),
-      ).toEqual(Array(5).fill(at));
-      const { createdAtOffset, updatedAtOffset, fixedAtOffset, verifiedAtOffset } = item;
-      expect([
-        createdAtOffset,
-        updatedAtOffset,
-        fixedAtOffset,
-        verifiedAtOffset,
-        entry.timestampOffset,
-      ]).toEqual(Array(5).fill(offset));
-    },
-  );
+    ['+09:00', '2026-12-01T10:30:00+09:00', '2026-12-01T01:30:00.000Z'],
+    ['Z', '2026-12-01T10:30:00Z', '2026-12-01T10:30:00.000Z'],
+    ['-05:30', '2026-12-01T10:30:00-05:30', '2026-12-01T16:00:00.000Z'],
+    ['no zone', '2026-12-01T10:30:00', new Date(2026, 11, 1, 10, 30).toISOString()],
+  ])('reads a time sent with %s as its instant, in every time field', (_zone, text, at) => {
+    const item = FeedbackItem.fromJson(
+      {
+        ...BASE,
+        createdAt: text,
+        updatedAt: text,
+        fixedAt: text,
+        verifiedAt: text,
+        statusHistory: [{ status: 'open', timestamp: text }],
+      },
+      recordingLogger().logger,
+    );
+    const { createdAt, updatedAt, fixedAt, verifiedAt } = item;
+    const entry = item.statusHistory![0]!;
+    expect(
+      [createdAt, updatedAt, fixedAt, verifiedAt, entry.timestamp].map((time) => time?.toISOString()),
+    ).toEqual(Array(5).fill(at));
+  });
 
   it('reads ISO-8601 texts only, a text without a zone on the local clock', () => {
     expect(parseIsoTime('2026-03-01T10:30:00')?.getTime()).toBe(new Date(2026, 2, 1, 10, 30).getTime());

@@ -131,7 +131,6 @@ export const FeedbackStatusEntry = {
     return {
       status,
       timestamp: timestamp.time,
-      timestampOffset: timestamp.offset,
       comment: optionalText(json, 'comment'),
     };
   },
@@ -194,16 +193,12 @@ export const FeedbackItem = {
       githubIssueUrl: optionalText(json, 'githubIssueUrl'),
       fixVersion: optionalText(json, 'fixVersion'),
       fixedAt: fixedAt?.time ?? null,
-      fixedAtOffset: fixedAt?.offset ?? null,
       fixVerified: optionalBool(json, 'fixVerified'),
       verificationFeedback: optionalText(json, 'verificationFeedback'),
       verifiedAt: verifiedAt?.time ?? null,
-      verifiedAtOffset: verifiedAt?.offset ?? null,
       statusHistory: history?.map((entry) => FeedbackStatusEntry.fromJson(entry)) ?? null,
       createdAt: createdAt.time,
-      createdAtOffset: createdAt.offset,
       updatedAt: updatedAt.time,
-      updatedAtOffset: updatedAt.offset,
     };
   },
 };

@@ -44,8 +44,7 @@ describe('FeedbackVerificationCard', () => {
     ['awaitingVerification', {}, ['请验证修复效果', '此问题是否已解决?', '已解决', '仍有问题']],
     [
       'verified',
-      // Verified at the wall-clock the server wrote, whatever the phone's zone.
-      { fixVerified: true, verifiedAt: new Date('2026-12-01T01:30:00Z'), verifiedAtOffset: 540 },
+      { fixVerified: true, verifiedAt: new Date(2026, 11, 1, 10, 30) },
       ['已确认修复', '验证时间: 2026-12-01 10:30', '重新验证'],
     ],
     [

@@ -2,7 +2,7 @@ import { Button, Dialog, TextArea } from 'antd-mobile';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { FeedbackDetailHost } from './feedback-detail-host';
 import { FeedbackIcon, type FeedbackIconName } from './feedback-icons';
-import { formatFeedbackTime, type FeedbackTime, type SentOffset } from './feedback-time';
+import { formatFeedbackTime, type FeedbackTime } from './feedback-time';
 import {
   FeedbackVerificationCardState,
   type VerifiableFeedback,
@@ -14,7 +14,6 @@ export interface VerificationCardFeedback extends VerifiableFeedback {
   readonly status: string;
   readonly verificationFeedback: string | null;
   readonly verifiedAt: FeedbackTime | null;
-  readonly verifiedAtOffset?: SentOffset;
 }
 
 export interface FeedbackVerificationCardProps {
@@ -110,7 +109,7 @@ function FixedRecordCard({ item, host, onChanged, onClose }: FeedbackVerificatio
           {item.verifiedAt !== null ? (
             <div className="fk-verify-text">
               {state === 'verified' ? '验证时间: ' : '反馈时间: '}
-              {formatFeedbackTime(item.verifiedAt, item.verifiedAtOffset)}
+              {formatFeedbackTime(item.verifiedAt)}
             </div>
           ) : null}
           {state === 'stillBroken' && item.verificationFeedback !== null ? (

@@ -12,6 +12,7 @@ import { loggerAtom } from '@/core/logging';
 import { userFacingErrorMessage } from '@/core/network';
 import { useAppNavigator, useRoutePage } from '@/core/routing';
 import { CloudImage, IdempotentActionButton, PageScaffold } from '@/core/ui';
+import { ImagePreviewPage } from '@/features/media';
 import { settingsImplementation } from '@/features/settings';
 import { feedbackDetailHostFor } from './feedback-detail-host';
 import { feedbackHintVisibilityAtom } from './feedback-hint-visibility';
@@ -58,6 +59,9 @@ function FeedbackPagesFrame({ children }: { readonly children: ReactNode }) {
       formHost: () => feedbackFormHostFor(store),
       openDetail: (item) => navigator.pushNamed('feedback-detail', { id: item.id }, undefined, item),
       Image: ({ url, errorView, testId }) => <CloudImage url={url} errorView={errorView} testId={testId} />,
+      ImagePreview: ({ images, initialIndex, onClose }) => (
+        <ImagePreviewPage images={images} initialIndex={initialIndex} onClose={onClose} />
+      ),
       close: () => navigator.pop(),
       detailHost: () => feedbackDetailHostFor(store),
     }),
