@@ -1,7 +1,8 @@
 // The order payment page as the demo user meets it: karma orders paid once however often the button is tapped,
 // a balance that does not cover the order, a risk refusal and the money switch off; the 12.5 yuan escrow order
-// paid through a WeChat played by the test (paid, cancelled, silent for 120 s) and on a device without WeChat;
-// an offline order and a neighbour's purchase. Screenshots go to /tmp/shots-wechat/ for review.
+// paid through a WeChat played by the test (paid, cancelled and paid meanwhile, left while WeChat is open, silent
+// for 120 s) and on a device without WeChat; an offline order and a neighbour's purchase. Screenshots go to
+// /tmp/shots-wechat/ for review.
 import type { Page } from '@playwright/test';
 import { installDevice, wechatInstalled, type WechatScript } from './device';
 import { expect, TEST_ENV, test } from './fixtures';
@@ -40,11 +41,15 @@ test.describe('karma orders', () => {
     await openPayment(page, KARMA_30);
     const confirm = page.getByTestId('btn_karma_confirm_payment');
     await expect(page.getByTestId('payment_karma_balance')).toHaveText('120');
-    await expect(page.getByTestId('payment_karma_amount')).toHaveText('30.0');
+    await expect(page.getByTestId('payment_karma_amount')).toHaveText('30');
     await shot(page, '01-karma-form');
     await fake.clearRequests();
     await confirm.dblclick();
     await expect(page.getByText('支付成功，订单状态已更新')).toBeVisible();
+    // The success holds on the page until it moves on: never "该订单不需要支付或已支付" under it.
+    await expect(page.getByTestId('payment_karma_paid')).toBeVisible();
+    await shot(page, '01-karma-paid');
+    await expect(page.getByTestId('screen_payment')).not.toContainText('该订单不需要支付或已支付');
     await expect(page).toHaveURL(new RegExp(`/order/${KARMA_30}$`));
     await expect(page.getByTestId('order_status_title')).toHaveText('已支付（待交付）');
 
@@ -112,12 +117,16 @@ test.describe('money switched off', () => {
     envFile: TEST_ENV.replace('FEATURE_ENABLE_CNY_PAYMENT=true', 'FEATURE_ENABLE_CNY_PAYMENT=false'),
   });
 
-  test('offers only karma', async ({ signedIn: page }) => {
+  test('says money payment is not available and offers nothing that would fail', async ({
+    signedIn: page,
+  }) => {
     await openPayment(page, CNY_12_5);
-    await expect(page.getByText('人情分支付')).toBeVisible();
-    await expect(page.getByText('当前仅支持人情分交易')).toBeVisible();
-    await expect(page.getByTestId('cny_radio_wechat_pay')).toHaveCount(0);
+    await expect(page.getByTestId('payment_money_off')).toContainText('暂不支持人民币支付');
+    await expect(page.getByTestId('cny_btn_confirm_payment')).toHaveCount(0);
+    await expect(page.getByTestId('btn_karma_confirm_payment')).toHaveCount(0);
     await shot(page, '05-money-off');
+    await page.getByRole('button', { name: '返回订单详情' }).click();
+    await expect(page).toHaveURL(new RegExp(`/order/${CNY_12_5}$`));
   });
 });
 
@@ -133,6 +142,9 @@ test.describe('the escrow order with WeChat on the device', () => {
     await expect(confirm).toBeEnabled();
   }
 
+  const creates = async (fake: { requests(): Promise<Array<{ method: string; path: string }>> }) =>
+    (await fake.requests()).filter((r) => r.method === 'POST' && r.path === '/payments/create').length;
+
   test('paid: the success view, then the order', async ({ page, fake, signIn }) => {
     script.payResponse = { errCode: 0 };
     const device = await installDevice(page, { WechatSdk: wechatInstalled(script) });
@@ -143,9 +155,13 @@ test.describe('the escrow order with WeChat on the device', () => {
     await page.getByText('我已了解：').click();
     await fake.paymentOutcome({ orderId: CNY_12_5, outcome: 'success' });
     await page.getByTestId('cny_btn_confirm_payment').click();
-    await expect(page.getByTestId('payment_success_view')).toBeVisible();
+    const success = page.getByTestId('payment_success_view');
+    await expect(success).toBeVisible();
     await expect(page.getByText('资金已进入平台护管，等待卖家发货')).toBeVisible();
-    await expect(page.getByTestId('payment_success_view')).toContainText('¥12.50');
+    await expect(success).toContainText('¥12.50');
+    // One order-number form, and the time to the minute.
+    await expect(success).toContainText('订单-ING_0201');
+    await expect(success.getByText('支付时间').locator('..')).toContainText(/\d{2}:\d{2}$/);
     await page.waitForTimeout(700);
     await shot(page, '07-cny-success');
     expect(device.callsOf('WechatSdk', 'sendPay')).toHaveLength(1);
@@ -154,20 +170,63 @@ test.describe('the escrow order with WeChat on the device', () => {
     await expect(page.getByTestId('order_status_title')).toHaveText('已支付（待交付）');
   });
 
-  test('cancelled in WeChat: the failed view, and the form again', async ({ page, signIn }) => {
+  test('cancelled in WeChat: no error code; paid meanwhile, "订单已支付" ends in the success view', async ({
+    page,
+    fake,
+    signIn,
+  }) => {
     script.payResponse = { errCode: -2 };
     await installDevice(page, { WechatSdk: wechatInstalled(script) });
     await signIn();
     await openTicked(page);
+    await fake.clearRequests();
     await page.getByTestId('cny_btn_confirm_payment').click();
-    await expect(page.getByTestId('payment_failed_view')).toBeVisible();
-    await expect(page.getByText('已取消支付')).toBeVisible();
-    await expect(page.getByTestId('payment_failure_code')).toHaveText('错误码：USER_CANCELLED');
+    const failed = page.getByTestId('payment_failed_view');
+    await expect(failed).toBeVisible();
+    await expect(failed).toContainText('已取消支付');
+    await expect(failed).not.toContainText('错误码');
+    await expect(failed).not.toContainText('USER_CANCELLED');
     await shot(page, '08-cny-cancelled');
     await page.getByRole('button', { name: '联系客服' }).click();
     await expect(page.getByText('客服功能开发中')).toBeVisible();
+
+    // WeChat reports that attempt's money after all, and the check before the next one fails once.
+    await fake.paymentOutcome({ orderId: CNY_12_5, outcome: 'success' });
+    await fake.fail({ method: 'GET', path: `/payments/${CNY_12_5}/status`, status: 500, body: 'boom' });
     await page.getByRole('button', { name: '重新支付' }).click();
-    await expect(page.getByTestId('cny_btn_confirm_payment')).toBeEnabled();
+    await page.getByTestId('cny_btn_confirm_payment').click();
+    await expect(page.getByTestId('payment_success_view')).toBeVisible();
+    expect(await creates(fake)).toBe(2);
+  });
+
+  test('pay → back → pay again: one create, the open payment shown, "重新查询" finds it paid', async ({
+    page,
+    fake,
+    signIn,
+  }) => {
+    script.payResponse = 'silent';
+    await installDevice(page, { WechatSdk: wechatInstalled(script) });
+    await signIn();
+    await openTicked(page);
+    await fake.clearRequests();
+    await page.getByTestId('cny_btn_confirm_payment').click();
+    const processing = page.getByTestId('payment_processing_view');
+    // WeChat is open: the waiting phase and its step, from the moment the parameters went to WeChat.
+    await expect(processing.getByRole('heading')).toHaveText('正在唤起微信支付...');
+    await expect(page.getByTestId('payment_step_2')).toHaveAttribute('data-state', 'running');
+    await shot(page, '09-cny-processing');
+    await page.getByTestId('btn_app_bar_back').click();
+    await expect(page.getByText('支付仍在进行中，结果将显示在订单详情页')).toBeVisible();
+
+    await openTicked(page);
+    await page.getByTestId('cny_btn_confirm_payment').click();
+    await expect(processing).toContainText('该订单有一笔支付正在确认中');
+    await shot(page, '09-cny-pending');
+    expect(await creates(fake)).toBe(1);
+    await fake.paymentOutcome({ orderId: CNY_12_5, outcome: 'success' });
+    await page.getByRole('button', { name: '重新查询' }).click();
+    await expect(page.getByTestId('payment_success_view')).toBeVisible();
+    expect(await creates(fake)).toBe(1);
   });
 
   test('no answer for 120 s: the server says it was paid', async ({ page, fake, signIn }) => {
@@ -177,10 +236,7 @@ test.describe('the escrow order with WeChat on the device', () => {
     await signIn();
     await openTicked(page);
     await page.getByTestId('cny_btn_confirm_payment').click();
-    await expect(page.getByTestId('payment_processing_view')).toBeVisible();
-    // Nothing moves the status line while WeChat is open: the view stays in its first phase until an answer.
-    await expect(page.getByTestId('payment_step_1')).toHaveAttribute('data-state', 'running');
-    await shot(page, '09-cny-processing');
+    await expect(page.getByTestId('payment_step_2')).toHaveAttribute('data-state', 'running');
     await fake.paymentOutcome({ orderId: CNY_12_5, outcome: 'success' });
     await page.clock.fastForward(120_000);
     await expect(page.getByTestId('payment_success_view')).toBeVisible();
@@ -191,8 +247,10 @@ test('the escrow order on a device without WeChat', async ({ signedIn: page }) =
   await openPayment(page, CNY_12_5);
   await page.getByText('我已了解：').click();
   await page.getByTestId('cny_btn_confirm_payment').click();
-  await expect(page.getByTestId('payment_failed_view')).toBeVisible();
+  const failed = page.getByTestId('payment_failed_view');
+  await expect(failed).toBeVisible();
   await expect(page.getByText('微信未安装，无法发起支付')).toBeVisible();
-  await expect(page.getByTestId('payment_failure_code')).toHaveText('错误码：WECHAT_NOT_INSTALLED');
+  await expect(failed.locator('[data-failure-code="WECHAT_NOT_INSTALLED"]')).toHaveCount(1);
+  await expect(failed).not.toContainText('错误码');
   await shot(page, '10-cny-no-wechat');
 });

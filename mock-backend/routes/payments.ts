@@ -187,7 +187,9 @@ export function registerPaymentRoutes(api: Hono, ctx: FakeContext): void {
     if (order.buyerId !== check.user.id && order.sellerId !== check.user.id) {
       return fail(c, { status: 403, code: 'FORBIDDEN', message: '无权查看该订单' });
     }
-    let record = paymentOf(state, orderId);
+    // An outcome told before the app created the payment waits for that payment: until then there is none.
+    const created = paymentOf(state, orderId);
+    let record = created?.prepayId === '' ? undefined : created;
     if (record?.scheduled) {
       const { outcome, failureReason, afterPolls } = record.scheduled;
       if (afterPolls <= 0) {
@@ -202,7 +204,7 @@ export function registerPaymentRoutes(api: Hono, ctx: FakeContext): void {
     } else if (!ctx.testMode && record?.status === 'pending' && Date.now() - record.createdAt >= 1000) {
       applyOutcome(state, orderId, 'success', null);
     }
-    record = paymentOf(state, orderId);
+    record = record && paymentOf(state, orderId);
     const current = state.get(ORDERS, orderId) ?? order;
     return ok(c, {
       status: record?.status ?? 'none',

@@ -18,9 +18,11 @@ import {
   karmaUseCasesAtom,
   karmaViewModelAtom,
   moneyRecordsAtom,
+  paymentAttemptsAtom,
   payoutAccountsViewModelAtom,
   payoutAccountUseCasesAtom,
 } from './payments-services';
+import { PaymentAttempts } from './presentation/escrow/payment-attempts';
 import { KarmaViewModel } from './presentation/karma-view-model';
 import { MoneyRecordsNotifier } from './presentation/money-records-notifier';
 import { PayoutAccountsViewModel } from './presentation/payout/payout-accounts-view-model';
@@ -60,6 +62,7 @@ export function registerPaymentsServices(
     ledgers.money = money;
     return money;
   });
+  provideLazily(paymentAttemptsAtom, () => new PaymentAttempts());
   provideLazily(
     payoutAccountsViewModelAtom,
     () =>

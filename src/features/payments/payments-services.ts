@@ -3,6 +3,7 @@ import type { PayoutAccountUseCases } from './domain/payout-account-use-cases';
 import type { KarmaRepository } from './data/karma-repository';
 import type { GetKarmaBalanceUseCase, KarmaUseCases } from './domain/karma-use-cases';
 import type { KarmaViewModel } from './presentation/karma-view-model';
+import type { PaymentAttempts } from './presentation/escrow/payment-attempts';
 import type { MoneyRecordsNotifier } from './presentation/money-records-notifier';
 import type { PayoutAccountsViewModel } from './presentation/payout/payout-accounts-view-model';
 
@@ -28,6 +29,9 @@ export interface WalletLedgers {
   resetLoaded(): void;
 }
 export const walletLedgersAtom = serviceAtom<WalletLedgers>('walletLedgersAtom');
+
+/** How the app's escrow payments of each order ended, app-wide: a new payment page asks before it pays again. */
+export const paymentAttemptsAtom = serviceAtom<PaymentAttempts>('paymentAttemptsAtom');
 
 /** The port of the four payout-account use cases, filled in by the profile feature. */
 export const payoutAccountUseCasesAtom = serviceAtom<PayoutAccountUseCases>('payoutAccountUseCasesAtom');

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { OrderDto } from '@/domain';
 import { karmaPaymentFailureText, paymentBlock, sellerInfoUnlessSelf } from './karma-payment';
-import { plainAmount, yuanParts, yuanText } from './payment-amounts';
+import { yuanParts, yuanText } from './payment-amounts';
 
 function order(extra: Record<string, unknown> = {}) {
   return OrderDto.fromJson({
@@ -29,6 +29,7 @@ describe('karmaPaymentFailureText', () => {
     ['人情分余额不足', 'INSUFFICIENT_KARMA', '人情分余额不足'],
     [null, null, '支付失败'],
     ['  ', null, '支付失败'],
+    ['Request failed with status code 502', null, '支付失败'],
   ])('%j with code %j shows %j', (error, code, text) => {
     expect(karmaPaymentFailureText(error, code)).toBe(text);
   });
@@ -58,12 +59,17 @@ describe('the payment page', () => {
     ['nobody signed in', {}, null, { kind: 'text', text: '请先登录后再支付' }],
     ['the seller', {}, 'u_seller', { kind: 'text', text: '只有买家可以支付该订单' }],
     ['the buyer of a payable money order', { currencyType: 'cny' }, 'u_buyer', null],
-  ] as const)('%s', (_name, extra, userId, block) => {
-    expect(paymentBlock(order(extra), userId)).toEqual(block);
+    [
+      'a money order with money payment off',
+      { currencyType: 'cny', cnyOff: true },
+      'u_buyer',
+      { kind: 'moneyOff' },
+    ],
+  ] as const)('%s', (_name, { cnyOff, ...extra }: Record<string, unknown>, userId, block) => {
+    expect(paymentBlock(order(extra), userId, cnyOff !== true)).toEqual(block);
   });
 
-  it('writes a whole karma amount with ".0" and money with two decimals', () => {
-    expect([plainAmount(20), plainAmount(12.5)]).toEqual(['20.0', '12.5']);
+  it('writes money with two decimals', () => {
     expect([yuanText(12.5), yuanText(-3), yuanParts(12.5), yuanParts(7)]).toEqual([
       '¥12.50',
       '¥-3.00',

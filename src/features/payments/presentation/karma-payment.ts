@@ -1,5 +1,6 @@
 // The karma payment's texts (the fixed refusals of risk control), whom the buyer may message afterwards, and what
 // keeps the payment form away.
+import { userFacingErrorMessage } from '@/core/network';
 import type { Order } from '@/domain';
 
 const RISK_TEXTS: Readonly<Record<string, string>> = {
@@ -8,11 +9,14 @@ const RISK_TEXTS: Readonly<Record<string, string>> = {
   RISK_MUTUAL_BRUSHING_BLOCKED: '支付被风控拦截：检测到互刷行为，交易已被拦截',
 };
 
-/** The text of a refused payment: the risk-control text of its code, else the backend's reason, else "支付失败". */
+/**
+ * The text of a refused payment: the risk-control text of its code, else the backend's reason when it is a text
+ * for users, else "支付失败".
+ */
 export function karmaPaymentFailureText(error: string | null, errorCode: string | null): string {
   const risk = errorCode === null ? undefined : RISK_TEXTS[errorCode];
   if (risk !== undefined) return risk;
-  return error !== null && error.trim() !== '' ? error : '支付失败';
+  return userFacingErrorMessage(error, '支付失败');
 }
 
 export interface SellerContact {
@@ -32,12 +36,15 @@ export function sellerInfoUnlessSelf(order: Order, userId: string | null): Selle
 export type PaymentBlock =
   | { readonly kind: 'offline' }
   | { readonly kind: 'text'; readonly text: string }
-  | { readonly kind: 'expired' };
+  | { readonly kind: 'expired' }
+  | { readonly kind: 'moneyOff' };
 
-export function paymentBlock(order: Order, userId: string | null): PaymentBlock | null {
+export function paymentBlock(order: Order, userId: string | null, cnyEnabled = true): PaymentBlock | null {
   if (order.isOffline) return { kind: 'offline' };
   if (!order.isAwaitingPayment) return { kind: 'text', text: '该订单不需要支付或已支付' };
   if (order.isPaymentExpired()) return { kind: 'expired' };
+  // Money payment switched off: no method on this page can pay a money order.
+  if (order.isPlatformCny && !cnyEnabled) return { kind: 'moneyOff' };
   if (userId === null) return { kind: 'text', text: '请先登录后再支付' };
   if (!order.isBuyer(userId)) return { kind: 'text', text: '只有买家可以支付该订单' };
   return null;

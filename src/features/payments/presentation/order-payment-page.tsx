@@ -1,3 +1,4 @@
+import { PullToRefresh } from 'antd-mobile';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
 import { isFeatureEnabled, wechatAppId } from '@/core/config';
@@ -18,13 +19,13 @@ import {
   PrimaryButton,
   showSnackBar,
 } from '@/core/ui';
-import type { Order } from '@/domain';
+import { shortOrderNumber, type Order } from '@/domain';
 import { authProviderAtom, signedInUserId, useSignedInUserId } from '@/features/auth';
 import { conversationsListViewModelAtom } from '@/features/messaging';
 import { notificationAckAtom, reportPageViewAck } from '@/features/notifications';
 import { CopyableText, orderCreationViewModelAtom, orderDetailViewModelAtom } from '@/features/orders';
 import { PaymentApi } from '../data/payment-api';
-import { karmaViewModelAtom } from '../payments-services';
+import { karmaViewModelAtom, paymentAttemptsAtom } from '../payments-services';
 import { createPaymentSdkBridge } from '../sdk/payment-sdk-bridge';
 import { wechatSdk, wechatUniversalLink } from '../sdk/wechat-sdk-instance';
 import { payableAmount } from './escrow/escrow-payment-flow';
@@ -37,7 +38,7 @@ import {
   type PaymentKarmaState,
   type PaymentMethodKey,
 } from './order-payment-view-model';
-import { plainAmount, yuanParts } from './payment-amounts';
+import { yuanParts } from './payment-amounts';
 import {
   PaymentFailedView,
   PaymentProcessingView,
@@ -64,6 +65,7 @@ function useOrderPaymentViewModel(orderId: string): OrderPaymentViewModel {
   const http = useService(sharedHttpClientAtom);
   const bus = useService(appEventBusAtom);
   const logger = useService(loggerAtom);
+  const attempts = useService(paymentAttemptsAtom);
   const conversations = useAtomValue(conversationsListViewModelAtom);
   const navigator = useAppNavigator();
   const [viewModel] = useState(
@@ -87,11 +89,13 @@ function useOrderPaymentViewModel(orderId: string): OrderPaymentViewModel {
           }),
           bus,
           logger,
+          attempts,
         },
         ui: {
           showErrorSnackBar: (text) => showSnackBar({ message: text, tone: 'error', duration: 3000 }),
           showPaidSnackBar: () =>
             showSnackBar({ message: '支付成功，订单状态已更新', tone: 'success', duration: 2000 }),
+          showNotice: (text) => showSnackBar({ message: text, duration: 4000 }),
           go: (location) => navigator.go(location),
           afterFrame,
         },
@@ -135,6 +139,9 @@ export function OrderPaymentPage({ orderId }: OrderPaymentPageProps) {
         toggleRisk: () => viewModel.toggleRiskAcknowledged(),
         retry: () => viewModel.retry(),
         leave: () => viewModel.leave(),
+        recheck: () => void viewModel.recheck(),
+        leaveWhilePaying: () => viewModel.noteLeavingWhilePaying(),
+        refreshBalance: () => viewModel.refreshBalance(),
       }}
     />
   );
@@ -147,6 +154,11 @@ export interface OrderPaymentActions {
   toggleRisk(): void;
   retry(): void;
   leave(): void;
+  recheck(): void;
+  /** The processing view is left by its back arrow. */
+  leaveWhilePaying(): void;
+  /** The pull-to-refresh of the form: the karma balance again. */
+  refreshBalance(): Promise<void>;
 }
 
 export interface OrderPaymentScreenProps {
@@ -166,9 +178,14 @@ export interface OrderPaymentScreenProps {
 
 const METHOD_TEXTS: Readonly<Record<string, string>> = { wechat: '微信支付', alipay: '支付宝' };
 
-/** The paid time as the success view shows it, in local time to the millisecond. */
+/** The paid time as the success view shows it: local time to the minute, as the order pages write times. */
 export function paidAtText(order: Order): string | null {
-  return order.paidAt?.toLocal().format('yyyy-MM-dd HH:mm:ss.SSS') ?? null;
+  return order.paidAt?.toLocal().format('yyyy-MM-dd HH:mm') ?? null;
+}
+
+/** The payment deadline as the failed view names it. */
+function deadlineText(order: Order): string {
+  return order.effectivePaymentDeadline.toLocal().format('MM-dd HH:mm');
 }
 
 /** What the page draws: a result view of a money payment, a blocking message, or the form. */
@@ -187,6 +204,10 @@ export function OrderPaymentScreen(props: OrderPaymentScreenProps) {
             amount={amount}
             listingTitle={title}
             statusMessage={state.statusText}
+            phase={state.phase}
+            onRecheck={actions.recheck}
+            onLeave={actions.leaveWhilePaying}
+            backFallback={`/order/${encodeURIComponent(orderId)}`}
           />
         );
       case 'success':
@@ -210,6 +231,7 @@ export function OrderPaymentScreen(props: OrderPaymentScreenProps) {
             sellerName={order.sellerName}
             errorCode={state.failureCode}
             errorMessage={state.failureMessage}
+            deadlineText={deadlineText(order)}
             onRetry={actions.retry}
             onCancel={actions.leave}
           />
@@ -250,9 +272,12 @@ function PaymentBody(props: OrderPaymentScreenProps & { readonly order: Order | 
   if (detail.order === null) return <Note>订单不存在</Note>;
   // The detail still holds another page's order: this page's own is on its way.
   if (order === null) return <LoadingView message="加载订单信息..." />;
-  const block = paymentBlock(order, userId);
+  // Paid in karma: the success holds while the page moves on to the paid order.
+  if (state.karmaPaid) return <KarmaPaidNote />;
+  const block = paymentBlock(order, userId, props.cnyEnabled);
   if (block?.kind === 'offline') return <Note>线下交易不经过支付页，正在返回订单详情</Note>;
   if (block?.kind === 'expired') return <ExpiredBlock />;
+  if (block?.kind === 'moneyOff') return <MoneyOffBlock orderId={order.id} />;
   if (block !== null) return <Note>{block.text}</Note>;
   const shortfall = karmaShortfallMessage(order, karma);
   const enabled =
@@ -260,7 +285,21 @@ function PaymentBody(props: OrderPaymentScreenProps & { readonly order: Order | 
   return order.isPlatformCny ? (
     <CnyPaymentForm {...props} order={order} enabled={enabled} />
   ) : (
-    <KarmaPaymentForm {...props} order={order} enabled={enabled} hint={shortfall} />
+    <PullToRefresh onRefresh={actions.refreshBalance} headHeight={40} threshold={40}>
+      <KarmaPaymentForm {...props} order={order} enabled={enabled} hint={shortfall} />
+    </PullToRefresh>
+  );
+}
+
+function KarmaPaidNote() {
+  return (
+    <div className="order-payment__paid" data-testid="payment_karma_paid">
+      <span className="order-payment__paid-badge">
+        <MaterialIcon codePoint={MaterialIcons.check} size={36} />
+      </span>
+      <strong>支付成功</strong>
+      <p>正在返回订单详情...</p>
+    </div>
   );
 }
 
@@ -274,6 +313,21 @@ function ExpiredBlock() {
       />
       <strong>支付已过期</strong>
       <p>这笔订单已超过支付截止时间，不能继续付款。请返回订单详情取消过期订单或重新下单。</p>
+    </div>
+  );
+}
+
+/** Money payment is switched off in this build: nothing on the page could pay the order. */
+function MoneyOffBlock({ orderId }: { readonly orderId: string }) {
+  const navigator = useAppNavigator();
+  return (
+    <div className="order-payment__expired" data-testid="payment_money_off">
+      <MaterialIcon codePoint={MaterialIcons.infoOutline} size={48} className="order-payment__muted-icon" />
+      <strong>暂不支持人民币支付</strong>
+      <p>当前版本未开放人民币支付，这笔订单暂时无法在线付款。可返回订单详情与卖家沟通。</p>
+      <PrimaryButton onPressed={() => navigator.go(`/order/${encodeURIComponent(orderId)}`)}>
+        返回订单详情
+      </PrimaryButton>
     </div>
   );
 }
@@ -526,7 +580,7 @@ function KarmaPaymentForm(props: FormProps & { readonly hint: string | null }) {
           订单信息
         </h3>
         <Row label="订单号">
-          <CopyableText value={order.id} text={order.id} testId="payment_order_id" />
+          <CopyableText value={order.id} text={shortOrderNumber(order.id)} testId="payment_order_id" />
         </Row>
         <Row label="订单类型">{order.listingType.toLowerCase() === 'demand' ? '需求' : '供应'}</Row>
         <Row label="标题">{title === '' ? '未提供' : title}</Row>
@@ -555,7 +609,7 @@ function KarmaPaymentForm(props: FormProps & { readonly hint: string | null }) {
             </button>
           </span>
           <strong className="order-payment__amount" data-testid="payment_karma_amount">
-            {plainAmount(payableAmount(order))}
+            {needed}
           </strong>
         </div>
         {order.currencyType === 'karma' && (

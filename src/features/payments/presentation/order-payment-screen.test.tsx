@@ -47,6 +47,9 @@ function draw(
     toggleRisk: vi.fn(),
     retry: vi.fn(),
     leave: vi.fn(),
+    recheck: vi.fn(),
+    leaveWhilePaying: vi.fn(),
+    refreshBalance: vi.fn(async () => undefined),
   };
   const navigator = recordingNavigator();
   const { paymentState, ...rest } = changes;
@@ -159,9 +162,17 @@ describe('the money form', () => {
     );
   });
 
-  it('offers only karma with money switched off', () => {
-    draw({ cnyEnabled: false });
-    expect(screen.queryByTestId('cny_radio_wechat_pay')).toBeNull();
+  it('says money payment is not available when it is switched off, and offers nothing that would fail', () => {
+    const { navigator } = draw({ cnyEnabled: false });
+    expect(screen.getByTestId('payment_money_off')).toHaveTextContent('暂不支持人民币支付');
+    expect(screen.queryByTestId('cny_btn_confirm_payment')).toBeNull();
+    expect(screen.queryByText('人情分支付')).toBeNull();
+    fireEvent.click(screen.getByText('返回订单详情'));
+    expect(navigator.go).toHaveBeenCalledWith('/order/o1');
+  });
+
+  it('a karma order with money switched off offers karma', () => {
+    draw({ cnyEnabled: false, detail: { order: karmaOrder(), isLoading: false, error: null } });
     expect(screen.getByText('人情分支付')).toBeInTheDocument();
     expect(screen.getByText('当前仅支持人情分交易')).toBeInTheDocument();
   });
@@ -182,13 +193,32 @@ describe('the karma form', () => {
     ],
   ])('%s', (_name, karma, shortfall, hint) => {
     draw({ karma, detail: { order: karmaOrder(), isLoading: false, error: null } });
-    expect(screen.getByTestId('payment_karma_amount')).toHaveTextContent('30.0');
+    // Whole points, as every other page writes karma.
+    expect(screen.getByTestId('payment_karma_amount')).toHaveTextContent(/^30$/);
     const short = screen.queryByTestId('payment_karma_shortfall');
     expect(short?.textContent ?? null).toBe(shortfall);
     expect(screen.queryByTestId('payment_hint')?.textContent ?? null).toBe(hint);
     expect(button('btn_karma_confirm_payment')).toHaveTextContent('确认支付');
     if (hint === null) expect(button('btn_karma_confirm_payment')).toBeEnabled();
     else expect(button('btn_karma_confirm_payment')).toBeDisabled();
+  });
+
+  it('holds the success once paid, while the reloaded order no longer awaits payment', () => {
+    draw({
+      paymentState: { karmaPaid: true, statusText: '支付成功，正在返回订单详情...' },
+      detail: { order: karmaOrder({ status: 'paid_frozen' }), isLoading: false, error: null },
+    });
+    expect(screen.getByTestId('payment_karma_paid')).toHaveTextContent('支付成功');
+    expect(screen.getByTestId('screen_payment')).not.toHaveTextContent('该订单不需要支付或已支付');
+  });
+
+  it('writes the order number in its short form', () => {
+    draw({
+      detail: { order: karmaOrder({ id: 'o_karma_30_0203' }), isLoading: false, error: null },
+      orderId: 'o_karma_30_0203',
+    });
+    expect(screen.getByTestId('screen_payment')).toHaveTextContent('订单-_30_0203');
+    expect(screen.getByTestId('screen_payment')).not.toHaveTextContent('o_karma_30_0203');
   });
 
   it('shows the bid row only with a bid', () => {
@@ -200,18 +230,39 @@ describe('the karma form', () => {
 
 describe('the result views', () => {
   it.each([
-    ['正在创建护管订单...', 'creating', '正在创建护管订单...', 'running', 'pending'],
-    ['支付结果确认中，请稍候...', 'waiting', '正在唤起微信支付...', 'done', 'running'],
-    [null, 'waiting', '正在唤起微信支付...', 'done', 'running'],
-  ])('processing %j: the %s phase', (message, phase, title, first, second) => {
+    ['checking', '正在查询支付状态...', ['running', 'pending']],
+    ['creating', '正在创建护管订单...', ['running', 'pending']],
+    ['waiting', '正在唤起微信支付...', ['done', 'running']],
+    ['confirming', '正在确认支付结果...', ['done', 'done', 'running']],
+    ['pending', '支付结果确认中', ['done', 'done', 'running']],
+  ] as const)('processing, the %s phase: %s', (phase, title, states) => {
+    const onRecheck = vi.fn();
     drawView(
-      <PaymentProcessingView channel="wechat" amount={12.5} listingTitle="土蜂蜜" statusMessage={message} />,
+      <PaymentProcessingView
+        channel="wechat"
+        amount={12.5}
+        listingTitle="土蜂蜜"
+        statusMessage="该订单有一笔支付正在确认中"
+        phase={phase}
+        onRecheck={onRecheck}
+      />,
     );
     const view = screen.getByTestId('payment_processing_view');
     expect(view.querySelector('.payment-result__body')).toHaveAttribute('data-phase', phase);
     expect(screen.getByRole('heading')).toHaveTextContent(title);
-    expect(screen.getByTestId('payment_step_1')).toHaveAttribute('data-state', first);
-    expect(screen.getByTestId('payment_step_2')).toHaveAttribute('data-state', second);
+    states.forEach((state, index) =>
+      expect(screen.getByTestId(`payment_step_${index + 1}`)).toHaveAttribute('data-state', state),
+    );
+    // Each phase its own texts: the payment app's prompt only while it is open, no technical words anywhere.
+    expect(view.textContent?.includes('请在弹出的微信窗口中完成支付')).toBe(phase === 'waiting');
+    expect(view).not.toHaveTextContent(/SDK|服务端生成支付参数/);
+    const recheck = screen.queryByText('重新查询');
+    expect(recheck !== null).toBe(phase === 'pending');
+    if (recheck !== null) {
+      expect(view).toHaveTextContent('该订单有一笔支付正在确认中');
+      fireEvent.click(recheck);
+      expect(onRecheck).toHaveBeenCalledTimes(1);
+    }
     expect([...screen.getByTestId('payment_amount_figures').children].map((c) => c.textContent)).toEqual([
       '¥',
       '12',
@@ -219,11 +270,43 @@ describe('the result views', () => {
     ]);
   });
 
+  it('without a phase the creating text names its phase, any other the waiting one', () => {
+    drawView(
+      <PaymentProcessingView
+        channel="wechat"
+        amount={1}
+        listingTitle={null}
+        statusMessage="正在创建护管订单..."
+      />,
+    );
+    expect(screen.getByRole('heading')).toHaveTextContent('正在创建护管订单...');
+  });
+
   it('names Alipay for another channel, while the steps still name WeChat', () => {
     drawView(<PaymentProcessingView channel="alipay" amount={1} listingTitle={null} statusMessage="x" />);
     expect(screen.getByRole('heading')).toHaveTextContent('正在唤起支付宝...');
     expect(screen.getByText('请在弹出的支付宝窗口中完成支付')).toBeInTheDocument();
-    expect(screen.getByTestId('payment_step_2')).toHaveTextContent('正在唤起微信 SDK');
+    expect(screen.getByTestId('payment_step_2')).toHaveTextContent('正在唤起微信');
+  });
+
+  it('its back arrow first says that the payment goes on', () => {
+    const onLeave = vi.fn();
+    const navigator = recordingNavigator();
+    render(
+      <AppNavigatorContext.Provider value={navigator}>
+        <PaymentProcessingView
+          channel="wechat"
+          amount={1}
+          listingTitle={null}
+          statusMessage={null}
+          phase="waiting"
+          onLeave={onLeave}
+          backFallback="/order/o1"
+        />
+      </AppNavigatorContext.Provider>,
+    );
+    fireEvent.click(screen.getByTestId('btn_app_bar_back'));
+    expect(onLeave).toHaveBeenCalledTimes(1);
   });
 
   it('the success view: "支付时间" only with a paid time, "未知商品" without a title', () => {
@@ -289,20 +372,45 @@ describe('the result views', () => {
     expect([onRetry.mock.calls.length, onCancel.mock.calls.length]).toEqual([1, 1]);
   });
 
-  it('the page shows the failed view with its code for a money order, and the form for a karma one', () => {
+  it.each([
+    [
+      'a failure',
+      'PREPAY_FAILED',
+      '创建支付订单失败，请稍后重试',
+      '支付失败',
+      '创建支付订单失败，请稍后重试',
+    ],
+    ['the buyer’s own cancel', 'USER_CANCELLED', '已取消支付', '支付已取消', '已取消支付'],
+  ])('the page shows the failed view for %s without its code', (_name, code, message, bar, text) => {
+    const deadline = new Date(2030, 0, 2, 9, 30);
     draw({
-      paymentState: { resultState: 'failed', failureCode: 'USER_CANCELLED', failureMessage: '已取消支付' },
+      paymentState: { resultState: 'failed', failureCode: code, failureMessage: message },
+      detail: { order: order({ paymentDeadline: deadline.toISOString() }), isLoading: false, error: null },
     });
-    expect(screen.getByTestId('payment_failure_code')).toHaveTextContent('错误码：USER_CANCELLED');
+    const view = screen.getByTestId('payment_failed_view');
+    expect(view).toHaveTextContent(bar);
+    expect(view).toHaveTextContent(text);
+    expect(view).not.toHaveTextContent(/错误码|[A-Z_]{4,}/);
+    expect(view.querySelector(`[data-failure-code="${code}"]`)).not.toBeNull();
+    // The order's own deadline, not a half hour that contradicts it.
+    expect(screen.getByTestId('payment_failed_kept')).toHaveTextContent('请在01-02 09:30前完成支付');
+    expect(view.textContent?.includes('常见原因')).toBe(code !== 'USER_CANCELLED');
   });
 
-  it('the page writes the paid time in local time to the millisecond', () => {
+  it('the page writes the paid time to the minute and the order number in its short form', () => {
     const paidAt = DateTime.fromDate(new Date(2025, 2, 1, 14, 5, 9, 123));
     draw({
+      orderId: 'o_cny_pending_0201',
       paymentState: { resultState: 'success', selectedMethod: 'wechat' },
-      detail: { order: order({ paidAt: paidAt.toIso8601String() }), isLoading: false, error: null },
+      detail: {
+        order: order({ id: 'o_cny_pending_0201', paidAt: paidAt.toIso8601String() }),
+        isLoading: false,
+        error: null,
+      },
     });
     expect(screen.getByText('支付方式').nextSibling).toHaveTextContent('微信支付');
-    expect(screen.getByText('支付时间').nextSibling).toHaveTextContent('2025-03-01 14:05:09.123');
+    expect(screen.getByText('支付时间').nextSibling).toHaveTextContent(/^2025-03-01 14:05$/);
+    expect(screen.getByTestId('payment_success_view')).toHaveTextContent('订单-ING_0201');
+    expect(screen.getByTestId('payment_success_view')).not.toHaveTextContent('o_cny_pending_0201');
   });
 });

@@ -86,6 +86,7 @@ function harness(options: { order?: Order | null; karma?: PaymentKarmaState; cny
     ui: {
       showErrorSnackBar: (text) => steps.push(`error(${text})`),
       showPaidSnackBar: () => steps.push('paidSnack'),
+      showNotice: (text) => steps.push(`notice(${text})`),
       go: (location) => steps.push(`go(${location})`),
       afterFrame: (action) => frames.push(action),
     },
@@ -148,12 +149,26 @@ describe('confirmPayment guards', () => {
     expect(viewModel.state.isProcessing).toBe(false);
   });
 
-  it('a flow that throws shows its text and frees the button', async () => {
+  it.each([
+    ['a Chinese reason', new Error('订单状态已变化'), '订单状态已变化'],
+    [
+      'a runtime error',
+      new TypeError("Cannot read properties of undefined (reading 'id')"),
+      '支付过程中发生错误，请稍后重试',
+    ],
+  ])('a flow that throws %s shows a Chinese text and frees the button', async (_name, error, text) => {
     const { viewModel, steps, creation } = harness();
-    creation.payOrder.mockRejectedValueOnce(new Error('boom'));
+    creation.payOrder.mockRejectedValueOnce(error);
     await viewModel.confirmPayment();
-    expect(steps).toContain('error(支付过程中发生错误: boom)');
-    expect(viewModel.state).toMatchObject({ isProcessing: false, statusText: '支付异常: boom' });
+    expect(steps).toContain(`error(${text})`);
+    expect(viewModel.state).toMatchObject({ isProcessing: false, statusText: text });
+  });
+
+  it('a money order with money payment switched off is refused before anything is sent', async () => {
+    const { viewModel, steps, creation } = harness({ cny: false, order: order({ currencyType: 'cny' }) });
+    await viewModel.confirmPayment();
+    expect(steps).toEqual(['error(暂不支持人民币支付)']);
+    expect(creation.payOrder).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -194,12 +209,19 @@ describe('method sync', () => {
     expect(second.viewModel.state.selectedMethod).toBe('wechat');
   });
 
-  it('loads the order and reports the view after the first frame', () => {
+  it('loads the order and the balance and reports the view after the first frame', () => {
     const { steps, detail, runFrames } = harness();
     expect(detail.loadOrder).not.toHaveBeenCalled();
     runFrames();
     expect(detail.loadOrder).toHaveBeenCalledWith('o1');
-    expect(steps).toEqual(['ack(o1, u_buyer)']);
+    // A balance that failed before this page opened is loaded again, not left as a dead end.
+    expect(steps).toEqual(['loadKarma', 'ack(o1, u_buyer)']);
+  });
+
+  it('the pull-to-refresh loads the balance again', async () => {
+    const { viewModel, steps } = harness();
+    await viewModel.refreshBalance();
+    expect(steps).toEqual(['loadKarma']);
   });
 });
 
@@ -209,10 +231,12 @@ describe('karma payment', () => {
     const running = viewModel.confirmPayment();
     await settle();
     expect(steps).toEqual(['pay(o1)', 'loadKarma', 'conversation', 'paidSnack', 'sleep']);
-    expect(viewModel.state.statusText).toBe('支付成功，正在返回订单详情...');
+    expect(viewModel.state).toMatchObject({ statusText: '支付成功，正在返回订单详情...', karmaPaid: true });
     wake();
     await running;
     expect(steps.at(-1)).toBe('go(/order/o1)');
+    // The success holds until the page has gone: the reloaded, paid order never reads as "不需要支付".
+    expect(viewModel.state.karmaPaid).toBe(true);
   });
 
   it('starts no conversation with oneself', async () => {
@@ -268,5 +292,23 @@ describe('result callbacks', () => {
     });
     viewModel.leave();
     expect(steps.at(-1)).toBe('go(/order/o1)');
+  });
+
+  it.each<[string, string, string]>([
+    ['an axios text', 'Request failed with status code 502', '创建支付订单失败，请稍后重试'],
+    ['a time-out', 'timeout of 15000ms exceeded', '网络异常，请检查网络后重试'],
+    ['the server’s sentence', '当前订单状态不支持支付', '当前订单状态不支持支付'],
+  ])('the failed view reads Chinese for %s', (_name, message, text) => {
+    const { viewModel } = harness({ order: order({ currencyType: 'cny' }) });
+    viewModel.failed('PREPAY_FAILED', message);
+    expect(viewModel.state).toMatchObject({ failureCode: 'PREPAY_FAILED', failureMessage: text });
+  });
+
+  it('leaving the processing view says where the result will show; the form says nothing', () => {
+    const { viewModel, steps } = harness({ order: order({ currencyType: 'cny' }) });
+    viewModel.noteLeavingWhilePaying();
+    viewModel.creating();
+    viewModel.noteLeavingWhilePaying();
+    expect(steps).toEqual(['notice(支付仍在进行中，结果将显示在订单详情页)']);
   });
 });

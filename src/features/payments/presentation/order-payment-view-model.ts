@@ -1,4 +1,4 @@
-import { errorMessageText } from '@/core/network';
+import { errorMessageText, userFacingErrorMessage } from '@/core/network';
 import { StateNotifier } from '@/core/state';
 import type { Order } from '@/domain';
 import {
@@ -7,10 +7,16 @@ import {
   type EscrowPagePort,
   type EscrowPaymentDeps,
 } from './escrow/escrow-payment-flow';
+import { paymentFailureText } from './escrow/escrow-payment-rules';
 import { karmaPaymentFailureText, sellerInfoUnlessSelf } from './karma-payment';
 
 export type PaymentResultState = 'loading' | 'success' | 'failed';
 export type PaymentMethodKey = 'wechat' | 'karma' | 'alipay';
+/**
+ * Where a money payment stands, each with its own texts on the processing view: the server asked for an earlier
+ * payment, the payment created, the payment app open, the result confirmed, and undecided (with "重新查询").
+ */
+export type PaymentPhase = 'checking' | 'creating' | 'waiting' | 'confirming' | 'pending';
 
 export interface OrderPaymentState {
   readonly selectedMethod: PaymentMethodKey;
@@ -19,8 +25,13 @@ export interface OrderPaymentState {
   readonly isProcessing: boolean;
   readonly statusText: string | null;
   readonly resultState: PaymentResultState | null;
+  readonly phase: PaymentPhase | null;
+  /** The code of the last failure, for the log and tests; the screen shows only the message. */
   readonly failureCode: string | null;
+  /** The failed view's text, always one a buyer can read. */
   readonly failureMessage: string | null;
+  /** A karma payment went through: the page shows its success until it has moved on to the order. */
+  readonly karmaPaid: boolean;
 }
 
 export const initialOrderPaymentState: OrderPaymentState = {
@@ -29,8 +40,10 @@ export const initialOrderPaymentState: OrderPaymentState = {
   isProcessing: false,
   statusText: null,
   resultState: null,
+  phase: null,
   failureCode: null,
   failureMessage: null,
+  karmaPaid: false,
 };
 
 /** What the page reads of the karma balance. */
@@ -82,6 +95,8 @@ export interface OrderPaymentDeps {
   readonly ui: {
     showErrorSnackBar(text: string): void;
     showPaidSnackBar(): void;
+    /** A neutral notice, for the payment that goes on after its page is left. */
+    showNotice(text: string): void;
     /** Replaces the current location. */
     go(location: string): void;
     /** After the current frame. */
@@ -136,6 +151,8 @@ export class OrderPaymentViewModel extends StateNotifier<OrderPaymentState> impl
     this.deps.ui.afterFrame(() => {
       if (!this.mounted) return;
       void this.deps.detail.loadOrder(this.orderId);
+      // The balance is app-wide and loaded once: a failure left there earlier would stop a karma payment here.
+      if (!this.deps.karma.state.isLoading) void this.deps.karma.loadKarma();
       const userId = this.deps.signedInUserId();
       if (userId !== null && userId !== '') this.deps.reportPageView(this.orderId, userId);
     });
@@ -199,8 +216,37 @@ export class OrderPaymentViewModel extends StateNotifier<OrderPaymentState> impl
     void this.deps.detail.loadOrder(this.orderId);
   }
 
+  /** The form's pull-to-refresh, which the balance failure's text asks for. */
+  refreshBalance(): Promise<void> {
+    return this.deps.karma.loadKarma();
+  }
+
   retry(): void {
-    this.#update({ resultState: null, failureCode: null, failureMessage: null, isProcessing: false });
+    this.#update({
+      resultState: null,
+      phase: null,
+      failureCode: null,
+      failureMessage: null,
+      isProcessing: false,
+    });
+  }
+
+  /** "重新查询" on an undecided payment. */
+  async recheck(): Promise<void> {
+    if (this.#busy) return;
+    this.#busy = true;
+    try {
+      await this.escrow.recheck(this.orderId);
+    } finally {
+      this.#busy = false;
+    }
+  }
+
+  /** The processing view is left while the payment runs: the buyer learns where its result will show. */
+  noteLeavingWhilePaying(): void {
+    if (this.state.resultState === 'loading') {
+      this.deps.ui.showNotice('支付仍在进行中，结果将显示在订单详情页');
+    }
   }
 
   leave(): void {
@@ -227,6 +273,10 @@ export class OrderPaymentViewModel extends StateNotifier<OrderPaymentState> impl
       );
       return;
     }
+    if (order.isPlatformCny && !this.deps.cnyEnabled()) {
+      this.showErrorSnackBar('暂不支持人民币支付');
+      return;
+    }
     const shortfall = karmaShortfallMessage(order, this.deps.karma.state);
     if (shortfall !== null) {
       this.showErrorSnackBar(shortfall);
@@ -239,9 +289,14 @@ export class OrderPaymentViewModel extends StateNotifier<OrderPaymentState> impl
       else await this.payWithKarma(order);
     } catch (error) {
       if (!this.mounted) return;
-      const text = errorMessageText(error);
-      this.showErrorSnackBar(`支付过程中发生错误: ${text}`);
-      this.#update({ statusText: `支付异常: ${text}` });
+      this.deps.escrow.logger.error(`❌ [Payment] 支付过程中发生错误: ${errorMessageText(error)}`, error);
+      const text = userFacingErrorMessage(error, '支付过程中发生错误，请稍后重试');
+      this.showErrorSnackBar(text);
+      // A money payment may have reached the server: the processing view offers "重新查询" on it.
+      this.#update({
+        statusText: text,
+        ...(this.state.resultState === 'loading' ? { phase: 'pending' as const } : {}),
+      });
     } finally {
       this.#busy = false;
       this.#update({ isProcessing: false });
@@ -262,7 +317,7 @@ export class OrderPaymentViewModel extends StateNotifier<OrderPaymentState> impl
     if (!this.mounted) return;
     void this.openSellerConversation(order);
     this.deps.ui.showPaidSnackBar();
-    this.#update({ statusText: '支付成功，正在返回订单详情...' });
+    this.#update({ statusText: '支付成功，正在返回订单详情...', karmaPaid: true });
     await (this.deps.sleep ?? defaultSleep)(RETURN_DELAY_MS);
     if (this.mounted) this.deps.ui.go(`/order/${encodeURIComponent(order.id)}`);
   }
@@ -278,23 +333,45 @@ export class OrderPaymentViewModel extends StateNotifier<OrderPaymentState> impl
   }
 
   // The result-state writers of the escrow flow.
+  checking(): void {
+    this.#update({ resultState: 'loading', phase: 'checking', statusText: '正在查询订单支付状态...' });
+  }
   creating(): void {
-    this.#update({ resultState: 'loading', statusText: '正在创建护管订单...' });
+    this.#update({ resultState: 'loading', phase: 'creating', statusText: '正在创建护管订单...' });
+  }
+  launching(channel: string): void {
+    this.#update({
+      phase: 'waiting',
+      statusText: channel === 'wechat' ? '正在唤起微信支付...' : '正在唤起支付宝...',
+    });
   }
   confirming(): void {
-    this.#update({ statusText: '支付结果确认中，请稍候...' });
+    this.#update({ phase: 'confirming', statusText: '支付结果确认中，请稍候...' });
   }
   confirmed(statusText: string): void {
-    this.#update({ resultState: 'success', statusText });
+    this.#update({ resultState: 'success', phase: null, statusText });
   }
   confirmationPending(): void {
-    this.#update({ statusText: '支付结果确认中，请稍后刷新订单' });
+    this.#update({ phase: 'pending', statusText: '支付结果确认中，请稍后刷新订单' });
   }
   confirmationNetworkIssue(): void {
-    this.#update({ statusText: '支付结果确认中遇到网络问题，请稍后刷新订单' });
+    this.#update({ phase: 'pending', statusText: '支付结果确认中遇到网络问题，请稍后刷新订单' });
+  }
+  paymentPending(): void {
+    this.#update({ resultState: 'loading', phase: 'pending', statusText: '该订单有一笔支付正在确认中' });
+  }
+  backToForm(): void {
+    this.retry();
+    this.#update({ statusText: null });
   }
   failed(code: string, message: string): void {
-    this.#update({ resultState: 'failed', failureCode: code, failureMessage: message });
+    this.deps.escrow.logger.warning(`🟡 [Payment] 支付未成功 (code=${code} message=${message})`);
+    this.#update({
+      resultState: 'failed',
+      phase: null,
+      failureCode: code,
+      failureMessage: paymentFailureText(code, message),
+    });
   }
   loadOrder(orderId: string): Promise<void> {
     return this.deps.detail.loadOrder(orderId);

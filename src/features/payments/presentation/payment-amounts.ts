@@ -10,8 +10,3 @@ export function yuanParts(amount: number): { whole: string; decimals: string } {
   const [whole = '0', decimals = '00'] = amount.toFixed(2).split('.');
   return { whole, decimals };
 }
-
-/** An amount as the karma card writes it: a whole amount keeps ".0". */
-export function plainAmount(amount: number): string {
-  return Number.isInteger(amount) ? `${amount}.0` : String(amount);
-}

@@ -1,7 +1,8 @@
 // The escrow sequence over a page double, a scripted payment client and bridge, and the real event bus: the
-// rules (return validation, confirmation, amounts), the polling bounds, the race of the bridge and the return
-// link, leaving mid-way, and the mends (ask the server after an unclear answer or before a retry; a return
-// acted on leaves nothing pending).
+// rules (return validation, confirmation, amounts, failure texts), the polling bounds, the race of the bridge and
+// the return link, leaving mid-way, and the mends (the server is asked before every creation, from any page, and
+// after an unclear answer; an open payment is never paid twice; an order already paid shows its success; a
+// return acted on leaves nothing pending).
 import { describe, expect, it } from 'vitest';
 import { OrderDto, type Order } from '@/domain';
 import { AppEventBus, AppEventType, createAppEvent } from '@/core/events';
@@ -12,9 +13,11 @@ import { EscrowPaymentFlow, type EscrowPagePort } from './escrow-payment-flow';
 import {
   amountFen,
   isConfirmedPaid,
+  paymentFailureText,
   validatePaymentReturn,
   type PaymentReturnContext,
 } from './escrow-payment-rules';
+import { PaymentAttempts } from './payment-attempts';
 
 const APP_ID = 'wxfakeappid';
 
@@ -47,6 +50,9 @@ const PAID = status({
   escrowStatus: 'locked',
 });
 const PENDING = status({ status: 'pending', paymentStatus: 'pending', orderStatus: 'pending_payment' });
+/** No payment of the order at the server: what the check before a first creation meets. */
+const NONE = status({ status: 'none', paymentStatus: 'none', orderStatus: 'pending_payment' });
+const CLOSED = status({ status: 'failed', paymentStatus: 'failed', failureReason: '微信支付失败' });
 const UNREACHABLE: PaymentStatusResult = { ok: false, data: null, errorCode: 'NETWORK_ERROR', message: 'x' };
 const CREATED: PaymentCallResult = {
   ok: true,
@@ -82,8 +88,21 @@ class PageDouble implements EscrowPagePort {
   showErrorSnackBar(text: string): void {
     this.snacks.push(text);
   }
+  checking(): void {
+    this.#write('checking', 'loading');
+  }
   creating(): void {
     this.#write('creating', 'loading', '正在创建护管订单...');
+  }
+  launching(channel: string): void {
+    this.#write(`launching(${channel})`, undefined);
+  }
+  paymentPending(): void {
+    this.#write('paymentPending', 'loading', '该订单有一笔支付正在确认中');
+  }
+  backToForm(): void {
+    this.#write('backToForm', undefined);
+    this.resultState = null;
   }
   confirming(): void {
     this.#write('confirming', undefined, '支付结果确认中，请稍候...');
@@ -115,9 +134,17 @@ interface Held {
   resolve(result: PaymentSdkResult): void;
 }
 
-function harness(options: { statuses?: PaymentStatusResult[]; sdk?: PaymentSdkResult | 'hold' } = {}) {
+function harness(
+  options: {
+    statuses?: PaymentStatusResult[];
+    sdk?: PaymentSdkResult | 'hold';
+    /** The app-wide memory of earlier payments, shared by the pages of one run. */
+    attempts?: PaymentAttempts;
+  } = {},
+) {
   const page = new PageDouble();
-  const statuses = [...(options.statuses ?? [PAID])];
+  // The first answer is the check before the first creation.
+  const statuses = [...(options.statuses ?? [NONE, PAID])];
   const creates: CreatePaymentValues[] = [];
   const statusQueries: string[] = [];
   let createAnswer: PaymentCallResult = CREATED;
@@ -148,6 +175,7 @@ function harness(options: { statuses?: PaymentStatusResult[]; sdk?: PaymentSdkRe
     bridge,
     bus,
     logger,
+    attempts: options.attempts ?? new PaymentAttempts(),
     now: () => now++,
     sleep: async () => {
       sleeps += 1;
@@ -269,11 +297,35 @@ describe('escrow rules', () => {
   });
 });
 
+describe('paymentFailureText', () => {
+  it.each<[string, string | null, string]>([
+    ['USER_CANCELLED', '用户取消支付', '已取消支付'],
+    ['WECHAT_NOT_INSTALLED', '微信未安装，无法发起支付', '微信未安装，无法发起支付'],
+    ['WECHAT_REGISTER_FAILED', '微信 SDK 注册失败，无法发起支付', '暂时无法连接微信，请稍后重试'],
+    ['WECHAT_PAY_ERR_-1', '签名错误', '微信支付未成功，请稍后重试'],
+    ['WECHAT_PAY_RETURN_5', '微信支付回跳返回异常（ret=5）', '微信支付未成功，请稍后重试'],
+    ['WECHAT_PAY_DISPATCH_FAILED', 'sendWechatPay抛异常: boom', '未能打开微信支付，请稍后重试'],
+    ['PREPAY_FAILED', 'Request failed with status code 502', '创建支付订单失败，请稍后重试'],
+    ['PREPAY_FAILED', 'timeout of 15000ms exceeded', '网络异常，请检查网络后重试'],
+    ['PREPAY_FAILED', '当前订单状态不支持支付', '当前订单状态不支持支付'],
+    ['failed', null, '支付未完成，请重试或更换支付方式'],
+    ['failed', '微信支付失败', '微信支付失败'],
+  ])('%s with %j reads %j', (code, message, text) => {
+    expect(paymentFailureText(code, message)).toBe(text);
+  });
+});
+
 describe('EscrowPaymentFlow', () => {
-  it('creates, pays, confirms and reloads the order', async () => {
-    const { page, flow, creates } = harness({ statuses: [PENDING, PAID] });
+  it('asks first, creates, hands the payment to WeChat, confirms and reloads the order', async () => {
+    const { page, flow, creates } = harness({ statuses: [NONE, PENDING, PAID] });
     await flow.startCnyPayment(order());
-    expect(page.writes).toEqual(['creating', 'confirming', 'confirmed(资金已护管)']);
+    expect(page.writes).toEqual([
+      'checking',
+      'creating',
+      'launching(wechat)',
+      'confirming',
+      'confirmed(资金已护管)',
+    ]);
     expect(creates).toEqual([
       {
         amountFen: 1250,
@@ -299,7 +351,7 @@ describe('EscrowPaymentFlow', () => {
   });
 
   it('stays in the processing view with the pending text when 20 polls decide nothing', async () => {
-    const { page, flow } = harness({ statuses: [PENDING] });
+    const { page, flow } = harness({ statuses: [NONE, PENDING] });
     await flow.startCnyPayment(order());
     expect(page.writes.at(-1)).toBe('pending');
     expect(page.resultState).toBe('loading');
@@ -317,7 +369,7 @@ describe('EscrowPaymentFlow', () => {
     const { page, flow, failCreate } = harness();
     failCreate(answer);
     await flow.startCnyPayment(order());
-    expect(page.writes).toEqual(['creating', `failed(PREPAY_FAILED, ${message})`]);
+    expect(page.writes).toEqual(['checking', 'creating', `failed(PREPAY_FAILED, ${message})`]);
     expect(flow.isActive).toBe(false);
   });
 
@@ -334,6 +386,7 @@ describe('EscrowPaymentFlow', () => {
   it('gives two attempts two keys', async () => {
     const { flow, creates, page } = harness({
       sdk: { success: false, code: 'USER_CANCELLED', message: 'x' },
+      statuses: [NONE, PENDING],
     });
     await flow.startCnyPayment(order());
     page.resultState = null;
@@ -343,27 +396,25 @@ describe('EscrowPaymentFlow', () => {
   });
 
   it('a return with ret "0" while the bridge waits takes over; the late answer is only logged', async () => {
-    const { page, flow, held, settle, publishReturn, logger, bus } = harness({
-      sdk: 'hold',
-      statuses: [PAID],
-    });
+    const { page, flow, held, settle, publishReturn, logger, bus } = harness({ sdk: 'hold' });
     const running = flow.startCnyPayment(order());
     await settle();
     publishReturn('0');
     await settle();
-    expect(page.writes).toEqual(['creating', 'confirming', 'confirmed(资金已护管)']);
+    const handled = ['checking', 'creating', 'launching(wechat)', 'confirming', 'confirmed(资金已护管)'];
+    expect(page.writes).toEqual(handled);
     expect(bus.consumePendingPaymentReturn()).toBeNull();
 
     held[0]?.resolve({ success: false, code: 'WECHAT_PAY_NO_RESPONSE', message: 'x', outcomeUnknown: true });
     await running;
-    expect(page.writes).toHaveLength(3);
+    expect(page.writes).toEqual(handled);
     expect(logger.messages('info')).toContain(
       '🛡️ [Payment] 页面级 recovery 已接管本轮，忽略 late SDK result (success=false code=WECHAT_PAY_NO_RESPONSE)',
     );
   });
 
   it('skips a return once the bridge has reported success', async () => {
-    const { flow, page, logger } = harness({ statuses: [PENDING] });
+    const { flow, page, logger } = harness({ statuses: [NONE, PENDING] });
     await flow.startCnyPayment(order());
     flow.onPaymentReturn(
       createAppEvent(AppEventType.paymentReturn, { payload: { channel: 'wechat', ret: '0', appId: APP_ID } }),
@@ -374,14 +425,15 @@ describe('EscrowPaymentFlow', () => {
     );
   });
 
-  it('leaving while the bridge waits shows nothing when it answers', async () => {
+  it('shows the waiting phase while WeChat is open, and nothing once the page was left', async () => {
     const { page, flow, held, settle } = harness({ sdk: 'hold' });
     const running = flow.startCnyPayment(order());
     await settle();
+    expect(page.writes).toEqual(['checking', 'creating', 'launching(wechat)']);
     page.mounted = false;
     held[0]?.resolve({ success: true, code: null, message: null });
     await running;
-    expect(page.writes).toEqual(['creating']);
+    expect(page.writes).toHaveLength(3);
     expect(flow.isActive).toBe(false);
   });
 
@@ -393,7 +445,88 @@ describe('EscrowPaymentFlow', () => {
     page.mounted = false;
     publishReturn('0');
     await settle();
-    expect(page.writes).toEqual(['creating']);
+    expect(page.writes).toEqual(['checking', 'creating', 'launching(wechat)']);
+  });
+});
+
+describe('EscrowPaymentFlow never creates a second payment while one is open', () => {
+  it('pay → back → the pay page again: the new page finds the open payment and creates none', async () => {
+    const attempts = new PaymentAttempts();
+    const first = harness({ sdk: 'hold', attempts });
+    void first.flow.startCnyPayment(order());
+    await first.settle();
+    first.flow.dispose();
+    first.page.mounted = false;
+
+    const second = harness({ statuses: [PENDING], attempts });
+    await second.flow.startCnyPayment(order());
+    expect(second.page.writes).toEqual(['checking', 'paymentPending']);
+    expect([first.creates.length, second.creates.length]).toEqual([1, 0]);
+  });
+
+  it.each<[string, PaymentCallResult]>([
+    ['a creation that timed out', { ok: false, data: null, errorCode: 'NETWORK_ERROR', message: 'timeout' }],
+  ])('%s is checked the same way before the next one', async (_name, answer) => {
+    const { page, flow, creates, failCreate } = harness({ statuses: [NONE, PENDING, UNREACHABLE] });
+    failCreate(answer);
+    await flow.startCnyPayment(order());
+    page.resultState = null;
+    await flow.startCnyPayment(order());
+    expect(page.writes.slice(-2)).toEqual(['checking', 'paymentPending']);
+    page.resultState = null;
+    await flow.startCnyPayment(order());
+    // No answer at all while this app's own creation may be open: none either.
+    expect(page.writes.slice(-2)).toEqual(['checking', 'networkIssue']);
+    expect(creates).toHaveLength(1);
+  });
+
+  it('a payment already paid shows its success at once', async () => {
+    const { page, flow, creates } = harness({ statuses: [PAID] });
+    await flow.startCnyPayment(order());
+    expect(page.writes).toEqual(['checking', 'confirmed(资金已护管)']);
+    expect(creates).toEqual([]);
+  });
+
+  it('after a cancel in WeChat the open prepay is no obstacle: a new one is created', async () => {
+    const { page, flow, creates, statusQueries } = harness({
+      sdk: { success: false, code: 'USER_CANCELLED', message: 'x' },
+      statuses: [NONE, PENDING],
+    });
+    await flow.startCnyPayment(order());
+    expect(page.writes.at(-1)).toBe('failed(USER_CANCELLED, 已取消支付)');
+    page.resultState = null;
+    await flow.startCnyPayment(order());
+    expect([creates.length, statusQueries.length]).toEqual([2, 2]);
+  });
+
+  it('"重新查询" on an open payment: paid → the success view; closed → the form for a new attempt', async () => {
+    const paid = harness({ statuses: [PENDING, PENDING, PAID] });
+    await paid.flow.startCnyPayment(order());
+    await paid.flow.recheck('o1');
+    expect(paid.page.writes).toEqual(['checking', 'paymentPending', 'confirming', 'paymentPending']);
+    await paid.flow.recheck('o1');
+    expect(paid.page.writes.at(-1)).toBe('confirmed(资金已护管)');
+
+    const closed = harness({ statuses: [PENDING, CLOSED, NONE] });
+    await closed.flow.startCnyPayment(order());
+    await closed.flow.recheck('o1');
+    expect(closed.page.writes.at(-1)).toBe('backToForm');
+    await closed.flow.startCnyPayment(order());
+    expect(closed.creates).toHaveLength(1);
+  });
+
+  it('an order whose money arrived meanwhile: "订单已支付" leads to the confirmation and the success view', async () => {
+    const { page, flow, failCreate, statusQueries } = harness({
+      sdk: { success: false, code: 'USER_CANCELLED', message: 'x' },
+      statuses: [NONE, UNREACHABLE, PAID],
+    });
+    await flow.startCnyPayment(order());
+    page.resultState = null;
+    failCreate({ ok: false, data: null, errorCode: 'ORDER_ALREADY_PAID', message: '订单已支付' });
+    await flow.startCnyPayment(order());
+    expect(page.writes.slice(-4)).toEqual(['checking', 'creating', 'confirming', 'confirmed(资金已护管)']);
+    expect(page.resultState).toBe('success');
+    expect(statusQueries).toHaveLength(3);
   });
 });
 
@@ -436,19 +569,29 @@ describe('EscrowPaymentFlow asks the server before it shows a failure that may n
       },
     ],
   ];
+  const before = ['checking', 'creating', 'launching(wechat)', 'confirming'];
 
   it.each(unclear)('%s and a confirmed payment → the success view', async (_name, answer) => {
-    const { page, flow, statusQueries } = harness({ sdk: answer, statuses: [PAID] });
+    const { page, flow, statusQueries } = harness({ sdk: answer, statuses: [NONE, PAID] });
     await flow.startCnyPayment(order());
-    expect(page.writes).toEqual(['creating', 'confirming', 'confirmed(资金已护管)']);
-    expect(statusQueries).toHaveLength(1);
+    expect(page.writes).toEqual([...before, 'confirmed(资金已护管)']);
+    expect(statusQueries).toHaveLength(2);
   });
 
-  it.each(unclear)('%s and no payment → the failed view with its code', async (_name, answer) => {
-    const { page, flow, statusQueries } = harness({ sdk: answer, statuses: [PENDING] });
+  it.each(unclear)(
+    '%s and a payment still open → waits with "重新查询", never a failure',
+    async (_name, answer) => {
+      const { page, flow, statusQueries } = harness({ sdk: answer, statuses: [NONE, PENDING] });
+      await flow.startCnyPayment(order());
+      expect(page.writes).toEqual([...before, 'paymentPending']);
+      expect(statusQueries).toHaveLength(2);
+    },
+  );
+
+  it.each(unclear)('%s and a payment the server closed → the failed view', async (_name, answer) => {
+    const { page, flow } = harness({ sdk: answer, statuses: [NONE, CLOSED] });
     await flow.startCnyPayment(order());
-    expect(page.writes).toEqual(['creating', 'confirming', `failed(${answer.code}, ${answer.message})`]);
-    expect(statusQueries).toHaveLength(1);
+    expect(page.writes).toEqual([...before, `failed(${answer.code}, ${answer.message})`]);
   });
 
   it.each<[string, PaymentSdkResult, string]>([
@@ -466,48 +609,20 @@ describe('EscrowPaymentFlow asks the server before it shows a failure that may n
   ])('%s fails at once', async (_name, answer, write) => {
     const { page, flow, statusQueries } = harness({ sdk: answer });
     await flow.startCnyPayment(order());
-    expect(page.writes).toEqual(['creating', write]);
-    expect(statusQueries).toEqual([]);
+    expect(page.writes).toEqual(['checking', 'creating', 'launching(wechat)', write]);
+    expect(statusQueries).toHaveLength(1);
   });
 
   it('a return link with another code while the bridge waits asks once too', async () => {
     const { page, flow, settle, publishReturn, statusQueries } = harness({
       sdk: 'hold',
-      statuses: [PENDING],
+      statuses: [NONE, CLOSED],
     });
     void flow.startCnyPayment(order());
     await settle();
     publishReturn('5');
     await settle();
-    expect(page.writes).toEqual([
-      'creating',
-      'confirming',
-      'failed(WECHAT_PAY_RETURN_5, 微信支付回跳返回异常（ret=5）)',
-    ]);
-    expect(statusQueries).toHaveLength(1);
-  });
-
-  it('a retry from the failed view asks first: paid meanwhile → the success view, no second create', async () => {
-    const { page, flow, creates } = harness({
-      sdk: { success: false, code: 'WECHAT_PAY_NO_RESPONSE', message: 'x', outcomeUnknown: true },
-      statuses: [PENDING, PAID],
-    });
-    await flow.startCnyPayment(order());
-    expect(page.resultState).toBe('failed');
-    page.resultState = null;
-    await flow.startCnyPayment(order());
-    expect(page.writes.slice(-2)).toEqual(['confirming', 'confirmed(资金已护管)']);
-    expect(creates).toHaveLength(1);
-  });
-
-  it('a retry whose payment is still open creates a new one', async () => {
-    const { page, flow, creates, statusQueries } = harness({
-      sdk: { success: false, code: 'USER_CANCELLED', message: 'x' },
-      statuses: [PENDING],
-    });
-    await flow.startCnyPayment(order());
-    page.resultState = null;
-    await flow.startCnyPayment(order());
-    expect([creates.length, statusQueries.length]).toEqual([2, 1]);
+    expect(page.writes).toEqual([...before, 'failed(WECHAT_PAY_RETURN_5, 微信支付回跳返回异常（ret=5）)']);
+    expect(statusQueries).toHaveLength(2);
   });
 });

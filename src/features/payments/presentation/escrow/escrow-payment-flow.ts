@@ -15,12 +15,14 @@ import {
   isConfirmedPaid,
   isFailedPayment,
   isFinalUnpaid,
+  isOpenPayment,
   paymentIdempotencyKey,
   paymentReturnDecisionText,
   sdkResultDecision,
   validatePaymentReturn,
   type PaymentReturnDecision,
 } from './escrow-payment-rules';
+import { PaymentAttempts } from './payment-attempts';
 
 /** What the flow reads of its page and the only ways it changes the page's screen. */
 export interface EscrowPagePort {
@@ -29,8 +31,16 @@ export interface EscrowPagePort {
   readonly selectedMethod: string;
   signedInUserId(): string | null;
   showErrorSnackBar(text: string): void;
+  /** The server is asked whether the order has a payment already, before one is created. */
+  checking(): void;
   creating(): void;
+  /** The payment's parameters go to the payment app, which is open until it answers. */
+  launching(channel: string): void;
   confirming(): void;
+  /** A payment of the order is open at the server and may still be paid: no other is created. */
+  paymentPending(): void;
+  /** The server knows no open payment any more: the form shows again, for a new attempt. */
+  backToForm(): void;
   confirmed(statusText: string): void;
   confirmationPending(): void;
   confirmationNetworkIssue(): void;
@@ -54,6 +64,8 @@ export interface EscrowPaymentDeps {
     dropPendingPaymentReturn(event: AppEvent): void;
   };
   readonly logger: EscrowLogger;
+  /** How the app's earlier payments of each order ended; app-wide, so that every page sees them. */
+  readonly attempts?: PaymentAttempts;
   readonly now?: () => number;
   readonly sleep?: (ms: number) => Promise<void>;
 }
@@ -94,8 +106,7 @@ export class EscrowPaymentFlow {
   sdkSettled = false;
   recoveryClaimed = false;
   #unsubscribe: (() => void) | null = null;
-  /** Orders of this page whose payment reached the server: a new attempt asks the server first. */
-  readonly #created = new Set<string>();
+  readonly #attempts: PaymentAttempts;
   readonly #now: () => number;
   readonly #sleep: (ms: number) => Promise<void>;
 
@@ -103,6 +114,7 @@ export class EscrowPaymentFlow {
     private readonly page: EscrowPagePort,
     private readonly deps: EscrowPaymentDeps,
   ) {
+    this.#attempts = deps.attempts ?? new PaymentAttempts();
     this.#now = deps.now ?? Date.now;
     this.#sleep = deps.sleep ?? defaultSleep;
   }
@@ -181,17 +193,7 @@ export class EscrowPaymentFlow {
       page.showErrorSnackBar('订单号缺失，无法发起支付');
       return;
     }
-    // A payment of this order already reached the server from this page: the money may have moved meanwhile, so
-    // a new attempt asks first and creates nothing when it has.
-    if (this.#created.has(orderId)) {
-      page.confirming();
-      const status = await deps.api.getPaymentStatus(orderId);
-      if (!page.mounted) return;
-      if (isConfirmedPaid(status)) {
-        await this.#applyConfirmed(orderId, status);
-        return;
-      }
-    }
+    if (!(await this.#clearToCreate(orderId))) return;
     const channel = page.selectedMethod;
     this.beginActivePayment(orderId, channel);
     page.creating();
@@ -200,6 +202,8 @@ export class EscrowPaymentFlow {
     logger.info(`🟢 [Payment] 开始创建 CNY prepay (orderId=${orderId} channel=${channel} amountFen=${fen})`);
     const title = order.listingTitle ?? '';
     const description = title !== '' ? title : `订单 ${orderId}`;
+    // Open from the moment it is sent: a creation that times out here may still have reached the server.
+    this.#attempts.opened(orderId);
     const created = await deps.api.createPayment({
       amountFen: fen,
       channel,
@@ -217,11 +221,23 @@ export class EscrowPaymentFlow {
       logger.warning(
         `🟡 [Payment] CNY prepay 创建失败 (orderId=${orderId} code=${created.errorCode ?? 'null'} message=${message})`,
       );
+      if (created.errorCode === 'ORDER_ALREADY_PAID') {
+        // The money of an earlier attempt arrived: the server's status tells the rest, never a failure.
+        page.confirming();
+        const result = await this.confirmCnyPayment(orderId);
+        if (!page.mounted) {
+          this.endActivePayment();
+          return;
+        }
+        await this.#applyOutcome(orderId, result, { endActive: true });
+        return;
+      }
+      // Without an answer the creation may have landed; a refusal created nothing.
+      if (created.errorCode !== 'NETWORK_ERROR') this.#attempts.endedUnpaid(orderId);
       this.endActivePayment();
       page.failed('PREPAY_FAILED', message);
       return;
     }
-    this.#created.add(orderId);
     logger.info(`✅ [Payment] CNY prepay 创建成功 (orderId=${orderId} channel=${channel})`);
     const data = created.data ?? {};
     const invoke = data.appInvokeParams;
@@ -232,6 +248,7 @@ export class EscrowPaymentFlow {
     const appId = typeof appIdSource === 'string' ? appIdSource.trim() : '';
     if (appId !== '') this.expectedAppId = appId;
 
+    page.launching(channel);
     const answer: PaymentSdkResult =
       channel === 'wechat'
         ? await deps.bridge.launchWechatPay(WechatPayParams.fromData(data))
@@ -251,8 +268,12 @@ export class EscrowPaymentFlow {
       this.endActivePayment();
       const code = answer.code ?? 'UNKNOWN';
       const message = code === 'USER_CANCELLED' ? '已取消支付' : (answer.message ?? '支付失败');
-      if (answer.outcomeUnknown === true) await this.#failUnlessPaid(orderId, code, message);
-      else page.failed(code, message);
+      if (answer.outcomeUnknown === true) {
+        await this.#settleUnclear(orderId, code, message);
+      } else {
+        this.#attempts.endedUnpaid(orderId);
+        page.failed(code, message);
+      }
       return;
     }
     this.sdkSettled = true;
@@ -326,10 +347,11 @@ export class EscrowPaymentFlow {
         void this.runPageRecovery(decision.orderId);
         return;
       case 'cancelled':
+        this.#attempts.endedUnpaid(orderId);
         page.failed('USER_CANCELLED', '已取消支付');
         return;
       case 'failed':
-        void this.#failUnlessPaid(orderId, decision.code, decision.message);
+        void this.#settleUnclear(orderId, decision.code, decision.message);
         return;
     }
   }
@@ -357,19 +379,77 @@ export class EscrowPaymentFlow {
   }
 
   /**
-   * An answer that does not say whether the money moved: the server is asked once, and only an unconfirmed
-   * payment shows as failed, so that the failed view never invites paying twice.
+   * Before a payment is created: the server is asked whether the order has one already, from this page or any
+   * other, this attempt or an earlier one. A paid order shows its success; an open payment is waited for, unless
+   * the payment app told this app plainly that it was not paid; no answer at all while this app's own last
+   * payment of it is open creates nothing either.
    */
-  async #failUnlessPaid(orderId: string, code: string, message: string): Promise<void> {
+  async #clearToCreate(orderId: string): Promise<boolean> {
+    const { page } = this;
+    page.checking();
+    const status = await this.deps.api.getPaymentStatus(orderId);
+    if (!page.mounted) return false;
+    if (isConfirmedPaid(status)) {
+      await this.#applyConfirmed(orderId, status);
+      return false;
+    }
+    const earlier = this.#attempts.of(orderId);
+    if (isOpenPayment(status) && earlier !== 'unpaid') {
+      this.#attempts.opened(orderId);
+      this.deps.logger.info(`🟡 [Payment] 订单已有待确认的支付，不再创建 (orderId=${orderId})`);
+      page.paymentPending();
+      return false;
+    }
+    if (!status.ok && earlier === 'open') {
+      page.confirmationNetworkIssue();
+      return false;
+    }
+    return true;
+  }
+
+  /** "重新查询" on an undecided payment: its status once, and the form again once the server holds none open. */
+  async recheck(orderId: string): Promise<void> {
+    const { page } = this;
+    if (!page.mounted) return;
+    page.confirming();
+    const status = await this.deps.api.getPaymentStatus(orderId);
+    if (!page.mounted) return;
+    await this.#settleUndecided(orderId, status, () => {
+      this.endActivePayment();
+      page.backToForm();
+    });
+  }
+
+  /**
+   * An answer that does not say whether the money moved: the server is asked once. A paid order shows its
+   * success, a payment still open (or no answer) waits with "重新查询", and only a payment the server closed shows
+   * as failed, so that the failed view never invites paying twice.
+   */
+  async #settleUnclear(orderId: string, code: string, message: string): Promise<void> {
     const { page } = this;
     page.confirming();
     const status = await this.deps.api.getPaymentStatus(orderId);
     if (!page.mounted) return;
-    if (isConfirmedPaid(status)) await this.#applyConfirmed(orderId, status);
-    else page.failed(code, message);
+    await this.#settleUndecided(orderId, status, () => page.failed(code, message));
+  }
+
+  /** The server's word on a payment that the app could not decide; `closed` runs when it holds none open. */
+  async #settleUndecided(orderId: string, status: PaymentStatusResult, closed: () => void): Promise<void> {
+    if (isConfirmedPaid(status)) {
+      this.endActivePayment();
+      await this.#applyConfirmed(orderId, status);
+    } else if (isOpenPayment(status)) {
+      this.page.paymentPending();
+    } else if (!status.ok) {
+      this.page.confirmationNetworkIssue();
+    } else {
+      this.#attempts.endedUnpaid(orderId);
+      closed();
+    }
   }
 
   async #applyConfirmed(orderId: string, result: PaymentStatusResult): Promise<void> {
+    this.#attempts.paid(orderId);
     this.page.confirmed(confirmedPaymentText(result));
     await this.page.loadOrder(orderId);
   }
@@ -386,6 +466,7 @@ export class EscrowPaymentFlow {
     }
     if (isFailedPayment(result)) {
       if (options.endActive) this.endActivePayment();
+      this.#attempts.endedUnpaid(orderId);
       const { code, message } = failedPaymentView(result);
       this.page.failed(code, message);
       return;

@@ -1,5 +1,6 @@
 // The rules of an escrow payment that need no page: the amount in fen, the attempt's key, what a status answer
 // means and what a payment return is worth for the payment that is running.
+import { userFacingErrorMessage } from '@/core/network';
 import type { PaymentStatusResult } from '../../data/payment-api';
 
 /** Yuan to whole fen, halves away from zero, without the float error of a bare multiplication. */
@@ -59,6 +60,14 @@ export function isFailedPayment(result: PaymentStatusResult): boolean {
     statusText(result, 'status') === 'failed' ||
     statusText(result, 'paymentStatus') === 'failed' ||
     statusText(result, 'orderStatus') === 'cancelled'
+  );
+}
+
+/** The server holds a payment of this order that is neither paid nor closed: the payment app may still pay it. */
+export function isOpenPayment(result: PaymentStatusResult): boolean {
+  return (
+    result.ok &&
+    (statusText(result, 'status') === 'pending' || statusText(result, 'paymentStatus') === 'pending')
   );
 }
 
@@ -150,4 +159,29 @@ export function sdkResultDecisionText(decision: SdkResultDecision): string {
   return decision.kind === 'ignoredByRecoveryClaim'
     ? 'ignoredByRecoveryClaim'
     : `continueOriginalFlow(sdkSuccess=${decision.success} code=${decision.code ?? 'null'})`;
+}
+
+/** The payment app's own answers, in the words a buyer reads; the bridge's technical texts stay in the log. */
+const BRIDGE_FAILURE_TEXTS: Readonly<Record<string, string>> = {
+  USER_CANCELLED: '已取消支付',
+  WECHAT_NOT_INSTALLED: '微信未安装，无法发起支付',
+  WECHAT_REGISTER_FAILED: '暂时无法连接微信，请稍后重试',
+  WECHAT_PAY_PARAMS_INCOMPLETE: '支付参数不完整，请稍后重试',
+  WECHAT_PAY_DISPATCH_FAILED: '未能打开微信支付，请稍后重试',
+  WECHAT_PAY_NO_RESPONSE: '没有等到微信的支付结果，请稍后重试',
+};
+
+/**
+ * What the failed view says for a failure: fixed texts for the payment app's codes (its raw error texts, such as
+ * a signature complaint, mean nothing to a buyer), the server's own Chinese sentence for the rest, else the
+ * failure's Chinese fallback.
+ */
+export function paymentFailureText(code: string, message: string | null): string {
+  const fixed = BRIDGE_FAILURE_TEXTS[code];
+  if (fixed !== undefined) return fixed;
+  if (code.startsWith('WECHAT_PAY_ERR_') || code.startsWith('WECHAT_PAY_RETURN_')) {
+    return '微信支付未成功，请稍后重试';
+  }
+  if (code === 'PREPAY_FAILED') return userFacingErrorMessage(message, '创建支付订单失败，请稍后重试');
+  return userFacingErrorMessage(message, '支付未完成，请重试或更换支付方式');
 }

@@ -8,7 +8,9 @@ import {
   MaterialIcons,
   PageScaffold,
   showSnackBar,
+  useBackOrGo,
 } from '@/core/ui';
+import { shortOrderNumber } from '@/domain';
 import { CopyableText } from '@/features/orders';
 import { yuanParts, yuanText } from '../payment-amounts';
 import './payment-result-views.css';
@@ -32,7 +34,17 @@ export interface PaymentProcessingViewProps {
   readonly amount: number;
   readonly listingTitle: string | null;
   readonly statusMessage: string | null;
+  /** Where the payment stands; without one the status text decides, as the creating text names its phase. */
+  readonly phase?: ProcessingPhase | null;
+  /** "重新查询" of an undecided payment. */
+  readonly onRecheck?: () => void;
+  /** Called before the view is left by its back arrow while the payment goes on. */
+  readonly onLeave?: () => void;
+  /** Where the back arrow leads when there is no page to go back to. */
+  readonly backFallback?: string;
 }
+
+export type ProcessingPhase = 'checking' | 'creating' | 'waiting' | 'confirming' | 'pending';
 
 type StepState = 'done' | 'running' | 'pending';
 
@@ -65,31 +77,90 @@ function AmountFigures({ amount, className }: { readonly amount: number; readonl
   );
 }
 
-/** While the escrow payment is created, WeChat is open and the result is confirmed. */
+interface PhaseTexts {
+  readonly title: string;
+  readonly subtitle: string;
+  /** How far the four steps have come: the index of the running one (4: none runs any more). */
+  readonly runningStep: number;
+}
+
+function phaseTexts(
+  phase: ProcessingPhase,
+  methodName: string,
+  appName: string,
+  status: string | null,
+): PhaseTexts {
+  switch (phase) {
+    case 'checking':
+      return {
+        title: '正在查询支付状态...',
+        subtitle: '正在确认这笔订单是否已有支付，请稍候',
+        runningStep: 0,
+      };
+    case 'creating':
+      return { title: '正在创建护管订单...', subtitle: '正在连接服务器，请稍候', runningStep: 0 };
+    case 'waiting':
+      return {
+        title: `正在唤起${methodName}...`,
+        subtitle: `请在弹出的${appName}窗口中完成支付`,
+        runningStep: 1,
+      };
+    case 'confirming':
+      return { title: '正在确认支付结果...', subtitle: '正在向服务器确认到账，请稍候', runningStep: 2 };
+    case 'pending':
+      return {
+        title: '支付结果确认中',
+        subtitle: status ?? '支付结果确认中，请稍后刷新订单',
+        runningStep: 2,
+      };
+  }
+}
+
+const STEP_LABELS: ReadonlyArray<readonly [running: string, done: string]> = [
+  ['正在创建护管订单', '已创建护管订单'],
+  ['正在唤起微信', '已唤起微信'],
+  ['微信确认支付', '微信确认支付'],
+  ['资金进入平台护管', '资金进入平台护管'],
+];
+
+/** While the escrow payment is created, the payment app is open and the result is confirmed. */
 export function PaymentProcessingView({
   channel,
   amount,
   listingTitle,
   statusMessage,
+  phase: givenPhase,
+  onRecheck,
+  onLeave,
+  backFallback,
 }: PaymentProcessingViewProps) {
-  const creating = statusMessage?.includes('创建护管订单') ?? false;
+  const back = useBackOrGo(backFallback);
+  const phase = givenPhase ?? ((statusMessage?.includes('创建护管订单') ?? false) ? 'creating' : 'waiting');
   const wechat = channel === 'wechat';
   const methodName = wechat ? '微信支付' : '支付宝';
   const appName = wechat ? '微信' : '支付宝';
-  const steps: Array<{ label: string; state: StepState }> = [
-    { label: creating ? '正在创建护管订单' : '已创建护管订单', state: creating ? 'running' : 'done' },
-    { label: '正在唤起微信 SDK', state: creating ? 'pending' : 'running' },
-    { label: '微信确认支付', state: 'pending' },
-    { label: '资金进入平台护管', state: 'pending' },
-  ];
+  const texts = phaseTexts(phase, methodName, appName, statusMessage);
+  const steps = STEP_LABELS.map(([running, done], index) => {
+    const state: StepState =
+      index < texts.runningStep ? 'done' : index === texts.runningStep ? 'running' : 'pending';
+    return { label: state === 'done' ? done : running, state };
+  });
   return (
     <PageScaffold
       testId="payment_processing_view"
       title="支付中"
       fixedHeight
       className={`payment-result payment-result--processing ${wechat ? 'is-wechat' : 'is-alipay'}`}
+      {...(back === null
+        ? {}
+        : {
+            onBack: () => {
+              onLeave?.();
+              back();
+            },
+          })}
     >
-      <div className="payment-result__body" data-phase={creating ? 'creating' : 'waiting'}>
+      <div className="payment-result__body" data-phase={phase}>
         <div className="payment-processing__icon">
           <span className="payment-processing__pulse">
             <MaterialIcon
@@ -97,20 +168,28 @@ export function PaymentProcessingView({
               size={40}
             />
           </span>
-          <span className="payment-processing__ring">
-            <CircularProgress size={18} strokeWidth={2} />
-          </span>
+          {phase !== 'pending' && (
+            <span className="payment-processing__ring">
+              <CircularProgress size={18} strokeWidth={2} />
+            </span>
+          )}
         </div>
-        <h2 className="payment-result__title">
-          {creating ? '正在创建护管订单...' : `正在唤起${methodName}...`}
-        </h2>
-        <p className="payment-result__subtitle">
-          {creating ? '正在连接服务端生成支付参数，请稍候' : `请在弹出的${appName}窗口中完成支付`}
+        <h2 className="payment-result__title">{texts.title}</h2>
+        <p className="payment-result__subtitle" data-testid="payment_processing_subtitle">
+          {texts.subtitle}
         </p>
-        <span className="payment-processing__pill">
-          <span className="payment-processing__dot" />
-          等待中...
-        </span>
+        {phase === 'pending' ? (
+          onRecheck !== undefined && (
+            <Button color="primary" fill="outline" size="small" onClick={onRecheck}>
+              <MaterialIcon codePoint={MaterialIcons.refresh} size="1.1em" /> 重新查询
+            </Button>
+          )
+        ) : (
+          <span className="payment-processing__pill">
+            <span className="payment-processing__dot" />
+            等待中...
+          </span>
+        )}
         <section className="payment-result__card">
           <span className="payment-result__label">支付金额</span>
           <AmountFigures amount={amount} className="payment-figures" />
@@ -195,7 +274,12 @@ export function PaymentSucceededView(props: PaymentSucceededViewProps) {
             </span>
             <strong>🛡️ 已进入平台护管</strong>
           </div>
-          <CopyableText value={props.orderId} text={props.orderId} label="订单号" mode="labeled" />
+          <CopyableText
+            value={props.orderId}
+            text={shortOrderNumber(props.orderId)}
+            label="订单号"
+            mode="labeled"
+          />
           <hr className="payment-result__divider" />
           <InfoRow label="商品" value={props.listingTitle ?? '未知商品'} />
           <InfoRow label="卖家" value={props.sellerName} />
@@ -224,43 +308,63 @@ export interface PaymentFailedViewProps {
   readonly listingTitle: string | null;
   readonly listingType: string;
   readonly sellerName: string;
+  /** The failure's code: kept on the view for tests and support, never printed. */
   readonly errorCode: string | null;
   readonly errorMessage: string | null;
+  /** The order's payment deadline as the buyer reads it; without one the usual half hour is named. */
+  readonly deadlineText?: string | null;
   readonly onRetry: () => void;
   readonly onCancel: () => void;
 }
 
 const COMMON_REASONS = ['用户在微信中取消了支付', '微信余额或银行卡余额不足', '网络中断导致回调失败'];
 
-/** The payment failed or was cancelled; the order is kept. */
+/**
+ * The payment failed or was cancelled; the order is kept. The buyer's own cancel is no failure: it reads as
+ * cancelled, without the red shake and the list of reasons.
+ */
 export function PaymentFailedView(props: PaymentFailedViewProps) {
   const title = props.listingTitle ?? '未知商品';
+  const cancelled = props.errorCode === 'USER_CANCELLED';
+  const deadline = props.deadlineText ?? null;
   return (
     <PageScaffold
       testId="payment_failed_view"
-      title="支付失败"
+      title={cancelled ? '支付已取消' : '支付失败'}
       fixedHeight
-      className="payment-result payment-result--failed"
+      className={`payment-result payment-result--failed${cancelled ? ' is-cancelled' : ''}`}
     >
-      <div className="payment-result__body">
-        <span className="payment-result__badge payment-result__badge--failed">
-          <MaterialIcon codePoint={MaterialIcons.errorOutline} size={44} />
+      <div className="payment-result__body" data-failure-code={props.errorCode ?? undefined}>
+        <span
+          className={`payment-result__badge ${cancelled ? 'payment-result__badge--cancelled' : 'payment-result__badge--failed'}`}
+        >
+          <MaterialIcon
+            codePoint={cancelled ? MaterialIcons.infoOutline : MaterialIcons.errorOutline}
+            size={44}
+          />
         </span>
-        <h2 className="payment-result__title">支付未成功</h2>
-        <p className="payment-result__subtitle">{props.errorMessage ?? '支付被取消或微信未成功扣款'}</p>
-        {props.errorCode !== null && (
-          <span className="payment-result__code" data-testid="payment_failure_code">
-            错误码：{props.errorCode}
-          </span>
-        )}
+        <h2 className="payment-result__title">{cancelled ? '已取消支付' : '支付未成功'}</h2>
+        <p className="payment-result__subtitle" data-testid="payment_failure_message">
+          {cancelled
+            ? '你已在微信中取消本次支付，未扣款'
+            : (props.errorMessage ?? '支付被取消或微信未成功扣款')}
+        </p>
         <section className="payment-result__notice payment-result__notice--warm payment-result__kept">
           <strong>
             <MaterialIcon codePoint={MaterialIcons.errorOutline} size="1.1em" /> 订单仍然有效
           </strong>
-          <span>
-            订单号 <CopyableText value={props.orderId} text={props.orderId} /> 已保留，
-            <strong>30 分钟内</strong>
-            未支付将自动取消，商品继续在售。
+          <span data-testid="payment_failed_kept">
+            订单号 <CopyableText value={props.orderId} text={shortOrderNumber(props.orderId)} /> 已保留，
+            {deadline === null ? (
+              <>
+                <strong>30 分钟内</strong>
+                未支付将自动取消，商品继续在售。
+              </>
+            ) : (
+              <>
+                请在<strong>{deadline}</strong>前完成支付，逾期将自动取消。
+              </>
+            )}
           </span>
         </section>
         <section className="payment-result__card payment-result__listing">
@@ -278,14 +382,16 @@ export function PaymentFailedView(props: PaymentFailedViewProps) {
             </span>
           </div>
         </section>
-        <section className="payment-result__card">
-          <strong>常见原因</strong>
-          {COMMON_REASONS.map((reason) => (
-            <span key={reason} className="payment-result__reason">
-              • {reason}
-            </span>
-          ))}
-        </section>
+        {!cancelled && (
+          <section className="payment-result__card">
+            <strong>常见原因</strong>
+            {COMMON_REASONS.map((reason) => (
+              <span key={reason} className="payment-result__reason">
+                • {reason}
+              </span>
+            ))}
+          </section>
+        )}
       </div>
       <div className="payment-result__actions">
         <Button block color="primary" onClick={props.onRetry}>
