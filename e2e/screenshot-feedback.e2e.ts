@@ -105,3 +105,22 @@ test('a permission denied for good leaves the switch off with a way to the setti
   await expect.poll(() => device.callsOf(RUNTIME_PERMISSIONS, 'openAppSettings').length).toBe(1);
   expect(device.callsOf(SCREENSHOT_CHANNEL)).toEqual([]);
 });
+
+test('a detection the phone does not start leaves the switch off and says so', async ({ page, signIn }) => {
+  await installDevice(page, {
+    [RUNTIME_PERMISSIONS]: runtimePermissionsDevice({
+      statuses: { location: 'granted', notification: 'granted', photos: 'denied' },
+      afterRequest: { photos: 'granted' },
+    }),
+    [SCREENSHOT_CHANNEL]: screenshotDetectionDevice({ starts: false }),
+  });
+  await signIn();
+  await openFeedbackForm(page);
+  const toggle = page.getByTestId('switch_screenshot_feedback').getByRole('switch');
+  await toggle.click();
+  await page.getByText('继续', { exact: true }).click();
+  await expect(page.getByText('截屏监听未能启动，截屏反馈仍为关闭，请稍后重试')).toBeVisible();
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByText('已开启截屏反馈')).toHaveCount(0);
+  await shootBothSchemes(page, 'screenshot-feedback-refused');
+});

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import { SCREENSHOT_FEEDBACK_KEY } from './screenshot-feedback';
 import { ScreenshotFeedbackSwitch, screenshotPermissionFor } from './screenshot-feedback-switch';
-import { scriptedSwitchPorts } from './testing/scripted-screenshot';
+import { ScriptedScreenshotChannel, scriptedSwitchPorts } from './testing/scripted-screenshot';
 
 describe('screenshotPermissionFor', () => {
   it.each([
@@ -85,11 +85,30 @@ describe('ScreenshotFeedbackSwitch', () => {
     await waitFor(() => expect(scripted.settingsOpened).toBe(1));
   });
 
+  it.each([
+    ['answers false', false],
+    ['answers nothing', undefined],
+    ['fails', new Error('no native side')],
+  ])('stays off and says why when the native detection %s', async (_name, answer) => {
+    const channel = new ScriptedScreenshotChannel({ startScreenshotDetection: answer });
+    const scripted = scriptedSwitchPorts({ channel });
+    await turnOnThroughDialog(await renderSwitch(scripted));
+    await waitFor(() =>
+      expect(scripted.snacks).toEqual([{ message: '截屏监听未能启动，截屏反馈仍为关闭，请稍后重试' }]),
+    );
+    expect(screen.getByRole('switch').getAttribute('aria-checked')).toBe('false');
+    expect(await scripted.preferences.getBool(SCREENSHOT_FEEDBACK_KEY)).toBe(false);
+  });
+
   it('turns back off when the start fails', async () => {
     const scripted = scriptedSwitchPorts();
     const ports = {
       ...scripted.ports,
-      detector: { start: () => Promise.reject(new Error('boom')), stop: async () => undefined },
+      detector: {
+        start: () => Promise.reject(new Error('boom')),
+        stop: async () => undefined,
+        started: false,
+      },
     };
     render(<ScreenshotFeedbackSwitch ports={ports} title="t" subtitle="s" />);
     await turnOnThroughDialog(screen.getByRole('switch'));

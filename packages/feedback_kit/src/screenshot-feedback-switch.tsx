@@ -9,7 +9,7 @@ import './screenshot-feedback-switch.css';
 export interface ScreenshotFeedbackSwitchPorts {
   readonly logger: KitLogger;
   readonly feedback: ScreenshotFeedback;
-  readonly detector: Pick<ScreenshotDetector, 'start' | 'stop'>;
+  readonly detector: Pick<ScreenshotDetector, 'start' | 'stop' | 'started'>;
   /** The operating system's version text, such as "13" or "12.1". */
   osVersion(): Promise<string>;
   /** Asks the user for the permission; answers its status ("granted", "denied", "permanentlyDenied", …). */
@@ -54,7 +54,14 @@ async function turnOn(ports: ScreenshotFeedbackSwitchPorts, showing: () => boole
   }
   if (status === 'granted') {
     try {
+      // The start never fails: it logs its failure and leaves the detection off, which the switch must not hide.
       await ports.detector.start();
+      if (!ports.detector.started) {
+        logger.warning('⚠️ [ScreenshotFeedback] 原生截屏监听未能启动，截屏反馈保持关闭');
+        await ports.feedback.set(false);
+        if (showing()) ports.showSnackBar('截屏监听未能启动，截屏反馈仍为关闭，请稍后重试');
+        return;
+      }
       await ports.feedback.set(true);
       if (showing()) ports.showSnackBar('已开启截屏反馈');
     } catch (failure) {
