@@ -1,6 +1,6 @@
 // Two neighbours in their chat, each on a phone of their own with push: the demo user's text shows 发送中 and then
 // its bubble, and reaches 王阿姨 at once; her answer reaches him the same way; a blank text sends nothing and a
-// refused one stays as 发送失败. A picture goes up through the storage routes and opens in the preview; a video
+// refused one keeps its text, says why and is sent again by 重发. A picture goes up through the storage routes and opens in the preview; a video
 // shows as 视频消息. The seeded event cards read their sentences, open the bid and the order, and a notice shows a
 // long order id shortened.
 import type { Page } from '@playwright/test';
@@ -27,7 +27,7 @@ async function typeAndSend(page: Page, text: string): Promise<void> {
 
 const lastOwnBubble = (page: Page) => page.locator('.chat-row-mine [data-testid^="message_bubble_"]').last();
 
-test('texts go both ways at once; a blank one stays unsent and a refused one says 发送失败', async ({
+test('texts go both ways at once; a blank one stays unsent and a refused one keeps its text for 重发', async ({
   page,
   secondPage,
   fake,
@@ -47,7 +47,9 @@ test('texts go both ways at once; a blank one stays unsent and a refused one say
   await fake.delay(sendPath, 1_200);
   await typeAndSend(page, '你好');
   await expect(page.getByRole('textbox', { name: '输入消息' })).toHaveValue('');
-  await expect(page.locator('[data-testid^="message_delivery_sending_"]')).toHaveText('发送中');
+  const sending = page.locator('[data-testid^="message_delivery_sending_"]');
+  await expect(sending).toContainText('你好');
+  await expect(sending).toContainText('发送中');
   await page.screenshot({ path: `${SHOTS}/chat-pending.png` });
   await expect(lastOwnBubble(page)).toContainText('你好');
   await expect(page.locator('[data-testid^="message_delivery_sending_"]')).toHaveCount(0);
@@ -77,8 +79,14 @@ test('texts go both ways at once; a blank one stays unsent and a refused one say
     body: { success: false, message: '对方已关闭私信', error: '对方已关闭私信', code: 'FORBIDDEN' },
   });
   await typeAndSend(page, '在吗');
-  await expect(page.locator('[data-testid^="message_delivery_failed_"]')).toHaveText('发送失败');
+  const failed = page.locator('[data-testid^="message_delivery_failed_"]');
+  await expect(failed).toContainText('在吗');
+  await expect(failed).toContainText('发送失败：对方已关闭私信');
   await page.screenshot({ path: `${SHOTS}/chat-failed.png` });
+  // The refusal was once: 重发 sends the same text, which takes the failed entry's place.
+  await failed.getByRole('button', { name: '重发' }).click();
+  await expect(lastOwnBubble(page)).toContainText('在吗');
+  await expect(failed).toHaveCount(0);
 });
 
 test('a picture goes up and opens in the preview; a video shows as 视频消息', async ({ page, signedIn }) => {

@@ -81,12 +81,9 @@ function memberConversation(state: FakeState, id: string, userId: string): Entit
   return conversation && members(conversation).includes(userId) ? conversation : null;
 }
 
-/**
- * The backend's own words: a 404 reaches the app without its code, so the chat knows a conversation is gone by
- * this text.
- */
+/** A conversation that is gone, or that the user is no member of: the chat knows it by the code. */
 function notFound(c: Context): Response {
-  return fail(c, { status: 404, code: 'NOT_FOUND', message: 'Conversation not found' });
+  return fail(c, { status: 404, code: 'NOT_FOUND', message: '会话不存在或已被删除' });
 }
 
 interface NewMessage {

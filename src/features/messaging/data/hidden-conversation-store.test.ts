@@ -51,6 +51,15 @@ describe('HiddenConversationStore', () => {
     expect(store.contains('a')).toBe(false);
   });
 
+  it('holds what it held before when the write of a hide fails', async () => {
+    const { store, prefs } = storeOver({ [IDS]: '["a"]', [MARKERS]: '{"a":"m"}' });
+    prefs.setString.mockRejectedValue(new Error('disk full'));
+    await expect(store.hide('b', 'mb')).rejects.toThrow('disk full');
+    expect(store.contains('b')).toBe(false);
+    expect(store.markersSnapshot()).toEqual(new Map([['a', 'm']]));
+    expect(await store.load()).toEqual(['a']);
+  });
+
   it('shares one read among early callers and holds nothing before it', async () => {
     const { store, prefs } = storeOver({ [IDS]: '["a"]', [MARKERS]: 'not json' });
     expect(store.contains('a')).toBe(false);

@@ -82,14 +82,24 @@ export class HiddenConversationStore {
     await this.load();
     const ids = this.#ids!.filter((held) => held !== id);
     ids.push(id);
-    const markers = this.#markers!;
+    const markers = new Map(this.#markers!);
     if (marker) markers.set(id, marker);
     else markers.delete(id);
     while (ids.length > MAX_HIDDEN) markers.delete(ids.shift()!);
+    // The hide holds only once it is written: after a failed write the row stays, so memory must not drop it.
+    const previous = { ids: this.#ids, markers: this.#markers };
     this.#ids = ids;
-    await this.save();
+    this.#markers = markers;
+    try {
+      await this.save();
+    } catch (error) {
+      if (this.#ids === ids) this.#ids = previous.ids;
+      if (this.#markers === markers) this.#markers = previous.markers;
+      throw error;
+    }
   }
 
+  /** A conversation that came back shows even when the write fails: its new message is what the user wants. */
   async unhide(id: string): Promise<void> {
     if (id === '') return;
     await this.load();

@@ -183,6 +183,24 @@ describe('MessagingRepository answers', () => {
     });
   });
 
+  it.each([
+    ['getConversation', (r: MessagingRepository) => r.getConversation('c_gone')],
+    ['getMessages', (r: MessagingRepository) => r.getMessages('c_gone', 50, 1)],
+    ['markMessagesRead', (r: MessagingRepository) => r.markMessagesRead('c_gone')],
+  ])('%s: a 4xx keeps the code its body gives, so a gone conversation is told by it', async (_name, call) => {
+    const gone = repositoryAnswering({
+      status: 404,
+      body: { success: false, message: '会话不存在或已被删除', errorCode: 'NOT_FOUND' },
+    });
+    expect(await call(gone.repository)).toMatchObject({
+      success: false,
+      message: '会话不存在或已被删除',
+      errorCode: 'NOT_FOUND',
+    });
+    const coded = repositoryAnswering({ status: 403, body: { success: false, code: 'NOT_MEMBER' } });
+    expect((await call(coded.repository)).errorCode).toBe('NOT_MEMBER');
+  });
+
   it('takes a success message the server gives where the call has its own', async () => {
     const { repository } = repositoryAnswering({
       body: { success: true, data: conversationJson, message: '会话已找到' },
@@ -191,28 +209,53 @@ describe('MessagingRepository answers', () => {
     expect((await repository.createConversation(null, 'u_wang', null)).message).toBe('Success');
   });
 
+  it('fails the list when "success" is the text "true"', async () => {
+    const body = { success: 'true', data: { items: [] }, message: '格式不对' };
+    const result = await repositoryAnswering({ body }).repository.listConversations(1);
+    expect([result.success, result.data, result.message]).toEqual([false, undefined, '格式不对']);
+  });
+
   it.each([
     [
-      '"success" as the text "true"',
-      { success: 'true', data: { items: [] }, message: '格式不对' },
-      '格式不对',
+      'conversations',
+      (r: MessagingRepository) => r.listConversations(1),
+      conversationJson,
+      [
+        7,
+        { ...conversationJson, _id: 'c_bad', lastMessage: 12345, lastMessageAt: 'not-a-date' },
+        { ...conversationJson, _id: 'c_bad2', user1UnreadCount: 'many', type: 42, createdAt: 'x' },
+      ],
     ],
     [
-      'one malformed item',
-      { success: true, data: { items: [conversationJson, 7] } },
-      '获取会话列表失败，请稍后重试',
+      'messages',
+      (r: MessagingRepository) => r.getMessages('c_1', 50, 1),
+      messageJson,
+      [
+        'x',
+        { ...messageJson, _id: 'm_bad', content: 42, sender: null, sentAt: 'garbage' },
+        { ...messageJson, _id: 'm_bad2', messageType: 7, mediaUrls: 'x' },
+      ],
     ],
-    [
-      'a time that is no date',
-      { success: true, data: { items: [{ ...conversationJson, createdAt: 'x' }] } },
-      null,
-    ],
-  ])('fails the whole list on %s', async (_case, body, text) => {
-    const result = await repositoryAnswering({ body }).repository.listConversations(1);
-    expect(result.success).toBe(false);
-    expect(result.data).toBeUndefined();
-    if (text !== null) expect(result.message).toBe(text);
-  });
+  ])(
+    'one unreadable item of the %s is left out and logged; the rest are shown',
+    async (_name, call, good, bad) => {
+      const items = [good, ...bad, { ...good, _id: `${String(good._id)}_2` }];
+      const { repository, logger } = repositoryAnswering({
+        body: { success: true, data: { items, total: 7 } },
+      });
+      const result = (await call(repository)) as ChatResult<{
+        readonly items: ReadonlyArray<{ readonly id: string }>;
+      }>;
+      expect(result.success).toBe(true);
+      const shown = result.data?.items.map((item) => item.id) ?? [];
+      expect(shown[0]).toBe(good._id);
+      expect(shown.at(-1)).toBe(`${String(good._id)}_2`);
+      expect(shown).not.toContain('c_bad');
+      expect(shown).not.toContain('m_bad');
+      const skipped = logger.messages('warning').filter((line) => line.includes('无法读取，已跳过'));
+      expect(skipped.length).toBe(items.length - shown.length);
+    },
+  );
 
   it.each([
     [{ total: 41, limit: 20 }, 3, 1],

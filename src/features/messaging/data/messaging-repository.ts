@@ -1,4 +1,5 @@
 import {
+  isHttpError,
   readEnvelope,
   userFacingErrorMessage,
   type HttpClient,
@@ -87,11 +88,15 @@ function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** A page of the list: counts the server left out are worked out from what it sent and what was asked. */
+/**
+ * A page of the list: counts the server left out are worked out from what it sent and what was asked. An item
+ * that cannot be read is left out and reported to `skip`, so that one bad record does not hide the others.
+ */
 function readPage<T>(
   data: JsonObject,
   requested: { readonly page: number; readonly limit: number },
   readItem: (item: JsonObject) => T,
+  skip: (index: number, item: unknown, error: unknown) => void,
 ): PaginatedResult<T> {
   const total = wholeNumber(data.total) ?? 0;
   const limit = wholeNumber(data.limit) ?? requested.limit;
@@ -100,9 +105,14 @@ function readPage<T>(
     wholeNumber(data.totalPages) ?? (limit > 0 ? Math.floor((total + limit - 1) / limit) : 1);
   const rawItems = data.items ?? [];
   if (!Array.isArray(rawItems)) throw new TypeError('items is not a list');
-  const items = rawItems.map((item: unknown) => {
-    if (!isJsonObject(item)) throw new TypeError('item is not an object');
-    return readItem(item);
+  const items: T[] = [];
+  rawItems.forEach((item: unknown, index) => {
+    try {
+      if (!isJsonObject(item)) throw new TypeError('item is not an object');
+      items.push(readItem(item));
+    } catch (error) {
+      skip(index, item, error);
+    }
   });
   return new PaginatedResult({ items, total, page, totalPages });
 }
@@ -139,7 +149,7 @@ export class MessagingRepository {
       ENDPOINTS.listConversations,
       () => this.deps.http.get('/messages/conversations', this.#config({ page, limit })),
       (data) => {
-        const items = readPage(data, { page, limit }, readConversation);
+        const items = readPage(data, { page, limit }, readConversation, this.#skipper('会话'));
         this.#logAvatarGaps(data.items);
         return items;
       },
@@ -162,7 +172,7 @@ export class MessagingRepository {
     return this.#call(
       ENDPOINTS.getMessages,
       () => this.deps.http.get(conversationPath(conversationId, '/messages'), this.#config({ page, limit })),
-      (data) => readPage(data, { page, limit }, readMessage),
+      (data) => readPage(data, { page, limit }, readMessage, this.#skipper('消息')),
     );
   }
 
@@ -337,6 +347,15 @@ export class MessagingRepository {
     onMessage(message);
   }
 
+  #skipper(what: string): (index: number, item: unknown, error: unknown) => void {
+    return (index, item, error) => {
+      const id = isJsonObject(item) ? String(item._id ?? item.id ?? '') : '';
+      this.deps.logger.warning(
+        `⚠️ [MessagingRepository] 第${index + 1}条${what}无法读取，已跳过 (id=${id}): ${String(error)}`,
+      );
+    };
+  }
+
   /** The request's query and its bearer, taken now, so overlapping calls each carry their own token. */
   #config(params?: Record<string, unknown>): {
     params?: Record<string, unknown>;
@@ -378,7 +397,9 @@ export class MessagingRepository {
     } catch (error) {
       const failure = ChatResult.fromError<T>(error, endpoint.exceptionText, userFacingErrorMessage);
       onException?.(error, failure.message);
-      return failure;
+      // A refusal sent with a 4xx or 5xx still says what it is: a gone conversation answers 404 "NOT_FOUND".
+      const code = isHttpError(error) ? readEnvelope(error.response?.data).serverCode : null;
+      return code === null ? failure : ChatResult.failure<T>(failure.message, code);
     }
   }
 

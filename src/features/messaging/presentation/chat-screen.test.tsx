@@ -24,6 +24,7 @@ import { ChatPage } from './chat-screen';
 
 const ME = 'u_me';
 const CHAT = 'c_1';
+const PICTURE = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
 
 function conversation(extra: Record<string, unknown> = {}): Conversation {
   return ConversationDto.fromJson({
@@ -56,6 +57,8 @@ class FakeChat extends StateNotifier<ChatState> {
   readonly markAsRead = vi.fn();
   readonly sendMessage = vi.fn(async (_content: string, _type: string): Promise<boolean> => true);
   readonly sendMedia = vi.fn(async (_urls: readonly string[], _type: string): Promise<boolean> => true);
+  readonly resend = vi.fn(async (_clientMsgId: string): Promise<boolean> => true);
+  readonly retryLoad = vi.fn(async () => undefined);
   constructor(state: Partial<ChatState> = {}) {
     super({ ...initialChatState, ...state });
   }
@@ -84,8 +87,8 @@ function renderChat(
   state: Partial<ChatState> = {},
   props: { name?: string; avatar?: string | null } = {},
   uploads = uploadsDouble(),
+  store = createStore(),
 ) {
-  const store = createStore();
   provideService(store, uploadServiceAtom, uploads as unknown as UploadService);
   const logger = recordingLogger();
   const ackPageView = vi.fn(async () => undefined);
@@ -160,6 +163,7 @@ describe('ChatScreen', () => {
     ['loading with nothing listed', { isLoading: true }, 'chat_loading'],
     ['gone', { conversationGone: true }, 'chat_gone'],
     ['empty', {}, 'chat_empty'],
+    ['whose first page failed', { loadError: '消息加载失败，请稍后重试' }, 'chat_load_error'],
     [
       'loading again over listed messages',
       { isLoading: true, messages: [message('m1', 1)] },
@@ -168,6 +172,25 @@ describe('ChatScreen', () => {
   ] as const)('draws the area %s', (_case, state, testId) => {
     renderChat(state);
     expect(screen.getByTestId(testId)).toBeInTheDocument();
+  });
+
+  it('a failed first page says so with 重试; a failed refresh over shown messages says so above them', () => {
+    const { viewModel } = renderChat({ loadError: '服务器开小差了' });
+    expect(screen.queryByText('暂无消息')).toBeNull();
+    expect(screen.getByTestId('chat_load_error')).toHaveTextContent('服务器开小差了');
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(viewModel.retryLoad).toHaveBeenCalledTimes(1);
+    act(() =>
+      viewModel.set({
+        loadError: null,
+        messages: [message('m1', 1)],
+        refreshError: '网络异常，请检查网络后重试',
+      }),
+    );
+    expect(screen.getByTestId('chat_refresh_error')).toHaveTextContent('网络异常，请检查网络后重试');
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(viewModel.retryLoad).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('message_bubble_m1')).toBeInTheDocument();
   });
 
   it('the gone view leads back to the list', () => {
@@ -262,6 +285,62 @@ describe('ChatScreen sending', () => {
     expect(viewModel.sendMessage).toHaveBeenCalledWith('你好', 'text');
     expect(input.value).toBe('');
     await act(async () => answer.resolve(true));
+  });
+
+  it('a failed entry keeps its text or picture and says why, with 重发 that sends it again', () => {
+    const failed = { status: 'failed', reason: '对方已将你拉黑', mediaUrls: [] };
+    const { viewModel } = renderChat({
+      messages: [message('m1', 0)],
+      pendingMessages: [
+        { ...failed, clientMsgId: 'p1', content: '明天上午十点见', messageType: 'text' },
+        { ...failed, clientMsgId: 'p2', content: '', messageType: 'image', mediaUrls: [PICTURE] },
+        {
+          clientMsgId: 'p3',
+          content: '还在发',
+          messageType: 'text',
+          mediaUrls: [],
+          status: 'sending',
+          reason: null,
+        },
+      ],
+    });
+    const first = screen.getByTestId('message_delivery_failed_p1');
+    expect(first).toHaveTextContent('明天上午十点见');
+    expect(first).toHaveTextContent('发送失败');
+    expect(first).toHaveTextContent('对方已将你拉黑');
+    expect(screen.getByTestId('message_pending_image_p2')).toBeInTheDocument();
+    expect(screen.getByTestId('message_delivery_sending_p3')).toHaveTextContent('还在发');
+    expect(screen.getAllByRole('button', { name: '重发' })).toHaveLength(2);
+    fireEvent.click(screen.getByTestId('btn_chat_resend_p1'));
+    expect(viewModel.resend).toHaveBeenCalledWith('p1');
+  });
+
+  it("keeps what was typed in a conversation's input when the chat is left and opened again", () => {
+    const store = createStore();
+    const first = renderChat({ messages: [message('m1', 0)] }, {}, uploadsDouble(), store);
+    fireEvent.change(screen.getByTestId('input_message').querySelector('textarea')!, {
+      target: { value: '等我下班' },
+    });
+    first.view.unmount();
+    renderChat({ messages: [message('m1', 0)] }, {}, uploadsDouble(), store);
+    expect(screen.getByTestId('input_message').querySelector('textarea')!.value).toBe('等我下班');
+  });
+
+  it('shows the media line with its ring while a picture is picked, uploaded and sent', async () => {
+    const uploads = uploadsDouble();
+    const uploaded = deferred<{ objectKey: string; publicUrl: string }>();
+    uploads.uploadImage.mockReturnValueOnce(uploaded.promise);
+    renderChat({ messages: [message('m1', 0)] }, {}, uploads);
+    expect(screen.queryByText('正在处理媒体...')).toBeNull();
+    fireEvent.click(screen.getByTestId('btn_chat_more_options'));
+    fireEvent.click(screen.getByTestId('btn_chat_send_image'));
+    await flush();
+    const line = screen.getByTestId('chat_media_busy');
+    expect(line).toHaveTextContent('正在处理媒体...');
+    expect(line.querySelector('[role="progressbar"]')).not.toBeNull();
+    await act(async () => uploaded.resolve({ objectKey: 'k', publicUrl: 'https://cdn.test/photo.jpg' }));
+    await flush();
+    expect(screen.queryByTestId('chat_media_busy')).toBeNull();
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { buildLocation, useAppNavigator } from '@/core/routing';
 import {
   AppBarBackButton,
   buildItemKey,
+  CircularProgress,
   MaterialIcon,
   MaterialIcons,
   showSnackBar,
@@ -23,6 +24,7 @@ import { ChatDateHeader, MessageBubble, PendingMessageBubble, textOrNull } from 
 import type { SystemMessageContext } from './chat/system-message-actions';
 import { useChatScreen, type ChatScreenModel } from './chat/use-chat-screen';
 import { useChatSending } from './chat/use-chat-sending';
+import { chatDraftKey } from './chat/chat-drafts';
 import './chat-screen.css';
 
 interface ChatScreenProps {
@@ -133,6 +135,7 @@ export function ChatPage({
     uploads,
     mounted,
     scrollToNewest,
+    draftKey: chatDraftKey(userId, viewModel.conversationId),
   });
   const bubbleUser = { id: userId, avatar: currentUser?.avatar ?? null };
   const cardContext: SystemMessageContext = {
@@ -193,6 +196,18 @@ export function ChatPage({
     );
   } else if (isChatStateEmpty(state) && state.conversationGone) {
     area = <GoneView onBack={backToList} />;
+  } else if (isChatStateEmpty(state) && state.loadError !== null) {
+    area = (
+      <PullToRefresh onRefresh={() => viewModel.retryLoad()}>
+        <div className="chat-state" data-testid="chat_load_error">
+          <MaterialIcon codePoint={MaterialIcons.errorOutline} size={56} />
+          <p>{state.loadError}</p>
+          <Button color="primary" fill="outline" onClick={() => void viewModel.retryLoad()}>
+            重试
+          </Button>
+        </div>
+      </PullToRefresh>
+    );
   } else if (isChatStateEmpty(state)) {
     area = (
       <PullToRefresh onRefresh={() => viewModel.loadMessages()}>
@@ -238,7 +253,11 @@ export function ChatPage({
             />
           ))}
           {state.pendingMessages.map((entry) => (
-            <PendingMessageBubble key={entry.clientMsgId} entry={entry} />
+            <PendingMessageBubble
+              key={entry.clientMsgId}
+              entry={entry}
+              onResend={(clientMsgId) => void viewModel.resend(clientMsgId)}
+            />
           ))}
         </div>
       </div>
@@ -295,6 +314,14 @@ export function ChatPage({
           <span className="chat-order-view">查看</span>
         </button>
       )}
+      {state.refreshError !== null && !isChatStateEmpty(state) && (
+        <div className="chat-refresh-error" role="alert" data-testid="chat_refresh_error">
+          <span>{state.refreshError}</span>
+          <button type="button" className="chat-inline-action" onClick={() => void viewModel.retryLoad()}>
+            重试
+          </button>
+        </div>
+      )}
       <div className="chat-area">{area}</div>
       {showJumpToNewest && (
         <button
@@ -320,20 +347,28 @@ export function ChatPage({
         >
           <MaterialIcon codePoint={MaterialIcons.add} size={24} />
         </button>
-        <TextArea
-          className="chat-input"
-          data-testid="input_message"
-          placeholder="输入消息"
-          autoSize={{ minRows: 1, maxRows: 4 }}
-          rows={1}
-          enterKeyHint="send"
-          value={draft}
-          onChange={setDraft}
-          onEnterPress={(event) => {
-            event.preventDefault();
-            void sendText();
-          }}
-        />
+        <div className="chat-input-column">
+          <TextArea
+            className="chat-input"
+            data-testid="input_message"
+            placeholder="输入消息"
+            autoSize={{ minRows: 1, maxRows: 4 }}
+            rows={1}
+            enterKeyHint="send"
+            value={draft}
+            onChange={setDraft}
+            onEnterPress={(event) => {
+              event.preventDefault();
+              void sendText();
+            }}
+          />
+          {mediaBusy && (
+            <div className="chat-media-busy" role="status" data-testid="chat_media_busy">
+              <CircularProgress size={14} strokeWidth={2} label="正在处理媒体" />
+              <span>正在处理媒体...</span>
+            </div>
+          )}
+        </div>
         <button
           type="button"
           className="chat-icon-button chat-send"

@@ -79,6 +79,20 @@ describe('UnreadCountNotifier.refresh', () => {
     ]);
   });
 
+  it('drops an answer that arrives after the user it was asked for signed out or changed', async () => {
+    const auth = signedInAs('u_a') as unknown as { setState(state: unknown): void };
+    let answer: (result: ChatResult<number>) => void = () => undefined;
+    const source = {
+      getUnreadCount: () => new Promise<ChatResult<number>>((resolve) => (answer = resolve)),
+    };
+    const unread = new UnreadCountNotifier(source, auth as never, recordingLogger());
+    const asked = unread.refresh();
+    auth.setState({ isAuthenticated: true, isLoading: false, user: { id: 'u_b' } });
+    answer(ChatResult.success(9));
+    await asked;
+    expect(unread.state).toBe(0);
+  });
+
   it('is 0 signed out, without asking the server', async () => {
     const { unread, source } = notifier([], null);
     unread.setCount(5);

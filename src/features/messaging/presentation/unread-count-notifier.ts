@@ -43,12 +43,14 @@ export class UnreadCountNotifier extends StateNotifier<number> {
    * we already hold (the server may not yet have seen messages the app counted); a failure keeps the count.
    */
   async refresh(): Promise<void> {
-    if (signedInUserId(this.auth.state) === null) {
+    const userId = signedInUserId(this.auth.state);
+    if (userId === null) {
       this.setState(0);
       return;
     }
     const result = await this.source.getUnreadCount();
-    if (!this.mounted) return;
+    // The count was asked for that user: after a sign-out or a change of user it belongs on no badge.
+    if (!this.mounted || signedInUserId(this.auth.state) !== userId) return;
     if (!result.success || result.data === undefined) {
       this.logger.warning(
         `⚠️ [UnreadCountNotifier] 获取未读数失败: ${userFacingErrorMessage(result.message, UNREAD_FAILED)}`,

@@ -1,11 +1,19 @@
 import type { Conversation, Message } from '@/domain';
 
-/** A message the user sent that the server has not confirmed yet. */
+/**
+ * A message the user sent that the server has not confirmed yet. A failed one keeps what was sent, so that nothing
+ * typed or picked is lost and "重发" can send it again, and the user text of why it failed.
+ */
 export interface PendingOutgoingMessage {
   readonly clientMsgId: string;
   readonly content: string;
+  /** "text", "image" or "video". */
+  readonly messageType: string;
+  readonly mediaUrls: readonly string[];
   /** "sending" or "failed". */
   readonly status: string;
+  /** Why the server refused it or the send failed; none while it is sent. */
+  readonly reason: string | null;
 }
 
 export interface ChatState {
@@ -35,6 +43,10 @@ export interface ChatState {
    * is not asked on every scroll event.
    */
   readonly loadMoreFailed: boolean;
+  /** The user text of a failed first page while no message is shown; kept until a load succeeds. */
+  readonly loadError: string | null;
+  /** The user text of a failed refresh of the shown messages; kept until a refresh succeeds. */
+  readonly refreshError: string | null;
 }
 
 export const initialChatState: ChatState = {
@@ -51,6 +63,8 @@ export const initialChatState: ChatState = {
   pendingMessages: [],
   conversationGone: false,
   loadMoreFailed: false,
+  loadError: null,
+  refreshError: null,
 };
 
 /** Every copy that does not set the error clears it. */

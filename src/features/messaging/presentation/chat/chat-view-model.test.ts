@@ -222,6 +222,33 @@ describe('chat merging rules', () => {
 });
 
 describe('ChatViewModel loading', () => {
+  it('a failed first page is kept as the load error until a load succeeds; a failed refresh of a shown list too', async () => {
+    const h = harness();
+    h.server.messageAnswers.push(ChatResult.failure(''));
+    await settle();
+    expect(h.viewModel.state).toMatchObject({
+      messages: [],
+      isLoading: false,
+      loadError: '消息加载失败，请稍后重试',
+      refreshError: null,
+    });
+    // Later changes of the state (a read mark, a push health report) do not wipe it.
+    h.pushHealth.report('degraded');
+    await settle();
+    await h.viewModel.retryLoad();
+    expect(h.viewModel.state).toMatchObject({ loadError: null, refreshError: null });
+    expect(h.ids()).toEqual(['m1', 'm2']);
+
+    h.server.messageAnswers.push(ChatResult.failure('网络异常，请检查网络后重试', 'NETWORK_ERROR'));
+    await h.viewModel.reconcile('screen-enter');
+    expect(h.viewModel.state).toMatchObject({ refreshError: '网络异常，请检查网络后重试', loadError: null });
+    expect(h.ids()).toEqual(['m1', 'm2']);
+    h.server.messages.push(message('m3', 2000));
+    await h.viewModel.retryLoad();
+    expect(h.viewModel.state.refreshError).toBeNull();
+    expect(h.ids()).toEqual(['m1', 'm2', 'm3']);
+  });
+
   it('loads the conversation and the newest page oldest first, with the older pages known to exist', async () => {
     const messages = Array.from({ length: 60 }, (_, index) => message(`m${index}`, index * 1000));
     const h = harness({ messages });
@@ -515,7 +542,14 @@ describe('ChatViewModel sending', () => {
     h.sendAnswers.push(answer.promise);
     const sending = h.viewModel.sendMessage('你好', 'text');
     expect(h.viewModel.state.pendingMessages).toEqual([
-      { clientMsgId: `${CHAT}:outbound:1`, content: '你好', status: 'sending' },
+      {
+        clientMsgId: `${CHAT}:outbound:1`,
+        content: '你好',
+        messageType: 'text',
+        mediaUrls: [],
+        status: 'sending',
+        reason: null,
+      },
     ]);
     h.pushes[0]!.onMessage(sentMessage('s1', 5000));
     answer.resolve(ChatResult.success(sentMessage('s1', 5000)));
@@ -524,16 +558,61 @@ describe('ChatViewModel sending', () => {
     expect(h.viewModel.state.pendingMessages).toEqual([]);
   });
 
-  it('a refused send stays as a failed entry with its text, the server saying why', async () => {
+  it('a refused send stays as a failed entry with its text and the server saying why; 重发 sends it again', async () => {
     const h = harness();
     await settle();
-    h.sendAnswers.push(Promise.resolve(ChatResult.failure('对方已关闭私信', 'FORBIDDEN')));
+    h.sendAnswers.push(Promise.resolve(ChatResult.failure('对方已将你拉黑', 'FORBIDDEN')));
     expect(await h.viewModel.sendMessage('在吗', 'text')).toBe(false);
+    const clientMsgId = `${CHAT}:outbound:1`;
     expect(h.viewModel.state.pendingMessages).toEqual([
-      { clientMsgId: `${CHAT}:outbound:1`, content: '在吗', status: 'failed' },
+      {
+        clientMsgId,
+        content: '在吗',
+        messageType: 'text',
+        mediaUrls: [],
+        status: 'failed',
+        reason: '对方已将你拉黑',
+      },
     ]);
-    expect(h.viewModel.state.error).toBe('对方已关闭私信');
-    expect(h.ids()).toEqual(['m1', 'm2']);
+    expect(h.viewModel.state.error).toBe('对方已将你拉黑');
+    // A later change of the state keeps the reason on the entry.
+    h.pushes[0]!.onMessage(message('m3', 2000));
+    expect(h.viewModel.state.pendingMessages[0]?.reason).toBe('对方已将你拉黑');
+    expect(h.ids()).toEqual(['m1', 'm2', 'm3']);
+
+    h.sendAnswers.push(Promise.resolve(ChatResult.success(sentMessage('s1', 5000, '在吗'))));
+    expect(await h.viewModel.resend(clientMsgId)).toBe(true);
+    expect(h.sendMessage.mock.calls.at(-1)).toEqual([clientMsgId, '在吗', CHAT, null, 'text']);
+    expect(h.viewModel.state.pendingMessages).toEqual([]);
+    expect(h.ids()).toEqual(['m1', 'm2', 'm3', 's1']);
+  });
+
+  it('a failed picture keeps its address for 重发; an entry that is not failed is not sent twice', async () => {
+    const h = harness();
+    await settle();
+    h.sendAnswers.push(Promise.resolve(ChatResult.failure('图片审核未通过')));
+    await h.viewModel.sendMedia(['https://cdn.test/a.jpg'], 'image');
+    const [entry] = h.viewModel.state.pendingMessages;
+    expect(entry).toMatchObject({
+      messageType: 'image',
+      mediaUrls: ['https://cdn.test/a.jpg'],
+      status: 'failed',
+    });
+    const answer = deferred<ChatResult<Message>>();
+    h.sendAnswers.push(answer.promise);
+    const again = h.viewModel.resend(entry!.clientMsgId);
+    expect(h.viewModel.state.pendingMessages[0]).toMatchObject({ status: 'sending', reason: null });
+    expect(await h.viewModel.resend(entry!.clientMsgId)).toBe(false);
+    answer.resolve(ChatResult.success(sentMessage('s1', 5000, '')));
+    expect(await again).toBe(true);
+    expect(h.sendMessage).toHaveBeenCalledTimes(2);
+    expect(h.sendMessage.mock.calls[1]).toEqual([
+      entry!.clientMsgId,
+      null,
+      CHAT,
+      ['https://cdn.test/a.jpg'],
+      'image',
+    ]);
   });
 
   it('media go with empty content and their URLs; none is no send', async () => {
@@ -573,15 +652,41 @@ describe('ChatViewModel read marks', () => {
     expect(h.markMessagesRead).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed mark keeps the messages to mark, so the next call tries again', async () => {
+  it('after a failed mark the screen asking at every drawing sends none; a back-off, a new message or a resume does', async () => {
     const h = harness();
     await settle();
-    h.readAnswers.push(Promise.resolve(ChatResult.failure('网络异常', 'NETWORK_ERROR')));
-    await h.viewModel.markAsRead();
+    const failing = () => Promise.resolve(ChatResult.failure<JsonObject>('服务器错误', 'INTERNAL_ERROR'));
+    for (let i = 0; i < 8; i += 1) h.readAnswers.push(failing());
+    const screenDraws = async (times: number) => {
+      for (let i = 0; i < times; i += 1) await h.viewModel.markAsRead();
+    };
+    await screenDraws(20);
+    expect(h.markMessagesRead).toHaveBeenCalledTimes(1);
     expect(h.viewModel.state).toMatchObject({ hasUnreadToMark: true, error: null });
     expect(h.unread.refresh).not.toHaveBeenCalled();
-    await h.viewModel.markAsRead();
+    // The waits double: 3 s, then 6 s.
+    await vi.advanceTimersByTimeAsync(2_900);
+    expect(h.markMessagesRead).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(100);
     expect(h.markMessagesRead).toHaveBeenCalledTimes(2);
+    await screenDraws(20);
+    await vi.advanceTimersByTimeAsync(5_900);
+    expect(h.markMessagesRead).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(h.markMessagesRead).toHaveBeenCalledTimes(3);
+    // A new message is worth a try at once, and so is coming back to the app.
+    h.pushes[0]!.onMessage(message('m3', 2000));
+    await screenDraws(5);
+    expect(h.markMessagesRead).toHaveBeenCalledTimes(4);
+    await h.viewModel.reconcile('app-resumed');
+    await screenDraws(5);
+    expect(h.markMessagesRead).toHaveBeenCalledTimes(5);
+    // Thirty seconds of a failing path from here: a handful of tries, the wait never above a minute.
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(h.markMessagesRead.mock.calls.length).toBeLessThanOrEqual(8);
+    h.readAnswers.length = 0;
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(h.viewModel.state.hasUnreadToMark).toBe(false);
+    expect(h.unread.refresh).toHaveBeenCalledTimes(1);
   });
 });

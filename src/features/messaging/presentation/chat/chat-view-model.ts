@@ -13,7 +13,7 @@ import {
   olderPageWithoutKnown,
   sortBySentAt,
 } from './chat-merging';
-import { copyChatState, initialChatState, type ChatState } from './chat-state';
+import { copyChatState, initialChatState, type ChatState, type PendingOutgoingMessage } from './chat-state';
 
 export const CHAT_PAGE_SIZE = 50;
 export const CHAT_POLL_PAGE_SIZE = 20;
@@ -24,6 +24,9 @@ export const CHAT_HEALTHY_POLL_MS = 60_000;
 const EMPTY_UNREAD_RETRY_MS = 1_000;
 const CATCH_UP_ATTEMPTS = 2;
 const CATCH_UP_DELAY_MS = 800;
+/** After a failed read mark the next waits this long, doubling with each failure up to a minute. */
+export const READ_MARK_FIRST_WAIT_MS = 3_000;
+export const READ_MARK_LONGEST_WAIT_MS = 60_000;
 
 export const CONVERSATION_GONE_TEXT = '该会话不存在或已被删除，已为你清理列表';
 
@@ -72,6 +75,13 @@ export class ChatViewModel extends StateNotifier<ChatState> {
   /** Grows at each identity change, so that work begun for the user before lands nowhere. */
   #generation = 0;
   #outboundCounter = 0;
+  /**
+   * After a failed read mark the screen still asks at every drawing; it is held until its wait has passed, a new
+   * message arrived or the app came back, so a failing path is not asked again in every frame.
+   */
+  #readMarkHeld = false;
+  #readMarkWait = 0;
+  #readMarkTimer: ReturnType<typeof setTimeout> | null = null;
   readonly #stops: Array<() => void> = [];
 
   constructor(private readonly deps: ChatViewModelDeps) {
@@ -117,6 +127,7 @@ export class ChatViewModel extends StateNotifier<ChatState> {
     for (const stop of this.#stops.splice(0)) stop();
     this.#callUnsubscribe();
     this.stopPolling('provider-dispose');
+    this.#releaseReadMark(true);
     super.dispose();
   }
 
@@ -189,6 +200,8 @@ export class ChatViewModel extends StateNotifier<ChatState> {
         hasMore: result.data.page < result.data.totalPages,
         hasUnreadToMark: messages.length > 0,
         loadMoreFailed: false,
+        loadError: null,
+        refreshError: null,
       });
       return;
     }
@@ -199,7 +212,12 @@ export class ChatViewModel extends StateNotifier<ChatState> {
       return;
     }
     const error = userFacingErrorMessage(result.message, '消息加载失败，请稍后重试');
-    this.#update({ error, isLoading: false });
+    // Shown messages stay: then it is their refresh that failed.
+    this.#update(
+      this.state.messages.length === 0
+        ? { error, isLoading: false, loadError: error }
+        : { error, isLoading: false, refreshError: error },
+    );
     logger.error(`❌ ${TAG} 消息加载失败: ${error}`);
   }
 
@@ -221,6 +239,7 @@ export class ChatViewModel extends StateNotifier<ChatState> {
   /** The chat came back in front: the detail and the newest messages again. */
   async reconcile(reason: string): Promise<void> {
     if (!this.#initialized || this.state.conversationGone || !this.#signedIn()) return;
+    if (reason === 'app-resumed') this.#releaseReadMark(false);
     const generation = this.#generation;
     this.deps.logger.info(`🔄 ${TAG} 会话详情对账 (${reason}) - conversationId: ${this.conversationId}`);
     await this.loadConversation();
@@ -237,10 +256,14 @@ export class ChatViewModel extends StateNotifier<ChatState> {
     const result = await this.deps.useCases.getMessages(this.conversationId, limit, 1);
     if (!this.#current(generation)) return;
     if (result.success && result.data) {
+      if (this.state.refreshError !== null || this.state.loadError !== null) {
+        this.#update({ refreshError: null, loadError: null });
+      }
       if (result.data.items.length === 0) return;
       const merged = appendNewMessages(this.state.messages, result.data.items);
       if (merged === this.state.messages) return;
       const added = merged.length - this.state.messages.length;
+      this.#releaseReadMark(false);
       this.#update({ messages: merged, hasUnreadToMark: true });
       logger.info(`🔄 ${TAG} 消息对账追加新消息: ${added} 条 (${reason})`);
       return;
@@ -251,9 +274,21 @@ export class ChatViewModel extends StateNotifier<ChatState> {
       this.handleConversationGone(reason);
       return;
     }
-    logger.warning(
-      `⚠️ ${TAG} 消息刷新失败 (${reason}): ${userFacingErrorMessage(result.message, '消息刷新失败，请稍后重试')}`,
-    );
+    const error = userFacingErrorMessage(result.message, '消息刷新失败，请稍后重试');
+    logger.warning(`⚠️ ${TAG} 消息刷新失败 (${reason}): ${error}`);
+    if (this.state.messages.length > 0 && this.state.refreshError !== error) {
+      this.#update({ refreshError: error });
+    }
+  }
+
+  /** The "重试" of a failed load or refresh: the first page while none is shown, else the newest page. */
+  async retryLoad(): Promise<void> {
+    if (this.state.conversationGone) return;
+    if (this.state.messages.length === 0) {
+      await this.loadMessages();
+      return;
+    }
+    await this.refreshLatest(CHAT_PAGE_SIZE, 'retry');
   }
 
   /** Reads page 1 again, at most twice, while the list trails the conversation's last message. */
@@ -398,6 +433,7 @@ export class ChatViewModel extends StateNotifier<ChatState> {
   onPushedMessage(message: Message): void {
     this.deps.logger.info(`📨 ${TAG} 收到新消息: ${message.id}`);
     if (this.state.messages.some((listed) => listed.id === message.id)) return;
+    this.#releaseReadMark(false);
     this.#update({ messages: [...this.state.messages, message], hasUnreadToMark: true });
   }
 
@@ -415,24 +451,51 @@ export class ChatViewModel extends StateNotifier<ChatState> {
 
   /** True once the server accepted the message; a refusal leaves a failed entry and the state error. */
   async sendMessage(content: string, type: string, mediaUrls?: readonly string[]): Promise<boolean> {
-    const { logger } = this.deps;
-    logger.info(`💬 ${TAG} 发送消息 - type: ${type}`);
-    const generation = this.#generation;
     this.#outboundCounter += 1;
     const clientMsgId = `${this.conversationId}:outbound:${this.#outboundCounter}`;
+    const entry: PendingOutgoingMessage = {
+      clientMsgId,
+      content,
+      messageType: type,
+      mediaUrls: mediaUrls ?? [],
+      status: 'sending',
+      reason: null,
+    };
+    this.#update({ pendingMessages: [...this.state.pendingMessages, entry] });
+    return this.#send(entry);
+  }
+
+  /**
+   * "重发" of a failed entry: the same text or media under the same client id, so that a send the server did take
+   * before its answer was lost is not stored twice. An entry that is not failed is not sent again.
+   */
+  resend(clientMsgId: string): Promise<boolean> {
+    const entry = this.state.pendingMessages.find((item) => item.clientMsgId === clientMsgId);
+    if (entry === undefined || entry.status !== 'failed') return Promise.resolve(false);
+    const again: PendingOutgoingMessage = { ...entry, status: 'sending', reason: null };
     this.#update({
-      pendingMessages: [...this.state.pendingMessages, { clientMsgId, content, status: 'sending' }],
+      pendingMessages: this.state.pendingMessages.map((item) =>
+        item.clientMsgId === clientMsgId ? again : item,
+      ),
     });
+    return this.#send(again);
+  }
+
+  async #send(entry: PendingOutgoingMessage): Promise<boolean> {
+    const { logger } = this.deps;
+    const { clientMsgId, content, messageType } = entry;
+    logger.info(`💬 ${TAG} 发送消息 - type: ${messageType}`);
+    const generation = this.#generation;
     const result = await this.deps.useCases.sendMessage(
       clientMsgId,
       content === '' ? null : content,
       this.conversationId,
-      mediaUrls ?? null,
-      type,
+      entry.mediaUrls.length > 0 ? entry.mediaUrls : null,
+      messageType,
     );
     // A reset dropped the entry with the user it was sent for: nothing to settle.
     if (!this.#current(generation)) return result.success && result.data !== undefined;
-    const pendingMessages = this.state.pendingMessages.filter((entry) => entry.clientMsgId !== clientMsgId);
+    const pendingMessages = this.state.pendingMessages.filter((item) => item.clientMsgId !== clientMsgId);
     if (result.success && result.data) {
       const sent = result.data;
       // Its push can come before the answer: the answer takes the pushed copy's place rather than doubling it.
@@ -448,8 +511,8 @@ export class ChatViewModel extends StateNotifier<ChatState> {
     }
     const error = userFacingErrorMessage(result.message, '发送消息失败，请稍后重试');
     this.#update({
-      pendingMessages: this.state.pendingMessages.map((entry) =>
-        entry.clientMsgId === clientMsgId ? { clientMsgId, content: entry.content, status: 'failed' } : entry,
+      pendingMessages: this.state.pendingMessages.map((item) =>
+        item.clientMsgId === clientMsgId ? { ...item, status: 'failed', reason: error } : item,
       ),
       error,
     });
@@ -465,15 +528,20 @@ export class ChatViewModel extends StateNotifier<ChatState> {
     return this.sendMessage('', type, urls);
   }
 
-  /** Marks the conversation's messages read; while one request runs, further calls send none. */
+  /**
+   * Marks the conversation's messages read; while one request runs, further calls send none, and after a failure
+   * none until the wait has passed (3 s, doubling to a minute), a new message arrived or the app came back.
+   */
   async markAsRead(): Promise<void> {
     const { logger } = this.deps;
     logger.info(`💬 ${TAG} 标记消息已读 - conversationId: ${this.conversationId}`);
-    if (this.state.isMarkingRead || !this.state.hasUnreadToMark) return;
+    if (this.state.isMarkingRead || !this.state.hasUnreadToMark || this.#readMarkHeld) return;
     const generation = this.#generation;
     this.#update({ isMarkingRead: true });
     const result = await this.deps.useCases.markMessagesRead(this.conversationId);
     if (!this.#current(generation)) return;
+    if (!result.success) this.#holdReadMark();
+    else this.#readMarkWait = 0;
     this.#update({
       isMarkingRead: false,
       hasUnreadToMark: result.success ? false : this.state.hasUnreadToMark,
@@ -498,6 +566,29 @@ export class ChatViewModel extends StateNotifier<ChatState> {
     logger.info(`🔄 ${TAG} 已触发会话列表刷新`);
   }
 
+  #holdReadMark(): void {
+    this.#readMarkWait =
+      this.#readMarkWait === 0
+        ? READ_MARK_FIRST_WAIT_MS
+        : Math.min(this.#readMarkWait * 2, READ_MARK_LONGEST_WAIT_MS);
+    this.#readMarkHeld = true;
+    if (this.#readMarkTimer !== null) clearTimeout(this.#readMarkTimer);
+    this.#readMarkTimer = setTimeout(() => {
+      this.#readMarkTimer = null;
+      this.#readMarkHeld = false;
+      // Nothing redraws the screen when the wait ends: the try is made here.
+      if (this.mounted) void this.markAsRead();
+    }, this.#readMarkWait);
+  }
+
+  /** Lets the next read mark go now; `forget` also starts the waits from the shortest again. */
+  #releaseReadMark(forget: boolean): void {
+    if (this.#readMarkTimer !== null) clearTimeout(this.#readMarkTimer);
+    this.#readMarkTimer = null;
+    this.#readMarkHeld = false;
+    if (forget) this.#readMarkWait = 0;
+  }
+
   resetForIdentityChange(): void {
     this.#generation += 1;
     this.#initialized = false;
@@ -505,6 +596,7 @@ export class ChatViewModel extends StateNotifier<ChatState> {
     this.stopPolling('auth-identity-changed');
     this.#retriedEmptyUnread = false;
     this.#outboundCounter = 0;
+    this.#releaseReadMark(true);
     this.setState(initialChatState);
   }
 

@@ -280,15 +280,77 @@ export function MessageBubble(props: BubbleProps) {
 }
 
 /** A send not yet answered: only its state, on the right. */
-export function PendingMessageBubble({ entry }: { readonly entry: PendingOutgoingMessage }) {
+/**
+ * What the user sent and the server has not confirmed: the text or the picture as sent, dimmed while it goes;
+ * a failed one says why and offers "重发", so that nothing typed or picked is lost.
+ */
+export function PendingMessageBubble({
+  entry,
+  onResend,
+}: {
+  readonly entry: PendingOutgoingMessage;
+  readonly onResend: (clientMsgId: string) => void;
+}) {
   const failed = entry.status !== 'sending';
+  const picture = entry.messageType === 'image' ? (entry.mediaUrls[0] ?? '').trim() : '';
+  let body: ReactNode;
+  if (picture !== '') {
+    const icon = (
+      <span className="chat-image-placeholder">
+        <MaterialIcon codePoint={MaterialIcons.image} size={32} />
+      </span>
+    );
+    body = (
+      <div
+        className="chat-image"
+        data-testid={buildItemKey('message_pending_image_', entry.clientMsgId, 'clientMsgId')}
+      >
+        <CloudImage url={picture} fit="cover" placeholder={icon} errorView={icon} />
+      </div>
+    );
+  } else if (entry.messageType === 'video') {
+    body = (
+      <div className="chat-video">
+        <div className="chat-video-body">
+          <MaterialIcon codePoint={MaterialIcons.videocam} size={32} />
+          <span className="chat-video-label">视频消息</span>
+        </div>
+      </div>
+    );
+  } else {
+    body = (
+      <div className="chat-bubble chat-bubble-text-kind">
+        <div className="chat-bubble-text">{entry.content}</div>
+      </div>
+    );
+  }
   return (
     <div className="chat-row chat-row-mine">
       <div
-        className={failed ? 'chat-pending chat-pending-failed' : 'chat-pending'}
+        className={
+          failed ? 'chat-row-content chat-pending chat-pending-failed' : 'chat-row-content chat-pending'
+        }
         data-testid={buildItemKey(`message_delivery_${entry.status}_`, entry.clientMsgId, 'clientMsgId')}
       >
-        {failed ? '发送失败' : '发送中'}
+        {body}
+        <div className="chat-pending-status" role={failed ? 'alert' : undefined}>
+          {failed ? (
+            <>
+              <MaterialIcon codePoint={MaterialIcons.errorOutline} size={14} />
+              <span>发送失败{entry.reason !== null && entry.reason !== '' ? `：${entry.reason}` : ''}</span>
+              <button
+                type="button"
+                className="chat-inline-action"
+                data-testid={buildItemKey('btn_chat_resend_', entry.clientMsgId, 'clientMsgId')}
+                onClick={() => onResend(entry.clientMsgId)}
+              >
+                重发
+              </button>
+            </>
+          ) : (
+            <span>发送中</span>
+          )}
+        </div>
       </div>
     </div>
   );

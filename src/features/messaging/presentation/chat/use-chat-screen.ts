@@ -26,6 +26,8 @@ export type ChatScreenModel = StateNotifier<ChatState> &
     | 'markAsRead'
     | 'sendMessage'
     | 'sendMedia'
+    | 'resend'
+    | 'retryLoad'
   >;
 
 /** How long a scroll of our own runs; its scroll events are no drag of the user's. */

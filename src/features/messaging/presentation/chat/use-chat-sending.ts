@@ -1,3 +1,4 @@
+import { useAtomValue } from 'jotai';
 import { useCallback, useRef, useState, type RefObject } from 'react';
 import { userFacingErrorMessage } from '@/core/network';
 import { showSnackBar } from '@/core/ui';
@@ -5,6 +6,7 @@ import type { UploadService } from '@/features/media';
 import type { LocalFile } from '@/platform';
 import type { ChatState } from './chat-state';
 import type { ChatViewModel } from './chat-view-model';
+import { chatDraftsAtom } from './chat-drafts';
 
 /** What sending asks of the chat's view model. */
 export type ChatSendingModel = Pick<ChatViewModel, 'sendMessage' | 'sendMedia'> & {
@@ -64,9 +66,20 @@ export function useChatSending(options: {
   readonly uploads: () => ChatUploads;
   readonly mounted: RefObject<boolean>;
   readonly scrollToNewest: () => void;
+  /** Where the input's text is kept while the chat is closed (`chatDraftKey`). */
+  readonly draftKey: string;
 }) {
-  const { viewModel, uploads, mounted, scrollToNewest } = options;
-  const [draft, setDraft] = useState('');
+  const { viewModel, uploads, mounted, scrollToNewest, draftKey } = options;
+  const drafts = useAtomValue(chatDraftsAtom);
+  const [draft, setDraftState] = useState(() => drafts.get(draftKey) ?? '');
+  const setDraft = useCallback(
+    (text: string) => {
+      setDraftState(text);
+      if (text === '') drafts.delete(draftKey);
+      else drafts.set(draftKey, text);
+    },
+    [drafts, draftKey],
+  );
   const [mediaBusy, setMediaBusy] = useState(false);
   // The state can lag a second tap within the same frame; the ref cannot.
   const busy = useRef(false);
@@ -82,7 +95,7 @@ export function useChatSending(options: {
         showSnackBar({ message: userFacingErrorMessage(error, '发送失败，请稍后重试'), duration: SNACK_MS });
       }
     }
-  }, [draft, viewModel, mounted]);
+  }, [draft, setDraft, viewModel, mounted]);
 
   const sendMediaOf = useCallback(
     async (kind: MediaKind) => {
