@@ -55,6 +55,17 @@ test('王阿姨 deletes her account with an SMS code and the login page says so 
   await expect(page.getByText('验证码已发送')).toBeVisible();
   await page.getByTestId('input_deletion_code').locator('input').fill(SMS_CODE);
   await shootBothSchemes(page, `${SHOTS}/deletion-code`);
+  // A proof the backend refuses: its own reason shows, not the repository's exception chain, and the dialog stays.
+  await page.route('**/users/account', (route) =>
+    route.continue({ postData: JSON.stringify({ verification_token: 'stale' }) }),
+  );
+  await page.locator('.adm-dialog').filter({ has: dialog }).getByText('确认注销').click();
+  await expect(page.getByText('验证凭证无效', { exact: true })).toBeVisible();
+  await expect(page.getByText(/Exception|Failed/)).toHaveCount(0);
+  await expect(dialog).toBeVisible();
+  await shootBothSchemes(page, `${SHOTS}/deletion-refused`);
+  await page.unroute('**/users/account');
+
   await fake.clearRequests();
   await page.locator('.adm-dialog').filter({ has: dialog }).getByText('确认注销').click();
 

@@ -147,7 +147,24 @@ describe('confirming the deletion', () => {
       '验证码校验凭证缺失，请重试',
     ],
     ['a refused deletion', { delete: async () => Result.failure<void>('验证凭证无效') }, '验证凭证无效'],
-    ['a refused deletion without text', { delete: async () => Result.failure<void>('') }, '账号注销失败'],
+    [
+      'a refused deletion in the repository chain',
+      {
+        delete: async () =>
+          Result.failure<void>('Exception: Failed to delete account: Exception: 验证凭证无效'),
+      },
+      '验证凭证无效',
+    ],
+    [
+      'a refused deletion in English',
+      { delete: async () => Result.failure<void>('Internal Server Error: boom at db.js:12') },
+      '账号注销失败，请稍后重试',
+    ],
+    [
+      'a refused deletion without text',
+      { delete: async () => Result.failure<void>('') },
+      '账号注销失败，请稍后重试',
+    ],
     ['a deletion that throws', { delete: async () => Promise.reject(new Error('服务器繁忙')) }, '服务器繁忙'],
     [
       'a verification that throws',

@@ -108,7 +108,7 @@ export class AccountDeletionFlow extends StateNotifier<AccountDeletionState> {
         this.deps.notify(
           verified.errorCode === 'PHONE_NOT_REGISTERED'
             ? '此号码未注册，无法继续执行注销'
-            : verified.message || '验证码校验失败',
+            : userFacingErrorMessage(verified.message, '验证码校验失败'),
         );
         return;
       }
@@ -120,7 +120,8 @@ export class AccountDeletionFlow extends StateNotifier<AccountDeletionState> {
       logger.info(`✅ ${TAG} 注销验证码校验通过，开始调用 deleteAccount`);
       const deleted = await this.deps.deleteAccount.call(token);
       if (!deleted.success) {
-        this.deps.notify(deleted.error || '账号注销失败');
+        // The refusal arrives as the repository's chain ("Exception: Failed to delete account: Exception: …").
+        this.deps.notify(userFacingErrorMessage(deleted.error, '账号注销失败，请稍后重试'));
         return;
       }
       logger.info(`✅ ${TAG} 后端已删除账号，准备关闭对话框并执行本地登出`);
