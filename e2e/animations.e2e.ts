@@ -1,7 +1,8 @@
 // The animated views in the browser: the publish button's gradient plays on the home tab, stands still while
-// another tab is shown and plays on where it left off when the home tab is back; the feed's loading dots and its
-// pulsing step dot play while the first page loads; with the app's reduce-animations switch on, all of them stand
-// still. Screenshots go to screenshots/animations/ for review.
+// another tab is shown or while the feed is flung, and plays on where it left off when the home tab is back or the
+// feed rests; the feed's loading dots and its pulsing step dot play while the first page loads; with the app's
+// reduce-animations switch on, all of them stand still, after a scroll too. Screenshots go to screenshots/animations/
+// for review.
 import type { Locator, Page } from '@playwright/test';
 import { expect, seedPreferences, test } from './fixtures';
 
@@ -41,6 +42,43 @@ test('the publish button’s gradient plays on the home tab and stands still whi
   await expect.poll(() => playStates(gradient(page))).toEqual(['running', 'running', 'running']);
 });
 
+test('the publish button’s gradient stands still while the feed is flung and plays on once it rests', async ({
+  signedIn: page,
+}) => {
+  await expect(page.getByTestId('item_nearby_post_lf_supply_001')).toBeVisible();
+  await expect.poll(() => playStates(gradient(page))).toEqual(['running', 'running', 'running']);
+  await gradient(page).screenshot({ path: `${SHOTS}/fling-1-before.png` });
+  // A fling of 40 px a frame for 60 frames, the way down and back; what the button and the rows do is read halfway.
+  await page.getByTestId('nearby_posts_scroller').evaluate((scroller) => {
+    const flung = new Promise<{ states: string[]; pointer: string }>((resolve) => {
+      let frame = 0;
+      let halfway = { states: [] as string[], pointer: '' };
+      const step = () => {
+        scroller.scrollBy(0, frame < 30 ? 40 : -40);
+        frame += 1;
+        if (frame === 30) {
+          const button = document.querySelector('[data-testid="btn_create_listing"]')!;
+          const list = document.querySelector('[data-testid="list_nearby_posts"]')!;
+          halfway = {
+            states: button.getAnimations({ subtree: true }).map((animation) => animation.playState),
+            pointer: getComputedStyle(list).pointerEvents,
+          };
+        }
+        if (frame < 60) requestAnimationFrame(step);
+        else resolve(halfway);
+      };
+      requestAnimationFrame(step);
+    });
+    (window as unknown as { fling: typeof flung }).fling = flung;
+  });
+  await gradient(page).screenshot({ path: `${SHOTS}/fling-2-during.png` });
+  const halfway = await page.evaluate(() => (window as unknown as { fling: Promise<unknown> }).fling);
+  expect(halfway).toEqual({ states: ['paused', 'paused', 'paused'], pointer: 'none' });
+  await expect.poll(() => playStates(gradient(page))).toEqual(['running', 'running', 'running']);
+  await expect(page.getByTestId('list_nearby_posts')).toHaveCSS('pointer-events', 'auto');
+  await gradient(page).screenshot({ path: `${SHOTS}/fling-3-after.png` });
+});
+
 test('the feed’s loading dots and its current step pulse while the first page loads', async ({
   page,
   fake,
@@ -75,6 +113,21 @@ test.describe('with animations reduced', () => {
     expect(await playStates(page.getByTestId('three_dot_loader'))).toEqual(['paused', 'paused', 'paused']);
     expect(await playStates(page.getByTestId('step_dot_2'))).toEqual([]);
     await expect(page.getByTestId('item_nearby_post_lf_supply_001')).toBeVisible({ timeout: 15_000 });
+    expect(await playStates(gradient(page))).toEqual(['paused', 'paused', 'paused']);
+    // The end of a scroll gives the gradient back to its own switch, which stays off.
+    const markedWhileScrolling = await page.getByTestId('nearby_posts_scroller').evaluate(
+      (scroller) =>
+        new Promise<boolean>((resolve) => {
+          scroller.addEventListener(
+            'scroll',
+            () => resolve(document.querySelector('[data-scrolling]') !== null),
+            { once: true },
+          );
+          scroller.scrollBy(0, 200);
+        }),
+    );
+    expect(markedWhileScrolling).toBe(true);
+    await expect(page.getByTestId('screen_nearby_posts')).not.toHaveAttribute('data-scrolling');
     expect(await playStates(gradient(page))).toEqual(['paused', 'paused', 'paused']);
     const first = await gradient(page).screenshot({ path: `${SHOTS}/publish-button-reduced.png` });
     await page.waitForTimeout(1500);

@@ -10,6 +10,7 @@ import {
   MaterialIcons,
   showSnackBar,
   useMountedRef,
+  useScrollingFlag,
 } from '@/core/ui';
 import { useAppTheme } from '@/core/theme';
 import type { Listing } from '@/domain';
@@ -256,6 +257,8 @@ export function NearbyPostsScreen() {
 
   const topMark = useRef<HTMLDivElement>(null);
   const endMark = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLDivElement>(null);
+  useScrollingFlag(scroller, root);
   useFeedScrollMarks({
     scroller,
     topMark,
@@ -279,7 +282,7 @@ export function NearbyPostsScreen() {
   });
 
   return (
-    <div className="nearby-posts" data-testid="screen_nearby_posts">
+    <div ref={root} className="nearby-posts" data-testid="screen_nearby_posts">
       <LiveFeedHeader
         viewModel={viewModel}
         config={rangeConfig}

@@ -96,13 +96,16 @@ export function useFeedWindow(
   /** The least height a block can have, at the text scale in use. */
   shortestBlockPx: number,
 ): FeedWindow {
-  const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
+  // The measured heights, changed in place as reports come; the version tells a render that they changed. A copy of
+  // the map per report cost every scrolled frame that drew a block an allocation of all the heights known.
+  const [measured, setMeasured] = useState(() => ({ heights: new Map<string, number>(), version: 0 }));
+  const { heights } = measured;
   // The list's top lies at or below the scroller's: filling the scroller's height from the first block fills the view.
   const [range, setRange] = useState<Range>(() =>
     blocksFilling(blockKeys, new Map(), shortestBlockPx, 0, viewHeightOf(scroller)),
   );
   // Where each block ends, summed once per list and per measurement: a render and a scroll then only look up.
-  const offsets = useMemo(() => feedOffsets(blockKeys, heights), [blockKeys, heights]);
+  const offsets = useMemo(() => feedOffsets(blockKeys, measured.heights), [blockKeys, measured]);
   // What the scroll handler needs without a redraw: where the blocks drawn last end, the blocks and their measured
   // heights, the view's height, where the list starts, and the band of offsets the drawn blocks cover.
   const layout = useRef({
@@ -216,16 +219,15 @@ export function useFeedWindow(
   useEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver((entries) => {
-      const measured: [string, number][] = [];
+      let changed = false;
       for (const entry of entries) {
         const key = (entry.target as HTMLElement).dataset.sizeKey;
         const size = entry.borderBoxSize[0]?.blockSize;
-        if (key !== undefined && size !== undefined && size > 0) measured.push([key, size]);
+        if (key === undefined || size === undefined || size <= 0 || heights.get(key) === size) continue;
+        heights.set(key, size);
+        changed = true;
       }
-      setHeights((known) => {
-        const changed = measured.filter(([key, size]) => known.get(key) !== size);
-        return changed.length === 0 ? known : new Map([...known, ...changed]);
-      });
+      if (changed) setMeasured((known) => ({ heights: known.heights, version: known.version + 1 }));
     });
     sizes.current = observer;
     for (const element of blocks.current.values()) observer.observe(element);
@@ -233,7 +235,7 @@ export function useFeedWindow(
       observer.disconnect();
       sizes.current = null;
     };
-  }, []);
+  }, [heights]);
   const measure = useCallback((key: string, element: HTMLElement | null) => {
     const previous = blocks.current.get(key);
     if (previous !== undefined && previous !== element) {
