@@ -53,11 +53,11 @@ const theMarket = testMarket('m1', {
   supplyCount: 4,
 });
 
-function renderScreen(options: { market?: MarketLocation | null; location?: Partial<LocationState> } = {}) {
+function renderScreen(options: { detail?: Result<MarketLocation>; location?: Partial<LocationState> } = {}) {
   const store = createStore();
   const logger = recordingLogger();
   const markets = Object.assign(new ScriptedNotifier<MarketState>(initialMarketState), {
-    loadMarketDetail: vi.fn(async () => (options.market === undefined ? theMarket : options.market)),
+    loadMarketDetail: vi.fn(async () => options.detail ?? Result.success(theMarket)),
   });
   const location = new ScriptedNotifier<LocationState>({ ...initialLocationState, ...options.location });
   const list = Object.assign(
@@ -173,9 +173,10 @@ describe('MarketDetailScreen', () => {
     expect(navigator.go).toHaveBeenCalledWith('/home');
   });
 
-  it('offers a retry when the market cannot be found', async () => {
-    renderScreen({ market: null });
-    expect(await screen.findByText('未找到该市场')).toBeInTheDocument();
+  it('shows the failure text of a market that could not be loaded, and reloads it from "重试"', async () => {
+    renderScreen({ detail: Result.failure('获取市场详情失败: 市场不存在') });
+    expect(await screen.findByText('获取市场详情失败: 市场不存在')).toBeInTheDocument();
     expect(screen.getByText('市场详情')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '重试' })).toBeInTheDocument();
   });
 });

@@ -102,16 +102,12 @@ export function MarketDetailScreen({
     try {
       const loaded = await marketViewModel.loadMarketDetail(marketId);
       if (!mounted.current) return;
-      if (loaded === null) {
-        setError('未找到该市场');
-        setIsLoading(false);
-        return;
-      }
-      setMarket(loaded);
+      if (loaded.success) setMarket(loaded.data);
+      else setError(loaded.error);
       setIsLoading(false);
     } catch (caught) {
       if (!mounted.current) return;
-      setError(`加载市场详情失败: ${String(caught)}`);
+      setError(`加载市场详情失败: ${userFacingErrorMessage(caught, '请稍后重试')}`);
       setIsLoading(false);
     }
   };

@@ -196,6 +196,17 @@ describe('MarketViewModel search, position and reset', () => {
     expect(vm.state.markets.map((m) => m.id)).toEqual(['m2']);
   });
 
+  it('hands a failed market detail back as a user text, leaving the nearby list as it was', async () => {
+    const { vm, repository } = setup();
+    repository.getMarketDetail.mockRejectedValueOnce(new Error('Internal Server Error: boom at db.js:12'));
+    expect(await vm.loadMarketDetail('m9')).toMatchObject({
+      success: false,
+      error: '获取市场详情失败: 请稍后重试',
+    });
+    expect(vm.state.error).toBeNull();
+    expect(await vm.loadMarketDetail('m1')).toMatchObject({ success: true, data: { id: 'm1' } });
+  });
+
   it('mirrors a moved position, only the locating flag for a tiny move, and nothing while sync is off', () => {
     const { vm, location } = setup();
     location.set({ latitude: 31.23, longitude: 121.47, address: '黄浦区', isLocating: true });

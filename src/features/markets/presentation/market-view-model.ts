@@ -1,6 +1,6 @@
 import { userFacingErrorMessage, type LogWriter } from '@/core/network';
 import { StateNotifier } from '@/core/state';
-import type { MarketLocation } from '@/domain';
+import { Result, type MarketLocation } from '@/domain';
 import type { AppEvent } from '@/core/events';
 import { haversineDistanceMeters } from '../domain/geo-distance';
 import type { LocationState } from '../domain/location-state';
@@ -270,15 +270,13 @@ export class MarketViewModel extends StateNotifier<MarketState> {
     }
   }
 
-  async loadMarketDetail(id: string): Promise<MarketLocation | null> {
-    const generation = this.#generation;
+  /** One market's details, or the text a user reads of why they could not be loaded. */
+  async loadMarketDetail(id: string): Promise<Result<MarketLocation>> {
     try {
-      return await this.deps.repository.getMarketDetail(id);
+      return Result.success(await this.deps.repository.getMarketDetail(id));
     } catch (error) {
-      if (generation === this.#generation) {
-        this.#update({ error: failureText('获取市场详情失败', error) });
-      }
-      return null;
+      this.deps.logger.error(`❌ [MarketViewModel] 获取市场详情失败: ${id}`, error);
+      return Result.failure(failureText('获取市场详情失败', error));
     }
   }
 

@@ -176,8 +176,11 @@ describe('the partial failure', () => {
     expect(mePage.clearError).toHaveBeenCalledTimes(1);
   });
 
-  it('never shows the technical chain', async () => {
-    harness(loaded({ error: 'Failed to load data: TypeError: x is undefined' }));
+  it.each([
+    'Failed to load data: TypeError: x is undefined',
+    '获取订单概览失败: Internal Server Error: boom at db.js:12',
+  ])('never shows the technical text of %j', async (error) => {
+    harness(loaded({ error }));
     await flushFrame();
     expect(screen.getByText('部分数据加载失败: 请稍后重试')).toBeInTheDocument();
   });

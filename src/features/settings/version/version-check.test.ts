@@ -109,15 +109,23 @@ describe('reading the answer', () => {
 
 describe('the envelope', () => {
   it.each([
-    [{ success: true }, ''],
+    [{ success: true }, '版本检查失败'],
     [{ success: true, message: '无数据' }, '无数据'],
     [{ success: false, message: '渠道不存在', data: answer() }, '渠道不存在'],
-    [{ message: '缺少 success', data: answer() }, '缺少 success'],
+    [{ message: '渠道已停用', data: answer() }, '渠道已停用'],
+    [{ success: false, message: 'injected failure' }, '版本检查失败'],
+    [{ success: false, message: 'Internal Server Error: boom at db.js:12' }, '版本检查失败'],
   ])('answers %j as a failure with %j', async (body, text) => {
     const { repo } = repository(body);
     const result = await check(repo);
     expect(result.success).toBe(false);
     expect(result.error).toBe(text);
+  });
+
+  it("answers a refused check in the fake's English with the check failure text", async () => {
+    const { http } = backend({ success: false, message: 'injected failure', code: 500 }, { status: 500 });
+    const repo = new VersionRepositoryImpl(new VersionApi(http, ''), async () => memoryPreferences());
+    expect((await check(repo)).error).toBe('版本检查失败');
   });
 
   it.each([[null], [''], ['<html>']])('fails on the body %j with the check failure text', async (body) => {

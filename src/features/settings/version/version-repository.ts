@@ -55,7 +55,7 @@ export class VersionRepositoryImpl implements VersionRepository {
       const deviceId = await this.getDeviceId();
       const envelope = await this.api.checkVersion(channel, currentVersion, deviceId);
       if (envelope.success && envelope.data) return Result.success(appVersionInfoOf(envelope.data));
-      return Result.failure(envelope.message);
+      return Result.failure(userFacingErrorMessage(envelope.message, CHECK_FAILED));
     } catch (error) {
       // The manual check shows this text as its notice: a transport's own wording is no text for a user.
       return Result.failure(userFacingErrorMessage(error, CHECK_FAILED));

@@ -43,6 +43,30 @@ describe('loading a listing', () => {
     expect(viewModel.state.listing?.id).toBe('B');
   });
 
+  it.each<[string, () => Promise<Result<Listing>>, string]>([
+    [
+      "a failure with a server's English",
+      () => Promise.resolve(Result.failure('获取发布详情失败: Internal Server Error: boom at db.js:12')),
+      '获取发布详情失败，请稍后重试',
+    ],
+    [
+      'a failure with a Chinese reason',
+      () => Promise.resolve(Result.failure('该发布审核中')),
+      '该发布审核中',
+    ],
+    ['a thrown error', () => Promise.reject(new Error('boom')), '获取发布详情失败: 请稍后重试'],
+    [
+      'a thrown timeout',
+      () => Promise.reject(new Error('timeout of 30000ms exceeded')),
+      '获取发布详情失败: 网络异常，请检查网络后重试',
+    ],
+  ])('hands the page a user text after %s', async (_name, answer, shown) => {
+    const { useCases, viewModel } = setup();
+    useCases.getListingDetail.mockImplementationOnce(answer);
+    await viewModel.loadDetail('A');
+    expect(viewModel.state).toMatchObject({ error: shown, listing: null, isLoading: false });
+  });
+
   it('shows a removed listing as not found, until another one loads', async () => {
     const { useCases, viewModel } = setup();
     useCases.getListingDetail.mockResolvedValueOnce(

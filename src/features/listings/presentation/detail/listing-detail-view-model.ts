@@ -1,4 +1,4 @@
-import { errorMessageText, type LogWriter } from '@/core/network';
+import { userFacingErrorMessage, type LogWriter } from '@/core/network';
 import { fullPage, Pager, StateNotifier } from '@/core/state';
 import { Result, type Listing } from '@/domain';
 import type { ListingUseCases } from '../../domain/listing-use-cases';
@@ -32,6 +32,8 @@ export const INITIAL_LISTING_DETAIL_STATE: ListingDetailState = {
 };
 
 const SIMILAR_PAGE_SIZE = 10;
+const DETAIL_FAILED = '获取发布详情失败';
+const SIMILAR_FAILED = '获取相似发布失败';
 
 type Deps = Pick<
   ListingUseCases,
@@ -57,14 +59,14 @@ export class ListingDetailViewModel extends StateNotifier<ListingDetailState> {
     first: 1,
     fetch: async (page) => {
       const listing = this.#similarOf;
-      if (listing === null) return Result.failure('获取相似发布失败');
+      if (listing === null) return Result.failure(SIMILAR_FAILED);
       const result = await this.useCases.getSimilarListings(listing, page);
-      if (!result.success) return Result.failure(result.error || '获取相似发布失败');
+      if (!result.success) return Result.failure(userFacingErrorMessage(result.error, SIMILAR_FAILED));
       return Result.success(fullPage(result.data, page, SIMILAR_PAGE_SIZE));
     },
     thrownText: (error) => {
       this.logger.error('❌ [ListingDetailViewModel] 获取相似发布异常', error);
-      return `获取相似发布失败: ${errorMessageText(error)}`;
+      return `${SIMILAR_FAILED}: ${userFacingErrorMessage(error, '请稍后重试')}`;
     },
     onChange: (paging) =>
       this.#patch({
@@ -103,7 +105,11 @@ export class ListingDetailViewModel extends StateNotifier<ListingDetailState> {
           this.#similar.reset();
           this.setState({ ...INITIAL_LISTING_DETAIL_STATE, listingId: id, notFound: true });
         } else {
-          this.#patch({ error: result.error, listing: shown?.listing ?? null, isLoading: false });
+          this.#patch({
+            error: userFacingErrorMessage(result.error, `${DETAIL_FAILED}，请稍后重试`),
+            listing: shown?.listing ?? null,
+            isLoading: false,
+          });
         }
         return;
       }
@@ -114,7 +120,10 @@ export class ListingDetailViewModel extends StateNotifier<ListingDetailState> {
     } catch (error) {
       if (this.state.listingId !== id) return;
       this.logger.error('❌ [ListingDetailViewModel] 获取发布详情异常', error);
-      this.#patch({ error: `获取发布详情失败: ${errorMessageText(error)}`, isLoading: false });
+      this.#patch({
+        error: `${DETAIL_FAILED}: ${userFacingErrorMessage(error, '请稍后重试')}`,
+        isLoading: false,
+      });
     }
   }
 

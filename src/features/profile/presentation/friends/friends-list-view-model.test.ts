@@ -104,6 +104,17 @@ describe('FriendsListViewModel', () => {
     expect(ids()).toEqual(['a', 'b']);
   });
 
+  it.each([
+    ["a server's English", 'Internal Server Error: boom at db.js:12', '获取好友列表失败，请稍后重试'],
+    ['an error code', 'FRIENDS_UNAVAILABLE', '获取好友列表失败，请稍后重试'],
+    ['a Chinese server sentence', '好友功能维护中，请稍后再试', '好友功能维护中，请稍后再试'],
+  ])('hands the page a user text for a failed first page with %s', async (_case, said, shown) => {
+    const { viewModel, friends } = harness();
+    friends.mockResolvedValueOnce(Result.failure(said));
+    await viewModel.loadFriends();
+    expect(viewModel.state).toMatchObject({ error: shown, friends: [] });
+  });
+
   it('keeps both request lists when one of them fails, and shows no error', async () => {
     const { viewModel, sent } = harness();
     await viewModel.loadRequests();

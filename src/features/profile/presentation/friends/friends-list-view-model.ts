@@ -1,9 +1,11 @@
-import type { LogWriter } from '@/core/network';
+import { userFacingErrorMessage, type LogWriter } from '@/core/network';
 import { StateNotifier } from '@/core/state';
 import { watchUserChanges, type SignedInSource } from '@/features/auth';
 import type { Friend } from '../../domain/friend';
 import type { FriendRequest } from '../../domain/friend-request';
 import type { GetFriendRequestsUseCase, GetFriendsUseCase } from '../../domain/friends-use-cases';
+
+const FRIENDS_FAILED = '获取好友列表失败，请稍后重试';
 
 export interface FriendsListState {
   readonly friends: readonly Friend[];
@@ -84,7 +86,11 @@ export class FriendsListViewModel extends StateNotifier<FriendsListState> {
       });
       logger.debug(`✅ [FriendsListViewModel] 好友列表加载成功: ${result.data.items.length} 条`);
     } else {
-      this.#update({ isLoading: false, error: result.error, hasLoaded: true });
+      this.#update({
+        isLoading: false,
+        error: userFacingErrorMessage(result.error, FRIENDS_FAILED),
+        hasLoaded: true,
+      });
       logger.warning(`⚠️ [FriendsListViewModel] 好友列表加载失败: ${result.error}`);
     }
   }
@@ -109,7 +115,7 @@ export class FriendsListViewModel extends StateNotifier<FriendsListState> {
       });
       logger.debug(`✅ [FriendsListViewModel] 更多好友加载成功: ${result.data.items.length} 条`);
     } else {
-      this.#update({ isLoadingMore: false, error: result.error });
+      this.#update({ isLoadingMore: false, error: userFacingErrorMessage(result.error, FRIENDS_FAILED) });
       logger.warning(`⚠️ [FriendsListViewModel] 更多好友加载失败: ${result.error}`);
     }
   }
