@@ -57,6 +57,8 @@ describe('App', () => {
 
   it('shows the feedback entry only while it is switched on, and never while a dialog or sheet is open', async () => {
     localStorage.setItem('CapacitorStorage.has_completed_main_guidance_v1', 'true');
+    // Agreed, so that the first-run sheet, a sheet like any other, does not hide the entry from the start.
+    localStorage.setItem('CapacitorStorage.has_agreed_privacy_policy_v1', 'true');
     const app = renderApp(null);
     expect(await screen.findByTestId('screen_home')).toBeInTheDocument();
     // Two frames on, it would have joined the page if it showed from the start.
