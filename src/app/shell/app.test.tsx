@@ -27,6 +27,9 @@ function receiver(initial: string | null): UniversalLinkReceiver {
 }
 
 function renderApp(initialLink: string | null, auth = signedIn()) {
+  // Agreed: without it every start shows the first-run sheet, which is detached from the app's tree, outlives its
+  // test and hides the next test's feedback entry as any open sheet does.
+  localStorage.setItem('CapacitorStorage.has_agreed_privacy_policy_v1', 'true');
   const fixture = shellFixture(auth);
   fixture.store.set(routerFactoryAtom, { create: memoryRouterFactory('/home') });
   const view = render(
@@ -57,8 +60,6 @@ describe('App', () => {
 
   it('shows the feedback entry only while it is switched on, and never while a dialog or sheet is open', async () => {
     localStorage.setItem('CapacitorStorage.has_completed_main_guidance_v1', 'true');
-    // Agreed, so that the first-run sheet, a sheet like any other, does not hide the entry from the start.
-    localStorage.setItem('CapacitorStorage.has_agreed_privacy_policy_v1', 'true');
     const app = renderApp(null);
     expect(await screen.findByTestId('screen_home')).toBeInTheDocument();
     // Two frames on, it would have joined the page if it showed from the start.
