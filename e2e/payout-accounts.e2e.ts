@@ -1,8 +1,9 @@
-// The payout accounts page as sellers meet it: the demo user's verified WeChat account made the default, an
-// unbind refused for orders awaiting settlement and then done; a bind through a WeChat played by the test, by
-// its answer and by the return link after the app was opened anew, and a return link with a state this app never
-// issued; the authorisation tapped twice; a device without WeChat; and another user who sees only her own
-// account. Screenshots go to /tmp/shots-payout/ for review.
+// The payout accounts page as sellers meet it: an unreadable first answer with its retry, the demo user's
+// verified WeChat account made the default, a change and a bind on a device without WeChat, an unbind refused
+// for orders awaiting settlement and then done; a bind through a WeChat played by the test (tapped twice), by its
+// answer and by the return link after the app was opened anew, the page opened again after that, and a return
+// link with a state this app never issued; the authorisation tapped twice; and another user who sees only her
+// own account. Screenshots go to /tmp/shots-payout/ for review.
 import type { Page } from '@playwright/test';
 import { installDevice, wechatInstalled, type WechatScript } from './device';
 import { expect, NEIGHBOUR_PHONE, signOut, SMS_CODE, test, type FakeBackendControl } from './fixtures';
@@ -35,7 +36,22 @@ test('the default mark, an unbind refused for pending orders, the unbind, and no
   signedIn: page,
   fake,
 }) => {
-  await openPayoutAccounts(page);
+  // An answer without a list of accounts is an error with its retry, never "未绑定".
+  await fake.fail({
+    method: 'GET',
+    path: ACCOUNTS,
+    status: 200,
+    body: { success: true, data: { accounts: 'x' } },
+  });
+  await page.evaluate(() => {
+    window.history.pushState(null, '', '/profile/payout-accounts');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  });
+  const screen = page.getByTestId('screen_payout_accounts');
+  await expect(screen).toContainText('收款方式加载失败');
+  await expect(screen).not.toContainText('待绑定');
+  await screen.getByRole('button', { name: '重试' }).click();
+  await expect(card(page)).toBeVisible();
   await expect(page.getByText('收款方式', { exact: true })).toBeVisible();
   await expect(card(page)).toContainText('微信 · 沐禾邻居');
   await expect(card(page)).toContainText('已验证');
@@ -50,6 +66,13 @@ test('the default mark, an unbind refused for pending orders, the unbind, and no
   await expect(card(page)).toContainText('默认收款');
   await expect(page.getByTestId('btn_payout_channel_set_primary')).toHaveCount(0);
   await shot(page, '03-default');
+
+  // A change needs WeChat as much as a bind does: the browser is a device without it.
+  await page.getByTestId('btn_payout_channel_change').click();
+  await page.getByTestId('btn_payout_change_confirm').click();
+  await expect(page.getByText('未检测到微信')).toBeVisible();
+  await page.getByTestId('btn_payout_wechat_not_installed_ack').click();
+  await expect(page.getByText('未检测到微信')).toBeHidden();
 
   await fake.fail({
     method: 'DELETE',
@@ -107,9 +130,11 @@ test.describe('with WeChat on the device', () => {
     await expect(card(page)).toContainText('待绑定');
     await fake.clearRequests();
 
-    await page.getByTestId('btn_payout_accounts_bind_wechat').click();
+    // A double tap sends one authorisation: the button stays busy through WeChat's wait.
+    await page.getByTestId('btn_payout_accounts_bind_wechat').dblclick();
     await expect(page.getByText('微信收款账户已绑定，可作为默认收款账户')).toBeVisible();
     await expect(card(page)).toContainText('已验证');
+    expect(device.callsOf('WechatSdk', 'sendAuth')).toHaveLength(1);
     const [sent] = device.callsOf('WechatSdk', 'sendAuth').map((call) => call.options as { state: string });
     expect(sent?.state).toMatch(/^payout_\d+_[0-9a-f]{32}$/);
     expect((await bindRequests(fake)).map((request) => request.body)).toEqual([
@@ -140,6 +165,18 @@ test.describe('with WeChat on the device', () => {
     expect((await bindRequests(fake)).map((request) => request.body)).toEqual([
       { code: 'wxcode_2', state: second.state },
     ]);
+
+    // The payout page opened again within the return's two minutes shows no failure.
+    await page.getByTestId('btn_app_bar_back').click();
+    await openPayoutAccounts(page);
+    // The kept return is looked at after the page's first frame; its verdict follows within a task or two.
+    await page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 100))),
+        ),
+    );
+    await expect(page.getByText('微信授权校验失败，请重试')).toHaveCount(0);
 
     // A link whose state this app never issued binds nothing.
     await fake.clearRequests();

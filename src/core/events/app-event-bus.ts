@@ -79,6 +79,11 @@ export class AppEventBus {
     return this.#consume(this.#pendingPayout, PAYOUT_RETURN_TTL_MS, 'payoutOauthReturn');
   }
 
+  /** The same for the WeChat authorisation slot: a page that bound from the live event leaves nothing behind. */
+  dropPendingPayoutOauthReturn(event: AppEvent): void {
+    if (this.#pendingPayout.event === event) this.#pendingPayout.event = null;
+  }
+
   #consume(slot: PendingSlot, ttlMs: number, word: string): AppEvent | null {
     const event = slot.event;
     if (!event) return null;

@@ -3,7 +3,7 @@ import type { AppEventBus } from './app-event-bus';
 
 /**
  * The container's app event bus; the payment page also takes and drops the pending payment return, the payout
- * page takes the pending WeChat authorisation return.
+ * page takes and drops the pending WeChat authorisation return.
  */
 export const appEventBusAtom =
   serviceAtom<
@@ -15,5 +15,6 @@ export const appEventBusAtom =
       | 'consumePendingPaymentReturn'
       | 'dropPendingPaymentReturn'
       | 'consumePendingPayoutOauthReturn'
+      | 'dropPendingPayoutOauthReturn'
     >
   >('appEventBusAtom');

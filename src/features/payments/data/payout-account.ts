@@ -1,4 +1,4 @@
-import { tryParseDateTime, type DateTime, isJsonObject } from '@/domain';
+import { FormatError, tryParseDateTime, type DateTime, isJsonObject } from '@/domain';
 
 type Json = Readonly<Record<string, unknown>>;
 
@@ -92,10 +92,15 @@ export class PayoutAccountsResponse {
     readonly primaryWechat: PayoutAccount | null,
   ) {}
 
+  /**
+   * An answer without a list of accounts cannot tell whether the user has one: it fails, so that the page shows
+   * an error with "重试" rather than "未绑定" beside a bind button.
+   */
   static fromJson(json: Json): PayoutAccountsResponse {
-    const accounts = Array.isArray(json.accounts)
-      ? json.accounts.filter(isJsonObject).map((item) => PayoutAccount.fromJson(item))
-      : [];
+    if (!Array.isArray(json.accounts)) {
+      throw new FormatError(`"accounts" must be a list, got ${typeof json.accounts}`);
+    }
+    const accounts = json.accounts.filter(isJsonObject).map((item) => PayoutAccount.fromJson(item));
     const primaryWechat = isJsonObject(json.primaryWechat)
       ? PayoutAccount.fromJson(json.primaryWechat)
       : null;

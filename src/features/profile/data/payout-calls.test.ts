@@ -56,10 +56,13 @@ describe('the list of payout accounts', () => {
     expect(result.success ? null : result.error).toBe(text);
   });
 
-  it('reads an answer whose accounts are not a list as no accounts', async () => {
-    const { repository } = repositoryAnswering({ body: { success: true, data: { accounts: 'x' } } });
+  it.each([
+    ['not a list', { accounts: 'x', primaryWechat: ACCOUNT }],
+    ['missing', { primaryWechat: ACCOUNT }],
+  ])('fails on an answer whose accounts are %s, never reading it as no accounts', async (_name, data) => {
+    const { repository } = repositoryAnswering({ body: { success: true, data } });
     const result = await repository.getPayoutAccounts();
-    expect(result.success && result.data.accounts).toEqual([]);
+    expect(result.success).toBe(false);
   });
 });
 

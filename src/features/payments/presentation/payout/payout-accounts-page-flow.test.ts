@@ -132,11 +132,26 @@ describe('binding through the SDK', () => {
       ['等待微信授权超时，请返回沐禾供需后重试'],
       [],
     ],
+    // A change of the bound default account says what happened too: the card alone would not tell.
     [
       'cancelled while a WeChat account is the default',
       { accounts: [account({ id: 'a', isPrimary: true })] },
       () => ({ errCode: -2 }),
+      ['已取消微信授权，可重新绑定'],
       [],
+    ],
+    [
+      'without WeChat while a WeChat account is the default',
+      { accounts: [account({ id: 'a', isPrimary: true })], sdk: (sdk) => (sdk.installed = false) },
+      () => null,
+      [],
+      [{ kind: 'wechatMissing' }],
+    ],
+    [
+      'unanswered while a WeChat account is the default',
+      { accounts: [account({ id: 'a', isPrimary: true })], timing: { authWaitMs: 60, sliceMs: 20 } },
+      () => null,
+      ['等待微信授权超时，请返回沐禾供需后重试'],
       [],
     ],
   ])('ends an attempt %s with one message at most', async (_name, setup, response, snackTexts, shown) => {
@@ -194,24 +209,41 @@ describe('binding through the return link', () => {
     expect(snacks).toEqual(['微信收款账户已绑定，可作为默认收款账户']);
   });
 
-  it('binds a kept return on a page opened after a restart once; a later page refuses the used state', async () => {
-    const { hand, viewModel, deps, detach, snacks } = await page();
+  it('binds a kept return on a page opened after a restart once, and the next page finds nothing to refuse', async () => {
+    const { hand, viewModel, bus, deps, detach, snacks } = await page();
     const state = await viewModel.oauthStates.issue('u1');
     detach();
     const event = createAppEvent(AppEventType.payoutOauthReturn, { payload: { code: 'wxcode_3', state } });
+    bus.publish(event);
     const opened = new PayoutAccountsPageFlow(deps);
     opened.attach();
-    await opened.onPayoutOauthReturn(event);
-    // The same return again while its bind runs, as the bus hands it both live and from its pending slot.
     await until(() => hand.pendingNames.includes('bind'));
+    // The same return again while its bind runs, as the bus hands it both live and from its pending slot.
     await opened.onPayoutOauthReturn(event);
     hand.answer('bind', Result.success(account({ id: 'new' })));
     await until(() => snacks.length === 1);
     const later = new PayoutAccountsPageFlow(deps);
     later.attach();
-    await later.onPayoutOauthReturn(event);
+    await flush();
     expect(hand.calls.filter((call) => call.name === 'bind')).toHaveLength(1);
-    expect(snacks).toEqual(['微信收款账户已绑定，可作为默认收款账户', '微信授权校验失败，请重试']);
+    expect(snacks).toEqual(['微信收款账户已绑定，可作为默认收款账户']);
+    // A used state that does reach a page is still refused.
+    await later.onPayoutOauthReturn(event);
+    expect(snacks.at(-1)).toBe('微信授权校验失败，请重试');
+  });
+
+  it('a bind from the live return leaves nothing pending: the payout page opened next shows no failure', async () => {
+    const { hand, viewModel, deps, snacks, returnLink } = await page();
+    const state = await viewModel.oauthStates.issue('u1');
+    returnLink('wxcode_5', state);
+    await until(() => hand.pendingNames.includes('bind'));
+    hand.answer('bind', Result.success(account({ id: 'new' })));
+    await until(() => snacks.length === 1);
+    const next = new PayoutAccountsPageFlow(deps);
+    next.attach();
+    await flush();
+    await flush();
+    expect(snacks).toEqual(['微信收款账户已绑定，可作为默认收款账户']);
   });
 
   it.each([
@@ -288,6 +320,55 @@ describe('the other actions', () => {
     expect(requests).toBe(1);
     expect(flow.state.isAuthorizingTransfer).toBe(false);
     expect(snacks).toEqual(['微信收款授权已提交，后续到账无需在订单详情重复授权']);
+  });
+
+  it('a double tap on "绑定微信收款账户" sends one authorisation, busy until WeChat and the bind have answered', async () => {
+    const { hand, sdk, flow } = await page();
+    const first = flow.bindWechat();
+    const second = flow.bindWechat();
+    await until(() => sdk.authRequests.length === 1);
+    expect(flow.state.isBindingWechat).toBe(true);
+    sdk.respond(authResponse(sdk.authRequests[0]?.state ?? ''));
+    await until(() => hand.pendingNames.includes('bind'));
+    expect(flow.state.isBindingWechat).toBe(true);
+    hand.answer('bind', Result.success(account({ id: 'new' })));
+    await Promise.all([first, second]);
+    expect(sdk.authRequests).toHaveLength(1);
+    expect(flow.state.isBindingWechat).toBe(false);
+  });
+
+  it.each([
+    ['设为默认', 'setPrimary', 'isSettingPrimary', '已设为默认收款账户'],
+    ['解除绑定', 'unbind', 'isUnbinding', '已解除绑定'],
+  ] as const)(
+    'a double tap on "%s" sends one request and reads only its outcome',
+    async (_label, name, flag, text) => {
+      const { hand, flow, snacks } = await page({ answers: [true, true] });
+      const target = account({ id: 'a' });
+      const run = () => (name === 'setPrimary' ? flow.confirmSetPrimary(target) : flow.confirmUnbind(target));
+      const first = run();
+      const second = run();
+      expect(flow.state[flag]).toBe(true);
+      await until(() => hand.pendingNames.includes(name));
+      hand.answer(name, name === 'setPrimary' ? Result.success(target) : Result.success(undefined));
+      await Promise.all([first, second]);
+      expect(hand.calls.filter((call) => call.name === name)).toHaveLength(1);
+      expect(snacks).toEqual([text]);
+      expect(flow.state[flag]).toBe(false);
+    },
+  );
+
+  it('an SDK answer that is neither yes nor no ends the authorisation with its failure text', async () => {
+    const { flow, snacks, warnings } = await page({
+      authorization: {
+        requestAndAuthorize: () =>
+          Promise.reject(new Error('isWeChatInstalled returned string, expected bool or int(1/0)')),
+      },
+    });
+    await flow.authorizeTransfer();
+    expect(snacks).toEqual(['微信收款授权失败，请稍后重试']);
+    expect(warnings.join()).toContain('isWeChatInstalled returned string');
+    expect(flow.state.isAuthorizingTransfer).toBe(false);
   });
 
   it('asks before an unbind, and shows the pending orders of a refusal in a dialog', async () => {

@@ -25,6 +25,7 @@ export interface PayoutPageUi {
 export interface PayoutReturnBus {
   on(type: typeof AppEventType.payoutOauthReturn, listener: (event: AppEvent) => void): () => void;
   consumePendingPayoutOauthReturn(): AppEvent | null;
+  dropPendingPayoutOauthReturn(event: AppEvent): void;
 }
 
 export interface PayoutPageLogger {
@@ -55,13 +56,22 @@ export interface ShownDialog {
 
 export interface PayoutPageState {
   readonly isAuthorizingTransfer: boolean;
+  /** A bind or change runs, from the tap through WeChat's answer to the bind request. */
+  readonly isBindingWechat: boolean;
+  /** A set-default runs, from the tap through its confirmation to the answer. */
+  readonly isSettingPrimary: boolean;
+  /** An unbind runs, from the tap through its confirmation to the answer. */
+  readonly isUnbinding: boolean;
   readonly dialog: ShownDialog | null;
 }
+
+type PayoutRun = 'isBindingWechat' | 'isSettingPrimary' | 'isUnbinding';
 
 export const WECHAT_AUTH_WAIT_MS = 60_000;
 const SLICE_MS = 1000;
 const UNAVAILABLE = '微信授权暂不可用。请确认已安装并登录微信，更新 App 后重试；若仍失败，请反馈给客服。';
 export const STATE_CHECK_FAILED = '微信授权校验失败，请重试';
+const AUTHORIZE_FAILED = '微信收款授权失败，请稍后重试';
 
 class TimeoutException extends Error {
   override name = 'TimeoutException';
@@ -100,7 +110,27 @@ export class PayoutAccountsPageFlow extends StateNotifier<PayoutPageState> {
   #answer: ((confirmed: boolean) => void) | null = null;
 
   constructor(private readonly deps: PayoutAccountsPageFlowDeps) {
-    super({ isAuthorizingTransfer: false, dialog: null });
+    super({
+      isAuthorizingTransfer: false,
+      isBindingWechat: false,
+      isSettingPrimary: false,
+      isUnbinding: false,
+      dialog: null,
+    });
+  }
+
+  /**
+   * Runs one tap's flow unless the same one runs already: one request per tap, and a second tap neither opens
+   * another WeChat authorisation nor reads the refusal of a second request as the outcome.
+   */
+  async #once(run: PayoutRun, action: () => Promise<void>): Promise<void> {
+    if (this.state[run]) return;
+    this.setState({ ...this.state, [run]: true });
+    try {
+      await action();
+    } finally {
+      this.setState({ ...this.state, [run]: false });
+    }
   }
 
   /** Shows a dialog and answers whether it was confirmed; a dismissal answers false. */
@@ -153,7 +183,11 @@ export class PayoutAccountsPageFlow extends StateNotifier<PayoutPageState> {
     return this.deps.userId() ?? '';
   }
 
-  async bindWechat(): Promise<void> {
+  bindWechat(): Promise<void> {
+    return this.#once('isBindingWechat', () => this.#bindWechat());
+  }
+
+  async #bindWechat(): Promise<void> {
     const state = await this.deps.viewModel.oauthStates.issue(this.#userId());
     this.pendingOauthState = state;
     let code: string | null;
@@ -162,7 +196,8 @@ export class PayoutAccountsPageFlow extends StateNotifier<PayoutPageState> {
     } catch (error) {
       this.pendingOauthState = null;
       if (!this.#attached) return;
-      if (this.#alreadyHandled(state) || this.deps.viewModel.state.primaryWechat !== null) return;
+      // A change of a bound account says what happened as well: nothing on the card would tell otherwise.
+      if (this.#alreadyHandled(state)) return;
       if (failureText(error).includes('未安装')) await this.ask({ kind: 'wechatMissing' });
       else this.deps.ui.snackBar(wechatAuthErrorText(error));
       return;
@@ -244,6 +279,8 @@ export class PayoutAccountsPageFlow extends StateNotifier<PayoutPageState> {
       return;
     }
     this.pendingOauthState = null;
+    // Acted on here: the bus must not hand the same return to the next page, which would find its state used.
+    this.deps.bus?.dropPendingPayoutOauthReturn(event);
     void this.handleOauthCode(code, state);
   }
 
@@ -279,30 +316,40 @@ export class PayoutAccountsPageFlow extends StateNotifier<PayoutPageState> {
       const outcome = await this.deps.authorization().requestAndAuthorize();
       if (!this.#attached) return;
       this.deps.ui.snackBar(payoutAuthorizationOutcomeText(outcome));
+    } catch (error) {
+      // WeChat's SDK broke its contract (an answer neither yes nor no): the run ends with the failure text.
+      this.deps.logger.warning(`⚠️ [PayoutAccounts] 微信收款授权异常: ${failureText(error)}`);
+      if (this.#attached) this.deps.ui.snackBar(AUTHORIZE_FAILED);
     } finally {
       if (this.#attached) this.setState({ ...this.state, isAuthorizingTransfer: false });
     }
   }
 
-  async confirmSetPrimary(account: PayoutAccount): Promise<void> {
-    if (!(await this.ask({ kind: 'setPrimary' }))) return;
-    const { message, success } = await this.deps.viewModel.setPrimary(account.id);
-    if (!this.#attached) return;
-    this.deps.ui.snackBar(
-      success ? '已设为默认收款账户' : userFacingErrorMessage(message, '设为默认失败，请稍后重试'),
-    );
+  confirmSetPrimary(account: PayoutAccount): Promise<void> {
+    return this.#once('isSettingPrimary', async () => {
+      if (!(await this.ask({ kind: 'setPrimary' }))) return;
+      const { message, success } = await this.deps.viewModel.setPrimary(account.id);
+      if (!this.#attached) return;
+      this.deps.ui.snackBar(
+        success ? '已设为默认收款账户' : userFacingErrorMessage(message, '设为默认失败，请稍后重试'),
+      );
+    });
   }
 
-  async confirmUnbind(account: PayoutAccount): Promise<void> {
-    if (!(await this.ask({ kind: 'unbind', isPrimary: account.isPrimary }))) return;
-    const { message, pendingCount, success } = await this.deps.viewModel.unbind(account.id);
-    if (!this.#attached) return;
-    if (success) this.deps.ui.snackBar('已解除绑定');
-    else if (pendingCount !== null) await this.ask({ kind: 'unbindBlocked', pendingCount });
-    else this.deps.ui.snackBar(userFacingErrorMessage(message, '解绑失败，请稍后重试'));
+  confirmUnbind(account: PayoutAccount): Promise<void> {
+    return this.#once('isUnbinding', async () => {
+      if (!(await this.ask({ kind: 'unbind', isPrimary: account.isPrimary }))) return;
+      const { message, pendingCount, success } = await this.deps.viewModel.unbind(account.id);
+      if (!this.#attached) return;
+      if (success) this.deps.ui.snackBar('已解除绑定');
+      else if (pendingCount !== null) await this.ask({ kind: 'unbindBlocked', pendingCount });
+      else this.deps.ui.snackBar(userFacingErrorMessage(message, '解绑失败，请稍后重试'));
+    });
   }
 
-  async confirmChangeAccount(): Promise<void> {
-    if (await this.ask({ kind: 'change' })) await this.bindWechat();
+  confirmChangeAccount(): Promise<void> {
+    return this.#once('isBindingWechat', async () => {
+      if (await this.ask({ kind: 'change' })) await this.#bindWechat();
+    });
   }
 }

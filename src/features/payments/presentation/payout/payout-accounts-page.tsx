@@ -2,7 +2,14 @@ import { Button, CenterPopup, PullToRefresh } from 'antd-mobile';
 import { useModalOverlay } from '@/core/routing';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
-import { CircularProgress, LoadingView, MaterialIcon, MaterialIcons, PageScaffold } from '@/core/ui';
+import {
+  AppErrorWidget,
+  CircularProgress,
+  LoadingView,
+  MaterialIcon,
+  MaterialIcons,
+  PageScaffold,
+} from '@/core/ui';
 import { userFacingErrorMessage } from '@/core/network';
 import { findVerifiedWechatAccount, formatBoundDate, type PayoutAccount } from '../../data/payout-account';
 import { payoutAccountsViewModelAtom } from '../../payments-services';
@@ -28,10 +35,18 @@ export function PayoutAccountsPage() {
           <div className="payout-note">这里管理默认收款账户。交易完成并确认收货后，结算会按规则处理。</div>
           {state.isLoading ? (
             <LoadingView />
+          ) : !state.hasLoaded && error !== null ? (
+            // Nothing was read: the card would say "未绑定" of an account that may well be bound.
+            <AppErrorWidget
+              error={userFacingErrorMessage(error, '收款方式加载失败')}
+              onRetry={() => void viewModel.loadAccounts()}
+            />
           ) : (
             <PayoutAccountCard
               state={state}
-              isBinding={state.isBinding}
+              isBinding={state.isBinding || page.isBindingWechat}
+              isSettingPrimary={state.isSettingPrimary || page.isSettingPrimary}
+              isUnbinding={state.isUnbinding || page.isUnbinding}
               isAuthorizing={page.isAuthorizingTransfer}
               onBind={() => void flow.bindWechat()}
               onAuthorize={() => void flow.authorizeTransfer()}
@@ -40,7 +55,7 @@ export function PayoutAccountsPage() {
               onSetPrimary={(account) => void flow.confirmSetPrimary(account)}
             />
           )}
-          {error !== null && (
+          {error !== null && state.hasLoaded && (
             <div className="payout-page__error" role="alert">
               {userFacingErrorMessage(error, '收款方式加载失败')}
             </div>
@@ -54,7 +69,10 @@ export function PayoutAccountsPage() {
 
 export interface PayoutAccountCardProps {
   readonly state: PayoutAccountsState;
+  /** A bind or change runs, WeChat's wait included. */
   readonly isBinding: boolean;
+  readonly isSettingPrimary: boolean;
+  readonly isUnbinding: boolean;
   readonly isAuthorizing: boolean;
   readonly onBind: () => void;
   readonly onAuthorize: () => void;
@@ -67,6 +85,8 @@ export interface PayoutAccountCardProps {
 export function PayoutAccountCard({
   state,
   isBinding,
+  isSettingPrimary,
+  isUnbinding,
   isAuthorizing,
   onBind,
   onAuthorize,
@@ -118,14 +138,22 @@ export function PayoutAccountCard({
             授权免确认收款
           </Button>
           {!isDefault && (
-            <Button data-testid="btn_payout_channel_set_primary" onClick={() => onSetPrimary(bound)}>
+            <Button
+              data-testid="btn_payout_channel_set_primary"
+              disabled={isSettingPrimary}
+              onClick={() => onSetPrimary(bound)}
+            >
               设为默认
             </Button>
           )}
           <Button data-testid="btn_payout_channel_change" disabled={isBinding} onClick={onChange}>
             更换
           </Button>
-          <Button data-testid="btn_payout_channel_unbind" onClick={() => onUnbind(bound)}>
+          <Button
+            data-testid="btn_payout_channel_unbind"
+            disabled={isUnbinding}
+            onClick={() => onUnbind(bound)}
+          >
             解除绑定
           </Button>
         </div>

@@ -14,6 +14,8 @@ export interface PayoutAccountsState {
   readonly isUnbinding: boolean;
   readonly isSettingPrimary: boolean;
   readonly error: string | null;
+  /** A list has been read for this user: until then a failed load leaves nothing to show but the error. */
+  readonly hasLoaded: boolean;
 }
 
 export const INITIAL_PAYOUT_ACCOUNTS_STATE: PayoutAccountsState = {
@@ -25,6 +27,7 @@ export const INITIAL_PAYOUT_ACCOUNTS_STATE: PayoutAccountsState = {
   isUnbinding: false,
   isSettingPrimary: false,
   error: null,
+  hasLoaded: false,
 };
 
 /** Every change clears the error unless it sets one. */
@@ -128,6 +131,7 @@ export class PayoutAccountsViewModel extends StateNotifier<PayoutAccountsState> 
             primary: result.data.primary,
             primaryWechat: result.data.primaryWechat,
             isLoading: false,
+            hasLoaded: true,
           }
         : { error: result.error || '收款方式加载失败', isLoading: false },
     );
