@@ -11,8 +11,11 @@ export interface SettingsProfileSaveState {
 /** The profile's editor as the settings page drives it for its nickname dialog. */
 export interface SettingsProfileEditor extends StateNotifier<SettingsProfileSaveState> {
   setPendingNickname(nickname: string): void;
-  /** Completes when the save has ended; never raises: a failure is left in the state's error. */
-  saveProfile(): Promise<void>;
+  /**
+   * Completes when the save has ended; never raises: a failure is left in the state's error. With `only`, just
+   * that pending field is sent.
+   */
+  saveProfile(only?: 'nickname'): Promise<void>;
   /** Clears the error the caller has read. */
   resetStatus(): void;
 }

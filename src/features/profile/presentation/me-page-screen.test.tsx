@@ -44,7 +44,12 @@ class ProfileDouble extends StateNotifier<ProfileState> {
   /** The error the next save leaves in the state. */
   saveError: string | null = null;
   readonly saveProfile = vi.fn(async () => this.setState({ ...this.state, error: this.saveError }));
-  readonly uploadAvatar = vi.fn(async () => undefined);
+  readonly uploadAvatar = vi.fn(async (): Promise<void> => undefined);
+  /** An upload that fails as the view model reports it: in the state's error. */
+  failUpload(error: string): void {
+    this.setState({ ...this.state, error });
+  }
+  readonly resetStatus = vi.fn(() => this.setState({ ...this.state, error: null }));
 }
 
 class ViewModesDouble extends StateNotifier<{
@@ -358,6 +363,8 @@ describe('the nickname dialog', () => {
     [null, '昵称修改成功'],
     ['服务器繁忙', '昵称修改失败：服务器繁忙'],
     ['Exception: Failed to update profile: HttpError 500', '昵称修改失败：请稍后重试'],
+    // The backend's refusal in an HTTP 200 answer, as the repository hands it on.
+    ['Exception: Failed to update profile: Exception: 昵称包含敏感词', '昵称修改失败：昵称包含敏感词'],
   ])('a save ending with error %j shows %s', async (error, text) => {
     const { editing, mePage } = harness(loaded());
     editing.saveError = error;
@@ -388,6 +395,17 @@ describe('the avatar sheet', () => {
     editing.saveError = '图片太大';
     await choose('从相册选择');
     expect(await screen.findByText('头像上传失败：图片太大')).toBeInTheDocument();
+    expect(screen.queryByText('头像上传成功')).toBeNull();
+  });
+
+  it('reports an upload that failed as failed and saves nothing after it', async () => {
+    const { editing } = harness(loaded());
+    editing.uploadAvatar.mockImplementationOnce(async () =>
+      editing.failUpload('Failed to upload avatar: 413'),
+    );
+    await choose('从相册选择');
+    expect(await screen.findByText('头像上传失败：请稍后重试')).toBeInTheDocument();
+    expect(editing.saveProfile).not.toHaveBeenCalled();
     expect(screen.queryByText('头像上传成功')).toBeNull();
   });
 

@@ -147,12 +147,15 @@ describe('SettingsScreen', () => {
     const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
     const save = () => fireEvent.click(screen.getByTestId('btn_settings_nickname_save'));
 
-    it('refuses an empty field and sends nothing', async () => {
+    it.each([
+      ['an empty field', ''],
+      ['a field of spaces', '   '],
+    ])('refuses %s and sends nothing', async (_name, typed) => {
       const { editor } = harness();
       await settle();
       open();
       await settle(300);
-      type('');
+      type(typed);
       save();
       await settle(200);
       expect(screen.getByText('昵称不能为空')).toBeInTheDocument();
@@ -160,7 +163,7 @@ describe('SettingsScreen', () => {
       expect(screen.getByTestId('dialog_settings_nickname')).toBeVisible();
     });
 
-    it('sends the text as typed, covers the page meanwhile, then closes and reloads the Me page', async () => {
+    it('sends the text trimmed, covers the page meanwhile, then closes and reloads the Me page', async () => {
       const { editor, refreshProfileSilently, logger } = harness();
       await settle();
       open();
@@ -171,7 +174,7 @@ describe('SettingsScreen', () => {
       expect(screen.getByTestId('settings_busy_overlay')).toHaveTextContent('正在保存昵称...');
       expect(screen.getByText('保存中...')).toBeInTheDocument();
       await settle(200);
-      expect(editor.sent).toEqual([' a ']);
+      expect(editor.sent).toEqual(['a']);
       expect(screen.getByText('昵称修改成功')).toBeInTheDocument();
       expect(refreshProfileSilently).toHaveBeenCalledTimes(1);
       expect(logger.messages('info')).toContain('🔄 [SettingsScreen] 同步刷新我的页资料(昵称)');
@@ -182,7 +185,8 @@ describe('SettingsScreen', () => {
 
     it('keeps the dialog and what was typed when the save fails', async () => {
       const { editor, refreshProfileSilently } = harness();
-      editor.errors.push('昵称包含敏感词');
+      // The backend's refusal in an HTTP 200 answer, as the repository hands it on.
+      editor.errors.push('Exception: Failed to update profile: Exception: 昵称包含敏感词');
       await settle();
       open();
       await settle(300);

@@ -60,6 +60,17 @@ describe('ProfileViewModel', () => {
     expect(viewModel.state).toEqual(START_PROFILE_STATE);
   });
 
+  it('saves only the field asked for, leaving a nickname whose save failed out of the avatar save', async () => {
+    const { viewModel, updateProfile } = setUp();
+    updateProfile.mockResolvedValueOnce(Result.failure('昵称包含敏感词'));
+    viewModel.setPendingNickname('坏名字');
+    await viewModel.saveProfile('nickname');
+    await viewModel.uploadAvatar(file);
+    await viewModel.saveProfile('avatar');
+    expect(updateProfile.mock.calls).toEqual([[{ nickname: '坏名字' }], [{ avatar: 'https://img/a.jpg' }]]);
+    expect(viewModel.state).toMatchObject({ error: null, pendingAvatar: null, pendingNickname: '坏名字' });
+  });
+
   it('keeps the pending values after a failed save, with "Unknown error" for an empty text', async () => {
     const { viewModel, updateProfile } = setUp();
     updateProfile.mockResolvedValueOnce(Result.failure(''));

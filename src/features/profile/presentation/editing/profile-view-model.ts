@@ -135,9 +135,13 @@ export class ProfileViewModel extends StateNotifier<ProfileState> {
     }
   }
 
-  /** Saves what is pending in one request; nothing pending sends nothing. Never throws. */
-  async saveProfile(): Promise<void> {
-    const { pendingNickname, pendingAvatar } = this.state;
+  /**
+   * Saves what is pending in one request; nothing pending sends nothing. Never throws. With `only`, just that field
+   * is sent and cleared: a flow saves what it set, never a nickname another flow failed to save.
+   */
+  async saveProfile(only?: 'nickname' | 'avatar'): Promise<void> {
+    const pendingNickname = only === 'avatar' ? null : this.state.pendingNickname;
+    const pendingAvatar = only === 'nickname' ? null : this.state.pendingAvatar;
     if (pendingNickname === null && pendingAvatar === null) return;
     const { logger } = this.deps;
     const session = this.#session;
@@ -165,8 +169,8 @@ export class ProfileViewModel extends StateNotifier<ProfileState> {
       }
       this.setState(
         copyProfileState(this.state, {
-          clearPendingNickname: true,
-          clearPendingAvatar: true,
+          clearPendingNickname: pendingNickname !== null,
+          clearPendingAvatar: pendingAvatar !== null,
           isSaving: false,
         }),
       );

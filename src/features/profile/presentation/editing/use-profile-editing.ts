@@ -42,7 +42,8 @@ export function useProfileEditing(
         showSnackBar({ message: '昵称不能为空', tone: 'error' });
         return false;
       }
-      void saveEdit('昵称修改', { profile, mePage, mounted, setBusy: setNicknameSaving }, async () => {
+      const context = { profile, mePage, mounted, setBusy: setNicknameSaving, field: 'nickname' } as const;
+      void saveEdit('昵称修改', context, async () => {
         profile.setPendingNickname(nickname);
         return true;
       });
@@ -53,7 +54,8 @@ export function useProfileEditing(
 
   const changeAvatar = useCallback(
     (source: ImagePickSource) => {
-      void saveEdit('头像上传', { profile, mePage, mounted, setBusy: setAvatarUploading }, async () => {
+      const context = { profile, mePage, mounted, setBusy: setAvatarUploading, field: 'avatar' } as const;
+      void saveEdit('头像上传', context, async () => {
         const file = await imagePicker().pickImage(source, PICK_QUALITY);
         if (file === null || !mounted.current) return false;
         await profile.uploadAvatar(file);
@@ -71,6 +73,8 @@ interface EditContext {
   readonly mePage: MePageViewModel;
   readonly mounted: { readonly current: boolean };
   setBusy(busy: boolean): void;
+  /** The one field this flow sets and saves. */
+  readonly field: 'nickname' | 'avatar';
 }
 
 /**
@@ -82,7 +86,14 @@ async function saveEdit(what: string, edit: EditContext, change: () => Promise<b
   edit.setBusy(true);
   try {
     if (!(await change())) return;
-    await profile.saveProfile();
+    // A failed upload is reported as it failed: nothing is saved after it.
+    const changeError = profile.state.error;
+    if (changeError !== null) {
+      profile.resetStatus();
+      if (mounted.current) showFailure(what, changeError);
+      return;
+    }
+    await profile.saveProfile(edit.field);
     if (!mounted.current) return;
     void mePage.refreshProfileSilently();
     const error = profile.state.error;

@@ -16,8 +16,9 @@ export interface NicknameEdit {
 }
 
 /**
- * The settings page's nickname dialog. Unlike the Me page it refuses only an empty field and saves the text as
- * typed, spaces included; a failure keeps the dialog open with what was typed.
+ * The settings page's nickname dialog. As on the Me page, the name is saved trimmed and one of spaces alone is
+ * refused (the server would store a blank name that the Me page then refuses to keep); a failure keeps the dialog
+ * open with what was typed.
  */
 export function useNicknameEdit(port: SettingsProfilePort, logger: LogWriter): NicknameEdit {
   const mounted = useMountedRef();
@@ -33,15 +34,16 @@ export function useNicknameEdit(port: SettingsProfilePort, logger: LogWriter): N
 
   const save = useCallback(
     async (typed: string) => {
-      if (typed === '') {
+      const nickname = typed.trim();
+      if (nickname === '') {
         showSnackBar({ message: '昵称不能为空', tone: 'error', duration: 4000 });
         return;
       }
       setSaving(true);
       try {
         const editor = port.editor();
-        editor.setPendingNickname(typed);
-        await editor.saveProfile();
+        editor.setPendingNickname(nickname);
+        await editor.saveProfile('nickname');
         const error = editor.state.error;
         editor.resetStatus();
         if (!mounted.current) return;
