@@ -4,7 +4,7 @@ import { appEventBusAtom } from '@/core/events';
 import { loggerAtom } from '@/core/logging';
 import { readServiceOrNull } from '@/core/services';
 import { authProviderAtom, signedInUserId } from '@/features/auth';
-import { newPostsIndicatorViewModelAtom } from '@/features/listings';
+import { listingListsAtom, newPostsIndicatorViewModelAtom } from '@/features/listings';
 import {
   listingRefreshSignalsAtom,
   notificationAckAtom,
@@ -54,6 +54,7 @@ export function domainEventSubscribersFor(store: Store): DeferredEventSubscriber
         ack: () => store.get(notificationAckAtom),
         listingCache: readServiceOrNull(store.get, listingCacheAtom) ?? undefined,
         listingSignals: () => store.get(listingRefreshSignalsAtom),
+        listingLists: () => store.get(listingListsAtom),
         refreshMePage: (wallet) => MePageRefresher.refresh(store, logger, wallet),
         newPostsIndicator: () => store.get(newPostsIndicatorViewModelAtom),
         orderDetail: () => store.get(orderDetailViewModelAtom),

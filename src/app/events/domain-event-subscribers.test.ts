@@ -29,6 +29,7 @@ function pick(base: ReturnType<typeof subscriberDeps>) {
     pushes: deps.pushes,
     ack: deps.ack,
     listingSignals: deps.listingSignals,
+    listingLists: deps.listingLists,
     refreshMePage: deps.refreshMePage,
     orderDetail: deps.orderDetail,
     newPostsIndicator: deps.newPostsIndicator,
@@ -194,7 +195,7 @@ describe('listing refreshes', () => {
   });
 
   it('leaves a signal for an order change and for a listing change that asks for it', async () => {
-    const { bus, listingSignals, deps } = started();
+    const { bus, listingSignals, listingLists, deps } = started();
     bus.publish(
       createAppEvent(AppEventType.orderChanged, {
         payload: { orderId: 'O1', listingId: 'L1', listingType: 'supply', status: 'paid' },
@@ -209,6 +210,8 @@ describe('listing refreshes', () => {
       ['orderChanged', 'supply'],
       ['发布成功', null],
     ]);
+    // The market pages' lists reload for the listing change that asks for it, not for the others.
+    expect(listingLists.invalidate).toHaveBeenCalledTimes(1);
     expect(deps.listingCache?.set).not.toHaveBeenCalled();
   });
 

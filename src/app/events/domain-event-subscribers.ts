@@ -20,6 +20,8 @@ export interface DomainEventSubscriberDeps {
   readonly ack: () => Pick<NotificationAck, 'ackPushReceived'>;
   readonly listingCache: Pick<ListingCacheWriter, 'set'> | undefined;
   readonly listingSignals: () => { publish(reason: string, segment: ListingRefreshSignal['segment']): void };
+  /** The market pages' post lists, reloaded when a listing change asks the lists to refresh. */
+  readonly listingLists: () => { invalidate(): void };
   /** The Me page refresher; with `wallet` its karma and money too. */
   readonly refreshMePage: (wallet: boolean) => Promise<void>;
   readonly newPostsIndicator: () => { fetch(): Promise<void> };
@@ -144,6 +146,7 @@ class ListingEventSubscriber extends AppEventSubscriber {
     const listing = this.#cache(event);
     if (event.type !== AppEventType.listingChanged || event.payload.refreshLists !== true) return;
     const segment = listing === null ? null : listing.type === 'demand' ? 'demand' : 'supply';
+    this.deps.listingLists().invalidate();
     this.deps.listingSignals().publish(text(event.payload.reason) ?? 'listingChanged', segment);
   }
 

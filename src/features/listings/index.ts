@@ -4,6 +4,7 @@ export {
   listingDetailViewModelAtom,
   listingUseCasesAtom,
   myListingsViewModelAtom,
+  listingListsAtom,
   newPostsIndicatorViewModelAtom,
 } from './listings-services';
 export {

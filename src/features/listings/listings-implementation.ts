@@ -25,6 +25,7 @@ import { bidListingSourceAtom } from '@/features/orders';
 import {
   listingCategoryViewModelAtom,
   listingDetailViewModelAtom,
+  listingListsAtom,
   listingUseCasesAtom,
   myListingsViewModelAtom,
   nearbyPostsViewModelAtom,
@@ -32,6 +33,7 @@ import {
 } from './listings-services';
 import { createListingsFeature } from './listings-feature';
 import { createMarketListingsKit } from './presentation/lists/market-listings-kit';
+import { ListingLists } from './presentation/lists/listing-lists';
 
 export function registerListingsServices({ read, provideLazily }: FeatureContext): void {
   const feature = madeOnce(() =>
@@ -57,8 +59,12 @@ export function registerListingsServices({ read, provideLazily }: FeatureContext
   provideLazily(listingDetailViewModelAtom, () => feature().listingDetail);
   provideLazily(newPostsIndicatorViewModelAtom, () => feature().newPostsIndicator);
   provideLazily(listingCategoryViewModelAtom, () => feature().listingCategories);
+  provideLazily(
+    listingListsAtom,
+    () => new ListingLists({ useCases: feature().useCases, logger: read(loggerAtom) }),
+  );
   provideLazily(marketListingsKitAtom, () =>
-    createMarketListingsKit({ ...feature(), logger: read(loggerAtom) }),
+    createMarketListingsKit({ ...feature(), lists: read(listingListsAtom) }),
   );
   provideLazily(myListingsViewModelAtom, () => feature().myListings());
   // A bid pushed while the app is in front reaches the home feed's new-bid banner.

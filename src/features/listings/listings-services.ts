@@ -5,6 +5,7 @@ import type { ListingCategoryViewModel } from './presentation/categories/listing
 import type { NearbyPostsViewModel } from './presentation/feed/nearby-posts-view-model';
 import type { NewPostsIndicatorViewModel } from './presentation/feed/new-posts-indicator-view-model';
 import type { MyListingsViewModel } from './presentation/lists/my-listings-view-model';
+import type { ListingLists } from './presentation/lists/listing-lists';
 
 export const listingUseCasesAtom = serviceAtom<ListingUseCases>('listingUseCasesAtom');
 /** The home tab's nearby feed, one for the whole run. */
@@ -20,3 +21,5 @@ export const listingCategoryViewModelAtom = serviceAtom<ListingCategoryViewModel
 );
 /** The signed-in user's own listings, one for the whole run. */
 export const myListingsViewModelAtom = serviceAtom<MyListingsViewModel>('myListingsViewModelAtom');
+/** The market pages' post lists of the run, which a listing change can ask to reload. */
+export const listingListsAtom = serviceAtom<ListingLists>('listingListsAtom');

@@ -18,6 +18,7 @@ export function subscriberDeps(changes: Partial<DomainEventSubscriberDeps> = {})
   };
   const ack = { ackPushReceived: vi.fn(async () => undefined) };
   const listingSignals = { publish: vi.fn() };
+  const listingLists = { invalidate: vi.fn() };
   const refreshMePage = vi.fn(async (_wallet: boolean) => undefined);
   const newPostsIndicator = { fetch: vi.fn(async () => undefined) };
   const orderDetail = {
@@ -37,6 +38,7 @@ export function subscriberDeps(changes: Partial<DomainEventSubscriberDeps> = {})
     ack: () => ack,
     listingCache: { set: vi.fn() },
     listingSignals: () => listingSignals,
+    listingLists: () => listingLists,
     refreshMePage,
     newPostsIndicator: () => newPostsIndicator,
     orderDetail: () => orderDetail,
@@ -52,6 +54,7 @@ export function subscriberDeps(changes: Partial<DomainEventSubscriberDeps> = {})
     intake,
     ack,
     listingSignals,
+    listingLists,
     refreshMePage,
     newPostsIndicator,
     orderDetail,

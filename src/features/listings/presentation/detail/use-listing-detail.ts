@@ -19,6 +19,7 @@ import {
   useBidFormSheet,
 } from '@/features/orders';
 import { listingDetailViewModelAtom } from '../../listings-services';
+import { contactPublisher } from './contact-publisher';
 import { detailEventReaction } from './listing-detail-events';
 import type { ListingDetailState } from './listing-detail-view-model';
 import { relationsOf, type TradeFlags, type ViewerRelations } from './listing-trade-rules';
@@ -198,21 +199,20 @@ export function useListingDetail(listingId: string, highlightBidId: string | nul
     }
     if (contacting) return;
     setContacting(true);
-    showSnackBar({ message: '正在创建会话...', duration: SNACK_MS });
-    const conversation = await conversations.createConversation(
-      shown.publisherId,
-      shown.publisherName ?? '',
-      shown.publisherAvatar ?? '',
-    );
-    if (!mounted.current) return;
-    setContacting(false);
-    if (conversation === null) {
-      showSnackBar({ message: '创建会话失败，请稍后重试', duration: SNACK_MS });
-      return;
-    }
-    navigator.pushNamed('chat', { conversationId: conversation.id }, undefined, {
-      conversationName: shown.publisherName ?? '',
+    await contactPublisher({
+      createConversation: () =>
+        conversations.createConversation(
+          shown.publisherId,
+          shown.publisherName ?? '',
+          shown.publisherAvatar ?? '',
+        ),
+      openChat: (conversationId) =>
+        navigator.pushNamed('chat', { conversationId }, undefined, {
+          conversationName: shown.publisherName ?? '',
+        }),
+      mounted: () => mounted.current,
     });
+    if (mounted.current) setContacting(false);
   };
 
   return {

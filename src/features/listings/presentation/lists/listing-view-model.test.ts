@@ -6,6 +6,7 @@ import { deferred } from '@/test/deferred';
 import { recordingLogger } from '@/test/logger';
 import { testListing } from '../../testing/test-listing';
 import { ListingViewModel } from './listing-view-model';
+import { ListingLists } from './listing-lists';
 
 function setup() {
   const logger = recordingLogger();
@@ -86,5 +87,27 @@ describe('ListingViewModel', () => {
     getListings.mockRejectedValueOnce(new Error('boom'));
     await viewModel.fetch();
     expect(viewModel.state.error).toBe('获取发布列表失败: Error: boom');
+  });
+});
+
+describe('ListingLists', () => {
+  it('reloads every list that shows a market when invalidated, and none that was never filtered', async () => {
+    const { getListings, logger } = setup();
+    const lists = new ListingLists({ useCases: { getListings }, logger });
+    const market = lists.create();
+    const untouched = lists.create();
+    market.updateFilters('蔬菜', ['m1'], 'demand');
+    await vi.waitFor(() => expect(market.state.isLoading).toBe(false));
+    getListings.mockResolvedValueOnce(Result.success([testListing({ id: 'L_new' })]));
+    lists.invalidate();
+    await vi.waitFor(() => expect(market.state.listings.map((listing) => listing.id)).toEqual(['L_new']));
+    expect(getListings).toHaveBeenCalledTimes(2);
+    expect(getListings).toHaveBeenLastCalledWith({
+      category: '蔬菜',
+      marketIds: ['m1'],
+      page: 1,
+      type: 'demand',
+    });
+    expect(untouched.state.marketIds).toBeNull();
   });
 });
