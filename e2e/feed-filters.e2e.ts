@@ -80,6 +80,19 @@ test('searching 保洁 finds only requests, switches to 附近需求 and counts 
   await expect(page.getByTestId('input_search')).toHaveAttribute('placeholder', '搜索商品或服务...');
 });
 
+test('each search counts its own posts on the tab that shows them', async ({ page, signIn }) => {
+  await openFeed(page, signIn);
+  const cards = page.getByTestId('nearby_posts_scroller').locator('[data-testid^="item_nearby_post_"]');
+  for (const keyword of ['水饺', '自行车']) {
+    await page.getByTestId('input_search').fill(keyword);
+    await page.getByTestId('input_search').press('Enter');
+    await expect(page.getByTestId('input_search')).toHaveAttribute('placeholder', `正在搜索：${keyword}`);
+    await expect(cards.first()).toContainText(keyword);
+    const shown = await cards.count();
+    await expect(page.getByTestId('nearby_posts_segment_supply_count')).toHaveText(String(shown));
+  }
+});
+
 test('the header and the range panel show the same radius from the start', async ({ page, signIn }) => {
   await openFeed(page, signIn);
   await expect(page.getByTestId('nearby_posts_range_toggle')).toHaveText(/\(5\.0km内\)/);

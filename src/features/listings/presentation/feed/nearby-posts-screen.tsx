@@ -36,7 +36,12 @@ import { CategoryPickerSheet } from '../categories/category-picker-sheet';
 import { NearbyBidBanner, useNearbyBidBanner } from './nearby-bid-banner';
 import { NearbyFeedBody, type NearbyFeedBodyProps } from './nearby-feed-body';
 import { NearbyFilterSheet, NearbyMarketPickerSheet } from './nearby-feed-filters';
-import { NearbyFeedHeader, NearbySegmentBar, type NearbyFeedHeaderProps } from './nearby-feed-header';
+import {
+  NearbyFeedHeader,
+  NearbySegmentBar,
+  type NearbyFeedHeaderProps,
+  type NearbySegmentBarProps,
+} from './nearby-feed-header';
 import { categoryLabel as labelOfCategory } from './nearby-feed-rules';
 import {
   feedOf,
@@ -77,6 +82,14 @@ function LiveFeedHeader({
   ...props
 }: Omit<NearbyFeedHeaderProps, 'state'> & { readonly viewModel: NearbyPostsViewModel }) {
   return <NearbyFeedHeader state={useNotifier(viewModel)} {...props} />;
+}
+
+// The tabs count the results of the search on screen: they read the feeds themselves, as the header does.
+function LiveSegmentBar({
+  viewModel,
+  onSwitch,
+}: Omit<NearbySegmentBarProps, 'state'> & { readonly viewModel: NearbyPostsViewModel }) {
+  return <NearbySegmentBar state={useNotifier(viewModel)} onSwitch={onSwitch} />;
 }
 
 function LiveFeedBody({
@@ -302,7 +315,7 @@ export function NearbyPostsScreen() {
         onEditRange={rangeSheet.open}
         onOpenFilters={openFilterSheet}
       />
-      <NearbySegmentBar state={state} onSwitch={(segment) => void viewModel.switchSegment(segment)} />
+      <LiveSegmentBar viewModel={viewModel} onSwitch={(segment) => void viewModel.switchSegment(segment)} />
       {bidBanner.banner !== null ? (
         <NearbyBidBanner banner={bidBanner.banner} onTap={bidBanner.open} />
       ) : null}
