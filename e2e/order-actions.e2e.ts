@@ -59,7 +59,7 @@ test('a karma order shipped by express on one phone and received on the other, w
   await expect(seller.getByTestId('cny_modal_shipping')).toHaveCount(0);
   await expect(sheet).toContainText('冻结中');
   await expect(sheet).toContainText('交付后买家确认收货，人情分会解冻到你的账户。');
-  await expect(sheet).toContainText('72 小时未发货');
+  await expect(sheet).toContainText('人情分全额退回买家');
   await seller.screenshot({ path: `${SHOTS}/02-ship-sheet-karma.png` });
 
   await sheet.getByRole('radio', { name: '快递寄送' }).click();
@@ -67,6 +67,7 @@ test('a karma order shipped by express on one phone and received on the other, w
   await seller.screenshot({ path: `${SHOTS}/03-ship-sheet-express.png` });
   await sheet.getByTestId('btn_submit_delivery').click();
   await expect(sheet).toHaveCount(0);
+  await expect(seller.getByText('已确认交付')).toBeVisible();
   await expect(statusTitle(seller)).toHaveText('已交付（待确认）');
   await expect(slotOf(seller)).toHaveText('已交付，等待买家确认');
   await shotOfArea(seller, '04-seller-awaiting-receipt');
@@ -89,9 +90,13 @@ test('a karma order shipped by express on one phone and received on the other, w
   await slotOf(buyer).getByTestId('btn_confirm_receipt').click();
   const dialog = buyer.getByTestId('cny_modal_confirm_receipt');
   await expect(dialog).toContainText('确认收货？');
+  await expect(dialog).toContainText('确认后人情分将转给卖家');
   await buyer.screenshot({ path: `${SHOTS}/06-confirm-receipt-dialog.png` });
   await dialog.getByTestId('btn_confirm_receipt_dialog').dblclick();
+  await expect(buyer.getByText('已确认收货', { exact: true })).toBeVisible();
   await expect(statusTitle(buyer)).toHaveText('已完成');
+  await expect(buyer.getByText('卖家已收到人情分，交易完成')).toBeVisible();
+  await expect(buyer.getByText('买家已确认收货', { exact: true })).toBeVisible();
   await expect(buyer.getByTestId('order_bottom_area')).toHaveCount(0);
   expect(await actionRequests(fake, KARMA_PAID, 'confirm-receipt')).toHaveLength(1);
 });

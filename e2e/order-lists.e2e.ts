@@ -34,7 +34,8 @@ test('a karma order is paid once from its payment page, however often 确认支�
   await openPath(page, `/order/${KARMA_PENDING}/pay`);
   const confirm = page.getByTestId('btn_karma_confirm_payment');
   await expect(confirm).toBeEnabled({ timeout: 15_000 });
-  await expect(page.getByTestId('payment_order_id')).toContainText(KARMA_PENDING);
+  // The page shows the short form of the id (its last eight characters), as every other screen does.
+  await expect(page.getByTestId('payment_order_id')).toContainText('订单-ING_0101');
   await expect(page.getByTestId('payment_karma_amount')).toHaveText('20.0');
   await page.screenshot({ path: `${SHOTS}/07-payment-page.png` });
 

@@ -87,8 +87,29 @@ describe('status card', () => {
       '买家已确认收货，等待微信到账',
       '平台正在向你在「我的-收款方式」绑定的微信账户付款；收款授权和确认统一在「我的-收款方式」处理。',
     ],
-    [{ status: 'completed' }, SELLER, '收款完成', '款项已到账，交易完成'],
-    [{ status: 'completed', listingType: 'demand' }, 'u_other', '订单已完成', '你已完成付款，需求订单已完成'],
+    [{ status: 'completed', currencyType: 'cny' }, SELLER, '收款完成', '款项已到账，交易完成'],
+    [{ status: 'completed', currencyType: 'cny' }, BUYER, '已完成', '卖家已收到款项，交易完成'],
+    [
+      { status: 'completed', currencyType: 'cny', listingType: 'demand' },
+      'u_other',
+      '订单已完成',
+      '你已完成付款，需求订单已完成',
+    ],
+    [{ status: 'completed' }, SELLER, '收款完成', '人情分已到账，交易完成'],
+    [{ status: 'completed' }, BUYER, '已完成', '卖家已收到人情分，交易完成'],
+    [
+      { status: 'completed', listingType: 'demand' },
+      'u_other',
+      '订单已完成',
+      '你已支付人情分，需求订单已完成',
+    ],
+    [{ status: 'awaiting_receipt' }, BUYER, '已交付（待确认）', '卖家已交付，确认收货后人情分将转给卖家'],
+    [
+      { status: 'awaiting_receipt', currencyType: 'cny' },
+      BUYER,
+      '已交付（待确认）',
+      '卖家已交付，确认收货后平台会付款给卖家',
+    ],
     [{ status: 'cancelled' }, BUYER, '已取消', '订单已取消'],
   ])('%j to %s: %s / %s', (fields, viewer, title, description) => {
     const subject = order(fields);
@@ -224,6 +245,45 @@ describe('progress steps', () => {
       ['订单已支付', true, true],
       ['等待卖家交付', false, false],
     ]);
+  });
+
+  const PAID = { paidAt: '2026-06-01T11:05:00.000Z' };
+  const DONE = { status: 'completed', completedAt: '2026-06-01T11:30:00.000Z' };
+  it.each<[string, Record<string, unknown>, string[][]]>([
+    [
+      'a karma order awaiting receipt says points move',
+      { status: 'awaiting_receipt', ...PAID },
+      [
+        ['订单已创建', ''],
+        ['订单已支付', ''],
+        ['已交付，等待确认', '买家确认后人情分转给卖家'],
+      ],
+    ],
+    [
+      'a money order awaiting receipt says the platform pays',
+      { status: 'awaiting_receipt', currencyType: 'cny', ...PAID },
+      [
+        ['订单已创建', ''],
+        ['订单已支付', ''],
+        ['已交付，等待确认', '买家确认后平台付款给卖家'],
+      ],
+    ],
+    [
+      'a completed order keeps its delivery',
+      { ...DONE, ...PAID },
+      [
+        ['订单已创建', ''],
+        ['订单已支付', ''],
+        ['已交付', '买家已确认收货'],
+        ['订单已完成', ''],
+      ],
+    ],
+  ])('%s', (_name, fields, expected) => {
+    const steps = plainProgressSteps(order(fields));
+    // Times are drawn in the device's zone: only the fixed subtitles are compared.
+    expect(steps.map((step) => [step.title, /\d/.test(step.subtitle) ? '' : step.subtitle])).toEqual(
+      expected,
+    );
   });
 
   it.each([

@@ -110,6 +110,8 @@ export function orderStatusDescription(
   if (order.tradeMode === 'offline') return OFFLINE_DESCRIPTIONS[order.status];
   const demand = isDemandOrder(order);
   const seller = order.isSeller(userId);
+  // A karma trade moves points, never money: its texts say so.
+  const karma = order.currencyType === 'karma';
   const pick = (supplyText: string, demandText: string) => (demand ? demandText : supplyText);
   switch (order.status) {
     case 'created':
@@ -142,7 +144,9 @@ export function orderStatusDescription(
           : '请确认服务并完成付款'
         : seller
           ? '已交付，等待买家确认收货'
-          : '卖家已交付，确认收货后平台会付款给卖家';
+          : karma
+            ? '卖家已交付，确认收货后人情分将转给卖家'
+            : '卖家已交付，确认收货后平台会付款给卖家';
     case 'awaitingPayout':
       return demand
         ? seller
@@ -152,6 +156,10 @@ export function orderStatusDescription(
           ? '平台正在向你在「我的-收款方式」绑定的微信账户付款；收款授权和确认统一在「我的-收款方式」处理。'
           : '平台已向微信发起付款；卖家微信到账后订单会自动完成。';
     case 'completed':
+      if (karma) {
+        if (demand) return seller ? '需求方已支付人情分，需求订单已完成' : '你已支付人情分，需求订单已完成';
+        return seller ? '人情分已到账，交易完成' : '卖家已收到人情分，交易完成';
+      }
       return demand
         ? seller
           ? '需求方已完成付款，需求订单已完成'
@@ -260,8 +268,18 @@ export function plainProgressSteps(order: Order): OrderProgressStep[] {
   }
   if (status === 'paidFrozen')
     steps.push({ title: '等待卖家交付', subtitle: '卖家尚未交付', done: false, last: false });
+  const karma = order.currencyType === 'karma';
   if (status === 'awaitingReceipt') {
-    steps.push({ title: '已交付，等待确认', subtitle: '买家确认后平台付款给卖家', done: true, last: false });
+    steps.push({
+      title: '已交付，等待确认',
+      subtitle: karma ? '买家确认后人情分转给卖家' : '买家确认后平台付款给卖家',
+      done: true,
+      last: false,
+    });
+  }
+  // A paid supply order completes only after its delivery was confirmed: that step stays in its history.
+  if (status === 'completed' && order.paidAt !== undefined && !isDemandOrder(order)) {
+    steps.push({ title: '已交付', subtitle: '买家已确认收货', done: true, last: false });
   }
   if (status === 'inProgress')
     steps.push({ title: '服务进行中', subtitle: '正在进行中', done: true, last: true });

@@ -1,7 +1,7 @@
 import { Button, Input, TextArea } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { buildListingThumbnail, MaterialIcon, MaterialIcons, SheetFrame, useKeyboardInset } from '@/core/ui';
-import type { OrderDeliveryMethod } from '@/domain';
+import { shortOrderNumber, type OrderDeliveryMethod } from '@/domain';
 import type { OrderDeliveryInfo } from '../../data/order-delivery-info';
 import { CopyableText } from './copyable-text';
 import './order-sheets.css';
@@ -38,6 +38,8 @@ export interface ShipOrderPageProps {
   readonly amountText: string;
   readonly statusLabel: string;
   readonly flowNote: string | null;
+  /** What the buyer gets back when nothing is shipped in time: money or points. */
+  readonly refundNote: string;
   readonly isCnyEscrow: boolean;
   readonly onSubmit: (info: OrderDeliveryInfo) => void;
 }
@@ -62,6 +64,7 @@ export function ShipOrderPage({
   amountText,
   statusLabel,
   flowNote,
+  refundNote,
   isCnyEscrow,
   onSubmit,
 }: ShipOrderPageProps) {
@@ -119,7 +122,7 @@ export function ShipOrderPage({
           <div className="ship-sheet__summary-lines">
             <div className="ship-sheet__title">{listingTitle ?? '未知商品'}</div>
             <div className="ship-sheet__meta">
-              买家：{buyerName} · 订单号 <CopyableText value={orderId} text={orderId} />
+              买家：{buyerName} · 订单号 <CopyableText value={orderId} text={shortOrderNumber(orderId)} />
             </div>
             <div className="ship-sheet__amount">
               <span>{amountText}</span>
@@ -216,7 +219,7 @@ export function ShipOrderPage({
         </div>
         <div className="order-sheet__notice" data-tone="danger">
           <strong>未发货后果：</strong>
-          72 小时未发货，买家可一键取消订单，¥全额退回买家，你不会收到这笔款项。
+          {refundNote}
         </div>
       </SheetFrame>
     </div>

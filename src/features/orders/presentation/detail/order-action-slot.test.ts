@@ -155,17 +155,28 @@ describe('completeServiceDialogText', () => {
 });
 
 describe('shipSheetLabels', () => {
+  const MONEY_REFUND = '72 小时未发货，买家可一键取消订单，¥全额退回买家，你不会收到这笔款项。';
+  const KARMA_NOTE = '交付后买家确认收货，人情分会解冻到你的账户。';
   it.each([
-    [CNY_SUPPLY, true, { statusLabel: '护管中', flowNote: null, isCnyEscrow: true }],
+    [
+      CNY_SUPPLY,
+      true,
+      { statusLabel: '护管中', flowNote: null, isCnyEscrow: true, refundNote: MONEY_REFUND },
+    ],
     [
       CNY_SUPPLY,
       false,
-      { statusLabel: '冻结中', flowNote: '交付后买家确认收货，人情分会解冻到你的账户。', isCnyEscrow: false },
+      { statusLabel: '冻结中', flowNote: KARMA_NOTE, isCnyEscrow: false, refundNote: MONEY_REFUND },
     ],
     [
       KARMA_SUPPLY,
       true,
-      { statusLabel: '冻结中', flowNote: '交付后买家确认收货，人情分会解冻到你的账户。', isCnyEscrow: false },
+      {
+        statusLabel: '冻结中',
+        flowNote: KARMA_NOTE,
+        isCnyEscrow: false,
+        refundNote: '72 小时未发货，买家可一键取消订单，人情分全额退回买家，你不会收到这笔人情分。',
+      },
     ],
   ])('%o with cny payment %s', (kind, cny, expected) => {
     expect(shipSheetLabels(order(kind, 'paid_frozen'), cny)).toEqual(expected);

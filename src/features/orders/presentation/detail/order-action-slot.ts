@@ -253,14 +253,20 @@ export interface ShipSheetLabels {
   readonly statusLabel: string;
   readonly flowNote: string | null;
   readonly isCnyEscrow: boolean;
+  readonly refundNote: string;
 }
 
 export function shipSheetLabels(order: Order, cnyPaymentEnabled: boolean): ShipSheetLabels {
+  const refundNote =
+    order.currencyType === 'karma'
+      ? '72 小时未发货，买家可一键取消订单，人情分全额退回买家，你不会收到这笔人情分。'
+      : '72 小时未发货，买家可一键取消订单，¥全额退回买家，你不会收到这笔款项。';
   return isCnyEscrowOrder(order, cnyPaymentEnabled)
-    ? { statusLabel: '护管中', flowNote: null, isCnyEscrow: true }
+    ? { statusLabel: '护管中', flowNote: null, isCnyEscrow: true, refundNote }
     : {
         statusLabel: '冻结中',
         flowNote: '交付后买家确认收货，人情分会解冻到你的账户。',
         isCnyEscrow: false,
+        refundNote,
       };
 }

@@ -142,6 +142,17 @@ describe('confirming receipt', () => {
     for (const button of screen.getAllByTestId('cny_btn_confirm_receipt')) expect(button).toBeEnabled();
   });
 
+  it.each([
+    ['a money order', ESCROW, '确认后款项将打给卖家，请确保已收到物品/服务。'],
+    ['a karma order', {}, '确认后人情分将转给卖家，请确保已收到物品/服务。'],
+  ])('words the dialog of %s by what moves, and says when it worked', async (_case, fields, content) => {
+    const { user } = setup(order({ ...fields, status: 'awaiting_receipt' }), BUYER);
+    await user.click(slot().getAllByRole('button', { name: '确认收货' })[0] as HTMLElement);
+    expect(await screen.findByTestId('cny_modal_confirm_receipt')).toHaveTextContent(content);
+    await user.click(screen.getByTestId('btn_confirm_receipt_dialog'));
+    expect(await screen.findByText('已确认收货')).toBeInTheDocument();
+  });
+
   it('opens the same dialog from the funds card, its confirm without a key', async () => {
     const { viewModel, user } = setup(order({ ...ESCROW, status: 'awaiting_receipt' }), BUYER);
     const card = document.querySelector('.funds-card') as HTMLElement;
@@ -187,6 +198,24 @@ describe('the ship order sheet', () => {
     expect(id).toBe('o_1');
     return { info, body: orderDeliveryInfoJson(info!) };
   };
+
+  it.each([
+    ['an escrow order', ESCROW, '已确认发货'],
+    ['a karma order', {}, '已确认交付'],
+  ])('says when the delivery of %s went through', async (_case, fields, text) => {
+    const { answers, user } = await openSheet(order(fields));
+    answers.deliverOrder = true;
+    await user.click(screen.getByTestId('btn_submit_delivery'));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+
+  it('says nothing worked when the delivery failed', async () => {
+    const { answers, user } = await openSheet(order({}));
+    answers.deliverOrder = false;
+    await user.click(screen.getByTestId('btn_submit_delivery'));
+    await vi.waitFor(() => expect(screen.queryByTestId('delivery_modal')).toBeNull());
+    expect(screen.queryByText('已确认交付')).toBeNull();
+  });
 
   it('submits self pick-up with no courier and an empty message when sent at once', async () => {
     const { viewModel, user } = await openSheet(order({}));
@@ -242,7 +271,7 @@ describe('the ship order sheet', () => {
     expect(sheet).toHaveTextContent(
       '发货后流程：买家确认收货 (或 72h 自动确认) → 平台会把款项打到你绑定的微信号。',
     );
-    expect(sheet).toHaveTextContent('72 小时未发货，买家可一键取消订单');
+    expect(sheet).toHaveTextContent('72 小时未发货，买家可一键取消订单，¥全额退回买家，你不会收到这笔款项。');
     expect(within(sheet).getByTestId('cny_btn_submit_shipping')).toContainElement(
       screen.getByTestId('btn_submit_delivery'),
     );
@@ -254,7 +283,14 @@ describe('the ship order sheet', () => {
     expect(screen.queryByTestId('cny_modal_shipping')).toBeNull();
     expect(within(sheet).getByText('冻结中')).toBeInTheDocument();
     expect(sheet).toHaveTextContent('发货后流程：交付后买家确认收货，人情分会解冻到你的账户。');
-    expect(sheet).toHaveTextContent('未发货后果：72 小时未发货');
+    expect(sheet).toHaveTextContent(
+      '未发货后果：72 小时未发货，买家可一键取消订单，人情分全额退回买家，你不会收到这笔人情分。',
+    );
+  });
+
+  it('shows a long order id in its short form', async () => {
+    await openSheet(order({ id: 'o_da6f6e55f1834ca5' }));
+    expect(screen.getByTestId('delivery_modal')).toHaveTextContent('订单号 订单-F1834CA5');
   });
 
   it('sends nothing when dismissed', async () => {

@@ -25,7 +25,7 @@ export const CANCEL_EXPIRED_REASON = 'payment_timeout_manual';
 const SNACK_BAR_MS = 4000;
 
 type Overlay =
-  | { readonly kind: 'confirmReceipt'; readonly confirmTestId: string | undefined }
+  | { readonly kind: 'confirmReceipt'; readonly confirmTestId: string | undefined; readonly karma: boolean }
   | { readonly kind: 'completeService'; readonly content: string }
   | { readonly kind: 'ship'; readonly sheet: Omit<ShipOrderPageProps, 'onSubmit'> }
   | { readonly kind: 'cancel'; readonly amount: number; readonly paymentMethodLabel: string };
@@ -106,14 +106,22 @@ export function useOrderActions(
 
   const confirmReceiptWithFeedback = async (order: Order) => {
     const confirmed = await request(() => viewModel.confirmReceipt(order.id));
-    if (confirmed || !mounted.current) return;
+    if (!mounted.current) return;
+    if (confirmed) {
+      showSnackBar({ message: '已确认收货', duration: SNACK_BAR_MS, tone: 'success' });
+      return;
+    }
     const text = viewModel.state.actionError || viewModel.state.error;
     if (text) showSnackBar({ message: text, duration: SNACK_BAR_MS, tone: 'error' });
   };
 
   const confirmReceiptAfterDialog = (order: Order, confirmTestId: string | undefined) =>
     exclusive(async () => {
-      const yes = await ask<boolean>({ kind: 'confirmReceipt', confirmTestId });
+      const yes = await ask<boolean>({
+        kind: 'confirmReceipt',
+        confirmTestId,
+        karma: order.currencyType === 'karma',
+      });
       if (yes === true) await confirmReceiptWithFeedback(order);
     });
 
@@ -128,6 +136,7 @@ export function useOrderActions(
         return;
       case 'ship':
         exclusive(async () => {
+          const labels = shipSheetLabels(order, cnyPaymentEnabled);
           const info = await ask<OrderDeliveryInfo>({
             kind: 'ship',
             sheet: {
@@ -135,10 +144,17 @@ export function useOrderActions(
               listingTitle: order.listingTitle,
               buyerName: order.buyerName,
               amountText: order.amountText,
-              ...shipSheetLabels(order, cnyPaymentEnabled),
+              ...labels,
             },
           });
-          if (info !== null) await request(() => viewModel.deliverOrder(order.id, info));
+          if (info === null) return;
+          const shipped = await request(() => viewModel.deliverOrder(order.id, info));
+          if (shipped && mounted.current)
+            showSnackBar({
+              message: labels.isCnyEscrow ? '已确认发货' : '已确认交付',
+              duration: SNACK_BAR_MS,
+              tone: 'success',
+            });
         });
         return;
       case 'confirmReceipt':
@@ -240,7 +256,11 @@ function OrderActionOverlay({
           <OrderConfirmDialog
             testId="cny_modal_confirm_receipt"
             title="确认收货？"
-            content="确认后款项将打给卖家，请确保已收到物品/服务。"
+            content={
+              overlay.karma
+                ? '确认后人情分将转给卖家，请确保已收到物品/服务。'
+                : '确认后款项将打给卖家，请确保已收到物品/服务。'
+            }
             confirmLabel="确认收货"
             confirmTestId={overlay.confirmTestId}
             onAnswer={onAnswer}
