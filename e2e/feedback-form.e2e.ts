@@ -127,3 +127,29 @@ test('a failure shows the backend words after 提交失败', async ({ signedIn: 
   await expect(page.getByText('提交失败：服务繁忙')).toBeVisible();
   await expect(page.getByTestId('feedback_form_page')).toBeVisible();
 });
+
+test('with diagnostics sharing off the report waits as a draft, and turning sharing on lets it go', async ({
+  signedIn: page,
+  fake,
+}) => {
+  // A user who agreed to the privacy policy but switched the sharing of diagnostics off; a fresh start reads it.
+  await page.evaluate(() =>
+    localStorage.setItem('CapacitorStorage.sorvan_prod_diagnostics_consent_v1', 'false'),
+  );
+  await page.goto('/home');
+  await expect(page.getByTestId('screen_home')).toBeVisible({ timeout: 15_000 });
+  await openFeedbackForm(page);
+  await page.getByTestId('input_feedback_title').fill('消息发不出去');
+  await page.getByTestId('btn_feedback_submit').click();
+  await expect(page.getByText('诊断信息共享已关闭，反馈已保存为草稿。开启共享后可再次提交')).toBeVisible();
+  await expect(page.getByText(/consent|Unknown/)).toHaveCount(0);
+  await expect(page.getByTestId('input_feedback_title')).toHaveValue('消息发不出去');
+  await shootBothSchemes(page, 'feedback-form-sharing-off');
+  expect((await fake.feedbackReceived()).submissions).toHaveLength(0);
+
+  await page.getByText('开启共享', { exact: true }).click();
+  await expect(page.getByText('已开启诊断信息共享，请再次提交')).toBeVisible();
+  await page.getByTestId('btn_feedback_submit').click();
+  await expect(page.getByTestId('feedback_submit_sheet_receipt_title')).toHaveText('Bug #12');
+  expect((await fake.feedbackReceived()).submissions).toHaveLength(1);
+});

@@ -39,6 +39,7 @@ function scriptedPages(answers: Array<FeedbackItem[] | Error | Promise<FeedbackI
     takePhoto: async () => null,
     openImage: async () => null,
     errorText: String,
+    enableDiagnosticsSharing: async () => true,
     screenshotSwitch: scriptedSwitchPorts().ports,
   } satisfies FeedbackFormHost;
   const host: FeedbackPagesHost = {

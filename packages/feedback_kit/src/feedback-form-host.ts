@@ -31,6 +31,8 @@ export interface FeedbackFormHost {
   openImage(path: string): Promise<FeedbackImage | null>;
   /** A failure as the user may read it. */
   errorText(failure: unknown): string;
+  /** Turns the sharing of diagnostics on at the user's request; false when it could not be turned on. */
+  enableDiagnosticsSharing(): Promise<boolean>;
   /** What the form's screenshot-feedback switch works with. */
   readonly screenshotSwitch: ScreenshotFeedbackSwitchPorts;
 }

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FeedbackFormHost, FeedbackImage } from './feedback-form-host';
 import { feedbackPageShowing } from './feedback-form-host';
 import { FeedbackFormPage, showFeedbackForm } from './feedback-form-page';
-import type { FeedbackItem } from './feedback-model';
+import { FEEDBACK_CONSENT_DENIED, FeedbackSubmitException, type FeedbackItem } from './feedback-model';
 import type { FeedbackViewModel } from './feedback-view-model';
 import { scriptedSwitchPorts } from './testing/scripted-screenshot';
 
@@ -16,24 +16,30 @@ function scriptedHost(options: {
   gallery?: FeedbackImage[];
   openImage?: (path: string) => Promise<FeedbackImage | null>;
   listLogFiles?: () => Promise<string[]>;
+  enableDiagnosticsSharing?: () => Promise<boolean>;
 }) {
   const submit = vi.fn(
     async (..._args: unknown[]) => (await (options.submit?.() ?? Promise.resolve({}))) as FeedbackItem,
   );
   const snacks: string[] = [];
+  const actions: { label: string; onPress: () => void }[] = [];
   const host: FeedbackFormHost = {
     logger: { debug() {}, info() {}, warning() {}, error() {} },
     viewModel: () =>
       ({ submit, listLogFiles: options.listLogFiles ?? (async () => []) }) as unknown as FeedbackViewModel,
     showSheet: async () => {},
-    showSnackBar: (message) => void snacks.push(message),
+    showSnackBar: (message, _tone, action) => {
+      snacks.push(message);
+      if (action) actions.push(action);
+    },
     pickGalleryImages: async () => options.gallery ?? [],
     takePhoto: async () => null,
     openImage: options.openImage ?? (async () => null),
     errorText: (failure) => (failure instanceof Error ? failure.message : String(failure)),
+    enableDiagnosticsSharing: options.enableDiagnosticsSharing ?? (async () => true),
     screenshotSwitch: scriptedSwitchPorts().ports,
   };
-  return { host, submit, snacks };
+  return { host, submit, snacks, actions };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -107,6 +113,30 @@ describe('FeedbackFormPage', () => {
     fireEvent.click(screen.getAllByTestId('btn_feedback_submit').at(-1)!);
     await waitFor(() => expect(failing.snacks).toEqual(['提交失败：服务繁忙']));
   });
+
+  it.each([
+    ['turns on', async () => true, '已开启诊断信息共享，请再次提交'],
+    ['cannot be turned on', async () => false, '未能开启诊断信息共享，请稍后重试'],
+  ])(
+    'a refusal for diagnostics sharing off keeps the form and offers to turn sharing on, which %s',
+    async (_name, enableDiagnosticsSharing, after) => {
+      const { host, snacks, actions } = scriptedHost({
+        submit: async () => Promise.reject(new FeedbackSubmitException(FEEDBACK_CONSENT_DENIED)),
+        enableDiagnosticsSharing,
+      });
+      render(<FeedbackFormPage host={host} onClose={() => {}} />);
+      fireEvent.change(screen.getByTestId('input_feedback_title'), { target: { value: '闪退' } });
+      fireEvent.click(screen.getByTestId('btn_feedback_submit'));
+      await waitFor(() =>
+        expect(snacks).toEqual(['诊断信息共享已关闭，反馈已保存为草稿。开启共享后可再次提交']),
+      );
+      expect(actions.map((action) => action.label)).toEqual(['开启共享']);
+      expect(screen.getByTestId('input_feedback_title')).toHaveValue('闪退');
+      act(() => actions[0]!.onPress());
+      await waitFor(() => expect(snacks.at(-1)).toBe(after));
+      expect(screen.getByTestId('btn_feedback_submit')).toBeEnabled();
+    },
+  );
 
   const HOUR = 60 * 60 * 1000;
   it.each([

@@ -79,6 +79,13 @@ export class FeedbackSubmitException extends Error {
   override name = 'FeedbackSubmitException';
 }
 
+/** The submission's refusal while sharing diagnostics is off: the report waits as a draft. */
+export const FEEDBACK_CONSENT_DENIED = 'consent_denied';
+
+export function isFeedbackConsentDenied(failure: unknown): boolean {
+  return failure instanceof FeedbackSubmitException && failure.message === FEEDBACK_CONSENT_DENIED;
+}
+
 const TEN_MINUTES = 10 * 60 * 1000;
 
 /** The logs that go with a bug report: the ten minutes before the form opened, or ten either side of the problem. */

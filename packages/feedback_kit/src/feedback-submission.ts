@@ -3,6 +3,7 @@
 import { FeedbackCompressor } from './feedback-compressor';
 import { FeedbackDraftQueue } from './feedback-draft-queue';
 import {
+  FEEDBACK_CONSENT_DENIED,
   FeedbackSubmitException,
   feedbackLogWindow,
   type FeedbackItem,
@@ -112,7 +113,7 @@ export async function submitFeedback(
   const draft = await parts.draftQueue.enqueue(title, request.description, request.feedbackType, attachments);
   // Without a consent object (no crash zone has started) the check passes; a refusal keeps the draft only.
   if (consent !== null && !(consent.loaded && consent.granted))
-    throw new FeedbackSubmitException('consent_denied');
+    throw new FeedbackSubmitException(FEEDBACK_CONSENT_DENIED);
 
   try {
     logger.info(`💡 提交${typeText}: ${request.title}`);

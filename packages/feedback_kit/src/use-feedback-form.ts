@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { type FeedbackFormHost, type FeedbackImage, feedbackPageShowing } from './feedback-form-host';
+import { isFeedbackConsentDenied } from './feedback-model';
 
 export const MAX_SCREENSHOTS = 6;
 const IMAGE_QUALITY = 85;
@@ -120,9 +121,24 @@ export function useFeedbackForm({ host, initialScreenshotPath, onClose, now }: F
       setSubmitting(false);
     } catch (failure) {
       if (!mounted.current) return;
-      host.showSnackBar(`提交失败：${host.errorText(failure)}`, 'error');
       setSubmitting(false);
+      if (isFeedbackConsentDenied(failure)) {
+        // Every try fails the same way until sharing is on: say so, and offer to turn it on.
+        host.showSnackBar('诊断信息共享已关闭，反馈已保存为草稿。开启共享后可再次提交', 'error', {
+          label: '开启共享',
+          onPress: () => void enableSharing(),
+        });
+        return;
+      }
+      host.showSnackBar(`提交失败：${host.errorText(failure)}`, 'error');
     }
+  };
+
+  const enableSharing = async () => {
+    const enabled = await host.enableDiagnosticsSharing().catch(() => false);
+    if (!mounted.current) return;
+    if (enabled) host.showSnackBar('已开启诊断信息共享，请再次提交', 'success');
+    else host.showSnackBar('未能开启诊断信息共享，请稍后重试', 'error');
   };
 
   return {

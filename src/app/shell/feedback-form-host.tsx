@@ -5,6 +5,7 @@ import {
   feedbackFormHost,
   FeedbackViewModel,
   setFeedbackFormHost,
+  ZelvoFeedbackKit,
   type FeedbackFormHost,
   type FeedbackImage,
 } from 'feedback_kit';
@@ -19,7 +20,7 @@ import { userFacingErrorMessage } from '@/core/network';
 import { collectRouteMetadata } from '@/core/routing';
 import { showDetached, showSnackBar } from '@/core/ui';
 import { authProviderAtom } from '@/features/auth';
-import { loadPackageInfo } from '@/features/settings';
+import { loadPackageInfo, PrivacyConsentService, showPermissionSheet } from '@/features/settings';
 import { createImagePicker, type LocalFile } from '@/platform/media';
 import { heldFiles } from '@/platform/media/held-files';
 import { openDeviceFile } from '@/platform/media/device-file';
@@ -121,6 +122,21 @@ function createFeedbackFormHost(store: Store): FeedbackFormHost {
       return file ? formImage(file) : null;
     },
     errorText: (failure) => userFacingErrorMessage(failure, '请稍后重试'),
+    // Diagnostics follow the privacy agreement: with it, the user's own "off" is turned on again; without it,
+    // the first-run sheet asks for the agreement, which turns them on.
+    enableDiagnosticsSharing: async () => {
+      try {
+        if (!(await PrivacyConsentService.hasAgreedDefault())) {
+          await showPermissionSheet({ isMounted: () => true, navigator: null, read: store.get });
+          return await PrivacyConsentService.hasAgreedDefault();
+        }
+        await ZelvoFeedbackKit.setDiagnosticsConsent(true);
+        return true;
+      } catch (error) {
+        logger.error('❌ [Feedback] 开启诊断信息共享失败', error);
+        return false;
+      }
+    },
     get screenshotSwitch() {
       return screenshotFeedbackFor(store, (path) => openFeedbackForm(store, path)).switchPorts;
     },
