@@ -2,8 +2,9 @@
 // has no way there. Without money payments it is the money ledger: balance, totals and the first 20 records, the
 // next 6 on "加载更多", the error view in Chinese for a failed next or first page with a retry that brings the
 // first page back, and a record that opens its order. With money payments it is the CNY wallet: the net of the
-// last 30 days and the funds-flow entries, an error box in Chinese for a failed first load whose retry shows the
-// entries, and another user's own two records. Screenshots of each state go to screenshots/wallet/ for review.
+// last 30 days that the rows add up to, all 26 funds-flow entries page by page down to the end row, an error box
+// in Chinese for a failed first load whose retry shows the entries, and another user's own two records.
+// Screenshots of each state go to screenshots/wallet/ for review.
 import type { Page } from '@playwright/test';
 import { expect, NEIGHBOUR_PHONE, NO_PASSWORD_PHONE, signOut, SMS_CODE, TEST_ENV, test } from './fixtures';
 
@@ -47,7 +48,7 @@ test.describe('without money payments', () => {
   }) => {
     await openWallet(page, 'screen_money_account');
     const list = page.getByTestId('list_money_records');
-    for (const text of ['当前余额', '¥356.80', '累计收入', '+1288.50', '累计支出', '-931.70', '流水明细']) {
+    for (const text of ['当前余额', '¥356.80', '累计收入', '+654.50', '累计支出', '-149.80', '流水明细']) {
       await expect(list).toContainText(text);
     }
     await expect(page.locator(LEDGER_ROWS)).toHaveCount(20);
@@ -93,10 +94,10 @@ test.describe('without money payments', () => {
 });
 
 test.describe('with money payments', () => {
-  test('the CNY wallet shows the net and the funds flow', async ({ signedIn: page }) => {
+  test('the CNY wallet shows the net and the funds flow, page by page', async ({ signedIn: page }) => {
     await openWallet(page, 'screen_cny_wallet');
     await expect(page.getByText('近 30 天净收入')).toBeVisible();
-    await expect(page.getByTestId('cny_wallet_net')).toHaveText('+¥356.80');
+    await expect(page.getByTestId('cny_wallet_net')).toHaveText('+¥504.70');
     await expect(page.getByText('近 30 天流水')).toBeVisible();
     await expect(page.locator(ENTRIES)).toHaveCount(20);
     await expect(page.locator(ENTRIES).first()).toContainText(/收款到账 · \d{2}-\d{2}/);
@@ -105,6 +106,16 @@ test.describe('with money payments', () => {
       1,
     );
     await page.screenshot({ path: `${SHOTS}/04-cny-wallet.png` });
+    await page.getByTestId('btn_cny_wallet_load_more').click();
+    await expect(page.locator(ENTRIES)).toHaveCount(26);
+    await expect(page.getByTestId('cny_wallet_end')).toHaveText('已显示全部流水');
+    await expect(page.getByTestId('btn_cny_wallet_load_more')).toHaveCount(0);
+    // The rows add up to the net the header shows.
+    const shown = await page.locator(`${ENTRIES} .cny-wallet-entry__amount`).allTextContents();
+    const sum = shown.reduce((total, text) => total + Number(text.replace('¥', '')), 0);
+    expect(sum.toFixed(2)).toBe('504.70');
+    await page.getByTestId('cny_wallet_end').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/04-cny-wallet-end.png` });
   });
 
   test('a failed first load shows the error box in Chinese and its retry the entries', async ({

@@ -29,7 +29,15 @@ describe('GET /users/money/records', () => {
     const second = await demo('/users/money/records?limit=20&offset=20');
     expect([first.json.data.records.length, second.json.data.records.length]).toEqual([20, 6]);
     expect([first.json.data.pagination.hasMore, second.json.data.pagination.hasMore]).toEqual([true, false]);
-    expect(first.json.data.stats).toEqual({ balance: 356.8, totalIncome: 1288.5, totalExpense: 931.7 });
+    // The totals are those of the records, so the wallet's net and its rows agree.
+    const amounts = [...first.json.data.records, ...second.json.data.records].map((r) => Number(r.amount));
+    const sum = (values: number[]) => Math.round(values.reduce((a, b) => a + b, 0) * 100) / 100;
+    expect(first.json.data.stats).toEqual({
+      balance: 356.8,
+      totalIncome: sum(amounts.filter((amount) => amount >= 0)),
+      totalExpense: sum(amounts.filter((amount) => amount < 0).map((amount) => -amount)),
+    });
+    expect(first.json.data.stats.totalIncome).toBe(654.5);
     const hers = await caller(fake, 'u_wang_0003')('/users/money/records?limit=20&offset=0');
     expect(hers.json.data.records.map((record) => record.id)).toEqual(['mr_wang_0001', 'mr_wang_0002']);
     expect((await demo('/users/money/records?limit=0')).status).toBe(400);

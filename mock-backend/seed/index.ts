@@ -12,7 +12,7 @@ import { seedListings } from './listings';
 import { seedFavoriteMarkets, seedMarketPreferences } from './market-preferences';
 import { seedMarkets } from './markets';
 import { seedMessages } from './messages';
-import { seedMoneyRecords, seedMoneyStats } from './money-records';
+import { seedMoneyRecords, seedMoneyStats, withMonthFigures } from './money-records';
 import { seedNeighbourhoodMarkets } from './neighbourhood-markets';
 import { NEARBY_SETTINGS } from './nearby-settings';
 import { seedNotificationPreferences } from './notifications';
@@ -74,6 +74,7 @@ function withFeedCounts(markets: SeedObject[], feed: SeedObject[]): SeedObject[]
 export function demoSeed(imageBase: string, now: Date = new Date()): DemoSeed {
   const feed = seedFeedListings(imageBase, now);
   const shop = seedShopPosts(now);
+  const moneyRecords = seedMoneyRecords(now);
   return {
     users: [...seedUsers(imageBase, now), seedShopUser(now)],
     markets: [...withFeedCounts(seedMarkets(now), [...feed, ...shop]), ...seedNeighbourhoodMarkets(now)],
@@ -86,10 +87,10 @@ export function demoSeed(imageBase: string, now: Date = new Date()): DemoSeed {
     favoriteMarkets: seedFavoriteMarkets(now),
     karmaBalances: seedKarmaBalances(),
     karmaRecords: [...seedKarmaRecords(now), ...seedNeighbourKarmaRecords(now)],
-    moneyStats: seedMoneyStats(),
-    moneyRecords: seedMoneyRecords(now),
+    moneyStats: seedMoneyStats(moneyRecords),
+    moneyRecords,
     payoutAccounts: seedPayoutAccounts(now),
-    accounts: seedAccounts(),
+    accounts: withMonthFigures(seedAccounts(), moneyRecords, now),
     notificationPreferences: seedNotificationPreferences(now),
     friendships: seedFriendships(imageBase, now),
     friendRequests: seedFriendRequests(imageBase, now),

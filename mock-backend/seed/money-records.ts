@@ -7,12 +7,69 @@ import { seedClock, type SeedObject } from './wire';
 const DEMO = 'u_demo_0001';
 const WANG = 'u_wang_0003';
 
-/** Each user's wallet figures as the server's statistics give them, keyed by the user's id. */
-export function seedMoneyStats(): SeedObject[] {
-  return [
-    { id: DEMO, balance: 356.8, totalIncome: 1288.5, totalExpense: 931.7 },
-    { id: WANG, balance: 14, totalIncome: 21, totalExpense: 7 },
-  ];
+/** Each user's balance, which the records do not tell (it holds what came before them). */
+const BALANCES: Readonly<Record<string, number>> = { [DEMO]: 356.8, [WANG]: 14 };
+
+const cents = (value: number) => Math.round(value * 100) / 100;
+
+interface Sums {
+  income: number;
+  expense: number;
+}
+
+function sumsOf(records: readonly SeedObject[]): Sums {
+  const sums: Sums = { income: 0, expense: 0 };
+  for (const record of records) {
+    const amount = typeof record.amount === 'number' ? record.amount : 0;
+    if (amount >= 0) sums.income += amount;
+    else sums.expense -= amount;
+  }
+  return { income: cents(sums.income), expense: cents(sums.expense) };
+}
+
+/**
+ * Each user's wallet figures as the server's statistics give them, keyed by the user's id: the income and expense
+ * totals are those of the user's records (all of them lie within the last 30 days), so the wallet's net and its
+ * rows agree.
+ */
+export function seedMoneyStats(records: readonly SeedObject[]): SeedObject[] {
+  return Object.entries(BALANCES).map(([id, balance]) => {
+    const { income, expense } = sumsOf(records.filter((record) => record.userId === id));
+    return { id, balance, totalIncome: income, totalExpense: expense };
+  });
+}
+
+/** The calendar month of a time as a phone in China reads it. */
+function chinaMonth(time: number): string {
+  return new Date(time + 8 * 3_600_000).toISOString().slice(0, 7);
+}
+
+/**
+ * The money account of "/users/me/profile" with the month's figures of the user's own records, so that the Me
+ * page's card says what "本月" names.
+ */
+export function withMonthFigures(
+  accounts: readonly SeedObject[],
+  records: readonly SeedObject[],
+  now: Date,
+): SeedObject[] {
+  const month = chinaMonth(now.getTime());
+  return accounts.map((account) => {
+    const money = account.money as SeedObject | undefined;
+    if (money === undefined) return account;
+    const own = records.filter((record) => record.userId === account.id);
+    const inMonth = own.filter((record) => chinaMonth(Date.parse(String(record.createdAt))) === month);
+    const monthSums = sumsOf(inMonth);
+    return {
+      ...account,
+      money: {
+        ...money,
+        monthlyIncome: monthSums.income,
+        monthlyExpense: monthSums.expense,
+        totalIncome: sumsOf(own).income,
+      },
+    };
+  });
 }
 
 type Ago = ReturnType<typeof seedClock>['ago'];

@@ -1,4 +1,4 @@
-import { ProgressBar } from 'antd-mobile';
+import { Button, ProgressBar } from 'antd-mobile';
 import { userFacingErrorMessage } from '@/core/network';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
@@ -21,7 +21,11 @@ export function CnyWalletPage() {
   const state = useNotifier(notifier);
   return (
     <PageScaffold testId="screen_cny_wallet" title="人民币流水" className="wallet-page">
-      <CnyWalletBody state={state} onRetry={() => void notifier.refresh()} />
+      <CnyWalletBody
+        state={state}
+        onRetry={() => void notifier.refresh()}
+        onLoadMore={() => void notifier.loadRecords()}
+      />
     </PageScaffold>
   );
 }
@@ -32,13 +36,14 @@ const KIND_ICONS: Readonly<Record<CnyWalletRecordType, number>> = {
   settlement: MaterialIcons.arrowDownward,
 };
 
-export function CnyWalletBody({
-  state,
-  onRetry,
-}: {
+interface CnyWalletBodyProps {
   readonly state: MoneyRecordsState;
   readonly onRetry: () => void;
-}) {
+  /** The next page, while the server has more. */
+  readonly onLoadMore: () => void;
+}
+
+export function CnyWalletBody({ state, onRetry, onLoadMore }: CnyWalletBodyProps) {
   const net = splitNetAmount(netYuan(state.totalIncome, state.totalExpense));
   return (
     <div className="ledger">
@@ -52,18 +57,12 @@ export function CnyWalletBody({
         </span>
       </div>
       <h3 className="ledger__section">近 30 天流水</h3>
-      <CnyWalletRecords state={state} onRetry={onRetry} />
+      <CnyWalletRecords state={state} onRetry={onRetry} onLoadMore={onLoadMore} />
     </div>
   );
 }
 
-function CnyWalletRecords({
-  state,
-  onRetry,
-}: {
-  readonly state: MoneyRecordsState;
-  readonly onRetry: () => void;
-}) {
+function CnyWalletRecords({ state, onRetry, onLoadMore }: CnyWalletBodyProps) {
   if (state.records.length === 0 && state.isLoading) {
     return (
       <div className="cny-wallet__loading">
@@ -101,6 +100,27 @@ function CnyWalletRecords({
         <FundsFlowRow key={record.id} entry={OrderFundsFlowEntry.fromMoneyRecord(record)} />
       ))}
       {state.isLoading && <ProgressBar percent={100} className="cny-wallet__progress" />}
+      {!state.isLoading && state.error !== null && (
+        // A further page failed: the rows stay, and the failure is said beside the way to ask again.
+        <p className="cny-wallet__more-error" role="alert">
+          {userFacingErrorMessage(state.error, '获取人民币流水失败')}
+        </p>
+      )}
+      {state.hasMore ? (
+        <Button
+          block
+          className="ledger__more"
+          data-testid="btn_cny_wallet_load_more"
+          disabled={state.isLoading}
+          onClick={onLoadMore}
+        >
+          {state.error !== null ? '重新加载' : '加载更多'}
+        </Button>
+      ) : (
+        <p className="ledger__end" data-testid="cny_wallet_end">
+          已显示全部流水
+        </p>
+      )}
     </div>
   );
 }

@@ -82,11 +82,36 @@ describe('CnyWalletBody', () => {
       <CnyWalletBody
         state={state({ records: [record()], error: '获取钱包流水失败: Exception: x' })}
         onRetry={() => undefined}
+        onLoadMore={() => undefined}
       />,
     );
     expect(screen.getByText('小青菜')).toBeInTheDocument();
     expect(screen.getByText('收款到账 · 03-05')).toBeInTheDocument();
     expect(screen.queryByTestId('cny_wallet_error')).toBeNull();
+    // The failed further page is said in Chinese beside its retry.
+    expect(screen.getByRole('alert')).toHaveTextContent('获取人民币流水失败');
+    expect(screen.getByTestId('btn_cny_wallet_load_more')).toHaveTextContent('重新加载');
+  });
+
+  it.each([
+    ['more on the server', true, '加载更多'],
+    ['all listed', false, null],
+  ])('with %s pages on or ends with its end row', async (_name, hasMore, button) => {
+    const onLoadMore = vi.fn();
+    render(
+      <CnyWalletBody
+        state={state({ records: [record()], hasMore })}
+        onRetry={() => undefined}
+        onLoadMore={onLoadMore}
+      />,
+    );
+    const more = screen.queryByTestId('btn_cny_wallet_load_more');
+    expect(more?.textContent ?? null).toBe(button);
+    expect(screen.queryByTestId('cny_wallet_end') !== null).toBe(!hasMore);
+    if (more !== null) {
+      await userEvent.click(more);
+      expect(onLoadMore).toHaveBeenCalledTimes(1);
+    }
   });
 
   it('shows the error box in Chinese without rows, and its retry', async () => {
@@ -95,6 +120,7 @@ describe('CnyWalletBody', () => {
       <CnyWalletBody
         state={state({ error: '获取钱包流水失败: Exception: Failed to get money records: Exception: x' })}
         onRetry={onRetry}
+        onLoadMore={() => undefined}
       />,
     );
     const box = screen.getByTestId('cny_wallet_error');
@@ -107,7 +133,11 @@ describe('CnyWalletBody', () => {
 
   it('writes the net of the server’s totals with its cents apart', () => {
     render(
-      <CnyWalletBody state={state({ totalIncome: 10, totalExpense: 22.3 })} onRetry={() => undefined} />,
+      <CnyWalletBody
+        state={state({ totalIncome: 10, totalExpense: 22.3 })}
+        onRetry={() => undefined}
+        onLoadMore={() => undefined}
+      />,
     );
     expect(screen.getByTestId('cny_wallet_net')).toHaveTextContent('-¥12.30');
     expect(screen.getByText('.30')).toHaveClass('cny-wallet__net-fraction');
