@@ -76,8 +76,10 @@ test('a fix confirmed at the installed version is sent and shows as confirmed ba
     appVersion: '1.0.0',
   });
 
-  // The page keeps the record it was opened with; the center has read its list again.
-  await expect(card).toHaveAttribute('data-state', 'awaitingVerification');
+  // The card shows the answer and takes no second one; the center has read its list again.
+  await expect(card).toHaveAttribute('data-state', 'verified');
+  await expect(card.getByRole('button', { name: '已解决' })).toHaveCount(0);
+  expect(await verifications(fake)).toHaveLength(1);
   await page.goBack();
   await expect(page.getByTestId('screen_feedback_center')).toBeVisible();
   await expect(centerCard(page, AWAITING_BUG)).toContainText('已确认修复');
@@ -97,6 +99,11 @@ test('a confirmed fix asks before verifying again', async ({ signedIn: page }) =
   await page.getByRole('button', { name: '取消' }).click();
   await expect(page.getByText('确定要重新验证此问题吗？')).toBeHidden();
   await expect(card).toHaveAttribute('data-state', 'verified');
+  // Confirmed, the card asks again.
+  await card.getByRole('button', { name: '重新验证' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(card).toHaveAttribute('data-state', 'awaitingVerification');
+  await expect(card.getByRole('button', { name: '已解决' })).toBeVisible();
 });
 
 test('a problem still there goes with its note and shows it when reopened', async ({

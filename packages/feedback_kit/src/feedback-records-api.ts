@@ -41,7 +41,18 @@ export async function fetchFeedbacks(options: FeedbackRepositoryOptions): Promis
       );
     }
     if (!Array.isArray(answer.data)) throw new FeedbackApiException('"data" must be a list');
-    const items = answer.data.map((record) => FeedbackRecord.fromJson(record, logger));
+    // One record that cannot be read is left out and logged: it never hides the others.
+    const items: FeedbackItem[] = [];
+    answer.data.forEach((record, index) => {
+      try {
+        items.push(FeedbackRecord.fromJson(record, logger));
+      } catch (failure) {
+        logger.warning(
+          `⚠️ [FeedbackRepository] 跳过无法读取的反馈记录 #${index}: ${String(failure)}`,
+          failure,
+        );
+      }
+    });
     logger.info(`✅ Fetched ${items.length} feedbacks`);
     return items;
   } catch (failure) {

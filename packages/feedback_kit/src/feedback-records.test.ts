@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { memoryPreferences } from './testing/memory-preferences';
 import { isFeedbackItem } from './feedback-item-guard';
 import { FeedbackRepository } from './feedback-repository';
@@ -224,7 +224,6 @@ describe('FeedbackRepository list and verification', () => {
       [{ success: 'true', data: [] }, 'Failed to fetch feedbacks'],
       ['{not json', 'Invalid response format'],
       [{ success: true, data: {} }, '"data" must be a list'],
-      [{ success: true, data: [BASE, { ...BASE, fixedAt: 'soon' }] }, 'Invalid date format: soon'],
     ];
     for (const [data, message] of cases) {
       const { repository, lines } = repositoryOver([{ status: 200, data }]);
@@ -232,6 +231,30 @@ describe('FeedbackRepository list and verification', () => {
       const errors = lines.filter((line) => line.message.startsWith('❌ Error fetching feedbacks: '));
       expect(errors, message).toHaveLength(1);
     }
+  });
+
+  it('leaves out and logs a record that cannot be read, showing the others', async () => {
+    const { repository, lines } = repositoryOver([
+      {
+        status: 200,
+        data: {
+          success: true,
+          data: [
+            BASE,
+            { ...BASE, id: 'fb_bad_history', statusHistory: 'x' },
+            { ...BASE, id: 'fb_bad_time', fixedAt: 'soon' },
+            'not a record',
+            { ...BASE, id: 'fb_2' },
+          ],
+        },
+      },
+    ]);
+    expect((await repository.fetchFeedbacks()).map((item) => item.id)).toEqual(['fb_1', 'fb_2']);
+    const skipped = lines.filter((line) =>
+      line.message.startsWith('⚠️ [FeedbackRepository] 跳过无法读取的反馈记录'),
+    );
+    expect(skipped).toHaveLength(3);
+    expect(lines.map((line) => line.message)).toContain('✅ Fetched 2 feedbacks');
   });
 
   it('reads a text answer, in the order sent, and counts an empty one', async () => {
@@ -269,6 +292,24 @@ describe('FeedbackRepository list and verification', () => {
       const failing = repositoryOver([script]);
       expect(await failing.repository.verifyFix(request)).toBe(false);
       expect(failing.lines.filter((line) => line.message.startsWith('❌ 验证提交异常: '))).toHaveLength(1);
+    }
+  });
+
+  it('answers a verification with false when the code that sends it cannot be fetched', async () => {
+    vi.resetModules();
+    vi.doMock('./feedback-records-api', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    try {
+      const { FeedbackRepository: Fresh } = await import('./feedback-repository');
+      const { repository, lines } = repositoryOver([]);
+      const fresh = new Fresh(repository.options);
+      const request = { appVersion: '1.2.3', note: null, feedbackId: 'fb_1', verified: true };
+      await expect(fresh.verifyFix(request)).resolves.toBe(false);
+      expect(lines.map((line) => line.message)).toContainEqual(expect.stringMatching(/^❌ 验证提交失败: /));
+    } finally {
+      vi.doUnmock('./feedback-records-api');
+      vi.resetModules();
     }
   });
 });

@@ -26,14 +26,24 @@ export class FeedbackRepository {
     return this.options.logs.fileLogOutput.listLogFiles(window.start, window.end);
   }
 
-  /** The signed-in user's records, in the server's order; the whole call fails on any unreadable part. */
+  /**
+   * The signed-in user's records, in the server's order; an unreadable answer fails the call, an unreadable record
+   * is left out.
+   */
   async fetchFeedbacks(): Promise<FeedbackItem[]> {
     return (await recordsApi()).fetchFeedbacks(this.options);
   }
 
-  /** Sends the user's word on a fix; false on every failure, never raising. */
+  /** Sends the user's word on a fix; false on every failure, never raising, also when its code cannot be had. */
   async verifyFix(request: FixVerification): Promise<boolean> {
-    return (await recordsApi()).verifyFix(this.options, request);
+    let api: Awaited<ReturnType<typeof recordsApi>>;
+    try {
+      api = await recordsApi();
+    } catch (failure) {
+      this.options.logger.error(`❌ 验证提交失败: ${String(failure)}`, failure);
+      return false;
+    }
+    return api.verifyFix(this.options, request);
   }
 
   async submit(request: FeedbackSubmitRequest): Promise<FeedbackItem> {

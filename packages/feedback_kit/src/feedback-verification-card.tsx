@@ -58,6 +58,9 @@ function FixedRecordCard({ item, host, onChanged, onClose }: FeedbackVerificatio
   );
   const [noteOpen, setNoteOpen] = useState(false);
   const state = card.verificationState;
+  // An answer given here is shown as given; otherwise the one the record carries.
+  const answeredAt = snapshot.answer?.at ?? item.verifiedAt;
+  const answerNote = snapshot.answer ? snapshot.answer.note : item.verificationFeedback;
   const busy = snapshot.isSubmitting;
 
   return (
@@ -106,14 +109,14 @@ function FixedRecordCard({ item, host, onChanged, onClose }: FeedbackVerificatio
             <StateIcon state={state} />
             <span className="fk-verify-title">{state === 'verified' ? '已确认修复' : '问题仍存在'}</span>
           </div>
-          {item.verifiedAt !== null ? (
+          {answeredAt !== null ? (
             <div className="fk-verify-text">
               {state === 'verified' ? '验证时间: ' : '反馈时间: '}
-              {formatFeedbackTime(item.verifiedAt)}
+              {formatFeedbackTime(answeredAt)}
             </div>
           ) : null}
-          {state === 'stillBroken' && item.verificationFeedback !== null ? (
-            <div className="fk-verify-text fk-verify-note">用户反馈: "{item.verificationFeedback}"</div>
+          {state === 'stillBroken' && answerNote !== null ? (
+            <div className="fk-verify-text fk-verify-note">用户反馈: "{answerNote}"</div>
           ) : null}
           <div className="fk-verify-actions fk-verify-actions-single">
             <Button fill="outline" disabled={busy} onClick={() => void card.confirmAction()}>

@@ -114,6 +114,19 @@ describe('FeedbackVerificationCardState.submitVerification', () => {
     expect(host.verifyFix).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    [true, 'verified'],
+    [false, 'stillBroken'],
+  ] as const)('an accepted answer %s shows as %s and takes no second one', async (verified, shown) => {
+    const { host } = scriptedHost();
+    const { state, onChanged } = card(host);
+    await state.submitVerification(verified);
+    expect(state.verificationState).toBe(shown);
+    await state.submitVerification(!verified);
+    expect(host.verifyFix).toHaveBeenCalledTimes(1);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
   it('says nothing and calls no one once the card is gone', async () => {
     let answer: (accepted: boolean) => void = () => {};
     const { host, snacks } = scriptedHost({ verify: () => new Promise((resolve) => (answer = resolve)) });
@@ -206,5 +219,17 @@ describe('FeedbackVerificationCardState', () => {
       expect.objectContaining({ title: '重新验证', content: '确定要重新验证此问题吗？' }),
     );
     expect(onChanged).toHaveBeenCalledTimes(changes);
+    expect(state.verificationState).toBe(confirm ? 'awaitingVerification' : 'verified');
+  });
+
+  it('asks again after a confirmed re-verification of an answer given on the card itself', async () => {
+    const { host } = scriptedHost({ confirm: true });
+    const { state } = card(host);
+    await state.submitVerification(true);
+    await state.confirmAction();
+    expect(state.verificationState).toBe('awaitingVerification');
+    await state.submitVerification(false);
+    expect(host.verifyFix).toHaveBeenCalledTimes(2);
+    expect(state.verificationState).toBe('stillBroken');
   });
 });

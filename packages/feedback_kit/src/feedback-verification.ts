@@ -12,12 +12,26 @@ export interface VerifiableFeedback {
   readonly fixVerified: boolean | null;
 }
 
+/** An answer the server accepted from this card. */
+export interface CardAnswer {
+  readonly verified: boolean;
+  readonly note: string | null;
+  readonly at: Date;
+}
+
 export interface VerificationCardSnapshot {
   /** The note that goes with a "still broken" answer; kept while the card lives. */
   readonly note: string;
   readonly isSubmitting: boolean;
   /** The installed version, once the package information has been read. */
   readonly appVersion: string | null;
+  /**
+   * The answer accepted here: the card shows it and takes no second one. The record the page was opened with
+   * still carries the state from before.
+   */
+  readonly answer: CardAnswer | null;
+  /** "重新验证" was confirmed: the card asks again, whatever the record says was answered. */
+  readonly reverifying: boolean;
 }
 
 /** The numeric parts of a version, its build or pre-release suffix cut; null when a part is not a number. */
@@ -29,7 +43,13 @@ function versionParts(version: string): number[] | null {
 }
 
 export class FeedbackVerificationCardState {
-  #snapshot: VerificationCardSnapshot = { note: '', isSubmitting: false, appVersion: null };
+  #snapshot: VerificationCardSnapshot = {
+    note: '',
+    isSubmitting: false,
+    appVersion: null,
+    answer: null,
+    reverifying: false,
+  };
   readonly #listeners = new Set<() => void>();
   #shown = false;
 
@@ -70,7 +90,10 @@ export class FeedbackVerificationCardState {
   }
 
   get verificationState(): VerificationState {
-    return FeedbackVerificationCardState.chooseState(this.item, this.#snapshot.appVersion);
+    const { answer, reverifying, appVersion } = this.#snapshot;
+    if (answer !== null) return answer.verified ? 'verified' : 'stillBroken';
+    const item = reverifying ? { ...this.item, fixVerified: null } : this.item;
+    return FeedbackVerificationCardState.chooseState(item, appVersion);
   }
 
   subscribe(listener: () => void): () => void {
@@ -100,7 +123,7 @@ export class FeedbackVerificationCardState {
   }
 
   async submitVerification(verified: boolean): Promise<void> {
-    if (this.#snapshot.isSubmitting) return;
+    if (this.#snapshot.isSubmitting || this.#snapshot.answer !== null) return;
     this.#set({ isSubmitting: true });
     try {
       const { version } = await this.host.packageInfo();
@@ -113,6 +136,7 @@ export class FeedbackVerificationCardState {
       });
       if (!this.#shown) return;
       if (accepted) {
+        this.#set({ answer: { verified, note, at: new Date() }, reverifying: false });
         this.host.showSnackBar(
           verified ? '感谢您的反馈！' : '我们会尽快处理',
           verified ? 'success' : 'warning',
@@ -166,7 +190,9 @@ export class FeedbackVerificationCardState {
       confirmText: '确定',
       cancelText: '取消',
     });
-    if (confirmed && this.#shown) this.onChanged();
+    if (!confirmed || !this.#shown) return;
+    this.#set({ answer: null, reverifying: true, note: '' });
+    this.onChanged();
   }
 
   #set(change: Partial<VerificationCardSnapshot>): void {
