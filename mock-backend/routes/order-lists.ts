@@ -127,13 +127,20 @@ export function registerOrderListRoutes(api: Hono, ctx: FakeContext): void {
     // A second order of the same user while the first still waits for its payment.
     const open = state
       .all(ORDERS)
-      .some(
+      .find(
         (order) =>
           order.listingId === listing.id &&
           (order.buyerId === user.id || order.sellerId === user.id) &&
           AWAITING_PAYMENT.has(String(order.status)),
       );
-    if (open) return fail(c, { status: 409, code: 'ORDER_EXISTS', message: '该发布已有订单，请勿重复下单' });
+    if (open) {
+      return fail(c, {
+        status: 409,
+        code: 'ORDER_EXISTS',
+        message: '该发布已有订单，请勿重复下单',
+        extra: { details: { orderId: open.id } },
+      });
+    }
     const available = typeof listing.availableQuantity === 'number' ? listing.availableQuantity : 1;
     if (listing.isSoldOut === true || available <= 0) {
       return fail(c, { status: 409, code: 'LISTING_SOLD_OUT', message: '该发布已售罄' });

@@ -1,5 +1,6 @@
 // The detail page's trade flow over doubles: the confirmation, one order for a double-tapped confirm, where a
-// created order leads, the sold-out dialog and the payout notice with and without "去绑定".
+// created order leads, the sold-out dialog, the payout notice with and without "去绑定", and the way to the
+// unpaid order that a refused second order names.
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -133,6 +134,23 @@ describe('a refused order', () => {
     expect(detail.loadDetail).toHaveBeenCalledWith('l1');
     await user.click(screen.getByRole('button', { name: '看看其他' }));
     expect(navigator.pop).toHaveBeenCalledOnce();
+  });
+
+  it('offers "去支付" to the unpaid order that a second order of the post runs into', async () => {
+    const { navigator, user } = setup(
+      listing({ currencyType: 'cny', price: 3.5 }),
+      {
+        errorCode: 'ORDER_EXISTS',
+        error: '该发布已有订单，请勿重复下单',
+        errorDetails: { orderId: 'o_open' },
+      },
+      false,
+    );
+    await user.click(screen.getByRole('button', { name: 'buy' }));
+    await user.click(await screen.findByTestId('btn_confirm_order'));
+    expect(await screen.findByTestId('dialog_order_exists')).toHaveTextContent('已有待支付订单');
+    await user.click(screen.getByRole('button', { name: '去支付' }));
+    expect(navigator.push).toHaveBeenCalledWith('/order/o_open/pay');
   });
 
   it.each([

@@ -31,7 +31,14 @@ const SNACK_MS = 4000;
 type Overlay =
   | { readonly kind: 'confirm'; readonly listing: Listing }
   | { readonly kind: 'progress' }
-  | { readonly kind: 'soldOut'; readonly listing: Listing };
+  | { readonly kind: 'soldOut'; readonly listing: Listing }
+  | { readonly kind: 'orderExists'; readonly orderId: string };
+
+/** The buyer's own order of the listing that a refused second order names, when the refusal names one. */
+function existingOrderId(details: Readonly<Record<string, unknown>> | null | undefined): string | null {
+  const id = details?.orderId;
+  return typeof id === 'string' && id.trim() !== '' ? id.trim() : null;
+}
 
 export interface ListingTradeActions {
   /** The main button of the action bar. */
@@ -120,6 +127,14 @@ export function useListingTradeActions(deps: Deps): ListingTradeActions {
     if (!mounted.current) return;
     if (errorCode === 'LISTING_SOLD_OUT') {
       await ask({ kind: 'soldOut', listing });
+      return;
+    }
+    const existing = errorCode === 'ORDER_EXISTS' ? existingOrderId(errorDetails) : null;
+    if (existing !== null) {
+      // The order placed earlier still waits for its payment: the way on is to pay that one.
+      if ((await ask({ kind: 'orderExists', orderId: existing })) && mounted.current) {
+        navigator.push(`/order/${encodeURIComponent(existing)}/pay`);
+      }
       return;
     }
     const message = orderCreationErrorMessage(error, listing);
@@ -263,6 +278,31 @@ function TradeOverlay({ overlay, onAnswer: answer, navigator }: TradeOverlayProp
         <div className="listing-dialog listing-dialog--progress" data-testid="dialog_order_progress">
           <SpinLoading color="primary" />
           <span>正在创建订单...</span>
+        </div>
+      </CenterPopup>
+    );
+  }
+  if (overlay.kind === 'orderExists') {
+    return (
+      <CenterPopup visible onMaskClick={() => answer(false)}>
+        <div
+          className="listing-dialog"
+          role="alertdialog"
+          aria-label="已有待支付订单"
+          data-testid="dialog_order_exists"
+        >
+          <div className="listing-dialog__title">已有待支付订单</div>
+          <div className="listing-dialog__message">
+            你已为该发布下过单，订单尚未支付，可直接去支付该订单。
+          </div>
+          <div className="listing-dialog__actions">
+            <Button fill="none" onClick={() => answer(false)}>
+              取消
+            </Button>
+            <Button color="primary" data-testid="btn_order_exists_pay" onClick={() => answer(true)}>
+              去支付
+            </Button>
+          </div>
         </div>
       </CenterPopup>
     );
