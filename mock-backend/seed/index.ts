@@ -70,17 +70,29 @@ function withFeedCounts(markets: SeedObject[], feed: SeedObject[]): SeedObject[]
   });
 }
 
+/** Each post counts the offers that are stored for it, as the bid routes keep it, so its card and page agree. */
+function withBidCounts(listings: SeedObject[], bids: readonly SeedObject[]): SeedObject[] {
+  return listings.map((listing) => ({
+    ...listing,
+    bidCount: bids.filter((bid) => bid.listingId === listing.id && bid.status !== 'cancelled').length,
+  }));
+}
+
 /** The demo neighbourhood, fresh on every call, with times relative to `now`. */
 export function demoSeed(imageBase: string, now: Date = new Date()): DemoSeed {
   const feed = seedFeedListings(imageBase, now);
   const shop = seedShopPosts(now);
   const moneyRecords = seedMoneyRecords(now);
+  const bids = [...seedBids(imageBase, now), ...seedBidPostBids(imageBase, now)];
   return {
     users: [...seedUsers(imageBase, now), seedShopUser(now)],
     markets: [...withFeedCounts(seedMarkets(now), [...feed, ...shop]), ...seedNeighbourhoodMarkets(now)],
-    listings: [...seedListings(imageBase, now), ...feed, ...seedBidPosts(imageBase, now), ...shop],
+    listings: withBidCounts(
+      [...seedListings(imageBase, now), ...feed, ...seedBidPosts(imageBase, now), ...shop],
+      bids,
+    ),
     orders: seedOrders(imageBase, now),
-    bids: [...seedBids(imageBase, now), ...seedBidPostBids(imageBase, now)],
+    bids,
     conversations: seedConversations(imageBase, now),
     messages: seedMessages(imageBase, now),
     marketPreferences: seedMarketPreferences(now),

@@ -28,6 +28,14 @@ describe('demo neighbourhood', () => {
   const messages = seed.messages.map((json) => MessageDto.fromJson(json).toEntity());
   const userIds = new Set(users.map((user) => user.id));
 
+  it('counts on each post the offers its detail page lists', () => {
+    const counted = listings.map((listing) => [
+      listing.id,
+      bids.filter((bid) => bid.listingId === listing.id && bid.status !== 'cancelled').length,
+    ]);
+    expect(listings.map((listing) => [listing.id, listing.bidCount])).toEqual(counted);
+  });
+
   it('reads back through the client readers', () => {
     expect([users.length, markets.length, listings.length, orders.length, bids.length]).toEqual([
       4, 40, 184, 51, 12,

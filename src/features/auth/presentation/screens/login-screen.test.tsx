@@ -66,7 +66,8 @@ describe('LoginView hints', () => {
     await typePhone('13800138000');
     await userEvent.click(screen.getByTestId('btn_login_send_code'));
     await waitFor(() => expect(screen.getByTestId('btn_login_send_code')).toHaveTextContent('1分钟后重发'));
-    expect(screen.getByTestId('text_send_code_hint')).toHaveTextContent('验证码已发送，请1分钟后重发');
+    // The wait is said once, on the button.
+    expect(screen.queryByTestId('text_send_code_hint')).toBeNull();
   });
 });
 

@@ -129,10 +129,10 @@ function visibleLoginHint(s: LoginState): string | null {
   return reason;
 }
 
-/** The hint under the send-code button, or none. */
+/** The hint under the send-code button, or none; while a wait runs the button itself counts it down. */
 function visibleSendCodeHint(s: LoginState): string | null {
   const reason = sendCodeBlockedReason(s);
-  if (reason === null) return null;
+  if (reason === null || s.codeCooldownSeconds >= 1) return null;
   const idle = s.phone === '' && !s.isSendingCode && !s.isLoading && s.codeCooldownSeconds < 1;
   return idle ? null : reason;
 }

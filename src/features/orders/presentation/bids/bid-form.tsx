@@ -48,6 +48,8 @@ function useBidForm({ listing, existingBid, successText, onSuccess }: BidFormOpt
   const [isSubmitting, setSubmitting] = useState(false);
   const imagesRef = useRef<HTMLDivElement>(null);
   const isOwnPost = viewerId !== null && viewerId === listing.publisherId;
+  // A bid is made on a request or on an offer: the sheet names which.
+  const postKind = listing.type === 'supply' ? '供应' : '需求';
 
   const submit = async () => {
     const invalid = validateAmountText(amount);
@@ -93,6 +95,7 @@ function useBidForm({ listing, existingBid, successText, onSuccess }: BidFormOpt
         value={amount}
         label={currencyLabel(currency)}
         isKarma={currency === 'karma'}
+        postKind={postKind}
         error={amountError}
         onChange={(text) => {
           setAmount(filterAmountInput(text));
@@ -124,7 +127,7 @@ function useBidForm({ listing, existingBid, successText, onSuccess }: BidFormOpt
   const notices = (
     <>
       {listing.tradeMode === 'offline' && <OfflineBidNotice />}
-      {isOwnPost && <div className="bid-form__own-post">这是您自己发布的需求，无法提交报价。</div>}
+      {isOwnPost && <div className="bid-form__own-post">这是您自己发布的{postKind}，无法提交报价。</div>}
     </>
   );
 
@@ -214,12 +217,14 @@ function BidAmountField({
   value,
   label,
   isKarma,
+  postKind,
   error,
   onChange,
 }: {
   readonly value: string;
   readonly label: string;
   readonly isKarma: boolean;
+  readonly postKind: string;
   readonly error: string | null;
   readonly onChange: (text: string) => void;
 }) {
@@ -245,7 +250,9 @@ function BidAmountField({
         <span className="bid-form__currency-chip">💰 {label}</span>
       </div>
       {error && <div className="bid-form__error">{error}</div>}
-      <div className="bid-form__currency-hint">该需求限定：{label}</div>
+      <div className="bid-form__currency-hint">
+        该{postKind}限定：{label}
+      </div>
     </FieldCard>
   );
 }

@@ -259,6 +259,15 @@ describe('BidFormSheet', () => {
     expect(screen.getByTestId('cny_btn_submit_bid')).toHaveTextContent('更新报价');
   });
 
+  it.each([
+    ['demand', '该需求限定：人情分'],
+    ['supply', '该供应限定：人情分'],
+  ])('names the kind of a %s post in its currency line', (type, line) => {
+    const { wrap } = harness('u_me', []);
+    render(wrap(<BidFormSheet listing={listing({ type })} existingBid={null} onSuccess={vi.fn()} />));
+    expect(screen.getByText(line)).toBeInTheDocument();
+  });
+
   it('blocks the publisher’s own post', async () => {
     const { wrap, useCases } = harness(PUBLISHER, []);
     render(wrap(<BidFormSheet listing={listing()} existingBid={null} onSuccess={vi.fn()} />));
