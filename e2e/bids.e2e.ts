@@ -214,7 +214,7 @@ test('the bid sheet on another post, the own-post form and an empty section', as
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
   }, `/bid/create/${MONEY_POST}`);
   await expect(page.getByTestId('screen_bid_create')).toBeVisible();
-  await expect(page.getByText('这是您自己发布的需求，无法提交报价。')).toBeVisible();
+  await expect(page.getByText('这是您自己发布的供应，无法提交报价。')).toBeVisible();
   await expect(page.getByTestId('cny_btn_submit_bid')).toBeDisabled();
   await shoot(page, 'bid-sheet-own-post');
 });

@@ -81,6 +81,10 @@ test('the owner sees their own post without a trade', async ({ signedIn: page })
   await expect(
     page.getByTestId('listing_detail_content_card').getByText('我的', { exact: true }),
   ).toBeVisible();
+  // Her own post is neither hers to keep as a favourite nor to report.
+  const bar = page.getByTestId(`screen_listing_detail_${OWN_BIKE}`);
+  await expect(bar.getByTestId('btn_favorite_toggle')).toHaveCount(0);
+  await expect(bar.getByTestId('btn_report_listing')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/listing-detail-owner.png` });
 });
 

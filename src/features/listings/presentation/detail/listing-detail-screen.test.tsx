@@ -95,6 +95,18 @@ afterEach(() => {
   resetEnvStore();
 });
 
+describe('the app bar', () => {
+  it.each([
+    ['a neighbour', 'u_wang', true],
+    ['the publisher', ME, false],
+  ])('offers favourite and report to %s: %s', async (_who, publisherId, offered) => {
+    harness({ publisherId }, []);
+    expect(await screen.findByTestId('listing_detail_content_card')).toBeInTheDocument();
+    expect(screen.queryByTestId('btn_favorite_toggle') !== null).toBe(offered);
+    expect(screen.queryByTestId('btn_report_listing') !== null).toBe(offered);
+  });
+});
+
 describe('the bid button', () => {
   it('names and opens the viewer’s own pending bid', async () => {
     const { user } = harness({ type: 'demand', pricingMode: 'bidding', currencyType: 'karma' }, [

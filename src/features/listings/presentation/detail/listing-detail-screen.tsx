@@ -30,7 +30,8 @@ export function ListingDetailScreen({ listingId, highlightBidId = null }: Listin
   const [karmaInfo, setKarmaInfo] = useState(false);
 
   const isFavorite = listing !== null && state.isFavorite;
-  const appBarActions = (
+  // The publisher neither keeps her own post as a favourite nor reports it: her page offers neither.
+  const appBarActions = relations.isOwner ? undefined : (
     <div className="listing-detail__actions">
       <FavoriteToggle
         listingId={listingId}
