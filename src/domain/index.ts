@@ -14,7 +14,7 @@ export { trimToNull } from './trim-to-null';
 export { hashText } from './hash-code';
 
 export { asJsonObject, isJsonObject, type JsonObject } from './json-read';
-export { optBool, optInt, optNumber, optString, optStringList, reqString } from './json-read';
+export { optBool, optInt, optNumber, optString, optStringList, reqString, shownString } from './json-read';
 export { errorMessageText, FormatError, JsonTypeError, StateError } from './errors';
 export { readListItems } from './list-items';
 export { setDomainWarningLog } from './domain-log';

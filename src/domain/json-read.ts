@@ -45,6 +45,15 @@ export function optString(json: JsonObject, key: string): string | undefined {
   return value;
 }
 
+/**
+ * A text only shown to the user (a nickname, an avatar's address): one of another kind is none, so the screen
+ * shows its placeholder instead of failing the whole answer it came in.
+ */
+export function shownString(json: JsonObject, key: string): string | undefined {
+  const value = json[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
 export function reqString(json: JsonObject, key: string): string {
   const value = optString(json, key);
   if (value === undefined) throw new JsonTypeError(`"${key}": a text is required`);

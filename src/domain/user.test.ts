@@ -54,6 +54,21 @@ describe('UserProfileDto.fromJson', () => {
     expect(() => UserProfileDto.fromJson(json)).toThrow(JsonTypeError);
   });
 
+  it('reads a nickname or avatar that cannot be shown as none, keeping the rest of the profile', () => {
+    const read = UserProfileDto.fromJson({
+      sub: 'u1',
+      nickname: 12345,
+      avatar: { url: 'x' },
+      phone: '13800138000',
+    });
+    expect([read.sub, read.phone, read.nickname, read.avatar]).toEqual([
+      'u1',
+      '13800138000',
+      undefined,
+      undefined,
+    ]);
+  });
+
   it('gives missing times the time of the conversion and fails on a malformed one', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(Date.UTC(2024, 4, 1, 2)));

@@ -1,7 +1,15 @@
 import { DataClass } from './data-class';
 import { DateTime } from './date-time';
 import { hashText } from './hash-code';
-import { firstPresent, optBool, optInt, optObject, optString, type JsonObject } from './json-read';
+import {
+  firstPresent,
+  optBool,
+  optInt,
+  optObject,
+  optString,
+  shownString,
+  type JsonObject,
+} from './json-read';
 import { textOf } from './text-form';
 
 /** The value of the first of the keys that holds a non-null value, read by the given reader. */
@@ -61,8 +69,8 @@ export class UserProfileDto extends DataClass<UserProfileDtoData>() {
       sub: pick(json, ['sub', 'user_id'], optString) ?? '',
       phone: pick(json, ['phone_number', 'phone'], optString) ?? '',
       username: optString(json, 'username'),
-      nickname: optString(json, 'nickname'),
-      avatar: optString(json, 'avatar'),
+      nickname: shownString(json, 'nickname'),
+      avatar: shownString(json, 'avatar'),
       isRealNameVerified: pick(json, ['isRealNameVerified', 'real_name_verified'], optBool),
       favoriteMarketsCount: pick(json, ['favoriteMarketsCount', 'favorite_market_count'], optInt),
       email: optString(json, 'email'),

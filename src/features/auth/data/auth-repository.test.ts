@@ -148,6 +148,22 @@ describe('password login', () => {
     expect(store.values.get('auth_refresh_token')).toBe('');
   });
 
+  it.each([
+    ['a nickname that is a number', { nickname: 12345 }, '用户138****8000', undefined],
+    ['an avatar that is an object', { nickname: '小禾', avatar: { url: 'x' } }, '小禾', undefined],
+    ['both readable', { nickname: '小禾', avatar: 'https://img/a.png' }, '小禾', 'https://img/a.png'],
+  ])(
+    'signs in with %s, showing what cannot be read as its placeholder',
+    async (_name, fields, nickname, avatar) => {
+      const { repository, tokenService } = withScript(() => ok({ user_id: 'u1', token: 'at-1', ...fields }));
+      const result = await repository.passwordLogin('13800138000', 'secret1');
+      expect(result).toMatchObject({ success: true });
+      expect(result.user?.nickname).toBe(nickname);
+      expect(result.user?.avatar).toBe(avatar);
+      expect(tokenService.accessToken).toBe('at-1');
+    },
+  );
+
   it('a "success" given as text is no success', async () => {
     const { repository } = withScript(() => ({
       body: { success: 'true', data: { user_id: 'u1', token: 't' } },
@@ -164,6 +180,7 @@ describe('password login', () => {
       success: false,
       message: '登录失败，请稍后重试',
     });
+    expect(badToken.tokenService.accessToken).toBeNull();
   });
 
   it.each([
@@ -482,6 +499,16 @@ describe('fetchCurrentUser', () => {
     await tokenService.saveAuthTokens('at', 'rt', 'stored-id');
     const user = await repository.fetchCurrentUser();
     expect(user?.id ?? null).toBe(id);
+  });
+
+  it('reads a profile whose nickname or avatar cannot be shown, leaving them to their placeholders', async () => {
+    const { repository, tokenService } = withScript(() => ({
+      body: { code: 0, data: { user: { id: 'u1', nickname: 12345, avatar: { url: 'x' } } } },
+    }));
+    await tokenService.saveAuthTokens('at', 'rt', 'u1');
+    const user = await repository.fetchCurrentUser();
+    expect(user).toMatchObject({ id: 'u1' });
+    expect([user?.nickname, user?.avatar]).toEqual([undefined, undefined]);
   });
 
   it('fills missing times with now and reads the favourite count leniently', async () => {

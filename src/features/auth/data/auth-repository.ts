@@ -5,7 +5,7 @@ import {
   type LogWriter,
   readEnvelope,
 } from '@/core/network';
-import { DateTime, User, isJsonObject } from '@/domain';
+import { DateTime, User, isJsonObject, shownString } from '@/domain';
 import { type JsonObject, AUTH_READING, looseText, readCode, readDataText, readText } from './answer-fields';
 import {
   defaultNickname,
@@ -418,21 +418,25 @@ export class AuthRepository {
     }
   }
 
-  /** Stores the session, starts a forced heartbeat without waiting, and builds the signed-in user. */
+  /**
+   * Builds the signed-in user, then stores the session and starts a forced heartbeat without waiting: a sign-in
+   * that fails leaves no tokens behind for the next start to sign in with.
+   */
   private async startSession(session: SessionAnswerData, data: JsonObject, phone: string): Promise<User> {
-    await this.tokenService.saveAuthTokens(session.token, session.refreshToken ?? '', session.userId);
-    this.heartbeatService.sendHeartbeat(true).catch(() => undefined);
     const now = DateTime.now();
-    return new User({
+    const user = new User({
       id: session.userId,
       phone,
-      nickname: readText(data, 'nickname') ?? defaultNickname(phone),
-      avatar: readText(data, 'avatar') ?? undefined,
+      nickname: shownString(data, 'nickname') ?? defaultNickname(phone),
+      avatar: shownString(data, 'avatar'),
       isRealNameVerified: false,
       favoriteMarketsCount: 0,
       createdAt: now,
       updatedAt: now,
     });
+    await this.tokenService.saveAuthTokens(session.token, session.refreshToken ?? '', session.userId);
+    this.heartbeatService.sendHeartbeat(true).catch(() => undefined);
+    return user;
   }
 }
 
@@ -467,8 +471,8 @@ function userFromProfile(user: JsonObject, storedUserId: string): User {
   return new User({
     id: id !== null && id !== '' ? id : storedUserId,
     phone: looseText(firstDefined(user, ['phone', 'mobile'])) ?? '',
-    nickname: looseText(user.nickname) ?? undefined,
-    avatar: looseText(user.avatar) ?? undefined,
+    nickname: shownString(user, 'nickname'),
+    avatar: shownString(user, 'avatar'),
     isRealNameVerified: ['isRealNameVerified', 'real_name_verified', 'realNameVerified'].some(
       (key) => user[key] === true,
     ),
