@@ -75,7 +75,22 @@ test.describe('karma orders', () => {
     ).toBeVisible();
   });
 
-  test('a balance short of the order, and a risk refusal', async ({ signedIn: page, fake }) => {
+  test('a failed balance, a balance short of the order, and a risk refusal', async ({
+    signedIn: page,
+    fake,
+  }) => {
+    // The balance is asked for again whenever the page opens; a failure of it has a way on.
+    await openPayment(page, KARMA_30);
+    await expect(page.getByTestId('payment_karma_balance')).toHaveText('120');
+    await page.getByTestId('btn_app_bar_back').click();
+    await fake.fail({ method: 'GET', path: '/users/karma/balance', status: 500, body: 'boom' });
+    await openPayment(page, KARMA_30);
+    await expect(page.getByTestId('payment_hint')).toHaveText('人情分余额加载失败，请下拉刷新后重试');
+    await page.getByTestId('payment_karma_balance_failed').getByRole('button', { name: '重试' }).click();
+    await expect(page.getByTestId('payment_karma_balance')).toHaveText('120');
+    await expect(page.getByTestId('btn_karma_confirm_payment')).toBeEnabled();
+    await page.getByTestId('btn_app_bar_back').click();
+
     await openPayment(page, KARMA_130);
     await expect(page.getByTestId('payment_karma_shortfall')).toHaveText('10');
     await expect(page.getByTestId('payment_hint')).toHaveText('人情分不足，还差 10');

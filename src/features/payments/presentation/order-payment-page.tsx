@@ -616,6 +616,14 @@ function KarmaPaymentForm(props: FormProps & { readonly hint: string | null }) {
           <Row label="可用人情分">
             {karma.isLoading ? (
               <CircularProgress size={16} strokeWidth={2} />
+            ) : karma.error !== null ? (
+              // Not a balance of 0: the balance is unknown, and can be asked for again here as well as by a pull.
+              <span className="order-payment__balance-failed" data-testid="payment_karma_balance_failed">
+                加载失败
+                <button type="button" onClick={() => void actions.refreshBalance()}>
+                  重试
+                </button>
+              </span>
             ) : (
               <strong data-testid="payment_karma_balance">{karma.balance}</strong>
             )}

@@ -203,6 +203,16 @@ describe('the karma form', () => {
     else expect(button('btn_karma_confirm_payment')).toBeDisabled();
   });
 
+  it('a failed balance reads as unknown, not 0, with its retry beside the pull-to-refresh', async () => {
+    const { actions } = draw({
+      karma: { balance: 0, isLoading: false, error: 'x' },
+      detail: { order: karmaOrder(), isLoading: false, error: null },
+    });
+    expect(screen.queryByTestId('payment_karma_balance')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(actions.refreshBalance).toHaveBeenCalledTimes(1);
+  });
+
   it('holds the success once paid, while the reloaded order no longer awaits payment', () => {
     draw({
       paymentState: { karmaPaid: true, statusText: '支付成功，正在返回订单详情...' },
