@@ -13,7 +13,8 @@ export { formatCompactNumber, shortOrderNumber, tryParseUri } from './formatting
 export { trimToNull } from './trim-to-null';
 export { hashText } from './hash-code';
 
-export { asJsonObject, isJsonObject, type JsonObject } from './json-read';
+export { isJsonObject, type JsonObject } from './json-object';
+export { asJsonObject } from './json-read';
 export { optBool, optInt, optNumber, optString, optStringList, reqString, shownString } from './json-read';
 export { errorMessageText, FormatError, JsonTypeError, StateError } from './errors';
 export { readListItems } from './list-items';

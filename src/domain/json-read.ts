@@ -1,4 +1,5 @@
 import { JsonTypeError } from './errors';
+import { isJsonObject, type JsonObject } from './json-object';
 
 /**
  * Strict readers of JSON values for the wire objects. A missing key and a null value both count as absent;
@@ -6,14 +7,7 @@ import { JsonTypeError } from './errors';
  * is noticed at the boundary instead of spreading wrong values through the app.
  */
 
-export type JsonObject = Readonly<Record<string, unknown>>;
-
-/** True for a JSON object (a plain object with text keys), false for lists, null and class instances. */
-export function isJsonObject(value: unknown): value is JsonObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
+export { isJsonObject, type JsonObject };
 
 /** A short, log-safe description of a JSON value for error messages. */
 export function describeJsonValue(value: unknown): string {
