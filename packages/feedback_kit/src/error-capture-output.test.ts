@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorCaptureOutput, type ReportSink } from './error-capture-output';
 import type { ErrorInfo } from './error-info';
 
-const IGNORED = ['[CloudImage] Image not found', 'Network error', 'Invalid statusCode: 404'];
+const IGNORED = ['[CloudImage] Image not found', 'Network error', 'Invalid statusCode: 404', '401', '403'];
 const TAGS = ['[ErrorReporter]', 'submit-errors'];
 
 function capture() {
@@ -49,21 +49,40 @@ describe('ErrorCaptureOutput', () => {
     expect(batches.flat()).toHaveLength(captured ? 1 : 0);
   });
 
-  it('reads the tag, the error type and the stack from the printed lines', () => {
+  it("reads the tag, the error type and the stack from the event's own message, error and stack", () => {
     const { output } = capture();
+    const bad = new Error('bad');
+    bad.name = 'StateError';
     const record = output.toErrorRecord({
       level: 'error',
-      message: 'x',
+      message: '\x1B[31m❌ [Order Detail] 加载失败\x1B[0m',
+      error: bad,
+      stack: '#0 main (a.ts:1)',
       time: new Date(),
-      lines: ['\x1B[31m❌ [Order Detail] 加载失败 StateError: bad\x1B[0m', '#0 main (a.ts:1)'],
+      lines: ['10:52:01.401 ┌──', '10:52:01.401 │ ❌ [Order Detail] 加载失败'],
     });
     expect([record?.source, record?.errorType, record?.stackTrace]).toEqual([
       'Order Detail',
       'StateError',
       '#0 main (a.ts:1)',
     ]);
-    expect(record?.errorMessage).not.toContain('\x1B');
+    expect(record?.errorMessage).toBe('❌ [Order Detail] 加载失败\nStateError: bad');
     expect(output.toErrorRecord({ level: 'error', message: 'x', time: new Date(), lines: [] })).toBeNull();
+  });
+
+  // The printed lines carry the time of day: two loggings of one error differ there, and ".401" is no 401.
+  it('groups one error logged at two times and keeps one logged at a millisecond .401', () => {
+    const { output, batches, advance } = capture();
+    const printed = (stamp: string, message: string) =>
+      output.output({ level: 'error', message, time: new Date(), lines: [`${stamp} ${message}`] });
+    printed('10:00:00.123', '❌ [Orders] 加载失败 TypeError: boom');
+    printed('10:00:07.456', '❌ [Orders] 加载失败 TypeError: boom');
+    printed('10:00:09.401', '❌ [Cart] 合计错误 RangeError: total');
+    advance(5000);
+    expect(batches.flat().map((record) => record.errorMessage)).toEqual([
+      '❌ [Orders] 加载失败 TypeError: boom',
+      '❌ [Cart] 合计错误 RangeError: total',
+    ]);
   });
 
   it('takes a repeat once in 300 s, ten in a minute, and a burst as one batch', () => {

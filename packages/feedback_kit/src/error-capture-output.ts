@@ -16,6 +16,13 @@ const BATCH_DELAY_MS = 5000;
 
 type Getter = () => string | null | undefined;
 
+/** An error as its own words: "StateError: bad" for an Error, its text form for anything else. */
+function errorText(error: unknown): string {
+  if (error === undefined || error === null) return '';
+  if (error instanceof Error) return error.message === '' ? error.name : `${error.name}: ${error.message}`;
+  return typeof error === 'string' ? error : String(error);
+}
+
 /** Where captured records go: the error reporter, or its stand-in while its code is fetched. */
 export interface ReportSink {
   report(records: readonly ErrorInfoFields[]): Promise<unknown>;
@@ -80,16 +87,25 @@ export class ErrorCaptureOutput {
     }, BATCH_DELAY_MS);
   }
 
+  /**
+   * The record of an event the logger printed. It reads the event's own message, error and stack, never the
+   * printed lines: their prefix carries the time of day, which would give one error a new signature at every
+   * logging (so repeats never group) and let an ignored pattern such as "401" match the milliseconds.
+   */
   toErrorRecord(event: KitLogEvent): ErrorInfoFields | null {
     try {
       if (event.lines.length === 0) return null;
-      const text = event.lines.join('\n').replace(ANSI, '');
+      const text = [event.message, errorText(event.error)]
+        .filter((part) => part !== '')
+        .join('\n')
+        .replace(ANSI, '');
       const stackAt = text.indexOf('#0');
+      const stack = event.stack?.replace(ANSI, '').trim() || (stackAt >= 0 ? text.slice(stackAt) : null);
       return {
         eventId: newErrorEventId(),
         errorMessage: text,
         errorType: ERROR_TYPE.exec(text)?.[1] ?? null,
-        stackTrace: stackAt >= 0 ? text.slice(stackAt) : null,
+        stackTrace: stack,
         source: TAG.exec(text)?.[1] ?? 'Unknown',
         timestamp: this.now(),
         currentRoute: safeGet(this.routeGetter),

@@ -134,6 +134,20 @@ describe('FeedbackRepository.submit', () => {
     expect(drafts()).toMatchObject([{ status: 'completed', submissionId: 'fb_1', issueNumber: 12 }]);
   });
 
+  it('sends the title and description redacted, as the stored draft keeps them', async () => {
+    const { submit, payload, drafts } = await setup({ consent: 'none' });
+    const title = '登录后卡住 token=abc123SECRET';
+    const description = 'password=Demo1234 之后 Authorization: Bearer eyJhbGc.eyJzdWI.c2ln';
+    await submit({ title, description });
+    const sent = payload();
+    for (const secret of ['abc123SECRET', 'Demo1234', 'eyJhbGc']) {
+      expect(JSON.stringify(sent)).not.toContain(secret);
+      expect(JSON.stringify(drafts())).not.toContain(secret);
+    }
+    expect(sent.title).toBe(drafts()[0]?.title);
+    expect(sent.description).toBe(drafts()[0]?.description);
+  });
+
   it('reads no log for a feature suggestion', async () => {
     const { submit, payload, readLogs, entries } = await setup({ fileLogs: 'file', memoryLogs: ['mem'] });
     await submit({ feedbackType: 'feature' });
@@ -292,9 +306,10 @@ describe('FeedbackViewModel', () => {
     expect(sent).toMatchObject({
       userId: 'u1',
       username: '小禾',
-      title: 'token=abc 闪退',
+      title: expect.stringMatching(/^token=\[REDACTED category=token hash=\w+\] 闪退$/),
       runtimeEnv: 'prod',
     });
+    expect(JSON.stringify(sent)).not.toContain('13812345678');
     expect(sent.deviceInfo).toMatchObject({ model: 'Pixel 7', os: 'Android', sdkInt: 34, appEnv: 'prod' });
     expect(JSON.stringify(sent.deviceInfo)).not.toContain('834211');
     expect(sent.currentRoute).toMatch(/^\/feedback\?code=\[REDACTED category=/);

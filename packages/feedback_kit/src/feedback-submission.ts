@@ -13,6 +13,7 @@ import {
 import { feedbackTypeText } from './feedback-type';
 import { isJsonMap, type JsonMap } from './json-fields';
 import { localIso } from './local-time';
+import { redactDiagnosticText } from './redaction';
 
 export interface FeedbackSubmissionParts {
   readonly compressor: FeedbackCompressor;
@@ -115,8 +116,11 @@ export async function submitFeedback(
   if (consent !== null && !(consent.loaded && consent.granted))
     throw new FeedbackSubmitException(FEEDBACK_CONSENT_DENIED);
 
+  // What is sent is redacted as the stored draft is: a user may paste a password or a token into the form.
+  const sentTitle = redactDiagnosticText(request.title);
+  const sentDescription = redactDiagnosticText(request.description);
   try {
-    logger.info(`💡 提交${typeText}: ${request.title}`);
+    logger.info(`💡 提交${typeText}: ${sentTitle}`);
     const logsText = await collectLogs(options, request);
 
     const files = [];
@@ -128,8 +132,8 @@ export async function submitFeedback(
     logger.info(`📸 准备的图片数: ${files.length} 张`);
 
     const compressed = await parts.compressor.compress({
-      title: request.title,
-      description: request.description,
+      title: sentTitle,
+      description: sentDescription,
       deviceInfo: request.deviceInfo,
       feedbackType: request.feedbackType,
       screenshotFiles: files,

@@ -65,12 +65,20 @@ describe('redactDiagnosticText', () => {
     ['call +86 138 0013 8000 now', `call ${m('phone', '+86 138 0013 8000')} now`],
     ['call 86-138-0013-8000', `call ${m('phone', '86-138-0013-8000')}`],
     ['tel 13800138000', `tel ${m('phone', '13800138000')}`],
+    ['手机13800138000已绑定', `手机${m('phone', '13800138000')}已绑定`],
+    ['(13800138000)', `(${m('phone', '13800138000')})`],
     ['验证码123456', `验证码${m('sms-code', '123456')}`],
     ['您的验证码是：654321，5分钟内有效', `您的验证码是：${m('sms-code', '654321')}，5分钟内有效`],
     ['验证码为 1234', `验证码为 ${m('sms-code', '1234')}`],
     // what stays
     ['order 20240101123456 failed with statusCode: 500', 'order 20240101123456 failed with statusCode: 500'],
     ['errorCode=E1 tokenized', 'errorCode=E1 tokenized'],
+    // 11-digit runs inside ids, tokens and order numbers
+    ['user u13800138000 not found', 'user u13800138000 not found'],
+    ['listing 64f1c13800138000ab gone', 'listing 64f1c13800138000ab gone'],
+    ['fb_13800138000 loaded', 'fb_13800138000 loaded'],
+    ['order ORD13800138000X paid', 'order ORD13800138000X paid'],
+    ['trace 13800138000abc', 'trace 13800138000abc'],
   ])('%s', (text, expected) => {
     expect(redactDiagnosticText(text)).toBe(expected);
   });

@@ -97,10 +97,11 @@ function compileRules(): Rule[] {
   const jwt = /\beyJ[a-zA-Z0-9_-]+\.[a-zA-Z0-9_-]+\.[a-zA-Z0-9_-]+\b/g;
   const home = /(?<![A-Za-z0-9])\/(?:Users|home)\/[^\s"']+/g;
   const windowsHome = /[A-Z]:\\Users\\[^\\\s]+/gi;
-  // Mainland mobile numbers, with or without +86 / 86, with blanks or dashes between the digits; and SMS codes.
-  // Both skip the markers already written, whose hashes may hold such digits.
+  // Mainland mobile numbers, with or without +86 / 86, with blanks or dashes between the digits, standing apart
+  // from letters, digits and "_" (inside an id, a token or an order number such a run is no phone); and SMS
+  // codes. Both skip the markers already written, whose hashes may hold such digits.
   const phone = new RegExp(
-    String.raw`(${MARKER})|(?<![\d+])(?:(?:\+|00)?86[\s-]?)?1[3-9]\d(?:[\s-]?\d){8}(?!\d)`,
+    String.raw`(${MARKER})|(?<![\w+])(?:(?:\+|00)?86[\s-]?)?1[3-9]\d(?:[\s-]?\d){8}(?!\w)`,
     'g',
   );
   const smsCode = new RegExp(String.raw`(${MARKER})|(验证码\s*(?:[:：为是]\s*)*)(\d{4,8})(?!\d)`, 'g');
