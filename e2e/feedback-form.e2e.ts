@@ -69,11 +69,14 @@ test('a bug report with two pictures, one removed, and a time ten minutes back o
   await expect(page.getByTestId('feedback_submit_sheet_receipt')).toBeHidden();
   await expect(page.getByTestId('screen_feedback_center')).toBeVisible();
 
-  // Its page shows the picture that went with it, and the time on the phone's clock (the fake writes UTC).
-  await page
+  // The new report leads the list; its page shows the picture that went with it, and the time on the phone's
+  // clock (the fake writes UTC).
+  const firstCard = page
     .getByTestId('feedback_center_list')
-    .locator('[data-testid^="feedback_card_"]', { hasText: '按钮无响应' })
-    .click();
+    .locator('[data-testid^="feedback_card_"]')
+    .first();
+  await expect(firstCard).toContainText('按钮无响应');
+  await firstCard.click();
   const detail = page.getByTestId('screen_feedback_detail');
   const picture = detail.getByTestId('feedback_detail_screenshot').locator('img');
   await expect(picture).toHaveCount(1);

@@ -32,7 +32,12 @@ function scriptedPages(answers: Array<FeedbackItem[] | Error | Promise<FeedbackI
   );
   const formHost = {
     logger: silent,
-    viewModel: () => ({ submit: vi.fn(), listLogFiles: async () => [] }) as unknown as FeedbackViewModel,
+    viewModel: () =>
+      ({
+        submit: vi.fn(),
+        listLogFiles: async () => [],
+        state: { lastSubmitted: null },
+      }) as unknown as FeedbackViewModel,
     showSheet,
     showSnackBar: () => {},
     pickGalleryImages: async () => [],

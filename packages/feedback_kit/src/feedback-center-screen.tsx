@@ -46,8 +46,13 @@ function useFeedbackCenterPage(host: FeedbackPagesHost) {
   }, [center, owner]);
   const openForm = useCallback(async () => {
     if (feedbackPageShowing.value) return;
-    if (await showFeedbackForm(host.formHost())) await reload();
-  }, [host, reload]);
+    const form = host.formHost();
+    const before = form.viewModel().state.lastSubmitted?.id ?? null;
+    if (!(await showFeedbackForm(form))) return;
+    const sent = form.viewModel().state.lastSubmitted?.id ?? null;
+    if (sent !== null && sent !== before) center.putFirst(sent);
+    await reload();
+  }, [host, center, reload]);
   return { state: ownState, reload, openForm };
 }
 

@@ -56,6 +56,16 @@ describe('FeedbackCenter', () => {
     ]);
   });
 
+  it('lists the report just sent first, the rest in their order', async () => {
+    const list = [record('fixed', { status: 'fixed' }), record('sent', { status: 'open' }), record('old')];
+    const center = centerOver([list, list]);
+    center.putFirst('sent');
+    await center.loadFeedbacks();
+    expect(ids(center.state.items)).toEqual(['sent', 'fixed', 'old']);
+    await center.loadFeedbacks();
+    expect(ids(center.state.items)[0]).toBe('sent');
+  });
+
   it('counts by type without deleted records, and lists an unknown type only under all', async () => {
     const center = centerOver([
       [

@@ -99,6 +99,8 @@ export function feedbackUserText(item: FeedbackItem): string {
 
 export class FeedbackCenter {
   #state: FeedbackCenterState = initialState(0);
+  /** The report the user has just sent: it leads the list, where the order by status would bury it. */
+  #first: string | null = null;
   readonly #listeners = new Set<() => void>();
 
   constructor(private readonly inputs: FeedbackCenterInputs) {}
@@ -134,7 +136,10 @@ export class FeedbackCenter {
         logger.warning(`⚠️ [FeedbackCenter] 过滤无效反馈: ID=${item.id}, Title=${item.title}`);
         return false;
       });
-      const items = sortFeedbacks(valid);
+      const sorted = sortFeedbacks(valid);
+      const first = sorted.findIndex((item) => item.id === this.#first);
+      const items =
+        first > 0 ? [sorted[first]!, ...sorted.slice(0, first), ...sorted.slice(first + 1)] : sorted;
       const { typeFilter, showDeleted } = this.#state;
       this.#update({
         items,
@@ -147,6 +152,11 @@ export class FeedbackCenter {
       if (this.#state.owner !== owner) return;
       this.#update({ error: `加载反馈失败: ${this.inputs.errorText(failure)}`, isLoading: false });
     }
+  }
+
+  /** The record that leads the list from the next load on. */
+  putFirst(id: string): void {
+    this.#first = id;
   }
 
   setTypeFilter(type: FeedbackTypeFilter): void {
