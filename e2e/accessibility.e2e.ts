@@ -1,10 +1,10 @@
-// An automated WCAG 2 A/AA audit of the screens as the demo user meets them at phone size, in the light and the
-// dark scheme, every button named in Chinese, an order card walked by keyboard and a sheet taking and giving back
-// the focus. Left out: the viewport's zoom lock, which the app's web view keeps on purpose. Screenshots go to
-// /tmp/shots-a11y/.
+// An automated WCAG 2 A/AA audit of every route of the app at phone size, in the light and the dark scheme: each
+// tab, each pushed page with its seeded data and the sheets the main flows open, walked in a few sign-ins, every
+// control named in Chinese; an order card walked by keyboard and a sheet taking and giving back the focus. Left
+// out: the viewport's zoom lock, which the app's web view keeps on purpose. Screenshots go to /tmp/shots-a11y/.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, seedPreferences, test } from './fixtures';
+import { expect, seedPreferences, TEST_ENV, test } from './fixtures';
 import { openListing, openListingForm } from './listing-pages';
 import { openOrder, KARMA_PENDING } from './order-pages';
 
@@ -55,21 +55,77 @@ async function controlsNamedOtherThanInChinese(page: Page): Promise<string[]> {
     .split('\n')
     .map((line) => line.trim())
     .filter((line) => /^- (button|link|checkbox|switch|tab)\b/.test(line))
-    .filter((line) => !/[\u4e00-\u9fff]/.test(line));
+    .filter((line) => !/[\u4e00-\u9fff]/.test(line))
+    .filter((line) => !OWN_LATIN_NAMES.some((name) => name.test(line)));
 }
+
+/** Controls whose own text is a Latin word by design: the feedback centre's tab of bug reports. */
+const OWN_LATIN_NAMES: readonly RegExp[] = [/^- tab "Bug \(\d+\)"/];
 
 // The app follows the browser's scheme, so that each screen is audited in both.
 test.use({ followSystemScheme: true });
 
-test('the login page passes the audit', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('btn_login_submit')).toBeVisible({ timeout: 15_000 });
-  expect(await auditBothSchemes(page, 'login')).toEqual([]);
-  expect(await controlsNamedOtherThanInChinese(page)).toEqual([]);
-});
+/** A page or a sheet of the walk: how it is reached from where the walk stands, shown and settled. */
+interface Stop {
+  readonly name: string;
+  readonly open: (page: Page) => Promise<void>;
+  /** A sheet's way off again, so that the next stop starts from the page below it. */
+  readonly close?: (page: Page) => Promise<void>;
+}
 
-/** Each screen as the signed-in demo user reaches it from the home tab, shown and settled. */
-const SCREENS: ReadonlyArray<{ name: string; open: (page: Page) => Promise<void> }> = [
+/** Moves to a route inside the running app and waits until its screen shows what it was seeded with. */
+function route(name: string, location: string, ready: (page: Page) => ReturnType<Page['getByTestId']>): Stop {
+  return {
+    name,
+    open: async (page) => {
+      await moveTo(page, location);
+      await expect(ready(page)).toBeVisible({ timeout: 15_000 });
+    },
+  };
+}
+
+/** Taps the mask above an open sheet or dialog and waits until it is gone. */
+function tapMask(sheet: (page: Page) => ReturnType<Page['getByTestId']>) {
+  return async (page: Page) => {
+    await page
+      .locator('.adm-mask')
+      .last()
+      .click({ position: { x: 10, y: 10 } });
+    await expect(sheet(page)).toBeHidden();
+  };
+}
+
+/**
+ * A sheet that a tap on the opener shows over the page where the walk stands (`shown` visible once it is up), and
+ * a tap on its mask takes away (`frame` hidden).
+ */
+function sheet(name: string, opener: string, shown: string, frame = shown): Stop {
+  return {
+    name,
+    open: async (page) => {
+      await page.getByTestId(opener).click();
+      await expect(page.getByTestId(shown)).toBeVisible();
+    },
+    close: tapMask((page) => page.getByTestId(frame)),
+  };
+}
+
+/** Walks the stops in turn and audits each in both schemes; every stop's findings are reported, not only the first. */
+async function walk(page: Page, stops: readonly Stop[]): Promise<void> {
+  for (const stop of stops) {
+    await stop.open(page);
+    expect.soft(await auditBothSchemes(page, stop.name.replaceAll(' ', '-')), stop.name).toEqual([]);
+    expect.soft(await controlsNamedOtherThanInChinese(page), stop.name).toEqual([]);
+    await stop.close?.(page);
+  }
+}
+
+const HOME_MARKET = 'rong-chuang-chen-yue-he-ming';
+const MONEY_POST = 'l_0102';
+const WANG_CHAT = 'c_0001';
+
+/** The tabs, the markets, the listings and the orders. */
+const TRADE: readonly Stop[] = [
   {
     name: 'the home feed',
     open: async (page) => {
@@ -77,22 +133,7 @@ const SCREENS: ReadonlyArray<{ name: string; open: (page: Page) => Promise<void>
       await expect(first).toBeVisible({ timeout: 15_000 });
     },
   },
-  {
-    name: 'a listing',
-    open: async (page) => {
-      await openListing(page, KARMA_POST);
-      await expect(page.getByText('报价列表 (7人报价)')).toBeVisible();
-    },
-  },
-  {
-    name: 'the bid sheet',
-    open: async (page) => {
-      await openListing(page, KARMA_POST);
-      await page.getByTestId('btn_open_bid_sheet').click();
-      await expect(page.getByTestId('cny_input_bid_amount')).toBeVisible();
-    },
-  },
-  { name: 'the listing form', open: (page) => openListingForm(page, 'supply') },
+  sheet('the feed filter sheet', 'btn_nearby_posts_filter', 'sheet_nearby_filters'),
   {
     name: 'the markets tab',
     open: async (page) => {
@@ -104,44 +145,205 @@ const SCREENS: ReadonlyArray<{ name: string; open: (page: Page) => Promise<void>
   {
     name: 'the markets map',
     open: async (page) => {
-      await page.getByTestId('tab_market').click();
       await page.getByTestId('screen_market').getByTestId('nearby_posts_segment_supply').click();
       await expect(page.getByTestId('market_map_loading_panel')).toHaveAttribute('aria-hidden', 'true');
     },
   },
+  route('a market', `/market/${HOME_MARKET}`, (page) => page.getByTestId('screen_market_detail')),
+  route('the featured market', '/market-detail', (page) => page.getByTestId('screen_market_detail')),
   {
-    name: 'the display settings',
+    name: 'a listing',
     open: async (page) => {
-      await page.getByTestId('tab_profile').click();
-      await page.getByTestId('btn_settings').click();
-      await page.getByTestId('btn_settings_display').click();
-      await expect(page.getByTestId('screen_display_settings')).toBeVisible();
+      await openListing(page, KARMA_POST);
+      await expect(page.getByText('报价列表 (7人报价)')).toBeVisible();
     },
   },
+  sheet('the bid sheet', 'btn_open_bid_sheet', 'cny_input_bid_amount', 'cny_modal_bid'),
   {
-    name: 'my orders',
+    name: 'the profile card',
     open: async (page) => {
-      await moveTo(page, '/profile/orders');
-      await expect(page.getByTestId(`item_order_${KARMA_PENDING}`)).toBeVisible({ timeout: 15_000 });
+      await openListing(page, MONEY_POST);
+      await page.getByTestId('item_bid_b_0111').getByRole('button', { name: '查看用户资料' }).click();
+      await expect(page.getByTestId('dialog_user_profile')).toContainText('王阿姨');
+    },
+    close: async (page) => {
+      await page.locator('.adm-center-popup-mask').click({ position: { x: 10, y: 10 } });
+      await expect(page.getByTestId('dialog_user_profile')).toBeHidden();
     },
   },
+  route('similar listings', `/listing/similar/${KARMA_POST}`, (page) =>
+    page.getByTestId('screen_similar_listings'),
+  ),
+  route('a bid form', `/bid/create/${MONEY_POST}`, (page) => page.getByTestId('screen_bid_create')),
+  { name: 'the supply form', open: (page) => openListingForm(page, 'supply') },
+  sheet('the category sheet', 'dropdown_listing_category', 'sheet_listing_category'),
+  { name: 'the demand form', open: (page) => openListingForm(page, 'demand') },
+  route('my orders', '/profile/orders', (page) => page.getByTestId(`item_order_${KARMA_PENDING}`)),
+  route('the orders of a role', '/profile/role/supplyBuyer', (page) =>
+    page.getByTestId('screen_role_detail'),
+  ),
   { name: 'an order', open: (page) => openOrder(page, KARMA_PENDING) },
+  route('the payment page', `/order/${KARMA_PENDING}/pay`, (page) => page.getByTestId('screen_payment')),
+];
+
+/** The Me tab and what it opens, the messages and the settings. */
+const ACCOUNT: readonly Stop[] = [
+  route('the me tab', '/profile', (page) => page.getByTestId('text_me_karma')),
+  route('my listings', '/profile/listings', (page) => page.getByTestId('screen_my_listings')),
+  route('my favourites', '/profile/favorites', (page) => page.getByTestId('screen_favorites')),
+  route('the karma ledger', '/profile/karma', (page) =>
+    page.locator('[data-testid^="karma_ledger_row_"]').first(),
+  ),
+  sheet('the karma explanation', 'btn_karma_info', 'sheet_karma_info'),
+  route('the wallet', '/profile/wallet', (page) => page.locator('.cny-wallet-entry').first()),
+  route('the payout accounts', '/profile/payout-accounts', (page) =>
+    page.getByTestId('payout_channel_card_wechat'),
+  ),
+  route('the messages tab', '/messages', (page) =>
+    page.getByTestId('screen_conversations').locator('[data-testid^="item_conversation_"]').first(),
+  ),
   {
-    name: 'the payment page',
+    name: 'the new conversation sheet',
     open: async (page) => {
-      await moveTo(page, `/order/${KARMA_PENDING}/pay`);
-      await expect(page.getByTestId('screen_payment')).toBeVisible({ timeout: 15_000 });
+      await page.getByTestId('btn_create_direct_conversation').click();
+      await expect(page.getByTestId('input_direct_conversation_search')).toBeVisible();
+    },
+    close: async (page) => {
+      await page.locator('.adm-dialog-footer').getByText('取消').click();
+      await expect(page.getByTestId('input_direct_conversation_search')).toBeHidden();
+    },
+  },
+  route('a chat', `/chat/${WANG_CHAT}`, (page) => page.getByTestId('chat_related_order')),
+  {
+    name: 'the chat menu',
+    open: async (page) => {
+      await page.getByTestId('btn_chat_menu').click();
+      await expect(page.getByTestId('btn_chat_view_profile')).toBeVisible();
+    },
+    close: async (page) => {
+      await page.mouse.click(10, 10);
+      await expect(page.getByTestId('btn_chat_view_profile')).toBeHidden();
+    },
+  },
+  route('the settings', '/profile/settings', (page) => page.getByTestId('btn_settings_nickname')),
+  {
+    name: 'the nickname editor',
+    open: async (page) => {
+      await page.getByTestId('btn_settings_nickname').click();
+      await expect(page.getByTestId('dialog_settings_nickname')).toBeVisible();
+    },
+    close: async (page) => {
+      await page.getByTestId('btn_settings_nickname_cancel').click();
+      await expect(page.getByTestId('dialog_settings_nickname')).toBeHidden();
+    },
+  },
+  route('the display settings', '/profile/settings/display', (page) =>
+    page.getByTestId('screen_display_settings'),
+  ),
+  route('the notification settings', '/profile/settings/notifications', (page) =>
+    page.getByTestId('screen_notification_preferences'),
+  ),
+  route('the account security', '/profile/settings/security', (page) =>
+    page.getByTestId('row_account_security_phone'),
+  ),
+  sheet('the password sheet', 'btn_account_security_password', 'sheet_password_settings'),
+  route('the log files', '/profile/settings/logs', (page) =>
+    page.locator('[data-testid^="item_log_file_"]').first(),
+  ),
+  {
+    name: 'a log file',
+    open: async (page) => {
+      await page.locator('[data-testid^="item_log_file_"]').first().click();
+      await expect(page.getByTestId('text_log_file_content')).toBeVisible();
+    },
+  },
+  route(
+    'a web page',
+    `/webview?url=${encodeURIComponent('https://sorvan.kalvory.com/privacy')}&title=${encodeURIComponent('隐私政策')}`,
+    (page) => page.getByTestId('screen_webview'),
+  ),
+  route('the feedback centre', '/feedback-center', (page) =>
+    page.getByTestId('feedback_center_list').locator('[data-testid^="feedback_card_"]').first(),
+  ),
+  sheet('the feedback preferences', 'btn_feedback_filter', 'sheet_feedback_preferences'),
+  {
+    name: 'a feedback record',
+    open: async (page) => {
+      await page
+        .getByTestId('feedback_center_list')
+        .locator('[data-testid^="feedback_card_"]')
+        .first()
+        .click();
+      await expect(page.getByTestId('screen_feedback_detail')).toBeVisible();
+    },
+  },
+  {
+    name: 'the feedback form',
+    open: async (page) => {
+      await moveTo(page, '/feedback-center');
+      await page.getByTestId('btn_feedback_create').click();
+      await expect(page.getByTestId('feedback_form_page')).toBeVisible();
     },
   },
 ];
 
-for (const screen of SCREENS) {
-  test(`${screen.name} passes the audit`, async ({ signedIn: page }) => {
-    await screen.open(page);
-    expect(await auditBothSchemes(page, screen.name.replaceAll(' ', '-'))).toEqual([]);
-    expect(await controlsNamedOtherThanInChinese(page)).toEqual([]);
+/** What a first start shows before anyone signs in. */
+const SIGNED_OUT: readonly Stop[] = [
+  {
+    name: 'the first-run sheet',
+    open: async (page) => {
+      await page.goto('/auth');
+      await expect(page.getByTestId('sheet_permission')).toContainText('让沐禾供需更好用', {
+        timeout: 15_000,
+      });
+    },
+    close: async (page) => {
+      await page.getByText('我已阅读并同意').click();
+      await page.getByTestId('btn_agree_and_start').click();
+      await expect(page.getByTestId('sheet_permission')).toBeHidden();
+    },
+  },
+  route('the login page', '/auth', (page) => page.getByTestId('btn_login_submit')),
+  sheet('the password reset sheet', 'btn_forgot_password', 'sheet_forgot_password'),
+  route('the code login page', '/auth/phone-login', (page) => page.getByTestId('btn_login_submit')),
+];
+
+/** Without money payments: the Me tab's one wide karma card and the money ledger in place of the wallet. */
+const WITHOUT_MONEY: readonly Stop[] = [
+  route('the me tab without money payments', '/profile', (page) => page.getByTestId('text_me_karma')),
+  sheet('the karma explanation from the me tab', 'btn_karma_info', 'sheet_karma_info'),
+  route('the money ledger', '/profile/wallet', (page) =>
+    page.getByTestId('screen_money_account').locator('.ledger-row').first(),
+  ),
+];
+
+test.describe('signed out', () => {
+  test.use({ firstRunDone: false });
+
+  test('the first start passes the audit', async ({ page }) => {
+    await walk(page, SIGNED_OUT);
+  });
+});
+
+for (const [part, stops] of [
+  ['the trading screens', TRADE],
+  ['the account screens', ACCOUNT],
+] as const) {
+  test(`${part} pass the audit`, async ({ signedIn: page }) => {
+    test.setTimeout(240_000);
+    await walk(page, stops);
   });
 }
+
+test.describe('without money payments', () => {
+  test.use({
+    envFile: TEST_ENV.replace('FEATURE_ENABLE_CNY_PAYMENT=true', 'FEATURE_ENABLE_CNY_PAYMENT=false'),
+  });
+
+  test('the karma card and the money ledger pass the audit', async ({ signedIn: page }) => {
+    await walk(page, WITHOUT_MONEY);
+  });
+});
 
 // The orange scheme's brand colour is the lightest of the five as text; its shades must read as well.
 test('the home feed and my orders pass the audit in the sunset orange scheme', async ({ page, signIn }) => {

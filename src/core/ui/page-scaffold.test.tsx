@@ -37,6 +37,10 @@ describe('the app bar back', () => {
     );
     const back = screen.queryByTestId('btn_app_bar_back');
     expect(back !== null).toBe(shown);
+    // The bar holds one control, named, when it has a back, and none, not even an empty one, without.
+    expect(screen.queryAllByRole('button')).toEqual(
+      shown ? [screen.getByRole('button', { name: '返回' })] : [],
+    );
     if (back !== null) fireEvent.click(back);
     expect(vi.mocked(navigator.pop).mock.calls.length > 0).toBe(pops);
     expect(vi.mocked(navigator.go).mock.calls).toEqual(goes === null ? [] : [[goes]]);

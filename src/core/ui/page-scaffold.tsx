@@ -1,6 +1,6 @@
 import { NavBar } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { useContext } from 'react';
+import { useContext, useLayoutEffect, useRef } from 'react';
 import { AppNavigatorContext } from '@/core/routing';
 import { MaterialIcon, MaterialIcons } from './material-icon';
 import './page-scaffold.css';
@@ -74,9 +74,18 @@ export function PageScaffold({
   const back = useBackOrGo(backFallback);
   const onBack = showBack ? (ownBack ?? back) : null;
   const classes = ['app-page', fixedHeight && 'app-page--fixed', className].filter(Boolean).join(' ');
+  const bar = useRef<HTMLDivElement>(null);
+  const hasBack = onBack !== null;
+  useLayoutEffect(() => {
+    // antd's bar calls its left slot a button whether or not it holds a back arrow; without one it is an empty
+    // control with no name.
+    const left = bar.current?.querySelector('.adm-nav-bar-left');
+    if (hasBack) left?.setAttribute('role', 'button');
+    else left?.removeAttribute('role');
+  }, [hasBack]);
   return (
     <div data-testid={testId} className={classes}>
-      <div className="app-page-bar">
+      <div className="app-page-bar" ref={bar}>
         <NavBar
           className="app-page-nav-bar"
           backIcon={onBack ? <BackArrow testId={backTestId} /> : null}

@@ -49,6 +49,10 @@ describe('MyListingsBody', () => {
     show({ listings: [listing('l1', { status: status === 'pendingReview' ? 'pending_review' : status })] });
     expect(screen.getByTestId('status_my_listing_l1')).toHaveTextContent(text);
     const row = screen.getByTestId('item_my_listing_l1');
+    // Each button is a control of its own, inside no other.
+    for (const button of within(row).getAllByRole('button')) {
+      expect(button.parentElement?.closest('button, [role="button"]')).toBeNull();
+    }
     const buttons = within(row)
       .getAllByRole('button')
       .map((button) => button.textContent)

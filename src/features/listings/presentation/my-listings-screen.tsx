@@ -164,21 +164,18 @@ function MyListingRow({
   const actions = myListingStatusActions(listing.status);
   const isDemand = listing.type === 'demand';
   const orderId = listing.orderId ?? '';
-  // Taps on the buttons stay with the buttons; the rest of the card opens the listing.
+  // Taps on the buttons stay with the buttons; the rest of the card opens the listing. The card is no control of
+  // its own (it holds the buttons): a keyboard or a screen reader opens the listing by its first button.
   const stop = (run: () => void) => (event: { stopPropagation(): void }) => {
     event.stopPropagation();
     run();
   };
   return (
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
     <div
       className="my-listing"
       data-testid={buildItemKey('item_my_listing_', id, 'listingId')}
-      role="button"
-      tabIndex={0}
       onClick={onOpen}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') onOpen();
-      }}
     >
       <div className="my-listing__head">
         {buildListingThumbnail({

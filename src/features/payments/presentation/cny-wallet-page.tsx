@@ -94,8 +94,15 @@ function CnyWalletRecords({ state, onRetry, onLoadMore }: CnyWalletBodyProps) {
       </div>
     );
   }
+  // The entries hold nothing to press: the list takes the focus itself, so that a keyboard can scroll the page.
   return (
-    <div className="cny-wallet__entries">
+    <div
+      className="cny-wallet__entries"
+      role="region"
+      aria-label="近 30 天流水"
+      // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
+      tabIndex={0}
+    >
       {state.records.map((record) => (
         <FundsFlowRow key={record.id} entry={OrderFundsFlowEntry.fromMoneyRecord(record)} />
       ))}

@@ -58,6 +58,8 @@ describe('KarmaLedgerRow', () => {
     const onOpenOrder = vi.fn();
     render(<KarmaLedgerRow record={record({ orderId })} onOpenOrder={onOpenOrder} />);
     await userEvent.click(screen.getByTestId('karma_ledger_row_r1'));
+    expect(screen.queryAllByRole('button', { name: '查看订单 小青菜' })).toHaveLength(opens ? 1 : 0);
+    if (opens) await userEvent.click(screen.getByRole('button', { name: '查看订单 小青菜' }));
     expect(onOpenOrder.mock.calls).toEqual(opens ? [['o_1']] : []);
     const row = screen.getByTestId('karma_ledger_row_r1');
     expect(row.querySelector('[data-icon="chevron_right"]') !== null).toBe(opens);
@@ -69,7 +71,10 @@ describe('KarmaLedgerRow', () => {
     render(
       <KarmaLedgerRow record={record({ orderId: 'o_1', state: 'pending' })} onOpenOrder={onOpenOrder} />,
     );
-    await userEvent.click(screen.getByTestId('karma_ledger_state_r1'));
+    // The badge is a control beside the row's own, not one inside it.
+    const badge = screen.getByTestId('karma_ledger_state_r1');
+    expect(badge.parentElement?.closest('button, [role="button"]')).toBeNull();
+    await userEvent.click(badge);
     const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent('收入冻结说明');
     expect(dialog).toHaveTextContent('如果订单取消，冻结金额将退回买家。');

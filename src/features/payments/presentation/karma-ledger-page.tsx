@@ -182,12 +182,21 @@ export function KarmaLedgerRow({
   const tone = income ? 'ledger-income' : 'ledger-expense';
   const orderId = record.orderId.trim();
   const amountText = `${income ? '+' : '-'}${formatCompactNumber(Math.abs(record.amount), 0)}`;
+  // A row with an order opens it by a button of its own laid under the content, so that the frozen badge beside
+  // it stays a control of its own rather than a button inside a button.
   const row = (
     <div
-      className={`ledger-row${orderId !== '' ? ' ledger-row--tappable' : ''}`}
+      className={`ledger-row${orderId !== '' ? ' ledger-row--tappable app-opening' : ''}`}
       data-testid={buildItemKey('karma_ledger_row_', record.id, 'recordKey')}
-      {...(orderId !== '' ? { role: 'button', onClick: () => onOpenOrder(orderId) } : {})}
     >
+      {orderId !== '' && (
+        <button
+          type="button"
+          className="app-opening__button"
+          aria-label={`查看订单 ${record.title}`}
+          onClick={() => onOpenOrder(orderId)}
+        />
+      )}
       <span className={`ledger-row__icon ${tone}`}>
         <MaterialIcon
           codePoint={income ? MaterialIcons.arrowDownward : MaterialIcons.arrowUpward}

@@ -94,11 +94,17 @@ export function WalletLedgerRow({
   const income = record.amount >= 0;
   const tone = income ? 'ledger-income' : 'ledger-expense';
   const orderId = record.hasOrder ? record.orderId : null;
+  const title = record.title.trim();
   return (
-    <div
-      className={`ledger-row${orderId !== null ? ' ledger-row--tappable' : ''}`}
-      {...(orderId !== null ? { role: 'button', onClick: () => onOpenOrder(orderId) } : {})}
-    >
+    <div className={`ledger-row${orderId !== null ? ' ledger-row--tappable app-opening' : ''}`}>
+      {orderId !== null && (
+        <button
+          type="button"
+          className="app-opening__button"
+          aria-label={title === '' ? '查看订单' : `查看订单 ${title}`}
+          onClick={() => onOpenOrder(orderId)}
+        />
+      )}
       <span className={`ledger-row__icon ${tone}`}>
         <MaterialIcon
           codePoint={income ? MaterialIcons.arrowDownward : MaterialIcons.arrowUpward}

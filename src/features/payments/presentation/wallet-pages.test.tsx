@@ -50,6 +50,11 @@ describe('WalletLedgerRow', () => {
     const onOpenOrder = vi.fn();
     const { container } = render(<WalletLedgerRow record={record({ orderId })} onOpenOrder={onOpenOrder} />);
     await userEvent.click(container.querySelector('.ledger-row') as HTMLElement);
+    // The row opens its order by one control, named in Chinese, and is none itself.
+    expect(screen.queryAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual(
+      opens ? ['查看订单 小青菜'] : [],
+    );
+    if (opens) await userEvent.click(screen.getByRole('button'));
     expect(onOpenOrder.mock.calls).toEqual(opens ? [['o_1']] : []);
     expect(container.querySelector('[data-icon="chevron_right"]') !== null).toBe(opens);
   });

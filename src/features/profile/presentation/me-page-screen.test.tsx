@@ -204,7 +204,11 @@ describe('the figures', () => {
     const karma = screen.getByTestId('btn_karma_entry');
     expect(karma.classList.contains(money ? 'me-karma-card-compact' : 'me-karma-card-wide')).toBe(true);
     expect(karma).toHaveTextContent('1234');
-    fireEvent.click(karma);
+    // Whatever the card holds besides its way to the ledger is a control of its own, inside no other.
+    for (const inner of within(karma).queryAllByRole('button')) {
+      expect(inner.parentElement?.closest('button, [role="button"]')).toBeNull();
+    }
+    fireEvent.click(screen.getByRole('button', { name: /^人情分 ?1234/ }));
     expect(navigator.push).toHaveBeenLastCalledWith('/profile/karma');
     if (money) {
       expect(karma).toHaveTextContent('本月 +20 / -5');

@@ -101,7 +101,14 @@ export function PermissionSheet({ state, onDecline }: PermissionSheetProps) {
       <MaterialIcon codePoint={MaterialIcons.autoAwesome} size={40} className="app-permission-sheet-icon" />
       <div className="app-permission-sheet-title">让沐禾供需更好用</div>
       <div className="app-permission-sheet-subtitle">开启以下权限，获得完整体验</div>
-      <div className="app-permission-sheet-privacy">
+      {/* The summary scrolls in its box: it takes the focus, so that a keyboard can scroll it too. */}
+      <div
+        className="app-permission-sheet-privacy"
+        // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
+        tabIndex={0}
+        role="region"
+        aria-label="隐私政策与信息收集说明"
+      >
         <div className="app-permission-sheet-privacy-header">
           <MaterialIcon codePoint={MaterialIcons.lock} size={16} />
           隐私政策与信息收集说明

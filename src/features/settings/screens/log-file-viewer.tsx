@@ -48,7 +48,15 @@ export function LogFileViewer({ folder, entry, onClose }: LogFileViewerProps) {
             <SpinLoading color="primary" />
           </div>
         ) : (
-          <pre className="log-file-viewer__content" data-testid="text_log_file_content">
+          // The text scrolls on its own and takes the focus, so that a keyboard can scroll it too.
+          <pre
+            className="log-file-viewer__content"
+            data-testid="text_log_file_content"
+            // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
+            tabIndex={0}
+            role="region"
+            aria-label="日志内容"
+          >
             {state.content}
           </pre>
         )}

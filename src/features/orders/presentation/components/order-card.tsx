@@ -169,12 +169,12 @@ export function OrderCard({ order, userId, onTap, testId, ...callbacks }: OrderC
   const title = order.listingTitle ?? '';
   const description = order.listingDescription?.trim() ?? '';
   // The card's tap target is a button of its own laid under the content, not a wrapper around the card's other
-  // buttons: nested controls are read out as one and swallow each other's taps.
+  // buttons (the copy icon, the action bar).
   return (
-    <div className="order-card" data-testid={testId}>
+    <div className="order-card app-opening" data-testid={testId}>
       <button
         type="button"
-        className="order-card__open"
+        className="app-opening__button"
         aria-label={`查看订单 ${title.trim() === '' ? '未知商品' : title}`}
         onClick={onTap}
       />

@@ -19,7 +19,6 @@ import { usePayoutAccountsPage } from './use-payout-accounts-page';
 import './payout-accounts-page.css';
 
 const WECHAT_GREEN = '#07C160';
-const PENDING_ORANGE = '#FF9800';
 
 /** "收款方式": the WeChat account that receives the money of the user's sales. */
 export function PayoutAccountsPage() {
@@ -116,9 +115,9 @@ export function PayoutAccountCard({
           {bound?.boundAt && <div className="payout-card__date">绑定于 {formatBoundDate(bound.boundAt)}</div>}
         </div>
         {bound ? (
-          <PayoutStatusChip label="已验证" color={WECHAT_GREEN} />
+          <PayoutStatusChip label="已验证" tone="success" />
         ) : (
-          <PayoutStatusChip label="待绑定" color={PENDING_ORANGE} />
+          <PayoutStatusChip label="待绑定" tone="warning" />
         )}
       </div>
       <div className="payout-note">
@@ -185,20 +184,19 @@ function ButtonIcon({ busy, codePoint }: { readonly busy: boolean; readonly code
   );
 }
 
-export function PayoutStatusChip({ label, color }: { readonly label: string; readonly color: string }) {
-  return (
-    <span className="payout-pill" style={{ color, backgroundColor: `${color}1f` }}>
-      {label}
-    </span>
-  );
+/** A state pill in the scheme's own status tones, whose text reads on its tint in light and dark alike. */
+export function PayoutStatusChip({
+  label,
+  tone,
+}: {
+  readonly label: string;
+  readonly tone: 'success' | 'warning';
+}) {
+  return <span className={`payout-pill payout-pill--${tone}`}>{label}</span>;
 }
 
 export function PayoutDefaultBadge() {
-  return (
-    <span className="payout-pill payout-pill--badge" style={{ color: WECHAT_GREEN }}>
-      默认收款
-    </span>
-  );
+  return <span className="payout-pill payout-pill--success">默认收款</span>;
 }
 
 interface DialogText {

@@ -79,17 +79,16 @@ function Avatar(props: {
 
 function WideKarmaCard({ user, onOpen }: { readonly user: UserProfile; readonly onOpen: () => void }) {
   const karma = user.accounts.renqingfen;
+  // The card opens the ledger by a button of its own laid under the content, so that the explanation's button in
+  // it stays a control of its own rather than a button inside a button.
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      className="me-karma-card me-karma-card-wide"
-      data-testid="btn_karma_entry"
-      onClick={onOpen}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') onOpen();
-      }}
-    >
+    <div className="me-karma-card me-karma-card-wide app-opening" data-testid="btn_karma_entry">
+      <button
+        type="button"
+        className="app-opening__button"
+        aria-label={`人情分 ${karmaText(karma.balance)}`}
+        onClick={onOpen}
+      />
       <KarmaHeartsIcon size={40} />
       <div className="me-karma-card-main">
         <span className="me-karma-card-label">
@@ -99,10 +98,7 @@ function WideKarmaCard({ user, onOpen }: { readonly user: UserProfile; readonly 
             className="me-karma-info"
             aria-label="人情分说明"
             data-testid="btn_karma_info"
-            onClick={(event) => {
-              event.stopPropagation();
-              void showKarmaInfoSheet();
-            }}
+            onClick={() => void showKarmaInfoSheet()}
           >
             <MaterialIcon codePoint={MaterialIcons.infoOutline} size="1em" />
           </button>
