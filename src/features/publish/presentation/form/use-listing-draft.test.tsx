@@ -1,6 +1,7 @@
 // The form's draft on its own: what counts as a change worth writing, when nothing is written any more, and the
 // restore question for the signed-in user only.
-import { act, renderHook } from '@testing-library/react';
+import { act, render, renderHook } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadEnvFromString } from '@/core/config';
 import { recordingLogger } from '@/test/logger';
@@ -80,6 +81,23 @@ describe('the autosave', () => {
     await pass(AUTOSAVE_MS * 2);
     expect(store.setString).not.toHaveBeenCalled();
     expect(stored()).toBeNull();
+  });
+});
+
+describe('a form page beneath another', () => {
+  it('lets the page above start the shared form over as it draws, and drafts nothing of it', async () => {
+    const { form, store } = setup();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    function NextFormPage() {
+      useState(() => form.reset());
+      return <p>新表单</p>;
+    }
+    const page = render(<NextFormPage />);
+    await pass(AUTOSAVE_MS * 2);
+    expect(page.getByText('新表单')).toBeTruthy();
+    expect(errors).not.toHaveBeenCalled();
+    expect(store.setString).not.toHaveBeenCalled();
+    errors.mockRestore();
   });
 });
 

@@ -102,7 +102,9 @@ export function useListingDraft(deps: ListingDraftDeps): ListingDraftFlows {
     return form.subscribe(() => {
       if (form.state.listing === shown) return;
       shown = form.state.listing;
-      onListingReplaced();
+      // Another form page above this one starts the shared form over while it draws: the timer is set once that
+      // drawing is done, as an effect's handler must not run during one (a restore under way is told now).
+      if (!stopped.current) queueMicrotask(onListingReplaced);
     });
   }, [form]);
 
