@@ -70,16 +70,29 @@ test('a token of a vendor the backend does not serve is not registered', async (
   expect(await fake.pushDevices()).toEqual([]);
 });
 
-test('a browser without push signs in and registers nothing', async ({ page, signIn, fake }) => {
+test('a browser registers a web token of its own, takes its pushes while in front, and stops at the sign-out', async ({
+  page,
+  signIn,
+  fake,
+}) => {
   const lines = consoleLines(page);
   await signIn();
-  await expect
-    .poll(() => lines.some((line) => line.includes('原生推送 token 未就绪，本次会话未登记设备')), {
-      timeout: 20_000,
-    })
-    .toBe(true);
-  await expect(page.getByTestId('screen_home')).toBeVisible();
-  expect((await fake.requests()).filter((request) => request.path === REGISTER_PATH)).toEqual([]);
+  await expect.poll(async () => (await fake.pushDevices()).map((device) => device.vendor)).toEqual(['web']);
+  const [device] = await fake.pushDevices();
+  expect(device).toMatchObject({ userId: DEMO_USER_ID, environment: 'production' });
+  expect(device?.deviceToken).toMatch(/^web-[0-9a-f-]{36}$/);
+
+  const payload = { eventType: 'message', conversationId: 'c_e2e', title: '新消息', body: '楼下有快递' };
+  await fake.queuePush(DEMO_USER_ID, payload);
+  await expect(page.getByTestId('in_app_notification_banner')).toContainText('楼下有快递');
+  expect(lines.filter((line) => line.includes('📨 [推送] 接收通知'))).toHaveLength(1);
+
+  await signOut(page);
+  expect(await fake.pushDevices()).toEqual([]);
+  await fake.clearRequests();
+  // Absence needs a wait: a poll interval and a little more.
+  await page.waitForTimeout(3_500);
+  expect((await fake.requests()).filter((request) => request.path === '/messages/push/web/take')).toEqual([]);
 });
 
 test("a push sent to the demo user reaches the demo user's phone only", async ({

@@ -3,6 +3,7 @@ import type { FakeContext } from '../context';
 import { fail, ok, readJson } from '../envelope';
 import { authenticate } from '../sessions';
 import { hasVerifiedPayoutAccount } from './payout-accounts';
+import { queuePushForUser } from './push';
 import type { DemoUser, Entity, FakeState } from '../state';
 
 const BIDS = 'bids';
@@ -23,6 +24,33 @@ function countBids(state: FakeState, listingId: string): void {
 }
 
 const isDemand = (listing: Entity) => String(listing.type).toLowerCase() === 'demand';
+
+/** The bid push the backend sends, in the shape the app's intake and banners read. */
+function pushBidEvent(
+  state: FakeState,
+  userId: unknown,
+  eventType: 'bid-received' | 'bid-accepted' | 'bid-rejected',
+  listing: Entity,
+  bid: Entity,
+  extra: { title: string; body: string; orderId?: unknown },
+): void {
+  if (typeof userId !== 'string' || userId === '') return;
+  queuePushForUser(state, userId, {
+    type: 'bid',
+    eventType,
+    listingId: listing.id,
+    listingType: isDemand(listing) ? 'demand' : 'supply',
+    listingTitle: listing.title,
+    bidId: bid.id,
+    highlightBidId: bid.id,
+    bidderName: bid.bidderName,
+    amount: bid.amount,
+    actorUserId: eventType === 'bid-received' ? bid.bidderId : listing.publisherId,
+    ...(typeof extra.orderId === 'string' ? { orderId: extra.orderId, orderStatus: 'pending_payment' } : {}),
+    title: extra.title,
+    body: extra.body,
+  });
+}
 
 type Found = { listing: Entity; bid: Entity; user: DemoUser } | { response: Response };
 
@@ -140,6 +168,10 @@ export function registerBidRoutes(api: Hono, ctx: FakeContext): void {
       createdAt: now,
     });
     countBids(state, String(listing.id));
+    pushBidEvent(state, listing.publisherId, 'bid-received', listing, created, {
+      title: '收到新报价',
+      body: `${String(check.user.nickname ?? '邻居')} 对「${String(listing.title)}」报价 ${amount}`,
+    });
     return c.json({ success: true, data: created, message: '报价成功' }, 201);
   });
 
@@ -161,6 +193,10 @@ export function registerBidRoutes(api: Hono, ctx: FakeContext): void {
     if (found.listing.publisherId !== found.user.id) return forbidden(c, '只有发布者可以处理报价');
     if (found.bid.status !== 'pending') return notPending(c);
     Object.assign(found.bid, { status: 'rejected', updatedAt: new Date().toISOString() });
+    pushBidEvent(state, found.bid.bidderId, 'bid-rejected', found.listing, found.bid, {
+      title: '报价未被采纳',
+      body: `你对「${String(found.listing.title)}」的报价未被采纳`,
+    });
     return ok(c, found.bid, '报价已拒绝');
   });
 
@@ -199,6 +235,11 @@ export function registerBidRoutes(api: Hono, ctx: FakeContext): void {
     const order = state.put(ORDERS, orderFor(state, listing, bid, String(tradeMode), now));
     Object.assign(bid, { status: 'accepted', acceptedAt: now, updatedAt: now });
     Object.assign(listing, { orderId: order.id, selectedBidId: bid.id, updatedAt: now });
+    pushBidEvent(state, bid.bidderId, 'bid-accepted', listing, bid, {
+      title: '报价已接受',
+      body: `对方已接受你对「${String(listing.title)}」的报价`,
+      orderId: order.id,
+    });
     return ok(c, bid, '报价已接受');
   });
 }

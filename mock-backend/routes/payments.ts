@@ -4,6 +4,7 @@ import type { FakeContext } from '../context';
 import { fail, ok, readJson } from '../envelope';
 import { authenticate } from '../sessions';
 import type { Entity, FakeState } from '../state';
+import { queuePushForUser } from './push';
 
 const ORDERS = 'orders';
 /** One escrow payment per order: its prepay, the keys that asked for it and where WeChat's notice left it. */
@@ -65,6 +66,29 @@ function invokeParams(record: PaymentRecord): Record<string, unknown> {
   };
 }
 
+/** Both parties' devices hear how the payment of their order ended, as the backend's domain event inside a push. */
+function announcePaymentOutcome(state: FakeState, orderId: string, succeeded: boolean): void {
+  const order = state.get(ORDERS, orderId);
+  if (!order) return;
+  const envelope = {
+    eventId: randomUUID(),
+    eventType: succeeded ? 'payment.succeeded' : 'payment.failed',
+    entityType: 'order',
+    entityId: orderId,
+    occurredAt: new Date().toISOString(),
+    payload: {
+      orderId,
+      listingId: order.listingId,
+      listingType: order.listingType,
+      orderStatus: order.status,
+      paymentStatus: succeeded ? 'success' : 'failed',
+    },
+  };
+  for (const party of new Set([order.buyerId, order.sellerId])) {
+    if (typeof party === 'string' && party !== '') queuePushForUser(state, party, envelope);
+  }
+}
+
 /** What WeChat's notice does to the payment and its order. */
 function applyOutcome(
   state: FakeState,
@@ -92,6 +116,7 @@ function applyOutcome(
         paidAt: now,
         updatedAt: now,
       });
+      announcePaymentOutcome(state, orderId, true);
       return;
     case 'failed':
       state.merge(PAYMENTS, {
@@ -100,6 +125,7 @@ function applyOutcome(
         paymentStatus: 'failed',
         failureReason: failureReason ?? '微信支付失败',
       });
+      announcePaymentOutcome(state, orderId, false);
       return;
     case 'cancelled':
       state.merge(PAYMENTS, { id: orderId, status: 'cancelled', paymentStatus: 'cancelled' });

@@ -112,20 +112,25 @@ describe('the push outbox', () => {
   });
 });
 
+/** A fake where the demo user and 王阿姨 each registered a phone, and a way to take what reached each. */
+async function withDevices() {
+  const fake = newFake();
+  const demo = caller(fake, DEMO_USER_ID);
+  const wang = caller(fake, WANG_USER_ID);
+  await demo('POST', '/messages/push/devices/register', device('inst-a', 'tok-a'));
+  await wang('POST', '/messages/push/devices/register', device('inst-b', 'tok-b'));
+  const take = async (deviceToken: string) =>
+    (
+      (await request(fake, 'POST', '/__fake/pushes/take', { deviceToken })).json.data as {
+        pushes: Array<Record<string, unknown>>;
+      }
+    ).pushes;
+  return { demo, wang, take };
+}
+
 describe('order status events', () => {
   it("sends both parties' devices the domain event of each status change, the other orders' none", async () => {
-    const fake = newFake();
-    const demo = caller(fake, DEMO_USER_ID);
-    const wang = caller(fake, WANG_USER_ID);
-    await demo('POST', '/messages/push/devices/register', device('inst-a', 'tok-a'));
-    await wang('POST', '/messages/push/devices/register', device('inst-b', 'tok-b'));
-    const take = async (deviceToken: string) =>
-      (
-        (await request(fake, 'POST', '/__fake/pushes/take', { deviceToken })).json.data as {
-          pushes: unknown[];
-        }
-      ).pushes;
-
+    const { demo, wang, take } = await withDevices();
     await demo('GET', `/orders/${KARMA_PAID_ORDER_ID}`);
     expect(await take('tok-a')).toEqual([]);
     await wang('POST', `/orders/${KARMA_PAID_ORDER_ID}/deliver`, { deliveryMethod: 'express' });
@@ -146,5 +151,65 @@ describe('order status events', () => {
       },
     ]);
     expect(sellers).toEqual(buyers);
+  });
+});
+
+describe('a browser phone', () => {
+  it('takes what was sent to its web token, once, and only with the session of the user it is registered to', async () => {
+    const fake = newFake();
+    const demo = caller(fake, DEMO_USER_ID);
+    const wang = caller(fake, WANG_USER_ID);
+    const web = device('inst-w', 'web-tok', { vendor: 'web', platform: 'web' });
+    expect((await demo('POST', '/messages/push/devices/register', web)).json).toMatchObject({
+      success: true,
+    });
+    await request(fake, 'POST', '/__fake/pushes', { userId: DEMO_USER_ID, payload: { n: 1 } });
+    const take = (call: typeof demo) => call('POST', '/messages/push/web/take', { deviceToken: 'web-tok' });
+    expect((await take(wang)).json.data).toEqual({ pushes: [] });
+    expect(
+      (await request(fake, 'POST', '/api/messages/push/web/take', { deviceToken: 'web-tok' })).status,
+    ).toBe(401);
+    expect((await take(demo)).json.data).toEqual({ pushes: [{ n: 1 }] });
+    expect((await take(demo)).json.data).toEqual({ pushes: [] });
+  });
+});
+
+describe('bid events', () => {
+  it('tells the publisher of a new bid, and the bidder that it was accepted (with its order) or rejected', async () => {
+    const { demo, wang, take } = await withDevices();
+    // 王阿姨's demand: the demo user bids, she hears of it; she accepts it, he hears of that and its order.
+    const placed = await demo('POST', '/listings/l_0101/bids', { amount: 30, currencyType: 'karma' });
+    const bidId = (placed.json.data as { id: string }).id;
+    expect(await take('tok-b')).toEqual([
+      expect.objectContaining({
+        eventType: 'bid-received',
+        listingId: 'l_0101',
+        bidId,
+        amount: 30,
+        title: '收到新报价',
+      }),
+    ]);
+    expect(await take('tok-a')).toEqual([]);
+    const accepted = await wang('POST', `/listings/l_0101/bids/${bidId}/accept`);
+    expect(accepted.json).toMatchObject({ success: true });
+    const [toBidder] = await take('tok-a');
+    expect(toBidder).toMatchObject({ eventType: 'bid-accepted', listingId: 'l_0101', bidId });
+    expect(toBidder?.orderId).toEqual(expect.any(String));
+  });
+
+  it('tells the bidder that the bid was rejected', async () => {
+    const { demo, wang, take } = await withDevices();
+    const placed = await demo('POST', '/listings/l_0101/bids', { amount: 30, currencyType: 'karma' });
+    const bidId = (placed.json.data as { id: string }).id;
+    await take('tok-b');
+    await wang('POST', `/listings/l_0101/bids/${bidId}/reject`);
+    expect(await take('tok-a')).toEqual([
+      expect.objectContaining({
+        eventType: 'bid-rejected',
+        listingId: 'l_0101',
+        bidId,
+        title: '报价未被采纳',
+      }),
+    ]);
   });
 });

@@ -7,7 +7,8 @@ import type { Entity, FakeState } from '../state';
 const DEVICES = 'pushDevices';
 /** Pushes the backend has sent to a device that its native side has not taken yet, by installation id. */
 const OUTBOX = 'pushOutbox';
-const VENDORS = new Set(['apns', 'hms', 'honor']);
+/** "web" is a browser's own token: it has no vendor service, so it takes its pushes from the backend itself. */
+const VENDORS = new Set(['apns', 'hms', 'honor', 'web']);
 const ENVIRONMENTS = new Set(['sandbox', 'production']);
 
 function text(value: unknown): string {
@@ -19,8 +20,9 @@ function devicesOf(state: FakeState, userId: string): Entity[] {
 }
 
 /**
- * Sends a push to every device that the user has registered, as the backend's push service would; the device
- * receives it when its native side takes its outbox. Answers how many devices it went to.
+ * Sends a push to every device that the user has registered, as the backend's push service would; a device
+ * receives it when its native side (or, in a browser, the app itself) takes its outbox. Answers how many devices
+ * it went to.
  */
 export function queuePushForUser(state: FakeState, userId: string, payload: unknown): number {
   const devices = devicesOf(state, userId);
@@ -31,6 +33,14 @@ export function queuePushForUser(state: FakeState, userId: string, payload: unkn
     state.put(OUTBOX, { id, payloads: [...queued, payload] });
   }
   return devices.length;
+}
+
+/** What was sent to a device and not taken yet; taking empties its outbox. */
+function takeOutbox(state: FakeState, device: Entity): unknown[] {
+  const id = String(device.id);
+  const outbox = state.get(OUTBOX, id);
+  state.collection(OUTBOX).delete(id);
+  return Array.isArray(outbox?.payloads) ? outbox.payloads : [];
 }
 
 /** The device registry of native push: one entry per app installation, owned by the user who registered it. */
@@ -90,6 +100,23 @@ export function registerPushRoutes(api: Hono, ctx: FakeContext): void {
     state.collection(OUTBOX).delete(installationId);
     return ok(c, { installationId, removed: device !== undefined }, '设备注销成功');
   });
+
+  // A browser's delivery: its app asks for what was sent to its web token while it is in front. Only the user the
+  // device is registered to may take its pushes.
+  api.post('/messages/push/web/take', async (c) => {
+    const state = ctx.state;
+    const check = authenticate(c, state);
+    if ('response' in check) return check.response;
+    const deviceToken = text((await readJson(c)).deviceToken);
+    if (!deviceToken) {
+      return fail(c, { status: 400, code: 'INVALID_PARAMETER', message: 'deviceToken 不能为空' });
+    }
+    const device = state
+      .all(DEVICES)
+      .find((candidate) => candidate.deviceToken === deviceToken && candidate.vendor === 'web');
+    if (!device || device.userId !== check.user.id) return ok(c, { pushes: [] });
+    return ok(c, { pushes: takeOutbox(state, device) });
+  });
 }
 
 /** Test verbs: send a push to a user, and let one device's native side take what was sent to it. */
@@ -109,10 +136,7 @@ export function registerPushControlRoutes(app: Hono, ctx: FakeContext): void {
     if (!deviceToken) return c.json({ success: false, message: 'deviceToken is required' }, 400);
     const device = ctx.state.all(DEVICES).find((candidate) => candidate.deviceToken === deviceToken);
     if (!device) return ok(c, { pushes: [] });
-    const id = String(device.id);
-    const outbox = ctx.state.get(OUTBOX, id);
-    ctx.state.collection(OUTBOX).delete(id);
-    return ok(c, { pushes: Array.isArray(outbox?.payloads) ? outbox.payloads : [] });
+    return ok(c, { pushes: takeOutbox(ctx.state, device) });
   });
 
   app.get('/__fake/pushes/devices', (c) => ok(c, ctx.state.all(DEVICES)));

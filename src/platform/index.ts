@@ -53,11 +53,11 @@ export {
 export { ConnectivityService, type ConnectivitySource } from './native/connectivity';
 export {
   NativePushChannel,
-  NativePushWeb,
   type NativePushBannerQuestion,
   type NativePushNotice,
   type NativePushPlugin,
 } from './native/native-push';
+export { WEB_PUSH_VENDOR, webPushDevice, type WebPushTake } from './native/web-push';
 export { lightHapticImpact } from './native/haptics';
 export * from './media';
 export { writeClipboardText } from './clipboard';

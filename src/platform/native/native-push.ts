@@ -1,4 +1,4 @@
-import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 
 /**
  * The app's native push side, the channel "com.kalvory.sorvan/native_push": the vendors' push services, their
@@ -39,32 +39,7 @@ export interface NativePushBannerQuestion {
   readonly payload?: unknown;
 }
 
-/**
- * A browser is a device without push: it registers nothing and delivers nothing, and has no background-run
- * settings.
- */
-export class NativePushWeb extends WebPlugin implements NativePushPlugin {
-  async initialize(): Promise<void> {}
-
-  async getCurrentRegistration(): Promise<{ registration: null }> {
-    return { registration: null };
-  }
-
-  async getInitialNotification(): Promise<{ notification: null }> {
-    return { notification: null };
-  }
-
-  async getBackgroundRunState(): Promise<{ state?: Record<string, unknown> | null }> {
-    throw this.unimplemented('getBackgroundRunState is not available in a browser');
-  }
-
-  async openBackgroundRunSettings(): Promise<{ opened: boolean }> {
-    throw this.unimplemented('openBackgroundRunSettings is not available in a browser');
-  }
-
-  async answerInAppBanner(): Promise<void> {}
-}
-
+// A browser's side comes with its first call: the start of a phone, or of a page that never asks, does without it.
 export const NativePushChannel = registerPlugin<NativePushPlugin>('NativePush', {
-  web: () => new NativePushWeb(),
+  web: () => import('./native-push-web').then(({ NativePushWeb }) => new NativePushWeb()),
 });

@@ -1,9 +1,11 @@
-/** The vendors whose tokens the backend can deliver to. */
-const PUSH_VENDORS: ReadonlySet<string> = new Set(['apns', 'hms', 'honor']);
+import { WEB_PUSH_VENDOR } from '@/platform';
+
+/** The vendors whose tokens the backend can deliver to; "web" is a browser's own token, whose pushes it fetches. */
+const PUSH_VENDORS: ReadonlySet<string> = new Set(['apns', 'hms', 'honor', WEB_PUSH_VENDOR]);
 
 /** This device's identity with a vendor push service, as the native side reports it. */
 export interface NativePushRegistration {
-  /** "apns", "hms" or "honor". */
+  /** "apns", "hms", "honor", or "web" in a browser. */
   readonly vendor: string;
   /** Never empty. */
   readonly token: string;

@@ -30,6 +30,7 @@ export class PushDeviceRegistryException extends Error {
 /** The client identifier the backend keeps beside each device. */
 export const PUSH_CLIENT_ID = 'sorvan-app';
 const REGISTER_PATH = '/messages/push/devices/register';
+const WEB_TAKE_PATH = '/messages/push/web/take';
 const DEVICES_PATH = '/messages/push/devices/';
 
 interface RequestOptions {
@@ -50,7 +51,7 @@ function errorBodyMessage(body: unknown): string | null {
   return typeof body === 'string' && body !== '' ? body : null;
 }
 
-async function send(request: () => Promise<{ readonly data: unknown }>): Promise<void> {
+async function send(request: () => Promise<{ readonly data: unknown }>): Promise<unknown> {
   let body: unknown;
   try {
     body = (await request()).data;
@@ -67,7 +68,7 @@ async function send(request: () => Promise<{ readonly data: unknown }>): Promise
   }
   if (!isJsonObject(body)) throw new PushDeviceRegistryException(`响应格式异常: ${runtimeTypeName(body)}`);
   const envelope = readEnvelope(body, { precedence: 'present' });
-  if (envelope.success) return;
+  if (envelope.success) return envelope.data;
   throw new PushDeviceRegistryException(envelope.failureText ?? '登记失败', envelope.code);
 }
 
@@ -96,6 +97,13 @@ export class PushDeviceApi {
       `📡 [PushDeviceRegistry] register flags: installationIdPresent=${installationId !== ''}, tokenPresent=${registration.token !== ''}, vendor=${registration.vendor}, platform=${body.platform}, environment=${environment}`,
     );
     await send(() => this.http.post(REGISTER_PATH, body));
+  }
+
+  /** What the backend sent to a browser's web token since the last take; an answer without a list is none. */
+  async takeWebPushes(deviceToken: string): Promise<readonly unknown[]> {
+    const data = await send(() => this.http.post(WEB_TAKE_PATH, { deviceToken }));
+    const pushes = isJsonObject(data) ? data.pushes : undefined;
+    return Array.isArray(pushes) ? pushes : [];
   }
 
   /** `options` carries the bearer of a session that the client no longer holds, and the longest wait. */

@@ -1,7 +1,7 @@
 // The device registration with the backend: the installation id, the request body and how every kind of answer
 // is read, against the in-process fake and a scripted transport.
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFakeHttp, DEMO_PHONE, issueSession } from '@/test/fake-backend';
 import { recordingLogger } from '@/test/logger';
 import { PushDeviceApi, PushDeviceRegistryException } from './push-device-api';
@@ -204,5 +204,37 @@ describe('unregistering', () => {
     await expect(registry.unregister()).resolves.toBe(false);
     expect(prefs.values.get(PUSH_INSTALLATION_ID_KEY)).toBe('id-1');
     expect(log.messages('warning')).toEqual(['⚠️ [PushDeviceRegistry] 设备注销失败']);
+  });
+});
+
+describe("a browser's web token", () => {
+  it('once registered, takes its pushes from the backend; a phone token does not; the sign-out stops it', async () => {
+    const { fake, http } = overFake();
+    const webPush = { connect: vi.fn(), disconnect: vi.fn() };
+    const log = recordingLogger();
+    const registry = new PushDeviceRegistry(
+      new PushInstallationIdStore(memoryPreferences()),
+      new PushDeviceApi(http, log),
+      log,
+      () => 'production',
+      () => webPush,
+    );
+    await expect(registry.register(HMS)).resolves.toBe(true);
+    expect(webPush.connect).not.toHaveBeenCalled();
+    await expect(registry.register({ vendor: 'web', token: 'web-tok', environment: null })).resolves.toBe(
+      true,
+    );
+    expect(webPush.connect).toHaveBeenCalledTimes(1);
+    const take = webPush.connect.mock.calls[0]![0] as (token: string) => Promise<readonly unknown[]>;
+    const user = fake.ctx.state.userByPhone(DEMO_PHONE)!;
+    await fake.app.request('/__fake/pushes', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId: user.id, payload: { conversationId: 'c_1' } }),
+    });
+    expect(await take('web-tok')).toEqual([{ conversationId: 'c_1' }]);
+    expect(await take('web-tok')).toEqual([]);
+    await registry.unregister();
+    expect(webPush.disconnect).toHaveBeenCalledTimes(1);
   });
 });

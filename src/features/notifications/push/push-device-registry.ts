@@ -1,12 +1,20 @@
 import type { LogWriter } from '@/core/network';
 import type { PreferencesStore } from '@/core/storage';
+import { WEB_PUSH_VENDOR, webPushDevice, type WebPushTake } from '@/platform';
 import type { NativePushRegistration } from './native-push-registration';
 import { parsePushDeviceEnvironment, PushDeviceApi, type PushDeviceEnvironment } from './push-device-api';
 import { PushInstallationIdStore } from './push-installation-id-store';
 
+/** A browser's push side, which fetches its pushes itself once the backend knows its token. */
+interface WebPushDelivery {
+  connect(take: WebPushTake): void;
+  disconnect(): void;
+}
+
 /**
  * This installation's device registration with the backend, as the sign-in side drives it: registered after a
- * sign-in and on every new token, removed at sign-out. Never throws: a failure answers false and is logged.
+ * sign-in and on every new token, removed at sign-out. Never throws: a failure answers false and is logged. A
+ * browser's web token starts its delivery once registered, and the removal stops it.
  */
 export class PushDeviceRegistry {
   constructor(
@@ -14,6 +22,7 @@ export class PushDeviceRegistry {
     private readonly api: PushDeviceApi,
     private readonly logger: LogWriter,
     private readonly defaultEnvironment: () => PushDeviceEnvironment = () => 'production',
+    private readonly webPush: () => WebPushDelivery = webPushDevice,
   ) {}
 
   async register(registration: NativePushRegistration): Promise<boolean> {
@@ -25,6 +34,9 @@ export class PushDeviceRegistry {
       this.logger.info(
         `✅ [PushDeviceRegistry] 设备登记成功 (vendor=${registration.vendor}, environment=${environment}, source=${native === null ? 'app_env' : 'native'})`,
       );
+      if (registration.vendor === WEB_PUSH_VENDOR) {
+        this.webPush().connect((token) => this.api.takeWebPushes(token));
+      }
       return true;
     } catch (error) {
       this.logger.warning('⚠️ [PushDeviceRegistry] 设备登记失败', error, stackOf(error));
@@ -38,6 +50,8 @@ export class PushDeviceRegistry {
    * The installation id stays: the next sign-in registers the same device again.
    */
   async unregister(accessToken?: string | null, timeoutMs?: number): Promise<boolean> {
+    // Whatever the removal answers, the user who signs out takes no more pushes here.
+    this.webPush().disconnect();
     try {
       const installationId = await this.store.read();
       if (installationId === null || installationId === '') {
