@@ -8,7 +8,7 @@ import {
   RUNTIME_PERMISSIONS,
   runtimePermissionsDevice,
 } from './device';
-import { expect, test } from './fixtures';
+import { expect, seedPreferences, test } from './fixtures';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? 'screenshots/first-run-sheet';
 const CONSENT_KEY = 'CapacitorStorage.has_agreed_privacy_policy_v1';
@@ -142,5 +142,36 @@ test.describe('first-run sheet', () => {
     await agree(page);
     await expect(sheet(page)).toBeHidden();
     expect(await storedConsent(page)).toBe('true');
+  });
+  // A session kept from a run that never stored the agreement, the tour and the sheet already behind it.
+  test('a signed-in start without a stored agreement shows the sheet before the app can be used', async ({
+    page,
+    signIn,
+  }) => {
+    await seedPreferences(page, {
+      has_shown_permission_sheet_v1: 'true',
+      has_shown_main_guidance_v1: 'true',
+      has_completed_main_guidance_v1: 'true',
+    });
+    await openSheet(page);
+    await agree(page);
+    await expect(sheet(page)).toBeHidden();
+    await signIn({ start: null });
+    await page.evaluate((key) => localStorage.removeItem(key), CONSENT_KEY);
+    await page.goto('/home');
+    await expect(sheet(page)).toContainText('让沐禾供需更好用', { timeout: 15_000 });
+    const tabReachable = await page.getByTestId('tab_profile').evaluate((tab) => {
+      const box = tab.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit !== null && tab.contains(hit);
+    });
+    expect(tabReachable).toBe(false);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/06-signed-in-start-light.png` });
+    await agree(page);
+    await expect(sheet(page)).toBeHidden();
+    expect(await storedConsent(page)).toBe('true');
+    await page.getByTestId('tab_profile').click();
+    await expect(page.getByTestId('btn_settings')).toBeVisible();
   });
 });

@@ -110,6 +110,8 @@ export function MainLayout({ navigationShell, lifecycle }: MainLayoutProps) {
           const pushManager = readServiceOrNull(store.get, pushManagerAtom);
           if (!pushManager) throw new Error('推送服务不可用');
           await pushManager.initialize();
+          // A session restored before the agreement registered no device for push: it does now.
+          await authProvider.registerPushDevice();
         },
         refreshMePage: () => void MePageRefresher.refreshFromWidget(store, logger),
         tour,

@@ -75,6 +75,7 @@ export function createAuthFeature(deps: AuthFeatureDeps): AuthFeature {
     logger: deps.logger,
     listingCache: deps.listingCache,
     push: deps.push,
+    hasAgreedPrivacy: deps.hasAgreedPrivacy,
     code,
   });
   const loginViewModel = new LoginViewModel({

@@ -26,6 +26,7 @@ interface Setup {
   refresh?: (tokens: TokenService) => Promise<RefreshOutcome>;
   /** When given, the push services are handed out once it settles, as when their code arrives later. */
   pushArrives?: Promise<void>;
+  hasAgreedPrivacy?: () => Promise<boolean>;
 }
 
 async function setup(options: Setup = {}) {
@@ -66,6 +67,7 @@ async function setup(options: Setup = {}) {
           return push;
         }
       : () => push,
+    hasAgreedPrivacy: options.hasAgreedPrivacy,
     code: loadedAuthCode,
   });
   const states: AuthState[] = [provider.state];
@@ -121,6 +123,22 @@ describe('start-up', () => {
     expect(manager.initialize).toHaveBeenCalledTimes(1);
     expect(manager.awaitRegistration).toHaveBeenCalledTimes(1);
     expect(log.text()).not.toContain('推送服务初始化失败');
+  });
+
+  it('starts no push for a session restored without the privacy agreement, and registers once asked after it', async () => {
+    let agreed = false;
+    const { provider, manager, registry } = await setup({
+      stored: SESSION,
+      hasAgreedPrivacy: async () => agreed,
+    });
+    await settle();
+    expect(provider.state.isAuthenticated).toBe(true);
+    expect(manager.initialize).not.toHaveBeenCalled();
+    agreed = true;
+    await provider.registerPushDevice();
+    expect(manager.initialize).toHaveBeenCalledTimes(1);
+    expect(manager.awaitRegistration).toHaveBeenCalledTimes(1);
+    expect(registry.register).not.toHaveBeenCalled();
   });
 
   it('takes the phone of a test user from its id', async () => {

@@ -180,6 +180,12 @@ export class AuthProvider extends StateNotifier<AuthState> {
     queueMicrotask(() => this.whenFlows((flows) => void flows.afterLoginSuccess(this.host, user)));
   }
 
+  /** Registers this device for push for the signed-in user; nothing while signed out. Never fails. */
+  async registerPushDevice(): Promise<void> {
+    const flows = await this.loadFlows().catch(() => null);
+    await flows?.registerPushDevice(this.host);
+  }
+
   /** The signed-in user's count of favourite markets, as the server reported it after a toggle. */
   updateFavoriteMarketsCount(count: number): void {
     this.whenFlows((flows) => flows.updateFavoriteMarketsCount(this.host, count));

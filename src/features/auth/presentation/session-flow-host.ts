@@ -38,6 +38,11 @@ export interface SessionDeps {
   /** The container's listing cache; none before the container has one. */
   readonly listingCache: () => ClearableCache | null | undefined;
   readonly push: SessionPushProvider;
+  /**
+   * Whether the privacy policy is agreed to: a restored session registers for push only then (the agreement
+   * given later, the layout asks for the registration). Agreed when absent.
+   */
+  readonly hasAgreedPrivacy?: () => Promise<boolean>;
 }
 
 /** What the provider and its flows share beyond the state. */

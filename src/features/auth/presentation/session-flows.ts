@@ -205,11 +205,22 @@ function startSessionServices(host: SessionFlowHost): void {
       host.deps.logger.warning(`⚠️ [AuthProvider] 用户资料水合失败: flags=${describeErrorForLog(error)}`);
     });
   });
-  queueMicrotask(() => void registerPushDevice(host));
+  queueMicrotask(() => void registerPushDeviceWithConsent(host));
+}
+
+// Push is one of the things the privacy agreement guards: a session restored without it registers nothing.
+async function registerPushDeviceWithConsent(host: SessionFlowHost): Promise<void> {
+  const agreed = await (host.deps.hasAgreedPrivacy?.() ?? Promise.resolve(true)).catch(() => false);
+  if (!agreed) {
+    host.deps.logger.info('🔕 [AuthProvider] 未同意隐私政策，推送登记待同意后进行');
+    return;
+  }
+  await registerPushDevice(host);
 }
 
 async function registerPushDevice(host: SessionFlowHost): Promise<void> {
   const { logger, push } = host.deps;
+  if (!host.state.isAuthenticated) return;
   try {
     await registerDeviceForPush(
       await push(),
@@ -237,6 +248,7 @@ export const sessionFlows = {
   updateUserProfile,
   signOut,
   startSessionServices,
+  registerPushDevice,
 };
 
 export type SessionFlows = typeof sessionFlows;
