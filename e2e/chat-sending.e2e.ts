@@ -89,14 +89,25 @@ test('texts go both ways at once; a blank one stays unsent and a refused one kee
   await expect(failed).toHaveCount(0);
 });
 
-test('a picture goes up and opens in the preview; a video shows as 视频消息', async ({ page, signedIn }) => {
+test('a picture goes up with the media line under the input and opens in the preview; a video shows as 视频消息', async ({
+  page,
+  fake,
+  signedIn,
+}) => {
   void signedIn;
   await openWangChat(page);
   const jpeg = await page.screenshot({ type: 'jpeg', clip: { x: 0, y: 0, width: 240, height: 180 } });
+  await fake.delay('/storage/upload-request', 1_500);
   await page.getByTestId('btn_chat_more_options').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('btn_chat_send_image').click();
   await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+  const busy = page.getByTestId('chat_media_busy');
+  await expect(busy).toHaveText('正在处理媒体...');
+  await expect(page.getByTestId('btn_send_message')).toBeDisabled();
+  await page.screenshot({ path: `${SHOTS}/chat-media-busy.png` });
+  await fake.delay('/storage/upload-request', 0);
+  await expect(busy).toHaveCount(0, { timeout: 15_000 });
   const image = page.locator('.chat-row-mine [data-testid^="message_image_"]').last();
   await expect(image.locator('img')).toBeVisible({ timeout: 15_000 });
 
