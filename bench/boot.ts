@@ -1,8 +1,9 @@
 // Boot benchmark: how long a returning user waits, from navigation until the login form's phone input is visible
-// and enabled, against a page of React and antd-mobile alone that ends on the same input. Both are built by the
-// app's own Vite config and served by vite preview on loopback; a phone-sized Chromium with a 4× CPU throttle
-// opens them in turn. Prints both medians, their ratio and the gzipped JS the login route loads. BENCH_SMOKE=1
-// times each page once, without warm-up.
+// and enabled, against an empty app of the same kind that ends on the same input (bench/boot/empty-main.tsx: React
+// in StrictMode, antd-mobile's NavBar, TabBar, Button and Toast, react-router's data router and a Jotai store). Both
+// are built by the app's own Vite config and served by vite preview on loopback; a phone-sized Chromium with a 4×
+// CPU throttle opens them in turn. Prints both medians, their ratio and the gzipped JS the login route loads.
+// BENCH_RUNS=n times each page n times (21 unless said); BENCH_SMOKE=1 times each page once, without warm-up.
 import { serve } from '@hono/node-server';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';

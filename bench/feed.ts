@@ -1,12 +1,20 @@
 // Feed benchmark: 1,000 supply posts paged into the home tab in headless Chromium at phone size under 4× CPU
-// throttling. Scrolls the feed to its end line and prints the longest frame on the way, the share of frames that
-// missed the next 60 Hz frame, the DOM node count at the start and at the end, and the JS heap before and after.
+// throttling. Each run signs in with a tap on a fresh page per speed and scrolls the feed at 60 and at 240 px a
+// frame, from its first post for up to BENCH_FRAMES frames (600 unless said) or to its end line. Per speed it
+// prints the share of the view covered in each frame, by rows alone and by rows or the skeletons drawn in the room
+// of rows not built (median, lowest, and the share of frames fully covered; empty space is not covered), the
+// longest frame and the 95th percentile, the shares of frames over 16.7 and 33.3 ms, the main thread's time per
+// frame by cause from a trace of the scroll, the DOM node count at the start and at the end, and the JS heap before
+// and after. The cover is read at the start of each frame, before the next scroll step, from the boxes on the page:
+// what the frame before painted, and what any commit since has added.
 // Everything runs on loopback: the fake in process, the production build under `vite preview`, Debian's Chromium;
 // the whole run is bounded in time.
-// BENCH_RUNS=n scrolls n times, each on a freshly signed-in page, and prints the medians and ranges as well: the
-// frame figures come in steps of a frame and move from run to run on a shared machine, the share of missed frames
-// less so. BENCH_SERVE_ONLY=1 with BENCH_OUT_DIR=<dir> serves a build already there instead of building.
-// BENCH_SMOKE=1 scrolls once through three pages of posts.
+// BENCH_RUNS=n does n runs and prints the medians and ranges as well: the frame figures come in steps of a frame and
+// move from run to run on a shared machine, the shares less so. BENCH_SERVE_ONLY=1 with BENCH_OUT_DIR=<dir> serves
+// a build already there instead of building; BENCH_OUT_DIR=<dir>,<dir>,… serves each of those builds and takes
+// them in turn within every run (the order turned each run), so that builds compared meet the same moments of a
+// shared machine. BENCH_TRACE=0 scrolls without the trace (no time by cause). BENCH_SMOKE=1 scrolls once at each
+// speed through three pages of posts.
 import type { FakeBackend } from '../mock-backend/app';
 import { FAKE_HOST } from '../mock-backend/address';
 import type { Browser } from '@playwright/test';
@@ -18,17 +26,23 @@ import {
   limitRun,
   median,
   phoneContext,
+  serveBuild,
   signIn,
   startFake,
   SMOKE,
+  type ServedBuild,
 } from './support';
 
 const POSTS = SMOKE ? 60 : 1000;
 const OUT_DIR = 'dist-bench-feed';
 const RUNS = SMOKE ? 1 : Number(process.env.BENCH_RUNS ?? 1);
-const SCROLL_LIMIT_MS = 150_000;
-// The build and the sign-in, then each run's scroll with some room for its sign-in.
-const RUN_LIMIT_MS = 90_000 + RUNS * (SCROLL_LIMIT_MS + 30_000);
+const SPEEDS = [60, 240] as const;
+const FRAMES = Number(process.env.BENCH_FRAMES ?? 600);
+const TRACE = process.env.BENCH_TRACE !== '0';
+const BUILDS = (process.env.BENCH_OUT_DIR ?? OUT_DIR).split(',').filter((dir) => dir !== '');
+const SCROLL_LIMIT_MS = 120_000;
+// The build and the sign-in, then each scroll with some room for its sign-in and its trace.
+const RUN_LIMIT_MS = 90_000 + RUNS * BUILDS.length * SPEEDS.length * (SCROLL_LIMIT_MS + 40_000);
 
 /** One bench post, in the listing wire shape; each a little older and a few metres further than the last. */
 function benchPost(index: number, imageBase: string, now: number): Record<string, unknown> {
@@ -85,7 +99,19 @@ function seedBenchPosts(fake: FakeBackend, port: number): void {
   }
 }
 
+interface Cover {
+  readonly median: number;
+  readonly lowest: number;
+  readonly full: number;
+}
+
+/** Main-thread time per frame by cause, in milliseconds. */
+type Causes = Record<Cause, number>;
+const CAUSES = ['script', 'style', 'layout', 'paint', 'hitTest', 'gc', 'other'] as const;
+type Cause = (typeof CAUSES)[number];
+
 interface ScrollRun {
+  readonly speed: number;
   readonly idleLongest: number;
   readonly longest: number;
   readonly p95: number;
@@ -93,6 +119,13 @@ interface ScrollRun {
   /** Frames that took longer than one 60 Hz frame, and longer than two, as shares of all frames. */
   readonly overOne: number;
   readonly overTwo: number;
+  /**
+   * The share of the view covered per frame, by rows alone and by rows or the placeholders drawn in the room of
+   * rows not built: the median, the lowest, and the share of frames fully covered.
+   */
+  readonly rows: Cover;
+  readonly filled: Cover;
+  readonly causes: Causes | null;
   readonly frames: number;
   readonly reachedEnd: boolean;
   readonly ms: number;
@@ -103,15 +136,113 @@ interface ScrollRun {
   readonly heapAfter: number;
 }
 
-/** Signs in on a fresh page and scrolls the feed from its first post to its end line under the throttle. */
-async function scrollOnce(browser: Browser, appUrl: string, fake: FakeBackend): Promise<ScrollRun> {
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
+  readonly args?: { readonly name?: string };
+}
+
+// What a trace event's own time (less that of the events it holds) is put down to. Events not named here count to
+// the event that holds them; a task's time outside any of these is "other".
+const CAUSE_OF: Readonly<Record<string, Cause>> = {
+  FunctionCall: 'script',
+  EvaluateScript: 'script',
+  'v8.compile': 'script',
+  'v8.compileModule': 'script',
+  'v8.evaluateModule': 'script',
+  TimerFire: 'script',
+  FireAnimationFrame: 'script',
+  FireIdleCallback: 'script',
+  EventDispatch: 'script',
+  RunMicrotasks: 'script',
+  'V8.Execute': 'script',
+  UpdateLayoutTree: 'style',
+  RecalculateStyles: 'style',
+  Layout: 'layout',
+  PrePaint: 'paint',
+  Paint: 'paint',
+  PaintImage: 'paint',
+  'Decode Image': 'paint',
+  UpdateLayer: 'paint',
+  UpdateLayerTree: 'paint',
+  Layerize: 'paint',
+  CompositeLayers: 'paint',
+  Commit: 'paint',
+  HitTest: 'hitTest',
+  MinorGC: 'gc',
+  MajorGC: 'gc',
+  'V8.GCScavenger': 'gc',
+  'V8.GCIncrementalMarking': 'gc',
+  'V8.GCFinalizeMC': 'gc',
+  'BlinkGC.AtomicPhase': 'gc',
+  RunTask: 'other',
+};
+
+/** The renderer main thread's time by cause over a trace, from each event's own time. */
+function causesOf(events: readonly TraceEvent[], frames: number): Causes {
+  const mainThreads = new Set(
+    events
+      .filter(
+        (event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+      )
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  const byThread = new Map<string, TraceEvent[]>();
+  for (const event of events) {
+    const thread = `${event.pid}:${event.tid}`;
+    if (event.ph !== 'X' || event.dur === undefined || !mainThreads.has(thread) || !(event.name in CAUSE_OF))
+      continue;
+    const list = byThread.get(thread) ?? [];
+    list.push(event);
+    byThread.set(thread, list);
+  }
+  // The page's own renderer is the busiest one.
+  const busiest = [...byThread.values()].sort(
+    (a, b) => b.reduce((sum, e) => sum + (e.dur ?? 0), 0) - a.reduce((sum, e) => sum + (e.dur ?? 0), 0),
+  )[0];
+  const totals = Object.fromEntries(CAUSES.map((cause) => [cause, 0])) as Causes;
+  if (busiest === undefined) return totals;
+  busiest.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const open: { end: number; cause: Cause; self: number }[] = [];
+  const close = (until: number) => {
+    while (open.length > 0 && open[open.length - 1]!.end <= until) {
+      const done = open.pop()!;
+      totals[done.cause] += done.self;
+    }
+  };
+  for (const event of busiest) {
+    close(event.ts);
+    const dur = event.dur ?? 0;
+    const parent = open[open.length - 1];
+    if (parent !== undefined) parent.self -= dur;
+    open.push({ end: event.ts + dur, cause: CAUSE_OF[event.name]!, self: dur });
+  }
+  close(Infinity);
+  for (const cause of CAUSES) totals[cause] = totals[cause] / 1000 / Math.max(frames, 1);
+  return totals;
+}
+
+/** Signs in with a tap on a fresh page and scrolls the feed at `speed` px a frame under the throttle. */
+async function scrollOnce(
+  browser: Browser,
+  appUrl: string,
+  fake: FakeBackend,
+  speed: number,
+): Promise<ScrollRun> {
   const context = await phoneContext(browser);
+  // The runner names the functions declared in code handed to the page through a helper of its own; the page gets
+  // one that does nothing.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   try {
     const page = await context.newPage();
     const feedPages = () =>
       fake.ctx.state.requests.filter((request) => request.path === '/listings/nearby').length;
     const pagesBefore = feedPages();
-    await signIn(page, appUrl, 'item_nearby_post_bench_0000');
+    await signIn(page, appUrl, 'item_nearby_post_bench_0000', { tap: true });
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
@@ -123,67 +254,113 @@ async function scrollOnce(browser: Browser, appUrl: string, fake: FakeBackend): 
     const heapBefore = await heap();
     const nodesBefore = await nodes();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-    const result = await page.evaluate(async (limitMs) => {
-      const scroller = document.querySelector<HTMLElement>('[data-testid="nearby_posts_scroller"]');
-      if (!scroller) throw new Error('no feed scroller');
-      // Frames while nothing moves: the floor that the page and the browser set without any scrolling.
-      let idleLongest = 0;
-      let idleLast = performance.now();
+    // Frames while nothing moves: the floor that the page and the browser set without any scrolling.
+    const idleLongest = await page.evaluate(async () => {
+      let longest = 0;
+      let last = performance.now();
       for (let i = 0; i < 60; i += 1) {
         const t = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
-        idleLongest = Math.max(idleLongest, t - idleLast);
-        idleLast = t;
+        longest = Math.max(longest, t - last);
+        last = t;
       }
-      const started = performance.now();
-      let last = started;
-      let longest = 0;
-      let frames = 0;
-      const deltas: number[] = [];
-      let reachedEnd = false;
-      while (performance.now() - started < limitMs) {
-        scroller.scrollBy(0, 240);
-        const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
-        longest = Math.max(longest, now - last);
-        deltas.push(now - last);
-        last = now;
-        frames += 1;
-        const atBottom = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop < 2;
-        if (atBottom && document.querySelector('[data-testid="nearby_feed_end"]')) {
-          reachedEnd = true;
-          break;
+      return longest;
+    });
+    if (TRACE)
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'],
+      });
+    const result = await page.evaluate(
+      async ({ limitMs, step, maxFrames }) => {
+        const scroller = document.querySelector<HTMLElement>('[data-testid="nearby_posts_scroller"]');
+        const list = document.querySelector<HTMLElement>('[data-testid="list_nearby_posts"]');
+        if (!scroller || !list) throw new Error('no feed list');
+        const view = scroller.getBoundingClientRect();
+        // The share of the view, where the list lies in it (from its first room to the room under its last row),
+        // that the boxes of `selector` cover. They are in order and do not overlap.
+        const cover = (selector: string) => {
+          const top = Math.max(view.top, list.firstElementChild?.getBoundingClientRect().top ?? view.top);
+          const bottom = Math.min(
+            view.bottom,
+            list.lastElementChild?.getBoundingClientRect().top ?? view.bottom,
+          );
+          if (bottom - top < 1) return 1;
+          let covered = 0;
+          let reached = top;
+          for (const row of list.querySelectorAll(selector)) {
+            const box = row.getBoundingClientRect();
+            const from = Math.max(box.top, reached);
+            const to = Math.min(box.bottom, bottom);
+            if (to > from) {
+              covered += to - from;
+              reached = to;
+            }
+          }
+          return covered / (bottom - top);
+        };
+        const started = performance.now();
+        let last = started;
+        const deltas: number[] = [];
+        const rowCovers: number[] = [];
+        const filledCovers: number[] = [];
+        let reachedEnd = false;
+        while (performance.now() - started < limitMs && deltas.length < maxFrames) {
+          rowCovers.push(cover('[data-size-key]'));
+          filledCovers.push(cover('[data-size-key], [data-feed-placeholder]'));
+          scroller.scrollBy(0, step);
+          const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+          deltas.push(now - last);
+          last = now;
+          const atBottom = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop < 2;
+          if (atBottom && document.querySelector('[data-testid="nearby_feed_end"]')) {
+            reachedEnd = true;
+            break;
+          }
         }
-      }
-      deltas.sort((a, b) => a - b);
-      const p95 = deltas[Math.floor(deltas.length * 0.95)] ?? 0;
-      const median = deltas[Math.floor(deltas.length / 2)] ?? 0;
-      // A frame is counted as over when it ends past the next vsync: deltas come in steps of about 16.7 ms. (No
-      // function is declared here: the code is handed to the page as text, without the runner's helpers.)
-      let overOneCount = 0;
-      let overTwoCount = 0;
-      for (const delta of deltas) {
-        if (delta > 1000 / 60 + 0.5) overOneCount += 1;
-        if (delta > 2000 / 60 + 0.5) overTwoCount += 1;
-      }
-      const overOne = deltas.length === 0 ? 0 : overOneCount / deltas.length;
-      const overTwo = deltas.length === 0 ? 0 : overTwoCount / deltas.length;
-      return {
-        idleLongest,
-        longest,
-        p95,
-        median,
-        overOne,
-        overTwo,
-        frames,
-        reachedEnd,
-        ms: performance.now() - started,
-      };
-    }, SCROLL_LIMIT_MS);
+        const ms = performance.now() - started;
+        const sorted = [...deltas].sort((a, b) => a - b);
+        // A frame is counted as over when it ends past the next vsync: deltas come in steps of about 16.7 ms.
+        const share = (over: number) =>
+          deltas.filter((delta) => delta > over).length / Math.max(deltas.length, 1);
+        const summed = (covers: number[]) => {
+          const sortedCovers = [...covers].sort((a, b) => a - b);
+          return {
+            median: sortedCovers[Math.floor(sortedCovers.length / 2)] ?? 0,
+            lowest: sortedCovers[0] ?? 0,
+            full: covers.filter((value) => value >= 0.999).length / Math.max(covers.length, 1),
+          };
+        };
+        return {
+          longest: sorted.at(-1) ?? 0,
+          p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+          median: sorted[Math.floor(sorted.length / 2)] ?? 0,
+          overOne: share(1000 / 60 + 0.5),
+          overTwo: share(2000 / 60 + 0.5),
+          rows: summed(rowCovers),
+          filled: summed(filledCovers),
+          frames: deltas.length,
+          reachedEnd,
+          ms,
+        };
+      },
+      { limitMs: SCROLL_LIMIT_MS, step: speed, maxFrames: FRAMES },
+    );
+    const trace = TRACE ? await browser.stopTracing() : null;
+    const causes =
+      trace === null
+        ? null
+        : causesOf(
+            (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents,
+            result.frames,
+          );
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const nodesAfter = await nodes();
     const heapAfter = await heap();
     return {
+      speed,
+      idleLongest,
       ...result,
+      causes,
       pages: feedPages() - pagesBefore,
       nodesBefore,
       nodesAfter,
@@ -199,18 +376,29 @@ function percent(share: number): string {
   return `${(share * 100).toFixed(1)} %`;
 }
 
+function causesText(causes: Causes): string {
+  const total = CAUSES.reduce((sum, cause) => sum + causes[cause], 0);
+  return `${total.toFixed(2)} ms: ${CAUSES.map((cause) => `${cause} ${causes[cause].toFixed(2)}`).join(', ')}`;
+}
+
 function printRun(run: ScrollRun): void {
-  console.log(`  pages loaded:        ${run.pages} (20 posts each)`);
+  console.log(`  ${run.speed} px a frame:`);
   console.log(
-    `  scrolled to the end: ${run.reachedEnd ? 'yes' : 'no'} in ${(run.ms / 1000).toFixed(1)} s, ${run.frames} frames`,
+    `    scrolled:            ${run.frames} frames in ${(run.ms / 1000).toFixed(1)} s, ${run.pages} pages loaded` +
+      `${run.reachedEnd ? ', to the end line' : ''}`,
   );
+  const cover = (value: Cover) =>
+    `median ${percent(value.median)}, lowest ${percent(value.lowest)}, fully in ${percent(value.full)} of frames`;
+  console.log(`    view covered, rows:  ${cover(run.rows)}`);
+  console.log(`    rows or skeletons:   ${cover(run.filled)}`);
   console.log(
-    `  frames:              longest ${run.longest.toFixed(1)} ms, 95th percentile ${run.p95.toFixed(1)} ms, ` +
+    `    frames:              longest ${run.longest.toFixed(1)} ms, 95th percentile ${run.p95.toFixed(1)} ms, ` +
       `median ${run.median.toFixed(1)} ms (idle: longest ${run.idleLongest.toFixed(1)} ms)`,
   );
-  console.log(`  frames over 16.7 ms: ${percent(run.overOne)} (over 33.3 ms: ${percent(run.overTwo)})`);
-  console.log(`  DOM nodes:           ${run.nodesBefore} at the first page, ${run.nodesAfter} at the end`);
-  console.log(`  JS heap:             ${mib(run.heapBefore)} before, ${mib(run.heapAfter)} after`);
+  console.log(`    frames over 16.7 ms: ${percent(run.overOne)} (over 33.3 ms: ${percent(run.overTwo)})`);
+  if (run.causes !== null) console.log(`    main thread a frame: ${causesText(run.causes)}`);
+  console.log(`    DOM nodes:           ${run.nodesBefore} at the first page, ${run.nodesAfter} at the end`);
+  console.log(`    JS heap:             ${mib(run.heapBefore)} before, ${mib(run.heapAfter)} after`);
 }
 
 /** The median of a figure over the runs, with its range. */
@@ -223,40 +411,74 @@ function spread(
   return `${show(median(values))} (${show(Math.min(...values))}–${show(Math.max(...values))})`;
 }
 
+function printMedians(runs: readonly ScrollRun[]): void {
+  const ms = (value: number) => `${value.toFixed(1)} ms`;
+  for (const [label, of] of [
+    ['view covered, rows: ', (run: ScrollRun) => run.rows],
+    ['rows or skeletons:  ', (run: ScrollRun) => run.filled],
+  ] as const) {
+    console.log(
+      `    ${label} median ${spread(runs, (run) => of(run).median, percent)}, lowest ` +
+        `${spread(runs, (run) => of(run).lowest, percent)}, fully in ${spread(runs, (run) => of(run).full, percent)}`,
+    );
+  }
+  console.log(`    longest frame:       ${spread(runs, (run) => run.longest, ms)}`);
+  console.log(`    95th percentile:     ${spread(runs, (run) => run.p95, ms)}`);
+  console.log(`    frames over 16.7 ms: ${spread(runs, (run) => run.overOne, percent)}`);
+  console.log(`    frames over 33.3 ms: ${spread(runs, (run) => run.overTwo, percent)}`);
+  const traced = runs.filter((run) => run.causes !== null);
+  if (traced.length > 0) {
+    const causes = Object.fromEntries(
+      CAUSES.map((cause) => [cause, median(traced.map((run) => run.causes![cause]))]),
+    ) as Causes;
+    console.log(`    main thread a frame: ${causesText(causes)} (medians)`);
+  }
+}
+
 async function main(): Promise<void> {
   const fake = await startFake(true);
   seedBenchPosts(fake.fake, fake.port);
-  const app = await buildAndServe(OUT_DIR);
+  const builds: { readonly dir: string; readonly app: ServedBuild }[] = [];
+  if (process.env.BENCH_SERVE_ONLY) {
+    for (const dir of BUILDS) builds.push({ dir, app: await serveBuild(dir) });
+  } else {
+    builds.push({ dir: BUILDS[0] ?? OUT_DIR, app: await buildAndServe(OUT_DIR) });
+  }
   const browser = await launchChromium();
   try {
-    const runs: ScrollRun[] = [];
-    console.log(`Feed benchmark: ${POSTS} posts, Pixel 7 viewport, 4× CPU throttling, ${RUNS} run(s)`);
+    const runs = new Map<string, ScrollRun[]>();
+    console.log(
+      `Feed benchmark: ${POSTS} posts, Pixel 7 viewport, 4× CPU throttling, ${RUNS} run(s), ` +
+        `up to ${FRAMES} frames at ${SPEEDS.join(' and ')} px a frame${TRACE ? ', traced' : ''}`,
+    );
     for (let index = 0; index < RUNS; index += 1) {
-      const run = await scrollOnce(browser, app.url, fake.fake);
-      runs.push(run);
-      if (RUNS > 1) console.log(`run ${index + 1}:`);
-      printRun(run);
+      // The builds and the speeds in turn, the order turned every run, so that a slow patch hits all alike.
+      const turns = builds.flatMap((build) => SPEEDS.map((speed) => ({ build, speed })));
+      if (index % 2 === 1) turns.reverse();
+      for (const { build, speed } of turns) {
+        const run = await scrollOnce(browser, build.app.url, fake.fake, speed);
+        const key = `${build.dir} at ${speed} px a frame`;
+        runs.set(key, [...(runs.get(key) ?? []), run]);
+        console.log(`run ${index + 1}, ${build.dir}:`);
+        printRun(run);
+      }
     }
     if (RUNS > 1) {
-      const ms = (value: number) => `${value.toFixed(1)} ms`;
-      console.log(`medians of ${RUNS} runs (range):`);
-      console.log(`  longest frame:       ${spread(runs, (run) => run.longest, ms)}`);
-      console.log(`  95th percentile:     ${spread(runs, (run) => run.p95, ms)}`);
-      console.log(`  median frame:        ${spread(runs, (run) => run.median, ms)}`);
-      console.log(`  frames over 16.7 ms: ${spread(runs, (run) => run.overOne, percent)}`);
+      for (const [key, scrolls] of runs) {
+        console.log(`medians of ${RUNS} runs (range), ${key}:`);
+        printMedians(scrolls);
+      }
     }
-    const longest = median(runs.map((run) => run.longest));
-    const smooth = longest < 16.7;
-    const flat = runs.every((run) => run.nodesAfter <= run.nodesBefore * 1.5);
-    console.log(`${smooth ? '✅' : '⚠️'} frames ${smooth ? 'within' : 'over'} one 60 Hz frame (16.7 ms)`);
+    const all = [...runs.values()].flat();
+    const flat = all.every((run) => run.nodesAfter <= run.nodesBefore * 1.5);
     console.log(`${flat ? '✅' : '⚠️'} the DOM ${flat ? 'does not grow' : 'grows'} with the number of posts`);
-    if (!runs.every((run) => run.reachedEnd)) {
+    if (SMOKE && !all.every((run) => run.reachedEnd)) {
       console.error('❌ the end line was not reached within the time limit');
       process.exitCode = 1;
     }
   } finally {
     await browser.close();
-    await app.close();
+    for (const { app } of builds) await app.close();
     fake.close();
   }
 }

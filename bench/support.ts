@@ -104,7 +104,8 @@ export async function buildAndServe(outDir: string): Promise<ServedBuild> {
   return serveBuild(dir);
 }
 
-async function serveBuild(outDir: string): Promise<ServedBuild> {
+/** A build already in `outDir`, served on loopback. */
+export async function serveBuild(outDir: string): Promise<ServedBuild> {
   const server: PreviewServer = await preview({
     logLevel: 'warn',
     build: { outDir },
@@ -148,12 +149,22 @@ export async function phoneContext(
   return context;
 }
 
-/** Opens the app and signs the demo user in through the login page; returns once the feed shows `readyTestId`. */
-export async function signIn(page: Page, appUrl: string, readyTestId: string): Promise<void> {
+/**
+ * Opens the app and signs the demo user in through the login page; returns once the feed shows `readyTestId`. With
+ * `tap` the button is tapped, as on a phone: a click leaves a mouse pointer over the feed, whose hover hit-tests a
+ * phone does not run.
+ */
+export async function signIn(
+  page: Page,
+  appUrl: string,
+  readyTestId: string,
+  { tap = false }: { readonly tap?: boolean } = {},
+): Promise<void> {
   await page.goto(appUrl);
   await page.getByTestId('input_login_phone').fill(DEMO_PHONE);
   await page.getByTestId('input_login_password').fill(DEMO_PASSWORD);
-  await page.getByTestId('btn_login_submit').click();
+  const submit = page.getByTestId('btn_login_submit');
+  await (tap ? submit.tap() : submit.click());
   await page.getByTestId(readyTestId).first().waitFor({ timeout: 30_000 });
 }
 
