@@ -154,6 +154,37 @@ describe('NearbyFeedBody', () => {
     expect(before + after + shown.length * 140).toBeCloseTo(60 * 140);
   });
 
+  it('builds no rows while flung faster than rows can be built, and draws those at the view once it slows', async () => {
+    const items = Array.from({ length: 60 }, (_, i) => listingAt(`p${String(i).padStart(2, '0')}`, i));
+    const scroller = document.createElement('div');
+    Object.defineProperty(scroller, 'clientHeight', { value: 800 });
+    renderBody({ feed: { items, hasMore: true }, scroller });
+    await act(async () => undefined);
+    const drawn = () => document.querySelectorAll('[data-testid^="item_nearby_post_p"]').length;
+    const shows = (id: string) => screen.queryByTestId(`item_nearby_post_${id}`) !== null;
+    const list = screen.getByTestId('list_nearby_posts');
+    // The room of the rows not drawn is the placeholder a fast scroll shows, above and below the rows.
+    expect(list.querySelectorAll('[data-feed-placeholder]')).toHaveLength(2);
+
+    // Two scroll events 30 ms and thousands of pixels apart: a fling.
+    const start = performance.now();
+    const clock = vi.spyOn(performance, 'now');
+    const scrollAt = async (offset: number, at: number) => {
+      clock.mockReturnValue(start + at);
+      await act(async () => {
+        scroller.scrollTop = offset;
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+    };
+    await scrollAt(100, 0);
+    await scrollAt(7000, 30);
+    clock.mockRestore();
+    expect(shows('p50')).toBe(false);
+    expect(drawn()).toBeLessThan(12);
+    // No more events: it has stopped, and the rows at the view come.
+    await vi.waitFor(() => expect(shows('p50')).toBe(true));
+  });
+
   it('tells the highlighter of each build of the list with what it shows', () => {
     const items = [listingAt('a', 0)];
     const { highlighter } = renderBody({ feed: { items } });

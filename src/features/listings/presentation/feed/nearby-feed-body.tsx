@@ -1,5 +1,6 @@
 import { Button, SpinLoading } from 'antd-mobile';
 import {
+  type CSSProperties,
   Fragment,
   memo,
   type ReactNode,
@@ -32,7 +33,7 @@ import {
   type PlaceholderStage,
 } from './nearby-feed-rows';
 import type { NearbyPostsFeed, NearbyPostsState } from './nearby-posts-state';
-import { FEED_BLOCK_ROWS, useFeedWindow } from './use-feed-window';
+import { ESTIMATED_ROW_PX, FEED_BLOCK_ROWS, useFeedWindow } from './use-feed-window';
 import './nearby-feed-body.css';
 
 /** Three numbered dots joined by bars: where getting a position stands. */
@@ -365,6 +366,14 @@ export function NearbyFeedBody(props: NearbyFeedBodyProps) {
   return <NearbyFeedList {...props} />;
 }
 
+/**
+ * The room of the rows not drawn, drawn by CSS as rows of cards' skeletons: a view that scrolls faster than rows are
+ * built shows the skeleton of what comes, never empty space.
+ */
+function skeletonStyle(height: number): CSSProperties {
+  return { height, '--nearby-skeleton-row': `${FEED_BLOCK_ROWS * ESTIMATED_ROW_PX}px` } as CSSProperties;
+}
+
 function NearbyFeedList(props: NearbyFeedBodyProps) {
   const { currentUserId } = props;
   const { sort } = props.state;
@@ -406,7 +415,11 @@ function NearbyFeedList(props: NearbyFeedBodyProps) {
   const drawn = blocks.slice(shown.first, shown.last + 1);
   return (
     <div ref={setList} data-testid="list_nearby_posts" className="nearby-feed-list">
-      <div style={{ height: shown.before }} />
+      <div
+        className="nearby-feed-skeleton nearby-feed-skeleton--above"
+        data-feed-placeholder=""
+        style={skeletonStyle(shown.before)}
+      />
       {drawn.map((block, offset) => (
         <FeedBlock
           key={shown.first + offset}
@@ -420,7 +433,7 @@ function NearbyFeedList(props: NearbyFeedBodyProps) {
           pulsing={pulsing}
         />
       ))}
-      <div style={{ height: shown.after }} />
+      <div className="nearby-feed-skeleton" data-feed-placeholder="" style={skeletonStyle(shown.after)} />
       <div className="nearby-feed-list-footer" />
     </div>
   );

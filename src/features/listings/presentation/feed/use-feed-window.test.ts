@@ -44,6 +44,34 @@ describe('stepToward', () => {
     expect(stepToward(current, target)).toEqual(next);
   });
 
+  // A step of several blocks adds them in the order single steps would, and never goes past the target.
+  it.each([
+    ['three below', { first: 0, last: 6 }, { first: 0, last: 12, view: 3 }, 3, { first: 0, last: 9 }],
+    [
+      'up to the view above first, then below',
+      { first: 5, last: 9 },
+      { first: 2, last: 11, view: 3 },
+      4,
+      { first: 3, last: 11 },
+    ],
+    [
+      'no further than the target',
+      { first: 0, last: 6 },
+      { first: 0, last: 7, view: 3 },
+      4,
+      { first: 0, last: 7 },
+    ],
+    [
+      'ran past: from the view on',
+      { first: 0, last: 4 },
+      { first: 8, last: 14, view: 10 },
+      3,
+      { first: 10, last: 12 },
+    ],
+  ])('several blocks a step: %s', (_name, current, target, blocks, next) => {
+    expect(stepToward(current, target, blocks)).toEqual(next);
+  });
+
   it('reaches the target one block at a time', () => {
     const target = { first: 4, last: 12, view: 6 };
     let range = { first: 0, last: 5 };

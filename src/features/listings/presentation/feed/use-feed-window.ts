@@ -1,12 +1,21 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 /**
- * Rows drawn together. The window grows by one block a frame, so a block is what one frame can afford to build:
- * on a slow phone one card takes most of a frame from render to paint.
+ * Rows drawn together. The window grows by a few blocks a frame, as many as the frames allow (`MAX_STEP_BLOCKS` at
+ * most): on a slow phone one card takes a good part of a frame from render to paint.
  */
 export const FEED_BLOCK_ROWS = 1;
-/** A block's height before it was ever drawn, per row. */
-const ESTIMATED_ROW_PX = 140;
+/** A block's height before it was ever drawn, per row; the room of the blocks not drawn shows rows of it. */
+export const ESTIMATED_ROW_PX = 140;
+/** The most blocks one step adds; the step grows towards it while frames keep their time and halves when not. */
+const MAX_STEP_BLOCKS = 4;
+const FRAME_MS = 1000 / 60;
+/**
+ * A scroll faster than this (px per ms; about a row a frame) uncovers rows faster than any step builds them: the
+ * window waits until it slows down and the view shows the skeleton of the rows meanwhile, instead of building rows
+ * that have left the view by the time they are painted.
+ */
+const FLING_PX_PER_MS = 150 / FRAME_MS;
 /** How far beyond the view blocks are kept drawn, above and below. */
 const AHEAD_PX = 1200;
 const BEHIND_PX = 600;
@@ -68,11 +77,22 @@ function viewHeightOf(scroller: HTMLElement | null, known = 0): number {
 }
 
 /**
- * The next window on the way from `current` to `target`: blocks that left the band go at once, but only one block
- * is added, on the side of the view first, so that no frame builds more than it can paint. A target that shares
- * no block with the current window (the view ran past it) starts again from the block at the view.
+ * The next window on the way from `current` to `target`: blocks that left the band go at once, but only `blocks`
+ * blocks are added (one unless said), on the side of the view first, so that no frame builds more than it can
+ * paint. A target that shares no block with the current window (the view ran past it) starts again from the block
+ * at the view.
  */
-export function stepToward(current: Range, target: Target): Range {
+export function stepToward(current: Range, target: Target, blocks = 1): Range {
+  let range = current;
+  for (let added = 0; added < blocks; added += 1) {
+    const next = stepOnce(range, target);
+    if (sameRange(next, range)) break;
+    range = next;
+  }
+  return range;
+}
+
+function stepOnce(current: Range, target: Target): Range {
   if (target.last < current.first || target.first > current.last)
     return { first: target.view, last: target.view };
   const first = Math.max(current.first, target.first);
@@ -139,6 +159,9 @@ export function useFeedWindow(
 
   // Set when the window drawn last fell short of where the view wants it: it goes on a step at the next frame.
   const short = useRef(false);
+  // How many blocks a step adds: one more after each step whose frame kept its time, half after one that did not.
+  const stepBlocks = useRef(1);
+  const lastStepFrame = useRef<number | null>(null);
   const drawnRange = useRef(range);
   useLayoutEffect(() => {
     drawnRange.current = range;
@@ -146,13 +169,29 @@ export function useFeedWindow(
   // Whether the view and the list's place in it were read since the list's element came: until then the window
   // stays as it was first drawn.
   const placed = useRef(false);
+  // The offset at the last scroll event and how fast it moved: the window reads it rather than the scroller, whose
+  // offset read after a commit forces a layout of the rows just inserted.
+  const scrolled = useRef({ offset: 0, at: -Infinity, fling: false });
+  const waiting = useRef<number | null>(null);
+  const lookAgain = useRef(() => {});
   // A new list (another segment, a refresh) is drawn at once as far as it fills the view; the rest of the window,
   // like a scroll, is built a step a frame.
   const move = useCallback(
     (anew = false) => {
       if (scroller === null || !placed.current) return;
+      const { at, fling } = scrolled.current;
+      // A new list reads where the view stands (the scroller may just have been put back to the top); a step goes
+      // by the last scroll event.
+      const offset = anew ? scroller.scrollTop : scrolled.current.offset;
+      if (!anew && fling && performance.now() - at < 2 * FRAME_MS) {
+        // Still flung: looked at again next frame, once the scroll events have slowed or stopped.
+        waiting.current ??= requestAnimationFrame(() => {
+          waiting.current = null;
+          lookAgain.current();
+        });
+        return;
+      }
       const current = layout.current;
-      const offset = scroller.scrollTop;
       const target = rangeAt(current, offset);
       setRange((shown) => {
         // A step still on its way to the screen (scroll events come faster than frames) is not added to.
@@ -160,16 +199,31 @@ export function useFeedWindow(
           short.current = true;
           return shown;
         }
-        const next = anew ? inView(current, offset, target) : stepToward(shown, target);
+        const next = anew ? inView(current, offset, target) : stepToward(shown, target, stepBlocks.current);
         short.current = !sameRange(next, target);
         return sameRange(shown, next) ? shown : next;
       });
     },
     [scroller],
   );
+  useLayoutEffect(() => {
+    lookAgain.current = () => startTransition(() => move());
+  }, [move]);
   useEffect(() => {
-    if (!short.current) return;
-    const frame = requestAnimationFrame(() => startTransition(() => move()));
+    if (!short.current) {
+      lastStepFrame.current = null;
+      return;
+    }
+    const frame = requestAnimationFrame((now) => {
+      // The time since the frame of the step before: a frame that a step made late halves the next one.
+      const since = lastStepFrame.current === null ? null : now - lastStepFrame.current;
+      lastStepFrame.current = now;
+      if (since !== null && since < 1.25 * FRAME_MS)
+        stepBlocks.current = Math.min(stepBlocks.current + 1, MAX_STEP_BLOCKS);
+      else if (since !== null && since > 1.75 * FRAME_MS)
+        stepBlocks.current = Math.max(1, Math.floor(stepBlocks.current / 2));
+      startTransition(() => move());
+    });
     return () => cancelAnimationFrame(frame);
   });
 
@@ -189,6 +243,7 @@ export function useFeedWindow(
     // that task.
     placed.current = false;
     const place = () => {
+      scrolled.current.offset = scroller.scrollTop;
       layout.current.viewHeight = scroller.clientHeight;
       layout.current.listTop =
         list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
@@ -198,6 +253,12 @@ export function useFeedWindow(
     };
     const onScroll = () => {
       const offset = scroller.scrollTop;
+      const now = performance.now();
+      const last = scrolled.current;
+      const elapsed = now - last.at;
+      const fling =
+        elapsed > 0 && elapsed < 100 && Math.abs(offset - last.offset) / elapsed > FLING_PX_PER_MS;
+      scrolled.current = { offset, at: now, fling };
       const { low, high } = layout.current;
       if (offset >= low && offset <= high) return;
       startTransition(() => move());
@@ -210,6 +271,8 @@ export function useFeedWindow(
     return () => {
       scroller.removeEventListener('scroll', onScroll);
       resized?.disconnect();
+      if (waiting.current !== null) cancelAnimationFrame(waiting.current);
+      waiting.current = null;
     };
   }, [scroller, list, move]);
 
