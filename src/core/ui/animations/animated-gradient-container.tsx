@@ -1,8 +1,17 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { type Color, colorToCss } from 'zelvo_theme';
+import { useTextScale } from '@/core/theme';
 import { gradientAngle, gradientLayerOpacities, gradientStops, gradientSweep } from './animation-formulas';
 import { easeInOut } from './curves';
-import { sampleKeyframes, useKeyframes } from './keyframes';
+import { defineKeyframes, keyframesDefined, sampleKeyframes } from './keyframes';
 import { useReduceAnimations } from './reduce-animations';
 import './animated-gradient-container.css';
 
@@ -55,6 +64,16 @@ function sheetTransform(t: number, box: Box): string {
   return `rotate(${rotateDeg.toFixed(3)}deg) scaleX(${(halfLength / band(box)).toFixed(5)})`;
 }
 
+/** Runs `task` in the browser's idle time (within a second), or soon where it has none; returns its cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 50);
+  return () => clearTimeout(timer);
+}
+
 /** The opacity of the layer of rotation R1 (0) or R2 (1) over the cycle. */
 function layerKeyframes(index: 0 | 1) {
   return sampleKeyframes(SAMPLES, (t) => ({
@@ -90,36 +109,55 @@ export function AnimatedGradientContainer({
 }: AnimatedGradientContainerProps) {
   const reduce = useReduceAnimations();
   const ref = useRef<HTMLDivElement>(null);
-  const [box, setBox] = useState<Box>({ width: 0, height: 0 });
+  const scale = useTextScale();
+  // A box whose sizes its props give is drawn at once at that size; only a box sized by its row or its child is
+  // measured, as it mounts. Reading it forced a layout of the page being mounted.
+  const sized = width !== undefined && height !== undefined;
+  const [box, setBox] = useState<Box>(() =>
+    sized
+      ? { width: Math.round(width * scale), height: Math.round(height * scale) }
+      : { width: 0, height: 0 },
+  );
 
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const measure = () => {
-      const w = Math.round(element.offsetWidth);
-      const h = Math.round(element.offsetHeight);
+    const measure = (w: number, h: number) =>
       setBox((previous) =>
         previous.width === w && previous.height === h ? previous : { width: w, height: h },
       );
-    };
-    measure();
+    if (!sized) measure(Math.round(element.offsetWidth), Math.round(element.offsetHeight));
     if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(measure);
+    // The browser's reports come after its layout: a change of size (the text scale) costs no layout of its own.
+    const observer = new ResizeObserver((entries) => {
+      const size = entries[entries.length - 1]?.borderBoxSize[0];
+      if (size !== undefined) measure(Math.round(size.inlineSize), Math.round(size.blockSize));
+    });
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
+  }, [sized]);
 
   // A new size starts the cycle over, all three parts together. Before the box has a size nothing is drawn, and
-  // no keyframes are made for it (each set is a long rule the browser parses).
+  // no keyframes are made for it (each set is a long rule the browser parses). The keyframes are made once the
+  // page around the box has been drawn, in idle time: until then the box shows the cycle's first frame, which is
+  // what the sheet and the layers are drawn at without them.
   const drawn = box.width > 0 && box.height > 0;
   const name = `app-gradient-${box.width}x${box.height}-${duration}`;
-  useKeyframes(drawn ? `${name}-sheet` : null, () =>
-    sampleKeyframes(SAMPLES, (t) => ({ transform: sheetTransform(t, box) })),
-  );
-  useKeyframes(drawn ? `${name}-layer1` : null, () => layerKeyframes(0));
-  useKeyframes(drawn ? `${name}-layer2` : null, () => layerKeyframes(1));
+  const [defined, setDefined] = useState<string | null>(null);
+  const ready = drawn && (defined === name || keyframesDefined(`${name}-sheet`));
+  useEffect(() => {
+    if (!drawn || ready) return;
+    return whenIdle(() => {
+      defineKeyframes(`${name}-sheet`, () =>
+        sampleKeyframes(SAMPLES, (t) => ({ transform: sheetTransform(t, box) })),
+      );
+      defineKeyframes(`${name}-layer1`, () => layerKeyframes(0));
+      defineKeyframes(`${name}-layer2`, () => layerKeyframes(1));
+      setDefined(name);
+    });
+  }, [drawn, ready, name, box]);
 
-  const sheet = drawn ? sheetSize(box) : null;
+  const sheet = useMemo(() => (drawn ? sheetSize(box) : null), [drawn, box]);
   const px = (value: number | undefined) => (value === undefined ? undefined : `${value}px`);
   const running = enabled && !reduce;
   return (
@@ -149,7 +187,7 @@ export function AnimatedGradientContainer({
               marginLeft: `${-sheet.halfWidth}px`,
               marginTop: `${-sheet.height / 2}px`,
               transform: sheetTransform(0, box),
-              animationName: `${name}-sheet`,
+              animationName: ready ? `${name}-sheet` : undefined,
             }}
           >
             {[0, 1, 2].map((rotation) => (
@@ -159,7 +197,7 @@ export function AnimatedGradientContainer({
                 style={{
                   background: layerBackground(rotation, colors, box),
                   opacity: rotation === 0 ? 1 : 0,
-                  animationName: rotation === 0 ? undefined : `${name}-layer${rotation}`,
+                  animationName: rotation === 0 || !ready ? undefined : `${name}-layer${rotation}`,
                 }}
               />
             ))}

@@ -59,6 +59,11 @@ export function defineKeyframes(name: string, frames: () => readonly SampledKeyf
   }
 }
 
+/** Whether keyframes under `name` were defined already. */
+export function keyframesDefined(name: string): boolean {
+  return defined.has(name);
+}
+
 /** Defines the keyframes before the view that names them is laid out; `null` while the view names none. */
 export function useKeyframes(name: string | null, frames: () => readonly SampledKeyframe[]): void {
   useInsertionEffect(() => {
