@@ -286,3 +286,38 @@ test('a chat without messages says so, and opening a chat reports one page view'
     { eventId: key, ackSource: 'page_view', entityType: 'conversation', entityId: CHEN_CHAT },
   ]);
 });
+
+test.describe('in the system colour scheme', () => {
+  test.use({ followSystemScheme: true });
+
+  test('a chat whose first page fails shows the error with 重试, never 暂无消息; 重试 asks again', async ({
+    page,
+    fake,
+    signIn,
+  }) => {
+    await signIn();
+    // The path keeps failing for the whole test: the first page, its catch-up reads, polls and every retry.
+    await fake.fail({
+      method: 'GET',
+      path: messagesPath(WANG_CHAT),
+      status: 500,
+      body: '<html>Internal Server Error</html>',
+      times: 50,
+    });
+    await openChat(page, WANG_CHAT);
+    const failed = page.getByTestId('chat_load_error');
+    await expect(failed).toBeVisible();
+    await expect(page.getByTestId('chat_empty')).toHaveCount(0);
+    await expect(failed).not.toContainText(/[A-Za-z]{3,}/);
+    await page.screenshot({ path: `${SHOTS}/chat-load-failed-light.png` });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: `${SHOTS}/chat-load-failed-dark.png` });
+    // 重试 asks again (and, the path still failing, says so again).
+    await fake.clearRequests();
+    await failed.getByRole('button', { name: '重试' }).click();
+    await expect
+      .poll(async () => (await fake.requests()).some((request) => request.path === messagesPath(WANG_CHAT)))
+      .toBe(true);
+    await expect(failed).toBeVisible();
+  });
+});
