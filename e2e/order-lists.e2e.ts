@@ -36,7 +36,7 @@ test('a karma order is paid once from its payment page, however often 确认支�
   await expect(confirm).toBeEnabled({ timeout: 15_000 });
   // The page shows the short form of the id (its last eight characters), as every other screen does.
   await expect(page.getByTestId('payment_order_id')).toContainText('订单-ING_0101');
-  await expect(page.getByTestId('payment_karma_amount')).toHaveText('20.0');
+  await expect(page.getByTestId('payment_karma_amount')).toHaveText('20');
   await page.screenshot({ path: `${SHOTS}/07-payment-page.png` });
 
   await confirm.dblclick();

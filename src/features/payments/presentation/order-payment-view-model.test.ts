@@ -137,6 +137,17 @@ describe('confirmPayment guards', () => {
     expect(viewModel.state.isProcessing).toBe(false);
   });
 
+  it('a tap that meets a reload of the balance waits for it and then pays', async () => {
+    const { viewModel, karma, creation, settle } = harness({ karma: { ...LOADED, isLoading: true } });
+    karma.loadKarma.mockImplementationOnce(async () => {
+      karma.state = LOADED;
+    });
+    // Not awaited: after paying, the page waits before it moves on.
+    void viewModel.confirmPayment();
+    await settle();
+    expect(creation.payOrder).toHaveBeenCalledTimes(1);
+  });
+
   it('a second tap while the first runs pays once, even within the same frame', async () => {
     const { viewModel, creation, hold, releasePay } = harness();
     hold();

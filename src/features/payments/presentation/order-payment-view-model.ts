@@ -277,12 +277,16 @@ export class OrderPaymentViewModel extends StateNotifier<OrderPaymentState> impl
       this.showErrorSnackBar('暂不支持人民币支付');
       return;
     }
-    const shortfall = karmaShortfallMessage(order, this.deps.karma.state);
-    if (shortfall !== null) {
-      this.showErrorSnackBar(shortfall);
+    this.#busy = true;
+    // The balance is app-wide and other pages reload it: a tap that meets such a reload waits for it instead of
+    // being turned away with "please wait" by a button that was enabled a moment ago.
+    if (order.currencyType === 'karma' && this.deps.karma.state.isLoading) await this.deps.karma.loadKarma();
+    const shortfall = this.mounted ? karmaShortfallMessage(order, this.deps.karma.state) : null;
+    if (!this.mounted || shortfall !== null) {
+      this.#busy = false;
+      if (shortfall !== null) this.showErrorSnackBar(shortfall);
       return;
     }
-    this.#busy = true;
     this.#update({ isProcessing: true, statusText: null });
     try {
       if (order.isPlatformCny) await this.escrow.startCnyPayment(order);
