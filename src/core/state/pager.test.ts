@@ -137,6 +137,26 @@ describe('Pager', () => {
     expect(asked).toEqual([]);
   });
 
+  it('hands an answer to the change that takes it in, and none that was superseded or failed', async () => {
+    const heard: Array<string | undefined> = [];
+    const replies: Array<(answer: Result<PageAnswer<string, number> & { readonly note: string }>) => void> =
+      [];
+    const pager = new Pager<string, number, PageAnswer<string, number> & { readonly note: string }>({
+      first: 1,
+      fetch: () => new Promise((resolve) => replies.push(resolve)),
+      onChange: (_state, landed) => heard.push(landed?.note),
+    });
+    void pager.refresh();
+    void pager.refresh();
+    replies[0]!(Result.success({ items: ['stale'], next: 2, note: '旧' }));
+    replies[1]!(Result.success({ items: ['a'], next: 2, note: '新' }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    void pager.loadMore();
+    replies[2]!(Result.failure('网络异常'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(heard).toEqual([undefined, undefined, '新', undefined, undefined]);
+  });
+
   it('changes the items it holds without touching the paging', async () => {
     const { pager, reply, ok } = scripted<number>(1);
     void pager.refresh();

@@ -35,22 +35,25 @@ export type PagerFooterState = Pick<
   'hasMore' | 'isLoadingMore' | 'loadMoreError'
 >;
 
-export interface PagerConfig<T, K> {
+export interface PagerConfig<T, K, A extends PageAnswer<T, K> = PageAnswer<T, K>> {
   /** The key of the first page: 1 for page numbers, none for a cursor. */
   readonly first: K;
   /**
    * Asks for one page. A failed result's text is shown as it stands, so the caller puts its own fallback in;
    * a thrown error is shown through `thrownText`.
    */
-  readonly fetch: (key: K, isFirst: boolean) => Promise<Result<PageAnswer<T, K>>>;
-  /** Every change of the paging state. */
-  readonly onChange: (state: PagerState<T, K>) => void;
+  readonly fetch: (key: K, isFirst: boolean) => Promise<Result<A>>;
+  /**
+   * Every change of the paging state; `landed` is the answer this change took in, so that what a list reads beside
+   * its items (its totals, a balance) changes in the same step as the items.
+   */
+  readonly onChange: (state: PagerState<T, K>, landed?: A) => void;
   /** The items after a page landed; `loaded` is empty for a first page. Appends by default. */
   readonly merge?: (loaded: readonly T[], incoming: readonly T[]) => readonly T[];
   /** The text of a thrown error. */
   readonly thrownText?: (error: unknown, isFirst: boolean) => string;
   /** Hears each answer that landed (a superseded one never does), after the state took it in. */
-  readonly landed?: (answer: PageAnswer<T, K>, state: PagerState<T, K>, isFirst: boolean) => void;
+  readonly landed?: (answer: A, state: PagerState<T, K>, isFirst: boolean) => void;
   /** Fields of the first state that differ from an empty list with more to come. */
   readonly initial?: Partial<PagerState<T, K>>;
 }
@@ -76,11 +79,11 @@ export function emptyPagerState<T, K>(first: K, patch: Partial<PagerState<T, K>>
  * the latest request lands: a refresh supersedes a running refresh or load-more, so an answer for an older filter
  * never reaches the list. A failed next page waits for `retry`; nothing is asked again by itself.
  */
-export class Pager<T, K> {
+export class Pager<T, K, A extends PageAnswer<T, K> = PageAnswer<T, K>> {
   #state: PagerState<T, K>;
   #request = 0;
 
-  constructor(private readonly config: PagerConfig<T, K>) {
+  constructor(private readonly config: PagerConfig<T, K, A>) {
     this.#state = emptyPagerState(config.first, config.initial);
   }
 
@@ -147,7 +150,7 @@ export class Pager<T, K> {
 
   async #load(key: K, isFirst: boolean): Promise<void> {
     const request = ++this.#request;
-    let result: Result<PageAnswer<T, K>>;
+    let result: Result<A>;
     try {
       result = await this.config.fetch(key, isFirst);
     } catch (error) {
@@ -164,23 +167,26 @@ export class Pager<T, K> {
     }
     const answer = result.data;
     const merge = this.config.merge ?? ((loaded, incoming) => [...loaded, ...incoming]);
-    this.#set({
-      items: merge(isFirst ? [] : this.#state.items, answer.items),
-      hasMore: answer.next !== null,
-      next: answer.next,
-      last: key,
-      total: answer.total ?? (isFirst ? null : this.#state.total),
-      isLoading: false,
-      isLoadingMore: false,
-      error: null,
-      loadMoreError: null,
-    });
+    this.#set(
+      {
+        items: merge(isFirst ? [] : this.#state.items, answer.items),
+        hasMore: answer.next !== null,
+        next: answer.next,
+        last: key,
+        total: answer.total ?? (isFirst ? null : this.#state.total),
+        isLoading: false,
+        isLoadingMore: false,
+        error: null,
+        loadMoreError: null,
+      },
+      answer,
+    );
     this.config.landed?.(answer, this.#state, isFirst);
   }
 
-  #set(changes: Partial<PagerState<T, K>>): void {
+  #set(changes: Partial<PagerState<T, K>>, landed?: A): void {
     this.#state = { ...this.#state, ...changes };
-    this.config.onChange(this.#state);
+    this.config.onChange(this.#state, landed);
   }
 }
 

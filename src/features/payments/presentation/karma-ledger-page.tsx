@@ -1,92 +1,52 @@
-import { Button, Dialog, PullToRefresh } from 'antd-mobile';
-import { useAppNavigator } from '@/core/routing';
+import { Dialog } from 'antd-mobile';
 import { useService } from '@/core/services';
-import { useNotifier } from '@/core/state';
-import {
-  AppErrorWidget,
-  buildItemKey,
-  CurrencySymbol,
-  LoadingView,
-  MaterialIcon,
-  MaterialIcons,
-  PageScaffold,
-} from '@/core/ui';
+import { buildItemKey, CurrencySymbol, MaterialIcon, MaterialIcons } from '@/core/ui';
 import { formatCompactNumber } from '@/domain';
 import type { KarmaRecord } from '../data/karma-records';
 import { karmaViewModelAtom } from '../payments-services';
-import type { KarmaState } from './karma-view-model';
+import type { KarmaFigures } from './karma-view-model';
+import { LedgerPage, type LedgerLook } from './ledger/ledger-page';
 import { showKarmaInfoSheet } from './show-karma-info-sheet';
-import './ledger.css';
 import './karma-ledger-page.css';
 
 /** "人情分账本": the balance, the totals and the ledger of the signed-in user. */
 export function KarmaLedgerPage() {
-  const viewModel = useService(karmaViewModelAtom);
-  const state = useNotifier(viewModel);
-  const navigator = useAppNavigator();
   return (
-    <PageScaffold testId="screen_karma_account" title="人情分账本" className="karma-ledger-page" fixedHeight>
-      <KarmaLedgerBody
-        state={state}
-        onRefresh={() => viewModel.refresh()}
-        onLoadMore={() => void viewModel.loadMore()}
-        onOpenOrder={(orderId) => navigator.pushNamed('order-detail', { id: orderId })}
-      />
-    </PageScaffold>
+    <LedgerPage notifier={useService(karmaViewModelAtom)} look={KARMA_LEDGER} className="karma-ledger-page" />
   );
 }
 
-interface KarmaLedgerBodyProps {
-  readonly state: KarmaState;
-  readonly onRefresh: () => Promise<void>;
-  readonly onLoadMore: () => void;
-  readonly onOpenOrder: (orderId: string) => void;
-}
-
-/** The body by state: loading (also during a further page), the error with its retry, or the ledger. */
-export function KarmaLedgerBody({ state, onRefresh, onLoadMore, onOpenOrder }: KarmaLedgerBodyProps) {
-  if (state.isLoading) return <LoadingView />;
-  if (state.error !== null) return <AppErrorWidget error={state.error} onRetry={onRefresh} />;
-  return (
-    <PullToRefresh onRefresh={onRefresh}>
-      <div className="ledger">
-        <BalanceCard balance={state.balance} />
-        <div className="ledger__totals">
-          <div className="ledger__stat" data-testid="karma_stat_income">
-            <span className="ledger__stat-label">累计获得</span>
-            <span className="ledger__stat-value ledger-income" data-testid="karma_income_value">
-              +{formatCompactNumber(state.totalEarned, 0)}
-            </span>
-          </div>
-          <div className="ledger__stat" data-testid="karma_stat_expense">
-            <span className="ledger__stat-label">累计支出</span>
-            <span className="ledger__stat-value ledger-expense" data-testid="karma_expense_value">
-              -{formatCompactNumber(state.totalSpent, 0)}
-            </span>
-          </div>
+const KARMA_LEDGER: LedgerLook<KarmaRecord, KarmaFigures> = {
+  title: '人情分账本',
+  section: '交易明细',
+  empty: '暂无交易记录',
+  keys: {
+    screen: 'screen_karma_account',
+    list: { testId: 'list_karma_records', holds: 'rows' },
+    more: 'btn_karma_load_more',
+  },
+  moreWhenEmpty: false,
+  figures: (state) => (
+    <>
+      <BalanceCard balance={state.balance} />
+      <div className="ledger__totals">
+        <div className="ledger__stat" data-testid="karma_stat_income">
+          <span className="ledger__stat-label">累计获得</span>
+          <span className="ledger__stat-value ledger-income" data-testid="karma_income_value">
+            +{formatCompactNumber(state.totalEarned, 0)}
+          </span>
         </div>
-        <h3 className="ledger__section">交易明细</h3>
-        {state.records.length === 0 ? (
-          <div className="ledger__empty">
-            <MaterialIcon codePoint={MaterialIcons.receiptLongOutlined} size={64} />
-            <span>暂无交易记录</span>
-          </div>
-        ) : (
-          <div className="ledger__records" data-testid="list_karma_records">
-            {state.records.map((record) => (
-              <KarmaLedgerRow key={record.id} record={record} onOpenOrder={onOpenOrder} />
-            ))}
-            {state.hasMore && (
-              <Button block className="ledger__more" data-testid="btn_karma_load_more" onClick={onLoadMore}>
-                加载更多
-              </Button>
-            )}
-          </div>
-        )}
+        <div className="ledger__stat" data-testid="karma_stat_expense">
+          <span className="ledger__stat-label">累计支出</span>
+          <span className="ledger__stat-value ledger-expense" data-testid="karma_expense_value">
+            -{formatCompactNumber(state.totalSpent, 0)}
+          </span>
+        </div>
       </div>
-    </PullToRefresh>
-  );
-}
+    </>
+  ),
+  row: (record, onOpenOrder) => <KarmaLedgerRow record={record} onOpenOrder={onOpenOrder} />,
+};
 
 function BalanceCard({ balance }: { readonly balance: number }) {
   return (

@@ -1,86 +1,56 @@
-import { Button, PullToRefresh } from 'antd-mobile';
-import { useAppNavigator } from '@/core/routing';
 import { useService } from '@/core/services';
-import { useNotifier } from '@/core/state';
-import { AppErrorWidget, LoadingView, MaterialIcon, MaterialIcons, PageScaffold } from '@/core/ui';
+import { MaterialIcon, MaterialIcons } from '@/core/ui';
 import { formatCompactNumber } from '@/domain';
 import type { MoneyRecord } from '../data/money-records';
 import { moneyRecordsAtom } from '../payments-services';
 import { formatMoneyAmount } from './money-format';
-import type { MoneyRecordsState } from './money-records-notifier';
-import './ledger.css';
+import { LedgerBody, LedgerPage, type LedgerBodyProps, type LedgerLook } from './ledger/ledger-page';
+import type { MoneyFigures } from './money-records-notifier';
 import './wallet-pages.css';
 
 /** "人民币流水" with money payments switched off: the balance, the totals and every money record, page by page. */
 export function WalletLedgerPage() {
-  const notifier = useService(moneyRecordsAtom);
-  const state = useNotifier(notifier);
-  const navigator = useAppNavigator();
-  return (
-    <PageScaffold testId="screen_money_account" title="人民币流水" className="wallet-page" fixedHeight>
-      <WalletLedgerBody
-        state={state}
-        onRefresh={() => notifier.refresh()}
-        onLoadMore={() => void notifier.loadRecords()}
-        onOpenOrder={(orderId) => navigator.pushNamed('order-detail', { id: orderId })}
-      />
-    </PageScaffold>
-  );
+  return <LedgerPage notifier={useService(moneyRecordsAtom)} look={MONEY_LEDGER} className="wallet-page" />;
 }
 
-interface WalletLedgerBodyProps {
-  readonly state: MoneyRecordsState;
-  readonly onRefresh: () => Promise<void>;
-  readonly onLoadMore: () => void;
-  readonly onOpenOrder: (orderId: string) => void;
-}
-
-/** The body by state: loading (also during a further page), the error with its retry, or the ledger. */
-export function WalletLedgerBody({ state, onRefresh, onLoadMore, onOpenOrder }: WalletLedgerBodyProps) {
-  if (state.isLoading) return <LoadingView />;
-  if (state.error !== null) return <AppErrorWidget error={state.error} onRetry={onRefresh} />;
-  return (
-    <PullToRefresh onRefresh={onRefresh}>
-      <div className="ledger" data-testid="list_money_records">
-        <div className="ledger__balance">
-          <span className="ledger__balance-label">当前余额</span>
-          <span className="wallet-ledger__balance-value">{formatMoneyAmount(state.balance, 2)}</span>
-        </div>
-        <div className="ledger__totals">
-          <div className="ledger__stat">
-            <span className="ledger__stat-label">累计收入</span>
-            <span className="ledger__stat-value ledger-income">
-              +{formatCompactNumber(state.totalIncome, 2)}
-            </span>
-          </div>
-          <div className="ledger__stat">
-            <span className="ledger__stat-label">累计支出</span>
-            <span className="ledger__stat-value ledger-expense">
-              -{formatCompactNumber(state.totalExpense, 2)}
-            </span>
-          </div>
-        </div>
-        <h3 className="ledger__section">流水明细</h3>
-        {state.records.length === 0 ? (
-          <div className="ledger__empty">
-            <MaterialIcon codePoint={MaterialIcons.receiptLongOutlined} size={64} />
-            <span>暂无流水记录</span>
-          </div>
-        ) : (
-          <div className="ledger__records">
-            {state.records.map((record) => (
-              <WalletLedgerRow key={record.id} record={record} onOpenOrder={onOpenOrder} />
-            ))}
-          </div>
-        )}
-        {state.hasMore && (
-          <Button block className="ledger__more" data-testid="btn_money_load_more" onClick={onLoadMore}>
-            加载更多
-          </Button>
-        )}
+const MONEY_LEDGER: LedgerLook<MoneyRecord, MoneyFigures> = {
+  title: '人民币流水',
+  section: '流水明细',
+  empty: '暂无流水记录',
+  keys: {
+    screen: 'screen_money_account',
+    list: { testId: 'list_money_records', holds: 'all' },
+    more: 'btn_money_load_more',
+  },
+  moreWhenEmpty: true,
+  figures: (state) => (
+    <>
+      <div className="ledger__balance">
+        <span className="ledger__balance-label">当前余额</span>
+        <span className="wallet-ledger__balance-value">{formatMoneyAmount(state.balance, 2)}</span>
       </div>
-    </PullToRefresh>
-  );
+      <div className="ledger__totals">
+        <div className="ledger__stat">
+          <span className="ledger__stat-label">累计收入</span>
+          <span className="ledger__stat-value ledger-income">
+            +{formatCompactNumber(state.totalIncome, 2)}
+          </span>
+        </div>
+        <div className="ledger__stat">
+          <span className="ledger__stat-label">累计支出</span>
+          <span className="ledger__stat-value ledger-expense">
+            -{formatCompactNumber(state.totalExpense, 2)}
+          </span>
+        </div>
+      </div>
+    </>
+  ),
+  row: (record, onOpenOrder) => <WalletLedgerRow record={record} onOpenOrder={onOpenOrder} />,
+};
+
+/** The money ledger's body by state, as the page draws it. */
+export function WalletLedgerBody(props: Omit<LedgerBodyProps<MoneyRecord, MoneyFigures>, 'look'>) {
+  return <LedgerBody look={MONEY_LEDGER} {...props} />;
 }
 
 /** One money record; an amount of 0 or more reads as income, and a record with an order opens it. */
