@@ -1,5 +1,6 @@
 import { userFacingErrorMessage, type LogWriter } from '@/core/network';
-import { StateNotifier } from '@/core/state';
+import { Pager, StateNotifier, type PageAnswer } from '@/core/state';
+import { Result } from '@/domain';
 import { watchUserChanges, type SignedInSource } from '@/features/auth';
 import type { Friend } from '../../domain/friend';
 import type { FriendRequest } from '../../domain/friend-request';
@@ -48,20 +49,40 @@ interface Deps {
 /**
  * The friends and the friend requests of the signed-in user, read-only, kept for the run so that the friends
  * page finds its lists again; a change of user starts from nothing, and answers asked for by the user before
- * land nowhere.
+ * land nowhere. The friends page through the shared pager; their page shows a failed further page as it shows a
+ * failed first one, with the retry that starts from page 1.
  */
 export class FriendsListViewModel extends StateNotifier<FriendsListState> {
   readonly #deps: Deps;
-  /** Counts the users seen; an answer of an earlier one is dropped. */
+  readonly #friends: Pager<Friend, number>;
+  /** Counts the users seen; a requests answer of an earlier one is dropped. */
   #generation = 0;
   readonly #stopWatching: () => void;
 
   constructor(deps: Deps) {
     super(initialFriendsListState);
     this.#deps = deps;
+    this.#friends = new Pager<Friend, number>({
+      first: 1,
+      fetch: (page, isFirst) => this.#fetchFriends(page, isFirst),
+      thrownText: (error) => userFacingErrorMessage(error, FRIENDS_FAILED),
+      onChange: (paging) => {
+        const loading = paging.isLoading || paging.isLoadingMore;
+        this.#update({
+          friends: paging.items,
+          isLoading: paging.isLoading,
+          isLoadingMore: paging.isLoadingMore,
+          error: loading ? undefined : (paging.loadMoreError ?? paging.error ?? undefined),
+          hasMore: paging.hasMore,
+          currentPage: paging.last ?? 1,
+          hasLoaded: this.state.hasLoaded || paging.last !== null || paging.error !== null,
+        });
+      },
+    });
     this.#stopWatching = watchUserChanges(deps.auth, () => {
       this.#generation += 1;
       this.setState(initialFriendsListState);
+      this.#friends.reset();
     });
   }
 
@@ -69,57 +90,39 @@ export class FriendsListViewModel extends StateNotifier<FriendsListState> {
     this.setState({ ...this.state, ...change });
   }
 
-  async loadFriends(): Promise<void> {
+  async #fetchFriends(page: number, isFirst: boolean): Promise<Result<PageAnswer<Friend, number>>> {
     const { getFriends, logger } = this.#deps;
-    const generation = this.#generation;
-    logger.debug('👥 [FriendsListViewModel] 加载好友列表 - page: 1');
-    this.#update({ isLoading: true, error: undefined });
-    const result = await getFriends.call(1);
-    if (generation !== this.#generation) return;
-    if (result.success) {
-      this.#update({
-        friends: result.data.items,
-        isLoading: false,
-        currentPage: 1,
-        hasMore: result.data.page < result.data.totalPages,
-        hasLoaded: true,
-      });
-      logger.debug(`✅ [FriendsListViewModel] 好友列表加载成功: ${result.data.items.length} 条`);
-    } else {
-      this.#update({
-        isLoading: false,
-        error: userFacingErrorMessage(result.error, FRIENDS_FAILED),
-        hasLoaded: true,
-      });
-      logger.warning(`⚠️ [FriendsListViewModel] 好友列表加载失败: ${result.error}`);
-    }
-  }
-
-  /** The next page, unless one is loading or there is none. */
-  async loadMoreFriends(): Promise<void> {
-    const { state } = this;
-    if (!state.hasMore || state.isLoading || state.isLoadingMore) return;
-    const { getFriends, logger } = this.#deps;
-    const generation = this.#generation;
-    const page = state.currentPage + 1;
-    logger.debug(`👥 [FriendsListViewModel] 加载更多好友 - page: ${page}`);
-    this.#update({ isLoadingMore: true, error: undefined });
+    logger.debug(
+      isFirst
+        ? `👥 [FriendsListViewModel] 加载好友列表 - page: ${page}`
+        : `👥 [FriendsListViewModel] 加载更多好友 - page: ${page}`,
+    );
     const result = await getFriends.call(page);
-    if (generation !== this.#generation) return;
-    if (result.success) {
-      this.#update({
-        friends: [...this.state.friends, ...result.data.items],
-        currentPage: page,
-        isLoadingMore: false,
-        hasMore: result.data.page < result.data.totalPages,
-      });
-      logger.debug(`✅ [FriendsListViewModel] 更多好友加载成功: ${result.data.items.length} 条`);
-    } else {
-      this.#update({ isLoadingMore: false, error: userFacingErrorMessage(result.error, FRIENDS_FAILED) });
-      logger.warning(`⚠️ [FriendsListViewModel] 更多好友加载失败: ${result.error}`);
+    if (!result.success) {
+      logger.warning(
+        isFirst
+          ? `⚠️ [FriendsListViewModel] 好友列表加载失败: ${result.error}`
+          : `⚠️ [FriendsListViewModel] 更多好友加载失败: ${result.error}`,
+      );
+      return Result.failure(userFacingErrorMessage(result.error, FRIENDS_FAILED));
     }
+    const { items } = result.data;
+    logger.debug(
+      isFirst
+        ? `✅ [FriendsListViewModel] 好友列表加载成功: ${items.length} 条`
+        : `✅ [FriendsListViewModel] 更多好友加载成功: ${items.length} 条`,
+    );
+    return Result.success({ items, next: result.data.page < result.data.totalPages ? page + 1 : null });
   }
 
+  loadFriends(): Promise<void> {
+    return this.#friends.refresh();
+  }
+
+  /** The next page, unless one is loading, there is none, or the last one failed (its retry is page 1's). */
+  loadMoreFriends(): Promise<void> {
+    return this.#friends.loadMore();
+  }
   /** Both request lists; unless both arrive, the old ones stay and nothing is shown. */
   async loadRequests(): Promise<void> {
     const { getFriendRequests, logger } = this.#deps;
@@ -152,6 +155,7 @@ export class FriendsListViewModel extends StateNotifier<FriendsListState> {
 
   override dispose(): void {
     this.#stopWatching();
+    this.#friends.drop();
     super.dispose();
   }
 }
