@@ -34,4 +34,3 @@ export class NativePushWeb extends WebPlugin {
 
   async answerInAppBanner(): Promise<void> {}
 }
-
