@@ -1,10 +1,11 @@
-// The update notices on the Me page: each new text once, only while the page itself is the current one.
+// The update notices on the Me page: each new text once, only while the page itself is the current one; the pull
+// hint goes 3 s after the page first showed its profile.
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RoutePageContext, type RoutePageInfo } from '@/core/routing';
 import { StateNotifier } from '@/core/state';
 import { clearSnackBars, SnackBarHost } from '@/core/ui';
-import { useVersionNotice } from './use-me-page-notices';
+import { PULL_HINT_MS, usePullHint, useVersionNotice } from './use-me-page-notices';
 
 class NoticeDouble extends StateNotifier<{ readonly message: string | null }> {
   constructor() {
@@ -42,6 +43,23 @@ beforeEach(() => {
 afterEach(() => {
   clearSnackBars();
   vi.useRealTimers();
+});
+
+describe('the pull hint', () => {
+  function HintHost({ loading }: { readonly loading: boolean }) {
+    return usePullHint(loading) ? <span>下拉刷新</span> : null;
+  }
+
+  it('goes 3 s after the first loaded state, even when a refresh starts meanwhile', () => {
+    const { rerender } = render(<HintHost loading />);
+    rerender(<HintHost loading={false} />);
+    act(() => vi.advanceTimersByTime(1000));
+    rerender(<HintHost loading />);
+    rerender(<HintHost loading={false} />);
+    expect(screen.getByText('下拉刷新')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(PULL_HINT_MS - 1000));
+    expect(screen.queryByText('下拉刷新')).toBeNull();
+  });
 });
 
 describe('the version notice', () => {

@@ -18,13 +18,19 @@ export function mePageErrorText(error: unknown): string {
 /** True from creation until 3 s after the first state that is not loading. */
 export function usePullHint(isLoading: boolean): boolean {
   const [visible, setVisible] = useState(true);
-  const started = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Only leaving the page stops the hiding: a refresh that starts meanwhile must not keep the hint for good.
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
+    },
+    [],
+  );
   useEffect(() => {
-    if (isLoading || started.current) return;
-    started.current = true;
-    const timer = setTimeout(() => setVisible(false), PULL_HINT_MS);
-    return () => clearTimeout(timer);
-  }, [isLoading]);
+    if (isLoading || timer.current !== null || !visible) return;
+    timer.current = setTimeout(() => setVisible(false), PULL_HINT_MS);
+  }, [isLoading, visible]);
   return visible;
 }
 
