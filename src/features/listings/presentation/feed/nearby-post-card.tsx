@@ -129,7 +129,9 @@ export const NearbyPostCard = memo(function NearbyPostCard({
                 <UserAvatar imageUrl={listing.publisherAvatar} size={18} />
                 <span className="nearby-post-card-ellipsis">{listing.publisherName || '用户'}</span>
               </span>
-              {formatNearbyPostAge((listing.publishedAt ?? listing.createdAt).toDate())}
+              <span className="nearby-post-card-age">
+                {formatNearbyPostAge((listing.publishedAt ?? listing.createdAt).toDate())}
+              </span>
             </div>
             {listing.description !== '' ? (
               <div className="nearby-post-card-description">{listing.description}</div>
