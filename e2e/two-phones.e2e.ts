@@ -1,9 +1,11 @@
 // Two browser phones, with no device double: each registers its own web token and takes its pushes while in
 // front, so the other side updates by itself within seconds. The demo user writes to 王阿姨 and she sees the
 // banner and her unread badge grow; she pays his order and his open order page shows it paid without a pull;
-// with the read path failing, his open chat sends a read mark now and then, not in every frame.
+// with the read path failing, his open chat sends a read mark now and then, not in every frame; her bid on his
+// desk shows him a banner.
 import type { Page } from '@playwright/test';
 import { expect, NEIGHBOUR_PHONE, signInThroughLoginPage, SMS_CODE, test } from './fixtures';
+import { openListing } from './listing-pages';
 import { openOrder } from './order-pages';
 import { SHOTS_DIR } from './shots';
 
@@ -12,6 +14,8 @@ const WANG_ID = 'u_wang_0003';
 const WANG_CHAT = 'c_0001';
 const ORDER_ID = 'o_e2e_wang_buys_0301';
 const READ_PATH = `/messages/conversations/${WANG_CHAT}/messages/read`;
+/** The demo user's desk for sale, open to bids. */
+const DESK = 'l_0102';
 /** What a banner may take to arrive: a take every 3 s, and the answer's way through the app. */
 const WITHIN = { timeout: 5_000 };
 
@@ -53,7 +57,7 @@ async function unreadBadge(page: Page): Promise<number> {
   return (await badge.count()) === 0 ? 0 : Number(await badge.textContent());
 }
 
-test('two browser phones hear each other: a message banner and badge, a paid order, calm read marks', async ({
+test('two browser phones hear each other: a message banner and badge, a paid order, calm read marks, a bid', async ({
   page,
   secondPage: wang,
   signIn,
@@ -96,4 +100,12 @@ test('two browser phones hear each other: a message banner and badge, a paid ord
   // The tries come 3 s and then 6 s apart: the third one about 9 s after the first.
   await expect.poll(marks, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
   expect(await marks()).toBeLessThanOrEqual(5);
+
+  // 王阿姨 raises her bid on his desk: his phone, still in the chat, shows it.
+  await openListing(wang, DESK);
+  await wang.getByTestId('btn_open_bid_sheet').click();
+  await wang.getByTestId('cny_input_bid_amount').fill('150');
+  await wang.getByTestId('cny_btn_submit_bid').click();
+  await expect(wang.getByTestId('cny_modal_bid')).toBeHidden();
+  await expect(page.getByTestId('in_app_notification_banner')).toContainText('报价改为 150', WITHIN);
 });

@@ -151,6 +151,10 @@ export function registerBidRoutes(api: Hono, ctx: FakeContext): void {
     );
     if (pending) {
       Object.assign(pending, changes);
+      pushBidEvent(state, listing.publisherId, 'bid-received', listing, pending, {
+        title: '报价已更新',
+        body: `${String(check.user.nickname ?? '邻居')} 把对「${String(listing.title)}」的报价改为 ${amount}`,
+      });
       return ok(c, pending, '报价已更新');
     }
     const created = state.put(BIDS, {

@@ -190,6 +190,11 @@ describe('bid events', () => {
       }),
     ]);
     expect(await take('tok-a')).toEqual([]);
+    // A changed amount is news to the publisher as well.
+    await demo('POST', '/listings/l_0101/bids', { amount: 35, currencyType: 'karma' });
+    expect(await take('tok-b')).toEqual([
+      expect.objectContaining({ eventType: 'bid-received', bidId, amount: 35, title: '报价已更新' }),
+    ]);
     const accepted = await wang('POST', `/listings/l_0101/bids/${bidId}/accept`);
     expect(accepted.json).toMatchObject({ success: true });
     const [toBidder] = await take('tok-a');
