@@ -137,24 +137,43 @@ describe('Pager', () => {
     expect(asked).toEqual([]);
   });
 
-  it('hands an answer to the change that takes it in, and none that was superseded or failed', async () => {
+  it('hands an answer to the change that takes it in, and tells which answers it dropped', async () => {
+    type Noted = PageAnswer<string, number> & { readonly note: string };
     const heard: Array<string | undefined> = [];
-    const replies: Array<(answer: Result<PageAnswer<string, number> & { readonly note: string }>) => void> =
-      [];
-    const pager = new Pager<string, number, PageAnswer<string, number> & { readonly note: string }>({
+    const dropped: Array<[number, number, boolean]> = [];
+    const texts: string[] = [];
+    const replies: Array<(answer: Result<Noted> | Error) => void> = [];
+    const pager = new Pager<string, number, Noted>({
       first: 1,
-      fetch: () => new Promise((resolve) => replies.push(resolve)),
+      fetch: () =>
+        new Promise((resolve, reject) =>
+          replies.push((answer) => (answer instanceof Error ? reject(answer) : resolve(answer))),
+        ),
+      thrownText: (error) => {
+        texts.push(String(error));
+        return '加载失败';
+      },
+      dropped: (...drop) => dropped.push(drop),
       onChange: (_state, landed) => heard.push(landed?.note),
     });
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    void pager.refresh();
     void pager.refresh();
     void pager.refresh();
     replies[0]!(Result.success({ items: ['stale'], next: 2, note: '旧' }));
-    replies[1]!(Result.success({ items: ['a'], next: 2, note: '新' }));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    replies[1]!(new Error('断网'));
+    replies[2]!(Result.success({ items: ['a'], next: 2, note: '新' }));
+    await settle();
     void pager.loadMore();
-    replies[2]!(Result.failure('网络异常'));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(heard).toEqual([undefined, undefined, '新', undefined, undefined]);
+    replies[3]!(Result.failure('网络异常'));
+    await settle();
+    expect(heard).toEqual([undefined, undefined, undefined, '新', undefined, undefined]);
+    expect(dropped).toEqual([
+      [1, 3, false],
+      [2, 3, true],
+    ]);
+    // A superseded throw is not turned into a text, so a list logs no failure that nobody sees.
+    expect(texts).toEqual([]);
   });
 
   it('changes the items it holds without touching the paging', async () => {

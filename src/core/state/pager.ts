@@ -52,6 +52,11 @@ export interface PagerConfig<T, K, A extends PageAnswer<T, K> = PageAnswer<T, K>
   readonly merge?: (loaded: readonly T[], incoming: readonly T[]) => readonly T[];
   /** The text of a thrown error. */
   readonly thrownText?: (error: unknown, isFirst: boolean) => string;
+  /**
+   * Hears each answer dropped because a later request or a reset overtook it: its request number, the latest one,
+   * and whether it was a thrown error.
+   */
+  readonly dropped?: (request: number, latest: number, thrown: boolean) => void;
   /** Hears each answer that landed (a superseded one never does), after the state took it in. */
   readonly landed?: (answer: A, state: PagerState<T, K>, isFirst: boolean) => void;
   /** Fields of the first state that differ from an empty list with more to come. */
@@ -154,9 +159,16 @@ export class Pager<T, K, A extends PageAnswer<T, K> = PageAnswer<T, K>> {
     try {
       result = await this.config.fetch(key, isFirst);
     } catch (error) {
+      if (request !== this.#request) {
+        this.config.dropped?.(request, this.#request, true);
+        return;
+      }
       result = Result.failure(this.config.thrownText?.(error, isFirst) ?? String(error));
     }
-    if (request !== this.#request) return;
+    if (request !== this.#request) {
+      this.config.dropped?.(request, this.#request, false);
+      return;
+    }
     if (!result.success) {
       this.#set(
         isFirst

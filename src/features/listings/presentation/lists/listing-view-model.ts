@@ -1,6 +1,6 @@
 import type { LogWriter } from '@/core/network';
-import { StateNotifier } from '@/core/state';
-import type { Listing, Result } from '@/domain';
+import { fullPage, Pager, StateNotifier } from '@/core/state';
+import { Result, type Listing } from '@/domain';
 
 export interface ListingListState {
   readonly listings: readonly Listing[];
@@ -46,15 +46,54 @@ export interface ListingViewModelDeps {
 }
 
 /**
- * One filtered list of posts (a market, a side, a category). A new filter always wins: every fetch carries a
- * number, and an answer that arrives after a newer fetch started is dropped.
+ * One filtered list of posts (a market, a side, a category), its first page only. A new filter always wins: the
+ * pager numbers every fetch and drops an answer that arrives after a newer fetch started.
  */
 export class ListingViewModel extends StateNotifier<ListingListState> {
-  #requestCounter = 0;
+  readonly #pager: Pager<Listing, number>;
 
   constructor(private readonly deps: ListingViewModelDeps) {
     super(INITIAL_LISTING_LIST_STATE);
     deps.logger.debug('🏗️ [ListingViewModel] build方法被调用');
+    this.#pager = new Pager<Listing, number>({
+      first: 1,
+      fetch: async (page) => {
+        const { category, marketIds, type } = this.state;
+        const result = await deps.useCases.getListings({
+          category: category ?? undefined,
+          marketIds: marketIds === null ? undefined : marketIds.slice(0, 1),
+          page,
+          type: type ?? undefined,
+        });
+        if (!result.success) {
+          deps.logger.warning(`⚠️ [ListingViewModel] 获取发布列表失败: ${result.error}`);
+          return Result.failure(result.error);
+        }
+        return Result.success(fullPage(result.data ?? [], page, PAGE_SIZE));
+      },
+      thrownText: (error) => {
+        deps.logger.error('❌ [ListingViewModel] 获取发布列表异常', error);
+        return `获取发布列表失败: ${String(error)}`;
+      },
+      dropped: (request, latest, thrown) =>
+        deps.logger.debug(
+          `⏭️ [ListingViewModel] ${thrown ? '丢弃过期筛选异常' : '丢弃过期筛选响应'} - requestId: ${request}, 最新: ${latest}`,
+        ),
+      landed: (answer) =>
+        deps.logger.debug(
+          `✅ [ListingViewModel] 获取发布列表成功 - 新增${answer.items.length}条, 总计${answer.items.length}条`,
+        ),
+      onChange: (paging) =>
+        this.setState({
+          ...this.state,
+          listings: paging.items,
+          isLoading: paging.isLoading,
+          error: paging.error,
+          hasMore: paging.hasMore,
+          // No further page is ever asked for: 2 marks that the first one arrived.
+          currentPage: paging.isLoading || paging.error !== null || paging.last === null ? 1 : 2,
+        }),
+    });
   }
 
   updateFilters(category: string | null, marketIds: readonly string[], type: string): void {
@@ -63,52 +102,12 @@ export class ListingViewModel extends StateNotifier<ListingListState> {
     void this.fetch();
   }
 
-  async fetch(): Promise<void> {
-    const { logger, useCases } = this.deps;
-    logger.debug(`📚 [ListingViewModel] 获取发布列表 - 刷新: true, 当前页: ${this.state.currentPage}`);
-    this.setState({ ...this.state, listings: [], currentPage: 1, error: null, isLoading: true });
-    this.#requestCounter += 1;
-    const requestId = this.#requestCounter;
-    const { category, marketIds, type } = this.state;
-    try {
-      const result = await useCases.getListings({
-        category: category ?? undefined,
-        marketIds: marketIds === null ? undefined : marketIds.slice(0, 1),
-        page: 1,
-        type: type ?? undefined,
-      });
-      if (requestId !== this.#requestCounter) {
-        logger.debug(
-          `⏭️ [ListingViewModel] 丢弃过期筛选响应 - requestId: ${requestId}, 最新: ${this.#requestCounter}`,
-        );
-        return;
-      }
-      if (result.success) {
-        const listings = result.data ?? [];
-        logger.debug(
-          `✅ [ListingViewModel] 获取发布列表成功 - 新增${listings.length}条, 总计${listings.length}条`,
-        );
-        this.setState({
-          ...this.state,
-          listings,
-          hasMore: listings.length === PAGE_SIZE,
-          currentPage: 2,
-          error: null,
-          isLoading: false,
-        });
-        return;
-      }
-      logger.warning(`⚠️ [ListingViewModel] 获取发布列表失败: ${result.error}`);
-      this.setState({ ...this.state, error: result.error, isLoading: false });
-    } catch (error) {
-      if (requestId !== this.#requestCounter) {
-        logger.debug(
-          `⏭️ [ListingViewModel] 丢弃过期筛选异常 - requestId: ${requestId}, 最新: ${this.#requestCounter}`,
-        );
-        return;
-      }
-      logger.error('❌ [ListingViewModel] 获取发布列表异常', error);
-      this.setState({ ...this.state, error: `获取发布列表失败: ${String(error)}`, isLoading: false });
-    }
+  /** The first page for the filters, over an emptied list: a failed or dropped answer leaves no stale posts. */
+  fetch(): Promise<void> {
+    this.deps.logger.debug(
+      `📚 [ListingViewModel] 获取发布列表 - 刷新: true, 当前页: ${this.state.currentPage}`,
+    );
+    this.#pager.updateItems(() => []);
+    return this.#pager.refresh();
   }
 }

@@ -115,6 +115,17 @@ describe('FriendsListViewModel', () => {
     expect(viewModel.state).toMatchObject({ error: shown, friends: [] });
   });
 
+  it('ends a read that threw with the failure text, not a list that loads for ever', async () => {
+    const { viewModel, friends } = harness();
+    friends.mockRejectedValueOnce(new Error('socket hang up'));
+    await viewModel.loadFriends();
+    expect(viewModel.state).toMatchObject({
+      isLoading: false,
+      error: '获取好友列表失败，请稍后重试',
+      hasLoaded: true,
+    });
+  });
+
   it('keeps both request lists when one of them fails, and shows no error', async () => {
     const { viewModel, sent } = harness();
     await viewModel.loadRequests();
