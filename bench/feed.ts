@@ -252,7 +252,6 @@ async function scrollOnce(
     };
     const nodes = () => page.evaluate(() => document.getElementsByTagName('*').length);
     const heapBefore = await heap();
-    const nodesBefore = await nodes();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
     // Frames while nothing moves: the floor that the page and the browser set without any scrolling.
     const idleLongest = await page.evaluate(async () => {
@@ -265,6 +264,8 @@ async function scrollOnce(
       }
       return longest;
     });
+    // Counted once the first page's window is built (it grows a few rows a frame after the first card shows).
+    const nodesBefore = await nodes();
     if (TRACE)
       await browser.startTracing(page, {
         categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'],
