@@ -99,6 +99,30 @@ test.describe('the in-app web page', () => {
   });
 });
 
+test('a page whose host cannot be reached says so with 重试 and shows once it can', async ({ page }) => {
+  let online = false;
+  await page.route('https://sorvan.kalvory.com/**', (route) =>
+    online
+      ? route.fulfill({
+          status: 200,
+          contentType: 'text/html; charset=utf-8',
+          body: '<!doctype html><meta charset="utf-8"><p>我们重视您的个人信息保护。</p>',
+        })
+      : route.abort('internetdisconnected'),
+  );
+  await page.goto(
+    `/webview?url=${encodeURIComponent('https://sorvan.kalvory.com/privacy')}&title=${encodeURIComponent('隐私政策')}`,
+  );
+  await expect(page.getByTestId('webview_unreachable')).toContainText('页面加载失败');
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await shot(page, '09-webview-offline');
+  online = true;
+  await page.getByTestId('btn_webview_retry').click();
+  await expect(
+    page.frameLocator('[data-testid="webview_frame"]').getByText('我们重视您的个人信息保护。'),
+  ).toBeVisible();
+});
+
 test('each tab shows its screen', async ({ signedIn: page }) => {
   const tabs: Array<[string, string, string]> = [
     ['tab_home', 'screen_home', '02-tab-home'],

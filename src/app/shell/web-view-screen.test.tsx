@@ -1,7 +1,8 @@
 // The in-app web page loads only https pages of the configured hosts; anything else shows an error and loads
-// nothing.
+// nothing. A page whose host cannot be reached shows the app's own error with 重试, not the browser's broken page.
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { checkWebViewAddress } from './web-view-policy';
 import { WebViewScreen } from './web-view-screen';
 
@@ -37,10 +38,21 @@ describe('checkWebViewAddress', () => {
 });
 
 describe('WebViewScreen', () => {
-  it('shows an allowed page in a sandboxed frame once it has loaded', () => {
+  afterEach(() => vi.unstubAllGlobals());
+  const answering = (...answers: boolean[]) => {
+    const fetch = vi.fn(async () => {
+      if (answers.shift() === false) throw new TypeError('Failed to fetch');
+      return new Response(null, { status: 200 });
+    });
+    vi.stubGlobal('fetch', fetch);
+    return fetch;
+  };
+
+  it('shows an allowed page in a sandboxed frame once it has loaded', async () => {
+    answering(true);
     render(<WebViewScreen url="https://sorvan.kalvory.com/privacy" title="隐私政策" allowedHosts={hosts} />);
     expect(screen.getByText('隐私政策')).toBeInTheDocument();
-    const frame = screen.getByTestId('webview_frame');
+    const frame = await screen.findByTestId('webview_frame');
     expect(frame).toHaveAttribute('src', 'https://sorvan.kalvory.com/privacy');
     expect(frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
     expect(screen.getByTestId('webview_loading')).toBeInTheDocument();
@@ -50,12 +62,27 @@ describe('WebViewScreen', () => {
     expect(frame).toHaveAttribute('data-loading', 'false');
   });
 
+  it('shows its own error with 重试 when the host cannot be reached, and the page once it can', async () => {
+    const fetch = answering(false, true);
+    render(<WebViewScreen url="https://sorvan.kalvory.com/privacy" title="隐私政策" allowedHosts={hosts} />);
+    expect(await screen.findByText('页面加载失败')).toBeInTheDocument();
+    expect(document.querySelector('iframe')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByTestId('webview_frame')).toHaveAttribute(
+      'src',
+      'https://sorvan.kalvory.com/privacy',
+    );
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
   it.each(['https://evil.example.com/', 'http://sorvan.kalvory.com/', ''])(
     'refuses %j and loads nothing',
     (url) => {
+      const fetch = answering();
       render(<WebViewScreen url={url} title="详情" allowedHosts={hosts} />);
       expect(screen.getByText('无法打开此页面')).toBeInTheDocument();
       expect(document.querySelector('iframe')).toBeNull();
+      expect(fetch).not.toHaveBeenCalled();
     },
   );
 });

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { webviewAllowedHosts } from '@/core/config';
-import { PageScaffold, CircularProgress, MaterialIcon } from '@/core/ui';
+import { Button } from 'antd-mobile';
+import { PageScaffold, CircularProgress, MaterialIcon, MaterialIcons } from '@/core/ui';
+import { useWebPageReach } from './use-web-page-reach';
 import { checkWebViewAddress } from './web-view-policy';
 import './web-view-screen.css';
 
@@ -28,6 +30,7 @@ export function WebViewScreen({ url, title, allowedHosts }: WebViewScreenProps) 
   const [hosts] = useState(() => allowedHosts ?? configuredHosts());
   const address = checkWebViewAddress(url, hosts);
   const [isLoading, setLoading] = useState(true);
+  const { reach, retry } = useWebPageReach(address.refusal === null && address.url ? address.url.href : null);
 
   return (
     <PageScaffold testId="screen_webview" title={title}>
@@ -37,6 +40,25 @@ export function WebViewScreen({ url, title, allowedHosts }: WebViewScreenProps) 
           <div className="app-webview-refused-title">无法打开此页面</div>
           <div className="app-webview-refused-text">
             {address.refusal === 'invalid' ? '页面地址无效' : '该页面不在可信任的范围内，已为您拦截'}
+          </div>
+        </div>
+      ) : reach === 'unreachable' ? (
+        <div data-testid="webview_unreachable" className="app-webview-refused">
+          <MaterialIcon
+            codePoint={MaterialIcons.errorOutline}
+            size={64}
+            className="app-webview-refused-icon"
+          />
+          <div className="app-webview-refused-title">页面加载失败</div>
+          <div className="app-webview-refused-text">请检查网络连接后重试</div>
+          <Button color="primary" data-testid="btn_webview_retry" onClick={retry}>
+            重试
+          </Button>
+        </div>
+      ) : reach === 'checking' ? (
+        <div className="app-webview">
+          <div data-testid="webview_loading" className="app-webview-loading">
+            <CircularProgress />
           </div>
         </div>
       ) : (
