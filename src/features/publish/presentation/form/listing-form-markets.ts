@@ -1,7 +1,7 @@
 import type { LogWriter } from '@/core/network';
 import type { LocationViewModel } from '@/features/markets';
 import type { LocationPermissionPlugin } from '@/platform';
-import type { ListingFormViewModel } from './listing-form-view-model';
+import type { ListingMarketChoiceModel } from './listing-market-choice-model';
 
 /** What the form needs of the user's market preferences: a reload and the current market's id. */
 export interface FormMarketPreferences {
@@ -13,8 +13,8 @@ export interface FormMarketsDeps {
   readonly location: Pick<LocationViewModel, 'state' | 'initialize' | 'refreshCandidates' | 'retryLocation'>;
   readonly permission: Pick<LocationPermissionPlugin, 'request'>;
   readonly preferences: FormMarketPreferences;
-  readonly form: Pick<
-    ListingFormViewModel,
+  readonly choice: Pick<
+    ListingMarketChoiceModel,
     | 'setPublishLocation'
     | 'alignDefaultMarket'
     | 'preferRouteMarket'
@@ -43,10 +43,10 @@ export async function preloadCurrentMarket(
   deps: FormMarketsDeps,
   routeMarketId: string | null,
 ): Promise<void> {
-  const { location, form } = deps;
+  const { location, choice } = deps;
   const routeId = (routeMarketId ?? '').trim();
   // The market the user came from is asked for at once, so that no recommendation stands in for it meanwhile.
-  if (routeId !== '') form.preferRouteMarket(routeId);
+  if (routeId !== '') choice.preferRouteMarket(routeId);
   if (!location.state.isExploring) {
     const granted = await permissionGranted(deps.permission);
     if (!deps.mounted()) return;
@@ -64,15 +64,15 @@ export async function preloadCurrentMarket(
   if (!deps.mounted()) return;
   state = location.state;
   if (state.latitude === null || state.longitude === null) return;
-  await form.setPublishLocation(
+  await choice.setPublishLocation(
     { latitude: state.latitude, longitude: state.longitude },
     state.candidates,
     state.candidatesError,
     state.isLoadingCandidates,
   );
   if (!deps.mounted()) return;
-  if (routeId === '') form.alignDefaultMarket(deps.preferences.currentMarketId());
-  else await form.chooseRouteMarket();
+  if (routeId === '') choice.alignDefaultMarket(deps.preferences.currentMarketId());
+  else await choice.chooseRouteMarket();
 }
 
 /** The sheet's refresh: the location view model reloads its candidates, which the form then takes. */
@@ -80,7 +80,11 @@ export async function refreshCandidatesFromLocation(deps: FormMarketsDeps): Prom
   await deps.location.refreshCandidates();
   if (!deps.mounted()) return;
   const state = deps.location.state;
-  await deps.form.refreshMarketCandidates(state.candidates, state.candidatesError, state.isLoadingCandidates);
+  await deps.choice.refreshMarketCandidates(
+    state.candidates,
+    state.candidatesError,
+    state.isLoadingCandidates,
+  );
 }
 
 /** "使用当前位置候选": a fresh position instead of the market map's centre, then the same reload. */

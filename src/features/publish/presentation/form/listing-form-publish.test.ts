@@ -62,7 +62,10 @@ function setup(
 /** A form that passes the checks, with the candidates around the user. */
 function ready(position?: { latitude: number; longitude: number } | null) {
   const made = setup(position);
-  made.vm.applyMarketCandidates(null, answer({ existing: [HOME], pois: [candidate('p1', '人民公园东门')] }));
+  made.vm.marketChoice.applyMarketCandidates(
+    null,
+    answer({ existing: [HOME], pois: [candidate('p1', '人民公园东门')] }),
+  );
   made.vm.updateTitle('电饭煲');
   made.vm.updatePrice(12);
   return made;
@@ -71,12 +74,12 @@ function ready(position?: { latitude: number; longitude: number } | null) {
 describe('prepareMarkets', () => {
   it('takes the aligned current market when it is offered, and asks for one otherwise', async () => {
     const { vm } = ready();
-    vm.alignDefaultMarket('m_home');
+    vm.marketChoice.alignDefaultMarket('m_home');
     expect(await vm.prepareMarkets()).toBe('ready');
     expect(vm.state.listing).toMatchObject({ marketIds: ['m_home'], marketNames: ['融创宸悦和鸣'] });
 
     const other = ready();
-    other.vm.alignDefaultMarket('m_elsewhere');
+    other.vm.marketChoice.alignDefaultMarket('m_elsewhere');
     expect(await other.vm.prepareMarkets()).toBe('noMarket');
     expect(other.vm.state.fieldErrors.markets).toBe('请至少选择一个市场');
     expect(other.vm.state.error).toBeNull();
@@ -84,14 +87,14 @@ describe('prepareMarkets', () => {
 
   it('creates a point of interest as a market before the post, and keeps the choice when that fails', async () => {
     const { vm, markets } = ready();
-    vm.selectMarketChoice(poiChoice(candidate('p1', '人民公园东门')));
+    vm.marketChoice.selectMarketChoice(poiChoice(candidate('p1', '人民公园东门')));
     expect(await vm.prepareMarkets()).toBe('ready');
     expect(vm.state.publishStage).toBe('creatingMarket');
     expect(vm.state.listing.marketIds).toEqual(['m_new']);
 
     const failing = ready();
     failing.markets.createMarketFromPoi.mockRejectedValueOnce(new Error('HTTP 500'));
-    failing.vm.selectMarketChoice(poiChoice(candidate('p1', '人民公园东门')));
+    failing.vm.marketChoice.selectMarketChoice(poiChoice(candidate('p1', '人民公园东门')));
     expect(await failing.vm.prepareMarkets()).toBe('failed');
     expect(failing.vm.state.error).toBe('市场创建失败，请重试或选择已存在市场');
     expect(failing.vm.state.selectedMarket?.kind).toBe('poi');
@@ -102,7 +105,7 @@ describe('prepareMarkets', () => {
 describe('saveListing', () => {
   it('creates once at a time, fills the location from the device, and announces the post', async () => {
     const { vm, listings, events } = ready();
-    vm.selectMarketChoice(existingChoice(HOME));
+    vm.marketChoice.selectMarketChoice(existingChoice(HOME));
     const pending = deferred<Result<Listing>>();
     listings.createListing.mockReturnValueOnce(pending.promise);
     const first = vm.saveListing();
@@ -123,7 +126,7 @@ describe('saveListing', () => {
     const { vm, listings } = setup(null);
     vm.updateTitle('电饭煲');
     vm.updatePrice(12);
-    vm.selectMarketChoice(existingChoice(HOME));
+    vm.marketChoice.selectMarketChoice(existingChoice(HOME));
     expect(await vm.saveListing()).toBe(false);
     expect(vm.state.error).toBe('无法获取当前位置，请开启定位后再发布');
     expect(listings.createListing).not.toHaveBeenCalled();
@@ -154,7 +157,7 @@ describe('saveListing', () => {
     ['no text at all', Result.failure<Listing>(''), '发布失败，请稍后重试', {}],
   ])('keeps %s', async (_name, result, error, fieldErrors) => {
     const { vm, listings } = ready();
-    vm.selectMarketChoice(existingChoice(HOME));
+    vm.marketChoice.selectMarketChoice(existingChoice(HOME));
     listings.createListing.mockResolvedValueOnce(result);
     expect(await vm.saveListing()).toBe(false);
     expect(vm.state).toMatchObject({ error, isLoading: false, publishStage: 'idle' });
@@ -167,7 +170,7 @@ describe('saveListing', () => {
     ['socket closed', '发布失败，请检查网络后重试'],
   ])('turns a thrown %s into %s', async (thrown, error) => {
     const { vm, listings } = ready();
-    vm.selectMarketChoice(existingChoice(HOME));
+    vm.marketChoice.selectMarketChoice(existingChoice(HOME));
     listings.createListing.mockRejectedValueOnce(new Error(thrown));
     expect(await vm.saveListing()).toBe(false);
     expect(vm.state.error).toBe(error);
@@ -175,7 +178,7 @@ describe('saveListing', () => {
 
   it('keeps the far-from-market question with whole metres, and a confirmed re-create ends it', async () => {
     const { vm, listings } = ready();
-    vm.selectMarketChoice(existingChoice(HOME));
+    vm.marketChoice.selectMarketChoice(existingChoice(HOME));
     listings.createListing.mockResolvedValueOnce(
       Result.failure('请确认', {
         errorCode: 'REMOTE_PUBLISH_CONFIRMATION_REQUIRED',
@@ -222,7 +225,7 @@ describe('feedback texts', () => {
     const { vm } = setup();
     vm.updateTitle('');
     vm.updatePrice(3);
-    vm.selectMarketChoice(existingChoice(HOME));
+    vm.marketChoice.selectMarketChoice(existingChoice(HOME));
     expect(validationFeedback(vm.state, 'karma')).toMatchObject({
       marked: { title: '标题不能为空' },
       headline: '请完善页面中标红的必填项',

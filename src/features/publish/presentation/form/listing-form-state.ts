@@ -138,6 +138,25 @@ export function initialListing(
   });
 }
 
+/** The field errors without the given keys. */
+export function withoutKey(
+  errors: Readonly<Record<string, string>>,
+  ...keys: string[]
+): Record<string, string> {
+  const next = { ...errors };
+  for (const key of keys) delete next[key];
+  return next;
+}
+
+/** The field errors with the key's text set, or removed for none. */
+export function withError(
+  errors: Readonly<Record<string, string>>,
+  key: string,
+  text: string | null,
+): Record<string, string> {
+  return text === null ? withoutKey(errors, key) : { ...errors, [key]: text };
+}
+
 // ---- Validation ----
 
 function hasError(state: ListingFormState, key: string): boolean {

@@ -50,7 +50,7 @@ function setup(options: Options = {}) {
 }
 
 const withLocation = (vm: ListingFormViewModel) =>
-  vm.setPublishLocation({ latitude: 31.23, longitude: 121.47 }, answer(), null, false);
+  vm.marketChoice.setPublishLocation({ latitude: 31.23, longitude: 121.47 }, answer(), null, false);
 
 describe('field checks', () => {
   it.each([
@@ -165,7 +165,7 @@ describe('validation', () => {
     await withLocation(vm);
     vm.updateTitle('闲置电饭煲');
     vm.updatePrice(12);
-    vm.selectMarketChoice(existingChoice(market('m1')));
+    vm.marketChoice.selectMarketChoice(existingChoice(market('m1')));
     return vm;
   }
 
@@ -181,11 +181,11 @@ describe('validation', () => {
   it('takes markets from the market ids or a chosen point of interest', () => {
     const { vm } = setup();
     expect(isMarketsValid(vm.state)).toBe(false);
-    vm.alignDefaultMarket('m_current');
+    vm.marketChoice.alignDefaultMarket('m_current');
     expect(isMarketsValid(vm.state)).toBe(true);
-    vm.updateMarketSelection([], []);
+    vm.marketChoice.updateMarketSelection([], []);
     expect(isMarketsValid(vm.state)).toBe(false);
-    vm.selectMarketChoice(poiChoice(candidate('p1')));
+    vm.marketChoice.selectMarketChoice(poiChoice(candidate('p1')));
     expect(vm.state.listing.marketIds).toEqual([]);
     expect(isMarketsValid(vm.state)).toBe(true);
   });
@@ -258,7 +258,7 @@ describe('build and reset', () => {
     await withLocation(vm);
     vm.updateTitle('上一位的标题');
     vm.addImage('https://img/1.jpg');
-    vm.selectMarketChoice(existingChoice(market('m1')));
+    vm.marketChoice.selectMarketChoice(existingChoice(market('m1')));
     vm.setPublishStage('creatingListing');
     signIn(testUser({ id: 'u_2', nickname: '王阿姨' }));
     vm.reset();
@@ -317,7 +317,7 @@ describe('market candidates', () => {
 
   it('an answer selects its recommended entry when nothing was chosen', () => {
     const { vm } = setup();
-    vm.applyMarketCandidates(
+    vm.marketChoice.applyMarketCandidates(
       null,
       answer({ existing: [m1, m2], recommended: { source: 'existing', id: 'm2' } }),
     );
@@ -328,7 +328,10 @@ describe('market candidates', () => {
       marketNames: ['新闸路邻里市集'],
     });
 
-    vm.applyMarketCandidates(null, answer({ pois: [p1], recommended: { source: 'poi', id: 'p1' } }));
+    vm.marketChoice.applyMarketCandidates(
+      null,
+      answer({ pois: [p1], recommended: { source: 'poi', id: 'p1' } }),
+    );
     expect(vm.state.selectedMarket).toEqual(poiChoice(p1));
     expect(vm.state.listing).toMatchObject({ marketId: undefined, marketIds: [], marketNames: [] });
   });
@@ -336,9 +339,9 @@ describe('market candidates', () => {
   it('keeps a choice still offered, and asks again for one that is gone', () => {
     const { vm } = setup();
     const recommending = answer({ existing: [m1, m2], recommended: { source: 'existing', id: 'm2' } });
-    vm.applyMarketCandidates(existingChoice(m1), recommending);
+    vm.marketChoice.applyMarketCandidates(existingChoice(m1), recommending);
     expect(vm.state.selectedMarket).toEqual(existingChoice(m1));
-    vm.applyMarketCandidates(existingChoice(m1), answer({ existing: [m2] }));
+    vm.marketChoice.applyMarketCandidates(existingChoice(m1), answer({ existing: [m2] }));
     expect(vm.state.selectedMarket).toBeNull();
     expect(vm.state.fieldErrors.markets).toBe('请重新选择市场');
     expect(vm.state.listing).toMatchObject({ marketId: undefined, marketIds: [] });
@@ -350,13 +353,13 @@ describe('market candidates', () => {
     [answer(), null, null],
   ])('message of answer %#', (given, message, shown) => {
     const { vm } = setup();
-    vm.applyMarketCandidates(null, given, message);
+    vm.marketChoice.applyMarketCandidates(null, given, message);
     expect(vm.state.candidatesMessage).toBe(shown);
   });
 
   it('skips entries without an id, also when the recommendation names one', () => {
     const { vm } = setup();
-    vm.applyMarketCandidates(
+    vm.marketChoice.applyMarketCandidates(
       null,
       answer({ existing: [market(' '), m1], pois: [candidate('')], recommended: { source: 'poi', id: '' } }),
     );
@@ -367,10 +370,10 @@ describe('market candidates', () => {
 
   it('selectMarketById finds only an offered existing market', () => {
     const { vm } = setup();
-    vm.applyMarketCandidates(null, answer({ existing: [m1, m2] }));
-    expect(vm.selectMarketById('m9')).toBe(false);
+    vm.marketChoice.applyMarketCandidates(null, answer({ existing: [m1, m2] }));
+    expect(vm.marketChoice.selectMarketById('m9')).toBe(false);
     expect(vm.state.selectedMarket).toBeNull();
-    expect(vm.selectMarketById('m2')).toBe(true);
+    expect(vm.marketChoice.selectMarketById('m2')).toBe(true);
     expect(vm.state.selectedMarket).toEqual(existingChoice(m2));
   });
 
@@ -388,8 +391,8 @@ describe('market candidates', () => {
     ],
   ])('alignDefaultMarket with %s', (_name, startIds: string[], id, changed, listing, error) => {
     const { vm } = setup();
-    if (startIds.length > 0) vm.updateMarketSelection(startIds, []);
-    expect(vm.alignDefaultMarket(id)).toBe(changed);
+    if (startIds.length > 0) vm.marketChoice.updateMarketSelection(startIds, []);
+    expect(vm.marketChoice.alignDefaultMarket(id)).toBe(changed);
     expect(vm.state.listing).toMatchObject(listing);
     expect(vm.state.fieldErrors.markets).toBe(error);
   });
@@ -401,18 +404,18 @@ describe('market candidates', () => {
       const { vm, markets } = setup();
       const detail = deferred<ReturnType<typeof market>>();
       markets.getMarketDetail.mockReturnValueOnce(detail.promise);
-      vm.preferRouteMarket(' m2 ');
+      vm.marketChoice.preferRouteMarket(' m2 ');
       expect(markets.getMarketDetail).toHaveBeenCalledWith('m2');
       // Its record is still on the way: the recommendation does not stand in meanwhile.
-      vm.applyMarketCandidates(null, recommendingM1);
+      vm.marketChoice.applyMarketCandidates(null, recommendingM1);
       expect(vm.state.selectedMarket).toBeNull();
       detail.resolve(m2);
-      expect(await vm.chooseRouteMarket()).toBe(true);
+      expect(await vm.marketChoice.chooseRouteMarket()).toBe(true);
       expect(vm.state.selectedMarket).toEqual(existingChoice(m2));
       expect(vm.state.listing).toMatchObject({ marketId: 'm2', marketIds: ['m2'] });
 
       // A later answer that lacks it neither replaces it nor asks to choose again.
-      vm.applyMarketCandidates(vm.state.selectedMarket, recommendingM1);
+      vm.marketChoice.applyMarketCandidates(vm.state.selectedMarket, recommendingM1);
       expect(vm.state.selectedMarket).toEqual(existingChoice(m2));
       expect(vm.state.fieldErrors.markets).toBeUndefined();
     });
@@ -420,21 +423,21 @@ describe('market candidates', () => {
     it('is taken from the candidates when they offer it', async () => {
       const { vm, markets } = setup();
       markets.getMarketDetail.mockReturnValueOnce(new Promise(() => undefined));
-      vm.preferRouteMarket('m2');
-      vm.applyMarketCandidates(
+      vm.marketChoice.preferRouteMarket('m2');
+      vm.marketChoice.applyMarketCandidates(
         null,
         answer({ existing: [m1, m2], recommended: { source: 'existing', id: 'm1' } }),
       );
       expect(vm.state.selectedMarket).toEqual(existingChoice(m2));
-      expect(await vm.chooseRouteMarket()).toBe(true);
+      expect(await vm.marketChoice.chooseRouteMarket()).toBe(true);
     });
 
     it('that cannot be loaded leaves the choice to the user instead of the recommendation', async () => {
       const { vm, markets, logger } = setup();
       markets.getMarketDetail.mockRejectedValueOnce(new Error('HTTP 404'));
-      vm.preferRouteMarket('m_gone');
-      vm.applyMarketCandidates(null, recommendingM1);
-      expect(await vm.chooseRouteMarket()).toBe(false);
+      vm.marketChoice.preferRouteMarket('m_gone');
+      vm.marketChoice.applyMarketCandidates(null, recommendingM1);
+      expect(await vm.marketChoice.chooseRouteMarket()).toBe(false);
       expect(vm.state.selectedMarket).toBeNull();
       expect(vm.state.listing.marketIds).toEqual([]);
       expect(logger.messages('warning').join('\n')).toContain('加载来源市场失败: m_gone');
@@ -442,39 +445,39 @@ describe('market candidates', () => {
 
     it("stays over a restored draft's market", async () => {
       const { vm } = setup();
-      vm.preferRouteMarket('m2');
-      vm.applyMarketCandidates(null, answer({ existing: [m1, m2] }));
+      vm.marketChoice.preferRouteMarket('m2');
+      vm.marketChoice.applyMarketCandidates(null, answer({ existing: [m1, m2] }));
       vm.restoreDraft(draft({ marketId: 'm1' }), { offlineTradeEnabled: true, biddingEnabled: false });
       expect(vm.state.selectedMarket).toEqual(existingChoice(m2));
     });
 
     it('gives way to a market the user chooses, and to a new form', async () => {
       const { vm } = setup();
-      vm.preferRouteMarket('m2');
-      expect(await vm.chooseRouteMarket()).toBe(true);
-      vm.selectMarketChoice(existingChoice(m1));
-      vm.applyMarketCandidates(vm.state.selectedMarket, answer({ existing: [m2] }));
+      vm.marketChoice.preferRouteMarket('m2');
+      expect(await vm.marketChoice.chooseRouteMarket()).toBe(true);
+      vm.marketChoice.selectMarketChoice(existingChoice(m1));
+      vm.marketChoice.applyMarketCandidates(vm.state.selectedMarket, answer({ existing: [m2] }));
       expect(vm.state.fieldErrors.markets).toBe('请重新选择市场');
 
-      vm.preferRouteMarket('m2');
+      vm.marketChoice.preferRouteMarket('m2');
       vm.reset();
-      vm.applyMarketCandidates(null, recommendingM1);
+      vm.marketChoice.applyMarketCandidates(null, recommendingM1);
       expect(vm.state.selectedMarket).toEqual(existingChoice(m1));
     });
   });
 
   it('alignDefaultMarket leaves a chosen market alone', () => {
     const { vm } = setup();
-    vm.selectMarketChoice(poiChoice(p1));
-    expect(vm.alignDefaultMarket('m1')).toBe(false);
+    vm.marketChoice.selectMarketChoice(poiChoice(p1));
+    expect(vm.marketChoice.alignDefaultMarket('m1')).toBe(false);
     expect(vm.state.listing.marketIds).toEqual([]);
   });
 
   it('a fetch asks within 1000 m, and a failure keeps the earlier candidates', async () => {
     const { vm, markets } = setup();
-    vm.applyMarketCandidates(null, answer({ existing: [m1] }));
+    vm.marketChoice.applyMarketCandidates(null, answer({ existing: [m1] }));
     markets.getMarketCandidates.mockRejectedValueOnce(new Error('HTTP 500'));
-    await vm.fetchMarketCandidates(31.2, 121.4);
+    await vm.marketChoice.fetchMarketCandidates(31.2, 121.4);
     expect(markets.getMarketCandidates).toHaveBeenCalledWith(31.2, 121.4, 1000);
     expect(vm.state).toMatchObject({
       candidatesMessage: '加载市场候选失败，请稍后重试',
@@ -488,8 +491,8 @@ describe('market candidates', () => {
     const older = deferred<MarketCandidatesResult>();
     const newer = deferred<MarketCandidatesResult>();
     markets.getMarketCandidates.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
-    const first = vm.fetchMarketCandidates(31.2, 121.4);
-    const second = vm.fetchMarketCandidates(31.3, 121.5);
+    const first = vm.marketChoice.fetchMarketCandidates(31.2, 121.4);
+    const second = vm.marketChoice.fetchMarketCandidates(31.3, 121.5);
     newer.resolve(answer({ existing: [m2], recommended: { source: 'existing', id: 'm2' } }));
     await second;
     older.resolve(answer({ existing: [m1], recommended: { source: 'existing', id: 'm1' } }));
@@ -502,8 +505,8 @@ describe('market candidates', () => {
     const { vm, markets } = setup();
     const late = deferred<MarketCandidatesResult>();
     markets.getMarketCandidates.mockReturnValueOnce(late.promise);
-    const fetching = vm.fetchMarketCandidates(31.2, 121.4);
-    vm.selectMarketChoice(existingChoice(m1));
+    const fetching = vm.marketChoice.fetchMarketCandidates(31.2, 121.4);
+    vm.marketChoice.selectMarketChoice(existingChoice(m1));
     late.resolve(answer({ existing: [m1, m2], recommended: { source: 'existing', id: 'm2' } }));
     await fetching;
     expect(vm.state.selectedMarket).toEqual(existingChoice(m1));
@@ -514,7 +517,7 @@ describe('market candidates', () => {
     const { vm, markets } = setup();
     const late = deferred<MarketCandidatesResult>();
     markets.getMarketCandidates.mockReturnValueOnce(late.promise);
-    const fetching = vm.fetchMarketCandidates(31.2, 121.4);
+    const fetching = vm.marketChoice.fetchMarketCandidates(31.2, 121.4);
     vm.reset();
     late.resolve(answer({ existing: [m1], recommended: { source: 'existing', id: 'm1' } }));
     await fetching;
@@ -536,7 +539,7 @@ describe('market candidates', () => {
     ],
   ])('setPublishLocation with %s', async (_name, given, error, loading, expected, fetches) => {
     const { vm, markets } = setup();
-    await vm.setPublishLocation({ latitude: 31.23, longitude: 121.47 }, given, error, loading);
+    await vm.marketChoice.setPublishLocation({ latitude: 31.23, longitude: 121.47 }, given, error, loading);
     expect(vm.state.listing.location).toMatchObject({ latitude: 31.23, longitude: 121.47 });
     expect(vm.state).toMatchObject(expected);
     expect(markets.getMarketCandidates).toHaveBeenCalledTimes(fetches);
@@ -544,7 +547,7 @@ describe('market candidates', () => {
 
   it('a refresh without the post location only says so', async () => {
     const { vm, markets } = setup();
-    await vm.refreshMarketCandidates(null, null, false);
+    await vm.marketChoice.refreshMarketCandidates(null, null, false);
     expect(vm.state.candidatesMessage).toBe('无法获取当前位置，请开启定位后重试');
     expect(markets.getMarketCandidates).not.toHaveBeenCalled();
   });

@@ -36,7 +36,7 @@ import {
   type FormMarketPreferences,
   type FormMarketsDeps,
 } from './listing-form-markets';
-import { hasUnsavedContent, type ListingMarketChoice } from './listing-form-state';
+import { hasUnsavedContent, withoutKey, type ListingMarketChoice } from './listing-form-state';
 import { routeListingType, type FormPricingMode, type FormTradeMode } from './listing-form-values';
 import { isPositiveAmount } from './listing-price-card';
 import { useListingDraft } from './use-listing-draft';
@@ -64,12 +64,6 @@ function formPreferences(preferences: MarketPreferences): FormMarketPreferences 
     },
     currentMarketId: () => preferences.state.currentMarketId,
   };
-}
-
-function withoutKey(errors: Readonly<Record<string, string>>, key: string): Record<string, string> {
-  const next = { ...errors };
-  delete next[key];
-  return next;
 }
 
 /**
@@ -123,7 +117,7 @@ export function useListingForm(
     location,
     permission,
     preferences: formPreferences(marketPreferences),
-    form: viewModel,
+    choice: viewModel.marketChoice,
     logger,
     mounted: () => mounted.current,
   });
@@ -294,7 +288,7 @@ export function useListingForm(
     refreshMarkets: () => void refreshCandidatesFromLocation(marketsDeps()),
     relocateMarkets: () => void relocateAndRefreshCandidates(marketsDeps()),
     chooseMarket: (choice: ListingMarketChoice) => {
-      viewModel.selectMarketChoice(choice);
+      viewModel.marketChoice.selectMarketChoice(choice);
       sheets.close('market');
     },
     pickCategory: (chosen: ListingCategory) => {
