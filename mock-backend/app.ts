@@ -112,6 +112,8 @@ export function createFakeBackend(options: FakeBackendOptions): FakeBackend {
     if (failAt >= 0) {
       const [failure] = state.failures.splice(failAt, 1);
       if (failure) {
+        // A text body is served as the HTML page a gateway or a crashed server answers with.
+        if (typeof failure.body === 'string') return c.html(failure.body, failure.status as 200);
         const body = failure.body ?? { success: false, message: 'injected failure', code: failure.status };
         return c.json(body as object, failure.status as 200);
       }

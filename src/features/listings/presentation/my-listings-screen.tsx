@@ -102,7 +102,8 @@ interface MyListingsBodyProps {
 
 export function MyListingsBody({ state, model, onOpen, onOpenOrder, onDelete }: MyListingsBodyProps) {
   if (state.isLoading) return <LoadingView />;
-  if (state.error !== null) return <AppErrorWidget error={state.error} />;
+  if (state.error !== null)
+    return <AppErrorWidget error={state.error} onRetry={() => model.load({ reset: true })} />;
   if (state.listings.length === 0) {
     return (
       <div className="my-listings__empty" data-testid="my_listings_empty">

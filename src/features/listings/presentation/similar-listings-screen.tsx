@@ -72,11 +72,13 @@ export function SimilarListingsBody({ state, onRetry, onLoadMore, onOpen }: Simi
     );
   }
   if (state.items.length === 0) {
+    // A failed first page is an error with a retry, never "nothing similar".
+    const failure = state.sourceError ?? state.error;
     return (
       <div className="similar-page__list similar-page__list--note">
-        {state.sourceError !== null ? (
+        {failure !== null ? (
           <div className="similar-page__note">
-            <span>{state.sourceError}</span>
+            <span>{failure}</span>
             <Button color="primary" fill="outline" onClick={onRetry}>
               <MaterialIcon codePoint={MaterialIcons.refresh} size="1em" /> 重试
             </Button>

@@ -89,6 +89,8 @@ export interface NotificationPreferencesState {
   readonly confirmedPreferences: NotificationPreferencesData;
   readonly isLoading: boolean;
   readonly isSaving: boolean;
+  /** Whether the backend's preferences were ever read: until then the switches show only the defaults. */
+  readonly hasLoaded: boolean;
   /** The last failure in its text form ("Exception: 保存通知偏好失败"); a new one is shown once. */
   readonly error: string | null;
   /** The same failure in the user's words, for the snack bar. */
@@ -102,6 +104,7 @@ export function initialNotificationPreferencesState(isLoading = true): Notificat
     confirmedPreferences: defaults,
     isLoading,
     isSaving: false,
+    hasLoaded: false,
     error: null,
     errorMessage: null,
   };
@@ -199,7 +202,13 @@ export class NotificationPreferences extends StateNotifier<NotificationPreferenc
     try {
       const answer = await this.deps.repository.get();
       if (generation !== this.#generation) return;
-      this.#set({ preferences: answer, confirmedPreferences: answer, isLoading: false, isSaving: false });
+      this.#set({
+        preferences: answer,
+        confirmedPreferences: answer,
+        isLoading: false,
+        isSaving: false,
+        hasLoaded: true,
+      });
     } catch (error) {
       if (generation !== this.#generation) return;
       this.deps.logger.warning('⚠️ [NotificationPreferences] 拉取失败', error);
@@ -255,7 +264,7 @@ export class NotificationPreferences extends StateNotifier<NotificationPreferenc
     try {
       const answer = await this.deps.repository.save(patch);
       if (generation !== this.#generation) return;
-      this.#set({ preferences: answer, confirmedPreferences: answer, isSaving: false });
+      this.#set({ preferences: answer, confirmedPreferences: answer, isSaving: false, hasLoaded: true });
     } catch (error) {
       if (generation !== this.#generation) return;
       this.deps.logger.warning('⚠️ [NotificationPreferences] 保存失败，回滚到确认状态', error);

@@ -116,6 +116,19 @@ describe('NotificationSettingsPage', () => {
     expect(screen.getByTestId('btn_notification_important_only')).toBeEnabled();
   });
 
+  it('shows a failed first load with "重试" instead of the default switches, and loads again from it', async () => {
+    const { repository } = renderPage({
+      cny: false,
+      load: Promise.reject(new Error('Internal Server Error')),
+    });
+    expect(await screen.findByText('获取通知偏好失败')).toBeInTheDocument();
+    expect(screen.queryByTestId('notification_switch_bid_push')).toBeNull();
+    repository.get.mockResolvedValueOnce(NotificationPreferencesData.defaults);
+    await userEvent.click(screen.getByRole('button', { name: /重试/ }));
+    await waitFor(() => expect(isDisabled('bid_push')).toBe(false));
+    expect(repository.get).toHaveBeenCalledTimes(2);
+  });
+
   it('shows one snack bar per new failure and none for the states after it', async () => {
     const { repository } = renderPage({ cny: false });
     await waitFor(() => expect(isDisabled('bid_push')).toBe(false));

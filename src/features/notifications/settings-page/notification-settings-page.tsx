@@ -3,7 +3,14 @@ import { Fragment, useEffect } from 'react';
 import { isFeatureEnabled } from '@/core/config';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
-import { buildItemKey, MaterialIcon, MaterialIcons, PageScaffold, showSnackBar } from '@/core/ui';
+import {
+  AppErrorWidget,
+  buildItemKey,
+  MaterialIcon,
+  MaterialIcons,
+  PageScaffold,
+  showSnackBar,
+} from '@/core/ui';
 import { BackgroundRunGuideCard } from '../background-run/background-run-guide-card';
 import { backgroundRunGuideAtom, notificationPreferencesAtom } from '../notifications-services';
 import type { NotificationPreferences, NotificationPreferencesState } from '../policy/notification-policy';
@@ -184,6 +191,14 @@ export function NotificationSettingsPage() {
   const state = useNotifier(notifier);
   useErrorSnackBars(notifier);
   const groups = notificationPreferenceGroups(isFeatureEnabled('FEATURE_ENABLE_CNY_PAYMENT'));
+  // Switches drawn from the defaults would pass a failed load off as the user's choices.
+  if (!state.hasLoaded && !state.isLoading && state.error !== null) {
+    return (
+      <PageScaffold testId="screen_notification_preferences" title="通知管理" fixedHeight>
+        <AppErrorWidget error={state.errorMessage ?? '获取通知偏好失败'} onRetry={() => notifier.load()} />
+      </PageScaffold>
+    );
+  }
   return (
     <PageScaffold testId="screen_notification_preferences" title="通知管理" fixedHeight>
       <PullToRefresh onRefresh={() => notifier.load()}>

@@ -1,4 +1,4 @@
-import { readEnvelope, type LogWriter } from '@/core/network';
+import { readEnvelope, userFacingErrorMessage, type LogWriter } from '@/core/network';
 import { StateNotifier } from '@/core/state';
 import { describeErrorForLog } from '../../data/auth-log';
 import type { PasswordRepository } from '../../data/password-repository';
@@ -149,7 +149,10 @@ export class PasswordViewModel extends StateNotifier<PasswordState> {
         this.deps.logger.debug(`🔐 [Password] 密码状态: ${hasPassword ? '已设置' : '未设置'}`);
         return;
       }
-      update({ errorMessage: optionalText(answer, 'error') ?? '检查密码状态失败', isLoading: false });
+      update({
+        errorMessage: userFacingErrorMessage(optionalText(answer, 'error'), '检查密码状态失败'),
+        isLoading: false,
+      });
     } catch (error) {
       this.deps.logger.error(`❌ [Password] 检查密码状态失败: ${describeErrorForLog(error)}`);
       update({ errorMessage: '网络错误，请稍后重试', isLoading: false });

@@ -87,6 +87,22 @@ describe('the similar listings footer', () => {
     expect(onLoadMore).toHaveBeenCalledOnce();
   });
 
+  it('shows a failed first page as the error with "重试", never as "nothing similar"', async () => {
+    const { useCases, notifier } = setup();
+    useCases.getSimilarNearbyListings.mockResolvedValueOnce(
+      Result.failure('Internal Server Error: boom at db.js:12'),
+    );
+    await notifier.start();
+    const onRetry = vi.fn();
+    render(
+      <SimilarListingsBody state={notifier.state} onRetry={onRetry} onLoadMore={vi.fn()} onOpen={vi.fn()} />,
+    );
+    expect(screen.getByText('获取附近相似需求失败')).toBeInTheDocument();
+    expect(screen.queryByTestId('similar_listings_empty')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: /重试/ }));
+    expect(onRetry).toHaveBeenCalledOnce();
+  });
+
   it('asks for the next page when its row is drawn', () => {
     const onLoadMore = vi.fn();
     const { notifier } = setup();

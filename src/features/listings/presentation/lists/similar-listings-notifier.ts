@@ -1,4 +1,4 @@
-import { errorMessageText, type LogWriter } from '@/core/network';
+import { userFacingErrorMessage, type LogWriter } from '@/core/network';
 import { fullPage, Pager, StateNotifier } from '@/core/state';
 import { Result, type Listing } from '@/domain';
 import type { ListingUseCases } from '../../domain/listing-use-cases';
@@ -42,12 +42,13 @@ export class SimilarListings extends StateNotifier<SimilarListingsState> {
     first: 1,
     fetch: async (page) => {
       const result = await this.useCases.getSimilarNearbyListings(this.state.listingId, page);
-      if (!result.success) return Result.failure(result.error || '获取附近相似需求失败');
+      if (!result.success)
+        return Result.failure(userFacingErrorMessage(result.error, '获取附近相似需求失败'));
       return Result.success(fullPage(result.data, page, PAGE_SIZE));
     },
     thrownText: (error) => {
       this.logger.error('❌ [SimilarListings] 获取附近相似需求失败', error);
-      return `获取附近相似需求失败: ${errorMessageText(error)}`;
+      return `获取附近相似需求失败: ${userFacingErrorMessage(error, '请稍后重试')}`;
     },
     // One loading flag and one error for either page: the page shows a failed first page like a failed next one.
     onChange: (paging) =>
@@ -75,10 +76,18 @@ export class SimilarListings extends StateNotifier<SimilarListingsState> {
     try {
       const result = await this.useCases.getListingDetail(this.state.listingId, false);
       if (result.success) this.#patch({ sourceListing: result.data, isLoadingSource: false });
-      else this.#patch({ sourceError: result.error || '获取发布详情失败', isLoadingSource: false });
+      else {
+        this.#patch({
+          sourceError: userFacingErrorMessage(result.error, '获取发布详情失败'),
+          isLoadingSource: false,
+        });
+      }
     } catch (error) {
       this.logger.error('❌ [SimilarListings] 获取发布详情失败', error);
-      this.#patch({ sourceError: `获取发布详情失败: ${errorMessageText(error)}`, isLoadingSource: false });
+      this.#patch({
+        sourceError: `获取发布详情失败: ${userFacingErrorMessage(error, '请稍后重试')}`,
+        isLoadingSource: false,
+      });
     }
   }
 

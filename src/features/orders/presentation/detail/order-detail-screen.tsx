@@ -187,7 +187,7 @@ export function OrderDetailBody({
   let body;
   if (userId === null) body = <p className="order-detail__note">请先登录后查看订单</p>;
   else if (state.isLoading) body = <LoadingView />;
-  else if (state.error !== null) body = <AppErrorWidget error={state.error} />;
+  else if (state.error !== null) body = <AppErrorWidget error={state.error} onRetry={onRefresh} />;
   else if (state.order === null) body = <p className="order-detail__note">订单不存在</p>;
   else if (order === null) body = <LoadingView />;
   else {

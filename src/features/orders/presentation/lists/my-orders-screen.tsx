@@ -76,8 +76,9 @@ export function MyOrdersScreen() {
 
   let body;
   if (state.isLoading) body = <LoadingView />;
-  else if (state.error !== null) body = <AppErrorWidget error={state.error} />;
-  else if (state.orders.length === 0) body = <OrderListEmpty text="暂无订单" />;
+  else if (state.error !== null) {
+    body = <AppErrorWidget error={state.error} onRetry={() => viewModel.loadOrders({ refresh: true })} />;
+  } else if (state.orders.length === 0) body = <OrderListEmpty text="暂无订单" />;
   else {
     body = (
       <PullToRefresh onRefresh={() => viewModel.loadOrders({ refresh: true })}>

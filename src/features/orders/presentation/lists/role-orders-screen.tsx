@@ -42,8 +42,9 @@ export function RoleOrdersScreen({ roleValue }: RoleOrdersScreenProps) {
   const current = state.role === role;
   let items;
   if (state.isLoading || !current) items = <LoadingView />;
-  else if (state.error !== null) items = <AppErrorWidget error={state.error} />;
-  else if (state.orders.length === 0) items = <OrderListEmpty text="暂无相关订单" />;
+  else if (state.error !== null) {
+    items = <AppErrorWidget error={state.error} onRetry={() => viewModel.loadOrders(role)} />;
+  } else if (state.orders.length === 0) items = <OrderListEmpty text="暂无相关订单" />;
   else {
     items = (
       <>
