@@ -176,6 +176,24 @@ describe('Pager', () => {
     expect(texts).toEqual([]);
   });
 
+  it('polls unseen: a failure changes nothing, the answer replaces the pages, and nothing is asked while one loads', async () => {
+    const { pager, asked, reply, ok } = scripted<number>(1);
+    void pager.refresh();
+    void pager.poll();
+    await reply(0, ok(['a'], 2));
+    void pager.loadMore();
+    await reply(1, ok(['b'], null));
+    const shown = pager.state;
+    void pager.poll();
+    expect(pager.state).toBe(shown);
+    await reply(2, Result.failure('网络异常'));
+    expect(pager.state).toBe(shown);
+    void pager.poll();
+    await reply(3, ok(['z'], 2));
+    expect(pager.state).toMatchObject({ items: ['z'], next: 2, hasMore: true, last: 1, error: null });
+    expect(asked).toEqual([1, 2, 1, 1]);
+  });
+
   it('changes the items it holds without touching the paging', async () => {
     const { pager, reply, ok } = scripted<number>(1);
     void pager.refresh();

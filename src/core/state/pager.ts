@@ -39,10 +39,10 @@ export interface PagerConfig<T, K, A extends PageAnswer<T, K> = PageAnswer<T, K>
   /** The key of the first page: 1 for page numbers, none for a cursor. */
   readonly first: K;
   /**
-   * Asks for one page. A failed result's text is shown as it stands, so the caller puts its own fallback in;
-   * a thrown error is shown through `thrownText`.
+   * Asks for one page (`quiet` for a poll's). A failed result's text is shown as it stands, so the caller puts its
+   * own fallback in; a thrown error is shown through `thrownText`.
    */
-  readonly fetch: (key: K, isFirst: boolean) => Promise<Result<A>>;
+  readonly fetch: (key: K, isFirst: boolean, quiet: boolean) => Promise<Result<A>>;
   /**
    * Every change of the paging state; `landed` is the answer this change took in, so that what a list reads beside
    * its items (its totals, a balance) changes in the same step as the items.
@@ -108,6 +108,17 @@ export class Pager<T, K, A extends PageAnswer<T, K> = PageAnswer<T, K>> {
     return this.#load(this.config.first, true);
   }
 
+  /**
+   * The first page asked for unseen, as a poll asks: nothing shows it loading, nothing is asked while a page loads,
+   * and a failure changes nothing; its answer replaces the pages as a refresh's does. A refresh or a next page
+   * asked for meanwhile overtakes it.
+   */
+  async poll(): Promise<void> {
+    const s = this.#state;
+    if (s.isLoading || s.isLoadingMore) return;
+    await this.#load(this.config.first, true, true);
+  }
+
   /** The next page, when the list's end came into view: nothing while a page loads, at the end or after a failure. */
   async loadMore(): Promise<void> {
     if (!this.canLoadMore) return;
@@ -153,11 +164,11 @@ export class Pager<T, K, A extends PageAnswer<T, K> = PageAnswer<T, K>> {
     return this.#load(this.#state.next as K, false);
   }
 
-  async #load(key: K, isFirst: boolean): Promise<void> {
+  async #load(key: K, isFirst: boolean, quiet = false): Promise<void> {
     const request = ++this.#request;
     let result: Result<A>;
     try {
-      result = await this.config.fetch(key, isFirst);
+      result = await this.config.fetch(key, isFirst, quiet);
     } catch (error) {
       if (request !== this.#request) {
         this.config.dropped?.(request, this.#request, true);
@@ -170,6 +181,7 @@ export class Pager<T, K, A extends PageAnswer<T, K> = PageAnswer<T, K>> {
       return;
     }
     if (!result.success) {
+      if (quiet) return;
       this.#set(
         isFirst
           ? { isLoading: false, error: result.error }

@@ -1,6 +1,6 @@
 import { userFacingErrorMessage, type LogWriter } from '@/core/network';
-import { StateNotifier } from '@/core/state';
-import { tryParseDateTime, type ChatResult, type Conversation, type PaginatedResult } from '@/domain';
+import { Pager, StateNotifier, type PageAnswer } from '@/core/state';
+import { Result, tryParseDateTime, type ChatResult, type Conversation, type PaginatedResult } from '@/domain';
 import { signedInUserId, type SignedInSource } from '@/features/auth';
 import type { PushHealthState } from '@/features/notifications';
 import type { AppLifecycle } from '@/platform';
@@ -90,6 +90,7 @@ function withoutId(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
  * front. It follows sign-in, sign-out and user changes by itself.
  */
 export class ConversationsListViewModel extends StateNotifier<ConversationsListState> {
+  readonly #pager: Pager<Conversation, number>;
   #pollTimer: ReturnType<typeof setInterval> | null = null;
   #isPolling = false;
   #inForeground = true;
@@ -99,6 +100,30 @@ export class ConversationsListViewModel extends StateNotifier<ConversationsListS
 
   constructor(private readonly deps: ConversationsListDeps) {
     super(initialConversationsListState);
+    this.#pager = new Pager<Conversation, number>({
+      first: 1,
+      fetch: (page, isFirst, quiet) => this.#fetchPage(page, isFirst, quiet),
+      // Rows move between pages while new messages arrive; a row already shown is not shown twice.
+      merge: (loaded, incoming) => {
+        const known = new Set(loaded.map((conversation) => conversation.id));
+        return [...loaded, ...incoming.filter((conversation) => !known.has(conversation.id))];
+      },
+      onChange: (paging, landed) => {
+        const loading = paging.isLoading || paging.isLoadingMore;
+        this.setState({
+          ...this.state,
+          conversations: paging.items,
+          isLoading: paging.isLoading,
+          isLoadingMore: paging.isLoadingMore,
+          error: loading ? null : (paging.loadMoreError ?? paging.error),
+          hasMore: paging.hasMore,
+          page: paging.last ?? 1,
+          hasLoaded: this.state.hasLoaded || paging.last !== null,
+          loadMoreFailed: paging.loadMoreError !== null,
+        });
+        if (landed !== undefined) this.syncUnreadCount();
+      },
+    });
     // Until this answers the lists show every conversation; a failure leaves the store to a later load.
     deps.hidden.load().catch((error: unknown) => {
       deps.logger.warning(`⚠️ ${TAG} 预加载本地隐藏会话失败: ${String(error)}`);
@@ -119,6 +144,8 @@ export class ConversationsListViewModel extends StateNotifier<ConversationsListS
       const previous = this.#userId;
       const current = signedInUserId(auth.state);
       this.#userId = current;
+      // An answer that began for another user (or before a sign-out) lands nowhere.
+      if (previous !== current) this.#pager.drop();
       queueMicrotask(() => this.#onAuth(previous, current));
     };
     this.#stops.push(auth.subscribe(onAuth));
@@ -136,6 +163,7 @@ export class ConversationsListViewModel extends StateNotifier<ConversationsListS
 
   override dispose(): void {
     for (const stop of this.#stops.splice(0)) stop();
+    this.#pager.drop();
     this.stopPolling();
     super.dispose();
   }
@@ -182,12 +210,8 @@ export class ConversationsListViewModel extends StateNotifier<ConversationsListS
       return false;
     }
     if (!this.mounted) return true;
-    this.setState(
-      copyState(this.state, {
-        conversations: this.state.conversations.filter((conversation) => conversation.id !== id),
-        hidingIds: withoutId(this.state.hidingIds, id),
-      }),
-    );
+    this.#pager.updateItems((items) => items.filter((conversation) => conversation.id !== id));
+    this.setState(copyState(this.state, { hidingIds: withoutId(this.state.hidingIds, id) }));
     this.syncUnreadCount();
     logger.info(`✅ ${TAG} 会话已本地隐藏: ${id}`);
     return true;
@@ -217,26 +241,12 @@ export class ConversationsListViewModel extends StateNotifier<ConversationsListS
 
   /** Loads page 1; a load already running is not doubled. Never throws. */
   async loadConversations(): Promise<void> {
-    const { logger } = this.deps;
     if (!this.isSignedInWithToken()) {
-      logger.debug(`⏭️ ${TAG} loadConversations 跳过：未认证或本地无 token`);
+      this.deps.logger.debug(`⏭️ ${TAG} loadConversations 跳过：未认证或本地无 token`);
       return;
     }
     if (this.state.isLoading) return;
-    logger.debug(`💬 ${TAG} 加载会话列表 - page: 1`);
-    this.setState(copyState(this.state, { isLoading: true }));
-    const userId = this.#userId;
-    const result = await this.deps.useCases.listConversations(1);
-    if (!this.#stillFor(userId)) return;
-    if (result.success && result.data) {
-      this.#takeFirstPage(result.data);
-      logger.info(`✅ ${TAG} 会话列表加载成功: ${result.data.items.length} 条`);
-      this.syncUnreadCount();
-      return;
-    }
-    const error = userFacingErrorMessage(result.message, '会话列表加载失败，请稍后重试');
-    this.setState(copyState(this.state, { error, isLoading: false }));
-    logger.error(`❌ ${TAG} 会话列表加载失败: ${error}`);
+    await this.#pager.refresh();
   }
 
   async refresh(): Promise<void> {
@@ -244,43 +254,62 @@ export class ConversationsListViewModel extends StateNotifier<ConversationsListS
     await this.loadConversations();
   }
 
+  /** The next page; after a failed one, that page again. A poll or a load asked for meanwhile overtakes it. */
   async loadMoreConversations(): Promise<void> {
-    const { logger } = this.deps;
-    const { hasMore, isLoading, isLoadingMore, page } = this.state;
+    const { hasMore, isLoading, isLoadingMore } = this.state;
     if (!hasMore || isLoading || isLoadingMore) return;
     if (!this.isSignedInWithToken()) {
-      logger.debug(`⏭️ ${TAG} loadMoreConversations 跳过：未认证或本地无 token`);
+      this.deps.logger.debug(`⏭️ ${TAG} loadMoreConversations 跳过：未认证或本地无 token`);
       return;
     }
-    const next = page + 1;
-    logger.debug(`💬 ${TAG} 加载更多会话 - page: ${next}`);
-    this.setState(copyState(this.state, { isLoadingMore: true, loadMoreFailed: false }));
-    const userId = this.#userId;
-    const result = await this.deps.useCases.listConversations(next);
-    if (!this.#stillFor(userId)) return;
-    // A poll or a load that answered meanwhile started the list over: this page no longer follows it.
-    if (!this.state.isLoadingMore) return;
-    if (result.success && result.data) {
-      const known = new Set(this.state.conversations.map((conversation) => conversation.id));
-      // Rows move between pages while new messages arrive; a row already shown is not shown twice.
-      const added = this.visibleConversations(result.data.items).filter(
-        (conversation) => !known.has(conversation.id),
-      );
-      this.setState(
-        copyState(this.state, {
-          conversations: [...this.state.conversations, ...added],
-          isLoadingMore: false,
-          page: next,
-          hasMore: result.data.page < result.data.totalPages,
-        }),
-      );
-      logger.info(`✅ ${TAG} 更多会话加载成功: ${result.data.items.length} 条`);
-      this.syncUnreadCount();
-      return;
+    await this.#pager.loadMoreOrRetry();
+  }
+
+  /**
+   * One page as the list takes it: only the visible conversations. A poll first lists again a hidden one that
+   * shows a newer message; its failure is only logged.
+   */
+  async #fetchPage(
+    page: number,
+    isFirst: boolean,
+    quiet: boolean,
+  ): Promise<Result<PageAnswer<Conversation, number>>> {
+    const { logger } = this.deps;
+    if (!quiet)
+      logger.debug(isFirst ? `💬 ${TAG} 加载会话列表 - page: 1` : `💬 ${TAG} 加载更多会话 - page: ${page}`);
+    const result: ChatResult<PaginatedResult<Conversation>> =
+      await this.deps.useCases.listConversations(page);
+    if (!result.success || !result.data) {
+      if (quiet) {
+        const text = userFacingErrorMessage(result.message, '会话刷新失败，请稍后重试');
+        logger.warning(`⚠️ ${TAG} 会话轮询刷新失败: ${text}`);
+        return Result.failure(text);
+      }
+      const error = isFirst
+        ? userFacingErrorMessage(result.message, '会话列表加载失败，请稍后重试')
+        : userFacingErrorMessage(result.message, '加载更多会话失败，请稍后重试');
+      logger.error(isFirst ? `❌ ${TAG} 会话列表加载失败: ${error}` : `❌ ${TAG} 更多会话加载失败: ${error}`);
+      return Result.failure(error);
     }
-    const error = userFacingErrorMessage(result.message, '加载更多会话失败，请稍后重试');
-    this.setState(copyState(this.state, { error, isLoadingMore: false, loadMoreFailed: true }));
-    logger.error(`❌ ${TAG} 更多会话加载失败: ${error}`);
+    const { data } = result;
+    if (quiet) {
+      for (const conversation of data.items) {
+        if (this.deps.hidden.contains(conversation.id) && this.shouldUnhide(conversation)) {
+          await this.unhideOnNewMessage(conversation.id);
+        }
+      }
+    }
+    logger[quiet ? 'debug' : 'info'](
+      quiet
+        ? `🔄 ${TAG} 会话轮询刷新成功: ${data.items.length} 条`
+        : isFirst
+          ? `✅ ${TAG} 会话列表加载成功: ${data.items.length} 条`
+          : `✅ ${TAG} 更多会话加载成功: ${data.items.length} 条`,
+    );
+    return Result.success({
+      items: this.visibleConversations(data.items),
+      next: data.page < data.totalPages ? page + 1 : null,
+    });
   }
 
   /** The list scrolled: near its end the next page loads, unless the last one failed and waits for a retry. */
@@ -314,10 +343,11 @@ export class ConversationsListViewModel extends StateNotifier<ConversationsListS
     );
     if (result.success && result.data) {
       const created = result.data;
-      const rest = this.state.conversations.filter((conversation) => conversation.id !== created.id);
-      this.setState(
-        copyState(this.state, { conversations: [...this.visibleConversations([created]), ...rest] }),
-      );
+      this.#pager.updateItems((items) => [
+        ...this.visibleConversations([created]),
+        ...items.filter((conversation) => conversation.id !== created.id),
+      ]);
+      this.setState(copyState(this.state, {}));
       logger.info(`✅ ${TAG} 会话创建成功: ${created.id}`);
       return created;
     }
@@ -360,55 +390,18 @@ export class ConversationsListViewModel extends StateNotifier<ConversationsListS
     this.deps.logger.info(`✅ ${TAG} 停止会话轮询, reason=${reason}`);
   }
 
-  /** One poll of page 1; it replaces whatever pages were loaded. */
+  /** One poll of page 1; it replaces whatever pages were loaded, and a failed one changes nothing. */
   async pollOnce(): Promise<void> {
-    const { logger } = this.deps;
     if (!this.isSignedInWithToken()) {
-      logger.warning(`⏹️ ${TAG} 会话轮询跳过（未认证或本地无 token），并停止轮询`);
+      this.deps.logger.warning(`⏹️ ${TAG} 会话轮询跳过（未认证或本地无 token），并停止轮询`);
       this.stopPolling('poll-skip-unauthenticated');
       return;
     }
     if (this.state.isLoading || this.state.isLoadingMore) {
-      logger.debug(`⏭️ ${TAG} 会话轮询跳过（正在加载）`);
+      this.deps.logger.debug(`⏭️ ${TAG} 会话轮询跳过（正在加载）`);
       return;
     }
-    const userId = this.#userId;
-    const result: ChatResult<PaginatedResult<Conversation>> = await this.deps.useCases.listConversations(1);
-    if (!this.#stillFor(userId)) return;
-    if (result.success && result.data) {
-      for (const conversation of result.data.items) {
-        if (this.deps.hidden.contains(conversation.id) && this.shouldUnhide(conversation)) {
-          await this.unhideOnNewMessage(conversation.id);
-        }
-      }
-      if (!this.#stillFor(userId)) return;
-      this.#takeFirstPage(result.data);
-      logger.debug(`🔄 ${TAG} 会话轮询刷新成功: ${result.data.items.length} 条`);
-      this.syncUnreadCount();
-      return;
-    }
-    logger.warning(
-      `⚠️ ${TAG} 会话轮询刷新失败: ${userFacingErrorMessage(result.message, '会话刷新失败，请稍后重试')}`,
-    );
-  }
-
-  #takeFirstPage(page: PaginatedResult<Conversation>): void {
-    this.setState(
-      copyState(this.state, {
-        conversations: this.visibleConversations(page.items),
-        isLoading: false,
-        isLoadingMore: false,
-        page: 1,
-        hasMore: page.page < page.totalPages,
-        hasLoaded: true,
-        loadMoreFailed: false,
-      }),
-    );
-  }
-
-  /** An answer that began for another user (or before a sign-out) is dropped. */
-  #stillFor(userId: string | null): boolean {
-    return this.mounted && userId === this.#userId;
+    await this.#pager.poll();
   }
 
   #onAuth(previous: string | null, current: string | null): void {
@@ -418,8 +411,7 @@ export class ConversationsListViewModel extends StateNotifier<ConversationsListS
       logger.info(
         `💬 ${TAG} Auth transition detected (old: ${previous}, new: ${current}) - resetting conversations`,
       );
-      this.setState(initialConversationsListState);
-      this.deps.unread.setCount(0);
+      this.#startOver();
       this.stopPolling('auth-transition-reset');
       if (current !== null) {
         void this.loadConversations();
@@ -432,9 +424,14 @@ export class ConversationsListViewModel extends StateNotifier<ConversationsListS
     if (current === null) {
       logger.debug(`💬 ${TAG} Session ended - clearing cache and polling`);
       this.stopPolling('auth-session-ended');
-      this.setState(initialConversationsListState);
-      this.deps.unread.setCount(0);
+      this.#startOver();
     }
+  }
+
+  #startOver(): void {
+    this.setState(initialConversationsListState);
+    this.#pager.reset();
+    this.deps.unread.setCount(0);
   }
 
   #onPushHealth(): void {
