@@ -23,8 +23,9 @@ import {
 } from './image-loader';
 import './cloud-image.css';
 
-const GREY_400 = '#BDBDBD';
-const GREY_500 = '#9E9E9E';
+// The quiet marks of a loading or failed image take the scheme's own muted colours, light or dark.
+const PENDING_MARK = 'var(--app-color-outline)';
+const FAILED_MARK = 'var(--app-color-on-surface-variant)';
 const DEFAULT_AVATAR_RADIUS = 34;
 
 interface CloudImageProps {
@@ -284,7 +285,7 @@ function CloudImageView({
 function DefaultPlaceholder() {
   return (
     <div className="app-cloud-image-placeholder">
-      <CircularProgress size={24} strokeWidth={2} color={GREY_400} />
+      <CircularProgress size={24} strokeWidth={2} color={PENDING_MARK} />
     </div>
   );
 }
@@ -301,12 +302,12 @@ function DefaultErrorView({
   return (
     <div data-testid="cloud_image_error" className="app-cloud-image-error">
       {circular ? (
-        <MaterialIcon codePoint={MaterialIcons.person} size={0.8 * radius} color={GREY_500} />
+        <MaterialIcon codePoint={MaterialIcons.person} size={0.8 * radius} color={FAILED_MARK} />
       ) : (
         <MaterialIcon
           codePoint={MaterialIcons.imageNotSupportedOutlined}
           size={0.4 * (width ?? 64)}
-          color={GREY_500}
+          color={FAILED_MARK}
         />
       )}
     </div>
