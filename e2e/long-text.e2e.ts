@@ -75,3 +75,40 @@ test('a 10,000-character word stays inside the cards that show it', async ({ pag
   await expectInside(page.getByTestId('screen_profile'));
   await shootBothSchemes(page, 'long-text-profile');
 });
+
+test('a 10,000-character nickname or account label keeps its popup, header and card on screen', async ({
+  page,
+  fake,
+  signIn,
+}) => {
+  await fake.seed({
+    users: [
+      { id: 'u_demo_0001', nickname: `邻居${WORD}` },
+      { id: 'u_wang_0003', nickname: `王${WORD}` },
+    ],
+    payoutAccounts: [{ id: 'pa_demo_wechat_verified', isPrimary: true, displayLabel: `微信 · ${WORD}` }],
+  });
+  await signIn();
+  const height = page.viewportSize()?.height ?? 0;
+
+  await page.getByTestId('tab_profile').click();
+  const nickname = page.getByTestId('profile_nickname');
+  await expect(nickname).toBeVisible();
+  expect((await nickname.boundingBox())?.width ?? Infinity).toBeLessThan(page.viewportSize()?.width ?? 0);
+
+  await openListing(page, 'l_0009');
+  await page.getByTestId('listing_detail_content_card').getByRole('button', { name: '查看用户资料' }).click();
+  const card = page.getByTestId('dialog_user_profile');
+  await expect(card.getByText('发送消息')).toBeInViewport();
+  expect((await card.boundingBox())?.height ?? Infinity).toBeLessThan(height);
+  await shootBothSchemes(page, 'long-text-profile-popup');
+  await page.locator('.adm-center-popup-mask').click({ position: { x: 10, y: 10 } });
+
+  await page.evaluate(() => {
+    window.history.pushState(null, '', '/profile/payout-accounts');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  });
+  await expect(page.getByTestId('screen_payout_accounts')).toBeVisible();
+  await expect(page.getByText('解除绑定').first()).toBeInViewport();
+  await shootBothSchemes(page, 'long-text-payout');
+});
