@@ -149,16 +149,21 @@ test.describe('without money payments', () => {
   test('the important section has three categories, and the page loads on the defaults', async ({
     page,
     signIn,
-    fake,
   }) => {
-    // The home feed reads the switches first: their load starts with the session.
-    await fake.delay(PATH, 4_000);
+    // The home feed reads the switches first: their load starts with the session. It is held until the page has
+    // been seen loading, however long the sign-in takes on a busy machine.
+    let release = () => undefined as void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**/api${PATH}`, async (route) => {
+      if (route.request().method() === 'GET') await released;
+      await route.continue();
+    });
     await signIn();
     await openSettings(page);
     await expect(switchOf(page, 'bid_push')).toHaveClass(/adm-switch-disabled/);
     await page.screenshot({ path: `${SHOTS}/03-loading-no-money.png` });
+    release();
     await expectLoaded(page);
-    await fake.delay(PATH, 0);
     await expect(page.getByText('收款与退款结果', { exact: true })).toHaveCount(0);
     await expect(page.getByText('订单与交易进度', { exact: true })).toBeVisible();
   });
