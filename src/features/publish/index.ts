@@ -1,3 +1,4 @@
 export { publishModule } from './publish-module';
-export { listingFormViewModelAtom } from './publish-services';
+export { listingFormViewModelAtom, listingPublishFlowAtom } from './publish-services';
 export { ListingFormViewModel } from './presentation/form/listing-form-view-model';
+export { ListingPublishFlow } from './presentation/form/listing-publish-flow';

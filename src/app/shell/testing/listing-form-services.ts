@@ -19,7 +19,12 @@ import {
   marketPreferencesAtom,
   type MarketCandidatesResult,
 } from '@/features/markets';
-import { ListingFormViewModel, listingFormViewModelAtom } from '@/features/publish';
+import {
+  ListingFormViewModel,
+  listingFormViewModelAtom,
+  ListingPublishFlow,
+  listingPublishFlowAtom,
+} from '@/features/publish';
 import type { RecordingLogger } from '@/test/logger';
 
 type Store = ReturnType<typeof createStore>;
@@ -121,6 +126,13 @@ export function provideListingFormServices(
   let location: LocationViewModel | null = null;
   const form = new ListingFormViewModel({
     markets,
+    logger,
+    currentUser: options.user ?? (() => null),
+    settings: { offlineTradeEnabled: () => true, defaultCurrencySetting: () => '' },
+  });
+  const publish = new ListingPublishFlow({
+    form,
+    markets,
     listings,
     events,
     position: () => {
@@ -130,8 +142,6 @@ export function provideListingFormServices(
         : { latitude: state.latitude, longitude: state.longitude };
     },
     logger,
-    currentUser: options.user ?? (() => null),
-    settings: { offlineTradeEnabled: () => true, defaultCurrencySetting: () => '' },
   });
   const position = options.position ?? null;
   const contextOf = (at: NonNullable<typeof position>) => ({
@@ -186,12 +196,14 @@ export function provideListingFormServices(
   };
   const categories = new ListingCategoryViewModel(categoryUseCases, logger);
   provideService(store, listingFormViewModelAtom, form);
+  provideService(store, listingPublishFlowAtom, publish);
   provideService(store, locationViewModelAtom, made);
   provideService(store, locationPermissionAtom, permission);
   provideService(store, marketPreferencesAtom, preferences);
   provideService(store, listingCategoryViewModelAtom, categories);
   return {
     form,
+    publish,
     markets,
     listings,
     events,

@@ -25,10 +25,7 @@ async function setup(title = '') {
   };
   const category = new ListingCategoryViewModel(useCases, logger);
   const form = new ListingFormViewModel({
-    markets: { getMarketCandidates: vi.fn(), createMarketFromPoi: vi.fn(), getMarketDetail: vi.fn() },
-    listings: { createListing: vi.fn(), payPublisherDeposit: vi.fn() },
-    events: { publish: vi.fn() },
-    position: () => null,
+    markets: { getMarketCandidates: vi.fn(), getMarketDetail: vi.fn() },
     logger,
     currentUser: () => null,
     settings: { offlineTradeEnabled: () => true, defaultCurrencySetting: () => '' },

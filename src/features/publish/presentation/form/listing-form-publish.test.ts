@@ -1,4 +1,4 @@
-// Publishing in the form's view model: the market made ready, the create with its failures and the far-from-market
+// The publish flow over the form: the market made ready, the create with its failures and the far-from-market
 // question, the confirmed re-create, the deposit with its events; and the page's feedback texts.
 import { describe, expect, it, vi } from 'vitest';
 import { DateTime, Listing, Result } from '@/domain';
@@ -7,6 +7,7 @@ import { recordingLogger } from '@/test/logger';
 import { testUser } from '@/test/users';
 import { existingChoice, poiChoice } from './listing-form-state';
 import { ListingFormViewModel } from './listing-form-view-model';
+import { ListingPublishFlow } from './listing-publish-flow';
 import { confirmSummary, remotePublishQuestion } from './publish-dialogs';
 import { needsPublisherDeposit, publishSuccessText, validationFeedback } from './publish-feedback';
 import { answer, candidate, market } from './testing/form-fixtures';
@@ -49,14 +50,19 @@ function setup(
   const logger = recordingLogger();
   const vm = new ListingFormViewModel({
     markets,
-    listings,
-    events,
-    position: () => position,
     logger,
     currentUser: () => testUser({ id: 'u_1', nickname: '小李' }),
     settings: { offlineTradeEnabled: () => true, defaultCurrencySetting: () => '' },
   });
-  return { vm, markets, listings, events, logger };
+  const flow = new ListingPublishFlow({
+    form: vm,
+    markets,
+    listings,
+    events,
+    position: () => position,
+    logger,
+  });
+  return { vm, flow, markets, listings, events, logger };
 }
 
 /** A form that passes the checks, with the candidates around the user. */
@@ -73,29 +79,29 @@ function ready(position?: { latitude: number; longitude: number } | null) {
 
 describe('prepareMarkets', () => {
   it('takes the aligned current market when it is offered, and asks for one otherwise', async () => {
-    const { vm } = ready();
+    const { vm, flow } = ready();
     vm.marketChoice.alignDefaultMarket('m_home');
-    expect(await vm.prepareMarkets()).toBe('ready');
+    expect(await flow.prepareMarkets()).toBe('ready');
     expect(vm.state.listing).toMatchObject({ marketIds: ['m_home'], marketNames: ['融创宸悦和鸣'] });
 
     const other = ready();
     other.vm.marketChoice.alignDefaultMarket('m_elsewhere');
-    expect(await other.vm.prepareMarkets()).toBe('noMarket');
+    expect(await other.flow.prepareMarkets()).toBe('noMarket');
     expect(other.vm.state.fieldErrors.markets).toBe('请至少选择一个市场');
     expect(other.vm.state.error).toBeNull();
   });
 
   it('creates a point of interest as a market before the post, and keeps the choice when that fails', async () => {
-    const { vm, markets } = ready();
+    const { vm, flow, markets } = ready();
     vm.marketChoice.selectMarketChoice(poiChoice(candidate('p1', '人民公园东门')));
-    expect(await vm.prepareMarkets()).toBe('ready');
+    expect(await flow.prepareMarkets()).toBe('ready');
     expect(vm.state.publishStage).toBe('creatingMarket');
     expect(vm.state.listing.marketIds).toEqual(['m_new']);
 
     const failing = ready();
     failing.markets.createMarketFromPoi.mockRejectedValueOnce(new Error('HTTP 500'));
     failing.vm.marketChoice.selectMarketChoice(poiChoice(candidate('p1', '人民公园东门')));
-    expect(await failing.vm.prepareMarkets()).toBe('failed');
+    expect(await failing.flow.prepareMarkets()).toBe('failed');
     expect(failing.vm.state.error).toBe('市场创建失败，请重试或选择已存在市场');
     expect(failing.vm.state.selectedMarket?.kind).toBe('poi');
     expect(markets.createMarketFromPoi).toHaveBeenCalledTimes(1);
@@ -104,12 +110,12 @@ describe('prepareMarkets', () => {
 
 describe('saveListing', () => {
   it('creates once at a time, fills the location from the device, and announces the post', async () => {
-    const { vm, listings, events } = ready();
+    const { vm, flow, listings, events } = ready();
     vm.marketChoice.selectMarketChoice(existingChoice(HOME));
     const pending = deferred<Result<Listing>>();
     listings.createListing.mockReturnValueOnce(pending.promise);
-    const first = vm.saveListing();
-    expect(await vm.saveListing()).toBe(false);
+    const first = flow.saveListing();
+    expect(await flow.saveListing()).toBe(false);
     pending.resolve(Result.success(created()));
     expect(await first).toBe(true);
     expect(listings.createListing).toHaveBeenCalledTimes(1);
@@ -123,11 +129,11 @@ describe('saveListing', () => {
   });
 
   it('without any position sends nothing', async () => {
-    const { vm, listings } = setup(null);
+    const { vm, flow, listings } = setup(null);
     vm.updateTitle('电饭煲');
     vm.updatePrice(12);
     vm.marketChoice.selectMarketChoice(existingChoice(HOME));
-    expect(await vm.saveListing()).toBe(false);
+    expect(await flow.saveListing()).toBe(false);
     expect(vm.state.error).toBe('无法获取当前位置，请开启定位后再发布');
     expect(listings.createListing).not.toHaveBeenCalled();
   });
@@ -156,10 +162,10 @@ describe('saveListing', () => {
     ],
     ['no text at all', Result.failure<Listing>(''), '发布失败，请稍后重试', {}],
   ])('keeps %s', async (_name, result, error, fieldErrors) => {
-    const { vm, listings } = ready();
+    const { vm, flow, listings } = ready();
     vm.marketChoice.selectMarketChoice(existingChoice(HOME));
     listings.createListing.mockResolvedValueOnce(result);
-    expect(await vm.saveListing()).toBe(false);
+    expect(await flow.saveListing()).toBe(false);
     expect(vm.state).toMatchObject({ error, isLoading: false, publishStage: 'idle' });
     expect(vm.state.fieldErrors).toMatchObject(fieldErrors);
   });
@@ -169,15 +175,15 @@ describe('saveListing', () => {
     ['HTTP 403', '抱歉，您没有权限执行此操作'],
     ['socket closed', '发布失败，请检查网络后重试'],
   ])('turns a thrown %s into %s', async (thrown, error) => {
-    const { vm, listings } = ready();
+    const { vm, flow, listings } = ready();
     vm.marketChoice.selectMarketChoice(existingChoice(HOME));
     listings.createListing.mockRejectedValueOnce(new Error(thrown));
-    expect(await vm.saveListing()).toBe(false);
+    expect(await flow.saveListing()).toBe(false);
     expect(vm.state.error).toBe(error);
   });
 
   it('keeps the far-from-market question with whole metres, and a confirmed re-create ends it', async () => {
-    const { vm, listings } = ready();
+    const { vm, flow, listings } = ready();
     vm.marketChoice.selectMarketChoice(existingChoice(HOME));
     listings.createListing.mockResolvedValueOnce(
       Result.failure('请确认', {
@@ -185,7 +191,7 @@ describe('saveListing', () => {
         details: { marketId: 'm_home', publisherDistanceMeters: 850.7, remotePublishThresholdMeters: 500 },
       }),
     );
-    expect(await vm.saveListing()).toBe(false);
+    expect(await flow.saveListing()).toBe(false);
     expect(vm.state).toMatchObject({
       remotePublishConfirmationRequired: true,
       remotePublishMarketId: 'm_home',
@@ -193,8 +199,8 @@ describe('saveListing', () => {
       remotePublishThresholdMeters: 500,
       error: null,
     });
-    vm.confirmRemotePublish();
-    expect(await vm.resubmitRemotePublish()).toBe(true);
+    flow.confirmRemotePublish();
+    expect(await flow.resubmitRemotePublish()).toBe(true);
     expect(listings.createListing.mock.calls.at(-1)?.[1]).toBe(true);
     expect(vm.state).toMatchObject({
       remotePublishConfirmationRequired: false,
@@ -204,8 +210,8 @@ describe('saveListing', () => {
 });
 
 it('a paid deposit announces the wallet and the post', async () => {
-  const { vm, events } = ready();
-  expect((await vm.payPublisherDeposit('l_new')).success).toBe(true);
+  const { flow, events } = ready();
+  expect((await flow.payPublisherDeposit('l_new')).success).toBe(true);
   expect(events.publish.mock.calls.map(([event]) => [event.type, event.source])).toEqual([
     ['walletChanged', 'listingFormViewModel.payPublisherDeposit'],
     ['listingChanged', 'listingFormViewModel.payPublisherDeposit'],

@@ -36,9 +36,6 @@ function setup(options: Options = {}) {
   const logger = recordingLogger();
   const vm = new ListingFormViewModel({
     markets,
-    listings: { createListing: vi.fn(), payPublisherDeposit: vi.fn() },
-    events: { publish: vi.fn() },
-    position: () => null,
     logger,
     currentUser: () => user,
     settings: {

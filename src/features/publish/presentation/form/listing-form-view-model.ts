@@ -1,20 +1,7 @@
 import type { LogWriter } from '@/core/network';
 import { StateNotifier } from '@/core/state';
+import { parseCurrencyType, parseTradeMode, type CurrencyType, type Listing, type User } from '@/domain';
 import {
-  GeoPoint,
-  parseCurrencyType,
-  parseTradeMode,
-  type CurrencyType,
-  type Listing,
-  type User,
-} from '@/domain';
-import type { ListingUseCases } from '@/features/listings';
-import { MarketCandidateSource, type MarketCandidate, type MarketCandidatesResult } from '@/features/markets';
-import { AppEventType, createAppEvent, type AppEventBus } from '@/core/events';
-import type { MarketLocation, Result } from '@/domain';
-import {
-  canSubmit,
-  existingChoice,
   initialFormState,
   initialListing,
   ListingPublishStage,
@@ -32,31 +19,10 @@ import {
   type ListingFormValues,
 } from './listing-form-values';
 import type { ListingDraft } from './listing-draft';
-import { CHOOSE_MARKET_TEXT, ListingMarketChoiceModel } from './listing-market-choice-model';
+import { ListingMarketChoiceModel, type ListingMarketChoiceModelDeps } from './listing-market-choice-model';
 
 const TAG = '[ListingFormViewModel]';
 const MAX_IMAGES = 3;
-const MARKET_CREATION_FAILED_TEXT = '市场创建失败，请重试或选择已存在市场';
-export const NO_LOCATION_FOR_PUBLISH_TEXT = '无法获取当前位置，请开启定位后再发布';
-const REMOTE_CONFIRMATION_CODE = 'REMOTE_PUBLISH_CONFIRMATION_REQUIRED';
-const SAVE_SOURCE = 'listingFormViewModel.saveListing';
-const DEPOSIT_SOURCE = 'listingFormViewModel.payPublisherDeposit';
-
-/** How the market step of a publish ended. */
-export type PrepareMarketsOutcome = 'ready' | 'noMarket' | 'failed';
-
-function wholeOrNull(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
-}
-
-const MESSAGE_MEMBER = /"message"\s*:\s*"([^"]+)"/;
-
-/** A technical failure text is never shown: its JSON "message" member, else a fixed text. */
-function readableMessage(error: string): string {
-  const message = error === '' ? '发布失败，请稍后重试' : error;
-  if (!message.includes('Exception:') && !message.includes('AxiosError')) return message;
-  return MESSAGE_MEMBER.exec(message)?.[1] ?? '发布失败，网络或服务器异常';
-}
 // Only for the instant before the settings are read.
 const FORM_START = { offlineTradeEnabled: false, defaultCurrencySetting: '' };
 
@@ -81,21 +47,30 @@ export interface ListingFormSettings {
 }
 
 export interface ListingFormViewModelDeps {
-  readonly markets: {
-    getMarketCandidates(latitude: number, longitude: number, radius: number): Promise<MarketCandidatesResult>;
-    createMarketFromPoi(candidate: MarketCandidate): Promise<{ isNew: boolean; market: MarketLocation }>;
-    /** One market by its id, for a form opened from a market that the candidates around the user lack. */
-    getMarketDetail(id: string): Promise<MarketLocation>;
-  };
-  readonly listings: Pick<ListingUseCases, 'createListing' | 'payPublisherDeposit'>;
-  readonly events: Pick<AppEventBus, 'publish'>;
-  /** The device position of the location view model now, none without one. */
-  readonly position: () => { readonly latitude: number; readonly longitude: number } | null;
+  readonly markets: ListingMarketChoiceModelDeps['markets'];
   readonly logger: LogWriter;
   /** The signed-in user at this moment, none when nobody is. */
   readonly currentUser: () => User | null;
   readonly settings: ListingFormSettings;
 }
+
+/** What a publish writes into the form's state. */
+export type ListingPublishPatch = Partial<
+  Pick<
+    ListingFormState,
+    | 'listing'
+    | 'fieldErrors'
+    | 'isLoading'
+    | 'publishStage'
+    | 'error'
+    | 'errorCode'
+    | 'remotePublishConfirmationRequired'
+    | 'remotePublishMarketId'
+    | 'publisherDistanceMeters'
+    | 'remotePublishThresholdMeters'
+    | 'remotePublishConfirmed'
+  >
+>;
 
 /**
  * The listing form's state: the post being composed with a Chinese error per field, the market candidates and
@@ -364,6 +339,12 @@ export class ListingFormViewModel extends StateNotifier<ListingFormState> {
     this.#setListing(listing.copyWith({ price: value }), errors);
   }
 
+  /** The price field was emptied (or reads as no number): the post has no price. */
+  clearPrice(): void {
+    this.deps.logger.debug(`📝 ${TAG} 更新价格: null`);
+    this.#setListing(this.state.listing.copyWith({ clearPrice: true }));
+  }
+
   clearBiddingDeadline(): void {
     this.deps.logger.debug(`📝 ${TAG} 更新截止时间: null`);
     this.#patch({ fieldErrors: withoutKey(this.state.fieldErrors, 'biddingDeadline') });
@@ -392,6 +373,11 @@ export class ListingFormViewModel extends StateNotifier<ListingFormState> {
     this.#patch({ publishStage: ListingPublishStage.idle });
   }
 
+  /** The publish flow's writes: the post as sent or created, its errors, the progress and the far-market question. */
+  writePublish(patch: ListingPublishPatch): void {
+    this.#patch(patch);
+  }
+
   updateImages(urls: readonly string[]): void {
     this.deps.logger.debug(`📝 ${TAG} 更新图片: ${urls.length}张`);
     this.#setListing(this.state.listing.copyWith({ images: [...urls] }));
@@ -415,225 +401,5 @@ export class ListingFormViewModel extends StateNotifier<ListingFormState> {
       index < thumbnailImages.length ? thumbnailImages.filter((_, i) => i !== index) : [...thumbnailImages];
     this.updateImages(images.filter((_, i) => i !== index));
     this.updateThumbnailImages(nextThumbnails);
-  }
-
-  // ---- Publishing ----
-
-  /** The price field was emptied (or reads as no number): the post has no price. */
-  clearPrice(): void {
-    this.deps.logger.debug(`📝 ${TAG} 更新价格: null`);
-    this.#setListing(this.state.listing.copyWith({ clearPrice: true }));
-  }
-
-  /**
-   * Turns the choice into an existing market, creating one from a point of interest. Without a choice, the
-   * current market the defaults put into the listing serves when it is among the offered markets.
-   */
-  async prepareMarkets(): Promise<PrepareMarketsOutcome> {
-    let choice = this.state.selectedMarket;
-    if (choice === null) {
-      const aligned = (this.state.listing.marketId ?? this.state.listing.marketIds[0] ?? '').trim();
-      const offered = this.state.existingMarkets.find((market) => market.id === aligned);
-      if (offered === undefined) {
-        this.#patch({ fieldErrors: { ...this.state.fieldErrors, markets: CHOOSE_MARKET_TEXT } });
-        return 'noMarket';
-      }
-      choice = existingChoice(offered);
-    }
-    if (choice.kind === MarketCandidateSource.existing) {
-      this.marketChoice.updateMarketSelection([choice.market.id], [choice.market.name]);
-      return 'ready';
-    }
-    const { candidate } = choice;
-    this.deps.logger.debug(`🧭 ${TAG} 确认创建市场: ${candidate.name}`);
-    this.setPublishStage(ListingPublishStage.creatingMarket);
-    try {
-      const { market } = await this.deps.markets.createMarketFromPoi(candidate);
-      this.marketChoice.selectMarketChoice(existingChoice(market));
-      this.deps.logger.info(`✅ ${TAG} 市场确认成功: ${market.name}`);
-      return 'ready';
-    } catch (error) {
-      this.deps.logger.error(`❌ ${TAG} 市场确认失败: ${String(error)}`, error);
-      this.#patch({ error: MARKET_CREATION_FAILED_TEXT });
-      return 'failed';
-    }
-  }
-
-  /** Creates the listing once; the state holds the outcome. */
-  async saveListing(): Promise<boolean> {
-    const { logger } = this.deps;
-    logger.debug(`💾 ${TAG} 保存发布`);
-    if (this.state.isLoading) {
-      logger.warning(`⏳ ${TAG} 正在保存中，忽略重复请求`);
-      return false;
-    }
-    if (this.state.listing.location === undefined) {
-      const position = this.deps.position();
-      if (position === null) {
-        logger.warning(`⚠️ ${TAG} 当前无可用定位信息，无法发布`);
-        this.#patch({
-          isLoading: false,
-          publishStage: ListingPublishStage.idle,
-          error: NO_LOCATION_FOR_PUBLISH_TEXT,
-          errorCode: null,
-        });
-        return false;
-      }
-      this.#setListing(
-        this.state.listing.copyWith({ location: new GeoPoint(position.latitude, position.longitude) }),
-      );
-    }
-    if ((this.state.listing.categoryId ?? '') === '') {
-      this.#patch({ fieldErrors: { ...this.state.fieldErrors, category: '请选择分类' } });
-    }
-    if (!canSubmit(this.state)) {
-      logger.warning(`❌ ${TAG} 表单验证失败`);
-      this.#patch({ publishStage: ListingPublishStage.idle });
-      return false;
-    }
-    this.#patch({
-      publishStage: ListingPublishStage.creatingListing,
-      isLoading: true,
-      error: null,
-      errorCode: null,
-    });
-    try {
-      const result = await this.deps.listings.createListing(
-        this.state.listing,
-        this.state.remotePublishConfirmed,
-      );
-      if (result.success) {
-        logger.info(`✅ ${TAG} 保存发布成功`);
-        const created = result.data ?? null;
-        if (created !== null) logger.debug(`🔧 ${TAG} 更新状态中的listing对象，包含新ID: ${created.id}`);
-        this.#patch({
-          listing: created ?? this.state.listing,
-          isLoading: false,
-          error: null,
-          errorCode: null,
-        });
-        this.#announceListing(this.state.listing, SAVE_SOURCE);
-        return true;
-      }
-      logger.warning(`⚠️ ${TAG} 保存发布业务失败: ${result.error ?? ''}`);
-      const message = readableMessage(result.error ?? '');
-      if (result.errorCode === REMOTE_CONFIRMATION_CODE) {
-        const details = result.details ?? {};
-        logger.info(`🌍 ${TAG} 异地发布待用户确认: ${JSON.stringify(details)}`);
-        this.#patch({
-          remotePublishConfirmationRequired: true,
-          remotePublishMarketId: typeof details.marketId === 'string' ? details.marketId : null,
-          publisherDistanceMeters: wholeOrNull(details.publisherDistanceMeters),
-          remotePublishThresholdMeters: wholeOrNull(details.remotePublishThresholdMeters),
-          error: null,
-          errorCode: null,
-          publishStage: ListingPublishStage.idle,
-          isLoading: false,
-        });
-        return false;
-      }
-      this.#patch({
-        fieldErrors: { ...this.state.fieldErrors, ...(result.fieldErrors ?? {}) },
-        errorCode: result.errorCode ?? null,
-        error: message,
-        publishStage: ListingPublishStage.idle,
-        isLoading: false,
-      });
-      return false;
-    } catch (error) {
-      logger.error(`❌ ${TAG} 保存发布异常`, error);
-      const text = String(error);
-      const message = text.includes('401')
-        ? '登录已过期，请重新登录'
-        : text.includes('403')
-          ? '抱歉，您没有权限执行此操作'
-          : '发布失败，请检查网络后重试';
-      this.#patch({
-        error: message,
-        errorCode: null,
-        publishStage: ListingPublishStage.idle,
-        isLoading: false,
-      });
-      return false;
-    }
-  }
-
-  confirmRemotePublish(): void {
-    this.#patch({ remotePublishConfirmationRequired: false, remotePublishConfirmed: true });
-  }
-
-  cancelRemotePublish(): void {
-    this.#patch({
-      remotePublishConfirmationRequired: false,
-      remotePublishMarketId: null,
-      publisherDistanceMeters: null,
-      remotePublishThresholdMeters: null,
-      remotePublishConfirmed: false,
-    });
-  }
-
-  /** Creates the listing again with the far-from-market confirmation. */
-  async resubmitRemotePublish(): Promise<boolean> {
-    if (this.state.isLoading) return false;
-    this.#patch({
-      publishStage: ListingPublishStage.creatingListing,
-      isLoading: true,
-      error: null,
-      errorCode: null,
-    });
-    try {
-      const result = await this.deps.listings.createListing(this.state.listing, true);
-      if (result.success && result.data !== undefined && result.data !== null) {
-        this.#patch({
-          listing: result.data,
-          isLoading: false,
-          error: null,
-          errorCode: null,
-          remotePublishConfirmationRequired: false,
-          remotePublishMarketId: null,
-          publisherDistanceMeters: null,
-          remotePublishThresholdMeters: null,
-          remotePublishConfirmed: false,
-        });
-        return true;
-      }
-      this.#patch({
-        publishStage: ListingPublishStage.idle,
-        isLoading: false,
-        error: result.error ?? '发布失败',
-        errorCode: result.errorCode ?? null,
-      });
-      return false;
-    } catch (error) {
-      this.deps.logger.error(`❌ ${TAG} 异地确认重提异常`, error);
-      this.#patch({
-        publishStage: ListingPublishStage.idle,
-        isLoading: false,
-        error: '发布失败，请重试',
-        errorCode: null,
-      });
-      return false;
-    }
-  }
-
-  /** Pays the deposit the backend asks of a new demand post; the form state is not changed. */
-  async payPublisherDeposit(listingId: string): Promise<Result<Listing>> {
-    const result = await this.deps.listings.payPublisherDeposit(listingId);
-    if (result.success) {
-      this.deps.events.publish(
-        createAppEvent(AppEventType.walletChanged, { payload: { listingId }, source: DEPOSIT_SOURCE }),
-      );
-      if (result.data) this.#announceListing(result.data, DEPOSIT_SOURCE);
-    }
-    return result;
-  }
-
-  #announceListing(listing: Listing, source: string): void {
-    this.deps.events.publish(
-      createAppEvent(AppEventType.listingChanged, {
-        payload: { listing, listingId: listing.id, refreshLists: true },
-        source,
-      }),
-    );
   }
 }

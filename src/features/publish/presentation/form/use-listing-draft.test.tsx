@@ -27,10 +27,7 @@ function memoryStore(initial: Record<string, string> = {}) {
 
 function setup(initial: Record<string, string> = {}) {
   const form = new ListingFormViewModel({
-    markets: { getMarketCandidates: vi.fn(), createMarketFromPoi: vi.fn(), getMarketDetail: vi.fn() },
-    listings: { createListing: vi.fn(), payPublisherDeposit: vi.fn() },
-    events: { publish: vi.fn() },
-    position: () => null,
+    markets: { getMarketCandidates: vi.fn(), getMarketDetail: vi.fn() },
     logger: recordingLogger(),
     currentUser: () => testUser({ id: 'u_1', nickname: '小李' }),
     settings: { offlineTradeEnabled: () => true, defaultCurrencySetting: () => '' },

@@ -19,7 +19,7 @@ import {
   type ListingCategoryState,
 } from '@/features/listings';
 import { showKarmaInfoSheet } from '@/features/payments';
-import { listingFormViewModelAtom } from '../../publish-services';
+import { listingFormViewModelAtom, listingPublishFlowAtom } from '../../publish-services';
 import {
   applySuggestion,
   onTitleChanged,
@@ -75,6 +75,7 @@ export function useListingForm(
   sections: ListingFormSections,
 ) {
   const viewModel = useService(listingFormViewModelAtom);
+  const publishFlow = useService(listingPublishFlowAtom);
   const category = useService(listingCategoryViewModelAtom);
   // Every form starts over, for whoever is signed in now: nothing of the last form, its user or its category
   // choice is carried (the tree itself stays loaded).
@@ -172,6 +173,7 @@ export function useListingForm(
 
   const publish = useListingPublish({
     form: viewModel,
+    publish: publishFlow,
     category,
     location,
     navigator,
@@ -305,7 +307,7 @@ export function useListingForm(
     },
     retryCategories: () => void category.loadCategories(),
     cancelRemote: () => {
-      viewModel.cancelRemotePublish();
+      publishFlow.cancelRemotePublish();
       sheets.close('remote');
     },
     confirmRemote: publish.confirmRemote,

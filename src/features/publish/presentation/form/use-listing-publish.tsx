@@ -9,6 +9,7 @@ import type { ListingCategoryViewModel } from '@/features/listings';
 import type { LocationViewModel } from '@/features/markets';
 import { choiceId, isFormValid, ListingPublishStage } from './listing-form-state';
 import type { ListingFormViewModel } from './listing-form-view-model';
+import type { ListingPublishFlow } from './listing-publish-flow';
 import {
   MARKED_FIELD_ORDER,
   needsPublisherDeposit,
@@ -31,6 +32,7 @@ export interface ListingFormSections {
 
 export interface ListingPublishDeps {
   readonly form: ListingFormViewModel;
+  readonly publish: ListingPublishFlow;
   readonly category: Pick<ListingCategoryViewModel, 'resetSuggestion'>;
   readonly location: Pick<LocationViewModel, 'state'>;
   readonly navigator: AppNavigator;
@@ -54,6 +56,7 @@ export interface ListingPublishDeps {
  */
 export function useListingPublish({
   form,
+  publish,
   category,
   location,
   navigator,
@@ -142,7 +145,7 @@ export function useListingPublish({
         return;
       }
       form.setPublishStage(ListingPublishStage.payingDeposit);
-      const result = await form.payPublisherDeposit(listing.id);
+      const result = await publish.payPublisherDeposit(listing.id);
       if (!result.success) {
         form.resetPublishStage();
         failureSnack(result.error, '发布后处理失败，请稍后重试或在订单中继续处理');
@@ -204,7 +207,7 @@ export function useListingPublish({
       form.setPublishStage(ListingPublishStage.preparing);
     }
     if (mounted.current) showErrors({});
-    const markets = await form.prepareMarkets();
+    const markets = await publish.prepareMarkets();
     if (markets !== 'ready') {
       form.resetPublishStage();
       if (markets === 'noMarket') {
@@ -217,7 +220,7 @@ export function useListingPublish({
       }
       return;
     }
-    const saved = await form.saveListing();
+    const saved = await publish.saveListing();
     if (!saved) {
       if (mounted.current) {
         form.resetPublishStage();
@@ -233,9 +236,9 @@ export function useListingPublish({
   };
 
   const confirmRemote = async () => {
-    form.confirmRemotePublish();
+    publish.confirmRemotePublish();
     sheets.close('remote');
-    const saved = await form.resubmitRemotePublish();
+    const saved = await publish.resubmitRemotePublish();
     if (!saved) {
       if (mounted.current) {
         form.resetPublishStage();
