@@ -1,7 +1,6 @@
 import { PullToRefresh } from 'antd-mobile';
-import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { loggerAtom } from '@/core/logging';
-import { userFacingErrorMessage } from '@/core/network';
 import { buildLocation, useAppNavigator } from '@/core/routing';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
@@ -13,9 +12,8 @@ import {
   MaterialIcons,
   PageScaffold,
   showSnackBar,
-  useMountedRef,
 } from '@/core/ui';
-import type { ListingType, MarketLocation } from '@/domain';
+import type { ListingType } from '@/domain';
 import { authProviderAtom } from '@/features/auth';
 import { formatMarketDistance } from '../domain/geo-distance';
 import {
@@ -24,14 +22,8 @@ import {
   marketListingsKitAtom,
   marketViewModelAtom,
 } from '../markets-services';
-import {
-  ALL_CATEGORIES,
-  categoryChips,
-  distanceToMarketMeters,
-  marketActivityTexts,
-  TabCountLoader,
-  type TabCounts,
-} from './market-detail-rules';
+import { categoryChips, distanceToMarketMeters, marketActivityTexts } from './market-detail-rules';
+import { MarketDetailViewModel } from './market-detail-view-model';
 import './market-detail-screen.css';
 
 export interface MarketDetailScreenProps {
@@ -41,8 +33,6 @@ export interface MarketDetailScreenProps {
   /** The side the page opens on; none opens the supply side. */
   readonly initialListingType?: ListingType | null;
 }
-
-export const PULSE_MS = 2000;
 
 /** One market: its facts, its posts by side and category, a favourite heart and a new post in it. */
 export function MarketDetailScreen({
@@ -57,83 +47,30 @@ export function MarketDetailScreen({
   const auth = useService(authProviderAtom);
   const logger = useService(loggerAtom);
   const navigator = useAppNavigator();
-  const mounted = useMountedRef();
   const marketState = useNotifier(marketViewModel);
   const locationState = useNotifier(locationViewModel);
   const authState = useNotifier(auth);
-  const [list] = useState(() => kit.createListingList());
+  const [viewModel] = useState(
+    () =>
+      new MarketDetailViewModel(
+        marketId,
+        { highlight, initialListingType },
+        {
+          loadMarketDetail: (id) => marketViewModel.loadMarketDetail(id),
+          kit,
+          toggleFavoriteMarket: (id) => services.marketRepository.toggleFavoriteMarket(id),
+          updateFavoriteMarketsCount: (count) => auth.updateFavoriteMarketsCount(count),
+          logger,
+        },
+      ),
+  );
+  useEffect(() => viewModel.attach(), [viewModel]);
+  const { market, isLoading, error, sideIndex, counts, selectedCategory, highlightListingId, pulsing } =
+    useNotifier(viewModel);
+  const list = viewModel.list;
   const listState = useSyncExternalStore(
     (listener) => list.subscribe(listener),
     () => list.state,
-  );
-
-  const [market, setMarket] = useState<MarketLocation | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [sideIndex, setSideIndex] = useState(initialListingType === 'demand' ? 1 : 0);
-  const [counts, setCounts] = useState<TabCounts>({ supply: null, demand: null });
-  const [selectedCategory, setSelectedCategory] = useState(ALL_CATEGORIES);
-  const [highlightListingId, setHighlightListingId] = useState<string | null>(highlight);
-  const [pulsing, setPulsing] = useState(false);
-  const highlightScrolled = useRef(false);
-  const pulseTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const favoriteBusy = useRef(false);
-  const countLoader = useMemo(() => new TabCountLoader(kit.countListings, logger), [kit, logger]);
-
-  const applyListingFilters = (side: number, category: string) => {
-    list.updateFilters(
-      category === ALL_CATEGORIES ? null : category,
-      [marketId],
-      side !== 0 ? 'demand' : 'supply',
-    );
-  };
-
-  const loadTabCounts = (category: string) =>
-    countLoader.load(marketId, category, setCounts, () => mounted.current);
-
-  const refreshTabCounts = async () => {
-    applyListingFilters(sideIndex, selectedCategory);
-    await loadTabCounts(selectedCategory);
-  };
-
-  const loadMarket = async () => {
-    setIsLoading(true);
-    setError(null);
-    try {
-      const loaded = await marketViewModel.loadMarketDetail(marketId);
-      if (!mounted.current) return;
-      if (loaded.success) setMarket(loaded.data);
-      else setError(loaded.error);
-      setIsLoading(false);
-    } catch (caught) {
-      if (!mounted.current) return;
-      setError(`加载市场详情失败: ${userFacingErrorMessage(caught, '请稍后重试')}`);
-      setIsLoading(false);
-    }
-  };
-
-  // Loaded once per screen (also under StrictMode's double mount); the list and counts follow the market.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void loadMarket();
-  });
-
-  const loadedMarketId = market?.id ?? null;
-  useEffect(() => {
-    if (loadedMarketId === null) return;
-    applyListingFilters(sideIndex, selectedCategory);
-    void loadTabCounts(selectedCategory);
-    // Only a newly loaded market reloads both; tab and category changes call their own reloads.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loadedMarketId]);
-
-  useEffect(
-    () => () => {
-      if (pulseTimer.current !== null) clearTimeout(pulseTimer.current);
-    },
-    [],
   );
 
   const type = sideIndex === 1 ? 'demand' : 'supply';
@@ -141,48 +78,25 @@ export function MarketDetailScreen({
   const highlightedIndex =
     highlightListingId === null ? -1 : posts.findIndex((listing) => listing.id === highlightListingId);
 
-  // After each build: once the highlighted post is on screen, bring it into view and pulse it for 2 s, once.
+  // After each build: once the highlighted post is on screen, bring it into view; the view model pulses it once.
   useEffect(() => {
-    if (highlightListingId === null || highlightScrolled.current || highlightedIndex < 0) return;
+    if (highlightListingId === null || !viewModel.highlightPending || highlightedIndex < 0) return;
     const frame = requestAnimationFrame(() => {
       const card = document.querySelector<HTMLElement>(
         `[data-highlight-key="${CSS.escape(highlightListingId)}"]`,
       );
-      if (card === null || !mounted.current) return;
-      highlightScrolled.current = true;
+      if (card === null || !viewModel.highlightPending) return;
       card.scrollIntoView({ behavior: 'smooth', block: 'center' });
-      setPulsing(true);
-      if (pulseTimer.current !== null) clearTimeout(pulseTimer.current);
-      pulseTimer.current = setTimeout(() => {
-        if (!mounted.current) return;
-        setPulsing(false);
-        setHighlightListingId(null);
-      }, PULSE_MS);
+      viewModel.highlightShown();
     });
     return () => cancelAnimationFrame(frame);
   });
 
   const toggleFavorite = async () => {
-    if (market === null || favoriteBusy.current) return;
-    // One request at a time: a second tap while the first runs would flip the flag back on the server.
-    favoriteBusy.current = true;
-    try {
-      const answer = await services.marketRepository.toggleFavoriteMarket(market.id);
-      if (!mounted.current) return;
-      setMarket((current) => (current === null ? current : current.withFavorited(answer.favorited)));
-      auth.updateFavoriteMarketsCount(answer.favoriteMarketCount);
-    } catch (caught) {
-      logger.error('❌ [MarketDetail] 收藏市场失败', caught);
-      if (mounted.current) {
-        showSnackBar({
-          message: `收藏失败: ${userFacingErrorMessage(caught, '请稍后重试')}`,
-          duration: 4000,
-        });
-      }
-    } finally {
-      favoriteBusy.current = false;
-    }
+    const failure = await viewModel.toggleFavorite();
+    if (failure !== null) showSnackBar({ message: failure, duration: 4000 });
   };
+  const refreshTabCounts = () => viewModel.refreshTabCounts();
 
   const root = (children: ReactNode) => (
     <div
@@ -199,7 +113,7 @@ export function MarketDetailScreen({
   if (market === null || error !== null) {
     return root(
       <PageScaffold testId="market_detail_error" title="市场详情">
-        <AppErrorWidget error={error ?? '未找到该市场'} onRetry={loadMarket} />
+        <AppErrorWidget error={error ?? '未找到该市场'} onRetry={() => viewModel.loadMarket()} />
       </PageScaffold>,
     );
   }
@@ -209,16 +123,6 @@ export function MarketDetailScreen({
   const chips = categoryChips(listState.listings.map((listing) => listing.category));
   const tabText = (label: string, count: number | null) => `${label} (${count ?? '…'})`;
   const PostCard = kit.PostCard;
-
-  const selectSide = (index: number) => {
-    setSideIndex(index);
-    applyListingFilters(index, selectedCategory);
-  };
-  const selectCategory = (category: string) => {
-    setSelectedCategory(category);
-    applyListingFilters(sideIndex, category);
-    void loadTabCounts(category);
-  };
 
   let body: ReactNode;
   if (listState.isLoading) {
@@ -309,7 +213,7 @@ export function MarketDetailScreen({
             role="tab"
             aria-selected={sideIndex === index}
             data-testid={index === 0 ? 'segment_market_detail_supply' : 'segment_market_detail_demand'}
-            onClick={() => selectSide(index)}
+            onClick={() => viewModel.selectSide(index)}
           >
             {tabText(label, index === 0 ? counts.supply : counts.demand)}
           </button>
@@ -322,7 +226,7 @@ export function MarketDetailScreen({
             type="button"
             className={chip === selectedCategory ? 'market-detail-chip is-selected' : 'market-detail-chip'}
             aria-pressed={chip === selectedCategory}
-            onClick={() => selectCategory(chip)}
+            onClick={() => viewModel.selectCategory(chip)}
           >
             {chip}
           </button>

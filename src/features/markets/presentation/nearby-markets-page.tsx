@@ -21,7 +21,7 @@ import { NearbyRangeSettingsPage } from './nearby-range/nearby-range-settings-pa
 import { useNearbyRangeSheet } from './nearby-range/nearby-range-settings-sheet';
 import { readEffectiveNearbyRange } from './nearby-settings-notifiers';
 import { NearbyMarketsMapMode } from './nearby-markets-map-mode';
-import { openNearbyMarkets } from './open-nearby-markets';
+import { NearbyMarketsOpener } from './open-nearby-markets';
 import { useMapCapability } from './use-map-capability';
 import './nearby-markets-page.css';
 
@@ -158,42 +158,15 @@ export function NearbyMarketsPage() {
   const [rangePanelOpen, setRangePanelOpen] = useState(false);
   const [searchText, setSearchText] = useState('');
   const refreshing = useRef(false);
-  const mounted = useRef(true);
   const clearHintRef = useRef<() => void>(() => undefined);
 
-  const initializeMapAndLocation = useCallback(async () => {
-    await capability.prepare();
-    if (!mounted.current) return;
-    await openNearbyMarkets({
-      permission,
-      location,
-      market,
-      explainPermission: async () => {
-        if (!mounted.current) return false;
-        await explainLocationPermission();
-        return mounted.current;
-      },
-    });
-  }, [capability, permission, location, market]);
-
-  // Once per page, also under StrictMode's double mount.
-  const opened = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    if (!opened.current) {
-      opened.current = true;
-      void initializeMapAndLocation();
-    }
-    const stop = events.on(AppEventType.permissionChanged, () => {
-      if (!mounted.current) return;
-      logger.debug('🔑 [MarketScreen] 收到权限变更事件，重新检查定位');
-      void initializeMapAndLocation();
-    });
-    return () => {
-      mounted.current = false;
-      stop();
-    };
-  }, [events, initializeMapAndLocation, logger]);
+  const [opener] = useState(() => new NearbyMarketsOpener({ permission, location, market, events, logger }));
+  // Once per page (also under StrictMode's double mount), and again on each permission change.
+  useEffect(
+    () =>
+      opener.attach({ prepare: () => capability.prepare(), explainPermission: explainLocationPermission }),
+    [opener, capability],
+  );
 
   const refreshMarkets = useCallback(async () => {
     if (refreshing.current) return;
@@ -295,7 +268,7 @@ export function NearbyMarketsPage() {
           <NearbyMarketsMapMode
             mapMode={mapMode}
             capability={capability}
-            onRetry={() => void initializeMapAndLocation()}
+            onRetry={() => void opener.reopen()}
             registerClearHint={(clear) => {
               clearHintRef.current = clear;
             }}

@@ -1,3 +1,4 @@
+import { AppEventType, type AppEventBus } from '@/core/events';
 import type { LocationPermissionPlugin } from '@/platform';
 import type { LocationViewModel } from './location-view-model';
 import type { MarketViewModel } from './market-view-model';
@@ -45,4 +46,72 @@ export async function openNearbyMarkets(opening: NearbyMarketsOpening): Promise<
   await opening.location.initialize(false);
   await loadAfterPermission(opening);
   opening.market.setLocationPermissionError();
+}
+
+/** What the page lends the opener while it is up: the map's preparation and the explanation before the ask. */
+export interface NearbyMarketsPageHooks {
+  prepare(): Promise<void>;
+  explainPermission(): Promise<void>;
+}
+
+/**
+ * The markets tab's opening as its page lives: the road above once, when the page first comes up, and again each
+ * time the location permission changed elsewhere, while the page is there to show it.
+ */
+export class NearbyMarketsOpener {
+  #opened = false;
+  #attached = 0;
+  #page: NearbyMarketsPageHooks | null = null;
+
+  constructor(
+    private readonly deps: Omit<NearbyMarketsOpening, 'explainPermission'> & {
+      readonly events: Pick<AppEventBus, 'on'>;
+      readonly logger: { debug(message: string): void };
+    },
+  ) {}
+
+  /** While the page is up, with its latest hooks; returns its end. */
+  attach(page: NearbyMarketsPageHooks): () => void {
+    this.#attached += 1;
+    this.#page = page;
+    if (!this.#opened) {
+      this.#opened = true;
+      void this.#open();
+    }
+    const stop = this.deps.events.on(AppEventType.permissionChanged, () => {
+      if (!this.#alive) return;
+      this.deps.logger.debug('🔑 [MarketScreen] 收到权限变更事件，重新检查定位');
+      void this.#open();
+    });
+    return () => {
+      this.#attached -= 1;
+      stop();
+    };
+  }
+
+  /** The map's "重试": the whole road again. */
+  reopen(): Promise<void> {
+    return this.#open();
+  }
+
+  get #alive(): boolean {
+    return this.#attached > 0;
+  }
+
+  async #open(): Promise<void> {
+    const page = this.#page;
+    if (page === null) return;
+    await page.prepare();
+    if (!this.#alive) return;
+    await openNearbyMarkets({
+      permission: this.deps.permission,
+      location: this.deps.location,
+      market: this.deps.market,
+      explainPermission: async () => {
+        if (!this.#alive) return false;
+        await page.explainPermission();
+        return this.#alive;
+      },
+    });
+  }
 }

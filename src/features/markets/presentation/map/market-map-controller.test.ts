@@ -2,6 +2,7 @@
 // time-out, markers written in batches of 20 and held back while the user's hands move the map, a stale bitmap
 // skipped alone, the camera's zoom tables, the visible-range offers after the map settled, and marker taps.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppEventType, createAppEvent, type AppEventListener } from '@/core/events';
 import type { BaiduMapStatus, BaiduMarkerSpec } from '@/platform';
 import { recordingLogger } from '@/test/logger';
 import { testMarket } from '../../testing/test-market';
@@ -58,7 +59,7 @@ function setup(start: MarketMapInput = input()) {
   };
   const view = { onPanelChanged: vi.fn(), openMarket: vi.fn() };
   const describePoint = vi.fn(async () => ({ address: '上海市黄浦区', label: '人民广场' }));
-  let rangeListener: ((payload: Readonly<Record<string, unknown>>) => void) | null = null;
+  let rangeListener: AppEventListener | null = null;
   const map = new MarketMapController(
     {
       logger,
@@ -72,9 +73,11 @@ function setup(start: MarketMapInput = input()) {
         maxRadiusMeters: 50000,
       }),
       describePoint,
-      onNearbyRangeChanged: (listener) => {
-        rangeListener = listener;
-        return () => (rangeListener = null);
+      events: {
+        on: (type, listener) => {
+          if (type === AppEventType.nearbyRangeChanged) rangeListener = listener;
+          return () => (rangeListener = null);
+        },
       },
       screenSide: () => 390,
       platformName: 'web',
@@ -104,7 +107,10 @@ function setup(start: MarketMapInput = input()) {
     callbacks,
     view,
     describePoint,
-    slider: (clampedMeters: number) => rangeListener?.({ source: 'slider', clampedMeters }),
+    slider: (clampedMeters: number) =>
+      rangeListener?.(
+        createAppEvent(AppEventType.nearbyRangeChanged, { payload: { source: 'slider', clampedMeters } }),
+      ),
     async create() {
       await map.onMapCreated(sdk.controller, false);
       await vi.advanceTimersByTimeAsync(250);

@@ -1,3 +1,4 @@
+import { AppEventType, type AppEventBus } from '@/core/events';
 import type { LogWriter } from '@/core/network';
 import type { MarketLocation } from '@/domain';
 import type { BaiduMapStatus, BaiduMarkerSpec, MapRegionChangeReason } from '@/platform';
@@ -76,9 +77,8 @@ export interface MarketMapControllerDeps {
     latitude: number,
     longitude: number,
   ) => Promise<{ address: string; label: string }>;
-  readonly onNearbyRangeChanged: (
-    listener: (payload: Readonly<Record<string, unknown>>) => void,
-  ) => () => void;
+  /** The bus the slider's radius changes come by. */
+  readonly events: Pick<AppEventBus, 'on'>;
   readonly screenSide: () => number;
   readonly platformName: string;
   readonly markerTheme: () => MarkerTheme;
@@ -165,7 +165,7 @@ export class MarketMapController {
   }
 
   start(): void {
-    this.#rangeSubscription = this.deps.onNearbyRangeChanged((payload) => {
+    this.#rangeSubscription = this.deps.events.on(AppEventType.nearbyRangeChanged, ({ payload }) => {
       const clamped = payload.clampedMeters;
       if (payload.source === NearbyRangeChangeSource.slider && Number.isInteger(clamped)) {
         this.applySliderRadius(clamped as number);

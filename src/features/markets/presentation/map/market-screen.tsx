@@ -5,7 +5,7 @@ import { buildLocation, useAppNavigator } from '@/core/routing';
 import { useService } from '@/core/services';
 import { useAppTheme } from '@/core/theme';
 import { CircularProgress, MaterialIcon, MaterialIcons, useReduceAnimations } from '@/core/ui';
-import { appEventBusAtom, AppEventType } from '@/core/events';
+import { appEventBusAtom } from '@/core/events';
 import { BaiduMapView, type BaiduMapViewPlugin } from '@/platform';
 import { Brightness } from 'zelvo_theme';
 import { locationRepositoryAtom, nearbySettingsAtom, nearbyUserSettingsAtom } from '../../markets-services';
@@ -74,8 +74,7 @@ export function MarketScreen(props: MarketScreenProps) {
         },
         rangeConfig: () => readEffectiveNearbyRange(nearbySettings, nearbyUserSettings),
         describePoint: (latitude, longitude) => locationRepository.describePoint(latitude, longitude),
-        onNearbyRangeChanged: (listener) =>
-          events.on(AppEventType.nearbyRangeChanged, (event) => listener(event.payload)),
+        events,
         screenSide: () => Math.min(window.innerWidth, window.innerHeight),
         platformName: Capacitor.getPlatform(),
         markerTheme: () => markerThemeOf(latest.current.theme.colorScheme),
