@@ -8,7 +8,8 @@ import { sendCodeSuccess } from '../../data/auth-results';
 import { VerificationCodeSender } from '../../domain/verification-code-sender';
 import { recordingLogger } from '@/test/logger';
 import { renderWithSnackBars } from '../../testing/sign-in-kit';
-import { canSubmitChangeForm, canSubmitSetForm, PasswordSettingsSheet } from './password-settings-sheet';
+import { canSubmitChangeForm, canSubmitSetForm } from './password-form-view-model';
+import { PasswordSettingsSheet } from './password-settings-sheet';
 import { PasswordRepository } from '../../data/password-repository';
 import { PasswordViewModel } from './password-view-model';
 

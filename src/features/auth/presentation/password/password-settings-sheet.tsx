@@ -1,7 +1,6 @@
-import { errorMessageText } from '@/core/network';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useNotifier } from '@/core/state';
-import { showSnackBar, useMountedRef } from '@/core/ui';
+import { showSnackBar } from '@/core/ui';
 import type { VerificationCodeSender } from '../../domain/verification-code-sender';
 import { codeFieldText } from '../screens/digit-field-text';
 import {
@@ -11,7 +10,8 @@ import {
   MismatchLine,
   SheetHeader,
 } from '../screens/auth-form-parts';
-import type { PasswordState, PasswordViewModel } from './password-view-model';
+import { PasswordFormViewModel } from './password-form-view-model';
+import type { PasswordViewModel } from './password-view-model';
 
 interface PasswordSettingsSheetProps {
   /** false: the set form; true: the change form. */
@@ -22,33 +22,6 @@ interface PasswordSettingsSheetProps {
   readonly currentPhone: () => string | null | undefined;
   /** Closes the sheet that shows this content. */
   readonly onClose: () => void;
-}
-
-const SNACK_MS = 4000;
-
-/** Whether the set form may submit: a code sent from this sheet, 6 digits, and a confirmed password of 6+. */
-export function canSubmitSetForm(f: {
-  readonly codeSent: boolean;
-  readonly code: string;
-  readonly newPassword: string;
-  readonly confirmPassword: string;
-}): boolean {
-  return (
-    f.codeSent && f.code.length === 6 && f.newPassword.length >= 6 && f.newPassword === f.confirmPassword
-  );
-}
-
-/** Whether the change form may submit, by the chosen verification. */
-export function canSubmitChangeForm(f: {
-  readonly useCodeVerification: boolean;
-  readonly codeSent: boolean;
-  readonly code: string;
-  readonly oldPassword: string;
-  readonly newPassword: string;
-  readonly confirmPassword: string;
-}): boolean {
-  if (f.newPassword.length < 6 || f.newPassword !== f.confirmPassword) return false;
-  return f.useCodeVerification ? f.codeSent && f.code.length === 6 : f.oldPassword.length >= 6;
 }
 
 /**
@@ -63,67 +36,16 @@ export function PasswordSettingsSheet({
   onClose,
 }: PasswordSettingsSheetProps) {
   const state = useNotifier(viewModel);
-  const mounted = useMountedRef();
-  const [oldPassword, setOldPassword] = useState('');
-  const [newPassword, setNewPassword] = useState('');
-  const [confirmPassword, setConfirmPassword] = useState('');
-  const [code, setCode] = useState('');
+  const [form] = useState(
+    () => new PasswordFormViewModel(hasPassword, { password: viewModel, codeSender, currentPhone }),
+  );
+  const { oldPassword, newPassword, confirmPassword, code, useCodeVerification, codeSent, isSendingCode } =
+    useNotifier(form);
   const [hideOld, setHideOld] = useState(true);
   const [hideNew, setHideNew] = useState(true);
   const [hideConfirm, setHideConfirm] = useState(true);
-  const [useCodeVerification, setUseCodeVerification] = useState(false);
-  const [codeSent, setCodeSent] = useState(false);
-  const [verificationId, setVerificationId] = useState<string | null>(null);
-  const [isSendingCode, setIsSendingCode] = useState(false);
-  const previous = useRef<PasswordState>(viewModel.state);
 
-  useEffect(() => {
-    previous.current = viewModel.state;
-    return viewModel.subscribe(() => {
-      const prev = previous.current;
-      const next = viewModel.state;
-      previous.current = next;
-      if (next.isSuccess && !prev.isSuccess) {
-        onClose();
-        showSnackBar({ message: next.successMessage ?? '操作成功', tone: 'success', duration: SNACK_MS });
-        viewModel.clearSuccess();
-      }
-      if (next.errorMessage !== null && next.errorMessage !== prev.errorMessage) {
-        showSnackBar({ message: next.errorMessage, tone: 'error', duration: SNACK_MS });
-        viewModel.clearMessages();
-      }
-    });
-  }, [viewModel, onClose]);
-
-  const sendCode = async () => {
-    if (isSendingCode) return;
-    setIsSendingCode(true);
-    try {
-      const phone = currentPhone();
-      if (phone === null || phone === undefined || phone === '') {
-        showSnackBar({ message: '无法获取手机号', duration: SNACK_MS });
-        return;
-      }
-      const result = await codeSender.sendCode(phone);
-      if (!mounted.current) return;
-      if (result.success) {
-        setCodeSent(true);
-        setVerificationId(result.verificationId);
-        showSnackBar({ message: '验证码已发送', tone: 'success', duration: SNACK_MS });
-      } else {
-        showSnackBar({ message: result.message, tone: 'error', duration: SNACK_MS });
-      }
-    } catch (error) {
-      if (mounted.current)
-        showSnackBar({
-          message: `发送验证码失败: ${errorMessageText(error)}`,
-          tone: 'error',
-          duration: SNACK_MS,
-        });
-    } finally {
-      if (mounted.current) setIsSendingCode(false);
-    }
-  };
+  useEffect(() => form.attach({ notify: showSnackBar, close: onClose }), [form, onClose]);
 
   const codeRow = (
     <AuthTextField
@@ -136,14 +58,14 @@ export function PasswordSettingsSheet({
       leadingIcon="sms"
       autoComplete="one-time-code"
       value={code}
-      onChange={setCode}
+      onChange={(value) => form.setField('code', value)}
       trailing={
         <CodeButton
           testId="btn_send_verify_code"
           label={codeSent ? '重新获取' : '获取验证码'}
           enabled={!isSendingCode}
           busy={isSendingCode}
-          onPress={() => void sendCode()}
+          onPress={() => void form.sendCode()}
         />
       }
     />
@@ -159,7 +81,7 @@ export function PasswordSettingsSheet({
         leadingIcon="lock"
         autoComplete="new-password"
         value={newPassword}
-        onChange={setNewPassword}
+        onChange={(value) => form.setField('newPassword', value)}
         obscured={hideNew}
         onToggleObscured={() => setHideNew((hidden) => !hidden)}
       />
@@ -171,7 +93,7 @@ export function PasswordSettingsSheet({
         leadingIcon="lock"
         autoComplete="new-password"
         value={confirmPassword}
-        onChange={setConfirmPassword}
+        onChange={(value) => form.setField('confirmPassword', value)}
         obscured={hideConfirm}
         onToggleObscured={() => setHideConfirm((hidden) => !hidden)}
       />
@@ -179,19 +101,7 @@ export function PasswordSettingsSheet({
     </>
   );
 
-  const canSubmit = hasPassword
-    ? canSubmitChangeForm({ useCodeVerification, codeSent, code, oldPassword, newPassword, confirmPassword })
-    : canSubmitSetForm({ codeSent, code, newPassword, confirmPassword });
-
-  const submit = () => {
-    if (!hasPassword) {
-      if (verificationId !== null) void viewModel.setPassword(code, newPassword, verificationId);
-    } else if (useCodeVerification) {
-      if (verificationId !== null) void viewModel.changePasswordWithCode(code, newPassword, verificationId);
-    } else {
-      void viewModel.changePassword(newPassword, oldPassword);
-    }
-  };
+  const canSubmit = form.canSubmit;
 
   const subtitle = hasPassword
     ? useCodeVerification
@@ -212,14 +122,14 @@ export function PasswordSettingsSheet({
           <VerificationChoice
             testId="btn_verify_by_password"
             selected={!useCodeVerification}
-            onSelect={() => setUseCodeVerification(false)}
+            onSelect={() => form.chooseCodeVerification(false)}
           >
             原密码验证
           </VerificationChoice>
           <VerificationChoice
             testId="btn_verify_by_code"
             selected={useCodeVerification}
-            onSelect={() => setUseCodeVerification(true)}
+            onSelect={() => form.chooseCodeVerification(true)}
           >
             验证码验证
           </VerificationChoice>
@@ -234,7 +144,7 @@ export function PasswordSettingsSheet({
           leadingIcon="lock_open"
           autoComplete="current-password"
           value={oldPassword}
-          onChange={setOldPassword}
+          onChange={(value) => form.setField('oldPassword', value)}
           obscured={hideOld}
           onToggleObscured={() => setHideOld((hidden) => !hidden)}
         />
@@ -247,7 +157,7 @@ export function PasswordSettingsSheet({
         muted={!canSubmit}
         inert={!canSubmit || state.isSubmitting}
         busy={state.isSubmitting}
-        onPress={submit}
+        onPress={() => form.submit()}
       >
         {hasPassword ? '修改密码' : '设置密码'}
       </GradientButton>
