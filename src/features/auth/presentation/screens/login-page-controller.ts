@@ -1,3 +1,5 @@
+import type { PreferencesStore } from '@/core/storage';
+import { showSnackBar } from '@/core/ui';
 import type { LoginState } from '../login-state';
 import type { LoginViewModel } from '../login-view-model';
 
@@ -11,6 +13,8 @@ export interface LoginPageHost {
   showErrorSnackBar(text: string): void;
   removeKeyboardFocus(): void;
 }
+
+const ACCOUNT_DELETED_NOTICE_KEY = 'account_deleted_notice_v1';
 
 type LoginPageViewModel = Pick<
   LoginViewModel,
@@ -39,6 +43,7 @@ function hasText(text: string | null | undefined): text is string {
  */
 export class LoginPageController {
   private mounted = false;
+  private started = false;
   private lastState: LoginState | null = null;
   private registerDialogShowing = false;
   private registerPromptScheduled = false;
@@ -51,8 +56,24 @@ export class LoginPageController {
     private readonly host: LoginPageHost,
   ) {}
 
-  get isMounted(): boolean {
-    return this.mounted;
+  /** The first frame's one-time work, once however often the page mounts. */
+  startFirstFrame(
+    preferences: Pick<PreferencesStore, 'getBool' | 'remove'>,
+    showPermissionSheetOnFirstRun: (isMounted: () => boolean) => Promise<void>,
+  ): void {
+    if (this.started) return;
+    this.started = true;
+    const isMounted = () => this.mounted;
+    void showPermissionSheetOnFirstRun(isMounted).catch(() => undefined);
+    void (async () => {
+      try {
+        if ((await preferences.getBool(ACCOUNT_DELETED_NOTICE_KEY)) !== true) return;
+        await preferences.remove(ACCOUNT_DELETED_NOTICE_KEY);
+        if (isMounted()) showSnackBar({ message: '账号已注销成功，我们随时欢迎您回来', duration: 4000 });
+      } catch {
+        // The notice is a courtesy; a store failure must not disturb the sign-in.
+      }
+    })();
   }
 
   /** Starts listening; the returned function stops it (the page's unmount). */

@@ -42,7 +42,6 @@ import type { PasswordResetRequest } from './password-reset-sheet';
 import './login-screen.css';
 
 /** Written true by the account deletion; the page shows its notice once and removes it. */
-const ACCOUNT_DELETED_NOTICE_KEY = 'account_deleted_notice_v1';
 /** Below this window height (logical pixels) the page uses its compact gaps. */
 const COMPACT_HEIGHT_THRESHOLD = 800;
 
@@ -229,24 +228,11 @@ export function LoginView(props: LoginViewProps) {
 
   useEffect(() => controller.attach(), [controller]);
 
-  // The first frame's one-time work; the guard keeps a StrictMode remount from repeating it.
-  const firstFrameDone = useRef(false);
   const { preferences, showPermissionSheetOnFirstRun } = props;
-  useEffect(() => {
-    if (firstFrameDone.current) return;
-    firstFrameDone.current = true;
-    const isMounted = () => controller.isMounted;
-    void showPermissionSheetOnFirstRun(isMounted).catch(() => undefined);
-    void (async () => {
-      try {
-        if ((await preferences.getBool(ACCOUNT_DELETED_NOTICE_KEY)) !== true) return;
-        await preferences.remove(ACCOUNT_DELETED_NOTICE_KEY);
-        if (isMounted()) showSnackBar({ message: '账号已注销成功，我们随时欢迎您回来', duration: 4000 });
-      } catch {
-        // The notice is a courtesy; a store failure must not disturb the sign-in.
-      }
-    })();
-  }, [controller, preferences, showPermissionSheetOnFirstRun]);
+  useEffect(
+    () => controller.startFirstFrame(preferences, showPermissionSheetOnFirstRun),
+    [controller, preferences, showPermissionSheetOnFirstRun],
+  );
 
   const openPasswordResetSheet = (phone: string, setNewPasswordMode = false) => {
     void host.openPasswordResetSheet(phone, setNewPasswordMode);
