@@ -61,6 +61,29 @@ const retryButton = (page: Page) => page.getByRole('button', { name: /^\W*重试
 const ROWS: readonly Row[] = [
   { name: 'feed', url: '/home', method: 'GET', path: '/listings/nearby', retries: true, network: true },
   {
+    // A search asks for both sides at once.
+    name: 'search',
+    url: '/home',
+    method: 'GET',
+    path: '/listings/nearby',
+    times: 2,
+    act: async (page, arm) => {
+      await page.waitForLoadState('networkidle');
+      await arm();
+      await page.getByTestId('input_search').fill('饺子');
+      await page.getByTestId('input_search').press('Enter');
+    },
+    retries: true,
+  },
+  {
+    // The demo user's own post: its page lists the bids on it.
+    name: 'bids on a post',
+    url: '/listing/detail/l_0101',
+    method: 'GET',
+    path: '/listings/l_0101/bids',
+    retries: true,
+  },
+  {
     name: 'listing detail',
     url: '/listing/detail/l_0001',
     method: 'GET',
@@ -231,6 +254,13 @@ const ROWS: readonly Row[] = [
     retries: true,
     network: true,
   },
+  {
+    name: 'feedback detail',
+    url: '/feedback/fb_seed_chat_badge',
+    method: 'GET',
+    path: '/feedback/list',
+    retries: true,
+  },
   // Not rows: "/friends" leads to the conversations (no page of its own is mounted), so the friends list and its
   // search cannot be opened to fail.
 ];
@@ -310,7 +340,7 @@ async function expectChineseWithWayOn(page: Page, row: Row, step: Step): Promise
 async function open(page: Page, row: Row, arm: () => Promise<unknown>): Promise<void> {
   // Nothing of the previous page may still be asking when the failure is queued.
   await page.goto('about:blank');
-  const early = row.url === '/home' || row.tab !== undefined || row.loadsAtStart === true;
+  const early = (row.url === '/home' && !row.act) || row.tab !== undefined || row.loadsAtStart === true;
   if (early) await arm();
   await page.goto('/home');
   await expect(page.getByTestId('main_layout')).toBeVisible();
@@ -318,7 +348,10 @@ async function open(page: Page, row: Row, arm: () => Promise<unknown>): Promise<
     await page.getByTestId(row.tab).click();
     return;
   }
-  if (row.url === '/home') return;
+  if (row.url === '/home') {
+    if (row.act) await row.act(page, arm);
+    return;
+  }
   // The start's own loads (an app-wide list loaded for the signed-in user) are over before the failure is queued.
   if (!early) await page.waitForLoadState('networkidle');
   if (!early && !row.act) await arm();

@@ -285,6 +285,17 @@ describe('NearbyPostsViewModel search', () => {
     expect(vm.state.message).toBe('已为你切换到附近需求（3条结果，范围5.0km）');
   });
 
+  it('shows a failed search as its error, never the posts from before it as results', async () => {
+    const { vm, answers, location, settle } = setup();
+    answers.push(page(['a', 'b']));
+    location.set(at(31.2304, 121.4737));
+    await settle();
+    answers.push({ fail: 'Internal Server Error' }, { fail: 'Internal Server Error' });
+    await vm.search('饺子');
+    expect(vm.state.supplyFeed.items).toEqual([]);
+    expect(vm.state.supplyFeed.error).toBe('获取附近发布失败，请稍后重试');
+  });
+
   it('does not switch for a search that a newer one overtook', async () => {
     const { vm, answers, location, settle, log } = setup();
     answers.push(page([]));

@@ -352,6 +352,9 @@ export class NearbyPostsViewModel extends StateNotifier<NearbyPostsState> {
     }
     const current = this.state.segment;
     const other = otherSegment(current);
+    // The posts shown are no results for the new words: a search that fails must not leave them standing as such.
+    this.#pagers[current].reset();
+    this.#pagers[other].reset();
     await Promise.all([this.fetch(current, true), this.fetch(other, true)]);
     this.#autoSwitchSegment(current, k, other);
   }
