@@ -50,12 +50,23 @@ function start(initial: string, auth: AuthState) {
   return { ...fixture, appRouter, path };
 }
 
+const WEB_PAGE_HOST = 'https://sorvan.kalvory.com/';
+
 beforeEach(() => {
   // The guided tour is not what these tests are about.
   localStorage.setItem('CapacitorStorage.has_completed_main_guidance_v1', 'true');
+  // The in-app web page asks its host before it loads the page; the company's host answers here. Any other request
+  // still meets the test network's refusal.
+  const refuse = globalThis.fetch;
+  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+    String(input instanceof Request ? input.url : input).startsWith(WEB_PAGE_HOST)
+      ? Promise.resolve(new Response(null, { status: 200 }))
+      : refuse(input, init),
+  );
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   routers.forEach((router) => router.dispose());
   routers = [];
   localStorage.clear();

@@ -201,7 +201,7 @@ describe('storageKeyPrefix', () => {
 });
 
 describe('the shipped environment file', () => {
-  it('builds a configuration for the fake backend with the switches off but offline trade', async () => {
+  it('builds a configuration for the fake backend with every built flow switched on', async () => {
     const { readFileSync } = await import('node:fs');
     loadEnvFromString(readFileSync(`${process.cwd()}/public/.env.prod`, 'utf8'));
     expect(buildAppConfig()).toMatchObject({
@@ -210,8 +210,14 @@ describe('the shipped environment file', () => {
       debugMode: false,
       testMode: false,
     });
-    expect(isFeatureEnabled('FEATURE_ENABLE_CNY_PAYMENT')).toBe(false);
-    expect(isFeatureEnabled('FEATURE_ENABLE_OFFLINE_TRADE')).toBe(true);
+    for (const flag of [
+      'FEATURE_ENABLE_CNY_PAYMENT',
+      'FEATURE_ENABLE_OFFLINE_TRADE',
+      'FEATURE_ENABLE_BIDDING',
+      'FEATURE_ENABLE_DEPOSIT',
+    ]) {
+      expect(isFeatureEnabled(flag), flag).toBe(true);
+    }
     expect(defaultCurrencyType()).toBe('karma');
     expect(getEnvValue('double', 'DEFAULT_LATITUDE', true)).toBeCloseTo(31.23);
   });
