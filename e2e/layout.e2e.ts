@@ -116,6 +116,15 @@ const SCREENS: readonly Screen[] = [
     },
   },
   {
+    name: 'karma-ledger',
+    open: async (page) => {
+      await moveTo(page, '/profile/karma');
+      await expect(page.locator('[data-testid^="karma_ledger_row_"]').first()).toBeVisible({
+        timeout: 15_000,
+      });
+    },
+  },
+  {
     name: 'settings',
     open: async (page) => {
       await moveTo(page, '/profile/settings');
@@ -244,6 +253,19 @@ function layoutFaults(): string[] {
     const lines = new Set(
       [...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top)),
     );
+    // A column squeezed to a character or two a line (a date running one digit per line), or a name cut to a
+    // character or two before its ellipsis.
+    const size = Number.parseFloat(getComputedStyle(holder).fontSize);
+    const length = [...text].length;
+    if (length >= 3 && lines.size >= 3 && lines.size * 2 >= length) {
+      faults.push(`"${text.slice(0, 12)}" runs a character or two a line`);
+      continue;
+    }
+    const holderBox = holder.getBoundingClientRect();
+    if (length >= 3 && getComputedStyle(holder).textOverflow === 'ellipsis' && holderBox.width < 2.5 * size) {
+      faults.push(`"${text.slice(0, 12)}" shows less than two characters before its ellipsis`);
+      continue;
+    }
     // A short word inside a running sentence wraps with it; a box of its own or one clamped to lines does not count.
     const clamped =
       getComputedStyle(holder).webkitLineClamp !== 'none' || getComputedStyle(holder).display === 'inline';
