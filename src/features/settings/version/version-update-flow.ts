@@ -1,7 +1,7 @@
 // What the update notifier does: its checks, the prompt memory, the stored policy and the download. It runs after
 // the first frame, so its code comes with the version check's rather than with the start.
 import { buildAppConfig } from '@/core/config';
-import { errorMessageText } from '@/core/network';
+import { errorMessageText, userFacingErrorMessage } from '@/core/network';
 import { preferences as appPreferences } from '@/core/storage';
 import type { Result } from '@/domain';
 import { ConnectivityService } from '@/platform';
@@ -176,9 +176,13 @@ export class VersionUpdateFlow implements VersionUpdateBehaviour {
         });
       }
     } catch (error) {
-      const text = `启动下载失败: ${errorMessageText(error)}`;
-      this.options.logger.warning(`⚠️ [Version] ${text}`);
-      if (current()) this.#copy({ error: text, isDownloading: false });
+      this.options.logger.warning(`⚠️ [Version] 启动下载失败: ${errorMessageText(error)}`);
+      if (current()) {
+        this.#copy({
+          error: `启动下载失败: ${userFacingErrorMessage(error, '请稍后重试')}`,
+          isDownloading: false,
+        });
+      }
     } finally {
       unsubscribe?.();
       if (this.#progressSubscription === unsubscribe) this.#progressSubscription = null;

@@ -86,7 +86,7 @@ describe('ListingViewModel', () => {
     expect(viewModel.state).toMatchObject({ listings: [], error: '获取发布列表失败' });
     getListings.mockRejectedValueOnce(new Error('boom'));
     await viewModel.fetch();
-    expect(viewModel.state.error).toBe('获取发布列表失败: Error: boom');
+    expect(viewModel.state.error).toBe('获取发布列表失败: 请稍后重试');
   });
 });
 

@@ -1,4 +1,4 @@
-import type { LogWriter } from '@/core/network';
+import { userFacingErrorMessage, type LogWriter } from '@/core/network';
 import { fullPage, Pager, StateNotifier } from '@/core/state';
 import { Result, type Listing } from '@/domain';
 
@@ -73,7 +73,7 @@ export class ListingViewModel extends StateNotifier<ListingListState> {
       },
       thrownText: (error) => {
         deps.logger.error('❌ [ListingViewModel] 获取发布列表异常', error);
-        return `获取发布列表失败: ${String(error)}`;
+        return `获取发布列表失败: ${userFacingErrorMessage(error, '请稍后重试')}`;
       },
       dropped: (request, latest, thrown) =>
         deps.logger.debug(

@@ -226,7 +226,7 @@ describe('MyListingsViewModel row actions', () => {
     ['restoreListing', Result.failure<Listing>(''), 'Unknown error'],
     ['restoreListing', new Error('boom'), '恢复发布失败，请稍后重试'],
     ['deleteListing', Result.failure<void>(''), '删除发布失败'],
-    ['deleteListing', new Error('boom'), '删除发布失败: boom'],
+    ['deleteListing', new Error('boom'), '删除发布失败: 请稍后重试'],
   ] as const)('%s shows its failure text and keeps the rows', async (action, outcome, text) => {
     const { model, act, signals } = await loaded();
     void model[action]('a');

@@ -1,4 +1,4 @@
-import { errorMessageText } from '@/core/network';
+import { userFacingErrorMessage } from '@/core/network';
 import { fullPage, Pager, StateNotifier } from '@/core/state';
 import { Result, type Listing } from '@/domain';
 import { signedInUserId, type AuthState } from '@/features/auth';
@@ -168,13 +168,13 @@ export class MyListingsViewModel extends StateNotifier<MyListingsState> {
     try {
       const result = await this.deps.useCases.deleteListing(id);
       if (!result.success) {
-        this.setState({ ...this.state, error: result.error || '删除发布失败' });
+        this.setState({ ...this.state, error: userFacingErrorMessage(result.error, '删除发布失败') });
         return;
       }
       this.#pager.updateItems((loaded) => loaded.filter((listing) => listing.id !== id));
       this.deps.publishListingRefresh('删除发布');
     } catch (error) {
-      this.setState({ ...this.state, error: `删除发布失败: ${errorMessageText(error)}` });
+      this.setState({ ...this.state, error: `删除发布失败: ${userFacingErrorMessage(error, '请稍后重试')}` });
     }
   }
 
