@@ -6,7 +6,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, seedPreferences, TEST_ENV, test } from './fixtures';
 import { openListing, openListingForm } from './listing-pages';
-import { openOrder, KARMA_PENDING } from './order-pages';
+import { ESCROW_PAID, KARMA_PENDING, openOrder } from './order-pages';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots-a11y';
 const KARMA_POST = 'l_0101';
@@ -110,6 +110,17 @@ function sheet(name: string, opener: string, shown: string, frame = shown): Stop
   };
 }
 
+/** A dialog that a tap on the opener shows, and its "取消" takes away. */
+function dialog(name: string, opener: string, shown: string): Stop {
+  return {
+    ...sheet(name, opener, shown),
+    close: async (page) => {
+      await page.getByRole('button', { name: '取消', exact: true }).last().click();
+      await expect(page.getByTestId(shown)).toBeHidden();
+    },
+  };
+}
+
 /** Walks the stops in turn and audits each in both schemes; every stop's findings are reported, not only the first. */
 async function walk(page: Page, stops: readonly Stop[]): Promise<void> {
   for (const stop of stops) {
@@ -122,6 +133,8 @@ async function walk(page: Page, stops: readonly Stop[]): Promise<void> {
 
 const HOME_MARKET = 'rong-chuang-chen-yue-he-ming';
 const MONEY_POST = 'l_0102';
+/** 王阿姨's dumplings, which the demo user may report or buy. */
+const DUMPLINGS = 'l_0009';
 const WANG_CHAT = 'c_0001';
 
 /** The tabs, the markets, the listings and the orders. */
@@ -171,24 +184,40 @@ const TRADE: readonly Stop[] = [
       await expect(page.getByTestId('dialog_user_profile')).toBeHidden();
     },
   },
+  route('a post to buy', `/listing/detail/${DUMPLINGS}`, (page) =>
+    page.getByTestId(`screen_listing_detail_${DUMPLINGS}`),
+  ),
+  dialog('the report dialog', 'btn_report_listing', 'dialog_report_listing'),
+  dialog('the buy confirmation', 'btn_place_order', 'dialog_confirm_order'),
   route('similar listings', `/listing/similar/${KARMA_POST}`, (page) =>
     page.getByTestId('screen_similar_listings'),
   ),
   route('a bid form', `/bid/create/${MONEY_POST}`, (page) => page.getByTestId('screen_bid_create')),
   { name: 'the supply form', open: (page) => openListingForm(page, 'supply') },
   sheet('the category sheet', 'dropdown_listing_category', 'sheet_listing_category'),
+  sheet('the market choice sheet', 'current_publish_market_switch', 'listing_market_selection_sheet'),
   { name: 'the demand form', open: (page) => openListingForm(page, 'demand') },
   route('my orders', '/profile/orders', (page) => page.getByTestId(`item_order_${KARMA_PENDING}`)),
   route('the orders of a role', '/profile/role/supplyBuyer', (page) =>
     page.getByTestId('screen_role_detail'),
   ),
   { name: 'an order', open: (page) => openOrder(page, KARMA_PENDING) },
+  { name: 'an escrow order', open: (page) => openOrder(page, ESCROW_PAID) },
+  {
+    name: 'the cancel sheet',
+    open: async (page) => {
+      await page.locator('.funds-card').getByTestId('cny_btn_cancel_order').click();
+      await expect(page.getByTestId('cny_cancel_confirm_dialog')).toContainText('确认取消订单？');
+    },
+    close: tapMask((page) => page.getByTestId('cny_cancel_confirm_dialog')),
+  },
   route('the payment page', `/order/${KARMA_PENDING}/pay`, (page) => page.getByTestId('screen_payment')),
 ];
 
 /** The Me tab and what it opens, the messages and the settings. */
 const ACCOUNT: readonly Stop[] = [
   route('the me tab', '/profile', (page) => page.getByTestId('text_me_karma')),
+  sheet('the avatar source sheet', 'btn_change_avatar', 'sheet_avatar_source'),
   route('my listings', '/profile/listings', (page) => page.getByTestId('screen_my_listings')),
   route('my favourites', '/profile/favorites', (page) => page.getByTestId('screen_favorites')),
   route('the karma ledger', '/profile/karma', (page) =>
@@ -199,20 +228,11 @@ const ACCOUNT: readonly Stop[] = [
   route('the payout accounts', '/profile/payout-accounts', (page) =>
     page.getByTestId('payout_channel_card_wechat'),
   ),
+  dialog('the unbind dialog', 'btn_payout_channel_unbind', 'dialog_payout_unbind'),
   route('the messages tab', '/messages', (page) =>
     page.getByTestId('screen_conversations').locator('[data-testid^="item_conversation_"]').first(),
   ),
-  {
-    name: 'the new conversation sheet',
-    open: async (page) => {
-      await page.getByTestId('btn_create_direct_conversation').click();
-      await expect(page.getByTestId('input_direct_conversation_search')).toBeVisible();
-    },
-    close: async (page) => {
-      await page.locator('.adm-dialog-footer').getByText('取消').click();
-      await expect(page.getByTestId('input_direct_conversation_search')).toBeHidden();
-    },
-  },
+  dialog('the new conversation dialog', 'btn_create_direct_conversation', 'input_direct_conversation_search'),
   route('a chat', `/chat/${WANG_CHAT}`, (page) => page.getByTestId('chat_related_order')),
   {
     name: 'the chat menu',
@@ -226,6 +246,7 @@ const ACCOUNT: readonly Stop[] = [
     },
   },
   route('the settings', '/profile/settings', (page) => page.getByTestId('btn_settings_nickname')),
+  dialog('the sign-out confirmation', 'btn_logout', 'dialog_logout_confirm'),
   {
     name: 'the nickname editor',
     open: async (page) => {
