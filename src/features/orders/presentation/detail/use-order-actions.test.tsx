@@ -11,7 +11,8 @@ import { deferred } from '@/test/deferred';
 import { orderDeliveryInfoJson, type OrderDeliveryInfo } from '../../data/order-delivery-info';
 import { OrderDetailBody } from './order-detail-screen';
 import type { OrderDetailState } from './order-detail-view-model';
-import { useOrderActions, type OrderActionsViewModel } from './use-order-actions';
+import type { OrderActionsViewModel } from './order-actions-flow';
+import { useOrderActions } from './use-order-actions';
 
 // The sheets' swipe gesture captures the pointer, which jsdom does not implement.
 if (!Element.prototype.setPointerCapture) {
