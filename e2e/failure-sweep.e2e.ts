@@ -20,8 +20,9 @@ const HTML_500 =
   '<body><h1>Internal Server Error</h1><pre>Error: boom\n    at query (db.js:12)</pre></body></html>';
 const ENGLISH_REFUSAL = { success: false, message: 'Internal Server Error: boom at db.js:12' };
 
-// Latin words of the app's own copy and of the seed's content that may stand on a screen.
-const ALLOWED_LATIN = new Set(['Bug', 'VIP', 'App', 'APP', 'Build', 'official']);
+// Latin words of the app's own copy and of the seed's content that may stand on a screen (the version line's
+// channel, the seeded order numbers such as 订单-ING_0101).
+const ALLOWED_LATIN = new Set(['Bug', 'VIP', 'App', 'APP', 'Build', 'official', 'ING', 'ZEN']);
 
 // How long the client waits while a row plays a slow server: the page's XHRs to the row's path get this timeout.
 const SHORT_TIMEOUT_MS = 400;
@@ -160,8 +161,9 @@ const ROWS: readonly Row[] = [
     url: '/order/o_karma_pending_0101/pay',
     method: 'GET',
     path: '/users/karma/balance',
+    loadsAtStart: true,
+    times: 2,
     retries: true,
-    fixme: 'the pay page neither reloads a failed balance nor offers the refresh its text promises',
   },
   {
     name: 'karma ledger',
@@ -195,7 +197,8 @@ const ROWS: readonly Row[] = [
     method: 'GET',
     path: '/messages/conversations/c_0001/messages',
     retries: true,
-    fixme: 'a failed first page of messages is asked again at once and never shown with its retry',
+    fixme:
+      'the chat asks for its first page more than once as it opens and draws the messages it holds, so a failed answer is never shown with its retry',
   },
   {
     name: 'notification settings',
