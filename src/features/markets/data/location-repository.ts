@@ -49,8 +49,14 @@ function nonEmptyTrimmed(text: string | null | undefined): string | null {
 export class LocationRepository {
   constructor(private readonly deps: LocationRepositoryDeps) {}
 
-  async initialContext(permissionGranted: boolean): Promise<LocationContext> {
-    return this.buildContext(await this.initialSnapshot(permissionGranted));
+  /** `onFix` hears of the position as soon as it is known, before the round trips that describe the place. */
+  async initialContext(
+    permissionGranted: boolean,
+    onFix?: (snapshot: LocationSnapshot) => void,
+  ): Promise<LocationContext> {
+    const snapshot = await this.initialSnapshot(permissionGranted);
+    onFix?.(snapshot);
+    return this.buildContext(snapshot);
   }
 
   async initialSnapshot(permissionGranted: boolean): Promise<LocationSnapshot> {

@@ -20,7 +20,8 @@ function context(source: LocationSource, latitude = 31.23, label = '人民广场
 
 function viewModel(options: { signedIn?: boolean } = {}) {
   const repository = {
-    initialContext: vi.fn<(granted: boolean) => Promise<LocationContext>>(),
+    initialContext:
+      vi.fn<(granted: boolean, onFix?: (snapshot: LocationSnapshot) => void) => Promise<LocationContext>>(),
     refreshContext: vi.fn<() => Promise<LocationContext>>(),
     buildContext: vi.fn<(snapshot: LocationSnapshot) => Promise<LocationContext>>(),
   };
@@ -51,6 +52,27 @@ describe('LocationViewModel.initialize', () => {
       latitude: null,
     });
     expect(repository.refreshContext).not.toHaveBeenCalled();
+  });
+
+  it('gives out the position as soon as the fix is known, while its place is still being described', async () => {
+    const { vm, repository } = viewModel();
+    const described = deferred<LocationContext>();
+    repository.initialContext.mockImplementation(async (_granted, onFix) => {
+      onFix?.(new LocationSnapshot(31.23, 121.47, LocationSource.gps));
+      return described.promise;
+    });
+    const done = vm.initialize(true);
+    await Promise.resolve();
+    expect(vm.state).toMatchObject({
+      latitude: 31.23,
+      longitude: 121.47,
+      source: LocationSource.gps,
+      label: null,
+    });
+    expect(vm.state.isLocating).toBe(true);
+    described.resolve(context(LocationSource.gps));
+    await done;
+    expect(vm.state).toMatchObject({ latitude: 31.23, label: '人民广场', isLocating: false });
   });
 
   it('shows a cached fix first, then keeps it when the follow-up device refresh fails', async () => {

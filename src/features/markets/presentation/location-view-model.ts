@@ -58,7 +58,19 @@ export class LocationViewModel extends StateNotifier<LocationState> {
       generation,
     );
     try {
-      const context = await this.deps.repository.initialContext(permissionGranted);
+      // The position goes out before its place is described (the candidates and the address are round trips):
+      // what needs only the position, the feed's first page among it, asks with it at once.
+      const context = await this.deps.repository.initialContext(permissionGranted, (snapshot) =>
+        this.#patch(
+          {
+            latitude: snapshot.latitude,
+            longitude: snapshot.longitude,
+            source: snapshot.source,
+            capturedAt: snapshot.capturedAt,
+          },
+          generation,
+        ),
+      );
       this.#apply(context, false, generation);
     } catch (error) {
       this.deps.logger.warning(`⚠️ [LocationViewModel] 初始化定位失败: ${String(error)}`);
