@@ -90,7 +90,13 @@ export function registerOrdersServices({ read, provideLazily }: FeatureContext):
   );
   provideLazily(
     myOrdersViewModelAtom,
-    () => new MyOrdersViewModel({ useCases, auth: read(authProviderAtom), logger }),
+    () =>
+      new MyOrdersViewModel({
+        useCases,
+        auth: read(authProviderAtom),
+        eventBus: read(appEventBusAtom),
+        logger,
+      }),
   );
   provideLazily(
     roleOrdersViewModelAtom,

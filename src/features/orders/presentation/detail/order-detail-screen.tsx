@@ -16,7 +16,6 @@ import {
 import type { Order } from '@/domain';
 import { useSignedInUserId } from '@/features/auth';
 import { conversationsListViewModelAtom } from '@/features/messaging';
-import { AppEventType, appEventBusAtom } from '@/core/events';
 import { notificationAckAtom, reportPageViewAck } from '@/features/notifications';
 import { appLifecycle } from '@/platform';
 import { orderDetailViewModelAtom } from '../../orders-services';
@@ -48,7 +47,6 @@ const CONTACT_FAILED_COLOR = '#F44336';
 export function OrderDetailScreen({ orderId }: OrderDetailScreenProps) {
   const viewModel = useService(orderDetailViewModelAtom);
   const state = useNotifier(viewModel);
-  const eventBus = useService(appEventBusAtom);
   const ack = useService(notificationAckAtom);
   const conversations = useAtomValue(conversationsListViewModelAtom);
   const navigator = useAppNavigator();
@@ -60,10 +58,6 @@ export function OrderDetailScreen({ orderId }: OrderDetailScreenProps) {
   const actions = useOrderActions(viewModel, navigator, cnyPaymentEnabled);
 
   const userId = useSignedInUserId();
-  // Events compare with the page's current id, whatever id the page was opened with.
-  const onOrderChanged = useEffectEvent((changed: unknown) => {
-    if (typeof changed === 'string' && changed === orderId) void viewModel.loadOrder(changed);
-  });
   const onResumed = useEffectEvent(() => void viewModel.reconcile(orderId));
 
   // Attach and load after the first frame, again for a new id or a new user, and when the page is uncovered.
@@ -92,10 +86,8 @@ export function OrderDetailScreen({ orderId }: OrderDetailScreenProps) {
     [viewModel],
   );
 
-  useEffect(
-    () => eventBus.on(AppEventType.orderChanged, (event) => onOrderChanged(event.payload.orderId)),
-    [eventBus],
-  );
+  // Events compare with the page's current id, whatever id the page was opened with.
+  useEffect(() => viewModel.followOrderChanges(orderId), [viewModel, orderId]);
 
   useEffect(
     () =>

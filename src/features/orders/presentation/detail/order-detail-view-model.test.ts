@@ -6,7 +6,7 @@ import { StateNotifier } from '@/core/state';
 import { deferred } from '@/test/deferred';
 import { recordingLogger } from '@/test/logger';
 import { type Order, OrderDto, Result } from '@/domain';
-import { type AppEvent } from '@/core/events';
+import { type AppEvent, AppEventBus, AppEventType, createAppEvent } from '@/core/events';
 import { initialPushHealthState, type PushHealthState } from '@/features/notifications';
 import type { SignedInState } from '@/features/auth';
 import { OrderDetailViewModel } from './order-detail-view-model';
@@ -57,6 +57,8 @@ function harness(userId: string | null = 'u_buyer', earlierVerdict: boolean | nu
   const pushHealth = new TestPushHealth();
   if (earlierVerdict !== null) pushHealth.report({ status: healthStatus(earlierVerdict) });
   const events: AppEvent[] = [];
+  // What other parts of the app tell on the bus.
+  const others = new AppEventBus(recordingLogger());
   const useCases = {
     getOrderDetail: vi.fn(async (id: string) => Result.success(order(id))),
     confirmReceipt: vi.fn(async (id: string) => Result.success(order(id, 'awaiting_payout'))),
@@ -68,10 +70,10 @@ function harness(userId: string | null = 'u_buyer', earlierVerdict: boolean | nu
     useCases: () => useCases,
     auth,
     pushHealth,
-    eventBus: { publish: (event) => events.push(event) },
+    eventBus: { publish: (event) => events.push(event), on: (type, listener) => others.on(type, listener) },
     logger: recordingLogger(),
   });
-  return { viewModel, auth, pushHealth, useCases, events };
+  return { viewModel, auth, pushHealth, useCases, events, others };
 }
 
 beforeEach(() => {
@@ -318,5 +320,25 @@ describe('actions', () => {
     useCases.cancelOrder.mockRejectedValueOnce(new TypeError('Cannot read properties of undefined'));
     expect(await viewModel.cancelOrder('o_1')).toBe(false);
     expect(viewModel.state.error).toBe('取消订单失败: 请稍后重试');
+  });
+});
+
+describe('OrderDetailViewModel, a page following its order', () => {
+  it("reloads a page's own order when it changed, not another's, and not after the page left", async () => {
+    const { viewModel, useCases, others } = harness();
+    const leave = viewModel.followOrderChanges('o_1');
+    const changed = (orderId: string) =>
+      others.publish(createAppEvent(AppEventType.orderChanged, { payload: { orderId } }));
+    changed('o_2');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(useCases.getOrderDetail).not.toHaveBeenCalled();
+    changed('o_1');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(useCases.getOrderDetail).toHaveBeenCalledWith('o_1');
+    leave();
+    useCases.getOrderDetail.mockClear();
+    changed('o_1');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(useCases.getOrderDetail).not.toHaveBeenCalled();
   });
 });

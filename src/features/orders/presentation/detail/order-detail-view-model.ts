@@ -1,7 +1,7 @@
 import { userFacingErrorMessage } from '@/core/network';
 import { StateNotifier } from '@/core/state';
 import type { Order, Result } from '@/domain';
-import type { AppEventBus } from '@/core/events';
+import { AppEventType, type AppEventBus } from '@/core/events';
 import { signedInUserId, watchSignedInUser, type SignedInSource } from '@/features/auth';
 import type { PushHealthState } from '@/features/notifications';
 import type { OrderDeliveryInfo } from '../../data/order-delivery-info';
@@ -55,7 +55,7 @@ export interface OrderDetailViewModelDeps {
   >;
   readonly auth: SignedInSource;
   readonly pushHealth: Observable<PushHealthState>;
-  readonly eventBus: Pick<AppEventBus, 'publish'>;
+  readonly eventBus: Pick<AppEventBus, 'publish' | 'on'>;
   readonly logger: OrderLogger;
 }
 
@@ -119,6 +119,13 @@ export class OrderDetailViewModel extends StateNotifier<OrderDetailState> {
    * the caller knows (an action just ended, a push arrived): it is dropped and one more read follows, which both
    * callers await.
    */
+  /** While a page of `orderId` is up: a change of that order told on the bus reloads it. Returns the end. */
+  followOrderChanges(orderId: string): () => void {
+    return this.deps.eventBus.on(AppEventType.orderChanged, (event) => {
+      if (event.payload.orderId === orderId) void this.loadOrder(orderId);
+    });
+  }
+
   loadOrder(orderId: string): Promise<void> {
     const running = this.#load;
     if (running !== null && running.orderId === orderId) {

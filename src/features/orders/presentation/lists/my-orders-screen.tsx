@@ -1,12 +1,10 @@
 import { PullToRefresh } from 'antd-mobile';
 import { useEffect, useRef } from 'react';
-import { loggerAtom } from '@/core/logging';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
 import { AppErrorWidget, LoadingView, PageScaffold, showSnackBar, useMountedRef } from '@/core/ui';
 import type { Order } from '@/domain';
 import { useSignedInUserId } from '@/features/auth';
-import { AppEventType, appEventBusAtom } from '@/core/events';
 import { myOrdersViewModelAtom } from '../../orders-services';
 import { OrderCard } from '../components/order-card';
 import { myOrdersContactPlan } from './order-card-party';
@@ -29,31 +27,12 @@ function chipKey(value: string): string {
 export function MyOrdersScreen() {
   const viewModel = useService(myOrdersViewModelAtom);
   const state = useNotifier(viewModel);
-  const eventBus = useService(appEventBusAtom);
-  const logger = useService(loggerAtom);
   const mounted = useMountedRef();
   const callbacksOf = useOpenOrderCallbacks();
   const cancelling = useRef(new Set<string>());
   const userId = useSignedInUserId();
 
-  useEffect(() => {
-    let shown = true;
-    queueMicrotask(() => {
-      if (shown) void viewModel.loadOrders({ refresh: true });
-    });
-    const off = eventBus.on(AppEventType.orderChanged, (event) => {
-      if (!shown) return;
-      logger.info(
-        `🔄 [MyOrdersScreen] 收到 orderChanged 事件，刷新订单列表 (source=${event.source ?? 'null'}, ` +
-          `orderId=${String(event.payload.orderId ?? 'null')})`,
-      );
-      void viewModel.loadOrders({ refresh: true });
-    });
-    return () => {
-      shown = false;
-      off();
-    };
-  }, [viewModel, eventBus, logger]);
+  useEffect(() => viewModel.showPage(), [viewModel]);
 
   const cancelExpired = async (order: Order) => {
     if (cancelling.current.has(order.id)) return;

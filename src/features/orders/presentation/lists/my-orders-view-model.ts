@@ -1,3 +1,4 @@
+import { AppEventType, type AppEventBus } from '@/core/events';
 import { userFacingErrorMessage } from '@/core/network';
 import { Pager, StateNotifier, type PageAnswer, type PagerFooterState } from '@/core/state';
 import { Result, type Order } from '@/domain';
@@ -33,6 +34,7 @@ export const initialMyOrdersState: MyOrdersState = {
 export interface MyOrdersViewModelDeps {
   readonly useCases: () => Pick<OrderUseCases, 'getOrders' | 'cancelOrder'>;
   readonly auth: SignedInSource;
+  readonly eventBus: Pick<AppEventBus, 'on'>;
   readonly logger: OrderLogger;
 }
 
@@ -104,6 +106,26 @@ export class MyOrdersViewModel extends StateNotifier<MyOrdersState> {
     this.#reloadAfter = false;
     this.#pager.reset();
     this.setState(initialMyOrdersState);
+  }
+
+  /** While the list's page is up: a fresh first page now, and again on every order change. Returns the end. */
+  showPage(): () => void {
+    let shown = true;
+    queueMicrotask(() => {
+      if (shown) void this.loadOrders({ refresh: true });
+    });
+    const off = this.deps.eventBus.on(AppEventType.orderChanged, (event) => {
+      if (!shown) return;
+      this.deps.logger.info(
+        `🔄 [MyOrdersScreen] 收到 orderChanged 事件，刷新订单列表 (source=${event.source ?? 'null'}, ` +
+          `orderId=${String(event.payload.orderId ?? 'null')})`,
+      );
+      void this.loadOrders({ refresh: true });
+    });
+    return () => {
+      shown = false;
+      off();
+    };
   }
 
   async loadOrders({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {

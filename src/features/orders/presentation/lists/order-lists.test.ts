@@ -2,6 +2,7 @@
 // to "all", the sign-in listener, the cancel of an expired order, answers that arrive out of turn, and paging
 // with its retry row; the role page's chip counts; the view-mode preference.
 import { describe, expect, it, vi } from 'vitest';
+import { AppEventBus, AppEventType, createAppEvent } from '@/core/events';
 import { StateNotifier } from '@/core/state';
 import { type Order, OrderDto, Result } from '@/domain';
 import { deferred } from '@/test/deferred';
@@ -118,8 +119,14 @@ function myOrders(userId: string | null = 'u_me') {
     getOrders: vi.fn(async (_status?: string | null, _page?: number) => page([order('o_1')])),
     cancelOrder: vi.fn(async (id: string) => Result.success(order(id, 'cancelled'))),
   };
-  const viewModel = new MyOrdersViewModel({ useCases: () => useCases, auth, logger: recordingLogger() });
-  return { auth, useCases, viewModel };
+  const eventBus = new AppEventBus(recordingLogger());
+  const viewModel = new MyOrdersViewModel({
+    useCases: () => useCases,
+    auth,
+    eventBus,
+    logger: recordingLogger(),
+  });
+  return { auth, useCases, viewModel, eventBus };
 }
 
 describe('MyOrdersViewModel', () => {
@@ -236,6 +243,22 @@ describe('MyOrdersViewModel', () => {
     slow.resolve(page([order('o_previous')]));
     await flush();
     expect(viewModel.state.orders.map((item) => item.id)).toEqual(['o_next']);
+  });
+
+  it('refreshes while its page is up: when the page shows and on each order change, never after it left', async () => {
+    const { useCases, viewModel, eventBus } = myOrders();
+    await flush();
+    const before = useCases.getOrders.mock.calls.length;
+    const leave = viewModel.showPage();
+    await flush();
+    expect(useCases.getOrders.mock.calls.length).toBe(before + 1);
+    eventBus.publish(createAppEvent(AppEventType.orderChanged, { payload: { orderId: 'o_1' } }));
+    await flush();
+    expect(useCases.getOrders.mock.calls.length).toBe(before + 2);
+    leave();
+    eventBus.publish(createAppEvent(AppEventType.orderChanged, { payload: { orderId: 'o_1' } }));
+    await flush();
+    expect(useCases.getOrders.mock.calls.length).toBe(before + 2);
   });
 });
 
