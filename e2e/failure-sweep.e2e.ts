@@ -51,6 +51,8 @@ interface Row {
   readonly loadsAtStart?: boolean;
   /** How many requests to the path opening the page makes (a tab loaded at the start and again when shown). */
   readonly times?: number;
+  /** What the failure must have left as it was (the input typed into a form). */
+  readonly kept?: (page: Page) => Promise<void>;
   /** Why the row cannot pass yet: the screen's own fix is still under way. */
   readonly fixme?: string;
   /** A failure text that must show (a notice that leaves again), matched while it is up. */
@@ -264,6 +266,23 @@ const ROWS: readonly Row[] = [
     path: '/feedback/list',
     retries: true,
   },
+  {
+    // A refused report keeps the form with what was typed, and its button sends it again.
+    name: 'feedback form',
+    url: '/feedback-center',
+    method: 'POST',
+    path: '/feedback/submit-compressed',
+    act: async (page, arm) => {
+      await page.getByTestId('btn_feedback_create').click();
+      await page.getByTestId('input_feedback_title').fill('列表加载慢');
+      await arm();
+      await page.getByTestId('btn_feedback_submit').click();
+    },
+    wayOn: (page) => page.getByTestId('btn_feedback_submit'),
+    kept: (page) => expect(page.getByTestId('input_feedback_title')).toHaveValue('列表加载慢'),
+    mustShow: /失败/,
+    retries: true,
+  },
   // Not rows: "/friends" leads to the conversations (no page of its own is mounted), so the friends list and its
   // search cannot be opened to fail.
 ];
@@ -328,6 +347,7 @@ async function expectChineseWithWayOn(page: Page, row: Row, step: Step): Promise
     await page.screenshot({ path: test.info().outputPath(`${row.name}-${step}-failed.png`) });
     throw error;
   });
+  if (row.kept) await row.kept(page);
   // The app's own addresses (the company site under "关于") are no failure text.
   const text = (await page.evaluate(() => document.body.innerText)).replace(/https?:\/\/\S+/g, '');
   const latin = (text.match(/[A-Za-z]{3,}/g) ?? []).filter((word) => !ALLOWED_LATIN.has(word));
