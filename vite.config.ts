@@ -343,13 +343,15 @@ export default defineConfig(({ mode }) => ({
     // Every WebView the app runs in knows module preloading; the polyfill would only cost the start script.
     modulePreload: { polyfill: false },
     // The start script lists the file of every lazily loaded chunk and of its style sheets (to fetch each with
-    // what it imports): plain hashes keep that list short. The source maps still name every module.
+    // what it imports): plain hashes, at the shortest length the bundler accepts for this many chunks, keep that
+    // list short (each further character costs the start about a quarter of a kilobyte). The source maps still name
+    // every module.
     rolldownOptions: {
       output: {
-        chunkFileNames: 'assets/[hash].js',
+        chunkFileNames: 'assets/[hash:7].js',
         assetFileNames: (asset) =>
           asset.names.some((name) => name.endsWith('.css'))
-            ? 'assets/[hash][extname]'
+            ? 'assets/[hash:7][extname]'
             : 'assets/[name]-[hash][extname]',
       },
     },
