@@ -348,8 +348,11 @@ async function expectChineseWithWayOn(page: Page, row: Row, step: Step): Promise
     throw error;
   });
   if (row.kept) await row.kept(page);
-  // The app's own addresses (the company site under "关于") are no failure text.
-  const text = (await page.evaluate(() => document.body.innerText)).replace(/https?:\/\/\S+/g, '');
+  // The app's own addresses (the company site under "关于") and the build's commit id beside the version, whose hex
+  // letters may well spell three in a row, are no failure text.
+  const text = (await page.evaluate(() => document.body.innerText))
+    .replace(/https?:\/\/\S+/g, '')
+    .replace(/\b[0-9a-f]{7,40}\b/g, '');
   const latin = (text.match(/[A-Za-z]{3,}/g) ?? []).filter((word) => !ALLOWED_LATIN.has(word));
   expect(latin, `${row.name} after ${step}: Latin words on screen`).toEqual([]);
   expect(text, `${row.name} after ${step}: an exception`).not.toMatch(/exception/i);
