@@ -249,6 +249,8 @@ test('a conversation that is gone says so and leads back to the list; a group le
 }) => {
   await signIn();
   await page.getByTestId('tab_messages').click();
+  // The link opens over the tab in front: the messages tab must be there first.
+  await expect(page.getByTestId('screen_conversations')).toBeVisible();
   await followLink(page, `/chat/${GONE_CHAT}`);
   const gone = page.getByTestId('chat_gone');
   await expect(gone).toContainText('该会话不存在或已被删除，已为你清理列表');
