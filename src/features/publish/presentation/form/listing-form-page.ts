@@ -1,6 +1,8 @@
 import type { Dispatch, RefObject, SetStateAction } from 'react';
+import { isFeatureEnabled } from '@/core/config';
 import type { LogWriter } from '@/core/network';
 import { afterNextFrame, type AppNavigator } from '@/core/routing';
+import { showSnackBar } from '@/core/ui';
 import type { LocationViewModel, MarketPreferences } from '@/features/markets';
 import {
   selectableCategories,
@@ -25,7 +27,12 @@ import {
   type FormMarketPreferences,
   type FormMarketsDeps,
 } from './listing-form-markets';
-import { hasUnsavedContent, withoutKey, type ListingMarketChoice } from './listing-form-state';
+import {
+  hasUnsavedContent,
+  withoutKey,
+  type ListingFormState,
+  type ListingMarketChoice,
+} from './listing-form-state';
 import { routeListingType, type FormPricingMode, type FormTradeMode } from './listing-form-values';
 import type { ListingFormViewModel } from './listing-form-view-model';
 import { isPositiveAmount } from './listing-price-card';
@@ -34,6 +41,8 @@ import type { ListingDraftFlows } from './use-listing-draft';
 import type { ListingFormSheets } from './use-listing-form-sheet';
 
 const DESCRIPTION_MAX = 1000;
+const TITLE_SECTION_KEYS = ['title', 'description', 'category'] as const;
+const SNACK_MS = 4000;
 
 /** The listing form page as it stands at one render: its view models, its sheets, its draft and its shown errors. */
 export interface ListingFormPage {
@@ -49,6 +58,47 @@ export interface ListingFormPage {
   readonly sheets: ListingFormSheets;
   readonly draft: ListingDraftFlows;
   readonly setShownFieldErrors: Dispatch<SetStateAction<Readonly<Record<string, string>>>>;
+}
+
+/**
+ * Every form starts over, for whoever is signed in now: nothing of the last form, its user or its category choice
+ * is carried (the tree itself stays loaded).
+ */
+export function startOverForm(
+  form: ListingFormViewModel,
+  category: Pick<ListingCategoryViewModel, 'resetSuggestion' | 'clearSelectionSource'>,
+  type: string | null,
+): void {
+  form.reset(type);
+  category.resetSuggestion();
+  category.clearSelectionSource();
+}
+
+/** A short note while the page is shown. */
+export function pageSnack(mounted: RefObject<boolean>): (message: string) => void {
+  return (message) => {
+    if (mounted.current) showSnackBar({ message, duration: SNACK_MS });
+  };
+}
+
+/** What the page draws of the form, its sheets, its draft question and the errors shown after a publish attempt. */
+export function listingFormView(
+  state: ListingFormState,
+  sheets: Pick<ListingFormSheets, 'sheet' | 'close'>,
+  draft: Pick<ListingDraftFlows, 'offerMessage' | 'answerOffer'>,
+  shownFieldErrors: Readonly<Record<string, string>>,
+) {
+  return {
+    state,
+    values: state.values,
+    offlineTradeEnabled: isFeatureEnabled('FEATURE_ENABLE_OFFLINE_TRADE', true),
+    sheet: sheets.sheet,
+    closeSheet: sheets.close,
+    draftOfferMessage: draft.offerMessage,
+    answerDraftOffer: draft.answerOffer,
+    shownFieldErrors,
+    titleError: TITLE_SECTION_KEYS.map((key) => shownFieldErrors[key]).find((text) => text !== undefined),
+  };
 }
 
 /** The preferences as the form reads them: a reload whose failure is reported, and the current market. */

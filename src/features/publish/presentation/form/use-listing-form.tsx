@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
-import { isFeatureEnabled } from '@/core/config';
 import { loggerAtom } from '@/core/logging';
 import { useAppNavigator, useModalOverlay } from '@/core/routing';
 import { useService } from '@/core/services';
 import { preferences } from '@/core/storage';
 import { useNotifier } from '@/core/state';
-import { showSnackBar, useMountedRef } from '@/core/ui';
+import { useMountedRef } from '@/core/ui';
 import { locationPermissionAtom, locationViewModelAtom, marketPreferencesAtom } from '@/features/markets';
 import { listingCategoryViewModelAtom } from '@/features/listings';
 import { listingFormViewModelAtom, listingPublishFlowAtom } from '../../publish-services';
@@ -14,7 +13,10 @@ import {
   closeListingForm,
   followCategoryState,
   listingFormActions,
+  listingFormView,
+  pageSnack,
   startListingForm,
+  startOverForm,
   type ListingFormPage,
 } from './listing-form-page';
 import { hasUnsavedContent } from './listing-form-state';
@@ -29,9 +31,6 @@ export interface ListingFormRoute {
   readonly type?: string | null;
 }
 
-const TITLE_SECTION_KEYS = ['title', 'description', 'category'] as const;
-const SNACK_MS = 4000;
-
 /** The listing form page bound to React (its flows are in `listing-form-page.ts`); the publish has a hook of its own. */
 export function useListingForm(
   { marketId = null, returnRoute = null, type = null }: ListingFormRoute,
@@ -40,13 +39,7 @@ export function useListingForm(
   const form = useService(listingFormViewModelAtom);
   const publish = useService(listingPublishFlowAtom);
   const category = useService(listingCategoryViewModelAtom);
-  // Every form starts over, for whoever is signed in now: nothing of the last form, its user or its category
-  // choice is carried (the tree itself stays loaded).
-  useState(() => {
-    form.reset(type);
-    category.resetSuggestion();
-    category.clearSelectionSource();
-  });
+  useState(() => startOverForm(form, category, type));
   const state = useNotifier(form);
   const categoryState = useNotifier(category);
   const location = useService(locationViewModelAtom);
@@ -54,9 +47,7 @@ export function useListingForm(
   const mounted = useMountedRef();
   const sheets = useListingFormSheet();
   const [shownFieldErrors, setShownFieldErrors] = useState<Readonly<Record<string, string>>>({});
-  const snack = (message: string) => {
-    if (mounted.current) showSnackBar({ message, duration: SNACK_MS });
-  };
+  const snack = pageSnack(mounted);
   const logger = useService(loggerAtom);
   const draft = useListingDraft({ form, category, store: preferences, logger, mounted, notify: snack });
   const page: ListingFormPage = {
@@ -90,17 +81,9 @@ export function useListingForm(
   }, [remoteRequired, form, mounted]);
   return {
     ...listingFormActions(page),
-    state,
-    values: state.values,
+    ...listingFormView(state, sheets, draft, shownFieldErrors),
     categoryState,
     fromMapCentre,
-    offlineTradeEnabled: isFeatureEnabled('FEATURE_ENABLE_OFFLINE_TRADE', true),
-    sheet: sheets.sheet,
-    closeSheet: sheets.close,
-    draftOfferMessage: draft.offerMessage,
-    answerDraftOffer: draft.answerOffer,
-    shownFieldErrors,
-    titleError: TITLE_SECTION_KEYS.map((key) => shownFieldErrors[key]).find((text) => text !== undefined),
     close,
     submit: press.submit,
     confirmRemote: press.confirmRemote,
