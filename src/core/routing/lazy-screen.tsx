@@ -1,6 +1,5 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
-// The leaf itself, not the face: the shared views lean on the navigator, which this folder serves.
-import { LoadingView } from '@/core/ui/loading-view';
+import { LoadingView } from '@/core/progress';
 
 /** A screen loaded with its first use; `preload` fetches its code ahead (the start page's, before the first frame). */
 export type LazyScreen<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };

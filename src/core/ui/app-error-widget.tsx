@@ -2,7 +2,7 @@ import { Button } from 'antd-mobile';
 import { type ReactNode, useRef, useState } from 'react';
 import { colorToCss } from 'zelvo_theme';
 import { useAppTheme } from '@/core/theme';
-import { CircularProgress } from './circular-progress';
+import { CircularProgress } from '@/core/progress';
 import { MaterialIcon, MaterialIcons } from './material-icon';
 import { logWarning, stackOf, uiDependencies } from './ui-dependencies';
 import { useMountedRef } from './use-mounted';

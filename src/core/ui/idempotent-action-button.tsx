@@ -1,6 +1,6 @@
 import { Button, type ButtonProps } from 'antd-mobile';
 import { type ReactNode, useRef, useState } from 'react';
-import { CircularProgress } from './circular-progress';
+import { CircularProgress } from '@/core/progress';
 import { logWarning, stackOf } from './ui-dependencies';
 import { useMountedRef } from './use-mounted';
 import './idempotent-action-button.css';

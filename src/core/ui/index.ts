@@ -2,7 +2,7 @@ export { AmountInputFormatter } from './amount-input-formatter';
 export * from './animations';
 export { AppErrorWidget } from './app-error-widget';
 export { buildItemKey, ItemKeyArgumentError } from './build-item-key';
-export { CircularProgress } from './circular-progress';
+export { CircularProgress, LoadingView } from '@/core/progress';
 export { CloudImage } from './cloud-image/cloud-image';
 export { clearImageCache } from './cloud-image/image-loader';
 
@@ -11,7 +11,6 @@ export { deferredView, type DeferredView } from './deferred-view';
 export { IdempotentActionButton } from './idempotent-action-button';
 export { KarmaHeartsIcon } from './karma-hearts-icon';
 export { buildListingThumbnail, ListingThumbnailPlaceholder, ListingTypeBadge } from './listing-thumbnail';
-export { LoadingView } from './loading-view';
 export { icon as iconGlyph, MaterialIcon, MaterialIcons, type IconGlyph } from './material-icon';
 export { NumberedStepRow } from './numbered-step-row';
 export { OfflineTradeBadge } from './offline-trade-badge';

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { type CSSProperties, type ReactNode, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { CircularProgress } from '../circular-progress';
+import { CircularProgress } from '@/core/progress';
 import { MaterialIcon, MaterialIcons } from '../material-icon';
 import { logDebug, logError, logWarning, stackOf } from '../ui-dependencies';
 import { useMountedRef } from '../use-mounted';

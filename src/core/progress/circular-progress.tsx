@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import './ui.css';
+import './progress.css';
 
 interface CircularProgressProps {
   readonly size?: number;

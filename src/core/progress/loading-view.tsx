@@ -1,4 +1,4 @@
-import './ui.css';
+import './progress.css';
 import { CircularProgress } from './circular-progress';
 
 interface LoadingViewProps {
