@@ -223,6 +223,25 @@ const ROWS: readonly Row[] = [
     network: true,
   },
   {
+    // A refused nickname leaves the old one shown; the pencil opens the editor again.
+    name: 'profile edit',
+    url: '/profile',
+    tab: 'tab_profile',
+    method: 'POST',
+    path: '/users/profile',
+    act: async (page, arm) => {
+      await page.getByTestId('btn_edit_profile').click();
+      await page.getByTestId('input_profile_name').locator('input').fill('禾苗');
+      // The start's own position sync posts to the same path.
+      await page.waitForLoadState('networkidle');
+      await arm();
+      await page.getByTestId('btn_profile_save').click();
+    },
+    wayOn: (page) => page.getByTestId('btn_edit_profile'),
+    kept: (page) => expect(page.getByTestId('profile_nickname')).toHaveText('沐禾邻居'),
+    mustShow: /失败/,
+  },
+  {
     // The status that decides between "设置" and "修改" failed: the row reads the status again when tapped.
     name: 'account security',
     url: '/profile/settings/security',
@@ -366,12 +385,13 @@ async function expectChineseWithWayOn(page: Page, row: Row, step: Step): Promise
 async function open(page: Page, row: Row, arm: () => Promise<unknown>): Promise<void> {
   // Nothing of the previous page may still be asking when the failure is queued.
   await page.goto('about:blank');
-  const early = (row.url === '/home' && !row.act) || row.tab !== undefined || row.loadsAtStart === true;
+  const early = ((row.url === '/home' || row.tab !== undefined) && !row.act) || row.loadsAtStart === true;
   if (early) await arm();
   await page.goto('/home');
   await expect(page.getByTestId('main_layout')).toBeVisible();
   if (row.tab) {
     await page.getByTestId(row.tab).click();
+    if (row.act) await row.act(page, arm);
     return;
   }
   if (row.url === '/home') {
