@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useAppNavigator } from '@/core/routing';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
@@ -13,11 +13,11 @@ import {
 } from '@/core/ui';
 import type { Listing } from '@/domain';
 import { conversationsListViewModelAtom } from '@/features/messaging';
-import { AppEventType, appEventBusAtom } from '@/core/events';
-import { appLifecycle } from '@/platform';
+import { appEventBusAtom } from '@/core/events';
 import { userFacingErrorMessage } from '@/core/network';
 import { bidListViewModelAtom } from '../../orders-services';
 import { useBidCardActions } from './bid-actions';
+import { BidListSectionFlow } from './bid-list-section-flow';
 import { BidCard } from './bid-card';
 import { bidItemKey, useBidBlink } from './bid-highlight';
 import './listing-bid-list-section.css';
@@ -33,14 +33,6 @@ export interface ListingBidListSectionProps {
   readonly onBidAccepted: () => void;
   /** Reloads the listing detail and answers the reloaded listing, or none. */
   readonly reloadListing: () => Promise<Listing | null>;
-}
-
-const FIRST_VISIBLE = 3;
-const MORE_STEP = 3;
-const TICK_MS = 30_000;
-
-function payloadText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim();
 }
 
 /** The bids on a listing, for its publisher and every other viewer, kept current while it is shown. */
@@ -62,11 +54,8 @@ function BidListSectionBody({
   const navigator = useAppNavigator();
   const mounted = useMountedRef();
   const state = useNotifier(viewModel);
-  const [visibleCount, setVisibleCount] = useState(FIRST_VISIBLE);
-  // A bid waiting to be brought into view; looked at on every change of the bid list.
-  const pendingHighlightId = useRef<string | null>(highlightBidId?.trim() || null);
-  const [scrollTarget, setScrollTarget] = useState<string | null>(null);
-  const [, tick] = useReducer((n: number) => n + 1, 0);
+  const [flow] = useState(() => new BidListSectionFlow(viewModel, eventBus, listing.id, highlightBidId));
+  const { visibleCount, scrollTarget } = useNotifier(flow);
   const blink = useBidBlink();
   const listingId = listing.id;
   const viewerIsPublisher = viewerId !== null && viewerId === listing.publisherId;
@@ -100,68 +89,20 @@ function BidListSectionBody({
   };
   const actions = useBidCardActions({ listing, viewerId, reloadListing }, onBidAccepted, contactBidder);
 
-  // The pending bid comes into view once the list holds it: the list grows to it, then it is scrolled to.
-  const bringPendingIntoView = useEffectEvent(() => {
-    const pending = pendingHighlightId.current;
-    const current = viewModel.state;
-    if (
-      pending === null ||
-      current.isLoading ||
-      current.listingId !== listingId ||
-      current.bids.length === 0
-    ) {
-      return;
-    }
-    const position = current.bids.findIndex((bid) => bid.id === pending);
-    if (position < 0) return;
-    if (position >= visibleCount) setVisibleCount(position + 1);
-    pendingHighlightId.current = null;
-    setScrollTarget(pending);
-  });
-  useEffect(() => viewModel.subscribe(() => bringPendingIntoView()), [viewModel]);
-
-  // A new highlight from the page waits for its bid.
-  const previousHighlight = useRef(highlightBidId);
-  useEffect(() => {
-    if (previousHighlight.current === highlightBidId) return;
-    previousHighlight.current = highlightBidId;
-    pendingHighlightId.current = highlightBidId?.trim() || null;
-    bringPendingIntoView();
-  }, [highlightBidId]);
-
-  const onBidChanged = useEffectEvent((payload: Readonly<Record<string, unknown>>) => {
-    if (payloadText(payload.listingId) !== listingId) return;
-    const highlight = payloadText('highlightBidId' in payload ? payload.highlightBidId : payload.bidId);
-    if (highlight !== '') pendingHighlightId.current = highlight;
-    void viewModel.loadBids(listingId, true);
-  });
-  const onResumed = useEffectEvent(() => void viewModel.loadBids(listingId));
-
-  useEffect(() => {
-    const unsubscribe = eventBus.on(AppEventType.bidChanged, (event) => onBidChanged(event.payload));
-    const stopLifecycle = appLifecycle().onChange((lifecycle) => {
-      if (lifecycle === 'resumed') onResumed();
-    });
-    const timer = setInterval(tick, TICK_MS);
-    void viewModel.loadBids(listingId);
-    return () => {
-      unsubscribe();
-      stopLifecycle();
-      clearInterval(timer);
-    };
-  }, [eventBus, viewModel, listingId]);
+  useEffect(() => flow.attach(), [flow]);
+  useEffect(() => flow.highlight(highlightBidId), [flow, highlightBidId]);
 
   useEffect(() => {
     if (scrollTarget === null) return;
     const frame = requestAnimationFrame(() => {
       blink.scrollToAndBlink(scrollTarget);
-      setScrollTarget(null);
+      flow.scrolled();
     });
     return () => cancelAnimationFrame(frame);
-  }, [scrollTarget, blink]);
+  }, [scrollTarget, blink, flow]);
 
   const bidCount = bids.length;
-  const showAll = () => setVisibleCount(bidCount);
+  const showAll = () => flow.showAll(bidCount);
   const hasHidden = visibleCount < bidCount;
 
   let body;
@@ -193,11 +134,7 @@ function BidListSectionBody({
         </div>
         {hasHidden && (
           <div className="bid-section__more">
-            <button
-              type="button"
-              className="bid-section__more-button"
-              onClick={() => setVisibleCount((count) => count + MORE_STEP)}
-            >
+            <button type="button" className="bid-section__more-button" onClick={() => flow.showMore()}>
               查看更多
               <MaterialIcon codePoint={MaterialIcons.expandMore} size={16} />
             </button>
