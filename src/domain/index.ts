@@ -22,6 +22,7 @@ export { setDomainWarningLog } from './domain-log';
 
 export { formatFixed, parseWholeNumberText } from './number-text';
 export { addYuan } from './money';
+export { ActionOutcome } from './action-outcome';
 export { Result } from './result';
 export { DataClass } from './data-class';
 export { ChatResult } from './chat-result';

@@ -1,30 +1,23 @@
 import { errorMessageText, userFacingErrorMessage } from '@/core/network';
 import { StateNotifier } from '@/core/state';
-import type { Listing, Order } from '@/domain';
+import { ActionOutcome, type Listing, type Order } from '@/domain';
 import type { AppEventBus } from '@/core/events';
 import { watchSignedInUser, type SignedInSource } from '@/features/auth';
 import type { CreateOrderValues, OrderLogger } from '../data/order-repository';
 import type { OrderUseCases } from '../domain/order-use-cases';
 import { publishOrderEvents } from './order-events';
 
-export interface OrderCreationState {
+/** The outcome of the last finished creation or payment. */
+export interface OrderCreationState extends ActionOutcome {
   /** A creation or a payment runs. */
   readonly isCreating: boolean;
-  /** The last finished call succeeded. */
-  readonly success: boolean;
-  readonly error: string | null;
-  readonly errorCode: string | null;
-  readonly errorDetails: Readonly<Record<string, unknown>> | null;
   /** The order of the last successful creation; a later payment or failure keeps it. */
   readonly order: Order | null;
 }
 
 export const initialOrderCreationState: OrderCreationState = {
   isCreating: false,
-  success: false,
-  error: null,
-  errorCode: null,
-  errorDetails: null,
+  ...ActionOutcome.none,
   order: null,
 };
 
@@ -35,11 +28,7 @@ export interface OrderCreationViewModelDeps {
   readonly logger: OrderLogger;
 }
 
-interface Finished {
-  readonly success: boolean;
-  readonly error?: string | undefined;
-  readonly errorCode?: string | undefined;
-  readonly errorDetails?: Readonly<Record<string, unknown>> | undefined;
+interface Finished extends ActionOutcome {
   readonly order?: Order;
 }
 
@@ -71,14 +60,7 @@ export class OrderCreationViewModel extends StateNotifier<OrderCreationState> {
   createOrder(values: CreateOrderValues): Promise<boolean> {
     return this.#run(async () => {
       const result = await this.deps.useCases().createOrder(values);
-      if (!result.success) {
-        return {
-          success: false,
-          error: result.error,
-          errorCode: result.errorCode,
-          errorDetails: result.details,
-        };
-      }
+      if (!result.success) return ActionOutcome.failed(result.error, result.errorCode, result.details);
       const order = result.data;
       publishOrderEvents(this.deps.eventBus, {
         orderId: order.id,
@@ -87,14 +69,14 @@ export class OrderCreationViewModel extends StateNotifier<OrderCreationState> {
         status: order.status,
         wallet: true,
       });
-      return { success: true, order };
+      return { ...ActionOutcome.succeeded, order };
     }, '创建订单失败');
   }
 
   payOrder(orderId: string): Promise<boolean> {
     return this.#run(async () => {
       const result = await this.deps.useCases().payOrder(orderId);
-      if (!result.success) return { success: false, error: result.error, errorCode: result.errorCode };
+      if (!result.success) return ActionOutcome.failed(result.error, result.errorCode);
       const paid = result.data;
       publishOrderEvents(this.deps.eventBus, {
         orderId,
@@ -103,7 +85,7 @@ export class OrderCreationViewModel extends StateNotifier<OrderCreationState> {
         status: paid.status,
         wallet: true,
       });
-      return { success: true };
+      return ActionOutcome.succeeded;
     }, '支付订单失败');
   }
 
@@ -111,34 +93,18 @@ export class OrderCreationViewModel extends StateNotifier<OrderCreationState> {
     if (this.#running) return false;
     this.#running = true;
     const generation = this.#generation;
-    this.setState({
-      ...this.state,
-      isCreating: true,
-      success: false,
-      error: null,
-      errorCode: null,
-      errorDetails: null,
-    });
+    this.setState({ ...this.state, isCreating: true, ...ActionOutcome.none });
     let finished: Finished;
     try {
       finished = await call();
     } catch (error) {
       this.deps.logger.error(`❌ [OrderCreationViewModel] ${failed}: ${String(error)}`, error);
-      finished = {
-        success: false,
-        error: `${failed}: ${errorMessageText(error)}`,
-      };
+      finished = ActionOutcome.failed(`${failed}: ${errorMessageText(error)}`);
     }
     if (generation !== this.#generation) return false;
     this.#running = false;
-    this.setState({
-      isCreating: false,
-      success: finished.success,
-      error: finished.error ?? null,
-      errorCode: finished.errorCode ?? null,
-      errorDetails: finished.errorDetails ?? null,
-      order: finished.order ?? this.state.order,
-    });
+    const { order, ...outcome } = finished;
+    this.setState({ isCreating: false, ...outcome, order: order ?? this.state.order });
     return finished.success;
   }
 }

@@ -1,28 +1,20 @@
 import { userFacingErrorMessage } from '@/core/network';
 import { StateNotifier } from '@/core/state';
-import { Bid, DateTime, parseTradeMode, type Result, type TradeMode } from '@/domain';
+import { ActionOutcome, Bid, DateTime, parseTradeMode, type Result, type TradeMode } from '@/domain';
 import { watchSignedInUser } from '@/features/auth';
 import type { BidViewModelDeps } from './bid-view-model-deps';
 
-export interface BidCreationState {
+/** The outcome of the last action; of a failure's details only creation and acceptance keep theirs. */
+export interface BidCreationState extends ActionOutcome {
   /** An action (any of the four) runs. */
   readonly isCreating: boolean;
-  /** The last action succeeded. */
-  readonly success: boolean;
-  readonly error: string | null;
-  readonly errorCode: string | null;
-  /** The backend's details of the last failure; only creation and acceptance keep them. */
-  readonly errorDetails: Readonly<Record<string, unknown>> | null;
   /** The bid the last successful creation returned; it survives the other actions. */
   readonly createdBid: Bid | null;
 }
 
 export const initialBidCreationState: BidCreationState = {
   isCreating: false,
-  success: false,
-  error: null,
-  errorCode: null,
-  errorDetails: null,
+  ...ActionOutcome.none,
   createdBid: null,
 };
 
@@ -132,14 +124,7 @@ export class BidCreationViewModel extends StateNotifier<BidCreationState> {
     if (this.state.isCreating) return false;
     const generation = this.#generation;
     const mine = () => generation === this.#generation;
-    this.setState({
-      ...this.state,
-      isCreating: true,
-      success: false,
-      error: null,
-      errorCode: null,
-      errorDetails: null,
-    });
+    this.setState({ ...this.state, isCreating: true, ...ActionOutcome.none });
     try {
       const result = await call();
       if (!mine()) return false;
@@ -147,10 +132,7 @@ export class BidCreationViewModel extends StateNotifier<BidCreationState> {
         this.setState({
           ...this.state,
           isCreating: false,
-          success: true,
-          error: null,
-          errorCode: null,
-          errorDetails: null,
+          ...ActionOutcome.succeeded,
           ...(texts === TEXTS.create ? { createdBid: result.data } : {}),
         });
         return true;
@@ -158,23 +140,17 @@ export class BidCreationViewModel extends StateNotifier<BidCreationState> {
       this.setState({
         ...this.state,
         isCreating: false,
-        success: false,
-        error: result.error || texts.failed,
-        errorCode: result.errorCode ?? null,
-        errorDetails: keepDetails ? (result.details ?? null) : null,
+        ...ActionOutcome.failed(
+          result.error || texts.failed,
+          result.errorCode,
+          keepDetails ? result.details : null,
+        ),
       });
       return false;
     } catch (error) {
       this.deps.logger.error(`${texts.log}${String(error)}`, error);
       if (mine()) {
-        this.setState({
-          ...this.state,
-          isCreating: false,
-          success: false,
-          error: texts.exception(error),
-          errorCode: null,
-          errorDetails: null,
-        });
+        this.setState({ ...this.state, isCreating: false, ...ActionOutcome.failed(texts.exception(error)) });
       }
       return false;
     }
