@@ -198,9 +198,9 @@ const ROWS: readonly Row[] = [
     url: '/chat/c_0001',
     method: 'GET',
     path: '/messages/conversations/c_0001/messages',
+    // The chat asks for its first page more than once as it opens: the server is down for all of them.
+    times: 3,
     retries: true,
-    fixme:
-      'the chat asks for its first page more than once as it opens and draws the messages it holds, so a failed answer is never shown with its retry',
   },
   {
     name: 'notification settings',

@@ -291,7 +291,8 @@ test.describe('with many favourites', () => {
     await signIn();
     await fake.fail({ method: 'GET', path: '/interactions/favorite-markets', status: 500, times: 1 });
     await openFavorites(page);
-    await expect(page.getByText('获取收藏市场失败: HTTP 500')).toBeVisible();
+    // The status is no text for users: the list says it failed, in Chinese, beside its retry.
+    await expect(page.getByText('加载失败，请稍后重试')).toBeVisible();
     await shootBothSchemes(page, 'favorites-error');
     await page.getByRole('button', { name: /重试/ }).click();
     await expect(page.getByTestId('list_favorites_markets').getByText(DEMO_MARKETS[0] ?? '')).toBeVisible();
