@@ -45,15 +45,23 @@ interface CnyWalletBodyProps {
 
 export function CnyWalletBody({ state, onRetry, onLoadMore }: CnyWalletBodyProps) {
   const net = splitNetAmount(netYuan(state.totalIncome, state.totalExpense));
+  // Until a page of records has arrived the totals are unknown: a failed first load must not read as ¥0.00.
+  const known = state.records.length > 0 || (!state.isLoading && state.error === null);
   return (
     <div className="ledger">
       <div className="ledger__balance">
         <span className="ledger__balance-label">近 30 天净收入</span>
         <span className="cny-wallet__net-value" data-testid="cny_wallet_net">
-          <span className="cny-wallet__net-sign">{net.sign}</span>
-          <span className="cny-wallet__net-sign">{net.symbol}</span>
-          <span className="cny-wallet__net-whole">{net.whole}</span>
-          <span className="cny-wallet__net-fraction">{net.fraction}</span>
+          {known ? (
+            <>
+              <span className="cny-wallet__net-sign">{net.sign}</span>
+              <span className="cny-wallet__net-sign">{net.symbol}</span>
+              <span className="cny-wallet__net-whole">{net.whole}</span>
+              <span className="cny-wallet__net-fraction">{net.fraction}</span>
+            </>
+          ) : (
+            <span className="cny-wallet__net-whole">—</span>
+          )}
         </span>
       </div>
       <h3 className="ledger__section">近 30 天流水</h3>

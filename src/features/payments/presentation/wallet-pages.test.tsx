@@ -132,6 +132,8 @@ describe('CnyWalletBody', () => {
     expect(box).toHaveTextContent('流水加载失败');
     expect(box).toHaveTextContent('获取人民币流水失败');
     expect(box).not.toHaveTextContent('Exception');
+    // A net that was never loaded is unknown, not ¥0.00.
+    expect(screen.getByTestId('cny_wallet_net')).toHaveTextContent('—');
     await userEvent.click(screen.getByText('重试'));
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
