@@ -3,7 +3,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { RouterProvider } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadEnvFromString } from '@/core/config';
 import type { AuthState } from '@/features/auth';
 import { AppRouter, memoryRouterFactory } from './app-router';
@@ -51,6 +51,12 @@ function start(initial: string, auth: AuthState) {
 }
 
 const WEB_PAGE_HOST = 'https://sorvan.kalvory.com/';
+
+// A render the last test's router scheduled may still be queued when the file ends; on a busy machine it ran after
+// the page environment was gone ("window is not defined"). It runs here, while the page is still there.
+afterAll(async () => {
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+});
 
 beforeEach(() => {
   // The guided tour is not what these tests are about.
