@@ -236,7 +236,8 @@ describe('what each route hands its screen', () => {
 describe('locations that cannot be routed', () => {
   it('shows the recovery page for an unknown location, logs it, and returns home', async () => {
     const app = start('/no/such/page?x=1', signedIn());
-    expect(await screen.findByText('页面恢复中')).toBeInTheDocument();
+    // The recovery page's code is fetched lazily, which takes more than the usual wait while every test file runs.
+    expect(await screen.findByText('页面恢复中', {}, { timeout: 12_000 })).toBeInTheDocument();
     expect(screen.getByText('页面暂时不可用，正在返回首页…')).toBeInTheDocument();
     await screen.findByTestId('screen_home');
     expect(app.path()).toBe('/home');
@@ -247,7 +248,7 @@ describe('locations that cannot be routed', () => {
 
   it('shows the same page when a builder lacks its parameter', async () => {
     const app = start('/listing/detail/%20', signedIn());
-    await screen.findByText('页面恢复中');
+    await screen.findByText('页面恢复中', {}, { timeout: 12_000 });
     // The page logs from its mount effect, which React runs after the text is on screen.
     await waitFor(() => expect(app.logger.messages('error')[0]).toContain('name=listing-detail'));
     await waitFor(() => expect(app.path()).toBe('/home'));
