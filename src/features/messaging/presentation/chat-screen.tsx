@@ -119,7 +119,6 @@ export function ChatPage({
     userId,
     currentUser,
     navigator,
-    mounted,
     attachScroller,
     onScroll,
     showJumpToNewest,
@@ -134,7 +133,6 @@ export function ChatPage({
   const { draft, setDraft, sendText, sendImage, sendVideo, mediaBusy } = useChatSending({
     viewModel,
     uploads,
-    mounted,
     scrollToNewest,
     draftKey: chatDraftKey(userId, viewModel.conversationId),
   });

@@ -4,7 +4,6 @@ import { loggerAtom } from '@/core/logging';
 import { useAppNavigator } from '@/core/routing';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
-import { useMountedRef } from '@/core/ui';
 import { authProviderAtom, signedInUserId } from '@/features/auth';
 import { notificationAckAtom } from '@/features/notifications';
 import type { AppLifecycle } from '@/platform';
@@ -22,7 +21,6 @@ export function useChatScreen(
   const ack = useService(notificationAckAtom);
   const logger = useService(loggerAtom);
   const navigator = useAppNavigator();
-  const mounted = useMountedRef();
   const [flow] = useState(
     () => new ChatScreenFlow(viewModel, { active, ack, logger, navigator, ...options }),
   );
@@ -42,7 +40,6 @@ export function useChatScreen(
     state,
     userId: signedInUserId(auth) ?? '',
     currentUser: auth.user,
-    mounted,
     attachScroller: flow.attachScroller,
     onScroll: flow.onScroll,
     showJumpToNewest: showJumpToNewest && state.messages.length > 0,
