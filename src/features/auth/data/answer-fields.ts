@@ -1,4 +1,4 @@
-import { AnswerFormatError, type EnvelopeReading } from '@/core/network';
+import { AnswerFormatError, readEnvelope, type ApiEnvelope, type EnvelopeReading } from '@/core/network';
 import { isJsonObject } from '@/domain';
 
 /** A JSON object with text keys, as the account endpoints answer. */
@@ -9,17 +9,17 @@ export { AnswerFormatError };
 /** The account answers are read strictly: a text or code of the wrong kind fails as "响应格式异常". */
 export const AUTH_READING: EnvelopeReading = { fieldTypes: 'strict' };
 
-/** A text field: absent or null gives none, a value of another kind is a format failure. */
+/** An account answer's envelope. */
+export function authEnvelope(answer: JsonObject): ApiEnvelope {
+  return readEnvelope(answer, AUTH_READING);
+}
+
+/** A text field of an answer or its data, beside the envelope's: absent or null gives none, another kind fails. */
 export function readText(source: JsonObject, key: string): string | null {
   const value = source[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new AnswerFormatError(key);
   return value;
-}
-
-/** The backend's "code" of an answer as a text: some endpoints send it as a number (500, 40301). */
-export function readCode(source: JsonObject): string | null {
-  return looseText(source.code);
 }
 
 /** The text field of the "data" object, none when "data" is not an object. */

@@ -21,6 +21,9 @@ describe('loginErrorMessage', () => {
     ['CAPTCHA_REQUIRED', '需要完成安全验证后继续登录'],
     ['SOMETHING_ELSE', '登录失败，请稍后重试'],
     ['toString', '登录失败，请稍后重试'],
+    [' PHONE_NOT_REGISTERED ', '此号码未注册'],
+    [true, '登录失败，请稍后重试'],
+    ['', '登录失败，请稍后重试'],
     [undefined, '登录失败，请稍后重试'],
   ])('%s → %s', (code, text) => {
     expect(loginErrorMessage({ success: false, code, message: 'server text' })).toBe(text);
@@ -38,6 +41,9 @@ describe('sendCodeErrorMessage', () => {
     [{ code: 'SMS_DAILY_LIMITED', message: '每日上限' }, '每日上限'],
     [{ code: 'SMS_HOURLY_LIMITED', error: '', message: '每小时上限' }, '请求过于频繁，请1分钟后重试'],
     [{ code: 'SMS_RATE_LIMITED' }, '请求过于频繁，请1分钟后重试'],
+    [{ code: 'SMS_RATE_LIMITED', error: '  ', message: 'm' }, '请求过于频繁，请1分钟后重试'],
+    [{ code: 'SMS_RATE_LIMITED', error: ' 今日发送已达上限 ' }, '今日发送已达上限'],
+    [{ code: ' INVALID_PHONE ' }, '请输入正确的手机号'],
     [{ code: 'SMS_SERVICE_UNAVAILABLE', error: 'down' }, '验证码服务暂时不可用，请稍后重试'],
     [{ code: 'INVALID_PHONE' }, '请输入正确的手机号'],
     [{ code: 500 }, '验证码发送失败，请稍后重试'],
@@ -59,6 +65,8 @@ describe('resetErrorMessage', () => {
     [{ code: 'PHONE_NOT_REGISTERED' }, '此号码未注册'],
     [{ code: 'INVALID_PASSWORD' }, '密码格式不正确（需6-20位）'],
     [{ code: 'NOPE' }, '密码设置失败，请稍后重试'],
+    [{ code: ' INVALID_CODE ' }, '验证码错误，请重新输入'],
+    [{ code: 'SMS_HOURLY_LIMITED', error: ' ' }, '请求过于频繁，请稍后再试'],
     [{}, '密码设置失败，请稍后重试'],
   ])('%j → %s', (answer, text) => {
     expect(resetErrorMessage(answer)).toBe(text);

@@ -1,5 +1,6 @@
-import { type JsonObject, looseText, readCode } from './answer-fields';
+import { readEnvelope } from '@/core/network';
 import { isJsonObject } from '@/domain';
+import { AUTH_READING, authEnvelope, type JsonObject } from './answer-fields';
 
 // The fixed texts per backend code of the sign-in answers. An unknown code, or none, falls back to the action's
 // generic text.
@@ -30,20 +31,19 @@ function lookup(table: Readonly<Record<string, string>>, code: string | null): s
   return code !== null && Object.hasOwn(table, code) ? table[code] : undefined;
 }
 
-/** The answer's "error", else its "message", as the server's own text of an SMS limit. */
+/** The server's own text of an SMS limit: "error" when the answer has one, else "message". */
 function serverLimitText(answer: JsonObject): string | null {
-  const error = looseText(answer.error);
-  return error !== null ? error : looseText(answer.message);
+  return readEnvelope(answer, { ...AUTH_READING, precedence: 'present', textFirst: 'error' }).failureText;
 }
 
 /** Failure text of a password login, an SMS-code login or a registration answer. */
 export function loginErrorMessage(answer: JsonObject): string {
-  return lookup(LOGIN_TEXTS, readCode(answer)) ?? '登录失败，请稍后重试';
+  return lookup(LOGIN_TEXTS, authEnvelope(answer).code) ?? '登录失败，请稍后重试';
 }
 
 /** Failure text of a send-code answer; the code may come as a number. */
 export function sendCodeErrorMessage(answer: JsonObject): string {
-  const code = looseText(answer.code);
+  const code = authEnvelope(answer).code;
   if (code !== null && SMS_LIMIT_CODES.has(code)) {
     const text = serverLimitText(answer);
     return text ? text : '请求过于频繁，请1分钟后重试';
@@ -55,7 +55,7 @@ export function sendCodeErrorMessage(answer: JsonObject): string {
 
 /** Failure text of a password reset answer. */
 export function resetErrorMessage(answer: JsonObject): string {
-  const code = looseText(answer.code);
+  const code = authEnvelope(answer).code;
   const fixed = lookup(RESET_TEXTS, code);
   if (fixed !== undefined) return fixed;
   if (code !== null && SMS_LIMIT_CODES.has(code)) {

@@ -1,12 +1,6 @@
-import {
-  createPlainHttpClient,
-  type HttpClient,
-  isHttpError,
-  type LogWriter,
-  readEnvelope,
-} from '@/core/network';
+import { createPlainHttpClient, type HttpClient, isHttpError, type LogWriter } from '@/core/network';
 import { DateTime, User, isJsonObject, shownString } from '@/domain';
-import { type JsonObject, AUTH_READING, looseText, readCode, readDataText, readText } from './answer-fields';
+import { type JsonObject, authEnvelope, looseText, readDataText, readText } from './answer-fields';
 import {
   defaultNickname,
   loginErrorMessage,
@@ -101,7 +95,7 @@ export class AuthRepository {
     }
     try {
       this.logger.debug(`🔐 [AuthRepository] 密码登录响应 flags: ${responseLogFlags(answer)}`);
-      if (readEnvelope(answer, AUTH_READING).success && isJsonObject(answer.data)) {
+      if (authEnvelope(answer).success && isJsonObject(answer.data)) {
         const data = answer.data;
         const userId = readText(data, 'user_id');
         let token = readText(data, 'token');
@@ -122,11 +116,11 @@ export class AuthRepository {
           const user = await this.startSession({ userId, token, refreshToken }, data, phone);
           this.logger.info('✅ [AuthRepository] Token 已保存到 TokenService');
           this.logger.info('✅ [AuthRepository] 密码登录成功 - userIdPresent=true');
-          return authSuccess(readText(answer, 'message') ?? '登录成功', user);
+          return authSuccess(authEnvelope(answer).message ?? '登录成功', user);
         }
       }
       this.logger.error('❌ [AuthRepository] 密码登录失败 - 响应格式异常或错误');
-      return authFailure(loginErrorMessage(answer), { errorCode: readCode(answer) });
+      return authFailure(loginErrorMessage(answer), { errorCode: authEnvelope(answer).code });
     } catch (error) {
       this.logFailure('密码登录失败', error);
       return authFailure('登录失败，请稍后重试');
@@ -159,15 +153,15 @@ export class AuthRepository {
         : authFailure('登录失败，请稍后重试');
     }
     try {
-      const session = readEnvelope(answer, AUTH_READING).success ? this.sessionAnswerData(answer) : null;
+      const session = authEnvelope(answer).success ? this.sessionAnswerData(answer) : null;
       if (session !== null && isJsonObject(answer.data)) {
         const user = await this.startSession(session, answer.data, phone);
         const token = readText(answer.data, 'verification_token');
         this.logger.info('✅ [AuthRepository] 登录成功 - userIdPresent=true');
-        return authSuccess(readText(answer, 'message') ?? '登录成功', user, token);
+        return authSuccess(authEnvelope(answer).message ?? '登录成功', user, token);
       }
       const message = loginErrorMessage(answer);
-      const errorCode = readCode(answer);
+      const errorCode = authEnvelope(answer).code;
       const token = readDataText(answer, 'verification_token');
       this.logger.error(
         `❌ [AuthRepository] 登录失败 - errorPresent=${message !== ''}, responseFlags=${responseLogFlags(answer)}`,
@@ -188,18 +182,17 @@ export class AuthRepository {
     this.logger.info('📝 [AuthRepository] 密码注册 - phoneProvided=true');
     try {
       const answer = await this.authService.registerWithPassword(phone, code, verificationId, password);
-      const session = readEnvelope(answer, AUTH_READING).success ? this.sessionAnswerData(answer) : null;
+      const session = authEnvelope(answer).success ? this.sessionAnswerData(answer) : null;
       if (session !== null && isJsonObject(answer.data)) {
         const user = await this.startSession(session, answer.data, phone);
         this.logger.info('✅ [AuthRepository] 密码注册成功 - userIdPresent=true');
-        return authSuccess(readText(answer, 'message') ?? '注册成功', user);
+        return authSuccess(authEnvelope(answer).message ?? '注册成功', user);
       }
-      const serverText = readText(answer, 'error');
-      const message = serverText !== null && serverText !== '' ? serverText : loginErrorMessage(answer);
+      const message = authEnvelope(answer).error ?? loginErrorMessage(answer);
       this.logger.error(
         `❌ [AuthRepository] 密码注册失败 - errorPresent=${message !== ''}, responseFlags=${responseLogFlags(answer)}`,
       );
-      return authFailure(message, { errorCode: readCode(answer) });
+      return authFailure(message, { errorCode: authEnvelope(answer).code });
     } catch (error) {
       this.logFailure('密码注册失败', error);
       return authFailure(REGISTRATION_FAILURE_TEXT);
@@ -231,14 +224,14 @@ export class AuthRepository {
         const body: unknown = error.response?.data;
         return isJsonObject(body) ? this.sendCodeFailureOf(body) : sendCodeFailure(CONNECTION_FAILURE_TEXT);
       }
-      if (readEnvelope(answer, AUTH_READING).success) {
+      if (authEnvelope(answer).success) {
         const verificationId = readText(answer, 'verification_id') ?? readDataText(answer, 'verification_id');
         if (verificationId === null) {
           this.logger.error('❌ [AuthRepository] 验证码发送失败 - 缺少 verification_id');
           return sendCodeFailure('验证码发送失败，请稍后重试');
         }
         this.logger.info('✅ [AuthRepository] 验证码发送成功 - verificationIdPresent=true');
-        return sendCodeSuccess(readText(answer, 'message') ?? '验证码发送成功', verificationId);
+        return sendCodeSuccess(authEnvelope(answer).message ?? '验证码发送成功', verificationId);
       }
       return this.sendCodeFailureOf(answer);
     } catch (error) {
@@ -256,9 +249,9 @@ export class AuthRepository {
     this.logger.info('🔑 [AuthRepository] 重置密码 - phoneProvided=true');
     try {
       const answer = await this.authService.resetPassword(phone, verificationId, code, newPassword);
-      if (readEnvelope(answer, AUTH_READING).success) {
+      if (authEnvelope(answer).success) {
         this.logger.info('✅ [AuthRepository] 密码重置成功');
-        return { success: true, message: readText(answer, 'message') ?? '密码重置成功' };
+        return { success: true, message: authEnvelope(answer).message ?? '密码重置成功' };
       }
       this.logger.error('❌ [AuthRepository] 密码重置失败');
       return { success: false, message: resetErrorMessage(answer) };
@@ -358,7 +351,7 @@ export class AuthRepository {
   }
 
   /**
-   * A failed login whose HTTP error may carry the backend's answer. A code of the wrong kind in that answer is
+   * A failed login whose HTTP error may carry the backend's answer. A text or code of the wrong kind in that answer is
    * not caught here: it reaches the use case, which answers with its own prefix.
    */
   private loginFailureFromHttpError(
@@ -368,7 +361,7 @@ export class AuthRepository {
     const body = error.response?.data;
     if (!isJsonObject(body)) return authFailure(CONNECTION_FAILURE_TEXT);
     return authFailure(loginErrorMessage(body), {
-      errorCode: readCode(body),
+      errorCode: authEnvelope(body).code,
       verificationToken: codeLogin ? readDataText(body, 'verification_token') : null,
     });
   }
@@ -379,7 +372,7 @@ export class AuthRepository {
       `⚠️ [AuthRepository] 验证码发送失败 - errorPresent=${message !== ''}, responseFlags=${responseLogFlags(answer)}`,
     );
     return sendCodeFailure(message, {
-      errorCode: looseText(answer.code),
+      errorCode: authEnvelope(answer).code,
       retryAfterSeconds: retryAfterSeconds(answer),
     });
   }
@@ -400,7 +393,7 @@ export class AuthRepository {
       this.logger.debug('🔐 [AuthRepository] 开始调用 exchangeCustomToken...');
       const exchange = await this.authService.exchangeCustomToken(customToken);
       this.logger.debug(`🔐 [AuthRepository] exchangeCustomToken 响应 flags: ${responseLogFlags(exchange)}`);
-      if (!readEnvelope(exchange, AUTH_READING).success) {
+      if (!authEnvelope(exchange).success) {
         this.logger.error(`❌ [AuthRepository] custom_token 换取失败 flags: ${responseLogFlags(exchange)}`);
         return { failure: authFailure('登录凭据换取失败，请重新登录') };
       }
