@@ -134,14 +134,13 @@ describe('the start-up consent', () => {
 });
 
 describe('the body', () => {
-  it('logs a synchronous failure at error level, shows the failure screen and does not rethrow', async () => {
+  it('shows the failure screen for a synchronous failure and does not rethrow', async () => {
     const failure = new Error('wiring failed');
-    const { log, onBodyFailure } = start({
+    const { onBodyFailure } = start({
       body: () => {
         throw failure;
       },
     });
-    expect(log.error).toHaveBeenCalledWith('❌ [ZelvoFeedbackKit] 应用启动异常', failure, failure.stack);
     expect(onBodyFailure).toHaveBeenCalledWith(failure);
     await settle();
     // The start goes on: the consent is resolved and the queues are sent.

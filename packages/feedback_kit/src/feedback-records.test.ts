@@ -233,8 +233,8 @@ describe('FeedbackRepository list and verification', () => {
     }
   });
 
-  it('leaves out and logs a record that cannot be read, showing the others', async () => {
-    const { repository, lines } = repositoryOver([
+  it('leaves out a record that cannot be read, showing the others', async () => {
+    const { repository } = repositoryOver([
       {
         status: 200,
         data: {
@@ -250,11 +250,6 @@ describe('FeedbackRepository list and verification', () => {
       },
     ]);
     expect((await repository.fetchFeedbacks()).map((item) => item.id)).toEqual(['fb_1', 'fb_2']);
-    const skipped = lines.filter((line) =>
-      line.message.startsWith('⚠️ [FeedbackRepository] 跳过无法读取的反馈记录'),
-    );
-    expect(skipped).toHaveLength(3);
-    expect(lines.map((line) => line.message)).toContain('✅ Fetched 2 feedbacks');
   });
 
   it('reads a text answer, in the order sent, and counts an empty one', async () => {

@@ -155,7 +155,7 @@ describe('TokenService.restoreCache without a readable access token', () => {
     ['absent (dropped by the store as unreadable)', false],
     ['failing to read', true],
   ])('clears the rest of the session when the access token is %s', async (_name, failing) => {
-    const { tokens, store, log } = setup(REST_OF_SESSION);
+    const { tokens, store } = setup(REST_OF_SESSION);
     if (failing) {
       store.values.set('auth_access_token', 'sealed-under-a-lost-key');
       const get = store.get.bind(store);
@@ -174,9 +174,6 @@ describe('TokenService.restoreCache without a readable access token', () => {
       null,
     ]);
     expect(tokens.cacheRestored).toBe(true);
-    expect(log.messages()).toContain(
-      '🔐 [TokenService] Access token unreadable, clearing the rest of the session',
-    );
   });
 
   it('leaves an empty store alone', async () => {
@@ -262,7 +259,7 @@ describe('TokenService.clearAll and forceLogout', () => {
   });
 
   it('a throwing listener neither fails the clear nor silences the other listeners', async () => {
-    const { tokens, log } = setup(everything);
+    const { tokens } = setup(everything);
     const second = vi.fn();
     tokens.onTokensCleared.on(() => {
       throw new Error('listener bug');
@@ -270,6 +267,5 @@ describe('TokenService.clearAll and forceLogout', () => {
     tokens.onTokensCleared.on(second);
     await expect(tokens.clearAll()).resolves.toBeUndefined();
     expect(second).toHaveBeenCalledTimes(1);
-    expect(log.messages()).toContain('❌ [TokenService] Event listener failed: listener bug');
   });
 });

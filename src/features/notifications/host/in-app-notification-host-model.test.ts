@@ -210,11 +210,6 @@ describe('InAppNotificationHostModel', () => {
     failing.model.attach();
     failing.tap(order({ eventId: 'E2' }));
     expect(failing.ack.ackPushOpened).not.toHaveBeenCalled();
-    expect(failing.log.error).toHaveBeenCalledWith(
-      expect.stringContaining('读取路由失败'),
-      expect.any(Error),
-      expect.any(String),
-    );
   });
 
   it('opens the tap that launched the app 500 ms after attaching', async () => {

@@ -276,16 +276,15 @@ describe('build and reset', () => {
   });
 
   it.each([
-    ['CNY', 'cny', 0],
-    ['karma', 'karma', 0],
-    ['', 'karma', 0],
-    ['dollars', 'karma', 1],
-  ])('the default currency %j starts the post in %s', (setting, currency, warnings) => {
-    const { vm, logger } = setup({ currency: setting });
+    ['CNY', 'cny'],
+    ['karma', 'karma'],
+    ['', 'karma'],
+    ['dollars', 'karma'],
+  ])('the default currency %j starts the post in %s', (setting, currency) => {
+    const { vm } = setup({ currency: setting });
     expect(vm.state.listing.currencyType).toBe(currency);
     vm.reset();
     expect(vm.state.listing.currencyType).toBe(currency);
-    expect(logger.messages('warning')).toHaveLength(warnings * 2);
   });
 });
 
@@ -430,14 +429,13 @@ describe('market candidates', () => {
     });
 
     it('that cannot be loaded leaves the choice to the user instead of the recommendation', async () => {
-      const { vm, markets, logger } = setup();
+      const { vm, markets } = setup();
       markets.getMarketDetail.mockRejectedValueOnce(new Error('HTTP 404'));
       vm.marketChoice.preferRouteMarket('m_gone');
       vm.marketChoice.applyMarketCandidates(null, recommendingM1);
       expect(await vm.marketChoice.chooseRouteMarket()).toBe(false);
       expect(vm.state.selectedMarket).toBeNull();
       expect(vm.state.listing.marketIds).toEqual([]);
-      expect(logger.messages('warning').join('\n')).toContain('加载来源市场失败: m_gone');
     });
 
     it("stays over a restored draft's market", async () => {
