@@ -1,31 +1,16 @@
 import { Button } from 'antd-mobile';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useService } from '@/core/services';
-import {
-  CurrencySymbol,
-  MaterialIcon,
-  MaterialIcons,
-  OfflineTradeBadge,
-  SheetFrame,
-  showSnackBar,
-  useMountedRef,
-} from '@/core/ui';
-import { userFacingErrorMessage } from '@/core/network';
+import { useNotifier } from '@/core/state';
+import { CurrencySymbol, MaterialIcon, MaterialIcons, OfflineTradeBadge, SheetFrame } from '@/core/ui';
 import type { Bid, Listing } from '@/domain';
 import { useSignedInUserId } from '@/features/auth';
 import { ImageUploadWidget } from '@/features/media';
 import { bidCreationViewModelAtom } from '../../orders-services';
-import {
-  bannerAmountText,
-  currencyLabel,
-  filterAmountInput,
-  prefillAmountText,
-  validateAmountText,
-} from './bid-texts';
+import { BidFormModel, NOTE_MAX } from './bid-form-model';
+import { bannerAmountText, currencyLabel } from './bid-texts';
 import './bid-form.css';
 
-const SNACK_BAR_MS = 4000;
-const NOTE_MAX = 200;
 const IMAGES_MAX = 4;
 
 interface BidFormOptions {
@@ -35,59 +20,19 @@ interface BidFormOptions {
   readonly onSuccess: () => void;
 }
 
-/** The form's fields and its submit sequence, shared by the sheet and the page. */
+/** The form's fields and its submit bound to React, shared by the sheet and the page. */
 function useBidForm({ listing, existingBid, successText, onSuccess }: BidFormOptions) {
   const viewModel = useService(bidCreationViewModelAtom);
   const viewerId = useSignedInUserId();
-  const mounted = useMountedRef();
-  const [currency] = useState<'cny' | 'karma'>(listing.currencyType === 'karma' ? 'karma' : 'cny');
-  const [amount, setAmount] = useState(existingBid ? prefillAmountText(existingBid.amount) : '');
-  const [note, setNote] = useState(existingBid?.message ?? '');
-  const [images, setImages] = useState<readonly string[]>(existingBid ? [...existingBid.images] : []);
-  const [amountError, setAmountError] = useState<string | null>(null);
-  const [isSubmitting, setSubmitting] = useState(false);
+  const [form] = useState(() => new BidFormModel(viewModel, listing, existingBid));
+  const { amount, note, images, amountError, isSubmitting } = useNotifier(form);
+  useEffect(() => form.attach(), [form]);
+  const { currency } = form;
   const imagesRef = useRef<HTMLDivElement>(null);
   const isOwnPost = viewerId !== null && viewerId === listing.publisherId;
   // A bid is made on a request or on an offer: the sheet names which.
   const postKind = listing.type === 'supply' ? '供应' : '需求';
-
-  const submit = async () => {
-    const invalid = validateAmountText(amount);
-    setAmountError(invalid);
-    if (invalid !== null || isSubmitting || isOwnPost) return;
-    setSubmitting(true);
-    try {
-      const ok = await viewModel.createBid({
-        listingId: listing.id,
-        amount: Number(amount),
-        currencyType: currency,
-        tradeMode: listing.tradeMode === 'offline' ? 'offline' : 'platform',
-        message: note === '' ? null : note,
-        images,
-      });
-      if (!mounted.current) return;
-      if (ok) {
-        showSnackBar({ message: successText, duration: SNACK_BAR_MS, tone: 'success' });
-        onSuccess();
-      } else {
-        showSnackBar({
-          message: viewModel.state.error ?? '提交报价失败',
-          duration: SNACK_BAR_MS,
-          tone: 'error',
-        });
-      }
-    } catch (error) {
-      if (mounted.current) {
-        showSnackBar({
-          message: `提交报价失败: ${userFacingErrorMessage(error, '请稍后重试')}`,
-          duration: SNACK_BAR_MS,
-          tone: 'error',
-        });
-      }
-    } finally {
-      if (mounted.current) setSubmitting(false);
-    }
-  };
+  const submit = () => form.submit({ isOwnPost, successText, onSuccess });
 
   const fields = (
     <>
@@ -97,29 +42,19 @@ function useBidForm({ listing, existingBid, successText, onSuccess }: BidFormOpt
         isKarma={currency === 'karma'}
         postKind={postKind}
         error={amountError}
-        onChange={(text) => {
-          setAmount(filterAmountInput(text));
-          setAmountError(null);
-        }}
+        onChange={form.editAmount}
       />
       <BidNoteField
         value={note}
-        onChange={(text) => setNote(text.slice(0, NOTE_MAX))}
+        onChange={form.editNote}
         imageCount={images.length}
         onImagesTap={() => imagesRef.current?.scrollIntoView({ behavior: 'smooth', block: 'nearest' })}
       />
       <BidImagesField
         sectionRef={imagesRef}
         images={images}
-        onAdd={(url) => {
-          if (mounted.current) setImages((list) => [...list, url]);
-        }}
-        onRemove={(index) => {
-          if (mounted.current)
-            setImages((list) =>
-              index >= 0 && index < list.length ? list.filter((_, i) => i !== index) : list,
-            );
-        }}
+        onAdd={form.addImage}
+        onRemove={form.removeImage}
       />
     </>
   );
