@@ -1,4 +1,4 @@
-import { Button, Dialog, Popover, Popup, PullToRefresh, SpinLoading, TextArea } from 'antd-mobile';
+import { Button, Dialog, Popover, PullToRefresh, SpinLoading, TextArea } from 'antd-mobile';
 import { useStore } from 'jotai';
 import { useCallback, useState } from 'react';
 import { buildLocation, useAppNavigator } from '@/core/routing';
@@ -12,6 +12,7 @@ import {
   UserAvatar,
   showUserProfilePopup,
 } from '@/core/ui';
+import { ChoiceSheet } from '@/core/ui/choice-sheet';
 import { readService, useService } from '@/core/services';
 import { shortOrderNumber } from '@/domain';
 import { uploadServiceAtom } from '@/features/media';
@@ -380,28 +381,26 @@ export function ChatPage({
           <MaterialIcon codePoint={MaterialIcons.arrowUpward} size={22} />
         </button>
       </div>
-      <Popup
+      <ChoiceSheet
         visible={mediaSheetOpen}
-        onMaskClick={() => setMediaSheetOpen(false)}
-        bodyClassName="chat-media-sheet"
-      >
-        {(['发送图片', '发送视频'] as const).map((label, index) => (
-          <button
-            key={label}
-            type="button"
-            className="chat-media-row"
-            data-testid={index === 0 ? 'btn_chat_send_image' : 'btn_chat_send_video'}
-            disabled={mediaBusy}
-            onClick={() => {
-              setMediaSheetOpen(false);
-              void (index === 0 ? sendImage() : sendVideo());
-            }}
-          >
-            <MaterialIcon codePoint={index === 0 ? MaterialIcons.image : MaterialIcons.videocam} size={22} />
-            {label}
-          </button>
-        ))}
-      </Popup>
+        onClose={() => setMediaSheetOpen(false)}
+        choices={[
+          {
+            label: '发送图片',
+            icon: MaterialIcons.image,
+            testId: 'btn_chat_send_image',
+            disabled: mediaBusy,
+            onChoose: () => void sendImage(),
+          },
+          {
+            label: '发送视频',
+            icon: MaterialIcons.videocam,
+            testId: 'btn_chat_send_video',
+            disabled: mediaBusy,
+            onChoose: () => void sendVideo(),
+          },
+        ]}
+      />
     </div>
   );
 }

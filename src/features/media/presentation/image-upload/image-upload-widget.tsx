@@ -1,8 +1,9 @@
-import { List, Popup, SpinLoading } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
 import { type CSSProperties, useRef, useState } from 'react';
 import { userFacingErrorMessage } from '@/core/network';
 import { useService } from '@/core/services';
 import { CloudImage, MaterialIcon, MaterialIcons, showSnackBar, useMountedRef } from '@/core/ui';
+import { ChoiceSheet } from '@/core/ui/choice-sheet';
 import type { ImagePickSource, LocalFile } from '@/platform';
 import { UploadServiceException } from '../../data/upload-service';
 import { imageUploadServicesAtom } from '../../media-services';
@@ -169,11 +170,6 @@ export function ImageUploadGrid({
     }
   };
 
-  const chooseSource = (source: ImagePickSource) => {
-    setSheetOpen(false);
-    void pick(source);
-  };
-
   const remove = async (index: number) => {
     if (isUploading) return;
     logger.debug(`🗑️ ${TAG} 删除图片索引: ${index}`);
@@ -230,33 +226,25 @@ export function ImageUploadGrid({
           <span>上传中...</span>
         </div>
       ) : null}
-      <Popup
+      <ChoiceSheet
         visible={sheetOpen}
-        onMaskClick={() => setSheetOpen(false)}
         onClose={() => setSheetOpen(false)}
-        bodyClassName="image-upload__sheet"
-        destroyOnClose
-      >
-        <div className="image-upload__sheet-title">选择图片来源</div>
-        <List>
-          <List.Item
-            prefix={<MaterialIcon codePoint={MaterialIcons.cameraAlt} />}
-            arrowIcon={false}
-            onClick={() => chooseSource('camera')}
-            data-testid="btn_image_source_camera"
-          >
-            拍照
-          </List.Item>
-          <List.Item
-            prefix={<MaterialIcon codePoint={MaterialIcons.photoLibrary} />}
-            arrowIcon={false}
-            onClick={() => chooseSource('gallery')}
-            data-testid="btn_image_source_gallery"
-          >
-            从相册选择
-          </List.Item>
-        </List>
-      </Popup>
+        title="选择图片来源"
+        choices={[
+          {
+            label: '拍照',
+            icon: MaterialIcons.cameraAlt,
+            testId: 'btn_image_source_camera',
+            onChoose: () => void pick('camera'),
+          },
+          {
+            label: '从相册选择',
+            icon: MaterialIcons.photoLibrary,
+            testId: 'btn_image_source_gallery',
+            onChoose: () => void pick('gallery'),
+          },
+        ]}
+      />
     </div>
   );
 }

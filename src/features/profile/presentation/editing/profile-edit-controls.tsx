@@ -1,6 +1,7 @@
-import { Button, Dialog, Input, Popup, SpinLoading } from 'antd-mobile';
+import { Button, Dialog, Input, SpinLoading } from 'antd-mobile';
 import { useState } from 'react';
-import { MaterialIcon, MaterialIcons, SheetFrame } from '@/core/ui';
+import { MaterialIcon, MaterialIcons } from '@/core/ui';
+import { ChoiceSheet } from '@/core/ui/choice-sheet';
 import type { ImagePickSource } from '@/platform';
 
 /** "修改昵称": the field starts with the current nickname; "确定" hands the text on, which may refuse it. */
@@ -49,16 +50,6 @@ export function NicknameDialog(props: {
   );
 }
 
-const SOURCES: ReadonlyArray<{
-  readonly source: ImagePickSource;
-  readonly label: string;
-  readonly icon: number;
-  readonly testId: string;
-}> = [
-  { source: 'gallery', label: '从相册选择', icon: MaterialIcons.photoLibrary, testId: 'btn_avatar_gallery' },
-  { source: 'camera', label: '拍照', icon: MaterialIcons.cameraAlt, testId: 'btn_avatar_camera' },
-];
-
 /** Where the new avatar comes from: choosing closes the sheet and starts the upload. */
 export function AvatarSourceSheet(props: {
   readonly visible: boolean;
@@ -67,25 +58,25 @@ export function AvatarSourceSheet(props: {
 }) {
   const { visible, onClose, onChoose } = props;
   return (
-    <Popup visible={visible} onMaskClick={onClose} onClose={onClose}>
-      <SheetFrame testId="sheet_avatar_source" bodyClassName="profile-avatar-sheet">
-        {SOURCES.map((entry) => (
-          <button
-            key={entry.source}
-            type="button"
-            className="profile-avatar-source"
-            data-testid={entry.testId}
-            onClick={() => {
-              onClose();
-              onChoose(entry.source);
-            }}
-          >
-            <MaterialIcon codePoint={entry.icon} size="1.4em" />
-            <span>{entry.label}</span>
-          </button>
-        ))}
-      </SheetFrame>
-    </Popup>
+    <ChoiceSheet
+      visible={visible}
+      onClose={onClose}
+      testId="sheet_avatar_source"
+      choices={[
+        {
+          label: '从相册选择',
+          icon: MaterialIcons.photoLibrary,
+          testId: 'btn_avatar_gallery',
+          onChoose: () => onChoose('gallery'),
+        },
+        {
+          label: '拍照',
+          icon: MaterialIcons.cameraAlt,
+          testId: 'btn_avatar_camera',
+          onChoose: () => onChoose('camera'),
+        },
+      ]}
+    />
   );
 }
 
