@@ -1,7 +1,7 @@
 // The display settings page, reached as a user does ("我的" → settings → "显示设置"): the theme mode applies at
-// once and after a reload, "跟随系统" follows the browser's scheme, "特大" scales the text of the page, the tab bar
-// and dialogs by 1.5, a colour scheme moves its chip and the primary colour, and "减少动画" stills the login
-// page's badge. Screenshots go to screenshots/display-settings/ for review.
+// once and after a reload, "跟随系统" follows the browser's scheme and its text size, "特大" scales the text of the
+// page, the tab bar and dialogs by 1.5, a colour scheme moves its chip and the primary colour, and "减少动画" stills
+// the login page's badge. Screenshots go to screenshots/display-settings/ for review.
 import type { Locator, Page } from '@playwright/test';
 import { expect, signOut, test } from './fixtures';
 
@@ -113,6 +113,23 @@ test('特大 makes the text of the page, the tab bar and a dialog half as large 
   await page.getByTestId('btn_logout').click();
   await expect(dialogText).toBeVisible();
   expect(await fontSize(dialogText)).toBeCloseTo(scaledDialog / 1.5, 1);
+});
+
+test("跟随系统 takes the browser's own text size, also after a chosen size", async ({ page, signIn }) => {
+  // The user's default font size in the browser: 20 px, a quarter above the standard 16.
+  const browser = await page.context().newCDPSession(page);
+  await browser.send('Page.setFontSizes', { fontSizes: { standard: 20 } });
+  await signIn();
+  const rootSize = () =>
+    page.evaluate(() => Number.parseFloat(getComputedStyle(document.documentElement).fontSize));
+  await openDisplaySettings(page);
+  await expect(page.getByTestId('btn_text_scale_system')).toHaveAttribute('aria-pressed', 'true');
+  expect(await rootSize()).toBeCloseTo(20, 1);
+
+  await page.getByTestId('btn_text_scale_standard').click();
+  await expect.poll(rootSize).toBeCloseTo(16, 1);
+  await page.getByTestId('btn_text_scale_system').click();
+  await expect.poll(rootSize).toBeCloseTo(20, 1);
 });
 
 test('海洋蓝调 moves the chosen chip and the primary colour, and both survive a reload', async ({

@@ -40,7 +40,8 @@ import { type ComponentColors } from './component-colors';
  *   solid primary buttons (our "filled" buttons), cards, nav bars (app bars), dividers, tab bars (bottom
  *   navigation); text fields get `--app-fixed-input-*` and the `.app-text-field` class, as antd's inputs are bare.
  *
- * Text size: `--app-text-scale` multiplies antd-mobile's `--adm-font-size-*` and every size of ours (theme.css).
+ * Text size: `--app-text-scale` sets the root font size, and antd-mobile's `--adm-font-size-*` and every size of ours
+ * are written in rem (theme.css).
  */
 
 function kebab(name: string): string {

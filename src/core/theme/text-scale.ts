@@ -1,4 +1,4 @@
-/** The CSS variable that carries the effective text scale factor; every text size is multiplied by it. */
+/** The CSS variable that carries the effective text scale factor; the root font size, and with it every rem, follows it. */
 export const TEXT_SCALE_VARIABLE = '--app-text-scale';
 
 export const MIN_TEXT_SCALE = 0.8;
@@ -12,10 +12,15 @@ export function clampTextScale(factor: number): number {
 
 /**
  * The platform's own text scale. In a browser or web view that is the user's default font size against the
- * standard 16 px, read from the root element before the app changes anything there.
+ * standard 16 px. The root's own size follows the app's scale (theme.css), so a probe sized `medium`, the user's
+ * default whatever the root says, reads it.
  */
 export function platformTextScale(doc: Document | undefined = globalThis.document): number {
   if (!doc?.documentElement || typeof getComputedStyle !== 'function') return 1;
-  const size = Number.parseFloat(getComputedStyle(doc.documentElement).fontSize);
+  const probe = doc.createElement('div');
+  probe.style.cssText = 'position:absolute;visibility:hidden;font-size:medium';
+  doc.documentElement.appendChild(probe);
+  const size = Number.parseFloat(getComputedStyle(probe).fontSize);
+  probe.remove();
   return Number.isFinite(size) && size > 0 ? size / 16 : 1;
 }

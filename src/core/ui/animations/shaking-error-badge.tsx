@@ -12,7 +12,7 @@ const SAMPLES = 64;
 const shakeFrames = () =>
   sampleKeyframes(SAMPLES, (t) => {
     const offset = shakeOffset(shakeValue(SHAKE_START_MS + t * SHAKE_MS));
-    return { transform: `translateX(calc(${offset.toFixed(3)}px * var(--app-text-scale)))` };
+    return { transform: `translateX(${(offset / 16).toFixed(5)}rem)` };
   });
 
 interface ShakingErrorBadgeProps {

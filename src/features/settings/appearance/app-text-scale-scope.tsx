@@ -14,7 +14,7 @@ export function effectiveTextScale(scale: AppTextScale, platformScale: number): 
 /** Applies the user's text size preference to every screen, sheet and overlay below. */
 export function AppTextScaleScope({ children }: { readonly children?: ReactNode }) {
   const scale = useAppTextScale();
-  // Read once: the app itself never changes the root font size, so this stays the platform's setting.
+  // Read once, at start: a change of the platform's setting applies from the next start.
   const [platform] = useState(() => platformTextScale());
   return <TextScaleHost factor={effectiveTextScale(scale, platform)}>{children}</TextScaleHost>;
 }

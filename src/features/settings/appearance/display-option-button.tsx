@@ -29,7 +29,7 @@ export function DisplayOptionButton({
       data-testid={testId}
       onClick={onTap}
     >
-      <MaterialIcon codePoint={icon} size={`calc(${iconSize}px * var(--app-text-scale))`} />
+      <MaterialIcon codePoint={icon} size={`${iconSize / 16}rem`} />
       <span className="display-option__label">{label}</span>
     </button>
   );
