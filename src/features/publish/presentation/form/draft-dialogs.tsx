@@ -1,5 +1,7 @@
 import { Button, CenterPopup, Popup } from 'antd-mobile';
 import { useModalOverlay } from '@/core/routing';
+import './listing-form-shared.css';
+import './draft-dialogs.css';
 
 export type LeaveAnswer = 'save-draft' | 'discard' | 'keep';
 

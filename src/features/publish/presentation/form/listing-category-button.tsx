@@ -1,5 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { MaterialIcon, MaterialIcons } from '@/core/ui';
+import './listing-category-button.css';
 
 /** The category beside the title: its name, or the running suggestion. */
 export function ListingCategoryButton({

@@ -10,6 +10,8 @@ import {
   type ListingCategory,
   type ListingCategoryState,
 } from '@/features/listings';
+import './listing-form-shared.css';
+import './listing-category-picker-sheet.css';
 
 export interface ListingCategoryPickerSheetProps {
   readonly visible: boolean;

@@ -3,6 +3,7 @@ import { MaterialIcons } from '@/core/ui';
 import { AppBarIconButton } from '@/core/ui/app-bar-icon-button';
 import { ListingPublishStage, PUBLISH_STAGE_TEXT } from './listing-form-state';
 import type { FormListingType } from './listing-form-values';
+import './listing-form-top-bar.css';
 
 export interface ListingFormTopBarProps {
   readonly stage: ListingPublishStage;

@@ -1,5 +1,7 @@
 import { CloudImage, MaterialIcon, MaterialIcons } from '@/core/ui';
 import type { ListingFormState } from './listing-form-state';
+import './listing-form-shared.css';
+import './listing-images-card.css';
 
 /** The pictures added so far; any tap opens the upload sheet. */
 export function ListingImagesCard({

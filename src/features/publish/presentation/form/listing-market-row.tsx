@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { MaterialIcon, MaterialIcons } from '@/core/ui';
 import { choiceName, type ListingFormState } from './listing-form-state';
 import { ErrorLine } from './listing-price-card';
+import './listing-market-row.css';
 
 /** "发布到：" the market the post goes to, loading, failed (tap to retry) or to choose. */
 export function ListingMarketRow({

@@ -19,6 +19,8 @@ import {
   orderedCandidates,
   orderedExistingMarkets,
 } from './market-sheet-rules';
+import './listing-form-shared.css';
+import './listing-market-selection-sheet.css';
 
 export interface ListingMarketSelectionSheetProps {
   readonly visible: boolean;

@@ -9,6 +9,8 @@ import {
 } from '@/core/ui';
 import { useModalOverlay } from '@/core/routing';
 import type { FormCurrency, FormListingType, FormPricingMode, FormTradeMode } from './listing-form-values';
+import './listing-form-shared.css';
+import './listing-price-card.css';
 
 export const MONEY_COLOR = '#0E9F8C';
 export const KARMA_COLOR = '#E53935';

@@ -1,5 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { PUBLISH_STAGE_TEXT, type ListingPublishStage } from './listing-form-state';
+import './listing-publish-overlay.css';
 
 /** What covers the form while a publish runs: the stage it is at. */
 export function ListingPublishOverlay({ stage }: { readonly stage: ListingPublishStage }) {

@@ -4,6 +4,8 @@ import { MaterialIcon, MaterialIcons } from '@/core/ui';
 import { ListingCategoryButton } from './listing-category-button';
 import { ErrorLine } from './listing-price-card';
 import type { FormListingType } from './listing-form-values';
+import './listing-form-shared.css';
+import './listing-title-card.css';
 
 const TITLE_MAX = 100;
 const TITLE_COUNTER_FROM = 81;

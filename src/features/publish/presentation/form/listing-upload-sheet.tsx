@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { useModalOverlay } from '@/core/routing';
 import { ImageUploadWidget } from '@/features/media';
 import type { ListingFormState } from './listing-form-state';
+import './listing-form-shared.css';
+import './listing-upload-sheet.css';
 
 const MAX_IMAGES = 3;
 

@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { useModalOverlay } from '@/core/routing';
 import { MaterialIcon, MaterialIcons, SheetGrip } from '@/core/ui';
 import type { FormListingType, FormPricingMode } from './listing-form-values';
+import './listing-form-shared.css';
+import './publish-dialogs.css';
 
 const OFFLINE_NOTICE =
   '本平台目前仅支持买卖双方自行线下完成付款与交付，平台仅提供信息撮合与沟通便利，不经手资金、不收取佣金。交易中的付款、验货、交付及售后由双方自行协商并承担相应风险；如因线下交易产生纠纷，平台不承担付款、退款、担保或履约责任，依法不能排除的平台责任除外。本平台所有用户均已实名认证，交易对象真实可追溯；如发生纠纷，平台将依法配合相关部门提供必要信息，协助保障你的权益。平台仍依法承担内容治理、隐私保护、投诉举报及配合监管等义务。';

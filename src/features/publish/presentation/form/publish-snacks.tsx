@@ -1,6 +1,7 @@
 import { userFacingErrorMessage } from '@/core/network';
 import { showSnackBar } from '@/core/ui';
 import type { ValidationFeedback } from './publish-feedback';
+import './publish-snacks.css';
 
 const SNACK_MS = 4000;
 const VALIDATION_SNACK_MS = 3000;
