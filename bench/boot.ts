@@ -4,6 +4,8 @@
 // are built by the app's own Vite config and served by vite preview on loopback; a phone-sized Chromium with a 4×
 // CPU throttle opens them in turn. Prints both medians, their ratio and the gzipped JS the login route loads.
 // BENCH_RUNS=n times each page n times (21 unless said); BENCH_SMOKE=1 times each page once, without warm-up.
+// BENCH_SERVE_ONLY=1 with BENCH_OUT_DIR=<dir>,<dir>,… times builds already there, each against the same baseline
+// within every run: on a shared machine two builds compare only when timed in turn.
 import { serve } from '@hono/node-server';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
@@ -138,17 +140,22 @@ async function main(): Promise<void> {
   // vite.config.ts reads it to proxy "/api" to this fake.
   process.env.MOCK_BACKEND_PORT = String((fakeServer.address() as AddressInfo).port);
 
-  // With BENCH_SERVE_ONLY set, the app built before into BENCH_OUT_DIR is timed as it is (see support.ts).
-  const appOut = process.env.BENCH_OUT_DIR ?? APP_OUT;
-  if (!process.env.BENCH_SERVE_ONLY)
-    await build({ logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
+  // With BENCH_SERVE_ONLY set, the apps built before into BENCH_OUT_DIR are timed as they are (see support.ts).
+  const appOuts = (process.env.BENCH_OUT_DIR ?? APP_OUT).split(',').filter((dir) => dir !== '');
+  if (!process.env.BENCH_SERVE_ONLY) {
+    for (const dir of appOuts) await build({ logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } });
+  }
   await build({
     logLevel: 'warn',
     build: { outDir: BASE_OUT, emptyOutDir: true, rollupOptions: { input: 'bench/boot/empty.html' } },
   });
-  const appServer = await preview({ logLevel: 'warn', build: { outDir: appOut }, preview: { port: 0 } });
+  const apps = await Promise.all(
+    appOuts.map(async (dir) => {
+      const server = await preview({ logLevel: 'warn', build: { outDir: dir }, preview: { port: 0 } });
+      return { dir, server, url: server.resolvedUrls?.local[0] ?? '', samples: [] as Sample[] };
+    }),
+  );
   const baseServer = await preview({ logLevel: 'warn', build: { outDir: BASE_OUT }, preview: { port: 0 } });
-  const appUrl = appServer.resolvedUrls?.local[0] ?? '';
   const baseUrl = `${baseServer.resolvedUrls?.local[0] ?? ''}bench/boot/empty.html`;
 
   const browser = await chromium.launch({
@@ -162,37 +169,43 @@ async function main(): Promise<void> {
     ],
   });
   try {
-    const app: Sample[] = [];
     const baseline: Sample[] = [];
+    const pages = [
+      ...apps.map((app) => ({ url: app.url, samples: app.samples })),
+      { url: baseUrl, samples: baseline },
+    ];
     for (let run = 0; run < WARMUP_RUNS + RUNS; run += 1) {
-      // Interleaved, and the order swapped every run, so that a slow patch of the machine hits both alike.
-      const order = run % 2 === 0 ? (['app', 'baseline'] as const) : (['baseline', 'app'] as const);
-      for (const name of order) {
-        const sample = await measure(browser, name === 'app' ? appUrl : baseUrl);
-        if (run >= WARMUP_RUNS) (name === 'app' ? app : baseline).push(sample);
+      // Interleaved, and the order reversed every run, so that a slow patch of the machine hits all alike.
+      const order = run % 2 === 0 ? pages : [...pages].reverse();
+      for (const { url, samples } of order) {
+        const sample = await measure(browser, url);
+        if (run >= WARMUP_RUNS) samples.push(sample);
       }
     }
-    const appMedian = median(app.map((sample) => sample.readyMs));
     const baseMedian = median(baseline.map((sample) => sample.readyMs));
-    // One more, untimed run that also waits for the work after the first frame, for the JS the route loads.
-    const last = await measure(browser, appUrl, true);
-    const loginJs = gzippedBytes(appOut, last.scriptsBefore);
-    const laterJs = gzippedBytes(
-      appOut,
-      last.scriptsAfter.filter((path) => !last.scriptsBefore.includes(path)),
-    );
     const baseJs = gzippedBytes(BASE_OUT, baseline.at(-1)?.scriptsBefore ?? []);
     console.log(`runs: ${RUNS} each, interleaved, CPU throttle ${CPU_THROTTLE}×, Pixel 7 viewport`);
-    console.log(`app: median ${appMedian.toFixed(0)} ms to a usable phone input`);
     console.log(`baseline: median ${baseMedian.toFixed(0)} ms to a usable phone input`);
-    console.log(`ratio: ${(appMedian / baseMedian).toFixed(2)}`);
-    console.log(
-      `login route JS: ${kb(loginJs)} gzipped in ${last.scriptsBefore.length} chunks until the form is ` +
-        `usable (baseline ${kb(baseJs)}), ${kb(loginJs + laterJs)} once the work after the first frame is done`,
-    );
+    for (const app of apps) {
+      const appMedian = median(app.samples.map((sample) => sample.readyMs));
+      // One more, untimed run that also waits for the work after the first frame, for the JS the route loads.
+      const last = await measure(browser, app.url, true);
+      const loginJs = gzippedBytes(app.dir, last.scriptsBefore);
+      const laterJs = gzippedBytes(
+        app.dir,
+        last.scriptsAfter.filter((path) => !last.scriptsBefore.includes(path)),
+      );
+      const name = apps.length > 1 ? `${app.dir} ` : '';
+      console.log(`${name}app: median ${appMedian.toFixed(0)} ms to a usable phone input`);
+      console.log(`${name}ratio: ${(appMedian / baseMedian).toFixed(2)}`);
+      console.log(
+        `${name}login route JS: ${kb(loginJs)} gzipped in ${last.scriptsBefore.length} chunks until the form ` +
+          `is usable (baseline ${kb(baseJs)}), ${kb(loginJs + laterJs)} once the work after the first frame is done`,
+      );
+    }
   } finally {
     await browser.close();
-    await closePreview(appServer);
+    for (const app of apps) await closePreview(app.server);
     await closePreview(baseServer);
     fakeServer.close();
   }
