@@ -1,7 +1,16 @@
 import { atom, useAtomValue } from 'jotai';
 import { loggerAtom } from '@/core/logging';
 import { readServiceOrNull } from '@/core/services';
-import { Suspense, use, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  Suspense,
+  use,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import { useLocation, useNavigate, useRouteError } from 'react-router';
 import {
   lazyScreen,
@@ -15,8 +24,20 @@ import { createBackButton, type BackButton } from '@/platform';
 import type { FeatureModule } from '@/core/features';
 import { featureCodeLoaded, featuresReadBy, fetchRestOfFeatureCode, loadFeatureCode } from '../feature-code';
 import { PageErrorBoundary } from './error-screen';
-import { RouteErrorPage, type RouteErrorLogger } from './route-error-page';
+import type { RouteErrorLogger } from './route-error-page';
 import { BRANCH_INITIAL_LOCATIONS, buildRoutePage, placementOf } from './route-table';
+
+// A location no route takes is rare: the sign-in page's start does not carry the recovery page's code (its app
+// bar, button and spinner), which comes with the tab frame's. Should that fetch fail, the plain error page stands in.
+const LazyRouteErrorPage = lazyScreen(async () => (await import('./route-error-page')).RouteErrorPage);
+
+function RouteErrorPage(props: ComponentProps<typeof LazyRouteErrorPage>) {
+  return (
+    <PageErrorBoundary>
+      <LazyRouteErrorPage {...props} />
+    </PageErrorBoundary>
+  );
+}
 
 const consoleLogger: RouteErrorLogger = { error: (message, error) => console.error(message, error) };
 
@@ -111,7 +132,12 @@ function RoutePage({ entry }: { readonly entry: StackEntry }) {
  * not wait for its code (fetched once the first frame is on screen, or with the first signed-in page).
  */
 export const MainLayout = lazyScreen(async () => {
-  const [layout] = await Promise.all([import('./main-layout'), loadFeatureCode(featuresReadBy('tab-frame'))]);
+  const [layout] = await Promise.all([
+    import('./main-layout'),
+    loadFeatureCode(featuresReadBy('tab-frame')),
+    // A location no route takes is met from inside the app (an outdated link, a move back): its page then draws at once.
+    LazyRouteErrorPage.preload().catch(() => undefined),
+  ]);
   return layout.MainLayout;
 });
 

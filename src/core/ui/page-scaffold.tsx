@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { useContext, useLayoutEffect, useRef } from 'react';
 import { AppNavigatorContext } from '@/core/routing';
 import { MaterialIcon, MaterialIcons } from './material-icon';
+import './app-page.css';
 import './page-scaffold.css';
 
 const BACK_TEST_ID = 'btn_app_bar_back';

@@ -1,3 +1,4 @@
+import '@/core/ui/app-page.css';
 import { NearbyPostsScreen } from './feed/nearby-posts-screen';
 
 /** The home tab: the nearby supply and demand feed. */

@@ -27,6 +27,7 @@ import type { ChatScreenModel } from './chat/chat-screen-flow';
 import { useChatScreen } from './chat/use-chat-screen';
 import { useChatSending } from './chat/use-chat-sending';
 import { chatDraftKey } from './chat/chat-drafts';
+import '@/core/ui/app-page.css';
 import './chat-screen.css';
 
 interface ChatScreenProps {
