@@ -19,9 +19,9 @@ import {
   notBlank,
   packageInfoOnce,
   reportRequestConfig,
-  safeGet,
   type ReporterOptions,
 } from './report-transport';
+import { safeGet } from './safe-get';
 
 export type CrashFailureClass = 'retryable' | 'permanent' | 'unknown';
 

@@ -2,7 +2,7 @@ import type { ErrorInfoFields } from './error-info';
 import { newErrorEventId } from './event-ids';
 import type { KitLogEvent } from './kit-ports';
 import { errorSignature } from './message-hash';
-import { safeGet } from './report-transport';
+import { safeGet } from './safe-get';
 
 // eslint-disable-next-line no-control-regex
 const ANSI = /\x1B\[[0-9;]*[a-zA-Z]/g;

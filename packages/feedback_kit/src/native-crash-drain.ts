@@ -5,7 +5,7 @@ import { CrashInfo } from './crash-info';
 import { isJsonMap, type JsonMap } from './json-fields';
 import type { KitLogger, KitNativeCrashChannel } from './kit-ports';
 import { truncateCrashText } from './redaction';
-import { safeGet } from './report-transport';
+import { safeGet } from './safe-get';
 
 const MAX_ARTIFACTS_PER_DRAIN = 20;
 /** The range of a JavaScript date, in milliseconds either side of the epoch. */

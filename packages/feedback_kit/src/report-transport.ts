@@ -95,12 +95,3 @@ export function packageInfoOnce(options: ReporterOptions): () => Promise<KitPack
     return read;
   };
 }
-
-/** A getter's value; a getter that throws gives none, so that an identity lookup never breaks a report. */
-export function safeGet(getter: (() => string | null | undefined) | null | undefined): string | null {
-  try {
-    return getter?.() ?? null;
-  } catch {
-    return null;
-  }
-}
