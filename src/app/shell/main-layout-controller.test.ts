@@ -97,6 +97,7 @@ function harness(
   let closeDialog: () => void = () => undefined;
   const version = new FakeVersion();
   let overlayOpen = false;
+  const refreshMePage = vi.fn();
   const tourStart = vi.fn<(targets: unknown, onFinish: () => void) => void | Promise<void>>();
   const deps: MainLayoutDeps = {
     logger: recordingLogger(),
@@ -120,7 +121,7 @@ function harness(
     privacyAgreed: vi.fn(async () => true),
     initializeMapSdks: vi.fn(async () => undefined),
     initializePush: vi.fn(async () => undefined),
-    refreshMePage: vi.fn(),
+    tabs: [{ tour: true }, { tour: true }, { tour: false }, { tour: true, onEnter: refreshMePage }],
     tour: { hasContext: () => true, start: tourStart },
     noOverlayOpen: () => !overlayOpen,
     afterFrame: (callback) => callback(),
@@ -144,6 +145,7 @@ function harness(
     published,
     dialogs,
     tourStart,
+    refreshMePage,
     advance,
     flush,
     resume: () => lifecycleListener('resumed'),
@@ -216,7 +218,7 @@ describe('unread badge and tabs', () => {
       h.controller.onTabTap(to, goBranch);
       await h.flush();
       expect(goBranch).toHaveBeenCalledWith(to, expected);
-      expect(h.deps.refreshMePage).toHaveBeenCalledTimes(refreshes);
+      expect(h.refreshMePage).toHaveBeenCalledTimes(refreshes);
     },
   );
 });

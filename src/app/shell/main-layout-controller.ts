@@ -91,7 +91,8 @@ export interface MainLayoutDeps {
   readonly privacyAgreed: () => Promise<boolean>;
   readonly initializeMapSdks: () => Promise<void>;
   readonly initializePush: () => Promise<void>;
-  readonly refreshMePage: () => void;
+  /** The tabs in their order: whether the guided tour shows each, and what runs when the user comes to it. */
+  readonly tabs: readonly FrameTabBehaviour[];
   readonly tour: TourOverlay;
   /** Whether no dialog or sheet covers the layout (full-screen pages are known from the shell). */
   readonly noOverlayOpen: () => boolean;
@@ -100,8 +101,10 @@ export interface MainLayoutDeps {
   readonly clearTimer?: (handle: unknown) => void;
 }
 
-/** The tabs that the tour walks through, in order. */
-const TOUR_TABS: readonly number[] = [0, 1, 3];
+export interface FrameTabBehaviour {
+  readonly tour: boolean;
+  readonly onEnter?: () => void;
+}
 
 /**
  * The behaviour of the signed-in area's frame, apart from drawing it: the unread badge and conversation list
@@ -175,9 +178,10 @@ export class MainLayoutController {
   onTabTap(index: number, goBranch: (index: number, options?: { initialLocation?: boolean }) => void): void {
     const current = this.#shell.currentIndex;
     goBranch(index, { initialLocation: index === current });
-    if (index === 3 && current !== 3) {
+    const onEnter = this.deps.tabs[index]?.onEnter;
+    if (onEnter && index !== current) {
       queueMicrotask(() => {
-        if (this.#mounted) this.deps.refreshMePage();
+        if (this.#mounted) onEnter();
       });
     }
   }
@@ -336,7 +340,9 @@ export class MainLayoutController {
       return;
     }
     const tab = this.#shell.currentIndex;
-    const targets = TOUR_TABS.map((tabIndex) => ({ tabIndex, active: tabIndex === tab }));
+    const targets = this.deps.tabs.flatMap((shown, tabIndex) =>
+      shown.tour ? [{ tabIndex, active: tabIndex === tab }] : [],
+    );
     logger.debug(`🚀 [Showcase] 启动引导 (${targets.length}步, tab=${tab})`);
     if (!this.deps.tour.hasContext()) {
       logger.error('❌ [Showcase] showcaseContext 为 null，无法启动引导');

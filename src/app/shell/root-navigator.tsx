@@ -23,6 +23,7 @@ import { LoadingView } from '@/core/ui';
 import { createBackButton, type BackButton } from '@/platform';
 import type { FeatureModule } from '@/core/features';
 import { featureCodeLoaded, featuresReadBy, fetchRestOfFeatureCode, loadFeatureCode } from '../feature-code';
+import { loadFrameTabs } from '../tabs';
 import { PageErrorBoundary } from './error-screen';
 import type { RouteErrorLogger } from './route-error-page';
 import { BRANCH_INITIAL_LOCATIONS, buildRoutePage, placementOf } from './route-table';
@@ -132,13 +133,17 @@ function RoutePage({ entry }: { readonly entry: StackEntry }) {
  * not wait for its code (fetched once the first frame is on screen, or with the first signed-in page).
  */
 export const MainLayout = lazyScreen(async () => {
-  const [layout] = await Promise.all([
+  const [layout, tabs] = await Promise.all([
     import('./main-layout'),
+    loadFrameTabs(),
     loadFeatureCode(featuresReadBy('tab-frame')),
     // A location no route takes is met from inside the app (an outdated link, a move back): its page then draws at once.
     LazyRouteErrorPage.preload().catch(() => undefined),
   ]);
-  return layout.MainLayout;
+  const Layout = layout.MainLayout;
+  return function MainLayoutWithTabs(props: { readonly navigationShell: TabShellProps }) {
+    return <Layout {...props} tabs={tabs} />;
+  };
 });
 
 const renderPage = (entry: StackEntry) => <RoutePage entry={entry} />;

@@ -13,6 +13,7 @@ import {
   type StackPlacement,
 } from '@/core/routing';
 import { FEATURES } from '../features';
+import { MAIN_TABS, TAB_ORDER } from '../tabs';
 import { APP_ROUTES } from './app-routes';
 
 const SplashScreen = lazyScreen(async () => (await import('./splash-screen')).SplashScreen);
@@ -66,12 +67,8 @@ function assembleRouteTable(features: readonly FeatureModule[]): readonly RouteD
 /** Every route of the app; the first match wins. */
 export const ROUTE_TABLE: readonly RouteDef[] = assembleRouteTable(FEATURES);
 
-export const BRANCH_INITIAL_LOCATIONS: readonly string[] = [
-  '/home',
-  '/nearby-markets',
-  '/messages',
-  '/profile',
-];
+/** Where each tab's stack starts: its root page, in the tabs' order. */
+export const BRANCH_INITIAL_LOCATIONS: readonly string[] = MAIN_TABS.map((tab) => routePath(tab.root));
 
 interface RouteMatch {
   readonly def: RouteDef;
@@ -120,16 +117,21 @@ function chainOf(def: RouteDef, table: readonly RouteDef[]): StackEntry[] {
 }
 
 /** Where a location lives: a page of its own, a tab page with the pages beneath it, or a full-screen page. */
-export function placementOf(entry: StackEntry, table: readonly RouteDef[] = ROUTE_TABLE): StackPlacement {
+export function placementOf(
+  entry: StackEntry,
+  table: readonly RouteDef[] = ROUTE_TABLE,
+  order: readonly string[] = TAB_ORDER,
+): StackPlacement {
   const match = matchRouteDef(splitLocation(entry.location).pathname, table);
   if (!match) return { kind: 'fullscreen' };
   const { def } = match;
   if (def.kind === 'standalone') return { kind: 'standalone' };
-  if (def.kind === 'branch' && def.branch !== undefined) {
-    return { kind: 'branch', branch: def.branch, chain: [...chainOf(def, table), entry] };
+  const branch = def.tab === undefined ? -1 : order.indexOf(def.tab);
+  if (def.kind === 'branch' && branch >= 0) {
+    return { kind: 'branch', branch, chain: [...chainOf(def, table), entry] };
   }
-  if (def.branch !== undefined && def.parent) {
-    return { kind: 'fullscreen', beneath: { branch: def.branch, chain: chainOf(def, table) } };
+  if (branch >= 0 && def.parent) {
+    return { kind: 'fullscreen', beneath: { branch, chain: chainOf(def, table) } };
   }
   return { kind: 'fullscreen' };
 }

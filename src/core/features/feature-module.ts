@@ -1,6 +1,10 @@
+import type { createStore } from 'jotai';
 import type { ComponentType } from 'react';
 import type { RouteDef, RouteName, RouteParams, RoutePaths, RouteQuery } from '@/core/routing';
 import type { DeferredCode, ServiceAtom } from '@/core/services';
+
+/** The store a tab's hooks run against. */
+export type TabStore = ReturnType<typeof createStore>;
 
 /** What a feature's registration reads and sets: the services of the store being started. */
 export interface FeatureContext {
@@ -31,6 +35,39 @@ export interface FeatureOverlayProps {
   readonly router?: OverlayRouter;
 }
 
+/** What the guided tour says while it points at a tab. */
+export interface TabTourText {
+  readonly title: string;
+  readonly text: string;
+}
+
+/**
+ * A tab of the signed-in frame, declared by the feature whose page is its root; the app orders the tabs, and a
+ * route names its tab by `name`. The start reads only the name and the root; the rest comes with the frame's code.
+ */
+export interface FeatureTab {
+  /** The name routes give as their `tab`; the tab's button is "tab_" + the name for tests. */
+  readonly name: string;
+  /** The page the tab's stack starts on. */
+  readonly root: RouteName;
+  /** Fetches what the frame draws and runs for the tab (a module of its own), as the frame's code is fetched. */
+  readonly frame: () => Promise<{ readonly tabFrame: TabFrame }>;
+}
+
+/** A tab as the signed-in frame draws and runs it. */
+export interface TabFrame {
+  readonly label: string;
+  /** Code points of the icon font (see the icon table), drawn while the tab is not current and while it is. */
+  readonly icon: number;
+  readonly activeIcon: number;
+  /** The guided tour's step at this tab; none when the tour passes it by. */
+  readonly tour: TabTourText | null;
+  /** A count drawn on the tab's icon (a hook over the feature's own state), and its badge's test id. */
+  readonly badge?: { readonly testId: string; readonly useCount: () => number };
+  /** Runs when the user taps the tab while another one is current. */
+  readonly onEnter?: (store: TabStore) => void;
+}
+
 /**
  * What the app mounts of a feature: the names and paths of its routes (from its routes file), the routes
  * themselves (screens loaded lazily) and the services it builds.
@@ -52,4 +89,6 @@ export interface FeatureModule {
    * open (a popup card) without a route of its own. Each is part of the start: keep it small and defer its body.
    */
   readonly overlays?: readonly ComponentType<FeatureOverlayProps>[];
+  /** The tabs whose root pages are the feature's; the app places them in the frame. */
+  readonly tabs?: readonly FeatureTab[];
 }

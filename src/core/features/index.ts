@@ -1,1 +1,10 @@
-export type { FeatureContext, FeatureModule, FeatureOverlayProps, OverlayRouter } from './feature-module';
+export type {
+  FeatureContext,
+  FeatureModule,
+  FeatureOverlayProps,
+  FeatureTab,
+  TabFrame,
+  OverlayRouter,
+  TabStore,
+  TabTourText,
+} from './feature-module';

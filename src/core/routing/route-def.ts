@@ -24,8 +24,8 @@ export type RouteKind = 'standalone' | 'branch' | 'fullscreen';
 export interface RouteDef {
   readonly name: RouteName;
   readonly kind: RouteKind;
-  /** The tab of a tab page, or of the tab page under a full-screen child. */
-  readonly branch?: number;
+  /** The tab of a tab page, or of the tab page under a full-screen child, by the name its feature declares. */
+  readonly tab?: string;
   /** The page beneath this one on its tab's stack. */
   readonly parent?: RouteName;
   /** Locations that always move on to another. */

@@ -23,18 +23,25 @@ const SimilarListingsScreen = lazyScreen(
 export const listingsModule: FeatureModule = {
   name: 'listings',
   routePaths: LISTINGS_ROUTES,
+  tabs: [
+    {
+      name: 'home',
+      root: 'home',
+      frame: () => import('./presentation/home-tab-frame'),
+    },
+  ],
   routes: [
     {
       name: 'home',
       kind: 'branch',
-      branch: 0,
+      tab: 'home',
       preload: HomeTabScreen.preload,
       build: () => <HomeTabScreen />,
     },
     {
       name: 'profile-listings',
       kind: 'branch',
-      branch: 3,
+      tab: 'profile',
       parent: 'profile',
       preload: MyListingsScreen.preload,
       build: (context) => <MyListingsScreen type={context.queryValue('type')} />,

@@ -46,18 +46,25 @@ function listingSide(segment: string | null): ListingType | null {
 export const marketsModule: FeatureModule = {
   name: 'markets',
   routePaths: MARKETS_ROUTES,
+  tabs: [
+    {
+      name: 'market',
+      root: 'nearby-markets',
+      frame: () => import('./presentation/market-tab-frame'),
+    },
+  ],
   routes: [
     {
       name: 'market-detail',
       kind: 'branch',
-      branch: 0,
+      tab: 'home',
       preload: MarketDetailScreen.preload,
       build: () => <MarketDetailScreen marketId={FEATURED_MARKET_ID} />,
     },
     {
       name: 'nearby-markets',
       kind: 'branch',
-      branch: 1,
+      tab: 'market',
       preload: NearbyMarketsPage.preload,
       build: () => <NearbyMarketsPage />,
     },

@@ -25,11 +25,18 @@ function chatExtra(extra: unknown): { name: string; avatar: string | null } {
 export const messagingModule: FeatureModule = {
   name: 'messaging',
   routePaths: MESSAGING_ROUTES,
+  tabs: [
+    {
+      name: 'messages',
+      root: 'messages',
+      frame: () => import('./presentation/messages-tab-frame'),
+    },
+  ],
   routes: [
     {
       name: 'messages',
       kind: 'branch',
-      branch: 2,
+      tab: 'messages',
       preload: MessagingScreen.preload,
       build: () => <MessagingScreen />,
     },

@@ -35,7 +35,7 @@ export const notificationsModule: FeatureModule = {
     {
       name: 'profile-settings-notifications',
       kind: 'branch',
-      branch: 3,
+      tab: 'profile',
       parent: 'profile-settings',
       preload: NotificationSettingsPage.preload,
       build: () => <NotificationSettingsPage />,

@@ -26,7 +26,7 @@ export const ordersModule: FeatureModule = {
     {
       name: 'profile-role-detail',
       kind: 'branch',
-      branch: 3,
+      tab: 'profile',
       parent: 'profile',
       preload: RoleOrdersScreen.preload,
       build: (context) => <RoleOrdersScreen roleValue={context.requireParam('roleValue')} />,
@@ -34,7 +34,7 @@ export const ordersModule: FeatureModule = {
     {
       name: 'profile-orders',
       kind: 'branch',
-      branch: 3,
+      tab: 'profile',
       parent: 'profile',
       preload: MyOrdersScreen.preload,
       build: () => <MyOrdersScreen />,

@@ -30,7 +30,7 @@ export const paymentsModule: FeatureModule = {
     {
       name: 'profile-karma',
       kind: 'branch',
-      branch: 3,
+      tab: 'profile',
       parent: 'profile',
       preload: KarmaLedgerPage.preload,
       build: () => <KarmaLedgerPage />,
@@ -38,7 +38,7 @@ export const paymentsModule: FeatureModule = {
     {
       name: 'profile-wallet',
       kind: 'branch',
-      branch: 3,
+      tab: 'profile',
       parent: 'profile',
       preload: () =>
         isFeatureEnabled('FEATURE_ENABLE_CNY_PAYMENT', false)
@@ -50,7 +50,7 @@ export const paymentsModule: FeatureModule = {
     {
       name: 'profile-payout-accounts',
       kind: 'fullscreen',
-      branch: 3,
+      tab: 'profile',
       parent: 'profile',
       preload: PayoutAccountsPage.preload,
       build: () => <PayoutAccountsPage />,

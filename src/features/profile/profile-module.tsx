@@ -20,18 +20,25 @@ const FavoritesScreen = lazyScreen(
 export const profileModule: FeatureModule = {
   name: 'profile',
   routePaths: PROFILE_ROUTES,
+  tabs: [
+    {
+      name: 'profile',
+      root: 'profile',
+      frame: () => import('./presentation/profile-tab-frame'),
+    },
+  ],
   routes: [
     {
       name: 'profile',
       kind: 'branch',
-      branch: 3,
+      tab: 'profile',
       preload: MePageScreen.preload,
       build: () => <MePageScreen />,
     },
     {
       name: 'profile-favorites',
       kind: 'branch',
-      branch: 3,
+      tab: 'profile',
       parent: 'profile',
       preload: FavoritesScreen.preload,
       build: () => <FavoritesScreen />,

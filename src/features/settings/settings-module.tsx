@@ -34,7 +34,7 @@ export const settingsModule: FeatureModule = {
     {
       name: 'profile-settings',
       kind: 'branch',
-      branch: 3,
+      tab: 'profile',
       parent: 'profile',
       preload: SettingsScreen.preload,
       build: () => <SettingsScreen />,
@@ -42,7 +42,7 @@ export const settingsModule: FeatureModule = {
     {
       name: 'profile-settings-display',
       kind: 'branch',
-      branch: 3,
+      tab: 'profile',
       parent: 'profile-settings',
       preload: DisplaySettingsScreen.preload,
       build: () => <DisplaySettingsScreen />,
@@ -50,7 +50,7 @@ export const settingsModule: FeatureModule = {
     {
       name: 'profile-settings-logs',
       kind: 'branch',
-      branch: 3,
+      tab: 'profile',
       parent: 'profile-settings',
       preload: LogViewerScreen.preload,
       build: () => <LogViewerScreen />,
@@ -58,7 +58,7 @@ export const settingsModule: FeatureModule = {
     {
       name: 'profile-settings-security',
       kind: 'branch',
-      branch: 3,
+      tab: 'profile',
       parent: 'profile-settings',
       preload: AccountSecurityScreen.preload,
       build: () => <AccountSecurityScreen />,
