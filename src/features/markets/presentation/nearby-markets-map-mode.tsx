@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { loggerAtom } from '@/core/logging';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
@@ -8,25 +8,15 @@ import {
   LoadingView,
   MaterialIcon,
   MaterialIcons,
-  showSnackBar,
   useReduceAnimations,
 } from '@/core/ui';
-import { appEventBusAtom, AppEventType, createAppEvent } from '@/core/events';
-import { LocationSnapshot, LocationSource } from '../domain/location-state';
-import { NearbyRangeChangeSource } from '../domain/nearby-range';
+import { appEventBusAtom } from '@/core/events';
 import { locationRepositoryAtom, locationViewModelAtom, marketViewModelAtom } from '../markets-services';
-import { formatLatLng, locationChipText, RelocationCooldown, type MapCenterLabel } from './location-chip';
+import { locationChipText } from './location-chip';
 import { MapAvailabilityGate, mapSdkUnavailableReason } from './map-availability-gate';
 import { MarketScreen } from './map/market-screen';
-import type { MapVisibleRange } from './map/market-map-controller';
+import { MapModeFlow } from './map-mode-flow';
 import type { MapCapability } from './use-map-capability';
-
-export const RANGE_HINT_MS = 4000;
-
-function trimmedOrNull(value: string | null | undefined): string | null {
-  const trimmed = value?.trim() ?? '';
-  return trimmed === '' ? null : trimmed;
-}
 
 export interface NearbyMarketsMapModeProps {
   readonly mapMode: boolean;
@@ -51,138 +41,13 @@ export function NearbyMarketsMapMode({
   const reduceMotion = useReduceAnimations();
   const state = useNotifier(market);
   const locationState = useNotifier(location);
-  const [visibleRangeHint, setVisibleRangeHint] = useState<MapVisibleRange | null>(null);
+  const [flow] = useState(() => new MapModeFlow({ location, market, repository, events, logger }));
+  const { visibleRangeHint, centerLabel, locating, relocating } = useNotifier(flow);
   const [gestureActive, setGestureActive] = useState(false);
-  const [centerLabel, setCenterLabel] = useState<MapCenterLabel | null>(null);
-  const [locating, setLocating] = useState(false);
-  const [relocating, setRelocating] = useState(false);
-  const hintRef = useRef<MapVisibleRange | null>(null);
-  const hintTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const locatingRef = useRef(false);
-  const relocatingRef = useRef(false);
-  const cooldown = useRef(new RelocationCooldown());
-  const mounted = useRef(true);
-  const mapModeRef = useRef(mapMode);
 
-  useEffect(() => {
-    mapModeRef.current = mapMode;
-  }, [mapMode]);
-
-  const setHint = useCallback((range: MapVisibleRange | null) => {
-    hintRef.current = range;
-    setVisibleRangeHint(range);
-  }, []);
-
-  const cancelHintTimer = () => {
-    if (hintTimer.current !== null) clearTimeout(hintTimer.current);
-    hintTimer.current = null;
-  };
-
-  const clearVisibleRangeHint = useCallback(() => {
-    if (hintRef.current === null) return;
-    if (hintTimer.current !== null) clearTimeout(hintTimer.current);
-    hintTimer.current = null;
-    setHint(null);
-    setCenterLabel(null);
-  }, [setHint]);
-
-  useEffect(() => {
-    mounted.current = true;
-    registerClearHint(() => setHint(null));
-    return () => {
-      mounted.current = false;
-      if (hintTimer.current !== null) clearTimeout(hintTimer.current);
-    };
-  }, [registerClearHint, setHint]);
-
-  const updateCenterLabel = async (range: MapVisibleRange) => {
-    let label: string | null = null;
-    let detail: string | null = null;
-    try {
-      const context = await repository.buildContext(
-        new LocationSnapshot(range.centerLatitude, range.centerLongitude, LocationSource.cache),
-      );
-      label = trimmedOrNull(context.label);
-      detail = trimmedOrNull(context.detail);
-    } catch (error) {
-      logger.error('❌ [MarketScreen] 同步地图中心位置信息失败', error);
-    }
-    if (!mounted.current) return;
-    label ??= trimmedOrNull(range.centerPoiName);
-    detail ??= trimmedOrNull(range.centerAddress);
-    const coordinates = formatLatLng(range.centerLatitude, range.centerLongitude);
-    setCenterLabel({ title: label ?? coordinates, subtitle: detail ?? `位置 ${coordinates}` });
-    if (label !== null && detail !== null) {
-      void location.exploreMapPoint(detail, label, range.centerLatitude, range.centerLongitude);
-    }
-  };
-
-  const handleVisibleRange = (range: MapVisibleRange) => {
-    if (!mapModeRef.current) return;
-    cancelHintTimer();
-    setHint(range);
-    hintTimer.current = setTimeout(() => {
-      hintTimer.current = null;
-      if (mounted.current && hintRef.current === range) setHint(null);
-    }, RANGE_HINT_MS);
-    void updateCenterLabel(range);
-  };
-
-  const applyMapRange = () => {
-    const range = hintRef.current;
-    if (range === null) return;
-    cancelHintTimer();
-    setHint(null);
-    events.publish(
-      createAppEvent(AppEventType.nearbyRangeChanged, {
-        payload: {
-          radiusMeters: range.radiusMeters,
-          clampedMeters: range.clampedMeters,
-          centerLatitude: range.centerLatitude,
-          centerLongitude: range.centerLongitude,
-          centerPoiName: range.centerPoiName,
-          centerAddress: range.centerAddress,
-          source: NearbyRangeChangeSource.map,
-          status: range.status,
-        },
-      }),
-    );
-  };
-
-  const locateMe = async () => {
-    if (locatingRef.current) return;
-    locatingRef.current = true;
-    setLocating(true);
-    try {
-      market.setLocationSyncEnabled(true);
-      await location.refreshLocation();
-      await market.loadNearbyMarkets({ force: true });
-      market.requestCenterOnUser();
-    } finally {
-      locatingRef.current = false;
-      if (mounted.current) setLocating(false);
-    }
-  };
-
-  const relocateFromChip = async () => {
-    if (relocatingRef.current) return;
-    if (!cooldown.current.tryStart()) {
-      showSnackBar({ message: '定位太频繁啦，稍等再试~', duration: 4000 });
-      return;
-    }
-    relocatingRef.current = true;
-    setRelocating(true);
-    try {
-      await location.retryLocation();
-      market.setLocationSyncEnabled(true);
-      await location.refreshLocation();
-      await market.loadNearbyMarkets({ force: true });
-      market.requestCenterOnUser();
-    } finally {
-      relocatingRef.current = false;
-      if (mounted.current) setRelocating(false);
-    }
-  };
+  useEffect(() => flow.attach(), [flow]);
+  useEffect(() => flow.showsMap(mapMode), [flow, mapMode]);
+  useEffect(() => registerClearHint(flow.dropHint), [flow, registerClearHint]);
 
   const busy = state.isLocating || relocating;
   const chip = locationChipText({
@@ -219,12 +84,12 @@ export function NearbyMarketsMapMode({
               longitude={state.centerLongitude}
               mapEventSeq={state.mapEventSeq}
               mapEvent={state.mapEvent}
-              onVisibleRangeChanged={handleVisibleRange}
-              onClearRangeHint={clearVisibleRangeHint}
+              onVisibleRangeChanged={flow.visibleRangeChanged}
+              onClearRangeHint={flow.clearVisibleRangeHint}
               onUserMapInteraction={() => market.setLocationSyncEnabled(false)}
               onGestureActiveChanged={(moving) => {
                 setGestureActive(moving);
-                if (moving) setCenterLabel(null);
+                flow.gestureChanged(moving);
               }}
             />
           )}
@@ -254,7 +119,7 @@ export function NearbyMarketsMapMode({
         aria-hidden={!showRangeButton}
         aria-label={`查看附近 ${hintKm} 公里市场`}
         disabled={state.isLoading}
-        onClick={applyMapRange}
+        onClick={flow.applyMapRange}
       >
         查看地图中心 {hintKm}km 市场
       </button>
@@ -271,7 +136,7 @@ export function NearbyMarketsMapMode({
         className="map-location-chip"
         data-testid="map_location_chip"
         onClick={() => {
-          if (!busy) void relocateFromChip();
+          if (!busy) void flow.relocateFromChip();
         }}
         aria-disabled={busy}
       >
@@ -307,7 +172,7 @@ export function NearbyMarketsMapMode({
           className="map-locate-me"
           data-testid="btn_map_locate_me"
           aria-label="回到我的位置"
-          onClick={() => void locateMe()}
+          onClick={() => void flow.locateMe()}
         >
           {locating ? (
             <CircularProgress size={20} strokeWidth={2} />
