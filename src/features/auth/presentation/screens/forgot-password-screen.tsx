@@ -1,10 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNotifier } from '@/core/state';
-import { showSnackBar, useMountedRef } from '@/core/ui';
 import { formatCooldownDuration } from '../../domain/phone-digits';
 import { codeFieldText, phoneFieldText } from './digit-field-text';
+import { PasswordResetSheetFlow } from '../password-reset-sheet-flow';
 import {
-  type PasswordResetState,
   type PasswordResetViewModel,
   canSendResetCode,
   canSubmitReset,
@@ -46,41 +45,16 @@ export function ForgotPasswordScreen({
   onClose,
 }: ForgotPasswordScreenProps) {
   const state = useNotifier(viewModel);
-  const mounted = useMountedRef();
-  const [bannerError, setBannerError] = useState<string | null>(null);
+  const [sheet] = useState(() => new PasswordResetSheetFlow(viewModel));
+  const { bannerError } = useNotifier(sheet);
   const [hideNew, setHideNew] = useState(true);
   const [hideConfirm, setHideConfirm] = useState(true);
-  const successHandled = useRef(false);
-  const previous = useRef<PasswordResetState>(viewModel.state);
 
   useEffect(() => {
     if (phone !== '') viewModel.setPhone(phone);
   }, [phone, viewModel]);
 
-  useEffect(() => {
-    previous.current = viewModel.state;
-    return viewModel.subscribe(() => {
-      const prev = previous.current;
-      const next = viewModel.state;
-      previous.current = next;
-      if (next.error !== null && next.error !== prev.error) setBannerError(next.error);
-      else if (prev.error !== null && next.error === null) setBannerError(null);
-      if (next.isSuccess && !prev.isSuccess && !successHandled.current) {
-        successHandled.current = true;
-        // After the frame that drew the success, so the sheet closes over a settled page.
-        setTimeout(() => {
-          if (!mounted.current) return;
-          const signedIn = isAuthenticated();
-          onClose();
-          showSnackBar({
-            message: signedIn ? '新密码设置成功，已登录' : '密码设置成功，请使用新密码登录',
-            tone: 'success',
-            duration: 4000,
-          });
-        }, 0);
-      }
-    });
-  }, [viewModel, isAuthenticated, onClose, mounted]);
+  useEffect(() => sheet.attach({ isAuthenticated, onClose }), [sheet, isAuthenticated, onClose]);
 
   const title = setNewPasswordMode ? '设置新密码' : '忘记密码';
   const subtitle =
