@@ -8,7 +8,6 @@ import {
   AnimatedGradientContainer,
   MaterialIcon,
   MaterialIcons,
-  showSnackBar,
   useMountedRef,
   useScrollingFlag,
 } from '@/core/ui';
@@ -18,20 +17,17 @@ import { authProviderAtom } from '@/features/auth';
 import {
   locationViewModelAtom,
   marketViewModelAtom,
-  NearbyRangeChangeSource,
-  NearbyRangeClampStatus,
   nearbySettingsAtom,
   nearbyUserSettingsAtom,
   readEffectiveNearbyRange,
   useNearbyRangeSheet,
 } from '@/features/markets';
-import { AppEventType, appEventBusAtom, createAppEvent } from '@/core/events';
+import { appEventBusAtom } from '@/core/events';
 import {
   listingCategoryViewModelAtom,
   nearbyPostsViewModelAtom,
   newPostsIndicatorViewModelAtom,
 } from '../../listings-services';
-import type { CategoryPickerSelection } from '../categories/category-picker';
 import { CategoryPickerSheet } from '../categories/category-picker-sheet';
 import { NearbyBidBanner, useNearbyBidBanner } from './nearby-bid-banner';
 import { NearbyFeedBody, type NearbyFeedBodyProps } from './nearby-feed-body';
@@ -43,24 +39,16 @@ import {
   type NearbySegmentBarProps,
 } from './nearby-feed-header';
 import { categoryLabel as labelOfCategory } from './nearby-feed-rules';
-import {
-  feedOf,
-  NearbyPostsSegment,
-  sameApartFromFeeds,
-  type NearbyPostsQuery,
-  type NearbyPostsState,
-} from './nearby-posts-state';
+import { feedOf, sameApartFromFeeds, type NearbyPostsState } from './nearby-posts-state';
 import { useFeedScrollMarks } from './use-feed-scroll-marks';
 import { useNearbyLocation } from './use-nearby-location';
 import type { NearbyPostsViewModel } from './nearby-posts-view-model';
 import { useNearbyPublishFollowUp } from './use-nearby-publish-follow-up';
+import { NearbyPostsPageFlow, typeOf } from './nearby-posts-page-flow';
 import './nearby-posts-screen.css';
 
 const COMPACT_AFTER_PX = 44;
 const LOAD_MORE_WITHIN_PX = 120;
-function typeOf(segment: NearbyPostsSegment): string {
-  return segment === NearbyPostsSegment.demand ? 'demand' : 'supply';
-}
 
 /**
  * The state the screen draws its own parts from. A change of the feeds alone (a page asked for, landed or failed)
@@ -122,9 +110,23 @@ export function NearbyPostsScreen() {
   const navigator = useAppNavigator();
   const { colorScheme } = useAppTheme();
   const mounted = useMountedRef();
+  const [page] = useState(
+    () =>
+      new NearbyPostsPageFlow({
+        viewModel,
+        indicator,
+        location: locationViewModel,
+        market: marketViewModel,
+        categories: categoryViewModel,
+        events,
+      }),
+  );
+  const sheets = useNotifier(page);
+  useEffect(() => page.attach(), [page]);
+  const { reloadAll } = page;
   const { permissionStatus, relocating, relocate, requestLocationAccess } = useNearbyLocation({
     onStart: () => void categoryViewModel.loadCategories(),
-    reloadAll: () => reloadAll(),
+    reloadAll,
   });
   const bidBanner = useNearbyBidBanner(viewModel, state);
 
@@ -139,63 +141,13 @@ export function NearbyPostsScreen() {
     logger,
     mounted,
     popResult: usePopResult(),
-    reloadAll: () => reloadAll(),
+    reloadAll,
     findCard,
   });
   const highlight = useNotifier(highlighter);
   const [headerCompact, setHeaderCompact] = useState(false);
   const searchInput = useRef<HTMLInputElement>(null);
   const [rangePanelExpanded, setRangePanelExpanded] = useState(false);
-  const [filterSheetOpen, setFilterSheetOpen] = useState(false);
-  const [categoryPickerOpen, setCategoryPickerOpen] = useState(false);
-  // The query as the market sheet opened: its check marks and the copies it makes start from it.
-  const [marketPickerQuery, setMarketPickerQuery] = useState<NearbyPostsQuery | null>(null);
-  const [selectedCategoryName, setSelectedCategoryName] = useState<string | null>(null);
-  const [selectedSubCategoryName, setSelectedSubCategoryName] = useState<string | null>(null);
-
-  // The indicator follows the segment and the market filter, and the position while no market is chosen.
-  const indicatorKey = `${state.segment}|${state.query.marketId ?? ''}`;
-  useEffect(() => {
-    const [segment, marketId] = indicatorKey.split('|') as [NearbyPostsSegment, string];
-    void indicator.fetch({ marketId: marketId === '' ? null : marketId, type: typeOf(segment) });
-  }, [indicator, indicatorKey]);
-
-  const positionKey =
-    location.latitude === null || location.longitude === null
-      ? null
-      : `${location.latitude},${location.longitude}`;
-  const noMarket = state.query.marketId === null;
-  useEffect(() => {
-    if (positionKey === null || !noMarket) return;
-    void indicator.fetch({ type: typeOf(viewModel.state.segment) });
-  }, [indicator, viewModel, positionKey, noMarket]);
-
-  useEffect(() => {
-    if (state.message === null) return;
-    showSnackBar({ message: state.message, duration: 2000 });
-    viewModel.clearMessage();
-  }, [state.message, viewModel]);
-
-  useEffect(() => {
-    if (location.candidatesError !== null)
-      showSnackBar({ message: location.candidatesError, duration: 2000 });
-  }, [location.candidatesError]);
-
-  const fetchIndicator = (snapshot: NearbyPostsState) =>
-    indicator.fetch({ marketId: snapshot.query.marketId, type: typeOf(snapshot.segment) });
-
-  const reloadAll = async () => {
-    const snapshot = viewModel.state;
-    await locationViewModel.refreshLocation();
-    await viewModel.refresh();
-    await fetchIndicator(snapshot);
-  };
-
-  const pullToRefresh = async () => {
-    const snapshot = viewModel.state;
-    await viewModel.refresh();
-    await fetchIndicator(snapshot);
-  };
 
   const openListing = useCallback(
     (listing: Listing) => navigator.pushNamed('listing-detail', { id: listing.id }),
@@ -213,22 +165,6 @@ export function NearbyPostsScreen() {
     });
   };
 
-  // The radius goes through the feed, which stores it as the user's choice; the markets follow the event.
-  const applyRadius = async (radiusMeters: number) => {
-    await viewModel.setRadius(radiusMeters);
-    events.publish(
-      createAppEvent(AppEventType.nearbyRangeChanged, {
-        payload: {
-          radiusMeters,
-          clampedMeters: radiusMeters,
-          source: NearbyRangeChangeSource.slider,
-          status: NearbyRangeClampStatus.within,
-        },
-        source: 'NearbyPostsScreen',
-      }),
-    );
-  };
-
   const rangeSheet = useNearbyRangeSheet({
     config: rangeConfig,
     userSettings: nearbyUserSettings,
@@ -236,37 +172,6 @@ export function NearbyPostsScreen() {
     onSaved: (initialRadiusMeters) =>
       void viewModel.updateQuery({ ...viewModel.state.query, radiusMeters: initialRadiusMeters }),
   });
-
-  const openFilterSheet = () => {
-    if (filterSheetOpen) return;
-    setFilterSheetOpen(true);
-    // The market tiles come from the markets around the user; before the markets tab was ever opened none are
-    // known, and the sheet would offer no market to choose.
-    const current = marketViewModel.state;
-    if (current.markets.length === 0 && !current.isLoading && !current.hasRequested)
-      void marketViewModel.loadNearbyMarkets();
-  };
-
-  const openMarketPicker = () => {
-    const current = marketViewModel.state;
-    if (current.markets.length === 0 && !current.isLoading) void marketViewModel.loadNearbyMarkets();
-    setMarketPickerQuery(viewModel.state.query);
-  };
-
-  const openCategoryPicker = async () => {
-    if (categoryViewModel.state.categories.length === 0 && !categoryViewModel.state.isLoading) {
-      await categoryViewModel.loadCategories();
-    }
-    if (!mounted.current) return;
-    if (categoryViewModel.state.categories.length > 0) setCategoryPickerOpen(true);
-    else showSnackBar({ message: '分类数据加载中，请稍后再试' });
-  };
-
-  const onCategoryPicked = (selection: CategoryPickerSelection) => {
-    setSelectedCategoryName(selection.primaryCategoryName);
-    setSelectedSubCategoryName(selection.secondaryCategoryName);
-    void viewModel.setCategory(selection.secondaryCategoryId, selection.primaryCategoryId);
-  };
 
   const topMark = useRef<HTMLDivElement>(null);
   const endMark = useRef<HTMLDivElement>(null);
@@ -288,8 +193,8 @@ export function NearbyPostsScreen() {
 
   const locating = relocating || location.isLocating || location.isLoadingCandidates;
   const currentCategoryLabel = labelOfCategory({
-    selectedCategoryName,
-    selectedSubCategoryName,
+    selectedCategoryName: sheets.selectedCategoryName,
+    selectedSubCategoryName: sheets.selectedSubCategoryName,
     query: state.query,
     categories,
   });
@@ -304,16 +209,16 @@ export function NearbyPostsScreen() {
         relocating={relocating}
         headerCompact={headerCompact}
         rangePanelExpanded={rangePanelExpanded}
-        filterSheetOpen={filterSheetOpen}
+        filterSheetOpen={sheets.filterSheetOpen}
         searchInputRef={searchInput}
         onToggleRangePanel={() => setRangePanelExpanded((open) => !open)}
         onExpandSearch={expandSearch}
         onRelocate={relocate}
         onSearch={(keyword) => void viewModel.search(keyword)}
         onClearSearch={() => void viewModel.clearSearch()}
-        onRadiusChanged={applyRadius}
+        onRadiusChanged={page.applyRadius}
         onEditRange={rangeSheet.open}
-        onOpenFilters={openFilterSheet}
+        onOpenFilters={page.openFilterSheet}
       />
       <LiveSegmentBar viewModel={viewModel} onSwitch={(segment) => void viewModel.switchSegment(segment)} />
       {bidBanner.banner !== null ? (
@@ -321,7 +226,7 @@ export function NearbyPostsScreen() {
       ) : null}
       <div className="nearby-posts-scroller" ref={setScroller} data-testid="nearby_posts_scroller">
         <div ref={topMark} className="nearby-posts-fold-mark" style={{ top: COMPACT_AFTER_PX - 1 }} />
-        <PullToRefresh onRefresh={pullToRefresh}>
+        <PullToRefresh onRefresh={page.pullToRefresh}>
           <LiveFeedBody
             viewModel={viewModel}
             location={location}
@@ -359,34 +264,29 @@ export function NearbyPostsScreen() {
         </AnimatedGradientContainer>
       </button>
       <NearbyFilterSheet
-        visible={filterSheetOpen}
-        onClose={() => setFilterSheetOpen(false)}
+        visible={sheets.filterSheetOpen}
+        onClose={page.closeFilterSheet}
         state={state}
         markets={market.markets}
         categoryLabel={currentCategoryLabel}
         onSort={(sort) => viewModel.setSort(sort)}
         onQuery={(query) => void viewModel.updateQuery(query)}
-        onCategoryTap={() => {
-          setFilterSheetOpen(false);
-          requestAnimationFrame(() => {
-            if (mounted.current) void openCategoryPicker();
-          });
-        }}
-        onMoreMarkets={openMarketPicker}
+        onCategoryTap={page.categoryTapped}
+        onMoreMarkets={page.openMarketPicker}
       />
       <NearbyMarketPickerSheet
-        visible={marketPickerQuery !== null}
+        visible={sheets.marketPickerQuery !== null}
         market={market}
-        query={marketPickerQuery ?? state.query}
+        query={sheets.marketPickerQuery ?? state.query}
         onQuery={(query) => void viewModel.updateQuery(query)}
         onRetry={() => void marketViewModel.loadNearbyMarkets({ force: true })}
-        onClose={() => setMarketPickerQuery(null)}
+        onClose={page.closeMarketPicker}
       />
       <CategoryPickerSheet
-        visible={categoryPickerOpen}
+        visible={sheets.categoryPickerOpen}
         categories={categories}
-        onPicked={onCategoryPicked}
-        onClose={() => setCategoryPickerOpen(false)}
+        onPicked={page.categoryPicked}
+        onClose={page.closeCategoryPicker}
       />
       {rangeSheet.sheet}
     </div>
