@@ -4,11 +4,12 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type UserConfig } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 import { buildCommitSha } from './scripts/build-commit-sha';
 import { bundledLicences } from './scripts/bundled-licences';
 import { iconFontSubset } from './scripts/icon-font-subset';
+import { planSignedInChunk } from './scripts/signed-in-chunk';
 
 // The app reaches the fake backend same-origin: "/api" is proxied, so .env.prod carries no host or port.
 // The port must agree with mock-backend/address.ts (the config loader can't import TypeScript siblings natively).
@@ -40,12 +41,19 @@ interface StartAssets {
    * what they import by the page's head in a browser whose preferences store holds no `storedKey` set to true.
    */
   readonly firstRun?: { readonly modules: readonly string[]; readonly storedKey: string };
+  /**
+   * Lazily imported modules a start in the signed-in area evaluates before its first page of content (as the end of
+   * their module id), preloaded with what they import by the page's head in a browser whose secure store holds
+   * `storedKey` (a stored session), so that they load beside the entry rather than after the session is confirmed.
+   */
+  readonly signedIn?: { readonly modules: readonly string[]; readonly storedKey: string };
 }
 
 interface BundleEntry {
   readonly type: 'chunk' | 'asset';
   readonly fileName: string;
   readonly facadeModuleId?: string | null;
+  readonly moduleIds?: readonly string[];
   readonly originalFileNames?: readonly string[];
   readonly isEntry?: boolean;
   readonly imports?: readonly string[];
@@ -79,6 +87,45 @@ function findOne(
   // A hint that silently matches nothing after a dependency update would cost the start its head start.
   if (found.length !== 1) throw new Error(`preload-start-assets: ${found.length} outputs for ${what}`);
   return found[0]!.fileName;
+}
+
+/** The chunks of those lazily imported modules with what they import and their styles, less what the page holds. */
+function lazyFiles(
+  bundle: Record<string, BundleEntry>,
+  modules: readonly string[],
+  inPage: ReadonlySet<string>,
+): string[] {
+  const files: string[] = [];
+  for (const module of modules) {
+    // The chunk that holds it: a module bundled with others has no chunk of its own.
+    const file = findOne(
+      bundle,
+      module,
+      (entry) => entry.type === 'chunk' && (entry.moduleIds ?? []).some((id) => id.endsWith(module)),
+    );
+    for (const chunk of staticGraph(bundle, file)) {
+      if (inPage.has(chunk) || files.includes(chunk)) continue;
+      files.push(chunk);
+      for (const css of bundle[chunk]?.viteMetadata?.importedCss ?? []) {
+        if (!files.includes(css)) files.push(css);
+      }
+    }
+  }
+  return files;
+}
+
+/**
+ * A script of the page that links those files as preloads, unless the condition (a script expression) holds or the
+ * page runs in the native shell. A storage that cannot be read links nothing: the boot loads them in any case.
+ */
+function preloadUnless(condition: string, hrefs: readonly string[], priority: 'low' | 'auto'): string {
+  return (
+    '(function(){try{var c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform())return;' +
+    `if(${condition})return}catch(e){return}` +
+    `${JSON.stringify(hrefs)}.forEach(function(h){var l=document.createElement("link");` +
+    'if(/\\.css$/.test(h)){l.rel="preload";l.as="style"}else l.rel="modulepreload";' +
+    `l.fetchPriority=${JSON.stringify(priority)};l.href=h;l.crossOrigin="";document.head.appendChild(l)})})();`
+  );
 }
 
 // Marks a script whose functions nearly all run while the page starts: the browser then compiles them while the
@@ -172,37 +219,34 @@ function preloadStartAssets(assets: StartAssets): Plugin {
             injectTo: 'head',
           });
         }
+        // The web stand-ins keep their values in local storage; a native start reads them from the native side,
+        // later than this, and is left to the boot.
         if (assets.firstRun) {
-          const files: string[] = [];
-          for (const module of assets.firstRun.modules) {
-            const file = findOne(
-              bundle,
-              module,
-              (entry) => entry.type === 'chunk' && (entry.facadeModuleId ?? '').endsWith(module),
-            );
-            for (const chunk of staticGraph(bundle, file)) {
-              if (inPage.has(chunk) || files.includes(chunk)) continue;
-              files.push(chunk);
-              for (const css of bundle[chunk]?.viteMetadata?.importedCss ?? []) {
-                if (!files.includes(css)) files.push(css);
-              }
-            }
-          }
-          // The web stand-in of the preferences store keeps its values in local storage under its group's prefix;
-          // a native start reads them from the native side, later than this, and is left to the boot. The sheet's
-          // files are asked for at low priority: the entry, which must run before the sheet can show, comes first.
+          // The preferences store's group prefix. The sheet's files are asked for at low priority: the entry, which
+          // must run before the sheet can show, comes first.
           const storedKey = JSON.stringify(`CapacitorStorage.${assets.firstRun.storedKey}`);
-          const hrefs = JSON.stringify(files.map((file) => `${base}${file}`));
           tags.push({
             tag: 'script',
-            children:
-              '(function(){try{var c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform())return;' +
-              `if(localStorage.getItem(${storedKey})==="true")return}catch(e){return}` +
-              `${hrefs}.forEach(function(h){var l=document.createElement("link");` +
-              'if(/\\.css$/.test(h)){l.rel="preload";l.as="style"}else l.rel="modulepreload";' +
-              'l.fetchPriority="low";l.href=h;l.crossOrigin="";document.head.appendChild(l)})})();',
+            children: preloadUnless(
+              `localStorage.getItem(${storedKey})==="true"`,
+              lazyFiles(bundle, assets.firstRun.modules, inPage).map((file) => `${base}${file}`),
+              'low',
+            ),
             // Before the style sheets, which a script after them would wait for.
             injectTo: 'head-prepend',
+          });
+        }
+        if (assets.signedIn) {
+          // The secure store's prefix. After the entry's script, so that the entry is asked for first.
+          const storedKey = JSON.stringify(`capacitor-storage_${assets.signedIn.storedKey}`);
+          tags.push({
+            tag: 'script',
+            children: preloadUnless(
+              `localStorage.getItem(${storedKey})===null`,
+              lazyFiles(bundle, assets.signedIn.modules, inPage).map((file) => `${base}${file}`),
+              'auto',
+            ),
+            injectTo: 'body',
           });
         }
         for (const font of assets.fonts) {
@@ -295,7 +339,32 @@ const routerProductionBuild = join(
   'dist/production/index.mjs',
 );
 
-export default defineConfig(({ mode }) => ({
+const START_MODULES = [
+  '@capacitor/preferences/dist/esm/web.js',
+  'src/features/auth/presentation/screens/login-screen.tsx',
+];
+const FIRST_RUN_MODULES = ['src/features/settings/permission/permission-sheet.tsx'];
+
+// The tab frame, the home tab's page and the signed-in code of the features they read (see src/app/feature-code.ts),
+// and the location's web stand-in the feed asks for its fix: what a start with a stored session evaluates before its
+// first page of content.
+const SIGNED_IN_START = [
+  'src/app/shell/main-layout.tsx',
+  'src/features/listings/presentation/home-tab-screen.tsx',
+  'src/features/notifications/notifications-implementation.ts',
+  'src/features/auth/auth-implementation.ts',
+  'src/features/markets/markets-implementation.ts',
+  'src/features/messaging/messaging-implementation.ts',
+  'src/features/settings/settings-implementation.ts',
+  'src/features/listings/listings-implementation.ts',
+  '@capacitor/geolocation/dist/esm/web.js',
+];
+
+/**
+ * The app's build. `signedIn` holds the modules bundled into the signed-in start's chunk (none: the bundler's own
+ * split); the entry keeps what it holds either way.
+ */
+const appConfig = (mode: string, signedIn: ReadonlySet<string> | null): UserConfig => ({
   plugins: [
     react(),
     treeShakeUnusedDeclarations(),
@@ -309,18 +378,18 @@ export default defineConfig(({ mode }) => ({
       // The web stand-in of the preferences store: the privacy consent is read before the first frame (the log
       // files wait for that frame). Then the sign-in page, where a start without a stored session opens (the
       // splash, drawn first while a stored session is confirmed, is fetched by the boot only then).
-      modules: [
-        '@capacitor/preferences/dist/esm/web.js',
-        'src/features/auth/presentation/screens/login-screen.tsx',
-      ],
+      modules: START_MODULES,
       // The filled style draws the sign-in page's icons.
       fonts: ['material-icons/iconfont/material-icons.woff2'],
       // Without a stored consent the sign-in page opens under the first-run sheet, its largest part. The key must
       // agree with PRIVACY_CONSENT_KEY of src/features/settings/privacy/privacy-consent-service.ts.
       firstRun: {
-        modules: ['src/features/settings/permission/permission-sheet.tsx'],
+        modules: FIRST_RUN_MODULES,
         storedKey: 'has_agreed_privacy_policy_v1',
       },
+      // A stored session opens on the feed. The key must agree with REFRESH_TOKEN_KEY of
+      // src/features/auth/data/token-service.ts.
+      signedIn: { modules: SIGNED_IN_START, storedKey: 'auth_refresh_token' },
     }),
   ],
   resolve: {
@@ -349,6 +418,22 @@ export default defineConfig(({ mode }) => ({
     rolldownOptions: {
       output: {
         chunkFileNames: 'assets/[hash:7].js',
+        ...(signedIn && {
+          codeSplitting: {
+            groups: [
+              // Any group changes how the bundler folds shared modules into the entry: this one keeps the entry's
+              // modules where the bundler alone puts them.
+              { name: 'index', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
+              // The set holds what its modules import already, less what the sign-in page's chunks hold.
+              {
+                name: 'signed-in',
+                test: (id: string) => signedIn.has(id),
+                priority: 1,
+                includeDependenciesRecursively: false,
+              },
+            ],
+          },
+        }),
         assetFileNames: (asset) =>
           asset.names.some((name) => name.endsWith('.css'))
             ? 'assets/[hash:7][extname]'
@@ -381,4 +466,25 @@ export default defineConfig(({ mode }) => ({
       },
     ],
   },
-}));
+});
+
+export default defineConfig(async ({ mode, command, isPreview }) => {
+  if (command !== 'build' || isPreview) return appConfig(mode, null);
+  const signedIn = await planSignedInChunk(appConfig(mode, null), {
+    modules: SIGNED_IN_START,
+    signInModules: [
+      ...START_MODULES,
+      ...FIRST_RUN_MODULES,
+      // The account's code sends the form's requests; the settings' code checks the version after every start's
+      // first frame; the splash shows while a stored session is confirmed.
+      'src/features/auth/auth-implementation.ts',
+      'src/features/settings/settings-implementation.ts',
+      'src/app/shell/splash-screen.tsx',
+    ],
+    declaresPages: (id) =>
+      /-module\.tsx?$|-implementation-code\.ts$|-services\.ts$|\/app\/shell\/(route-table|root-navigator)\.tsx$/.test(
+        id,
+      ),
+  });
+  return appConfig(mode, signedIn);
+});

@@ -1,7 +1,10 @@
 // The session as a signed-in user lives it: restarts with a valid, a revoked and an unconfirmable session, the
 // tabs' own stacks, the refresh when the app comes back to the foreground, a cold-start link, an unknown path,
 // and the first-run tour and permission sheet.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { E2E_OUT_DIR } from '../playwright.config';
 import { expect, test } from './fixtures';
 import { SHOTS_DIR } from './shots';
 
@@ -28,6 +31,30 @@ test.describe('restarts', () => {
   test('a reload keeps the user signed in', async ({ signedIn: page }) => {
     await page.reload();
     await expectHome(page);
+  });
+
+  test('a restart asks for the signed-in code from the page itself, before the session is confirmed', async ({
+    signedIn: page,
+  }) => {
+    // The files a stored session's start links from the page's head: the tab frame's and the feed's code.
+    const html = readFileSync(join(E2E_OUT_DIR, 'index.html'), 'utf8');
+    const script = /<script>[^<]*auth_refresh_token[^<]*<\/script>/.exec(html)?.[0] ?? '';
+    const files = [...script.matchAll(/"(\/assets\/[^"]+)"/g)].map((match) => match[1]!);
+    expect(files.length).toBeGreaterThan(0);
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    await page.reload();
+    await expectHome(page);
+    // The browser fetches a few at a time, so the last may follow the session's check; the links are all there.
+    const linked = await page.evaluate(() =>
+      [...document.querySelectorAll('link[href]')].map(
+        (link) => new URL((link as HTMLLinkElement).href).pathname,
+      ),
+    );
+    expect(files.filter((file) => !linked.includes(file))).toEqual([]);
+    const afterReload = requested.slice(requested.lastIndexOf('/home'));
+    expect(afterReload.indexOf(files[0]!)).toBeGreaterThan(-1);
+    expect(afterReload.indexOf(files[0]!)).toBeLessThan(afterReload.indexOf('/api/auth/refresh-token'));
   });
 
   test('a session revoked by the backend ends on the next start', async ({ signedIn: page, fake }) => {
