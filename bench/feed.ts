@@ -13,8 +13,9 @@
 // move from run to run on a shared machine, the shares less so. BENCH_SERVE_ONLY=1 with BENCH_OUT_DIR=<dir> serves
 // a build already there instead of building; BENCH_OUT_DIR=<dir>,<dir>,… serves each of those builds and takes
 // them in turn within every run (the order turned each run), so that builds compared meet the same moments of a
-// shared machine. BENCH_TRACE=0 scrolls without the trace (no time by cause). BENCH_SMOKE=1 scrolls once at each
-// speed through three pages of posts.
+// shared machine. BENCH_TRACE=0 scrolls without the trace (no time by cause); BENCH_TRACE_DIR=<dir> keeps each
+// trace there. BENCH_SMOKE=1 scrolls once at each speed through three pages of posts.
+import { writeFileSync } from 'node:fs';
 import type { FakeBackend } from '../mock-backend/app';
 import { FAKE_HOST } from '../mock-backend/address';
 import type { Browser } from '@playwright/test';
@@ -39,6 +40,8 @@ const RUNS = SMOKE ? 1 : Number(process.env.BENCH_RUNS ?? 1);
 const SPEEDS = [60, 240] as const;
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 600);
 const TRACE = process.env.BENCH_TRACE !== '0';
+/** Where each scroll's trace is kept, when said (for a look in the browser's performance panel). */
+const TRACE_DIR = process.env.BENCH_TRACE_DIR;
 const BUILDS = (process.env.BENCH_OUT_DIR ?? OUT_DIR).split(',').filter((dir) => dir !== '');
 const SCROLL_LIMIT_MS = 120_000;
 // The build and the sign-in, then each scroll with some room for its sign-in and its trace.
@@ -346,6 +349,8 @@ async function scrollOnce(
       { limitMs: SCROLL_LIMIT_MS, step: speed, maxFrames: FRAMES },
     );
     const trace = TRACE ? await browser.stopTracing() : null;
+    if (trace !== null && TRACE_DIR !== undefined)
+      writeFileSync(`${TRACE_DIR}/feed-${speed}px-${Date.now()}.json`, trace);
     const causes =
       trace === null
         ? null

@@ -42,6 +42,22 @@ async function scrollToBottom(page: Page): Promise<void> {
   await scroller(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
 }
 
+/**
+ * The cards' pictures in the view that have not arrived. Those further down are lazy and load only as the view nears
+ * them, so a picture built ahead of the view may wait for good.
+ */
+async function picturesPending(page: Page): Promise<number> {
+  return scroller(page).evaluate((element) => {
+    const view = element.getBoundingClientRect();
+    return [...element.querySelectorAll<HTMLImageElement>('.nearby-post-card img:not([data-loaded])')].filter(
+      (picture) => {
+        const box = picture.getBoundingClientRect();
+        return box.bottom > view.top && box.top < view.bottom;
+      },
+    ).length;
+  });
+}
+
 /** Two frames: enough for a scroll listener and a render to have run. */
 async function frames(page: Page): Promise<void> {
   await page.evaluate(
@@ -141,7 +157,7 @@ test.describe('following the system scheme', () => {
       else await expect(compactSearch).toBeHidden();
     }
     // The cards' pictures in view have arrived and lie over their placeholders.
-    await expect(page.locator('.nearby-post-card .app-cloud-image[data-state="loading"]')).toHaveCount(0);
+    await expect.poll(() => picturesPending(page)).toBe(0);
     await shootBothSchemes(page, 'nearby-feed');
   });
 });
@@ -259,7 +275,7 @@ async function cardLayoutFaults(page: Page): Promise<string[]> {
     const overlap = (a: DOMRect, b: DOMRect) =>
       a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
     for (const card of cards) {
-      const id = card.querySelector('[data-testid^="item_nearby_post_"]')?.getAttribute('data-testid');
+      const id = card.getAttribute('data-testid');
       const pictureBox = card.querySelector('.nearby-post-card-picture');
       const column = card.querySelector('.nearby-post-card-column');
       if (!pictureBox || !column) continue;
@@ -297,7 +313,7 @@ for (const [scale, name] of [
     test('the cards keep the picture, the texts and the distance apart', async ({ page, context }) => {
       await seedPreferences(page, { app_text_scale: scale });
       await openFeed(page, context);
-      await expect(page.locator('.nearby-post-card .app-cloud-image[data-state="loading"]')).toHaveCount(0);
+      await expect.poll(() => picturesPending(page)).toBe(0);
       expect(await cardLayoutFaults(page)).toEqual([]);
       await shootBothSchemes(page, `nearby-feed-scale-${name}`);
     });

@@ -5,6 +5,7 @@ export { buildItemKey, ItemKeyArgumentError } from './build-item-key';
 export { CircularProgress, LoadingView } from '@/core/progress';
 export { CloudImage } from './cloud-image/cloud-image';
 export { clearImageCache } from './cloud-image/image-loader';
+export { ThumbnailImage } from './cloud-image/thumbnail-image';
 
 export { CurrencySymbol } from './currency-symbol';
 export { deferredView, type DeferredView } from './deferred-view';

@@ -1,10 +1,12 @@
-// CloudImage against a scripted fetch: shown, missing (no retry), failing (1 s, 2 s, 4 s retries), refused fetch.
+// CloudImage against a scripted fetch: shown, missing (no retry), failing (1 s, 2 s, 4 s retries), refused fetch;
+// the list thumbnail's plain lazy image with the same failure rules.
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordingLogger } from '@/test/logger';
 import { configureSharedUi, resetSharedUi } from '../ui-dependencies';
 import { CloudImage } from './cloud-image';
 import { clearImageCache } from './image-loader';
+import { ThumbnailImage } from './thumbnail-image';
 
 const png = () =>
   new Response(new Uint8Array([137, 80, 78, 71]), { status: 200, headers: { 'content-type': 'image/png' } });
@@ -267,5 +269,85 @@ describe('CloudImage', () => {
     expect(box.style.getPropertyValue('--app-image-height')).toBe('68px');
     const glyph = screen.getByTestId('cloud_image_error').querySelector<HTMLElement>('[data-icon="person"]');
     expect(Number.parseFloat(glyph!.style.getPropertyValue('--app-icon-size'))).toBeCloseTo(27.2, 6);
+  });
+});
+
+const failed = () => screen.queryByTestId('failed') !== null;
+const show = (url: string) => (
+  <ThumbnailImage
+    url={url}
+    size={80}
+    thumbnailSide={160}
+    radius={10}
+    errorView={<span data-testid="failed" />}
+  />
+);
+
+describe('ThumbnailImage', () => {
+  it('draws one lazy image of the thumbnail address, marked once it has arrived, asking nothing itself', () => {
+    render(show('https://cdn.x/a.jpg'));
+    const img = document.querySelector('img')!;
+    expect(img).toHaveAttribute('src', 'https://cdn.x/a.jpg?imageMogr2/thumbnail/160x160');
+    expect(img).toHaveAttribute('loading', 'lazy');
+    expect(img).not.toHaveAttribute('data-loaded');
+    fireEvent.load(img);
+    expect(img).toHaveAttribute('data-loaded');
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { answer: () => Promise.resolve(status(404)), retried: false, logged: 'Image not found' },
+    { answer: () => Promise.resolve(status(500)), retried: true, logged: 'Error loading image' },
+    {
+      answer: () => Promise.reject(new TypeError('Failed to fetch')),
+      retried: true,
+      logged: 'Error loading image',
+    },
+  ])(
+    'shows its failure view and asks once for the status (retried: $retried)',
+    async ({ answer, retried, logged }) => {
+      fetchMock.mockImplementation(answer);
+      render(show('https://cdn.x/t.jpg'));
+      fireEvent.error(document.querySelector('img')!);
+      await settle();
+      expect(failed()).toBe(true);
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+      expect(log.messages()[0]).toContain(`[CloudImage] ${logged}`);
+      await act(async () => vi.advanceTimersByTime(1000));
+      expect(failed()).toBe(!retried);
+      if (retried) {
+        fireEvent.load(document.querySelector('img')!);
+        expect(failed()).toBe(false);
+      }
+    },
+  );
+
+  it('gives up after three retries, 1, 2 and 4 s apart, and starts over for a new address', async () => {
+    fetchMock.mockImplementation(() => Promise.resolve(status(500)));
+    const view = render(show('https://cdn.x/a.jpg'));
+    for (const delay of [1000, 2000, 4000]) {
+      fireEvent.error(document.querySelector('img')!);
+      await settle();
+      await act(async () => vi.advanceTimersByTime(delay - 1));
+      expect(failed()).toBe(true);
+      await act(async () => vi.advanceTimersByTime(1));
+      expect(failed()).toBe(false);
+    }
+    fireEvent.error(document.querySelector('img')!);
+    await settle();
+    await act(async () => vi.advanceTimersByTime(60_000));
+    expect(failed()).toBe(true);
+    expect(log.messages()).toContain('⚠️ [CloudImage] Max retries reached for: https://cdn.x/a.jpg');
+    view.rerender(show('https://cdn.x/b.jpg'));
+    expect(document.querySelector('img')).toHaveAttribute(
+      'src',
+      'https://cdn.x/b.jpg?imageMogr2/thumbnail/160x160',
+    );
+  });
+
+  it('shows its failure view for an address that is no picture', () => {
+    render(show('javascript:alert(1)'));
+    expect(failed()).toBe(true);
+    expect(document.querySelector('img')).toBeNull();
   });
 });

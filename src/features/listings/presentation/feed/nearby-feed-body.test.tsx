@@ -185,6 +185,38 @@ describe('NearbyFeedBody', () => {
     await vi.waitFor(() => expect(shows('p50')).toBe(true));
   });
 
+  it('reuses the rows a scroll leaves behind for those it reaches, rather than creating rows as it goes', async () => {
+    const items = Array.from({ length: 60 }, (_, i) => listingAt(`p${String(i).padStart(2, '0')}`, i));
+    const scroller = document.createElement('div');
+    Object.defineProperty(scroller, 'clientHeight', { value: 800 });
+    renderBody({ feed: { items, hasMore: true }, scroller });
+    await act(async () => undefined);
+    const list = screen.getByTestId('list_nearby_posts');
+    const shows = (index: number) =>
+      screen.queryByTestId(`item_nearby_post_p${String(index).padStart(2, '0')}`) !== null;
+    const seen = new Set<Element>();
+    let most = 0;
+    const look = () => {
+      const rows = list.querySelectorAll('[data-size-key]');
+      for (const row of rows) seen.add(row);
+      most = Math.max(most, rows.length);
+    };
+    // Down the list in steps of two rows (estimated at 140 px each), each step once the view is covered.
+    for (let offset = 0; offset <= 4200; offset += 280) {
+      await act(async () => {
+        scroller.scrollTop = offset;
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+      const inView = Array.from({ length: 6 }, (_, i) => Math.floor(offset / 140) + i);
+      await vi.waitFor(() => expect(inView.every(shows)).toBe(true));
+      look();
+    }
+    expect(shows(0)).toBe(false);
+    // Every row element ever drawn was drawn at one moment together: none was made while another was dropped.
+    expect(seen.size).toBe(most);
+    expect(most).toBeLessThan(30);
+  });
+
   it('tells the highlighter of each build of the list with what it shows', () => {
     const items = [listingAt('a', 0)];
     const { highlighter } = renderBody({ feed: { items } });

@@ -33,7 +33,7 @@ import {
   type PlaceholderStage,
 } from './nearby-feed-rows';
 import type { NearbyPostsFeed, NearbyPostsState } from './nearby-posts-state';
-import { ESTIMATED_ROW_PX, FEED_BLOCK_ROWS, useFeedWindow } from './use-feed-window';
+import { ESTIMATED_ROW_PX, useFeedWindow } from './use-feed-window';
 import './nearby-feed-body.css';
 
 /** Three numbered dots joined by bars: where getting a position stands. */
@@ -173,28 +173,48 @@ export function NearbyFeedEmptyView({
   );
 }
 
-// A row whose post, callbacks and highlight are the same stays as it is when a page lands or the window moves.
-const FeedRow = memo(function FeedRow({
-  row,
-  onOpen,
-  onRetryPage,
-  currentUserId,
-  highlighted,
-  pulsing,
-}: {
+interface FeedRowProps {
   readonly row: NearbyFeedRow;
+  /** Names the row's size for the window. */
+  readonly sizeKey: string;
+  readonly measure: (key: string, element: HTMLElement | null) => void;
   readonly onOpen: (listing: Listing) => void;
   readonly onRetryPage: () => void;
   readonly currentUserId: string | null;
   /** The post just published, in this segment. */
   readonly highlighted: boolean;
   readonly pulsing: boolean;
-}) {
+}
+
+// A row whose post, callbacks and highlight are the same stays as it is when a page lands or the window moves; a
+// row given another post (its slot reused) is drawn again in place.
+const FeedRow = memo(function FeedRow({
+  row,
+  sizeKey,
+  measure,
+  onOpen,
+  onRetryPage,
+  currentUserId,
+  highlighted,
+  pulsing,
+}: FeedRowProps) {
+  const ref = useCallback(
+    (element: HTMLDivElement | null) => {
+      measure(sizeKey, element);
+      return () => measure(sizeKey, null);
+    },
+    [measure, sizeKey],
+  );
   switch (row.kind) {
     case 'listing':
       return (
         <div
-          className={pulsing ? 'nearby-post-item is-pulsing' : 'nearby-post-item'}
+          ref={ref}
+          className={
+            pulsing
+              ? 'nearby-feed-list-item nearby-post-item is-pulsing'
+              : 'nearby-feed-list-item nearby-post-item'
+          }
           data-highlight-key={highlighted ? row.listing.id : undefined}
           data-pulsing={pulsing ? 'true' : undefined}
         >
@@ -208,25 +228,31 @@ const FeedRow = memo(function FeedRow({
       );
     case 'loading':
       return (
-        <div className="nearby-feed-row-note" data-testid="nearby_feed_loading_more">
+        <div
+          ref={ref}
+          className="nearby-feed-list-item nearby-feed-row-note"
+          data-testid="nearby_feed_loading_more"
+        >
           <SpinLoading color="primary" />
         </div>
       );
     case 'retry':
       return (
-        <button
-          type="button"
-          className="nearby-feed-row-retry"
-          data-testid="btn_nearby_load_more_retry"
-          onClick={onRetryPage}
-        >
-          <span>{row.message}</span>
-          <span className="nearby-feed-row-retry-action">点击重试</span>
-        </button>
+        <div ref={ref} className="nearby-feed-list-item">
+          <button
+            type="button"
+            className="nearby-feed-row-retry"
+            data-testid="btn_nearby_load_more_retry"
+            onClick={onRetryPage}
+          >
+            <span>{row.message}</span>
+            <span className="nearby-feed-row-retry-action">点击重试</span>
+          </button>
+        </div>
       );
     case 'end':
       return (
-        <div className="nearby-feed-row-note" data-testid="nearby_feed_end">
+        <div ref={ref} className="nearby-feed-list-item nearby-feed-row-note" data-testid="nearby_feed_end">
           — 到底啦 —
         </div>
       );
@@ -245,86 +271,36 @@ function rowKey(row: NearbyFeedRow): string {
   return row.kind === 'listing' ? `listing:${row.listing.id}` : row.kind;
 }
 
-interface Block {
-  readonly rows: readonly NearbyFeedRow[];
-  /** Names the block's size: its first row and how many rows it holds. */
-  readonly sizeKey: string;
+/**
+ * The slots that draw the rows `keys`: a row drawn before keeps its slot, and a row that comes takes the slot of one
+ * that went in the same move (the rows the view left above become those it reaches below), so that moving the
+ * window updates rows in place rather than removing elements and creating others. `last` is the assignment drawn
+ * last and `next` the first slot never used.
+ */
+export function assignSlots(
+  keys: readonly string[],
+  last: ReadonlyMap<string, number>,
+  next: number,
+): { readonly slots: Map<string, number>; readonly next: number } {
+  const slots = new Map<string, number>();
+  const taken = new Set<number>();
+  for (const key of keys) {
+    const slot = last.get(key);
+    if (slot !== undefined) {
+      slots.set(key, slot);
+      taken.add(slot);
+    }
+  }
+  const free: number[] = [];
+  for (const slot of last.values()) if (!taken.has(slot)) free.push(slot);
+  let fresh = next;
+  for (const key of keys) {
+    if (slots.has(key)) continue;
+    const slot = free.pop() ?? fresh++;
+    slots.set(key, slot);
+  }
+  return { slots, next: fresh };
 }
-
-// A block of the same rows keeps its array and its size key from one build of the list to the next: a page that
-// lands costs a look-up per block already drawn, not a new array and a new text for each.
-const builtBlocks = new WeakMap<NearbyFeedRow, Block>();
-
-function blockAt(rows: readonly NearbyFeedRow[], start: number): Block {
-  const head = rows[start]!;
-  const length = Math.min(FEED_BLOCK_ROWS, rows.length - start);
-  const built = builtBlocks.get(head);
-  if (
-    built !== undefined &&
-    built.rows.length === length &&
-    built.rows.every((row, i) => row === rows[start + i])
-  )
-    return built;
-  const block = { rows: rows.slice(start, start + length), sizeKey: `${rowKey(head)}+${length}` };
-  builtBlocks.set(head, block);
-  return block;
-}
-
-interface FeedBlockProps {
-  readonly rows: readonly NearbyFeedRow[];
-  /** Names the block's size: its first row and how many rows it holds. */
-  readonly sizeKey: string;
-  readonly measure: (key: string, element: HTMLElement | null) => void;
-  readonly onOpen: (listing: Listing) => void;
-  readonly onRetryPage: () => void;
-  readonly currentUserId: string | null;
-  readonly highlightedId: string | null;
-  readonly pulsing: boolean;
-}
-
-function sameBlock(a: FeedBlockProps, b: FeedBlockProps): boolean {
-  return (
-    a.sizeKey === b.sizeKey &&
-    a.measure === b.measure &&
-    a.onOpen === b.onOpen &&
-    a.onRetryPage === b.onRetryPage &&
-    a.currentUserId === b.currentUserId &&
-    a.highlightedId === b.highlightedId &&
-    a.pulsing === b.pulsing &&
-    a.rows.length === b.rows.length &&
-    a.rows.every((row, index) => row === b.rows[index])
-  );
-}
-
-// A block of rows drawn and taken away together as the window moves.
-const FeedBlock = memo(function FeedBlock({
-  rows,
-  sizeKey,
-  measure,
-  highlightedId,
-  pulsing,
-  ...handlers
-}: FeedBlockProps) {
-  const ref = useCallback(
-    (element: HTMLDivElement | null) => {
-      measure(sizeKey, element);
-      return () => measure(sizeKey, null);
-    },
-    [measure, sizeKey],
-  );
-  return (
-    <div ref={ref} className="nearby-feed-block">
-      {rows.map((row) => {
-        const highlighted = row.kind === 'listing' && row.listing.id === highlightedId;
-        return (
-          <div key={rowKey(row)} className="nearby-feed-list-item">
-            <FeedRow row={row} highlighted={highlighted} pulsing={highlighted && pulsing} {...handlers} />
-          </div>
-        );
-      })}
-    </div>
-  );
-}, sameBlock);
 
 export interface NearbyFeedBodyProps {
   readonly state: NearbyPostsState;
@@ -371,7 +347,7 @@ export function NearbyFeedBody(props: NearbyFeedBodyProps) {
  * built shows the skeleton of what comes, never empty space.
  */
 function skeletonStyle(height: number): CSSProperties {
-  return { height, '--nearby-skeleton-row': `${FEED_BLOCK_ROWS * ESTIMATED_ROW_PX}px` } as CSSProperties;
+  return { height, '--nearby-skeleton-row': `${ESTIMATED_ROW_PX}px` } as CSSProperties;
 }
 
 function NearbyFeedList(props: NearbyFeedBodyProps) {
@@ -380,24 +356,12 @@ function NearbyFeedList(props: NearbyFeedBodyProps) {
   // A page that lands is drawn in the background, between frames, so that a scroll under way goes on meanwhile.
   const { items, hasMore, isLoading, isRefreshing, error } = useDeferredValue(props.feed);
   // The screen redraws for its header and sheets too; the posts are sorted again only when the feed changed.
-  const { blocks, sizeKeys } = useMemo(() => {
-    const rows = nearbyFeedRows({ sort }, { items, hasMore, isLoading, isRefreshing, error });
-    const grouped: (readonly NearbyFeedRow[])[] = [];
-    const keys: string[] = [];
-    for (let start = 0; start < rows.length; start += FEED_BLOCK_ROWS) {
-      const block = blockAt(rows, start);
-      grouped.push(block.rows);
-      keys.push(block.sizeKey);
-    }
-    return { blocks: grouped, sizeKeys: keys };
+  const { rows, sizeKeys } = useMemo(() => {
+    const built = nearbyFeedRows({ sort }, { items, hasMore, isLoading, isRefreshing, error });
+    return { rows: built, sizeKeys: built.map(rowKey) };
   }, [sort, items, hasMore, isLoading, isRefreshing, error]);
   const [list, setList] = useState<HTMLDivElement | null>(null);
-  const shown = useFeedWindow(
-    props.scroller,
-    list,
-    sizeKeys,
-    FEED_BLOCK_ROWS * shortestRowPx(useTextScale()),
-  );
+  const shown = useFeedWindow(props.scroller, list, sizeKeys, shortestRowPx(useTextScale()));
   // The rows get callbacks that stay the same while the page redraws, so that no row redraws with it.
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -412,7 +376,16 @@ function NearbyFeedList(props: NearbyFeedBodyProps) {
   useEffect(() => {
     highlighter.scheduleReveal(feed.items, state.segment);
   });
-  const drawn = blocks.slice(shown.first, shown.last + 1);
+  const drawnKeys = sizeKeys.slice(shown.first, shown.last + 1);
+  // The rows' slots, given out again whenever the rows drawn change.
+  const drawnId = drawnKeys.join('\n');
+  const [slotted, setSlotted] = useState(() => ({ id: drawnId, ...assignSlots(drawnKeys, new Map(), 0) }));
+  let { slots } = slotted;
+  if (slotted.id !== drawnId) {
+    const next = assignSlots(drawnKeys, slotted.slots, slotted.next);
+    setSlotted({ id: drawnId, ...next });
+    slots = next.slots;
+  }
   return (
     <div ref={setList} data-testid="list_nearby_posts" className="nearby-feed-list">
       <div
@@ -420,19 +393,23 @@ function NearbyFeedList(props: NearbyFeedBodyProps) {
         data-feed-placeholder=""
         style={skeletonStyle(shown.before)}
       />
-      {drawn.map((block, offset) => (
-        <FeedBlock
-          key={shown.first + offset}
-          rows={block}
-          sizeKey={sizeKeys[shown.first + offset]!}
-          measure={shown.measure}
-          onOpen={onOpen}
-          onRetryPage={onRetryPage}
-          currentUserId={currentUserId}
-          highlightedId={highlightedId}
-          pulsing={pulsing}
-        />
-      ))}
+      {drawnKeys.map((key, offset) => {
+        const row = rows[shown.first + offset]!;
+        const highlighted = row.kind === 'listing' && row.listing.id === highlightedId;
+        return (
+          <FeedRow
+            key={slots.get(key)}
+            row={row}
+            sizeKey={key}
+            measure={shown.measure}
+            onOpen={onOpen}
+            onRetryPage={onRetryPage}
+            currentUserId={currentUserId}
+            highlighted={highlighted}
+            pulsing={highlighted && pulsing}
+          />
+        );
+      })}
       <div className="nearby-feed-skeleton" data-feed-placeholder="" style={skeletonStyle(shown.after)} />
       <div className="nearby-feed-list-footer" />
     </div>

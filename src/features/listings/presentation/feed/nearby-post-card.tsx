@@ -3,7 +3,6 @@ import { isFeatureEnabled } from '@/core/config';
 import { useAppTheme } from '@/core/theme';
 import {
   buildItemKey,
-  CloudImage,
   ListingThumbnailPlaceholder,
   ListingTypeBadge,
   MaterialIcon,
@@ -11,7 +10,7 @@ import {
   OfflineTradeBadge,
   PriceLabel,
   showSnackBar,
-  UserAvatar,
+  ThumbnailImage,
 } from '@/core/ui';
 import type { Listing } from '@/domain';
 import {
@@ -65,6 +64,15 @@ export const NearbyPostCard = memo(function NearbyPostCard({
       cornerRadius={10}
     />
   );
+  const avatar =
+    listing.publisherAvatar === '' || listing.publisherAvatar === 'null'
+      ? undefined
+      : listing.publisherAvatar;
+  const avatarFallback = (
+    <span className="nearby-post-card-avatar nearby-post-card-avatar--fallback">
+      <MaterialIcon codePoint={MaterialIcons.person} size={18 * 0.6} />
+    </span>
+  );
 
   const onClick = () => {
     if (blocked) {
@@ -74,105 +82,104 @@ export const NearbyPostCard = memo(function NearbyPostCard({
     onTap(listing);
   };
 
-  const classes = ['nearby-post-card'];
-  if (highlighted) classes.push('nearby-post-card--highlighted');
-  if (blocked) classes.push('nearby-post-card--blocked');
+  let classes = 'nearby-post-card';
+  if (highlighted) classes += ' nearby-post-card--highlighted';
+  if (blocked) classes += ' nearby-post-card--blocked';
+  // The card is drawn again for another post when the list reuses its row: few elements, each updated in place,
+  // and only the pictures made anew (an image element keeps drawing its old picture until the new one arrives).
   return (
-    <div className={classes.join(' ')}>
-      <button
-        type="button"
-        className="nearby-post-card-surface"
-        data-testid={buildItemKey('item_nearby_post_', listing.id, 'listing.id')}
-        aria-label={label}
-        data-blocked={blocked || undefined}
-        onClick={onClick}
-      >
-        <div className="nearby-post-card-content" data-testid="item_nearby_post">
-          <div className="nearby-post-card-picture">
-            {cover !== null ? (
-              <CloudImage
-                url={cover}
-                width={80}
-                height={80}
-                fit="cover"
-                borderRadius={10}
-                useThumbnail
-                thumbnailWidth={160}
-                thumbnailHeight={160}
-                maxRetries={3}
-                errorView={placeholder}
-              />
+    <button
+      type="button"
+      className={classes}
+      data-testid={buildItemKey('item_nearby_post_', listing.id, 'listing.id')}
+      aria-label={label}
+      data-blocked={blocked || undefined}
+      onClick={onClick}
+    >
+      <span className="nearby-post-card-content" data-testid="item_nearby_post">
+        <span className="nearby-post-card-picture">
+          {cover !== null ? (
+            <ThumbnailImage url={cover} size={80} thumbnailSide={160} radius={10} errorView={placeholder} />
+          ) : (
+            placeholder
+          )}
+          <span className="nearby-post-card-badge">
+            <ListingTypeBadge
+              type={listing.type}
+              demandColor={colorScheme.secondary}
+              supplyColor={colorScheme.primary}
+            />
+          </span>
+        </span>
+        <span className="nearby-post-card-column">
+          <span className="nearby-post-card-line">
+            <span className="nearby-post-card-title">{title}</span>
+            {listing.price !== undefined && listing.currencyType !== 'karma' ? (
+              <PriceLabel amount={listing.price} isKarma={false} className="nearby-post-card-price" />
             ) : (
-              placeholder
+              <span className="nearby-post-card-price">
+                {listing.price === undefined ? '求报价' : <PriceLabel amount={listing.price} isKarma />}
+              </span>
             )}
-            <span className="nearby-post-card-badge">
-              <ListingTypeBadge
-                type={listing.type}
-                demandColor={colorScheme.secondary}
-                supplyColor={colorScheme.primary}
-              />
-            </span>
-          </div>
-          <div className="nearby-post-card-column">
-            <div className="nearby-post-card-line">
-              <span className="nearby-post-card-title">{title}</span>
-              {listing.price !== undefined && listing.currencyType !== 'karma' ? (
-                <PriceLabel amount={listing.price} isKarma={false} className="nearby-post-card-price" />
+          </span>
+          <span className="nearby-post-card-line nearby-post-card-muted">
+            <span className="nearby-post-card-publisher">
+              {avatar ? (
+                <ThumbnailImage
+                  url={avatar}
+                  size={18}
+                  radius="round"
+                  errorView={avatarFallback}
+                  className="nearby-post-card-avatar"
+                />
               ) : (
-                <span className="nearby-post-card-price">
-                  {listing.price === undefined ? '求报价' : <PriceLabel amount={listing.price} isKarma />}
-                </span>
+                avatarFallback
               )}
-            </div>
-            <div className="nearby-post-card-line nearby-post-card-muted">
-              <span className="nearby-post-card-publisher">
-                <UserAvatar imageUrl={listing.publisherAvatar} size={18} />
-                <span className="nearby-post-card-ellipsis">{listing.publisherName || '用户'}</span>
+              <span className="nearby-post-card-ellipsis">{listing.publisherName || '用户'}</span>
+            </span>
+            <span className="nearby-post-card-age">
+              {formatNearbyPostAge((listing.publishedAt ?? listing.createdAt).toDate())}
+            </span>
+          </span>
+          {listing.description !== '' ? (
+            <span className="nearby-post-card-description">{listing.description}</span>
+          ) : null}
+          {taken || offline ? (
+            <span className="nearby-post-card-badges">
+              {offline ? <OfflineTradeBadge /> : null}
+              {taken ? <span className="nearby-post-card-taken">已接单</span> : null}
+            </span>
+          ) : null}
+          <span className="nearby-post-card-line nearby-post-card-muted nearby-post-card-small">
+            <span className="nearby-post-card-place">
+              <MaterialIcon codePoint={MaterialIcons.locationOn} size={14} />
+              <span className="nearby-post-card-ellipsis">{market ?? '未知'}</span>
+              {distance !== '' ? <span className="nearby-post-card-distance">{distance}</span> : null}
+            </span>
+            <span className="nearby-post-card-facts">
+              数量 {listing.quantity}
+              <span className="nearby-post-card-fact">
+                <MaterialIcon codePoint={MaterialIcons.visibility} size={14} />
+                {listing.viewCount}
               </span>
-              <span className="nearby-post-card-age">
-                {formatNearbyPostAge((listing.publishedAt ?? listing.createdAt).toDate())}
-              </span>
-            </div>
-            {listing.description !== '' ? (
-              <div className="nearby-post-card-description">{listing.description}</div>
-            ) : null}
-            {taken || offline ? (
-              <div className="nearby-post-card-badges">
-                {offline ? <OfflineTradeBadge /> : null}
-                {taken ? <span className="nearby-post-card-taken">已接单</span> : null}
-              </div>
-            ) : null}
-            <div className="nearby-post-card-line nearby-post-card-muted nearby-post-card-small">
-              <span className="nearby-post-card-place">
-                <MaterialIcon codePoint={MaterialIcons.locationOn} size={14} />
-                <span className="nearby-post-card-ellipsis">{market ?? '未知'}</span>
-                {distance !== '' ? <span className="nearby-post-card-distance">{distance}</span> : null}
-              </span>
-              <span className="nearby-post-card-facts">
-                数量 {listing.quantity}
-                <span className="nearby-post-card-fact">
-                  <MaterialIcon codePoint={MaterialIcons.visibility} size={14} />
-                  {listing.viewCount}
+              {bid !== null ? (
+                <span
+                  className={`nearby-post-card-fact${bid.active ? ' nearby-post-card-fact--active' : ''}`}
+                  data-testid="nearby_post_bid"
+                >
+                  <MaterialIcon codePoint={MaterialIcons.gavel} size={14} />
+                  {bid.text}
                 </span>
-                {bid !== null ? (
-                  <span
-                    className={`nearby-post-card-fact${bid.active ? ' nearby-post-card-fact--active' : ''}`}
-                    data-testid="nearby_post_bid"
-                  >
-                    <MaterialIcon codePoint={MaterialIcons.gavel} size={14} />
-                    {bid.text}
-                  </span>
-                ) : null}
-              </span>
-            </div>
-          </div>
-        </div>
-      </button>
+              ) : null}
+            </span>
+          </span>
+        </span>
+      </span>
       {blocked ? (
         <span className="nearby-post-card-status" data-testid="nearby_post_status">
           {blockedText}
         </span>
       ) : null}
-    </div>
+    </button>
   );
 });

@@ -44,15 +44,17 @@ describe('stepToward', () => {
     expect(stepToward(current, target)).toEqual(next);
   });
 
-  // A step of several blocks adds them in the order single steps would, and never goes past the target.
+  // A step of several blocks adds them in the order single steps would, and never goes past the target; blocks
+  // outside the target stay, up to `keep` of them, until blocks coming take their places one for one.
   it.each([
-    ['three below', { first: 0, last: 6 }, { first: 0, last: 12, view: 3 }, 3, { first: 0, last: 9 }],
+    ['three below', { first: 0, last: 6 }, { first: 0, last: 12, view: 3 }, 3, { first: 0, last: 9 }, 0],
     [
       'up to the view above first, then below',
       { first: 5, last: 9 },
       { first: 2, last: 11, view: 3 },
       4,
       { first: 3, last: 11 },
+      0,
     ],
     [
       'no further than the target',
@@ -60,6 +62,7 @@ describe('stepToward', () => {
       { first: 0, last: 7, view: 3 },
       4,
       { first: 0, last: 7 },
+      0,
     ],
     [
       'ran past: from the view on',
@@ -67,9 +70,50 @@ describe('stepToward', () => {
       { first: 8, last: 14, view: 10 },
       3,
       { first: 10, last: 12 },
+      0,
     ],
-  ])('several blocks a step: %s', (_name, current, target, blocks, next) => {
-    expect(stepToward(current, target, blocks)).toEqual(next);
+    [
+      'scrolled down: as many go above as come below',
+      { first: 0, last: 10 },
+      { first: 4, last: 14, view: 6 },
+      2,
+      { first: 2, last: 12 },
+      4,
+    ],
+    [
+      'scrolled up: as many go below as come above',
+      { first: 6, last: 16 },
+      { first: 2, last: 12, view: 3 },
+      2,
+      { first: 4, last: 14 },
+      4,
+    ],
+    [
+      'at rest, the few outside stay',
+      { first: 0, last: 14 },
+      { first: 4, last: 14, view: 6 },
+      2,
+      { first: 0, last: 14 },
+      4,
+    ],
+    [
+      'more than kept outside: the rest go at once',
+      { first: 0, last: 14 },
+      { first: 10, last: 20, view: 12 },
+      1,
+      { first: 6, last: 15 },
+      4,
+    ],
+    [
+      'ran past: none of the old ones stay',
+      { first: 0, last: 4 },
+      { first: 8, last: 14, view: 10 },
+      2,
+      { first: 10, last: 11 },
+      4,
+    ],
+  ])('several blocks a step: %s', (_name, current, target, blocks, next, keep) => {
+    expect(stepToward(current, target, blocks, keep)).toEqual(next);
   });
 
   it('reaches the target one block at a time', () => {

@@ -1,13 +1,11 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-/**
- * Rows drawn together. The window grows by a few blocks a frame, as many as the frames allow (`MAX_STEP_BLOCKS` at
- * most): on a slow phone one card takes a good part of a frame from render to paint.
- */
-export const FEED_BLOCK_ROWS = 1;
-/** A block's height before it was ever drawn, per row; the room of the blocks not drawn shows rows of it. */
+/** A block's height before it was ever drawn; the room of the blocks not drawn shows rows of it. */
 export const ESTIMATED_ROW_PX = 140;
-/** The most blocks one step adds; the step grows towards it while frames keep their time and halves when not. */
+/**
+ * The most blocks one step adds; the step grows towards it while frames keep their time and halves when not: on a
+ * slow phone one card takes a good part of a frame from render to paint.
+ */
 const MAX_STEP_BLOCKS = 4;
 const FRAME_MS = 1000 / 60;
 /**
@@ -16,6 +14,11 @@ const FRAME_MS = 1000 / 60;
  * that have left the view by the time they are painted.
  */
 const FLING_PX_PER_MS = 150 / FRAME_MS;
+/**
+ * How many blocks the window keeps beyond its target until blocks come to take their places: a scroll reuses the
+ * rows it leaves behind for those it reaches.
+ */
+const KEEP_OUTSIDE = MAX_STEP_BLOCKS;
 /** How far beyond the view blocks are kept drawn, above and below. */
 const AHEAD_PX = 1200;
 const BEHIND_PX = 600;
@@ -77,30 +80,46 @@ function viewHeightOf(scroller: HTMLElement | null, known = 0): number {
 }
 
 /**
- * The next window on the way from `current` to `target`: blocks that left the band go at once, but only `blocks`
- * blocks are added (one unless said), on the side of the view first, so that no frame builds more than it can
- * paint. A target that shares no block with the current window (the view ran past it) starts again from the block
- * at the view.
+ * The next window on the way from `current` to `target`: only `blocks` blocks are added (one unless said), on the
+ * side of the view first, so that no frame builds more than it can paint. Blocks outside the target go as many as
+ * were added, so that those coming take the places of those going (the list updates the rows it has rather than
+ * removing some and creating others), and all but `keep` of them go at once. A target that shares no block with
+ * the current window (the view ran past it) starts again from the block at the view.
  */
-export function stepToward(current: Range, target: Target, blocks = 1): Range {
-  let range = current;
-  for (let added = 0; added < blocks; added += 1) {
-    const next = stepOnce(range, target);
-    if (sameRange(next, range)) break;
-    range = next;
+export function stepToward(current: Range, target: Target, blocks = 1, keep = 0): Range {
+  let added = 0;
+  let { first, last } = current;
+  if (target.last < first || target.first > last) {
+    first = target.view;
+    last = target.view;
+    added = 1;
   }
-  return range;
+  let grown = 0;
+  for (; added < blocks; added += 1) {
+    if (target.first < first && target.view < first) first -= 1;
+    else if (target.last > last) last += 1;
+    else if (target.first < first) first -= 1;
+    else break;
+    grown += 1;
+  }
+  let above = Math.max(0, target.first - first);
+  let below = Math.max(0, last - target.last);
+  let going = Math.max(grown, above + below - keep);
+  // The side further from the target loses first.
+  for (; going > 0 && above + below > 0; going -= 1) {
+    if (above >= below) {
+      above -= 1;
+      first += 1;
+    } else {
+      below -= 1;
+      last -= 1;
+    }
+  }
+  return { first, last };
 }
 
-function stepOnce(current: Range, target: Target): Range {
-  if (target.last < current.first || target.first > current.last)
-    return { first: target.view, last: target.view };
-  const first = Math.max(current.first, target.first);
-  const last = Math.min(current.last, target.last);
-  if (target.first < first && target.view < first) return { first: first - 1, last };
-  if (target.last > last) return { first, last: last + 1 };
-  if (target.first < first) return { first: first - 1, last };
-  return { first, last };
+function covers(range: Range, target: Range): boolean {
+  return range.first <= target.first && range.last >= target.last;
 }
 
 /**
@@ -199,8 +218,10 @@ export function useFeedWindow(
           short.current = true;
           return shown;
         }
-        const next = anew ? inView(current, offset, target) : stepToward(shown, target, stepBlocks.current);
-        short.current = !sameRange(next, target);
+        const next = anew
+          ? inView(current, offset, target)
+          : stepToward(shown, target, stepBlocks.current, KEEP_OUTSIDE);
+        short.current = !covers(next, target);
         return sameRange(shown, next) ? shown : next;
       });
     },
@@ -329,7 +350,7 @@ export function feedOffsets(keys: readonly string[], heights: ReadonlyMap<string
   const ends = new Float64Array(keys.length);
   let end = 0;
   for (let index = 0; index < keys.length; index += 1) {
-    end += heights.get(keys[index]!) ?? FEED_BLOCK_ROWS * ESTIMATED_ROW_PX;
+    end += heights.get(keys[index]!) ?? ESTIMATED_ROW_PX;
     ends[index] = end;
   }
   return {
