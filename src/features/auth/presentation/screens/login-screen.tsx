@@ -1,5 +1,5 @@
 import { Checkbox } from 'antd-mobile';
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useAppNavigator } from '@/core/routing';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
@@ -17,7 +17,6 @@ import {
   loadPasswordResetAtom,
   loginViewModelAtom,
 } from '../../auth-services';
-import { CONNECTION_FAILURE_TEXT } from '../../data/auth-results';
 import {
   type LoginState,
   LoginMode,
@@ -38,7 +37,6 @@ import {
   removeKeyboardFocus,
 } from './auth-form-parts';
 import { LoginPageController, type LoginPageHost } from './login-page-controller';
-import type { PasswordResetRequest } from './password-reset-sheet';
 import './login-screen.css';
 
 /** Written true by the account deletion; the page shows its notice once and removes it. */
@@ -183,48 +181,16 @@ export function LoginView(props: LoginViewProps) {
   const gaps = compact ? COMPACT : REGULAR;
   const keyboardInset = useKeyboardInset();
   const [obscurePassword, setObscurePassword] = useState(true);
-  const [registerDialogOpen, setRegisterDialogOpen] = useState(false);
-  const [migrationDialogOpen, setMigrationDialogOpen] = useState(false);
-  const [resetSheet, setResetSheet] = useState<PasswordResetRequest | null>(null);
-  const [resetViewModel, setResetViewModel] = useState<PasswordResetViewModel | null>(null);
-  const [resetSheetVisible, setResetSheetVisible] = useState(false);
-  const registerAnswer = useRef<((confirmed: boolean) => void) | null>(null);
-  const migrationAnswer = useRef<((confirmed: boolean) => void) | null>(null);
-  const resetSheetClosed = useRef<(() => void) | null>(null);
-
-  const [host] = useState<LoginPageHost>(() => ({
-    showRegisterDialog: () =>
-      new Promise<boolean>((resolve) => {
-        registerAnswer.current = resolve;
-        setRegisterDialogOpen(true);
-      }),
-    showPasswordMigrationDialog: () =>
-      new Promise<boolean>((resolve) => {
-        migrationAnswer.current = resolve;
-        setMigrationDialogOpen(true);
-      }),
-    openPasswordResetSheet: async (phone, setNewPasswordMode) => {
-      let flow: PasswordResetViewModel;
-      try {
-        [flow] = await Promise.all([loadResetViewModel(), PasswordResetSheet.preload()]);
-      } catch {
-        // The flow's code did not arrive: the next tap fetches it again.
-        showErrorSnackBar(CONNECTION_FAILURE_TEXT);
-        return;
-      }
-      await new Promise<void>((resolve) => {
-        // A sheet that is replaced counts as closed for whoever waited on it.
-        resetSheetClosed.current?.();
-        resetSheetClosed.current = resolve;
-        setResetViewModel(flow);
-        setResetSheet({ phone, setNewPasswordMode });
-        setResetSheetVisible(true);
-      });
-    },
-    showErrorSnackBar,
-    removeKeyboardFocus,
-  }));
-  const [controller] = useState(() => new LoginPageController(viewModel, host));
+  const [controller] = useState(() => {
+    const host: LoginPageHost = {
+      loadPasswordReset: async () =>
+        (await Promise.all([loadResetViewModel(), PasswordResetSheet.preload()]))[0],
+      showErrorSnackBar,
+      removeKeyboardFocus,
+    };
+    return new LoginPageController(viewModel, host);
+  });
+  const page = useNotifier(controller);
 
   useEffect(() => controller.attach(), [controller]);
 
@@ -235,9 +201,8 @@ export function LoginView(props: LoginViewProps) {
   );
 
   const openPasswordResetSheet = (phone: string, setNewPasswordMode = false) => {
-    void host.openPasswordResetSheet(phone, setNewPasswordMode);
+    void controller.openPasswordResetSheet(phone, setNewPasswordMode);
   };
-  const closeResetSheet = useCallback(() => setResetSheetVisible(false), []);
 
   const isSms = state.mode === LoginMode.smsCode;
   const blocked = loginBlockedReason(state);
@@ -439,37 +404,16 @@ export function LoginView(props: LoginViewProps) {
         </main>
       </div>
 
-      <RegisterPromptDialog
-        visible={registerDialogOpen}
-        onAnswer={(confirmed) => {
-          setRegisterDialogOpen(false);
-          const answer = registerAnswer.current;
-          registerAnswer.current = null;
-          answer?.(confirmed);
-        }}
-      />
-      <PasswordMigrationDialog
-        visible={migrationDialogOpen}
-        onAnswer={(confirmed) => {
-          setMigrationDialogOpen(false);
-          const answer = migrationAnswer.current;
-          migrationAnswer.current = null;
-          answer?.(confirmed);
-        }}
-      />
-      {resetViewModel !== null && (
+      <RegisterPromptDialog visible={page.registerDialogOpen} onAnswer={controller.answerRegister} />
+      <PasswordMigrationDialog visible={page.migrationDialogOpen} onAnswer={controller.answerMigration} />
+      {page.reset !== null && (
         <PasswordResetSheet
-          visible={resetSheetVisible}
-          request={resetSheet}
-          viewModel={resetViewModel}
+          visible={page.reset.visible}
+          request={page.reset.request}
+          viewModel={page.reset.viewModel}
           isAuthenticated={props.isAuthenticated}
-          onClose={closeResetSheet}
-          afterClose={() => {
-            setResetSheet(null);
-            const closed = resetSheetClosed.current;
-            resetSheetClosed.current = null;
-            closed?.();
-          }}
+          onClose={controller.closeResetSheet}
+          afterClose={controller.resetSheetGone}
         />
       )}
     </div>
