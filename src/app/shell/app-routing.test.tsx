@@ -3,10 +3,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { RouterProvider } from 'react-router';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadEnvFromString } from '@/core/config';
 import type { AuthState } from '@/features/auth';
+import { loadFeatureCode } from '../feature-code';
 import { AppRouter, memoryRouterFactory } from './app-router';
+import { MainLayout } from './root-navigator';
+import { ROUTE_TABLE } from './route-table';
 import { deciding, shellFixture, signedIn, signedOut, TEST_ENV } from './testing/shell-fixture';
 
 // The home tab's feed has tests of its own and needs the position and feed services; here it only has to be there.
@@ -51,6 +54,19 @@ function start(initial: string, auth: AuthState) {
 }
 
 const WEB_PAGE_HOST = 'https://sorvan.kalvory.com/';
+
+// Every page, the tab frame and the features' signed-in code are fetched lazily. Here a first fetch is the test
+// runner transforming and running that code's whole module graph: about 300 ms a page on a quiet machine, several
+// seconds while every test file runs at once, and each of them was spent inside some test's wait for its page.
+// Fetched once before the tests (the wallet's page for both states of the money switch), the waits time the
+// routing alone, and no fetch a test started is still running when the file's page environment goes.
+beforeAll(async () => {
+  const pages = (flag: string) => {
+    loadEnvFromString(`${TEST_ENV}\nFEATURE_ENABLE_CNY_PAYMENT=${flag}`);
+    return ROUTE_TABLE.map((def) => def.preload?.());
+  };
+  await Promise.all([loadFeatureCode(), MainLayout.preload(), ...pages('true'), ...pages('false')]);
+}, 120_000);
 
 // A render the last test's router scheduled may still be queued when the file ends; on a busy machine it ran after
 // the page environment was gone ("window is not defined"). It runs here, while the page is still there.
@@ -236,9 +252,12 @@ describe('what each route hands its screen', () => {
 describe('locations that cannot be routed', () => {
   it('shows the recovery page for an unknown location, logs it, and returns home', async () => {
     const app = start('/no/such/page?x=1', signedIn());
-    // The recovery page's code is fetched lazily, which takes more than the usual wait while every test file runs.
-    expect(await screen.findByText('页面恢复中', {}, { timeout: 12_000 })).toBeInTheDocument();
-    expect(screen.getByText('页面暂时不可用，正在返回首页…')).toBeInTheDocument();
+    // The page leaves one frame after it shows: both texts are read at one moment it is there, not one after the
+    // other across the wait's own turn of the event loop.
+    await waitFor(() => {
+      expect(screen.getByText('页面恢复中')).toBeInTheDocument();
+      expect(screen.getByText('页面暂时不可用，正在返回首页…')).toBeInTheDocument();
+    });
     await screen.findByTestId('screen_home');
     expect(app.path()).toBe('/home');
     expect(app.logger.messages('error')[0]).toMatch(
@@ -248,7 +267,7 @@ describe('locations that cannot be routed', () => {
 
   it('shows the same page when a builder lacks its parameter', async () => {
     const app = start('/listing/detail/%20', signedIn());
-    await screen.findByText('页面恢复中', {}, { timeout: 12_000 });
+    await screen.findByText('页面恢复中');
     // The page logs from its mount effect, which React runs after the text is on screen.
     await waitFor(() => expect(app.logger.messages('error')[0]).toContain('name=listing-detail'));
     await waitFor(() => expect(app.path()).toBe('/home'));
