@@ -1,5 +1,6 @@
-// The event subscribers whose code arrives after the root view started them: nothing published meanwhile is lost,
-// the order holds, and the root view's start/stop (twice in development) neither loses nor repeats events.
+// The event subscribers whose code arrives after the root view started them: nothing published or received
+// meanwhile is lost, the order holds, and the root view's start/stop (twice in development) neither loses nor
+// repeats events.
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '@/test/deferred';
 import { recordMicrotaskThrows } from '@/test/microtask-throws';
@@ -156,6 +157,68 @@ describe('DeferredEventSubscribers', () => {
     await microtasks();
     expect(cache.set).toHaveBeenCalledTimes(1);
     expect(cache.set).toHaveBeenCalledWith('L7', expect.objectContaining({ id: 'L7', title: '二手自行车' }));
+  });
+
+  it('keeps the pushes received before the code arrived with the events, in the order they came', async () => {
+    const { bus, code, seen, build } = setUp();
+    const manager = subscriberDeps();
+    const subscribers = new DeferredEventSubscribers(
+      bus,
+      () => code.promise,
+      async () => manager.deps.pushes,
+    );
+    subscribers.start();
+    await microtasks();
+    // The bus hands an event on in a later microtask: each is let through before the next comes.
+    bus.publish(numbered(1));
+    await microtasks();
+    manager.deliverPush({ n: 'push' });
+    bus.publish(numbered(2));
+    await microtasks();
+    code.resolve((source, pushes) => {
+      const built = build(source, pushes);
+      let stop: (() => void) | null = null;
+      return {
+        start: () => {
+          built.start();
+          stop = pushes.onNotification((payload) => seen.push(`pushed ${String(payload.n)}`));
+        },
+        stop: () => {
+          built.stop();
+          stop?.();
+        },
+      };
+    });
+    await microtasks();
+    expect(seen).toEqual(['1', 'pushed push', '2']);
+  });
+
+  it('acknowledges an order push that came before the code once the code is there, and none while stopped', async () => {
+    const harness = subscriberDeps();
+    vi.mocked(harness.intake.publishLegacyPush).mockReturnValue(true);
+    const code = deferred<BuildSubscribers>();
+    const subscribers = new DeferredEventSubscribers(
+      harness.bus,
+      () => code.promise,
+      async () => harness.deps.pushes,
+    );
+    subscribers.start();
+    await microtasks();
+    harness.deliverPush({ eventType: 'order-paid', eventId: 'P1', orderId: 'O1' });
+    await microtasks();
+    expect(harness.ack.ackPushReceived).not.toHaveBeenCalled();
+
+    code.resolve((source, pushes) => new DomainEventSubscribers({ ...harness.deps, bus: source, pushes }));
+    await microtasks();
+    harness.deliverPush({ eventType: 'order-paid', eventId: 'P2', orderId: 'O1' });
+    subscribers.stop();
+    harness.deliverPush({ eventType: 'order-paid', eventId: 'P3', orderId: 'O1' });
+    await microtasks();
+    expect(harness.ack.ackPushReceived.mock.calls).toEqual([
+      ['order', 'O1', 'P1', null],
+      ['order', 'O1', 'P2', null],
+    ]);
+    expect(harness.pushListeners.size).toBe(0);
   });
 
   it('keeps one throwing subscriber from taking the event from the others', async () => {

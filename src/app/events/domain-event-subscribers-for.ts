@@ -14,6 +14,7 @@ import {
 import { orderDetailViewModelAtom } from '@/features/orders';
 import { FEATURES } from '../features';
 import { DeferredEventSubscribers } from './deferred-event-subscribers';
+import type { PushSource } from './domain-event-subscribers';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -22,6 +23,17 @@ const made = new WeakMap<Store, DeferredEventSubscribers>();
 /** Resolves once every feature's deferred code is there, whoever fetched it; fetches nothing itself. */
 function featureCodeArrived(): Promise<unknown> {
   return Promise.all(FEATURES.flatMap((feature) => feature.deferred ?? []).map((code) => code.whenLoaded()));
+}
+
+/**
+ * The push manager, once the notifications code that makes it is there: the manager receives nothing before the
+ * tab frame or a sign-in starts it, which both come after that code.
+ */
+function pushesOf(store: Store): () => Promise<PushSource> {
+  return async () => {
+    await notificationsImplementation.whenLoaded();
+    return store.get(pushManagerAtom);
+  };
 }
 
 /**
@@ -34,32 +46,36 @@ export function domainEventSubscribersFor(store: Store): DeferredEventSubscriber
   if (existing) return existing;
   const bus = store.get(appEventBusAtom);
   const logger = store.get(loggerAtom);
-  const subscribers = new DeferredEventSubscribers(bus, async () => {
-    await featureCodeArrived();
-    // The subscribers read listings and acknowledgements, which a signed-out start has no use for: their code is
-    // fetched with the features' own, not with the start.
-    const { DomainEventSubscribers, MePageRefresher } = await import('./domain-event-subscribers');
-    const { createDomainEventIntake } = notificationsImplementation.get();
-    const intake = createDomainEventIntake({
-      bus,
-      logger,
-      currentUserId: () => signedInUserId(store.get(authProviderAtom).state),
-    });
-    return (source) =>
-      new DomainEventSubscribers({
-        bus: source,
+  const subscribers = new DeferredEventSubscribers(
+    bus,
+    async () => {
+      await featureCodeArrived();
+      // The subscribers read listings and acknowledgements, which a signed-out start has no use for: their code is
+      // fetched with the features' own, not with the start.
+      const { DomainEventSubscribers, MePageRefresher } = await import('./domain-event-subscribers');
+      const { createDomainEventIntake } = notificationsImplementation.get();
+      const intake = createDomainEventIntake({
+        bus,
         logger,
-        pushes: store.get(pushManagerAtom),
-        intake,
-        ack: () => store.get(notificationAckAtom),
-        listingCache: readServiceOrNull(store.get, listingCacheAtom) ?? undefined,
-        listingSignals: () => store.get(listingRefreshSignalsAtom),
-        listingLists: () => store.get(listingListsAtom),
-        refreshMePage: (wallet) => MePageRefresher.refresh(store, logger, wallet),
-        newPostsIndicator: () => store.get(newPostsIndicatorViewModelAtom),
-        orderDetail: () => store.get(orderDetailViewModelAtom),
+        currentUserId: () => signedInUserId(store.get(authProviderAtom).state),
       });
-  });
+      return (source, pushes) =>
+        new DomainEventSubscribers({
+          bus: source,
+          logger,
+          pushes,
+          intake,
+          ack: () => store.get(notificationAckAtom),
+          listingCache: readServiceOrNull(store.get, listingCacheAtom) ?? undefined,
+          listingSignals: () => store.get(listingRefreshSignalsAtom),
+          listingLists: () => store.get(listingListsAtom),
+          refreshMePage: (wallet) => MePageRefresher.refresh(store, logger, wallet),
+          newPostsIndicator: () => store.get(newPostsIndicatorViewModelAtom),
+          orderDetail: () => store.get(orderDetailViewModelAtom),
+        });
+    },
+    pushesOf(store),
+  );
   made.set(store, subscribers);
   return subscribers;
 }

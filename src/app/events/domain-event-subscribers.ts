@@ -9,13 +9,17 @@ import { NotificationAckTarget } from '@/features/notifications';
 export { MePageRefresher } from '@/features/profile';
 
 export type EventSource = Pick<AppEventBus, 'stream'>;
-type PushPayload = Readonly<Record<string, unknown>>;
+export type PushPayload = Readonly<Record<string, unknown>>;
+/** Received pushes, as the push manager broadcasts them. */
+export interface PushSource {
+  onNotification(listener: (payload: PushPayload) => void): () => void;
+}
 
 /** What the subscribers reach of the features; the services built from deferred code are read when needed. */
 export interface DomainEventSubscriberDeps {
   readonly bus: EventSource;
   readonly logger: LogWriter;
-  readonly pushes: { onNotification(listener: (payload: PushPayload) => void): () => void };
+  readonly pushes: PushSource;
   readonly intake: DomainEventIntake;
   readonly ack: () => Pick<NotificationAck, 'ackPushReceived'>;
   readonly listingCache: Pick<ListingCacheWriter, 'set'> | undefined;
