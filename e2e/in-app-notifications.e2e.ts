@@ -1,6 +1,6 @@
 // Pushes meeting the user while the app runs, with the phone's push side played by the device double: the app's
 // own banner for an order push on the Me page (opened once, acknowledged once, gone after 5 s, closed or swiped
-// away), a message from 王阿姨 bringing back the conversation the user hid, a bid on the home feed left to the
+// away; its icons at the largest text size), a message from 王阿姨 bringing back the conversation the user hid, a bid on the home feed left to the
 // feed's own banner (which the channel's policy can switch off), the native side's question, and taps on system
 // notifications: the one that launched the app, an app link to a chat, a "javascript:" link that opens nothing.
 import type { Page } from '@playwright/test';
@@ -112,6 +112,27 @@ test('an order push on the Me page shows its banner once, a tap opens the order 
   await expect(banner(page)).toHaveCount(0);
   // Neither the close nor the swipe opened the order's page again.
   expect(await acksOf(fake, 'evt-paid-4')).toEqual(['push_received']);
+});
+
+test("at the largest text size the banner's icons grow with the text once, as its tile does", async ({
+  page,
+  fake,
+  signIn,
+}) => {
+  await seedPreferences(page, { app_text_scale: 'extraLarge' });
+  const push = await signedInWithPush(page, fake, () => signIn());
+  await openMePage(page);
+  await push.deliver(orderPush('evt-scaled'));
+  await expect(banner(page)).toBeVisible();
+  const width = (selector: string) =>
+    banner(page)
+      .locator(selector)
+      // The laid-out width, not the drawn one, which the banner's entrance still scales.
+      .evaluate((element) => Number.parseFloat(getComputedStyle(element).width));
+  // 40, 22 and 20 px at the standard size, each half as large again.
+  expect(await width('.app-in-app-banner-tile')).toBeCloseTo(60, 0);
+  expect(await width('.app-in-app-banner-tile .app-icon')).toBeCloseTo(33, 0);
+  expect(await width('.app-in-app-banner-close .app-icon')).toBeCloseTo(30, 0);
 });
 
 test('a message from 王阿姨 shows its banner, brings back the conversation the user hid and opens the chat', async ({

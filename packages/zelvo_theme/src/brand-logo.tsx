@@ -26,7 +26,7 @@ export function BrandLogo({ height = LOGO_HEIGHT, semanticLabel = 'Kalvory' }: B
       width={width}
       height={height}
       className="zelvo-brand-logo"
-      style={{ '--zelvo-brand-logo-height': `${height}px` } as CSSProperties}
+      style={{ '--zelvo-brand-logo-height': `${height / 16}rem` } as CSSProperties}
       draggable={false}
     />
   );

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import './progress.css';
+import { toRem } from '@/core/theme/text-scale';
 
 interface CircularProgressProps {
   readonly size?: number;
@@ -33,7 +34,7 @@ export function CircularProgress({
       viewBox={`0 0 ${size} ${size}`}
       style={
         {
-          '--app-progress-size': `${size}px`,
+          '--app-progress-size': toRem(size),
           ...(color !== undefined ? { '--app-progress-color': color } : {}),
         } as CSSProperties
       }

@@ -16,6 +16,7 @@ export {
   TEXT_SCALE_VARIABLE,
   clampTextScale,
   platformTextScale,
+  toRem,
 } from './text-scale';
 export { TextScaleHost, useTextScale, type TextScaleHostProps } from './text-scale-host';
 export {

@@ -1,6 +1,11 @@
 /** The CSS variable that carries the effective text scale factor; the root font size, and with it every rem, follows it. */
 export const TEXT_SCALE_VARIABLE = '--app-text-scale';
 
+/** A length in px at the standard text size, as the rem that follows the user's text size. */
+export function toRem(px: number): string {
+  return `${px / 16}rem`;
+}
+
 export const MIN_TEXT_SCALE = 0.8;
 export const MAX_TEXT_SCALE = 2.0;
 

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { KarmaHeartsIcon } from './karma-hearts-icon';
 import './currency-symbol.css';
+import { toRem } from '@/core/theme/text-scale';
 
 interface CurrencySymbolProps {
   readonly isKarma: boolean;
@@ -17,7 +18,7 @@ export function CurrencySymbol({ isKarma, size, color, fontWeight }: CurrencySym
       className="app-currency-symbol"
       style={
         {
-          '--app-currency-size': `${size}px`,
+          '--app-currency-size': toRem(size),
           ...(color !== undefined ? { '--app-currency-color': color } : {}),
           ...(fontWeight !== undefined ? { '--app-currency-weight': fontWeight } : {}),
         } as CSSProperties

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import './karma-hearts-icon.css';
+import { toRem } from '@/core/theme/text-scale';
 
 export const KARMA_HEARTS_ASSET = 'assets/icons/karma_hearts.svg';
 
@@ -17,7 +18,7 @@ export interface KarmaHeartsIconProps {
  */
 export function KarmaHeartsIcon({ size, color, fit = 'contain', label }: KarmaHeartsIconProps) {
   const style = {
-    '--app-karma-size': `${size}px`,
+    '--app-karma-size': toRem(size),
     '--app-karma-mask': `url("${import.meta.env.BASE_URL}${KARMA_HEARTS_ASSET}")`,
     '--app-karma-fit': fit,
     ...(color !== undefined ? { '--app-karma-color': color } : {}),

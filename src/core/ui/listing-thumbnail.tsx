@@ -5,6 +5,7 @@ import { ListingType } from '@/domain';
 import { CloudImage } from './cloud-image/cloud-image';
 import { MaterialIcon, MaterialIcons } from './material-icon';
 import './listing-thumbnail.css';
+import { toRem } from '@/core/theme/text-scale';
 
 function typeIcon(isDemand: boolean): number {
   return isDemand ? MaterialIcons.shoppingCart : MaterialIcons.storefront;
@@ -70,8 +71,8 @@ export function ListingThumbnailPlaceholder({
       style={
         {
           '--app-listing-color': colorToCss(color),
-          '--app-listing-size': `${size}px`,
-          '--app-listing-radius': `${cornerRadius}px`,
+          '--app-listing-size': toRem(size),
+          '--app-listing-radius': toRem(cornerRadius),
         } as CSSProperties
       }
     >
@@ -137,7 +138,7 @@ export function ListingThumbnail({
   return (
     <div
       className="app-listing-thumbnail"
-      style={{ '--app-listing-width': `${width}px`, '--app-listing-height': `${height}px` } as CSSProperties}
+      style={{ '--app-listing-width': toRem(width), '--app-listing-height': toRem(height) } as CSSProperties}
       data-testid="listing_thumbnail"
     >
       {imageUrl ? (

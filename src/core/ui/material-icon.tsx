@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import './ui.css';
 import './material-icons-font.css';
+import { toRem } from '@/core/theme/text-scale';
 
 type IconStyle = 'filled' | 'outlined' | 'round';
 
@@ -150,14 +151,7 @@ interface MaterialIconProps {
 
 export function MaterialIcon({ codePoint, size = 24, color, label, className }: MaterialIconProps) {
   const glyph = typeof codePoint === 'number' ? GLYPHS.get(codePoint) : codePoint;
-  // A size relative to the text around it (such as "1em") follows the text scale through that text already.
-  const relative = typeof size === 'string';
-  const classes = [
-    glyph ? CLASS_BY_STYLE[glyph.style] : 'material-icons',
-    'app-icon',
-    relative && 'app-icon--relative',
-    className,
-  ]
+  const classes = [glyph ? CLASS_BY_STYLE[glyph.style] : 'material-icons', 'app-icon', className]
     .filter(Boolean)
     .join(' ');
   return (
@@ -167,7 +161,7 @@ export function MaterialIcon({ codePoint, size = 24, color, label, className }: 
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}
-      style={{ '--app-icon-size': typeof size === 'number' ? `${size}px` : size, color } as CSSProperties}
+      style={{ '--app-icon-size': typeof size === 'number' ? toRem(size) : size, color } as CSSProperties}
     >
       {glyph ? String.fromCodePoint(glyph.glyph) : null}
     </span>

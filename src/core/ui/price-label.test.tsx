@@ -14,7 +14,9 @@ describe('PriceLabel', () => {
     const label = screen.getByTestId('price');
     expect(label).toHaveTextContent(/^10$/);
     expect(label.firstElementChild).toBe(screen.getByTestId('karma_hearts_icon'));
-    expect(screen.getByTestId('karma_hearts_icon').style.getPropertyValue('--app-karma-size')).toBe('18px');
+    expect(screen.getByTestId('karma_hearts_icon').style.getPropertyValue('--app-karma-size')).toBe(
+      '1.125rem',
+    );
   });
 
   it.each([

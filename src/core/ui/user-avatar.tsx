@@ -3,6 +3,7 @@ import { CloudImage } from './cloud-image/cloud-image';
 import { MaterialIcon, MaterialIcons } from './material-icon';
 import { logDebug, uiDependencies } from './ui-dependencies';
 import './user-avatar.css';
+import { toRem } from '@/core/theme/text-scale';
 
 const SEND_MESSAGE_LABEL = '发送消息';
 
@@ -56,7 +57,7 @@ export function UserAvatar({ imageUrl, size, userId, testId, forcedMessageLabel 
     forcedMessageLabel === undefined
       ? base
       : { ...base, showMessageAction: true, sendMessageLabel: forcedMessageLabel };
-  const sizeVariable = { '--app-avatar-size': `${size}px` } as CSSProperties;
+  const sizeVariable = { '--app-avatar-size': toRem(size) } as CSSProperties;
   const fallback = (
     <div data-testid="user_avatar_fallback" className="app-user-avatar-fallback">
       <MaterialIcon codePoint={MaterialIcons.person} size={model.fallbackIconSize} />

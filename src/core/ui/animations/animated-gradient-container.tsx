@@ -14,6 +14,7 @@ import { easeInOut } from './curves';
 import { defineKeyframes, keyframesDefined, sampleKeyframes } from './keyframes';
 import { useReduceAnimations } from './reduce-animations';
 import './animated-gradient-container.css';
+import { toRem } from '@/core/theme/text-scale';
 
 interface AnimatedGradientContainerProps {
   readonly children?: ReactNode;
@@ -158,7 +159,7 @@ export function AnimatedGradientContainer({
   }, [drawn, ready, name, box]);
 
   const sheet = useMemo(() => (drawn ? sheetSize(box) : null), [drawn, box]);
-  const px = (value: number | undefined) => (value === undefined ? undefined : `${value}px`);
+  const rem = (value: number | undefined) => (value === undefined ? undefined : toRem(value));
   const running = enabled && !reduce;
   return (
     <div
@@ -168,10 +169,10 @@ export function AnimatedGradientContainer({
       className={className ? `app-animated-gradient ${className}` : 'app-animated-gradient'}
       style={
         {
-          '--app-gradient-width': px(width),
-          '--app-gradient-height': px(height),
-          '--app-gradient-radius': px(borderRadius),
-          '--app-gradient-inset': px(inset),
+          '--app-gradient-width': rem(width),
+          '--app-gradient-height': rem(height),
+          '--app-gradient-radius': rem(borderRadius),
+          '--app-gradient-inset': rem(inset),
           '--app-gradient-duration': `${duration}ms`,
         } as CSSProperties
       }

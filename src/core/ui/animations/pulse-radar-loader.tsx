@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { useReduceAnimations } from './reduce-animations';
 import './pulse-radar-loader.css';
+import { toRem } from '@/core/theme/text-scale';
 
 interface PulseRadarLoaderProps {
   readonly size?: number;
@@ -16,7 +17,7 @@ export function PulseRadarLoader({ size = 140 }: PulseRadarLoaderProps) {
       aria-label="定位中"
       className="app-pulse-radar"
       data-animated={!reduce || undefined}
-      style={{ '--app-radar-size': `${size}px` } as CSSProperties}
+      style={{ '--app-radar-size': toRem(size) } as CSSProperties}
     >
       {[0, 1, 2].map((j) => (
         <div key={j} className="app-pulse-radar-ring" style={{ '--app-radar-ring': j } as CSSProperties} />

@@ -4,6 +4,7 @@ import { shakeOffset, shakeValue } from './animation-formulas';
 import { sampleKeyframes, useKeyframes } from './keyframes';
 import { useReduceAnimations } from './reduce-animations';
 import './shaking-error-badge.css';
+import { toRem } from '@/core/theme/text-scale';
 
 const SHAKE_START_MS = 500;
 const SHAKE_MS = 1000;
@@ -28,7 +29,7 @@ export function ShakingErrorBadge({ size = 120 }: ShakingErrorBadgeProps) {
       data-testid="shaking_error_badge"
       className="app-shaking-error-badge"
       data-animated={!reduce || undefined}
-      style={{ '--app-badge-size': `${size}px` } as CSSProperties}
+      style={{ '--app-badge-size': toRem(size) } as CSSProperties}
     >
       <div className="app-shaking-error-badge-halo" />
       <div data-testid="shaking_error_disc" className="app-shaking-error-badge-disc">

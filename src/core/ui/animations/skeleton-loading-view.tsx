@@ -8,6 +8,7 @@ import { easeInOut } from './curves';
 import { sampleKeyframes, useKeyframes } from './keyframes';
 import { useReduceAnimations } from './reduce-animations';
 import './skeleton-loading-view.css';
+import { toRem } from '@/core/theme/text-scale';
 
 // 25 ms apart over each 1.4 s way of the pulse.
 const SAMPLES = 56;
@@ -35,9 +36,9 @@ function Block({
       data-shape={shape}
       style={
         {
-          '--app-skeleton-width': typeof width === 'number' ? `${width}px` : undefined,
+          '--app-skeleton-width': typeof width === 'number' ? toRem(width) : undefined,
           '--app-skeleton-share': typeof width === 'number' ? undefined : width,
-          '--app-skeleton-height': `${height}px`,
+          '--app-skeleton-height': toRem(height),
         } as CSSProperties
       }
     />

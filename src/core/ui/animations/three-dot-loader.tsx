@@ -3,6 +3,7 @@ import { loaderDot } from './animation-formulas';
 import { sampleKeyframes, useKeyframes } from './keyframes';
 import { useReduceAnimations } from './reduce-animations';
 import './three-dot-loader.css';
+import { toRem } from '@/core/theme/text-scale';
 
 interface ThreeDotLoaderProps {
   readonly dotSize?: number;
@@ -32,7 +33,7 @@ export function ThreeDotLoader({ dotSize = 14, spacing = 10 }: ThreeDotLoaderPro
       aria-label="加载中"
       className="app-three-dot-loader"
       data-animated={!reduce || undefined}
-      style={{ '--app-dot-size': `${dotSize}px`, '--app-dot-spacing': `${spacing}px` } as CSSProperties}
+      style={{ '--app-dot-size': toRem(dotSize), '--app-dot-spacing': toRem(spacing) } as CSSProperties}
     >
       {DOTS.map((j) => (
         <span key={j} className="app-three-dot-loader-dot" style={{ animationName: `app-three-dot-${j}` }} />

@@ -265,10 +265,10 @@ describe('CloudImage', () => {
     render(<CloudImage url="" circular testId="img" />);
     const box = screen.getByTestId('img');
     expect(box.dataset.clip).toBe('circle');
-    expect(box.style.getPropertyValue('--app-image-width')).toBe('68px');
-    expect(box.style.getPropertyValue('--app-image-height')).toBe('68px');
+    expect(box.style.getPropertyValue('--app-image-width')).toBe('4.25rem');
+    expect(box.style.getPropertyValue('--app-image-height')).toBe('4.25rem');
     const glyph = screen.getByTestId('cloud_image_error').querySelector<HTMLElement>('[data-icon="person"]');
-    expect(Number.parseFloat(glyph!.style.getPropertyValue('--app-icon-size'))).toBeCloseTo(27.2, 6);
+    expect(Number.parseFloat(glyph!.style.getPropertyValue('--app-icon-size')) * 16).toBeCloseTo(27.2, 6);
   });
 });
 

@@ -22,6 +22,7 @@ import {
   rememberThumbnail,
 } from './image-loader';
 import './cloud-image.css';
+import { toRem } from '@/core/theme/text-scale';
 
 // The quiet marks of a loading or failed image take the scheme's own muted colours, light or dark.
 const PENDING_MARK = 'var(--app-color-outline)';
@@ -191,15 +192,15 @@ function CloudImageView({
     return () => controller.abort();
   }, [networkUrl, key, reloadKey, failed, haveFetched]);
 
-  const px = (value: number | undefined) => (value === undefined ? undefined : `${value}px`);
+  const rem = (value: number | undefined) => (value === undefined ? undefined : toRem(value));
   const box = {
     className: 'app-cloud-image',
     'data-clip': circular ? 'circle' : borderRadius !== undefined ? 'rounded' : undefined,
     'data-testid': testId,
     style: {
-      '--app-image-width': px(boxWidth),
-      '--app-image-height': px(boxHeight),
-      '--app-image-radius': circular ? undefined : px(borderRadius),
+      '--app-image-width': rem(boxWidth),
+      '--app-image-height': rem(boxHeight),
+      '--app-image-radius': circular ? undefined : rem(borderRadius),
     } as CSSProperties,
   };
 

@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode } from 'react';
 import { CircularProgress, iconGlyph } from '@/core/ui';
 import './auth-screens.css';
+import { toRem } from '@/core/theme/text-scale';
 
 // Drawn by code point: the build keeps only the glyphs the app's icon entries name.
 const AUTH_ICONS = {
@@ -33,7 +34,7 @@ export function AuthIcon({
     <span
       className="material-icons app-icon"
       aria-hidden="true"
-      style={{ '--app-icon-size': `${size}px`, color } as CSSProperties}
+      style={{ '--app-icon-size': toRem(size), color } as CSSProperties}
     >
       {String.fromCodePoint(AUTH_ICONS[name].glyph)}
     </span>

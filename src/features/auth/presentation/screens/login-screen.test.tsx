@@ -273,9 +273,9 @@ describe('LoginView first frame', () => {
 
 describe('LoginView layout', () => {
   it.each([
-    [780, 'true', '8px', '72px'],
-    [799, 'true', '8px', '72px'],
-    [800, 'false', '48px', '128px'],
+    [780, 'true', '0.5rem', '4.5rem'],
+    [799, 'true', '0.5rem', '4.5rem'],
+    [800, 'false', '3rem', '8rem'],
   ])('at a height of %i it is compact=%s', (height, compact, topGap, band) => {
     setWindowHeight(height);
     renderLogin(signInKit());

@@ -38,6 +38,7 @@ import {
 } from './auth-form-parts';
 import { LoginPageController, type LoginPageHost } from './login-page-controller';
 import './login-screen.css';
+import { toRem } from '@/core/theme/text-scale';
 
 /** Written true by the account deletion; the page shows its notice once and removes it. */
 /** Below this window height (logical pixels) the page uses its compact gaps. */
@@ -293,14 +294,14 @@ export function LoginView(props: LoginViewProps) {
   );
 
   const pageVariables = {
-    '--login-gap-top': `${gaps.top}px`,
-    '--login-gap-header-to-form': `${gaps.headerToForm}px`,
-    '--login-gap-header-image': `${gaps.headerImage}px`,
-    '--login-gap-form': `${gaps.form}px`,
-    '--login-gap-register-banner': `${gaps.registerBanner}px`,
-    '--login-gap-password-extras': `${gaps.passwordExtras}px`,
-    '--login-gap-under-password': `${gaps.underPassword}px`,
-    '--login-gap-band': `${gaps.band}px`,
+    '--login-gap-top': toRem(gaps.top),
+    '--login-gap-header-to-form': toRem(gaps.headerToForm),
+    '--login-gap-header-image': toRem(gaps.headerImage),
+    '--login-gap-form': toRem(gaps.form),
+    '--login-gap-register-banner': toRem(gaps.registerBanner),
+    '--login-gap-password-extras': toRem(gaps.passwordExtras),
+    '--login-gap-under-password': toRem(gaps.underPassword),
+    '--login-gap-band': toRem(gaps.band),
     '--login-keyboard-inset': `${keyboardInset}px`,
   } as CSSProperties;
 
