@@ -1,3 +1,4 @@
+import './blocks.css';
 import './numbered-step-row.css';
 
 interface NumberedStepRowProps {
@@ -9,7 +10,7 @@ interface NumberedStepRowProps {
 export function NumberedStepRow({ number, text }: NumberedStepRowProps) {
   return (
     <div className="app-numbered-step-row">
-      <span className="app-numbered-step-row-number">{number}</span>
+      <span className="app-round-mark app-numbered-step-row-number">{number}</span>
       <span className="app-numbered-step-row-text">{text}</span>
     </div>
   );

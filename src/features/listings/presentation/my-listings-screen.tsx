@@ -22,6 +22,7 @@ import { myListingsViewModelAtom } from '../listings-services';
 import { coverImageUrl } from './lists/listing-texts';
 import { myListingStatusActions, myListingStatusChip } from './lists/my-listing-status';
 import type { MyListingsState, MyListingsViewModel } from './lists/my-listings-view-model';
+import '@/core/ui/blocks.css';
 import './lists/my-listings.css';
 
 interface MyListingsScreenProps {
@@ -284,7 +285,7 @@ function DeleteConfirmDialog({ listingId, onClose, onConfirm }: DeleteConfirmDia
         data-testid="dialog_delete_confirm"
         role="alertdialog"
         aria-label="删除发布"
-        className="my-listings-dialog"
+        className="app-dialog-body my-listings-dialog"
       >
         <div className="my-listings-dialog__title">删除发布</div>
         <div className="my-listings-dialog__content">确定要删除这条发布吗？</div>

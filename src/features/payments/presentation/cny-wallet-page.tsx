@@ -12,6 +12,7 @@ import {
   type CnyWalletRecordType,
 } from './money-format';
 import type { MoneyRecordsState } from './money-records-notifier';
+import '@/core/ui/blocks.css';
 import './ledger.css';
 import './wallet-pages.css';
 
@@ -144,7 +145,7 @@ export function FundsFlowRow({ entry }: { readonly entry: OrderFundsFlowEntry })
   const tone = `cny-kind--${entry.kind}`;
   return (
     <div className={`cny-wallet-entry ${tone}`}>
-      <span className="ledger-row__icon">
+      <span className="app-round-mark ledger-row__icon">
         <MaterialIcon codePoint={KIND_ICONS[entry.kind]} size={20} />
       </span>
       <span className="ledger-row__middle">

@@ -2,6 +2,7 @@ import { Button, Popup } from 'antd-mobile';
 import { useState } from 'react';
 import { useModalOverlay } from '@/core/routing';
 import { CurrencySymbol, MaterialIcon, MaterialIcons, SheetGrip, showDetached } from '@/core/ui';
+import '@/core/ui/blocks.css';
 import './karma-info-sheet.css';
 
 /** The numbered paragraphs of the sheet, in order. */
@@ -41,7 +42,7 @@ export function KarmaInfoSheet({ visible, onClose, afterClose }: KarmaInfoSheetP
         </div>
         {KARMA_INTRO_POINTS.map((text, index) => (
           <div key={text} className="karma-info-sheet__point">
-            <span className="karma-info-sheet__number">{index + 1}</span>
+            <span className="app-round-mark karma-info-sheet__number">{index + 1}</span>
             <span className="karma-info-sheet__text">{text}</span>
           </div>
         ))}

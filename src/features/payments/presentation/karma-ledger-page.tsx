@@ -7,6 +7,7 @@ import { karmaViewModelAtom } from '../payments-services';
 import type { KarmaFigures } from './karma-view-model';
 import { LedgerPage, type LedgerLook } from './ledger/ledger-page';
 import { showKarmaInfoSheet } from './show-karma-info-sheet';
+import '@/core/ui/blocks.css';
 import './karma-ledger-page.css';
 
 /** "人情分账本": the balance, the totals and the ledger of the signed-in user. */
@@ -157,7 +158,7 @@ export function KarmaLedgerRow({
           onClick={() => onOpenOrder(orderId)}
         />
       )}
-      <span className={`ledger-row__icon ${tone}`}>
+      <span className={`app-round-mark ledger-row__icon ${tone}`}>
         <MaterialIcon
           codePoint={income ? MaterialIcons.arrowDownward : MaterialIcons.arrowUpward}
           size={20}

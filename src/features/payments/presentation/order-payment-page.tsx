@@ -45,6 +45,7 @@ import {
   PaymentSucceededView,
 } from './result/payment-result-views';
 import { showKarmaInfoSheet } from './show-karma-info-sheet';
+import '@/core/ui/blocks.css';
 import './order-payment-page.css';
 
 interface OrderPaymentPageProps {
@@ -251,7 +252,7 @@ export function OrderPaymentScreen(props: OrderPaymentScreenProps) {
         data-order-id={orderId}
         data-testid={order?.isPlatformCny ? 'cny_payment_screen' : undefined}
       >
-        <div className="order-payment__body">
+        <div className="app-scroll-column order-payment__body">
           <PaymentBody {...props} order={order} />
         </div>
       </div>

@@ -6,6 +6,7 @@ import { moneyRecordsAtom } from '../payments-services';
 import { formatMoneyAmount } from './money-format';
 import { LedgerBody, LedgerPage, type LedgerBodyProps, type LedgerLook } from './ledger/ledger-page';
 import type { MoneyFigures } from './money-records-notifier';
+import '@/core/ui/blocks.css';
 import './wallet-pages.css';
 
 /** "人民币流水" with money payments switched off: the balance, the totals and every money record, page by page. */
@@ -75,7 +76,7 @@ export function WalletLedgerRow({
           onClick={() => onOpenOrder(orderId)}
         />
       )}
-      <span className={`ledger-row__icon ${tone}`}>
+      <span className={`app-round-mark ledger-row__icon ${tone}`}>
         <MaterialIcon
           codePoint={income ? MaterialIcons.arrowDownward : MaterialIcons.arrowUpward}
           size={20}

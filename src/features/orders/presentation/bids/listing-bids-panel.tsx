@@ -9,6 +9,7 @@ import { bidListViewModelAtom } from '../../orders-services';
 import { useListingBidsPanelActions } from './bid-actions';
 import { bidItemKey, useBidBlink } from './bid-highlight';
 import { BIDS_PANEL_CHIPS, BIDS_PANEL_SURFACE, toCnyBidItem, type CnyBidItem } from './bid-texts';
+import './bid-card.css';
 import './listing-bid-list-section.css';
 import './listing-bids-panel.css';
 
@@ -79,7 +80,11 @@ export function ListingBidsPanel({
               key={key}
               ref={hasId ? blink.register(item.id) : undefined}
               data-testid={key}
-              className={highlighted ? 'bids-panel__card bids-panel__card--highlighted' : 'bids-panel__card'}
+              className={
+                highlighted
+                  ? 'bid-card bids-panel__card bid-card--highlighted bids-panel__card--highlighted'
+                  : 'bid-card bids-panel__card'
+              }
             >
               <div className="bids-panel__row">
                 <UserAvatar

@@ -1,6 +1,7 @@
 import { Button } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { MaterialIcon, MaterialIcons } from '@/core/ui';
+import '@/core/ui/blocks.css';
 import './listing-order-banner.css';
 
 export interface ListingOrderBannerProps {

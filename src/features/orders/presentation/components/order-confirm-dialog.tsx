@@ -1,4 +1,5 @@
 import { Button } from 'antd-mobile';
+import '@/core/ui/blocks.css';
 
 export interface OrderConfirmDialogProps {
   readonly testId?: string | undefined;
@@ -23,7 +24,7 @@ export function OrderConfirmDialog({
   onAnswer,
 }: OrderConfirmDialogProps) {
   return (
-    <div data-testid={testId} role="alertdialog" aria-label={title} className="order-dialog">
+    <div data-testid={testId} role="alertdialog" aria-label={title} className="app-dialog-body order-dialog">
       <div className="order-dialog__title">{title}</div>
       <div className="order-dialog__content">{content}</div>
       <div className="order-dialog__actions">

@@ -8,6 +8,7 @@ import {
   type CnyOrderEscrowStatus,
   type EscrowView,
 } from '../escrow-texts';
+import '@/core/ui/blocks.css';
 import './order-funds-progress-card.css';
 
 export interface OrderFundsProgressCardProps {
@@ -43,7 +44,7 @@ export function OrderFundsProgressCard({
   return (
     <div className="funds-card">
       <div className="funds-card__banner" data-tone={banner.tone}>
-        <span className="funds-card__banner-icon">
+        <span className="app-round-mark funds-card__banner-icon">
           <MaterialIcon codePoint={BANNER_ICONS[view.stage]} size="1em" />
         </span>
         <div className="funds-card__banner-text">
@@ -75,7 +76,7 @@ export function OrderFundsProgressCard({
               data-tone={step.tone}
               data-last={index === steps.length - 1 || undefined}
             >
-              <span className="funds-card__marker">
+              <span className="app-round-mark funds-card__marker">
                 {step.state === 'done' && <MaterialIcon codePoint={MaterialIcons.check} size="1em" />}
               </span>
               <div className="funds-card__step-text" data-testid={key}>

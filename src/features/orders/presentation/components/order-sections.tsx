@@ -29,6 +29,7 @@ import { escrowStageOf, paymentMethodLabel } from '../escrow-texts';
 import { CopyableText } from './copyable-text';
 import { OrderFundsProgressCard } from './order-funds-progress-card';
 import { PaymentCountdown } from './payment-countdown';
+import '@/core/ui/blocks.css';
 import './order-sections.css';
 
 export interface OrderSectionProps {
@@ -209,7 +210,7 @@ function StepList({ steps }: { readonly steps: readonly OrderProgressStep[] }) {
           data-done={step.done || undefined}
           data-last={step.last || undefined}
         >
-          <span className="order-steps__marker">
+          <span className="app-round-mark order-steps__marker">
             {step.done && <MaterialIcon codePoint={MaterialIcons.check} size="1em" />}
           </span>
           <div>

@@ -32,6 +32,7 @@ import { OrderBottomArea } from '../components/order-bottom-area';
 import { orderActionSlot } from './order-action-slot';
 import type { OrderDetailState } from './order-detail-view-model';
 import { useOrderActions, type OrderActions } from './use-order-actions';
+import '@/core/ui/blocks.css';
 import './order-detail-screen.css';
 
 interface OrderDetailScreenProps {
@@ -217,7 +218,7 @@ export function OrderDetailBody({
     bottomOrder !== null && bottomOrder.status !== 'completed' && bottomOrder.status !== 'cancelled';
   return (
     <>
-      <div className="order-detail__body">{body}</div>
+      <div className="app-scroll-column order-detail__body">{body}</div>
       {showBottom && (
         <OrderBottomArea
           order={bottomOrder}

@@ -18,6 +18,7 @@ import {
   useContactCounterpart,
   useOpenOrderCallbacks,
 } from './order-list-parts';
+import '@/core/ui/blocks.css';
 
 function chipKey(value: string): string {
   return value === 'pending_payment' ? 'chip_pending_payment' : `chip_order_status_${value}`;
@@ -100,7 +101,7 @@ export function MyOrdersScreen() {
         }))}
         onChoose={(value) => viewModel.setStatusFilter(value)}
       />
-      <div className="order-list__body">{body}</div>
+      <div className="app-scroll-column order-list__body">{body}</div>
     </PageScaffold>
   );
 }

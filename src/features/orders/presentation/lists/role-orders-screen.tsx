@@ -17,6 +17,7 @@ import {
   useContactCounterpart,
   useOpenOrderCallbacks,
 } from './order-list-parts';
+import '@/core/ui/blocks.css';
 
 interface RoleOrdersScreenProps {
   /** The trade role whose orders are listed, as the location names it. */
@@ -72,7 +73,7 @@ export function RoleOrdersScreen({ roleValue }: RoleOrdersScreenProps) {
       right={<AppBarIconButton icon={MaterialIcons.search} label="搜索" testId="btn_role_detail_search" />}
     >
       <div className="app-page-contents" data-role={roleValue}>
-        <div className="order-list__body">
+        <div className="app-scroll-column order-list__body">
           <PullToRefresh onRefresh={() => viewModel.loadOrders(role)}>
             <div className="order-list__items" data-testid="list_orders">
               <StatusChipRow

@@ -16,6 +16,7 @@ import { payoutAccountsViewModelAtom } from '../../payments-services';
 import type { PayoutAccountsPageFlow, PayoutDialog, ShownDialog } from './payout-accounts-page-flow';
 import type { PayoutAccountsState } from './payout-accounts-view-model';
 import { usePayoutAccountsPage } from './use-payout-accounts-page';
+import '@/core/ui/blocks.css';
 import './payout-accounts-page.css';
 
 const WECHAT_GREEN = '#07C160';
@@ -273,7 +274,12 @@ function PayoutDialogHost({ flow, shown }: PayoutDialogHostProps) {
       afterClose={() => flow.dialogClosed()}
       bodyClassName="payout-dialog-body"
     >
-      <div data-testid={text.testId} role="alertdialog" aria-label={text.title} className="payout-dialog">
+      <div
+        data-testid={text.testId}
+        role="alertdialog"
+        aria-label={text.title}
+        className="app-dialog-body payout-dialog"
+      >
         <div className="payout-dialog__title">{text.title}</div>
         <div className="payout-dialog__content">{text.content}</div>
         <div className="payout-dialog__actions">

@@ -13,6 +13,7 @@ import {
 import { shortOrderNumber } from '@/domain';
 import { CopyableText } from '@/features/orders';
 import { yuanParts, yuanText } from '../payment-amounts';
+import '@/core/ui/blocks.css';
 import './payment-result-views.css';
 
 /** Starts a view's second entrance 200 ms after it is first shown, unless it has gone by then. */

@@ -1,5 +1,6 @@
 import { Button, CenterPopup, Popup } from 'antd-mobile';
 import { useModalOverlay } from '@/core/routing';
+import '@/core/ui/blocks.css';
 import './listing-form-shared.css';
 import './draft-dialogs.css';
 
@@ -16,7 +17,7 @@ export function DraftResumeDialog({
   useModalOverlay(message !== null, () => onAnswer(false));
   return (
     <CenterPopup visible={message !== null} bodyClassName="remote-dialog">
-      <div data-testid="dialog_listing_draft_restore" className="remote-dialog__content">
+      <div data-testid="dialog_listing_draft_restore" className="app-dialog-body remote-dialog__content">
         <div className="remote-dialog__title">恢复上次编辑？</div>
         <div className="remote-dialog__text draft-dialog__text">{message}</div>
         <div className="remote-dialog__actions">

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useModalOverlay } from '@/core/routing';
 import { MaterialIcon, MaterialIcons, SheetGrip } from '@/core/ui';
 import type { FormListingType, FormPricingMode } from './listing-form-values';
+import '@/core/ui/blocks.css';
 import './listing-form-shared.css';
 import './publish-dialogs.css';
 
@@ -153,7 +154,7 @@ export function RemotePublishDialog({
   useModalOverlay(visible, onCancel);
   return (
     <CenterPopup visible={visible} bodyClassName="remote-dialog">
-      <div data-testid="dialog_remote_publish_confirm" className="remote-dialog__content">
+      <div data-testid="dialog_remote_publish_confirm" className="app-dialog-body remote-dialog__content">
         <div className="remote-dialog__title">跨城发布确认</div>
         <div className="remote-dialog__text">{remotePublishQuestion(distance, threshold)}</div>
         <div className="remote-dialog__actions">
