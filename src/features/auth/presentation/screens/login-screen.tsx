@@ -1,4 +1,3 @@
-import { Checkbox } from 'antd-mobile';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useAppNavigator } from '@/core/routing';
 import { useService } from '@/core/services';
@@ -272,15 +271,18 @@ export function LoginView(props: LoginViewProps) {
         onToggleObscured={() => setObscurePassword((hidden) => !hidden)}
       />
       <div className="login-password-row">
-        {/* The box and its label are one control: a tap on either toggles it. */}
-        <Checkbox
-          className="login-remember"
-          data-testid="checkbox_remember_password"
-          checked={state.rememberPassword}
-          onChange={() => viewModel.toggleRememberPassword()}
-        >
+        {/* The box and its label are one control: a tap on either toggles it. A native check box drawn by the
+            page's own rules: the toolkit's would bring its code, helpers and styles into the page's start. */}
+        <label className="login-remember" data-testid="checkbox_remember_password">
+          <input
+            type="checkbox"
+            className="app-hidden-control login-remember-input"
+            checked={state.rememberPassword}
+            onChange={() => viewModel.toggleRememberPassword()}
+          />
+          <span className="login-remember-box" aria-hidden="true" />
           记住密码
-        </Checkbox>
+        </label>
         <button
           type="button"
           data-testid="btn_forgot_password"
