@@ -1,9 +1,10 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { useNotifier } from '@/core/state';
 import { useAppNavigator } from '@/core/routing';
 import { PageScaffold, AppErrorWidget, LoadingView } from '@/core/ui';
-import type { Listing } from '@/domain';
 import { bidListingSourceOrNullAtom } from '../orders-services';
+import { BidListingLoad } from './bid-listing-load';
 import { BidFormPage } from './bids/bid-form';
 import './bid-creation-screen.css';
 
@@ -11,48 +12,15 @@ interface BidCreationScreenProps {
   readonly listingId: string;
 }
 
-interface ListingLoad {
-  readonly isLoading: boolean;
-  readonly error: string | null;
-  readonly listing: Listing | null;
-  readonly requestedId: string | null;
-}
-
 /** The bid form on a page of its own, for one listing; it only creates a bid. */
 export function BidCreationScreen({ listingId }: BidCreationScreenProps) {
   const source = useAtomValue(bidListingSourceOrNullAtom);
   const navigator = useAppNavigator();
   const closed = useRef(false);
-  const [load, setLoad] = useState<ListingLoad>({
-    isLoading: true,
-    error: null,
-    listing: null,
-    requestedId: null,
-  });
-
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let cancelled = false;
-    void (async () => {
-      const result = source ? await source.getListingDetail(listingId) : null;
-      if (cancelled) return;
-      setLoad({
-        isLoading: false,
-        error: result && !result.success ? result.error : null,
-        listing: result?.success ? result.data : null,
-        requestedId: listingId,
-      });
-    })();
-    return () => {
-      cancelled = true;
-    };
-  }, [source, listingId, attempt]);
-
-  const retry = () => {
-    setLoad((current) => ({ ...current, isLoading: true, error: null }));
-    setAttempt((n) => n + 1);
-  };
+  const [listing] = useState(() => new BidListingLoad(source));
+  const load = useNotifier(listing);
+  useEffect(() => listing.show(listingId), [listing, listingId]);
+  const retry = () => listing.retry(listingId);
 
   let body;
   if (load.isLoading) body = <LoadingView message="加载需求信息..." />;
