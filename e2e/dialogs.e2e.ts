@@ -50,19 +50,8 @@ for (const width of [360, 412]) {
         if (scale !== 1) {
           // The system's text size, which the app follows unless the user chose a size of its own.
           await seedPreferences(page, { app_text_scale: 'system' });
-          await page.addInitScript((size) => {
-            // The root element may not exist yet when this runs: set its size as soon as the parser makes it.
-            const apply = () => {
-              if (!document.documentElement) return false;
-              document.documentElement.style.fontSize = `${size}px`;
-              return true;
-            };
-            if (apply()) return;
-            const watch = new MutationObserver(() => {
-              if (apply()) watch.disconnect();
-            });
-            watch.observe(document, { childList: true });
-          }, 16 * scale);
+          const browser = await page.context().newCDPSession(page);
+          await browser.send('Page.setFontSizes', { fontSizes: { standard: 16 * scale } });
         }
       });
 
