@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { FeatureModule } from '@/core/features';
+import type { FeatureModule, FeatureTab } from '@/core/features';
 import { deferredCode } from '@/core/services';
-import { featureCodeLoaded, featuresReadBy, fetchRestOfFeatureCode, loadFeatureCode } from './feature-code';
+import {
+  featureCodeLoaded,
+  featuresReadBy,
+  fetchRestOfFeatureCode,
+  loadFeatureCode,
+  readsOf,
+} from './feature-code';
 import { FEATURES } from './features';
 
 const ALL = FEATURES.map((feature) => feature.name);
@@ -28,6 +34,32 @@ describe('which features a page waits for', () => {
   it('keeps the registration order, so that a feature loads after those it reads', () => {
     const names = featuresReadBy('home').map((feature) => feature.name);
     expect(names).toEqual(ALL.filter((name) => names.includes(name)));
+  });
+});
+
+describe('what the tabs declare they read', () => {
+  const tab = (root: 'home' | 'messages' | 'profile', reads: Partial<FeatureTab> = {}): FeatureTab => ({
+    name: root,
+    root,
+    frame: () => new Promise(() => {}),
+    ...reads,
+  });
+
+  it('adds what a tab’s part of the frame reads to the frame’s, once', () => {
+    const reads = readsOf([tab('home'), tab('messages', { frameReads: ['messaging', 'auth'] })], ['auth']);
+    expect(reads.frame).toEqual(['auth', 'messaging']);
+  });
+
+  it('has a root page that says what it reads wait for that and the frame’s, and the others for every feature', () => {
+    const reads = readsOf(
+      [
+        tab('home', { rootReads: ['listings'] }),
+        tab('messages', { frameReads: ['messaging'] }),
+        tab('profile'),
+      ],
+      ['auth'],
+    );
+    expect(reads.pages).toEqual({ home: ['auth', 'messaging', 'listings'] });
   });
 });
 

@@ -1,21 +1,33 @@
-import type { FeatureModule } from '@/core/features';
+import type { FeatureModule, FeatureTab } from '@/core/features';
 import type { RouteName } from '@/core/routing';
 import { FEATURES } from './features';
+import { MAIN_TABS } from './tabs';
 
 /**
- * The features whose signed-in code the tab frame reads as it draws: the sign-in state, the push manager, the
- * map set-up, the unread badge and the conversation list it refreshes, the version notice.
+ * The features whose signed-in code the tab frame's own part reads as it draws, beside its tabs': the sign-in
+ * state, the push manager, the map set-up, the conversation list it refreshes, the version notice.
  */
-const TAB_FRAME_READS = ['notifications', 'auth', 'markets', 'messaging', 'settings'] as const;
+const FRAME_READS = ['notifications', 'auth', 'markets', 'messaging', 'settings'];
 
-/**
- * The features whose signed-in code a page reads, the tab frame's included, where it is fewer than all: the page
- * is drawn once that code is there, and the rest is fetched after it. A page not named here waits for every
- * feature's code. The feed follows the position, the markets and the nearby radius.
- */
-const PAGE_READS: Partial<Record<RouteName, readonly string[]>> = {
-  home: [...TAB_FRAME_READS, 'listings'],
-};
+interface Reads {
+  /** What the tab frame reads: its own part's and its tabs'. */
+  readonly frame: readonly string[];
+  /**
+   * What a page reads, the tab frame's included, where it is fewer than all: a tab's root page that says what it
+   * reads. A page not named waits for every feature's code.
+   */
+  readonly pages: Partial<Record<RouteName, readonly string[]>>;
+}
+
+/** What the frame and the tabs' root pages read, from the frame's own list and the tabs' declarations. */
+export function readsOf(tabs: readonly FeatureTab[], frameReads: readonly string[] = FRAME_READS): Reads {
+  const frame = [...new Set([...frameReads, ...tabs.flatMap((tab) => tab.frameReads ?? [])])];
+  const pages: Partial<Record<RouteName, readonly string[]>> = {};
+  for (const tab of tabs) if (tab.rootReads) pages[tab.root] = [...new Set([...frame, ...tab.rootReads])];
+  return { frame, pages };
+}
+
+const READS = readsOf(MAIN_TABS);
 
 const loads = new Map<string, Promise<void>>();
 
@@ -31,8 +43,8 @@ export function featuresReadBy(
   page: RouteName | 'tab-frame' | null,
   features: readonly FeatureModule[] = FEATURES,
 ): readonly FeatureModule[] {
-  if (page === 'tab-frame') return featuresNamed(TAB_FRAME_READS, features);
-  return featuresNamed(page === null ? undefined : PAGE_READS[page], features);
+  if (page === 'tab-frame') return featuresNamed(READS.frame, features);
+  return featuresNamed(page === null ? undefined : READS.pages[page], features);
 }
 
 /**

@@ -52,6 +52,13 @@ export interface FeatureTab {
   readonly root: RouteName;
   /** Fetches what the frame draws and runs for the tab (a module of its own), as the frame's code is fetched. */
   readonly frame: () => Promise<{ readonly tabFrame: TabFrame }>;
+  /** The features whose signed-in code the tab's part of the frame (its badge) reads as it draws: the frame waits. */
+  readonly frameReads?: readonly string[];
+  /**
+   * The features whose signed-in code the root page reads besides the frame's, where it is fewer than all: the page
+   * is drawn once that code is there, the rest fetched after it. Without it the page waits for every feature's.
+   */
+  readonly rootReads?: readonly string[];
 }
 
 /** A tab as the signed-in frame draws and runs it. */

@@ -28,6 +28,8 @@ export const listingsModule: FeatureModule = {
       name: 'home',
       root: 'home',
       frame: () => import('./presentation/home-tab-frame'),
+      // The feed follows the position, the markets and the nearby radius (the frame's reads), and its own.
+      rootReads: ['listings'],
     },
   ],
   routes: [

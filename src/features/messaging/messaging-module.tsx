@@ -30,6 +30,8 @@ export const messagingModule: FeatureModule = {
       name: 'messages',
       root: 'messages',
       frame: () => import('./presentation/messages-tab-frame'),
+      // The unread badge.
+      frameReads: ['messaging'],
     },
   ],
   routes: [
