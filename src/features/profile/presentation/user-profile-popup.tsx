@@ -1,22 +1,16 @@
 import { Button, CenterPopup, SpinLoading } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { loggerAtom } from '@/core/logging';
-import { buildLocation, useModalOverlay } from '@/core/routing';
+import { useModalOverlay } from '@/core/routing';
 import { useService } from '@/core/services';
-import {
-  CloudImage,
-  CurrencySymbol,
-  IdempotentActionButton,
-  MaterialIcon,
-  MaterialIcons,
-  showSnackBar,
-  useMountedRef,
-} from '@/core/ui';
+import { useNotifier } from '@/core/state';
+import { CloudImage, CurrencySymbol, IdempotentActionButton, MaterialIcon, MaterialIcons } from '@/core/ui';
 import { authProviderAtom, useSignedInUserId } from '@/features/auth';
 import { conversationsListViewModelAtom } from '@/features/messaging';
 import { useAtomValue } from 'jotai';
 import { joinedMonthText, type UserPublicProfile } from '../data/user-public-profile';
 import { profileRepositoryAtom } from '../profile-services';
+import { UserProfileCardModel } from './user-profile-card-model';
 import './user-profile-popup.css';
 
 export interface UserProfilePopupProps {
@@ -28,11 +22,6 @@ export interface UserProfilePopupProps {
   /** Opens a location of the app on top of the current page. */
   readonly onNavigate: (location: string, extra?: unknown) => void;
 }
-
-type Load =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'failed' }
-  | { readonly kind: 'loaded'; readonly profile: UserPublicProfile };
 
 type Action = 'self' | 'message' | 'waiting' | 'none';
 
@@ -62,61 +51,22 @@ export function UserProfilePopup({
   const viewerId = useSignedInUserId();
   const conversations = useAtomValue(conversationsListViewModelAtom);
   const logger = useService(loggerAtom);
-  const open = useMountedRef();
-  const [load, setLoad] = useState<Load>({ kind: 'loading' });
-  const [creating, setCreating] = useState(false);
-  const engaged = useRef(false);
-  useModalOverlay(true, onClose);
-
-  const fetchProfile = (): Promise<Load> =>
-    repository.getUserPublicProfile(userId).then(
-      (result): Load => (result.success ? { kind: 'loaded', profile: result.data } : { kind: 'failed' }),
-      (): Load => ({ kind: 'failed' }),
-    );
-
-  useEffect(() => {
-    void fetchProfile().then((next) => {
-      if (open.current) setLoad(next);
-    });
-    // Loaded once per opening; the retry loads again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const retry = async () => {
-    setLoad({ kind: 'loading' });
-    const next = await fetchProfile();
-    if (open.current) setLoad(next);
-  };
-
-  const startConversation = async (profile: UserPublicProfile) => {
-    if (engaged.current) return;
-    engaged.current = true;
-    setCreating(true);
-    try {
-      const conversation = await conversations.createConversation(
+  const [card] = useState(
+    () =>
+      new UserProfileCardModel({
         userId,
-        profile.nickname,
-        profile.avatar ?? null,
-      );
-      if (!open.current) return;
-      if (conversation === null) {
-        logger.warning('⚠️ [UserProfilePopup] 创建会话失败');
-        showSnackBar({ message: '发起会话失败，请稍后重试', duration: 4000 });
-        return;
-      }
-      const me = auth.state.user?.id ?? null;
-      const name = me === null ? profile.nickname : conversation.displayName(me);
-      const avatar = me === null ? (profile.avatar ?? '') : conversation.otherParticipantAvatarOrEmpty(me);
-      onClose();
-      onNavigate(buildLocation('chat', { conversationId: conversation.id }), {
-        conversationName: name,
-        conversationAvatar: avatar === '' ? null : avatar,
-      });
-    } finally {
-      engaged.current = false;
-      if (open.current) setCreating(false);
-    }
-  };
+        repository,
+        conversations,
+        viewerId: () => auth.state.user?.id ?? null,
+        logger,
+      }),
+  );
+  const { load, creating } = useNotifier(card);
+  useEffect(() => card.attach(), [card]);
+  useModalOverlay(true, onClose);
+  const { retry } = card;
+  const startConversation = (profile: UserPublicProfile) =>
+    card.startConversation(profile, { onClose, onNavigate });
 
   let content;
   if (load.kind === 'loading') {
