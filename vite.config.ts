@@ -345,11 +345,15 @@ const START_MODULES = [
 ];
 const FIRST_RUN_MODULES = ['src/features/settings/permission/permission-sheet.tsx'];
 
-// The tab frame, the home tab's page and the signed-in code of the features they read (see src/app/feature-code.ts),
-// and the location's web stand-in the feed asks for its fix: what a start with a stored session evaluates before its
-// first page of content.
+// The tab frame with what it draws of each tab (see the modules' `tabs`), the home tab's page and the signed-in code
+// of the features they read (see src/app/feature-code.ts), and the location's web stand-in the feed asks for its fix:
+// what a start with a stored session evaluates before its first page of content.
 const SIGNED_IN_START = [
   'src/app/shell/main-layout.tsx',
+  'src/features/listings/presentation/home-tab-frame.ts',
+  'src/features/markets/presentation/market-tab-frame.ts',
+  'src/features/messaging/presentation/messages-tab-frame.ts',
+  'src/features/profile/presentation/profile-tab-frame.ts',
   'src/features/listings/presentation/home-tab-screen.tsx',
   'src/features/notifications/notifications-implementation.ts',
   'src/features/auth/auth-implementation.ts',

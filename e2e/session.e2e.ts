@@ -1,7 +1,7 @@
 // The session as a signed-in user lives it: restarts with a valid, a revoked and an unconfirmable session, the
 // tabs' own stacks, the refresh when the app comes back to the foreground, a cold-start link, an unknown path,
 // and the first-run tour and permission sheet.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { E2E_OUT_DIR } from '../playwright.config';
@@ -11,6 +11,18 @@ import { SHOTS_DIR } from './shots';
 async function expectHome(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/home/, { timeout: 15_000 });
   await expect(page.getByTestId('main_layout')).toBeVisible();
+}
+
+/** The script files of the build holding a module whose path matches, read from their source maps. */
+function scriptsHolding(module: RegExp): string[] {
+  const assets = join(E2E_OUT_DIR, 'assets');
+  return readdirSync(assets)
+    .filter((name) => name.endsWith('.js.map'))
+    .filter((name) => {
+      const map = JSON.parse(readFileSync(join(assets, name), 'utf8')) as { sources: string[] };
+      return map.sources.some((source) => module.test(source));
+    })
+    .map((name) => `/assets/${name.slice(0, -'.map'.length)}`);
 }
 
 /** What a phone does when the app goes to the background and comes back. */
@@ -41,6 +53,10 @@ test.describe('restarts', () => {
     const script = /<script>[^<]*auth_refresh_token[^<]*<\/script>/.exec(html)?.[0] ?? '';
     const files = [...script.matchAll(/"(\/assets\/[^"]+)"/g)].map((match) => match[1]!);
     expect(files.length).toBeGreaterThan(0);
+    // What the tab bar draws of each tab is part of that code: the frame waits for it.
+    const tabFrames = scriptsHolding(/-tab-frame\.ts$/);
+    expect(tabFrames.length).toBeGreaterThan(0);
+    expect(tabFrames.filter((file) => !files.includes(file))).toEqual([]);
     const requested: string[] = [];
     page.on('request', (request) => requested.push(new URL(request.url()).pathname));
     await page.reload();
