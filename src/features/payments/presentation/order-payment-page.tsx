@@ -384,7 +384,7 @@ function MethodTile({ method, title, subtitle, icon, tone, selected, testId, onS
 function MethodChooser({ order, cnyEnabled, state, actions }: FormProps) {
   const wechat = cnyEnabled && order.isPlatformCny;
   return (
-    <section className="order-payment__card">
+    <section className="app-surface-card order-payment__card">
       <h3 className="order-payment__heading">选择支付方式</h3>
       {wechat ? (
         <MethodTile
@@ -469,7 +469,10 @@ function CnyPaymentForm(props: FormProps) {
           <span className="order-payment__figures-decimals">.{decimals}</span>
         </span>
       </header>
-      <section className="order-payment__card order-payment__seller" data-testid="cny_card_funds_status">
+      <section
+        className="app-surface-card order-payment__card order-payment__seller"
+        data-testid="cny_card_funds_status"
+      >
         {buildListingThumbnail({
           cornerRadius: 8,
           isDemand: order.listingType.toLowerCase() === 'demand',
@@ -485,7 +488,7 @@ function CnyPaymentForm(props: FormProps) {
           </span>
         </span>
       </section>
-      <section className="order-payment__card" data-testid="cny_diagram_funds_flow">
+      <section className="app-surface-card order-payment__card" data-testid="cny_diagram_funds_flow">
         <div className="order-payment__escrow-banner" data-testid="cny_banner_escrow">
           <MaterialIcon codePoint={MaterialIcons.lock} size="1.1em" />
           资金流向 · 平台护管
@@ -575,7 +578,7 @@ function KarmaPaymentForm(props: FormProps & { readonly hint: string | null }) {
   const loaded = !karma.isLoading && karma.error === null;
   return (
     <div className="order-payment__form">
-      <section className="order-payment__card">
+      <section className="app-surface-card order-payment__card">
         <h3 className="order-payment__heading">
           <MaterialIcon codePoint={MaterialIcons.receiptLongOutlined} size="1.1em" />
           订单信息
@@ -592,7 +595,7 @@ function KarmaPaymentForm(props: FormProps & { readonly hint: string | null }) {
         )}
       </section>
       <MethodChooser {...props} />
-      <section className="order-payment__card">
+      <section className="app-surface-card order-payment__card">
         <h3 className="order-payment__heading">
           <MaterialIcon codePoint={MaterialIcons.payment} size="1.1em" />
           支付金额

@@ -191,7 +191,7 @@ export function PaymentProcessingView({
             等待中...
           </span>
         )}
-        <section className="payment-result__card">
+        <section className="app-surface-card payment-result__card">
           <span className="payment-result__label">支付金额</span>
           <AmountFigures amount={amount} className="payment-figures" />
           {listingTitle !== null && <p className="payment-result__line">沐禾供需平台护管 · {listingTitle}</p>}
@@ -268,7 +268,7 @@ export function PaymentSucceededView(props: PaymentSucceededViewProps) {
           <p className="payment-result__amount">{yuanText(props.amount)}</p>
           <p className="payment-result__subtitle">资金已进入平台护管，等待卖家发货</p>
         </div>
-        <section className="payment-result__card">
+        <section className="app-surface-card payment-result__card">
           <div className="payment-result__card-head">
             <span className="payment-result__escrow-icon">
               <MaterialIcon codePoint={MaterialIcons.lock} size="1.1em" />
@@ -368,7 +368,7 @@ export function PaymentFailedView(props: PaymentFailedViewProps) {
             )}
           </span>
         </section>
-        <section className="payment-result__card payment-result__listing">
+        <section className="app-surface-card payment-result__card payment-result__listing">
           {buildListingThumbnail({
             cornerRadius: 8,
             isDemand: props.listingType.toLowerCase() === 'demand',
@@ -384,7 +384,7 @@ export function PaymentFailedView(props: PaymentFailedViewProps) {
           </div>
         </section>
         {!cancelled && (
-          <section className="payment-result__card">
+          <section className="app-surface-card payment-result__card">
             <strong>常见原因</strong>
             {COMMON_REASONS.map((reason) => (
               <span key={reason} className="payment-result__reason">
