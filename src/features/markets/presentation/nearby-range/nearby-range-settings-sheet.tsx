@@ -1,19 +1,18 @@
 import { Button, Input, Popup } from 'antd-mobile';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { LogWriter } from '@/core/network';
-import { SheetGrip, showSnackBar, useKeyboardInset, useMountedRef } from '@/core/ui';
+import { useNotifier } from '@/core/state';
+import { SheetGrip, showSnackBar, useKeyboardInset } from '@/core/ui';
 import {
-  kilometreFieldText,
-  readNearbyRangeFields,
   type NearbyRangeConfig,
   type NearbyRangeFields,
   type NearbyUserRadiusSettings,
 } from '../../domain/nearby-range';
 import type { NearbyUserSettings } from '../nearby-settings-notifiers';
+import { NearbyRangeSheetModel } from './nearby-range-sheet-model';
 import './nearby-range.css';
 
-/** What a failed write of the user's scale tells the user; the storage's own text is for the log. */
-export const NEARBY_RANGE_SAVE_FAILED = '附近范围保存失败，请稍后重试';
+export { NEARBY_RANGE_SAVE_FAILED } from './nearby-range-sheet-model';
 
 export interface NearbyRangeSettingsSheetProps {
   /** The user's scale when the sheet opened. */
@@ -56,47 +55,12 @@ export function NearbyRangeSettingsSheet({
   onClose,
   logger,
 }: NearbyRangeSettingsSheetProps) {
-  const mounted = useMountedRef();
   const keyboardInset = useKeyboardInset();
-  const [fields, setFields] = useState<NearbyRangeFields>({
-    initial: kilometreFieldText(settings.initialRadiusMeters),
-    step: kilometreFieldText(settings.expandStepMeters),
-    max: kilometreFieldText(settings.maxRadiusMeters),
-  });
-  const [saving, setSaving] = useState(false);
-  const set = (key: keyof NearbyRangeFields) => (value: string) =>
-    setFields((current) => ({ ...current, [key]: value }));
-
-  const save = async () => {
-    if (saving) return;
-    const reading = readNearbyRangeFields(fields);
-    if (!reading.ok) {
-      showSnackBar({ message: reading.message });
-      return;
-    }
-    setSaving(true);
-    await userSettings.save({
-      initialRadiusMeters: reading.initialRadiusMeters,
-      expandStepMeters: reading.expandStepMeters,
-      maxRadiusMeters: reading.maxRadiusMeters,
-      selectedRadiusMeters: null,
-    });
-    if (!mounted.current) return;
-    setSaving(false);
-    // A scale that was not stored is not applied: the sheet stays open with the user's input for another try.
-    const failure = userSettings.state.error;
-    if (failure !== null) {
-      logger?.warning(`⚠️ [NearbyRangeSettingsSheet] 保存失败: ${failure}`);
-      showSnackBar({
-        message: NEARBY_RANGE_SAVE_FAILED,
-        tone: 'error',
-        testId: 'snack_nearby_range_save_failed',
-      });
-      return;
-    }
-    onSaved(reading.initialRadiusMeters);
-    onClose();
-  };
+  const [sheet] = useState(() => new NearbyRangeSheetModel(settings, userSettings, logger));
+  const { fields, saving } = useNotifier(sheet);
+  useEffect(() => sheet.attach(), [sheet]);
+  const set = (key: keyof NearbyRangeFields) => (value: string) => sheet.edit(key, value);
+  const save = () => sheet.save({ onSaved, onClose });
 
   return (
     <div
