@@ -149,9 +149,13 @@ function tapText(samples: readonly Sample[], screen: Screen): string {
   return missed ? `${text} (${missed}× not within ${CONTENT_LIMIT_MS / 1000} s)` : text;
 }
 
+// The median with every run's figure: a target that holds "in every run" is read from the runs, not the median.
 function idleText(samples: readonly Sample[], tab: Tab): string {
   const values = samples.map((sample) => sample.idle[tab]).filter((value) => value !== undefined);
-  return values.length ? `${(median(values) * 100).toFixed(1)} %` : '—';
+  const percent = (value: number) => (value * 100).toFixed(1);
+  if (values.length === 0) return '—';
+  const middle = `${percent(median(values))} %`;
+  return values.length === 1 ? middle : `${middle} (${values.map(percent).join(', ')})`;
 }
 
 // Chinese characters take two columns of a terminal.
@@ -184,7 +188,7 @@ async function main(): Promise<void> {
         `  ${pad(screen, 22)}${pad(tapText(samples.normal, screen), 28)}${tapText(samples.reduced, screen)}`,
       );
     }
-    console.log(`${pad(`idle ${IDLE_MS / 1000} s, main thread busy`, 24)}`);
+    console.log(`${pad(`idle ${IDLE_MS / 1000} s, main thread busy (median, each run)`, 24)}`);
     for (const tab of TABS) {
       console.log(
         `  ${pad(tab, 22)}${pad(idleText(samples.normal, tab), 28)}${idleText(samples.reduced, tab)}`,
