@@ -1,6 +1,6 @@
 import { Slider } from 'antd-mobile';
-import { useState } from 'react';
-import { showSnackBar, useMountedRef } from '@/core/ui';
+import { useEffect, useState } from 'react';
+import { useNotifier } from '@/core/state';
 import {
   formatKilometres,
   labelledMarkIndices,
@@ -9,6 +9,7 @@ import {
   snapNearbyRadius,
   type NearbyRangeConfig,
 } from '../../domain/nearby-range';
+import { RangeSliderModel } from './range-slider-model';
 import './nearby-range.css';
 
 export interface NearbyRangeSettingsPageProps {
@@ -41,10 +42,10 @@ export function NearbyRangeSettingsPage({
   applyingText = '正在应用新范围',
   appliedText = defaultAppliedText,
 }: NearbyRangeSettingsPageProps) {
-  const mounted = useMountedRef();
   // While the user drags, the chosen mark; otherwise the panel follows the radius in force.
-  const [dragRadius, setDragRadius] = useState<number | null>(null);
-  const [isApplying, setApplying] = useState(false);
+  const [slider] = useState(() => new RangeSliderModel());
+  const { dragRadius, isApplying } = useNotifier(slider);
+  useEffect(() => slider.attach(), [slider]);
   const [showDetails, setShowDetails] = useState(false);
 
   const scale = radiusScaleOf(config);
@@ -55,22 +56,8 @@ export function NearbyRangeSettingsPage({
     scale[Math.min(Math.max(Math.sign(value) * Math.round(Math.abs(value)), 0), lastIndex)] ?? shown;
   const enabled = scale.length >= 2 && !isBusy && !isApplying;
 
-  const applyRadius = async (value: number) => {
-    const chosen = markAt(value);
-    setDragRadius(null);
-    if (chosen === radiusMeters) return;
-    setApplying(true);
-    setDragRadius(chosen);
-    try {
-      await onRadiusChanged(chosen);
-    } finally {
-      if (mounted.current) {
-        setDragRadius(null);
-        setApplying(false);
-      }
-    }
-    if (mounted.current) showSnackBar({ message: appliedText(chosen), duration: 2000 });
-  };
+  const applyRadius = (value: number) =>
+    slider.apply(markAt(value), { radiusMeters, onRadiusChanged, appliedText });
 
   const currentIndex = nearestScaleIndex(shown, scale);
   const labelled = labelledMarkIndices(scale.length, currentIndex);
@@ -120,7 +107,7 @@ export function NearbyRangeSettingsPage({
           value={currentIndex}
           disabled={!enabled}
           popover={(value) => `${formatKilometres(markAt(value))}km`}
-          onChange={(value) => setDragRadius(markAt(value as number))}
+          onChange={(value) => slider.drag(markAt(value as number))}
           onAfterChange={(value) => void applyRadius(value as number)}
         />
       </div>
