@@ -107,7 +107,7 @@ export function MyListingsBody({ state, model, onOpen, onOpenOrder, onDelete }: 
     return <AppErrorWidget error={state.error} onRetry={() => model.load({ reset: true })} />;
   if (state.listings.length === 0) {
     return (
-      <div className="my-listings__empty" data-testid="my_listings_empty">
+      <div className="app-centred-state my-listings__empty" data-testid="my_listings_empty">
         <MaterialIcon codePoint={MaterialIcons.receiptLongOutlined} size={64} />
         <span>暂无发布</span>
       </div>

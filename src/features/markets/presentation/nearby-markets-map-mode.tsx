@@ -17,6 +17,7 @@ import { MapAvailabilityGate, mapSdkUnavailableReason } from './map-availability
 import { MarketScreen } from './map/market-screen';
 import { MapModeFlow } from './map-mode-flow';
 import type { MapCapability } from './use-map-capability';
+import '@/core/ui/blocks.css';
 
 export interface NearbyMarketsMapModeProps {
   readonly mapMode: boolean;
@@ -94,7 +95,7 @@ export function NearbyMarketsMapMode({
             />
           )}
           fallbackBuilder={() => (
-            <div className="nearby-markets-map-fallback">
+            <div className="app-centred-state nearby-markets-map-fallback">
               <MaterialIcon codePoint={MaterialIcons.errorOutline} size={36} />
               <strong>地图服务不可用</strong>
               <span>{mapSdkUnavailableReason(capability.status, capability.detectionError)}</span>
@@ -103,7 +104,7 @@ export function NearbyMarketsMapMode({
         />
       </div>
       {!state.hasRequested && (state.isLoading || state.error !== null) && (
-        <div className="nearby-markets-map-cover">
+        <div className="app-centred-state nearby-markets-map-cover">
           {state.isLoading ? <LoadingView /> : <AppErrorWidget error={state.error ?? ''} onRetry={onRetry} />}
         </div>
       )}

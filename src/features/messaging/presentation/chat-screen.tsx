@@ -28,6 +28,7 @@ import { useChatScreen } from './chat/use-chat-screen';
 import { useChatSending } from './chat/use-chat-sending';
 import { chatDraftKey } from './chat/chat-drafts';
 import '@/core/ui/app-page.css';
+import '@/core/ui/blocks.css';
 import './chat-screen.css';
 
 interface ChatScreenProps {
@@ -75,7 +76,7 @@ function NoConversation() {
 
 function GoneView({ onBack }: { readonly onBack: () => void }) {
   return (
-    <div className="chat-state" data-testid="chat_gone">
+    <div className="app-centred-state chat-state" data-testid="chat_gone">
       <MaterialIcon codePoint={MaterialIcons.errorOutline} size={56} />
       <p>{CONVERSATION_GONE_TEXT}</p>
       <Button color="primary" fill="outline" onClick={onBack} data-testid="btn_chat_back_to_list">
@@ -191,7 +192,7 @@ export function ChatPage({
   let area;
   if (state.isLoading && isChatStateEmpty(state)) {
     area = (
-      <div className="chat-state" data-testid="chat_loading">
+      <div className="app-centred-state chat-state" data-testid="chat_loading">
         <SpinLoading color="primary" />
       </div>
     );
@@ -200,7 +201,7 @@ export function ChatPage({
   } else if (isChatStateEmpty(state) && state.loadError !== null) {
     area = (
       <PullToRefresh onRefresh={() => viewModel.retryLoad()}>
-        <div className="chat-state" data-testid="chat_load_error">
+        <div className="app-centred-state chat-state" data-testid="chat_load_error">
           <MaterialIcon codePoint={MaterialIcons.errorOutline} size={56} />
           <p>{state.loadError}</p>
           <Button color="primary" fill="outline" onClick={() => void viewModel.retryLoad()}>
@@ -212,7 +213,7 @@ export function ChatPage({
   } else if (isChatStateEmpty(state)) {
     area = (
       <PullToRefresh onRefresh={() => viewModel.loadMessages()}>
-        <div className="chat-state" data-testid="chat_empty">
+        <div className="app-centred-state chat-state" data-testid="chat_empty">
           <MaterialIcon codePoint={MaterialIcons.chatBubbleOutline} size={56} />
           <p>暂无消息</p>
         </div>

@@ -294,7 +294,7 @@ function PaymentBody(props: OrderPaymentScreenProps & { readonly order: Order | 
 
 function KarmaPaidNote() {
   return (
-    <div className="order-payment__paid" data-testid="payment_karma_paid">
+    <div className="app-centred-state order-payment__paid" data-testid="payment_karma_paid">
       <span className="order-payment__paid-badge">
         <MaterialIcon codePoint={MaterialIcons.check} size={36} />
       </span>
@@ -306,7 +306,7 @@ function KarmaPaidNote() {
 
 function ExpiredBlock() {
   return (
-    <div className="order-payment__expired">
+    <div className="app-centred-state order-payment__expired">
       <MaterialIcon
         codePoint={MaterialIcons.errorOutline}
         size={48}
@@ -322,7 +322,7 @@ function ExpiredBlock() {
 function MoneyOffBlock({ orderId }: { readonly orderId: string }) {
   const navigator = useAppNavigator();
   return (
-    <div className="order-payment__expired" data-testid="payment_money_off">
+    <div className="app-centred-state order-payment__expired" data-testid="payment_money_off">
       <MaterialIcon codePoint={MaterialIcons.infoOutline} size={48} className="order-payment__muted-icon" />
       <strong>暂不支持人民币支付</strong>
       <p>当前版本未开放人民币支付，这笔订单暂时无法在线付款。可返回订单详情与卖家沟通。</p>

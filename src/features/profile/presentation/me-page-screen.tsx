@@ -21,6 +21,7 @@ import { MePageOrdersCard } from './me-page/me-page-orders-card';
 import { isMePageTokenError } from './me-page/me-page-order-tiles';
 import type { MePageState, MePageViewModel } from './me-page/me-page-view-model';
 import { usePartialFailureNotice, usePullHint, useVersionNotice } from './me-page/use-me-page-notices';
+import '@/core/ui/blocks.css';
 import './me-page-screen.css';
 
 function ErrorView({ error, viewModel }: { readonly error: string; readonly viewModel: MePageViewModel }) {
@@ -66,7 +67,7 @@ function ErrorView({ error, viewModel }: { readonly error: string; readonly view
 function EmptyView({ onRefresh }: { readonly onRefresh: () => Promise<void> }) {
   return (
     <PullToRefresh onRefresh={onRefresh}>
-      <div className="me-empty" data-testid="me_empty_view">
+      <div className="app-centred-state me-empty" data-testid="me_empty_view">
         <MaterialIcon codePoint={MaterialIcons.accountCircleOutlined} size={88} className="me-empty-icon" />
         <div className="me-empty-title">正在准备您的个人信息</div>
         <div className="me-empty-hint">可下拉刷新或轻触重试</div>

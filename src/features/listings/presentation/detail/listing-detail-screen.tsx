@@ -10,6 +10,7 @@ import { FavoriteToggle } from './favorite-toggle';
 import { ListingContentCard } from './listing-content-card';
 import { actionBarOf, isUnavailable, unavailableBannerTexts } from './listing-trade-rules';
 import { useListingDetail } from './use-listing-detail';
+import '@/core/ui/blocks.css';
 import './listing-detail-screen.css';
 
 interface ListingDetailScreenProps {
@@ -53,13 +54,13 @@ export function ListingDetailScreen({ listingId, highlightBidId = null }: Listin
   if (listing === null) {
     if (state.isLoading)
       body = (
-        <div className="listing-detail__center">
+        <div className="app-centred-state listing-detail__center">
           <SpinLoading color="primary" />
         </div>
       );
     else if (state.notFound && state.listingId === listingId) {
       body = (
-        <div className="listing-detail__center" data-testid="listing_detail_not_found">
+        <div className="app-centred-state listing-detail__center" data-testid="listing_detail_not_found">
           <span className="listing-detail__notice">
             <MaterialIcon codePoint={MaterialIcons.infoOutline} size="1em" />
           </span>
@@ -72,7 +73,7 @@ export function ListingDetailScreen({ listingId, highlightBidId = null }: Listin
       );
     } else if (state.error !== null && state.listingId === listingId) {
       body = (
-        <div className="listing-detail__center" data-testid="listing_detail_error">
+        <div className="app-centred-state listing-detail__center" data-testid="listing_detail_error">
           <span className="listing-detail__failure">
             <MaterialIcon codePoint={MaterialIcons.errorOutline} size="1em" />
           </span>

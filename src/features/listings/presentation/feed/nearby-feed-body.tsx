@@ -34,6 +34,7 @@ import {
 } from './nearby-feed-rows';
 import type { NearbyPostsFeed, NearbyPostsState } from './nearby-posts-state';
 import { ESTIMATED_ROW_PX, useFeedWindow } from './use-feed-window';
+import '@/core/ui/blocks.css';
 import './nearby-feed-body.css';
 
 /** Three numbered dots joined by bars: where getting a position stands. */
@@ -106,7 +107,10 @@ export function LocationPromptContent({
 }) {
   const content = promptFor(stage, onEnableLocation);
   return (
-    <div className="nearby-feed-fill nearby-feed-centre" data-testid={`nearby_placeholder_${stage}`}>
+    <div
+      className="nearby-feed-fill app-centred-state nearby-feed-centre"
+      data-testid={`nearby_placeholder_${stage}`}
+    >
       {content.visual}
       <div className="nearby-feed-title">{content.title}</div>
       <div className="nearby-feed-subtitle">{content.subtitle}</div>
@@ -124,7 +128,7 @@ export function NearbyFeedErrorView({
   readonly onRetry: () => Promise<void>;
 }) {
   return (
-    <div className="nearby-feed-fill nearby-feed-centre" data-testid="nearby_feed_error">
+    <div className="nearby-feed-fill app-centred-state nearby-feed-centre" data-testid="nearby_feed_error">
       <MaterialIcon codePoint={MaterialIcons.errorOutline} size={56} className="nearby-feed-error-icon" />
       <div className="nearby-feed-subtitle">{message}</div>
       <IdempotentActionButton
@@ -150,7 +154,7 @@ export function NearbyFeedEmptyView({
       ? '当前范围内暂无内容，'
       : `当前 ${formatKilometres(feed.radiusMeters)}km 范围内暂无内容，`;
   return (
-    <div className="nearby-feed-fill nearby-feed-centre" data-testid="nearby_feed_empty">
+    <div className="nearby-feed-fill app-centred-state nearby-feed-centre" data-testid="nearby_feed_empty">
       <div className="nearby-feed-radar">
         <PulseRadarLoader size={180} />
       </div>
@@ -332,7 +336,10 @@ export function NearbyFeedBody(props: NearbyFeedBodyProps) {
     return <NearbyFeedErrorView message={feed.error} onRetry={props.onReload} />;
   if (empty && feed.isLoading) {
     return (
-      <div className="nearby-feed-fill nearby-feed-centre" data-testid="nearby_feed_loading">
+      <div
+        className="nearby-feed-fill app-centred-state nearby-feed-centre"
+        data-testid="nearby_feed_loading"
+      >
         <SpinLoading color="primary" />
       </div>
     );

@@ -15,6 +15,7 @@ import { CanvasMarkerPainter } from './canvas-marker-painter';
 import { MarketMapController, type MarketMapCallbacks, type MarketMapInput } from './market-map-controller';
 import type { MarkerPainter } from './marker-generator';
 import { markerThemeOf } from './marker-style';
+import '@/core/ui/blocks.css';
 import './market-screen.css';
 
 export interface MarketScreenProps extends MarketMapInput, MarketMapCallbacks {
@@ -135,7 +136,7 @@ export function MarketScreen(props: MarketScreenProps) {
     <div className="market-screen">
       <div id={elementId} className="market-screen-map" data-testid="market_map" />
       <div
-        className="market-screen-panel"
+        className="app-centred-state market-screen-panel"
         data-testid="market_map_loading_panel"
         aria-hidden={panel.mapReady}
         style={{

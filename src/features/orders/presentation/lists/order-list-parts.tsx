@@ -10,6 +10,7 @@ import { conversationsListViewModelAtom } from '@/features/messaging';
 import type { Order } from '@/domain';
 import type { OrderCardCallbacks } from '../components/order-card';
 import type { ContactPlan } from './order-card-party';
+import '@/core/ui/blocks.css';
 import './order-lists.css';
 
 export const LIST_SNACK_MS = 4000;
@@ -50,7 +51,7 @@ export function StatusChipRow({
 
 export function OrderListEmpty({ text }: { readonly text: string }) {
   return (
-    <div className="order-list__empty" data-testid="order_list_empty">
+    <div className="app-centred-state order-list__empty" data-testid="order_list_empty">
       <MaterialIcon
         codePoint={MaterialIcons.receiptLongOutlined}
         size={56}

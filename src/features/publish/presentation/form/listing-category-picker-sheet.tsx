@@ -10,6 +10,7 @@ import {
   type ListingCategory,
   type ListingCategoryState,
 } from '@/features/listings';
+import '@/core/ui/blocks.css';
 import './listing-form-shared.css';
 import './listing-category-picker-sheet.css';
 
@@ -98,7 +99,7 @@ function ListArea({
   if (shown.length === 0) {
     if (selectable.length === 0 && state.isLoading) {
       return (
-        <div className="listing-form__sheet-centre">
+        <div className="app-centred-state listing-form__sheet-centre">
           <SpinLoading color="primary" />
         </div>
       );
@@ -106,7 +107,7 @@ function ListArea({
     const error = state.error?.trim() ?? '';
     if (selectable.length === 0 && error !== '') {
       return (
-        <div className="listing-form__sheet-centre listing-form__sheet-centre--error">
+        <div className="app-centred-state listing-form__sheet-centre listing-form__sheet-centre--error">
           <MaterialIcon codePoint={MaterialIcons.errorOutline} size="2em" />
           <span>{error}</span>
           <Button size="small" color="primary" fill="outline" onClick={onRetry}>
@@ -116,7 +117,7 @@ function ListArea({
       );
     }
     return (
-      <div className="listing-form__sheet-centre">
+      <div className="app-centred-state listing-form__sheet-centre">
         <MaterialIcon codePoint={MaterialIcons.search} size="2em" />
         <span>未找到匹配分类</span>
       </div>

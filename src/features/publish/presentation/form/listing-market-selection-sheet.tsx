@@ -19,6 +19,7 @@ import {
   orderedCandidates,
   orderedExistingMarkets,
 } from './market-sheet-rules';
+import '@/core/ui/blocks.css';
 import './listing-form-shared.css';
 import './listing-market-selection-sheet.css';
 
@@ -146,7 +147,10 @@ function ListArea(props: ListingMarketSelectionSheetProps) {
   if (existing.length === 0 && candidates.length === 0) {
     if (state.candidatesLoading) {
       return (
-        <div className="listing-form__sheet-centre" data-testid="listing_market_candidates_loading">
+        <div
+          className="app-centred-state listing-form__sheet-centre"
+          data-testid="listing_market_candidates_loading"
+        >
           <SpinLoading color="primary" />
           <span>正在加载附近市场...</span>
         </div>
@@ -154,7 +158,10 @@ function ListArea(props: ListingMarketSelectionSheetProps) {
     }
     if (state.candidatesMessage === null) {
       return (
-        <div className="listing-form__sheet-centre" data-testid="listing_market_candidates_empty">
+        <div
+          className="app-centred-state listing-form__sheet-centre"
+          data-testid="listing_market_candidates_empty"
+        >
           <MaterialIcon codePoint={MaterialIcons.storefrontOutlined} size="2em" />
           <span>暂无附近市场</span>
         </div>
@@ -163,7 +170,7 @@ function ListArea(props: ListingMarketSelectionSheetProps) {
     const message = state.candidatesMessage.trim();
     return (
       <div
-        className="listing-form__sheet-centre listing-form__sheet-centre--error"
+        className="app-centred-state listing-form__sheet-centre listing-form__sheet-centre--error"
         data-testid="listing_market_candidates_error"
       >
         <MaterialIcon codePoint={MaterialIcons.errorOutline} size="2em" />
