@@ -295,6 +295,14 @@ describe('ThumbnailImage', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
+  it('marks a picture it has drawn before as arrived from the start', () => {
+    const first = render(show('https://cdn.x/again.jpg'));
+    fireEvent.load(document.querySelector('img')!);
+    first.unmount();
+    render(show('https://cdn.x/again.jpg'));
+    expect(document.querySelector('img')).toHaveAttribute('data-loaded');
+  });
+
   it.each([
     { answer: () => Promise.resolve(status(404)), retried: false, logged: 'Image not found' },
     { answer: () => Promise.resolve(status(500)), retried: true, logged: 'Error loading image' },

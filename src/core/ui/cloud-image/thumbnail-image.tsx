@@ -2,7 +2,13 @@ import { Capacitor } from '@capacitor/core';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { logDebug, logError, logWarning, stackOf } from '../ui-dependencies';
 import { isNotFoundError, resolvePicture, retryDelayMs } from './cloud-image-source';
-import { ImageHttpError, ImageUnavailableError, elementFailureOf, rememberThumbnail } from './image-loader';
+import {
+  ImageHttpError,
+  ImageUnavailableError,
+  elementFailureOf,
+  hasLoadedThumbnail,
+  rememberThumbnail,
+} from './image-loader';
 import './thumbnail-image.css';
 
 interface ThumbnailImageProps {
@@ -112,10 +118,14 @@ function ThumbnailImageView({
       loading="lazy"
       decoding="async"
       draggable={false}
+      // A picture drawn before comes from the browser's cache: it is marked from the start, so that its arrival
+      // changes nothing on the card (each change of the mark costs a style pass and a paint of the card).
+      data-loaded={hasLoadedThumbnail(src) ? '' : undefined}
       onLoad={(event) => {
         rememberThumbnail(src);
         // Told by the element itself: the arrival costs no render.
-        event.currentTarget.dataset.loaded = '';
+        const picture = event.currentTarget;
+        if (picture.dataset.loaded === undefined) picture.dataset.loaded = '';
       }}
       onError={() => setAttempt((known) => ({ ...known, failed: true }))}
     />
