@@ -11,9 +11,15 @@ describe('stepToward', () => {
       { first: 0, last: 7 },
     ],
     [
-      'scrolled down: the blocks left behind go at once',
+      'scrolled down: one block left behind goes for the one that comes',
       { first: 0, last: 6 },
       { first: 3, last: 9, view: 5 },
+      { first: 1, last: 7 },
+    ],
+    [
+      'scrolled down: the blocks left behind that none still to come will take go at once',
+      { first: 0, last: 6 },
+      { first: 3, last: 7, view: 5 },
       { first: 3, last: 7 },
     ],
     [
@@ -97,11 +103,11 @@ describe('stepToward', () => {
       4,
     ],
     [
-      'more than kept outside: the rest go at once',
+      'more outside than kept and than still to come: the rest go at once',
       { first: 0, last: 14 },
-      { first: 10, last: 20, view: 12 },
+      { first: 10, last: 16, view: 12 },
       1,
-      { first: 6, last: 15 },
+      { first: 5, last: 15 },
       4,
     ],
     [
@@ -116,15 +122,35 @@ describe('stepToward', () => {
     expect(stepToward(current, target, blocks, keep)).toEqual(next);
   });
 
+  it.each([1, 2, 4])(
+    'drops no block it could give to one coming while a scroll uncovers more than a step of %i adds',
+    (blocks) => {
+      // The view moves six blocks at a time (the band lets it go that far before the window moves) over a window of
+      // ten; each move is followed until it is covered.
+      let range = { first: 0, last: 9 };
+      for (let moved = 6; moved <= 60; moved += 6) {
+        const target = { first: moved, last: moved + 9, view: moved + 2 };
+        while (range.first > target.first || range.last < target.last) {
+          const next = stepToward(range, target, blocks, 4);
+          const added = Math.max(0, range.first - next.first) + Math.max(0, next.last - range.last);
+          const dropped = Math.max(0, next.first - range.first) + Math.max(0, range.last - next.last);
+          expect(dropped).toBeLessThanOrEqual(added);
+          range = next;
+        }
+        expect(range.first).toBeGreaterThanOrEqual(target.first - 4);
+      }
+    },
+  );
+
   it('reaches the target one block at a time', () => {
     const target = { first: 4, last: 12, view: 6 };
     let range = { first: 0, last: 5 };
     const steps: number[] = [];
     while (range.first !== target.first || range.last !== target.last) {
       const next = stepToward(range, target);
-      steps.push(
-        next.last - next.first - (Math.min(range.last, target.last) - Math.max(range.first, target.first)),
-      );
+      const ofTarget = (r: { first: number; last: number }) =>
+        Math.min(r.last, target.last) - Math.max(r.first, target.first);
+      steps.push(ofTarget(next) - ofTarget(range));
       range = next;
     }
     expect(steps.every((added) => added === 1)).toBe(true);

@@ -83,8 +83,9 @@ function viewHeightOf(scroller: HTMLElement | null, known = 0): number {
  * The next window on the way from `current` to `target`: only `blocks` blocks are added (one unless said), on the
  * side of the view first, so that no frame builds more than it can paint. Blocks outside the target go as many as
  * were added, so that those coming take the places of those going (the list updates the rows it has rather than
- * removing some and creating others), and all but `keep` of them go at once. A target that shares no block with
- * the current window (the view ran past it) starts again from the block at the view.
+ * removing some and creating others); of the others, all but `keep` go at once unless a block still to come will
+ * take their places. A target that shares no block with the current window (the view ran past it) starts again
+ * from the block at the view.
  */
 export function stepToward(current: Range, target: Target, blocks = 1, keep = 0): Range {
   let added = 0;
@@ -104,7 +105,9 @@ export function stepToward(current: Range, target: Target, blocks = 1, keep = 0)
   }
   let above = Math.max(0, target.first - first);
   let below = Math.max(0, last - target.last);
-  let going = Math.max(grown, above + below - keep);
+  // The blocks of the target still to come take the places of as many outside it, in the steps after this one.
+  const coming = Math.max(0, first - target.first) + Math.max(0, target.last - last);
+  let going = Math.max(grown, above + below - keep - coming);
   // The side further from the target loses first.
   for (; going > 0 && above + below > 0; going -= 1) {
     if (above >= below) {
