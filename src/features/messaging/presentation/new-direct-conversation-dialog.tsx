@@ -1,54 +1,25 @@
 import { Button, Dialog, Input, SpinLoading } from 'antd-mobile';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useService } from '@/core/services';
+import { useNotifier } from '@/core/state';
 import { buildItemKey, MaterialIcon, MaterialIcons } from '@/core/ui';
-import { Result, type Conversation } from '@/domain';
 import { userSearchAtom, type DirectConversationCandidate } from '../messaging-services';
+import { DirectConversationSearch, type DirectConversationOpening } from './direct-conversation-search';
 
-type SearchState =
-  | { readonly kind: 'idle' }
-  | { readonly kind: 'running' }
-  | { readonly kind: 'done'; readonly result: Result<readonly DirectConversationCandidate[]> };
-
-/** The dialog's search: a blank query does nothing, and only the latest search shows its answer. */
+/** Binds the dialog's search to React; it goes with the dialog. */
 export function useDirectConversationSearch() {
-  const search = useService(userSearchAtom);
-  const [state, setState] = useState<SearchState>({ kind: 'idle' });
-  const latest = useRef(0);
-  const run = async (text: string) => {
-    const query = text.trim();
-    if (query === '') return;
-    const ticket = ++latest.current;
-    setState({ kind: 'running' });
-    let result: Result<readonly DirectConversationCandidate[]>;
-    try {
-      result = await search.call(query);
-    } catch {
-      result = Result.failure('搜索用户失败，请稍后重试');
-    }
-    if (ticket === latest.current) setState({ kind: 'done', result });
-  };
-  return { state, run };
+  const userSearch = useService(userSearchAtom);
+  const [search] = useState(() => new DirectConversationSearch(userSearch));
+  return { state: useNotifier(search), run: search.run, search };
 }
 
-interface NewDirectConversationDialogProps {
-  readonly onClose: () => void;
-  /** Creates or fetches the direct conversation with the user; null when that failed. */
-  readonly create: (id: string, name: string, avatar: string | null) => Promise<Conversation | null>;
-  /** After the dialog closed: the conversation, or null when it could not be made, with the name and avatar. */
-  readonly onOpened: (conversation: Conversation | null, name: string, avatar: string | undefined) => void;
-}
+type NewDirectConversationDialogProps = DirectConversationOpening;
 
 /** "新建私聊": finds a user by phone or nickname and opens the direct conversation with them. */
 export function NewDirectConversationDialog({ onClose, create, onOpened }: NewDirectConversationDialogProps) {
-  const { state, run } = useDirectConversationSearch();
+  const { state, run, search } = useDirectConversationSearch();
   const [query, setQuery] = useState('');
-
-  const open = async (friend: DirectConversationCandidate) => {
-    onClose();
-    const conversation = await create(friend.friendId, friend.displayName, friend.friendAvatar ?? null);
-    onOpened(conversation, friend.displayName, friend.friendAvatar);
-  };
+  const open = (friend: DirectConversationCandidate) => search.open(friend, { onClose, create, onOpened });
 
   let results = null;
   if (state.kind === 'running') {
