@@ -117,7 +117,7 @@ export function ListingPriceCard(props: ListingPriceCardProps) {
           </div>
           <button
             type="button"
-            className="listing-price__back-to-fixed"
+            className="listing-form__text-button listing-price__back-to-fixed"
             data-testid="btn_back_to_fixed_price"
             onClick={() => props.onSelectPricingMode('fixed')}
           >
@@ -152,7 +152,7 @@ export function ListingPriceCard(props: ListingPriceCardProps) {
           </Checkbox>
           <button
             type="button"
-            className="listing-price__bid-link"
+            className="listing-form__text-button listing-price__bid-link"
             data-testid="btn_bid_option"
             onClick={() => props.onSelectPricingMode('bid')}
           >

@@ -60,7 +60,7 @@ export function ListingTitleCard({
       {error ? <ErrorLine text={error} /> : null}
       <button
         type="button"
-        className="listing-form__description-toggle"
+        className="listing-form__text-button listing-form__description-toggle"
         onClick={() => setDescriptionExpanded((open) => !open)}
       >
         {descriptionExpanded ? (
