@@ -1,4 +1,4 @@
-import { Button, Checkbox } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { migrateLegacyPendingCrash, ZelvoFeedbackKit } from 'feedback_kit';
 import { companySiteUrl } from '@/core/config';
@@ -119,12 +119,18 @@ export function PermissionSheet({ state, onDecline }: PermissionSheetProps) {
         <PermissionRow key={item.permission} item={item} state={state} />
       ))}
       <div className="app-permission-sheet-agreement">
-        <Checkbox
-          data-testid="checkbox_privacy_agreed"
-          checked={agreed}
-          onChange={(checked) => state.setAgreed(checked)}
-          aria-label="我已阅读并同意"
-        />
+        {/* Drawn by the app, not the toolkit: the sheet is a fresh install's first screen, and each of the
+            toolkit check box's files would be one more request before it. */}
+        <label className="app-permission-sheet-check" data-testid="checkbox_privacy_agreed">
+          <input
+            type="checkbox"
+            className="app-hidden-control"
+            checked={agreed}
+            onChange={(event) => state.setAgreed(event.target.checked)}
+            aria-label="我已阅读并同意"
+          />
+          <span className="app-check-mark" aria-hidden="true" />
+        </label>
         <span className="app-permission-sheet-agreement-text">
           <button
             type="button"

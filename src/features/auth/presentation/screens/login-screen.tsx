@@ -276,11 +276,11 @@ export function LoginView(props: LoginViewProps) {
         <label className="login-remember" data-testid="checkbox_remember_password">
           <input
             type="checkbox"
-            className="app-hidden-control login-remember-input"
+            className="app-hidden-control"
             checked={state.rememberPassword}
             onChange={() => viewModel.toggleRememberPassword()}
           />
-          <span className="login-remember-box" aria-hidden="true" />
+          <span className="app-check-mark" aria-hidden="true" />
           记住密码
         </label>
         <button
