@@ -8,6 +8,7 @@ import {
   COLOR_SCHEME_TYPES,
   type Color,
   SET_COLOR_ROLES,
+  SheetDragHandle,
   colorToCss,
   paletteForColorScheme,
 } from 'zelvo_theme';
@@ -28,7 +29,6 @@ import {
   PriceLabel,
   PrimaryButton,
   PulseRadarLoader,
-  SheetGrip,
   ShakingErrorBadge,
   SkeletonLoadingView,
   StepDot,
@@ -251,7 +251,7 @@ export function ComponentsGallery({ imageBase }: ComponentsGalleryProps) {
       <Section title="品牌">
         <BrandLogo height={37} semanticLabel="Kalvory" />
         <div style={{ width: 120, paddingTop: 10 }}>
-          <SheetGrip />
+          <SheetDragHandle />
         </div>
         <img
           src="/assets/icons/splash_badge.png"

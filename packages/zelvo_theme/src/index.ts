@@ -46,3 +46,4 @@ export {
 export { ColorSchemeContext, useColorScheme } from './theme-context';
 // The logo has an entry of its own ("zelvo_theme/brand-logo"): re-exported here, any use of it would place it
 // and its image table in the start, which only reaches this index.
+export { SheetDragHandle } from './sheet-drag-handle';
