@@ -14,7 +14,8 @@ export { BidCreationViewModel } from './presentation/bids/bid-creation-view-mode
 export { ListingBidListSection } from './presentation/bids/listing-bid-list-section';
 export { ListingBidsPanelSection } from './presentation/bids/listing-bids-panel';
 export { BidFormSheet } from './presentation/bids/bid-form';
-export { showPayoutRequiredNotice, useBidFormSheet } from './presentation/bids/bid-actions';
+export { useBidFormSheet } from './presentation/bids/bid-actions';
+export { showPayoutRequiredNotice } from './presentation/bids/bid-actions-flow';
 export { findMyBid, usesBidsPanel } from './presentation/bids/bid-texts';
 export {
   OrderCreationViewModel,

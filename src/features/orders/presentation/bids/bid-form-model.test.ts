@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type * as Ui from '@/core/ui';
 import { showSnackBar } from '@/core/ui';
-import { ListingDto } from '@/domain';
+import { bidTestListing } from '@/test/bids';
 import { deferred } from '@/test/deferred';
 import { initialBidCreationState } from './bid-creation-view-model';
 import { BidFormModel } from './bid-form-model';
@@ -13,20 +13,7 @@ vi.mock('@/core/ui', async (original) => ({
   showSnackBar: vi.fn(),
 }));
 
-const listing = ListingDto.fromJson({
-  id: 'l1',
-  type: 'demand',
-  title: '求帮忙组装书柜',
-  description: '周六上午',
-  category: '生活服务',
-  publisherId: 'u_pub',
-  publisherName: '王阿姨',
-  pricingMode: 'negotiable',
-  currencyType: 'karma',
-  tradeMode: 'offline',
-  createdAt: '2026-01-01T00:00:00.000Z',
-  updatedAt: '2026-01-01T00:00:00.000Z',
-}).toEntity();
+const listing = bidTestListing();
 
 function setup() {
   const answer = deferred<boolean>();

@@ -10,12 +10,12 @@ import { loggerAtom } from '@/core/logging';
 import { AppNavigatorContext } from '@/core/routing';
 import { provideService } from '@/core/services';
 import { clearSnackBars, SnackBarHost } from '@/core/ui';
-import { ListingDto, Result, type Bid, type Listing } from '@/domain';
+import { Result, type Bid, type Listing } from '@/domain';
 import { authProviderAtom } from '@/features/auth';
 import { AppEventBus, appEventBusAtom } from '@/core/events';
 import { imageUploadServicesAtom, type ImageUploadServices } from '@/features/media';
 import { signedInAs } from '@/test/auth-double';
-import { testBid } from '@/test/bids';
+import { bidTestListing, testBid } from '@/test/bids';
 import { deferred } from '@/test/deferred';
 import { recordingLogger } from '@/test/logger';
 import { provideMessaging } from '@/test/messaging';
@@ -30,21 +30,7 @@ import { ListingBidsPanelSection } from './listing-bids-panel';
 const PUBLISHER = 'u_pub';
 
 function listing(fields: Record<string, unknown> = {}): Listing {
-  return ListingDto.fromJson({
-    id: 'l1',
-    type: 'demand',
-    title: '求帮忙组装书柜',
-    description: '周六上午',
-    category: '生活服务',
-    publisherId: PUBLISHER,
-    publisherName: '王阿姨',
-    pricingMode: 'negotiable',
-    currencyType: 'karma',
-    tradeMode: 'platform',
-    createdAt: '2026-01-01T00:00:00.000Z',
-    updatedAt: '2026-01-01T00:00:00.000Z',
-    ...fields,
-  }).toEntity();
+  return bidTestListing({ publisherId: PUBLISHER, tradeMode: 'platform', ...fields });
 }
 
 function bid(
