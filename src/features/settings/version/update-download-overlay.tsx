@@ -1,14 +1,10 @@
 import { Button, ProgressBar } from 'antd-mobile';
 import { useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { useNotifier } from '@/core/state';
 import { MaterialIcon, MaterialIcons } from '@/core/ui';
 import { formatLogFileSize } from '../logs/log-file-size';
-import {
-  cardPercentText,
-  clampCardPosition,
-  dockCard,
-  speedText,
-  CARD_COLLAPSED,
-} from './download-card-geometry';
+import { cardPercentText, speedText } from './download-card-geometry';
+import { DownloadCardPlacement } from './download-card-placement';
 import type { DownloadProgress } from './version-state';
 import './update-download-overlay.css';
 
@@ -23,25 +19,6 @@ interface UpdateDownloadOverlayProps {
   readonly onInstall: () => void;
 }
 
-const START_TOP = 120;
-const EXPANDED_SHIFT = 196;
-const TAP_SLOP = 6;
-
-interface Position {
-  readonly left: number;
-  readonly top: number;
-  readonly dockedRight: boolean;
-}
-
-interface Drag {
-  readonly pointerId: number;
-  readonly startX: number;
-  readonly startY: number;
-  readonly from: Position;
-  moved: boolean;
-  last: { left: number; top: number };
-}
-
 function screenSize() {
   return { width: window.innerWidth, height: window.innerHeight };
 }
@@ -54,64 +31,26 @@ function screenSize() {
 export function UpdateDownloadOverlay(props: UpdateDownloadOverlayProps) {
   const { progress, version, isDownloading, filePath, onCancel, onInstall } = props;
   const ready = filePath !== null && !isDownloading;
-  // Docked at the right edge, 120 from the top, as the card first lays out.
-  const [position, setPosition] = useState<Position>(() => ({
-    left: screenSize().width - CARD_COLLAPSED,
-    top: START_TOP,
-    dockedRight: true,
-  }));
-  const [expanded, setExpanded] = useState(false);
-  const [dragging, setDragging] = useState(false);
+  const [placement] = useState(() => new DownloadCardPlacement(screenSize));
+  const { position, expanded, dragging } = useNotifier(placement);
   const card = useRef<HTMLDivElement>(null);
-  const drag = useRef<Drag | null>(null);
-
-  const place = position;
-  const left = expanded && place.dockedRight ? place.left - EXPANDED_SHIFT : place.left;
   const fraction = ready ? 1 : Math.max(0, Math.min(1, progress.progress));
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if ((event.target as HTMLElement).closest('button')) return;
-    drag.current = {
-      pointerId: event.pointerId,
-      startX: event.clientX,
-      startY: event.clientY,
-      from: place,
-      moved: false,
-      last: { left: place.left, top: place.top },
-    };
+    placement.press(event.pointerId, event.clientX, event.clientY);
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const current = drag.current;
-    if (!current || current.pointerId !== event.pointerId) return;
-    const dx = event.clientX - current.startX;
-    const dy = event.clientY - current.startY;
-    if (!current.moved && Math.hypot(dx, dy) < TAP_SLOP) return;
-    if (!current.moved) {
-      current.moved = true;
-      card.current?.setPointerCapture(event.pointerId);
-      setDragging(true);
-    }
-    current.last = clampCardPosition(current.from.left + dx, current.from.top + dy, screenSize());
+    const at = placement.move(event.pointerId, event.clientX, event.clientY);
     const element = card.current;
-    if (element) {
-      const shift = expanded && current.from.dockedRight ? EXPANDED_SHIFT : 0;
-      element.style.left = `${current.last.left - shift}px`;
-      element.style.top = `${current.last.top}px`;
-    }
+    if (at === null || !element) return;
+    if (at.started) element.setPointerCapture(event.pointerId);
+    element.style.left = `${at.left}px`;
+    element.style.top = `${at.top}px`;
   };
-  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
-    const current = drag.current;
-    if (!current || current.pointerId !== event.pointerId) return;
-    drag.current = null;
-    if (!current.moved) {
-      if (!expanded) setExpanded(true);
-      return;
-    }
-    setDragging(false);
-    setPosition(dockCard(current.last.left, current.last.top, screenSize().width));
-  };
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => placement.release(event.pointerId);
 
-  const style = { left: `${left}px`, top: `${place.top}px` } as CSSProperties;
+  const style = { left: `${placement.left}px`, top: `${position.top}px` } as CSSProperties;
   return (
     <div
       ref={card}
@@ -149,7 +88,7 @@ export function UpdateDownloadOverlay(props: UpdateDownloadOverlayProps) {
           <div className="app-update-card-actions">
             {ready ? (
               <>
-                <Button size="small" fill="outline" onClick={() => setExpanded(false)}>
+                <Button size="small" fill="outline" onClick={placement.collapse}>
                   稍后
                 </Button>
                 <Button size="small" color="primary" onClick={onInstall}>
