@@ -114,19 +114,33 @@ test.describe('with animations reduced', () => {
     expect(await playStates(page.getByTestId('step_dot_2'))).toEqual([]);
     await expect(page.getByTestId('item_nearby_post_lf_supply_001')).toBeVisible({ timeout: 15_000 });
     expect(await playStates(gradient(page))).toEqual(['paused', 'paused', 'paused']);
-    // The end of a scroll gives the gradient back to its own switch, which stays off.
-    const markedWhileScrolling = await page.getByTestId('nearby_posts_scroller').evaluate(
+    // The end of a scroll gives the gradient back to its own switch, which stays off; the header folds at once.
+    const scrolled = await page.getByTestId('nearby_posts_scroller').evaluate(
       (scroller) =>
-        new Promise<boolean>((resolve) => {
+        new Promise<{ marked: boolean; folded: boolean; easing: number }>((resolve) => {
+          let marked = false;
           scroller.addEventListener(
             'scroll',
-            () => resolve(document.querySelector('[data-scrolling]') !== null),
+            () => {
+              marked = document.querySelector('[data-scrolling]') !== null;
+            },
             { once: true },
           );
           scroller.scrollBy(0, 200);
+          const started = performance.now();
+          const watch = () => {
+            const folded = document.querySelector('[data-testid="btn_nearby_posts_compact_search"]') !== null;
+            if (!folded && performance.now() - started < 2000) requestAnimationFrame(watch);
+            else
+              // One frame after the fold is drawn, a fold that eased would still be running.
+              requestAnimationFrame(() =>
+                resolve({ marked, folded, easing: scroller.getAnimations().length }),
+              );
+          };
+          requestAnimationFrame(watch);
         }),
     );
-    expect(markedWhileScrolling).toBe(true);
+    expect(scrolled).toEqual({ marked: true, folded: true, easing: 0 });
     await expect(page.getByTestId('screen_nearby_posts')).not.toHaveAttribute('data-scrolling');
     expect(await playStates(gradient(page))).toEqual(['paused', 'paused', 'paused']);
     const first = await gradient(page).screenshot({ path: `${SHOTS}/publish-button-reduced.png` });

@@ -65,6 +65,41 @@ async function frames(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Scrolls the feed to top and reads, in each frame for 600 ms (the fold lasts 180), the header's
+ * laid-out height and how far the segment bar is drawn below the header's box.
+ */
+interface FoldFrames {
+  readonly before: number;
+  readonly frames: { height: number; gap: number }[];
+}
+async function foldFrames(page: Page, top: number): Promise<FoldFrames> {
+  return scroller(page).evaluate(
+    (element, to) =>
+      new Promise<FoldFrames>((resolve) => {
+        const header = document.querySelector<HTMLElement>('[data-testid="nearby_posts_header_surface"]')!;
+        const bar = document.querySelector<HTMLElement>('.nearby-posts-segments')!;
+        const seen: { height: number; gap: number }[] = [];
+        const before = header.getBoundingClientRect().height;
+        const started = performance.now();
+        element.scrollTo(0, to);
+        // Read once each frame is drawn (a task after the frame's callbacks), so what is read is what was painted.
+        const read = () => {
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              const box = header.getBoundingClientRect();
+              seen.push({ height: box.height, gap: bar.getBoundingClientRect().top - box.bottom });
+              if (performance.now() - started < 600) read();
+              else resolve({ before, frames: seen });
+            }, 0),
+          );
+        };
+        read();
+      }),
+    top,
+  );
+}
+
 /** The feed's offset once the windowed list has measured the rows it scrolled to and stopped moving. */
 async function settledScrollTop(page: Page): Promise<number> {
   return scroller(page).evaluate(async (element) => {
@@ -151,10 +186,19 @@ test.describe('following the system scheme', () => {
       [60, true],
       [0, false],
     ] as const) {
-      await scroller(page).evaluate((element, top) => element.scrollTo(0, top), offset);
-      await frames(page);
+      const fold = await foldFrames(page, offset);
       if (folded) await expect(compactSearch).toBeVisible();
       else await expect(compactSearch).toBeHidden();
+      if (offset === 44) continue;
+      // The header takes its new height in one frame and keeps it; the segment bar starts where the old height
+      // left it and eases to the header's edge.
+      const report = JSON.stringify(fold);
+      const switched = fold.frames.findIndex((frame) => frame.height !== fold.before);
+      expect(switched, report).toBeGreaterThanOrEqual(0);
+      const after = fold.frames.slice(switched);
+      expect(new Set(after.map((frame) => frame.height)).size, report).toBe(1);
+      expect(Math.abs(after[0]!.gap), report).toBeGreaterThan(20);
+      expect(after.at(-1)!.gap, report).toBeCloseTo(0, 0);
     }
     // The cards' pictures in view have arrived and lie over their placeholders.
     await expect.poll(() => picturesPending(page)).toBe(0);

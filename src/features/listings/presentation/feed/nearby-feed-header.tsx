@@ -1,5 +1,11 @@
 import { useRef, useState, type Ref } from 'react';
-import { CircularProgress, MaterialIcon, MaterialIcons, useStatusBarIcons } from '@/core/ui';
+import {
+  CircularProgress,
+  MaterialIcon,
+  MaterialIcons,
+  useReduceAnimations,
+  useStatusBarIcons,
+} from '@/core/ui';
 import {
   formatKilometres,
   NearbyRangeSettingsPage,
@@ -10,6 +16,7 @@ import { NearbyFilterButton } from './nearby-feed-filters';
 import { locationChipLabel, segmentResultCount } from './nearby-feed-rules';
 import { feedOf, NearbyPostsSegment, type NearbyPostsState } from './nearby-posts-state';
 import { NearbySearchBox } from './nearby-search-box';
+import { useHeaderFold } from './use-header-fold';
 
 const LONG_PRESS_MS = 500;
 
@@ -76,6 +83,9 @@ export function NearbyFeedHeader(props: NearbyFeedHeaderProps) {
   const compact = props.headerCompact && !rangePanelExpanded;
   // The bar is transparent over the header's primary gradient.
   useStatusBarIcons('light');
+  const surface = useRef<HTMLElement>(null);
+  const ground = useRef<HTMLSpanElement>(null);
+  useHeaderFold(surface, ground, compact, useReduceAnimations());
 
   const chip = useRef<HTMLButtonElement>(null);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -109,9 +119,11 @@ export function NearbyFeedHeader(props: NearbyFeedHeaderProps) {
 
   return (
     <header
+      ref={surface}
       className={`nearby-posts-header${compact ? ' nearby-posts-header--compact' : ''}`}
       data-testid="nearby_posts_header_surface"
     >
+      <span ref={ground} className="nearby-posts-header-ground" aria-hidden="true" />
       <div className="nearby-posts-header-row">
         <div className="nearby-posts-title">
           <span>附近供需</span>
