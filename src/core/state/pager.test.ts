@@ -112,6 +112,16 @@ describe('Pager', () => {
     expect(asked).toEqual([1, 2, 2]);
   });
 
+  it('says only that a page could not load when it threw and the list gives no text for that', async () => {
+    const pager = new Pager<string, number>({
+      first: 1,
+      fetch: () => Promise.reject(new TypeError('Failed to fetch')),
+      onChange: () => undefined,
+    });
+    await pager.refresh();
+    expect(pager.state).toMatchObject({ error: '加载失败，请稍后重试', isLoading: false });
+  });
+
   it('keeps what is shown when a refresh fails, and a retry asks the first page again', async () => {
     const { pager, asked, reply, ok } = scripted<number>(1);
     void pager.refresh();

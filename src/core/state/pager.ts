@@ -1,5 +1,8 @@
 import { Result } from '@/domain';
 
+/** What a list without a text of its own for a thrown error says: an exception's text is no user's reading. */
+const THROWN_PAGE_TEXT = '加载失败，请稍后重试';
+
 /** One page as the pager takes it: its items and the key of the page after it, none after the last. */
 export interface PageAnswer<T, K> {
   readonly items: readonly T[];
@@ -50,7 +53,7 @@ export interface PagerConfig<T, K, A extends PageAnswer<T, K> = PageAnswer<T, K>
   readonly onChange: (state: PagerState<T, K>, landed?: A) => void;
   /** The items after a page landed; `loaded` is empty for a first page. Appends by default. */
   readonly merge?: (loaded: readonly T[], incoming: readonly T[]) => readonly T[];
-  /** The text of a thrown error. */
+  /** The text of a thrown error; without it the list says only that it could not load, never the error itself. */
   readonly thrownText?: (error: unknown, isFirst: boolean) => string;
   /**
    * Hears each answer dropped because a later request or a reset overtook it: its request number, the latest one,
@@ -174,7 +177,7 @@ export class Pager<T, K, A extends PageAnswer<T, K> = PageAnswer<T, K>> {
         this.config.dropped?.(request, this.#request, true);
         return;
       }
-      result = Result.failure(this.config.thrownText?.(error, isFirst) ?? String(error));
+      result = Result.failure(this.config.thrownText?.(error, isFirst) ?? THROWN_PAGE_TEXT);
     }
     if (request !== this.#request) {
       this.config.dropped?.(request, this.#request, false);

@@ -328,6 +328,14 @@ describe('ConversationsListViewModel lists', () => {
     expect(h.viewModel.state.error).toBe('创建会话失败，请稍后重试');
   });
 
+  it('reads a first page that threw in Chinese, never as the exception', async () => {
+    const h = harness();
+    h.listConversations.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    h.viewModel.start();
+    await settle();
+    expect(h.viewModel.state).toMatchObject({ error: '会话列表加载失败，请稍后重试', isLoading: false });
+  });
+
   it('skips rows of a later page that are listed already', async () => {
     const h = harness({
       pages: [

@@ -103,6 +103,10 @@ export class ConversationsListViewModel extends StateNotifier<ConversationsListS
     this.#pager = new Pager<Conversation, number>({
       first: 1,
       fetch: (page, isFirst, quiet) => this.#fetchPage(page, isFirst, quiet),
+      thrownText: (error, isFirst) => {
+        this.deps.logger.error(`❌ ${TAG} 会话列表加载异常`, error);
+        return isFirst ? '会话列表加载失败，请稍后重试' : '加载更多会话失败，请稍后重试';
+      },
       // Rows move between pages while new messages arrive; a row already shown is not shown twice.
       merge: (loaded, incoming) => {
         const known = new Set(loaded.map((conversation) => conversation.id));
