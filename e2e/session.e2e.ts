@@ -73,6 +73,40 @@ test.describe('restarts', () => {
     expect(afterReload.indexOf(files[0]!)).toBeLessThan(afterReload.indexOf('/api/auth/refresh-token'));
   });
 
+  test('a restart draws the feed first: the badge, the list, push and the background checks follow its answer', async ({
+    signedIn: page,
+    fake,
+  }) => {
+    // None of these serves what the home draws first.
+    const later = [
+      '/api/messages/conversations',
+      '/api/messages/conversations/unread-count',
+      '/api/messages/push-health',
+      '/api/messages/push/devices/register',
+      '/api/messages/notifications/snapshot',
+      '/api/messages/notifications/preferences',
+      '/api/auth/heartbeat',
+      '/api/app/version-check',
+      '/config/base.yaml',
+    ];
+    await fake.delay('/listings/nearby', 1500);
+    const seen: string[] = [];
+    page.on('request', (request) => seen.push(new URL(request.url()).pathname));
+    page.on('requestfinished', (request) => {
+      if (new URL(request.url()).pathname === '/api/listings/nearby')
+        seen.push('answered /api/listings/nearby');
+    });
+    await page.reload();
+    await expect(page.getByTestId('item_nearby_post_lf_supply_001')).toBeVisible({ timeout: 15_000 });
+    // Held, not lost: the badge comes and every one of them is sent.
+    await expect(page.getByTestId('badge_unread')).toHaveText('123');
+    const afterReload = () => seen.slice(seen.lastIndexOf('/home'));
+    await expect.poll(() => later.filter((path) => !afterReload().includes(path))).toEqual([]);
+    const answered = afterReload().indexOf('answered /api/listings/nearby');
+    expect(answered).toBeGreaterThan(-1);
+    expect(later.filter((path) => afterReload().indexOf(path) < answered)).toEqual([]);
+  });
+
   test('a session revoked by the backend ends on the next start', async ({ signedIn: page, fake }) => {
     await fake.revokeTokens();
     await page.reload();

@@ -1,5 +1,6 @@
 import type { FeatureModule, FeatureTab } from '@/core/features';
 import type { RouteName } from '@/core/routing';
+import { afterStartContent } from '@/core/ui/start-content-gate';
 import { FEATURES } from './features';
 import { MAIN_TABS } from './tabs';
 
@@ -76,17 +77,28 @@ export function featureCodeLoaded(features: readonly FeatureModule[] = FEATURES)
 }
 
 /**
- * Fetches, once the browser is idle, every feature's code that is not there yet: a page drawn with fewer than all
- * leaves the rest until then, so that its own content does not wait behind it. A failed fetch is left to the
- * page that needs it.
+ * Fetches, once the start's first content is on screen and the browser is idle, every feature's code that is not
+ * there yet: a page drawn with fewer than all leaves the rest until then, so that its own content does not wait
+ * behind it. A failed fetch is left to the page that needs it.
  */
 export function fetchRestOfFeatureCode(features: readonly FeatureModule[] = FEATURES): () => void {
   if (featureCodeLoaded(features)) return () => undefined;
   const fetchRest = () => void loadFeatureCode(features).catch(() => undefined);
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(fetchRest, 0);
-    return () => clearTimeout(timer);
-  }
-  const handle = requestIdleCallback(fetchRest);
-  return () => cancelIdleCallback(handle);
+  let cancel: (() => void) | null = null;
+  let cancelled = false;
+  // Not before the start's first content is on screen: its fetches and its evaluation would come between.
+  afterStartContent(() => {
+    if (cancelled) return;
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(fetchRest, 0);
+      cancel = () => clearTimeout(timer);
+      return;
+    }
+    const handle = requestIdleCallback(fetchRest);
+    cancel = () => cancelIdleCallback(handle);
+  });
+  return () => {
+    cancelled = true;
+    cancel?.();
+  };
 }

@@ -25,11 +25,12 @@ export function addPostFrameCallback(callback: Callback): void {
 }
 
 /**
- * Keeps the callbacks waiting past the first frame until `until` settles: when the first screen is drawn in two
- * steps (a sheet over the page), what the callbacks fetch must not compete with its second step.
+ * Keeps the callbacks waiting past the first frame until `until` settles (and every earlier hold): when the first
+ * screen is drawn in two steps (a sheet over the page, the splash before the feed), what the callbacks fetch must
+ * not compete with its second step.
  */
 export function holdPostFrameCallbacks(until: Promise<unknown>): void {
-  held = until;
+  held = Promise.all([held, until]);
 }
 
 /** Rendered once at the root; tells the boot that the first frame is on screen. */

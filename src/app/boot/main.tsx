@@ -32,6 +32,7 @@ import { BootStopwatch } from './boot-stopwatch';
 import { clearStaleSessionOnFirstRun } from './clear-stale-session';
 import { buildBuildInfo, buildCrashZoneConfig } from './crash-zone-config';
 import { addPostFrameCallback, FirstFrameSignal, holdPostFrameCallbacks } from './first-frame';
+import { holdStartForFeed } from './hold-for-feed';
 import { linkPageIcon } from './page-icon';
 
 type ProviderStore = ReturnType<typeof createStore>;
@@ -188,6 +189,7 @@ export async function main({ envFileRequest }: BootInputs = {}): Promise<void> {
     const store = createProviderContainer(container);
     stopwatch.printStep('⏱️ [BOOT] 5. JotaiStore 创建: ');
     handleFrameworkErrorForStore(store);
+    holdStartForFeed(store.get(authProviderAtom));
     stopwatch.restart();
 
     const apiBaseUrl = getEnvValue('string', 'API_BASE_URL');

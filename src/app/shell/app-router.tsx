@@ -93,6 +93,11 @@ function opensAtSignIn(): boolean {
   return pathname === '/' || pathname === '' || pathname === '/index.html' || isAppLinkAddress(href);
 }
 
+/** The location the browser's router shows first (before the guard decides on a stored session). */
+export function startLocation(): string {
+  return opensAtSignIn() ? routePath('auth') : window.location.pathname;
+}
+
 const createBrowserAppRouter: RouterFactory = (routes, decideStart) => {
   if (opensAtSignIn()) window.history.replaceState(null, '', routePath('auth'));
   return createBrowserRouter(routes, { hydrationData: decideStart(window.location.pathname) });
@@ -104,7 +109,7 @@ const createBrowserAppRouter: RouterFactory = (routes, decideStart) => {
  * page's own loading.
  */
 export function preloadStartPages(table: readonly RouteDef[] = ROUTE_TABLE): Promise<void> {
-  const start = opensAtSignIn() ? routePath('auth') : window.location.pathname;
+  const start = startLocation();
   const placement = placementOf({ id: 'start', location: start }, table);
   const inShell = placement.kind === 'branch' || (placement.kind === 'fullscreen' && placement.beneath);
   const signedInCode =

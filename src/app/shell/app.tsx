@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { appConfigAtom, universalLinkHost, wechatAppId } from '@/core/config';
 import { loggerAtom } from '@/core/logging';
@@ -7,6 +7,7 @@ import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
 import { SnackBarHost } from '@/core/ui';
 import { firstContentShown } from '@/core/ui/first-content-shown';
+import { afterStartContent, startContentPending } from '@/core/ui/start-content-gate';
 import { appEventBusAtom } from '@/core/events';
 import {
   AppearanceThemeHost,
@@ -47,6 +48,12 @@ export function App({ linkReceiver }: AppProps = {}) {
   const versionNotifier = useAtomValue(versionUpdateNotifierAtom);
   const version = useNotifier(versionNotifier);
   const mounted = useRef(false);
+  // The hosts (the push banners among them) fetch their code and start their requests once the start's first
+  // content is on screen.
+  const [overlaysShown, setOverlaysShown] = useState(() => !startContentPending());
+  useEffect(() => {
+    if (!overlaysShown) afterStartContent(() => setOverlaysShown(true));
+  }, [overlaysShown]);
 
   useEffect(() => {
     document.title = config.appName;
@@ -64,10 +71,13 @@ export function App({ linkReceiver }: AppProps = {}) {
     };
     // An idle period may come before the first frame's paint is on screen.
     void firstContentShown().then(() => {
+      if (!gone) afterStartContent(idle);
+    });
+    function idle() {
       if (gone) return;
       if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 1000 });
       else setTimeout(load, 0);
-    });
+    }
     return () => {
       gone = true;
       uninstall?.();
@@ -129,9 +139,9 @@ export function App({ linkReceiver }: AppProps = {}) {
             />
           ) : null}
         </FeedbackEntry>
-        {OVERLAYS.map((Overlay, index) => (
-          <Overlay key={index} push={push} router={appRouter} />
-        ))}
+        {overlaysShown
+          ? OVERLAYS.map((Overlay, index) => <Overlay key={index} push={push} router={appRouter} />)
+          : null}
       </AppTextScaleScope>
       <SnackBarHost />
     </AppearanceThemeHost>

@@ -1,5 +1,11 @@
 export { App } from './app';
-export { preloadSignedInPages, preloadSplash, preloadStartPages, routerAtom } from './app-router';
+export {
+  preloadSignedInPages,
+  preloadSplash,
+  preloadStartPages,
+  routerAtom,
+  startLocation,
+} from './app-router';
 
 export { handleFrameworkErrorForStore } from './store-wiring';
 export { wireDiagnosticsIdentityForStore } from './diagnostics-identity';

@@ -59,6 +59,8 @@ function harness(
     prefs?: Record<string, boolean>;
     lifecycle?: AppLifecycleState | null;
     version?: MainLayoutDeps['version'];
+    /** Collects what waits for the start's content instead of running it. */
+    heldForStart?: Array<() => void>;
   } = {},
 ) {
   const timers: Array<{ at: number; run: () => void }> = [];
@@ -125,6 +127,7 @@ function harness(
     tour: { hasContext: () => true, start: tourStart },
     noOverlayOpen: () => !overlayOpen,
     afterFrame: (callback) => callback(),
+    afterStartContent: options.heldForStart && ((run) => void options.heldForStart?.push(run)),
     setTimer: (run, ms) => {
       const timer = { at: now + ms, run };
       timers.push(timer);
@@ -202,6 +205,31 @@ describe('unread badge and tabs', () => {
     h.controller.onAuthState();
     await h.flush();
     expect(h.deps.unread.refresh).toHaveBeenCalledTimes(2);
+  });
+
+  it("loads the badge and the list only once the start's content is shown, for the user still signed in", async () => {
+    const held: Array<() => void> = [];
+    const h = harness({ heldForStart: held });
+    h.controller.start();
+    h.controller.onAuthState();
+    await h.advance(1000);
+    expect(h.deps.unread.refresh).not.toHaveBeenCalled();
+    expect(h.deps.conversations.loadConversations).not.toHaveBeenCalled();
+    for (const run of held.splice(0)) run();
+    await h.advance(500);
+    expect(h.deps.unread.refresh).toHaveBeenCalledTimes(1);
+    expect(h.deps.conversations.loadConversations).toHaveBeenCalledTimes(1);
+
+    // A user who signed out while the start waited gets no refresh.
+    const gone = harness({ heldForStart: held });
+    gone.controller.start();
+    gone.controller.onAuthState();
+    gone.auth.state = { isAuthenticated: false, isLoading: false, user: null };
+    gone.controller.onAuthState();
+    for (const run of held.splice(0)) run();
+    await gone.advance(1000);
+    expect(gone.deps.unread.refresh).not.toHaveBeenCalled();
+    expect(gone.deps.conversations.loadConversations).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -10,6 +10,7 @@ import {
   type VersionState,
 } from '@/features/settings';
 import { afterNextFrame, type AfterFrame } from '@/core/routing';
+import { afterStartContent } from '@/core/ui/start-content-gate';
 import { ShowcaseGate } from './showcase-gate';
 
 export const GUIDANCE_SHOWN_KEY = 'has_shown_main_guidance_v1';
@@ -97,6 +98,8 @@ export interface MainLayoutDeps {
   /** Whether no dialog or sheet covers the layout (full-screen pages are known from the shell). */
   readonly noOverlayOpen: () => boolean;
   readonly afterFrame?: AfterFrame;
+  /** Runs what keeps the badge and the list fresh once the start's first content is on screen. */
+  readonly afterStartContent?: (run: () => void) => void;
   readonly setTimer?: (callback: () => void, ms: number) => unknown;
   readonly clearTimer?: (handle: unknown) => void;
 }
@@ -120,12 +123,14 @@ export class MainLayoutController {
   readonly #timers = new Set<unknown>();
   readonly #stops: Array<() => void> = [];
   readonly #afterFrame: AfterFrame;
+  readonly #afterStartContent: (run: () => void) => void;
   readonly #setTimer: (callback: () => void, ms: number) => unknown;
   readonly #clearTimer: (handle: unknown) => void;
   #shell: { readonly currentIndex: number; readonly covered: boolean } = { currentIndex: 0, covered: false };
 
   constructor(private readonly deps: MainLayoutDeps) {
     this.#afterFrame = deps.afterFrame ?? afterNextFrame;
+    this.#afterStartContent = deps.afterStartContent ?? afterStartContent;
     this.#setTimer = deps.setTimer ?? ((callback, ms) => setTimeout(callback, ms));
     this.#clearTimer = deps.clearTimer ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
   }
@@ -143,7 +148,9 @@ export class MainLayoutController {
     if (this.#mounted) return;
     this.#mounted = true;
     this.#stops.push(this.deps.lifecycle.onChange((state) => this.onLifecycleChange(state)));
-    this.#scheduleConversationLoad();
+    this.#afterStartContent(() => {
+      if (this.#mounted) this.#scheduleConversationLoad();
+    });
     void this.#checkConsentOnStart();
     void this.#checkTourOnInit();
     this.#afterFrame(() => {
@@ -166,9 +173,11 @@ export class MainLayoutController {
     if (isAuthenticated && !isLoading && id !== '') {
       if (id !== this.#lastUnreadUserId) {
         this.#lastUnreadUserId = id;
-        queueMicrotask(() => {
-          if (this.#mounted) void this.deps.unread.refresh();
-        });
+        this.#afterStartContent(() =>
+          queueMicrotask(() => {
+            if (this.#mounted && this.#lastUnreadUserId === id) void this.deps.unread.refresh();
+          }),
+        );
       }
     } else {
       this.#lastUnreadUserId = null;

@@ -3,6 +3,7 @@ import { describeErrorForLog } from '../data/auth-log';
 import { registerDeviceForPush } from '../domain/session-push';
 import { SIGN_OUT_SERVER_LIMIT_MS, type SessionFlowHost } from './session-flow-host';
 import { copyWithUser, nicknameOrNull, signedInState, signedOutState } from './auth-state';
+import { afterStartContent } from '@/core/ui/start-content-gate';
 import { snapshotUser } from './snapshot-user';
 
 // What the signed-in state does after the start-up decision: the refresh that confirms a cached session, the
@@ -205,7 +206,8 @@ function startSessionServices(host: SessionFlowHost): void {
       host.deps.logger.warning(`⚠️ [AuthProvider] 用户资料水合失败: flags=${describeErrorForLog(error)}`);
     });
   });
-  queueMicrotask(() => void registerPushDeviceWithConsent(host));
+  // Push serves nothing the start draws: it registers once the first content is on screen.
+  afterStartContent(() => queueMicrotask(() => void registerPushDeviceWithConsent(host)));
 }
 
 // Push is one of the things the privacy agreement guards: a session restored without it registers nothing.

@@ -1,5 +1,6 @@
 import type { LogWriter } from '@/core/network';
 import { StateNotifier } from '@/core/state';
+import { afterStartContent } from '@/core/ui/start-content-gate';
 import { formatLocalIso, type Result } from '@/domain';
 import {
   copyLocationState,
@@ -208,7 +209,8 @@ export class LocationViewModel extends StateNotifier<LocationState> {
       !isExploring &&
       (snapshot.source === LocationSource.gps || snapshot.source === LocationSource.cache)
     ) {
-      this.#syncLocationToCloud(context);
+      // Saving the position serves nothing on screen: at a start it waits for the first content.
+      afterStartContent(() => this.#syncLocationToCloud(context));
     }
   }
 

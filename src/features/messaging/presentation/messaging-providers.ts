@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { loggerAtom } from '@/core/logging';
 import { readService } from '@/core/services';
+import { afterStartContent } from '@/core/ui/start-content-gate';
 import { authProviderAtom, tokenServiceAtom } from '@/features/auth';
 import { pushHealthAtom } from '@/features/notifications';
 import { appLifecycle } from '@/platform';
@@ -31,6 +32,7 @@ export const conversationsListViewModelAtom = atom((get) => {
     lifecycle: appLifecycle(),
     logger: readService(get, loggerAtom),
   });
-  viewModel.start();
+  // The list and the push health it follows are not what a start draws first.
+  afterStartContent(() => viewModel.start());
   return viewModel;
 });

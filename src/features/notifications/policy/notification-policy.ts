@@ -1,5 +1,6 @@
 import { ApiError, isHttpError, userFacingErrorMessage } from '@/core/network';
 import { StateNotifier } from '@/core/state';
+import { afterStartContent } from '@/core/ui/start-content-gate';
 import { defaultChannelConfig, type ChannelDefaults } from './channel-policy';
 import type { NotificationChannelConfig } from './notification-api';
 import {
@@ -47,9 +48,12 @@ export class NotificationConfig extends StateNotifier<NotificationConfigState> {
     const setTimer = deps.setInterval ?? ((callback, ms) => setInterval(callback, ms));
     this.#clearInterval =
       deps.clearInterval ?? ((handle) => clearInterval(handle as ReturnType<typeof setInterval>));
-    queueMicrotask(() => {
-      if (this.mounted) void this.load();
-    });
+    // The policies decide about pushes, which come after the start's first content: so does their first load.
+    afterStartContent(() =>
+      queueMicrotask(() => {
+        if (this.mounted) void this.load();
+      }),
+    );
     this.#timer = setTimer(() => void this.load(), CONFIG_RELOAD_MS);
   }
 
@@ -166,7 +170,7 @@ export class NotificationPreferences extends StateNotifier<NotificationPreferenc
       heldUserId = next;
       this.#reset(next !== null);
     });
-    if (userId !== null) this.#loadSoon();
+    if (userId !== null) afterStartContent(() => this.#loadSoon());
   }
 
   override dispose(): void {

@@ -90,3 +90,13 @@ export function resolveNearbyPlaceholderStage(
   }
   return null;
 }
+
+/**
+ * Whether the feed shows what it has to say: the position's failure, or the first answer for the segment (its posts,
+ * its error, or that there are none). Not while it locates or waits for a page, nor before it asked for one.
+ */
+export function feedAnswerShown(stage: PlaceholderStage | null, feed: NearbyPostsFeed): boolean {
+  if (stage !== null) return stage === 'locationUnavailable';
+  if (feed.isLoading && feed.items.length === 0) return false;
+  return feed.items.length > 0 || feed.error !== null || !feed.hasMore;
+}

@@ -11,6 +11,7 @@ import {
   useMountedRef,
   useScrollingFlag,
 } from '@/core/ui';
+import { useStartContentShown } from '@/core/ui/start-content-gate';
 import { useAppTheme } from '@/core/theme';
 import type { Listing } from '@/domain';
 import { authProviderAtom } from '@/features/auth';
@@ -38,6 +39,7 @@ import {
   type NearbyFeedHeaderProps,
   type NearbySegmentBarProps,
 } from './nearby-feed-header';
+import { feedAnswerShown, resolveNearbyPlaceholderStage } from './nearby-feed-rows';
 import { categoryLabel as labelOfCategory } from './nearby-feed-rules';
 import { feedOf, sameApartFromFeeds, type NearbyPostsState } from './nearby-posts-state';
 import { useFeedScrollMarks } from './use-feed-scroll-marks';
@@ -85,7 +87,15 @@ function LiveFeedBody({
   ...props
 }: Omit<NearbyFeedBodyProps, 'state' | 'feed'> & { readonly viewModel: NearbyPostsViewModel }) {
   const state = useNotifier(viewModel);
-  return <NearbyFeedBody state={state} feed={feedOf(state, state.segment)} {...props} />;
+  const feed = feedOf(state, state.segment);
+  // The start holds its other work until the feed's first answer is on screen.
+  useStartContentShown(
+    feedAnswerShown(
+      resolveNearbyPlaceholderStage(props.location, props.market, props.permission, feed, state),
+      feed,
+    ),
+  );
+  return <NearbyFeedBody state={state} feed={feed} {...props} />;
 }
 
 /** The home tab: the supply and demand posts around the user, one segment at a time. */
