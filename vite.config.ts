@@ -237,14 +237,16 @@ function preloadStartAssets(assets: StartAssets): Plugin {
           });
         }
         if (assets.signedIn) {
-          // The secure store's prefix. After the entry's script, so that the entry is asked for first.
-          const storedKey = JSON.stringify(`capacitor-storage_${assets.signedIn.storedKey}`);
+          // The browser's secure store's prefix: it must agree with VALUE_PREFIX of
+          // src/core/storage/secure-store-web.ts. After the entry's script and at low priority, so that the entry,
+          // which draws the splash, is asked for and arrives first.
+          const storedKey = JSON.stringify(`secure_store:${assets.signedIn.storedKey}`);
           tags.push({
             tag: 'script',
             children: preloadUnless(
               `localStorage.getItem(${storedKey})===null`,
               lazyFiles(bundle, assets.signedIn.modules, inPage).map((file) => `${base}${file}`),
-              'auto',
+              'low',
             ),
             injectTo: 'body',
           });

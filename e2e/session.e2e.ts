@@ -61,9 +61,10 @@ test.describe('restarts', () => {
     page.on('request', (request) => requested.push(new URL(request.url()).pathname));
     await page.reload();
     await expectHome(page);
-    // The browser fetches a few at a time, so the last may follow the session's check; the links are all there.
+    // The browser fetches a few at a time, so the last may follow the session's check; the links are all there,
+    // made by the head's own script (the bundler's loader links what a page imports too, but only once asked).
     const linked = await page.evaluate(() =>
-      [...document.querySelectorAll('link[href]')].map(
+      [...document.querySelectorAll('link[href][fetchpriority="low"]')].map(
         (link) => new URL((link as HTMLLinkElement).href).pathname,
       ),
     );
