@@ -280,7 +280,8 @@ async function scrollOnce(
         if (!scroller || !list) throw new Error('no feed list');
         const view = scroller.getBoundingClientRect();
         // The share of the view, where the list lies in it (from its first room to the room under its last row),
-        // that the boxes of `selector` cover. They are in order and do not overlap.
+        // that the boxes of `selector` cover. They do not overlap; while the feed scrolls their elements need not
+        // stand in the order they are drawn in, so they are taken from the top down.
         const cover = (selector: string) => {
           const top = Math.max(view.top, list.firstElementChild?.getBoundingClientRect().top ?? view.top);
           const bottom = Math.min(
@@ -290,8 +291,10 @@ async function scrollOnce(
           if (bottom - top < 1) return 1;
           let covered = 0;
           let reached = top;
-          for (const row of list.querySelectorAll(selector)) {
-            const box = row.getBoundingClientRect();
+          const boxes = [...list.querySelectorAll(selector)]
+            .map((row) => row.getBoundingClientRect())
+            .sort((a, b) => a.top - b.top);
+          for (const box of boxes) {
             const from = Math.max(box.top, reached);
             const to = Math.min(box.bottom, bottom);
             if (to > from) {

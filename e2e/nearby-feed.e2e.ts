@@ -266,6 +266,17 @@ test('coming back from a post keeps the scroll position of the feed', async ({ p
   await scroller(page).evaluate((element) => element.scrollTo(0, 1500));
   const before = await settledScrollTop(page);
   expect(before).toBeGreaterThan(1000);
+  // At rest the rows' elements stand in the order they are drawn in, so that reading and tab order follow the screen.
+  await expect
+    .poll(() =>
+      scroller(page).evaluate((element) => {
+        const tops = [...element.querySelectorAll('[data-size-key]')].map(
+          (row) => row.getBoundingClientRect().top,
+        );
+        return tops.every((top, index) => index === 0 || top > tops[index - 1]!);
+      }),
+    )
+    .toBe(true);
   // A card wholly in view: clicking one outside would scroll the list to it first.
   const testId = await scroller(page).evaluate((element) => {
     const box = element.getBoundingClientRect();

@@ -3,7 +3,7 @@ export { AnimatedGradientContainer } from './animated-gradient-container';
 
 export { PulseRadarLoader } from './pulse-radar-loader';
 export { ReduceAnimationsProvider, useReduceAnimations } from './reduce-animations';
-export { SCROLL_REST_MS, useScrollingFlag } from './scrolling-flag';
+export { SCROLL_REST_MS, useScrollingFlag, watchScrollBursts } from './scrolling-flag';
 export { ShakingErrorBadge } from './shaking-error-badge';
 export { SkeletonLoadingView } from './skeleton-loading-view';
 export { StepDot } from './step-dot';

@@ -4,6 +4,38 @@ import { type RefObject, useEffect } from 'react';
 export const SCROLL_REST_MS = 200;
 
 /**
+ * Tells `onChange(true)` at the first scroll event of `scroller` and `onChange(false)` once it has rested for
+ * `SCROLL_REST_MS`: once per burst, not per event. Returns what stops watching (a burst under way ends with it).
+ */
+export function watchScrollBursts(scroller: HTMLElement, onChange: (scrolling: boolean) => void): () => void {
+  let lastScroll = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  // One timer per burst: it looks at the last event when it fires and waits again for what is left.
+  const rest = () => {
+    const quiet = performance.now() - lastScroll;
+    if (quiet < SCROLL_REST_MS) {
+      timer = setTimeout(rest, SCROLL_REST_MS - quiet);
+      return;
+    }
+    timer = null;
+    onChange(false);
+  };
+  const onScroll = () => {
+    lastScroll = performance.now();
+    if (timer !== null) return;
+    onChange(true);
+    timer = setTimeout(rest, SCROLL_REST_MS);
+  };
+  scroller.addEventListener('scroll', onScroll, { passive: true });
+  return () => {
+    scroller.removeEventListener('scroll', onScroll);
+    if (timer === null) return;
+    clearTimeout(timer);
+    onChange(false);
+  };
+}
+
+/**
  * Marks `root` with `data-scrolling` from the first scroll event of `scroller` until it has rested for
  * `SCROLL_REST_MS`. The mark is set and cleared once per burst, not per event, so that a fling changes the styles of
  * what reads it twice; CSS rules under the mark still the decorations that would cost every scrolled frame a style
@@ -13,29 +45,9 @@ export function useScrollingFlag(scroller: HTMLElement | null, root: RefObject<H
   useEffect(() => {
     const marked = root.current;
     if (scroller === null || marked === null) return;
-    let lastScroll = 0;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    // One timer per burst: it looks at the last event when it fires and waits again for what is left.
-    const rest = () => {
-      const quiet = performance.now() - lastScroll;
-      if (quiet < SCROLL_REST_MS) {
-        timer = setTimeout(rest, SCROLL_REST_MS - quiet);
-        return;
-      }
-      timer = null;
-      marked.removeAttribute('data-scrolling');
-    };
-    const onScroll = () => {
-      lastScroll = performance.now();
-      if (timer !== null) return;
-      marked.setAttribute('data-scrolling', '');
-      timer = setTimeout(rest, SCROLL_REST_MS);
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      scroller.removeEventListener('scroll', onScroll);
-      if (timer !== null) clearTimeout(timer);
-      marked.removeAttribute('data-scrolling');
-    };
+    return watchScrollBursts(scroller, (scrolling) => {
+      if (scrolling) marked.setAttribute('data-scrolling', '');
+      else marked.removeAttribute('data-scrolling');
+    });
   }, [scroller, root]);
 }

@@ -76,6 +76,30 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
+/** Sixty posts in an 800 px view, once the first rows are drawn; and a scroll down the list in steps of two rows. */
+async function renderLongFeed() {
+  const items = Array.from({ length: 60 }, (_, i) => listingAt(`p${String(i).padStart(2, '0')}`, i));
+  const scroller = document.createElement('div');
+  Object.defineProperty(scroller, 'clientHeight', { value: 800 });
+  renderBody({ feed: { items, hasMore: true }, scroller });
+  await act(async () => undefined);
+  const shows = (index: number) =>
+    screen.queryByTestId(`item_nearby_post_p${String(index).padStart(2, '0')}`) !== null;
+  // Each step (two rows estimated at 140 px each) once the view is covered.
+  const scrollDown = async (to: number, eachStep: () => void = () => {}) => {
+    for (let offset = 0; offset <= to; offset += 280) {
+      await act(async () => {
+        scroller.scrollTop = offset;
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+      const inView = Array.from({ length: 6 }, (_, i) => Math.floor(offset / 140) + i);
+      await vi.waitFor(() => expect(inView.every(shows)).toBe(true));
+      eachStep();
+    }
+  };
+  return { list: screen.getByTestId('list_nearby_posts'), shows, scrollDown };
+}
+
 describe('NearbyFeedBody', () => {
   it('asks for the location while the permission is not granted and nothing is shown', async () => {
     const { onEnableLocation } = renderBody({ permission: 'denied' });
@@ -186,14 +210,7 @@ describe('NearbyFeedBody', () => {
   });
 
   it('reuses the rows a scroll leaves behind for those it reaches, rather than creating rows as it goes', async () => {
-    const items = Array.from({ length: 60 }, (_, i) => listingAt(`p${String(i).padStart(2, '0')}`, i));
-    const scroller = document.createElement('div');
-    Object.defineProperty(scroller, 'clientHeight', { value: 800 });
-    renderBody({ feed: { items, hasMore: true }, scroller });
-    await act(async () => undefined);
-    const list = screen.getByTestId('list_nearby_posts');
-    const shows = (index: number) =>
-      screen.queryByTestId(`item_nearby_post_p${String(index).padStart(2, '0')}`) !== null;
+    const { list, shows, scrollDown } = await renderLongFeed();
     const seen = new Set<Element>();
     let most = 0;
     const look = () => {
@@ -201,20 +218,41 @@ describe('NearbyFeedBody', () => {
       for (const row of rows) seen.add(row);
       most = Math.max(most, rows.length);
     };
-    // Down the list in steps of two rows (estimated at 140 px each), each step once the view is covered.
-    for (let offset = 0; offset <= 4200; offset += 280) {
-      await act(async () => {
-        scroller.scrollTop = offset;
-        scroller.dispatchEvent(new Event('scroll'));
-      });
-      const inView = Array.from({ length: 6 }, (_, i) => Math.floor(offset / 140) + i);
-      await vi.waitFor(() => expect(inView.every(shows)).toBe(true));
-      look();
-    }
+    await scrollDown(4200, look);
     expect(shows(0)).toBe(false);
     // Every row element ever drawn was drawn at one moment together: none was made while another was dropped.
     expect(seen.size).toBe(most);
     expect(most).toBeLessThan(30);
+  });
+
+  it('moves no row element among the others while the feed scrolls, and puts them in order once it rests', async () => {
+    const { list, scrollDown } = await renderLongFeed();
+    // A row element taken out and put back in one burst of changes has moved.
+    let moved = 0;
+    const count = (records: MutationRecord[]) => {
+      const removed = new Set(records.flatMap((record) => [...record.removedNodes]));
+      for (const record of records) for (const node of record.addedNodes) if (removed.has(node)) moved += 1;
+    };
+    const watch = new MutationObserver(count);
+    watch.observe(list, { childList: true });
+    const ids = () =>
+      [...list.querySelectorAll('[data-testid^="item_nearby_post_p"]')].map((card) =>
+        card.getAttribute('data-testid'),
+      );
+    const drawnOrder = () =>
+      [...list.querySelectorAll<HTMLElement>('[data-size-key]')]
+        .sort((a, b) => Number(a.style.order) - Number(b.style.order))
+        .map((row) => row.querySelector('[data-testid^="item_nearby_post_p"]')?.getAttribute('data-testid'));
+    await scrollDown(2800);
+    count(watch.takeRecords());
+    watch.disconnect();
+    expect(moved).toBe(0);
+    // Drawn in the order of the posts all along; the elements follow it once no scroll came for a while.
+    const sorted = () => [...ids()].sort();
+    expect(drawnOrder()).toEqual(sorted());
+    expect(ids()).not.toEqual(sorted());
+    await vi.waitFor(() => expect(ids()).toEqual(sorted()));
+    expect(drawnOrder()).toEqual(sorted());
   });
 
   it('tells the highlighter of each build of the list with what it shows', () => {

@@ -179,6 +179,8 @@ export function NearbyFeedEmptyView({
 
 interface FeedRowProps {
   readonly row: NearbyFeedRow;
+  /** Where the row is drawn in the list, whatever the place of its element. */
+  readonly place: number;
   /** Names the row's size for the window. */
   readonly sizeKey: string;
   readonly measure: (key: string, element: HTMLElement | null) => void;
@@ -194,6 +196,7 @@ interface FeedRowProps {
 // row given another post (its slot reused) is drawn again in place.
 const FeedRow = memo(function FeedRow({
   row,
+  place,
   sizeKey,
   measure,
   onOpen,
@@ -209,11 +212,13 @@ const FeedRow = memo(function FeedRow({
     },
     [measure, sizeKey],
   );
+  const style = { order: place };
   switch (row.kind) {
     case 'listing':
       return (
         <div
           ref={ref}
+          style={style}
           className={
             pulsing
               ? 'nearby-feed-list-item nearby-post-item is-pulsing'
@@ -234,6 +239,7 @@ const FeedRow = memo(function FeedRow({
       return (
         <div
           ref={ref}
+          style={style}
           className="nearby-feed-list-item nearby-feed-row-note"
           data-testid="nearby_feed_loading_more"
         >
@@ -242,7 +248,7 @@ const FeedRow = memo(function FeedRow({
       );
     case 'retry':
       return (
-        <div ref={ref} className="nearby-feed-list-item">
+        <div ref={ref} style={style} className="nearby-feed-list-item">
           <button
             type="button"
             className="nearby-feed-row-retry"
@@ -256,7 +262,12 @@ const FeedRow = memo(function FeedRow({
       );
     case 'end':
       return (
-        <div ref={ref} className="nearby-feed-list-item nearby-feed-row-note" data-testid="nearby_feed_end">
+        <div
+          ref={ref}
+          style={style}
+          className="nearby-feed-list-item nearby-feed-row-note"
+          data-testid="nearby_feed_end"
+        >
           — 到底啦 —
         </div>
       );
@@ -304,6 +315,26 @@ export function assignSlots(
     slots.set(key, slot);
   }
   return { slots, next: fresh };
+}
+
+/**
+ * The order of the rows' elements: while the feed scrolls, a slot keeps its element's place and a new slot comes
+ * last, so that no element moves (a moved card is laid out and styled anew); the rows are placed on screen by their
+ * `order`. At rest (`sorted`) the elements follow the rows, so that reading and tab order are those shown.
+ */
+export function slotOrder(
+  keys: readonly string[],
+  slots: ReadonlyMap<string, number>,
+  last: readonly number[],
+  sorted: boolean,
+): number[] {
+  const wanted = keys.map((key) => slots.get(key)!);
+  if (sorted) return wanted;
+  const used = new Set(wanted);
+  const order = last.filter((slot) => used.has(slot));
+  const placed = new Set(order);
+  for (const slot of wanted) if (!placed.has(slot)) order.push(slot);
+  return order;
 }
 
 export interface NearbyFeedBodyProps {
@@ -384,15 +415,24 @@ function NearbyFeedList(props: NearbyFeedBodyProps) {
     highlighter.scheduleReveal(feed.items, state.segment);
   });
   const drawnKeys = sizeKeys.slice(shown.first, shown.last + 1);
-  // The rows' slots, given out again whenever the rows drawn change.
-  const drawnId = drawnKeys.join('\n');
-  const [slotted, setSlotted] = useState(() => ({ id: drawnId, ...assignSlots(drawnKeys, new Map(), 0) }));
-  let { slots } = slotted;
+  // The rows' slots and the order of their elements, given out again whenever the rows drawn change, and once the
+  // scroll rests.
+  const drawnId = `${drawnKeys.join('\n')}${shown.resting ? '\nresting' : ''}`;
+  const [slotted, setSlotted] = useState(() => {
+    const first = assignSlots(drawnKeys, new Map(), 0);
+    return { id: drawnId, ...first, order: slotOrder(drawnKeys, first.slots, [], true) };
+  });
+  let { slots, order } = slotted;
   if (slotted.id !== drawnId) {
     const next = assignSlots(drawnKeys, slotted.slots, slotted.next);
-    setSlotted({ id: drawnId, ...next });
+    const nextOrder = slotOrder(drawnKeys, next.slots, slotted.order, shown.resting);
+    setSlotted({ id: drawnId, ...next, order: nextOrder });
     slots = next.slots;
+    order = nextOrder;
   }
+  const indexOfSlot = new Map<number, number>();
+  drawnKeys.forEach((key, offset) => indexOfSlot.set(slots.get(key)!, shown.first + offset));
+  const end = rows.length + 1;
   return (
     <div ref={setList} data-testid="list_nearby_posts" className="nearby-feed-list">
       <div
@@ -400,14 +440,16 @@ function NearbyFeedList(props: NearbyFeedBodyProps) {
         data-feed-placeholder=""
         style={skeletonStyle(shown.before)}
       />
-      {drawnKeys.map((key, offset) => {
-        const row = rows[shown.first + offset]!;
+      {order.map((slot) => {
+        const index = indexOfSlot.get(slot)!;
+        const row = rows[index]!;
         const highlighted = row.kind === 'listing' && row.listing.id === highlightedId;
         return (
           <FeedRow
-            key={slots.get(key)}
+            key={slot}
             row={row}
-            sizeKey={key}
+            place={index + 1}
+            sizeKey={sizeKeys[index]!}
             measure={shown.measure}
             onOpen={onOpen}
             onRetryPage={onRetryPage}
@@ -417,8 +459,12 @@ function NearbyFeedList(props: NearbyFeedBodyProps) {
           />
         );
       })}
-      <div className="nearby-feed-skeleton" data-feed-placeholder="" style={skeletonStyle(shown.after)} />
-      <div className="nearby-feed-list-footer" />
+      <div
+        className="nearby-feed-skeleton"
+        data-feed-placeholder=""
+        style={{ ...skeletonStyle(shown.after), order: end }}
+      />
+      <div className="nearby-feed-list-footer" style={{ order: end + 1 }} />
     </div>
   );
 }

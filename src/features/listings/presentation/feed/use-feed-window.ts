@@ -1,4 +1,5 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { watchScrollBursts } from '@/core/ui';
 
 /** A block's height before it was ever drawn; the room of the blocks not drawn shows rows of it. */
 export const ESTIMATED_ROW_PX = 140;
@@ -32,6 +33,8 @@ export interface FeedWindow {
   readonly after: number;
   /** Tells the window the size of a block it has drawn; `null` when the block leaves. */
   readonly measure: (key: string, element: HTMLElement | null) => void;
+  /** No scroll event came for a while: the list may put its elements in order again. */
+  readonly resting: boolean;
 }
 
 interface Range {
@@ -300,6 +303,13 @@ export function useFeedWindow(
     };
   }, [scroller, list, move]);
 
+  // Whether the scroll rests: told once a burst, in the background.
+  const [resting, setResting] = useState(true);
+  useEffect(() => {
+    if (scroller === null) return;
+    return watchScrollBursts(scroller, (scrolling) => startTransition(() => setResting(!scrolling)));
+  }, [scroller]);
+
   // Each drawn block reports its height; a change redraws the room around the window.
   const blocks = useRef(new Map<string, HTMLElement>());
   const sizes = useRef<ResizeObserver | null>(null);
@@ -335,7 +345,7 @@ export function useFeedWindow(
     sizes.current?.observe(element);
   }, []);
 
-  return { first, last, before, after, measure };
+  return { first, last, before, after, measure, resting };
 }
 
 /** Where each block of a list ends, from the heights measured and an estimate for the others. */
