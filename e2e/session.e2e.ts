@@ -74,7 +74,7 @@ test.describe('restarts', () => {
     expect(afterReload.indexOf(files[0]!)).toBeLessThan(afterReload.indexOf('/api/auth/refresh-token'));
   });
 
-  test('a restart draws the feed first: the badge, the list, push and the background checks follow its answer', async ({
+  test('a restart draws the feed first: the badge, the list, push and the background checks follow its cards', async ({
     signedIn: page,
     fake,
   }) => {
@@ -91,21 +91,35 @@ test.describe('restarts', () => {
       '/config/base.yaml',
     ];
     await fake.delay('/listings/nearby', 1500);
-    const seen: string[] = [];
-    page.on('request', (request) => seen.push(new URL(request.url()).pathname));
-    page.on('requestfinished', (request) => {
-      if (new URL(request.url()).pathname === '/api/listings/nearby')
-        seen.push('answered /api/listings/nearby');
+    // When the first card is in the page, by the page's own clock.
+    await page.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid^="item_nearby_post_"]')) return;
+        (window as { firstCardAt?: number }).firstCardAt = performance.now();
+        observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true });
     });
     await page.reload();
     await expect(page.getByTestId('item_nearby_post_lf_supply_001')).toBeVisible({ timeout: 15_000 });
     // Held, not lost: the badge comes and every one of them is sent.
     await expect(page.getByTestId('badge_unread')).toHaveText('123');
-    const afterReload = () => seen.slice(seen.lastIndexOf('/home'));
-    await expect.poll(() => later.filter((path) => !afterReload().includes(path))).toEqual([]);
-    const answered = afterReload().indexOf('answered /api/listings/nearby');
-    expect(answered).toBeGreaterThan(-1);
-    expect(later.filter((path) => afterReload().indexOf(path) < answered)).toEqual([]);
+    const askedFor = (paths: readonly string[]) =>
+      page.evaluate((wanted) => {
+        const firstCardAt = (window as { firstCardAt?: number }).firstCardAt ?? Number.POSITIVE_INFINITY;
+        const entries = performance.getEntriesByType('resource').map((entry) => ({
+          path: new URL(entry.name).pathname,
+          before: entry.startTime < firstCardAt,
+        }));
+        return {
+          missing: wanted.filter((path) => !entries.some((entry) => entry.path === path)),
+          beforeTheCards: wanted.filter((path) =>
+            entries.some((entry) => entry.path === path && entry.before),
+          ),
+        };
+      }, paths);
+    await expect.poll(async () => (await askedFor(later)).missing).toEqual([]);
+    expect((await askedFor(later)).beforeTheCards).toEqual([]);
   });
 
   test('a session revoked by the backend ends on the next start', async ({ signedIn: page, fake }) => {

@@ -51,15 +51,18 @@ export function startContentPending(): boolean {
 }
 
 /**
- * Opens the gate once `shown` is still true in the frame after a render that drew it: for the page whose content
- * the start waits for, from the first frame that paints it (its rows, or what it says instead of them). A render
- * that is replaced before its frame counts for nothing.
+ * Opens the gate once `shown` is still true in the frames after a render that drew it: for the page whose content
+ * the start waits for, once the first frame that paints it (its rows, or what it says instead of them) is on
+ * screen. A render that is replaced before its frame counts for nothing.
  */
 export function useStartContentShown(shown: boolean): void {
   useEffect(() => {
     if (!shown || !closed) return;
-    // The frame's callback comes before its paint; a task queued from it runs after the paint.
-    const frame = requestAnimationFrame(() => setTimeout(openStartContentGate, 0));
+    // The frame's callback comes before its paint, and a task queued from it may run before that paint reaches
+    // the screen: the next frame's callback comes after it.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(openStartContentGate);
+    });
     return () => cancelAnimationFrame(frame);
   }, [shown]);
 }

@@ -1,5 +1,5 @@
 import { PullToRefresh } from 'antd-mobile';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { useAppNavigator, usePopResult } from '@/core/routing';
 import { loggerAtom } from '@/core/logging';
 import { useService } from '@/core/services';
@@ -88,11 +88,13 @@ function LiveFeedBody({
 }: Omit<NearbyFeedBodyProps, 'state' | 'feed'> & { readonly viewModel: NearbyPostsViewModel }) {
   const state = useNotifier(viewModel);
   const feed = feedOf(state, state.segment);
-  // The start holds its other work until the feed's first answer is on screen.
+  // The start holds its other work until the feed's first answer is on screen. The list draws a page that lands
+  // in a render of its own, after the one that receives it: the answer counts once that one has drawn it.
+  const drawnFeed = useDeferredValue(feed);
   useStartContentShown(
     feedAnswerShown(
       resolveNearbyPlaceholderStage(props.location, props.market, props.permission, feed, state),
-      feed,
+      drawnFeed,
     ),
   );
   return <NearbyFeedBody state={state} feed={feed} {...props} />;
