@@ -1,11 +1,12 @@
 import { PullToRefresh } from 'antd-mobile';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useService } from '@/core/services';
 import { useNotifier } from '@/core/state';
 import { AppErrorWidget, LoadingView, PageScaffold, showSnackBar, useMountedRef } from '@/core/ui';
 import type { Order } from '@/domain';
 import { useSignedInUserId } from '@/features/auth';
 import { myOrdersViewModelAtom } from '../../orders-services';
+import type { MyOrdersViewModel } from './my-orders-view-model';
 import { OrderCard } from '../components/order-card';
 import { myOrdersContactPlan } from './order-card-party';
 import { MY_ORDER_CHIPS } from './order-list-filters';
@@ -24,6 +25,23 @@ function chipKey(value: string): string {
   return value === 'pending_payment' ? 'chip_pending_payment' : `chip_order_status_${value}`;
 }
 
+/**
+ * Shows the page to the view model for as long as it stays; false until the page's start load has been asked for.
+ * That load begins with an empty list: the list the view model held from before would be built for no frame and
+ * dropped at once (some 750 elements for a page of 20 orders, left for the collector), so the page draws its
+ * spinner until then.
+ */
+function useShownPage(viewModel: MyOrdersViewModel): boolean {
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    const end = viewModel.showPage();
+    // Queued after the page's start load, which showPage queues: both land in one render.
+    queueMicrotask(() => setStarted(true));
+    return end;
+  }, [viewModel]);
+  return started;
+}
+
 /** The signed-in user's orders, filtered by status on the backend and paged on as the end comes into view. */
 export function MyOrdersScreen() {
   const viewModel = useService(myOrdersViewModelAtom);
@@ -33,7 +51,7 @@ export function MyOrdersScreen() {
   const cancelling = useRef(new Set<string>());
   const userId = useSignedInUserId();
 
-  useEffect(() => viewModel.showPage(), [viewModel]);
+  const started = useShownPage(viewModel);
 
   const cancelExpired = async (order: Order) => {
     if (cancelling.current.has(order.id)) return;
@@ -55,7 +73,7 @@ export function MyOrdersScreen() {
   const contact = useContactCounterpart(myOrdersContactPlan, userId);
 
   let body;
-  if (state.isLoading) body = <LoadingView />;
+  if (state.isLoading || !started) body = <LoadingView />;
   else if (state.error !== null) {
     body = <AppErrorWidget error={state.error} onRetry={() => viewModel.loadOrders({ refresh: true })} />;
   } else if (state.orders.length === 0) body = <OrderListEmpty text="暂无订单" />;

@@ -4,9 +4,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppEventBus, AppEventType, createAppEvent } from '@/core/events';
 import { StateNotifier } from '@/core/state';
-import { type Order, OrderDto, Result } from '@/domain';
+import { type Order, Result } from '@/domain';
 import { deferred } from '@/test/deferred';
 import { recordingLogger } from '@/test/logger';
+import { listedOrder } from '@/test/orders';
 import { memoryPreferences } from '@/test/stores';
 import type { OrderPage } from '../../data/order-page';
 import { MyOrdersViewModel } from './my-orders-view-model';
@@ -22,20 +23,7 @@ import {
 import { OrderViewModeNotifier } from './order-view-mode-notifier';
 import { RoleOrdersViewModel } from './role-orders-view-model';
 
-function order(id: string, status = 'pending_payment', extra: Record<string, unknown> = {}): Order {
-  return OrderDto.fromJson({
-    id,
-    listingId: 'l_1',
-    listingType: 'supply',
-    buyerId: 'u_me',
-    sellerId: 'u_other',
-    amount: 20,
-    currencyType: 'karma',
-    tradeMode: 'platform',
-    status,
-    ...extra,
-  }).toEntity();
-}
+const order = listedOrder;
 
 const page = (orders: Order[], hasMore = false): Result<OrderPage> => Result.success({ orders, hasMore });
 
