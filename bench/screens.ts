@@ -4,7 +4,8 @@
 // app sits idle for 5 s on each tab (CDP task duration over wall time). Every run is done twice, normally and with
 // the app's reduce-animations switch on, interleaved and in swapped order, so that a slow patch of the shared
 // machine hits both alike. BENCH_SMOKE=1 does one run with the animations on, idles briefly, and fails when a
-// screen's content did not show.
+// screen's content did not show. BENCH_SERVE_ONLY=1 with BENCH_OUT_DIR=<dir>,<dir>,… serves each of those builds
+// and takes them in turn within every run (the order turned each run), one table per build.
 import type { CDPSession, Page } from '@playwright/test';
 import {
   CPU_THROTTLE,
@@ -13,9 +14,11 @@ import {
   limitRun,
   median,
   phoneContext,
+  serveBuild,
   signIn,
   startFake,
   SMOKE,
+  type ServedBuild,
 } from './support';
 
 const RUNS = SMOKE ? 1 : Number(process.env.BENCH_RUNS ?? 3);
@@ -23,7 +26,8 @@ const OUT_DIR = 'dist-bench-screens';
 const CONTENT_LIMIT_MS = 30_000;
 const IDLE_MS = SMOKE ? 500 : 5000;
 const SETTLE_MS = SMOKE ? 200 : 1500;
-const RUN_LIMIT_MS = 30 * 60_000;
+const BUILDS = (process.env.BENCH_OUT_DIR ?? OUT_DIR).split(',').filter((dir) => dir !== '');
+const RUN_LIMIT_MS = 30 * 60_000 * Math.max(1, BUILDS.length);
 
 const SCREENS = ['feed → detail', '我的', '我的订单 first card', 'markets first marker'] as const;
 const TABS = ['tab_home', 'tab_market', 'tab_messages', 'tab_profile'] as const;
@@ -163,46 +167,62 @@ const columns = (text: string) =>
   [...text].reduce((sum, char) => sum + (/[\u3000-\u9fff\uff00-\uffef]/.test(char) ? 2 : 1), 0);
 const pad = (text: string, width: number) => `${text} ${' '.repeat(Math.max(0, width - 1 - columns(text)))}`;
 
+function printTable(title: string, samples: Record<Mode, Sample[]>): void {
+  console.log(title);
+  console.log(`${pad('tap to content', 24)}${pad('normal', 28)}animations reduced`);
+  for (const screen of SCREENS) {
+    console.log(
+      `  ${pad(screen, 22)}${pad(tapText(samples.normal, screen), 28)}${tapText(samples.reduced, screen)}`,
+    );
+  }
+  console.log(`${pad(`idle ${IDLE_MS / 1000} s, main thread busy (median, each run)`, 24)}`);
+  for (const tab of TABS) {
+    console.log(
+      `  ${pad(tab, 22)}${pad(idleText(samples.normal, tab), 28)}${idleText(samples.reduced, tab)}`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   const fake = await startFake(true);
-  const app = await buildAndServe(OUT_DIR);
+  const builds: { readonly dir: string; readonly app: ServedBuild }[] = [];
+  if (process.env.BENCH_SERVE_ONLY) {
+    for (const dir of BUILDS) builds.push({ dir, app: await serveBuild(dir) });
+  } else {
+    builds.push({ dir: BUILDS[0] ?? OUT_DIR, app: await buildAndServe(OUT_DIR) });
+  }
   try {
-    const samples: Record<Mode, Sample[]> = { normal: [], reduced: [] };
+    const samples = new Map(
+      builds.map((build) => [build, { normal: [], reduced: [] } as Record<Mode, Sample[]>]),
+    );
     for (let run = 0; run < RUNS; run += 1) {
-      const order: readonly Mode[] = SMOKE
-        ? ['normal']
-        : run % 2 === 0
-          ? ['normal', 'reduced']
-          : ['reduced', 'normal'];
-      for (const mode of order) {
+      const modes: readonly Mode[] = SMOKE ? ['normal'] : ['normal', 'reduced'];
+      const turns = builds.flatMap((build) => modes.map((mode) => ({ build, mode })));
+      if (run % 2 === 1) turns.reverse();
+      for (const { build, mode } of turns) {
         fake.fake.reset();
-        samples[mode].push(await measureRun(app.url, mode));
+        samples.get(build)?.[mode].push(await measureRun(build.app.url, mode));
       }
     }
-    console.log(
-      `Screens benchmark: ${RUNS} runs each, interleaved, Pixel 7 viewport, ${CPU_THROTTLE}× CPU throttling (medians)`,
-    );
-    console.log(`${pad('tap to content', 24)}${pad('normal', 28)}animations reduced`);
-    for (const screen of SCREENS) {
-      console.log(
-        `  ${pad(screen, 22)}${pad(tapText(samples.normal, screen), 28)}${tapText(samples.reduced, screen)}`,
-      );
-    }
-    console.log(`${pad(`idle ${IDLE_MS / 1000} s, main thread busy (median, each run)`, 24)}`);
-    for (const tab of TABS) {
-      console.log(
-        `  ${pad(tab, 22)}${pad(idleText(samples.normal, tab), 28)}${idleText(samples.reduced, tab)}`,
+    for (const [build, byMode] of samples) {
+      const which = builds.length > 1 ? `, ${build.dir}` : '';
+      printTable(
+        `Screens benchmark${which}: ${RUNS} runs each, interleaved, Pixel 7 viewport, ${CPU_THROTTLE}× CPU ` +
+          'throttling (medians)',
+        byMode,
       );
     }
     const missed = SCREENS.filter((screen) =>
-      samples.normal.some((sample) => sample.tap[screen] === undefined),
+      [...samples.values()].some((byMode) =>
+        byMode.normal.some((sample) => sample.tap[screen] === undefined),
+      ),
     );
     if (SMOKE && missed.length > 0) {
       console.error(`❌ no content within ${CONTENT_LIMIT_MS / 1000} s after the tap: ${missed.join(', ')}`);
       process.exitCode = 1;
     }
   } finally {
-    await app.close();
+    for (const { app } of builds) await app.close();
     fake.close();
   }
 }
