@@ -89,6 +89,8 @@ test.describe('restarts', () => {
       '/api/auth/heartbeat',
       '/api/app/version-check',
       '/config/base.yaml',
+      '/api/listings/categories',
+      '/api/listings/new-indicator',
     ];
     await fake.delay('/listings/nearby', 1500);
     // When the first card is in the page, by the page's own clock.

@@ -11,7 +11,7 @@ import {
   useMountedRef,
   useScrollingFlag,
 } from '@/core/ui';
-import { useStartContentShown } from '@/core/ui/start-content-gate';
+import { afterStartContent, useStartContentShown } from '@/core/ui/start-content-gate';
 import { useAppTheme } from '@/core/theme';
 import type { Listing } from '@/domain';
 import { authProviderAtom } from '@/features/auth';
@@ -137,7 +137,8 @@ export function NearbyPostsScreen() {
   useEffect(() => page.attach(), [page]);
   const { reloadAll } = page;
   const { permissionStatus, relocating, relocate, requestLocationAccess } = useNearbyLocation({
-    onStart: () => void categoryViewModel.loadCategories(),
+    // The categories serve the filter sheets only: at a start they come after the first page.
+    onStart: () => afterStartContent(() => void categoryViewModel.loadCategories()),
     reloadAll,
   });
   const bidBanner = useNearbyBidBanner(viewModel, state);

@@ -1,5 +1,6 @@
 import type { LogWriter } from '@/core/network';
 import { StateNotifier } from '@/core/state';
+import { startContentPending, startContentShown } from '@/core/ui/start-content-gate';
 import type { LocationState } from '@/features/markets';
 import type {
   NotificationConfig,
@@ -61,6 +62,8 @@ export class NewPostsIndicatorViewModel extends StateNotifier<NewPostsIndicatorS
     options: { readonly marketId?: string | null; readonly type?: string | null } = {},
   ): Promise<void> {
     const { logger } = this.deps;
+    // What is new since the last visit is asked once the start's first page is on screen.
+    if (startContentPending()) await startContentShown();
     if (options.marketId !== undefined && options.marketId !== null) this.#marketId = options.marketId;
     if (options.type !== undefined && options.type !== null) this.#type = options.type;
     const type = this.#type?.trim() ?? '';
