@@ -9,9 +9,16 @@ import {
 } from 'react';
 import { type Color, colorToCss } from 'zelvo_theme';
 import { useTextScale } from '@/core/theme';
-import { gradientAngle, gradientLayerOpacities, gradientStops, gradientSweep } from './animation-formulas';
+import { gradientAngle, gradientStops, gradientSweep } from './animation-formulas';
 import { easeInOut } from './curves';
-import { defineKeyframes, keyframesDefined, sampleKeyframes } from './keyframes';
+import {
+  gradientBand,
+  layerKeyframes,
+  sheetKeyframes,
+  sheetTransform,
+  type GradientBox,
+} from './gradient-keyframes';
+import { defineKeyframes, keyframesDefined } from './keyframes';
 import { useReduceAnimations } from './reduce-animations';
 import './animated-gradient-container.css';
 import { toRem } from '@/core/theme/text-scale';
@@ -35,34 +42,21 @@ interface AnimatedGradientContainerProps {
   readonly className?: string;
 }
 
-// One keyframe per 50 ms of a 12 s cycle: the sway and the colour turn are slow enough to look continuous.
-const SAMPLES = 240;
-// Half the width of the gradient band inside the unscaled sheet; the sheet is scaled down to the band's length.
-const band = (box: Box) => Math.max(1, Math.ceil(Math.hypot(box.width, box.height) / 2));
-
-interface Box {
-  readonly width: number;
-  readonly height: number;
-}
+/** Offsets of the cycle at which the sheet's reach is checked, one per 50 ms of a 12 s cycle. */
+const REACH_SAMPLES = 240;
 
 /**
  * The sheet that carries the three colour layers: a band of 2·B pixels in its middle, where the colours run, and
  * the end colours beyond, wide enough that the sheet covers the box at every angle and scale of the cycle.
  */
-function sheetSize(box: Box): { readonly halfWidth: number; readonly height: number } {
+function sheetSize(box: GradientBox): { readonly halfWidth: number; readonly height: number } {
   const diagonal = Math.hypot(box.width, box.height);
   let reach = 1;
-  for (let i = 0; i <= SAMPLES; i += 1) {
-    const { halfLength } = gradientSweep(gradientAngle(easeInOut(i / SAMPLES)), box.width, box.height);
+  for (let i = 0; i <= REACH_SAMPLES; i += 1) {
+    const { halfLength } = gradientSweep(gradientAngle(easeInOut(i / REACH_SAMPLES)), box.width, box.height);
     reach = Math.max(reach, diagonal / 2 / Math.max(halfLength, 0.5));
   }
-  return { halfWidth: Math.ceil(band(box) * reach) + 2, height: Math.ceil(diagonal) + 2 };
-}
-
-/** Where the sheet stands at time offset t of the cycle: turned along the gradient's line, scaled to its length. */
-function sheetTransform(t: number, box: Box): string {
-  const { rotateDeg, halfLength } = gradientSweep(gradientAngle(easeInOut(t)), box.width, box.height);
-  return `rotate(${rotateDeg.toFixed(3)}deg) scaleX(${(halfLength / band(box)).toFixed(5)})`;
+  return { halfWidth: Math.ceil(gradientBand(box) * reach) + 2, height: Math.ceil(diagonal) + 2 };
 }
 
 /** Runs `task` in the browser's idle time (within a second), or soon where it has none; returns its cancel. */
@@ -75,16 +69,9 @@ function whenIdle(task: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
-/** The opacity of the layer of rotation R1 (0) or R2 (1) over the cycle. */
-function layerKeyframes(index: 0 | 1) {
-  return sampleKeyframes(SAMPLES, (t) => ({
-    opacity: gradientLayerOpacities(easeInOut(t))[index].toFixed(4),
-  }));
-}
-
 /** One rotation's nine colours along the band of the unscaled sheet, the end colours beyond it. */
-function layerBackground(rotation: number, colors: readonly Color[], box: Box): string {
-  const b = band(box);
+function layerBackground(rotation: number, colors: readonly Color[], box: GradientBox): string {
+  const b = gradientBand(box);
   const stops = gradientStops(rotation / 3, colors).map(
     (color, i) => `${colorToCss(color)} calc(50% + ${((i / 4 - 1) * b).toFixed(2)}px)`,
   );
@@ -114,7 +101,7 @@ export function AnimatedGradientContainer({
   // A box whose sizes its props give is drawn at once at that size; only a box sized by its row or its child is
   // measured, as it mounts. Reading it forced a layout of the page being mounted.
   const sized = width !== undefined && height !== undefined;
-  const [box, setBox] = useState<Box>(() =>
+  const [box, setBox] = useState<GradientBox>(() =>
     sized
       ? { width: Math.round(width * scale), height: Math.round(height * scale) }
       : { width: 0, height: 0 },
@@ -144,19 +131,19 @@ export function AnimatedGradientContainer({
   // what the sheet and the layers are drawn at without them.
   const drawn = box.width > 0 && box.height > 0;
   const name = `app-gradient-${box.width}x${box.height}-${duration}`;
+  // The layers' fades do not depend on the box: boxes of every size share them.
+  const layers = `app-gradient-${duration}-layer`;
   const [defined, setDefined] = useState<string | null>(null);
   const ready = drawn && (defined === name || keyframesDefined(`${name}-sheet`));
   useEffect(() => {
     if (!drawn || ready) return;
     return whenIdle(() => {
-      defineKeyframes(`${name}-sheet`, () =>
-        sampleKeyframes(SAMPLES, (t) => ({ transform: sheetTransform(t, box) })),
-      );
-      defineKeyframes(`${name}-layer1`, () => layerKeyframes(0));
-      defineKeyframes(`${name}-layer2`, () => layerKeyframes(1));
+      defineKeyframes(`${name}-sheet`, () => sheetKeyframes(box));
+      defineKeyframes(`${layers}1`, () => layerKeyframes(0));
+      defineKeyframes(`${layers}2`, () => layerKeyframes(1));
       setDefined(name);
     });
-  }, [drawn, ready, name, box]);
+  }, [drawn, ready, name, layers, box]);
 
   const sheet = useMemo(() => (drawn ? sheetSize(box) : null), [drawn, box]);
   const rem = (value: number | undefined) => (value === undefined ? undefined : toRem(value));
@@ -198,7 +185,7 @@ export function AnimatedGradientContainer({
                 style={{
                   background: layerBackground(rotation, colors, box),
                   opacity: rotation === 0 ? 1 : 0,
-                  animationName: rotation === 0 || !ready ? undefined : `${name}-layer${rotation}`,
+                  animationName: rotation === 0 || !ready ? undefined : `${layers}${rotation}`,
                 }}
               />
             ))}
