@@ -122,6 +122,8 @@ test.describe('restarts', () => {
       }, paths);
     await expect.poll(async () => (await askedFor(later)).missing).toEqual([]);
     expect((await askedFor(later)).beforeTheCards).toEqual([]);
+    // The pull-to-refresh's sizes are given: it laid out no probe of its own in the middle of the first render.
+    await expect(page.locator('.adm-px-tester')).toHaveCount(0);
   });
 
   test('a session revoked by the backend ends on the next start', async ({ signedIn: page, fake }) => {

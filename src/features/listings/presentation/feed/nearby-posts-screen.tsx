@@ -50,6 +50,8 @@ import { NearbyPostsPageFlow, typeOf } from './nearby-posts-page-flow';
 import './nearby-posts-screen.css';
 
 const COMPACT_AFTER_PX = 44;
+const PULL_HEAD_PX = 40;
+const PULL_THRESHOLD_PX = 60;
 const LOAD_MORE_WITHIN_PX = 120;
 
 /**
@@ -239,7 +241,9 @@ export function NearbyPostsScreen() {
       ) : null}
       <div className="nearby-posts-scroller" ref={setScroller} data-testid="nearby_posts_scroller">
         <div ref={topMark} className="nearby-posts-fold-mark" style={{ top: COMPACT_AFTER_PX - 1 }} />
-        <PullToRefresh onRefresh={page.pullToRefresh}>
+        {/* The toolkit's own sizes, given: without them it measures a probe element of its own as it renders,
+            which lays out the whole page in the middle of the home's first render. */}
+        <PullToRefresh onRefresh={page.pullToRefresh} headHeight={PULL_HEAD_PX} threshold={PULL_THRESHOLD_PX}>
           <LiveFeedBody
             viewModel={viewModel}
             location={location}
