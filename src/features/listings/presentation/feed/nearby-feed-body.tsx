@@ -399,7 +399,8 @@ function NearbyFeedList(props: NearbyFeedBodyProps) {
     return { rows: built, sizeKeys: built.map(rowKey) };
   }, [sort, items, hasMore, isLoading, isRefreshing, error]);
   const [list, setList] = useState<HTMLDivElement | null>(null);
-  const shown = useFeedWindow(props.scroller, list, sizeKeys, shortestRowPx(useTextScale()));
+  const trailing = rows.length > 0 && rows[rows.length - 1]!.kind !== 'listing' ? 1 : 0;
+  const shown = useFeedWindow(props.scroller, list, sizeKeys, shortestRowPx(useTextScale()), trailing);
   // The rows get callbacks that stay the same while the page redraws, so that no row redraws with it.
   const latest = useRef(props);
   useLayoutEffect(() => {

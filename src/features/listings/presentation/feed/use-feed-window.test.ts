@@ -1,5 +1,6 @@
+import { renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { blocksFilling, feedOffsets, rangeAt, stepToward } from './use-feed-window';
+import { blocksFilling, feedOffsets, rangeAt, stepToward, useFeedWindow } from './use-feed-window';
 
 describe('stepToward', () => {
   it.each([
@@ -232,5 +233,22 @@ describe('blocksFilling', () => {
 
   it('has the first block for an empty list', () => {
     expect(blocksFilling([], none, 100, 0, 800)).toEqual({ first: 0, last: 0 });
+  });
+});
+
+describe('useFeedWindow', () => {
+  // No scroller: the window stays where it was first drawn (the blocks filling the document's 768 px at 116 px each).
+  it.each([
+    ['a window at the last post draws the spinner after it at once', 3, 3],
+    ['a window short of the end leaves it to the steps', 30, 6],
+  ])('%s', (_name, posts, last) => {
+    const keys = Array.from({ length: posts }, (_, i) => `listing:p${i}`);
+    const { result, rerender } = renderHook(
+      ({ blocks, trailing }) => useFeedWindow(null, null, blocks, 116, trailing),
+      { initialProps: { blocks: keys, trailing: 0 } },
+    );
+    rerender({ blocks: [...keys, 'loading'], trailing: 1 });
+    expect(result.current.last).toBe(last);
+    expect(result.current.after).toBe(last === posts ? 0 : (posts - last) * 140);
   });
 });

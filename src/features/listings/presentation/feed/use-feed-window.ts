@@ -140,6 +140,8 @@ export function useFeedWindow(
   blockKeys: readonly string[],
   /** The least height a block can have, at the text scale in use. */
   shortestBlockPx: number,
+  /** How many blocks at the end (a spinner, an end line) are drawn whenever the block before them is. */
+  trailing = 0,
 ): FeedWindow {
   // The measured heights, changed in place as reports come; the version tells a render that they changed. A copy of
   // the map per report cost every scrolled frame that drew a block an allocation of all the heights known.
@@ -166,7 +168,10 @@ export function useFeedWindow(
 
   const count = blockKeys.length;
   const first = Math.min(range.first, Math.max(count - 1, 0));
-  const last = Math.min(Math.max(range.last, first), Math.max(count - 1, 0));
+  let last = Math.min(Math.max(range.last, first), Math.max(count - 1, 0));
+  // The spinner that a page asked for near the end adds comes with the window that reaches it, not a step later:
+  // the view, which is within reach of the end by then, would scroll into its empty room meanwhile.
+  if (last >= count - 1 - trailing) last = Math.max(count - 1, 0);
   const before = offsets.topOf(first);
   const drawn = offsets.topOf(last + 1) - before;
   const after = offsets.total - before - drawn;
