@@ -7,9 +7,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { loadEnvFromString } from '@/core/config';
 import type { AuthState } from '@/features/auth';
 import { loadFeatureCode } from '../feature-code';
-import { AppRouter, memoryRouterFactory } from './app-router';
+import type { AppRouter } from './app-router';
 import { MainLayout } from './root-navigator';
 import { ROUTE_TABLE } from './route-table';
+import { appRouterFor } from './testing/app-router-fixture';
 import { deciding, shellFixture, signedIn, signedOut, TEST_ENV } from './testing/shell-fixture';
 
 // The home tab's feed has tests of its own and needs the position and feed services; here it only has to be there.
@@ -37,12 +38,7 @@ let routers: AppRouter[] = [];
 
 function start(initial: string, auth: AuthState) {
   const fixture = shellFixture(auth);
-  const appRouter = new AppRouter({
-    authProvider: fixture.auth,
-    logger: fixture.logger,
-    createRouter: memoryRouterFactory(initial),
-    afterFrame: (callback) => setTimeout(callback, 0),
-  });
+  const appRouter = appRouterFor(fixture, initial);
   routers.push(appRouter);
   render(
     <Provider store={fixture.store}>

@@ -1,7 +1,16 @@
 import { atom, useAtomValue } from 'jotai';
 import { loggerAtom } from '@/core/logging';
 import { readServiceOrNull } from '@/core/services';
-import { Suspense, use, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  Suspense,
+  use,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import { useLocation, useNavigate, useRouteError } from 'react-router';
 import {
   lazyScreen,
@@ -16,8 +25,20 @@ import type { FeatureModule } from '@/core/features';
 import { featureCodeLoaded, featuresReadBy, fetchRestOfFeatureCode, loadFeatureCode } from '../feature-code';
 import { loadFrameTabs } from '../tabs';
 import { PageErrorBoundary } from './error-screen';
-import { RouteErrorPage, type RouteErrorLogger } from './route-error-page';
+import type { RouteErrorLogger } from './route-error-page';
 import { BRANCH_INITIAL_LOCATIONS, buildRoutePage, placementOf } from './route-table';
+
+// A location no route takes is rare: the sign-in page's start does not carry the recovery page's code (its app
+// bar, button and spinner), which comes with the tab frame's. Should that fetch fail, the plain error page stands in.
+const LazyRouteErrorPage = lazyScreen(async () => (await import('./route-error-page')).RouteErrorPage);
+
+function RouteErrorPage(props: ComponentProps<typeof LazyRouteErrorPage>) {
+  return (
+    <PageErrorBoundary>
+      <LazyRouteErrorPage {...props} />
+    </PageErrorBoundary>
+  );
+}
 
 const consoleLogger: RouteErrorLogger = { error: (message, error) => console.error(message, error) };
 
@@ -116,6 +137,8 @@ export const MainLayout = lazyScreen(async () => {
     import('./main-layout'),
     loadFrameTabs(),
     loadFeatureCode(featuresReadBy('tab-frame')),
+    // A location no route takes is met from inside the app (an outdated link, a move back): its page then draws at once.
+    LazyRouteErrorPage.preload().catch(() => undefined),
   ]);
   const Layout = layout.MainLayout;
   return function MainLayoutWithTabs(props: { readonly navigationShell: TabShellProps }) {

@@ -13,6 +13,8 @@ interface Options {
   readonly statuses?: Partial<Record<RuntimePermission, PermissionStatus>>;
   readonly afterRequest?: RuntimePermissionStatuses;
   readonly nativeAgreed?: boolean;
+  /** Holds the native side's answer until it settles. */
+  readonly nativeAnswer?: Promise<boolean>;
   readonly guideWanted?: boolean;
   readonly readStatusesAfter?: () => Promise<void>;
 }
@@ -63,7 +65,7 @@ function renderSheet(options: Options = {}) {
     },
     hasAgreed: async () => stored.get(PRIVACY_CONSENT_KEY) ?? false,
     consent,
-    notifyNativePrivacyAgreed: async () => options.nativeAgreed ?? true,
+    notifyNativePrivacyAgreed: async () => options.nativeAnswer ?? options.nativeAgreed ?? true,
     offerBackgroundRunGuide: (isMounted) => offerBackgroundRunGuide(async () => guide, isMounted, logger),
     siteUrl: 'https://site.example',
     logger,
@@ -102,6 +104,20 @@ describe('PermissionSheet', () => {
     fireEvent.click(agreeButton());
     await waitFor(() => expect(h.onClosed).toHaveBeenCalledTimes(1));
     expect(h.stored.get(PRIVACY_CONSENT_KEY)).toBe(true);
+    expect(h.diagnostics.mock.calls).toEqual([[true]]);
+  });
+
+  it('shows its progress while agreeing and takes no second tap until the answer is in', async () => {
+    let answer: (agreed: boolean) => void = () => undefined;
+    const h = renderSheet({ nativeAnswer: new Promise<boolean>((resolve) => (answer = resolve)) });
+    fireEvent.click(await screen.findByText('我已阅读并同意'));
+    fireEvent.click(agreeButton());
+    const button = screen.getByTestId('btn_agree_and_start');
+    await waitFor(() => expect(button).toBeDisabled());
+    expect(screen.getByRole('progressbar', { name: '处理中' })).toBeInTheDocument();
+    fireEvent.click(button);
+    await act(async () => answer(true));
+    await waitFor(() => expect(h.onClosed).toHaveBeenCalledTimes(1));
     expect(h.diagnostics.mock.calls).toEqual([[true]]);
   });
 

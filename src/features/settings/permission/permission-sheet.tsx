@@ -1,11 +1,10 @@
-import { Button } from 'antd-mobile';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { migrateLegacyPendingCrash, ZelvoFeedbackKit } from 'feedback_kit';
 import { companySiteUrl } from '@/core/config';
 import { loggerAtom } from '@/core/logging';
 import { locationChanges, useModalOverlay } from '@/core/routing';
 import { preferences } from '@/core/storage';
-import { MaterialIcon, MaterialIcons, showDetached, showSnackBar } from '@/core/ui';
+import { CircularProgress, MaterialIcon, MaterialIcons, showDetached, showSnackBar } from '@/core/ui';
 // The sheet may be the first screen: its popup comes without the toolkit's spring and gesture libraries.
 import { SlidingPopup } from '@/core/ui/sliding-popup';
 import { firstContentShown } from '@/core/ui/first-content-shown';
@@ -80,13 +79,23 @@ function PermissionRow({
           已开启
         </span>
       ) : status === 'permanentlyDenied' ? (
-        <Button size="small" fill="none" color="primary" disabled={busy} onClick={request}>
+        <button
+          type="button"
+          className="app-permission-button app-permission-row-button app-permission-row-settings"
+          disabled={busy}
+          onClick={request}
+        >
           去设置
-        </Button>
+        </button>
       ) : (
-        <Button size="small" className="app-permission-row-continue" disabled={busy} onClick={request}>
+        <button
+          type="button"
+          className="app-permission-button app-permission-row-button app-permission-row-continue"
+          disabled={busy}
+          onClick={request}
+        >
           继续
-        </Button>
+        </button>
       )}
     </div>
   );
@@ -156,19 +165,28 @@ export function PermissionSheet({ state, onDecline }: PermissionSheetProps) {
           </button>
         </span>
       </div>
-      <Button
-        block
-        color="primary"
+      {/* The sheet's buttons are drawn by the app too: the toolkit's button and its helpers would be five more
+          files before a fresh install's first screen. */}
+      <button
+        type="button"
+        className="app-permission-button app-permission-sheet-agree"
         data-testid="btn_agree_and_start"
-        disabled={!agreed}
-        loading={busy && agreed}
+        disabled={!agreed || busy}
         onClick={() => void state.agree()}
       >
-        同意并开始使用
-      </Button>
-      <Button block fill="none" className="app-permission-sheet-decline" onClick={onDecline}>
+        {busy && agreed ? (
+          <CircularProgress size={20} strokeWidth={2.5} color="currentColor" label="处理中" />
+        ) : (
+          '同意并开始使用'
+        )}
+      </button>
+      <button
+        type="button"
+        className="app-permission-button app-permission-sheet-decline"
+        onClick={onDecline}
+      >
         不同意并退出应用
-      </Button>
+      </button>
     </div>
   );
 }
