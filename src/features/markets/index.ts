@@ -58,5 +58,6 @@ export {
   NearbyUserSettings,
   readEffectiveNearbyRange,
 } from './presentation/nearby-settings-notifiers';
+export { NearbyRangePanel } from './presentation/nearby-range/nearby-range-panel';
 export { NearbyRangeSettingsPage } from './presentation/nearby-range/nearby-range-settings-page';
 export { useNearbyRangeSheet } from './presentation/nearby-range/nearby-range-settings-sheet';

@@ -41,9 +41,9 @@ function header(change: Partial<NearbyFeedHeaderProps> = {}, state: Partial<Near
 }
 
 describe('NearbyFeedHeader', () => {
-  it('stays full while the range panel is open, even when the list is scrolled', () => {
+  it('stays full while the range panel is open, even when the list is scrolled', async () => {
     header({ headerCompact: true, rangePanelExpanded: true });
-    expect(screen.getByTestId('nearby_posts_range_slider')).toBeInTheDocument();
+    expect(await screen.findByTestId('nearby_posts_range_slider')).toBeInTheDocument();
     expect(screen.getByTestId('input_search')).toBeInTheDocument();
     expect(screen.queryByTestId('btn_nearby_posts_compact_search')).toBeNull();
   });

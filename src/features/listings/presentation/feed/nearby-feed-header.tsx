@@ -8,7 +8,7 @@ import {
 } from '@/core/ui';
 import {
   formatKilometres,
-  NearbyRangeSettingsPage,
+  NearbyRangePanel,
   type LocationState,
   type NearbyRangeConfig,
 } from '@/features/markets';
@@ -204,7 +204,7 @@ export function NearbyFeedHeader(props: NearbyFeedHeaderProps) {
       {compact ? null : (
         <>
           {rangePanelExpanded ? (
-            <NearbyRangeSettingsPage
+            <NearbyRangePanel
               testId="nearby_posts_range_slider"
               radiusMeters={state.query.radiusMeters}
               config={config}

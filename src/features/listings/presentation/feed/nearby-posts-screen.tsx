@@ -18,6 +18,7 @@ import { authProviderAtom } from '@/features/auth';
 import {
   locationViewModelAtom,
   marketViewModelAtom,
+  NearbyRangePanel,
   nearbySettingsAtom,
   nearbyUserSettingsAtom,
   readEffectiveNearbyRange,
@@ -139,8 +140,13 @@ export function NearbyPostsScreen() {
   useEffect(() => page.attach(), [page]);
   const { reloadAll } = page;
   const { permissionStatus, relocating, relocate, requestLocationAccess } = useNearbyLocation({
-    // The categories serve the filter sheets only: at a start they come after the first page.
-    onStart: () => afterStartContent(() => void categoryViewModel.loadCategories()),
+    // The categories serve the filter sheets only, the range panel's code the panel the user opens: at a start
+    // they come after the first page.
+    onStart: () =>
+      afterStartContent(() => {
+        void categoryViewModel.loadCategories();
+        void NearbyRangePanel.preload();
+      }),
     reloadAll,
   });
   const bidBanner = useNearbyBidBanner(viewModel, state);
