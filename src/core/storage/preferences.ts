@@ -1,4 +1,43 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+
+/** Where the preferences live: the platform's store on a device, the page's local storage in a browser. */
+interface PreferencesBackend {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+const nativeBackend: PreferencesBackend = {
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+  keys: async () => (await Preferences.keys()).keys,
+};
+
+// The plugin's browser side kept every key under this prefix; stored values stay readable under it. Read directly,
+// a value is in hand within the caller's task: through the plugin, the first read waited for its code to be
+// imported, a task away, and the start's consent read is on the way to the first frame.
+const WEB_PREFIX = 'CapacitorStorage.';
+
+// Async, so that a browser refusing its storage rejects the call as the plugin did, rather than throwing.
+const webBackend: PreferencesBackend = {
+  get: async (key) => localStorage.getItem(WEB_PREFIX + key),
+  set: async (key, value) => localStorage.setItem(WEB_PREFIX + key, value),
+  remove: async (key) => localStorage.removeItem(WEB_PREFIX + key),
+  keys: async () =>
+    Object.keys(localStorage)
+      .filter((key) => key.startsWith(WEB_PREFIX))
+      .map((key) => key.slice(WEB_PREFIX.length)),
+};
+
+let chosen: PreferencesBackend | null = null;
+
+function backend(): PreferencesBackend {
+  chosen ??= Capacitor.isNativePlatform() ? nativeBackend : webBackend;
+  return chosen;
+}
 
 /**
  * The preferences store (snake_case keys, one-time flags ending in "_v1"). Values are stored as text, so booleans
@@ -6,11 +45,10 @@ import { Preferences } from '@capacitor/preferences';
  */
 export const preferences = {
   async getString(key: string): Promise<string | null> {
-    const { value } = await Preferences.get({ key });
-    return value;
+    return backend().get(key);
   },
   async setString(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    await backend().set(key, value);
   },
   async getBool(key: string): Promise<boolean | null> {
     const value = await preferences.getString(key);
@@ -19,7 +57,7 @@ export const preferences = {
     return null;
   },
   async setBool(key: string, value: boolean): Promise<void> {
-    await Preferences.set({ key, value: value ? 'true' : 'false' });
+    await backend().set(key, value ? 'true' : 'false');
   },
   async getNumber(key: string): Promise<number | null> {
     const value = await preferences.getString(key);
@@ -28,16 +66,16 @@ export const preferences = {
     return Number.isFinite(parsed) ? parsed : null;
   },
   async setNumber(key: string, value: number): Promise<void> {
-    await Preferences.set({ key, value: String(value) });
+    await backend().set(key, String(value));
   },
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await backend().remove(key);
   },
   async containsKey(key: string): Promise<boolean> {
     return (await preferences.getString(key)) !== null;
   },
   async keys(): Promise<string[]> {
-    return (await Preferences.keys()).keys;
+    return backend().keys();
   },
 };
 
