@@ -91,6 +91,7 @@ test.describe('restarts', () => {
       '/config/base.yaml',
       '/api/listings/categories',
       '/api/listings/new-indicator',
+      '/api/users/me/profile',
     ];
     await fake.delay('/listings/nearby', 1500);
     // When the first card is in the page, by the page's own clock.

@@ -201,11 +201,14 @@ async function signOut(host: SessionFlowHost, endedAccessToken: () => string | n
 
 /** After a restored session: the forced profile fetch and the push registration (the login flows register on their own). */
 function startSessionServices(host: SessionFlowHost): void {
-  queueMicrotask(() => {
-    ensureUserProfile(host, true).catch((error: unknown) => {
-      host.deps.logger.warning(`⚠️ [AuthProvider] 用户资料水合失败: flags=${describeErrorForLog(error)}`);
-    });
-  });
+  // The stored snapshot names the user meanwhile: the fresh profile serves nothing the start draws first.
+  afterStartContent(() =>
+    queueMicrotask(() => {
+      ensureUserProfile(host, true).catch((error: unknown) => {
+        host.deps.logger.warning(`⚠️ [AuthProvider] 用户资料水合失败: flags=${describeErrorForLog(error)}`);
+      });
+    }),
+  );
   // Push serves nothing the start draws: it registers once the first content is on screen.
   afterStartContent(() => queueMicrotask(() => void registerPushDeviceWithConsent(host)));
 }
