@@ -127,6 +127,17 @@ test.describe('restarts', () => {
     await expect(page.locator('.adm-px-tester')).toHaveCount(0);
   });
 
+  test('a restart whose first page does not come holds the badge only a few seconds', async ({
+    signedIn: page,
+    fake,
+  }) => {
+    await fake.delay('/listings/nearby', 20_000);
+    await page.reload();
+    await expectHome(page);
+    await expect(page.getByTestId('badge_unread')).toHaveText('123', { timeout: 10_000 });
+    await expect(page.getByTestId('item_nearby_post_lf_supply_001')).toHaveCount(0);
+  });
+
   test('a session revoked by the backend ends on the next start', async ({ signedIn: page, fake }) => {
     await fake.revokeTokens();
     await page.reload();
