@@ -341,10 +341,7 @@ const routerProductionBuild = join(
   'dist/production/index.mjs',
 );
 
-const START_MODULES = [
-  '@capacitor/preferences/dist/esm/web.js',
-  'src/features/auth/presentation/screens/login-screen.tsx',
-];
+const START_MODULES = ['src/features/auth/presentation/screens/login-screen.tsx'];
 const FIRST_RUN_MODULES = ['src/features/settings/permission/permission-sheet.tsx'];
 
 // The tab frame with what it draws of each tab (see the modules' `tabs`), the home tab's page and the signed-in code
@@ -381,9 +378,9 @@ const appConfig = (mode: string, signedIn: ReadonlySet<string> | null): UserConf
     preloadStartAssets({
       // The name must agree with ENV_FILE_NAME of src/core/config/env-file-loader.ts.
       publicFiles: ['.env.prod'],
-      // The web stand-in of the preferences store: the privacy consent is read before the first frame (the log
-      // files wait for that frame). Then the sign-in page, where a start without a stored session opens (the
-      // splash, drawn first while a stored session is confirmed, is fetched by the boot only then).
+      // The sign-in page, where a start without a stored session opens (the splash, drawn first while a stored
+      // session is confirmed, is fetched by the boot only then). The preferences store reads the page's storage
+      // itself in a browser: its plugin's web code is never asked for.
       modules: START_MODULES,
       // The filled style draws the sign-in page's icons.
       fonts: ['material-icons/iconfont/material-icons.woff2'],
