@@ -5,25 +5,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateNotifier } from '@/core/state';
 import { deferred } from '@/test/deferred';
 import { recordingLogger } from '@/test/logger';
-import { type Order, OrderDto, Result } from '@/domain';
+import { type Order, Result } from '@/domain';
+import { listedOrder } from '@/test/orders';
 import { type AppEvent, AppEventBus, AppEventType, createAppEvent } from '@/core/events';
 import { initialPushHealthState, type PushHealthState } from '@/features/notifications';
 import type { SignedInState } from '@/features/auth';
 import { OrderDetailViewModel } from './order-detail-view-model';
 
+// The shared list order, between a buyer and a seller other than the signed-in test user.
 function order(id: string, status = 'pending_payment', extra: Record<string, unknown> = {}): Order {
-  return OrderDto.fromJson({
-    id,
-    listingId: 'l_1',
-    listingType: 'supply',
-    buyerId: 'u_buyer',
-    sellerId: 'u_seller',
-    amount: 20,
-    currencyType: 'karma',
-    tradeMode: 'platform',
-    status,
-    ...extra,
-  }).toEntity();
+  return listedOrder(id, status, { buyerId: 'u_buyer', sellerId: 'u_seller', ...extra });
 }
 
 class TestAuth extends StateNotifier<SignedInState> {
