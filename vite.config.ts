@@ -9,7 +9,7 @@ import pkg from './package.json' with { type: 'json' };
 import { buildCommitSha } from './scripts/build-commit-sha';
 import { bundledLicences } from './scripts/bundled-licences';
 import { iconFontSubset } from './scripts/icon-font-subset';
-import { planSignedInChunk } from './scripts/signed-in-chunk';
+import { planSignedInChunks, type SignedInGroups } from './scripts/signed-in-chunk';
 
 // The app reaches the fake backend same-origin: "/api" is proxied, so .env.prod carries no host or port.
 // The port must agree with mock-backend/address.ts (the config loader can't import TypeScript siblings natively).
@@ -364,10 +364,10 @@ const SIGNED_IN_START = [
 ];
 
 /**
- * The app's build. `signedIn` holds the modules bundled into the signed-in start's chunk (none: the bundler's own
+ * The app's build. `signedIn` holds the modules bundled into the signed-in start's chunks (none: the bundler's own
  * split); the entry keeps what it holds either way.
  */
-const appConfig = (mode: string, signedIn: ReadonlySet<string> | null): UserConfig => ({
+const appConfig = (mode: string, signedIn: SignedInGroups | null): UserConfig => ({
   plugins: [
     react(),
     treeShakeUnusedDeclarations(),
@@ -427,13 +427,19 @@ const appConfig = (mode: string, signedIn: ReadonlySet<string> | null): UserConf
               // Any group changes how the bundler folds shared modules into the entry: this one keeps the entry's
               // modules where the bundler alone puts them.
               { name: 'index', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
-              // The set holds what its modules import already, less what the sign-in page's chunks hold.
-              {
-                name: 'signed-in',
-                test: (id: string) => signedIn.has(id),
+              // Each set holds what its modules import already, less what the sign-in page's first screen holds.
+              ...(
+                [
+                  ['signed-in', signedIn.signedIn],
+                  ['with-sign-in-later', signedIn.withSignInLater],
+                  ['with-sign-in-on-demand', signedIn.withSignInOnDemand],
+                ] as const
+              ).map(([name, modules]) => ({
+                name,
+                test: (id: string) => modules.has(id),
                 priority: 1,
                 includeDependenciesRecursively: false,
-              },
+              })),
             ],
           },
         }),
@@ -473,17 +479,29 @@ const appConfig = (mode: string, signedIn: ReadonlySet<string> | null): UserConf
 
 export default defineConfig(async ({ mode, command, isPreview }) => {
   if (command !== 'build' || isPreview) return appConfig(mode, null);
-  const signedIn = await planSignedInChunk(appConfig(mode, null), {
+  const signedIn = await planSignedInChunks(appConfig(mode, null), {
     modules: SIGNED_IN_START,
-    signInModules: [
-      ...START_MODULES,
-      ...FIRST_RUN_MODULES,
-      // The account's code sends the form's requests; the settings' code checks the version after every start's
-      // first frame; the splash shows while a stored session is confirmed.
-      'src/features/auth/auth-implementation.ts',
+    signInFirstScreen: [...START_MODULES, ...FIRST_RUN_MODULES],
+    // What a sign-in page left alone loads after its first frame (each with what it imports; what they fetch in
+    // their turn only on occasion, such as a dialog, is not): the work after the first frame, the version check, the
+    // HTTP library and its interceptors, the log files, the crash records, the links from outside. A module missing
+    // here puts what it shares with the signed-in start into the chunk fetched on demand, which such a page then
+    // fetches whole (app-start.e2e.ts checks its bytes).
+    signInLater: [
       'src/features/settings/settings-implementation.ts',
-      'src/app/shell/splash-screen.tsx',
+      'src/app/boot/after-first-frame.ts',
+      'src/app/shell/universal-link-handler.ts',
+      'src/core/network/interceptor-code.ts',
+      'src/app/boot/crash-zone-platform.ts',
+      'src/core/logging/file-rotation-output.ts',
+      'packages/feedback_kit/src/legacy-crash-migration.ts',
+      'src/core/ui/overlay-focus.ts',
+      'src/core/heartbeat/yaml-parse.ts',
+      '@capacitor/filesystem/dist/esm/web.js',
+      'axios/index.js',
     ],
+    // The account's code sends the form's requests; the splash shows while a stored session is confirmed.
+    signInOnDemand: ['src/features/auth/auth-implementation.ts', 'src/app/shell/splash-screen.tsx'],
     declaresPages: (id) =>
       /-module\.tsx?$|-implementation-code\.ts$|-services\.ts$|\/app\/shell\/(route-table|root-navigator)\.tsx$/.test(
         id,

@@ -1,26 +1,51 @@
-// The signed-in start's code in one chunk. A start in the signed-in area evaluates the tab frame, the home tab's
+// The signed-in start's code in few chunks. A start in the signed-in area evaluates the tab frame, the home tab's
 // page and the signed-in code of the features they read before its first page of content; split by the bundler
 // alone, that code is about a hundred small chunks (every module that another page shares becomes a chunk of its
-// own), and a phone on a slow network pays a round trip for each. What those modules import and a sign-in page
-// never loads is bundled into one chunk.
+// own), and a phone on a slow network pays a round trip for each, with each waiting request holding a share of the
+// line the others need. So that code is bundled by who else uses it: what a sign-in page never loads is one chunk;
+// what it shares with what a sign-in page left alone loads after its first frame is another (that page fetched all
+// of it anyway, in pieces); what it shares with what a sign-in page loads only on demand (once the user acts) is a
+// third. What the sign-in page draws its first screen with keeps the bundler's split, so that its start fetches
+// nothing more.
 //
 // Which modules those are can only be read from a plan of the chunks: the module graph holds every re-export of the
 // packages' and features' index files, used or not, and so names nearly the whole app as the sign-in start's. The
 // build is therefore planned once as the bundler would split it, and the modules are read from the chunks of that
-// plan: those in the static graph of the signed-in start's chunks, less those in a chunk the sign-in page may load.
+// plan.
 import { build, type Plugin, type Rolldown, type UserConfig } from 'vite';
 
 export interface SignedInChunkInput {
   /** The lazily imported modules of the signed-in start, as the end of their module id. */
   readonly modules: readonly string[];
   /**
-   * The lazily imported modules a sign-in page loads before its first frame or any time after it without a sign-in
-   * (its start modules, its first-run sheet, the account's code, the splash), as the end of their module id. What
-   * they and the entry fetch later in turn counts too, but for the pages and the features' signed-in code.
+   * The lazily imported modules a sign-in page draws its first screen with (its start modules, its first-run sheet),
+   * as the end of their module id: these, what they import and what the entry imports stay where the bundler puts
+   * them.
    */
-  readonly signInModules: readonly string[];
+  readonly signInFirstScreen: readonly string[];
+  /**
+   * The lazily imported modules a sign-in page left alone loads after its first frame (the version check's code,
+   * the HTTP library), as the end of their module id, each with what it imports; not what they fetch in their turn.
+   */
+  readonly signInLater: readonly string[];
+  /**
+   * The lazily imported modules a sign-in page loads only on demand (the account's code once the user acts, the
+   * splash while a stored session is confirmed), as the end of their module id. With them counts whatever they, the
+   * others and the entry fetch in their turn, but for the pages and the features' signed-in code.
+   */
+  readonly signInOnDemand: readonly string[];
   /** Whether a module declares pages or a feature's signed-in code (its dynamic imports are those). */
   readonly declaresPages: (id: string) => boolean;
+}
+
+/** The signed-in start's modules, each in the chunk of those that use it; every other module is left alone. */
+export interface SignedInGroups {
+  /** Those no chunk a sign-in page may load holds. */
+  readonly signedIn: ReadonlySet<string>;
+  /** Those shared with what a sign-in page left alone loads after its first frame. */
+  readonly withSignInLater: ReadonlySet<string>;
+  /** Those shared only with what a sign-in page loads on demand. */
+  readonly withSignInOnDemand: ReadonlySet<string>;
 }
 
 type OutputChunk = Rolldown.OutputChunk;
@@ -32,12 +57,12 @@ function chunksOf(output: Awaited<ReturnType<typeof build>>): OutputChunk[] {
   );
 }
 
-/** The modules of the signed-in start that no chunk a sign-in page may load holds. */
-export function signedInModules(
+/** The signed-in start's modules grouped by which of a sign-in page's chunks share them. */
+export function signedInGroups(
   chunks: readonly OutputChunk[],
   dynamicImports: ReadonlyMap<string, readonly string[]>,
   input: SignedInChunkInput,
-): Set<string> {
+): SignedInGroups {
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const byModule = new Map(chunks.flatMap((chunk) => chunk.moduleIds.map((id) => [id, chunk] as const)));
   const chunksEnding = (ends: readonly string[]) =>
@@ -47,31 +72,46 @@ export function signedInModules(
       if (!found) throw new Error(`signed-in chunk: no chunk holds ${end}`);
       return found;
     });
-  const signInSide = new Set<OutputChunk>();
-  const stack = [...chunks.filter((chunk) => chunk.isEntry), ...chunksEnding(input.signInModules)];
-  while (stack.length > 0) {
-    const chunk = stack.pop()!;
-    if (signInSide.has(chunk)) continue;
-    signInSide.add(chunk);
-    for (const file of chunk.imports) stack.push(byFile.get(file)!);
-    // What a module fetches later is the sign-in page's too, but for the pages and the signed-in code.
-    for (const id of chunk.moduleIds.filter((module) => !input.declaresPages(module))) {
-      for (const target of dynamicImports.get(id) ?? []) {
-        const loaded = byModule.get(target);
-        if (loaded) stack.push(loaded);
+  const entries = chunks.filter((chunk) => chunk.isEntry);
+  // The chunks those evaluate with, and (`inTurn`) what their modules fetch in their turn, but for the pages and the
+  // signed-in code.
+  const reached = (from: readonly OutputChunk[], inTurn: boolean) => {
+    const seen = new Set<OutputChunk>();
+    const stack = [...from];
+    while (stack.length > 0) {
+      const chunk = stack.pop()!;
+      if (seen.has(chunk)) continue;
+      seen.add(chunk);
+      for (const file of chunk.imports) stack.push(byFile.get(file)!);
+      if (!inTurn) continue;
+      for (const id of chunk.moduleIds.filter((module) => !input.declaresPages(module))) {
+        for (const target of dynamicImports.get(id) ?? []) {
+          const loaded = byModule.get(target);
+          if (loaded) stack.push(loaded);
+        }
       }
     }
-  }
+    return seen;
+  };
+  const firstScreen = [...entries, ...chunksEnding(input.signInFirstScreen)];
+  const later = [...firstScreen, ...chunksEnding(input.signInLater)];
+  const drawnFirst = reached(firstScreen, false);
+  const leftAlone = reached(later, false);
+  const anySignIn = reached([...later, ...chunksEnding(input.signInOnDemand)], true);
 
-  const signedIn = new Set<OutputChunk>();
-  const pending = chunksEnding(input.modules);
-  while (pending.length > 0) {
-    const chunk = pending.pop()!;
-    if (signedIn.has(chunk) || signInSide.has(chunk)) continue;
-    signedIn.add(chunk);
-    for (const file of chunk.imports) pending.push(byFile.get(file)!);
+  const signedIn = new Set<string>();
+  const withSignInLater = new Set<string>();
+  const withSignInOnDemand = new Set<string>();
+  for (const chunk of reached(chunksEnding(input.modules), false)) {
+    if (drawnFirst.has(chunk)) continue;
+    const group = leftAlone.has(chunk)
+      ? withSignInLater
+      : anySignIn.has(chunk)
+        ? withSignInOnDemand
+        : signedIn;
+    for (const id of chunk.moduleIds) group.add(id);
   }
-  return new Set([...signedIn].flatMap((chunk) => chunk.moduleIds));
+  return { signedIn, withSignInLater, withSignInOnDemand };
 }
 
 /** Records every module's dynamic imports as the bundler resolved them. */
@@ -88,8 +128,11 @@ function recordDynamicImports(into: Map<string, readonly string[]>): Plugin {
   };
 }
 
-/** Plans the build as the bundler alone would split it and reads the signed-in start's modules from that plan. */
-export async function planSignedInChunk(config: UserConfig, input: SignedInChunkInput): Promise<Set<string>> {
+/** Plans the build as the bundler alone would split it and reads the signed-in start's groups from that plan. */
+export async function planSignedInChunks(
+  config: UserConfig,
+  input: SignedInChunkInput,
+): Promise<SignedInGroups> {
   const dynamicImports = new Map<string, readonly string[]>();
   const output = await build({
     ...config,
@@ -98,5 +141,5 @@ export async function planSignedInChunk(config: UserConfig, input: SignedInChunk
     plugins: [...(config.plugins ?? []), recordDynamicImports(dynamicImports)],
     build: { ...config.build, write: false, sourcemap: false },
   });
-  return signedInModules(chunksOf(output), dynamicImports, input);
+  return signedInGroups(chunksOf(output), dynamicImports, input);
 }
