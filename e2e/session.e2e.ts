@@ -92,6 +92,8 @@ test.describe('restarts', () => {
       '/api/listings/categories',
       '/api/listings/new-indicator',
       '/api/users/me/profile',
+      // The recovery page for a location no route takes.
+      ...scriptsHolding(/\/route-error-page\.tsx$/),
     ];
     await fake.delay('/listings/nearby', 1500);
     // When the first card is in the page, by the page's own clock.

@@ -20,6 +20,7 @@ import {
   type TabShellProps,
 } from '@/core/routing';
 import { LoadingView } from '@/core/ui';
+import { afterStartContent } from '@/core/ui/start-content-gate';
 import { createBackButton, type BackButton } from '@/platform';
 import type { FeatureModule } from '@/core/features';
 import { featureCodeLoaded, featuresReadBy, fetchRestOfFeatureCode, loadFeatureCode } from '../feature-code';
@@ -29,7 +30,8 @@ import type { RouteErrorLogger } from './route-error-page';
 import { BRANCH_INITIAL_LOCATIONS, buildRoutePage, placementOf } from './route-table';
 
 // A location no route takes is rare: the sign-in page's start does not carry the recovery page's code (its app
-// bar, button and spinner), which comes with the tab frame's. Should that fetch fail, the plain error page stands in.
+// bar, button and spinner), which is fetched once the tab frame's start content is on screen (the frame does not wait
+// for it). Should that fetch fail, the plain error page stands in.
 const LazyRouteErrorPage = lazyScreen(async () => (await import('./route-error-page')).RouteErrorPage);
 
 function RouteErrorPage(props: ComponentProps<typeof LazyRouteErrorPage>) {
@@ -137,11 +139,12 @@ export const MainLayout = lazyScreen(async () => {
     import('./main-layout'),
     loadFrameTabs(),
     loadFeatureCode(featuresReadBy('tab-frame')),
-    // A location no route takes is met from inside the app (an outdated link, a move back): its page then draws at once.
-    LazyRouteErrorPage.preload().catch(() => undefined),
   ]);
   const Layout = layout.MainLayout;
   return function MainLayoutWithTabs(props: { readonly navigationShell: TabShellProps }) {
+    // A location no route takes is met from inside the app (an outdated link, a move back): its page then draws at
+    // once. Not before the start's first content: on a slow line its five files came before the feed's first page.
+    useEffect(() => afterStartContent(() => void LazyRouteErrorPage.preload().catch(() => undefined)), []);
     return <Layout {...props} tabs={tabs} />;
   };
 });
