@@ -37,6 +37,11 @@ interface StartAssets {
   /** Fonts the first screen draws with, as the end of their source path. */
   readonly fonts: readonly string[];
   /**
+   * Pictures of the public folder the sign-in page draws in its first screen, as paths below the base URL: asked for
+   * with the page at high priority, not once the page's script has drawn them.
+   */
+  readonly pictures?: readonly string[];
+  /**
    * Lazily imported modules a first run draws in its first screen (as the end of their module id), preloaded with
    * what they import by the page's head in a browser whose preferences store holds no `storedKey` set to true.
    */
@@ -114,17 +119,33 @@ function lazyFiles(
   return files;
 }
 
+/** A link element of the page, by its attributes. */
+type LinkAttributes = Readonly<Record<string, string>>;
+
+/** Preloads of those files: a module, a style sheet or a picture, by its name. */
+function preloads(hrefs: readonly string[], priority: 'low' | 'high' | 'auto'): LinkAttributes[] {
+  return hrefs.map((href): LinkAttributes => {
+    if (href.endsWith('.css'))
+      return { rel: 'preload', as: 'style', href, fetchpriority: priority, crossorigin: '' };
+    // As the page's picture asks for it, without CORS, or the browser would fetch it twice.
+    if (href.endsWith('.webp'))
+      return { rel: 'preload', as: 'image', type: 'image/webp', href, fetchpriority: priority };
+    return { rel: 'modulepreload', href, fetchpriority: priority, crossorigin: '' };
+  });
+}
+
 /**
- * A script of the page that links those files as preloads, unless the condition (a script expression) holds or the
- * page runs in the native shell. A storage that cannot be read links nothing: the boot loads them in any case.
+ * A script of the page that adds those links, unless the condition (a script expression) holds or the page runs in
+ * the native shell. A storage that cannot be read links nothing: the boot loads them in any case. The sign-in page's
+ * own files (`forSignIn`) are linked in the shell too, and when the storage cannot be read, where no stored session
+ * can be either: they are what such a start draws first.
  */
-function preloadUnless(condition: string, hrefs: readonly string[], priority: 'low' | 'auto'): string {
+function linkUnless(condition: string, links: readonly LinkAttributes[], forSignIn = false): string {
+  const native = 'var c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform())return;';
   return (
-    '(function(){try{var c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform())return;' +
-    `if(${condition})return}catch(e){return}` +
-    `${JSON.stringify(hrefs)}.forEach(function(h){var l=document.createElement("link");` +
-    'if(/\\.css$/.test(h)){l.rel="preload";l.as="style"}else l.rel="modulepreload";' +
-    `l.fetchPriority=${JSON.stringify(priority)};l.href=h;l.crossOrigin="";document.head.appendChild(l)})})();`
+    `(function(){try{${forSignIn ? '' : native}if(${condition})return}catch(e){${forSignIn ? '' : 'return'}}` +
+    `${JSON.stringify(links)}.forEach(function(a){var l=document.createElement("link");` +
+    'for(var k in a)l.setAttribute(k,a[k]);document.head.appendChild(l)})})();'
   );
 }
 
@@ -194,6 +215,7 @@ function preloadStartAssets(assets: StartAssets): Plugin {
           ),
         );
         const styles = new Set<string>();
+        const startChunks: string[] = [];
         for (const module of assets.modules) {
           const file = findOne(
             bundle,
@@ -203,12 +225,31 @@ function preloadStartAssets(assets: StartAssets): Plugin {
           for (const chunk of staticGraph(bundle, file)) {
             if (inPage.has(chunk)) continue;
             inPage.add(chunk);
-            tags.push({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', href: `${base}${chunk}`, crossorigin: true },
-            });
+            startChunks.push(`${base}${chunk}`);
             for (const css of bundle[chunk]?.viteMetadata?.importedCss ?? []) styles.add(css);
           }
+        }
+        const signInLinks = [
+          ...preloads(startChunks, 'auto'),
+          ...preloads(
+            (assets.pictures ?? []).map((file) => `${base}${file}`),
+            'high',
+          ),
+        ];
+        if (assets.signedIn) {
+          // A start with a stored session draws the splash and then the feed: the sign-in page's scripts and
+          // pictures would only share the line with the entry. Its style sheets stay in the page, whose first frame
+          // waits for them.
+          tags.push({
+            tag: 'script',
+            children: linkUnless(
+              `localStorage.getItem(${JSON.stringify(`secure_store:${assets.signedIn.storedKey}`)})!==null`,
+              signInLinks,
+              true,
+            ),
+          });
+        } else {
+          for (const link of signInLinks) tags.push({ tag: 'link', attrs: link });
         }
         // The loader waits for a chunk's style sheets to load before it evaluates the chunk, and adds none that the
         // page links already.
@@ -227,10 +268,12 @@ function preloadStartAssets(assets: StartAssets): Plugin {
           const storedKey = JSON.stringify(`CapacitorStorage.${assets.firstRun.storedKey}`);
           tags.push({
             tag: 'script',
-            children: preloadUnless(
+            children: linkUnless(
               `localStorage.getItem(${storedKey})==="true"`,
-              lazyFiles(bundle, assets.firstRun.modules, inPage).map((file) => `${base}${file}`),
-              'low',
+              preloads(
+                lazyFiles(bundle, assets.firstRun.modules, inPage).map((file) => `${base}${file}`),
+                'low',
+              ),
             ),
             // Before the style sheets, which a script after them would wait for.
             injectTo: 'head-prepend',
@@ -243,10 +286,12 @@ function preloadStartAssets(assets: StartAssets): Plugin {
           const storedKey = JSON.stringify(`secure_store:${assets.signedIn.storedKey}`);
           tags.push({
             tag: 'script',
-            children: preloadUnless(
+            children: linkUnless(
               `localStorage.getItem(${storedKey})===null`,
-              lazyFiles(bundle, assets.signedIn.modules, inPage).map((file) => `${base}${file}`),
-              'low',
+              preloads(
+                lazyFiles(bundle, assets.signedIn.modules, inPage).map((file) => `${base}${file}`),
+                'low',
+              ),
             ),
             injectTo: 'body',
           });
@@ -384,6 +429,8 @@ const appConfig = (mode: string, signedIn: SignedInGroups | null): UserConfig =>
       modules: START_MODULES,
       // The filled style draws the sign-in page's icons.
       fonts: ['material-icons/iconfont/material-icons.woff2'],
+      // The sign-in page's badge, the largest picture of its first screen.
+      pictures: ['assets/icons/login_badge.webp'],
       // Without a stored consent the sign-in page opens under the first-run sheet, its largest part. The key must
       // agree with PRIVACY_CONSENT_KEY of src/features/settings/privacy/privacy-consent-service.ts.
       firstRun: {

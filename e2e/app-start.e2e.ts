@@ -81,6 +81,15 @@ test.describe('with the environment file the app ships', () => {
     });
     await page.goto('/');
     const ready = await readyAt;
+    // The badge, the first screen's largest picture, is asked for by the page's head, not once it is drawn.
+    const badge = await page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .find((entry) => new URL(entry.name).pathname === '/assets/icons/login_badge.webp') as
+          PerformanceResourceTiming | undefined,
+    );
+    expect(badge?.initiatorType).toBe('link');
     const scripts = await page.evaluate(
       (until) =>
         performance

@@ -48,9 +48,10 @@ test.describe('restarts', () => {
   test('a restart asks for the signed-in code from the page itself, before the session is confirmed', async ({
     signedIn: page,
   }) => {
-    // The files a stored session's start links from the page's head: the tab frame's and the feed's code.
+    // The files a stored session's start links from the page's head: the tab frame's and the feed's code (the
+    // head's other script on the token links the sign-in page's files when there is none).
     const html = readFileSync(join(E2E_OUT_DIR, 'index.html'), 'utf8');
-    const script = /<script>[^<]*auth_refresh_token[^<]*<\/script>/.exec(html)?.[0] ?? '';
+    const script = /<script>[^<]*auth_refresh_token"\)===null[^<]*<\/script>/.exec(html)?.[0] ?? '';
     const files = [...script.matchAll(/"(\/assets\/[^"]+)"/g)].map((match) => match[1]!);
     expect(files.length).toBeGreaterThan(0);
     // What the tab bar draws of each tab is part of that code: the frame waits for it.
@@ -125,6 +126,9 @@ test.describe('restarts', () => {
       }, paths);
     await expect.poll(async () => (await askedFor(later)).missing).toEqual([]);
     expect((await askedFor(later)).beforeTheCards).toEqual([]);
+    // Nor does the sign-in page's own start: its scripts and its badge.
+    const signInPage = [...scriptsHolding(/\/login-screen\.tsx$/), '/assets/icons/login_badge.webp'];
+    expect((await askedFor(signInPage)).beforeTheCards).toEqual([]);
     // The pull-to-refresh's sizes are given: it laid out no probe of its own in the middle of the first render.
     await expect(page.locator('.adm-px-tester')).toHaveCount(0);
   });
