@@ -2,12 +2,17 @@
 // and enabled, against an empty app of the same kind that ends on the same input (bench/boot/empty-main.tsx: React
 // in StrictMode, antd-mobile's NavBar, TabBar, Button and Toast, react-router's data router and a Jotai store). Both
 // are built by the app's own Vite config and served by vite preview on loopback; a phone-sized Chromium with a 4×
-// CPU throttle opens them in turn. Prints both medians, their ratio and the gzipped JS the login route loads.
+// CPU throttle opens them in turn, each in a fresh browser context. Prints both medians, their ratio and the
+// gzipped JS the login route loads.
+// Chromium is driven over a bare DevTools connection (launchBareChromium): a driver that turns on the Runtime and
+// Network domains, as Playwright does on every page, makes V8 record source positions for every stack it captures,
+// which re-parses each page's entry during its start (a cost that grows with the entry and that a phone never
+// pays), so the figures would measure the connection as much as the start.
 // BENCH_RUNS=n times each page n times (21 unless said); BENCH_SMOKE=1 times each page once, without warm-up.
 // BENCH_SERVE_ONLY=1 with BENCH_OUT_DIR=<dir>,<dir>,… times builds already there, each against the same baseline
 // within every run: on a shared machine two builds compare only when timed in turn.
 import { serve } from '@hono/node-server';
-import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { devices } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -15,7 +20,15 @@ import { gzipSync } from 'node:zlib';
 import { build, preview, type PreviewServer } from 'vite';
 import { createFakeBackend } from '../mock-backend/app';
 import { FAKE_HOST } from '../mock-backend/address';
-import { CPU_THROTTLE, PREFERENCES_PREFIX, SMOKE, chromiumPath, median } from './support';
+import {
+  CPU_THROTTLE,
+  PREFERENCES_PREFIX,
+  SMOKE,
+  launchBareChromium,
+  median,
+  type BareChromium,
+  type BareSession,
+} from './support';
 
 const RUNS = SMOKE ? 1 : Number(process.env.BENCH_RUNS ?? 21);
 const WARMUP_RUNS = SMOKE ? 0 : 2;
@@ -23,7 +36,9 @@ const RUN_TIMEOUT_MS = 30_000;
 const APP_OUT = 'dist-bench-app';
 const BASE_OUT = 'dist-bench-empty';
 const PHONE_INPUT = 'input_login_phone';
-const READY_MARK = '[bench] phone input ready at';
+const READY_PROMISE = '__benchPhoneInputReady';
+const PHONE = devices['Pixel 7'];
+const LOCALE = 'zh-CN';
 const READY_PROBE = readFileSync(new URL('./boot/ready-probe.js', import.meta.url), 'utf8');
 
 // A returning user: the first-run sheets and the tour are behind them and the install marker is written. The
@@ -44,16 +59,28 @@ interface Sample {
   readonly scriptsAfter: readonly string[];
 }
 
-function scriptPaths(readyMs: number): { before: string[]; after: string[] } {
-  const before: string[] = [];
-  const after: string[] = [];
-  for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+// The probe hands its moment to a promise on the page, which the bench awaits once the document is parsed.
+const READY_INIT =
+  `${READY_PROBE}\nwindow.${READY_PROMISE} = new Promise((resolve) => ` +
+  `installReadyProbe(${JSON.stringify(PHONE_INPUT)}, resolve));`;
+
+const PREFERENCES_INIT = Object.entries(RETURNING_USER_PREFERENCES)
+  .map(
+    ([key, value]) =>
+      `localStorage.setItem(${JSON.stringify(PREFERENCES_PREFIX + key)}, ${JSON.stringify(value)});`,
+  )
+  .join('\n');
+
+// Page text (no build step touches it): the scripts fetched until `readyMs`, and those fetched after it.
+const scriptPaths = (readyMs: number) => `(() => {
+  const before = [];
+  const after = [];
+  for (const entry of performance.getEntriesByType('resource')) {
     const path = new URL(entry.name).pathname;
-    if (!path.endsWith('.js')) continue;
-    (entry.startTime <= readyMs ? before : after).push(path);
+    if (path.endsWith('.js')) (entry.startTime <= ${readyMs} ? before : after).push(path);
   }
   return { before, after };
-}
+})()`;
 
 async function withTimeout<T>(promise: Promise<T>, failure: string): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
@@ -67,14 +94,26 @@ async function withTimeout<T>(promise: Promise<T>, failure: string): Promise<T> 
   }
 }
 
+/** The value of `expression` in the page (awaited when it is a promise). */
+async function evaluate<T>(session: BareSession, expression: string): Promise<T> {
+  const answer = await session.send('Runtime.evaluate', {
+    expression,
+    returnByValue: true,
+    awaitPromise: true,
+  });
+  if (answer.exceptionDetails)
+    throw new Error(`${expression} failed in the page: ${JSON.stringify(answer.exceptionDetails)}`);
+  return (answer.result as { value: T }).value;
+}
+
 /** Waits until the page has started no new fetch for a while (the work after the first frame is done). */
-async function settled(page: Page): Promise<void> {
+async function settled(session: BareSession): Promise<void> {
   const quietMs = 2000;
   const deadline = Date.now() + RUN_TIMEOUT_MS;
   let count = -1;
   let quietSince = Date.now();
   while (Date.now() < deadline) {
-    const now = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    const now = await evaluate<number>(session, "performance.getEntriesByType('resource').length");
     if (now !== count) {
       count = now;
       quietSince = Date.now();
@@ -85,38 +124,42 @@ async function settled(page: Page): Promise<void> {
   }
 }
 
-async function measure(browser: Browser, url: string, followUp = false): Promise<Sample> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' });
-  try {
-    await context.addInitScript(
-      ({ prefix, entries }) => {
-        for (const [key, value] of entries) window.localStorage.setItem(prefix + key, value);
-      },
-      { prefix: PREFERENCES_PREFIX, entries: Object.entries(RETURNING_USER_PREFERENCES) },
+async function measure(chromium: BareChromium, url: string, followUp = false): Promise<Sample> {
+  // Only the Page domain (its events and start scripts) is on: see launchBareChromium. A fresh context per page
+  // starts with an empty HTTP cache, so nothing needs the Network domain's cache switch.
+  return chromium.withPage(async (session) => {
+    await session.send('Page.enable');
+    await session.send('Emulation.setDeviceMetricsOverride', {
+      width: PHONE.viewport.width,
+      height: PHONE.viewport.height,
+      deviceScaleFactor: PHONE.deviceScaleFactor,
+      mobile: PHONE.isMobile,
+    });
+    await session.send('Emulation.setUserAgentOverride', {
+      userAgent: PHONE.userAgent,
+      acceptLanguage: LOCALE,
+    });
+    await session.send('Emulation.setLocaleOverride', { locale: LOCALE });
+    await session.send('Emulation.setTouchEmulationEnabled', { enabled: PHONE.hasTouch });
+    await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+    await session.send('Page.addScriptToEvaluateOnNewDocument', { source: PREFERENCES_INIT });
+    await session.send('Page.addScriptToEvaluateOnNewDocument', { source: READY_INIT });
+    const parsed = session.next('Page.domContentEventFired');
+    const navigation = await session.send('Page.navigate', { url });
+    if (navigation.errorText) throw new Error(`${url} did not open: ${String(navigation.errorText)}`);
+    await withTimeout(parsed, `${url} was never parsed`);
+    const readyMs = await withTimeout(
+      evaluate<number>(session, `window.${READY_PROMISE}`),
+      `no usable phone input on ${url}`,
     );
-    await context.addInitScript({
-      content: `${READY_PROBE}\ninstallReadyProbe(${JSON.stringify(PHONE_INPUT)}, ${JSON.stringify(READY_MARK)});`,
-    });
-    const page = await context.newPage();
-    const readyAt = new Promise<number>((resolve) => {
-      page.on('console', (message) => {
-        const text = message.text();
-        if (text.startsWith(`${READY_MARK} `)) resolve(Number(text.slice(READY_MARK.length + 1)));
-      });
-    });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-    await page.goto(url, { waitUntil: 'commit', timeout: RUN_TIMEOUT_MS });
-    const readyMs = await withTimeout(readyAt, `no usable phone input on ${url}`);
     // What the route goes on to fetch once the form is usable (work the boot moved past the first frame).
-    if (followUp) await settled(page);
-    const { before, after } = await page.evaluate(scriptPaths, readyMs);
+    if (followUp) await settled(session);
+    const { before, after } = await evaluate<{ before: string[]; after: string[] }>(
+      session,
+      scriptPaths(readyMs),
+    );
     return { readyMs, scriptsBefore: before, scriptsAfter: after };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** Gzipped size of the built files at these paths, each counted once. */
@@ -158,16 +201,7 @@ async function main(): Promise<void> {
   const baseServer = await preview({ logLevel: 'warn', build: { outDir: BASE_OUT }, preview: { port: 0 } });
   const baseUrl = `${baseServer.resolvedUrls?.local[0] ?? ''}bench/boot/empty.html`;
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchBareChromium();
   try {
     const baseline: Sample[] = [];
     const pages = [
@@ -184,7 +218,9 @@ async function main(): Promise<void> {
     }
     const baseMedian = median(baseline.map((sample) => sample.readyMs));
     const baseJs = gzippedBytes(BASE_OUT, baseline.at(-1)?.scriptsBefore ?? []);
-    console.log(`runs: ${RUNS} each, interleaved, CPU throttle ${CPU_THROTTLE}×, Pixel 7 viewport`);
+    console.log(
+      `runs: ${RUNS} each, interleaved, CPU throttle ${CPU_THROTTLE}×, Pixel 7 viewport, bare connection`,
+    );
     console.log(`baseline: median ${baseMedian.toFixed(0)} ms to a usable phone input`);
     for (const app of apps) {
       const appMedian = median(app.samples.map((sample) => sample.readyMs));

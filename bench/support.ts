@@ -3,9 +3,12 @@
 // through the login page.
 import { serve } from '@hono/node-server';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Readable, Writable } from 'node:stream';
 import { build, preview, type PreviewServer } from 'vite';
 import { createFakeBackend, type FakeBackend } from '../mock-backend/app';
 import { FAKE_HOST } from '../mock-backend/address';
@@ -175,4 +178,129 @@ export function limitRun(limitMs: number): void {
     process.exit(1);
   }, limitMs);
   limit.unref();
+}
+
+/** One DevTools session's calls and events: what the bare connection below hands a bench for each page. */
+export interface BareSession {
+  send(method: string, params?: Record<string, unknown>): Promise<Record<string, unknown>>;
+  /** The params of the next `method` event of this session. */
+  next(method: string): Promise<Record<string, unknown>>;
+}
+
+export interface BareChromium {
+  /** A page in a browser context of its own (its own empty HTTP cache and storage), closed after `timed`. */
+  withPage<T>(timed: (session: BareSession) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+interface Message {
+  readonly id?: number;
+  readonly method?: string;
+  readonly sessionId?: string;
+  readonly params?: Record<string, unknown>;
+  readonly result?: Record<string, unknown>;
+  readonly error?: { readonly message: string };
+}
+
+/**
+ * Chromium driven over its DevTools pipe with nothing turned on but what the caller asks for. Playwright always
+ * enables the Runtime and Network domains on its pages, and with them on V8 records a detailed stack for every
+ * error created, console line and script-started request — to number the entry's top-level frame it re-parses the
+ * whole entry (about 180 ms at a 4× throttle for the app's, 120 ms for a smaller page's). A phone pays none of it,
+ * so a start timed through Playwright is partly a measure of the connection.
+ */
+export async function launchBareChromium(): Promise<BareChromium> {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-chromium-'));
+  const browser = spawn(
+    chromiumPath(),
+    [
+      '--headless',
+      '--no-sandbox',
+      '--remote-debugging-pipe',
+      `--user-data-dir=${profile}`,
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-extensions',
+      '--disable-dev-shm-usage',
+      // A page in a new context is never shown on a screen: its timers and frames must not be throttled.
+      '--disable-background-timer-throttling',
+      '--disable-backgrounding-occluded-windows',
+      '--disable-renderer-backgrounding',
+      '--disable-features=PaintHolding',
+      '--hide-scrollbars',
+      '--mute-audio',
+      'about:blank',
+    ],
+    // Chromium reads commands on fd 3 and writes answers and events on fd 4, each message ending in a NUL.
+    { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
+  );
+  const toBrowser = browser.stdio[3] as Writable;
+  const fromBrowser = browser.stdio[4] as Readable;
+  const calls = new Map<
+    number,
+    { resolve: (result: Record<string, unknown>) => void; reject: (error: Error) => void }
+  >();
+  const waiting = new Set<{
+    sessionId: string;
+    method: string;
+    resolve: (params: Record<string, unknown>) => void;
+  }>();
+  let lastId = 0;
+  let pending = '';
+  fromBrowser.setEncoding('utf8');
+  fromBrowser.on('data', (chunk: string) => {
+    const parts = (pending + chunk).split('\0');
+    pending = parts.pop() ?? '';
+    for (const part of parts) {
+      const message = JSON.parse(part) as Message;
+      if (message.id !== undefined) {
+        const call = calls.get(message.id);
+        calls.delete(message.id);
+        if (message.error) call?.reject(new Error(message.error.message));
+        else call?.resolve(message.result ?? {});
+        continue;
+      }
+      for (const waiter of waiting) {
+        if (waiter.sessionId !== message.sessionId || waiter.method !== message.method) continue;
+        waiting.delete(waiter);
+        waiter.resolve(message.params ?? {});
+      }
+    }
+  });
+  const send = (method: string, params: Record<string, unknown> = {}, sessionId?: string) =>
+    new Promise<Record<string, unknown>>((resolve, reject) => {
+      lastId += 1;
+      calls.set(lastId, { resolve, reject });
+      toBrowser.write(`${JSON.stringify({ id: lastId, method, params, sessionId })}\0`);
+    });
+  const exited = new Promise<void>((resolve) => browser.once('exit', () => resolve()));
+  await send('Browser.getVersion');
+
+  return {
+    async withPage(timed) {
+      const { browserContextId } = await send('Target.createBrowserContext');
+      try {
+        const { targetId } = await send('Target.createTarget', { url: 'about:blank', browserContextId });
+        const { sessionId } = await send('Target.attachToTarget', { targetId, flatten: true });
+        const id = String(sessionId);
+        return await timed({
+          send: (method, params) => send(method, params, id),
+          next: (method) =>
+            new Promise((resolve) => {
+              waiting.add({ sessionId: id, method, resolve });
+            }),
+        });
+      } finally {
+        await send('Target.disposeBrowserContext', { browserContextId });
+      }
+    },
+    async close() {
+      // The browser may close its pipe before it answers.
+      send('Browser.close').catch(() => undefined);
+      await exited;
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
 }

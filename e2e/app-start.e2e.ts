@@ -71,7 +71,7 @@ test.describe('with the environment file the app ships', () => {
     // The probe of the boot benchmark: it reports the moment the phone input can take a tap.
     const probe = readFileSync(new URL('../bench/boot/ready-probe.js', import.meta.url), 'utf8');
     await page.addInitScript({
-      content: `${probe}\ninstallReadyProbe("input_login_phone", "${READY_MARK}");`,
+      content: `${probe}\ninstallReadyProbe("input_login_phone", (at) => console.debug("${READY_MARK} " + at));`,
     });
     const readyAt = new Promise<number>((resolve) => {
       page.on('console', (message) => {

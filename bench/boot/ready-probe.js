@@ -1,9 +1,9 @@
-/* global document, HTMLInputElement, getComputedStyle, console, performance, requestAnimationFrame */
+/* global document, HTMLInputElement, getComputedStyle, performance, requestAnimationFrame */
 // Installed in the page before its own scripts (plain script text, so that no build step adds helpers to it):
-// checks on every frame whether the phone input can take a tap and, the first time it can, reports the time
-// since navigation on the console. Nothing else is injected until then, so both pages pay the same small cost.
+// checks on every frame whether the phone input can take a tap and, the first time it can, hands `report` the time
+// since navigation. Nothing else is injected until then, so both pages pay the same small cost.
 // eslint-disable-next-line @typescript-eslint/no-unused-vars -- called by the line the benchmark appends
-function installReadyProbe(testId, mark) {
+function installReadyProbe(testId, report) {
   function ready() {
     const marked = document.querySelector(`[data-testid="${testId}"]`);
     const input = marked instanceof HTMLInputElement ? marked : marked?.querySelector('input');
@@ -16,7 +16,7 @@ function installReadyProbe(testId, mark) {
     return top !== null && (top === input || input.contains(top) || top.contains(input));
   }
   function check() {
-    if (ready()) console.debug(`${mark} ${performance.now()}`);
+    if (ready()) report(performance.now());
     else requestAnimationFrame(check);
   }
   requestAnimationFrame(check);
