@@ -58,6 +58,10 @@ test.describe('restarts', () => {
     const tabFrames = scriptsHolding(/-tab-frame\.ts$/);
     expect(tabFrames.length).toBeGreaterThan(0);
     expect(tabFrames.filter((file) => !files.includes(file))).toEqual([]);
+    // The toolkit's spring and gesture libraries serve the sheets and dialogs a user opens, not the first rows.
+    const motionCode = scriptsHolding(/node_modules\/.*@(react-spring|use-gesture)\//);
+    expect(motionCode.length).toBeGreaterThan(0);
+    expect(motionCode.filter((file) => files.includes(file))).toEqual([]);
     const requested: string[] = [];
     page.on('request', (request) => requested.push(new URL(request.url()).pathname));
     await page.reload();

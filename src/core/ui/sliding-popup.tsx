@@ -1,29 +1,11 @@
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useLockScroll } from 'antd-mobile/es/utils/use-lock-scroll';
-import { springPath, type SpringConfig } from './spring-motion';
+import { playSpring, type SpringConfig } from './spring-motion';
 import './sliding-popup.css';
 
 // The toolkit's bottom popup: its body's spring, and its mask's.
 const BODY_SPRING: SpringConfig = { precision: 0.1, mass: 0.4, tension: 300, friction: 30 };
 const MASK_SPRING: SpringConfig = { precision: 0.01, mass: 1, tension: 250, friction: 30, clamp: true };
-
-/** Set by the run's switch for still animations (`stillMotion`), as the toolkit's are then still. */
-const motionStilled = () => document.documentElement.hasAttribute('data-still-motion');
-
-function playSpring(
-  element: HTMLElement,
-  config: SpringConfig,
-  from: number,
-  to: number,
-  frame: (value: number) => Keyframe,
-): Animation | null {
-  if (motionStilled() || typeof element.animate !== 'function') return null;
-  const { frames, durationMs } = springPath(config, from, to);
-  return element.animate(
-    frames.map(({ offset, value }) => ({ ...frame(value), offset })),
-    { duration: durationMs, easing: 'linear' },
-  );
-}
 
 const bodyFrame = (percent: number): Keyframe => ({ transform: `translate(0, ${percent}%)` });
 const maskFrame = (opacity: number): Keyframe => ({ opacity });

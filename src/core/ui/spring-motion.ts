@@ -52,3 +52,25 @@ export function springPath(config: SpringConfig, from: number, to: number): Spri
   samples.push({ at: durationMs, value: to });
   return { frames: samples.map(({ at, value }) => ({ offset: at / durationMs, value })), durationMs };
 }
+
+/** Set by the run's switch for still animations (`stillMotion`), as the toolkit's are then still. */
+export const motionStilled = (): boolean => document.documentElement.hasAttribute('data-still-motion');
+
+/**
+ * Plays on `element` the spring from `from` to `to`, each of its values drawn by `frame`; none when the run's
+ * animations are still or the browser plays none. What the element shows at rest is the caller's to set.
+ */
+export function playSpring(
+  element: HTMLElement,
+  config: SpringConfig,
+  from: number,
+  to: number,
+  frame: (value: number) => Keyframe,
+): Animation | null {
+  if (motionStilled() || typeof element.animate !== 'function') return null;
+  const { frames, durationMs } = springPath(config, from, to);
+  return element.animate(
+    frames.map(({ offset, value }) => ({ ...frame(value), offset })),
+    { duration: durationMs, easing: 'linear' },
+  );
+}

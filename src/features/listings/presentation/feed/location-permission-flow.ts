@@ -1,4 +1,3 @@
-import { Dialog } from 'antd-mobile';
 import type { LogWriter } from '@/core/network';
 import { showSnackBar } from '@/core/ui';
 import { locationStateText, type LocationViewModel } from '@/features/markets';
@@ -16,16 +15,11 @@ export interface LocationPermissionFlowDeps {
   readonly showRestricted?: () => void;
 }
 
-const RATIONALE_TEXT =
-  '沐禾供需需要获取您的位置信息，以便向您展示附近的供需内容。我们仅在您使用 App 时使用位置信息，不会在后台追踪。';
-
+// The toolkit's dialog brings its spring library: it comes when the feed first has to ask, not with the feed. Without
+// its code (the network gone) the system's own prompt still asks.
 async function defaultRationale(): Promise<void> {
-  await Dialog.alert({
-    title: '需要定位权限',
-    content: RATIONALE_TEXT,
-    confirmText: '继续',
-    closeOnMaskClick: false,
-  });
+  const dialog = await import('./location-rationale-dialog').catch(() => null);
+  await dialog?.showLocationRationale();
 }
 
 /** Shows the restricted-permission notice whose action opens the app's page in the system settings. */

@@ -1,4 +1,4 @@
-import { Button, SpinLoading } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import {
   type CSSProperties,
   Fragment,
@@ -36,6 +36,31 @@ import type { NearbyPostsFeed, NearbyPostsState } from './nearby-posts-state';
 import { ESTIMATED_ROW_PX, useFeedWindow } from './use-feed-window';
 import '@/core/ui/blocks.css';
 import './nearby-feed-body.css';
+
+const SPINNER_CIRCUMFERENCE = 15 * Math.PI * 2;
+
+/**
+ * The toolkit's spinning ring (its size, stroke and motion), turned and drawn by CSS: the toolkit's own steps its arc
+ * with its spring library on every frame, which the feed's first rows would have to fetch.
+ */
+export function FeedSpinner() {
+  return (
+    <div className="nearby-feed-spinner">
+      <svg className="nearby-feed-spinner-svg" viewBox="0 0 32 32">
+        <circle
+          className="nearby-feed-spinner-fill"
+          fill="transparent"
+          strokeWidth="2"
+          strokeDasharray={SPINNER_CIRCUMFERENCE}
+          strokeLinecap="square"
+          r={15}
+          cx={16}
+          cy={16}
+        />
+      </svg>
+    </div>
+  );
+}
 
 /** Three numbered dots joined by bars: where getting a position stands. */
 export function StepProgressIndicator({ currentStep }: { readonly currentStep: number }) {
@@ -243,7 +268,7 @@ const FeedRow = memo(function FeedRow({
           className="nearby-feed-list-item nearby-feed-row-note"
           data-testid="nearby_feed_loading_more"
         >
-          <SpinLoading color="primary" />
+          <FeedSpinner />
         </div>
       );
     case 'retry':
@@ -371,7 +396,7 @@ export function NearbyFeedBody(props: NearbyFeedBodyProps) {
         className="nearby-feed-fill app-centred-state nearby-feed-centre"
         data-testid="nearby_feed_loading"
       >
-        <SpinLoading color="primary" />
+        <FeedSpinner />
       </div>
     );
   }

@@ -5,11 +5,11 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { DateTime, MarketLocation } from '@/domain';
 import {
-  NearbyFilterButton,
   NearbyMarketPickerSheet,
   NearbyPostsFilterBar,
   type NearbyMarketPickerSheetProps,
 } from './nearby-feed-filters';
+import { NearbyFilterButton } from './nearby-filter-button';
 import { initialNearbyQuery, NearbyPostsSort, type NearbyPostsQuery } from './nearby-posts-state';
 
 const CENTRE = { latitude: 31.2304, longitude: 121.4737 };

@@ -3,41 +3,11 @@ import { CircularProgress, MaterialIcon, MaterialIcons, SheetFrame } from '@/cor
 import type { MarketLocation } from '@/domain';
 import { formatMarketDistance, type MarketState } from '@/features/markets';
 import { useShownOnce } from '../use-shown-once';
-import { activeFilterCount, filterButtonLabel, hasCategory } from './nearby-feed-rules';
+import { hasCategory } from './nearby-feed-rules';
 import { NearbyPostsSort, type NearbyPostsQuery, type NearbyPostsState } from './nearby-posts-state';
 import './nearby-feed-filters.css';
 
 const SHOWN_MARKETS = 3;
-
-export interface NearbyFilterButtonProps {
-  readonly state: Pick<NearbyPostsState, 'keyword' | 'query' | 'sort'>;
-  /** The filter sheet is showing. */
-  readonly active: boolean;
-  readonly onTap: () => void;
-}
-
-/** The round filter button of the header, with a badge of how many filters are in force. */
-export function NearbyFilterButton({ state, active, onTap }: NearbyFilterButtonProps) {
-  const count = activeFilterCount(state);
-  const label = filterButtonLabel(count);
-  return (
-    <button
-      type="button"
-      className={`nearby-filter-button${active ? ' nearby-filter-button--active' : ''}`}
-      data-testid="btn_nearby_posts_filter"
-      aria-label={label}
-      title={label}
-      onClick={onTap}
-    >
-      <MaterialIcon codePoint={MaterialIcons.tune} size={22} />
-      {count > 0 ? (
-        <span className="nearby-filter-button__badge" data-testid="nearby_posts_filter_badge" aria-hidden>
-          {count}
-        </span>
-      ) : null}
-    </button>
-  );
-}
 
 export interface SortOptionTileProps {
   readonly icon: number;

@@ -12,7 +12,7 @@ import {
   type LocationState,
   type NearbyRangeConfig,
 } from '@/features/markets';
-import { NearbyFilterButton } from './nearby-feed-filters';
+import { NearbyFilterButton } from './nearby-filter-button';
 import { locationChipLabel, segmentResultCount } from './nearby-feed-rules';
 import { feedOf, NearbyPostsSegment, type NearbyPostsState } from './nearby-posts-state';
 import { NearbySearchBox } from './nearby-search-box';

@@ -1,4 +1,3 @@
-import { PullToRefresh } from 'antd-mobile';
 import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { useAppNavigator, usePopResult } from '@/core/routing';
 import { loggerAtom } from '@/core/logging';
@@ -30,16 +29,21 @@ import {
   nearbyPostsViewModelAtom,
   newPostsIndicatorViewModelAtom,
 } from '../../listings-services';
-import { CategoryPickerSheet } from '../categories/category-picker-sheet';
 import { NearbyBidBanner, useNearbyBidBanner } from './nearby-bid-banner';
 import { NearbyFeedBody, type NearbyFeedBodyProps } from './nearby-feed-body';
-import { NearbyFilterSheet, NearbyMarketPickerSheet } from './nearby-feed-filters';
+import {
+  CategoryPickerSheet,
+  NearbyFilterSheet,
+  NearbyMarketPickerSheet,
+  preloadFeedSheets,
+} from './nearby-feed-sheets';
 import {
   NearbyFeedHeader,
   NearbySegmentBar,
   type NearbyFeedHeaderProps,
   type NearbySegmentBarProps,
 } from './nearby-feed-header';
+import { NearbyFeedPull } from './nearby-feed-pull';
 import { feedAnswerShown, resolveNearbyPlaceholderStage } from './nearby-feed-rows';
 import { categoryLabel as labelOfCategory } from './nearby-feed-rules';
 import { feedOf, sameApartFromFeeds, type NearbyPostsState } from './nearby-posts-state';
@@ -140,12 +144,13 @@ export function NearbyPostsScreen() {
   useEffect(() => page.attach(), [page]);
   const { reloadAll } = page;
   const { permissionStatus, relocating, relocate, requestLocationAccess } = useNearbyLocation({
-    // The categories serve the filter sheets only, the range panel's code the panel the user opens: at a start
-    // they come after the first page.
+    // The categories serve the filter sheets only, the range panel's and the sheets' code what the user opens: at a
+    // start they come after the first page.
     onStart: () =>
       afterStartContent(() => {
         void categoryViewModel.loadCategories();
         void NearbyRangePanel.preload();
+        preloadFeedSheets().catch(() => undefined);
       }),
     reloadAll,
   });
@@ -247,9 +252,11 @@ export function NearbyPostsScreen() {
       ) : null}
       <div className="nearby-posts-scroller" ref={setScroller} data-testid="nearby_posts_scroller">
         <div ref={topMark} className="nearby-posts-fold-mark" style={{ top: COMPACT_AFTER_PX - 1 }} />
-        {/* The toolkit's own sizes, given: without them it measures a probe element of its own as it renders,
-            which lays out the whole page in the middle of the home's first render. */}
-        <PullToRefresh onRefresh={page.pullToRefresh} headHeight={PULL_HEAD_PX} threshold={PULL_THRESHOLD_PX}>
+        <NearbyFeedPull
+          onRefresh={page.pullToRefresh}
+          headHeight={PULL_HEAD_PX}
+          threshold={PULL_THRESHOLD_PX}
+        >
           <LiveFeedBody
             viewModel={viewModel}
             location={location}
@@ -264,7 +271,7 @@ export function NearbyPostsScreen() {
             highlighter={highlighter}
             highlight={highlight}
           />
-        </PullToRefresh>
+        </NearbyFeedPull>
         <div ref={endMark} className="nearby-posts-end-mark" />
       </div>
       <button

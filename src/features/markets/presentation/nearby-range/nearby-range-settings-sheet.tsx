@@ -1,8 +1,8 @@
-import { Button, Input, Popup } from 'antd-mobile';
+import { Button, Input } from 'antd-mobile';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { LogWriter } from '@/core/network';
 import { useNotifier } from '@/core/state';
-import { SheetGrip, showSnackBar, useKeyboardInset } from '@/core/ui';
+import { deferredView, SheetGrip, showSnackBar, useKeyboardInset } from '@/core/ui';
 import {
   type NearbyRangeConfig,
   type NearbyRangeFields,
@@ -10,6 +10,7 @@ import {
 } from '../../domain/nearby-range';
 import type { NearbyUserSettings } from '../nearby-settings-notifiers';
 import { NearbyRangeSheetModel } from './nearby-range-sheet-model';
+import type { NearbyRangeSheetPopupProps } from './nearby-range-sheet-popup';
 import './nearby-range.css';
 
 export { NEARBY_RANGE_SAVE_FAILED } from './nearby-range-sheet-model';
@@ -107,6 +108,14 @@ export function NearbyRangeSettingsSheet({
   );
 }
 
+// The toolkit's popup brings its spring and gesture libraries: a host's first frame (the home's) does without them,
+// and they come at the first touch or when the sheet opens.
+const RangeSheetPopup = deferredView<NearbyRangeSheetPopupProps>(
+  async () => (await import('./nearby-range-sheet-popup')).NearbyRangeSheetPopup,
+  (props) => props.visible,
+  'first-input',
+);
+
 export interface NearbyRangeSheetOptions {
   /** The scale in force: the platform's imposed scale cannot be edited. */
   readonly config: NearbyRangeConfig;
@@ -133,13 +142,7 @@ export function useNearbyRangeSheet(options: NearbyRangeSheetOptions): {
     setOpenedWith(options.userSettings.state.settings);
   };
   const sheet = (
-    <Popup
-      visible={openedWith !== null}
-      onMaskClick={close}
-      onClose={close}
-      destroyOnClose
-      bodyClassName="nearby-range-sheet-popup"
-    >
+    <RangeSheetPopup visible={openedWith !== null} onClose={close}>
       {openedWith !== null ? (
         <NearbyRangeSettingsSheet
           settings={openedWith}
@@ -149,7 +152,7 @@ export function useNearbyRangeSheet(options: NearbyRangeSheetOptions): {
           {...(options.logger === undefined ? {} : { logger: options.logger })}
         />
       ) : null}
-    </Popup>
+    </RangeSheetPopup>
   );
   return { open, sheet };
 }
