@@ -271,11 +271,25 @@ export async function launchBareChromium(): Promise<BareChromium> {
   });
   const send = (method: string, params: Record<string, unknown> = {}, sessionId?: string) =>
     new Promise<Record<string, unknown>>((resolve, reject) => {
+      if (browser.exitCode !== null) {
+        reject(new Error('Chromium is no longer running'));
+        return;
+      }
       lastId += 1;
       calls.set(lastId, { resolve, reject });
       toBrowser.write(`${JSON.stringify({ id: lastId, method, params, sessionId })}\0`);
     });
-  const exited = new Promise<void>((resolve) => browser.once('exit', () => resolve()));
+  // A browser that fails to start or dies fails the calls it will never answer, rather than leaving the run hanging.
+  const exited = new Promise<void>((resolve) => {
+    const fail = (reason: string) => {
+      for (const call of calls.values()) call.reject(new Error(`Chromium ${reason}`));
+      calls.clear();
+      resolve();
+    };
+    browser.once('exit', (code) => fail(`exited (code ${String(code)})`));
+    browser.once('error', (error) => fail(`did not start: ${error.message}`));
+    toBrowser.on('error', (error) => fail(`closed its pipe: ${error.message}`));
+  });
   await send('Browser.getVersion');
 
   return {
