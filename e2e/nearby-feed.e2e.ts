@@ -204,39 +204,42 @@ test.describe('following the system scheme', () => {
     await expect.poll(() => picturesPending(page)).toBe(0);
     await shootBothSchemes(page, 'nearby-feed');
   });
-});
 
-test('pulling the list down loads the first page again', async ({ page, context, fake }) => {
-  await openFeed(page, context);
-  await fake.clearRequests();
-  const box = await scroller(page).boundingBox();
-  if (!box) throw new Error('the feed has no box');
-  const cdp = await context.newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  const head = page.locator('.adm-pull-to-refresh-head');
-  const headHeight = () => head.evaluate((element) => element.getBoundingClientRect().height);
-  for (let step = 1; step <= 12; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
-    // Short of the threshold the head asks for more.
-    if (step === 2) await expect(head).toHaveText('下拉刷新');
-  }
-  // Held past the threshold: the head follows the finger, less and less, and says a release refreshes.
-  await expect(head).toHaveText('释放立即刷新');
-  expect(await headHeight()).toBeGreaterThan(60);
-  expect(await headHeight()).toBeLessThan(200);
-  await shootBothSchemes(page, 'nearby-feed-pulling');
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await expect
-    .poll(async () => nearbyCalls(await fake.requests()).map((call) => call.query.cursor ?? null))
-    .toEqual([null]);
-  await expect(head).toHaveText('刷新成功');
-  expect(await headHeight()).toBe(40);
-  // It closes by itself a moment later, ready for the next pull.
-  await expect(head).toHaveText('下拉刷新');
-  await expect.poll(headHeight).toBe(0);
-  await expect(page.getByTestId(FIRST_SUPPLY)).toBeVisible();
+  test('pulling the list down loads the first page again', async ({ page, context, fake }) => {
+    await openFeed(page, context);
+    await fake.clearRequests();
+    const box = await scroller(page).boundingBox();
+    if (!box) throw new Error('the feed has no box');
+    const cdp = await context.newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const y = box.y + 40;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    const head = page.locator('.adm-pull-to-refresh-head');
+    const headHeight = () => head.evaluate((element) => element.getBoundingClientRect().height);
+    for (let step = 1; step <= 12; step += 1) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + step * 25 }],
+      });
+      // Short of the threshold the head asks for more.
+      if (step === 2) await expect(head).toHaveText('下拉刷新');
+    }
+    // Held past the threshold: the head follows the finger, less and less, and says a release refreshes.
+    await expect(head).toHaveText('释放立即刷新');
+    expect(await headHeight()).toBeGreaterThan(60);
+    expect(await headHeight()).toBeLessThan(200);
+    await shootBothSchemes(page, 'nearby-feed-pulling');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect
+      .poll(async () => nearbyCalls(await fake.requests()).map((call) => call.query.cursor ?? null))
+      .toEqual([null]);
+    await expect(head).toHaveText('刷新成功');
+    expect(await headHeight()).toBe(40);
+    // It closes by itself a moment later, ready for the next pull.
+    await expect(head).toHaveText('下拉刷新');
+    await expect.poll(headHeight).toBe(0);
+    await expect(page.getByTestId(FIRST_SUPPLY)).toBeVisible();
+  });
 });
 
 test('a failed next page shows a retry row, asks nothing by itself, and a tap loads it', async ({
