@@ -50,20 +50,20 @@ describe('NewDirectConversationDialog', () => {
   });
 
   it.each([
-    ['an empty list', async () => Result.success<readonly DirectConversationCandidate[]>([]), '未找到用户'],
+    ['an empty list', '未找到用户', async () => Result.success<readonly DirectConversationCandidate[]>([])],
     [
       'a failed search',
-      async () => Result.failure<readonly DirectConversationCandidate[]>('网络异常'),
       '搜索用户失败，请稍后重试',
+      async () => Result.failure<readonly DirectConversationCandidate[]>('网络异常'),
     ],
     [
       'a search that throws',
+      '搜索用户失败，请稍后重试',
       async (): Promise<Result<readonly DirectConversationCandidate[]>> => {
         throw new Error('offline');
       },
-      '搜索用户失败，请稍后重试',
     ],
-  ])('reads %s as "%s"', async (_, answer, text) => {
+  ])('reads %s as "%s"', async (_, text, answer) => {
     const h = harness(answer);
     await h.searchFor(' 13900000000 ');
     expect(h.search).toHaveBeenCalledWith('13900000000');
