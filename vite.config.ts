@@ -169,7 +169,11 @@ function preloadStartAssets(assets: StartAssets): Plugin {
       const start = new Set<string>();
       for (const chunk of Object.values(bundle)) {
         const isStartModule = assets.modules.some((module) => (chunk.facadeModuleId ?? '').endsWith(module));
-        if (chunk.type === 'chunk' && (chunk.isEntry || isStartModule)) {
+        // A start with a stored session evaluates the signed-in start's chunks before its first page of content.
+        const isSignedInStart = (assets.signedIn?.modules ?? []).some((module) =>
+          (chunk.moduleIds ?? []).some((id) => id.endsWith(module)),
+        );
+        if (chunk.type === 'chunk' && (chunk.isEntry || isStartModule || isSignedInStart)) {
           for (const file of staticGraph(bundle, chunk.fileName)) start.add(file);
         }
       }

@@ -58,6 +58,12 @@ test.describe('restarts', () => {
     const tabFrames = scriptsHolding(/-tab-frame\.ts$/);
     expect(tabFrames.length).toBeGreaterThan(0);
     expect(tabFrames.filter((file) => !files.includes(file))).toEqual([]);
+    // The browser compiles them while they load, as it does the entry: the restart evaluates them all at once.
+    const scripts = files.filter((file) => file.endsWith('.js'));
+    const uncompiled = scripts.filter(
+      (file) => !readFileSync(join(E2E_OUT_DIR, file), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'),
+    );
+    expect(uncompiled).toEqual([]);
     // The toolkit's spring and gesture libraries serve the sheets and dialogs a user opens, not the first rows.
     const motionCode = scriptsHolding(/node_modules\/.*@(react-spring|use-gesture)\//);
     expect(motionCode.length).toBeGreaterThan(0);
