@@ -219,6 +219,33 @@ test('the filter sheet sorts without a request, filters by a market and a two-le
   await expect(sheet.getByTestId('btn_nearby_category_field')).toHaveText(/生活服务·保洁/);
 });
 
+test('a filter sheet whose code cannot be fetched says so, leaves the button unmarked and opens on the next tap', async ({
+  page,
+  signIn,
+}) => {
+  // The sheet's code is refused from the start (its fetch after the first page too), as on a line that drops.
+  let refusing = true;
+  await page.route('**/assets/*.js', async (route) => {
+    if (!refusing) return route.fallback();
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes('sheet_nearby_filters')) return route.abort('internetdisconnected');
+    return route.fulfill({ response, body });
+  });
+  await openFeed(page, signIn);
+  const button = page.getByTestId('btn_nearby_posts_filter');
+  await button.click();
+  await expect(page.getByText('加载失败，请检查网络后重试')).toBeVisible();
+  await expect(button).not.toHaveClass(/nearby-filter-button--active/);
+  await expect(page.getByTestId('sheet_nearby_filters')).toBeHidden();
+  await page.screenshot({ path: `${SHOTS}/feed-filter-sheet-unavailable.png` });
+
+  refusing = false;
+  await button.click();
+  await expect(page.getByTestId('sheet_nearby_filters')).toBeVisible();
+  await expect(button).toHaveClass(/nearby-filter-button--active/);
+});
+
 test.describe('while the platform imposes its scale', () => {
   test.beforeEach(async ({ fake }) => {
     await fake.nearbySettings({

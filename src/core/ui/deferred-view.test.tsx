@@ -1,7 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { moveFocusForUser } from './app-moved-focus';
-import { deferredView } from './deferred-view';
+import { DEFERRED_VIEW_UNAVAILABLE_TEXT, deferredView } from './deferred-view';
+import { SnackBarHost, clearSnackBars } from './snack-bar';
+
+afterEach(() => {
+  act(() => clearSnackBars());
+});
 
 function Dialog({ visible }: { readonly visible: boolean }) {
   return <div data-testid="dialog">{visible ? 'open' : 'closed'}</div>;
@@ -12,6 +17,14 @@ function fetchedAtFirstInput() {
   const load = vi.fn(async () => Dialog);
   const Deferred = deferredView(load, (props: { readonly visible: boolean }) => props.visible, 'first-input');
   return { load, Deferred };
+}
+
+/** A loader whose first fetch fails, as offline, and whose later ones bring the dialog. */
+function failingOnce() {
+  return vi
+    .fn<() => Promise<typeof Dialog>>()
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockResolvedValue(Dialog);
 }
 
 describe('deferredView', () => {
@@ -74,16 +87,60 @@ describe('deferredView', () => {
   });
 
   it('tries a failed fetch again on the next opening', async () => {
-    const load = vi
-      .fn<() => Promise<typeof Dialog>>()
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue(Dialog);
+    const load = failingOnce();
     const Deferred = deferredView(load, (props: { readonly visible: boolean }) => props.visible);
-    const view = render(<Deferred visible={false} />);
+    const view = render(
+      <>
+        <SnackBarHost />
+        <Deferred visible={false} />
+      </>,
+    );
     await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
     expect(screen.queryByTestId('dialog')).toBeNull();
-    view.rerender(<Deferred visible />);
+    // Fetched ahead, nobody asked for it yet: nothing to say.
+    expect(screen.queryByText(DEFERRED_VIEW_UNAVAILABLE_TEXT)).toBeNull();
+    view.rerender(
+      <>
+        <SnackBarHost />
+        <Deferred visible />
+      </>,
+    );
     expect(await screen.findByTestId('dialog')).toHaveTextContent('open');
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('says so when an opened view cannot get its code, hands the opening back, and opens on the next try', async () => {
+    const load = failingOnce();
+    const onClose = vi.fn();
+    const Deferred = deferredView(
+      load,
+      (props: { readonly visible: boolean; readonly onClose: () => void }) => props.visible,
+      'first-input',
+      (props) => props.onClose(),
+    );
+    const view = render(
+      <>
+        <SnackBarHost />
+        <Deferred visible onClose={onClose} />
+      </>,
+    );
+    expect(await screen.findByText(DEFERRED_VIEW_UNAVAILABLE_TEXT)).toBeInTheDocument();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    view.rerender(
+      <>
+        <SnackBarHost />
+        <Deferred visible={false} onClose={onClose} />
+      </>,
+    );
+    view.rerender(
+      <>
+        <SnackBarHost />
+        <Deferred visible onClose={onClose} />
+      </>,
+    );
+    expect(await screen.findByTestId('dialog')).toHaveTextContent('open');
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

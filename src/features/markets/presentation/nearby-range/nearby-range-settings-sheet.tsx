@@ -114,6 +114,7 @@ const RangeSheetPopup = deferredView<NearbyRangeSheetPopupProps>(
   async () => (await import('./nearby-range-sheet-popup')).NearbyRangeSheetPopup,
   (props) => props.visible,
   'first-input',
+  (props) => props.onClose(),
 );
 
 export interface NearbyRangeSheetOptions {
