@@ -1,5 +1,6 @@
 // The shell's floating layers and frame as a user meets them: the feedback entry beside dialogs and the login
-// form, the tab bar's height, a snack bar over a sheet's button, and the login page under a notch.
+// form, the tab bar's height and what a tab switch leaves behind, a snack bar over a sheet's button, and the
+// login page under a notch.
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_PHONE, expect, signOut, test } from './fixtures';
 
@@ -131,6 +132,29 @@ test('the tab bar keeps one height whichever tab is selected', async ({ signedIn
     heights.push((await box(bar)).height);
   }
   expect(new Set(heights).size, `heights ${heights.join(', ')}`).toBe(1);
+});
+
+// The browser fetches and decodes the page's icon again on every navigation; a vector icon is a whole document each
+// time, left for the collector, whose full collection then lands in the next quiet seconds of whatever tab is open.
+test('switching tabs leaves no document behind, the page icon included', async ({ signedIn: page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  const documents = async () => (await cdp.send('Memory.getDOMCounters')).documents;
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const before = await documents();
+  for (const tab of ['tab_market', 'tab_messages', 'tab_profile', 'tab_home']) {
+    const icon = page.waitForEvent('requestfinished', (request) =>
+      request.url().includes('/assets/brand/app_icon'),
+    );
+    await page.getByTestId(tab).click();
+    await expect(page.getByTestId(tab)).toHaveAttribute('aria-selected', 'true');
+    await icon;
+  }
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  // A vector picture that the collection let go (the karma mark's mask) is one document again once a tab draws it;
+  // the switches themselves must add none.
+  expect(await documents()).toBeLessThanOrEqual(before + 1);
 });
 
 test('a snack bar over a sheet leaves the button under it working', async ({ page }) => {

@@ -18,7 +18,7 @@ describe('linkPageIcon', () => {
     linkPageIcon(doc);
     const icons = doc.head.querySelectorAll('link[rel="icon"]');
     expect(icons).toHaveLength(1);
-    expect(icons[0]?.getAttribute('href')).toMatch(/assets\/brand\/app_icon\.svg$/);
+    expect(icons[0]?.getAttribute('href')).toMatch(/assets\/brand\/app_icon\.png$/);
   });
 
   it('leaves an icon that a deployment linked itself', () => {

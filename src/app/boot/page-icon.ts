@@ -1,9 +1,11 @@
 const EMPTY_ICON = 'data:,';
-const PAGE_ICON = `${import.meta.env.BASE_URL}assets/brand/app_icon.svg`;
+// A raster drawn from app_icon.svg: the browser fetches and decodes the page's icon again on every navigation, and a
+// vector icon is a whole document each time, garbage that a full collection must then mark, compact and sweep.
+const PAGE_ICON = `${import.meta.env.BASE_URL}assets/brand/app_icon.png`;
 
 /**
- * Links the page's icon (a browser tab shows it). The browser draws a vector icon as a document of its own on the
- * page's main thread, so the boot links it once the first frame is on screen rather than in the page's head.
+ * Links the page's icon (a browser tab shows it). The boot links it once the first frame is on screen rather than in
+ * the page's head, so that its fetch and decoding take nothing from the start.
  */
 export function linkPageIcon(doc: Document = document): void {
   const existing = doc.head.querySelector<HTMLLinkElement>('link[rel="icon"]');
