@@ -406,7 +406,6 @@ const SIGNED_IN_START = [
   'src/features/notifications/notifications-implementation.ts',
   'src/features/auth/auth-implementation.ts',
   'src/features/markets/markets-implementation.ts',
-  'src/features/messaging/messaging-implementation.ts',
   'src/features/settings/settings-implementation.ts',
   'src/features/listings/listings-implementation.ts',
   '@capacitor/geolocation/dist/esm/web.js',

@@ -105,6 +105,8 @@ test.describe('restarts', () => {
       '/api/users/me/profile',
       // The recovery page for a location no route takes.
       ...scriptsHolding(/\/route-error-page\.tsx$/),
+      // The conversations' code, which the unread badge and the list it refreshes read.
+      ...scriptsHolding(/\/messaging\/messaging-implementation\.ts$/),
     ];
     await fake.delay('/listings/nearby', 1500);
     // When the first card is in the page, by the page's own clock.

@@ -11,7 +11,7 @@ import {
 import { FEATURES } from './features';
 
 const ALL = FEATURES.map((feature) => feature.name);
-const TAB_FRAME = ['notifications', 'auth', 'markets', 'messaging', 'settings'];
+const TAB_FRAME = ['notifications', 'auth', 'markets', 'settings'];
 
 function featureWithCode(name: string, fetch: () => Promise<unknown> = async () => ({})) {
   const code = deferredCode(name, fetch);

@@ -6,9 +6,10 @@ import { MAIN_TABS } from './tabs';
 
 /**
  * The features whose signed-in code the tab frame's own part reads as it draws, beside its tabs': the sign-in
- * state, the push manager, the map set-up, the conversation list it refreshes, the version notice.
+ * state, the push manager, the map set-up, the version notice. The unread badge and the conversation list it
+ * refreshes fetch theirs after the first page.
  */
-const FRAME_READS = ['notifications', 'auth', 'markets', 'messaging', 'settings'];
+const FRAME_READS = ['notifications', 'auth', 'markets', 'settings'];
 
 interface Reads {
   /** What the tab frame reads: its own part's and its tabs'. */

@@ -12,7 +12,7 @@ import { authProviderAtom } from '@/features/auth';
 import { baiduSdkSetupAtom } from '@/features/markets';
 import { appEventBusAtom } from '@/core/events';
 import { pushManagerAtom } from '@/features/notifications';
-import { conversationsListViewModelAtom, unreadCountNotifierAtom } from '@/features/messaging';
+import { frameMessagingRefresh } from '@/features/messaging';
 import {
   PrivacyConsentService,
   readPackageInfo,
@@ -49,8 +49,6 @@ export function MainLayout({ navigationShell, tabs, lifecycle }: MainLayoutProps
   const appEventBus = useService(appEventBusAtom);
   const authProvider = useService(authProviderAtom);
   const auth = useNotifier(authProvider);
-  const unread = useAtomValue(unreadCountNotifierAtom);
-  const conversations = useAtomValue(conversationsListViewModelAtom);
   const version = useAtomValue(versionUpdateNotifierAtom);
   const [tour] = useState(() => createTourOverlay((index) => tabs[index]?.frame.tour ?? null));
   const attachTabBar = useCallback((element: HTMLDivElement | null) => tour.attach(element), [tour]);
@@ -61,8 +59,7 @@ export function MainLayout({ navigationShell, tabs, lifecycle }: MainLayoutProps
         logger,
         publish: (event) => appEventBus.publish(event),
         auth: authProvider,
-        unread,
-        conversations,
+        ...frameMessagingRefresh(store.get, logger),
         version,
         preferences,
         lifecycle: lifecycle ?? appLifecycle(),

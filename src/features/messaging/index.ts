@@ -1,4 +1,5 @@
 export { messagingModule } from './messaging-module';
+export { frameMessagingRefresh, loadFrameMessaging } from './presentation/frame-messaging';
 export { MessagingRepository } from './data/messaging-repository';
 export { MessagingUseCases } from './domain/messaging-use-cases';
 export {

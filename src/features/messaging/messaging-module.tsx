@@ -1,10 +1,7 @@
 import type { FeatureModule } from '@/core/features';
 import { lazyScreen } from '@/core/routing';
-import { deferredCode } from '@/core/services';
+import { messagingImplementation } from './messaging-code';
 import { MESSAGING_ROUTES } from './messaging-routes';
-
-/** The conversations' services and their code, which only the signed-in area uses. */
-const messagingImplementation = deferredCode('messaging', async () => import('./messaging-implementation'));
 
 const MessagingScreen = lazyScreen(
   async () => (await import('./presentation/messaging-screen')).MessagingScreen,
@@ -29,9 +26,8 @@ export const messagingModule: FeatureModule = {
     {
       name: 'messages',
       root: 'messages',
+      // Its unread badge reads the conversations' code once it is there, and draws nothing before.
       frame: () => import('./presentation/messages-tab-frame'),
-      // The unread badge.
-      frameReads: ['messaging'],
     },
   ],
   routes: [

@@ -1,10 +1,32 @@
-import { useAtomValue } from 'jotai';
+import { useStore } from 'jotai';
+import { useEffect, useState } from 'react';
 import type { TabFrame } from '@/core/features';
-import { useNotifier } from '@/core/state';
-import { unreadCountNotifierAtom } from './messaging-providers';
+import { StateNotifier, useNotifier } from '@/core/state';
+import { whenFrameMessaging } from './frame-messaging';
+
+/** The count before the conversations' code is there: not known, so the badge draws nothing. */
+class UnknownCount extends StateNotifier<number> {
+  constructor() {
+    super(0);
+  }
+}
+
+const UNKNOWN = new UnknownCount();
 
 function useUnreadCount(): number {
-  return useNotifier(useAtomValue(unreadCountNotifierAtom));
+  const store = useStore();
+  const [count, setCount] = useState<StateNotifier<number>>(UNKNOWN);
+  useEffect(() => {
+    let live = true;
+    // The frame fetches that code after the first page; the badge waits for it rather than asking ahead of it.
+    void whenFrameMessaging().then(({ unreadCountNotifierAtom }) => {
+      if (live) setCount(store.get(unreadCountNotifierAtom));
+    });
+    return () => {
+      live = false;
+    };
+  }, [store]);
+  return useNotifier(count);
 }
 
 /** The messages tab carries the unread total of the conversations. */
