@@ -107,6 +107,8 @@ test.describe('restarts', () => {
       ...scriptsHolding(/\/route-error-page\.tsx$/),
       // The conversations' code, which the unread badge and the list it refreshes read.
       ...scriptsHolding(/\/messaging\/messaging-implementation\.ts$/),
+      // The events' intake, which the event subscribers read once every feature's code is there.
+      ...scriptsHolding(/\/notifications\/intake\/domain-event-intake\.ts$/),
     ];
     await fake.delay('/listings/nearby', 1500);
     // When the first card is in the page, by the page's own clock.

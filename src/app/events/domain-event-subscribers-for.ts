@@ -53,7 +53,7 @@ export function domainEventSubscribersFor(store: Store): DeferredEventSubscriber
       // The subscribers read listings and acknowledgements, which a signed-out start has no use for: their code is
       // fetched with the features' own, not with the start.
       const { DomainEventSubscribers, MePageRefresher } = await import('./domain-event-subscribers');
-      const { createDomainEventIntake } = notificationsImplementation.get();
+      const { createDomainEventIntake } = await notificationsImplementation.get().loadDomainEventIntake();
       const intake = createDomainEventIntake({
         bus,
         logger,
