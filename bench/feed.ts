@@ -279,30 +279,40 @@ async function scrollOnce(
         const list = document.querySelector<HTMLElement>('[data-testid="list_nearby_posts"]');
         if (!scroller || !list) throw new Error('no feed list');
         const view = scroller.getBoundingClientRect();
-        // The share of the view, where the list lies in it (from its first room to the room under its last row),
-        // that the boxes of `selector` cover. They do not overlap; while the feed scrolls their elements need not
-        // stand in the order they are drawn in, so they are taken from the top down.
-        const cover = (selector: string) => {
+        // The shares of the view, where the list lies in it (from its first room to the room under its last row),
+        // that the rows cover, and that the rows or the skeletons cover. The boxes do not overlap; while the feed
+        // scrolls their elements need not stand in the order they are drawn in, so they are taken from the top down.
+        // Each box is read once a frame for both shares: these reads run inside the frame being measured, and
+        // reading every row twice (and sorting them twice) took a couple of milliseconds of each throttled frame.
+        const covers = () => {
           const top = Math.max(view.top, list.firstElementChild?.getBoundingClientRect().top ?? view.top);
           const bottom = Math.min(
             view.bottom,
             list.lastElementChild?.getBoundingClientRect().top ?? view.bottom,
           );
-          if (bottom - top < 1) return 1;
-          let covered = 0;
-          let reached = top;
-          const boxes = [...list.querySelectorAll(selector)]
-            .map((row) => row.getBoundingClientRect())
-            .sort((a, b) => a.top - b.top);
-          for (const box of boxes) {
-            const from = Math.max(box.top, reached);
-            const to = Math.min(box.bottom, bottom);
-            if (to > from) {
-              covered += to - from;
-              reached = to;
-            }
+          if (bottom - top < 1) return { rows: 1, filled: 1 };
+          const boxes: { readonly box: DOMRect; readonly row: boolean }[] = [];
+          for (const element of list.querySelectorAll('[data-size-key], [data-feed-placeholder]')) {
+            const box = element.getBoundingClientRect();
+            if (box.bottom > top && box.top < bottom)
+              boxes.push({ box, row: element.hasAttribute('data-size-key') });
           }
-          return covered / (bottom - top);
+          boxes.sort((a, b) => a.box.top - b.box.top);
+          const share = (rowsOnly: boolean) => {
+            let covered = 0;
+            let reached = top;
+            for (const { box, row } of boxes) {
+              if (rowsOnly && !row) continue;
+              const from = Math.max(box.top, reached);
+              const to = Math.min(box.bottom, bottom);
+              if (to > from) {
+                covered += to - from;
+                reached = to;
+              }
+            }
+            return covered / (bottom - top);
+          };
+          return { rows: share(true), filled: share(false) };
         };
         const started = performance.now();
         let last = started;
@@ -311,8 +321,9 @@ async function scrollOnce(
         const filledCovers: number[] = [];
         let reachedEnd = false;
         while (performance.now() - started < limitMs && deltas.length < maxFrames) {
-          rowCovers.push(cover('[data-size-key]'));
-          filledCovers.push(cover('[data-size-key], [data-feed-placeholder]'));
+          const cover = covers();
+          rowCovers.push(cover.rows);
+          filledCovers.push(cover.filled);
           scroller.scrollBy(0, step);
           const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
           deltas.push(now - last);
