@@ -412,6 +412,15 @@ const SIGNED_IN_START = [
 ];
 
 /**
+ * The libraries among the modules the entry holds, and the bundler's own helpers: none of them imports a module of
+ * ours but the toolkit's module that the build points at our renderer (see antdDefaultRender), which stays with our
+ * code, so that the two files of the start never import each other (one of them would run before what it reads).
+ */
+const isStartLibrary = (id: string) =>
+  id.startsWith('\0') ||
+  (id.includes('/node_modules/') && !id.endsWith('/antd-mobile/es/utils/unstable-render.js'));
+
+/**
  * The app's build. `signedIn` holds the modules bundled into the signed-in start's chunks (none: the bundler's own
  * split); the entry keeps what it holds either way.
  */
@@ -475,8 +484,16 @@ const appConfig = (mode: string, signedIn: SignedInGroups | null): UserConfig =>
           codeSplitting: {
             groups: [
               // Any group changes how the bundler folds shared modules into the entry: this one keeps the entry's
-              // modules where the bundler alone puts them.
-              { name: 'index', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
+              // modules of our own where the bundler alone puts them, and the libraries among them in a file
+              // beside it: the browser compiles the two on threads of their own at once, where one file of both
+              // waited for the whole before it ran.
+              {
+                name: (id: string) => (isStartLibrary(id) ? 'start-libraries' : 'index'),
+                debugName: 'start',
+                tags: ['$initial'],
+                priority: 2,
+                includeDependenciesRecursively: false,
+              },
               // Each set holds what its modules import already, less what the sign-in page's first screen holds.
               ...(
                 [
