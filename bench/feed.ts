@@ -282,8 +282,8 @@ async function scrollOnce(
         // The shares of the view, where the list lies in it (from its first room to the room under its last row),
         // that the rows cover, and that the rows or the skeletons cover. The boxes do not overlap; while the feed
         // scrolls their elements need not stand in the order they are drawn in, so they are taken from the top down.
-        // Each box is read once a frame for both shares: these reads run inside the frame being measured, and
-        // reading every row twice (and sorting them twice) took a couple of milliseconds of each throttled frame.
+        // Each box is read once a frame for both shares: these reads run inside the frame being measured, and the
+        // second reading and sorting of every row was about a quarter of the bench's own work in each frame.
         const covers = () => {
           const top = Math.max(view.top, list.firstElementChild?.getBoundingClientRect().top ?? view.top);
           const bottom = Math.min(
