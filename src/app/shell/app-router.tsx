@@ -58,6 +58,7 @@ function createRouteObjects(
   rootElement: ReactNode = <RootNavigator />,
   errorElement: ReactNode = <RouterErrorElement />,
 ): RouteObject[] {
+  const firstFramePage = frameCodeBeforeFirstPage(table);
   return [
     {
       id: ROOT_ROUTE_ID,
@@ -65,8 +66,10 @@ function createRouteObjects(
       errorElement,
       HydrateFallback: () => null,
       loader: ({ request }) => {
-        const target = guard(new URL(request.url).pathname);
-        return target === null ? null : replace(target);
+        const path = new URL(request.url).pathname;
+        const target = guard(path);
+        if (target !== null) return replace(target);
+        return firstFramePage(path);
       },
       // The guard decides every move, and every refresh, not only those that change this route's parameters.
       shouldRevalidate: () => true,
@@ -82,6 +85,46 @@ function createRouteObjects(
       ],
     },
   ];
+}
+
+/**
+ * Until the tab frame is first shown, a move to a page in it waits for the page's code, the frame's and that of
+ * the features it reads (the splash or the sign-in page stays meanwhile). Drawn before that code, the page would
+ * show the loading view first, and React holds back the content that replaces a loading view until the view has
+ * been up for 300 ms: the first rows after a restart waited that long for code that was already there. A failed
+ * fetch is left to the page, whose own loading tries again and says so.
+ */
+function frameCodeBeforeFirstPage(table: readonly RouteDef[]): (path: string) => null | Promise<null> {
+  let frameShown = false;
+  return (path) => {
+    if (frameShown) return null;
+    const code = pageCode(path, table);
+    if (!code.inShell) return null;
+    return code.loaded.then(() => {
+      frameShown = true;
+      return null;
+    });
+  };
+}
+
+/**
+ * The code of the page at that location: its own, the signed-in code of the features it reads (when it is not a
+ * sign-in page) and the tab frame's (when it is in the frame). A failed fetch is left to the page's own loading.
+ */
+function pageCode(
+  location: string,
+  table: readonly RouteDef[],
+): { readonly inShell: boolean; readonly loaded: Promise<void> } {
+  const placement = placementOf({ id: 'start', location }, table);
+  const inShell =
+    placement.kind === 'branch' || (placement.kind === 'fullscreen' && placement.beneath !== undefined);
+  const page = matchRouteDef(location, table)?.def;
+  const signedInCode =
+    placement.kind === 'standalone' ? [] : [loadFeatureCode(featuresReadBy(page?.name ?? null))];
+  return {
+    inShell,
+    loaded: settled([page?.preload?.(), ...signedInCode, inShell ? MainLayout.preload() : undefined]),
+  };
 }
 
 /**
@@ -109,18 +152,7 @@ const createBrowserAppRouter: RouterFactory = (routes, decideStart) => {
  * page's own loading.
  */
 export function preloadStartPages(table: readonly RouteDef[] = ROUTE_TABLE): Promise<void> {
-  const start = startLocation();
-  const placement = placementOf({ id: 'start', location: start }, table);
-  const inShell = placement.kind === 'branch' || (placement.kind === 'fullscreen' && placement.beneath);
-  const signedInCode =
-    placement.kind === 'standalone'
-      ? []
-      : [loadFeatureCode(featuresReadBy(matchRouteDef(start, table)?.def.name ?? null))];
-  return settled([
-    matchRouteDef(start, table)?.def.preload?.(),
-    ...signedInCode,
-    inShell ? MainLayout.preload() : undefined,
-  ]);
+  return pageCode(startLocation(), table).loaded;
 }
 
 /**
