@@ -120,7 +120,9 @@ test.describe('restarts', () => {
       });
       observer.observe(document, { childList: true, subtree: true });
     });
-    await page.reload();
+    // Opened at the app's own address, as a phone's restart is: the sign-in page's, behind which the session is
+    // confirmed.
+    await page.goto('/');
     await expect(page.getByTestId('item_nearby_post_lf_supply_001')).toBeVisible({ timeout: 15_000 });
     // Held, not lost: the badge comes and every one of them is sent.
     await expect(page.getByTestId('badge_unread')).toHaveText('123');

@@ -26,7 +26,8 @@ import {
 } from '@/core/routing';
 import { loggerAtom } from '@/core/logging';
 import { readService } from '@/core/services';
-import { authProviderAtom } from '@/features/auth';
+import { webSecureStoreHolds } from '@/core/storage';
+import { authProviderAtom, REFRESH_TOKEN_KEY } from '@/features/auth';
 import { isAppLinkAddress } from '@/platform';
 import { featuresReadBy, loadFeatureCode } from '../feature-code';
 import { MainLayout, RootNavigator, RouterErrorElement } from './root-navigator';
@@ -152,7 +153,11 @@ const createBrowserAppRouter: RouterFactory = (routes, decideStart) => {
  * page's own loading.
  */
 export function preloadStartPages(table: readonly RouteDef[] = ROUTE_TABLE): Promise<void> {
-  return pageCode(startLocation(), table).loaded;
+  const start = startLocation();
+  // A stored session is confirmed behind the splash, which the boot fetches: the sign-in page's code would only
+  // share the line with it and the feed. It is fetched if that session has ended, as the splash moves on to it.
+  if (start === routePath('auth') && webSecureStoreHolds(REFRESH_TOKEN_KEY)) return Promise.resolve();
+  return pageCode(start, table).loaded;
 }
 
 /**

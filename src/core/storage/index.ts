@@ -1,3 +1,3 @@
 export { preferences, type PreferencesStore } from './preferences';
-export { secureStore } from './secure-store';
+export { secureStore, webSecureStoreHolds } from './secure-store';
 export type { SecureStore } from './secure-store-types';

@@ -7,7 +7,7 @@ import type { SecureStore } from './secure-store-types';
 const DATABASE_NAME = 'secure_store';
 const KEY_STORE_NAME = 'keys';
 const MASTER_KEY_ID = 'master_v1';
-const VALUE_PREFIX = 'secure_store:';
+export const VALUE_PREFIX = 'secure_store:';
 const FORMAT_TAG = 'v1:';
 const IV_BYTES = 12;
 

@@ -1,7 +1,7 @@
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 import type { SecureStore } from './secure-store-types';
-import { WebSecureStore } from './secure-store-web';
+import { VALUE_PREFIX as WEB_VALUE_PREFIX, WebSecureStore } from './secure-store-web';
 
 /**
  * The one option set of every secure-store access. On iOS the keychain items are readable after the first unlock
@@ -48,6 +48,20 @@ class NativeSecureStore implements SecureStore {
 /** The platform's secure store: the plugin's encrypted store on a device, the sealed web store in a browser. */
 function createSecureStore(): SecureStore {
   return Capacitor.isNativePlatform() ? new NativeSecureStore() : new WebSecureStore();
+}
+
+/**
+ * Whether the browser's store holds a value under that key, known at once (the page's head reads the same): the
+ * value itself is sealed and read only through the store. On a device, or where storage cannot be read, it is not
+ * known: false.
+ */
+export function webSecureStoreHolds(key: string): boolean {
+  if (Capacitor.isNativePlatform()) return false;
+  try {
+    return globalThis.localStorage.getItem(WEB_VALUE_PREFIX + key) !== null;
+  } catch {
+    return false;
+  }
 }
 
 let shared: SecureStore | null = null;

@@ -13,7 +13,7 @@ export {
   verificationCodeSenderAtom,
 } from './auth-services';
 
-export { TokenService } from './data/token-service';
+export { REFRESH_TOKEN_KEY, TokenService } from './data/token-service';
 
 export { type AuthUseCases } from './domain/auth-use-cases';
 export { VerificationCodeSender } from './domain/verification-code-sender';
