@@ -61,6 +61,23 @@ describe('the start content gate', () => {
     expect(gate.startContentPending()).toBe(false);
   });
 
+  it('lets each piece of held work end, with what it started, before the next begins', async () => {
+    // In the browser's own turns: a piece's promise work runs within its turn, so that a frame or a tap can come
+    // between two pieces instead of waiting for them all.
+    vi.useRealTimers();
+    const order: string[] = [];
+    gate.holdForStartContent();
+    for (const name of ['first', 'second']) {
+      gate.afterStartContent(() => {
+        order.push(name);
+        void Promise.resolve().then(() => order.push(`${name}, continued`));
+      });
+    }
+    gate.openStartContentGate();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(order).toEqual(['first', 'first, continued', 'second', 'second, continued']);
+  });
+
   describe('the page that draws the content', () => {
     function Page({ shown }: { readonly shown: boolean }) {
       gate.useStartContentShown(shown);

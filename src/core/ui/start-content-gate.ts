@@ -41,8 +41,10 @@ export function openStartContentGate(): void {
   bound = null;
   const runs = waiting;
   waiting = [];
-  // Each on its own, so that one that throws keeps none of the others back.
-  for (const run of runs) queueMicrotask(run);
+  // Each in a task of its own: together they are a long stretch of script (code fetches, requests, their logs)
+  // that would hold the first frames after the content and any tap on it. One that throws keeps none of the
+  // others back.
+  for (const run of runs) setTimeout(() => queueMicrotask(run), 0);
 }
 
 /** Whether work is being held for the start's content. */
