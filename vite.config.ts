@@ -395,8 +395,12 @@ const FIRST_RUN_MODULES = ['src/features/settings/permission/permission-sheet.ts
 
 // The tab frame with what it draws of each tab (see the modules' `tabs`), the home tab's page and the signed-in code
 // of the features they read (see src/app/feature-code.ts), and the location's web stand-in the feed asks for its fix:
-// what a start with a stored session evaluates before its first page of content.
+// what a start with a stored session evaluates before its first page of content. With them the splash, drawn while
+// that session is confirmed, and the links' handling, fetched once the splash is up: fetched after the entry, each
+// would be a request of its own beside the feed's first page.
 const SIGNED_IN_START = [
+  'src/app/shell/splash-screen.tsx',
+  'src/app/shell/universal-link-handler.ts',
   'src/app/shell/main-layout.tsx',
   'src/features/listings/presentation/home-tab-frame.ts',
   'src/features/markets/presentation/market-tab-frame.ts',

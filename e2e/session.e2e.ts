@@ -145,6 +145,20 @@ test.describe('restarts', () => {
     // Nor does the sign-in page's own start: its scripts and its badge.
     const signInPage = [...scriptsHolding(/\/login-screen\.tsx$/), '/assets/icons/login_badge.webp'];
     expect((await askedFor(signInPage)).beforeTheCards).toEqual([]);
+    // The splash with its picture and the links' handling come in the chunks the page itself names for a stored
+    // session, beside the entry: none of them is a request of its own sent once the splash draws, sharing a slow
+    // line with the first page.
+    const splashAndLinks = [
+      ...scriptsHolding(/\/shell\/splash-screen\.tsx$/),
+      ...scriptsHolding(/\/shell\/universal-link-handler\.ts$/),
+    ];
+    expect(splashAndLinks.length).toBeGreaterThan(0);
+    const thePage = await (await page.request.get('/')).text();
+    expect(splashAndLinks.filter((script) => !thePage.includes(`"${script}"`))).toEqual([]);
+    const pictures = await page.evaluate(() =>
+      performance.getEntriesByType('resource').filter((entry) => entry.name.includes('splash_badge')),
+    );
+    expect(pictures).toHaveLength(0);
     // The pull-to-refresh's sizes are given: it laid out no probe of its own in the middle of the first render.
     await expect(page.locator('.adm-px-tester')).toHaveCount(0);
   });

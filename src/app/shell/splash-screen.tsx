@@ -7,10 +7,11 @@ import { useService } from '@/core/services';
 import { authProviderAtom } from '@/features/auth';
 import { readPackageInfo, showVersionUpdateDialog, versionUpdateNotifierAtom } from '@/features/settings';
 import { offerUpdateFromSplash } from './splash-version-prompt';
+// At its shown size on a 3× screen, in a modern format: 4.8 kB against the PNG's 31.6 kB. Written into the
+// splash's code rather than fetched: a restart fetches that code beside the entry, while a request of its own would
+// go out only once the splash draws and share a slow line with the first page of the feed.
+import BADGE_ASSET from './splash-badge.webp?inline';
 import './splash-screen.css';
-
-// At its shown size on a 3× screen, in a modern format: 4.8 kB against the PNG's 31.6 kB.
-const BADGE_ASSET = `${import.meta.env.BASE_URL}assets/icons/splash_badge.webp`;
 
 /**
  * Shown while the signed-in state is restored. A signed-out user is moved to the login page as soon as the
