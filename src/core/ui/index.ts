@@ -27,5 +27,5 @@ export { SnackBarHost, clearSnackBars, hideCurrentSnackBar, showSnackBar } from 
 export { configureSharedUi, sharedUiLogger, showUserProfilePopup, type UiLogger } from './ui-dependencies';
 export { UserAvatar } from './user-avatar';
 export { useKeyboardInset } from './use-keyboard-inset';
-export { useMountedRef } from './use-mounted';
+export { useMountedElement, useMountedRef } from './use-mounted';
 export { useReturnHomeOnce } from './use-return-home-once';

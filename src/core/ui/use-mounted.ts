@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { type RefObject, startTransition, useEffect, useRef, useState } from 'react';
 
 /** A ref that is true while the component is mounted (set again on a StrictMode remount). */
 export function useMountedRef(): RefObject<boolean> {
@@ -22,4 +22,15 @@ export function useSetStateIfMounted(): (update: () => void) => void {
     if (mounted.current) update();
   });
   return setStateIfMounted;
+}
+
+/**
+ * An element in state, for what needs it once it is mounted (observers, listeners, measuring): `[element, ref]`.
+ * Its arrival redraws the component in the background, not within the commit that mounted it, where the redraw
+ * would also pull every effect of that mount into the same task. The ref is stable.
+ */
+export function useMountedElement<T extends Element>(): readonly [T | null, (element: T | null) => void] {
+  const [element, setElement] = useState<T | null>(null);
+  const [ref] = useState(() => (next: T | null) => startTransition(() => setElement(next)));
+  return [element, ref];
 }

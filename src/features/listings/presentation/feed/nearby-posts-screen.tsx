@@ -7,6 +7,7 @@ import {
   AnimatedGradientContainer,
   MaterialIcon,
   MaterialIcons,
+  useMountedElement,
   useMountedRef,
   useScrollingFlag,
 } from '@/core/ui';
@@ -156,7 +157,7 @@ export function NearbyPostsScreen() {
   });
   const bidBanner = useNearbyBidBanner(viewModel, state);
 
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [scroller, setScroller] = useMountedElement<HTMLDivElement>();
   const findCard = useCallback(
     (listingId: string) =>
       scroller?.querySelector<HTMLElement>(`[data-highlight-key="${CSS.escape(listingId)}"]`) ?? null,
