@@ -1,5 +1,5 @@
 export { StateNotifier } from './state-notifier';
-export { useNotifier } from './use-notifier';
+export { useDeferredNotifier, useNotifier } from './use-notifier';
 export {
   emptyPagerState,
   fullPage,

@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useDeferredValue, useSyncExternalStore } from 'react';
 import type { StateNotifier } from './state-notifier';
 
 /**
@@ -12,4 +12,13 @@ export function useNotifier<S, T>(notifier: StateNotifier<S>, selector?: (state:
   const subscribe = useCallback((onChange: () => void) => notifier.subscribe(onChange), [notifier]);
   const getSnapshot = () => (selector ? selector(notifier.state) : notifier.state);
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
+/**
+ * A notifier's state for a part that is costly to draw (a list's rows): a change is drawn in a background render of
+ * its own, in slices between frames, while the part keeps showing the state before it. A notifier's change is
+ * otherwise drawn at once, in one piece with the task that made it.
+ */
+export function useDeferredNotifier<S>(notifier: StateNotifier<S>): S {
+  return useDeferredValue(useNotifier(notifier));
 }

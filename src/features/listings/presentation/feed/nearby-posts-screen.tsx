@@ -2,7 +2,7 @@ import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'reac
 import { useAppNavigator, usePopResult } from '@/core/routing';
 import { loggerAtom } from '@/core/logging';
 import { useService } from '@/core/services';
-import { useNotifier } from '@/core/state';
+import { useDeferredNotifier, useNotifier } from '@/core/state';
 import {
   AnimatedGradientContainer,
   MaterialIcon,
@@ -94,7 +94,9 @@ function LiveFeedBody({
   viewModel,
   ...props
 }: Omit<NearbyFeedBodyProps, 'state' | 'feed'> & { readonly viewModel: NearbyPostsViewModel }) {
-  const state = useNotifier(viewModel);
+  // The first rows would otherwise be built within the task that brought their answer, one long stretch on a slow
+  // phone. The state and its feed are drawn together, so that a body never shows one segment's feed for another.
+  const state = useDeferredNotifier(viewModel);
   const feed = feedOf(state, state.segment);
   // The start holds its other work until the feed's first answer is on screen. The list draws a page that lands
   // in a render of its own, after the one that receives it: the answer counts once that one has drawn it.
