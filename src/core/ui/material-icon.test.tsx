@@ -42,4 +42,21 @@ describe('the icon table', () => {
     expect(span?.classList.contains('material-icons-round')).toBe(true);
     expect(span?.textContent).toBe(String.fromCodePoint(0xe001));
   });
+
+  it('marks as sitting in a line of text only the icons sized by that text', () => {
+    const cases: readonly [size: number | string | undefined, inText: boolean][] = [
+      ['1em', true],
+      ['1.1em', true],
+      ['1.25rem', false],
+      [18, false],
+      [undefined, false],
+    ];
+    const marked = cases.map(([size]) => {
+      const { container, unmount } = render(<MaterialIcon codePoint={MaterialIcons.check} size={size} />);
+      const inText = container.querySelector('.app-icon')?.classList.contains('app-icon--in-text');
+      unmount();
+      return [size, inText];
+    });
+    expect(marked).toEqual(cases);
+  });
 });

@@ -151,7 +151,14 @@ interface MaterialIconProps {
 
 export function MaterialIcon({ codePoint, size = 24, color, label, className }: MaterialIconProps) {
   const glyph = typeof codePoint === 'number' ? GLYPHS.get(codePoint) : codePoint;
-  const classes = [glyph ? CLASS_BY_STYLE[glyph.style] : 'material-icons', 'app-icon', className]
+  // Sized by the text around it, the icon sits in a line of that text.
+  const inText = typeof size === 'string' && size.endsWith('em') && !size.endsWith('rem');
+  const classes = [
+    glyph ? CLASS_BY_STYLE[glyph.style] : 'material-icons',
+    'app-icon',
+    inText ? 'app-icon--in-text' : null,
+    className,
+  ]
     .filter(Boolean)
     .join(' ');
   return (
