@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppNavigator, usePopResult } from '@/core/routing';
 import { loggerAtom } from '@/core/logging';
 import { useService } from '@/core/services';
@@ -90,24 +90,44 @@ function LiveSegmentBar({
   return <NearbySegmentBar state={useNotifier(viewModel)} onSwitch={onSwitch} />;
 }
 
-function LiveFeedBody({
+export function LiveFeedBody({
   viewModel,
   ...props
 }: Omit<NearbyFeedBodyProps, 'state' | 'feed'> & { readonly viewModel: NearbyPostsViewModel }) {
-  // The first rows would otherwise be built within the task that brought their answer, one long stretch on a slow
-  // phone. The state and its feed are drawn together, so that a body never shows one segment's feed for another.
-  const state = useDeferredNotifier(viewModel);
+  const live = useNotifier(viewModel);
+  // Rows that come to an empty feed (its first page) are built in a background render of their own, while the body
+  // keeps what it showed: within the task that brought their answer they made one long stretch on a slow phone.
+  // Meanwhile everything the body's stage is read from is drawn as of one moment, so that it never shows a stage
+  // that never was (a position come and its page not yet asked for reads as an empty feed). Anything else is drawn
+  // at once.
+  const later = useDeferredNotifier(viewModel);
+  const laterLocation = useDeferredValue(props.location);
+  const laterMarketLocating = useDeferredValue(props.market.isLocating);
+  const laterPermission = useDeferredValue(props.permission);
+  const laterMarket = useMemo(() => ({ isLocating: laterMarketLocating }), [laterMarketLocating]);
+  const rowsComing =
+    feedOf(live, live.segment).items.length > 0 && feedOf(later, later.segment).items.length === 0;
+  const state = rowsComing ? later : live;
+  const location = rowsComing ? laterLocation : props.location;
+  const market = rowsComing ? laterMarket : props.market;
+  const permission = rowsComing ? laterPermission : props.permission;
   const feed = feedOf(state, state.segment);
   // The start holds its other work until the feed's first answer is on screen. The list draws a page that lands
   // in a render of its own, after the one that receives it: the answer counts once that one has drawn it.
   const drawnFeed = useDeferredValue(feed);
   useStartContentShown(
-    feedAnswerShown(
-      resolveNearbyPlaceholderStage(props.location, props.market, props.permission, feed, state),
-      drawnFeed,
-    ),
+    feedAnswerShown(resolveNearbyPlaceholderStage(location, market, permission, feed, state), drawnFeed),
   );
-  return <NearbyFeedBody state={state} feed={feed} {...props} />;
+  return (
+    <NearbyFeedBody
+      {...props}
+      state={state}
+      feed={feed}
+      location={location}
+      market={market}
+      permission={permission}
+    />
+  );
 }
 
 /** The home tab: the supply and demand posts around the user, one segment at a time. */
