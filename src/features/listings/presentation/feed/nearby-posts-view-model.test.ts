@@ -385,6 +385,17 @@ describe('NearbyPostsViewModel reactions', () => {
     expect(vm.state.query.radiusMeters).toBe(20000);
   });
 
+  it('takes a configured radius that comes before the first position without asking a page or showing an error', async () => {
+    const { vm, calls, location, range, settle } = setup();
+    range.set(config(10000));
+    await settle();
+    expect(calls).toEqual([]);
+    expect([vm.state.query.radiusMeters, vm.state.supplyFeed.error]).toEqual([10000, null]);
+    location.set(at(31.2304, 121.4737));
+    await settle();
+    expect(calls.map((call) => call.radius)).toEqual([10000]);
+  });
+
   it('restores a remembered radius snapped to the scale', async () => {
     const { vm } = setup({ selected: 12300 });
     await Promise.resolve();

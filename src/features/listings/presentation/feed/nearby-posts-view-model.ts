@@ -211,17 +211,8 @@ export class NearbyPostsViewModel extends StateNotifier<NearbyPostsState> {
     try {
       const { query } = this.state;
       const marketId = query.marketId !== null && query.marketId !== '' ? query.marketId : null;
-      const market =
-        marketId === null
-          ? undefined
-          : this.deps.markets.state.markets.find((entry) => entry.id === marketId);
       const location = this.deps.location.state;
-      let latitude = this.state.latitude ?? location.latitude;
-      let longitude = this.state.longitude ?? location.longitude;
-      if ((latitude === null || longitude === null) && market !== undefined) {
-        latitude = market.latitude;
-        longitude = market.longitude;
-      }
+      const { latitude, longitude } = this.#position();
       const age =
         location.capturedAt === null
           ? 'unknown'
@@ -479,7 +470,9 @@ export class NearbyPostsViewModel extends StateNotifier<NearbyPostsState> {
           supplyFeed: copyFeed(supplyFeed, { radiusMeters: a, error: supplyFeed.error }),
         });
         this.deps.logger.debug(`[NearbyPosts] 应用默认半径配置: ${a} (useAdmin=${next.useAdminConfig})`);
-        this.#later(() => this.refresh(this.state.segment));
+        // Before the first position there is no page to load again: it comes with the position, at this radius.
+        // Asked for now, it would fail on the missing position and tell a user who granted it to check it.
+        if (this.#hasPosition()) this.#later(() => this.refresh(this.state.segment));
       }
     } else {
       this.deps.logger.debug(`[NearbyPosts] 跳过默认半径应用: 已手动调整(${current})`);
@@ -507,10 +500,26 @@ export class NearbyPostsViewModel extends StateNotifier<NearbyPostsState> {
       supplyFeed: copyFeed(supplyFeed, { radiusMeters: r }),
     });
     this.deps.logger.debug(`[NearbyPosts] 恢复用户上次确认范围: ${r}`);
+    if (this.#hasPosition()) this.#later(() => this.refresh(this.state.segment));
+  }
+
+  /** Where a page is asked for: the feed's position, else the device's, else the chosen market's. */
+  #position(): { readonly latitude: number | null; readonly longitude: number | null } {
     const location = this.deps.location.state;
-    if (this.state.latitude !== null || (location.latitude !== null && location.longitude !== null)) {
-      this.#later(() => this.refresh(this.state.segment));
-    }
+    const latitude = this.state.latitude ?? location.latitude;
+    const longitude = this.state.longitude ?? location.longitude;
+    if (latitude !== null && longitude !== null) return { latitude, longitude };
+    const { marketId } = this.state.query;
+    const market =
+      marketId === null || marketId === ''
+        ? undefined
+        : this.deps.markets.state.markets.find((entry) => entry.id === marketId);
+    return market === undefined ? { latitude, longitude } : market;
+  }
+
+  #hasPosition(): boolean {
+    const { latitude, longitude } = this.#position();
+    return latitude !== null && longitude !== null;
   }
 
   #onNearbyRangeChanged(event: AppEvent): void {
