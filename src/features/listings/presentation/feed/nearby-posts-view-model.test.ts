@@ -191,6 +191,28 @@ describe('NearbyPostsViewModel paging', () => {
     expect(calls).toHaveLength(0);
   });
 
+  // The end of a list without rows is in view from the start, so the feed hears "near the end" before its first page.
+  it.each([
+    ['before any position', false],
+    ['when the position has just come', true],
+  ] as const)(
+    'asks no next page of a list whose first page has not landed, %s: the first comes once, without an error',
+    async (_name, positionFirst) => {
+      const { vm, answers, calls, location, settle } = setup();
+      const errors: Array<string | null> = [];
+      vm.subscribe(() => errors.push(vm.state.supplyFeed.error));
+      answers.push(page(['a'], 'c1'));
+      if (positionFirst) location.set(at(31.2304, 121.4737));
+      await vm.loadMore();
+      if (!positionFirst) location.set(at(31.2304, 121.4737));
+      await settle();
+      expect(calls.map((call) => call.cursor ?? 'first')).toEqual(['first']);
+      expect(errors.filter((error) => error !== null)).toEqual([]);
+      expect(vm.state.supplyFeed).toMatchObject({ nextCursor: 'c1', hasMore: true, error: null });
+      expect(vm.state.supplyFeed.items.map((l) => l.id)).toEqual(['a']);
+    },
+  );
+
   it('lets the later of two overlapping refreshes decide even when it answers first, and a refresh replaces the list', async () => {
     const { vm, answers, location, settle } = setup();
     answers.push(page(['a', 'b']));

@@ -290,9 +290,14 @@ export class NearbyPostsViewModel extends StateNotifier<NearbyPostsState> {
   }
 
   async loadMore(): Promise<void> {
-    const feed = feedOf(this.state, this.state.segment);
+    const { segment } = this.state;
+    const feed = feedOf(this.state, segment);
     if (feed.isLoading || !feed.hasMore) return;
-    await this.fetch(this.state.segment, false);
+    // A list without a page has its end in view from the start: its first page comes with the position (or the
+    // segment's first showing), never as a next page. Asked for before the position, it failed on it and told a
+    // user who granted it to check it; asked for as the position came, it went out twice.
+    if (this.#pagers[segment].state.last === null) return;
+    await this.fetch(segment, false);
   }
 
   async reloadBoth(): Promise<void> {
