@@ -115,9 +115,13 @@ describe('NearbyFeedBody', () => {
     expect(screen.getByTestId('step_dot_2')).toHaveAttribute('data-state', 'active');
   });
 
-  it('shows the plain loading view for the configured default position', () => {
-    renderBody({ feed: { isLoading: true }, isDefault: true });
+  it.each([
+    ['its first page loading', { isLoading: true }],
+    ['its first page about to be asked', {}],
+  ])('shows the plain loading view for the configured default position, %s', (_, feed) => {
+    renderBody({ feed, isDefault: true });
     expect(screen.getByTestId('nearby_feed_loading')).toBeInTheDocument();
+    expect(screen.queryByTestId('nearby_feed_empty')).toBeNull();
   });
 
   it('shows an error with a retry while nothing is shown', async () => {
@@ -132,7 +136,7 @@ describe('NearbyFeedBody', () => {
     [5000, '当前 5.0km 范围内暂无内容，'],
     [0, '当前范围内暂无内容，'],
   ])('says what radius %s m found nothing in', (radiusMeters, text) => {
-    renderBody({ feed: { radiusMeters } });
+    renderBody({ feed: { radiusMeters, hasMore: false } });
     expect(screen.getByTestId('nearby_feed_empty')).toHaveTextContent(text);
     expect(screen.getByText('重新定位并刷新')).toBeInTheDocument();
   });
@@ -301,6 +305,13 @@ describe('resolveNearbyPlaceholderStage', () => {
       'granted, located, first page loading',
       'loading',
       { permission: 'granted', anchored: true, feed: { isLoading: true } },
+    ],
+    // The page goes out in the microtask after the position: a render between must not say nothing was found.
+    ['granted, located, first page about to be asked', 'loading', { permission: 'granted', anchored: true }],
+    [
+      'granted, located, the first page found nothing',
+      null,
+      { permission: 'granted', anchored: true, feed: { hasMore: false } },
     ],
     [
       'granted, located, posts shown',

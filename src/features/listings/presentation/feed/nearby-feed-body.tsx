@@ -27,6 +27,7 @@ import type { PermissionStatus } from '@/platform';
 import type { NearbyFeedHighlight, NearbyFeedHighlighter } from './nearby-feed-highlighter';
 import { NearbyPostCard } from './nearby-post-card';
 import {
+  awaitsFirstAnswer,
   nearbyFeedRows,
   resolveNearbyPlaceholderStage,
   type NearbyFeedRow,
@@ -390,7 +391,8 @@ export function NearbyFeedBody(props: NearbyFeedBodyProps) {
   const empty = feed.items.length === 0;
   if (feed.error !== null && empty)
     return <NearbyFeedErrorView message={feed.error} onRetry={props.onReload} />;
-  if (empty && feed.isLoading) {
+  // Not "nothing found" before an answer said so: between the position and its page the feed is loading.
+  if (empty && awaitsFirstAnswer(feed)) {
     return (
       <div
         className="nearby-feed-fill app-centred-state nearby-feed-centre"

@@ -60,6 +60,17 @@ export function nearbyFeedRows(
 export type PlaceholderStage = 'locationUnavailable' | 'locating' | 'loading';
 
 /**
+ * Whether an empty feed is still waiting for its first answer: asked for, or about to be (the page is asked in the
+ * task's next microtask after the position comes, and a render may come between). Once an answer has landed, more
+ * pages mean a next cursor; a feed that found nothing has none to ask for.
+ */
+export function awaitsFirstAnswer(
+  feed: Pick<NearbyPostsFeed, 'isLoading' | 'hasMore' | 'nextCursor' | 'error'>,
+): boolean {
+  return feed.isLoading || (feed.hasMore && feed.nextCursor === null && feed.error === null);
+}
+
+/**
  * The placeholder while the feed has nothing to show. `permission` is null until its status has been read. Until the
  * position has actually failed or the permission is known to be withheld, the feed is on its way to a position (the
  * status being read, the fix about to be asked for or under way) and says so: it never shows the failure first.
@@ -84,7 +95,7 @@ export function resolveNearbyPlaceholderStage(
     state.latitude !== null &&
     !state.isDefaultLocation &&
     empty &&
-    feed.isLoading
+    awaitsFirstAnswer(feed)
   ) {
     return 'loading';
   }
