@@ -17,6 +17,7 @@ export function StepDot({ step, active, done }: StepDotProps) {
       data-testid={`step_dot_${step}`}
       data-state={state}
       data-animated={(active && !reduce) || undefined}
+      data-still={reduce || undefined}
       className="app-step-dot"
     >
       {done ? (
