@@ -15,14 +15,16 @@ import {
 } from './nearby-feed-rows';
 import { copyFeed, initialNearbyFeed, initialNearbyPostsState, type FeedPatch } from './nearby-posts-state';
 
-function renderBody(options: {
+interface BodyOptions {
   feed?: FeedPatch;
   permission?: PermissionStatus;
   location?: Partial<LocationState>;
   anchored?: boolean;
   isDefault?: boolean;
   scroller?: HTMLElement;
-}) {
+}
+
+function bodyOf(options: BodyOptions) {
   const feed = copyFeed(initialNearbyFeed, { ...options.feed, error: options.feed?.error ?? null });
   const state = {
     ...initialNearbyPostsState,
@@ -38,7 +40,7 @@ function renderBody(options: {
     onEnableLocation: vi.fn(),
     onRetryPage: vi.fn(),
   };
-  render(
+  const element = (
     <NearbyFeedBody
       state={state}
       feed={feed}
@@ -51,9 +53,15 @@ function renderBody(options: {
       highlighter={highlighter}
       highlight={{ targetListingId: 'a', targetSegment: state.segment, pulsing: true }}
       {...handlers}
-    />,
+    />
   );
-  return { ...handlers, highlighter };
+  return { element, handlers: { ...handlers, highlighter } };
+}
+
+function renderBody(options: BodyOptions) {
+  const { element, handlers } = bodyOf(options);
+  render(element);
+  return handlers;
 }
 
 beforeEach(() => {
@@ -113,6 +121,16 @@ describe('NearbyFeedBody', () => {
     expect(screen.getByText('已获取到位置 ✓')).toBeInTheDocument();
     expect(screen.getByTestId('step_dot_1')).toHaveAttribute('data-state', 'done');
     expect(screen.getByTestId('step_dot_2')).toHaveAttribute('data-state', 'active');
+  });
+
+  it('draws each placeholder stage anew rather than moving the last one’s title and steps', () => {
+    const located = { permission: 'granted', anchored: true } as const;
+    const { rerender } = render(bodyOf({ ...located, anchored: false }).element);
+    const locating = screen.getByTestId('nearby_placeholder_locating');
+    rerender(bodyOf(located).element);
+    const loading = screen.getByTestId('nearby_placeholder_loading');
+    expect(loading).not.toBe(locating);
+    expect(locating.isConnected).toBe(false);
   });
 
   it.each([

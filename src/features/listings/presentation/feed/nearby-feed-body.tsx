@@ -387,7 +387,9 @@ export function NearbyFeedBody(props: NearbyFeedBodyProps) {
   const { state, feed } = props;
   const stage = resolveNearbyPlaceholderStage(props.location, props.market, props.permission, feed, state);
   if (stage !== null)
-    return <LocationPromptContent stage={stage} onEnableLocation={props.onEnableLocation} />;
+    // Each stage is a view of its own, drawn anew: updated in place from the last stage, its title and steps would
+    // move within the page (a layout shift) and its step dots would fade to their new colours.
+    return <LocationPromptContent key={stage} stage={stage} onEnableLocation={props.onEnableLocation} />;
   const empty = feed.items.length === 0;
   if (feed.error !== null && empty)
     return <NearbyFeedErrorView message={feed.error} onRetry={props.onReload} />;
