@@ -91,8 +91,7 @@ test('the feed’s loading dots and its current step pulse while the first page 
   await expect
     .poll(() => playStates(page.getByTestId('three_dot_loader')))
     .toEqual(['running', 'running', 'running']);
-  // The current step grows and its glow breathes (once its colours have come: the dot turned active in place); the
-  // done one stands still.
+  // The current step grows and its glow breathes; the done one stands still.
   await expect.poll(() => playStates(page.getByTestId('step_dot_2'))).toEqual(['running', 'running']);
   expect(await playStates(page.getByTestId('step_dot_1'))).toEqual([]);
   await placeholder.screenshot({ path: `${SHOTS}/feed-loading.png` });
