@@ -98,8 +98,7 @@ export function LiveFeedBody({
   // Rows that come to an empty feed (its first page) are built in a background render of their own, while the body
   // keeps what it showed: within the task that brought their answer they made one long stretch on a slow phone.
   // Meanwhile everything the body's stage is read from is drawn as of one moment, so that it never shows a stage
-  // that never was (a position come and its page not yet asked for reads as an empty feed). Anything else is drawn
-  // at once.
+  // that never was (a position drawn with the feed's state from before it came). Anything else is drawn at once.
   const later = useDeferredNotifier(viewModel);
   const laterLocation = useDeferredValue(props.location);
   const laterMarketLocating = useDeferredValue(props.market.isLocating);
